@@ -1,0 +1,50 @@
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serveFile } from './static.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/**
+ * Handlers are tried in order; each returns true once it has answered. Later services add
+ * their handler modules to this list.
+ */
+export async function createDevServer({ staticDir, dataDir } = {}) {
+  const context = {
+    contentDir: path.join(here, 'content'),
+    dataDir: dataDir ?? path.join(here, 'data'),
+  };
+  const handlers = [];
+  const modules = ['./handlers/health.mjs'];
+  for (const m of modules) {
+    const mod = await import(m);
+    handlers.push(await mod.createHandler(context));
+  }
+
+  return http.createServer(async (req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', '*');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    res.setHeader('Access-Control-Expose-Headers', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    try {
+      for (const handle of handlers) {
+        if (await handle(req, res, url)) return;
+      }
+      if (staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
+        const rel = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname.slice(1));
+        if (await serveFile(req, res, path.resolve(staticDir), rel, { cache: 'no-cache' })) return;
+        // Hash routes never reach the server, so any other miss is a real 404.
+      }
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+    } catch (error) {
+      console.error(error);
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+      res.end('internal error');
+    }
+  });
+}

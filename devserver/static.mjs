@@ -1,0 +1,56 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+const types = new Map(
+  Object.entries({
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'text/javascript; charset=utf-8',
+    '.mjs': 'text/javascript; charset=utf-8',
+    '.css': 'text/css; charset=utf-8',
+    '.json': 'application/json; charset=utf-8',
+    '.svg': 'image/svg+xml',
+    '.png': 'image/png',
+    '.jpg': 'image/jpeg',
+    '.jpeg': 'image/jpeg',
+    '.webp': 'image/webp',
+    '.gif': 'image/gif',
+    '.mp4': 'video/mp4',
+    '.m3u8': 'application/vnd.apple.mpegurl',
+    '.ts': 'video/mp2t',
+    '.m4s': 'video/iso.segment',
+    '.aac': 'audio/aac',
+    '.m4a': 'audio/mp4',
+    '.mp3': 'audio/mpeg',
+    '.wav': 'audio/wav',
+    '.ogg': 'audio/ogg',
+    '.riv': 'application/octet-stream',
+    '.wasm': 'application/wasm',
+    '.woff': 'font/woff',
+    '.woff2': 'font/woff2',
+    '.ttf': 'font/ttf',
+    '.txt': 'text/plain; charset=utf-8',
+    '.csv': 'text/csv; charset=utf-8',
+  }),
+);
+
+/** Serves `rel` from inside `root` only; a path that escapes the root is a miss. */
+export async function serveFile(req, res, root, rel, { cache = 'public, max-age=3600' } = {}) {
+  const file = path.resolve(root, rel);
+  if (file !== root && !file.startsWith(root + path.sep)) return false;
+  let stat;
+  try {
+    stat = await fs.stat(file);
+  } catch {
+    return false;
+  }
+  if (!stat.isFile()) return false;
+  const body = await fs.readFile(file);
+  res.writeHead(200, {
+    'Content-Type': types.get(path.extname(file).toLowerCase()) ?? 'application/octet-stream',
+    'Content-Length': body.length,
+    'Cache-Control': cache,
+    'Last-Modified': stat.mtime.toUTCString(),
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+  return true;
+}

@@ -1,0 +1,51 @@
+#!/usr/bin/env node
+// Every check in order: type check, lint, content check, unit tests, end-to-end tests.
+// Ends with one line "N passed, N failed" summing all runners (a type check or lint run counts as one).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+
+let passed = 0;
+let failed = 0;
+const node = process.execPath;
+
+function step(name, args, countFrom) {
+  console.log(`\n=== ${name}`);
+  const result = spawnSync(node, args, { stdio: 'inherit', env: process.env });
+  const counts = countFrom?.();
+  if (counts) {
+    passed += counts.passed;
+    failed += counts.failed;
+    if (result.status !== 0 && counts.failed === 0) failed += 1;
+  } else if (result.status === 0) {
+    passed += 1;
+  } else {
+    failed += 1;
+  }
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+fs.rmSync('test-results/unit.json', { force: true });
+fs.rmSync('test-results/e2e.json', { force: true });
+fs.mkdirSync('test-results', { recursive: true });
+
+step('type check', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']);
+step('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
+if (fs.existsSync('scripts/content_check.mjs')) step('content check', ['scripts/content_check.mjs']);
+step('unit tests', ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'], () => {
+  const r = readJson('test-results/unit.json');
+  return r ? { passed: r.numPassedTests, failed: r.numFailedTests } : undefined;
+});
+step('end-to-end tests', ['scripts/run_e2e.mjs'], () => {
+  const r = readJson('test-results/e2e.json');
+  return r ? { passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected } : undefined;
+});
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

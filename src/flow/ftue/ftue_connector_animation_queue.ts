@@ -1,0 +1,3 @@
+export class FtueConnectorAnimationQueue {
+  constructor(readonly shownAt: Map<number, number> = new Map()) {}
+}

@@ -1,0 +1,6 @@
+export class AccountService {
+  constructor(
+    readonly baseUrl: string,
+    readonly pathPrefix: string,
+  ) {}
+}

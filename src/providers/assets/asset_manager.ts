@@ -1,0 +1,3 @@
+export abstract class AssetManagerService {}
+
+export class AssetManager extends AssetManagerService {}

@@ -1,0 +1,3 @@
+export abstract class ErrorReporter {}
+
+export class FirebaseErrorReporter extends ErrorReporter {}

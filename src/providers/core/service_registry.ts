@@ -1,0 +1,77 @@
+/** A class used as the lookup token of a service (abstract classes stand in for interfaces). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters vary per service
+export type ServiceToken<T> = abstract new (...args: any[]) => T;
+
+export interface RegistryEntry<T = unknown> {
+  readonly token: ServiceToken<T>;
+  /** Runs at the first lookup; may look up other entries, which are created first. */
+  create(registry: ServiceRegistry): T;
+  /** Components reading a notifier entry with listening rebuild when it notifies. */
+  readonly notifier: boolean;
+  dispose?(service: T): void;
+}
+
+export function entry<T>(
+  token: ServiceToken<T>,
+  create: (registry: ServiceRegistry) => T,
+  options: { notifier?: boolean; dispose?: (service: T) => void } = {},
+): RegistryEntry<T> {
+  return { token, create, notifier: options.notifier ?? false, dispose: options.dispose };
+}
+
+export class ServiceNotFoundError extends Error {
+  constructor(token: ServiceToken<unknown>) {
+    super(`No service registered for ${token.name}`);
+    this.name = 'ServiceNotFoundError';
+  }
+}
+
+/** Lazily created services keyed by their token, each created once for the life of the registry. */
+export class ServiceRegistry {
+  private entries = new Map<ServiceToken<unknown>, RegistryEntry>();
+  private readonly instances = new Map<ServiceToken<unknown>, unknown>();
+  private disposed = false;
+
+  constructor(entries: readonly RegistryEntry[]) {
+    this.update(entries);
+  }
+
+  /** A rebuild hands the same entries again; services already created are kept. */
+  update(entries: readonly RegistryEntry[]): void {
+    this.entries = new Map(entries.map((e) => [e.token, e]));
+  }
+
+  get tokens(): ServiceToken<unknown>[] {
+    return [...this.entries.keys()];
+  }
+
+  has(token: ServiceToken<unknown>): boolean {
+    return this.entries.has(token);
+  }
+
+  isCreated(token: ServiceToken<unknown>): boolean {
+    return this.instances.has(token);
+  }
+
+  isNotifier(token: ServiceToken<unknown>): boolean {
+    return this.entries.get(token)?.notifier ?? false;
+  }
+
+  get<T>(token: ServiceToken<T>): T {
+    if (this.instances.has(token)) return this.instances.get(token) as T;
+    const found = this.entries.get(token) as RegistryEntry<T> | undefined;
+    if (!found) throw new ServiceNotFoundError(token);
+    const service = found.create(this);
+    this.instances.set(token, service);
+    return service;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const [token, service] of this.instances) {
+      this.entries.get(token)?.dispose?.(service);
+    }
+    this.instances.clear();
+  }
+}

@@ -1,0 +1,169 @@
+import { preferencesPlatform, type PreferencesPlatform } from '../../platform/preferences';
+
+/*
+ * Values are kept with a one-letter type tag ("s:", "i:", "d:", "b:", "l:") so that a typed read of
+ * the wrong type can be told apart from an absent value, as on the device's own store.
+ */
+type Stored = string | number | boolean | string[];
+
+function encode(value: Stored): string {
+  if (typeof value === 'string') return `s:${value}`;
+  if (typeof value === 'boolean') return `b:${value ? '1' : '0'}`;
+  if (typeof value === 'number') return Number.isInteger(value) ? `i:${value}` : `d:${value}`;
+  return `l:${JSON.stringify(value)}`;
+}
+
+function decode(raw: string): Stored | undefined {
+  const tag = raw.slice(0, 2);
+  const body = raw.slice(2);
+  switch (tag) {
+    case 's:':
+      return body;
+    case 'b:':
+      return body === '1';
+    case 'i:':
+    case 'd:': {
+      const n = Number(body);
+      return Number.isFinite(n) ? n : undefined;
+    }
+    case 'l:':
+      try {
+        const list: unknown = JSON.parse(body);
+        return Array.isArray(list) && list.every((e) => typeof e === 'string') ? list : undefined;
+      } catch {
+        return undefined;
+      }
+    default:
+      // Untagged values (written by something else) read as text.
+      return raw;
+  }
+}
+
+/** The one cached key-value store of the process: reads come from memory, writes go through. */
+export class PreferenceStore {
+  private readonly cache: Map<string, Stored>;
+
+  constructor(
+    private readonly platform: PreferencesPlatform,
+    raw: Map<string, string>,
+  ) {
+    this.cache = new Map();
+    for (const [key, value] of raw) {
+      const decoded = decode(value);
+      if (decoded !== undefined) this.cache.set(key, decoded);
+    }
+  }
+
+  get keys(): Set<string> {
+    return new Set(this.cache.keys());
+  }
+
+  containsKey(key: string): boolean {
+    return this.cache.has(key);
+  }
+
+  get(key: string): Stored | undefined {
+    const value = this.cache.get(key);
+    return Array.isArray(value) ? [...value] : value;
+  }
+
+  getString(key: string): string | undefined {
+    const value = this.cache.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    const value = this.cache.get(key);
+    return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+  }
+
+  getDouble(key: string): number | undefined {
+    const value = this.cache.get(key);
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const value = this.cache.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  getStringList(key: string): string[] | undefined {
+    const value = this.cache.get(key);
+    return Array.isArray(value) ? [...value] : undefined;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    return this.write(key, Math.trunc(value));
+  }
+
+  setDouble(key: string, value: number): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setStringList(key: string, value: string[]): Promise<void> {
+    return this.write(key, [...value]);
+  }
+
+  /** The cache changes only once the device store has taken the write, so a failed write leaves no trace. */
+  private async write(key: string, value: Stored): Promise<void> {
+    await this.platform.set(key, encode(value));
+    this.cache.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.platform.remove(key);
+    this.cache.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    await this.platform.clear();
+    this.cache.clear();
+  }
+}
+
+/** Process-wide access to the one preference store; concurrent first callers share one creation. */
+export class TovrelSharedPreferences {
+  /** The process-wide object that the registry hands out. */
+  static readonly shared = new TovrelSharedPreferences();
+
+  /** The store, awaited (same as the static `instance`). */
+  store(): Promise<PreferenceStore> {
+    return TovrelSharedPreferences.instance();
+  }
+
+  private static _pending: Promise<PreferenceStore> | undefined;
+  private static _store: PreferenceStore | undefined;
+
+  static instance(): Promise<PreferenceStore> {
+    if (this._store) return Promise.resolve(this._store);
+    this._pending ??= (async () => {
+      const platform = preferencesPlatform();
+      try {
+        const store = new PreferenceStore(platform, await platform.loadAll());
+        this._store = store;
+        return store;
+      } finally {
+        this._pending = undefined;
+      }
+    })();
+    return this._pending;
+  }
+
+  /** The store once created; synchronous readers (user data, cheats) rely on start-up having created it. */
+  static get loaded(): PreferenceStore | undefined {
+    return this._store;
+  }
+
+  static resetForTesting(): void {
+    this._store = undefined;
+    this._pending = undefined;
+  }
+}

@@ -1,0 +1,3 @@
+export abstract class AvatarRepository {}
+
+export class DefaultAvatarRepository extends AvatarRepository {}
