@@ -1,0 +1,251 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+
+/** The three app folders: documents, application support (Data) and temporary (Cache). */
+export type AppDirectory = 'documents' | 'data' | 'cache';
+
+export interface FileStat {
+  size: number;
+  /** Milliseconds since the epoch. */
+  modified: number;
+}
+
+/**
+ * The device file system. Paths are relative to one app folder, "/"-separated, with no ".." segment;
+ * `safeRelativePath` rejects anything else before it reaches the platform.
+ */
+export interface FilesPlatform {
+  readBytes(dir: AppDirectory, path: string): Promise<Uint8Array>;
+  readText(dir: AppDirectory, path: string): Promise<string>;
+  /** Creates missing parent folders. */
+  writeBytes(dir: AppDirectory, path: string, data: Uint8Array): Promise<void>;
+  writeText(dir: AppDirectory, path: string, text: string): Promise<void>;
+  exists(dir: AppDirectory, path: string): Promise<boolean>;
+  stat(dir: AppDirectory, path: string): Promise<FileStat | undefined>;
+  delete(dir: AppDirectory, path: string): Promise<void>;
+  rename(dir: AppDirectory, from: string, to: string): Promise<void>;
+  list(dir: AppDirectory, path: string): Promise<string[]>;
+  deleteFolder(dir: AppDirectory, path: string): Promise<void>;
+  /** An address the web view can load the file from (for <img>, <video>). */
+  displayUrl(dir: AppDirectory, path: string): Promise<string>;
+}
+
+export class UnsafePathError extends Error {
+  constructor(path: string) {
+    super(`Unsafe file path: ${path}`);
+    this.name = 'UnsafePathError';
+  }
+}
+
+/** The path itself when it is a plain relative path inside its folder; throws otherwise. */
+export function safeRelativePath(path: string): string {
+  const parts = path.split('/');
+  const unsafe =
+    path === '' ||
+    path.startsWith('/') ||
+    path.includes('\\') ||
+    path.includes('\0') ||
+    /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(path) ||
+    parts.some((p) => p === '..' || p === '.' || p === '');
+  if (unsafe) throw new UnsafePathError(path);
+  return path;
+}
+
+const capacitorDirectory: Record<AppDirectory, Directory> = {
+  documents: Directory.Documents,
+  data: Directory.Data,
+  cache: Directory.Cache,
+};
+
+function toBase64(data: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < data.length; i += chunk) {
+    binary += String.fromCharCode(...data.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+/** Capacitor Filesystem: real folders on the device, IndexedDB in the browser. */
+export class CapacitorFilesPlatform implements FilesPlatform {
+  async readBytes(dir: AppDirectory, path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile({ path: safeRelativePath(path), directory: capacitorDirectory[dir] });
+    if (typeof data === 'string') return fromBase64(data);
+    return new Uint8Array(await data.arrayBuffer());
+  }
+
+  async readText(dir: AppDirectory, path: string): Promise<string> {
+    const { data } = await Filesystem.readFile({
+      path: safeRelativePath(path),
+      directory: capacitorDirectory[dir],
+      encoding: Encoding.UTF8,
+    });
+    return typeof data === 'string' ? data : await data.text();
+  }
+
+  async writeBytes(dir: AppDirectory, path: string, data: Uint8Array): Promise<void> {
+    await Filesystem.writeFile({
+      path: safeRelativePath(path),
+      directory: capacitorDirectory[dir],
+      data: toBase64(data),
+      recursive: true,
+    });
+  }
+
+  async writeText(dir: AppDirectory, path: string, text: string): Promise<void> {
+    await Filesystem.writeFile({
+      path: safeRelativePath(path),
+      directory: capacitorDirectory[dir],
+      data: text,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+  }
+
+  async exists(dir: AppDirectory, path: string): Promise<boolean> {
+    return (await this.stat(dir, path)) !== undefined;
+  }
+
+  async stat(dir: AppDirectory, path: string): Promise<FileStat | undefined> {
+    try {
+      const s = await Filesystem.stat({ path: safeRelativePath(path), directory: capacitorDirectory[dir] });
+      if (s.type !== 'file') return undefined;
+      return { size: s.size, modified: s.mtime };
+    } catch (error) {
+      if (error instanceof UnsafePathError) throw error;
+      return undefined;
+    }
+  }
+
+  async delete(dir: AppDirectory, path: string): Promise<void> {
+    try {
+      await Filesystem.deleteFile({ path: safeRelativePath(path), directory: capacitorDirectory[dir] });
+    } catch (error) {
+      if (error instanceof UnsafePathError) throw error;
+      // deleting a missing file is not an error
+    }
+  }
+
+  async rename(dir: AppDirectory, from: string, to: string): Promise<void> {
+    await Filesystem.rename({
+      from: safeRelativePath(from),
+      to: safeRelativePath(to),
+      directory: capacitorDirectory[dir],
+      toDirectory: capacitorDirectory[dir],
+    });
+  }
+
+  async list(dir: AppDirectory, path: string): Promise<string[]> {
+    try {
+      const { files } = await Filesystem.readdir({ path: safeRelativePath(path), directory: capacitorDirectory[dir] });
+      return files.filter((f) => f.type === 'file').map((f) => f.name);
+    } catch (error) {
+      if (error instanceof UnsafePathError) throw error;
+      return [];
+    }
+  }
+
+  async deleteFolder(dir: AppDirectory, path: string): Promise<void> {
+    try {
+      await Filesystem.rmdir({ path: safeRelativePath(path), directory: capacitorDirectory[dir], recursive: true });
+    } catch (error) {
+      if (error instanceof UnsafePathError) throw error;
+    }
+  }
+
+  async displayUrl(dir: AppDirectory, path: string): Promise<string> {
+    const { uri } = await Filesystem.getUri({ path: safeRelativePath(path), directory: capacitorDirectory[dir] });
+    if (uri.startsWith('file:') || uri.startsWith('http')) {
+      const { Capacitor } = await import('@capacitor/core');
+      if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(uri);
+    }
+    // The web implementation keeps files in IndexedDB: hand out a blob address instead.
+    const bytes = await this.readBytes(dir, path);
+    return URL.createObjectURL(new Blob([bytes as BlobPart]));
+  }
+}
+
+/** In-memory file system for tests; `failWrites` simulates a full disk. */
+export class FakeFilesPlatform implements FilesPlatform {
+  readonly files = new Map<string, { data: Uint8Array; modified: number }>();
+  failWrites = false;
+  now: () => number = () => Date.now();
+
+  private key(dir: AppDirectory, path: string): string {
+    return `${dir}/${safeRelativePath(path)}`;
+  }
+
+  async readBytes(dir: AppDirectory, path: string): Promise<Uint8Array> {
+    const f = this.files.get(this.key(dir, path));
+    if (!f) throw new Error(`File does not exist: ${path}`);
+    return f.data.slice();
+  }
+
+  async readText(dir: AppDirectory, path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(dir, path));
+  }
+
+  async writeBytes(dir: AppDirectory, path: string, data: Uint8Array): Promise<void> {
+    const key = this.key(dir, path);
+    if (this.failWrites) throw new Error('No space left on device');
+    this.files.set(key, { data: data.slice(), modified: this.now() });
+  }
+
+  async writeText(dir: AppDirectory, path: string, text: string): Promise<void> {
+    await this.writeBytes(dir, path, new TextEncoder().encode(text));
+  }
+
+  async exists(dir: AppDirectory, path: string): Promise<boolean> {
+    return this.files.has(this.key(dir, path));
+  }
+
+  async stat(dir: AppDirectory, path: string): Promise<FileStat | undefined> {
+    const f = this.files.get(this.key(dir, path));
+    return f ? { size: f.data.length, modified: f.modified } : undefined;
+  }
+
+  async delete(dir: AppDirectory, path: string): Promise<void> {
+    this.files.delete(this.key(dir, path));
+  }
+
+  async rename(dir: AppDirectory, from: string, to: string): Promise<void> {
+    const f = this.files.get(this.key(dir, from));
+    if (!f) throw new Error(`File does not exist: ${from}`);
+    if (this.failWrites) throw new Error('No space left on device');
+    this.files.delete(this.key(dir, from));
+    this.files.set(this.key(dir, to), f);
+  }
+
+  async list(dir: AppDirectory, path: string): Promise<string[]> {
+    const prefix = `${this.key(dir, path)}/`;
+    return [...this.files.keys()]
+      .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+      .map((k) => k.slice(prefix.length));
+  }
+
+  async deleteFolder(dir: AppDirectory, path: string): Promise<void> {
+    const prefix = `${this.key(dir, path)}/`;
+    for (const k of [...this.files.keys()]) if (k.startsWith(prefix)) this.files.delete(k);
+  }
+
+  async displayUrl(dir: AppDirectory, path: string): Promise<string> {
+    return `fake-file://${this.key(dir, path)}`;
+  }
+}
+
+let platform: FilesPlatform | undefined;
+
+export function filesPlatform(): FilesPlatform {
+  platform ??= new CapacitorFilesPlatform();
+  return platform;
+}
+
+export function setFilesPlatformForTesting(next: FilesPlatform | undefined): void {
+  platform = next;
+}
