@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
 /** The three app folders: documents, application support (Data) and temporary (Cache). */
@@ -24,6 +25,8 @@ export interface FilesPlatform {
   delete(dir: AppDirectory, path: string): Promise<void>;
   rename(dir: AppDirectory, from: string, to: string): Promise<void>;
   list(dir: AppDirectory, path: string): Promise<string[]>;
+  /** Creates the folder with its parents; an existing folder is fine. */
+  makeFolder(dir: AppDirectory, path: string): Promise<void>;
   deleteFolder(dir: AppDirectory, path: string): Promise<void>;
   /** An address the web view can load the file from (for <img>, <video>). */
   displayUrl(dir: AppDirectory, path: string): Promise<string>;
@@ -56,6 +59,10 @@ const capacitorDirectory: Record<AppDirectory, Directory> = {
   cache: Directory.Cache,
 };
 
+function isWeb(): boolean {
+  return Capacitor.getPlatform() === 'web';
+}
+
 function toBase64(data: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
@@ -75,7 +82,10 @@ function fromBase64(text: string): Uint8Array {
 /** Capacitor Filesystem: real folders on the device, IndexedDB in the browser. */
 export class CapacitorFilesPlatform implements FilesPlatform {
   async readBytes(dir: AppDirectory, path: string): Promise<Uint8Array> {
-    const { data } = await Filesystem.readFile({ path: safeRelativePath(path), directory: capacitorDirectory[dir] });
+    const { data } = await Filesystem.readFile({
+      path: safeRelativePath(path),
+      directory: capacitorDirectory[dir],
+    });
     if (typeof data === 'string') return fromBase64(data);
     return new Uint8Array(await data.arrayBuffer());
   }
@@ -86,19 +96,25 @@ export class CapacitorFilesPlatform implements FilesPlatform {
       directory: capacitorDirectory[dir],
       encoding: Encoding.UTF8,
     });
-    return typeof data === 'string' ? data : await data.text();
+    // On the web a file written as a Blob comes back as that Blob, whatever the encoding asked for.
+    return typeof data === 'string' ? data : new TextDecoder().decode(await data.arrayBuffer());
   }
 
   async writeBytes(dir: AppDirectory, path: string, data: Uint8Array): Promise<void> {
     await Filesystem.writeFile({
       path: safeRelativePath(path),
       directory: capacitorDirectory[dir],
-      data: toBase64(data),
+      // The web implementation keeps a Blob as it is (and reports its true size); base64 only crosses the bridge.
+      data: isWeb() ? new Blob([data as BlobPart]) : toBase64(data),
       recursive: true,
     });
   }
 
   async writeText(dir: AppDirectory, path: string, text: string): Promise<void> {
+    if (isWeb()) {
+      await this.writeBytes(dir, path, new TextEncoder().encode(text));
+      return;
+    }
     await Filesystem.writeFile({
       path: safeRelativePath(path),
       directory: capacitorDirectory[dir],
@@ -143,7 +159,10 @@ export class CapacitorFilesPlatform implements FilesPlatform {
 
   async list(dir: AppDirectory, path: string): Promise<string[]> {
     try {
-      const { files } = await Filesystem.readdir({ path: safeRelativePath(path), directory: capacitorDirectory[dir] });
+      const { files } = await Filesystem.readdir({
+        path: safeRelativePath(path),
+        directory: capacitorDirectory[dir],
+      });
       return files.filter((f) => f.type === 'file').map((f) => f.name);
     } catch (error) {
       if (error instanceof UnsafePathError) throw error;
@@ -151,29 +170,64 @@ export class CapacitorFilesPlatform implements FilesPlatform {
     }
   }
 
+  async makeFolder(dir: AppDirectory, path: string): Promise<void> {
+    try {
+      await Filesystem.mkdir({
+        path: safeRelativePath(path),
+        directory: capacitorDirectory[dir],
+        recursive: true,
+      });
+    } catch (error) {
+      if (error instanceof UnsafePathError) throw error;
+      // mkdir fails when the folder exists; anything else shows at the next write
+      const exists = await Filesystem.stat({ path, directory: capacitorDirectory[dir] }).then(
+        (s) => s.type === 'directory',
+        () => false,
+      );
+      if (!exists) throw error;
+    }
+  }
+
   async deleteFolder(dir: AppDirectory, path: string): Promise<void> {
     try {
-      await Filesystem.rmdir({ path: safeRelativePath(path), directory: capacitorDirectory[dir], recursive: true });
+      await Filesystem.rmdir({
+        path: safeRelativePath(path),
+        directory: capacitorDirectory[dir],
+        recursive: true,
+      });
     } catch (error) {
       if (error instanceof UnsafePathError) throw error;
     }
   }
 
   async displayUrl(dir: AppDirectory, path: string): Promise<string> {
-    const { uri } = await Filesystem.getUri({ path: safeRelativePath(path), directory: capacitorDirectory[dir] });
-    if (uri.startsWith('file:') || uri.startsWith('http')) {
-      const { Capacitor } = await import('@capacitor/core');
-      if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(uri);
+    const { uri } = await Filesystem.getUri({
+      path: safeRelativePath(path),
+      directory: capacitorDirectory[dir],
+    });
+    if ((uri.startsWith('file:') || uri.startsWith('http')) && Capacitor.isNativePlatform()) {
+      return Capacitor.convertFileSrc(uri);
     }
-    // The web implementation keeps files in IndexedDB: hand out a blob address instead.
+    // The web implementation keeps files in IndexedDB: hand out a blob address instead, one per file
+    // version, so showing a picture again does not pile up copies of it in memory.
+    const key = `${dir}/${path}`;
+    const stat = await this.stat(dir, path);
+    const known = this.blobUrls.get(key);
+    if (known && stat && known.modified === stat.modified && known.size === stat.size) return known.url;
+    if (known) URL.revokeObjectURL(known.url);
     const bytes = await this.readBytes(dir, path);
-    return URL.createObjectURL(new Blob([bytes as BlobPart]));
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    this.blobUrls.set(key, { url, modified: stat?.modified ?? 0, size: bytes.length });
+    return url;
   }
+
+  private readonly blobUrls = new Map<string, { url: string; modified: number; size: number }>();
 }
 
 /** In-memory file system for tests; `failWrites` simulates a full disk. */
 export class FakeFilesPlatform implements FilesPlatform {
   readonly files = new Map<string, { data: Uint8Array; modified: number }>();
+  readonly folders = new Set<string>();
   failWrites = false;
   now: () => number = () => Date.now();
 
@@ -229,8 +283,15 @@ export class FakeFilesPlatform implements FilesPlatform {
       .map((k) => k.slice(prefix.length));
   }
 
+  async makeFolder(dir: AppDirectory, path: string): Promise<void> {
+    const parts = safeRelativePath(path).split('/');
+    for (let i = 1; i <= parts.length; i++) this.folders.add(`${dir}/${parts.slice(0, i).join('/')}`);
+  }
+
   async deleteFolder(dir: AppDirectory, path: string): Promise<void> {
     const prefix = `${this.key(dir, path)}/`;
+    for (const f of [...this.folders])
+      if (f === this.key(dir, path) || f.startsWith(prefix)) this.folders.delete(f);
     for (const k of [...this.files.keys()]) if (k.startsWith(prefix)) this.files.delete(k);
   }
 
@@ -248,4 +309,73 @@ export function filesPlatform(): FilesPlatform {
 
 export function setFilesPlatformForTesting(next: FilesPlatform | undefined): void {
   platform = next;
+}
+
+/** A file the app can read and show: one on the device, or bytes held in memory. */
+export interface LocalFile {
+  /** The device path inside its folder, or a descriptive name for a file held in memory. */
+  readonly path: string;
+  readonly size: number;
+  readBytes(): Promise<Uint8Array>;
+  readText(): Promise<string>;
+  /** An address an <img>, <video> or <audio> element can load. */
+  displayUrl(): Promise<string>;
+}
+
+/** A file in one of the app folders. */
+export class DeviceFile implements LocalFile {
+  constructor(
+    readonly dir: AppDirectory,
+    readonly path: string,
+    readonly size: number,
+  ) {}
+
+  readBytes(): Promise<Uint8Array> {
+    return filesPlatform().readBytes(this.dir, this.path);
+  }
+
+  async readText(): Promise<string> {
+    return new TextDecoder('utf-8', { fatal: true }).decode(await this.readBytes());
+  }
+
+  private url: Promise<string> | undefined;
+
+  displayUrl(): Promise<string> {
+    // One address per file object: the web platform makes a blob address each time otherwise.
+    this.url ??= filesPlatform()
+      .displayUrl(this.dir, this.path)
+      .catch((error: unknown) => {
+        this.url = undefined;
+        throw error;
+      });
+    return this.url;
+  }
+}
+
+/** Bytes held in memory, used when they could not be stored (a full disk). */
+export class MemoryFile implements LocalFile {
+  private url: string | undefined;
+
+  constructor(
+    readonly path: string,
+    private readonly bytes: Uint8Array,
+    private readonly mimeType = 'application/octet-stream',
+  ) {}
+
+  get size(): number {
+    return this.bytes.length;
+  }
+
+  async readBytes(): Promise<Uint8Array> {
+    return this.bytes.slice();
+  }
+
+  async readText(): Promise<string> {
+    return new TextDecoder('utf-8', { fatal: true }).decode(this.bytes);
+  }
+
+  async displayUrl(): Promise<string> {
+    this.url ??= URL.createObjectURL(new Blob([this.bytes as BlobPart], { type: this.mimeType }));
+    return this.url;
+  }
 }

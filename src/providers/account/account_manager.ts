@@ -1,8 +1,187 @@
+import { AccountInfo } from '../../model/account/account_info';
+import { ActiveUser } from '../../model/account/active_user';
+import { ProfileInfo } from '../../model/account/profile_info';
+import { ActionResult } from '../../model/action_result/action_result';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { GenderEstimator } from '../../utils/gender_estimator';
+import { AnalyticsLogger } from '../analytics/analytics_logger';
+import { AnalyticsSuperPropertyName } from '../analytics/analytics_super_property_name';
+import { AppProviders } from '../core/app_providers';
+import { debugLog } from '../core/debug_log';
+import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
+import {
+  progressRecordFromJson,
+  progressRecordToJson,
+  type ProgressRecord,
+  UserDataProvider,
+} from '../user_data/user_data_provider';
+import { UserDataScope } from '../user_data/user_data_key';
+import { errorText, reportNonFatal } from '../user_data/user_data_reporting';
 import type { AccountService } from './account_service';
 
+/** Where the signed-in state is kept between runs (removed with the account data at logout). */
+export const ACTIVE_USER_KEY = 'account.active_user';
+
+/** The outcome of an e-mail sign-in: an error text, a result, or the note that a code was mailed. */
+export interface SignInResult {
+  errorText?: string;
+  result?: ActionResult;
+  verificationEmailSent?: boolean;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function profileList(value: unknown): ProfileInfo[] | undefined {
+  return Array.isArray(value) ? value.filter(isObject).map((p) => ProfileInfo.fromJson(p)) : undefined;
+}
+
+/**
+ * The signed-in state and the account operations the app core relies on: anonymous e-mail sign-in,
+ * profile creation and the progress exchange. Starts signed out.
+ */
 export class AccountManager extends ChangeNotifier {
+  private _activeUser = ActiveUser.empty();
+
   constructor(readonly service: AccountService) {
     super();
+  }
+
+  get activeUser(): ActiveUser {
+    return this._activeUser;
+  }
+
+  /** Makes `user` the signed-in state and stores it. */
+  async setActiveUser(user: ActiveUser): Promise<void> {
+    this._activeUser = user;
+    this.notifyListeners();
+    const store = await TovrelSharedPreferences.instance();
+    await store.setString(ACTIVE_USER_KEY, JSON.stringify(user.toJson()));
+  }
+
+  /** Restores the stored signed-in state, if any. */
+  async load(): Promise<void> {
+    const store = await TovrelSharedPreferences.instance();
+    const raw = store.getString(ACTIVE_USER_KEY);
+    if (raw === undefined) return;
+    try {
+      const json: unknown = JSON.parse(raw);
+      if (isObject(json)) {
+        this._activeUser = ActiveUser.fromJson(json);
+        this.notifyListeners();
+      }
+    } catch (error) {
+      reportNonFatal(new Error(`Stored active user unreadable: ${errorText(error)}`));
+    }
+  }
+
+  async emailSignIn(
+    allowCreateNewAccount: boolean,
+    options: { code?: string; email?: string; localProgressOverride?: ProgressRecord } = {},
+  ): Promise<SignInResult> {
+    const userData = AppProviders.getService(UserDataProvider);
+    const progress = options.localProgressOverride ?? (await userData.getAllLocalProgress());
+    const answer = await this.service.post('accounts/signInWithEmail', {
+      email: options.email ?? null,
+      signInCode: options.code ?? null,
+      allowCreateNewAccount,
+      shouldMuteCodeEmail: false,
+      localProgressData: progressRecordToJson(progress),
+    });
+    if (typeof answer.error === 'string' && answer.error !== '') return { errorText: answer.error };
+    if (answer.verificationEmailSent === true) return { verificationEmailSent: true };
+    const token = typeof answer.accessToken === 'string' ? answer.accessToken : undefined;
+    if (!isObject(answer.accountInfo) || token === undefined) return { errorText: 'Failed to sign-in' };
+
+    const previous = this._activeUser;
+    const received = profileList(answer.profilesList);
+    const profiles = received && received.length > 0 ? received : (previous.accountProfiles ?? []);
+    const keepsProfile = profiles.some((p) => p.profileID === previous.activeProfileID);
+    await this.setActiveUser(
+      new ActiveUser({
+        activeAccount: AccountInfo.fromJson(answer.accountInfo),
+        accessToken: token,
+        accountProfiles: profiles,
+        activeProfileID: keepsProfile ? previous.activeProfileID : undefined,
+      }),
+    );
+    await this.applyServerProgress(answer.progressData);
+    void AnalyticsLogger.instance.refreshSuperProperties({ withAccountData: true });
+    return { result: ActionResult.success() };
+  }
+
+  async createProfile(
+    profile: ProfileInfo,
+    options: { setActiveProfile?: boolean } = {},
+  ): Promise<ActionResult> {
+    const user = this._activeUser;
+    if (!user.activeAccount || user.accessToken === undefined)
+      return ActionResult.failure('Not authenticated');
+    const answer = await this.service.post('accounts/profiles/addBatch', {
+      accessToken: user.accessToken,
+      accountID: user.activeAccount.accountID,
+      profilesArray: [profile.toJson()],
+    });
+    if (typeof answer.error === 'string') return ActionResult.failure(answer.error);
+    const profiles = profileList(answer.profilesList) ?? [];
+    const newIds = Array.isArray(answer.newProfileIdsList)
+      ? answer.newProfileIdsList.filter((id): id is string => typeof id === 'string')
+      : [];
+    const activeProfileID = options.setActiveProfile && newIds.length > 0 ? newIds[0] : user.activeProfileID;
+    if (options.setActiveProfile) {
+      AnalyticsLogger.instance.registerSuperProperties(
+        new Map([[AnalyticsSuperPropertyName.activeProfileID, newIds[0] ?? null]]),
+      );
+    }
+    if ((user.accountProfiles?.length ?? 0) === 0) {
+      const userData = AppProviders.getService(UserDataProvider);
+      const personal = profile.profilePersonalInfo;
+      if (personal.yearOfBirth !== undefined) {
+        await userData.saveData(
+          'firstProfileAge',
+          new Date().getFullYear() - personal.yearOfBirth,
+          UserDataScope.account,
+        );
+      }
+      const guess = await new GenderEstimator().estimate(personal.avatarName, personal.nickname);
+      await userData.saveData('firstProfileGenderGuess', guess, UserDataScope.account);
+    }
+    await this.setActiveUser(user.copyWith({ accountProfiles: profiles, activeProfileID }));
+    void AnalyticsLogger.instance.refreshSuperProperties({ withAccountData: true });
+    return ActionResult.success();
+  }
+
+  /** One progress exchange; without a session there is nothing to exchange. */
+  async syncProgress(): Promise<void> {
+    const user = this._activeUser;
+    if (!user.activeAccount || user.accessToken === undefined) return;
+    const progress = await AppProviders.getService(UserDataProvider).getAllLocalProgress();
+    const answer = await this.service.post('accounts/syncProgress', {
+      accessToken: user.accessToken,
+      accountID: user.activeAccount.accountID,
+      localProgressData: progressRecordToJson(progress),
+    });
+    await this.applyServerProgress(answer.progressData);
+  }
+
+  private async applyServerProgress(progressData: unknown): Promise<void> {
+    let json = progressData;
+    if (typeof json === 'string') {
+      try {
+        json = JSON.parse(json);
+      } catch {
+        json = undefined;
+      }
+    }
+    if (!isObject(json)) return;
+    try {
+      await AppProviders.getService(UserDataProvider).storeProgressToLocalStorage(
+        progressRecordFromJson(json),
+      );
+    } catch (error) {
+      debugLog(`Error applying server progress: ${errorText(error)}`);
+      reportNonFatal(new Error(`Error applying server progress: ${errorText(error)}`));
+    }
   }
 }

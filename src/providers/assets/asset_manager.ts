@@ -1,3 +1,307 @@
-export abstract class AssetManagerService {}
+import type { LocalFile } from '../../platform/files';
+import { Settings } from '../core/settings';
+import { AssetCacheManager } from './asset_cache_manager';
+import { isJsonObject, type JsonObject, type JsonValue } from './bundle_asset_service';
+import { type AssetBundle, rootBundle } from './asset_bundle';
 
-export class AssetManager extends AssetManagerService {}
+export type { LocalFile } from '../../platform/files';
+export type { JsonObject, JsonValue } from './bundle_asset_service';
+
+/** The asset map that ships in the app. */
+export const ASSET_MAP_PATH = 'assets/config/assets-main.json';
+
+/** How long callers wait, in 100 ms rounds, for another caller's load of the map before giving up. */
+const MAP_POLL_INTERVAL_MS = 100;
+const MAP_POLL_MAX_ROUNDS = 300;
+
+/** The record of the asset map: logical asset name to the file's path on the content host. */
+export class AssetConfig {
+  constructor(
+    readonly dlcCommitHash: string,
+    readonly dlcCommitTime: string,
+    readonly assets: ReadonlyMap<string, string>,
+  ) {}
+
+  /** Throws a TypeError when any member is missing or of another JSON type: the map is all or nothing. */
+  static fromJson(json: JsonObject): AssetConfig {
+    const hash = json['dlc_commit_hash'];
+    const time = json['dlc_commit_time'];
+    const assets = json['assets'];
+    if (typeof hash !== 'string') throw new TypeError('"dlc_commit_hash" is not a string');
+    if (typeof time !== 'string') throw new TypeError('"dlc_commit_time" is not a string');
+    if (!isJsonObject(assets)) throw new TypeError('"assets" is not an object');
+    const map = new Map<string, string>();
+    for (const [name, path] of Object.entries(assets)) {
+      if (typeof path !== 'string') throw new TypeError(`asset "${name}" is not a string`);
+      map.set(name, path);
+    }
+    return new AssetConfig(hash, time, map);
+  }
+
+  toJson(): JsonObject {
+    return {
+      dlc_commit_hash: this.dlcCommitHash,
+      dlc_commit_time: this.dlcCommitTime,
+      assets: Object.fromEntries(this.assets),
+    };
+  }
+}
+
+/** One result of `downloadMultipleAssets`; nothing reads it beyond its presence. */
+export interface AssetDownloadResult {
+  name: string;
+  file?: LocalFile;
+  url?: string;
+}
+
+/** The JSON kind a parser of `downloadAndParseJsonAsset` takes. */
+export type JsonKind = 'object' | 'array';
+
+export interface DownloadOptions {
+  /** The name is itself a complete web address; the asset map is not consulted. */
+  isFullUrl?: boolean;
+}
+
+export interface JsonDownloadOptions extends DownloadOptions {
+  /** The kind of top-level JSON value the parser takes; another kind gives `undefined`. Default "object". */
+  json?: JsonKind;
+}
+
+/**
+ * Content on the content host, by logical asset name. No operation throws: every failure ends as
+ * `undefined`, an empty stream or a stream that ends early.
+ */
+export abstract class AssetManagerService {
+  /** The loaded asset map; `undefined` until a load succeeds. */
+  abstract readonly assetConfig: AssetConfig | undefined;
+  /** Loads the asset map (shared with any load in progress); `undefined` when it cannot be loaded. */
+  abstract loadAssetConfig(): Promise<AssetConfig | undefined>;
+  abstract getResolvedAssetPath(name: string): Promise<string | undefined>;
+  abstract getAssetUrl(name: string): Promise<string | undefined>;
+  abstract getVideoStreamAssetUrl(name: string): Promise<string | undefined>;
+  abstract getVideoChaptersAssetUrl(name: string): Promise<string | undefined>;
+  abstract downloadAsset(name: string, options?: DownloadOptions): Promise<LocalFile | undefined>;
+  abstract downloadMultipleAssets(names: readonly string[]): Promise<AssetDownloadResult[]>;
+  abstract downloadAndParseJsonAsset<T, J extends JsonValue = JsonObject>(
+    name: string,
+    parser: (json: J) => T,
+    options?: JsonDownloadOptions,
+  ): Promise<T | undefined>;
+  /**
+   * Zero, one or two local files: the cached copy first (when there is one), then a fresh download when
+   * there was none or its validity has passed. With a largest height or width (device pixels), a
+   * scaled-down variant cached under its own entry.
+   */
+  abstract getAssetFileStream(
+    name: string,
+    isFullUrl?: boolean,
+    maxHeight?: number,
+    maxWidth?: number,
+  ): AsyncIterable<LocalFile>;
+}
+
+function debugLog(message: string): void {
+  if (import.meta.env.DEV) console.debug(message);
+}
+
+function dropOneLeadingSlash(path: string): string {
+  return path.startsWith('/') ? path.slice(1) : path;
+}
+
+function jsonKindOf(value: unknown): JsonKind | undefined {
+  if (Array.isArray(value)) return 'array';
+  if (isJsonObject(value)) return 'object';
+  return undefined;
+}
+
+export interface AssetManagerOptions {
+  cache?: AssetCacheManager;
+  bundle?: AssetBundle;
+  /** The content host's root, ending in a slash. */
+  contentBase?: string;
+}
+
+export class AssetManager extends AssetManagerService {
+  private readonly _cacheManager: AssetCacheManager;
+  private readonly bundle: AssetBundle | undefined;
+  private readonly contentBase: string;
+  private _assetConfig: AssetConfig | undefined;
+  loading = false;
+
+  constructor(options: AssetManagerOptions = {}) {
+    super();
+    this._cacheManager = options.cache ?? AssetCacheManager.shared();
+    this.bundle = options.bundle;
+    this.contentBase = options.contentBase ?? Settings.contentHost;
+    void this._loadAssetConfig().then(
+      (config) => debugLog(`AssetManager initialized with ${config?.assets.size ?? 0} assets`),
+      (error: unknown) =>
+        debugLog(`AssetManager initialization: Error loading asset configuration: ${String(error)}`),
+    );
+  }
+
+  get assetConfig(): AssetConfig | undefined {
+    return this._assetConfig;
+  }
+
+  get cacheManager(): AssetCacheManager {
+    return this._cacheManager;
+  }
+
+  loadAssetConfig(): Promise<AssetConfig | undefined> {
+    return this._loadAssetConfig().catch(() => undefined);
+  }
+
+  private async _loadAssetConfig(): Promise<AssetConfig | undefined> {
+    if (this._assetConfig) return this._assetConfig;
+    if (this.loading) {
+      // Bounded, unlike an endless poll: a load that never ends must not hang every caller.
+      for (let round = 0; this.loading && round < MAP_POLL_MAX_ROUNDS; round++) {
+        await new Promise((resolve) => setTimeout(resolve, MAP_POLL_INTERVAL_MS));
+      }
+      return this._assetConfig;
+    }
+    this.loading = true;
+    try {
+      const config = await this._loadAssetConfigFromBundle();
+      this._assetConfig = config;
+      return config;
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  private async _loadAssetConfigFromBundle(): Promise<AssetConfig | undefined> {
+    try {
+      const bytes = await (this.bundle ?? rootBundle()).load(ASSET_MAP_PATH);
+      const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      if (!isJsonObject(json)) throw new TypeError('asset map is not a JSON object');
+      const config = AssetConfig.fromJson(json);
+      debugLog(`Asset configuration loaded from bundle successfully. Assets count: ${config.assets.size}`);
+      return config;
+    } catch (error) {
+      debugLog(`Error loading asset configuration from bundle: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private async _resolveAssetPath(name: string): Promise<string | undefined> {
+    const config = await this.loadAssetConfig();
+    if (!config) {
+      debugLog(`Asset configuration not available, cannot resolve path: ${name}`);
+      return undefined;
+    }
+    const path = config.assets.get(name);
+    if (path === undefined) {
+      debugLog(`Asset path not found in configuration: ${name}`);
+      return undefined;
+    }
+    debugLog(`Resolved asset path: ${name} -> ${path}`);
+    return path;
+  }
+
+  private _constructUrl(path: string): string {
+    return `${this.contentBase}${dropOneLeadingSlash(path)}`;
+  }
+
+  private async addressOf(name: string, isFullUrl: boolean): Promise<string | undefined> {
+    if (isFullUrl) return name;
+    const path = await this._resolveAssetPath(name);
+    return path === undefined ? undefined : this._constructUrl(path);
+  }
+
+  getResolvedAssetPath(name: string): Promise<string | undefined> {
+    return this._resolveAssetPath(name);
+  }
+
+  async getAssetUrl(name: string): Promise<string | undefined> {
+    return this.addressOf(name, false);
+  }
+
+  async getVideoStreamAssetUrl(name: string): Promise<string | undefined> {
+    const path = await this._resolveAssetPath(name);
+    if (path === undefined) return undefined;
+    return `${this.contentBase}stream/${dropOneLeadingSlash(path)}/playlist.m3u8`;
+  }
+
+  async getVideoChaptersAssetUrl(name: string): Promise<string | undefined> {
+    const path = await this._resolveAssetPath(name);
+    if (path === undefined) return undefined;
+    return `${this.contentBase}chapters/${dropOneLeadingSlash(path)}`;
+  }
+
+  async downloadAsset(
+    name: string,
+    { isFullUrl = false }: DownloadOptions = {},
+  ): Promise<LocalFile | undefined> {
+    try {
+      const url = await this.addressOf(name, isFullUrl);
+      if (url === undefined) {
+        debugLog(`Cannot download asset, path resolution failed: ${name}`);
+        return undefined;
+      }
+      const file = await this._cacheManager.getSingleFile(url);
+      debugLog(`Asset downloaded: ${name} -> ${file.path}`);
+      return file;
+    } catch (error) {
+      debugLog(`Error downloading asset ${name}: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  async downloadMultipleAssets(names: readonly string[]): Promise<AssetDownloadResult[]> {
+    const results: AssetDownloadResult[] = [];
+    for (const name of names) {
+      const file = await this.downloadAsset(name);
+      const url = await this.getAssetUrl(name);
+      results.push({ name, file, url });
+    }
+    return results;
+  }
+
+  async downloadAndParseJsonAsset<T, J extends JsonValue = JsonObject>(
+    name: string,
+    parser: (json: J) => T,
+    { isFullUrl = false, json: kind = 'object' }: JsonDownloadOptions = {},
+  ): Promise<T | undefined> {
+    const file = await this.downloadAsset(name, { isFullUrl });
+    if (!file) {
+      debugLog(`Failed to download JSON asset: ${name}`);
+      return undefined;
+    }
+    try {
+      const value: unknown = JSON.parse(await file.readText());
+      if (jsonKindOf(value) !== kind) throw new TypeError(`JSON asset ${name} is not a JSON ${kind}`);
+      const record = parser(value as J);
+      debugLog(`Successfully parsed JSON asset: ${name}`);
+      return record;
+    } catch (error) {
+      debugLog(`Error downloading and parsing JSON asset ${name}: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  async *getAssetFileStream(
+    name: string,
+    isFullUrl = false,
+    maxHeight?: number,
+    maxWidth?: number,
+  ): AsyncGenerator<LocalFile> {
+    let url: string | undefined;
+    try {
+      url = await this.addressOf(name, isFullUrl);
+    } catch (error) {
+      debugLog(`Error streaming asset ${name}: ${String(error)}`);
+      return;
+    }
+    if (url === undefined) {
+      debugLog(`Cannot stream asset, path resolution failed: ${name}`);
+      return;
+    }
+    try {
+      for await (const file of this._cacheManager.getImageFile(url, { maxHeight, maxWidth })) yield file;
+    } catch (error) {
+      debugLog(`Error streaming asset ${name}: ${String(error)}`);
+    }
+  }
+}

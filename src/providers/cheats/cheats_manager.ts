@@ -1,5 +1,210 @@
+import { filesPlatform } from '../../platform/files';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { AppProviders } from '../core/app_providers';
+import { debugLog } from '../core/debug_log';
 
+export type CheatType = 'boolean' | 'int' | 'float';
+
+const cheatTypes: ReadonlySet<string> = new Set<CheatType>(['boolean', 'int', 'float']);
+
+/** One switch as stored in the cheats file. */
+export class CheatEntry {
+  constructor(
+    readonly enabled: boolean,
+    readonly type: CheatType,
+    readonly value: unknown,
+  ) {}
+
+  /** The entry, or undefined when "enabled" or "type" is missing or the type is unknown. */
+  static fromJson(json: Record<string, unknown>): CheatEntry | undefined {
+    if (!('enabled' in json) || !('type' in json)) return undefined;
+    const type = json.type;
+    if (typeof type !== 'string' || !cheatTypes.has(type)) return undefined;
+    return new CheatEntry(json.enabled === true, type as CheatType, json.value);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { enabled: this.enabled, type: this.type, value: this.value ?? null };
+  }
+
+  copyWith(enabled: boolean): CheatEntry {
+    return new CheatEntry(enabled, this.type, this.value);
+  }
+}
+
+/** A declared debug cheat. */
+export class Cheat {
+  static readonly alwaysOnboarding = new Cheat('alwaysOnboarding', 'Always Onboarding');
+  static readonly autoFillOnboardingInfo = new Cheat('autoFillOnboardingInfo', 'Auto Fill Onboarding Info');
+  static readonly muteSignInCodeEmail = new Cheat('MuteSignInCodeEmail', 'Mute sign-in code email');
+  static readonly disableOrientationGuardDialog = new Cheat(
+    'disableOrientationGuardDialog',
+    'Disable orientation guard dialog',
+  );
+  static readonly ignoreCountryByIP = new Cheat('ignoreCountryByIP', 'Ignore country by IP');
+  static readonly bypassOneTimeScreenPlay = new Cheat(
+    'bypassOneTimeScreenPlay',
+    'Bypass one time screen play',
+  );
+  static readonly enableAllPathItems = new Cheat('enableAllPathItems', 'Enable all path items');
+
+  /** In the drawer's order. */
+  static readonly values: readonly Cheat[] = [
+    Cheat.alwaysOnboarding,
+    Cheat.autoFillOnboardingInfo,
+    Cheat.muteSignInCodeEmail,
+    Cheat.disableOrientationGuardDialog,
+    Cheat.ignoreCountryByIP,
+    Cheat.bypassOneTimeScreenPlay,
+    Cheat.enableAllPathItems,
+  ];
+
+  private constructor(
+    readonly name: string,
+    readonly label: string,
+    readonly type: CheatType = 'boolean',
+  ) {}
+
+  /** `HasCheatsManager`: the registry's manager (fails like any lookup before the app shell is mounted). */
+  get cheatsManager(): CheatsManager {
+    return AppProviders.getService(CheatsManager);
+  }
+
+  isEnabled(): boolean {
+    return this.cheatsManager.isEnabled(this.name);
+  }
+
+  setEnabled(enabled: boolean): Promise<void> {
+    return this.cheatsManager.setEnabled(this.name, enabled);
+  }
+
+  toString(): string {
+    return `Cheat(name: ${this.name}, type: ${this.type})`;
+  }
+}
+
+export const cheatsFileName = 'ch.json';
+const temporaryFileName = `${cheatsFileName}.tmp`;
+/** Where an unreadable cheats file is moved, so a tester can still look at it. */
+export const malformedCheatsFileName = `${cheatsFileName}.malformed`;
+
+class MalformedCheatsFileError extends Error {
+  constructor(reason: string) {
+    super(`Malformed ${cheatsFileName}: ${reason}`);
+    this.name = 'MalformedCheatsFileError';
+  }
+}
+
+/** The debug cheats and their file "ch.json" in the app's data folder. */
 export class CheatsManager extends ChangeNotifier {
   static readonly instance = new CheatsManager();
+
+  private readonly entries = new Map<string, CheatEntry>();
+  private initialized = false;
+  private pendingLoad: Promise<void> | undefined;
+  private saveChain: Promise<void> = Promise.resolve();
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  /** Synchronous map lookup; every cheat reads off until the file has been loaded. */
+  isEnabled(cheat: string | Cheat): boolean {
+    const name = typeof cheat === 'string' ? cheat : cheat.name;
+    return this.entries.get(name)?.enabled ?? false;
+  }
+
+  /** Loads the cheats file once; concurrent callers share the load. */
+  initialize(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    this.pendingLoad ??= this.load().finally(() => {
+      this.pendingLoad = undefined;
+    });
+    return this.pendingLoad;
+  }
+
+  async setEnabled(cheat: string | Cheat, enabled: boolean): Promise<void> {
+    const name = typeof cheat === 'string' ? cheat : cheat.name;
+    await this.initialize();
+    this.entries.set(
+      name,
+      this.entries.get(name)?.copyWith(enabled) ?? new CheatEntry(enabled, 'boolean', false),
+    );
+    await this.save();
+    this.notifyListeners();
+  }
+
+  /*
+   * A broken file must not stop the app at every start: its content is treated as no cheats and the
+   * file is moved aside for inspection. A file that cannot be read at all is also treated as empty.
+   */
+  private async load(): Promise<void> {
+    const files = filesPlatform();
+    try {
+      if (await files.exists('data', cheatsFileName)) {
+        const text = await files.readText('data', cheatsFileName);
+        this.readEntries(text);
+      }
+    } catch (error) {
+      this.entries.clear();
+      if (error instanceof MalformedCheatsFileError) {
+        console.warn(`${error.message}; moved to ${malformedCheatsFileName} and started without cheats`);
+        await files.delete('data', malformedCheatsFileName).catch(() => undefined);
+        await files.rename('data', cheatsFileName, malformedCheatsFileName).catch(() => undefined);
+      } else {
+        console.warn(`Could not read ${cheatsFileName}; starting without cheats`, error);
+      }
+    }
+    this.initialized = true;
+    // The shell reads cheats while it builds (the orientation guard); it must see the loaded ones.
+    this.notifyListeners();
+  }
+
+  private readEntries(text: string): void {
+    if (text.trim() === '') return;
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch (error) {
+      throw new MalformedCheatsFileError(error instanceof Error ? error.message : String(error));
+    }
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new MalformedCheatsFileError('the top level is not an object');
+    }
+    for (const [name, value] of Object.entries(json)) {
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) continue;
+      const entry = CheatEntry.fromJson(value as Record<string, unknown>);
+      if (entry) this.entries.set(name, entry);
+      else debugLog(`CheatsManager: skipped malformed cheat "${name}"`);
+    }
+  }
+
+  /** Saves never overlap: each waits for the one before (even a failed one), then writes the current state. */
+  private save(): Promise<void> {
+    const next = this.saveChain.catch(() => undefined).then(() => this.writeFile());
+    this.saveChain = next;
+    return next;
+  }
+
+  private async writeFile(): Promise<void> {
+    const files = filesPlatform();
+    const json: Record<string, unknown> = {};
+    for (const [name, entry] of this.entries) json[name] = entry.toJson();
+    await files.writeText('data', temporaryFileName, JSON.stringify(json, null, 2));
+    try {
+      // Renaming over the old file replaces it in one step, so a reader never finds it missing.
+      await files.rename('data', temporaryFileName, cheatsFileName);
+    } catch {
+      await files.delete('data', cheatsFileName).catch(() => undefined);
+      await files.rename('data', temporaryFileName, cheatsFileName);
+    }
+  }
+
+  /** Back to a fresh process (tests only). */
+  resetForTesting(): void {
+    this.entries.clear();
+    this.initialized = false;
+    this.pendingLoad = undefined;
+    this.saveChain = Promise.resolve();
+  }
 }

@@ -11,6 +11,7 @@ import { JournalManager } from '../journal/journal_manager';
 import { LocaleManager } from '../localization/locale_manager';
 import { Localization } from '../localization/localization';
 import { NavigationService } from '../navigation/navigation_service';
+import { NavigationServiceObserver } from '../navigation/navigation_service_observer';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { AvatarRepository, DefaultAvatarRepository } from '../repositories/avatar_repository';
 import { PathRepository } from '../repositories/path_repository';
@@ -43,10 +44,18 @@ export class GlobalNavigatorKey<T extends NavigatorHandle = NavigatorHandle> {
 
 export class AppProviders {
   private static _globalNavigatorKey: GlobalNavigatorKey | undefined;
+  private static _navigationObserver: NavigationServiceObserver | undefined;
 
+  /** The one key of the app shell's navigator; its `current` is the navigator's state while mounted. */
   static get globalNavigatorKey(): GlobalNavigatorKey {
     this._globalNavigatorKey ??= new GlobalNavigatorKey();
     return this._globalNavigatorKey;
+  }
+
+  /** The process-wide route-stack observer, the app shell's only navigator observer. */
+  static get navigationObserver(): NavigationServiceObserver {
+    this._navigationObserver ??= new NavigationServiceObserver();
+    return this._navigationObserver;
   }
 
   /** The 24 entries, in registry order. */
@@ -62,7 +71,10 @@ export class AppProviders {
         notifier: true,
         dispose: disposeNotifier,
       }),
-      entry(UserDataProvider, () => new UserDataProvider(new AccountScopedUserData(), new ProfileScopedUserData())),
+      entry(
+        UserDataProvider,
+        () => new UserDataProvider(new AccountScopedUserData(), new ProfileScopedUserData()),
+      ),
       entry(MigrationManager, () => new MigrationManager()),
       entry(CheatsManager, () => CheatsManager.instance, { notifier: true }),
       entry(CheatDebugActionsController, () => new CheatDebugActionsController(), {
@@ -86,10 +98,14 @@ export class AppProviders {
       entry(AvatarRepository, () => new DefaultAvatarRepository()),
       entry(DrawingService, () => new DrawingService(), { dispose: (s) => s.dispose() }),
       entry(JournalManager, () => new JournalManager()),
-      entry(AudioTrackPreferenceManager, (r) => new AudioTrackPreferenceManager(r.get(TovrelSharedPreferences)), {
-        notifier: true,
-        dispose: disposeNotifier,
-      }),
+      entry(
+        AudioTrackPreferenceManager,
+        (r) => new AudioTrackPreferenceManager(r.get(TovrelSharedPreferences)),
+        {
+          notifier: true,
+          dispose: disposeNotifier,
+        },
+      ),
     ];
   }
 

@@ -1,3 +1,157 @@
-export abstract class ErrorReporter {}
+import { crashReporterSdk } from '../../platform/crash_reporter_sdk';
+import { firebaseCorePlatform } from '../../platform/firebase_core';
+import { AnalyticsLogger } from '../analytics/analytics_logger';
+import { debugLog } from './debug_log';
 
-export class FirebaseErrorReporter extends ErrorReporter {}
+/** Crash-report custom keys, each holding the last step reached in its phase. */
+export class ErrorReporterPhaseKey {
+  static readonly appInitPhase = new ErrorReporterPhaseKey('appInitPhase', 'app_init_phase');
+  static readonly loadingPhase = new ErrorReporterPhaseKey('loadingPhase', 'loading_phase');
+  static readonly landingVideoPhase = new ErrorReporterPhaseKey('landingVideoPhase', 'landing_video_phase');
+  static readonly videoScreenPhase = new ErrorReporterPhaseKey('videoScreenPhase', 'video_screen_phase');
+
+  static readonly values: readonly ErrorReporterPhaseKey[] = [
+    ErrorReporterPhaseKey.appInitPhase,
+    ErrorReporterPhaseKey.loadingPhase,
+    ErrorReporterPhaseKey.landingVideoPhase,
+    ErrorReporterPhaseKey.videoScreenPhase,
+  ];
+
+  private constructor(
+    readonly name: string,
+    readonly key: string,
+  ) {}
+}
+
+/** The crash-reporter interface: non-fatal records and breadcrumbs. No operation throws. */
+export abstract class ErrorReporter {
+  abstract record(error: unknown, stack?: string): void;
+  abstract setBreadcrumb(phaseKey: ErrorReporterPhaseKey, value: string, message: string): void;
+  abstract logBreadcrumb(message: string): void;
+  abstract recordMissingImageFile(
+    componentName: string,
+    filePath: string,
+    itemName: string,
+    parentName: string,
+    parentType: string,
+  ): void;
+  abstract recordInvalidImageData(
+    componentName: string,
+    error: unknown,
+    fileExists: boolean | undefined,
+    fileLength: number | undefined,
+    filePath: string,
+    itemName: string,
+    parentName: string,
+    parentType: string,
+    options?: { stackTrace?: string },
+  ): void;
+}
+
+function pathTail(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? path : path.slice(slash + 1);
+}
+
+function errorToText(error: unknown): string {
+  return error instanceof Error ? error.message || String(error) : String(error);
+}
+
+export function buildImageBreadcrumbMessage(
+  componentName: string,
+  path: string,
+  stage: string,
+  options: { fileExists?: boolean; fileLength?: number; error?: unknown } = {},
+): string {
+  let message = `[Image] component=${componentName} stage=${stage} path=${pathTail(path)}`;
+  if (options.fileExists !== undefined) message += ` exists=${options.fileExists}`;
+  if (options.fileLength !== undefined) message += ` length=${options.fileLength}`;
+  if (options.error !== undefined) message += ` error=${errorToText(options.error)}`;
+  return message;
+}
+
+function currentStack(): string | undefined {
+  return new Error().stack;
+}
+
+/** The crash reporter on Crashlytics; stateless, so any number of instances behave alike. */
+export class FirebaseErrorReporter extends ErrorReporter {
+  record(error: unknown, stack?: string): void {
+    if (!firebaseCorePlatform().hasApp()) {
+      debugLog(`Suppressed error report before Firebase init: ${String(error)}`);
+      return;
+    }
+    void crashReporterSdk()
+      .recordError(error, stack, false)
+      .catch(() => undefined);
+  }
+
+  setBreadcrumb(phaseKey: ErrorReporterPhaseKey, value: string, message: string): void {
+    try {
+      if (!firebaseCorePlatform().hasApp()) throw new Error('Firebase is not initialised');
+      const sdk = crashReporterSdk();
+      void sdk.setCustomKey(phaseKey.key, value).catch(() => undefined);
+      void sdk.log(message).catch(() => undefined);
+    } catch {
+      // Breadcrumbs are best effort.
+    }
+  }
+
+  logBreadcrumb(message: string): void {
+    try {
+      if (!firebaseCorePlatform().hasApp()) throw new Error('Firebase is not initialised');
+      void crashReporterSdk()
+        .log(message)
+        .catch(() => undefined);
+    } catch {
+      // Breadcrumbs are best effort.
+    }
+  }
+
+  recordMissingImageFile(
+    componentName: string,
+    filePath: string,
+    itemName: string,
+    parentName: string,
+    parentType: string,
+  ): void {
+    this.logBreadcrumb(
+      buildImageBreadcrumbMessage(componentName, filePath, 'missing_file', { fileExists: false }),
+    );
+    const error = new Error(`Image file missing: component=${componentName} path=${filePath} exists=false`);
+    error.name = 'StateError';
+    this.record(error, currentStack());
+    AnalyticsLogger.instance.logActionEvent('Image Missing', itemName, parentName, parentType, {
+      properties: { file_exists: false, image_path_tail: pathTail(filePath) },
+    });
+  }
+
+  recordInvalidImageData(
+    componentName: string,
+    error: unknown,
+    fileExists: boolean | undefined,
+    fileLength: number | undefined,
+    filePath: string,
+    itemName: string,
+    parentName: string,
+    parentType: string,
+    options: { stackTrace?: string } = {},
+  ): void {
+    this.logBreadcrumb(
+      buildImageBreadcrumbMessage(componentName, filePath, 'invalid_image_data', {
+        fileExists,
+        fileLength,
+        error,
+      }),
+    );
+    this.record(error, options.stackTrace ?? currentStack());
+    AnalyticsLogger.instance.logActionEvent('Image Decode Error', itemName, parentName, parentType, {
+      properties: {
+        file_exists: fileExists,
+        file_length: fileLength,
+        image_path_tail: pathTail(filePath),
+        error: errorToText(error),
+      },
+    });
+  }
+}

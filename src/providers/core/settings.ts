@@ -22,6 +22,8 @@ export const Settings = {
   supportEmail: read('VITE_SUPPORT_EMAIL') ?? 'support@pindle.app',
   termsOfUseUrl: read('VITE_TERMS_URL') ?? 'https://pindle.app/terms',
   privacyPolicyUrl: read('VITE_PRIVACY_URL') ?? 'https://pindle.app/privacy',
+  /** Host name of the user-interview site, shown in the sign-in hint. */
+  userInterviewHost: read('VITE_USER_INTERVIEW_HOST') ?? 'interviews.pindle.app',
   appVersion: read('VITE_APP_VERSION') ?? '1.0.0',
   buildNumber: read('VITE_BUILD_NUMBER') ?? '120',
   isDevelopment: import.meta.env.DEV || read('VITE_DEV_TOOLS') === 'true',
@@ -37,6 +39,8 @@ export const Settings = {
   appsFlyerAppId: read('VITE_APPSFLYER_APP_ID'),
   intercomAppId: read('VITE_INTERCOM_APP_ID'),
   intercomApiKey: read('VITE_INTERCOM_API_KEY'),
+  intercomApiKeyIOS: read('VITE_INTERCOM_API_KEY_IOS'),
+  intercomHelpCenterCollectionId: read('VITE_INTERCOM_HELP_CENTER_COLLECTION_ID'),
   googleServerClientId: read('VITE_GOOGLE_SERVER_CLIENT_ID'),
 } as const;
 

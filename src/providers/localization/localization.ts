@@ -1,1 +1,38 @@
-export class Localization {}
+import { useCallback } from 'react';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { localizeText } from '../../l10n/localization_reverse_lookup';
+import { AppProviders } from '../core/app_providers';
+
+// The catalog the mounted app shell provides; code outside components translates through it.
+let shownCatalog: AppLocalizations | undefined;
+
+/** Called by the catalog provider whenever it hands out a catalog. */
+export function setShownAppLocalizations(catalog: AppLocalizations | undefined): void {
+  shownCatalog = catalog;
+}
+
+/** Translates English texts into the current app locale at display time. */
+export class Localization {
+  /** The catalog's text for the entry whose English text is exactly `text`; anything else comes back unchanged. */
+  localize(text: string): string {
+    if (!AppProviders.globalNavigatorKey.current) return text;
+    return localizeText(shownCatalog, text);
+  }
+}
+
+export const LocalizedString = {
+  /** The app's text getter for code outside components; never throws. */
+  localized(text: string): string {
+    try {
+      return AppProviders.getService(Localization).localize(text);
+    } catch {
+      return text;
+    }
+  },
+} as const;
+
+/** A translate function bound to the provided catalog; components using it re-render on a locale change. */
+export function useLocalized(): (text: string) => string {
+  const catalog = useAppLocalizations();
+  return useCallback((text: string) => localizeText(catalog, text), [catalog]);
+}

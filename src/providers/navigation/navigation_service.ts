@@ -1,1 +1,73 @@
-export class NavigationService {}
+import type { ReactNode } from 'react';
+
+import { AppProviders } from '../core/app_providers';
+import { dialogRoute, LevelPageRoute, type DialogOptions } from './app_route';
+import type { NavigatorState } from './navigator_state';
+
+/** A screen to show: an element, or a function that builds it. */
+export type Screen = ReactNode | (() => ReactNode);
+
+function builder(screen: Screen): () => ReactNode {
+  return typeof screen === 'function' ? screen : () => screen;
+}
+
+class NoNavigatorError extends Error {
+  constructor(operation: string) {
+    super(`NavigationService.${operation}: no navigator is mounted`);
+    this.name = 'NoNavigatorError';
+  }
+}
+
+/** The one way flows move between screens, always on the app shell's navigator. */
+export class NavigationService {
+  /** The navigator's state, none while no navigator is mounted. */
+  get currentState(): NavigatorState | undefined {
+    return (AppProviders.globalNavigatorKey.current as NavigatorState | null) ?? undefined;
+  }
+
+  /** The navigator's context (its state here), none while no navigator is mounted. */
+  get currentContext(): NavigatorState | undefined {
+    return this.currentState;
+  }
+
+  private requireState(operation: string): NavigatorState {
+    const state = this.currentState;
+    if (!state) throw new NoNavigatorError(operation);
+    return state;
+  }
+
+  /** Pushes the screen as a fading page; completes with the value of the pop that removes it. */
+  push<T = unknown>(screen: Screen): Promise<T | undefined> {
+    return this.requireState('push').push(LevelPageRoute.create<T>(builder(screen)));
+  }
+
+  pop<T = unknown>(result?: T): void {
+    this.requireState('pop').pop(result);
+  }
+
+  /** Replaces the top route; the replaced route completes with none. Does not wait. */
+  replaceCurrent(screen: Screen): void {
+    const state = this.requireState('replaceCurrent');
+    const top = state.topRoute;
+    const route = LevelPageRoute.create(builder(screen));
+    if (top) state.replace(top, route);
+    else void state.push(route);
+  }
+
+  /** Pops down to one route, then replaces it; every popped route completes with none. */
+  replaceAll(screen: Screen): void {
+    const state = this.requireState('replaceAll');
+    while (state.canPop()) state.pop(undefined);
+    this.replaceCurrent(screen);
+  }
+
+  /**
+   * Shows a modal dialog over a barrier labelled "Dismiss"; completes with the value it is popped with.
+   * Without a navigator it shows nothing and completes with none at once.
+   */
+  showDialog<T = unknown>(build: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    const state = this.currentState;
+    if (!state) return Promise.resolve(undefined);
+    return state.push(dialogRoute<T>(build, options));
+  }
+}

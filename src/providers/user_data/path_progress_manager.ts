@@ -1,1 +1,237 @@
-export class PathProgressManager {}
+import type {
+  MiniUnitItemDisplayConfig,
+  UnitItemConfig,
+} from '../../model/content/mini_units/unit_items_config';
+import { AppProviders } from '../core/app_providers';
+import { debugLog } from '../core/debug_log';
+import {
+  calcPlaygroundItemProgress,
+  calcUnitItemProgress,
+  isMiniUnitItemCompleted,
+} from './path_item_progress_calculator';
+import { ProgressTransformer } from './progress_transformer';
+import { UserDataKey } from './user_data_key';
+import { jsonTextForm, UserDataProvider, UserDataType } from './user_data_provider';
+import { errorText } from './user_data_reporting';
+
+function userData(): UserDataProvider {
+  return AppProviders.getService(UserDataProvider);
+}
+
+/**
+ * The active profile's completed lessons and gallery choices, held in memory for synchronous reads
+ * while screens build, and mirrored into the profile's stored data.
+ *
+ * Completions are stored one after another: each save reads the stored set after the previous one
+ * has landed, so two completions in one tick both reach storage.
+ */
+export class PathProgressManager {
+  private initialized = false;
+  private pendingInitialization: Promise<void> | undefined;
+  private readonly completedKeys = new Set<string>();
+  private readonly gallerySelectionScopes = new Map<string, string>();
+  private deferredPathCompletionAnimation = false;
+  private deferredPlaygroundCompletionAnimation = false;
+  /** The tail of the completion saves; its failures are kept for `whenStored`. */
+  private saveChain: Promise<void> = Promise.resolve();
+  private lastSave: Promise<void> = Promise.resolve();
+  /** Keys whose save failed, retried by the next completion save of the same profile. */
+  private readonly unsavedKeys = new Map<string, Set<string>>();
+
+  ensureInitialized(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    this.pendingInitialization ??= (async () => {
+      try {
+        await this._initializeFromStorage();
+        this.initialized = true;
+      } finally {
+        this.pendingInitialization = undefined;
+      }
+    })();
+    return this.pendingInitialization;
+  }
+
+  /** Loads the collections again after the active profile changed; the animation flags stay. */
+  async reloadProgress(): Promise<void> {
+    this.completedKeys.clear();
+    this.gallerySelectionScopes.clear();
+    await this._initializeFromStorage();
+  }
+
+  isCompleted(key: string): boolean {
+    return this.completedKeys.has(key);
+  }
+
+  get completed(): ReadonlySet<string> {
+    return this.completedKeys;
+  }
+
+  /** Records a finished lesson; true when the key was new. The save runs in the background (see `whenStored`). */
+  setCompleted(key: string): boolean {
+    if (this.completedKeys.has(key)) return false;
+    this.completedKeys.add(key);
+    this.lastSave = this._saveCompletedKeyToStorage(key);
+    void this.lastSave.catch(() => undefined);
+    return true;
+  }
+
+  /** Resolves once every completion recorded so far is stored; rejects when the latest save failed. */
+  whenStored(): Promise<void> {
+    return this.lastSave;
+  }
+
+  /** Debug actions complete a whole unit item at once; true when at least one key was new. */
+  async debugSetCompletedAll(keys: readonly string[]): Promise<boolean> {
+    let anyNew = false;
+    for (const key of keys) {
+      if (!this.completedKeys.has(key)) {
+        this.completedKeys.add(key);
+        anyNew = true;
+      }
+    }
+    if (anyNew) await this._saveCompletedKeysToStorage();
+    return anyNew;
+  }
+
+  getGallerySelectionScopeValue(scopeKey: string): string | undefined {
+    const trimmed = scopeKey.trim();
+    return trimmed === '' ? undefined : this.gallerySelectionScopes.get(trimmed);
+  }
+
+  setGallerySelectionScopeValue(scopeKey: string, value: string | undefined, persist: boolean): void {
+    const key = scopeKey.trim();
+    if (key === '') return;
+    const trimmedValue = value?.trim() ?? '';
+    if (trimmedValue !== '') {
+      if (this.gallerySelectionScopes.get(key) === trimmedValue) return;
+      this.gallerySelectionScopes.set(key, trimmedValue);
+    } else if (!this.gallerySelectionScopes.delete(key)) {
+      return;
+    }
+    if (persist) this._saveGallerySelectionScopesToStorage();
+  }
+
+  getVersionSelection(defaultValue: string, scopeKey: string | undefined): string {
+    if (scopeKey === undefined || scopeKey.trim() === '') return defaultValue;
+    return this.getGallerySelectionScopeValue(scopeKey) ?? defaultValue;
+  }
+
+  deferNextPathCompletionAnimation(): void {
+    this.deferredPathCompletionAnimation = true;
+  }
+
+  deferNextPlaygroundCompletionAnimation(): void {
+    this.deferredPlaygroundCompletionAnimation = true;
+  }
+
+  /** Reads the path flag without clearing it (the path screen checks it when its flow returns). */
+  get hasDeferredPathCompletionAnimation(): boolean {
+    return this.deferredPathCompletionAnimation;
+  }
+
+  /** Reads the playground flag without clearing it. */
+  get hasDeferredPlaygroundCompletionAnimation(): boolean {
+    return this.deferredPlaygroundCompletionAnimation;
+  }
+
+  consumeDeferredPathCompletionAnimation(): boolean {
+    const value = this.deferredPathCompletionAnimation;
+    this.deferredPathCompletionAnimation = false;
+    return value;
+  }
+
+  consumeDeferredPlaygroundCompletionAnimation(): boolean {
+    const value = this.deferredPlaygroundCompletionAnimation;
+    this.deferredPlaygroundCompletionAnimation = false;
+    return value;
+  }
+
+  calcUnitItemProgress(itemId: string, unitItem: UnitItemConfig): number {
+    return calcUnitItemProgress(this, itemId, unitItem);
+  }
+
+  calcPlaygroundItemProgress(itemId: string, unitItem: UnitItemConfig): number {
+    return calcPlaygroundItemProgress(this, itemId, unitItem);
+  }
+
+  isMiniUnitItemCompleted(entry: MiniUnitItemDisplayConfig): boolean {
+    return isMiniUnitItemCompleted(this, entry);
+  }
+
+  /** Adds what the store holds to memory; errors are swallowed, what was added stays. */
+  private async _initializeFromStorage(): Promise<void> {
+    try {
+      const store = userData();
+      await store.ensureInitialized();
+      for (const key of store.profileData.completedMiniUnits) this.completedKeys.add(key);
+      for (const [scope, value] of store.profileData.gallerySelectionScopes)
+        this.gallerySelectionScopes.set(scope, value);
+    } catch (error) {
+      debugLog(`Failed to load path progress: ${errorText(error)}`);
+    }
+  }
+
+  /** Merges the key into the stored set, so keys stored by another road (server progress) survive. */
+  private _saveCompletedKeyToStorage(key: string): Promise<void> {
+    let profileId: string;
+    try {
+      profileId = userData()._getCurrentProfileId();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const job = async () => {
+      const store = userData();
+      await store.ensureInitialized();
+      const unsaved = this.unsavedKeys.get(profileId) ?? new Set<string>();
+      const stored = this.storedCompleted(store, profileId);
+      const merged = new Set([...stored, ...unsaved, key]);
+      if (merged.size === stored.size) return;
+      try {
+        await store.saveData(UserDataKey.completedMiniUnits.keyName, [...merged], 'profile', { profileId });
+        this.unsavedKeys.delete(profileId);
+      } catch (error) {
+        this.unsavedKeys.set(profileId, new Set([...unsaved, key]));
+        throw error;
+      }
+      // Derived inside the chain, so an older set's states never land after a newer one's.
+      try {
+        await ProgressTransformer.deriveUnitItemStatesFromCompletedMiniUnits(store, merged, { profileId });
+      } catch (error) {
+        debugLog(`Failed to derive unit item states: ${errorText(error)}`);
+      }
+    };
+    const run = this.saveChain.then(job);
+    this.saveChain = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _saveCompletedKeysToStorage(): Promise<void> {
+    const keys = new Set(this.completedKeys);
+    const run = this.saveChain.then(async () => {
+      await userData().profileData.saveCompletedMiniUnits(keys);
+    });
+    this.saveChain = run.catch(() => undefined);
+    try {
+      await run;
+    } catch (error) {
+      debugLog(`Failed to save completed lessons: ${errorText(error)}`);
+    }
+  }
+
+  private _saveGallerySelectionScopesToStorage(): void {
+    try {
+      void userData()
+        .profileData.saveGallerySelectionScopes(new Map(this.gallerySelectionScopes))
+        .catch(() => undefined);
+    } catch (error) {
+      debugLog(`Failed to save gallery selections: ${errorText(error)}`);
+    }
+  }
+
+  private storedCompleted(store: UserDataProvider, profileId: string): Set<string> {
+    const list = store.getValue(UserDataKey.completedMiniUnits.keyName, 'profile', UserDataType.list, {
+      profileId,
+    });
+    return new Set((list ?? []).map((element) => jsonTextForm(element)));
+  }
+}

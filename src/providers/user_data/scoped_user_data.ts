@@ -1,3 +1,304 @@
-export class AccountScopedUserData {}
+import { JournalItemState } from '../../model/content/journal/journal_item_state';
+import type { JsonObject } from '../../model/content/json_reader';
+import type { PathType } from '../../model/content/path_type';
+import { AnalyticsLogger } from '../analytics/analytics_logger';
+import { AnalyticsSuperPropertyName } from '../analytics/analytics_super_property_name';
+import { AppProviders } from '../core/app_providers';
+import { ProgressTransformer } from './progress_transformer';
+import { type SeenEvent, UserDataKey } from './user_data_key';
+import { jsonTextForm, UserDataProvider, UserDataType } from './user_data_provider';
 
-export class ProfileScopedUserData {}
+function userData(): UserDataProvider {
+  return AppProviders.getService(UserDataProvider);
+}
+
+/** A save started without waiting; a failure is already reported by the store. */
+function startSave(save: Promise<unknown>): void {
+  void save.catch(() => undefined);
+}
+
+function textSet(list: readonly unknown[] | undefined): Set<string> {
+  return new Set((list ?? []).map((element) => (element === null ? 'null' : jsonTextForm(element))));
+}
+
+/** Trimmed texts, a null element as the empty text. */
+function trimmedTexts(list: readonly unknown[] | undefined): string[] {
+  return (list ?? []).map((element) => (element === null ? '' : jsonTextForm(element)).trim());
+}
+
+function textMap(map: Record<string, unknown> | undefined): Map<string, string> {
+  return new Map(Object.entries(map ?? {}).map(([k, v]) => [k, v === null ? '' : jsonTextForm(v)]));
+}
+
+function flag(key: UserDataKey): boolean {
+  return userData().getValue(key.keyName, key.scope, UserDataType.bool) ?? false;
+}
+
+function save(key: UserDataKey, value: unknown): Promise<boolean> {
+  return userData().saveData(key.keyName, value, key.scope);
+}
+
+/** Typed values of the active account; holds nothing, the account is decided at every call. */
+export class AccountScopedUserData {
+  get onboardingCompleted(): boolean {
+    return flag(UserDataKey.onboardingCompleted);
+  }
+
+  set onboardingCompleted(value: boolean) {
+    startSave(save(UserDataKey.onboardingCompleted, value));
+  }
+
+  get isRealDrawer(): boolean | undefined {
+    return userData().getValue(UserDataKey.isRealDrawer.keyName, 'account', UserDataType.bool);
+  }
+
+  async setIsRealDrawer(value: boolean): Promise<void> {
+    await save(UserDataKey.isRealDrawer, value);
+  }
+
+  get firstProfileAge(): number | undefined {
+    return userData().getValue(UserDataKey.firstProfileAge.keyName, 'account', UserDataType.int);
+  }
+
+  async setFirstProfileAge(value: number): Promise<void> {
+    await save(UserDataKey.firstProfileAge, value);
+  }
+
+  get firstProfileGenderGuess(): string | undefined {
+    return userData().getValue(UserDataKey.firstProfileGenderGuess.keyName, 'account', UserDataType.string);
+  }
+
+  async setFirstProfileGenderGuess(value: string): Promise<void> {
+    await save(UserDataKey.firstProfileGenderGuess, value);
+  }
+}
+
+/** Typed values of the active profile; holds nothing, the profile is decided at every call. */
+export class ProfileScopedUserData {
+  private list(key: UserDataKey): unknown[] | undefined {
+    return userData().getValue(key.keyName, 'profile', UserDataType.list);
+  }
+
+  private map(key: UserDataKey): Record<string, unknown> | undefined {
+    return userData().getValue(key.keyName, 'profile', UserDataType.map);
+  }
+
+  private text(key: UserDataKey): string | undefined {
+    return userData().getValue(key.keyName, 'profile', UserDataType.string);
+  }
+
+  get currentPath(): PathType | undefined {
+    const stored = this.text(UserDataKey.currentPath);
+    return stored ? ProgressTransformer.parseCurrentPathIdentifier(stored) : undefined;
+  }
+
+  set currentPath(path: PathType) {
+    startSave(save(UserDataKey.currentPath, path.name));
+  }
+
+  get firstChosenPath(): string | undefined {
+    return this.text(UserDataKey.firstChosenPath);
+  }
+
+  set firstChosenPath(value: string | undefined) {
+    startSave(save(UserDataKey.firstChosenPath, value ?? null));
+    AnalyticsLogger.instance.registerSuperProperties(
+      new Map([[AnalyticsSuperPropertyName.firstChosenPath, value ?? null]]),
+    );
+  }
+
+  set firstStartedPath(value: string | undefined) {
+    startSave(save(UserDataKey.firstStartedPath, value ?? null));
+    AnalyticsLogger.instance.registerSuperProperties(
+      new Map([[AnalyticsSuperPropertyName.firstStartedPath, value ?? null]]),
+    );
+  }
+
+  get completedMiniUnits(): Set<string> {
+    return textSet(this.list(UserDataKey.completedMiniUnits));
+  }
+
+  set completedMiniUnits(keys: ReadonlySet<string>) {
+    this.saveCompletedMiniUnits(keys);
+  }
+
+  /** Saves the completed set and re-derives the unit item states; resolves once the set is stored. */
+  saveCompletedMiniUnits(keys: ReadonlySet<string>): Promise<boolean> {
+    const copy = new Set(keys);
+    const saved = save(UserDataKey.completedMiniUnits, [...copy]);
+    startSave(saved);
+    startSave(ProgressTransformer.deriveUnitItemStatesFromCompletedMiniUnits(userData(), copy));
+    return saved;
+  }
+
+  get seenEvents(): Set<string> {
+    return textSet(this.list(UserDataKey.seenEvents));
+  }
+
+  set seenEvents(events: ReadonlySet<string>) {
+    startSave(save(UserDataKey.seenEvents, [...events]));
+  }
+
+  getSeenEvent(event: SeenEvent): boolean {
+    return this.seenEvents.has(event);
+  }
+
+  addSeenEvent(event: SeenEvent): void {
+    const events = this.seenEvents;
+    if (events.has(event)) return;
+    this.seenEvents = new Set([...events, event]);
+  }
+
+  get animalsUnlocked(): boolean {
+    return flag(UserDataKey.animalsUnlocked);
+  }
+  set animalsUnlocked(value: boolean) {
+    startSave(save(UserDataKey.animalsUnlocked, value));
+  }
+
+  get pathsUnlocked(): boolean {
+    return flag(UserDataKey.pathsUnlocked);
+  }
+  set pathsUnlocked(value: boolean) {
+    startSave(save(UserDataKey.pathsUnlocked, value));
+  }
+
+  get allUnlocked(): boolean {
+    return flag(UserDataKey.allUnlocked);
+  }
+  set allUnlocked(value: boolean) {
+    startSave(save(UserDataKey.allUnlocked, value));
+  }
+
+  get introductionCompleted(): boolean {
+    return flag(UserDataKey.introductionCompleted);
+  }
+  set introductionCompleted(value: boolean) {
+    startSave(save(UserDataKey.introductionCompleted, value));
+  }
+
+  get playgroundUnlocked(): boolean {
+    return flag(UserDataKey.playgroundUnlocked);
+  }
+  set playgroundUnlocked(value: boolean) {
+    startSave(save(UserDataKey.playgroundUnlocked, value));
+  }
+
+  get journalUnlocked(): boolean {
+    return flag(UserDataKey.journalUnlocked);
+  }
+  set journalUnlocked(value: boolean) {
+    startSave(save(UserDataKey.journalUnlocked, value));
+  }
+
+  get seenJournalIntro(): boolean {
+    return flag(UserDataKey.seenJournalIntro);
+  }
+  set seenJournalIntro(value: boolean) {
+    startSave(save(UserDataKey.seenJournalIntro, value));
+  }
+
+  get seenJournal(): boolean {
+    return flag(UserDataKey.seenJournal);
+  }
+  set seenJournal(value: boolean) {
+    startSave(save(UserDataKey.seenJournal, value));
+  }
+
+  get seenLearnTippingHand(): boolean {
+    return flag(UserDataKey.seenLearnTippingHand);
+  }
+  set seenLearnTippingHand(value: boolean) {
+    startSave(save(UserDataKey.seenLearnTippingHand, value));
+  }
+
+  get shouldShowSelectPathTooltipForPath(): Set<string> {
+    return new Set(
+      trimmedTexts(this.list(UserDataKey.shouldShowSelectPathTooltipForPath)).filter((t) => t !== ''),
+    );
+  }
+
+  set shouldShowSelectPathTooltipForPath(paths: ReadonlySet<string>) {
+    const cleaned = [...paths].map((p) => p.trim()).filter((p) => p !== '');
+    startSave(save(UserDataKey.shouldShowSelectPathTooltipForPath, [...new Set(cleaned)]));
+  }
+
+  get oneTimeScreensShown(): Set<string> {
+    return new Set(trimmedTexts(this.list(UserDataKey.oneTimeScreensShown)).filter((t) => t !== ''));
+  }
+
+  set oneTimeScreensShown(ids: ReadonlySet<string>) {
+    const cleaned = [...ids].map((id) => id.trim()).filter((id) => id !== '');
+    startSave(save(UserDataKey.oneTimeScreensShown, [...new Set(cleaned)]));
+  }
+
+  addOneTimeScreenShown(id: string): void {
+    const trimmed = id.trim();
+    if (trimmed === '') return;
+    const shown = this.oneTimeScreensShown;
+    if (shown.has(trimmed)) return;
+    this.oneTimeScreensShown = new Set([...shown, trimmed]);
+  }
+
+  get gallerySelectionScopes(): Map<string, string> {
+    return textMap(this.map(UserDataKey.gallerySelectionScopes));
+  }
+
+  set gallerySelectionScopes(scopes: ReadonlyMap<string, string>) {
+    this.saveGallerySelectionScopes(scopes);
+  }
+
+  saveGallerySelectionScopes(scopes: ReadonlyMap<string, string>): Promise<boolean> {
+    const saved = save(UserDataKey.gallerySelectionScopes, Object.fromEntries(scopes));
+    startSave(saved);
+    return saved;
+  }
+
+  get questionsAndAnswers(): Map<string, string> {
+    return textMap(this.map(UserDataKey.questionsAndAnswers));
+  }
+
+  /** Stores the given answers over the stored ones; nothing for an empty map. */
+  async mergeQuestionsAndAnswers(answers: ReadonlyMap<string, string>): Promise<void> {
+    if (answers.size === 0) return;
+    const merged = this.questionsAndAnswers;
+    for (const [question, answer] of answers) merged.set(question, answer);
+    await save(UserDataKey.questionsAndAnswers, Object.fromEntries(merged));
+  }
+
+  /** Entries that are not objects or do not read are skipped; the others keep their order. */
+  get journalV2Items(): JournalItemState[] {
+    const items: JournalItemState[] = [];
+    for (const element of this.list(UserDataKey.journalV2Items) ?? []) {
+      if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
+      try {
+        items.push(JournalItemState.fromJson(element as JsonObject));
+      } catch {
+        // A malformed entry must not hide the others.
+      }
+    }
+    return items;
+  }
+
+  set journalV2Items(items: readonly JournalItemState[]) {
+    startSave(
+      save(
+        UserDataKey.journalV2Items,
+        items.map((item) => item.toJson()),
+      ),
+    );
+  }
+
+  get journalTheme(): string | undefined {
+    const theme = this.text(UserDataKey.journalTheme);
+    return theme !== undefined && theme.trim() !== '' ? theme : undefined;
+  }
+
+  get journalPageLayouts(): string[] {
+    return trimmedTexts(this.list(UserDataKey.journalPageLayouts));
+  }
+
+  async setSelectedSignatureFontFamily(value: string): Promise<void> {
+    await save(UserDataKey.selectedSignatureFontFamily, value);
+  }
+}

@@ -1,8 +1,518 @@
-import type { AccountScopedUserData, ProfileScopedUserData } from './scoped_user_data';
+import { AccountManager } from '../account/account_manager';
+import type { ActiveUser } from '../../model/account/active_user';
+import { AppProviders } from '../core/app_providers';
+import { debugLog } from '../core/debug_log';
+import { type PreferenceStore, TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
+import { AccountScopedUserData, ProfileScopedUserData } from './scoped_user_data';
+import { UserDataKey, UserDataScope, userDataScopeFullName } from './user_data_key';
+import { errorText, reportNonFatal } from './user_data_reporting';
+import { UserDataSyncService } from './user_data_sync_service';
 
+/** Stands in for a missing active account or profile id in stored keys. */
+export const GUEST_DUMMY_ID = 'GUEST-DUMMY';
+/** The account entry's owner id in collected progress when no account is active. */
+export const GUEST_OWNER_ID = 'guest';
+
+/** The JSON type a read expects; generics vanish at run time, so reads name it. */
+export interface UserDataType<T> {
+  readonly name: string;
+  accepts(value: unknown): value is T;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const UserDataType = {
+  bool: {
+    name: 'bool',
+    accepts: (v: unknown): v is boolean => typeof v === 'boolean',
+  } as UserDataType<boolean>,
+  int: { name: 'int', accepts: (v: unknown): v is number => Number.isInteger(v) } as UserDataType<number>,
+  number: {
+    name: 'num',
+    accepts: (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v),
+  } as UserDataType<number>,
+  /** A text read also accepts any other non-null value, as its text form. */
+  string: {
+    name: 'String',
+    accepts: (v: unknown): v is string => typeof v === 'string',
+  } as UserDataType<string>,
+  list: { name: 'List', accepts: (v: unknown): v is unknown[] => Array.isArray(v) } as UserDataType<
+    unknown[]
+  >,
+  map: { name: 'Map', accepts: isPlainObject } as UserDataType<Record<string, unknown>>,
+  any: { name: 'dynamic', accepts: (v: unknown): v is unknown => v !== null } as UserDataType<unknown>,
+} as const;
+
+/** Progress exchanged with the sync: owner id → (key in the other platform's form → text). */
+export type ProgressRecord = Map<string, Map<string, string>>;
+
+/** The text form of a decoded JSON value (7 → "7", true → "true", a list → its JSON text). */
+export function jsonTextForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/** A progress record from a decoded JSON object (as the accounts server sends it). */
+export function progressRecordFromJson(json: unknown): ProgressRecord {
+  const record: ProgressRecord = new Map();
+  if (!isPlainObject(json)) return record;
+  for (const [ownerId, entries] of Object.entries(json)) {
+    if (!isPlainObject(entries)) continue;
+    const map = new Map<string, string>();
+    for (const [key, value] of Object.entries(entries)) {
+      if (value !== null && value !== undefined) map.set(key, jsonTextForm(value));
+    }
+    record.set(ownerId, map);
+  }
+  return record;
+}
+
+export function progressRecordToJson(record: ProgressRecord): Record<string, Record<string, string>> {
+  const json: Record<string, Record<string, string>> = {};
+  for (const [ownerId, entries] of record) json[ownerId] = Object.fromEntries(entries);
+  return json;
+}
+
+/** Decimal version text → number; absent or not a whole number → undefined. */
+function parseVersion(raw: unknown): number | undefined {
+  if (typeof raw === 'number') return Number.isInteger(raw) ? raw : undefined;
+  if (typeof raw !== 'string' || !/^\s*[+-]?\d+\s*$/.test(raw)) return undefined;
+  return Number.parseInt(raw, 10);
+}
+
+function toJsonValue(value: unknown): unknown {
+  if (value instanceof Set) return [...value].map(toJsonValue);
+  if (value instanceof Map)
+    return Object.fromEntries([...value].map(([k, v]) => [String(k), toJsonValue(v)]));
+  if (Array.isArray(value)) return value.map(toJsonValue);
+  return value === undefined ? null : value;
+}
+
+function isJsonString(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function typeNameOf(value: unknown): string {
+  if (value === null) return 'Null';
+  if (Array.isArray(value)) return 'List';
+  if (typeof value === 'object') return 'Map';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (typeof value === 'boolean') return 'bool';
+  return 'String';
+}
+
+interface ProfileOption {
+  profileId?: string;
+}
+
+/**
+ * The persistent store of learner data: one JSON value per key and scope in the preference store,
+ * with a version beside every account and profile value for the progress sync.
+ *
+ * Reads are synchronous from the preference cache. Saves of one stored key run one after another,
+ * so every save gets its own version and the last save's value is the one kept.
+ */
 export class UserDataProvider {
+  private store: PreferenceStore | undefined;
+  private initialized = false;
+  private pendingInitialization: Promise<void> | undefined;
+  /** The tail of the save queue of each stored key. */
+  private readonly queues = new Map<string, Promise<void>>();
+  /** Malformed entries are reported once per run, not at every read while building screens. */
+  private readonly reportedMalformed = new Set<string>();
+
   constructor(
-    readonly account: AccountScopedUserData,
-    readonly profile: ProfileScopedUserData,
+    readonly accountData: AccountScopedUserData = new AccountScopedUserData(),
+    readonly profileData: ProfileScopedUserData = new ProfileScopedUserData(),
+    private readonly openStore: () => Promise<PreferenceStore> = () => TovrelSharedPreferences.instance(),
   ) {}
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  ensureInitialized(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    this.pendingInitialization ??= (async () => {
+      try {
+        this.store = await this.openStore();
+        this.initialized = true;
+      } catch (error) {
+        debugLog(`UserDataProvider initialization failed: ${errorText(error)}`);
+        throw error;
+      } finally {
+        this.pendingInitialization = undefined;
+      }
+    })();
+    return this.pendingInitialization;
+  }
+
+  getValue<T>(
+    key: string,
+    scope: UserDataScope,
+    type: UserDataType<T>,
+    options: ProfileOption = {},
+  ): T | undefined {
+    const store = this.store;
+    if (!this.initialized || !store) return undefined;
+    try {
+      const entryKey = this._generateKey(key, scope, options.profileId);
+      const raw = store.get(entryKey);
+      if (raw === undefined) {
+        debugLog(`No data found for key: ${entryKey}`);
+        return undefined;
+      }
+      let decoded: unknown;
+      try {
+        if (typeof raw !== 'string') throw new Error(`stored as ${typeof raw}, not as text`);
+        decoded = JSON.parse(raw);
+      } catch (error) {
+        this.reportMalformedOnce(entryKey, key, scope, error);
+        return undefined;
+      }
+      if (type.accepts(decoded)) return decoded;
+      if (type === (UserDataType.string as UserDataType<unknown>) && decoded !== null) {
+        return jsonTextForm(decoded) as T;
+      }
+      debugLog(`Type mismatch: Expected ${type.name} but got ${typeNameOf(decoded)}`);
+      return undefined;
+    } catch (error) {
+      debugLog(`Error loading data for key ${key}, scope ${scope}: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  hasData(key: string, scope: UserDataScope, options: ProfileOption = {}): boolean {
+    const store = this.store;
+    if (!this.initialized || !store) return false;
+    try {
+      return store.containsKey(this._generateKey(key, scope, options.profileId));
+    } catch (error) {
+      debugLog(`Error checking data existence for key ${key}, scope ${scope}: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Stores the value and raises its version. The keys are those of the account and profile active at
+   * the call. Resolves true once both writes are stored; a failed write is reported and rejects.
+   */
+  saveData(key: string, value: unknown, scope: UserDataScope, options: ProfileOption = {}): Promise<boolean> {
+    let valueKey: string;
+    let versionKey: string | undefined;
+    try {
+      valueKey = this._generateKey(key, scope, options.profileId);
+      versionKey = this._generateVersionKey(key, scope, options.profileId);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const json = JSON.stringify(toJsonValue(value));
+    const saved = this.enqueue(valueKey, async () => {
+      await this.ensureInitialized();
+      const store = this.store!;
+      try {
+        await store.setString(valueKey, json);
+        if (versionKey !== undefined)
+          await store.setString(versionKey, String(this.nextVersion(key, scope, versionKey)));
+      } catch (error) {
+        reportNonFatal(
+          new Error(`Failed to save user data for key: ${key}, scope: ${userDataScopeFullName(scope)}`),
+          {
+            component: 'UserDataProvider',
+            error_type: 'save_failed',
+            key,
+            error: errorText(error),
+          },
+        );
+        throw error;
+      }
+    });
+    return saved.then(() => {
+      this.notifySync();
+      return true;
+    });
+  }
+
+  /** Removes every account and profile entry (logout); "local." entries and other preferences stay. */
+  async clearAllData(): Promise<boolean> {
+    try {
+      await this.ensureInitialized();
+      await this.settleQueues((key) => key.startsWith('account.') || key.startsWith('profile.'));
+      const store = this.store!;
+      for (const key of [...store.keys]) {
+        if (key.startsWith('account.') || key.startsWith('profile.')) await store.remove(key);
+      }
+      return true;
+    } catch (error) {
+      debugLog(`Error clearing all data: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Removes the entries of one profile; the trailing dot keeps profile "ab" apart from profile "a". */
+  async deleteProfileData(profileId: string): Promise<boolean> {
+    try {
+      await this.ensureInitialized();
+      const prefix = `profile.${profileId}.`;
+      await this.settleQueues((key) => key.startsWith(prefix));
+      const store = this.store!;
+      let result = true;
+      for (const key of [...store.keys].filter((k) => k.startsWith(prefix))) {
+        try {
+          await store.remove(key);
+        } catch (error) {
+          debugLog(`Failed to remove key during profile data deletion: ${key} - ${errorText(error)}`);
+          result = false;
+        }
+      }
+      return result;
+    } catch (error) {
+      debugLog(`Error deleting profile data for profileId ${profileId}: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** All local progress in the other platform's format: the account entry first, then each profile with data. */
+  async getAllLocalProgress(): Promise<ProgressRecord> {
+    try {
+      await this.ensureInitialized();
+      // A save half done (value written, version not yet) must not be collected.
+      await this.settleQueues(() => true);
+      const accountOwnerId = this.activeUser()?.activeAccount?.accountID ?? GUEST_OWNER_ID;
+      const record: ProgressRecord = new Map();
+      record.set(accountOwnerId, this._extractLocalAccountProgress(accountOwnerId));
+      const profileIds = this._extractProfileIdsFromKeys(this._getAllSharedPreferenceKeys());
+      for (const [profileId, entries] of this._extractLocalProfilesProgress(profileIds)) {
+        record.set(profileId, entries);
+      }
+      return record;
+    } catch (error) {
+      debugLog(`Error getting all progress: ${errorText(error)}`);
+      return new Map();
+    }
+  }
+
+  /**
+   * Applies progress received from the accounts server. A key whose local version is newer is kept;
+   * these writes neither raise versions nor start a sync.
+   */
+  async storeProgressToLocalStorage(progress: ProgressRecord): Promise<void> {
+    const activeAccountId = this.activeUser()?.activeAccount?.accountID;
+    if (activeAccountId === undefined) return;
+    const sync = this.syncService();
+    sync?.pause();
+    try {
+      await this.ensureInitialized();
+      const store = this.store!;
+      const accountKeys = UserDataKey.inScope(UserDataScope.account);
+      const profileKeys = UserDataKey.inScope(UserDataScope.profile);
+      for (const [ownerId, received] of progress) {
+        const isAccount = ownerId === activeAccountId;
+        const prefix = isAccount ? `account.${ownerId}.` : `profile.${ownerId}.`;
+        const keys = isAccount ? accountKeys : profileKeys;
+        const local = new Map<string, string>();
+        for (const key of keys) {
+          if (received.has(key.iosName)) key.fromIos(key, received, local);
+        }
+        if (local.size === 0) continue;
+        for (const key of keys) {
+          const receivedValue = local.get(key.keyName);
+          if (receivedValue === undefined) continue;
+          const valueKey = prefix + key.keyName;
+          const versionKey = `${valueKey}_version`;
+          const receivedVersionText = local.get(`${key.keyName}_version`);
+          await this.enqueue(valueKey, async () => {
+            const receivedVersion = parseVersion(receivedVersionText) ?? -1;
+            const localVersion = parseVersion(store.get(versionKey)) ?? -1;
+            if (localVersion > receivedVersion) {
+              debugLog(
+                `storeProgress skipping ${key}: local version (${localVersion}) > received version (${receivedVersion})`,
+              );
+              return;
+            }
+            const value = isJsonString(receivedValue) ? receivedValue : JSON.stringify(receivedValue);
+            await store.setString(valueKey, value);
+            if (receivedVersionText !== undefined) await store.setString(versionKey, receivedVersionText);
+          });
+        }
+      }
+    } catch (error) {
+      debugLog(`Error storing progress: ${errorText(error)}`);
+      throw error;
+    } finally {
+      sync?.resume();
+    }
+  }
+
+  /** Resolves once every save started so far has ended (stored or failed). */
+  async whenSavesSettled(): Promise<void> {
+    await this.settleQueues(() => true);
+  }
+
+  _generateKey(key: string, scope: UserDataScope, profileId?: string): string {
+    try {
+      switch (scope) {
+        case UserDataScope.local:
+          return `local.${key}`;
+        case UserDataScope.profile:
+          return `profile.${this._getCurrentProfileId(profileId)}.${key}`;
+        case UserDataScope.account:
+          return `account.${this._getCurrentAccountId()}.${key}`;
+      }
+    } catch (error) {
+      debugLog(`Error generating key for scope ${scope}, key ${key}: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  _generateVersionKey(key: string, scope: UserDataScope, profileId?: string): string | undefined {
+    return scope === UserDataScope.local ? undefined : `${this._generateKey(key, scope, profileId)}_version`;
+  }
+
+  _getCurrentAccountId(): string {
+    try {
+      return this.activeUserOrThrow().activeAccount?.accountID ?? GUEST_DUMMY_ID;
+    } catch (error) {
+      debugLog(`Error getting current account ID: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  _getCurrentProfileId(profileId?: string): string {
+    if (profileId !== undefined) return profileId;
+    try {
+      return this.activeUserOrThrow().activeProfileID ?? GUEST_DUMMY_ID;
+    } catch (error) {
+      debugLog(`Error getting current profile ID: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  _getAllSharedPreferenceKeys(): string[] {
+    try {
+      if (!this.initialized || !this.store) return [];
+      return [...this.store.keys];
+    } catch (error) {
+      debugLog(`Error getting all keys: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  _extractProfileIdsFromKeys(keys: readonly string[]): string[] {
+    const ids = new Set<string>();
+    for (const key of keys) {
+      if (!key.startsWith('profile.')) continue;
+      const rest = key.slice('profile.'.length);
+      const lastDot = rest.lastIndexOf('.');
+      if (lastDot > 0) ids.add(rest.slice(0, lastDot));
+    }
+    return [...ids];
+  }
+
+  _extractLocalAccountProgress(accountOwnerId: string): Map<string, string> {
+    const entries = new Map<string, string>();
+    for (const key of UserDataKey.inScope(UserDataScope.account)) key.toIos(key, entries, accountOwnerId);
+    return entries;
+  }
+
+  _extractLocalProfilesProgress(profileIds: readonly string[]): ProgressRecord {
+    const record: ProgressRecord = new Map();
+    for (const profileId of profileIds) {
+      const entries = new Map<string, string>();
+      for (const key of UserDataKey.inScope(UserDataScope.profile)) key.toIos(key, entries, profileId);
+      if (entries.size > 0) record.set(profileId, entries);
+    }
+    return record;
+  }
+
+  /** The next version of an entry, read from the cache inside the key's queue; repairs an unparsable one. */
+  private nextVersion(key: string, scope: UserDataScope, versionKey: string): number {
+    const raw = this.store!.get(versionKey);
+    if (raw === undefined) return 0;
+    const current = parseVersion(raw);
+    if (current !== undefined) return current + 1;
+    const scopeName = userDataScopeFullName(scope);
+    const text = jsonTextForm(raw);
+    reportNonFatal(
+      new Error(`Failed to parse version string as integer: "${text}" for key: ${key}, scope: ${scopeName}`),
+      {
+        component: 'UserDataProvider',
+        error_type: 'invalid_version_format',
+        key,
+        scope: scopeName,
+        version_key: versionKey,
+        invalid_version: text,
+      },
+    );
+    return 0;
+  }
+
+  private reportMalformedOnce(entryKey: string, key: string, scope: UserDataScope, error: unknown): void {
+    debugLog(`Error loading data for key ${key}, scope ${scope}: ${errorText(error)}`);
+    if (this.reportedMalformed.has(entryKey)) return;
+    this.reportedMalformed.add(entryKey);
+    reportNonFatal(
+      new Error(`Malformed stored user data for key: ${key}, scope: ${userDataScopeFullName(scope)}`),
+      {
+        component: 'UserDataProvider',
+        error_type: 'invalid_value_format',
+        key,
+        scope: userDataScopeFullName(scope),
+        error: errorText(error),
+      },
+    );
+  }
+
+  /** Runs `job` after every earlier job of the same stored key has ended, whatever their outcome. */
+  private enqueue<R>(storedKey: string, job: () => Promise<R>): Promise<R> {
+    const previous = this.queues.get(storedKey) ?? Promise.resolve();
+    const run = previous.then(job);
+    const tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.queues.set(storedKey, tail);
+    void tail.then(() => {
+      if (this.queues.get(storedKey) === tail) this.queues.delete(storedKey);
+    });
+    return run;
+  }
+
+  private async settleQueues(matches: (storedKey: string) => boolean): Promise<void> {
+    const tails = [...this.queues].filter(([key]) => matches(key)).map(([, tail]) => tail);
+    await Promise.all(tails);
+  }
+
+  private activeUserOrThrow(): ActiveUser {
+    return AppProviders.getService(AccountManager).activeUser;
+  }
+
+  private activeUser(): ActiveUser | undefined {
+    try {
+      return this.activeUserOrThrow();
+    } catch {
+      return undefined;
+    }
+  }
+
+  private syncService(): UserDataSyncService | undefined {
+    try {
+      return AppProviders.getService(UserDataSyncService);
+    } catch {
+      // Before the shell is mounted there is no sync to tell.
+      return undefined;
+    }
+  }
+
+  private notifySync(): void {
+    this.syncService()?.setShouldSync();
+  }
 }

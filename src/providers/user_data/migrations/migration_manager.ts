@@ -1,1 +1,64 @@
-export class MigrationManager {}
+import { debugLog } from '../../core/debug_log';
+import { Globals } from '../../globals/globals';
+import { TovrelSharedPreferences } from '../../preferences/tovrel_shared_preferences';
+import { errorText, reportNonFatal } from '../user_data_reporting';
+import { AnonymousAccountMigration } from './anonymous_account_migration';
+import { type AppMigration, Migrations } from './app_migration';
+import { LegacyOnboardingToPushToPandaMigration } from './legacy_onboarding_to_push_to_panda_migration';
+
+export const LAST_MIGRATED_VERSION_KEY = 'globals.lastMigratedVersion';
+
+/**
+ * Brings data written by older versions up to date. A migration that fails is reported and left for
+ * the next start; it never fails the loading step, which would end the app at every start.
+ */
+export class MigrationManager {
+  readonly sharedPreferences = TovrelSharedPreferences.shared;
+  readonly appMigrations = new Map<Migrations, AppMigration>([
+    [Migrations.anonymousAccountBootstrap, new AnonymousAccountMigration()],
+  ]);
+  readonly dataMigrations: readonly AppMigration[] = [new LegacyOnboardingToPushToPandaMigration()];
+
+  async runMigrationsIfNeeded(): Promise<void> {
+    const store = await this.sharedPreferences.store();
+    const last = store.getInt(LAST_MIGRATED_VERSION_KEY) ?? 0;
+    const firstInstalled = Globals.instance.firstInstalledVersion;
+    let highest = 0;
+    for (const [migration, runner] of this.appMigrations) {
+      const code = migration.versionCode;
+      if (!(last < code && firstInstalled !== undefined && firstInstalled < code)) continue;
+      try {
+        await runner.run();
+        highest = Math.max(highest, code);
+      } catch (error) {
+        // Not recorded: the migration is tried again at the next start.
+        reportMigrationFailure(migration.toString(), error);
+      }
+    }
+    if (last < highest) {
+      void store.setInt(LAST_MIGRATED_VERSION_KEY, highest).catch((error: unknown) => {
+        debugLog(`Failed to record migrated version: ${errorText(error)}`);
+      });
+    }
+    await this.runDataMigrationsIfNeeded();
+  }
+
+  async runDataMigrationsIfNeeded(): Promise<void> {
+    for (const migration of this.dataMigrations) {
+      try {
+        await migration.run();
+      } catch (error) {
+        reportMigrationFailure('data migration', error);
+      }
+    }
+  }
+}
+
+function reportMigrationFailure(name: string, error: unknown): void {
+  debugLog(`Migration ${name} failed: ${errorText(error)}`);
+  reportNonFatal(new Error(`Migration ${name} failed: ${errorText(error)}`), {
+    component: 'MigrationManager',
+    error_type: 'migration_failed',
+    migration: name,
+  });
+}

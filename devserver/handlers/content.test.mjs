@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { createDevServer } from '../app.mjs';
+
+let server;
+let root;
+
+beforeAll(async () => {
+  server = await createDevServer();
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  root = `http://127.0.0.1:${server.address().port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections?.();
+  await new Promise((resolve) => server.close(resolve));
+});
+beforeEach(async () => {
+  await fetch(`${root}/__control/content/reset`, { method: 'POST' });
+});
+
+const rule = (body) =>
+  fetch(`${root}/__control/content/rule`, { method: 'POST', body: JSON.stringify(body) });
+const stats = async () => (await fetch(`${root}/__control/content/stats`)).json();
+
+describe('content host', () => {
+  it.each([
+    { path: '/content/stream/videos/animals/panda1/playlist.m3u8', type: 'application/vnd.apple.mpegurl' },
+    { path: '/content/chapters/videos/animals/panda1', type: 'application/json; charset=utf-8' },
+    { path: '/content/images/panda_card.png', type: 'image/png' },
+  ])('serves $path as $type with CORS and cache headers', async ({ path, type }) => {
+    const response = await fetch(`${root}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('cache-control')).toMatch(/max-age=\d+/);
+  });
+
+  it('lists two named audio tracks in each master playlist', async () => {
+    for (const video of ['videos/animals/panda1', 'videos/intro/circle1']) {
+      const text = await (await fetch(`${root}/content/stream/${video}/playlist.m3u8`)).text();
+      const tracks = text.split('\n').filter((l) => l.startsWith('#EXT-X-MEDIA:TYPE=AUDIO'));
+      expect(tracks).toHaveLength(2);
+      expect(tracks.every((t) => /LANGUAGE="[a-z]{2}"/.test(t) && /NAME="[^"]+"/.test(t))).toBe(true);
+      expect(tracks[0]).toContain('LANGUAGE="en"');
+    }
+  });
+
+  it.each(['/content/%2e%2e/%2e%2e/package.json', '/content/..%2F..%2Fpackage.json', '/content/nothing.png'])(
+    'answers %s with 404',
+    async (path) => {
+      expect((await fetch(`${root}${path}`)).status).toBe(404);
+    },
+  );
+
+  it('counts requests per path and with their query, and fails a path on request', async () => {
+    await rule({ path: '/content/sounds/*', status: 500 });
+    expect((await fetch(`${root}/content/sounds/pop.m4a?a=1`)).status).toBe(500);
+    expect((await fetch(`${root}/content/images/panda_card.png`)).status).toBe(200);
+    const seen = await stats();
+    expect(seen.requests).toEqual({ '/content/sounds/pop.m4a': 1, '/content/images/panda_card.png': 1 });
+    expect(seen.requestsByUrl['/content/sounds/pop.m4a?a=1']).toBe(1);
+    await fetch(`${root}/__control/content/reset`, { method: 'POST' });
+    expect((await fetch(`${root}/content/sounds/pop.m4a`)).status).toBe(200);
+  });
+
+  it('tracks the peak of requests in flight while a path is delayed', async () => {
+    await rule({ path: '/content/images/panda_card.png', delayMs: 100 });
+    await Promise.all(Array.from({ length: 4 }, () => fetch(`${root}/content/images/panda_card.png`)));
+    expect((await stats()).peak).toBe(4);
+  });
+
+  it('rejects a rule without a request path', async () => {
+    expect((await rule({ path: 'images/x.png' })).status).toBe(400);
+  });
+});

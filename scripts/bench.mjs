@@ -1,0 +1,179 @@
+#!/usr/bin/env node
+// Start-up benchmark: prints figures, never fails on them.
+//
+// Builds the app and an empty Vite + React page, serves both from the devserver, and loads each cold in
+// Debian's Chromium at 915×412 with 4× CPU throttling. Each measurement is a module; add one by dropping
+// a file into scripts/bench/ that exports `measurement = { name, run(ctx) }` returning rows
+// `{ label, value, unit, budget? }` (see scripts/bench/startup.mjs).
+import { spawn, spawnSync, execSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
+import { freePort } from './free_port.mjs';
+import { serviceEnv } from './service_env.mjs';
+
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const cpuThrottling = Number(process.env.BENCH_CPU_THROTTLING ?? 4);
+const viewport = { width: 915, height: 412 };
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' })
+    .toString()
+    .trim();
+}
+
+function viteBuild(args, env) {
+  const result = spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', ...args],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...env },
+    },
+  );
+  if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
+}
+
+/** A page with React and nothing else: the yardstick for the app's first frame. */
+function writeEmptyReactPage(dir) {
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8"><title>empty</title></head>' +
+      '<body style="margin:0;background:#110034;color:#f5f5dc"><div id="root"></div>' +
+      '<script type="module" src="./main.jsx"></script></body></html>',
+  );
+  fs.writeFileSync(
+    path.join(dir, 'main.jsx'),
+    "import { createRoot } from 'react-dom/client';\n" +
+      "createRoot(document.getElementById('root')).render(<div>Empty</div>);\n",
+  );
+  fs.writeFileSync(
+    path.join(dir, 'vite.config.mjs'),
+    `import react from '${pathToFileURL(path.join(root, 'node_modules/@vitejs/plugin-react/dist/index.js')).href}';\n` +
+      "export default { plugins: [react()], base: './', logLevel: 'warn', build: { target: 'es2022' } };\n",
+  );
+}
+
+function startServer(port, staticDir) {
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'devserver/server.mjs'), '--port', String(port), '--static', staticDir],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  return child;
+}
+
+async function waitForServer(port) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      const r = await fetch(`http://127.0.0.1:${port}/healthz`);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`devserver on ${port} did not start`);
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function loadMeasurements() {
+  const dir = path.join(root, 'scripts/bench');
+  const files = fs.existsSync(dir)
+    ? fs
+        .readdirSync(dir)
+        .filter((f) => f.endsWith('.mjs') && !f.endsWith('.test.mjs'))
+        .sort()
+    : [];
+  const modules = await Promise.all(files.map((f) => import(pathToFileURL(path.join(dir, f)).href)));
+  return modules.map((m) => m.measurement).filter(Boolean);
+}
+
+async function main() {
+  const work = path.join(root, 'dist-bench', String(process.pid));
+  const appDir = path.join(work, 'app');
+  const emptySrc = path.join(work, 'empty-src');
+  const emptyDir = path.join(work, 'empty');
+  const appPort = await freePort();
+  const emptyPort = await freePort();
+  const servers = [];
+  let browser;
+  try {
+    console.log('Building the app and an empty Vite + React page...');
+    viteBuild(['--outDir', appDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], serviceEnv(appPort));
+    writeEmptyReactPage(emptySrc);
+    viteBuild(
+      [emptySrc, '--config', path.join(emptySrc, 'vite.config.mjs'), '--outDir', emptyDir, '--emptyOutDir'],
+      {},
+    );
+
+    servers.push(startServer(appPort, appDir), startServer(emptyPort, emptyDir));
+    await Promise.all([waitForServer(appPort), waitForServer(emptyPort)]);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+
+    /** A fresh context (empty cache and storage) with the throttled CPU: one cold start. */
+    async function coldPage() {
+      const context = await browser.newContext({ viewport });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+      return { page, close: () => context.close() };
+    }
+
+    const ctx = {
+      runs,
+      appUrl: `http://127.0.0.1:${appPort}/`,
+      emptyUrl: `http://127.0.0.1:${emptyPort}/`,
+      appDir,
+      coldPage,
+      median,
+    };
+    console.log(
+      `\nChromium ${browser.version()}, ${viewport.width}×${viewport.height}, ${cpuThrottling}× CPU throttling, median of ${runs} cold starts\n`,
+    );
+    for (const measurement of await loadMeasurements()) {
+      try {
+        const rows = await measurement.run(ctx);
+        console.log(measurement.name);
+        for (const row of rows) {
+          const value = row.unit === 'ms' ? row.value.toFixed(0) : String(row.value);
+          const budget =
+            row.budget === undefined
+              ? ''
+              : `   (budget ${row.budget.text}: ${row.budget.met ? 'within' : 'OVER'})`;
+          console.log(`  ${row.label.padEnd(48)} ${value.padStart(9)} ${row.unit}${budget}`);
+        }
+        console.log('');
+      } catch (error) {
+        console.log(
+          `${measurement.name}: could not measure (${error instanceof Error ? error.message : error})\n`,
+        );
+      }
+    }
+  } finally {
+    await browser?.close();
+    for (const server of servers) server.kill('SIGTERM');
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  // A benchmark reports; it does not fail the caller.
+  console.log(`Benchmark could not run: ${error instanceof Error ? error.message : error}`);
+});

@@ -1,0 +1,96 @@
+// Cold start: first frame and interactive home of the app, the same first frame of an empty
+// Vite + React page, and the JavaScript the first screen needs (gzip bytes).
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+const homeInteractiveMark = 'pindle:home-interactive';
+
+/** Milliseconds from navigation start to the first painted frame. */
+async function firstFrame(page) {
+  await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => {
+    const paints = performance.getEntriesByType('paint');
+    const first = paints.find((p) => p.name === 'first-contentful-paint') ?? paints[0];
+    return first.startTime;
+  });
+}
+
+async function homeInteractive(page) {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, homeInteractiveMark, {
+    timeout: 60_000,
+  });
+  return page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, homeInteractiveMark);
+}
+
+function gzipSize(file) {
+  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}
+
+/** The entry chunk and every chunk it imports statically: what must arrive before the first screen. */
+function firstScreenJavaScript(appDir) {
+  const manifest = JSON.parse(fs.readFileSync(path.join(appDir, '.vite/manifest.json'), 'utf8'));
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  const seen = new Set();
+  const visit = (key) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const next of manifest[key].imports ?? []) visit(next);
+  };
+  visit(entry);
+  const files = [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
+  return files.reduce((sum, f) => sum + gzipSize(path.join(appDir, f)), 0);
+}
+
+export const measurement = {
+  name: 'Cold start',
+  async run({ runs, appUrl, emptyUrl, appDir, coldPage, median }) {
+    const appFirst = [];
+    const appHome = [];
+    const emptyFirst = [];
+    const fetchedJs = [];
+    for (let i = 0; i < runs; i++) {
+      const app = await coldPage();
+      const scripts = new Set();
+      app.page.on('response', (r) => {
+        if (r.request().resourceType() === 'script' && r.url().startsWith(appUrl))
+          scripts.add(new URL(r.url()).pathname);
+      });
+      await app.page.goto(appUrl);
+      appFirst.push(await firstFrame(app.page));
+      appHome.push(await homeInteractive(app.page));
+      fetchedJs.push([...scripts].reduce((sum, p) => sum + gzipSize(path.join(appDir, p)), 0));
+      await app.close();
+
+      const empty = await coldPage();
+      await empty.page.goto(emptyUrl);
+      emptyFirst.push(await firstFrame(empty.page));
+      await empty.close();
+    }
+    const first = median(appFirst);
+    const yardstick = median(emptyFirst);
+    const shipped = firstScreenJavaScript(appDir);
+    return [
+      {
+        label: 'app: first frame',
+        value: first,
+        unit: 'ms',
+        budget: {
+          text: `≤ 1.5 × empty page = ${(1.5 * yardstick).toFixed(0)} ms`,
+          met: first <= 1.5 * yardstick,
+        },
+      },
+      { label: 'empty Vite + React page: first frame', value: yardstick, unit: 'ms' },
+      { label: 'app: interactive home', value: median(appHome), unit: 'ms' },
+      {
+        label: 'JavaScript before the first screen (gzip)',
+        value: shipped,
+        unit: 'B',
+        budget: { text: '< 150 KB', met: shipped < 150 * 1024 },
+      },
+      { label: 'JavaScript fetched until the home is usable (gzip)', value: median(fetchedJs), unit: 'B' },
+    ];
+  },
+};

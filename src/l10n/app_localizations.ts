@@ -1,0 +1,189 @@
+import { createContext, useContext } from 'react';
+import { catalogTableNames, type MessageKey } from './gen/message_key';
+import { Locale } from './locale';
+import { fillSettingTokens } from './setting_texts';
+
+export type { MessageKey } from './gen/message_key';
+export { Locale } from './locale';
+
+/**
+ * The message catalog: one read-only text per message key (`catalog.rotateYourCanvas`). Texts come back as
+ * stored; placeholders and markup are for the caller.
+ *
+ * The per-key members are declared through the merged interface below and installed on the prototypes
+ * when a table is loaded: the English texts on this base, a language's own rows on its class. So every
+ * catalog answers every key, and a row a language lacks falls through to English.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- members come from the loaded tables
+export abstract class AppLocalizations {}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface AppLocalizations extends Readonly<Record<MessageKey, string>> {}
+
+export class AppLocalizationsEn extends AppLocalizations {}
+export class AppLocalizationsDe extends AppLocalizations {}
+export class AppLocalizationsEs extends AppLocalizations {}
+export class AppLocalizationsFr extends AppLocalizations {}
+export class AppLocalizationsIt extends AppLocalizations {}
+export class AppLocalizationsNl extends AppLocalizations {}
+/** Portuguese: the English texts but `helloWorld`. */
+export class AppLocalizationsPt extends AppLocalizations {}
+/** Brazilian Portuguese: its own rows, else the Portuguese ones. */
+export class AppLocalizationsPtBr extends AppLocalizationsPt {}
+
+type TableName = (typeof catalogTableNames)[number];
+
+/** The tables a catalog needs, base first. */
+const TABLE_CHAIN: ReadonlyMap<string, readonly TableName[]> = new Map<string, readonly TableName[]>([
+  ['en', ['en']],
+  ['de', ['en', 'de']],
+  ['es', ['en', 'es']],
+  ['fr', ['en', 'fr']],
+  ['it', ['en', 'it']],
+  ['nl', ['en', 'nl']],
+  ['pt', ['en', 'pt']],
+  ['pt_BR', ['en', 'pt', 'pt_BR']],
+]);
+
+const TABLE_PROTOTYPE: Record<TableName, object> = {
+  en: AppLocalizations.prototype,
+  de: AppLocalizationsDe.prototype,
+  es: AppLocalizationsEs.prototype,
+  fr: AppLocalizationsFr.prototype,
+  it: AppLocalizationsIt.prototype,
+  nl: AppLocalizationsNl.prototype,
+  pt: AppLocalizationsPt.prototype,
+  pt_BR: AppLocalizationsPtBr.prototype,
+};
+
+// Each table is its own chunk, fetched when its locale is first wanted.
+const tableModules = import.meta.glob<unknown>('./gen/*.json', { import: 'default' });
+
+const installed = new Set<TableName>();
+const pendingLoads = new Map<TableName, Promise<void>>();
+let englishTable: ReadonlyMap<MessageKey, string> | undefined;
+
+function tableNameOf(locale: Locale): TableName | undefined {
+  const code = locale.languageCode;
+  if (code === 'pt' && locale.countryCode === 'BR') return 'pt_BR';
+  return SUPPORTED_LANGUAGES.includes(code) ? (code as TableName) : undefined;
+}
+
+function install(name: TableName, raw: unknown): void {
+  if (raw === null || typeof raw !== 'object') throw new Error(`Catalog table ${name} is not an object`);
+  const proto = TABLE_PROTOTYPE[name];
+  const entries = new Map<MessageKey, string>();
+  for (const [key, text] of Object.entries(raw as Record<string, unknown>)) {
+    if (typeof text !== 'string') continue;
+    const filled = fillSettingTokens(text);
+    entries.set(key as MessageKey, filled);
+    Object.defineProperty(proto, key, {
+      value: filled,
+      enumerable: true,
+      writable: false,
+      configurable: false,
+    });
+  }
+  if (name === 'en') englishTable = entries;
+  installed.add(name);
+}
+
+function loadTable(name: TableName): Promise<void> {
+  if (installed.has(name)) return Promise.resolve();
+  let pending = pendingLoads.get(name);
+  if (!pending) {
+    const load = tableModules[`./gen/${name}.json`];
+    pending = (load ? load() : Promise.reject(new Error(`No catalog table ${name}`)))
+      .then((raw) => {
+        if (!installed.has(name)) install(name, raw);
+      })
+      .finally(() => pendingLoads.delete(name));
+    pendingLoads.set(name, pending);
+  }
+  return pending;
+}
+
+/** Fetches the tables of a locale's catalog (English always); after it resolves, lookups for it are synchronous. */
+export async function loadAppLocalizations(locale: Locale): Promise<void> {
+  const name = tableNameOf(locale) ?? 'en';
+  await Promise.all((TABLE_CHAIN.get(name) ?? ['en']).map(loadTable));
+}
+
+/** Whether the tables of a locale's catalog are loaded (an unsupported locale needs English only). */
+export function isAppLocalizationsLoaded(locale: Locale): boolean {
+  const name = tableNameOf(locale) ?? 'en';
+  return (TABLE_CHAIN.get(name) ?? ['en']).every((t) => installed.has(t));
+}
+
+/** The English table as loaded (settings filled in); undefined until English is loaded. */
+export function englishCatalogTable(): ReadonlyMap<MessageKey, string> | undefined {
+  return englishTable;
+}
+
+const SUPPORTED_LANGUAGES: readonly string[] = ['de', 'en', 'es', 'fr', 'it', 'nl', 'pt'];
+
+/** The error raised for a locale without a catalog. */
+export class LocalizationsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LocalizationsError';
+  }
+}
+
+export class CatalogNotLoadedError extends Error {
+  constructor(locale: Locale) {
+    super(`The catalog for ${locale.toString()} is not loaded yet; await loadAppLocalizations first`);
+    this.name = 'CatalogNotLoadedError';
+  }
+}
+
+/** A new catalog for the locale; codes compare exactly and case-sensitively. */
+export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+  const name = tableNameOf(locale);
+  if (name === undefined) {
+    throw new LocalizationsError(
+      `AppLocalizations.delegate failed to load unsupported locale "${locale.toString()}". This is likely ` +
+        'an issue with the localizations generation tool. Please file an issue on GitHub with a ' +
+        'reproducible sample app and the gen-l10n configuration that was used.',
+    );
+  }
+  if (!isAppLocalizationsLoaded(locale)) throw new CatalogNotLoadedError(locale);
+  switch (name) {
+    case 'pt_BR':
+      return new AppLocalizationsPtBr();
+    case 'de':
+      return new AppLocalizationsDe();
+    case 'en':
+      return new AppLocalizationsEn();
+    case 'es':
+      return new AppLocalizationsEs();
+    case 'fr':
+      return new AppLocalizationsFr();
+    case 'it':
+      return new AppLocalizationsIt();
+    case 'nl':
+      return new AppLocalizationsNl();
+    case 'pt':
+      return new AppLocalizationsPt();
+  }
+}
+
+/** The localizations delegate the app shell installs ahead of any other. */
+export const appLocalizationsDelegate = {
+  isSupported(locale: Locale): boolean {
+    return SUPPORTED_LANGUAGES.includes(locale.languageCode);
+  },
+  /** Synchronous once the locale's tables are loaded, so a new locale's texts show in the same frame. */
+  load(locale: Locale): AppLocalizations {
+    return lookupAppLocalizations(locale);
+  },
+  shouldReload(_old: unknown): boolean {
+    return false;
+  },
+} as const;
+
+/** The catalog of the current locale, provided by the app shell; undefined above the provider. */
+export const AppLocalizationsContext = createContext<AppLocalizations | undefined>(undefined);
+
+export function useAppLocalizations(): AppLocalizations | undefined {
+  return useContext(AppLocalizationsContext);
+}

@@ -1,0 +1,125 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../platform/preferences';
+import { AssetManager, AssetManagerService } from '../providers/assets/asset_manager';
+import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
+import { AppProviders } from '../providers/core/app_providers';
+import { ErrorReporter, FirebaseErrorReporter } from '../providers/core/error_reporter';
+import { lookupPreviousAnswer, Services } from '../providers/core/service_lookups';
+import type { ServiceToken } from '../providers/core/service_registry';
+import { Globals } from '../providers/globals/globals';
+import { LocaleManager } from '../providers/localization/locale_manager';
+import { TovrelSharedPreferences } from '../providers/preferences/tovrel_shared_preferences';
+import { AvatarRepository, DefaultAvatarRepository } from '../providers/repositories/avatar_repository';
+import {
+  DefaultMetaWearablesCompanionAvailability,
+  MetaWearablesCompanionAvailability,
+} from '../ui/meta_wearables/meta_wearables_companion_availability';
+import { App } from './app';
+
+function setWindowSize(width: number, height: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  window.dispatchEvent(new Event('resize'));
+}
+
+function Home() {
+  return <div data-testid="home" />;
+}
+
+beforeEach(() => {
+  setPreferencesPlatformForTesting(new FakePreferencesPlatform());
+  TovrelSharedPreferences.resetForTesting();
+  Globals.resetForTesting();
+  CheatsManager.instance.resetForTesting();
+  AppProviders.navigationObserver.resetForTesting();
+  setWindowSize(915, 412);
+});
+
+afterEach(() => {
+  cleanup();
+  setPreferencesPlatformForTesting(undefined);
+  TovrelSharedPreferences.resetForTesting();
+  Globals.resetForTesting();
+  CheatsManager.instance.resetForTesting();
+});
+
+describe('service registry through the app shell', () => {
+  it('fails before the shell is mounted and works after the first frame', () => {
+    expect(() => AppProviders.getService(ErrorReporter)).toThrow(/no navigator is mounted/);
+    render(<App home={() => <Home />} />);
+    expect(AppProviders.getService(ErrorReporter)).toBeInstanceOf(FirebaseErrorReporter);
+  });
+
+  it('hands out one instance per type, and the process-wide ones for the preferences and cheats', () => {
+    render(<App home={() => <Home />} />);
+    expect(AppProviders.getService(LocaleManager)).toBe(AppProviders.getService(LocaleManager));
+    expect(AppProviders.getService(TovrelSharedPreferences)).toBe(TovrelSharedPreferences.shared);
+    expect(AppProviders.getService(CheatsManager)).toBe(CheatsManager.instance);
+    expect(Services.cheatsManager).toBe(CheatsManager.instance);
+  });
+
+  it.each<readonly [ServiceToken<unknown>, ServiceToken<unknown>]>([
+    [ErrorReporter, FirebaseErrorReporter],
+    [AssetManagerService, AssetManager],
+    [AvatarRepository, DefaultAvatarRepository],
+    [MetaWearablesCompanionAvailability, DefaultMetaWearablesCompanionAvailability],
+  ])(
+    'a lookup by the interface %o gives its implementation; by the implementation it fails',
+    (token, impl) => {
+      render(<App home={() => <Home />} />);
+      expect(AppProviders.getService(token)).toBeInstanceOf(impl);
+      expect(() => AppProviders.getService(impl)).toThrow(/No service registered/);
+    },
+  );
+
+  it('keeps every service across a rebuild of the root', async () => {
+    const { rerender } = render(<App home={() => <Home />} />);
+    const locale = AppProviders.getService(LocaleManager);
+    rerender(<App home={() => <Home />} />);
+    await act(async () => Globals.instance.setCheatsEnabled(true));
+    expect(AppProviders.getService(LocaleManager)).toBe(locale);
+  });
+
+  it('lookupPreviousAnswer gives none for an unanswered question, and before the shell is mounted', () => {
+    expect(lookupPreviousAnswer('age')).toBeUndefined();
+    render(<App home={() => <Home />} />);
+    expect(lookupPreviousAnswer('never-asked')).toBeUndefined();
+  });
+});
+
+describe('orientation guard in the app shell', () => {
+  it('covers a window taller than wide and sets the guard notifier; turning back hides it', () => {
+    render(<App home={() => <Home />} />);
+    expect(screen.queryByTestId('orientation-guard')).toBeNull();
+    act(() => setWindowSize(412, 915));
+    expect(screen.getByTestId('orientation-guard')).toBeInTheDocument();
+    expect(Globals.instance.orientationGuardShowingNotifier.value).toBe(true);
+    act(() => setWindowSize(915, 412));
+    expect(screen.queryByTestId('orientation-guard')).toBeNull();
+    expect(Globals.instance.orientationGuardShowingNotifier.value).toBe(false);
+  });
+
+  it('never shows with the cheat "disableOrientationGuardDialog" on', async () => {
+    vi.spyOn(CheatsManager.instance, 'isEnabled').mockImplementation(
+      (c) => (typeof c === 'string' ? c : c.name) === Cheat.disableOrientationGuardDialog.name,
+    );
+    setWindowSize(412, 915);
+    render(<App home={() => <Home />} />);
+    expect(screen.queryByTestId('orientation-guard')).toBeNull();
+    expect(Globals.instance.orientationGuardShowingNotifier.value).toBe(false);
+  });
+});
+
+describe('cheats overlay', () => {
+  it('appears when cheats are switched on and goes when they are switched off', async () => {
+    render(<App home={() => <Home />} />);
+    const overlayShown = () => screen.queryByTestId('cheats-overlay');
+    expect(overlayShown()).toBeNull();
+    await act(async () => Globals.instance.setCheatsEnabled(true));
+    await waitFor(() => expect(overlayShown()).not.toBeNull());
+    await act(async () => Globals.instance.setCheatsEnabled(false));
+    await waitFor(() => expect(overlayShown()).toBeNull());
+  });
+});

@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+
+import { AppProviders } from '../providers/core/app_providers';
+import { ServiceRegistryContext } from '../providers/core/service_context';
+import { ServiceRegistry } from '../providers/core/service_registry';
+import { Globals } from '../providers/globals/globals';
+import { LandingFlow } from '../ui/landing/landing_flow';
+import type { AppThemeExtension } from '../ui/theme/app_theme_extension';
+import { createPhoneTheme } from '../ui/theme/phone_theme';
+import { createSmallTabletTheme } from '../ui/theme/small_tablet_theme';
+import { createTabletTheme } from '../ui/theme/tablet_theme';
+import { AppThemeProvider } from '../ui/theme/theme_context';
+import { DeviceSizeCategory, getDeviceSizeCategory } from '../utils/device_utils';
+import { useMountedRef } from '../utils/change_notifier';
+import { AppShell } from './app_shell';
+import { DevPageHome, devPageFromLocation } from './dev_page_home';
+
+function selectTheme(category: DeviceSizeCategory): AppThemeExtension {
+  switch (category) {
+    case DeviceSizeCategory.tablet:
+      return createTabletTheme();
+    case DeviceSizeCategory.smallTablet:
+      return createSmallTabletTheme();
+    default:
+      return createPhoneTheme();
+  }
+}
+
+export interface AppProps {
+  /** Replaces the home screen (dev pages, tests). */
+  home?: () => ReactNode;
+}
+
+/** The root: owns the service registry for the whole run and mirrors the debug cheats switch. */
+export function App({ home }: AppProps) {
+  const [registry] = useState(() => new ServiceRegistry(AppProviders.configure()));
+  // A rebuild hands the same entries again; the registry keeps what it has created.
+  registry.update(AppProviders.configure());
+  // The registry lives as long as the root; taking the root down disposes what it created.
+  useEffect(() => () => registry.dispose(), [registry]);
+  const [cheatsShown, setCheatsShown] = useState(false);
+  const mounted = useMountedRef();
+
+  useEffect(() => {
+    const notifier = Globals.instance.cheatsEnabledNotifier;
+    const onCheatsEnabledChanged = () => {
+      if (mounted.current) setCheatsShown(Globals.instance.cheatsEnabled);
+    };
+    notifier.addListener(onCheatsEnabledChanged);
+    onCheatsEnabledChanged();
+    return () => notifier.removeListener(onCheatsEnabledChanged);
+  }, [mounted]);
+
+  const toggleEnableCheats = useCallback(async () => {
+    const next = !Globals.instance.cheatsEnabled;
+    await Globals.instance.setCheatsEnabled(next);
+    if (mounted.current) setCheatsShown(Globals.instance.cheatsEnabled);
+  }, [mounted]);
+
+  const [devPage] = useState(devPageFromLocation);
+  const buildHome = useCallback(() => {
+    if (home) return home();
+    if (devPage) return <DevPageHome name={devPage} />;
+    return <LandingFlow onToggleCheats={toggleEnableCheats} />;
+  }, [home, devPage, toggleEnableCheats]);
+
+  // Read on every root build (start and cheats-flag changes), not on resize: the size class stays put.
+  const theme = selectTheme(getDeviceSizeCategory());
+
+  return (
+    <ServiceRegistryContext.Provider value={registry}>
+      <AppThemeProvider theme={theme}>
+        <AppShell registry={registry} home={buildHome} cheatsShown={cheatsShown} />
+      </AppThemeProvider>
+    </ServiceRegistryContext.Provider>
+  );
+}

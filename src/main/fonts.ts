@@ -1,0 +1,29 @@
+import './fonts.css';
+
+import { LicenseRegistry, type LicenseEntry } from './license_registry';
+
+/** The bundled families and the licence text that ships beside them among the assets. */
+const bundledFonts: readonly { family: string; library: string; licence: string }[] = [
+  { family: 'Byrd', library: '@fontsource/fredoka', licence: 'assets/fonts/OFL-Byrd.txt' },
+  { family: 'Grotesque', library: '@fontsource/darker-grotesque', licence: 'assets/fonts/OFL-Grotesque.txt' },
+  {
+    family: 'ShantellSans',
+    library: '@fontsource/shantell-sans',
+    licence: 'assets/fonts/OFL-ShantellSans.txt',
+  },
+];
+
+async function readAsset(path: string): Promise<string> {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`Could not read ${path}: HTTP ${response.status}`);
+  return response.text();
+}
+
+/** Registers the SIL Open Font Licence of every bundled font; the texts are read when someone asks. */
+export function registerFontLicenses(read: (path: string) => Promise<string> = readAsset): void {
+  LicenseRegistry.addLicense(async function* (): AsyncIterable<LicenseEntry> {
+    for (const font of bundledFonts) {
+      yield { packages: [font.library], text: await read(font.licence) };
+    }
+  });
+}

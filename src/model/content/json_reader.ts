@@ -1,0 +1,280 @@
+import * as v from 'valibot';
+
+export type JsonObject = { [key: string]: JsonValue };
+export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
+
+/** An unknown member name of an enumeration. */
+export class ArgumentError extends Error {
+  override name = 'ArgumentError';
+}
+
+/** A value of the right JSON type whose content is unusable. */
+export class FormatError extends Error {
+  override name = 'FormatError';
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// JavaScript objects put integer-like keys ("2", "10") first, whatever the file said. Objects made by
+// `parseJsonText` or `orderedJsonObject` remember the order in which their keys were written.
+const keyOrder = new WeakMap<object, readonly string[]>();
+
+/** The object's keys in file order when known, else in property order. */
+export function jsonKeys(obj: JsonObject): readonly string[] {
+  return keyOrder.get(obj) ?? Object.keys(obj);
+}
+
+export function jsonEntries(obj: JsonObject): [string, JsonValue][] {
+  return jsonKeys(obj).map((key) => [key, obj[key]]);
+}
+
+/** A JSON object that keeps `entries` in the given order for `jsonEntries` and `stringifyJson`. */
+export function orderedJsonObject(entries: Iterable<readonly [string, JsonValue]>): JsonObject {
+  const obj: JsonObject = {};
+  const keys: string[] = [];
+  for (const [key, value] of entries) {
+    if (!Object.prototype.hasOwnProperty.call(obj, key)) keys.push(key);
+    obj[key] = value;
+  }
+  keyOrder.set(obj, keys);
+  return obj;
+}
+
+/** `JSON.parse` that remembers the key order of every object (see `jsonKeys`). */
+export function parseJsonText(text: string): JsonValue {
+  let pos = 0;
+  const fail = (what: string): never => {
+    throw new SyntaxError(`${what} at position ${pos} in JSON`);
+  };
+  const skipBlanks = () => {
+    while (pos < text.length && ' \t\n\r'.includes(text[pos])) pos++;
+  };
+  const readString = (): string => {
+    const start = pos;
+    pos++; // opening quote
+    let simple = true;
+    while (pos < text.length && text[pos] !== '"') {
+      const code = text.charCodeAt(pos);
+      if (code < 0x20) fail('Bad control character in string literal');
+      if (text[pos] === '\\') {
+        simple = false;
+        pos++;
+      }
+      pos++;
+    }
+    if (pos >= text.length) fail('Unterminated string');
+    pos++;
+    const literal = text.slice(start, pos);
+    return simple ? literal.slice(1, -1) : (JSON.parse(literal) as string);
+  };
+  const readValue = (): JsonValue => {
+    skipBlanks();
+    const c = text[pos];
+    if (c === '{') {
+      pos++;
+      const entries: [string, JsonValue][] = [];
+      skipBlanks();
+      if (text[pos] === '}') {
+        pos++;
+        return orderedJsonObject(entries);
+      }
+      for (;;) {
+        skipBlanks();
+        if (text[pos] !== '"') fail('Expected property name');
+        const key = readString();
+        skipBlanks();
+        if (text[pos] !== ':') fail("Expected ':'");
+        pos++;
+        entries.push([key, readValue()]);
+        skipBlanks();
+        if (text[pos] === ',') {
+          pos++;
+          continue;
+        }
+        if (text[pos] === '}') {
+          pos++;
+          return orderedJsonObject(entries);
+        }
+        fail("Expected ',' or '}'");
+      }
+    }
+    if (c === '[') {
+      pos++;
+      const list: JsonValue[] = [];
+      skipBlanks();
+      if (text[pos] === ']') {
+        pos++;
+        return list;
+      }
+      for (;;) {
+        list.push(readValue());
+        skipBlanks();
+        if (text[pos] === ',') {
+          pos++;
+          continue;
+        }
+        if (text[pos] === ']') {
+          pos++;
+          return list;
+        }
+        fail("Expected ',' or ']'");
+      }
+    }
+    if (c === '"') return readString();
+    const literal = /^(?:true|false|null|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)/.exec(
+      text.slice(pos, pos + 400),
+    );
+    if (!literal) return fail('Unexpected token');
+    pos += literal[0].length;
+    return JSON.parse(literal[0]) as JsonValue;
+  };
+  const value = readValue();
+  skipBlanks();
+  if (pos < text.length) fail('Unexpected non-whitespace character after JSON');
+  return value;
+}
+
+/** `JSON.stringify` that writes objects' keys in their remembered order. */
+export function stringifyJson(value: JsonValue, indent = 0): string {
+  const rebuilt = (item: JsonValue): unknown => {
+    if (Array.isArray(item)) return item.map(rebuilt);
+    if (!isJsonObject(item)) return item;
+    // A Map keeps the order; JSON.stringify cannot, so such objects are written by hand below.
+    return new Map(jsonEntries(item).map(([key, child]) => [key, rebuilt(child)]));
+  };
+  const write = (item: unknown, depth: number): string => {
+    const pad = indent ? '\n' + ' '.repeat(indent * (depth + 1)) : '';
+    const close = indent ? '\n' + ' '.repeat(indent * depth) : '';
+    if (item instanceof Map) {
+      if (item.size === 0) return '{}';
+      const parts = [...item].map(
+        ([key, child]) => pad + JSON.stringify(key) + (indent ? ': ' : ':') + write(child, depth + 1),
+      );
+      return '{' + parts.join(',') + close + '}';
+    }
+    if (Array.isArray(item)) {
+      if (item.length === 0) return '[]';
+      return '[' + item.map((child) => pad + write(child, depth + 1)).join(',') + close + ']';
+    }
+    return JSON.stringify(item);
+  };
+  return write(rebuilt(value), 0);
+}
+
+// ---- field readers ------------------------------------------------------------------------------
+
+const schemas = {
+  string: v.string(),
+  number: v.number(),
+  integer: v.pipe(v.number(), v.integer()),
+  boolean: v.boolean(),
+  list: v.array(v.unknown()),
+  object: v.custom<JsonObject>(isJsonObject, 'Invalid type: Expected object'),
+};
+type Kind = keyof typeof schemas;
+type KindType = {
+  string: string;
+  number: number;
+  integer: number;
+  boolean: boolean;
+  list: JsonValue[];
+  object: JsonObject;
+};
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return `${typeof value} ${JSON.stringify(value)}`;
+}
+
+/** Checks one JSON value against a kind; a mismatch is a TypeError naming `what`. */
+export function expectKind<K extends Kind>(value: unknown, kind: K, what: string): KindType[K] {
+  const result = v.safeParse(schemas[kind], value);
+  if (!result.success) {
+    const article = kind === 'integer' || kind === 'object' ? 'an' : 'a';
+    throw new TypeError(
+      `${what}: expected ${article} ${kind === 'list' ? 'list' : kind}, got ${describe(value)}`,
+    );
+  }
+  return value as KindType[K];
+}
+
+/** A key that must hold a value of `kind`; missing or null fails. */
+export function required<K extends Kind>(obj: JsonObject, key: string, kind: K): KindType[K] {
+  return expectKind(obj[key], kind, `"${key}"`);
+}
+
+/** A key that may be missing or null (undefined then); any other type fails. */
+export function optional<K extends Kind>(obj: JsonObject, key: string, kind: K): KindType[K] | undefined {
+  const value = obj[key];
+  if (value === undefined || value === null) return undefined;
+  return expectKind(value, kind, `"${key}"`);
+}
+
+export function hasKey(obj: JsonObject, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(obj, key);
+}
+
+/** Each element of a list read as an object through `read`. */
+export function objectList<T>(list: JsonValue[], what: string, read: (json: JsonObject) => T): T[] {
+  return list.map((element, index) => read(expectKind(element, 'object', `${what}[${index}]`)));
+}
+
+/** Each value of an object read as an object through `read`, in file order. */
+export function objectMap<T>(obj: JsonObject, what: string, read: (json: JsonObject) => T): Map<string, T> {
+  return new Map(
+    jsonEntries(obj).map(([key, value]) => [key, read(expectKind(value, 'object', `${what}["${key}"]`))]),
+  );
+}
+
+/** An object whose every value is a text, in file order. */
+export function stringMap(obj: JsonObject, what: string): Map<string, string> {
+  return new Map(
+    jsonEntries(obj).map(([key, value]) => [key, expectKind(value, 'string', `${what}["${key}"]`)]),
+  );
+}
+
+/** The member named exactly `name`; an unknown name is an ArgumentError. */
+export function enumByName<T extends string>(members: readonly T[], name: string, enumName: string): T {
+  const member = members.find((m) => m === name);
+  if (member === undefined)
+    throw new ArgumentError(`${JSON.stringify(name)} is not a valid ${enumName} name`);
+  return member;
+}
+
+/** The text form that Dart's `toString` gives a JSON value, used where a Part turns values into text. */
+export function jsonValueText(value: JsonValue | undefined): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return stringifyJson(value);
+}
+
+/** A JSON object written from a Map, keeping its order. */
+export function mapToJson<T>(map: ReadonlyMap<string, T>, write: (value: T) => JsonValue): JsonObject {
+  return orderedJsonObject([...map].map(([key, value]) => [key, write(value)]));
+}
+
+// ---- file names taken from content or synced data ------------------------------------------------
+
+/**
+ * A file reference from content or learner data: a plain name ("cat.png") or a relative bundle path
+ * ("assets/…"). A scheme, "//", "..", a backslash or a leading "/" could reach outside the app's files or
+ * load from another host, so such a reference is refused.
+ */
+export function isSafeFileReference(name: string): boolean {
+  if (name.length === 0) return false;
+  if (name.includes('\\') || name.includes('//') || name.startsWith('/')) return false;
+  if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(name)) return false;
+  if (name.split('/').some((part) => part === '..' || part === '.')) return false;
+  if ([...name].some((char) => char.charCodeAt(0) < 0x20)) return false;
+  return !name.includes('/') || name.startsWith('assets/');
+}
+
+/** The reference when it is safe (see `isSafeFileReference`), else undefined. */
+export function safeFileReference(name: string | undefined): string | undefined {
+  return name !== undefined && isSafeFileReference(name) ? name : undefined;
+}

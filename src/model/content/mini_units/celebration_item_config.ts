@@ -1,0 +1,64 @@
+import { type JsonObject, mapToJson, objectMap, optional, required } from '../json_reader';
+
+export interface CelebrationFields {
+  journalKey?: string;
+  title?: string;
+  skipScanImageForJournal?: boolean;
+  selectionScopeKey?: string;
+  versions?: ReadonlyMap<string, CelebrationItemConfig>;
+}
+
+/** Step `celebration`: the finished drawing is celebrated and may be added to the journal. */
+export class CelebrationItemConfig {
+  readonly journalKey?: string;
+  readonly title?: string;
+  readonly skipScanImageForJournal: boolean;
+  readonly selectionScopeKey?: string;
+  readonly versions?: ReadonlyMap<string, CelebrationItemConfig>;
+
+  constructor(
+    readonly asset: string,
+    fields: CelebrationFields = {},
+  ) {
+    this.journalKey = fields.journalKey;
+    this.title = fields.title;
+    this.skipScanImageForJournal = fields.skipScanImageForJournal ?? false;
+    this.selectionScopeKey = fields.selectionScopeKey;
+    this.versions = fields.versions;
+  }
+
+  static fromJson(json: JsonObject): CelebrationItemConfig {
+    const asset = required(json, 'asset', 'string');
+    const journalKey = optional(json, 'journalKey', 'string');
+    const title = optional(json, 'title', 'string');
+    const skipScanImageForJournal = optional(json, 'skipScanImageForJournal', 'boolean');
+    const selectionScopeKey = optional(json, 'selectionScopeKey', 'string');
+    const versionsJson = optional(json, 'versions', 'object');
+    const versions =
+      versionsJson === undefined
+        ? undefined
+        : objectMap(versionsJson, '"versions"', (version) => CelebrationItemConfig.fromJson(version));
+    return new CelebrationItemConfig(asset, {
+      journalKey,
+      title,
+      skipScanImageForJournal,
+      selectionScopeKey,
+      versions,
+    });
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = { asset: this.asset };
+    if (this.journalKey !== undefined) json.journalKey = this.journalKey;
+    if (this.title !== undefined) json.title = this.title;
+    json.skipScanImageForJournal = this.skipScanImageForJournal;
+    if (this.selectionScopeKey !== undefined) json.selectionScopeKey = this.selectionScopeKey;
+    if (this.versions !== undefined) json.versions = mapToJson(this.versions, (version) => version.toJson());
+    return json;
+  }
+
+  /** A copy with another picture; every other field stays. */
+  copyWith(asset?: string): CelebrationItemConfig {
+    return new CelebrationItemConfig(asset ?? this.asset, this);
+  }
+}

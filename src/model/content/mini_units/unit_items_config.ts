@@ -1,0 +1,215 @@
+import { RiveDisplayConfig } from '../rive_display_config';
+import {
+  enumByName,
+  type JsonObject,
+  mapToJson,
+  objectList,
+  objectMap,
+  optional,
+  required,
+} from '../json_reader';
+
+export const UnitItemAction = { defaultFlow: 'defaultFlow', interactive: 'interactive' } as const;
+export type UnitItemAction = (typeof UnitItemAction)[keyof typeof UnitItemAction];
+const unitItemActions: readonly UnitItemAction[] = ['defaultFlow', 'interactive'];
+
+export const UnitItemRedirectTarget = { playground: 'playground', journal: 'journal' } as const;
+export type UnitItemRedirectTarget = (typeof UnitItemRedirectTarget)[keyof typeof UnitItemRedirectTarget];
+const redirectTargets: readonly UnitItemRedirectTarget[] = ['playground', 'journal'];
+
+/** Sends a tap on a unit item to another main tab, optionally after a lead-in video. */
+export class UnitItemRedirectConfig {
+  constructor(
+    readonly redirectTo: UnitItemRedirectTarget,
+    readonly videoAssetBefore?: string,
+  ) {}
+
+  static fromJson(json: JsonObject): UnitItemRedirectConfig {
+    const target = enumByName(
+      redirectTargets,
+      required(json, 'redirectTo', 'string'),
+      'UnitItemRedirectTarget',
+    );
+    return new UnitItemRedirectConfig(target, optional(json, 'videoAssetBefore', 'string'));
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = { redirectTo: this.redirectTo };
+    if (this.videoAssetBefore !== undefined) json.videoAssetBefore = this.videoAssetBefore;
+    return json;
+  }
+}
+
+export interface MiniUnitItemDisplayFields {
+  label?: string;
+  duration?: string;
+  image?: string;
+  selectionScopeKey?: string;
+  action?: UnitItemAction;
+  riveConfig?: RiveDisplayConfig;
+  versions?: ReadonlyMap<string, MiniUnitItemDisplayConfig>;
+}
+
+/** One lesson entry of a unit item. */
+export class MiniUnitItemDisplayConfig {
+  readonly label?: string;
+  readonly duration?: string;
+  readonly image?: string;
+  readonly selectionScopeKey?: string;
+  readonly action: UnitItemAction;
+  readonly riveConfig?: RiveDisplayConfig;
+  readonly versions?: ReadonlyMap<string, MiniUnitItemDisplayConfig>;
+
+  constructor(
+    readonly id: string,
+    fields: MiniUnitItemDisplayFields = {},
+  ) {
+    this.label = fields.label;
+    this.duration = fields.duration;
+    this.image = fields.image;
+    this.selectionScopeKey = fields.selectionScopeKey;
+    this.action = fields.action ?? UnitItemAction.defaultFlow;
+    this.riveConfig = fields.riveConfig;
+    this.versions = fields.versions;
+  }
+
+  static fromJson(json: JsonObject): MiniUnitItemDisplayConfig {
+    const id = required(json, 'id', 'string');
+    const label = optional(json, 'label', 'string');
+    const duration = optional(json, 'duration', 'string');
+    const image = optional(json, 'image', 'string');
+    const selectionScopeKey = optional(json, 'selectionScopeKey', 'string');
+    const actionName = optional(json, 'action', 'string');
+    const action =
+      actionName === undefined ? undefined : enumByName(unitItemActions, actionName, 'UnitItemAction');
+    const riveJson = optional(json, 'riveConfig', 'object');
+    const riveConfig = riveJson === undefined ? undefined : RiveDisplayConfig.fromJson(riveJson);
+    const versionsJson = optional(json, 'versions', 'object');
+    const versions =
+      versionsJson === undefined
+        ? undefined
+        : objectMap(versionsJson, '"versions"', (version) => MiniUnitItemDisplayConfig.fromJson(version));
+    return new MiniUnitItemDisplayConfig(id, {
+      label,
+      duration,
+      image,
+      selectionScopeKey,
+      action,
+      riveConfig,
+      versions,
+    });
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = { id: this.id };
+    if (this.label !== undefined) json.label = this.label;
+    if (this.duration !== undefined) json.duration = this.duration;
+    if (this.image !== undefined) json.image = this.image;
+    if (this.selectionScopeKey !== undefined) json.selectionScopeKey = this.selectionScopeKey;
+    if (this.action !== UnitItemAction.defaultFlow) json.action = this.action;
+    if (this.riveConfig !== undefined) json.riveConfig = this.riveConfig.toJson() as JsonObject;
+    if (this.versions !== undefined) json.versions = mapToJson(this.versions, (version) => version.toJson());
+    return json;
+  }
+
+  /** A copy in which every given field replaces its value; `id` always stays. */
+  copyWith(fields: MiniUnitItemDisplayFields): MiniUnitItemDisplayConfig {
+    return new MiniUnitItemDisplayConfig(this.id, {
+      label: fields.label ?? this.label,
+      duration: fields.duration ?? this.duration,
+      image: fields.image ?? this.image,
+      selectionScopeKey: fields.selectionScopeKey ?? this.selectionScopeKey,
+      action: fields.action ?? this.action,
+      riveConfig: fields.riveConfig ?? this.riveConfig,
+      versions: fields.versions ?? this.versions,
+    });
+  }
+}
+
+export interface UnitItemFields {
+  title?: string;
+  level?: number;
+  items?: readonly MiniUnitItemDisplayConfig[];
+  redirect?: UnitItemRedirectConfig;
+  oneTime?: boolean;
+  name?: string;
+}
+
+/** One unit item: the lessons of a unit screen, or a redirect to another tab. */
+export class UnitItemConfig {
+  readonly title?: string;
+  readonly level?: number;
+  readonly items?: readonly MiniUnitItemDisplayConfig[];
+  readonly redirect?: UnitItemRedirectConfig;
+  readonly oneTime: boolean;
+  readonly name?: string;
+
+  constructor(fields: UnitItemFields = {}) {
+    this.title = fields.title;
+    this.level = fields.level;
+    this.items = fields.items;
+    this.redirect = fields.redirect;
+    this.oneTime = fields.oneTime ?? false;
+    this.name = fields.name;
+  }
+
+  static fromJson(json: JsonObject): UnitItemConfig {
+    const title = optional(json, 'title', 'string');
+    const level = optional(json, 'level', 'integer');
+    const itemsJson = optional(json, 'items', 'list');
+    const items =
+      itemsJson === undefined
+        ? undefined
+        : objectList(itemsJson, '"items"', (item) => MiniUnitItemDisplayConfig.fromJson(item));
+    const redirectJson = optional(json, 'redirect', 'object');
+    let redirect: UnitItemRedirectConfig | undefined;
+    if (redirectJson !== undefined) {
+      redirect = UnitItemRedirectConfig.fromJson(redirectJson);
+    } else {
+      // The older files name only the target, at the top level.
+      const legacy = optional(json, 'redirectTo', 'string');
+      if (legacy !== undefined) {
+        redirect = new UnitItemRedirectConfig(enumByName(redirectTargets, legacy, 'UnitItemRedirectTarget'));
+      }
+    }
+    const oneTime = optional(json, 'oneTime', 'boolean');
+    const name = optional(json, 'name', 'string');
+    return new UnitItemConfig({ title, level, items, redirect, oneTime, name });
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = {};
+    if (this.title !== undefined) json.title = this.title;
+    if (this.level !== undefined) json.level = this.level;
+    if (this.items !== undefined) json.items = this.items.map((item) => item.toJson());
+    if (this.redirect !== undefined) json.redirect = this.redirect.toJson();
+    if (this.oneTime) json.oneTime = true;
+    if (this.name !== undefined) json.name = this.name;
+    return json;
+  }
+
+  /** The only lesson entry, when there is exactly one and it is interactive with a Rive animation. */
+  get interactiveItem(): MiniUnitItemDisplayConfig | undefined {
+    if (this.items?.length !== 1) return undefined;
+    const only = this.items[0];
+    return only.action === UnitItemAction.interactive && only.riveConfig !== undefined ? only : undefined;
+  }
+
+  /** True for a one-time item whose screen the profile has already seen. */
+  shouldIgnoreTap(oneTimeScreensShown: ReadonlySet<string>): boolean {
+    return this.oneTime && this.name !== undefined && oneTimeScreensShown.has(this.name);
+  }
+}
+
+/** A unit-items file: unit-item id → unit item, in file order. */
+export class UnitConfig {
+  constructor(readonly unitItems: ReadonlyMap<string, UnitItemConfig>) {}
+
+  static fromJson(json: JsonObject): UnitConfig {
+    return new UnitConfig(objectMap(json, 'unit items', (item) => UnitItemConfig.fromJson(item)));
+  }
+
+  toJson(): JsonObject {
+    return mapToJson(this.unitItems, (item) => item.toJson());
+  }
+}

@@ -1,0 +1,31 @@
+import { type JsonObject, type JsonValue, required } from '../json_reader';
+
+export const VideoCompletionMarker = { seenJournalIntro: 'seenJournalIntro' } as const;
+export type VideoCompletionMarker = (typeof VideoCompletionMarker)[keyof typeof VideoCompletionMarker];
+const completionMarkers: readonly VideoCompletionMarker[] = ['seenJournalIntro'];
+
+/** Step `video`: a draw-along video. */
+export class VideoItemConfig {
+  constructor(
+    readonly asset: string,
+    readonly completionMarker?: VideoCompletionMarker,
+  ) {}
+
+  static fromJson(json: JsonObject): VideoItemConfig {
+    const asset = required(json, 'asset', 'string');
+    return new VideoItemConfig(asset, VideoItemConfig._completionMarkerFromJson(json.completionMarker));
+  }
+
+  /** Lenient: anything but an exact member name is no marker, never an error. */
+  static _completionMarkerFromJson(value: JsonValue | undefined): VideoCompletionMarker | undefined {
+    if (value === null || value === undefined) return undefined;
+    const text = typeof value === 'string' ? value : JSON.stringify(value);
+    return completionMarkers.find((marker) => marker === text);
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = { asset: this.asset };
+    if (this.completionMarker !== undefined) json.completionMarker = this.completionMarker;
+    return json;
+  }
+}

@@ -1,0 +1,38 @@
+import { type JsonObject, optional } from '../json_reader';
+
+/** Texts and picture of the popup shown when the learner taps past the end of a path's content. */
+export class EndOfPathPopupConfig {
+  constructor(
+    readonly title = '',
+    readonly subtitle = '',
+    /** A logical picture name. */
+    readonly heroImage = '',
+    readonly ctaButtonText = '',
+  ) {}
+
+  /** Used when a path file names no popup. */
+  static readonly defaultPopup = new EndOfPathPopupConfig(
+    'Discover more drawings in the Playground',
+    'Master the art of close observation, from furry textures to\nexpressive faces. Bring a variety of animals to life.',
+    'assets/Paths/Animals/Hero_Animals.jpg',
+    'START NOW',
+  );
+
+  static fromJson(json: JsonObject): EndOfPathPopupConfig {
+    return new EndOfPathPopupConfig(
+      optional(json, 'title', 'string') ?? '',
+      optional(json, 'subtitle', 'string') ?? '',
+      optional(json, 'heroImage', 'string') ?? '',
+      optional(json, 'ctaButtonText', 'string') ?? '',
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      title: this.title,
+      subtitle: this.subtitle,
+      heroImage: this.heroImage,
+      ctaButtonText: this.ctaButtonText,
+    };
+  }
+}

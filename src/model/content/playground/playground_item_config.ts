@@ -1,0 +1,90 @@
+import { enumByName, type JsonObject, optional, required } from '../json_reader';
+
+export const PlaygroundItemSize = { narrow: 'narrow', wide: 'wide' } as const;
+export type PlaygroundItemSize = (typeof PlaygroundItemSize)[keyof typeof PlaygroundItemSize];
+const itemSizes: readonly PlaygroundItemSize[] = ['narrow', 'wide'];
+
+export const PlaygroundCardBadgeStyle = { red: 'red', yellow: 'yellow' } as const;
+export type PlaygroundCardBadgeStyle =
+  (typeof PlaygroundCardBadgeStyle)[keyof typeof PlaygroundCardBadgeStyle];
+const badgeStyles: readonly PlaygroundCardBadgeStyle[] = ['red', 'yellow'];
+
+export interface PlaygroundItemFields {
+  id: string;
+  badge?: string;
+  title: string;
+  image: string;
+  level?: number;
+  size?: PlaygroundItemSize;
+  backgroundColor?: string;
+  badgeStyle?: PlaygroundCardBadgeStyle;
+  categories?: readonly string[];
+}
+
+/** One playground card; its id is the key of its unit item in the playground's unit items. */
+export class PlaygroundItemConfig {
+  readonly id: string;
+  readonly badge?: string;
+  readonly title: string;
+  readonly image: string;
+  readonly level?: number;
+  readonly size: PlaygroundItemSize;
+  /** A colour text for `ColorUtils.parseColor` (#AARRGGBB or #RRGGBB). */
+  readonly backgroundColor?: string;
+  readonly badgeStyle: PlaygroundCardBadgeStyle;
+  readonly categories: readonly string[];
+
+  constructor(fields: PlaygroundItemFields) {
+    this.id = fields.id;
+    this.badge = fields.badge;
+    this.title = fields.title;
+    this.image = fields.image;
+    this.level = fields.level;
+    this.size = fields.size ?? PlaygroundItemSize.narrow;
+    this.backgroundColor = fields.backgroundColor;
+    this.badgeStyle = fields.badgeStyle ?? PlaygroundCardBadgeStyle.red;
+    this.categories = fields.categories ?? [];
+  }
+
+  static fromJson(json: JsonObject): PlaygroundItemConfig {
+    const id = required(json, 'id', 'string');
+    const badge = optional(json, 'badge', 'string');
+    const title = required(json, 'title', 'string');
+    const image = required(json, 'image', 'string');
+    const level = optional(json, 'level', 'integer');
+    const sizeName = optional(json, 'size', 'string');
+    const size = sizeName === undefined ? undefined : enumByName(itemSizes, sizeName, 'PlaygroundItemSize');
+    const backgroundColor = optional(json, 'backgroundColor', 'string');
+    const styleName = optional(json, 'badgeStyle', 'string');
+    const badgeStyle =
+      styleName === undefined ? undefined : enumByName(badgeStyles, styleName, 'PlaygroundCardBadgeStyle');
+    // Lenient: only the text elements count.
+    const categories = (optional(json, 'categories', 'list') ?? []).filter(
+      (category): category is string => typeof category === 'string',
+    );
+    return new PlaygroundItemConfig({
+      id,
+      badge,
+      title,
+      image,
+      level,
+      size,
+      backgroundColor,
+      badgeStyle,
+      categories,
+    });
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = { id: this.id };
+    if (this.badge !== undefined) json.badge = this.badge;
+    json.title = this.title;
+    json.image = this.image;
+    if (this.level !== undefined) json.level = this.level;
+    if (this.size !== PlaygroundItemSize.narrow) json.size = this.size;
+    if (this.backgroundColor !== undefined) json.backgroundColor = this.backgroundColor;
+    if (this.badgeStyle !== PlaygroundCardBadgeStyle.red) json.badgeStyle = this.badgeStyle;
+    if (this.categories.length > 0) json.categories = [...this.categories];
+    return json;
+  }
+}

@@ -1,0 +1,74 @@
+import { LocalizedAudio } from '../../../utils/localized_audio';
+import { type JsonObject, jsonEntries, jsonValueText, mapToJson, optional } from '../json_reader';
+
+export interface PlaygroundMyPicksFields {
+  questions?: readonly string[];
+  answerToItemIdMapping?: ReadonlyMap<string, string>;
+  amazingChoicesNarration?: LocalizedAudio;
+  narrationDelayMs?: number;
+  overlayRevealDelayMs?: number;
+  cardRevealInitialDelayMs?: number;
+  cardRevealStaggerMs?: number;
+  sparkDurationMs?: number;
+}
+
+const delayDefaults = {
+  narrationDelayMs: 2500,
+  overlayRevealDelayMs: 8500,
+  cardRevealInitialDelayMs: 500,
+  cardRevealStaggerMs: 350,
+  sparkDurationMs: 1500,
+} as const;
+type DelayKey = keyof typeof delayDefaults;
+const delayKeys = Object.keys(delayDefaults) as DelayKey[];
+
+/** The my-picks section: onboarding answers that pick playground cards, and the reveal's timing. */
+export class PlaygroundMyPicksConfig {
+  readonly questions: readonly string[];
+  /** An answer's text → the id of the card it picks. */
+  readonly answerToItemIdMapping: ReadonlyMap<string, string>;
+  readonly amazingChoicesNarration?: LocalizedAudio;
+  readonly narrationDelayMs: number;
+  readonly overlayRevealDelayMs: number;
+  readonly cardRevealInitialDelayMs: number;
+  readonly cardRevealStaggerMs: number;
+  readonly sparkDurationMs: number;
+
+  constructor(fields: PlaygroundMyPicksFields = {}) {
+    this.questions = fields.questions ?? [];
+    this.answerToItemIdMapping = fields.answerToItemIdMapping ?? new Map();
+    this.amazingChoicesNarration = fields.amazingChoicesNarration;
+    this.narrationDelayMs = fields.narrationDelayMs ?? delayDefaults.narrationDelayMs;
+    this.overlayRevealDelayMs = fields.overlayRevealDelayMs ?? delayDefaults.overlayRevealDelayMs;
+    this.cardRevealInitialDelayMs = fields.cardRevealInitialDelayMs ?? delayDefaults.cardRevealInitialDelayMs;
+    this.cardRevealStaggerMs = fields.cardRevealStaggerMs ?? delayDefaults.cardRevealStaggerMs;
+    this.sparkDurationMs = fields.sparkDurationMs ?? delayDefaults.sparkDurationMs;
+  }
+
+  static fromJson(json: JsonObject): PlaygroundMyPicksConfig {
+    const questions = (optional(json, 'questions', 'list') ?? []).filter(
+      (question): question is string => typeof question === 'string',
+    );
+    const mapping = optional(json, 'answerToItemIdMapping', 'object');
+    const answerToItemIdMapping = new Map(
+      mapping === undefined
+        ? []
+        : jsonEntries(mapping).map(([answer, id]) => [answer, jsonValueText(id)] as const),
+    );
+    const amazingChoicesNarration = LocalizedAudio.fromJson(json.amazingChoicesNarration) ?? undefined;
+    const fields: PlaygroundMyPicksFields = { questions, answerToItemIdMapping, amazingChoicesNarration };
+    for (const key of delayKeys) fields[key] = optional(json, key, 'integer');
+    return new PlaygroundMyPicksConfig(fields);
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = {
+      questions: [...this.questions],
+      answerToItemIdMapping: mapToJson(this.answerToItemIdMapping, (id) => id),
+    };
+    if (this.amazingChoicesNarration !== undefined)
+      json.amazingChoicesNarration = this.amazingChoicesNarration.toJson();
+    for (const key of delayKeys) if (this[key] !== delayDefaults[key]) json[key] = this[key];
+    return json;
+  }
+}

@@ -1,0 +1,332 @@
+import { LocalizedAudio } from '../../utils/localized_audio';
+
+/** Where a Rive file comes from. */
+export enum RiveAssetSource {
+  /** A logical content name, fetched and cached through the content asset manager. */
+  dlc = 'dlc',
+  /** A path in the app bundle. */
+  local = 'local',
+}
+
+export function riveAssetSourceToString(source: RiveAssetSource): string {
+  return `RiveAssetSource.${source}`;
+}
+
+function riveAssetSourceFromName(name: string | undefined): RiveAssetSource {
+  // Unknown names never fail: anything but an exact member name means the content host.
+  return name === RiveAssetSource.local ? RiveAssetSource.local : RiveAssetSource.dlc;
+}
+
+/** A malformed value inside otherwise well-typed JSON. */
+export class RiveConfigFormatError extends Error {
+  override readonly name = 'RiveConfigFormatError';
+}
+
+type JsonObject = Record<string, unknown>;
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function requireString(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') {
+    throw new TypeError(`"${key}" must be a string, got: ${describe(value)}`);
+  }
+  return value;
+}
+
+function optionalString(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') {
+    throw new TypeError(`"${key}" must be a string, got: ${describe(value)}`);
+  }
+  return value;
+}
+
+function stringMap(json: JsonObject, key: string): Map<string, string> {
+  const value = json[key];
+  const result = new Map<string, string>();
+  if (value === undefined || value === null) return result;
+  if (!isJsonObject(value)) {
+    throw new TypeError(`"${key}" must be an object, got: ${describe(value)}`);
+  }
+  for (const [name, text] of Object.entries(value)) {
+    if (typeof text !== 'string') {
+      throw new TypeError(`"${key}.${name}" must be a string, got: ${describe(text)}`);
+    }
+    result.set(name, text);
+  }
+  return result;
+}
+
+function audioMapToJson(map: ReadonlyMap<string, LocalizedAudio>): JsonObject {
+  const json: JsonObject = {};
+  for (const [name, audio] of map) json[name] = audio.toJson();
+  return json;
+}
+
+/** The picture for one image asset: a content name, or an earlier answer to look up. */
+export class RiveImageReplacement {
+  private constructor(
+    readonly assetPath: string | undefined,
+    readonly previousAnswer: string | undefined,
+  ) {}
+
+  static asset(assetPath: string): RiveImageReplacement {
+    return new RiveImageReplacement(assetPath, undefined);
+  }
+
+  static fromPreviousAnswer(questionId: string): RiveImageReplacement {
+    return new RiveImageReplacement(undefined, questionId);
+  }
+
+  static fromJson(value: unknown): RiveImageReplacement {
+    if (typeof value === 'string') return RiveImageReplacement.asset(value);
+    if (isJsonObject(value) && typeof value.previousAnswer === 'string') {
+      return RiveImageReplacement.fromPreviousAnswer(value.previousAnswer);
+    }
+    throw new RiveConfigFormatError(
+      `Unsupported imageReplacements value: ${describe(value)} (expected a string asset path or {'previousAnswer': '<questionId>'})`,
+    );
+  }
+
+  toJson(): string | { previousAnswer: string } {
+    if (this.previousAnswer !== undefined) return { previousAnswer: this.previousAnswer };
+    return this.assetPath ?? '';
+  }
+}
+
+/** Question id → the stored answer (a picture name), or undefined when there is none. */
+export type PreviousAnswerLookup = (questionId: string) => string | undefined | null;
+
+export interface RiveDisplayConfigInit {
+  assetFile: string;
+  assetSource?: RiveAssetSource;
+  artboardName: string;
+  stateMachineName?: string;
+  waitForEventNamed?: string;
+  textReplacements?: ReadonlyMap<string, string>;
+  imageReplacements?: ReadonlyMap<string, RiveImageReplacement>;
+  fontReplacements?: ReadonlyMap<string, string>;
+  audioReplacements?: ReadonlyMap<string, LocalizedAudio>;
+}
+
+/** Which Rive file to show, where it comes from, and what to put into it. Immutable. */
+export class RiveDisplayConfig {
+  readonly assetFile: string;
+  readonly assetSource: RiveAssetSource;
+  readonly artboardName: string;
+  /** Undefined: the artboard's default state machine. */
+  readonly stateMachineName: string | undefined;
+  /** The Rive event that ends the animation, compared exactly. */
+  readonly waitForEventNamed: string | undefined;
+  /** View-model string property or text run (optionally "artboard/path/run") → English text. */
+  readonly textReplacements: ReadonlyMap<string, string>;
+  /** Image-asset name → picture. */
+  readonly imageReplacements: ReadonlyMap<string, RiveImageReplacement>;
+  /** Font-asset name → preloaded font name. */
+  readonly fontReplacements: ReadonlyMap<string, string>;
+  /** Audio-asset name → narration. */
+  readonly audioReplacements: ReadonlyMap<string, LocalizedAudio>;
+
+  constructor(init: RiveDisplayConfigInit) {
+    this.assetFile = init.assetFile;
+    this.assetSource = init.assetSource ?? RiveAssetSource.dlc;
+    this.artboardName = init.artboardName;
+    this.stateMachineName = init.stateMachineName;
+    this.waitForEventNamed = init.waitForEventNamed;
+    this.textReplacements = init.textReplacements ?? new Map();
+    this.imageReplacements = init.imageReplacements ?? new Map();
+    this.fontReplacements = init.fontReplacements ?? new Map();
+    this.audioReplacements = init.audioReplacements ?? new Map();
+  }
+
+  static fromJson(json: unknown): RiveDisplayConfig {
+    if (!isJsonObject(json)) {
+      throw new TypeError(`riveConfig must be an object, got: ${describe(json)}`);
+    }
+    const assetSourceName = json.assetSource;
+    if (assetSourceName !== undefined && assetSourceName !== null && typeof assetSourceName !== 'string') {
+      throw new TypeError(`"assetSource" must be a string, got: ${describe(assetSourceName)}`);
+    }
+    return new RiveDisplayConfig({
+      assetSource: riveAssetSourceFromName(assetSourceName ?? undefined),
+      assetFile: requireString(json, 'assetFile'),
+      artboardName: requireString(json, 'artboardName'),
+      stateMachineName: optionalString(json, 'stateMachineName'),
+      waitForEventNamed: optionalString(json, 'waitForEventNamed'),
+      textReplacements: stringMap(json, 'textReplacements'),
+      imageReplacements: RiveDisplayConfig.parseImageReplacements(json.imageReplacements),
+      fontReplacements: stringMap(json, 'fontReplacements'),
+      audioReplacements: LocalizedAudio.mapFromJson(json.audioReplacements),
+    });
+  }
+
+  static parseImageReplacements(value: unknown): Map<string, RiveImageReplacement> {
+    const result = new Map<string, RiveImageReplacement>();
+    if (value === undefined || value === null) return result;
+    if (!isJsonObject(value)) {
+      throw new RiveConfigFormatError(`imageReplacements must be a JSON object: ${describe(value)}`);
+    }
+    for (const [name, entry] of Object.entries(value)) {
+      result.set(name, RiveImageReplacement.fromJson(entry));
+    }
+    return result;
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = { assetFile: this.assetFile };
+    if (this.assetSource !== RiveAssetSource.dlc) json.assetSource = this.assetSource;
+    json.artboardName = this.artboardName;
+    if (this.stateMachineName !== undefined) json.stateMachineName = this.stateMachineName;
+    if (this.waitForEventNamed !== undefined) json.waitForEventNamed = this.waitForEventNamed;
+    if (this.textReplacements.size > 0) json.textReplacements = Object.fromEntries(this.textReplacements);
+    if (this.imageReplacements.size > 0) {
+      const images: JsonObject = {};
+      for (const [name, replacement] of this.imageReplacements) images[name] = replacement.toJson();
+      json.imageReplacements = images;
+    }
+    if (this.fontReplacements.size > 0) json.fontReplacements = Object.fromEntries(this.fontReplacements);
+    if (this.audioReplacements.size > 0) json.audioReplacements = audioMapToJson(this.audioReplacements);
+    return json;
+  }
+
+  copyWith(changes: { imageReplacements: ReadonlyMap<string, RiveImageReplacement> }): RiveDisplayConfig {
+    return new RiveDisplayConfig({ ...this, imageReplacements: changes.imageReplacements });
+  }
+
+  /** Replaces earlier-answer entries by the stored picture, dropping those without an answer. */
+  resolveImageReplacements(lookup: PreviousAnswerLookup): RiveDisplayConfig {
+    if (this.imageReplacements.size === 0) return this;
+    let resolved: Map<string, RiveImageReplacement> | undefined;
+    for (const [name, replacement] of this.imageReplacements) {
+      if (replacement.previousAnswer === undefined) continue;
+      resolved ??= new Map(this.imageReplacements);
+      const answer = lookup(replacement.previousAnswer);
+      if (answer) {
+        resolved.set(name, RiveImageReplacement.asset(answer));
+      } else {
+        resolved.delete(name);
+      }
+    }
+    return resolved ? this.copyWith({ imageReplacements: resolved }) : this;
+  }
+
+  /** Image-asset name → content name, for the entries that hold a non-empty path. */
+  get resolvedImageAssets(): Map<string, string> {
+    const result = new Map<string, string>();
+    for (const [name, replacement] of this.imageReplacements) {
+      if (replacement.assetPath) result.set(name, replacement.assetPath);
+    }
+    return result;
+  }
+}
+
+/** The assets to put into a feedback animation that the recognition server returns. */
+export class RiveReplacementsConfig {
+  constructor(
+    /** Image-asset name → logical picture name. */
+    readonly imageReplacements: ReadonlyMap<string, string> = new Map(),
+    /** Font-asset name → preloaded font name. */
+    readonly fontReplacements: ReadonlyMap<string, string> = new Map(),
+    /** Audio-asset name → narration. */
+    readonly audioReplacements: ReadonlyMap<string, LocalizedAudio> = new Map(),
+  ) {}
+
+  static fromJson(json: unknown): RiveReplacementsConfig {
+    if (!isJsonObject(json)) {
+      throw new TypeError(`riveReplacements must be an object, got: ${describe(json)}`);
+    }
+    const audio = new Map<string, LocalizedAudio>();
+    const audioJson = json.audioReplacements;
+    if (audioJson !== undefined && audioJson !== null) {
+      if (!isJsonObject(audioJson)) {
+        throw new TypeError(`"audioReplacements" must be an object, got: ${describe(audioJson)}`);
+      }
+      for (const [name, value] of Object.entries(audioJson)) {
+        const parsed = LocalizedAudio.fromJson(value);
+        if (parsed) audio.set(name, parsed);
+      }
+    }
+    return new RiveReplacementsConfig(
+      stringMap(json, 'imageReplacements'),
+      stringMap(json, 'fontReplacements'),
+      audio,
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      imageReplacements: Object.fromEntries(this.imageReplacements),
+      fontReplacements: Object.fromEntries(this.fontReplacements),
+      audioReplacements: audioMapToJson(this.audioReplacements),
+    };
+  }
+}
+
+export interface RiveConfigInit {
+  riveReplacements?: RiveReplacementsConfig;
+  userImageAssetName?: string;
+  userImagePlaceholder?: string;
+  fallback?: string;
+  endEventName?: string;
+}
+
+/** The Rive part of an animated-feedback step. */
+export class RiveConfig {
+  readonly riveReplacements: RiveReplacementsConfig | undefined;
+  /** The image asset that receives the learner's photographed drawing. */
+  readonly userImageAssetName: string | undefined;
+  /** A logical picture shown by the retake dialog when no feedback animation arrives. */
+  readonly userImagePlaceholder: string | undefined;
+  /** Kept and written back only. */
+  readonly fallback: string | undefined;
+  /** The Rive event that ends the feedback animation. */
+  readonly endEventName: string | undefined;
+
+  constructor(init: RiveConfigInit = {}) {
+    this.riveReplacements = init.riveReplacements;
+    this.userImageAssetName = init.userImageAssetName;
+    this.userImagePlaceholder = init.userImagePlaceholder;
+    this.fallback = init.fallback;
+    this.endEventName = init.endEventName;
+  }
+
+  static fromJson(json: unknown): RiveConfig {
+    if (!isJsonObject(json)) {
+      throw new TypeError(`riveConfig must be an object, got: ${describe(json)}`);
+    }
+    const replacements = json.riveReplacements;
+    return new RiveConfig({
+      riveReplacements:
+        replacements === undefined || replacements === null
+          ? undefined
+          : RiveReplacementsConfig.fromJson(replacements),
+      userImageAssetName: optionalString(json, 'userImageAssetName'),
+      userImagePlaceholder: optionalString(json, 'userImagePlaceholder'),
+      fallback: optionalString(json, 'fallback'),
+      endEventName: optionalString(json, 'endEventName'),
+    });
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = {};
+    if (this.riveReplacements) json.riveReplacements = this.riveReplacements.toJson();
+    if (this.userImageAssetName !== undefined) json.userImageAssetName = this.userImageAssetName;
+    if (this.userImagePlaceholder !== undefined) json.userImagePlaceholder = this.userImagePlaceholder;
+    if (this.fallback !== undefined) json.fallback = this.fallback;
+    if (this.endEventName !== undefined) json.endEventName = this.endEventName;
+    return json;
+  }
+}

@@ -1,0 +1,63 @@
+import { Device } from '@capacitor/device';
+
+/** Model and operating-system release; "unknown" wherever the platform cannot tell. */
+export interface DeviceDetails {
+  readonly model: string;
+  readonly osVersion: string;
+  readonly platform: string;
+}
+
+export interface DevicePlatform {
+  details(): Promise<DeviceDetails>;
+  /** The device's language tag (such as "de-AT"), "en" when it cannot be read. */
+  languageTag(): Promise<string>;
+}
+
+const unknownDevice: DeviceDetails = { model: 'unknown', osVersion: 'unknown', platform: 'unknown' };
+
+export class CapacitorDevicePlatform implements DevicePlatform {
+  async details(): Promise<DeviceDetails> {
+    try {
+      const info = await Device.getInfo();
+      return {
+        model: info.model || 'unknown',
+        osVersion: info.osVersion || 'unknown',
+        platform: info.platform || 'unknown',
+      };
+    } catch {
+      return unknownDevice;
+    }
+  }
+
+  async languageTag(): Promise<string> {
+    try {
+      return (await Device.getLanguageTag()).value || 'en';
+    } catch {
+      return 'en';
+    }
+  }
+}
+
+export class FakeDevicePlatform implements DevicePlatform {
+  info: DeviceDetails = { model: 'Pixel Test', osVersion: '14', platform: 'android' };
+  language = 'en-US';
+
+  async details(): Promise<DeviceDetails> {
+    return this.info;
+  }
+
+  async languageTag(): Promise<string> {
+    return this.language;
+  }
+}
+
+let platform: DevicePlatform | undefined;
+
+export function devicePlatform(): DevicePlatform {
+  platform ??= new CapacitorDevicePlatform();
+  return platform;
+}
+
+export function setDevicePlatformForTesting(next: DevicePlatform | undefined): void {
+  platform = next;
+}

@@ -1,0 +1,130 @@
+import { isAllowedRemoteAddress } from '../providers/core/settings';
+
+/** Default time-out of a whole request (headers and body): a stalled connection must not hang start-up. */
+export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
+
+export type HttpErrorCode = 'timeout' | 'network' | 'status' | 'blocked' | 'truncated' | 'aborted';
+
+export class HttpError extends Error {
+  readonly code: HttpErrorCode;
+  readonly status?: number;
+
+  constructor(code: HttpErrorCode, message: string, status?: number) {
+    super(message);
+    this.name = 'HttpError';
+    this.code = code;
+    this.status = status;
+  }
+}
+
+export interface HttpRequestOptions extends Omit<RequestInit, 'signal'> {
+  /** Time-out of the whole request including the body, in ms. */
+  timeoutMs?: number;
+  /** The caller's own cancellation, combined with the time-out. */
+  signal?: AbortSignal;
+}
+
+export interface HttpBytesResponse {
+  status: number;
+  headers: Headers;
+  bytes: Uint8Array;
+}
+
+let fetchImpl: typeof fetch | undefined;
+
+/** Replaces `fetch` for tests; `undefined` restores the global one. */
+export function setFetchForTesting(next: typeof fetch | undefined): void {
+  fetchImpl = next;
+}
+
+function currentFetch(): typeof fetch {
+  return fetchImpl ?? globalThis.fetch.bind(globalThis);
+}
+
+function combinedSignal(timeoutMs: number, outer: AbortSignal | undefined) {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const onAbort = () => controller.abort();
+  if (outer) {
+    if (outer.aborted) controller.abort();
+    else outer.addEventListener('abort', onAbort, { once: true });
+  }
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    done: () => {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', onAbort);
+    },
+  };
+}
+
+function assertAllowed(url: string): void {
+  if (!isAllowedRemoteAddress(url)) throw new HttpError('blocked', `Address not allowed: ${url}`);
+}
+
+function toHttpError(error: unknown, timedOut: boolean, url: string): HttpError {
+  if (error instanceof HttpError) return error;
+  if (timedOut) return new HttpError('timeout', `Request timed out: ${url}`);
+  if (error instanceof DOMException && error.name === 'AbortError') {
+    return new HttpError('aborted', `Request aborted: ${url}`);
+  }
+  return new HttpError('network', `Request failed: ${url} (${String(error)})`);
+}
+
+/**
+ * `fetch` whose time-out bounds the wait for the response headers only. Prefer `fetchBytes` or
+ * `fetchJson`, whose time-out also covers reading the body.
+ */
+export async function fetchWithTimeout(url: string, options: HttpRequestOptions = {}): Promise<Response> {
+  assertAllowed(url);
+  const { timeoutMs = DEFAULT_HTTP_TIMEOUT_MS, signal, ...init } = options;
+  const guard = combinedSignal(timeoutMs, signal);
+  try {
+    return await currentFetch()(url, { ...init, signal: guard.signal });
+  } catch (error) {
+    throw toHttpError(error, guard.timedOut(), url);
+  } finally {
+    guard.done();
+  }
+}
+
+/**
+ * Fetches the whole body as bytes within one time-out. Fails on a status outside 200–299 and on a body
+ * shorter or longer than its Content-Length (a cut connection).
+ */
+export async function fetchBytes(url: string, options: HttpRequestOptions = {}): Promise<HttpBytesResponse> {
+  assertAllowed(url);
+  const { timeoutMs = DEFAULT_HTTP_TIMEOUT_MS, signal, ...init } = options;
+  const guard = combinedSignal(timeoutMs, signal);
+  try {
+    const response = await currentFetch()(url, { ...init, signal: guard.signal });
+    if (!response.ok) {
+      // Drain so the connection can be reused.
+      await response.arrayBuffer().catch(() => undefined);
+      throw new HttpError('status', `HTTP ${response.status} for ${url}`, response.status);
+    }
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const declared = response.headers.get('content-length');
+    const encoded = response.headers.get('content-encoding');
+    // A compressed body is decoded by fetch, so its length no longer matches the header.
+    if (declared !== null && !encoded && Number(declared) !== bytes.length) {
+      throw new HttpError('truncated', `Body of ${url} has ${bytes.length} of ${declared} bytes`);
+    }
+    return { status: response.status, headers: response.headers, bytes };
+  } catch (error) {
+    throw toHttpError(error, guard.timedOut(), url);
+  } finally {
+    guard.done();
+  }
+}
+
+/** Fetches and decodes a JSON body within one time-out. */
+export async function fetchJson<T = unknown>(url: string, options: HttpRequestOptions = {}): Promise<T> {
+  const { bytes } = await fetchBytes(url, options);
+  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as T;
+}

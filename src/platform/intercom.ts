@@ -1,0 +1,156 @@
+import { Capacitor } from '@capacitor/core';
+
+import { debugLog } from '../providers/core/debug_log';
+import { Settings } from '../providers/core/settings';
+
+export interface IntercomKeys {
+  appId: string;
+  apiKeyAndroid?: string;
+  apiKeyIOS?: string;
+}
+
+export interface IntercomUserUpdate {
+  email?: string;
+  customAttributes: Record<string, string | number>;
+}
+
+/** The support-chat service. */
+export interface IntercomPlatform {
+  loadWithKeys(keys: IntercomKeys): Promise<void>;
+  /** Identity verification: the server-signed hash of the user id, set before the identified login. */
+  setUserHash(hmac: string): Promise<void>;
+  registerIdentifiedUser(userId: string): Promise<void>;
+  registerUnidentifiedUser(): Promise<void>;
+  updateUser(update: IntercomUserUpdate): Promise<void>;
+  sendPushToken(token: string): Promise<void>;
+  displayMessenger(): Promise<void>;
+  displayHelpCenter(collectionId: string | undefined): Promise<void>;
+}
+
+class NativeIntercom implements IntercomPlatform {
+  private async plugin() {
+    return (await import('@capacitor-community/intercom')).Intercom;
+  }
+
+  async loadWithKeys(keys: IntercomKeys): Promise<void> {
+    await (await this.plugin()).loadWithKeys(keys);
+  }
+
+  async setUserHash(hmac: string): Promise<void> {
+    await (await this.plugin()).setUserHash({ hmac });
+  }
+
+  async registerIdentifiedUser(userId: string): Promise<void> {
+    await (await this.plugin()).registerIdentifiedUser({ userId });
+  }
+
+  async registerUnidentifiedUser(): Promise<void> {
+    await (await this.plugin()).registerUnidentifiedUser();
+  }
+
+  async updateUser(update: IntercomUserUpdate): Promise<void> {
+    await (await this.plugin()).updateUser(update);
+  }
+
+  async sendPushToken(token: string): Promise<void> {
+    await (await this.plugin()).sendPushTokenToIntercom({ value: token });
+  }
+
+  async displayMessenger(): Promise<void> {
+    await (await this.plugin()).displayMessenger();
+  }
+
+  // The plugin opens the help centre's home; it has no call for one collection.
+  async displayHelpCenter(): Promise<void> {
+    await (await this.plugin()).displayHelpCenter();
+  }
+}
+
+export type IntercomCall =
+  | { kind: 'loadWithKeys' }
+  | { kind: 'setUserHash' }
+  | { kind: 'registerIdentifiedUser'; userId: string }
+  | { kind: 'registerUnidentifiedUser' }
+  | { kind: 'updateUser'; update: IntercomUserUpdate }
+  | { kind: 'sendPushToken'; token: string }
+  | { kind: 'displayMessenger' }
+  | { kind: 'displayHelpCenter'; collectionId: string | undefined };
+
+type Failing = 'loadWithKeys' | 'registerIdentifiedUser' | 'registerUnidentifiedUser' | 'updateUser' | 'displayMessenger';
+
+/** Without an app id (or off the device): keeps every call, never the keys or the hash themselves. */
+export class LocalIntercomSink implements IntercomPlatform {
+  readonly calls: IntercomCall[] = [];
+  readonly failing = new Set<Failing>();
+
+  private record(call: IntercomCall): void {
+    if (this.failing.has(call.kind as Failing)) throw new Error(`Intercom ${call.kind} failed`);
+    this.calls.push(call);
+    debugLog(`Intercom (local): ${call.kind}`);
+  }
+
+  async loadWithKeys(): Promise<void> {
+    this.record({ kind: 'loadWithKeys' });
+  }
+
+  async setUserHash(): Promise<void> {
+    this.record({ kind: 'setUserHash' });
+  }
+
+  async registerIdentifiedUser(userId: string): Promise<void> {
+    this.record({ kind: 'registerIdentifiedUser', userId });
+  }
+
+  async registerUnidentifiedUser(): Promise<void> {
+    this.record({ kind: 'registerUnidentifiedUser' });
+  }
+
+  async updateUser(update: IntercomUserUpdate): Promise<void> {
+    this.record({ kind: 'updateUser', update: { ...update, customAttributes: { ...update.customAttributes } } });
+  }
+
+  async sendPushToken(token: string): Promise<void> {
+    this.record({ kind: 'sendPushToken', token });
+  }
+
+  async displayMessenger(): Promise<void> {
+    this.record({ kind: 'displayMessenger' });
+  }
+
+  async displayHelpCenter(collectionId: string | undefined): Promise<void> {
+    this.record({ kind: 'displayHelpCenter', collectionId });
+  }
+}
+
+/** The device's push-messaging token; none where push messaging is not set up. */
+export interface PushTokenSource {
+  getToken(): Promise<string | undefined>;
+}
+
+/** No push-messaging SDK ships with the app yet, so there is never a token. */
+class NoPushTokenSource implements PushTokenSource {
+  async getToken(): Promise<string | undefined> {
+    return undefined;
+  }
+}
+
+let platform: IntercomPlatform | undefined;
+let pushTokens: PushTokenSource | undefined;
+
+export function intercomPlatform(): IntercomPlatform {
+  platform ??= Settings.intercomAppId && Capacitor.isNativePlatform() ? new NativeIntercom() : new LocalIntercomSink();
+  return platform;
+}
+
+export function pushTokenSource(): PushTokenSource {
+  pushTokens ??= new NoPushTokenSource();
+  return pushTokens;
+}
+
+export function setIntercomPlatformForTesting(next: IntercomPlatform | undefined): void {
+  platform = next;
+}
+
+export function setPushTokenSourceForTesting(next: PushTokenSource | undefined): void {
+  pushTokens = next;
+}

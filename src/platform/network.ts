@@ -1,0 +1,37 @@
+import { Network } from '@capacitor/network';
+
+export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'other' | 'none' | 'unknown';
+
+/** The connectivity service: the kinds of connection the device has now; no host is contacted. */
+export interface NetworkPlatform {
+  connectionKinds(): Promise<ConnectionKind[]>;
+}
+
+/** Capacitor Network: the system's connectivity on the device, `navigator.onLine` in the browser. */
+export class CapacitorNetworkPlatform implements NetworkPlatform {
+  async connectionKinds(): Promise<ConnectionKind[]> {
+    const status = await Network.getStatus();
+    return [status.connected ? status.connectionType : 'none'];
+  }
+}
+
+export class FakeNetworkPlatform implements NetworkPlatform {
+  kinds: ConnectionKind[] = ['wifi'];
+  error: Error | undefined;
+
+  async connectionKinds(): Promise<ConnectionKind[]> {
+    if (this.error) throw this.error;
+    return [...this.kinds];
+  }
+}
+
+let platform: NetworkPlatform | undefined;
+
+export function networkPlatform(): NetworkPlatform {
+  platform ??= new CapacitorNetworkPlatform();
+  return platform;
+}
+
+export function setNetworkPlatformForTesting(next: NetworkPlatform | undefined): void {
+  platform = next;
+}

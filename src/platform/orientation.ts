@@ -1,0 +1,44 @@
+import { Capacitor } from '@capacitor/core';
+
+/** Asks the platform for the landscape orientations only (left and right). */
+export interface OrientationPlatform {
+  lockLandscape(): Promise<void>;
+}
+
+/**
+ * The screen-orientation plugin on the device; the Screen Orientation API in the browser, which
+ * refuses outside full screen (the caller logs that and goes on).
+ */
+export class CapacitorOrientationPlatform implements OrientationPlatform {
+  async lockLandscape(): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+      await ScreenOrientation.lock({ orientation: 'landscape' });
+      return;
+    }
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    if (typeof orientation?.lock !== 'function') throw new Error('Screen orientation lock is not supported');
+    await orientation.lock('landscape');
+  }
+}
+
+export class FakeOrientationPlatform implements OrientationPlatform {
+  locks = 0;
+  error: Error | undefined;
+
+  async lockLandscape(): Promise<void> {
+    this.locks++;
+    if (this.error) throw this.error;
+  }
+}
+
+let platform: OrientationPlatform | undefined;
+
+export function orientationPlatform(): OrientationPlatform {
+  platform ??= new CapacitorOrientationPlatform();
+  return platform;
+}
+
+export function setOrientationPlatformForTesting(next: OrientationPlatform | undefined): void {
+  platform = next;
+}

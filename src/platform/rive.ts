@@ -1,0 +1,854 @@
+import {
+  Alignment,
+  decodeAudio,
+  decodeFont,
+  decodeImage,
+  DeprecationKeys,
+  EventType,
+  type FileAsset,
+  type FontAsset,
+  type ImageAsset,
+  type AudioAsset,
+  Fit,
+  Layout,
+  Rive,
+  RiveFile,
+  RuntimeLoader,
+  StateMachineInputType,
+  type StateMachineInput,
+  type ViewModelInstance,
+  type RiveEventPayload,
+} from '@rive-app/canvas';
+import riveWasmUrl from '@rive-app/canvas/rive.wasm?url';
+import riveFallbackWasmUrl from '@rive-app/canvas/rive_fallback.wasm?url';
+
+// ---------------------------------------------------------------------------------------------------------
+// The adapter: what the app uses of the Rive runtime. Code outside src/platform imports only these types.
+// ---------------------------------------------------------------------------------------------------------
+
+export type RiveAssetKind = 'image' | 'font' | 'audio' | 'other';
+
+/** How an artboard fills its box; the names are those of the content files. */
+export type RiveFit =
+  'fitHeight' | 'cover' | 'contain' | 'fill' | 'fitWidth' | 'layout' | 'none' | 'scaleDown';
+
+/** One asset of a file, as the runtime asks for it while decoding the file. */
+export interface RiveFileAsset {
+  readonly kind: RiveAssetKind;
+  readonly name: string;
+  /** The size declared in the file; 0 where the runtime does not tell it. */
+  readonly width: number;
+  readonly height: number;
+  /** Bytes the file carries for the asset itself; empty for a referenced asset. */
+  readonly embeddedBytes: Uint8Array;
+  /** Decodes the bytes and puts the result into the asset; rejects when they cannot be decoded. */
+  decode(bytes: Uint8Array): Promise<void>;
+  /** Puts an already decoded font into a font asset. */
+  setFont(font: RiveDecodedFont): void;
+}
+
+/** Answers whether it handled the asset; an unhandled asset keeps what the file embeds. */
+export type RiveAssetLoader = (asset: RiveFileAsset) => boolean;
+
+export interface RiveDecodedFont {
+  release(): void;
+}
+
+/** A decoded .riv file. */
+export interface RiveFileHandle {
+  readonly artboardNames: readonly string[];
+  dispose(): void;
+}
+
+export interface RiveEventInfo {
+  readonly name: string;
+  readonly properties?: Readonly<Record<string, unknown>>;
+}
+
+export type RiveEventListener = (event: RiveEventInfo) => void;
+
+export type RiveInputKind = 'number' | 'boolean' | 'trigger';
+
+export interface RiveStateMachineInput {
+  readonly name: string;
+  readonly kind: RiveInputKind;
+  value: number | boolean;
+  fire(): void;
+  dispose(): void;
+}
+
+export type RiveViewModelPropertyKind = 'string' | 'enum' | 'viewModel' | 'other';
+
+export interface RiveViewModelPropertyInfo {
+  readonly name: string;
+  readonly kind: RiveViewModelPropertyKind;
+}
+
+export interface RiveStringProperty {
+  readonly name: string;
+  value: string;
+  clearListeners(): void;
+  dispose(): void;
+}
+
+export interface RiveEnumProperty {
+  readonly name: string;
+  readonly values: readonly string[];
+  value: string;
+  dispose(): void;
+}
+
+export interface RiveViewModelInstance {
+  readonly properties: readonly RiveViewModelPropertyInfo[];
+  /** A string property by plain name or by "/" path. */
+  stringProperty(path: string): RiveStringProperty | undefined;
+  enumProperty(path: string): RiveEnumProperty | undefined;
+  nestedInstance(name: string): RiveViewModelInstance | undefined;
+  dispose(): void;
+}
+
+export interface RiveViewOptions {
+  fit: RiveFit;
+  /** Mirrors the drawing left to right. */
+  flip?: boolean;
+}
+
+/** A running artboard with its state machine, drawn wherever it is attached. */
+export interface RiveArtboardController {
+  readonly artboardName: string;
+  /** Undefined when the artboard has no state machine. */
+  readonly stateMachineName: string | undefined;
+  /** Binds the file's default view-model instance; throws when the file exports none. */
+  bindDefaultViewModelInstance(): RiveViewModelInstance;
+  /** Throws when there is no state machine to listen to. */
+  addEventListener(listener: RiveEventListener): void;
+  removeEventListener(listener: RiveEventListener): void;
+  /** Sets a text run's text; `path` names the nested artboard that holds the run. */
+  setTextRun(name: string, text: string, path?: string): void;
+  input(name: string): RiveStateMachineInput | undefined;
+  /** Draws into the container until the returned function is called. */
+  attach(container: HTMLElement, options: RiveViewOptions): () => void;
+  dispose(): void;
+}
+
+export interface RiveArtboardOptions {
+  /** Undefined: the file's default artboard. */
+  artboardName?: string;
+  /** Undefined: the artboard's first state machine. */
+  stateMachineName?: string;
+}
+
+export interface RiveRuntime {
+  /** Resolves once the runtime can decode files; rejects when it cannot be loaded. */
+  ready(): Promise<void>;
+  /** Undefined when the bytes are no Rive file. */
+  decodeFile(bytes: Uint8Array, assetLoader?: RiveAssetLoader): Promise<RiveFileHandle | undefined>;
+  decodeFont(bytes: Uint8Array): Promise<RiveDecodedFont | undefined>;
+  createArtboardController(
+    file: RiveFileHandle,
+    options: RiveArtboardOptions,
+  ): Promise<RiveArtboardController>;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The real runtime over @rive-app/canvas.
+// ---------------------------------------------------------------------------------------------------------
+
+let wasmConfigured = false;
+
+function configureWasm(): void {
+  if (wasmConfigured) return;
+  wasmConfigured = true;
+  // Both builds ship with the app: the runtime's defaults would fetch them from public CDNs.
+  RuntimeLoader.setWasmUrl(riveWasmUrl);
+  RuntimeLoader.setWasmFallbackUrl(riveFallbackWasmUrl);
+  RuntimeLoader.setWasmThreadsUrl(null);
+  // The content's protocol is Rive events, inputs and text runs; the warnings would flood the log.
+  Rive.suppressDeprecationWarnings = [
+    DeprecationKeys.riveEvents,
+    DeprecationKeys.stateMachineInputs,
+    DeprecationKeys.textRuns,
+  ];
+}
+
+function assetKind(asset: FileAsset): RiveAssetKind {
+  if (asset.isImage) return 'image';
+  if (asset.isFont) return 'font';
+  if (asset.isAudio) return 'audio';
+  return 'other';
+}
+
+class CanvasFont implements RiveDecodedFont {
+  constructor(readonly wrapper: Awaited<ReturnType<typeof decodeFont>>) {}
+  release(): void {
+    this.wrapper.unref();
+  }
+}
+
+class CanvasFileAsset implements RiveFileAsset {
+  readonly kind: RiveAssetKind;
+  readonly name: string;
+  readonly width = 0;
+  readonly height = 0;
+
+  constructor(
+    private readonly asset: FileAsset,
+    readonly embeddedBytes: Uint8Array,
+  ) {
+    this.kind = assetKind(asset);
+    this.name = asset.name;
+  }
+
+  async decode(bytes: Uint8Array): Promise<void> {
+    switch (this.kind) {
+      case 'image': {
+        const image = await decodeImage(bytes);
+        (this.asset as ImageAsset).setRenderImage(image);
+        image.unref();
+        return;
+      }
+      case 'font': {
+        const font = await decodeFont(bytes);
+        (this.asset as FontAsset).setFont(font);
+        font.unref();
+        return;
+      }
+      case 'audio': {
+        const audio = await decodeAudio(bytes);
+        (this.asset as AudioAsset).setAudioSource(audio);
+        audio.unref();
+        return;
+      }
+      default:
+        this.asset.decode(bytes);
+    }
+  }
+
+  setFont(font: RiveDecodedFont): void {
+    if (this.kind !== 'font' || !(font instanceof CanvasFont)) return;
+    (this.asset as FontAsset).setFont(font.wrapper);
+  }
+}
+
+class CanvasFileHandle implements RiveFileHandle {
+  private disposed = false;
+
+  constructor(
+    readonly file: RiveFile,
+    readonly artboardNames: readonly string[],
+    /** The first state machine of each artboard, and of the default one under "". */
+    readonly firstStateMachines: ReadonlyMap<string, string | undefined>,
+  ) {}
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    // Drops the reference taken at decoding; artboards still drawing hold their own.
+    this.file.cleanup();
+  }
+}
+
+function inputKind(type: StateMachineInputType): RiveInputKind {
+  if (type === StateMachineInputType.Trigger) return 'trigger';
+  if (type === StateMachineInputType.Boolean) return 'boolean';
+  return 'number';
+}
+
+class CanvasInput implements RiveStateMachineInput {
+  readonly kind: RiveInputKind;
+  constructor(private readonly input: StateMachineInput) {
+    this.kind = inputKind(input.type);
+  }
+  get name(): string {
+    return this.input.name;
+  }
+  get value(): number | boolean {
+    return this.input.value;
+  }
+  set value(next: number | boolean) {
+    this.input.value = next;
+  }
+  fire(): void {
+    this.input.fire();
+  }
+  dispose(): void {
+    // Inputs belong to their state machine and go with it.
+  }
+}
+
+function propertyKind(type: string): RiveViewModelPropertyKind {
+  if (type === 'string') return 'string';
+  if (type === 'enumType') return 'enum';
+  if (type === 'viewModel') return 'viewModel';
+  return 'other';
+}
+
+class CanvasViewModelInstance implements RiveViewModelInstance {
+  constructor(private readonly instance: ViewModelInstance) {}
+
+  get properties(): RiveViewModelPropertyInfo[] {
+    return this.instance.properties.map((property) => ({
+      name: property.name,
+      kind: propertyKind(String(property.type)),
+    }));
+  }
+
+  stringProperty(path: string): RiveStringProperty | undefined {
+    const property = this.instance.string(path);
+    if (!property) return undefined;
+    return {
+      name: property.name,
+      get value() {
+        return property.value;
+      },
+      set value(next: string) {
+        property.value = next;
+      },
+      clearListeners: () => property.off(),
+      dispose: () => undefined,
+    };
+  }
+
+  enumProperty(path: string): RiveEnumProperty | undefined {
+    const property = this.instance.enum(path);
+    if (!property) return undefined;
+    return {
+      name: property.name,
+      get values() {
+        return property.values;
+      },
+      get value() {
+        return property.value;
+      },
+      set value(next: string) {
+        property.value = next;
+      },
+      dispose: () => undefined,
+    };
+  }
+
+  nestedInstance(name: string): RiveViewModelInstance | undefined {
+    const nested = this.instance.viewModel(name);
+    return nested ? new CanvasViewModelInstance(nested) : undefined;
+  }
+
+  dispose(): void {
+    // The bound instance is released by the Rive instance that draws it.
+  }
+}
+
+const fitByName: Record<RiveFit, Fit> = {
+  fitHeight: Fit.FitHeight,
+  cover: Fit.Cover,
+  contain: Fit.Contain,
+  fill: Fit.Fill,
+  fitWidth: Fit.FitWidth,
+  layout: Fit.Layout,
+  none: Fit.None,
+  scaleDown: Fit.ScaleDown,
+};
+
+class CanvasArtboardController implements RiveArtboardController {
+  private readonly listeners = new Map<RiveEventListener, (event: { data?: unknown }) => void>();
+  private disposed = false;
+
+  constructor(
+    private readonly rive: Rive,
+    private readonly canvas: HTMLCanvasElement,
+    readonly artboardName: string,
+    readonly stateMachineName: string | undefined,
+  ) {}
+
+  bindDefaultViewModelInstance(): RiveViewModelInstance {
+    const viewModel = this.rive.defaultViewModel();
+    const instance = viewModel?.defaultInstance() ?? null;
+    if (!instance) throw new Error('The file exports no default view-model instance');
+    this.rive.bindViewModelInstance(instance);
+    return new CanvasViewModelInstance(instance);
+  }
+
+  addEventListener(listener: RiveEventListener): void {
+    if (!this.stateMachineName) throw new Error('The artboard has no state machine');
+    if (this.listeners.has(listener)) return;
+    const wrapper = (event: { data?: unknown }) => {
+      const payload = event.data as RiveEventPayload | undefined;
+      if (!payload || typeof payload.name !== 'string') return;
+      listener({ name: payload.name, properties: payload.properties as Record<string, unknown> | undefined });
+    };
+    this.listeners.set(listener, wrapper);
+    this.rive.on(EventType.RiveEvent, wrapper);
+  }
+
+  removeEventListener(listener: RiveEventListener): void {
+    const wrapper = this.listeners.get(listener);
+    if (!wrapper) return;
+    this.listeners.delete(listener);
+    this.rive.off(EventType.RiveEvent, wrapper);
+  }
+
+  setTextRun(name: string, text: string, path?: string): void {
+    if (path === undefined) this.rive.setTextRunValue(name, text);
+    else this.rive.setTextRunValueAtPath(name, text, path);
+  }
+
+  input(name: string): RiveStateMachineInput | undefined {
+    if (!this.stateMachineName) return undefined;
+    const input = this.rive.stateMachineInputs(this.stateMachineName)?.find((each) => each.name === name);
+    return input ? new CanvasInput(input) : undefined;
+  }
+
+  attach(container: HTMLElement, options: RiveViewOptions): () => void {
+    const canvas = this.canvas;
+    canvas.style.width = '100%';
+    canvas.style.height = '100%';
+    canvas.style.display = 'block';
+    canvas.style.transform = options.flip ? 'scaleX(-1)' : '';
+    container.appendChild(canvas);
+    this.rive.layout = new Layout({ fit: fitByName[options.fit], alignment: Alignment.Center });
+    const resize = () => {
+      if (!this.disposed) this.rive.resizeDrawingSurfaceToCanvas();
+    };
+    resize();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(resize);
+    observer?.observe(canvas);
+    return () => {
+      observer?.disconnect();
+      if (canvas.parentElement === container) container.removeChild(canvas);
+    };
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const wrapper of this.listeners.values()) this.rive.off(EventType.RiveEvent, wrapper);
+    this.listeners.clear();
+    this.rive.cleanup();
+    this.canvas.remove();
+  }
+}
+
+/** Reads artboard and first state-machine names once, so the default state machine can be named. */
+function describeFile(file: RiveFile): {
+  artboards: string[];
+  firstStateMachines: Map<string, string | undefined>;
+} {
+  const native = file.getInstance();
+  const artboards: string[] = [];
+  const firstStateMachines = new Map<string, string | undefined>();
+  if (!native) return { artboards, firstStateMachines };
+  const count = native.artboardCount();
+  for (let index = 0; index < count; index++) {
+    const artboard = native.artboardByIndex(index);
+    const first = artboard.stateMachineCount() > 0 ? artboard.stateMachineByIndex(0).name : undefined;
+    artboards.push(artboard.name);
+    firstStateMachines.set(artboard.name, first);
+    if (index === 0) firstStateMachines.set('', first);
+    artboard.delete();
+  }
+  return { artboards, firstStateMachines };
+}
+
+export class CanvasRiveRuntime implements RiveRuntime {
+  private pendingReady: Promise<void> | undefined;
+
+  ready(): Promise<void> {
+    configureWasm();
+    this.pendingReady ??= RuntimeLoader.awaitInstance().then(
+      () => undefined,
+      (error: unknown) => {
+        this.pendingReady = undefined;
+        throw error;
+      },
+    );
+    return this.pendingReady;
+  }
+
+  async decodeFile(bytes: Uint8Array, assetLoader?: RiveAssetLoader): Promise<RiveFileHandle | undefined> {
+    await this.ready();
+    const buffer = bytes.slice().buffer;
+    let loadError: string | undefined;
+    const file = new RiveFile({
+      buffer,
+      enableRiveAssetCDN: false,
+      assetLoader: assetLoader
+        ? (asset, embedded) => {
+            try {
+              return assetLoader(new CanvasFileAsset(asset, embedded ?? new Uint8Array()));
+            } catch {
+              return false;
+            }
+          }
+        : undefined,
+      onLoadError: (event) => {
+        loadError = String(event.data ?? 'load error');
+      },
+    });
+    await file.init();
+    if (loadError !== undefined) {
+      file.cleanup();
+      return undefined;
+    }
+    const { artboards, firstStateMachines } = describeFile(file);
+    return new CanvasFileHandle(file, artboards, firstStateMachines);
+  }
+
+  async decodeFont(bytes: Uint8Array): Promise<RiveDecodedFont | undefined> {
+    await this.ready();
+    try {
+      return new CanvasFont(await decodeFont(bytes));
+    } catch {
+      return undefined;
+    }
+  }
+
+  createArtboardController(
+    file: RiveFileHandle,
+    options: RiveArtboardOptions,
+  ): Promise<RiveArtboardController> {
+    if (!(file instanceof CanvasFileHandle)) return Promise.reject(new Error('Not a file of this runtime'));
+    const artboardName = options.artboardName ?? file.artboardNames[0];
+    if (artboardName === undefined || !file.artboardNames.includes(artboardName)) {
+      return Promise.reject(new Error(`No artboard named ${String(options.artboardName)}`));
+    }
+    const stateMachineName = options.stateMachineName ?? file.firstStateMachines.get(artboardName);
+    const canvas = document.createElement('canvas');
+    return new Promise<RiveArtboardController>((resolve, reject) => {
+      const rive: Rive = new Rive({
+        canvas,
+        riveFile: file.file,
+        artboard: artboardName,
+        stateMachine: stateMachineName,
+        autoplay: true,
+        autoBind: false,
+        enableRiveAssetCDN: false,
+        enableSettling: true,
+        layout: new Layout({ fit: Fit.Contain, alignment: Alignment.Center }),
+        onLoad: () => resolve(new CanvasArtboardController(rive, canvas, artboardName, stateMachineName)),
+        onLoadError: (event) => {
+          rive.cleanup();
+          reject(new Error(String(event.data ?? 'Rive artboard failed to load')));
+        },
+      });
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// An in-memory runtime for tests: files are described as data, and everything done to them is recorded.
+// ---------------------------------------------------------------------------------------------------------
+
+export interface FakeAssetSpec {
+  kind: RiveAssetKind;
+  name: string;
+  width?: number;
+  height?: number;
+  embedded?: boolean;
+}
+
+export interface FakeViewModelSpec {
+  strings?: Record<string, string>;
+  enums?: Record<string, { values: string[]; value?: string }>;
+  nested?: Record<string, FakeViewModelSpec>;
+}
+
+export interface FakeArtboardSpec {
+  name: string;
+  stateMachines?: string[];
+  textRuns?: string[];
+  inputs?: { name: string; kind: RiveInputKind }[];
+}
+
+export interface FakeFileSpec {
+  artboards: FakeArtboardSpec[];
+  assets?: FakeAssetSpec[];
+  /** The default view-model instance; none when absent. */
+  viewModel?: FakeViewModelSpec;
+}
+
+export class FakeFileAsset implements RiveFileAsset {
+  readonly kind: RiveAssetKind;
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  readonly embeddedBytes: Uint8Array;
+  decodedBytes: Uint8Array | undefined;
+  font: RiveDecodedFont | undefined;
+  /** Set to make decoding fail. */
+  failDecoding = false;
+
+  constructor(spec: FakeAssetSpec) {
+    this.kind = spec.kind;
+    this.name = spec.name;
+    this.width = spec.width ?? 0;
+    this.height = spec.height ?? 0;
+    this.embeddedBytes = spec.embedded ? new Uint8Array([1]) : new Uint8Array();
+  }
+
+  async decode(bytes: Uint8Array): Promise<void> {
+    await Promise.resolve();
+    if (this.failDecoding || bytes.length === 0) throw new Error(`cannot decode ${this.name}`);
+    this.decodedBytes = bytes;
+  }
+
+  setFont(font: RiveDecodedFont): void {
+    this.font = font;
+  }
+}
+
+export class FakeRiveFile implements RiveFileHandle {
+  disposed = false;
+  readonly assets: FakeFileAsset[];
+  readonly handled = new Map<string, boolean>();
+
+  constructor(readonly spec: FakeFileSpec) {
+    this.assets = (spec.assets ?? []).map((asset) => new FakeFileAsset(asset));
+  }
+
+  get artboardNames(): string[] {
+    return this.spec.artboards.map((artboard) => artboard.name);
+  }
+
+  asset(name: string): FakeFileAsset | undefined {
+    return this.assets.find((asset) => asset.name === name);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export class FakeStringProperty implements RiveStringProperty {
+  disposed = false;
+  listenersCleared = false;
+  constructor(
+    readonly name: string,
+    public value: string,
+  ) {}
+  clearListeners(): void {
+    this.listenersCleared = true;
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export class FakeEnumProperty implements RiveEnumProperty {
+  disposed = false;
+  private current: string;
+  constructor(
+    readonly name: string,
+    readonly values: readonly string[],
+    value?: string,
+  ) {
+    this.current = value ?? values[0] ?? '';
+  }
+  get value(): string {
+    return this.current;
+  }
+  set value(next: string) {
+    // Like the runtime, a name outside the enumeration changes nothing.
+    if (this.values.includes(next)) this.current = next;
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export class FakeViewModelInstance implements RiveViewModelInstance {
+  disposed = false;
+  readonly strings = new Map<string, FakeStringProperty>();
+  readonly enums = new Map<string, FakeEnumProperty>();
+  readonly nested = new Map<string, FakeViewModelInstance>();
+  readonly properties: RiveViewModelPropertyInfo[] = [];
+
+  constructor(spec: FakeViewModelSpec) {
+    for (const [name, value] of Object.entries(spec.strings ?? {})) {
+      this.strings.set(name, new FakeStringProperty(name, value));
+      this.properties.push({ name, kind: 'string' });
+    }
+    for (const [name, value] of Object.entries(spec.enums ?? {})) {
+      this.enums.set(name, new FakeEnumProperty(name, value.values, value.value));
+      this.properties.push({ name, kind: 'enum' });
+    }
+    for (const [name, value] of Object.entries(spec.nested ?? {})) {
+      this.nested.set(name, new FakeViewModelInstance(value));
+      this.properties.push({ name, kind: 'viewModel' });
+    }
+  }
+
+  private walk(path: string): { owner: FakeViewModelInstance; last: string } | undefined {
+    const parts = path.split('/');
+    const last = parts.pop() ?? '';
+    const owner = parts.reduce<FakeViewModelInstance | undefined>((at, part) => at?.nested.get(part), this);
+    return owner ? { owner, last } : undefined;
+  }
+
+  stringProperty(path: string): RiveStringProperty | undefined {
+    const found = this.walk(path);
+    return found?.owner.strings.get(found.last);
+  }
+
+  enumProperty(path: string): RiveEnumProperty | undefined {
+    const found = this.walk(path);
+    return found?.owner.enums.get(found.last);
+  }
+
+  nestedInstance(name: string): RiveViewModelInstance | undefined {
+    return this.nested.get(name);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export class FakeInput implements RiveStateMachineInput {
+  fired = 0;
+  disposed = false;
+  value: number | boolean;
+  constructor(
+    readonly name: string,
+    readonly kind: RiveInputKind,
+  ) {
+    this.value = kind === 'number' ? 0 : false;
+  }
+  fire(): void {
+    this.fired++;
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export class FakeArtboardController implements RiveArtboardController {
+  disposed = false;
+  readonly eventListeners = new Set<RiveEventListener>();
+  readonly textRuns = new Map<string, string>();
+  readonly inputs = new Map<string, FakeInput>();
+  viewModelInstance: FakeViewModelInstance | undefined;
+  attachedTo: HTMLElement | undefined;
+  lastViewOptions: RiveViewOptions | undefined;
+
+  constructor(
+    readonly file: FakeRiveFile,
+    readonly spec: FakeArtboardSpec,
+    readonly stateMachineName: string | undefined,
+  ) {
+    for (const input of spec.inputs ?? []) this.inputs.set(input.name, new FakeInput(input.name, input.kind));
+  }
+
+  get artboardName(): string {
+    return this.spec.name;
+  }
+
+  bindDefaultViewModelInstance(): RiveViewModelInstance {
+    const spec = this.file.spec.viewModel;
+    if (!spec || !this.stateMachineName) throw new Error('no default view-model instance');
+    this.viewModelInstance = new FakeViewModelInstance(spec);
+    return this.viewModelInstance;
+  }
+
+  addEventListener(listener: RiveEventListener): void {
+    if (!this.stateMachineName) throw new Error('no state machine');
+    this.eventListeners.add(listener);
+  }
+
+  removeEventListener(listener: RiveEventListener): void {
+    this.eventListeners.delete(listener);
+  }
+
+  /** Plays a Rive event, as the state machine would. */
+  fireEvent(name: string): void {
+    for (const listener of [...this.eventListeners]) listener({ name });
+  }
+
+  setTextRun(name: string, text: string, path?: string): void {
+    const key = path === undefined ? name : `${path}|${name}`;
+    const known = this.spec.textRuns ?? [];
+    if (!known.includes(key)) throw new Error(`no text run ${key}`);
+    this.textRuns.set(key, text);
+  }
+
+  input(name: string): RiveStateMachineInput | undefined {
+    return this.stateMachineName ? this.inputs.get(name) : undefined;
+  }
+
+  attach(container: HTMLElement, options: RiveViewOptions): () => void {
+    this.attachedTo = container;
+    this.lastViewOptions = options;
+    return () => {
+      if (this.attachedTo === container) this.attachedTo = undefined;
+    };
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.eventListeners.clear();
+  }
+}
+
+export class FakeDecodedFont implements RiveDecodedFont {
+  released = false;
+  constructor(readonly bytes: Uint8Array) {}
+  release(): void {
+    this.released = true;
+  }
+}
+
+/** Files by the first byte of their bytes: `bytesFor(spec)` gives bytes that decode to that spec. */
+export class FakeRiveRuntime implements RiveRuntime {
+  private readonly specs: FakeFileSpec[] = [];
+  readonly files: FakeRiveFile[] = [];
+  readonly controllers: FakeArtboardController[] = [];
+
+  /** Registers a file description; its bytes decode to it. */
+  bytesFor(spec: FakeFileSpec): Uint8Array {
+    this.specs.push(spec);
+    return new Uint8Array([0x52, this.specs.length]);
+  }
+
+  async ready(): Promise<void> {}
+
+  async decodeFile(bytes: Uint8Array, assetLoader?: RiveAssetLoader): Promise<RiveFileHandle | undefined> {
+    await Promise.resolve();
+    const spec = bytes.length === 2 && bytes[0] === 0x52 ? this.specs[bytes[1] - 1] : undefined;
+    if (!spec) return undefined;
+    const file = new FakeRiveFile(spec);
+    for (const asset of file.assets) {
+      let handled: boolean;
+      try {
+        handled = assetLoader ? assetLoader(asset) : false;
+      } catch {
+        handled = false;
+      }
+      file.handled.set(asset.name, handled);
+    }
+    this.files.push(file);
+    return file;
+  }
+
+  async decodeFont(bytes: Uint8Array): Promise<RiveDecodedFont | undefined> {
+    return bytes.length > 0 ? new FakeDecodedFont(bytes) : undefined;
+  }
+
+  async createArtboardController(
+    file: RiveFileHandle,
+    options: RiveArtboardOptions,
+  ): Promise<RiveArtboardController> {
+    if (!(file instanceof FakeRiveFile)) throw new Error('Not a fake file');
+    const artboards = file.spec.artboards;
+    const spec =
+      options.artboardName === undefined
+        ? artboards[0]
+        : artboards.find((artboard) => artboard.name === options.artboardName);
+    if (!spec) throw new Error(`No artboard named ${String(options.artboardName)}`);
+    const machines = spec.stateMachines ?? [];
+    const stateMachine = options.stateMachineName ?? machines[0];
+    if (stateMachine !== undefined && !machines.includes(stateMachine)) {
+      throw new Error(`No state machine named ${stateMachine}`);
+    }
+    const controller = new FakeArtboardController(file, spec, stateMachine);
+    this.controllers.push(controller);
+    return controller;
+  }
+}

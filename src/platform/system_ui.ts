@@ -1,0 +1,45 @@
+import { Capacitor } from '@capacitor/core';
+
+/** The system bars: immersive sticky hides them, and an edge swipe shows them for a moment. */
+export interface SystemUiPlatform {
+  enterImmersiveSticky(): Promise<void>;
+}
+
+/**
+ * On the device the status bar is hidden and the web view drawn under it; in the browser the page asks
+ * for full screen, which needs a user gesture and is refused otherwise (the caller logs that and goes on).
+ */
+export class CapacitorSystemUiPlatform implements SystemUiPlatform {
+  async enterImmersiveSticky(): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      const { StatusBar } = await import('@capacitor/status-bar');
+      await StatusBar.setOverlaysWebView({ overlay: true });
+      await StatusBar.hide();
+      return;
+    }
+    const root = document.documentElement;
+    if (document.fullscreenElement || typeof root.requestFullscreen !== 'function') return;
+    await root.requestFullscreen({ navigationUI: 'hide' });
+  }
+}
+
+export class FakeSystemUiPlatform implements SystemUiPlatform {
+  calls = 0;
+  error: Error | undefined;
+
+  async enterImmersiveSticky(): Promise<void> {
+    this.calls++;
+    if (this.error) throw this.error;
+  }
+}
+
+let platform: SystemUiPlatform | undefined;
+
+export function systemUiPlatform(): SystemUiPlatform {
+  platform ??= new CapacitorSystemUiPlatform();
+  return platform;
+}
+
+export function setSystemUiPlatformForTesting(next: SystemUiPlatform | undefined): void {
+  platform = next;
+}

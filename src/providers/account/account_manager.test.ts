@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { ProfileInfo } from '../../model/account/profile_info';
+import { ProfilePersonalInfo } from '../../model/account/profile_personal_info';
+import { setFetchForTesting } from '../../platform/http';
+import { entry } from '../core/service_registry';
+import { createUserDataHarness } from '../user_data/user_data_test_harness';
+import { ACTIVE_USER_KEY, AccountManager } from './account_manager';
+import { AccountService } from './account_service';
+
+afterEach(() => setFetchForTesting(undefined));
+
+function answering(answers: Record<string, unknown>, sent: { url: string; body: Record<string, unknown> }[]) {
+  setFetchForTesting(async (input, init) => {
+    const url = String(input);
+    sent.push({ url, body: JSON.parse(String(init?.body)) as Record<string, unknown> });
+    const endpoint = Object.keys(answers).find((e) => url.endsWith(e));
+    return new Response(JSON.stringify(endpoint ? answers[endpoint] : {}), { status: 200 });
+  });
+}
+
+async function setUp(initial: Record<string, string> = {}) {
+  const manager = new AccountManager(new AccountService('http://127.0.0.1:8787/', 'server/'));
+  const h = await createUserDataHarness(initial, { extraEntries: [entry(AccountManager, () => manager)] });
+  return { h, manager };
+}
+
+describe('account manager (least form)', () => {
+  it('an anonymous sign-in sends the local progress, becomes the active user and applies the server progress', async () => {
+    const { h, manager } = await setUp({ 'profile.GUEST-DUMMY.seenJournal': 'true' });
+    const sent: { url: string; body: Record<string, unknown> }[] = [];
+    answering(
+      {
+        'server/accounts/signInWithEmail': {
+          accountInfo: { accountID: 'ANON' },
+          accessToken: 'tok',
+          profilesList: [{ profileID: 'P1', profilePersonalInfo: { nickname: 'Mia', avatarName: 'cat' } }],
+          progressData: { P1: { seenJournal: 'true', seenJournal_version: '4' } },
+        },
+      },
+      sent,
+    );
+    const result = await manager.emailSignIn(true);
+    expect(result.result?.success).toBe(true);
+    expect(sent[0].url).toBe('http://127.0.0.1:8787/server/accounts/signInWithEmail');
+    expect(sent[0].body).toMatchObject({ email: null, signInCode: null, allowCreateNewAccount: true });
+    expect(sent[0].body.localProgressData).toEqual({ guest: {}, 'GUEST-DUMMY': { seenJournal: 'true' } });
+    expect(manager.activeUser.activeAccount?.accountID).toBe('ANON');
+    expect(manager.activeUser.activeProfileID).toBeUndefined();
+    expect(h.stored('profile.P1.seenJournal_version')).toBe('4');
+    expect(JSON.parse(h.stored(ACTIVE_USER_KEY)!)).toMatchObject({ accessToken: 'tok' });
+  });
+
+  it.each([
+    [{ error: 'Blocked' }, 'Blocked'],
+    [{ accessToken: 'tok' }, 'Failed to sign-in'],
+  ])('a sign-in answer %j gives the error text %s', async (answer, text) => {
+    const { manager } = await setUp();
+    answering({ 'server/accounts/signInWithEmail': answer }, []);
+    await expect(manager.emailSignIn(true)).resolves.toEqual({ errorText: text });
+    expect(manager.activeUser.activeAccount).toBeUndefined();
+  });
+
+  it('creating a profile needs a session, then makes the new profile active', async () => {
+    const { manager } = await setUp();
+    const profile = new ProfileInfo(new ProfilePersonalInfo('Mia', 'cat', 2019));
+    await expect(manager.createProfile(profile)).resolves.toMatchObject({
+      success: false,
+      message: 'Not authenticated',
+    });
+
+    answering(
+      { 'server/accounts/signInWithEmail': { accountInfo: { accountID: 'A' }, accessToken: 't' } },
+      [],
+    );
+    await manager.emailSignIn(true);
+    answering(
+      {
+        'server/accounts/profiles/addBatch': {
+          newProfileIdsList: ['P9'],
+          profilesList: [
+            {
+              profileID: 'P9',
+              profilePersonalInfo: { nickname: 'Mia', avatarName: 'cat', yearOfBirth: 2019 },
+            },
+          ],
+        },
+      },
+      [],
+    );
+    await expect(manager.createProfile(profile, { setActiveProfile: true })).resolves.toMatchObject({
+      success: true,
+    });
+    expect(manager.activeUser.activeProfile?.profilePersonalInfo.nickname).toBe('Mia');
+  });
+});

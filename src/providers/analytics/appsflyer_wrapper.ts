@@ -1,0 +1,48 @@
+import { appsFlyerPlatform, type AppsFlyerPlatform } from '../../platform/appsflyer';
+import { debugLog } from '../core/debug_log';
+import { Settings } from '../core/settings';
+
+/** The AppsFlyer SDK instance; none until `initialize` creates it. */
+export class AppsFlyerWrapper {
+  private static sdk: AppsFlyerPlatform | undefined;
+
+  /**
+   * Creates the instance and starts it. No conversion or deep-link data is asked for: attribution
+   * stays with AppsFlyer. A failed start is passed on; the instance stays.
+   */
+  static async initialize(): Promise<void> {
+    const sdk = appsFlyerPlatform();
+    this.sdk = sdk;
+    debugLog('AppsFlyerWrapper: starting');
+    await sdk.initSdk({
+      devKey: Settings.appsFlyerDevKey ?? '',
+      appId: Settings.appsFlyerAppId ?? '',
+      isDebug: true,
+      manualStart: false,
+      registerConversionListener: false,
+      registerOnAppOpenAttribution: false,
+      registerOnDeepLink: false,
+    });
+  }
+
+  /** Nothing without an instance; otherwise sends and waits. */
+  static async logEvent(eventName: string, values: Record<string, unknown>): Promise<void> {
+    if (!this.sdk) return;
+    await this.sdk.logEvent(eventName, values);
+  }
+
+  /** The install id; none without an instance or when the SDK fails. */
+  static async getAppsFlyerId(): Promise<string | undefined> {
+    if (!this.sdk) return undefined;
+    try {
+      return await this.sdk.getAppsFlyerUid();
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Back to no instance (tests only). */
+  static resetForTesting(): void {
+    this.sdk = undefined;
+  }
+}

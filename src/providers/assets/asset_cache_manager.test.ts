@@ -1,0 +1,322 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FakeFilesPlatform, MemoryFile, setFilesPlatformForTesting } from '../../platform/files';
+import { setSqlPlatformForTesting, SqlJsPlatform } from '../../platform/sql';
+import { FakeAssetBundle } from './asset_bundle';
+import {
+  ASSET_CACHE_CONFIG,
+  AssetCacheManager,
+  type CacheDependencies,
+  validityFromHeaders,
+} from './asset_cache_manager';
+import { AssetManager, type LocalFile } from './asset_manager';
+import { TestContentHost } from './test_content_host';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+let host: TestContentHost;
+let files: FakeFilesPlatform;
+let clock: number;
+
+beforeAll(async () => {
+  host = await TestContentHost.start();
+});
+afterAll(async () => {
+  await host.stop();
+});
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  await host.reset();
+  files = new FakeFilesPlatform();
+  setFilesPlatformForTesting(files);
+  setSqlPlatformForTesting(new SqlJsPlatform());
+  clock = Date.UTC(2026, 0, 1);
+});
+afterEach(() => {
+  setFilesPlatformForTesting(undefined);
+  setSqlPlatformForTesting(undefined);
+});
+
+function newCache(config = ASSET_CACHE_CONFIG, deps: CacheDependencies = {}) {
+  return new AssetCacheManager(config, { now: () => clock, ...deps });
+}
+
+function newManager(cache: AssetCacheManager, assets: Record<string, string> = {}) {
+  const bundle = new FakeAssetBundle({
+    'assets/config/assets-main.json': JSON.stringify({
+      dlc_commit_hash: 'h',
+      dlc_commit_time: 't',
+      assets: {
+        'images/panda_card.png': 'images/panda_card.png',
+        'sounds/pop.m4a': '/sounds/pop.m4a',
+        ...assets,
+      },
+    }),
+  });
+  return new AssetManager({ cache, bundle, contentBase: host.contentBase });
+}
+
+async function collect(stream: AsyncIterable<LocalFile>): Promise<LocalFile[]> {
+  const out: LocalFile[] = [];
+  for await (const f of stream) out.push(f);
+  return out;
+}
+
+function cachedFileNames(): string[] {
+  return [...files.files.keys()].filter((k) => k.startsWith('cache/asset_cache/')).map((k) => k.slice(18));
+}
+
+describe('download cache', () => {
+  it('answers a second download from the cache without a request, also after a reload', async () => {
+    const manager = newManager(newCache());
+    const first = await manager.downloadAsset('images/panda_card.png');
+    const second = await manager.downloadAsset('images/panda_card.png');
+    expect(first?.size).toBeGreaterThan(1000);
+    expect(await second?.readBytes()).toEqual(await first?.readBytes());
+    expect(await host.count('images/panda_card.png')).toBe(1);
+
+    await manager.cacheManager.flush();
+    const reloaded = newManager(newCache());
+    expect((await reloaded.downloadAsset('images/panda_card.png'))?.size).toBe(first?.size);
+    expect(await host.count('images/panda_card.png')).toBe(1);
+  });
+
+  it('takes the validity from the response and downloads again once it has passed', async () => {
+    const manager = newManager(newCache());
+    await manager.downloadAsset('sounds/pop.m4a');
+    clock += DAY - 1000; // the host sends max-age of one day
+    await manager.downloadAsset('sounds/pop.m4a');
+    expect(await host.count('sounds/pop.m4a')).toBe(1);
+    clock += 2000;
+    await manager.downloadAsset('sounds/pop.m4a');
+    expect(await host.count('sounds/pop.m4a')).toBe(2);
+  });
+
+  it('offline with an expired copy: downloadAsset gives nothing, the file stream yields the old copy and ends', async () => {
+    const manager = newManager(newCache());
+    const original = await manager.downloadAsset('images/panda_card.png');
+    clock += 2 * DAY;
+    await host.rule({ path: '/content/images/panda_card.png', status: 503 });
+
+    expect(await manager.downloadAsset('images/panda_card.png')).toBeUndefined();
+    const streamed = await collect(manager.getAssetFileStream('images/panda_card.png'));
+    expect(streamed).toHaveLength(1);
+    expect(await streamed[0].readBytes()).toEqual(await original?.readBytes());
+  });
+
+  it('streams the cached file, then the fresh one when its validity has passed', async () => {
+    const manager = newManager(newCache());
+    expect(await collect(manager.getAssetFileStream('sounds/pop.m4a'))).toHaveLength(1);
+    expect(await collect(manager.getAssetFileStream('sounds/pop.m4a'))).toHaveLength(1);
+    clock += 2 * DAY;
+    expect(await collect(manager.getAssetFileStream('sounds/pop.m4a'))).toHaveLength(2);
+    expect(await host.count('sounds/pop.m4a')).toBe(2);
+  });
+
+  it('evicts the least recently used entry when the 301st arrives', async () => {
+    const cache = newCache();
+    const url = (n: number) => `${host.contentBase}sounds/pop.m4a?n=${n}`;
+    for (let n = 1; n <= 300; n++) {
+      clock += 1000;
+      await cache.getSingleFile(url(n));
+    }
+    clock += 1000;
+    await cache.getSingleFile(url(1)); // a use makes entry 1 the most recent
+    expect(await cache.size()).toBe(300);
+
+    clock += 1000;
+    await cache.getSingleFile(url(301));
+    expect(await cache.size()).toBe(300);
+    expect(await cache.getFileFromCache(url(2))).toBeUndefined();
+    expect(await cache.getFileFromCache(url(1))).toBeDefined();
+    expect(await cache.getFileFromCache(url(301))).toBeDefined();
+    expect(cachedFileNames()).toHaveLength(300);
+  });
+
+  it('removes entries unused for longer than the stale period', async () => {
+    const cache = newCache();
+    await cache.getSingleFile(`${host.contentBase}sounds/pop.m4a?old`);
+    clock += 15 * DAY;
+    await cache.getSingleFile(`${host.contentBase}sounds/pop.m4a?new`);
+    expect(await cache.getFileFromCache(`${host.contentBase}sounds/pop.m4a?old`)).toBeUndefined();
+    expect(await cache.size()).toBe(1);
+  });
+
+  it('drops stale entries when it opens, before any new download', async () => {
+    const first = newCache();
+    await first.getSingleFile(`${host.contentBase}sounds/pop.m4a?old`);
+    await first.flush();
+    clock += 15 * DAY;
+    const reloaded = newCache();
+    expect(await reloaded.size()).toBe(0);
+    expect(cachedFileNames()).toEqual([]);
+  });
+
+  it('never has more than 10 downloads at the server at once', async () => {
+    await host.rule({ path: '/content/sounds/*', delayMs: 150 });
+    const manager = newManager(newCache());
+    const results = await Promise.all(
+      Array.from({ length: 25 }, (_, n) =>
+        manager.downloadAsset(`${host.contentBase}sounds/chime.m4a?n=${n}`, { isFullUrl: true }),
+      ),
+    );
+    expect(results.every((f) => f !== undefined)).toBe(true);
+    const stats = await host.stats();
+    expect(stats.requests['/content/sounds/chime.m4a']).toBe(25);
+    expect(stats.peak).toBe(10);
+  });
+
+  it('gives up on a stalled download at its time-out', async () => {
+    await host.rule({ path: '/content/sounds/pop.m4a', stall: true });
+    const manager = newManager(newCache({ ...ASSET_CACHE_CONFIG, downloadTimeoutMs: 200 }));
+    expect(await manager.downloadAsset('sounds/pop.m4a')).toBeUndefined();
+  });
+
+  it('never stores a response cut short', async () => {
+    await host.rule({ path: '/content/images/panda_card.png', truncate: true });
+    const manager = newManager(newCache());
+    expect(await manager.downloadAsset('images/panda_card.png')).toBeUndefined();
+    expect(cachedFileNames()).toEqual([]);
+    await host.reset();
+    expect(await manager.downloadAsset('images/panda_card.png')).toBeDefined();
+  });
+
+  it.each([
+    { damage: 'cut short', change: (data: Uint8Array) => data.slice(0, data.length / 2) },
+    { damage: 'missing', change: () => undefined },
+  ])('downloads again after a reload when the cached file is $damage', async ({ change }) => {
+    const first = newManager(newCache());
+    await first.downloadAsset('images/panda_card.png');
+    await first.cacheManager.flush();
+    const [key] = [...files.files.keys()].filter((k) => k.startsWith('cache/asset_cache/'));
+    const changed = change(files.files.get(key)!.data);
+    if (changed) files.files.set(key, { data: changed, modified: 0 });
+    else files.files.delete(key);
+
+    const reloaded = newManager(newCache());
+    const file = await reloaded.downloadAsset('images/panda_card.png');
+    expect(file?.size).toBeGreaterThan(1000);
+    expect((await file!.readBytes()).length).toBe(file?.size);
+    expect(await host.count('images/panda_card.png')).toBe(2);
+  });
+
+  it('starts a new index when the stored one is damaged, and drops the files it no longer knows', async () => {
+    const first = newManager(newCache());
+    await first.downloadAsset('images/panda_card.png');
+    await first.cacheManager.flush();
+    await files.writeText('data', 'databases/asset_cache.sqlite', 'garbage '.repeat(100));
+
+    const reloaded = newManager(newCache());
+    expect(await reloaded.downloadAsset('sounds/pop.m4a')).toBeDefined();
+    expect(cachedFileNames()).toHaveLength(1);
+    expect(await reloaded.cacheManager.size()).toBe(1);
+  });
+
+  it('removes files the stored index does not know, such as a temporary file of a cut-short write', async () => {
+    const first = newManager(newCache());
+    await first.downloadAsset('images/panda_card.png');
+    await first.cacheManager.flush();
+    await files.writeText('cache', 'asset_cache/0123.png.abc.tmp', 'half');
+    await files.writeText('cache', 'asset_cache/feedface.png', 'unknown');
+
+    const reloaded = newManager(newCache());
+    expect(await reloaded.downloadAsset('images/panda_card.png')).toBeDefined();
+    expect(cachedFileNames()).toEqual([expect.stringMatching(/^[0-9a-f]{64}\.png$/)]);
+    expect(await host.count('images/panda_card.png')).toBe(1);
+  });
+
+  it('hands out the downloaded bytes from memory when the disk is full', async () => {
+    const manager = newManager(newCache());
+    files.failWrites = true;
+    const file = await manager.downloadAsset('images/panda_card.png');
+    expect(file).toBeInstanceOf(MemoryFile);
+    expect(file!.size).toBeGreaterThan(1000);
+    expect(cachedFileNames()).toEqual([]);
+    expect(await manager.cacheManager.size()).toBe(0);
+  });
+
+  it('works for the run without an index when no database can be opened', async () => {
+    const cache = newCache(ASSET_CACHE_CONFIG, { openIndex: () => Promise.reject(new Error('no sqlite')) });
+    const manager = newManager(cache);
+    await manager.downloadAsset('sounds/pop.m4a');
+    await manager.downloadAsset('sounds/pop.m4a');
+    expect(await host.count('sounds/pop.m4a')).toBe(1);
+  });
+
+  it('names files by a hash of the address, whatever the address holds', async () => {
+    const manager = newManager(newCache());
+    const sneaky = `${host.contentBase}sounds/pop.m4a?name=../../../../data/databases/x.sqlite`;
+    expect(await manager.downloadAsset(sneaky, { isFullUrl: true })).toBeDefined();
+    expect(cachedFileNames()).toEqual([expect.stringMatching(/^[0-9a-f]{64}\.m4a$/)]);
+    expect(
+      [...files.files.keys()].every(
+        (k) => k.startsWith('cache/asset_cache/') || k.startsWith('data/databases/'),
+      ),
+    ).toBe(true);
+  });
+
+  it.each(['ftp://127.0.0.1/x.png', 'http://example.com/x.png', 'file:///etc/passwd', 'javascript:alert(1)'])(
+    'fetches nothing from the disallowed address %s',
+    async (address) => {
+      const manager = newManager(newCache());
+      expect(await manager.downloadAsset(address, { isFullUrl: true })).toBeUndefined();
+      expect(cachedFileNames()).toEqual([]);
+    },
+  );
+
+  describe('picture variants', () => {
+    function scaler() {
+      const calls: { maxWidth?: number; maxHeight?: number }[] = [];
+      const scalePicture: CacheDependencies['scalePicture'] = async (bytes, limits) => {
+        calls.push(limits);
+        return { bytes: bytes.slice(0, 100), mimeType: 'image/png' };
+      };
+      return { calls, scalePicture };
+    }
+
+    it('caches the scaled variant beside the full file and serves it alone while it is valid', async () => {
+      const { calls, scalePicture } = scaler();
+      const manager = newManager(newCache(ASSET_CACHE_CONFIG, { scalePicture }));
+      const first = await collect(manager.getAssetFileStream('images/panda_card.png', false, 60, 80));
+      expect(first.map((f) => f.size)).toEqual([100]);
+      const again = await collect(manager.getAssetFileStream('images/panda_card.png', false, 60, 80));
+      expect(again.map((f) => f.size)).toEqual([100]);
+      const full = await collect(manager.getAssetFileStream('images/panda_card.png'));
+      expect(full[0].size).toBeGreaterThan(100);
+      expect(calls).toEqual([{ maxHeight: 60, maxWidth: 80 }]);
+      expect(await host.count('images/panda_card.png')).toBe(1);
+      expect(await manager.cacheManager.size()).toBe(2);
+    });
+
+    it('shares one fetch between concurrent requests for the same variant', async () => {
+      await host.rule({ path: '/content/images/panda_card.png', delayMs: 100 });
+      const { calls, scalePicture } = scaler();
+      const manager = newManager(newCache(ASSET_CACHE_CONFIG, { scalePicture }));
+      const [a, b] = await Promise.all([
+        collect(manager.getAssetFileStream('images/panda_card.png', false, 60)),
+        collect(manager.getAssetFileStream('images/panda_card.png', false, 60)),
+      ]);
+      expect([a.length, b.length]).toEqual([1, 1]);
+      expect(calls).toHaveLength(1);
+      expect(await host.count('images/panda_card.png')).toBe(1);
+    });
+  });
+});
+
+describe('validityFromHeaders', () => {
+  const now = 1_000_000;
+  it.each([
+    { headers: { 'cache-control': 'public, max-age=60' }, validTill: now + 60_000 },
+    { headers: { 'cache-control': 'no-cache' }, validTill: now },
+    { headers: { 'cache-control': 'max-age=60, no-store' }, validTill: now },
+    {
+      headers: { expires: new Date(now + 5000).toUTCString() },
+      validTill: Math.floor((now + 5000) / 1000) * 1000,
+    },
+    { headers: {}, validTill: now + 7 * DAY },
+  ])('$headers → $validTill', ({ headers, validTill }) => {
+    expect(validityFromHeaders(new Headers(headers as Record<string, string>), now)).toBe(validTill);
+  });
+});

@@ -1,0 +1,334 @@
+import {
+  type AppDirectory,
+  DeviceFile,
+  filesPlatform,
+  type LocalFile,
+  MemoryFile,
+} from '../../platform/files';
+import { fetchBytes } from '../../platform/http';
+import { scalePictureToFit } from '../../utils/image_utils';
+import { type CacheIndex, type CacheRow, MemoryCacheIndex, SqlCacheIndex } from './cache_index';
+
+export interface CacheConfig {
+  /** Names the index database and the cache folder. */
+  storeKey: string;
+  /** Entries unused for longer than this are removed. */
+  stalePeriodMs: number;
+  maxNrOfCacheObjects: number;
+  maxConcurrentDownloads: number;
+  /** Time-out of one download, headers and body. */
+  downloadTimeoutMs: number;
+}
+
+export const ASSET_CACHE_CONFIG: CacheConfig = {
+  storeKey: 'asset_cache',
+  stalePeriodMs: 14 * 24 * 60 * 60 * 1000,
+  maxNrOfCacheObjects: 300,
+  maxConcurrentDownloads: 10,
+  downloadTimeoutMs: 30_000,
+};
+
+/** Validity of a response without cache headers. */
+const DEFAULT_VALIDITY_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** Scales a picture down to fit the limits; `undefined` when it cannot be decoded. */
+export type PictureScaler = (
+  bytes: Uint8Array,
+  limits: { maxWidth?: number; maxHeight?: number },
+) => Promise<{ bytes: Uint8Array; mimeType: string } | undefined>;
+
+export interface CacheDependencies {
+  now?: () => number;
+  /** Opens the index; defaults to the SQLite index named by the store key. */
+  openIndex?: (name: string) => Promise<{ index: CacheIndex; rebuilt: boolean }>;
+  scalePicture?: PictureScaler;
+}
+
+export interface PictureLimits {
+  maxHeight?: number;
+  maxWidth?: number;
+}
+
+const CACHE_DIR: AppDirectory = 'cache';
+
+/** Validity taken from the response: Cache-Control max-age, else Expires, else a week. */
+export function validityFromHeaders(headers: Headers, now: number): number {
+  const control = (headers.get('cache-control') ?? '').toLowerCase();
+  if (/(^|,)\s*(no-cache|no-store)\s*(,|$)/.test(control)) return now;
+  const maxAge = /(?:^|,)\s*max-age\s*=\s*"?(\d+)"?/.exec(control);
+  if (maxAge) return now + Number(maxAge[1]) * 1000;
+  const expires = headers.get('expires');
+  if (expires) {
+    const time = Date.parse(expires);
+    if (!Number.isNaN(time)) return time;
+  }
+  return now + DEFAULT_VALIDITY_MS;
+}
+
+/** A short extension taken from the address, kept only so the platform can tell the file's kind. */
+function extensionOf(url: string): string {
+  let pathname: string;
+  try {
+    pathname = new URL(url).pathname;
+  } catch {
+    return '';
+  }
+  const match = /\.([a-z0-9]{1,5})$/i.exec(pathname);
+  return match ? `.${match[1].toLowerCase()}` : '';
+}
+
+async function sha256Hex(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function variantKey(url: string, limits: PictureLimits): string {
+  return `resized_w${limits.maxWidth ?? ''}_h${limits.maxHeight ?? ''}_${url}`;
+}
+
+/** Lets at most `limit` tasks run at once; the others wait in order. */
+class Semaphore {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.running++;
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+/**
+ * The download cache: files on the device named by a hash of their key (never by the address's path),
+ * an index of them in SQLite, validity from the server's cache headers, least-recently-used eviction.
+ * A damaged index is rebuilt; a missing or cut-short file is downloaded again; a full disk still hands
+ * out the downloaded bytes from memory.
+ */
+export class AssetCacheManager {
+  private static sharedInstance: AssetCacheManager | undefined;
+
+  /** The one "asset_cache" of the app. */
+  static shared(): AssetCacheManager {
+    this.sharedInstance ??= new AssetCacheManager(ASSET_CACHE_CONFIG, { scalePicture: scalePictureToFit });
+    return this.sharedInstance;
+  }
+
+  static resetSharedForTesting(): void {
+    this.sharedInstance = undefined;
+  }
+
+  private readonly now: () => number;
+  private readonly openIndex: (name: string) => Promise<{ index: CacheIndex; rebuilt: boolean }>;
+  private readonly scalePicture: PictureScaler | undefined;
+  private readonly downloads: Semaphore;
+  private indexReady: Promise<CacheIndex> | undefined;
+  /** Picture variants being made, shared by concurrent requests. */
+  private readonly runningVariants = new Map<string, Promise<LocalFile>>();
+  /** Files whose length was checked against the index in this run. */
+  private readonly verified = new Set<string>();
+
+  constructor(
+    readonly config: CacheConfig,
+    deps: CacheDependencies = {},
+  ) {
+    this.now = deps.now ?? (() => Date.now());
+    this.openIndex = deps.openIndex ?? ((name) => SqlCacheIndex.open(name));
+    this.scalePicture = deps.scalePicture;
+    this.downloads = new Semaphore(config.maxConcurrentDownloads);
+  }
+
+  private get folder(): string {
+    return this.config.storeKey;
+  }
+
+  private index(): Promise<CacheIndex> {
+    this.indexReady ??= (async () => {
+      try {
+        const { index, rebuilt } = await this.openIndex(this.config.storeKey);
+        if (rebuilt) await filesPlatform().deleteFolder(CACHE_DIR, this.folder);
+        else await this.removeUnknownFiles(index);
+        await this.evict(index);
+        return index;
+      } catch (error) {
+        console.warn('Download cache index unavailable; caching for this run only', error);
+        await filesPlatform()
+          .deleteFolder(CACHE_DIR, this.folder)
+          .catch(() => undefined);
+        return new MemoryCacheIndex();
+      }
+    })();
+    return this.indexReady;
+  }
+
+  /**
+   * Files the index does not know (left by a run that ended before its index was saved, or a temporary
+   * file of a cut-short write) would never be evicted: remove them before the cache is used.
+   */
+  private async removeUnknownFiles(index: CacheIndex): Promise<void> {
+    try {
+      const known = new Set((await index.all()).map((row) => row.path));
+      for (const name of await filesPlatform().list(CACHE_DIR, this.folder)) {
+        const path = `${this.folder}/${name}`;
+        if (!known.has(path)) await filesPlatform().delete(CACHE_DIR, path);
+      }
+    } catch (error) {
+      console.warn('Cannot tidy the download cache folder', error);
+    }
+  }
+
+  /** The cached file for a key when its file is whole; a damaged or missing file drops the entry. */
+  private async cachedEntry(key: string): Promise<{ row: CacheRow; file: LocalFile } | undefined> {
+    const index = await this.index();
+    const row = await index.get(key);
+    if (!row) return undefined;
+    if (!this.verified.has(key)) {
+      const stat = await filesPlatform()
+        .stat(CACHE_DIR, row.path)
+        .catch(() => undefined);
+      if (!stat || stat.size !== row.length) {
+        await this.removeRows([row]);
+        return undefined;
+      }
+      this.verified.add(key);
+    }
+    await index.touch(key, this.now());
+    return { row, file: new DeviceFile(CACHE_DIR, row.path, row.length) };
+  }
+
+  /** The cached file when there is one, whatever its validity. */
+  async getFileFromCache(url: string): Promise<{ file: LocalFile; validTill: number } | undefined> {
+    const entry = await this.cachedEntry(url);
+    return entry && { file: entry.file, validTill: entry.row.validTill };
+  }
+
+  /** The cached file while its validity lasts; otherwise a fresh download. Rejects when that fails. */
+  async getSingleFile(url: string): Promise<LocalFile> {
+    const entry = await this.cachedEntry(url);
+    if (entry && entry.row.validTill > this.now()) return entry.file;
+    return this.downloadFile(url);
+  }
+
+  /** Downloads the address now and stores it. */
+  async downloadFile(url: string): Promise<LocalFile> {
+    const response = await this.downloads.run(() =>
+      // The validity is ours to keep; the browser's own HTTP cache would only hide requests from it.
+      fetchBytes(url, { timeoutMs: this.config.downloadTimeoutMs, cache: 'no-store' }),
+    );
+    const mimeType = (response.headers.get('content-type') ?? 'application/octet-stream')
+      .split(';')[0]
+      .trim();
+    return this.store(url, url, response.bytes, mimeType, validityFromHeaders(response.headers, this.now()));
+  }
+
+  /**
+   * The file for the address, or with limits its scaled-down variant: the cached copy first, then a
+   * fresh one when there was none or its validity has passed. Rejects when the fresh one fails.
+   */
+  async *getImageFile(url: string, limits: PictureLimits = {}): AsyncGenerator<LocalFile> {
+    const limited = limits.maxHeight !== undefined || limits.maxWidth !== undefined;
+    const key = limited ? variantKey(url, limits) : url;
+    const entry = await this.cachedEntry(key);
+    if (entry) {
+      yield entry.file;
+      if (entry.row.validTill > this.now()) return;
+    }
+    yield await (limited ? this.variant(url, key, limits) : this.downloadFile(url));
+  }
+
+  private variant(url: string, key: string, limits: PictureLimits): Promise<LocalFile> {
+    let running = this.runningVariants.get(key);
+    if (!running) {
+      running = this.makeVariant(url, key, limits).finally(() => this.runningVariants.delete(key));
+      this.runningVariants.set(key, running);
+    }
+    return running;
+  }
+
+  private async makeVariant(url: string, key: string, limits: PictureLimits): Promise<LocalFile> {
+    const full = await this.getSingleFile(url);
+    const fullEntry = await (await this.index()).get(url);
+    const bytes = await full.readBytes();
+    const scaled = this.scalePicture ? await this.scalePicture(bytes, limits) : undefined;
+    // A picture that cannot be scaled here (a vector picture, say) is kept as it came.
+    const variantBytes = scaled?.bytes ?? bytes;
+    const mimeType = scaled?.mimeType ?? fullEntry?.mimeType ?? 'application/octet-stream';
+    const validTill = fullEntry?.validTill ?? this.now() + DEFAULT_VALIDITY_MS;
+    return this.store(key, url, variantBytes, mimeType, validTill);
+  }
+
+  /** Writes under a temporary name, checks the length, renames, then records the entry. */
+  private async store(
+    key: string,
+    url: string,
+    bytes: Uint8Array,
+    mimeType: string,
+    validTill: number,
+  ): Promise<LocalFile> {
+    const index = await this.index();
+    const path = `${this.folder}/${await sha256Hex(key)}${extensionOf(url)}`;
+    const temp = `${path}.${Math.random().toString(36).slice(2)}.tmp`;
+    const files = filesPlatform();
+    try {
+      await files.writeBytes(CACHE_DIR, temp, bytes);
+      const stat = await files.stat(CACHE_DIR, temp);
+      if (stat?.size !== bytes.length) throw new Error(`Short write of ${temp}`);
+      await files.delete(CACHE_DIR, path);
+      await files.rename(CACHE_DIR, temp, path);
+    } catch (error) {
+      console.warn(`Cannot store ${url} in the download cache`, error);
+      await files.delete(CACHE_DIR, temp).catch(() => undefined);
+      const old = await index.get(key).catch(() => undefined);
+      if (old) await this.removeRows([old]).catch(() => undefined);
+      return new MemoryFile(url, bytes, mimeType);
+    }
+    const now = this.now();
+    await index.put({ key, url, path, validTill, touched: now, length: bytes.length, mimeType });
+    this.verified.add(key);
+    await this.evict(index);
+    return new DeviceFile(CACHE_DIR, path, bytes.length);
+  }
+
+  /** Drops entries unused for longer than the stale period, then the least recently used beyond the limit. */
+  private async evict(index: CacheIndex): Promise<void> {
+    const stale = await index.touchedBefore(this.now() - this.config.stalePeriodMs);
+    await this.removeRows(stale, index);
+    await this.removeRows(await index.beyondNewest(this.config.maxNrOfCacheObjects), index);
+  }
+
+  private async removeRows(rows: readonly CacheRow[], known?: CacheIndex): Promise<void> {
+    if (rows.length === 0) return;
+    const index = known ?? (await this.index());
+    await index.delete(rows.map((r) => r.key));
+    for (const row of rows) {
+      this.verified.delete(row.key);
+      await filesPlatform()
+        .delete(CACHE_DIR, row.path)
+        .catch(() => undefined);
+    }
+  }
+
+  /** Number of entries in the index. */
+  async size(): Promise<number> {
+    return (await this.index()).count();
+  }
+
+  /** Removes every entry and file. */
+  async emptyCache(): Promise<void> {
+    const index = await this.index();
+    await this.removeRows(await index.all());
+    await filesPlatform().deleteFolder(CACHE_DIR, this.folder);
+  }
+
+  /** Resolves once the index is stored. */
+  async flush(): Promise<void> {
+    await (await this.index()).flush();
+  }
+}

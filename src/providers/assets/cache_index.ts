@@ -1,0 +1,179 @@
+import { openSqlDatabase, type SqlDatabase, type SqlRow, sqlPlatform } from '../../platform/sql';
+
+/** One cached file: the key is the content address, or the address with size limits for a picture variant. */
+export interface CacheRow {
+  key: string;
+  url: string;
+  /** Path inside the cache folder's app directory. */
+  path: string;
+  /** Epoch ms until which the file may be used without asking the server. */
+  validTill: number;
+  /** Epoch ms of the last use: the least recently used entries go first. */
+  touched: number;
+  length: number;
+  mimeType: string;
+}
+
+/** Where the cache keeps its rows. */
+export interface CacheIndex {
+  get(key: string): Promise<CacheRow | undefined>;
+  put(row: CacheRow): Promise<void>;
+  touch(key: string, time: number): Promise<void>;
+  delete(keys: readonly string[]): Promise<void>;
+  /** Rows last used before `time`. */
+  touchedBefore(time: number): Promise<CacheRow[]>;
+  /** The least recently used rows beyond the first `keep` by recency. */
+  beyondNewest(keep: number): Promise<CacheRow[]>;
+  count(): Promise<number>;
+  all(): Promise<CacheRow[]>;
+  flush(): Promise<void>;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS cache_object (
+  key TEXT PRIMARY KEY,
+  url TEXT NOT NULL,
+  path TEXT NOT NULL,
+  valid_till INTEGER NOT NULL,
+  touched INTEGER NOT NULL,
+  length INTEGER NOT NULL,
+  mime_type TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cache_object_touched ON cache_object (touched);
+`;
+
+function toRow(r: SqlRow): CacheRow {
+  return {
+    key: String(r.key),
+    url: String(r.url),
+    path: String(r.path),
+    validTill: Number(r.valid_till),
+    touched: Number(r.touched),
+    length: Number(r.length),
+    mimeType: String(r.mime_type),
+  };
+}
+
+const COLUMNS = 'key, url, path, valid_till, touched, length, mime_type';
+
+export class SqlCacheIndex implements CacheIndex {
+  private constructor(private readonly db: SqlDatabase) {}
+
+  /**
+   * Opens the index; a database that cannot be opened is deleted and created anew (its files are then
+   * unknown, so the caller empties the cache folder: `rebuilt` is true).
+   */
+  static async open(name: string): Promise<{ index: SqlCacheIndex; rebuilt: boolean }> {
+    try {
+      const db = await openSqlDatabase(name);
+      await db.execute(SCHEMA);
+      return { index: new SqlCacheIndex(db), rebuilt: false };
+    } catch (error) {
+      console.warn(`Cache index ${name} cannot be opened; starting a new one`, error);
+      await (await sqlPlatform()).delete(name);
+      const db = await openSqlDatabase(name);
+      await db.execute(SCHEMA);
+      return { index: new SqlCacheIndex(db), rebuilt: true };
+    }
+  }
+
+  async get(key: string): Promise<CacheRow | undefined> {
+    const rows = await this.db.query(`SELECT ${COLUMNS} FROM cache_object WHERE key = ?`, [key]);
+    return rows.length ? toRow(rows[0]) : undefined;
+  }
+
+  async put(row: CacheRow): Promise<void> {
+    await this.db.run(`INSERT OR REPLACE INTO cache_object (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`, [
+      row.key,
+      row.url,
+      row.path,
+      row.validTill,
+      row.touched,
+      row.length,
+      row.mimeType,
+    ]);
+  }
+
+  async touch(key: string, time: number): Promise<void> {
+    await this.db.run('UPDATE cache_object SET touched = ? WHERE key = ?', [time, key]);
+  }
+
+  async delete(keys: readonly string[]): Promise<void> {
+    for (const key of keys) await this.db.run('DELETE FROM cache_object WHERE key = ?', [key]);
+  }
+
+  async touchedBefore(time: number): Promise<CacheRow[]> {
+    return (await this.db.query(`SELECT ${COLUMNS} FROM cache_object WHERE touched < ?`, [time])).map(toRow);
+  }
+
+  async beyondNewest(keep: number): Promise<CacheRow[]> {
+    const rows = await this.db.query(
+      `SELECT ${COLUMNS} FROM cache_object ORDER BY touched DESC, rowid DESC LIMIT -1 OFFSET ?`,
+      [keep],
+    );
+    return rows.map(toRow);
+  }
+
+  async count(): Promise<number> {
+    const rows = await this.db.query('SELECT count(*) AS n FROM cache_object');
+    return Number(rows[0]?.n ?? 0);
+  }
+
+  async all(): Promise<CacheRow[]> {
+    return (await this.db.query(`SELECT ${COLUMNS} FROM cache_object`)).map(toRow);
+  }
+
+  flush(): Promise<void> {
+    return this.db.flush();
+  }
+}
+
+/** The last resort when no database can be opened at all: the cache works for this run only. */
+export class MemoryCacheIndex implements CacheIndex {
+  private readonly rows = new Map<string, CacheRow>();
+  private order = 0;
+  private readonly inserted = new Map<string, number>();
+
+  async get(key: string): Promise<CacheRow | undefined> {
+    const row = this.rows.get(key);
+    return row && { ...row };
+  }
+
+  async put(row: CacheRow): Promise<void> {
+    this.rows.set(row.key, { ...row });
+    this.inserted.set(row.key, this.order++);
+  }
+
+  async touch(key: string, time: number): Promise<void> {
+    const row = this.rows.get(key);
+    if (row) row.touched = time;
+  }
+
+  async delete(keys: readonly string[]): Promise<void> {
+    for (const key of keys) {
+      this.rows.delete(key);
+      this.inserted.delete(key);
+    }
+  }
+
+  async touchedBefore(time: number): Promise<CacheRow[]> {
+    return [...this.rows.values()].filter((r) => r.touched < time).map((r) => ({ ...r }));
+  }
+
+  async beyondNewest(keep: number): Promise<CacheRow[]> {
+    const sorted = [...this.rows.values()].sort(
+      (a, b) => b.touched - a.touched || (this.inserted.get(b.key) ?? 0) - (this.inserted.get(a.key) ?? 0),
+    );
+    return sorted.slice(keep).map((r) => ({ ...r }));
+  }
+
+  async count(): Promise<number> {
+    return this.rows.size;
+  }
+
+  async all(): Promise<CacheRow[]> {
+    return [...this.rows.values()].map((r) => ({ ...r }));
+  }
+
+  async flush(): Promise<void> {}
+}

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FakeFilesPlatform, setFilesPlatformForTesting } from '../../platform/files';
+import { Cheat, CheatEntry, CheatsManager, cheatsFileName, malformedCheatsFileName } from './cheats_manager';
+
+let files: FakeFilesPlatform;
+let manager: CheatsManager;
+
+async function writeCheats(text: string) {
+  await files.writeText('data', cheatsFileName, text);
+}
+
+async function readCheats(): Promise<Record<string, unknown>> {
+  return JSON.parse(await files.readText('data', cheatsFileName)) as Record<string, unknown>;
+}
+
+beforeEach(() => {
+  files = new FakeFilesPlatform();
+  setFilesPlatformForTesting(files);
+  manager = new (CheatsManager as unknown as new () => CheatsManager)();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => setFilesPlatformForTesting(undefined));
+
+describe('CheatEntry.fromJson', () => {
+  it.each([
+    [{ enabled: true, type: 'boolean', value: false }, new CheatEntry(true, 'boolean', false)],
+    [{ enabled: null, type: 'int', value: 3 }, new CheatEntry(false, 'int', 3)],
+    [{ enabled: true }, undefined],
+    [{ type: 'boolean' }, undefined],
+    [{ enabled: true, type: 'string' }, undefined],
+  ])('%j reads as %o', (json, expected) => {
+    expect(CheatEntry.fromJson(json)).toEqual(expected);
+  });
+});
+
+describe('CheatsManager load', () => {
+  it('reads every cheat off before the load and the stored state after it', async () => {
+    await writeCheats(JSON.stringify({ enableAllPathItems: { enabled: true, type: 'boolean', value: false } }));
+    expect(manager.isEnabled(Cheat.enableAllPathItems)).toBe(false);
+    await manager.initialize();
+    expect(manager.isEnabled(Cheat.enableAllPathItems)).toBe(true);
+    expect(manager.isEnabled('alwaysOnboarding')).toBe(false);
+  });
+
+  it('skips malformed entries and keeps the others, unknown names included', async () => {
+    await writeCheats(
+      JSON.stringify({
+        broken: { enabled: true },
+        wrongType: { enabled: true, type: 'text' },
+        notAnObject: 5,
+        nullEnabled: { enabled: null, type: 'boolean', value: false },
+        unknownCheat: { enabled: true, type: 'int', value: 3 },
+      }),
+    );
+    await manager.initialize();
+    expect(manager.isEnabled('broken')).toBe(false);
+    expect(manager.isEnabled('nullEnabled')).toBe(false);
+    expect(manager.isEnabled('unknownCheat')).toBe(true);
+    await manager.setEnabled(Cheat.alwaysOnboarding, true);
+    expect(Object.keys(await readCheats()).sort()).toEqual(['alwaysOnboarding', 'nullEnabled', 'unknownCheat']);
+  });
+
+  it.each([
+    ['not JSON', '{"enableAllPathItems": {'],
+    ['a top-level list', '[1]'],
+    ['a top-level text', '"on"'],
+  ])('treats a file holding %s as no cheats and keeps it aside', async (_name, text) => {
+    await writeCheats(text);
+    await expect(manager.initialize()).resolves.toBeUndefined();
+    expect(manager.isInitialized).toBe(true);
+    expect(Cheat.values.some((c) => manager.isEnabled(c))).toBe(false);
+    expect(await files.exists('data', cheatsFileName)).toBe(false);
+    expect(await files.readText('data', malformedCheatsFileName)).toBe(text);
+  });
+
+  it.each([['{}'], ['   \n ']])('loads %j as no cheats', async (text) => {
+    await writeCheats(text);
+    await manager.initialize();
+    expect(manager.isInitialized).toBe(true);
+    expect(await files.readText('data', cheatsFileName)).toBe(text);
+  });
+
+  it('shares one load between concurrent callers', async () => {
+    const read = vi.spyOn(files, 'readText');
+    await writeCheats('{}');
+    await Promise.all([manager.initialize(), manager.initialize(), manager.initialize()]);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CheatsManager save', () => {
+  it('creates the file with a boolean entry of value false, two-space indented, no temporary left', async () => {
+    await manager.setEnabled(Cheat.disableOrientationGuardDialog, true);
+    const text = await files.readText('data', cheatsFileName);
+    expect(text).toBe(
+      JSON.stringify({ disableOrientationGuardDialog: { enabled: true, type: 'boolean', value: false } }, null, 2),
+    );
+    expect(await files.exists('data', `${cheatsFileName}.tmp`)).toBe(false);
+  });
+
+  it('serialises quick saves so the file ends with both changes', async () => {
+    const writes: string[] = [];
+    const write = files.writeText.bind(files);
+    vi.spyOn(files, 'writeText').mockImplementation(async (dir, path, text) => {
+      writes.push(text);
+      await new Promise((r) => setTimeout(r, 5));
+      await write(dir, path, text);
+    });
+    await Promise.all([
+      manager.setEnabled(Cheat.alwaysOnboarding, true),
+      manager.setEnabled(Cheat.enableAllPathItems, true),
+    ]);
+    expect(writes).toHaveLength(2);
+    expect(await readCheats()).toEqual({
+      alwaysOnboarding: { enabled: true, type: 'boolean', value: false },
+      enableAllPathItems: { enabled: true, type: 'boolean', value: false },
+    });
+  });
+
+  it('replaces the old file in one rename, so it is never missing', async () => {
+    await manager.setEnabled(Cheat.alwaysOnboarding, true);
+    const deleted = vi.spyOn(files, 'delete');
+    await manager.setEnabled(Cheat.alwaysOnboarding, false);
+    expect(deleted).not.toHaveBeenCalledWith('data', cheatsFileName);
+    expect(await readCheats()).toEqual({ alwaysOnboarding: { enabled: false, type: 'boolean', value: false } });
+  });
+
+  it('a failed save fails the call without notifying, and the next save still runs', async () => {
+    const listener = vi.fn();
+    manager.addListener(listener);
+    await manager.initialize();
+    listener.mockClear();
+    files.failWrites = true;
+    await expect(manager.setEnabled(Cheat.alwaysOnboarding, true)).rejects.toThrow();
+    expect(listener).not.toHaveBeenCalled();
+    expect(manager.isEnabled(Cheat.alwaysOnboarding)).toBe(true);
+    files.failWrites = false;
+    await manager.setEnabled(Cheat.enableAllPathItems, true);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(Object.keys(await readCheats())).toEqual(['alwaysOnboarding', 'enableAllPathItems']);
+  });
+});
+
+it('Cheat has the declared names in the drawer order and its text form', () => {
+  expect(Cheat.values.map((c) => c.name)).toEqual([
+    'alwaysOnboarding',
+    'autoFillOnboardingInfo',
+    'MuteSignInCodeEmail',
+    'disableOrientationGuardDialog',
+    'ignoreCountryByIP',
+    'bypassOneTimeScreenPlay',
+    'enableAllPathItems',
+  ]);
+  expect(String(Cheat.enableAllPathItems)).toBe('Cheat(name: enableAllPathItems, type: boolean)');
+});

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { RecordingCrashReporterSdk, setCrashReporterSdkForTesting } from '../../platform/crash_reporter_sdk';
+import { LocalFirebaseCore, setFirebaseCorePlatformForTesting } from '../../platform/firebase_core';
+import { AnalyticsLogger } from '../analytics/analytics_logger';
+import { buildImageBreadcrumbMessage, ErrorReporterPhaseKey, FirebaseErrorReporter } from './error_reporter';
+
+let sdk: RecordingCrashReporterSdk;
+let core: LocalFirebaseCore;
+
+beforeEach(() => {
+  sdk = new RecordingCrashReporterSdk();
+  sdk.quiet = true;
+  core = new LocalFirebaseCore();
+  setCrashReporterSdkForTesting(sdk);
+  setFirebaseCorePlatformForTesting(core);
+});
+
+afterEach(() => {
+  setCrashReporterSdkForTesting(undefined);
+  setFirebaseCorePlatformForTesting(undefined);
+});
+
+describe('buildImageBreadcrumbMessage', () => {
+  it('uses the last path segment and nothing between the pieces', () => {
+    expect(
+      buildImageBreadcrumbMessage('MediaAssetImage', 'a/b/panda.png', 'missing_file', { fileExists: false }),
+    ).toBe('[Image] component=MediaAssetImage stage=missing_file path=panda.png exists=false');
+  });
+
+  it('keeps a path without "/" whole and adds the optional parts in order', () => {
+    expect(
+      buildImageBreadcrumbMessage('X', 'panda.png', 'invalid_image_data', {
+        fileExists: true,
+        fileLength: 0,
+        error: new Error('empty'),
+      }),
+    ).toBe('[Image] component=X stage=invalid_image_data path=panda.png exists=true length=0 error=empty');
+  });
+});
+
+describe('FirebaseErrorReporter', () => {
+  it('records nothing and never throws before the backend is initialised', () => {
+    const reporter = new FirebaseErrorReporter();
+    expect(() => {
+      reporter.record(new Error('early'));
+      reporter.setBreadcrumb(ErrorReporterPhaseKey.loadingPhase, 'step', 'message');
+      reporter.logBreadcrumb('line');
+    }).not.toThrow();
+    expect(sdk.records).toEqual([]);
+    expect(sdk.customKeys.size).toBe(0);
+    expect(sdk.logs).toEqual([]);
+  });
+
+  it('records non-fatal and leaves breadcrumbs under the phase key once initialised', async () => {
+    await core.initializeApp({});
+    const reporter = new FirebaseErrorReporter();
+    const error = new Error('late');
+    reporter.record(error, 'stack');
+    reporter.setBreadcrumb(
+      ErrorReporterPhaseKey.appInitPhase,
+      'rive_init',
+      'RuntimeBootstrap: RiveNative.init start',
+    );
+    expect(sdk.records).toEqual([{ error, stack: 'stack', fatal: false }]);
+    expect(sdk.customKeys.get('app_init_phase')).toBe('rive_init');
+    expect(sdk.logs).toEqual(['RuntimeBootstrap: RiveNative.init start']);
+  });
+
+  it('reports a missing image with a state error, a breadcrumb and the analytics event', async () => {
+    await core.initializeApp({});
+    const events = vi.spyOn(AnalyticsLogger.instance, 'logActionEvent').mockImplementation(() => undefined);
+    new FirebaseErrorReporter().recordMissingImageFile(
+      'MediaAssetImage',
+      'dir/sub/cat.png',
+      'Cat',
+      'Path',
+      'screen',
+    );
+    expect(sdk.logs).toEqual([
+      '[Image] component=MediaAssetImage stage=missing_file path=cat.png exists=false',
+    ]);
+    const recorded = sdk.records[0]!;
+    expect(String((recorded.error as Error).message)).toBe(
+      'Image file missing: component=MediaAssetImage path=dir/sub/cat.png exists=false',
+    );
+    expect(recorded.stack).toBeTruthy();
+    expect(events).toHaveBeenCalledWith('Image Missing', 'Cat', 'Path', 'screen', {
+      properties: { file_exists: false, image_path_tail: 'cat.png' },
+    });
+  });
+
+  it('records the current stack for invalid image data when none is given', async () => {
+    await core.initializeApp({});
+    const events = vi.spyOn(AnalyticsLogger.instance, 'logActionEvent').mockImplementation(() => undefined);
+    new FirebaseErrorReporter().recordInvalidImageData(
+      'MediaAssetImage',
+      'Image file is empty during precache',
+      true,
+      0,
+      'x/y.png',
+      'Item',
+      'Parent',
+      'screen',
+    );
+    expect(sdk.records[0]).toMatchObject({ error: 'Image file is empty during precache', fatal: false });
+    expect(sdk.records[0]!.stack).toContain('error_reporter');
+    expect(events).toHaveBeenCalledWith('Image Decode Error', 'Item', 'Parent', 'screen', {
+      properties: {
+        file_exists: true,
+        file_length: 0,
+        image_path_tail: 'y.png',
+        error: 'Image file is empty during precache',
+      },
+    });
+  });
+});

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FakeAppInfoPlatform, setAppInfoPlatformForTesting } from '../../platform/app_info';
+import { RecordingCrashReporterSdk, setCrashReporterSdkForTesting } from '../../platform/crash_reporter_sdk';
+import { FakeFilesPlatform, setFilesPlatformForTesting } from '../../platform/files';
+import { LocalFirebaseCore, setFirebaseCorePlatformForTesting } from '../../platform/firebase_core';
+import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../../platform/preferences';
+import { RiveNative } from '../../utils/rive/rive_native';
+import { AnalyticsLogger } from '../analytics/analytics_logger';
+import { Cheat, CheatsManager } from '../cheats/cheats_manager';
+import { Globals } from '../globals/globals';
+import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
+import { RuntimeBootstrap } from './runtime_bootstrap';
+import { setFrameworkErrorHandler, setPlatformDispatcherErrorHandler } from './uncaught_errors';
+
+let sdk: RecordingCrashReporterSdk;
+let core: LocalFirebaseCore;
+let prefs: FakePreferencesPlatform;
+let files: FakeFilesPlatform;
+let riveInit: ReturnType<typeof vi.spyOn>;
+let analyticsInit: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  sdk = new RecordingCrashReporterSdk();
+  sdk.quiet = true;
+  core = new LocalFirebaseCore();
+  prefs = new FakePreferencesPlatform({ 'globals.loadCount': 'i:4' });
+  files = new FakeFilesPlatform();
+  setCrashReporterSdkForTesting(sdk);
+  setFirebaseCorePlatformForTesting(core);
+  setPreferencesPlatformForTesting(prefs);
+  setFilesPlatformForTesting(files);
+  setAppInfoPlatformForTesting(new FakeAppInfoPlatform());
+  TovrelSharedPreferences.resetForTesting();
+  Globals.resetForTesting();
+  CheatsManager.instance.resetForTesting();
+  RuntimeBootstrap.resetForTesting();
+  riveInit = vi.spyOn(RiveNative, 'init').mockResolvedValue(undefined);
+  analyticsInit = vi.spyOn(AnalyticsLogger.instance, 'initialize').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  setCrashReporterSdkForTesting(undefined);
+  setFirebaseCorePlatformForTesting(undefined);
+  setPreferencesPlatformForTesting(undefined);
+  setFilesPlatformForTesting(undefined);
+  setAppInfoPlatformForTesting(undefined);
+  setPlatformDispatcherErrorHandler(undefined);
+  setFrameworkErrorHandler(undefined);
+  TovrelSharedPreferences.resetForTesting();
+  Globals.resetForTesting();
+  CheatsManager.instance.resetForTesting();
+  RuntimeBootstrap.resetForTesting();
+});
+
+describe('RuntimeBootstrap.ensureCoreRuntimeInitialized', () => {
+  it('runs once for concurrent and later callers, counting exactly one load', async () => {
+    await Promise.all([
+      RuntimeBootstrap.ensureCoreRuntimeInitialized(),
+      RuntimeBootstrap.ensureCoreRuntimeInitialized(),
+    ]);
+    await RuntimeBootstrap.ensureCoreRuntimeInitialized();
+    expect(riveInit).toHaveBeenCalledTimes(1);
+    expect(analyticsInit).toHaveBeenCalledTimes(1);
+    expect(Globals.instance.loadCount).toBe(5);
+    expect(prefs.data.get('globals.loadCount')).toBe('i:5');
+  });
+
+  it('runs the steps in order, with breadcrumbs once the backend is up', async () => {
+    await files.writeText(
+      'data',
+      'ch.json',
+      JSON.stringify({ enableAllPathItems: { enabled: true, type: 'boolean', value: false } }),
+    );
+    await RuntimeBootstrap.ensureCoreRuntimeInitialized();
+    expect(core.hasApp()).toBe(true);
+    expect(sdk.collectionEnabled).toBe(true);
+    expect(Globals.instance.initialized).toBe(true);
+    expect(CheatsManager.instance.isEnabled(Cheat.enableAllPathItems)).toBe(true);
+    expect(sdk.logs).toEqual([
+      'RuntimeBootstrap: Crashlytics enabled',
+      'RuntimeBootstrap: RiveNative.init start',
+      'RuntimeBootstrap: RiveNative.init done',
+      'RuntimeBootstrap: Globals + CheatsManager start',
+      'RuntimeBootstrap: Globals + CheatsManager done',
+      'RuntimeBootstrap: AnalyticsLogger.initialize start',
+      'RuntimeBootstrap: core runtime initialized',
+    ]);
+    expect(sdk.customKeys.get('app_init_phase')).toBe('runtime_bootstrap_done');
+  });
+
+  it('a failing Rive start leaves globals and cheats unloaded, and the failure stays for the process', async () => {
+    riveInit.mockRejectedValue(new Error('no wasm'));
+    await expect(RuntimeBootstrap.ensureCoreRuntimeInitialized()).rejects.toThrow('no wasm');
+    expect(Globals.instance.initialized).toBe(false);
+    expect(CheatsManager.instance.isInitialized).toBe(false);
+    expect(prefs.data.get('globals.loadCount')).toBe('i:4');
+    riveInit.mockResolvedValue(undefined);
+    await expect(RuntimeBootstrap.ensureCoreRuntimeInitialized()).rejects.toThrow('no wasm');
+    expect(riveInit).toHaveBeenCalledTimes(1);
+  });
+
+  it('a malformed cheats file does not fail the bootstrap', async () => {
+    await files.writeText('data', 'ch.json', '{not json');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(RuntimeBootstrap.ensureCoreRuntimeInitialized()).resolves.toBeUndefined();
+    expect(CheatsManager.instance.isInitialized).toBe(true);
+    expect(analyticsInit).toHaveBeenCalledTimes(1);
+  });
+
+  it('records nothing before the backend step has run', async () => {
+    core.failInitialize = true;
+    await expect(RuntimeBootstrap.ensureCoreRuntimeInitialized()).rejects.toThrow();
+    expect(sdk.logs).toEqual([]);
+    expect(sdk.records).toEqual([]);
+  });
+});

@@ -1,0 +1,20 @@
+import { createContext, useContext } from 'react';
+
+import { useListenable, type ChangeNotifier } from '../../utils/change_notifier';
+import type { ServiceRegistry, ServiceToken } from './service_registry';
+
+export const ServiceRegistryContext = createContext<ServiceRegistry | undefined>(undefined);
+
+/**
+ * A service read through the component's own context. With `listen`, a notifier service re-renders the
+ * component whenever it notifies (other entries never do).
+ */
+export function useService<T>(token: ServiceToken<T>, { listen = false }: { listen?: boolean } = {}): T {
+  const registry = useContext(ServiceRegistryContext);
+  if (!registry) throw new Error(`useService(${token.name}): no service registry above this component`);
+  const service = registry.get(token);
+  const listenable =
+    listen && registry.isNotifier(token) ? (service as unknown as ChangeNotifier) : undefined;
+  useListenable(listenable);
+  return service;
+}

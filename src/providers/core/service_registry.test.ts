@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { entry, ServiceNotFoundError, ServiceRegistry } from './service_registry';
+
+class Store {}
+class Manager extends ChangeNotifier {
+  constructor(readonly store: Store) {
+    super();
+  }
+}
+abstract class Repository {}
+class DefaultRepository extends Repository {}
+
+function registry(created: string[] = [], disposed: string[] = []) {
+  return new ServiceRegistry([
+    entry(Store, () => {
+      created.push('store');
+      return new Store();
+    }),
+    entry(
+      Manager,
+      (r) => {
+        const manager = new Manager(r.get(Store));
+        created.push('manager');
+        return manager;
+      },
+      { notifier: true, dispose: () => disposed.push('manager') },
+    ),
+    entry(Repository, () => new DefaultRepository(), { dispose: () => disposed.push('repository') }),
+  ]);
+}
+
+describe('ServiceRegistry', () => {
+  it('creates lazily, the looked-up entry first, and hands out one instance per type', () => {
+    const created: string[] = [];
+    const r = registry(created);
+    expect(created).toEqual([]);
+    const manager = r.get(Manager);
+    expect(created).toEqual(['store', 'manager']);
+    expect(r.get(Manager)).toBe(manager);
+    expect(manager.store).toBe(r.get(Store));
+    expect(r.isNotifier(Manager)).toBe(true);
+    expect(r.isNotifier(Store)).toBe(false);
+  });
+
+  it('looks up by the registered interface only', () => {
+    const r = registry();
+    expect(r.get(Repository)).toBeInstanceOf(DefaultRepository);
+    expect(() => r.get(DefaultRepository)).toThrow(ServiceNotFoundError);
+  });
+
+  it('keeps created services when the entries are handed in again', () => {
+    const r = registry();
+    const store = r.get(Store);
+    r.update([entry(Store, () => new Store())]);
+    expect(r.get(Store)).toBe(store);
+  });
+
+  it('disposes only what it created, once', () => {
+    const disposed: string[] = [];
+    const r = registry([], disposed);
+    r.get(Manager);
+    r.dispose();
+    r.dispose();
+    expect(disposed).toEqual(['manager']);
+  });
+});

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { RecordingCrashReporterSdk, setCrashReporterSdkForTesting } from '../../platform/crash_reporter_sdk';
+import { LocalFirebaseCore, setFirebaseCorePlatformForTesting } from '../../platform/firebase_core';
+import {
+  installGuardedZone,
+  recordFatal,
+  reportFrameworkError,
+  setFrameworkErrorHandler,
+  setPlatformDispatcherErrorHandler,
+} from './uncaught_errors';
+
+let sdk: RecordingCrashReporterSdk;
+let core: LocalFirebaseCore;
+let uninstall: () => void;
+
+function throwUncaught(error: unknown): ErrorEvent {
+  const event = new ErrorEvent('error', { error, message: String(error), cancelable: true });
+  window.dispatchEvent(event);
+  return event;
+}
+
+function rejectUnhandled(reason: unknown): Event {
+  // jsdom has no PromiseRejectionEvent constructor; the handler reads only `reason`.
+  const event = Object.assign(new Event('unhandledrejection', { cancelable: true }), {
+    reason,
+    promise: Promise.resolve(),
+  });
+  window.dispatchEvent(event);
+  return event;
+}
+
+beforeEach(() => {
+  sdk = new RecordingCrashReporterSdk();
+  sdk.quiet = true;
+  core = new LocalFirebaseCore();
+  setCrashReporterSdkForTesting(sdk);
+  setFirebaseCorePlatformForTesting(core);
+  uninstall = installGuardedZone(window);
+});
+
+afterEach(() => {
+  uninstall();
+  setPlatformDispatcherErrorHandler(undefined);
+  setFrameworkErrorHandler(undefined);
+  setCrashReporterSdkForTesting(undefined);
+  setFirebaseCorePlatformForTesting(undefined);
+});
+
+describe('guarded zone', () => {
+  it('drops an error thrown before the backend exists, with a debug line', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const event = throwUncaught(new Error('too early'));
+    expect(sdk.records).toEqual([]);
+    expect(event.defaultPrevented).toBe(true);
+    expect(debug).toHaveBeenCalledWith('Unhandled zoned error before Firebase init: Error: too early');
+  });
+
+  it.each([
+    ['a thrown error', (e: Error) => throwUncaught(e)],
+    ['an unhandled rejection', (e: Error) => rejectUnhandled(e)],
+  ])('records %s once as fatal after the backend is initialised', async (_name, raise) => {
+    await core.initializeApp({});
+    const error = new Error('late');
+    raise(error);
+    expect(sdk.records).toEqual([{ error, stack: error.stack, fatal: true }]);
+  });
+
+  it('goes to the dispatcher handler instead of the zone once the bootstrap has set it', async () => {
+    await core.initializeApp({});
+    const handler = vi.fn(recordFatal);
+    setPlatformDispatcherErrorHandler(handler);
+    throwUncaught(new Error('routed'));
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(sdk.records).toHaveLength(1);
+    expect(sdk.records[0]!.fatal).toBe(true);
+  });
+
+  it('sends framework errors to the framework handler once', async () => {
+    await core.initializeApp({});
+    setFrameworkErrorHandler(recordFatal);
+    reportFrameworkError(new Error('render failed'));
+    expect(sdk.records).toHaveLength(1);
+  });
+
+  it('stops handling once uninstalled', async () => {
+    await core.initializeApp({});
+    uninstall();
+    const keepQuiet = (e: Event) => e.preventDefault();
+    window.addEventListener('error', keepQuiet);
+    throwUncaught(new Error('after'));
+    window.removeEventListener('error', keepQuiet);
+    expect(sdk.records).toEqual([]);
+  });
+});

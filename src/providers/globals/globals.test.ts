@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { FakeAppInfoPlatform, setAppInfoPlatformForTesting } from '../../platform/app_info';
+import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../../platform/preferences';
+import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
+import { formatLocalIsoDateTime, Globals, parseLocalIsoDateTime } from './globals';
+
+let prefs: FakePreferencesPlatform;
+let appInfo: FakeAppInfoPlatform;
+
+function start(initial: Record<string, string> = {}, buildNumber = '120') {
+  prefs = new FakePreferencesPlatform(initial);
+  setPreferencesPlatformForTesting(prefs);
+  appInfo = new FakeAppInfoPlatform();
+  appInfo.info = { ...appInfo.info, buildNumber };
+  setAppInfoPlatformForTesting(appInfo);
+  TovrelSharedPreferences.resetForTesting();
+  Globals.resetForTesting();
+}
+
+beforeEach(() => start());
+
+afterEach(() => {
+  setPreferencesPlatformForTesting(undefined);
+  setAppInfoPlatformForTesting(undefined);
+  TovrelSharedPreferences.resetForTesting();
+  Globals.resetForTesting();
+});
+
+const uuid4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+describe('Globals.initialize', () => {
+  it('on a fresh install makes and stores the device id and first launch, with the current build', async () => {
+    const g = Globals.instance;
+    await g.initialize();
+    expect(g.initialized).toBe(true);
+    expect(g.deviceId).toMatch(uuid4);
+    expect(g.sessionId).toMatch(uuid4);
+    expect(g.sessionId).not.toBe(g.deviceId);
+    expect(g.firstInstalledVersion).toBe(120);
+    expect(g.loadCount).toBe(0);
+    expect(g.firstLaunchDate).toBeInstanceOf(Date);
+    expect(prefs.data.get('globals.deviceId')).toBe(`s:${g.deviceId}`);
+    expect(prefs.data.get('globals.firstInstalledVersion')).toBe('i:120');
+    expect(prefs.data.get('globals.firstLaunch')).toBe('b:1');
+    expect(prefs.data.get('globals.firstLaunchDate')).toMatch(/^s:\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+  });
+
+  it.each([
+    ['an install predating the key gets 102', { 'globals.deviceId': 's:old-device' }, '350', 102],
+    ['a build number that is not an integer gives 0', {}, '1.2-beta', 0],
+    ['a stored version stays', { 'globals.firstInstalledVersion': 'i:200' }, '350', 200],
+  ])('%s', async (_name, initial, build, expected) => {
+    start(initial, build);
+    await Globals.instance.initialize();
+    expect(Globals.instance.firstInstalledVersion).toBe(expected);
+    expect(prefs.data.get('globals.firstInstalledVersion')).toBe(`i:${expected}`);
+  });
+
+  it.each([
+    ['missing', {}],
+    ['unparsable', { 'globals.firstLaunchDate': 's:yesterday-ish' }],
+  ])('with "globals.firstLaunch" present and the date %s gives no date and writes nothing', async (_n, extra) => {
+    start({ 'globals.firstLaunch': 'b:1', 'globals.deviceId': 's:d', 'globals.firstInstalledVersion': 'i:1', ...extra });
+    const writesBefore = prefs.writes;
+    await Globals.instance.initialize();
+    expect(Globals.instance.firstLaunchDate).toBeUndefined();
+    expect(prefs.writes).toBe(writesBefore);
+  });
+
+  it.each([
+    ['b:1', true],
+    ['b:0', false],
+    ['s:true', false],
+    [undefined, false],
+  ])('a stored "cheatsEnabled" of %s gives %s', async (stored, expected) => {
+    start(stored === undefined ? {} : { cheatsEnabled: stored });
+    await Globals.instance.initialize();
+    expect(Globals.instance.cheatsEnabled).toBe(expected);
+    expect(Globals.instance.cheatsEnabledNotifier.value).toBe(expected);
+  });
+
+  it('shares one run between concurrent callers, and a failure lets the next call run again', async () => {
+    appInfo.fail = true;
+    const calls = [Globals.instance.initialize(), Globals.instance.initialize()];
+    await expect(calls[0]).rejects.toThrow('package information unavailable');
+    await expect(calls[1]).rejects.toThrow('package information unavailable');
+    const session = Globals.instance.sessionId;
+    expect(Globals.instance.initialized).toBe(false);
+    appInfo.fail = false;
+    await Globals.instance.initialize();
+    expect(Globals.instance.initialized).toBe(true);
+    expect(Globals.instance.sessionId).toBe(session);
+  });
+
+  it('a second process keeps the device id and gets a new session id', async () => {
+    await Globals.instance.initialize();
+    const { deviceId, sessionId } = Globals.instance;
+    const stored = Object.fromEntries(prefs.data);
+    start(stored);
+    await Globals.instance.initialize();
+    expect(Globals.instance.deviceId).toBe(deviceId);
+    expect(Globals.instance.sessionId).not.toBe(sessionId);
+  });
+});
+
+describe('Globals writes', () => {
+  it('incrementLoadCount keeps the new value even when the write fails', async () => {
+    await Globals.instance.initialize();
+    await Globals.instance.incrementLoadCount();
+    expect(prefs.data.get('globals.loadCount')).toBe('i:1');
+    prefs.failWrites = true;
+    await expect(Globals.instance.incrementLoadCount()).resolves.toBeUndefined();
+    expect(Globals.instance.loadCount).toBe(2);
+  });
+
+  it('setCheatsEnabled publishes only after the write, and a failed write changes nothing', async () => {
+    await Globals.instance.initialize();
+    await Globals.instance.setCheatsEnabled(true);
+    expect(Globals.instance.cheatsEnabledNotifier.value).toBe(true);
+    prefs.failWrites = true;
+    await Globals.instance.setCheatsEnabled(false);
+    expect(Globals.instance.cheatsEnabled).toBe(true);
+    expect(Globals.instance.cheatsEnabledNotifier.value).toBe(true);
+  });
+
+  it('clearDataOnLogout removes the disabled download list', async () => {
+    start({ 'globals.disabledDownloadFilenames': 's:["a"]' });
+    await Globals.instance.clearDataOnLogout();
+    expect(prefs.data.has('globals.disabledDownloadFilenames')).toBe(false);
+  });
+});
+
+describe('local ISO date and time', () => {
+  it('round-trips local time without a zone designator', () => {
+    const date = new Date(2024, 0, 31, 9, 5, 7, 42);
+    const text = formatLocalIsoDateTime(date);
+    expect(text).toBe('2024-01-31T09:05:07.042');
+    expect(parseLocalIsoDateTime(text)?.getTime()).toBe(date.getTime());
+  });
+
+  it.each([
+    ['2024-02-30T10:00:00.000', undefined],
+    ['2024-03-01T10:00:00.123456', new Date(2024, 2, 1, 10, 0, 0, 123)],
+  ])('parses %s', (text, expected) => {
+    expect(parseLocalIsoDateTime(text)?.getTime()).toBe(expected?.getTime());
+  });
+});

@@ -1,0 +1,164 @@
+import { appInfoPlatform } from '../../platform/app_info';
+import { ValueNotifier } from '../../utils/change_notifier';
+import { TovrelSharedPreferences, type PreferenceStore } from '../preferences/tovrel_shared_preferences';
+
+const keys = {
+  deviceId: 'globals.deviceId',
+  firstInstalledVersion: 'globals.firstInstalledVersion',
+  firstLaunch: 'globals.firstLaunch',
+  firstLaunchDate: 'globals.firstLaunchDate',
+  loadCount: 'globals.loadCount',
+  cheatsEnabled: 'cheatsEnabled',
+  disabledDownloadFilenames: 'globals.disabledDownloadFilenames',
+} as const;
+
+/** The build assumed for installs older than the "first installed version" key. */
+const legacyInstallBuild = 102;
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** Local date and time, ISO 8601 extended with fractional seconds and no zone designator. */
+export function formatLocalIsoDateTime(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+const isoLocal = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?$/;
+
+/** Reads what `formatLocalIsoDateTime` (or the other platform's edition) wrote; undefined when unparsable. */
+export function parseLocalIsoDateTime(text: string): Date | undefined {
+  const m = isoLocal.exec(text.trim());
+  if (!m) {
+    const fallback = new Date(text);
+    return Number.isNaN(fallback.getTime()) ? undefined : fallback;
+  }
+  const [, y, mo, d, h, mi, s = '0', frac = '0'] = m;
+  const ms = Math.floor(Number(`0.${frac}`) * 1000);
+  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
+  // Out-of-range fields roll over in Date; such a text is not a real date.
+  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return undefined;
+  return date;
+}
+
+function parseBuildNumber(text: string): number {
+  return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+/** Install and session facts, loaded once during the runtime bootstrap. */
+export class Globals {
+  static readonly instance = new Globals();
+
+  initialized = false;
+  deviceId = '';
+  firstLaunchDate: Date | undefined = undefined;
+  loadCount = 0;
+  sessionId = '';
+  cheatsEnabled = false;
+  firstInstalledVersion: number | undefined = undefined;
+  readonly cheatsEnabledNotifier = new ValueNotifier(false);
+  readonly orientationGuardShowingNotifier = new ValueNotifier(false);
+
+  private pending: Promise<void> | undefined;
+
+  /** Loads the facts once; concurrent callers share the run, and a failed run is retried by the next call. */
+  initialize(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    this.pending ??= this.load().finally(() => {
+      this.pending = undefined;
+    });
+    return this.pending;
+  }
+
+  private async load(): Promise<void> {
+    if (this.sessionId === '') this.sessionId = crypto.randomUUID();
+    const store = await TovrelSharedPreferences.instance();
+    const info = await appInfoPlatform().packageInfo();
+    const buildNumber = parseBuildNumber(info.buildNumber);
+
+    this.deviceId = store.getString(keys.deviceId) ?? '';
+
+    const storedVersion = store.getInt(keys.firstInstalledVersion);
+    if (storedVersion !== undefined) {
+      this.firstInstalledVersion = storedVersion;
+    } else {
+      const version = this.deviceId !== '' ? legacyInstallBuild : buildNumber;
+      await store.setInt(keys.firstInstalledVersion, version);
+      this.firstInstalledVersion = version;
+    }
+
+    if (this.deviceId === '') {
+      const deviceId = crypto.randomUUID();
+      this.deviceId = deviceId;
+      await store.setString(keys.deviceId, deviceId);
+    }
+
+    await this.loadFirstLaunch(store);
+    this.loadCount = store.getInt(keys.loadCount) ?? 0;
+    this.cheatsEnabled = store.getBool(keys.cheatsEnabled) === true;
+    this.cheatsEnabledNotifier.value = this.cheatsEnabled;
+    this.initialized = true;
+  }
+
+  private async loadFirstLaunch(store: PreferenceStore): Promise<void> {
+    if (store.containsKey(keys.firstLaunch)) {
+      const text = store.getString(keys.firstLaunchDate);
+      this.firstLaunchDate = text === undefined ? undefined : parseLocalIsoDateTime(text);
+      return;
+    }
+    const now = new Date();
+    this.firstLaunchDate = now;
+    await store.setBool(keys.firstLaunch, true);
+    await store.setString(keys.firstLaunchDate, formatLocalIsoDateTime(now));
+  }
+
+  /** Counts one more load; a failed write is swallowed and the field keeps the new value. */
+  async incrementLoadCount(): Promise<void> {
+    this.loadCount += 1;
+    try {
+      const store = await TovrelSharedPreferences.instance();
+      await store.setInt(keys.loadCount, this.loadCount);
+    } catch {
+      // The count is a statistic; losing one write must not stop start-up.
+    }
+  }
+
+  /** Stores the cheats switch and only then publishes it; a failed write changes nothing. */
+  async setCheatsEnabled(value: boolean): Promise<void> {
+    try {
+      const store = await TovrelSharedPreferences.instance();
+      await store.setBool(keys.cheatsEnabled, value);
+      this.cheatsEnabled = value;
+      this.cheatsEnabledNotifier.value = value;
+    } catch {
+      // Left as it was.
+    }
+  }
+
+  async clearDataOnLogout(): Promise<void> {
+    try {
+      const store = await TovrelSharedPreferences.instance();
+      await store.remove(keys.disabledDownloadFilenames);
+    } catch {
+      // Nothing else depends on it.
+    }
+  }
+
+  /** Back to the state of a fresh process (tests only). */
+  static resetForTesting(): void {
+    const g = Globals.instance;
+    g.initialized = false;
+    g.deviceId = '';
+    g.firstLaunchDate = undefined;
+    g.loadCount = 0;
+    g.sessionId = '';
+    g.cheatsEnabled = false;
+    g.firstInstalledVersion = undefined;
+    g.cheatsEnabledNotifier.value = false;
+    g.orientationGuardShowingNotifier.value = false;
+    g.pending = undefined;
+  }
+}

@@ -1,0 +1,193 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AppProviders } from '../core/app_providers';
+import { ServiceRegistry } from '../core/service_registry';
+import { AppNavigator, useModalRoute } from './app_navigator';
+import { NavigationService } from './navigation_service';
+import { NavigationServiceObserver } from './navigation_service_observer';
+
+let observer: NavigationServiceObserver;
+let service: NavigationService;
+
+function Screen({ name }: { name: string }) {
+  const route = useModalRoute();
+  return <div data-testid={`screen-${name}`} data-route={route?.id} />;
+}
+
+function mountNavigator() {
+  const registry = new ServiceRegistry([]);
+  return render(
+    <AppNavigator
+      navigatorKey={AppProviders.globalNavigatorKey}
+      observer={observer}
+      registry={registry}
+      home={() => <Screen name="home" />}
+    />,
+  );
+}
+
+function topName(): string | undefined {
+  const route = observer.currentRoute;
+  if (!route) return undefined;
+  return (
+    document
+      .querySelector(`[data-route-id="${route.id}"] [data-testid^="screen-"]`)
+      ?.getAttribute('data-testid') ?? 'dialog'
+  );
+}
+
+beforeEach(() => {
+  observer = new NavigationServiceObserver();
+  service = new NavigationService();
+  AppProviders.globalNavigatorKey.current = null;
+});
+
+afterEach(() => {
+  cleanup();
+  AppProviders.globalNavigatorKey.current = null;
+});
+
+describe('NavigationService without a navigator', () => {
+  it('showDialog completes with none at once and shows nothing', async () => {
+    await expect(service.showDialog(() => <Screen name="d" />)).resolves.toBeUndefined();
+    expect(document.querySelector('[data-route-kind]')).toBeNull();
+  });
+
+  it.each([
+    ['push', () => service.push(<Screen name="x" />)],
+    ['pop', () => service.pop()],
+    ['replaceCurrent', () => service.replaceCurrent(<Screen name="x" />)],
+    ['replaceAll', () => service.replaceAll(<Screen name="x" />)],
+  ])('%s fails', (_name, call) => {
+    expect(call).toThrow(/no navigator is mounted/);
+  });
+});
+
+describe('NavigationService on the app navigator', () => {
+  it('tells the observer about the home route when it mounts', () => {
+    mountNavigator();
+    expect(observer.stack).toHaveLength(1);
+    expect(topName()).toBe('screen-home');
+  });
+
+  it('push completes with the value of the pop that removes it; the observer mirrors the stack', async () => {
+    mountNavigator();
+    let pushed!: Promise<string | undefined>;
+    act(() => {
+      pushed = service.push<string>(<Screen name="a" />);
+    });
+    expect(topName()).toBe('screen-a');
+    expect(observer.stack).toHaveLength(2);
+    act(() => service.pop('done'));
+    await expect(pushed).resolves.toBe('done');
+    expect(topName()).toBe('screen-home');
+    expect(observer.stack.map((i) => i.level)).toEqual([0]);
+    expect(screen.queryByTestId('screen-a')).toBeNull();
+  });
+
+  it('keeps a covered page mounted but inert', () => {
+    mountNavigator();
+    act(() => void service.push(<Screen name="a" />));
+    const home = screen.getByTestId('screen-home').parentElement!;
+    expect(home).toHaveAttribute('inert');
+    act(() => service.pop());
+    expect(home).not.toHaveAttribute('inert');
+  });
+
+  it('replaceCurrent keeps the length and puts the new route in the top position', async () => {
+    mountNavigator();
+    let first!: Promise<unknown>;
+    act(() => {
+      first = service.push(<Screen name="a" />);
+    });
+    act(() => service.replaceCurrent(<Screen name="b" />));
+    expect(observer.stack).toHaveLength(2);
+    expect(topName()).toBe('screen-b');
+    await expect(first).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [3, ['a', 'b']],
+    [1, []],
+  ])('replaceAll on a stack of %i routes leaves one item, the new screen', async (size, pushes) => {
+    mountNavigator();
+    const pending: Promise<unknown>[] = [];
+    act(() => {
+      for (const name of pushes) pending.push(service.push(<Screen name={name} />));
+    });
+    expect(observer.stack).toHaveLength(size);
+    act(() => service.replaceAll(<Screen name="z" />));
+    expect(observer.stack).toHaveLength(1);
+    expect(topName()).toBe('screen-z');
+    await expect(Promise.all(pending)).resolves.toEqual(pushes.map(() => undefined));
+  });
+
+  it('a dialog is the current route while open; a barrier tap closes it with none', async () => {
+    mountNavigator();
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = service.showDialog(() => <Screen name="dialog" />);
+    });
+    expect(observer.stack).toHaveLength(2);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Dismiss' })));
+    await expect(closed).resolves.toBeUndefined();
+    expect(observer.stack).toHaveLength(1);
+  });
+
+  it('a dialog without barrier dismissal stays on a barrier tap and closes with its result', async () => {
+    mountNavigator();
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = service.showDialog(() => <Screen name="dialog" />, {
+        barrierDismissible: false,
+        barrierColor: 'red',
+      });
+    });
+    const barrier = screen.getByRole('button', { name: 'Dismiss' });
+    expect(barrier).toHaveStyle({ background: 'red' });
+    act(() => fireEvent.click(barrier));
+    expect(observer.stack).toHaveLength(2);
+    act(() => service.pop('ok'));
+    await expect(closed).resolves.toBe('ok');
+  });
+
+  it('tells a route when it is returned to after the route above it leaves', () => {
+    mountNavigator();
+    const home = observer.currentRoute!;
+    const returned = vi.fn();
+    const unsubscribe = observer.onRouteReturnedTo(home, returned);
+    act(() => void service.push(<Screen name="a" />));
+    expect(returned).not.toHaveBeenCalled();
+    act(() => service.pop());
+    expect(returned).toHaveBeenCalledWith(home);
+    unsubscribe();
+    act(() => void service.push(<Screen name="b" />));
+    act(() => service.pop());
+    expect(returned).toHaveBeenCalledTimes(1);
+  });
+
+  it('the last route is never popped', () => {
+    mountNavigator();
+    act(() => service.pop());
+    expect(observer.stack).toHaveLength(1);
+    expect(screen.getByTestId('screen-home')).toBeInTheDocument();
+  });
+});
+
+describe('NavigationServiceObserver', () => {
+  it('didReplace with an unknown old route changes nothing but notifies', () => {
+    const listener = vi.fn();
+    observer.addListener(listener);
+    const probe = new NavigationServiceObserver();
+    // Any two route objects do: take them from a second observer's bookkeeping.
+    mountNavigator();
+    const home = observer.currentRoute!;
+    observer.didReplace(home, probe.currentRoute);
+    expect(observer.stack.map((i) => i.route)).toEqual([home]);
+    expect(listener).toHaveBeenCalled();
+    expect(observer.currentLevel).toBe(0);
+    expect(String(observer.stack[0])).toBe('StackItem(route: /, level: 0)');
+  });
+});

@@ -1,0 +1,169 @@
+import { appInfoPlatform } from '../../platform/app_info';
+import { devicePlatform } from '../../platform/device';
+import { intercomPlatform, pushTokenSource } from '../../platform/intercom';
+import { AccountManager } from '../account/account_manager';
+import { deviceIdiomOfWindow } from '../analytics/analytics_super_properties';
+import { AppProviders } from '../core/app_providers';
+import { debugLog } from '../core/debug_log';
+import { Settings } from '../core/settings';
+import { Globals } from '../globals/globals';
+import { AppLocale } from '../localization/app_locale';
+
+/** Language codes the platform may still report in their withdrawn form. */
+const deprecatedLanguageCodes: ReadonlyMap<string, string> = new Map([
+  ['iw', 'he'],
+  ['in', 'id'],
+  ['ji', 'yi'],
+  ['jw', 'jv'],
+  ['mo', 'ro'],
+  ['tl', 'fil'],
+]);
+
+function deviceLanguageCode(): string {
+  const code = AppLocale.deviceLocale().languageCode.toLowerCase();
+  if (code === '') return 'en';
+  return deprecatedLanguageCodes.get(code) ?? code;
+}
+
+export interface DisplayMessengerOptions {
+  accountId?: string;
+  /**
+   * The accounts server's signature of the account id, for the support chat's identity verification.
+   * Sent before the identified login when the server hands one out.
+   */
+  userHash?: string;
+}
+
+/** The support chat: started once per process, then logins, user attributes, messenger and help centre. */
+export class IntercomManager {
+  private static initialized = false;
+  private static pending: Promise<void> | undefined;
+
+  static get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  /** Starts the service once; concurrent callers share the start, and a failed start is tried again next time. */
+  static initialize(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    this.pending ??= this.initializeInternal().finally(() => {
+      this.pending = undefined;
+    });
+    return this.pending;
+  }
+
+  private static async initializeInternal(): Promise<void> {
+    try {
+      await intercomPlatform().loadWithKeys({
+        appId: Settings.intercomAppId ?? '',
+        apiKeyAndroid: Settings.intercomApiKey,
+        apiKeyIOS: Settings.intercomApiKeyIOS,
+      });
+    } catch (error) {
+      debugLog(`IntercomManager: Failed to initialize: ${String(error)}`);
+      throw error;
+    }
+    this.initialized = true;
+    await this.registerFcmToken();
+  }
+
+  static async registerFcmToken(): Promise<void> {
+    try {
+      const token = await pushTokenSource().getToken();
+      if (token) await intercomPlatform().sendPushToken(token);
+    } catch (error) {
+      debugLog(`IntercomManager: Failed to register FCM token: ${String(error)}`);
+    }
+  }
+
+  static async loginIdentifiedUser(userId: string, userHash?: string): Promise<void> {
+    await this.initialize();
+    try {
+      if (userHash) await intercomPlatform().setUserHash(userHash);
+      await intercomPlatform().registerIdentifiedUser(userId);
+    } catch (error) {
+      debugLog(`IntercomManager: Failed to login identified user: ${String(error)}`);
+    }
+  }
+
+  static async loginUnidentifiedUser(): Promise<void> {
+    await this.initialize();
+    try {
+      await intercomPlatform().registerUnidentifiedUser();
+    } catch (error) {
+      debugLog(`IntercomManager: Failed to login unidentified user: ${String(error)}`);
+    }
+  }
+
+  /** Sends the e-mail address and the app, device and active-profile attributes, nothing else. */
+  static async updateUser(email: string | undefined): Promise<void> {
+    try {
+      await Globals.instance.initialize();
+      const info = await appInfoPlatform().packageInfo();
+      let osVersion = 'unknown';
+      try {
+        osVersion = (await devicePlatform().details()).osVersion || 'unknown';
+      } catch {
+        // stays "unknown"
+      }
+      let profile;
+      try {
+        profile = AppProviders.getService(AccountManager).activeUser.activeProfile;
+      } catch {
+        profile = undefined;
+      }
+
+      const attributes: Record<string, string | number> = {
+        cs_app_name: 'PindleAndroid',
+        cs_app_version: info.version,
+        cs_app_build_number: info.buildNumber ?? '',
+        cs_app_bundle_id: info.packageName,
+        cs_os_version: osVersion,
+        cs_device_type: deviceIdiomOfWindow(),
+        cs_device_id: Globals.instance.deviceId,
+        cs_device_locale: deviceLanguageCode(),
+      };
+      if (profile) {
+        attributes.cs_active_profile_id = profile.profileID ?? '';
+        attributes.cs_active_profile_name = profile.profilePersonalInfo.nickname;
+        const yearOfBirth = profile.profilePersonalInfo.yearOfBirth;
+        if (yearOfBirth !== undefined) {
+          attributes.cs_active_profile_yob = yearOfBirth;
+          attributes.cs_active_profile_age = new Date().getFullYear() - yearOfBirth;
+        }
+      }
+      await intercomPlatform().updateUser({ email, customAttributes: attributes });
+    } catch (error) {
+      debugLog(`IntercomManager: Failed to update user: ${String(error)}`);
+    }
+  }
+
+  /** Opens the messenger; fails only when the service cannot be started. */
+  static async displayMessenger(email: string | undefined, options: DisplayMessengerOptions = {}): Promise<void> {
+    await this.initialize();
+    try {
+      if (options.accountId) await this.loginIdentifiedUser(options.accountId, options.userHash);
+      else await this.loginUnidentifiedUser();
+      await this.updateUser(email);
+      await this.registerFcmToken();
+      await intercomPlatform().displayMessenger();
+    } catch (error) {
+      debugLog(`IntercomManager: Failed to display messenger: ${String(error)}`);
+    }
+  }
+
+  static async displayHelpCenter(): Promise<void> {
+    await this.initialize();
+    try {
+      await intercomPlatform().displayHelpCenter(Settings.intercomHelpCenterCollectionId);
+    } catch (error) {
+      debugLog(`IntercomManager: Failed to display help center: ${String(error)}`);
+    }
+  }
+
+  /** Back to not started (tests only). */
+  static resetForTesting(): void {
+    this.initialized = false;
+    this.pending = undefined;
+  }
+}

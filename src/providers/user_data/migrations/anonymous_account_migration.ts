@@ -1,0 +1,312 @@
+import { ProfileInfo } from '../../../model/account/profile_info';
+import { ProfilePersonalInfo } from '../../../model/account/profile_personal_info';
+import { PathType } from '../../../model/content/path_type';
+import { AccountManager } from '../../account/account_manager';
+import { AppProviders } from '../../core/app_providers';
+import { debugLog } from '../../core/debug_log';
+import { type PreferenceStore, TovrelSharedPreferences } from '../../preferences/tovrel_shared_preferences';
+import { AvatarRepository } from '../../repositories/avatar_repository';
+import { UserDataProvider } from '../user_data_provider';
+import { errorText, reportNonFatal } from '../user_data_reporting';
+import { type AppMigration, MigrationResult, Migrations } from './app_migration';
+import { logMigrationEvent } from './migration_analytics';
+
+/** The learner data of installs from before accounts existed. */
+export const LegacyKeys = {
+  nickname: 'profile.placeholder_profile_456.nickname',
+  yearOfBirth: 'profile.placeholder_profile_456.yearOfBirth',
+  onboardingCompleted: 'account.placeholder_account_123.onboardingCompleted',
+  playgroundUnlocked: 'profile.placeholder_profile_456.playgroundUnlocked',
+  selectedPath: 'profile.placeholder_profile_456.selectedPath',
+  completedMiniUnits: 'profile.placeholder_profile_456.completedMiniUnits',
+  completedPlaygroundMiniUnits: 'profile.placeholder_profile_456.completedPlaygroundMiniUnits',
+  seenEvents: 'profile.placeholder_profile_456.seenEvents',
+} as const;
+
+/** Removal order of the old entries. */
+const removalOrder: readonly string[] = [
+  LegacyKeys.yearOfBirth,
+  LegacyKeys.nickname,
+  LegacyKeys.selectedPath,
+  LegacyKeys.completedMiniUnits,
+  LegacyKeys.completedPlaygroundMiniUnits,
+  LegacyKeys.seenEvents,
+  LegacyKeys.onboardingCompleted,
+  LegacyKeys.playgroundUnlocked,
+];
+
+const DEFAULT_NICKNAME = 'Learner';
+const DEFAULT_YEAR_OF_BIRTH = 1930;
+const DEFAULT_AVATAR = 'default_avatar';
+const ITEM_NAME = Migrations.anonymousAccountBootstrap.toString();
+const VERSION_CODE = Migrations.anonymousAccountBootstrap.versionCode;
+
+const renamedLessons = new Map([
+  ['Animals1_Panda_Step_1', 'Animals1_SimplePanda_Step_1'],
+  ['Animals1_Panda_Step_2', 'Animals1_SimplePanda_Step_2'],
+  ['Animals1_Panda_Step_3', 'Animals1_SimplePanda_Step_3'],
+]);
+
+export interface ProfileDetails {
+  nickname: string;
+  yearOfBirth: number;
+  avatarName: string;
+  onboardingCompleted: boolean;
+  playgroundUnlocked: boolean;
+  selectedPath: string;
+  completedMiniUnits: string[];
+  completedPlaygroundMiniUnits: string[];
+  seenEvents: string[];
+}
+
+/** Old entries that could not be read: they keep their default and stay in the store. */
+type Unreadable = Set<string>;
+
+class LegacyValueError extends Error {
+  constructor(key: string, detail: string) {
+    super(`Unreadable legacy value for ${key}: ${detail}`);
+    this.name = 'LegacyValueError';
+  }
+}
+
+const event = logMigrationEvent;
+
+/**
+ * Creates an anonymous account and a profile for an install from before accounts existed, and
+ * moves the old learner data into them. Old entries are removed only once the data that replaces
+ * them is stored; entries that could not be read stay where they are.
+ */
+export class AnonymousAccountMigration implements AppMigration {
+  async run(): Promise<MigrationResult> {
+    const userData = AppProviders.getService(UserDataProvider);
+    const accounts = AppProviders.getService(AccountManager);
+    const store = await TovrelSharedPreferences.instance();
+    event('Migration Start', 'start', ITEM_NAME, { migrationVersionCode: VERSION_CODE });
+
+    if (accounts.activeUser.activeAccount) return new MigrationResult(false, false);
+
+    const unreadable: Unreadable = new Set();
+    const details = await this._getUserDetailsFromSharedPreferences(store, unreadable);
+    if (
+      details.nickname === DEFAULT_NICKNAME &&
+      details.yearOfBirth === DEFAULT_YEAR_OF_BIRTH &&
+      !details.onboardingCompleted
+    ) {
+      return new MigrationResult(false, false);
+    }
+
+    if (!(await this._createAccountAndProfile(accounts, details))) return new MigrationResult(false, true);
+
+    await userData.ensureInitialized();
+    const moved = await this._migrateUserProgress(userData, details);
+    if (!moved) {
+      // Nothing is removed: the old entries are the only copy of what did not land.
+      return new MigrationResult(true, true);
+    }
+    await this._clearOldDataFromSharedPreferences(store, unreadable);
+    event('Migration Success', 'result', ITEM_NAME, { migrationVersionCode: VERSION_CODE });
+    return new MigrationResult(true, false);
+  }
+
+  async _getUserDetailsFromSharedPreferences(
+    store: PreferenceStore,
+    unreadable: Unreadable,
+  ): Promise<ProfileDetails> {
+    const avatarName = await this._getRandomAvatar();
+    return {
+      nickname: readLegacy(store, LegacyKeys.nickname, DEFAULT_NICKNAME, unreadable, decodeJsonText),
+      yearOfBirth: readLegacy(
+        store,
+        LegacyKeys.yearOfBirth,
+        DEFAULT_YEAR_OF_BIRTH,
+        unreadable,
+        decodeInteger,
+      ),
+      avatarName,
+      onboardingCompleted: readLegacy(store, LegacyKeys.onboardingCompleted, false, unreadable, decodeFlag),
+      playgroundUnlocked: readLegacy(store, LegacyKeys.playgroundUnlocked, false, unreadable, decodeFlag),
+      selectedPath: readLegacy(
+        store,
+        LegacyKeys.selectedPath,
+        PathType.intro.name,
+        unreadable,
+        decodePathName,
+      ),
+      completedMiniUnits: this._getStringListFromSharedPreferences(
+        store,
+        LegacyKeys.completedMiniUnits,
+        unreadable,
+      ),
+      completedPlaygroundMiniUnits: this._getStringListFromSharedPreferences(
+        store,
+        LegacyKeys.completedPlaygroundMiniUnits,
+        unreadable,
+      ),
+      seenEvents: this._getStringListFromSharedPreferences(store, LegacyKeys.seenEvents, unreadable),
+    };
+  }
+
+  _getStringListFromSharedPreferences(store: PreferenceStore, key: string, unreadable: Unreadable): string[] {
+    return readLegacy(store, key, [] as string[], unreadable, decodeTextList);
+  }
+
+  async _getRandomAvatar(): Promise<string> {
+    try {
+      const repository = AppProviders.getService(AvatarRepository);
+      const all = await repository.getAvatarMap();
+      if (all.size === 0) return DEFAULT_AVATAR;
+      const drawn = [...(await repository.getAvatarMap({ drawAvatarsOnly: true })).values()];
+      const animals = drawn.filter((avatar) => avatar.category === 'animals');
+      const pool = animals.length > 0 ? animals : drawn;
+      if (pool.length === 0) return DEFAULT_AVATAR;
+      return pool[Math.floor(Math.random() * pool.length)].name;
+    } catch {
+      return DEFAULT_AVATAR;
+    }
+  }
+
+  async _createAccountAndProfile(accounts: AccountManager, details: ProfileDetails): Promise<boolean> {
+    let failure: string | null | undefined;
+    try {
+      const result = await accounts.emailSignIn(true);
+      if (result.errorText !== undefined) failure = result.errorText;
+      else if (!result.result?.success) failure = null;
+    } catch (error) {
+      failure = `Network error: ${errorText(error)}`;
+    }
+    if (failure !== undefined) {
+      this._logAnonymousAccountFailure(failure);
+      return false;
+    }
+    if (accounts.activeUser.activeProfile) return true;
+
+    const profile = new ProfileInfo(
+      new ProfilePersonalInfo(details.nickname, details.avatarName, details.yearOfBirth),
+    );
+    try {
+      const result = await accounts.createProfile(profile, { setActiveProfile: true });
+      if (!result.success) {
+        this._logProfileCreationFailure(result.message ?? null);
+        return false;
+      }
+    } catch (error) {
+      this._logProfileCreationFailure(`Network error: ${errorText(error)}`);
+      return false;
+    }
+    return true;
+  }
+
+  /** Writes the old data into the new account and profile and waits for every save; false when one failed. */
+  async _migrateUserProgress(userData: UserDataProvider, details: ProfileDetails): Promise<boolean> {
+    const profile = userData.profileData;
+    const completed = new Set(profile.completedMiniUnits);
+    for (const name of [...details.completedMiniUnits, ...details.completedPlaygroundMiniUnits]) {
+      completed.add(this._legacyMiniUnitNameUpdate(name));
+    }
+    const path = PathType.byName(details.selectedPath) ?? PathType.intro;
+    const saves = [
+      userData.saveData('onboardingCompleted', details.onboardingCompleted, 'account'),
+      userData.saveData('playgroundUnlocked', details.playgroundUnlocked, 'profile'),
+      userData.saveData('currentPath', path.name, 'profile'),
+      userData.saveData('seenEvents', [...new Set(details.seenEvents)], 'profile'),
+      profile.saveCompletedMiniUnits(completed),
+    ];
+    const outcomes = await Promise.allSettled(saves);
+    const failed = outcomes.filter((o): o is PromiseRejectedResult => o.status === 'rejected');
+    for (const outcome of failed) {
+      debugLog(`Anonymous account migration: a save failed: ${errorText(outcome.reason)}`);
+    }
+    return failed.length === 0;
+  }
+
+  _legacyMiniUnitNameUpdate(name: string): string {
+    return renamedLessons.get(name) ?? name;
+  }
+
+  async _clearOldDataFromSharedPreferences(store: PreferenceStore, keep: Unreadable): Promise<void> {
+    for (const key of removalOrder) {
+      if (keep.has(key)) continue;
+      try {
+        await store.remove(key);
+      } catch (error) {
+        debugLog(`Failed to remove legacy key ${key}: ${errorText(error)}`);
+      }
+    }
+  }
+
+  _logAnonymousAccountFailure(text: string | null): void {
+    reportNonFatal(new Error(`Anonymous account migration sign-in failed: ${text}`));
+    event('AnonymousAccountMigrationSignInFailed', 'result', 'AnonymousAccountMigration', { error: text });
+  }
+
+  _logProfileCreationFailure(text: string | null): void {
+    reportNonFatal(new Error(`Anonymous account migration profile creation failed: ${text}`));
+    event('AnonymousAccountMigrationProfileFailed', 'result', 'AnonymousAccountMigration', { error: text });
+  }
+}
+
+/**
+ * An old entry decoded, or its default when absent; an unreadable one gives the default, is reported
+ * and is kept in the store, so one bad value never stops the app or loses the others.
+ */
+function readLegacy<T>(
+  store: PreferenceStore,
+  key: string,
+  fallback: T,
+  unreadable: Unreadable,
+  decode: (raw: string, key: string) => T,
+): T {
+  const raw = store.get(key);
+  if (raw === undefined) return fallback;
+  try {
+    if (typeof raw !== 'string') throw new LegacyValueError(key, `stored as ${typeof raw}`);
+    return decode(raw, key);
+  } catch (error) {
+    unreadable.add(key);
+    reportNonFatal(error instanceof Error ? error : new LegacyValueError(key, String(error)), {
+      component: 'AnonymousAccountMigration',
+      error_type: 'invalid_legacy_value',
+      key,
+    });
+    return fallback;
+  }
+}
+
+function parseJson(raw: string, key: string): unknown {
+  try {
+    return JSON.parse(raw);
+  } catch {
+    throw new LegacyValueError(key, 'not JSON');
+  }
+}
+
+function decodeJsonText(raw: string, key: string): string {
+  const value = parseJson(raw, key);
+  if (typeof value !== 'string') throw new LegacyValueError(key, 'not a JSON text');
+  return value;
+}
+
+function decodeInteger(raw: string, key: string): number {
+  if (!/^\s*[+-]?\d+\s*$/.test(raw)) throw new LegacyValueError(key, 'not an integer');
+  return Number.parseInt(raw, 10);
+}
+
+function decodeFlag(raw: string, key: string): boolean {
+  if (raw === 'true') return true;
+  if (raw === 'false') return false;
+  throw new LegacyValueError(key, 'not "true" or "false"');
+}
+
+function decodePathName(raw: string, key: string): string {
+  const name = decodeJsonText(raw, key);
+  if (!PathType.byName(name)) throw new LegacyValueError(key, `no path named ${name}`);
+  return name;
+}
+
+function decodeTextList(raw: string, key: string): string[] {
+  const value = parseJson(raw, key);
+  if (!Array.isArray(value) || !value.every((element) => typeof element === 'string')) {
+    throw new LegacyValueError(key, 'not a JSON array of texts');
+  }
+  return value;
+}

@@ -1,0 +1,337 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AccountInfo } from '../../../model/account/account_info';
+import { ActiveUser } from '../../../model/account/active_user';
+import type { ProfileInfo } from '../../../model/account/profile_info';
+import { ActionResult } from '../../../model/action_result/action_result';
+import { AccountManager, type SignInResult } from '../../account/account_manager';
+import { AnalyticsLogger } from '../../analytics/analytics_logger';
+import { entry } from '../../core/service_registry';
+import { Globals } from '../../globals/globals';
+import { AvatarConfig, AvatarRepository } from '../../repositories/avatar_repository';
+import { createUserDataHarness, TestAccountManager } from '../user_data_test_harness';
+import { LegacyKeys } from './anonymous_account_migration';
+import { LEGACY_ONBOARDING_MARKER } from './legacy_onboarding_to_push_to_panda_migration';
+import { LAST_MIGRATED_VERSION_KEY, MigrationManager } from './migration_manager';
+
+/** Signs in anonymously as account "ANON" and creates profiles "NEW". */
+class MigratingAccountManager extends TestAccountManager {
+  signIns = 0;
+  created: ProfileInfo[] = [];
+  signInOutcome: () => Promise<SignInResult> = async () => ({ result: ActionResult.success() });
+  profileOutcome: () => Promise<ActionResult> = async () => ActionResult.success();
+
+  override async emailSignIn(allowCreateNewAccount: boolean): Promise<SignInResult> {
+    expect(allowCreateNewAccount).toBe(true);
+    this.signIns++;
+    const outcome = await this.signInOutcome();
+    if (outcome.result?.success) {
+      this.user = new ActiveUser({
+        activeAccount: new AccountInfo('ANON'),
+        accessToken: 't',
+        accountProfiles: [],
+      });
+    }
+    return outcome;
+  }
+
+  override async createProfile(profile: ProfileInfo): Promise<ActionResult> {
+    this.created.push(profile);
+    const result = await this.profileOutcome();
+    if (result.success) this.signIn('ANON', 'NEW');
+    return result;
+  }
+}
+
+class FixedAvatars extends AvatarRepository {
+  constructor(readonly avatars: AvatarConfig[]) {
+    super();
+  }
+
+  async getAvatarMap(options: { drawAvatarsOnly?: boolean } = {}): Promise<Map<string, AvatarConfig>> {
+    const list = options.drawAvatarsOnly ? this.avatars.filter((a) => a.enabled === true) : this.avatars;
+    return new Map(list.map((a) => [a.name, a]));
+  }
+}
+
+/** A legacy install: everything the app kept before accounts existed. */
+const legacyFixture: Record<string, string> = {
+  [LegacyKeys.nickname]: '"Mia"',
+  [LegacyKeys.yearOfBirth]: '2018',
+  [LegacyKeys.onboardingCompleted]: 'true',
+  [LegacyKeys.playgroundUnlocked]: 'false',
+  [LegacyKeys.selectedPath]: '"animals"',
+  [LegacyKeys.completedMiniUnits]: '["Animals1_Panda_Step_2","X"]',
+  [LegacyKeys.completedPlaygroundMiniUnits]: '["PG1"]',
+  [LegacyKeys.seenEvents]: '["rateUs"]',
+};
+
+interface LoggedEvent {
+  name: string;
+  kind: string;
+  itemName: string;
+  properties: Record<string, unknown> | undefined;
+}
+
+let events: LoggedEvent[];
+
+beforeEach(() => {
+  events = [];
+  const logger = AnalyticsLogger.instance;
+  for (const kind of ['start', 'result'] as const) {
+    const method = kind === 'start' ? 'logStartEvent' : 'logResultEvent';
+    vi.spyOn(logger, method).mockImplementation((name, itemName, parentName, parentType, options) => {
+      expect([parentName, parentType]).toEqual(['MigrationManager', 'Service']);
+      events.push({ name, kind, itemName, properties: options?.properties });
+    });
+  }
+});
+
+afterEach(() => {
+  Globals.resetForTesting();
+});
+
+async function setUp(initial: Record<string, string>, firstInstalledVersion: number | undefined) {
+  const accounts = new MigratingAccountManager();
+  const avatars = new FixedAvatars([
+    new AvatarConfig('cat', 'cat.png', 'animals', true),
+    new AvatarConfig('robot', 'robot.png', 'things', true),
+    new AvatarConfig('dog', 'dog.png', 'animals', false),
+  ]);
+  const h = await createUserDataHarness(initial, {
+    extraEntries: [entry(AccountManager, () => accounts), entry(AvatarRepository, () => avatars)],
+  });
+  Globals.instance.firstInstalledVersion = firstInstalledVersion;
+  return { h, accounts, manager: new MigrationManager() };
+}
+
+const names = () => events.map((e) => `${e.name} ${e.itemName}`);
+
+describe('anonymous account migration', () => {
+  it('moves a legacy install into a new account and profile, then removes the old entries', async () => {
+    const { h, accounts, manager } = await setUp(legacyFixture, 102);
+    await manager.runMigrationsIfNeeded();
+    await h.userData.whenSavesSettled();
+
+    expect(accounts.signIns).toBe(1);
+    expect(accounts.created.map((p) => p.profilePersonalInfo.toJson())).toEqual([
+      { nickname: 'Mia', avatarName: 'cat', yearOfBirth: 2018 },
+    ]);
+    expect(h.stored('account.ANON.onboardingCompleted')).toBe('true');
+    expect(h.stored('profile.NEW.currentPath')).toBe('"animals"');
+    // The data migration that follows puts the new profile on the current first-time experience.
+    expect(h.stored('profile.NEW.animalsUnlocked')).toBe('true');
+    expect(h.stored('profile.NEW.seenEvents')).toBe('["rateUs"]');
+    expect(JSON.parse(h.stored('profile.NEW.completedMiniUnits')!)).toEqual([
+      'Animals1_SimplePanda_Step_2',
+      'X',
+      'PG1',
+    ]);
+    for (const key of Object.values(LegacyKeys)) expect(h.stored(key)).toBeUndefined();
+    expect(h.platform.data.get(LAST_MIGRATED_VERSION_KEY)).toBe('i:313');
+    expect(names()).toContain('Migration Success Migrations.anonymousAccountBootstrap');
+  });
+
+  it.each<{
+    name: string;
+    firstInstalled?: number;
+    initial: Record<string, string>;
+    signedIn?: boolean;
+    recorded?: string;
+  }>([
+    { name: 'a fresh install of 313 or later never runs it', firstInstalled: 400, initial: legacyFixture },
+    { name: 'an unknown first version never runs it', firstInstalled: undefined, initial: legacyFixture },
+    {
+      name: 'an old install without old entries creates nothing',
+      firstInstalled: 102,
+      initial: {},
+      recorded: '313',
+    },
+    {
+      name: 'an old install already signed in creates nothing',
+      firstInstalled: 102,
+      initial: legacyFixture,
+      signedIn: true,
+      recorded: '313',
+    },
+  ])('$name', async ({ firstInstalled, initial, signedIn, recorded }) => {
+    const { h, accounts, manager } = await setUp(initial, firstInstalled);
+    if (signedIn) accounts.signIn('OLD', 'p');
+    await manager.runMigrationsIfNeeded();
+    await h.userData.whenSavesSettled();
+    expect(accounts.signIns).toBe(0);
+    expect(h.platform.data.get(LAST_MIGRATED_VERSION_KEY)?.slice(2)).toBe(recorded);
+    expect(names().filter((n) => n.includes('anonymousAccountBootstrap'))).toEqual(
+      recorded ? ['Migration Start Migrations.anonymousAccountBootstrap'] : [],
+    );
+  });
+
+  it('a failed sign-in is reported, keeps the old entries and still records the version', async () => {
+    const { h, accounts, manager } = await setUp(legacyFixture, 102);
+    accounts.signInOutcome = async () => {
+      throw new Error('offline');
+    };
+    await manager.runMigrationsIfNeeded();
+    expect(events.find((e) => e.name === 'AnonymousAccountMigrationSignInFailed')?.properties).toEqual({
+      error: 'Network error: offline',
+    });
+    expect(String(h.crashes.records[0].error)).toContain(
+      'Anonymous account migration sign-in failed: Network error: offline',
+    );
+    for (const [key, value] of Object.entries(legacyFixture)) expect(h.stored(key)).toBe(value);
+    expect(h.platform.data.get(LAST_MIGRATED_VERSION_KEY)).toBe('i:313');
+  });
+
+  it('a failed profile creation is reported with the server message', async () => {
+    const { manager, accounts } = await setUp(legacyFixture, 102);
+    accounts.profileOutcome = async () => ActionResult.failure('No room');
+    await manager.runMigrationsIfNeeded();
+    expect(events.find((e) => e.name === 'AnonymousAccountMigrationProfileFailed')?.properties).toEqual({
+      error: 'No room',
+    });
+  });
+
+  it.each<{ name: string; key: string; raw: string }>([
+    { name: 'a year of birth that is not an integer', key: LegacyKeys.yearOfBirth, raw: 'abc' },
+    { name: 'a flag other than true or false', key: LegacyKeys.playgroundUnlocked, raw: 'yes' },
+    { name: 'a selected path naming no path', key: LegacyKeys.selectedPath, raw: '"dogs"' },
+    { name: 'a nickname that is not a JSON text', key: LegacyKeys.nickname, raw: '42' },
+    { name: 'a list with an element that is not a text', key: LegacyKeys.completedMiniUnits, raw: '["a",1]' },
+    { name: 'a list that is not JSON', key: LegacyKeys.seenEvents, raw: '[rateUs' },
+  ])('$name: completes with the default, keeps that entry, moves the others', async ({ key, raw }) => {
+    const { h, manager } = await setUp({ ...legacyFixture, [key]: raw }, 102);
+    await expect(manager.runMigrationsIfNeeded()).resolves.toBeUndefined();
+    await h.userData.whenSavesSettled();
+    expect(h.stored(key)).toBe(raw);
+    for (const other of Object.keys(legacyFixture).filter((k) => k !== key))
+      expect(h.stored(other)).toBeUndefined();
+    expect(h.stored('account.ANON.onboardingCompleted')).toBe('true');
+    expect(h.crashes.records.some((r) => String(r.error).includes(key))).toBe(true);
+    expect(h.platform.data.get(LAST_MIGRATED_VERSION_KEY)).toBe('i:313');
+  });
+
+  it('a failed save removes no old entry', async () => {
+    const { h, accounts, manager } = await setUp(legacyFixture, 102);
+    accounts.profileOutcome = async () => {
+      h.platform.failWrites = true;
+      return ActionResult.success();
+    };
+    await manager.runMigrationsIfNeeded();
+    h.platform.failWrites = false;
+    for (const [key, value] of Object.entries(legacyFixture)) expect(h.stored(key)).toBe(value);
+    expect(names()).not.toContain('Migration Success Migrations.anonymousAccountBootstrap');
+  });
+
+  it('renames only the three old panda lessons', async () => {
+    const { h, manager } = await setUp(
+      {
+        ...legacyFixture,
+        [LegacyKeys.completedMiniUnits]:
+          '["Animals1_Panda_Step_1","Animals1_Panda_Step_3","Animals1_Panda_Step_4"]',
+      },
+      102,
+    );
+    await manager.runMigrationsIfNeeded();
+    await h.userData.whenSavesSettled();
+    expect(JSON.parse(h.stored('profile.NEW.completedMiniUnits')!)).toEqual([
+      'Animals1_SimplePanda_Step_1',
+      'Animals1_SimplePanda_Step_3',
+      'Animals1_Panda_Step_4',
+      'PG1',
+    ]);
+  });
+});
+
+describe('legacy onboarding migration', () => {
+  async function run(initial: Record<string, string>, profiles: string[] = ['p1']) {
+    const { h, accounts, manager } = await setUp(initial, 400);
+    accounts.signIn('A', profiles[0], profiles);
+    await manager.runDataMigrationsIfNeeded();
+    await h.userData.whenSavesSettled();
+    return h;
+  }
+
+  it.each<{
+    name: string;
+    profile: Record<string, string>;
+    stage: boolean[];
+    path?: string;
+    completed?: string[];
+  }>([
+    {
+      name: 'no current path → intro prompt on the intro path',
+      profile: {},
+      stage: [false, false, false, false, true],
+      path: '"intro"',
+    },
+    {
+      name: 'on the intro path → intro prompt',
+      profile: { currentPath: '"Intro"' },
+      stage: [false, false, false, false, true],
+      path: '"intro"',
+    },
+    {
+      name: 'playground unlocked → completed and the unlock lesson',
+      profile: { currentPath: '"animals"', playgroundUnlocked: 'true', completedMiniUnits: '["L1"]' },
+      stage: [true, true, true, true, true],
+      path: '"animals"',
+      completed: ['L1', 'Intro_UnlockPaths'],
+    },
+    {
+      name: 'any other → learning in progress on the animals path',
+      profile: { currentPath: '"Nature"' },
+      stage: [true, false, false, false, true],
+      path: '"animals"',
+    },
+  ])('$name', async ({ profile, stage, path, completed }) => {
+    const initial: Record<string, string> = { 'account.A.onboardingCompleted': 'true' };
+    for (const [k, v] of Object.entries(profile)) initial[`profile.p1.${k}`] = v;
+    const h = await run(initial);
+    const flags = [
+      'animalsUnlocked',
+      'pathsUnlocked',
+      'allUnlocked',
+      'introductionCompleted',
+      'playgroundUnlocked',
+    ];
+    expect(flags.map((f) => h.stored(`profile.p1.${f}`))).toEqual(stage.map(String));
+    expect(h.stored('profile.p1.currentPath')).toBe(path);
+    if (completed) expect(JSON.parse(h.stored('profile.p1.completedMiniUnits')!)).toEqual(completed);
+    expect(h.stored('account.A.isRealDrawer')).toBe('false');
+    expect(h.stored('account.A.completedDataMigrations')).toBe(JSON.stringify([LEGACY_ONBOARDING_MARKER]));
+    expect(events.at(-1)?.properties).toEqual({ migrationVersionCode: 377, didMutate: true });
+  });
+
+  it('leaves a profile that already has new first-time progress (false included)', async () => {
+    const h = await run({ 'account.A.onboardingCompleted': 'true', 'profile.p1.animalsUnlocked': 'false' });
+    expect(h.stored('profile.p1.currentPath')).toBeUndefined();
+    expect(events.at(-1)?.properties).toEqual({ migrationVersionCode: 377, didMutate: false });
+  });
+
+  it('stores a missing onboarding flag from the profiles lessons, and marks the account', async () => {
+    const h = await run({});
+    expect(h.stored('account.A.onboardingCompleted')).toBe('false');
+    expect(h.stored('account.A.completedDataMigrations')).toBe(JSON.stringify([LEGACY_ONBOARDING_MARKER]));
+    expect(events.at(-1)?.properties).toEqual({ migrationVersionCode: 377, didMutate: false });
+  });
+
+  it('does not touch a marked account, nor an account without profiles', async () => {
+    const marked = await run({
+      'account.A.completedDataMigrations': JSON.stringify(['other', LEGACY_ONBOARDING_MARKER]),
+    });
+    expect(marked.storedKeys()).toEqual(['account.A.completedDataMigrations']);
+    const none = await run({}, []);
+    expect(none.storedKeys()).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
+  it('a failing save is reported and does not fail the loading step', async () => {
+    const { h, accounts, manager } = await setUp({ 'account.A.onboardingCompleted': 'true' }, 400);
+    accounts.signIn('A', 'p1', ['p1']);
+    h.platform.failWrites = true;
+    await expect(manager.runMigrationsIfNeeded()).resolves.toBeUndefined();
+    expect(h.crashes.records.some((r) => String(r.error).includes('Migration data migration failed'))).toBe(
+      true,
+    );
+  });
+});

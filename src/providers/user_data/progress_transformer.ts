@@ -1,0 +1,272 @@
+import { PathType } from '../../model/content/path_type';
+import { AnalyticsLogger } from '../analytics/analytics_logger';
+import { BundleAssetService } from '../assets/bundle_asset_service';
+import { AppProviders } from '../core/app_providers';
+import type { UserDataKey } from './user_data_key';
+import { jsonTextForm, UserDataProvider, UserDataType } from './user_data_provider';
+import { errorText, reportNonFatal } from './user_data_reporting';
+
+/** The state the other platform keeps for every completed lesson (keys in this order). */
+const COMPLETED_LESSON_STATE = {
+  locked: false,
+  progress: 1,
+  completed: true,
+  metricsCountable: true,
+  revealed: false,
+  highlighted: false,
+} as const;
+
+type JsonRecord = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function provider(): UserDataProvider {
+  return AppProviders.getService(UserDataProvider);
+}
+
+/** The other platform's identifier of a path: the display name, but "CuteObjects" for cute objects. */
+function otherPlatformName(path: PathType): string {
+  return path === PathType.cuteObjects ? 'CuteObjects' : path.displayName;
+}
+
+interface UnitItemIndex {
+  /** Lesson id (and version id) → the unit item holding it. */
+  lessonToUnitItem: Map<string, string>;
+  /** Unit item id → its number of lessons. */
+  lessonCounts: Map<string, number>;
+}
+
+let unitItemIndex: UnitItemIndex | undefined;
+
+/**
+ * Converts stored learner values to and from the other platform's progress format, and keeps a
+ * profile's unit item states in step with its completed lessons.
+ */
+export const ProgressTransformer = {
+  genericTransformToIosFormat(key: UserDataKey, output: Map<string, string>, ownerId: string): void {
+    const value = provider().getValue(key.keyName, key.scope, UserDataType.any, { profileId: ownerId });
+    if (value === undefined) return;
+    output.set(key.iosName, jsonTextForm(value));
+    addVersion(key, output, ownerId);
+  },
+
+  genericRestoreFromIosFormat(
+    key: UserDataKey,
+    received: Map<string, string>,
+    local: Map<string, string>,
+  ): void {
+    const value = received.get(key.iosName);
+    if (value === undefined) return;
+    local.set(key.keyName, value);
+    restoreVersion(key, received, local);
+  },
+
+  transformCompletedMiniUnitsToIosFormat(
+    key: UserDataKey,
+    output: Map<string, string>,
+    ownerId: string,
+  ): void {
+    const list = provider().getValue(key.keyName, key.scope, UserDataType.list, { profileId: ownerId });
+    if (list === undefined) return;
+    const states: JsonRecord = {};
+    for (const element of list) {
+      if (element === null) continue;
+      const id = jsonTextForm(element);
+      if (!(id in states)) states[id] = { ...COMPLETED_LESSON_STATE };
+    }
+    output.set('miniUnitItemStates', JSON.stringify(states));
+    addVersion(key, output, ownerId);
+  },
+
+  restoreCompletedMiniUnitsFromIosFormat(
+    key: UserDataKey,
+    received: Map<string, string>,
+    local: Map<string, string>,
+  ): void {
+    const text = received.get('miniUnitItemStates');
+    if (text === undefined) return;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch (error) {
+      reportNonFatal(new Error('Error transforming mini unit item states to Android'), {
+        component: 'ProgressTransformer',
+        error_type: 'transformMiniUnitItemStatesToAndroid',
+        iosJson: text,
+        error: errorText(error),
+      });
+      AnalyticsLogger.instance.logResultEvent(
+        'Error transforming mini unit item states to Android',
+        'transformMiniUnitItemStatesToAndroid',
+        'ProgressTransformer',
+        'Service',
+        { properties: { iosJson: text, error: errorText(error) } },
+      );
+      return;
+    }
+    const completed: string[] = [];
+    if (isObject(decoded)) {
+      for (const [id, state] of Object.entries(decoded)) {
+        if (!isObject(state)) continue;
+        const progress = state.progress;
+        if (state.completed === true || (typeof progress === 'number' && progress >= 1)) completed.push(id);
+      }
+    }
+    local.set(key.keyName, JSON.stringify(completed));
+    const version = received.get('miniUnitItemStates_version');
+    if (version !== undefined) local.set(`${key.keyName}_version`, version);
+  },
+
+  transformUnitItemStatesToIosFormat(key: UserDataKey, output: Map<string, string>, ownerId: string): void {
+    const states = provider().getValue(key.keyName, key.scope, UserDataType.map, { profileId: ownerId });
+    if (states === undefined) return;
+    const normalised: JsonRecord = {};
+    for (const [id, state] of Object.entries(states)) {
+      if (!isObject(state)) continue;
+      const entry: JsonRecord = {
+        locked: state.locked ?? false,
+        progress: state.progress ?? 0,
+        completed: state.completed ?? false,
+        metricsCountable: state.metricsCountable ?? true,
+        revealed: state.revealed ?? false,
+        highlighted: state.highlighted ?? false,
+      };
+      if ('type' in state) entry.type = state.type;
+      normalised[id] = entry;
+    }
+    output.set(key.iosName, JSON.stringify(normalised));
+    addVersion(key, output, ownerId);
+  },
+
+  transformCurrentPathToIosFormat(key: UserDataKey, output: Map<string, string>, ownerId: string): void {
+    const stored = provider().getValue(key.keyName, key.scope, UserDataType.string, { profileId: ownerId });
+    const path = stored === undefined ? undefined : PathType.byName(stored);
+    if (!path) return;
+    output.set(key.iosName, JSON.stringify(path === PathType.intro ? null : otherPlatformName(path)));
+    addVersion(key, output, ownerId);
+  },
+
+  restoreCurrentPathFromIosFormat(
+    key: UserDataKey,
+    received: Map<string, string>,
+    local: Map<string, string>,
+  ): void {
+    const text = received.get(key.iosName);
+    if (text === undefined) return;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (decoded === null) return;
+    const path =
+      typeof decoded === 'string' ? ProgressTransformer.parseCurrentPathIdentifier(decoded) : PathType.intro;
+    if (!path) return;
+    local.set(key.keyName, path.name);
+    restoreVersion(key, received, local);
+  },
+
+  /** The path named by its member name, display name or other-platform name, compared without case. */
+  parseCurrentPathIdentifier(text: string): PathType | undefined {
+    const wanted = text.toLowerCase();
+    return PathType.values.find((path) =>
+      [path.name, path.displayName, otherPlatformName(path)].some((name) => name.toLowerCase() === wanted),
+    );
+  },
+
+  /** Brings the profile's stored unit item states in line with its completed lessons. */
+  async deriveUnitItemStatesFromCompletedMiniUnits(
+    userData: UserDataProvider,
+    completed: ReadonlySet<string>,
+    options: { profileId?: string } = {},
+  ): Promise<void> {
+    const index = await loadUnitItemIndex();
+    const stored =
+      userData.getValue('unitItemStates', 'profile', UserDataType.map, { profileId: options.profileId }) ??
+      {};
+    const counts = new Map<string, number>();
+    for (const lessonId of completed) {
+      const unitItemId = index.lessonToUnitItem.get(lessonId) ?? (lessonId in stored ? lessonId : undefined);
+      if (unitItemId !== undefined) counts.set(unitItemId, (counts.get(unitItemId) ?? 0) + 1);
+    }
+    const merged: JsonRecord = { ...stored };
+    let changed = false;
+    for (const [unitItemId, count] of counts) {
+      const lessonCount = index.lessonCounts.get(unitItemId);
+      if (lessonCount !== undefined && lessonCount < 1) continue;
+      const progress = Math.min(1, Math.max(0, count / (lessonCount ?? count)));
+      const state = merged[unitItemId];
+      if (isObject(state)) {
+        const next = { ...state };
+        if (next.progress !== progress) next.progress = progress;
+        if ('completed' in next && next.completed !== progress >= 1) next.completed = progress >= 1;
+        if (next.progress !== state.progress || next.completed !== state.completed) {
+          merged[unitItemId] = next;
+          changed = true;
+        }
+      } else {
+        merged[unitItemId] = { progress, completed: progress >= 1 };
+        changed = true;
+      }
+    }
+    if (changed)
+      await userData.saveData('unitItemStates', merged, 'profile', { profileId: options.profileId });
+  },
+
+  resetForTesting(): void {
+    unitItemIndex = undefined;
+  },
+};
+
+function addVersion(key: UserDataKey, output: Map<string, string>, ownerId: string): void {
+  const version = provider().getValue(`${key.keyName}_version`, key.scope, UserDataType.string, {
+    profileId: ownerId,
+  });
+  if (version !== undefined) output.set(`${key.iosName}_version`, version);
+}
+
+function restoreVersion(key: UserDataKey, received: Map<string, string>, local: Map<string, string>): void {
+  const version = received.get(`${key.iosName}_version`);
+  if (version !== undefined) local.set(`${key.keyName}_version`, version);
+}
+
+async function loadUnitItemIndex(): Promise<UnitItemIndex> {
+  if (unitItemIndex && unitItemIndex.lessonToUnitItem.size > 0) return unitItemIndex;
+  const lessonToUnitItem = new Map<string, string>();
+  const lessonCounts = new Map<string, number>();
+  let bundle: BundleAssetService | undefined;
+  try {
+    bundle = AppProviders.getService(BundleAssetService);
+  } catch {
+    bundle = undefined;
+  }
+  const files = bundle
+    ? await Promise.all(
+        PathType.values.map((path) => bundle.readJson(path.unitItemsAsset).catch(() => undefined)),
+      )
+    : [];
+  for (const file of files) {
+    if (!isObject(file)) continue;
+    for (const [unitItemId, unitItem] of Object.entries(file)) {
+      if (!isObject(unitItem) || !Array.isArray(unitItem.items)) continue;
+      lessonCounts.set(unitItemId, unitItem.items.length);
+      for (const lesson of unitItem.items) {
+        if (!isObject(lesson)) continue;
+        const ids = [lesson.id];
+        if (isObject(lesson.versions)) {
+          for (const version of Object.values(lesson.versions)) if (isObject(version)) ids.push(version.id);
+        }
+        for (const id of ids) {
+          if (id === undefined || id === null) continue;
+          const text = jsonTextForm(id);
+          if (text !== '') lessonToUnitItem.set(text, unitItemId);
+        }
+      }
+    }
+  }
+  unitItemIndex = { lessonToUnitItem, lessonCounts };
+  return unitItemIndex;
+}

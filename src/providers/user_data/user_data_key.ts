@@ -1,0 +1,177 @@
+import { ProgressTransformer } from './progress_transformer';
+
+/** Where a learner value lives: install-wide, per learner profile, or per account. */
+export const UserDataScope = { local: 'local', profile: 'profile', account: 'account' } as const;
+export type UserDataScope = (typeof UserDataScope)[keyof typeof UserDataScope];
+
+/** The scope as crash reports name it ("UserDataScope.profile"). */
+export function userDataScopeFullName(scope: UserDataScope): string {
+  return `UserDataScope.${scope}`;
+}
+
+/** Writes one key's local value and version into an owner's map of the other platform's format. */
+export type ToIosTransform = (key: UserDataKey, output: Map<string, string>, ownerId: string) => void;
+/** Copies one key's received value and version into the local map, under the key name. */
+export type FromIosRestore = (
+  key: UserDataKey,
+  received: Map<string, string>,
+  local: Map<string, string>,
+) => void;
+
+// Lazy wrappers: this table and the transformer import each other.
+const genericOut: ToIosTransform = (k, o, id) => ProgressTransformer.genericTransformToIosFormat(k, o, id);
+const genericIn: FromIosRestore = (k, r, l) => ProgressTransformer.genericRestoreFromIosFormat(k, r, l);
+
+/** Every learner value that takes part in the progress sync, in sync order. */
+export class UserDataKey {
+  static readonly onboardingCompleted = new UserDataKey(
+    'onboardingCompleted',
+    'account',
+    'onboardingComplete',
+  );
+  static readonly isRealDrawer = new UserDataKey('isRealDrawer', 'account');
+  static readonly firstProfileAge = new UserDataKey('firstProfileAge', 'account');
+  static readonly firstProfileGenderGuess = new UserDataKey('firstProfileGenderGuess', 'account');
+  static readonly completedDataMigrations = new UserDataKey('completedDataMigrations', 'account');
+  static readonly completedMiniUnits = new UserDataKey(
+    'completedMiniUnits',
+    'profile',
+    'miniUnitItemStates',
+    (k, o, id) => ProgressTransformer.transformCompletedMiniUnitsToIosFormat(k, o, id),
+    (k, r, l) => ProgressTransformer.restoreCompletedMiniUnitsFromIosFormat(k, r, l),
+  );
+  static readonly unitItemStates = new UserDataKey('unitItemStates', 'profile', undefined, (k, o, id) =>
+    ProgressTransformer.transformUnitItemStatesToIosFormat(k, o, id),
+  );
+  static readonly seenEvents = new UserDataKey('seenEvents', 'profile');
+  static readonly currentPath = new UserDataKey(
+    'currentPath',
+    'profile',
+    undefined,
+    (k, o, id) => ProgressTransformer.transformCurrentPathToIosFormat(k, o, id),
+    (k, r, l) => ProgressTransformer.restoreCurrentPathFromIosFormat(k, r, l),
+  );
+  static readonly animalsUnlocked = new UserDataKey('animalsUnlocked', 'profile');
+  static readonly pathsUnlocked = new UserDataKey('pathsUnlocked', 'profile');
+  static readonly allUnlocked = new UserDataKey('allUnlocked', 'profile');
+  static readonly introductionCompleted = new UserDataKey('introductionCompleted', 'profile');
+  static readonly playgroundIntroductionLastCompletedStep = new UserDataKey(
+    'playgroundIntroductionLastCompletedStep',
+    'profile',
+  );
+  static readonly playgroundUnlocked = new UserDataKey('playgroundUnlocked', 'profile');
+  static readonly shouldShowSelectPathTooltipForPath = new UserDataKey(
+    'shouldShowSelectPathTooltipForPath',
+    'profile',
+  );
+  static readonly firstChosenPath = new UserDataKey('firstChosenPath', 'profile');
+  static readonly firstStartedPath = new UserDataKey('firstStartedPath', 'profile');
+  static readonly journalUnlocked = new UserDataKey('journalUnlocked', 'profile');
+  static readonly seenJournalIntro = new UserDataKey('seenJournalIntro', 'profile');
+  static readonly seenJournal = new UserDataKey('seenJournal', 'profile');
+  static readonly seenJournalTippingHand = new UserDataKey('seenJournalTippingHand', 'profile');
+  static readonly seenLearnTippingHand = new UserDataKey('seenLearnTippingHand', 'profile');
+  static readonly seenAddImageTippingHand = new UserDataKey('seenAddImageTippingHand', 'profile');
+  static readonly journalV2Items = new UserDataKey('journalV2Items', 'profile');
+  static readonly journalTheme = new UserDataKey('journalTheme', 'profile');
+  static readonly journalPageLayouts = new UserDataKey('journalPageLayouts', 'profile');
+  static readonly oneTimeScreensShown = new UserDataKey('oneTimeScreensShown', 'profile');
+  static readonly gallerySelectionScopes = new UserDataKey('gallerySelectionScopes', 'profile');
+  static readonly selectedSignatureFontFamily = new UserDataKey('selectedSignatureFontFamily', 'profile');
+  static readonly questionsAndAnswers = new UserDataKey(
+    'questionsAndAnswers',
+    'profile',
+    'QuestionsAndAnswers',
+  );
+
+  /** In declaration order. */
+  static readonly values: readonly UserDataKey[] = [
+    UserDataKey.onboardingCompleted,
+    UserDataKey.isRealDrawer,
+    UserDataKey.firstProfileAge,
+    UserDataKey.firstProfileGenderGuess,
+    UserDataKey.completedDataMigrations,
+    UserDataKey.completedMiniUnits,
+    UserDataKey.unitItemStates,
+    UserDataKey.seenEvents,
+    UserDataKey.currentPath,
+    UserDataKey.animalsUnlocked,
+    UserDataKey.pathsUnlocked,
+    UserDataKey.allUnlocked,
+    UserDataKey.introductionCompleted,
+    UserDataKey.playgroundIntroductionLastCompletedStep,
+    UserDataKey.playgroundUnlocked,
+    UserDataKey.shouldShowSelectPathTooltipForPath,
+    UserDataKey.firstChosenPath,
+    UserDataKey.firstStartedPath,
+    UserDataKey.journalUnlocked,
+    UserDataKey.seenJournalIntro,
+    UserDataKey.seenJournal,
+    UserDataKey.seenJournalTippingHand,
+    UserDataKey.seenLearnTippingHand,
+    UserDataKey.seenAddImageTippingHand,
+    UserDataKey.journalV2Items,
+    UserDataKey.journalTheme,
+    UserDataKey.journalPageLayouts,
+    UserDataKey.oneTimeScreensShown,
+    UserDataKey.gallerySelectionScopes,
+    UserDataKey.selectedSignatureFontFamily,
+    UserDataKey.questionsAndAnswers,
+  ];
+
+  private constructor(
+    /** The name in the stored key and in the local record of the sync. */
+    readonly keyName: string,
+    readonly scope: UserDataScope,
+    private readonly iosNameOverride?: string,
+    readonly toIos: ToIosTransform = genericOut,
+    readonly fromIos: FromIosRestore = genericIn,
+  ) {}
+
+  /** The name of the same value in the other platform's progress format. */
+  get iosName(): string {
+    return this.iosNameOverride ?? this.keyName;
+  }
+
+  get name(): string {
+    return this.keyName;
+  }
+
+  static byName(name: string): UserDataKey | undefined {
+    return UserDataKey.values.find((key) => key.keyName === name);
+  }
+
+  static inScope(scope: UserDataScope): UserDataKey[] {
+    return UserDataKey.values.filter((key) => key.scope === scope);
+  }
+
+  toString(): string {
+    return `UserDataKey.${this.keyName}`;
+  }
+}
+
+/** One-time events remembered per profile; the stored name equals the member name. */
+export const SeenEvent = {
+  rateUs: 'rateUs',
+  introCoinPiece1: 'introCoinPiece1',
+  introCoinPiece2: 'introCoinPiece2',
+  introCoinPiece3: 'introCoinPiece3',
+  introSessionRibbon: 'introSessionRibbon',
+} as const;
+export type SeenEvent = (typeof SeenEvent)[keyof typeof SeenEvent];
+
+/** In declaration order. */
+export const seenEventValues: readonly SeenEvent[] = [
+  SeenEvent.rateUs,
+  SeenEvent.introCoinPiece1,
+  SeenEvent.introCoinPiece2,
+  SeenEvent.introCoinPiece3,
+  SeenEvent.introSessionRibbon,
+];
+
+/** The member stored under `name`, matched exactly. */
+export function seenEventFromStoredName(name: string): SeenEvent {
+  const found = seenEventValues.find((event) => event === name);
+  if (found === undefined) throw new Error(`Unknown SeenEvent: ${name}`);
+  return found;
+}

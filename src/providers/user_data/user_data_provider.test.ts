@@ -1,0 +1,357 @@
+import { describe, expect, it } from 'vitest';
+
+import { createUserDataHarness } from './user_data_test_harness';
+import { type UserDataScope } from './user_data_key';
+import { progressRecordFromJson, progressRecordToJson, UserDataType } from './user_data_provider';
+
+describe('key scheme', () => {
+  it.each<{ scope: UserDataScope; account?: string; profile?: string; profileId?: string; key: string }>([
+    { scope: 'local', account: 'A', profile: 'P', key: 'local.flag' },
+    { scope: 'profile', account: 'A', profile: 'P', key: 'profile.P.flag' },
+    { scope: 'profile', profile: undefined, key: 'profile.GUEST-DUMMY.flag' },
+    { scope: 'profile', account: 'A', profile: 'P', profileId: 'Q', key: 'profile.Q.flag' },
+    { scope: 'account', account: 'A', profile: 'P', key: 'account.A.flag' },
+    { scope: 'account', account: undefined, key: 'account.GUEST-DUMMY.flag' },
+    { scope: 'account', account: 'A', profileId: 'Q', key: 'account.A.flag' },
+  ])('$scope with account $account, profile $profile, profileId $profileId → $key', async (c) => {
+    const h = await createUserDataHarness();
+    h.accounts.signIn(c.account, c.profile);
+    await h.userData.saveData('flag', true, c.scope, { profileId: c.profileId });
+    expect(h.stored(c.key)).toBe('true');
+    expect(h.stored(`${c.key}_version`)).toBe(c.scope === 'local' ? undefined : '0');
+    expect(h.userData.getValue('flag', c.scope, UserDataType.bool, { profileId: c.profileId })).toBe(true);
+  });
+});
+
+describe('ensureInitialized', () => {
+  it('shares one opening between concurrent callers, and a failed opening is retried by the next call', async () => {
+    const h = await createUserDataHarness({ 'local.k': '1' }, { initialize: false });
+    h.platform.failLoad = true;
+    const [a, b] = [h.userData.ensureInitialized(), h.userData.ensureInitialized()];
+    await expect(a).rejects.toThrow('preference store unavailable');
+    await expect(b).rejects.toThrow('preference store unavailable');
+    h.platform.failLoad = false;
+    await h.userData.ensureInitialized();
+    expect(h.userData.getValue('k', 'local', UserDataType.int)).toBe(1);
+  });
+});
+
+describe('getValue', () => {
+  it('gives nothing before the store is open, even for a stored key', async () => {
+    const h = await createUserDataHarness({ 'local.name': '"Mia"' }, { initialize: false });
+    expect(h.userData.getValue('name', 'local', UserDataType.string)).toBeUndefined();
+    expect(h.userData.hasData('name', 'local')).toBe(false);
+    await h.userData.ensureInitialized();
+    expect(h.userData.getValue('name', 'local', UserDataType.string)).toBe('Mia');
+    expect(h.userData.hasData('name', 'local')).toBe(true);
+  });
+
+  it.each<{ stored: string; type: keyof typeof UserDataType; expected: unknown }>([
+    { stored: '3', type: 'string', expected: '3' },
+    { stored: 'true', type: 'string', expected: 'true' },
+    { stored: '"yes"', type: 'bool', expected: undefined },
+    { stored: '3', type: 'int', expected: 3 },
+    { stored: '3.5', type: 'int', expected: undefined },
+    { stored: '["a",5]', type: 'list', expected: ['a', 5] },
+    { stored: '{"a":"b"}', type: 'map', expected: { a: 'b' } },
+    { stored: '[1]', type: 'map', expected: undefined },
+    { stored: 'null', type: 'string', expected: undefined },
+  ])('reads $stored as $type → $expected', async ({ stored, type, expected }) => {
+    const h = await createUserDataHarness({ 'profile.GUEST-DUMMY.k': stored });
+    expect(h.userData.getValue('k', 'profile', UserDataType[type] as never)).toEqual(expected);
+  });
+
+  it('reads malformed JSON as nothing, reports it once, and keeps the other values readable', async () => {
+    const h = await createUserDataHarness({
+      'profile.GUEST-DUMMY.bad': '{oops',
+      'profile.GUEST-DUMMY.good': '7',
+    });
+    expect(h.userData.getValue('bad', 'profile', UserDataType.any)).toBeUndefined();
+    expect(h.userData.getValue('bad', 'profile', UserDataType.any)).toBeUndefined();
+    expect(h.userData.getValue('good', 'profile', UserDataType.int)).toBe(7);
+    await Promise.resolve();
+    expect(h.crashes.records).toHaveLength(1);
+    expect(h.crashes.records[0].fatal).toBe(false);
+    expect(h.crashes.customKeys.get('error_type')).toBe('invalid_value_format');
+  });
+});
+
+describe('saveData', () => {
+  it('three saves of a profile key leave the version at 2 and tell the sync each time', async () => {
+    const h = await createUserDataHarness();
+    for (const n of [1, 2, 3]) await h.userData.saveData('count', n, 'profile');
+    expect(h.stored('profile.GUEST-DUMMY.count')).toBe('3');
+    expect(h.stored('profile.GUEST-DUMMY.count_version')).toBe('2');
+    expect(h.sync.shouldSyncCalls).toBe(3);
+  });
+
+  it('a local save writes no version and still tells the sync', async () => {
+    const h = await createUserDataHarness();
+    await expect(h.userData.saveData('seen', ['a'], 'local')).resolves.toBe(true);
+    expect(h.storedKeys()).toEqual(['local.seen']);
+    expect(h.sync.shouldSyncCalls).toBe(1);
+  });
+
+  it('repairs an unparsable version to 0 after reporting it with its custom keys', async () => {
+    const h = await createUserDataHarness({ 'profile.P.k_version': 'x' });
+    h.accounts.signIn('A', 'P');
+    await h.userData.saveData('k', 1, 'profile');
+    expect(h.stored('profile.P.k_version')).toBe('0');
+    expect(Object.fromEntries(h.crashes.customKeys)).toEqual({
+      component: 'UserDataProvider',
+      error_type: 'invalid_version_format',
+      key: 'k',
+      scope: 'UserDataScope.profile',
+      version_key: 'profile.P.k_version',
+      invalid_version: 'x',
+    });
+    expect(String(h.crashes.records[0].error)).toContain(
+      'Failed to parse version string as integer: "x" for key: k, scope: UserDataScope.profile',
+    );
+  });
+
+  it('two saves started in one tick get consecutive versions and the second value is kept', async () => {
+    const h = await createUserDataHarness({
+      'profile.GUEST-DUMMY.k': '"old"',
+      'profile.GUEST-DUMMY.k_version': '4',
+    });
+    const first = h.userData.saveData('k', 'first', 'profile');
+    const second = h.userData.saveData('k', 'second', 'profile');
+    await Promise.all([first, second]);
+    expect(h.stored('profile.GUEST-DUMMY.k')).toBe('"second"');
+    expect(h.stored('profile.GUEST-DUMMY.k_version')).toBe('6');
+  });
+
+  it('keeps every version across many interleaved saves of a few keys', async () => {
+    const h = await createUserDataHarness();
+    const saves = Array.from({ length: 300 }, (_, i) => h.userData.saveData(`k${i % 3}`, i, 'profile'));
+    await Promise.all(saves);
+    for (const k of [0, 1, 2]) {
+      expect(h.stored(`profile.GUEST-DUMMY.k${k}_version`)).toBe('99');
+      expect(h.stored(`profile.GUEST-DUMMY.k${k}`)).toBe(String(297 + k));
+    }
+  });
+
+  it('a failed write rejects, is reported, and does not tell the sync', async () => {
+    const h = await createUserDataHarness();
+    h.platform.failWrites = true;
+    await expect(h.userData.saveData('k', 1, 'profile')).rejects.toThrow('write failed');
+    expect(h.crashes.records).toHaveLength(1);
+    expect(h.sync.shouldSyncCalls).toBe(0);
+    // The queue goes on after a failure.
+    h.platform.failWrites = false;
+    await expect(h.userData.saveData('k', 2, 'profile')).resolves.toBe(true);
+    expect(h.stored('profile.GUEST-DUMMY.k_version')).toBe('0');
+  });
+});
+
+describe('deleting data', () => {
+  it('deleting profile a leaves profile ab, other scopes and other preferences', async () => {
+    const h = await createUserDataHarness({
+      'profile.a.x': '1',
+      'profile.a.x_version': '0',
+      'profile.ab.x': '2',
+      'profile.ab.x_version': '0',
+      'account.A.y': '3',
+    });
+    await expect(h.userData.deleteProfileData('a')).resolves.toBe(true);
+    expect(h.storedKeys()).toEqual(['account.A.y', 'profile.ab.x', 'profile.ab.x_version']);
+  });
+
+  it('clearAllData removes account and profile entries and keeps local and global ones', async () => {
+    const h = await createUserDataHarness({
+      'profile.a.x': '1',
+      'account.A.y': '3',
+      'account.active_user': '{}',
+      'local.z': '4',
+      'globals.deviceId': 'd',
+    });
+    h.accounts.signIn('A', 'a');
+    const pending = h.userData.saveData('late', true, 'profile');
+    await expect(h.userData.clearAllData()).resolves.toBe(true);
+    await pending;
+    // A save in flight when clearing lands before the clearing, never after it.
+    expect(h.storedKeys()).toEqual(['globals.deviceId', 'local.z']);
+  });
+
+  it('clearAllData reports false when a removal fails', async () => {
+    const h = await createUserDataHarness({ 'profile.a.x': '1' });
+    h.platform.failWrites = true;
+    await expect(h.userData.clearAllData()).resolves.toBe(false);
+  });
+});
+
+describe('getAllLocalProgress', () => {
+  it('collects the account entry and every profile with data, in the other platform format', async () => {
+    const h = await createUserDataHarness({
+      'account.A.onboardingCompleted': 'true',
+      'account.A.onboardingCompleted_version': '3',
+      'profile.P.completedMiniUnits': '["a","b","a"]',
+      'profile.P.completedMiniUnits_version': '7',
+      'profile.P.currentPath': '"cuteObjects"',
+      'profile.P.currentPath_version': '2',
+      'profile.P.questionsAndAnswers': '{"q1":"yes"}',
+      'profile.a.b.currentPath': '"intro"',
+      'profile.Q.unrelated': '1',
+      'profile.x': '1',
+    });
+    h.accounts.signIn('A', 'P');
+    const progress = progressRecordToJson(await h.userData.getAllLocalProgress());
+    const lesson = {
+      locked: false,
+      progress: 1,
+      completed: true,
+      metricsCountable: true,
+      revealed: false,
+      highlighted: false,
+    };
+    expect(progress).toEqual({
+      A: { onboardingComplete: 'true', onboardingComplete_version: '3' },
+      P: {
+        miniUnitItemStates: JSON.stringify({ a: lesson, b: lesson }),
+        miniUnitItemStates_version: '7',
+        currentPath: '"CuteObjects"',
+        currentPath_version: '2',
+        QuestionsAndAnswers: '{"q1":"yes"}',
+      },
+      'a.b': { currentPath: 'null' },
+    });
+  });
+
+  it('gives a guest entry, present even when empty, when no account is active', async () => {
+    const h = await createUserDataHarness();
+    expect(progressRecordToJson(await h.userData.getAllLocalProgress())).toEqual({ guest: {} });
+  });
+
+  it('round-trips into another device through storeProgressToLocalStorage', async () => {
+    const h = await createUserDataHarness({
+      'account.A.isRealDrawer': 'false',
+      'account.A.isRealDrawer_version': '1',
+      'profile.P.completedMiniUnits': '["L1"]',
+      'profile.P.completedMiniUnits_version': '0',
+      'profile.P.currentPath': '"animals"',
+      'profile.P.currentPath_version': '5',
+    });
+    h.accounts.signIn('A', 'P');
+    const sent = progressRecordFromJson(
+      JSON.parse(JSON.stringify(progressRecordToJson(await h.userData.getAllLocalProgress()))),
+    );
+
+    const other = await createUserDataHarness();
+    other.accounts.signIn('A', 'P');
+    await other.userData.storeProgressToLocalStorage(sent);
+    expect(other.stored('account.A.isRealDrawer')).toBe('false');
+    expect(other.stored('account.A.isRealDrawer_version')).toBe('1');
+    expect(other.stored('profile.P.completedMiniUnits')).toBe('["L1"]');
+    expect(other.stored('profile.P.completedMiniUnits_version')).toBe('0');
+    expect(other.stored('profile.P.currentPath')).toBe('"animals"');
+    expect(other.stored('profile.P.currentPath_version')).toBe('5');
+  });
+});
+
+describe('storeProgressToLocalStorage', () => {
+  it.each<{ name: string; local?: string; received?: string; stored: string; version?: string }>([
+    {
+      name: 'received older than local keeps the local value',
+      local: '5',
+      received: '4',
+      stored: '"mine"',
+      version: '5',
+    },
+    {
+      name: 'received equal to local overwrites',
+      local: '5',
+      received: '5',
+      stored: '"theirs"',
+      version: '5',
+    },
+    { name: 'received newer overwrites', local: '5', received: '9', stored: '"theirs"', version: '9' },
+    { name: 'no received version over local 0 is skipped', local: '0', stored: '"mine"', version: '0' },
+    { name: 'no received version over no local version is stored without a version', stored: '"theirs"' },
+    {
+      name: 'received version over no local version is stored with it',
+      received: '2',
+      stored: '"theirs"',
+      version: '2',
+    },
+    {
+      name: 'an unparsable local version counts as absent',
+      local: 'x',
+      received: '0',
+      stored: '"theirs"',
+      version: '0',
+    },
+  ])('$name', async ({ local, received, stored, version }) => {
+    const initial: Record<string, string> = { 'profile.P.firstChosenPath': '"mine"' };
+    if (local !== undefined) initial['profile.P.firstChosenPath_version'] = local;
+    const h = await createUserDataHarness(initial);
+    h.accounts.signIn('A', 'P');
+    const entries: Record<string, string> = { firstChosenPath: 'theirs' };
+    if (received !== undefined) entries.firstChosenPath_version = received;
+    await h.userData.storeProgressToLocalStorage(progressRecordFromJson({ P: entries }));
+    expect(h.stored('profile.P.firstChosenPath')).toBe(stored);
+    expect(h.stored('profile.P.firstChosenPath_version')).toBe(version);
+    expect(h.sync.shouldSyncCalls).toBe(0);
+  });
+
+  it('stores received JSON unchanged and other text as a JSON string', async () => {
+    const h = await createUserDataHarness();
+    h.accounts.signIn('A', 'P');
+    await h.userData.storeProgressToLocalStorage(
+      progressRecordFromJson({
+        A: { onboardingComplete: 'true', firstProfileAge: '7', completedDataMigrations: '["m"]' },
+        P: {
+          firstChosenPath: 'Animals',
+          currentPath: '"Cute Objects"',
+          miniUnitItemStates: '{"x":{"progress":1},"y":{"completed":true},"z":{"progress":0.5}}',
+        },
+        NEW: { seenJournal: 'true' },
+      }),
+    );
+    expect(h.stored('account.A.onboardingCompleted')).toBe('true');
+    expect(h.stored('account.A.firstProfileAge')).toBe('7');
+    expect(h.stored('account.A.completedDataMigrations')).toBe('["m"]');
+    expect(h.stored('profile.P.firstChosenPath')).toBe('"Animals"');
+    expect(h.stored('profile.P.currentPath')).toBe('"cuteObjects"');
+    expect(h.stored('profile.P.completedMiniUnits')).toBe('["x","y"]');
+    expect(h.stored('profile.NEW.seenJournal')).toBe('true');
+    expect(h.userData.getValue('seenJournal', 'profile', UserDataType.bool, { profileId: 'NEW' })).toBe(true);
+  });
+
+  it('without an active account changes nothing and does not pause the sync', async () => {
+    const h = await createUserDataHarness();
+    await h.userData.storeProgressToLocalStorage(progressRecordFromJson({ P: { seenJournal: 'true' } }));
+    expect(h.storedKeys()).toEqual([]);
+    expect(h.sync.pauses).toBe(0);
+  });
+
+  it('writes nothing for an owner holding only unknown keys or only versions', async () => {
+    const h = await createUserDataHarness();
+    h.accounts.signIn('A', 'P');
+    await h.userData.storeProgressToLocalStorage(
+      progressRecordFromJson({ P: { nonsense: '1' }, Q: { seenJournal_version: '3' } }),
+    );
+    expect(h.storedKeys()).toEqual([]);
+    expect([h.sync.pauses, h.sync.resumes]).toEqual([1, 1]);
+  });
+
+  it('undecodable lesson states store nothing for the key and are reported', async () => {
+    const h = await createUserDataHarness();
+    h.accounts.signIn('A', 'P');
+    await h.userData.storeProgressToLocalStorage(
+      progressRecordFromJson({ P: { miniUnitItemStates: '{nope', seenJournal: 'true' } }),
+    );
+    expect(h.storedKeys()).toEqual(['profile.P.seenJournal']);
+    expect(h.crashes.customKeys.get('error_type')).toBe('transformMiniUnitItemStatesToAndroid');
+  });
+
+  it('resumes the sync and rethrows when a write fails', async () => {
+    const h = await createUserDataHarness();
+    h.accounts.signIn('A', 'P');
+    h.platform.failWrites = true;
+    await expect(
+      h.userData.storeProgressToLocalStorage(progressRecordFromJson({ P: { seenJournal: 'true' } })),
+    ).rejects.toThrow('write failed');
+    expect([h.sync.pauses, h.sync.resumes]).toEqual([1, 1]);
+  });
+});

@@ -1,0 +1,21 @@
+import { crashReporterSdk } from '../../platform/crash_reporter_sdk';
+
+/**
+ * A non-fatal crash report with optional custom keys, straight to the crash-reporting service.
+ * Never throws: a report must not turn a recoverable fault into a failure.
+ */
+export function reportNonFatal(error: Error, customKeys: Record<string, string> = {}): void {
+  try {
+    const sdk = crashReporterSdk();
+    for (const [key, value] of Object.entries(customKeys)) {
+      void sdk.setCustomKey(key, value).catch(() => undefined);
+    }
+    void sdk.recordError(error, error.stack, false).catch(() => undefined);
+  } catch {
+    // Reporting is best effort.
+  }
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || String(error) : String(error);
+}

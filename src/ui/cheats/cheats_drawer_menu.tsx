@@ -1,0 +1,169 @@
+import { useEffect, useState } from 'react';
+
+import { Cheat } from '../../providers/cheats/cheats_manager';
+import { AppProviders } from '../../providers/core/app_providers';
+import { useService } from '../../providers/core/service_context';
+import { AppLocale, LocaleManager, type Locale } from '../../providers/localization/locale_manager';
+import { NavigationService } from '../../providers/navigation/navigation_service';
+import { MetaWearablesCompanionAvailability } from '../meta_wearables/meta_wearables_companion_availability';
+import styles from './cheats_overlay.module.css';
+
+type DrawerTab = 'cheats' | 'actions';
+
+/** The drawer at the right edge: the cheat switches, and the developer actions. */
+export function CheatsDrawerMenu({ drawerWidth }: { drawerWidth: number }) {
+  const [tab, setTab] = useState<DrawerTab>('cheats');
+  // One check per drawer, started when it opens.
+  const [glassesCheck] = useState(checkSmartGlassesAvailable);
+
+  return (
+    <div className={styles.drawer} style={{ width: drawerWidth }} data-testid="cheats-drawer">
+      <div className={styles.tabBar} role="tablist">
+        <DrawerTabButton label="Cheats" selected={tab === 'cheats'} onSelect={() => setTab('cheats')} />
+        <DrawerTabButton label="Actions" selected={tab === 'actions'} onSelect={() => setTab('actions')} />
+      </div>
+      <div className={styles.tabContent} role="tabpanel">
+        {tab === 'cheats' ? <CheatsTab /> : <ActionsTab glassesCheck={glassesCheck} />}
+      </div>
+    </div>
+  );
+}
+
+function checkSmartGlassesAvailable(): Promise<boolean> {
+  try {
+    return AppProviders.getService(MetaWearablesCompanionAvailability)
+      .isCompanionAppInstalled()
+      .catch(() => false);
+  } catch {
+    return Promise.resolve(false);
+  }
+}
+
+function DrawerTabButton({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
+  return (
+    <button type="button" role="tab" aria-selected={selected} className={styles.tabButton} onClick={onSelect}>
+      {label}
+    </button>
+  );
+}
+
+function CheatsTab() {
+  return (
+    <>
+      {Cheat.values.map((cheat) => (
+        <CheatRow key={cheat.name} cheat={cheat} />
+      ))}
+    </>
+  );
+}
+
+function CheatRow({ cheat }: { cheat: Cheat }) {
+  // Read once when the row is made; the switch then shows the tester's choice at once.
+  const [enabled, setEnabled] = useState(() => {
+    try {
+      return cheat.isEnabled();
+    } catch {
+      return false;
+    }
+  });
+  const id = `cheat-${cheat.name}`;
+
+  const handleChange = async (next: boolean) => {
+    setEnabled(next);
+    try {
+      await cheat.setEnabled(next);
+    } catch (error) {
+      console.error(`Could not save the cheat ${cheat.name}`, error);
+    }
+  };
+
+  return (
+    <div className={styles.row}>
+      <label className={styles.rowLabel} htmlFor={id}>
+        {cheat.label}
+      </label>
+      <input
+        id={id}
+        type="checkbox"
+        role="switch"
+        className={styles.switch}
+        checked={enabled}
+        onChange={(event) => void handleChange(event.target.checked)}
+      />
+    </div>
+  );
+}
+
+function localeLabel(locale: Locale): string {
+  return AppLocale.getNativeName(locale) ?? locale.toLanguageTag();
+}
+
+function ActionsTab({ glassesCheck }: { glassesCheck: Promise<boolean> }) {
+  const localeManager = useService(LocaleManager, { listen: true });
+  const supported = AppLocale.supportedLocales;
+  const current = localeManager.locale ?? AppLocale.english;
+  const selected = supported.find((locale) => locale.equals(current)) ?? supported[0];
+
+  return (
+    <>
+      <div className={styles.row}>
+        <label className={styles.rowLabel} htmlFor="cheats-language">
+          Language
+        </label>
+        <select
+          id="cheats-language"
+          className={styles.select}
+          value={selected?.toLanguageTag()}
+          onChange={(event) => {
+            const locale = supported.find((l) => l.toLanguageTag() === event.target.value);
+            if (locale) void localeManager.setLocale(locale);
+          }}
+        >
+          {supported.map((locale) => (
+            <option key={locale.toLanguageTag()} value={locale.toLanguageTag()}>
+              {localeLabel(locale)}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div className={styles.spacer} />
+      <SmartGlassesEntry check={glassesCheck} />
+    </>
+  );
+}
+
+function SmartGlassesEntry({ check }: { check: Promise<boolean> }) {
+  const [available, setAvailable] = useState<boolean | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void check.then((value) => live && setAvailable(value));
+    return () => {
+      live = false;
+    };
+  }, [check]);
+
+  if (available === undefined) return <div className={styles.spinner} role="progressbar" aria-label="Checking" />;
+  if (!available) return null;
+  return (
+    <button
+      type="button"
+      className={styles.outlinedButton}
+      onClick={() => {
+        // The smart-glasses showcase screen is not part of this app yet; the drawer just closes.
+        AppProviders.getService(NavigationService).pop();
+      }}
+    >
+      <VideoCameraIcon />
+      Open Meta Wearables
+    </button>
+  );
+}
+
+function VideoCameraIcon() {
+  return (
+    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth={1.8}>
+      <rect x="3" y="6" width="13" height="12" rx="2" />
+      <path d="m16 10 5-3v10l-5-3z" />
+    </svg>
+  );
+}

@@ -1,0 +1,53 @@
+import { useAppTheme } from '../theme/theme_context';
+
+/** The overlay's sizes; the same names as the theme's cheats values. */
+export interface CheatsThemeValues {
+  cheatsButtonWidth: number;
+  cheatsButtonHeight: number;
+  cheatsButtonIconSize: number;
+  cheatsDrawerWidth: number;
+  cheatsButtonDefaultTop: number;
+}
+
+/** The phone theme's values, for an overlay shown where no theme is provided. */
+export const defaultCheatsThemeValues: CheatsThemeValues = {
+  cheatsButtonWidth: 48,
+  cheatsButtonHeight: 48,
+  cheatsButtonIconSize: 24,
+  cheatsDrawerWidth: 450,
+  cheatsButtonDefaultTop: 60,
+};
+
+/** The theme's cheats values; the overlay also works above a shell without a theme. */
+export function useCheatsTheme(): CheatsThemeValues {
+  try {
+    return useAppTheme();
+  } catch {
+    return defaultCheatsThemeValues;
+  }
+}
+
+export interface SafeAreaInsets {
+  top: number;
+  bottom: number;
+}
+
+/** The system's safe insets as CSS reports them (zero where the platform has none). */
+export function readSafeAreaInsets(): SafeAreaInsets {
+  if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0 };
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;' +
+    'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
+  document.body.appendChild(probe);
+  const style = getComputedStyle(probe);
+  const insets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
+  probe.remove();
+  return insets;
+}
+
+/** Between the top inset and the lowest place where the button's bottom meets the bottom inset. */
+export function clampButtonTop(top: number, screenHeight: number, insets: SafeAreaInsets, buttonHeight: number): number {
+  const max = Math.max(0, screenHeight - insets.bottom - buttonHeight);
+  return Math.min(Math.max(top, insets.top), Math.max(max, insets.top));
+}

@@ -1,0 +1,24 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+/**
+ * Development-only pages, opened at "#/dev/<name>" in development builds (and the end-to-end build).
+ * Each entry loads on demand, so none of them weighs on the first screen.
+ */
+export const devPages = new Map<string, LazyExoticComponent<ComponentType>>([
+  // ['kit', lazy(() => import('./pages/kit_page'))],
+  ['cheats', lazy(() => import('../cheats/cheats_dev_page'))],
+  ['content_config', lazy(() => import('./pages/content_config_page'))],
+  ['content_delivery', lazy(() => import('./pages/content_delivery_page'))],
+  ['learner_data', lazy(() => import('./pages/learner_data_page'))],
+  ['navigation', lazy(() => import('./pages/navigation_page'))],
+  ['rive', lazy(() => import('./pages/rive_page'))],
+  ['texts', lazy(() => import('./pages/texts_page'))],
+]);
+
+export function devPageNameFromHash(hash: string): string | undefined {
+  const match = /^#\/dev\/([a-z0-9_-]+)/.exec(hash);
+  return match?.[1];
+}
+
+// Kept referenced so the import stays when the map is empty.
+export const _lazy = lazy;

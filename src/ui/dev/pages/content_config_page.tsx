@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+
+import { PathType } from '../../../model/content/path_type';
+import { AppProviders } from '../../../providers/core/app_providers';
+import { PathRepository } from '../../../providers/repositories/path_repository';
+import { PlaygroundRepository } from '../../../providers/repositories/playground_repository';
+import { RemoteInputIdsRepository } from '../../../providers/repositories/remote_input_ids_repository';
+import { useMountedRef } from '../../../utils/change_notifier';
+
+const pageStyle = { padding: 16, fontFamily: 'monospace', fontSize: 12 } as const;
+
+/** One line per content file set, as the shipped app reads it. */
+async function readContent(): Promise<string[]> {
+  const lines: string[] = [];
+  const paths = AppProviders.getService(PathRepository);
+  for (const type of PathType.values) {
+    try {
+      await paths.reloadForPath(type);
+      const path = await paths.getPathConfig();
+      const units = await paths.getUnitConfig();
+      const lessons = await paths.getMiniUnitItems();
+      const firstLesson = [...units.unitItems.values()].flatMap((unit) => unit.items ?? [])[0];
+      const steps = firstLesson ? await paths.getMiniUnitItemsById(firstLesson.id) : undefined;
+      lines.push(
+        `${type.name}: ${path.label}, ${path.units.length} units, ${units.unitItems.size} unit items, ` +
+          `${lessons.size} lessons, first lesson ${firstLesson?.id ?? '-'} with ${steps?.length ?? 0} steps`,
+      );
+    } catch (error) {
+      lines.push(`${type.name}: ${String(error)}`);
+    }
+  }
+  try {
+    const playground = AppProviders.getService(PlaygroundRepository);
+    const config = await playground.getPlaygroundConfig();
+    const categories = await playground.getPlaygroundCategoriesConfig();
+    const animals = await playground.getItemsByCategory('animals');
+    lines.push(
+      `playground: ${config.sections.length} sections, ${categories.categoryConfigs.size} categories, ` +
+        `animals ${animals.map((item) => item.id).join(' ')}`,
+    );
+  } catch (error) {
+    lines.push(`playground: ${String(error)}`);
+  }
+  const ids = await AppProviders.getService(RemoteInputIdsRepository).getAssetsById('circle');
+  lines.push(`remote inputs circle: ${ids.join(' ')}`);
+  return lines;
+}
+
+/** Dev page: loads every path, the playground and the recognition inputs through the repositories. */
+export default function ContentConfigPage() {
+  const mounted = useMountedRef();
+  const [lines, setLines] = useState<string[] | undefined>(undefined);
+
+  useEffect(() => {
+    void readContent().then((result) => {
+      if (mounted.current) setLines(result);
+    });
+  }, [mounted]);
+
+  if (!lines) return <p style={pageStyle}>Loading</p>;
+  return (
+    <ul style={pageStyle} data-testid="content-report">
+      {lines.map((line) => (
+        <li key={line}>{line}</li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+
+import { AccountManager } from '../../../providers/account/account_manager';
+import { AppProviders } from '../../../providers/core/app_providers';
+import { PathProgressManager } from '../../../providers/user_data/path_progress_manager';
+import { runUserDataSaveBenchmark } from '../../../providers/user_data/user_data_benchmark';
+import { UserDataProvider, UserDataType } from '../../../providers/user_data/user_data_provider';
+import { useMountedRef } from '../../../utils/change_notifier';
+
+const pageStyle = {
+  padding: 16,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 8,
+  alignItems: 'flex-start',
+} as const;
+
+interface Snapshot {
+  profileId: string;
+  completed: string[];
+  version: string;
+}
+
+function readSnapshot(): Snapshot {
+  const userData = AppProviders.getService(UserDataProvider);
+  const progress = AppProviders.getService(PathProgressManager);
+  return {
+    profileId: AppProviders.getService(AccountManager).activeUser.activeProfileID ?? 'GUEST-DUMMY',
+    completed: [...progress.completed],
+    version: userData.getValue('completedMiniUnits_version', 'profile', UserDataType.string) ?? 'none',
+  };
+}
+
+/**
+ * Dev page: records completed lessons through the path progress, shows what the store holds, and
+ * runs the save benchmark (10,000 saves over 50 keys).
+ */
+export default function LearnerDataPage() {
+  const mounted = useMountedRef();
+  const [snapshot, setSnapshot] = useState<Snapshot | undefined>(undefined);
+  const [lessonId, setLessonId] = useState('L1');
+  const [status, setStatus] = useState('loading');
+  const [bench, setBench] = useState('');
+
+  useEffect(() => {
+    void (async () => {
+      await AppProviders.getService(UserDataProvider).ensureInitialized();
+      await AppProviders.getService(PathProgressManager).ensureInitialized();
+      if (!mounted.current) return;
+      setSnapshot(readSnapshot());
+      setStatus('ready');
+    })();
+  }, [mounted]);
+
+  const handleCompletePressed = async () => {
+    const progress = AppProviders.getService(PathProgressManager);
+    const isNew = progress.setCompleted(lessonId.trim());
+    setStatus('saving');
+    try {
+      await progress.whenStored();
+      if (mounted.current) setStatus(isNew ? 'stored' : 'already completed');
+    } catch (error) {
+      if (mounted.current) setStatus(`failed: ${String(error)}`);
+    }
+    if (mounted.current) setSnapshot(readSnapshot());
+  };
+
+  const handleBenchPressed = async () => {
+    setBench('running');
+    const result = await runUserDataSaveBenchmark();
+    if (mounted.current) setBench(JSON.stringify(result));
+  };
+
+  return (
+    <div style={pageStyle} data-testid="learner-data-page">
+      <span data-testid="ld-status">{status}</span>
+      <span data-testid="ld-profile">{snapshot?.profileId ?? ''}</span>
+      <span data-testid="ld-completed">{snapshot?.completed.join(',') ?? ''}</span>
+      <span data-testid="ld-version">{snapshot?.version ?? ''}</span>
+      <label>
+        Lesson id{' '}
+        <input data-testid="ld-lesson" value={lessonId} onChange={(e) => setLessonId(e.target.value)} />
+      </label>
+      <button type="button" disabled={status === 'loading'} onClick={() => void handleCompletePressed()}>
+        Complete lesson
+      </button>
+      <button type="button" onClick={() => void handleBenchPressed()}>
+        Run save benchmark
+      </button>
+      <pre data-testid="ld-bench">{bench}</pre>
+    </div>
+  );
+}

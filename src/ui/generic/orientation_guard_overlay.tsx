@@ -1,0 +1,72 @@
+import { useEffect, useRef } from 'react';
+
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { playLottie } from '../../platform/lottie';
+import { useLocalized } from '../../providers/localization/localization';
+import { textStyleToCss } from '../theme/text_style_css';
+import { useAppTheme } from '../theme/theme_context';
+import styles from './orientation_guard_overlay.module.css';
+
+const animationPath = 'assets/lottie/MultiWindowDialogAnimation.json';
+
+export interface OrientationGuardOverlayProps {
+  visible: boolean;
+}
+
+function GuardAnimation({ label }: { label: string | undefined }) {
+  const ref = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const container = ref.current;
+    if (!container) return;
+    let handle: { destroy(): void } | undefined;
+    let cancelled = false;
+    playLottie(container, animationPath).then(
+      (h) => {
+        if (cancelled) h.destroy();
+        else handle = h;
+      },
+      // The card still says what to do without its animation.
+      () => undefined,
+    );
+    return () => {
+      cancelled = true;
+      handle?.destroy();
+    };
+  }, []);
+
+  return <div ref={ref} className={styles.animation} role="img" aria-label={label} />;
+}
+
+/** Covers the app and asks for landscape while the window is taller than wide. */
+export function OrientationGuardOverlay({ visible }: OrientationGuardOverlayProps) {
+  const catalog = useAppLocalizations();
+  const localized = useLocalized();
+  const theme = useAppTheme();
+  if (!visible) return null;
+  const cardText = { color: '#110034', textDecoration: 'none' } as const;
+  // Read straight from the catalog, so a screen reader hears the locale's words even where the
+  // visible texts fall back to English.
+  const label = catalog?.rotateYourCanvas;
+
+  return (
+    <div
+      className={styles.overlay}
+      data-testid="orientation-guard"
+      onPointerDownCapture={(e) => e.stopPropagation()}
+      onClickCapture={(e) => e.stopPropagation()}
+    >
+      <div className={styles.card} role="dialog" aria-modal="true" aria-label={label}>
+        <p className={styles.title} style={{ ...textStyleToCss(theme.bodyLBold), ...cardText }}>
+          {localized('Better in Landscape')}
+        </p>
+        <p className={styles.body} style={{ ...textStyleToCss(theme.bodyXsRegular), ...cardText }}>
+          {localized(
+            'Pindle works best in landscape mode (longer side down, like a TV).\u00a0 Turn your device to the side or resize the window to continue',
+          )}
+        </p>
+        <GuardAnimation label={label} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,137 @@
+import { useEffect, useRef, useState } from 'react';
+import type { RiveArtboardController, RiveFileHandle, RiveStateMachineInput } from '../../platform/rive';
+import { useMountedRef } from '../../utils/change_notifier';
+import { RiveNative } from '../../utils/rive/rive_native';
+import { bundleAssets } from '../../utils/rive/rive_services';
+import { RiveUtils } from '../../utils/rive/rive_utils';
+import { RiveCanvasView } from '../components/rive_animation_view';
+
+export const INTRO_RIBBON_FILE = 'assets/rive/shading_badge_with_ribbon.riv';
+export const INTRO_RIBBON_ARTBOARD = 'Ribbon';
+export const INTRO_RIBBON_SHOW_TRIGGER = 'ShowBadge';
+export const INTRO_RIBBON_COMPLETED_INPUT = 'Completed';
+/** How long the badge waits, once it may show, before it plays its show animation. */
+export const INTRO_RIBBON_SHOW_DELAY_MS = 3000;
+
+export interface IntroRibbonBadgeProps {
+  /** The badge may play its show animation now. */
+  canShow: boolean;
+  /** The show animation was played before: draw the finished state. */
+  alreadyShown: boolean;
+  /** Called once, when the show animation starts. */
+  onShown: () => void;
+  /** Side of the square the badge takes. */
+  size: number;
+}
+
+interface LoadedBadge {
+  file: RiveFileHandle;
+  controller: RiveArtboardController;
+  showTrigger: RiveStateMachineInput | undefined;
+  completed: RiveStateMachineInput | undefined;
+}
+
+const EMPTY = new Uint8Array();
+
+async function loadBadge(): Promise<LoadedBadge | undefined> {
+  const bytes = await bundleAssets().readBytes(INTRO_RIBBON_FILE);
+  if (!bytes || bytes.length === 0) throw new Error('file missing');
+  const file = await RiveUtils.createRiveFile(
+    bytes,
+    () => EMPTY,
+    () => undefined,
+    () => EMPTY,
+  );
+  if (!file) return undefined;
+  try {
+    const runtime = await RiveNative.runtime();
+    const controller = await runtime.createArtboardController(file, { artboardName: INTRO_RIBBON_ARTBOARD });
+    return {
+      file,
+      controller,
+      showTrigger: controller.input(INTRO_RIBBON_SHOW_TRIGGER),
+      completed: controller.input(INTRO_RIBBON_COMPLETED_INPUT),
+    };
+  } catch (error) {
+    file.dispose();
+    throw error;
+  }
+}
+
+function release(badge: LoadedBadge): void {
+  badge.showTrigger?.dispose();
+  badge.completed?.dispose();
+  badge.controller.dispose();
+  badge.file.dispose();
+}
+
+/** The ribbon badge of the learning path: plays its show animation once, 3 seconds after it may. */
+export function IntroRibbonBadge({ canShow, alreadyShown, onShown, size }: IntroRibbonBadgeProps) {
+  const [badge, setBadge] = useState<LoadedBadge | undefined>(undefined);
+  const mounted = useMountedRef();
+  const fired = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onShownRef = useRef(onShown);
+
+  useEffect(() => {
+    onShownRef.current = onShown;
+  }, [onShown]);
+
+  useEffect(() => {
+    let removed = false;
+    let loaded: LoadedBadge | undefined;
+    loadBadge().then(
+      (result) => {
+        if (!result) return;
+        if (removed) {
+          release(result);
+          return;
+        }
+        loaded = result;
+        setBadge(result);
+      },
+      (error: unknown) => {
+        if (import.meta.env.DEV) {
+          console.debug(`IntroRibbonBadge: error loading Rive ${INTRO_RIBBON_FILE} - ${String(error)}`);
+        }
+      },
+    );
+    return () => {
+      removed = true;
+      clearTimeout(timer.current);
+      timer.current = undefined;
+      if (loaded) release(loaded);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!badge) return;
+    const cancelDelay = () => {
+      clearTimeout(timer.current);
+      timer.current = undefined;
+    };
+    if (alreadyShown) {
+      cancelDelay();
+      if (badge.completed) badge.completed.value = true;
+      return;
+    }
+    if (!canShow) {
+      cancelDelay();
+      return;
+    }
+    if (fired.current || !badge.showTrigger || timer.current !== undefined) return;
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      if (!mounted.current || fired.current) return;
+      fired.current = true;
+      badge.showTrigger?.fire();
+      onShownRef.current();
+    }, INTRO_RIBBON_SHOW_DELAY_MS);
+  }, [badge, canShow, alreadyShown, mounted]);
+
+  return (
+    <div style={{ width: size, height: size }} data-testid="intro-ribbon-badge">
+      {badge && <RiveCanvasView artboard={badge.controller} fit="contain" />}
+    </div>
+  );
+}

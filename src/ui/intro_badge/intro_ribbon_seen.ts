@@ -1,0 +1,19 @@
+import { AppProviders } from '../../providers/core/app_providers';
+import { SeenEvent } from '../../providers/user_data/user_data_key';
+import { UserDataProvider } from '../../providers/user_data/user_data_provider';
+
+/** The profile's one-time record that the intro ribbon badge played its show animation. */
+export const IntroRibbonSeen = {
+  /** False when the profile has not seen it, or its data cannot be read. */
+  isSeen(): boolean {
+    try {
+      return AppProviders.getService(UserDataProvider).profileData.getSeenEvent(SeenEvent.introSessionRibbon);
+    } catch {
+      return false;
+    }
+  },
+
+  markSeen(): void {
+    AppProviders.getService(UserDataProvider).profileData.addSeenEvent(SeenEvent.introSessionRibbon);
+  },
+} as const;

@@ -1,0 +1,98 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { isTabletWindow } from '../../utils/screen_utils';
+import type { AppThemeExtension } from './app_theme_extension';
+
+const AppThemeContext = createContext<AppThemeExtension | undefined>(undefined);
+
+/** How long a change of value set takes to blend in. */
+export const themeChangeDurationMs = 200;
+
+/** Same values field by field; styles are shared objects per class, so identity is enough for them. */
+function sameValues(a: AppThemeExtension, b: AppThemeExtension): boolean {
+  if (a === b) return true;
+  const record = (x: AppThemeExtension) => x as unknown as Record<string, unknown>;
+  const ra = record(a);
+  const rb = record(b);
+  const keys = Object.keys(ra);
+  if (keys.length !== Object.keys(rb).length) return false;
+  return keys.every((key) => ra[key] === rb[key]);
+}
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+export interface AppThemeProviderProps {
+  theme: AppThemeExtension;
+  children?: ReactNode;
+}
+
+/**
+ * Hands the value set to everything below. A new set with other values blends in over 200 ms; a new
+ * object with the same values (every root build makes one) changes nothing.
+ */
+export function AppThemeProvider({ theme, children }: AppThemeProviderProps) {
+  const [target, setTarget] = useState(theme);
+  if (theme !== target && !sameValues(theme, target)) setTarget(theme);
+
+  const [shown, setShown] = useState(theme);
+  const shownRef = useRef(theme);
+
+  useEffect(() => {
+    const from = shownRef.current;
+    if (from === target) return;
+    const show = (value: AppThemeExtension) => {
+      shownRef.current = value;
+      setShown(value);
+    };
+    if (typeof requestAnimationFrame !== 'function' || prefersReducedMotion()) {
+      show(target);
+      return;
+    }
+    let start: number | undefined;
+    let frame = requestAnimationFrame(function step(now) {
+      start ??= now;
+      const t = Math.min(1, (now - start) / themeChangeDurationMs);
+      show(t >= 1 ? target : from.lerp(target, t));
+      if (t < 1) frame = requestAnimationFrame(step);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [target]);
+
+  return <AppThemeContext.Provider value={shown}>{children}</AppThemeContext.Provider>;
+}
+
+/** The current value set. Outside the app shell there is none, and that is a setup error. */
+export function useAppTheme(): AppThemeExtension {
+  const theme = useContext(AppThemeContext);
+  if (!theme) throw new Error('useAppTheme: no AppThemeProvider above this component');
+  return theme;
+}
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/**
+ * Whether the window's short side is 600 or more. Follows the window (split screen included), unlike
+ * the value set, which keeps the class of the root's last build.
+ */
+export function useIsTablet(): boolean {
+  return useSyncExternalStore(
+    subscribeToResize,
+    () => isTabletWindow({ width: window.innerWidth, height: window.innerHeight }),
+    () => false,
+  );
+}

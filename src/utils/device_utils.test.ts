@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { FakeDevicePlatform, setDevicePlatformForTesting, type DevicePlatform } from '../platform/device';
+import {
+  DeviceSizeCategory,
+  deviceSizeCategoryText,
+  getAndroidDeviceModel,
+  getAndroidVersion,
+  getDeviceIdiom,
+  getDeviceSizeCategory,
+  type PlatformView,
+} from './device_utils';
+import { isInSplitScreenMode } from './screen_utils';
+
+const { phone, smallTablet, tablet } = DeviceSizeCategory;
+
+function view(physicalWidth: number, physicalHeight: number, devicePixelRatio: number): PlatformView {
+  return { physicalWidth, physicalHeight, devicePixelRatio };
+}
+
+describe('getDeviceSizeCategory', () => {
+  // Landscape screens of common devices, in physical pixels with their pixel ratio.
+  it.each<readonly [string, PlatformView, DeviceSizeCategory]>([
+    ['Pixel 7 (914 x 411)', view(2400, 1080, 2.625), phone],
+    ['Galaxy S20 Ultra (915 x 412)', view(3200, 1440, 3.5), phone],
+    ['Pixel 4a (851 x 393)', view(2340, 1080, 2.75), phone],
+    ['Galaxy A14 (800 x 360)', view(2400, 1080, 3), phone],
+    ['Galaxy Z Fold inner screen at 2.6 (849 x 830)', view(2208, 2158, 2.6), smallTablet],
+    ['Nexus 7 (960 x 600)', view(1920, 1200, 2), smallTablet],
+    ['iPad mini (1024 x 768)', view(2048, 1536, 2), smallTablet],
+    ['Galaxy Tab S7 (1280 x 800)', view(2560, 1600, 2), smallTablet],
+    ['iPad Pro 11 (1194 x 834)', view(2388, 1668, 2), smallTablet],
+    ['Galaxy Tab S8 Ultra (1480 x 924)', view(2960, 1848, 2), tablet],
+    ['iPad Pro 12.9 (1366 x 1024)', view(2732, 2048, 2), tablet],
+  ])('%s', (_name, device, expected) => {
+    expect(getDeviceSizeCategory(device)).toBe(expected);
+  });
+
+  it.each<readonly [number, DeviceSizeCategory]>([
+    [599, phone],
+    [599.9, phone],
+    [600, smallTablet],
+    [839, smallTablet],
+    [839.9, smallTablet],
+    [840, tablet],
+  ])('a shortest side of %s is %s', (side, expected) => {
+    expect(getDeviceSizeCategory(view(side * 2, 1400 * 2, 2))).toBe(expected);
+    // Portrait gives the same class: only the shortest side counts.
+    expect(getDeviceSizeCategory(view(1400 * 2, side * 2, 2))).toBe(expected);
+  });
+
+  it('reads the screen, not the window', () => {
+    vi.spyOn(window.screen, 'width', 'get').mockReturnValue(1280);
+    vi.spyOn(window.screen, 'height', 'get').mockReturnValue(800);
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(500);
+    expect(getDeviceSizeCategory()).toBe(smallTablet);
+  });
+
+  it('names its members as "DeviceSizeCategory." and the name, in index order', () => {
+    expect([phone, smallTablet, tablet]).toEqual([0, 1, 2]);
+    expect(deviceSizeCategoryText(smallTablet)).toBe('DeviceSizeCategory.smallTablet');
+  });
+});
+
+describe('getDeviceIdiom', () => {
+  it.each<readonly [PlatformView, string]>([
+    [view(2400, 1080, 2.625), 'phone'],
+    [view(2560, 1600, 2), 'pad'],
+    [view(2732, 2048, 2), 'pad'],
+  ])('%o is %s', (device, idiom) => {
+    expect(getDeviceIdiom(device)).toBe(idiom);
+  });
+});
+
+describe('device model and release', () => {
+  afterEach(() => setDevicePlatformForTesting(undefined));
+
+  it('come from the device service', async () => {
+    const fake = new FakeDevicePlatform();
+    fake.info = { model: 'SM-X700', osVersion: '13', platform: 'android' };
+    setDevicePlatformForTesting(fake);
+    expect(await getAndroidDeviceModel()).toBe('SM-X700');
+    expect(await getAndroidVersion()).toBe('13');
+  });
+
+  it('are "unknown" when the service fails', async () => {
+    const failing: DevicePlatform = {
+      details: () => Promise.reject(new Error('no device plugin')),
+      languageTag: () => Promise.resolve('en'),
+    };
+    setDevicePlatformForTesting(failing);
+    expect(await getAndroidDeviceModel()).toBe('unknown');
+    expect(await getAndroidVersion()).toBe('unknown');
+  });
+});
+
+describe('isInSplitScreenMode', () => {
+  const display = { width: 915, height: 412 };
+  it.each<readonly [string, { width: number; height: number }, boolean]>([
+    ['the whole display', { width: 915, height: 412 }, false],
+    ['one pixel smaller each way', { width: 914, height: 411 }, false],
+    ['narrower by more than one pixel', { width: 913.5, height: 412 }, true],
+    ['half the display', { width: 457, height: 412 }, true],
+    ['shorter by more than one pixel', { width: 915, height: 300 }, true],
+  ])('%s → %s', (_name, window, expected) => {
+    expect(isInSplitScreenMode(window, display)).toBe(expected);
+  });
+
+  it('is false without a display to compare with', () => {
+    expect(isInSplitScreenMode({ width: 100, height: 100 }, undefined)).toBe(false);
+  });
+});

@@ -1,0 +1,77 @@
+import { devicePlatform } from '../platform/device';
+
+/** The three layouts of the app, by the device's shortest side. */
+export enum DeviceSizeCategory {
+  phone = 0,
+  smallTablet = 1,
+  tablet = 2,
+}
+
+/** "DeviceSizeCategory.phone" and so on. */
+export function deviceSizeCategoryText(category: DeviceSizeCategory): string {
+  return `DeviceSizeCategory.${DeviceSizeCategory[category]}`;
+}
+
+/** The platform view in physical pixels, as a device reports it. */
+export interface PlatformView {
+  readonly physicalWidth: number;
+  readonly physicalHeight: number;
+  readonly devicePixelRatio: number;
+}
+
+const smallTabletMinShortestSide = 600;
+const tabletMinShortestSide = 840;
+
+/** The class of a logical shortest side. */
+export function deviceSizeCategoryForShortestSide(shortestSide: number): DeviceSizeCategory {
+  if (shortestSide >= tabletMinShortestSide) return DeviceSizeCategory.tablet;
+  if (shortestSide >= smallTabletMinShortestSide) return DeviceSizeCategory.smallTablet;
+  return DeviceSizeCategory.phone;
+}
+
+/**
+ * The device's screen, not the window: the class stays put when the window shrinks (split screen).
+ * The web reports the screen in logical pixels already.
+ */
+export function firstPlatformView(): PlatformView {
+  if (typeof window === 'undefined' || !window.screen) {
+    throw new Error('getDeviceSizeCategory needs a window with a screen');
+  }
+  const ratio = window.devicePixelRatio || 1;
+  return {
+    physicalWidth: window.screen.width * ratio,
+    physicalHeight: window.screen.height * ratio,
+    devicePixelRatio: ratio,
+  };
+}
+
+export function getDeviceSizeCategory(view: PlatformView = firstPlatformView()): DeviceSizeCategory {
+  const ratio = view.devicePixelRatio || 1;
+  const shortestSide = Math.min(view.physicalWidth, view.physicalHeight) / ratio;
+  return deviceSizeCategoryForShortestSide(shortestSide);
+}
+
+export function isTabletDevice(view?: PlatformView): boolean {
+  return getDeviceSizeCategory(view) !== DeviceSizeCategory.phone;
+}
+
+/** "pad" on small tablets and tablets, else "phone" (analytics and support-chat attributes). */
+export function getDeviceIdiom(view?: PlatformView): 'pad' | 'phone' {
+  return isTabletDevice(view) ? 'pad' : 'phone';
+}
+
+export async function getAndroidDeviceModel(): Promise<string> {
+  try {
+    return (await devicePlatform().details()).model || 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
+export async function getAndroidVersion(): Promise<string> {
+  try {
+    return (await devicePlatform().details()).osVersion || 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
