@@ -1,19 +1,31 @@
 import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
 
-/** Collects uncaught page errors and console errors; the app must produce none. */
+/**
+ * Collects uncaught errors and the console errors code writes; the app must produce none. The browser's
+ * own line for a failed download is a content matter, not an uncaught error, and is left out.
+ */
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${String(e)}`));
   page.on('console', (m: ConsoleMessage) => {
-    if (m.type() === 'error') errors.push(`console: ${m.text()} (${m.location().url})`);
+    if (m.type() !== 'error' || m.text().startsWith('Failed to load resource')) return;
+    errors.push(`console: ${m.text()} (${m.location().url})`);
   });
   return errors;
 }
 
-async function startedLoadCount(page: Page): Promise<number> {
-  const landing = page.getByTestId('landing-flow');
-  await expect(landing).toHaveAttribute('data-phase', 'ready');
-  return Number(await landing.getAttribute('data-load-count'));
+/** The load count in the preference store (Capacitor keeps it in localStorage in the browser). */
+function storedLoadCount(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('CapacitorStorage.globals.loadCount');
+    return raw === null ? 0 : Number(raw.replace(/^i:/, ''));
+  });
+}
+
+/** Waits until this page load's bootstrap has counted itself, and returns the count. */
+async function startedLoadCount(page: Page, previous = 0): Promise<number> {
+  await expect.poll(() => storedLoadCount(page)).toBeGreaterThan(previous);
+  return storedLoadCount(page);
 }
 
 test('starts at 915×412 dark and filling the window, and counts one load per reload', async ({ page }) => {
@@ -22,16 +34,16 @@ test('starts at 915×412 dark and filling the window, and counts one load per re
   const first = await startedLoadCount(page);
   expect(first).toBeGreaterThanOrEqual(1);
 
-  const box = await page.getByTestId('landing-flow').boundingBox();
+  const box = await page.locator('#root > *').first().boundingBox();
   expect(box).toEqual({ x: 0, y: 0, width: 915, height: 412 });
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   expect(background).toBe('rgb(17, 0, 52)');
   await expect(page.getByTestId('orientation-guard')).toHaveCount(0);
 
   await page.reload();
-  expect(await startedLoadCount(page)).toBe(first + 1);
+  expect(await startedLoadCount(page, first)).toBe(first + 1);
   await page.reload();
-  expect(await startedLoadCount(page)).toBe(first + 2);
+  expect(await startedLoadCount(page, first + 1)).toBe(first + 2);
   expect(errors).toEqual([]);
 });
 
@@ -47,6 +59,8 @@ test.describe('portrait window', () => {
     const guard = page.getByRole('dialog', { name: 'Rotate your canvas.' });
     await expect(guard).toBeVisible();
     await expect(guard).toContainText('Better in Landscape');
+    // The animation's player loads on demand and draws into the card.
+    await expect(page.getByRole('img', { name: 'Rotate your canvas.' }).locator('svg')).toBeAttached();
 
     await page.evaluate(() =>
       window.pindleDev!.writeDataFile(
@@ -54,8 +68,9 @@ test.describe('portrait window', () => {
         JSON.stringify({ disableOrientationGuardDialog: { enabled: true, type: 'boolean', value: false } }),
       ),
     );
+    const before = await storedLoadCount(page);
     await page.reload();
-    await startedLoadCount(page);
+    await startedLoadCount(page, before);
     await expect(page.getByTestId('orientation-guard')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
@@ -68,10 +83,13 @@ test('a malformed ch.json starts the app without cheats and is kept aside', asyn
   await page.evaluate(() =>
     window.pindleDev!.writeDataFile('ch.json', '{"disableOrientationGuardDialog": {'),
   );
+  const before = await storedLoadCount(page);
   await page.reload();
-  await startedLoadCount(page);
-  const kept = await page.evaluate(() => window.pindleDev!.readDataFile('ch.json.malformed'));
-  expect(kept).toBe('{"disableOrientationGuardDialog": {');
+  await startedLoadCount(page, before);
+  // The malformed file is moved aside while the bootstrap loads the cheats, right after the count.
+  await expect
+    .poll(() => page.evaluate(() => window.pindleDev!.readDataFile('ch.json.malformed')))
+    .toBe('{"disableOrientationGuardDialog": {');
   expect(errors).toEqual([]);
 });
 

@@ -61,7 +61,9 @@ test('the drawer switches a cheat into the cheats file and changes the language'
   await cheat.click();
   await expect(cheat).toBeChecked();
   await expect
-    .poll(async () => JSON.parse((await page.evaluate(() => window.pindleDev?.readDataFile('ch.json'))) ?? '{}'))
+    .poll(async () =>
+      JSON.parse((await page.evaluate(() => window.pindleDev?.readDataFile('ch.json'))) ?? '{}'),
+    )
     .toEqual({ enableAllPathItems: { enabled: true, type: 'boolean', value: false } });
 
   await drawer.getByRole('tab', { name: 'Actions' }).click();

@@ -115,3 +115,22 @@ test('ten icons change state on every frame (frame times are for the benchmark t
   test.info().annotations.push({ type: 'frames', description: JSON.stringify(result) });
   expect(result.frames).toBeGreaterThan(10);
 });
+
+test('one preloaded file shown twice, the second mirrored left to right', async ({ page }) => {
+  await openPage(page, []);
+  const plain = page.getByTestId('rive-mirror-plain');
+  const flipped = page.getByTestId('rive-mirror-flipped');
+  await expect(plain.locator('canvas')).toHaveCount(1);
+  await expect(flipped.locator('canvas')).toHaveCount(1);
+  // The file's square sits at the top right; the mirrored view draws it at the top left.
+  const shot = async (view: Locator, x: number) => {
+    const box = (await view.boundingBox())!;
+    const image = await page.screenshot({
+      clip: { x: box.x + box.width * x - 1, y: box.y + box.height * 0.25, width: 2, height: 2 },
+    });
+    return image.toString('base64');
+  };
+  await expect.poll(async () => (await shot(plain, 0.75)) === (await shot(flipped, 0.25))).toBe(true);
+  expect(await shot(plain, 0.25)).toBe(await shot(flipped, 0.75));
+  expect(await shot(plain, 0.75)).not.toBe(await shot(plain, 0.25));
+});

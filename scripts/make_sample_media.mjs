@@ -161,6 +161,20 @@ picture('images/sun_picture.jpg', 'mandelbrot=size=1200x900', ['-q:v', '6']);
 sound('sounds/chime.m4a', 'sine=frequency=880:duration=0.5,afade=t=out:st=0.2:d=0.3');
 sound('sounds/pop.m4a', 'sine=frequency=220:duration=0.15,afade=t=out:st=0.05:d=0.1');
 
+// Effect sounds shipped in the app (listed by the bundle's AssetManifest.json and preloaded at start).
+function bundledSound(rel, filter, codec = ['-c:a', 'aac', '-b:a', '48k']) {
+  const file = path.join(root, 'public', 'assets', rel);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  ffmpeg(['-f', 'lavfi', '-i', filter, ...codec, '-ac', '1', ...bitexact, file]);
+}
+bundledSound('sounds/UnitUnlocking.m4a', 'sine=frequency=660:duration=0.6,afade=t=out:st=0.3:d=0.3');
+bundledSound('sounds/cardHighlight.m4a', 'sine=frequency=990:duration=0.2,afade=t=out:st=0.1:d=0.1');
+bundledSound('sounds/circleFill.m4a', 'sine=frequency=523:duration=0.4,afade=t=out:st=0.2:d=0.2');
+bundledSound('sounds/completion.m4a', 'sine=frequency=784:duration=0.8,afade=t=out:st=0.4:d=0.4');
+bundledSound('sounds/unlock.m4a', 'sine=frequency=440:duration=0.3,afade=t=out:st=0.15:d=0.15');
+bundledSound('sounds/chimeSweep.mp3', 'sine=frequency=1200:duration=0.5,afade=t=out:st=0.2:d=0.3', ['-c:a', 'libmp3lame', '-b:a', '64k']);
+bundledSound('sounds/AnotherWhoosh.wav', 'anoisesrc=duration=0.3:color=pink:amplitude=0.3,afade=t=out:st=0.1:d=0.2', ['-c:a', 'pcm_s16le', '-ar', '22050']);
+
 // The landing screen's muted background loop, shipped in the app.
 const video = path.join(root, 'public', 'assets', 'video', 'OnboardingVideoNew.mp4');
 fs.mkdirSync(path.dirname(video), { recursive: true });

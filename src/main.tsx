@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 
-import { App } from './main/app';
-import { registerFontLicenses } from './main/fonts';
+import { preloadFirstScreenFonts, registerFontLicenses } from './main/fonts';
+import { LaunchScreen } from './main/launch_screen';
 import { prepareDisplay } from './main/platform_setup';
 import { Settings } from './providers/core/settings';
 import { handleZoneError, installGuardedZone, reportFrameworkError } from './providers/core/uncaught_errors';
@@ -9,13 +9,19 @@ import { handleZoneError, installGuardedZone, reportFrameworkError } from './pro
 /** Prepares the platform and starts the app; never fails outward. */
 async function main(): Promise<void> {
   installGuardedZone();
+  preloadFirstScreenFonts();
   registerFontLicenses();
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element');
+  const root = createRoot(element, { onUncaughtError: reportFrameworkError });
+  // The app with its services is a chunk of its own: the launch frame shows while it loads.
+  root.render(<LaunchScreen />);
+  const app = import('./main/app');
   // Test hooks ship in development and end-to-end builds only, in a chunk of their own.
   if (Settings.isDevelopment) await import('./main/dev_hooks').then((m) => m.installDevHooks());
   await prepareDisplay();
-  const root = document.getElementById('root');
-  if (!root) throw new Error('The page has no #root element');
-  createRoot(root, { onUncaughtError: reportFrameworkError }).render(<App />);
+  const { App } = await app;
+  root.render(<App />);
 }
 
 main().catch((error: unknown) => handleZoneError(error, error instanceof Error ? error.stack : undefined));

@@ -70,7 +70,8 @@ function useCatalog(locale: Locale): AppLocalizations | undefined {
     () => (ready && loadedKey !== '' ? lookupAppLocalizations(locale) : undefined),
     [locale, ready, loadedKey],
   );
-  useLayoutEffect(() => setShownAppLocalizations(catalog), [catalog]);
+  // Set while rendering, not in an effect: children that translate in this same render must see the new catalog.
+  setShownAppLocalizations(catalog);
   return catalog;
 }
 

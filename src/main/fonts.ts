@@ -1,5 +1,7 @@
 import './fonts.css';
 
+import byrdHeading from '../../node_modules/@fontsource/fredoka/files/fredoka-latin-500-normal.woff2?url';
+import grotesqueBody from '../../node_modules/@fontsource/darker-grotesque/files/darker-grotesque-latin-400-normal.woff2?url';
 import { LicenseRegistry, type LicenseEntry } from './license_registry';
 
 /** The bundled families and the licence text that ships beside them among the assets. */
@@ -26,4 +28,20 @@ export function registerFontLicenses(read: (path: string) => Promise<string> = r
       yield { packages: [font.library], text: await read(font.licence) };
     }
   });
+}
+
+/**
+ * Starts fetching the faces the first screen draws with while the app's script still runs, so its
+ * text does not wait out the font's block period after the first render.
+ */
+export function preloadFirstScreenFonts(doc: Document = document): void {
+  for (const href of [byrdHeading, grotesqueBody]) {
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'font';
+    link.type = 'font/woff2';
+    link.crossOrigin = 'anonymous';
+    link.href = href;
+    doc.head.appendChild(link);
+  }
 }

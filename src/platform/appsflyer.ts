@@ -75,7 +75,9 @@ export class LocalAppsFlyerSink implements AppsFlyerPlatform {
   }
 
   get events(): { eventName: string; values: Record<string, unknown> }[] {
-    return this.calls.flatMap((c) => (c.kind === 'logEvent' ? [{ eventName: c.eventName, values: c.values }] : []));
+    return this.calls.flatMap((c) =>
+      c.kind === 'logEvent' ? [{ eventName: c.eventName, values: c.values }] : [],
+    );
   }
 }
 
@@ -83,7 +85,9 @@ let platform: AppsFlyerPlatform | undefined;
 
 export function appsFlyerPlatform(): AppsFlyerPlatform {
   platform ??=
-    Settings.appsFlyerDevKey && Capacitor.isNativePlatform() ? new NativeAppsFlyer() : new LocalAppsFlyerSink();
+    Settings.appsFlyerDevKey && Capacitor.isNativePlatform()
+      ? new NativeAppsFlyer()
+      : new LocalAppsFlyerSink();
   return platform;
 }
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
+import { Settings } from '../providers/core/settings';
 import { isBackendConfigured } from './firebase_core';
 
 /** The crash-reporting service (Crashlytics). Calls are fire-and-forget for callers. */
@@ -58,7 +59,8 @@ export class RecordingCrashReporterSdk implements CrashReporterSdk {
   readonly records: RecordedCrash[] = [];
   readonly customKeys = new Map<string, string>();
   readonly logs: string[] = [];
-  quiet = false;
+  /** Debug builds print every call; a release build prints nothing. */
+  quiet = !Settings.isDevelopment;
 
   async setCollectionEnabled(enabled: boolean): Promise<void> {
     this.collectionEnabled = enabled;

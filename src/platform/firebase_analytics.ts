@@ -61,7 +61,9 @@ export class LocalFirebaseAnalyticsSink implements FirebaseAnalyticsPlatform {
   }
 
   get events(): { name: string; parameters: FirebaseParameters }[] {
-    return this.calls.flatMap((c) => (c.kind === 'logEvent' ? [{ name: c.name, parameters: c.parameters }] : []));
+    return this.calls.flatMap((c) =>
+      c.kind === 'logEvent' ? [{ name: c.name, parameters: c.parameters }] : [],
+    );
   }
 }
 

@@ -76,7 +76,8 @@ export type IntercomCall =
   | { kind: 'displayMessenger' }
   | { kind: 'displayHelpCenter'; collectionId: string | undefined };
 
-type Failing = 'loadWithKeys' | 'registerIdentifiedUser' | 'registerUnidentifiedUser' | 'updateUser' | 'displayMessenger';
+type Failing =
+  'loadWithKeys' | 'registerIdentifiedUser' | 'registerUnidentifiedUser' | 'updateUser' | 'displayMessenger';
 
 /** Without an app id (or off the device): keeps every call, never the keys or the hash themselves. */
 export class LocalIntercomSink implements IntercomPlatform {
@@ -106,7 +107,10 @@ export class LocalIntercomSink implements IntercomPlatform {
   }
 
   async updateUser(update: IntercomUserUpdate): Promise<void> {
-    this.record({ kind: 'updateUser', update: { ...update, customAttributes: { ...update.customAttributes } } });
+    this.record({
+      kind: 'updateUser',
+      update: { ...update, customAttributes: { ...update.customAttributes } },
+    });
   }
 
   async sendPushToken(token: string): Promise<void> {
@@ -138,7 +142,8 @@ let platform: IntercomPlatform | undefined;
 let pushTokens: PushTokenSource | undefined;
 
 export function intercomPlatform(): IntercomPlatform {
-  platform ??= Settings.intercomAppId && Capacitor.isNativePlatform() ? new NativeIntercom() : new LocalIntercomSink();
+  platform ??=
+    Settings.intercomAppId && Capacitor.isNativePlatform() ? new NativeIntercom() : new LocalIntercomSink();
   return platform;
 }
 

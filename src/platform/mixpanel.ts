@@ -85,7 +85,9 @@ export class LocalMixpanelSink implements MixpanelPlatform {
   }
 
   track(eventName: string, properties?: AnalyticsProperties): void {
-    this.calls.push(properties ? { kind: 'track', eventName, properties: { ...properties } } : { kind: 'track', eventName });
+    this.calls.push(
+      properties ? { kind: 'track', eventName, properties: { ...properties } } : { kind: 'track', eventName },
+    );
     debugLog(`Mixpanel (local): ${eventName} ${properties ? JSON.stringify(properties) : ''}`);
   }
 
@@ -115,7 +117,9 @@ export class LocalMixpanelSink implements MixpanelPlatform {
 
   /** The tracked events, in order. */
   get tracked(): { eventName: string; properties?: AnalyticsProperties }[] {
-    return this.calls.flatMap((c) => (c.kind === 'track' ? [{ eventName: c.eventName, properties: c.properties }] : []));
+    return this.calls.flatMap((c) =>
+      c.kind === 'track' ? [{ eventName: c.eventName, properties: c.properties }] : [],
+    );
   }
 }
 

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'other' | 'none' | 'unknown';
@@ -10,6 +11,8 @@ export interface NetworkPlatform {
 /** Capacitor Network: the system's connectivity on the device, `navigator.onLine` in the browser. */
 export class CapacitorNetworkPlatform implements NetworkPlatform {
   async connectionKinds(): Promise<ConnectionKind[]> {
+    // The plugin's web code is loaded on demand, which itself fails once the browser is offline.
+    if (!Capacitor.isNativePlatform()) return [navigator.onLine ? 'unknown' : 'none'];
     const status = await Network.getStatus();
     return [status.connected ? status.connectionType : 'none'];
   }

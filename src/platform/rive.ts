@@ -360,6 +360,8 @@ class CanvasArtboardController implements RiveArtboardController {
   ) {}
 
   bindDefaultViewModelInstance(): RiveViewModelInstance {
+    // Asking a file without view models makes the runtime log an error; such files simply have none.
+    if (this.rive.viewModelCount === 0) throw new Error('The file exports no default view-model instance');
     const viewModel = this.rive.defaultViewModel();
     const instance = viewModel?.defaultInstance() ?? null;
     if (!instance) throw new Error('The file exports no default view-model instance');

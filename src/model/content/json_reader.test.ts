@@ -26,6 +26,13 @@ describe('parseJsonText', () => {
     },
   );
 
+  it('keeps a "__proto__" key as a plain key, as JSON.parse does', () => {
+    const parsed = parseJsonText('{"__proto__": {"polluted": true}, "a": 1}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
+    expect(parsed.polluted).toBeUndefined();
+    expect(jsonKeys(parsed as never)).toEqual(['__proto__', 'a']);
+  });
+
   it('reads numbers, escapes and nesting as JSON.parse does', () => {
     const text = '[-0.5e2, 12, 1E3, "\\u00e9\\n", {}, [], false, null]';
     expect(parseJsonText(text)).toEqual(JSON.parse(text));

@@ -36,7 +36,8 @@ export function orderedJsonObject(entries: Iterable<readonly [string, JsonValue]
   const keys: string[] = [];
   for (const [key, value] of entries) {
     if (!Object.prototype.hasOwnProperty.call(obj, key)) keys.push(key);
-    obj[key] = value;
+    // Defined rather than assigned, so that a "__proto__" key stays a plain key as in JSON.parse.
+    Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
   }
   keyOrder.set(obj, keys);
   return obj;

@@ -3,11 +3,14 @@ import { ActiveUser } from '../../model/account/active_user';
 import { ProfileInfo } from '../../model/account/profile_info';
 import { ActionResult } from '../../model/action_result/action_result';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { getAndroidDeviceModel, getAndroidVersion } from '../../utils/device_utils';
 import { GenderEstimator } from '../../utils/gender_estimator';
 import { AnalyticsLogger } from '../analytics/analytics_logger';
 import { AnalyticsSuperPropertyName } from '../analytics/analytics_super_property_name';
+import { AppsFlyerWrapper } from '../analytics/appsflyer_wrapper';
 import { AppProviders } from '../core/app_providers';
 import { debugLog } from '../core/debug_log';
+import { Globals } from '../globals/globals';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import {
   progressRecordFromJson,
@@ -74,6 +77,142 @@ export class AccountManager extends ChangeNotifier {
     } catch (error) {
       reportNonFatal(new Error(`Stored active user unreadable: ${errorText(error)}`));
     }
+  }
+
+  // Start-up's session check, device facts and logout (least form; see the account issue for the rest).
+  private didLogInThisSession = false;
+
+  /** Whether a sign-in completed during this run; reading clears it. */
+  consumeDidLogInThisSessionFlag(): boolean {
+    const value = this.didLogInThisSession;
+    this.didLogInThisSession = false;
+    return value;
+  }
+
+  /**
+   * Checks the stored session with the server. Only an answer that rejects the session fails: a call
+   * that fails (offline, an outage, a broken answer) keeps the stored session, because the failure
+   * leads to a logout, which deletes the learner's local data.
+   */
+  async authenticateIfPossible(): Promise<ActionResult> {
+    const user = this._activeUser;
+    if (!user.activeAccount || user.accessToken === undefined) return ActionResult.success();
+    const accountID = user.activeAccount.accountID;
+    const log = AnalyticsLogger.instance;
+    const event = ['authenticateIfPossible', 'AccountManager', 'Service'] as const;
+    log.logStartEvent('Session authentication', ...event, { properties: { accountID } });
+    let answer: Record<string, unknown>;
+    try {
+      const progress = await AppProviders.getService(UserDataProvider).getAllLocalProgress();
+      answer = await this.service.post('accounts/authenticate', {
+        accessToken: user.accessToken,
+        accountID,
+        localProgressData: progressRecordToJson(progress),
+      });
+    } catch (error) {
+      reportNonFatal(new Error(`Error authenticating user: ${errorText(error)}`));
+      log.logResultEvent('Session authentication failure', ...event, {
+        properties: { status: 'exception', error: errorText(error), accountID },
+      });
+      return ActionResult.success();
+    }
+    const error = typeof answer.error === 'string' && answer.error !== '' ? answer.error : undefined;
+    if (error !== undefined || answer.accessTokenValid === false) {
+      const status = answer.accessTokenValid === false ? 'invalid_token' : 'error';
+      log.logResultEvent('Session authentication failure', ...event, {
+        properties: { status, error: error ?? null, accountID },
+      });
+      return ActionResult.failure(error ?? 'Failed to authenticate');
+    }
+    const received = profileList(answer.profilesList);
+    let activeProfileID = user.activeProfileID;
+    if (received && !received.some((p) => p.profileID === activeProfileID)) {
+      activeProfileID = undefined;
+      log.registerSuperProperties(new Map([[AnalyticsSuperPropertyName.activeProfileID, null]]));
+    }
+    await this.setActiveUser(
+      user.copyWith({
+        accessToken: typeof answer.accessToken === 'string' ? answer.accessToken : user.accessToken,
+        activeAccount: isObject(answer.accountInfo)
+          ? AccountInfo.fromJson(answer.accountInfo)
+          : user.activeAccount,
+        accountProfiles: received ?? user.accountProfiles,
+        activeProfileID,
+      }),
+    );
+    await this.applyServerProgress(answer.progressData);
+    await log.refreshSuperProperties({ withAccountData: true });
+    log.logResultEvent('Session authentication success', ...event, {
+      properties: { status: 'success', accountID },
+    });
+    return ActionResult.success();
+  }
+
+  /** Sends the device facts; never fails the caller. */
+  async updateDeviceInfo(): Promise<void> {
+    try {
+      const [osVersion, deviceType, appsFlyerID] = await Promise.all([
+        getAndroidVersion(),
+        getAndroidDeviceModel(),
+        AppsFlyerWrapper.getAppsFlyerId().catch(() => undefined),
+      ]);
+      await this.service.post('accounts/devices/info', {
+        osVersion,
+        deviceType,
+        appsFlyerID: appsFlyerID ?? null,
+      });
+    } catch (error) {
+      reportNonFatal(new Error(`Error updating device info: ${errorText(error)}`));
+    }
+  }
+
+  /** Ends the session on the server when there is one, then clears the local account data whatever it said. */
+  async logout(onProgressReload: () => void | Promise<void>): Promise<ActionResult> {
+    const user = this._activeUser;
+    const accountID = user.activeAccount?.accountID ?? null;
+    const log = AnalyticsLogger.instance;
+    log.logStartEvent('Logout', 'logout', 'AccountManager', 'Service', {
+      properties: { notifyServer: true, accountID },
+    });
+    let status = 'skipped';
+    let failure: string | undefined;
+    if (user.activeAccount && user.accessToken !== undefined) {
+      try {
+        const progress = await AppProviders.getService(UserDataProvider).getAllLocalProgress();
+        const answer = await this.service.post('accounts/logout', {
+          accessToken: user.accessToken,
+          accountID: user.activeAccount.accountID,
+          force: true,
+          localProgressData: progressRecordToJson(progress),
+        });
+        if (typeof answer.error === 'string' && answer.error !== '') {
+          status = 'error';
+          failure = answer.error;
+        } else {
+          status = 'success';
+        }
+      } catch (error) {
+        reportNonFatal(new Error(`Error during logout: ${errorText(error)}`));
+        status = 'exception';
+        failure = 'Failed to log out';
+      }
+    }
+    log.logResultEvent('Logout', 'logoutServerCall', 'AccountManager', 'Service', {
+      properties: { status, notifyServer: true, accountID },
+    });
+
+    this._activeUser = ActiveUser.empty();
+    this.didLogInThisSession = false;
+    log.resetAnalytics();
+    const store = await TovrelSharedPreferences.instance();
+    await store.remove(ACTIVE_USER_KEY);
+    const userData = AppProviders.getService(UserDataProvider);
+    await userData.ensureInitialized();
+    await userData.clearAllData();
+    await Globals.instance.clearDataOnLogout();
+    await onProgressReload();
+    this.notifyListeners();
+    return failure === undefined ? ActionResult.success() : ActionResult.failure(failure);
   }
 
   async emailSignIn(

@@ -29,7 +29,10 @@ export function computeDerivedAnalyticsSends(
       .sort(compareCodeUnits);
     const joined = values.join(' ');
     if (values.length > 0) {
-      sends.push({ eventName: `Custom ${eventName} ${joined}`, properties: { name: eventName, properties: joined } });
+      sends.push({
+        eventName: `Custom ${eventName} ${joined}`,
+        properties: { name: eventName, properties: joined },
+      });
     }
 
     const row = (rule.eventValues ?? []).find((candidate) =>

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { PathType } from '../../model/content/path_type';
-import { acquisitionDenySet, filterPropertiesForAcquisition, firebaseSafeEventName } from './analytics_logger';
+import {
+  acquisitionDenySet,
+  filterPropertiesForAcquisition,
+  firebaseSafeEventName,
+} from './analytics_logger';
 import { AnalyticsSuperPropertyName } from './analytics_super_property_name';
 import { createAnalyticsHarness, resetAnalyticsHarness } from './analytics_test_support';
 import { MixpanelWrapper } from './mixpanel_wrapper';
@@ -10,7 +14,9 @@ afterEach(resetAnalyticsHarness);
 
 const derivingConfig = {
   acquisitionWhiteListEvents: ['Lesson*', 'Custom *', 'ROAS *'],
-  customEvents: [{ eventName: 'Lesson Done', concatPropertyValues: ['item_name'], eventValues: [{ value: 2 }] }],
+  customEvents: [
+    { eventName: 'Lesson Done', concatPropertyValues: ['item_name'], eventValues: [{ value: 2 }] },
+  ],
 };
 
 describe('AnalyticsLogger queue', () => {
@@ -26,7 +32,13 @@ describe('AnalyticsLogger queue', () => {
     logger.registerSuperProperties(new Map([[AnalyticsSuperPropertyName.loadCount, 7]]));
     await logger.initialize();
 
-    const order = ['Lesson Started', 'Lesson Done', 'Custom Lesson Done L1', 'ROAS Lesson Done L1', 'Lesson Pressed'];
+    const order = [
+      'Lesson Started',
+      'Lesson Done',
+      'Custom Lesson Done L1',
+      'ROAS Lesson Done L1',
+      'Lesson Pressed',
+    ];
     expect(mixpanel.tracked.map((e) => e.eventName)).toEqual(order);
     expect(mixpanel.tracked[0]?.properties).toMatchObject({ level: 1, event_type: 'action' });
     expect(mixpanel.tracked[1]?.properties).toMatchObject({ event_type: 'finish' });
@@ -47,7 +59,9 @@ describe('AnalyticsLogger queue', () => {
 
 describe('AnalyticsLogger routing', () => {
   it.each([...acquisitionDenySet])('sends "%s" to Mixpanel only, even when white-listed', async (name) => {
-    const { logger, mixpanel, appsFlyer, firebase } = createAnalyticsHarness({ acquisitionWhiteListEvents: [name] });
+    const { logger, mixpanel, appsFlyer, firebase } = createAnalyticsHarness({
+      acquisitionWhiteListEvents: [name],
+    });
     await logger.initialize();
     logger.logViewEvent(name, 'PathScreen', 'screen', 'MainScreen', 'main');
     expect(mixpanel.tracked.map((e) => e.eventName)).toEqual([name]);
@@ -87,17 +101,25 @@ describe('AnalyticsLogger routing', () => {
   it('lets a caller property replace a standard key', async () => {
     const { logger, mixpanel } = createAnalyticsHarness();
     await logger.initialize();
-    logger.logClickEvent('Next Button Pressed', 'Next', 'Lesson', 'screen', { properties: { item_name: 'Other' } });
+    logger.logClickEvent('Next Button Pressed', 'Next', 'Lesson', 'screen', {
+      properties: { item_name: 'Other' },
+    });
     expect(mixpanel.tracked[0]?.properties?.item_name).toBe('Other');
   });
 
   it('adds "currency" for a numeric "value" at Firebase only, and drops nulls there only', async () => {
     const { logger, appsFlyer, firebase } = createAnalyticsHarness();
     await logger.initialize();
-    logger.logResultEvent('Purchase', 'x', 'y', 'z', { properties: { value: 4.5, note: null, when: new Date(2026, 0, 2, 3, 4, 5, 6) } });
+    logger.logResultEvent('Purchase', 'x', 'y', 'z', {
+      properties: { value: 4.5, note: null, when: new Date(2026, 0, 2, 3, 4, 5, 6) },
+    });
     expect(appsFlyer.events[0]?.values).toMatchObject({ value: 4.5, note: null });
     expect(appsFlyer.events[0]?.values).not.toHaveProperty('currency');
-    expect(firebase.events[0]?.parameters).toMatchObject({ value: 4.5, currency: 'USD', when: '2026-01-02 03:04:05.006' });
+    expect(firebase.events[0]?.parameters).toMatchObject({
+      value: 4.5,
+      currency: 'USD',
+      when: '2026-01-02 03:04:05.006',
+    });
     expect(firebase.events[0]?.parameters).not.toHaveProperty('note');
   });
 
@@ -120,7 +142,9 @@ describe('AnalyticsLogger routing', () => {
     expect(MixpanelWrapper.isStarted).toBe(false);
     expect(() => logger.logEndEvent('Lesson Done', 'L1', 'Path', 'path')).not.toThrow();
     expect(() => logger.resetAnalytics()).not.toThrow();
-    expect(() => logger.registerSuperProperties(new Map([[AnalyticsSuperPropertyName.isDev, false]]))).not.toThrow();
+    expect(() =>
+      logger.registerSuperProperties(new Map([[AnalyticsSuperPropertyName.isDev, false]])),
+    ).not.toThrow();
     expect(logger.superProperties.get('is_dev')).toBe(false);
   });
 
@@ -133,7 +157,12 @@ describe('AnalyticsLogger routing', () => {
     sources.currentPath = () => PathType.values[0];
     logger.markAccountDataReady();
     logger.logActionEvent('After', 'a', 'b', 'c');
-    expect(Object.keys(appsFlyer.events[0]?.values ?? {})).toEqual(['event_type', 'item_name', 'parent_name', 'parent_type']);
+    expect(Object.keys(appsFlyer.events[0]?.values ?? {})).toEqual([
+      'event_type',
+      'item_name',
+      'parent_name',
+      'parent_type',
+    ]);
     expect(appsFlyer.events[1]?.values).toEqual({
       pathName: PathType.values[0]?.displayName,
       event_type: 'action',

@@ -156,15 +156,18 @@ export class AnalyticsLogger {
   private pendingEvents: PendingEvent[] = [];
 
   private constructor() {
-    // The locale manager registers its three values through this sink.
-    setLocaleSuperPropertiesSink((properties) => {
-      const values = new Map<AnalyticsSuperPropertyName, unknown>();
-      for (const [wireName, value] of Object.entries(properties)) {
-        const member = AnalyticsSuperPropertyName.byWireName(wireName);
-        if (member) values.set(member, value);
-      }
-      this.registerSuperProperties(values);
-    });
+    // Installed here, not at module load: the locale manager's module may still be loading then.
+    setLocaleSuperPropertiesSink((properties) => this.registerSuperPropertiesByWireName(properties));
+  }
+
+  /** Registers values given by wire name; names that are not super properties are ignored. */
+  registerSuperPropertiesByWireName(properties: Readonly<Record<string, unknown>>): void {
+    const values = new Map<AnalyticsSuperPropertyName, unknown>();
+    for (const [wireName, value] of Object.entries(properties)) {
+      const member = AnalyticsSuperPropertyName.byWireName(wireName);
+      if (member) values.set(member, value);
+    }
+    this.registerSuperProperties(values);
   }
 
   get accountDataReady(): boolean {
@@ -184,27 +187,63 @@ export class AnalyticsLogger {
     return this._superProperties;
   }
 
-  logActionEvent(eventName: string, itemName: string, parentName: string, parentType: string, options?: AnalyticsEventOptions): void {
+  logActionEvent(
+    eventName: string,
+    itemName: string,
+    parentName: string,
+    parentType: string,
+    options?: AnalyticsEventOptions,
+  ): void {
     this.logTyped('action', eventName, itemName, parentName, parentType, options);
   }
 
-  logClickEvent(eventName: string, itemName: string, parentName: string, parentType: string, options?: AnalyticsEventOptions): void {
+  logClickEvent(
+    eventName: string,
+    itemName: string,
+    parentName: string,
+    parentType: string,
+    options?: AnalyticsEventOptions,
+  ): void {
     this.logTyped('click', eventName, itemName, parentName, parentType, options);
   }
 
-  logStartEvent(eventName: string, itemName: string, parentName: string, parentType: string, options?: AnalyticsEventOptions): void {
+  logStartEvent(
+    eventName: string,
+    itemName: string,
+    parentName: string,
+    parentType: string,
+    options?: AnalyticsEventOptions,
+  ): void {
     this.logTyped('start', eventName, itemName, parentName, parentType, options);
   }
 
-  logEndEvent(eventName: string, itemName: string, parentName: string, parentType: string, options?: AnalyticsEventOptions): void {
+  logEndEvent(
+    eventName: string,
+    itemName: string,
+    parentName: string,
+    parentType: string,
+    options?: AnalyticsEventOptions,
+  ): void {
     this.logTyped('finish', eventName, itemName, parentName, parentType, options);
   }
 
-  logResultEvent(eventName: string, itemName: string, parentName: string, parentType: string, options?: AnalyticsEventOptions): void {
+  logResultEvent(
+    eventName: string,
+    itemName: string,
+    parentName: string,
+    parentType: string,
+    options?: AnalyticsEventOptions,
+  ): void {
     this.logTyped('result', eventName, itemName, parentName, parentType, options);
   }
 
-  logViewEvent(eventName: string, itemName: string, itemType: string, parentName: string, parentType: string): void {
+  logViewEvent(
+    eventName: string,
+    itemName: string,
+    itemType: string,
+    parentName: string,
+    parentType: string,
+  ): void {
     guarded(() =>
       this.logEvent(eventName, {
         event_type: 'view',
@@ -294,7 +333,11 @@ export class AnalyticsLogger {
     guarded(() => MixpanelWrapper.reset());
   }
 
-  private logEvent(eventName: string, properties: AnalyticsEventProperties | undefined, isDerived = false): void {
+  private logEvent(
+    eventName: string,
+    properties: AnalyticsEventProperties | undefined,
+    isDerived = false,
+  ): void {
     if (!this._initialized) {
       this.pendingEvents.push({ eventName, properties: properties ? { ...properties } : undefined });
       return;
@@ -303,9 +346,15 @@ export class AnalyticsLogger {
 
     guarded(() => MixpanelWrapper.track(eventName, properties));
 
-    const expanded: AnalyticsEventProperties = { ...Object.fromEntries(this._superProperties), ...properties };
+    const expanded: AnalyticsEventProperties = {
+      ...Object.fromEntries(this._superProperties),
+      ...properties,
+    };
     if (this.isInAcquisitionWhiteList(eventName)) {
-      const filtered = filterPropertiesForAcquisition(expanded, this._eventsConfig?.acquisitionAllowedProperties ?? []);
+      const filtered = filterPropertiesForAcquisition(
+        expanded,
+        this._eventsConfig?.acquisitionAllowedProperties ?? [],
+      );
       guarded(() => AppsFlyerWrapper.logEvent(eventName, filtered));
       guarded(() => {
         const parameters = firebaseParameterMap(filtered);

@@ -39,7 +39,9 @@ describe('refreshSuperProperties', () => {
     await logger.initialize();
     await logger.refreshSuperProperties({ withAccountData: true });
     const keys = [...logger.superProperties.keys()];
-    expect(keys).toEqual(expect.arrayContaining(['session_id', 'device_id', 'load_count', 'is_dev', 'device_idiom', 'is_us']));
+    expect(keys).toEqual(
+      expect.arrayContaining(['session_id', 'device_id', 'load_count', 'is_dev', 'device_idiom', 'is_us']),
+    );
     expect(keys.filter((k) => accountWireNames.includes(k))).toEqual([]);
     expect(logger.superProperties.get('load_count')).toBe(3);
     expect(logger.superProperties.get('is_dev')).toBe(false);

@@ -103,7 +103,8 @@ export const AnalyticsSuperProperties = {
   /** Before every event once account data is ready: the current path's display name. */
   refreshVolatile(logger: AnalyticsLogger): void {
     const path = sources.currentPath();
-    if (path && path.displayName !== '') logger.registerSuperProperties(new Map([[Name.pathName, path.displayName]]));
+    if (path && path.displayName !== '')
+      logger.registerSuperProperties(new Map([[Name.pathName, path.displayName]]));
   },
 
   setSourcesForTesting(next: SuperPropertySources | undefined): void {

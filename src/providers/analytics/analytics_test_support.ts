@@ -1,11 +1,18 @@
 import { vi } from 'vitest';
 
 import { LocalAppsFlyerSink, setAppsFlyerPlatformForTesting } from '../../platform/appsflyer';
-import { LocalFirebaseAnalyticsSink, setFirebaseAnalyticsPlatformForTesting } from '../../platform/firebase_analytics';
+import {
+  LocalFirebaseAnalyticsSink,
+  setFirebaseAnalyticsPlatformForTesting,
+} from '../../platform/firebase_analytics';
 import { LocalMixpanelSink, setMixpanelPlatformForTesting } from '../../platform/mixpanel';
 import { FakeAssetBundle, setRootBundleForTesting } from '../assets/asset_bundle';
 import { AnalyticsLogger } from './analytics_logger';
-import { type AccountFacts, AnalyticsSuperProperties, type SuperPropertySources } from './analytics_super_properties';
+import {
+  type AccountFacts,
+  AnalyticsSuperProperties,
+  type SuperPropertySources,
+} from './analytics_super_properties';
 import { eventsConfigAssetPath } from './events_config';
 
 export interface AnalyticsHarness {
@@ -13,7 +20,11 @@ export interface AnalyticsHarness {
   mixpanel: LocalMixpanelSink;
   appsFlyer: LocalAppsFlyerSink;
   firebase: LocalFirebaseAnalyticsSink;
-  sources: SuperPropertySources & { facts: AccountFacts; idiom: 'pad' | 'phone'; country: string | undefined };
+  sources: SuperPropertySources & {
+    facts: AccountFacts;
+    idiom: 'pad' | 'phone';
+    country: string | undefined;
+  };
 }
 
 /** A fresh logger over recording sinks; `eventsJson` undefined means no events configuration. */
@@ -29,7 +40,10 @@ export function createAnalyticsHarness(eventsJson?: unknown): AnalyticsHarness {
   setFirebaseAnalyticsPlatformForTesting(firebase);
   const bundle = new FakeAssetBundle();
   if (eventsJson !== undefined) {
-    bundle.set(eventsConfigAssetPath, typeof eventsJson === 'string' ? eventsJson : JSON.stringify(eventsJson));
+    bundle.set(
+      eventsConfigAssetPath,
+      typeof eventsJson === 'string' ? eventsJson : JSON.stringify(eventsJson),
+    );
   }
   setRootBundleForTesting(bundle);
   const sources: AnalyticsHarness['sources'] = {

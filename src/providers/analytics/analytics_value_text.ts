@@ -18,14 +18,17 @@ export function dateTimeText(date: Date): string {
 export function analyticsValueText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   if (value instanceof Date) return dateTimeText(value);
   if (Array.isArray(value)) return `[${value.map(analyticsValueText).join(', ')}]`;
   if (value instanceof Map) {
     return `{${[...value].map(([k, v]) => `${analyticsValueText(k)}: ${analyticsValueText(v)}`).join(', ')}}`;
   }
   if (typeof value === 'object') {
-    return `{${Object.entries(value).map(([k, v]) => `${k}: ${analyticsValueText(v)}`).join(', ')}}`;
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${analyticsValueText(v)}`)
+      .join(', ')}}`;
   }
   return String(value);
 }

@@ -32,20 +32,24 @@ describe('EventsConfig.tryParse', () => {
 
   it('reads the older white-list keys only when the new key is absent, joined without repeats', () => {
     expect(
-      parse({ appsFlyerFilteredEvents: ['A', 'B'], googleAnalyticsFilteredEvents: ['B', 'C', 3] }).acquisitionWhiteList,
+      parse({ appsFlyerFilteredEvents: ['A', 'B'], googleAnalyticsFilteredEvents: ['B', 'C', 3] })
+        .acquisitionWhiteList,
     ).toEqual(['A', 'B', 'C', '3']);
     expect(
       parse({ acquisitionWhiteListEvents: null, appsFlyerFilteredEvents: ['x'] }).acquisitionWhiteList,
     ).toEqual([]);
-    expect(parse({ acquisitionWhiteListEvents: 'App Init', appsFlyerFilteredEvents: ['x'] }).acquisitionWhiteList).toEqual(
-      [],
-    );
+    expect(
+      parse({ acquisitionWhiteListEvents: 'App Init', appsFlyerFilteredEvents: ['x'] }).acquisitionWhiteList,
+    ).toEqual([]);
   });
 
   it('reads the older allowed-property key only when the new key is absent', () => {
-    expect(parse({ appsFlyerAllowedProperties: ['item_name'] }).acquisitionAllowedProperties).toEqual(['item_name']);
+    expect(parse({ appsFlyerAllowedProperties: ['item_name'] }).acquisitionAllowedProperties).toEqual([
+      'item_name',
+    ]);
     expect(
-      parse({ acquisitionAllowedProperties: {}, appsFlyerAllowedProperties: ['item_name'] }).acquisitionAllowedProperties,
+      parse({ acquisitionAllowedProperties: {}, appsFlyerAllowedProperties: ['item_name'] })
+        .acquisitionAllowedProperties,
     ).toEqual([]);
   });
 
@@ -79,18 +83,24 @@ describe('EventsConfig.acquisitionWhiteListPermits', () => {
 });
 
 describe('computeDerivedAnalyticsSends', () => {
-  const rule = (extra: Record<string, unknown>) => parse({ customEvents: [{ eventName: 'Lesson Done', ...extra }] });
+  const rule = (extra: Record<string, unknown>) =>
+    parse({ customEvents: [{ eventName: 'Lesson Done', ...extra }] });
 
   it('joins the named values in sorted order into a "Custom" send', () => {
     const config = rule({ concatPropertyValues: ['first', 'second', 'absent'] });
     expect(computeDerivedAnalyticsSends('Lesson Done', config, { first: 'zebra', second: 'apple' })).toEqual([
-      { eventName: 'Custom Lesson Done apple zebra', properties: { name: 'Lesson Done', properties: 'apple zebra' } },
+      {
+        eventName: 'Custom Lesson Done apple zebra',
+        properties: { name: 'Lesson Done', properties: 'apple zebra' },
+      },
     ]);
   });
 
   it('takes a present null value as the text null', () => {
     const config = rule({ concatPropertyValues: ['a'] });
-    expect(computeDerivedAnalyticsSends('Lesson Done', config, { a: null })[0]?.eventName).toBe('Custom Lesson Done null');
+    expect(computeDerivedAnalyticsSends('Lesson Done', config, { a: null })[0]?.eventName).toBe(
+      'Custom Lesson Done null',
+    );
   });
 
   it('applies only to the exactly equal event name', () => {
@@ -123,10 +133,18 @@ describe('computeDerivedAnalyticsSends', () => {
   });
 
   it('puts the "Custom" send before the revenue send, which takes the configured name', () => {
-    const config = rule({ concatPropertyValues: ['path'], eventValues: [{ value: 2 }], roasEventName: 'Lesson Value' });
+    const config = rule({
+      concatPropertyValues: ['path'],
+      eventValues: [{ value: 2 }],
+      roasEventName: 'Lesson Value',
+    });
     const sends = computeDerivedAnalyticsSends('Lesson Done', config, { path: 'Animals' });
     expect(sends.map((s) => s.eventName)).toEqual(['Custom Lesson Done Animals', 'Lesson Value']);
-    expect(sends[1]?.properties).toMatchObject({ event_name: 'Lesson Value', properties: 'Animals', value: 2 });
+    expect(sends[1]?.properties).toMatchObject({
+      event_name: 'Lesson Value',
+      properties: 'Animals',
+      value: 2,
+    });
   });
 
   it('builds the revenue name from the joined values when the configured one is empty', () => {

@@ -145,5 +145,9 @@ function whiteListFromJson(json: JsonObject): string[] {
 }
 
 function allowedPropertiesFromJson(json: JsonObject): string[] {
-  return stringList(has(json, 'acquisitionAllowedProperties') ? json.acquisitionAllowedProperties : json.appsFlyerAllowedProperties);
+  return stringList(
+    has(json, 'acquisitionAllowedProperties')
+      ? json.acquisitionAllowedProperties
+      : json.appsFlyerAllowedProperties,
+  );
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -7,10 +7,22 @@ import { AppProviders } from '../core/app_providers';
 import { entry, ServiceRegistry } from '../core/service_registry';
 import { AppNavigator } from '../navigation/app_navigator';
 import { NavigationService } from '../navigation/navigation_service';
-import { type AnalyticsHarness, createAnalyticsHarness, resetAnalyticsHarness } from './analytics_test_support';
+import {
+  type AnalyticsHarness,
+  createAnalyticsHarness,
+  resetAnalyticsHarness,
+} from './analytics_test_support';
 import { useScreenVisibilityTracker } from './screen_visibility_tracker';
 
-function TrackedScreen({ name, active = true, onSkip }: { name: string; active?: boolean; onSkip?: () => void }) {
+function TrackedScreen({
+  name,
+  active = true,
+  onSkip,
+}: {
+  name: string;
+  active?: boolean;
+  onSkip?: () => void;
+}) {
   useScreenVisibilityTracker({
     viewName: name,
     parentName: 'TestFlow',
@@ -100,16 +112,23 @@ describe('useScreenVisibilityTracker', () => {
     mount(() => <TrackedScreen name="A" />);
     await act(async () => void navigation.push(<TrackedScreen name="B" />));
     await act(async () => void navigation.push(<TrackedScreen name="C" />));
-    await act(async () => AppProviders.globalNavigatorKey.current && navigation.currentState?.removeRoute(navigation.currentState.routes[1]!));
+    const navigator = navigation.currentState!;
+    const routeOfB = navigator.routes[1]!;
+    await act(async () => navigator.removeRoute(routeOfB));
     expect(views().filter((v) => v === 'Screen End: B')).toHaveLength(1);
     expect(views().at(-1)).toBe('Screen Start: C');
+    expect(screen.queryByText('B')).toBeNull();
   });
 
   it('follows the selected tab without a route change', async () => {
     mount(() => <Tabs />);
     expect(views()).toEqual(['Screen Start: PathScreen']);
     await act(async () => setTab('journal'));
-    expect(views()).toEqual(['Screen Start: PathScreen', 'Screen End: PathScreen', 'Screen Start: JournalScreen']);
+    expect(views()).toEqual([
+      'Screen Start: PathScreen',
+      'Screen End: PathScreen',
+      'Screen Start: JournalScreen',
+    ]);
   });
 
   it('keeps a covered screen registered but inactive, so the visible screen shows its actions', async () => {

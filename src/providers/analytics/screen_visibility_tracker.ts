@@ -39,7 +39,13 @@ function lookUpController(): CheatDebugActionsController | undefined {
 
 function logView(eventName: 'Screen Start' | 'Screen End', options: ScreenVisibilityTrackerOptions): void {
   if (options.logsScreenViews === false) return;
-  AnalyticsLogger.instance.logViewEvent(eventName, options.viewName, 'screen', options.parentName, options.parentType);
+  AnalyticsLogger.instance.logViewEvent(
+    eventName,
+    options.viewName,
+    'screen',
+    options.parentName,
+    options.parentType,
+  );
 }
 
 /**
@@ -54,14 +60,19 @@ export function useScreenVisibilityTracker(options: ScreenVisibilityTrackerOptio
   optionsRef.current = options;
   const routeRef = useRef<AppRoute | undefined>(route);
   routeRef.current = route;
-  const state = useRef({ visible: false, mounted: false, controller: undefined as CheatDebugActionsController | undefined });
+  const state = useRef({
+    visible: false,
+    mounted: false,
+    controller: undefined as CheatDebugActionsController | undefined,
+  });
   const syncRef = useRef<() => void>(() => undefined);
 
   syncRef.current = () => {
     const current = optionsRef.current;
     const tracked = routeRef.current;
     const observer = AppProviders.navigationObserver;
-    const visible = tracked !== undefined && tracked === observer.currentRoute && current.isScreenActive !== false;
+    const visible =
+      tracked !== undefined && tracked === observer.currentRoute && current.isScreenActive !== false;
     state.current.controller?.registerOrUpdate(owner, {
       visible,
       defaultAction: current.defaultCheatDebugAction,

@@ -49,7 +49,12 @@ export class CheatDebugActionsController extends ChangeNotifier {
     const actions = [...(registration.extraActions ?? [])];
     const defaultAction = this.defaultActionOf(owner, registration);
     if (defaultAction) actions.push(defaultAction);
-    this.registrations.set(owner, { visible: registration.visible, actions, defaultAction, order: this.nextOrder++ });
+    this.registrations.set(owner, {
+      visible: registration.visible,
+      actions,
+      defaultAction,
+      order: this.nextOrder++,
+    });
     this.recompute();
   }
 
@@ -80,7 +85,8 @@ export class CheatDebugActionsController extends ChangeNotifier {
       if (!winner || registration.order > winner.order) winner = registration;
     }
     const next = winner?.actions ?? [];
-    const same = next.length === this._actions.length && next.every((action, i) => action === this._actions[i]);
+    const same =
+      next.length === this._actions.length && next.every((action, i) => action === this._actions[i]);
     if (same) return;
     this._actions = next;
     this.notifyListenersSafely();

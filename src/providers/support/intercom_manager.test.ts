@@ -64,8 +64,8 @@ describe('IntercomManager', () => {
 
   const kinds = () => intercom.calls.map((c) => c.kind);
   const attributes = () =>
-    intercom.calls.find((c): c is Extract<IntercomCall, { kind: 'updateUser' }> => c.kind === 'updateUser')?.update
-      .customAttributes;
+    intercom.calls.find((c): c is Extract<IntercomCall, { kind: 'updateUser' }> => c.kind === 'updateUser')
+      ?.update.customAttributes;
 
   it('starts once for concurrent callers and registers the push token', async () => {
     await Promise.all([IntercomManager.initialize(), IntercomManager.initialize()]);
@@ -105,7 +105,11 @@ describe('IntercomManager', () => {
       'cs_device_id',
       'cs_device_locale',
     ]);
-    expect(attributes()).toMatchObject({ cs_app_name: 'PindleAndroid', cs_os_version: '14', cs_device_locale: 'en' });
+    expect(attributes()).toMatchObject({
+      cs_app_name: 'PindleAndroid',
+      cs_os_version: '14',
+      cs_device_locale: 'en',
+    });
     expect(attributes()?.cs_device_id).toBe(Globals.instance.deviceId);
   });
 
@@ -140,7 +144,9 @@ describe('IntercomManager', () => {
   it('swallows a failed login or update and still opens the messenger', async () => {
     intercom.failing.add('registerIdentifiedUser');
     intercom.failing.add('updateUser');
-    await expect(IntercomManager.displayMessenger(undefined, { accountId: 'acc-1' })).resolves.toBeUndefined();
+    await expect(
+      IntercomManager.displayMessenger(undefined, { accountId: 'acc-1' }),
+    ).resolves.toBeUndefined();
     expect(kinds().at(-1)).toBe('displayMessenger');
   });
 });

@@ -139,7 +139,10 @@ export class IntercomManager {
   }
 
   /** Opens the messenger; fails only when the service cannot be started. */
-  static async displayMessenger(email: string | undefined, options: DisplayMessengerOptions = {}): Promise<void> {
+  static async displayMessenger(
+    email: string | undefined,
+    options: DisplayMessengerOptions = {},
+  ): Promise<void> {
     await this.initialize();
     try {
       if (options.accountId) await this.loginIdentifiedUser(options.accountId, options.userHash);

@@ -26,7 +26,11 @@ function useTrackedEvents(): string[] {
 
 function CoveringScreen() {
   const navigation = useService(NavigationService);
-  useScreenVisibilityTracker({ viewName: 'CoveringScreen', parentName: 'CheatsDevPage', parentType: 'screen' });
+  useScreenVisibilityTracker({
+    viewName: 'CoveringScreen',
+    parentName: 'CheatsDevPage',
+    parentType: 'screen',
+  });
   return (
     <button type="button" data-testid="cheats-page-close" onClick={() => navigation.pop()}>
       Close
@@ -68,7 +72,11 @@ export default function CheatsDevPage() {
     <div style={{ padding: 24, color: '#F5F5DC' }} data-testid="cheats-page" data-ready={ready}>
       <p data-testid="cheats-page-text">{localized('Rotate your canvas.')}</p>
       <p data-testid="cheats-page-skips">{skips}</p>
-      <button type="button" data-testid="cheats-page-push" onClick={() => void navigation.push(<CoveringScreen />)}>
+      <button
+        type="button"
+        data-testid="cheats-page-push"
+        onClick={() => void navigation.push(<CoveringScreen />)}
+      >
         Push
       </button>
       <ol data-testid="cheats-page-events">

@@ -7,14 +7,21 @@ import { AppLocale, LocaleManager, type Locale } from '../../providers/localizat
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { MetaWearablesCompanionAvailability } from '../meta_wearables/meta_wearables_companion_availability';
 import styles from './cheats_overlay.module.css';
+import { cheatsTextCss, useCheatsTheme } from './cheats_theme_values';
 
 type DrawerTab = 'cheats' | 'actions';
+
+/** The drawer's labels use the theme's bold small body face. */
+function useLabelStyle() {
+  return cheatsTextCss(useCheatsTheme().bodySBold);
+}
 
 /** The drawer at the right edge: the cheat switches, and the developer actions. */
 export function CheatsDrawerMenu({ drawerWidth }: { drawerWidth: number }) {
   const [tab, setTab] = useState<DrawerTab>('cheats');
   // One check per drawer, started when it opens.
-  const [glassesCheck] = useState(checkSmartGlassesAvailable);
+  const availability = useService(MetaWearablesCompanionAvailability);
+  const [glassesCheck] = useState(() => checkSmartGlassesAvailable(availability));
 
   return (
     <div className={styles.drawer} style={{ width: drawerWidth }} data-testid="cheats-drawer">
@@ -29,19 +36,32 @@ export function CheatsDrawerMenu({ drawerWidth }: { drawerWidth: number }) {
   );
 }
 
-function checkSmartGlassesAvailable(): Promise<boolean> {
+function checkSmartGlassesAvailable(availability: MetaWearablesCompanionAvailability): Promise<boolean> {
   try {
-    return AppProviders.getService(MetaWearablesCompanionAvailability)
-      .isCompanionAppInstalled()
-      .catch(() => false);
+    return availability.isCompanionAppInstalled().catch(() => false);
   } catch {
     return Promise.resolve(false);
   }
 }
 
-function DrawerTabButton({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
+function DrawerTabButton({
+  label,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  selected: boolean;
+  onSelect: () => void;
+}) {
   return (
-    <button type="button" role="tab" aria-selected={selected} className={styles.tabButton} onClick={onSelect}>
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={styles.tabButton}
+      style={useLabelStyle()}
+      onClick={onSelect}
+    >
       {label}
     </button>
   );
@@ -67,6 +87,7 @@ function CheatRow({ cheat }: { cheat: Cheat }) {
     }
   });
   const id = `cheat-${cheat.name}`;
+  const labelStyle = useLabelStyle();
 
   const handleChange = async (next: boolean) => {
     setEnabled(next);
@@ -79,7 +100,7 @@ function CheatRow({ cheat }: { cheat: Cheat }) {
 
   return (
     <div className={styles.row}>
-      <label className={styles.rowLabel} htmlFor={id}>
+      <label className={styles.rowLabel} style={labelStyle} htmlFor={id}>
         {cheat.label}
       </label>
       <input
@@ -100,6 +121,7 @@ function localeLabel(locale: Locale): string {
 
 function ActionsTab({ glassesCheck }: { glassesCheck: Promise<boolean> }) {
   const localeManager = useService(LocaleManager, { listen: true });
+  const labelStyle = useLabelStyle();
   const supported = AppLocale.supportedLocales;
   const current = localeManager.locale ?? AppLocale.english;
   const selected = supported.find((locale) => locale.equals(current)) ?? supported[0];
@@ -107,7 +129,7 @@ function ActionsTab({ glassesCheck }: { glassesCheck: Promise<boolean> }) {
   return (
     <>
       <div className={styles.row}>
-        <label className={styles.rowLabel} htmlFor="cheats-language">
+        <label className={styles.rowLabel} style={labelStyle} htmlFor="cheats-language">
           Language
         </label>
         <select
@@ -142,7 +164,8 @@ function SmartGlassesEntry({ check }: { check: Promise<boolean> }) {
     };
   }, [check]);
 
-  if (available === undefined) return <div className={styles.spinner} role="progressbar" aria-label="Checking" />;
+  if (available === undefined)
+    return <div className={styles.spinner} role="progressbar" aria-label="Checking" />;
   if (!available) return null;
   return (
     <button
@@ -161,7 +184,15 @@ function SmartGlassesEntry({ check }: { check: Promise<boolean> }) {
 
 function VideoCameraIcon() {
   return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth={1.8}>
+    <svg
+      width={20}
+      height={20}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={1.8}
+    >
       <rect x="3" y="6" width="13" height="12" rx="2" />
       <path d="m16 10 5-3v10l-5-3z" />
     </svg>

@@ -1,6 +1,17 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import {
+  type CSSProperties,
+  type PointerEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
-import { CheatDebugActionsController, type CheatDebugAction } from '../../providers/cheats/cheat_debug_actions_controller';
+import {
+  CheatDebugActionsController,
+  type CheatDebugAction,
+} from '../../providers/cheats/cheat_debug_actions_controller';
 import { AppProviders } from '../../providers/core/app_providers';
 import { Settings } from '../../providers/core/settings';
 import { Globals } from '../../providers/globals/globals';
@@ -8,7 +19,7 @@ import { NavigationService } from '../../providers/navigation/navigation_service
 import { useListenable, useMountedRef, useValueListenable } from '../../utils/change_notifier';
 import { CheatsDrawerMenu } from './cheats_drawer_menu';
 import styles from './cheats_overlay.module.css';
-import { clampButtonTop, readSafeAreaInsets, useCheatsTheme } from './cheats_theme_values';
+import { cheatsTextCss, clampButtonTop, readSafeAreaInsets, useCheatsTheme } from './cheats_theme_values';
 
 /** The app's dark purple, half transparent. */
 const barrierColor = 'rgba(17, 0, 52, 0.55)';
@@ -76,7 +87,9 @@ function CheatsOverlayContent() {
     if (mounted.current) rebuild((n) => n + 1);
   }, [top, mounted]);
 
-  const drag = useRef<{ pointerId: number; startY: number; startTop: number; moved: boolean } | undefined>(undefined);
+  const drag = useRef<{ pointerId: number; startY: number; startTop: number; moved: boolean } | undefined>(
+    undefined,
+  );
 
   const handlePointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     drag.current = { pointerId: event.pointerId, startY: event.clientY, startTop: top, moved: false };
@@ -121,7 +134,11 @@ function CheatsOverlayContent() {
       {cheatsOn && controller.actions.length > 0 && (
         <div className={styles.actions}>
           {controller.actions.map((action, index) => (
-            <CheatDebugActionButton key={index} action={action} />
+            <CheatDebugActionButton
+              key={index}
+              action={action}
+              textStyle={cheatsTextCss(theme.bodyXsRegular)}
+            />
           ))}
         </div>
       )}
@@ -145,11 +162,18 @@ function CheatsOverlayContent() {
   );
 }
 
-function CheatDebugActionButton({ action }: { action: CheatDebugAction }) {
+function CheatDebugActionButton({
+  action,
+  textStyle,
+}: {
+  action: CheatDebugAction;
+  textStyle?: CSSProperties;
+}) {
   return (
     <button
       type="button"
       className={styles.actionButton}
+      style={textStyle}
       onClick={async () => {
         try {
           await action.callback();
@@ -166,7 +190,17 @@ function CheatDebugActionButton({ action }: { action: CheatDebugAction }) {
 /** The "code" icon: angle brackets. */
 function CodeIcon({ size }: { size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2.4}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <path d="M9 7 4 12l5 5M15 7l5 5-5 5" />
     </svg>
   );

@@ -1,4 +1,8 @@
+import type { CSSProperties } from 'react';
+
+import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
+import type { TextStyle } from '../theme/theme_types';
 
 /** The overlay's sizes; the same names as the theme's cheats values. */
 export interface CheatsThemeValues {
@@ -7,6 +11,13 @@ export interface CheatsThemeValues {
   cheatsButtonIconSize: number;
   cheatsDrawerWidth: number;
   cheatsButtonDefaultTop: number;
+  bodySBold?: TextStyle;
+  bodyXsRegular?: TextStyle;
+}
+
+/** A theme text face as CSS, keeping the overlay's own colour (the faces are made for dark screens). */
+export function cheatsTextCss(style: TextStyle | undefined): CSSProperties | undefined {
+  return style ? textStyleToCss({ ...style, color: undefined }) : undefined;
 }
 
 /** The phone theme's values, for an overlay shown where no theme is provided. */
@@ -47,7 +58,12 @@ export function readSafeAreaInsets(): SafeAreaInsets {
 }
 
 /** Between the top inset and the lowest place where the button's bottom meets the bottom inset. */
-export function clampButtonTop(top: number, screenHeight: number, insets: SafeAreaInsets, buttonHeight: number): number {
+export function clampButtonTop(
+  top: number,
+  screenHeight: number,
+  insets: SafeAreaInsets,
+  buttonHeight: number,
+): number {
   const max = Math.max(0, screenHeight - insets.bottom - buttonHeight);
   return Math.min(Math.max(top, insets.top), Math.max(max, insets.top));
 }

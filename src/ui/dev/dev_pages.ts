@@ -5,7 +5,8 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
  * Each entry loads on demand, so none of them weighs on the first screen.
  */
 export const devPages = new Map<string, LazyExoticComponent<ComponentType>>([
-  // ['kit', lazy(() => import('./pages/kit_page'))],
+  ['kit', lazy(() => import('./pages/kit_page'))],
+  ['kit-components', lazy(() => import('./pages/kit_components'))],
   ['cheats', lazy(() => import('../cheats/cheats_dev_page'))],
   ['content_config', lazy(() => import('./pages/content_config_page'))],
   ['content_delivery', lazy(() => import('./pages/content_delivery_page'))],

@@ -1,59 +1,31 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { AppProviders } from '../../providers/core/app_providers';
-import { RuntimeBootstrap } from '../../providers/core/runtime_bootstrap';
-import { Globals } from '../../providers/globals/globals';
-import { LocaleManager } from '../../providers/localization/locale_manager';
-import styles from './landing_flow.module.css';
+import { PostAuthDestinationResolver } from '../../flow/post_auth_destination_resolver';
+import { PostAuthDestinationRouter } from '../../flow/post_auth_destination_router';
+import { LoadingScreen } from './loading_screen';
 
 export interface LandingFlowProps {
   /** Switches the debug cheats on or off (the landing screen's hidden gesture calls it). */
   onToggleCheats: () => Promise<void>;
 }
 
-type Phase = 'loading' | 'ready' | 'failed';
-
+/** Marked once the first destination has been routed to; read by `npm run bench`. */
 export const homeInteractiveMark = 'pindle:home-interactive';
 
-/** What the loading screen's first step does: the bootstrap, then the stored or device locale. */
-async function startUp(): Promise<void> {
-  await RuntimeBootstrap.ensureCoreRuntimeInitialized();
-  await AppProviders.getService(LocaleManager).load();
+function _onLoadingError(_message: string): void {
+  // The loading screen shows the dialog; the flow has nothing to add.
 }
 
-/** The home screen: runs the runtime bootstrap, then shows that the app has started. */
-export function LandingFlow({ onToggleCheats: _onToggleCheats }: LandingFlowProps) {
-  const [phase, setPhase] = useState<Phase>('loading');
-
-  useEffect(() => {
-    let mounted = true;
-    startUp().then(
-      () => {
-        if (!mounted) return;
-        setPhase('ready');
-        // Read by `npm run bench` as the moment the home screen becomes usable.
-        performance.mark(homeInteractiveMark);
-      },
-      (error: unknown) => {
-        console.error('Start-up failed', error);
-        if (mounted) setPhase('failed');
-      },
-    );
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
-  return (
-    <div
-      className={styles.landing}
-      data-testid="landing-flow"
-      data-phase={phase}
-      data-load-count={phase === 'ready' ? Globals.instance.loadCount : undefined}
-    >
-      <span className={styles.wordmark} aria-busy={phase === 'loading'}>
-        Pindle
-      </span>
-    </div>
+/** The home screen: the loading screen, then the destination router takes over the whole stack. */
+export function LandingFlow({ onToggleCheats }: LandingFlowProps) {
+  const [router] = useState(
+    () => new PostAuthDestinationRouter(new PostAuthDestinationResolver(), onToggleCheats),
   );
+
+  const handleLoadingComplete = async () => {
+    await router.route();
+    performance.mark(homeInteractiveMark);
+  };
+
+  return <LoadingScreen onComplete={handleLoadingComplete} onError={_onLoadingError} />;
 }

@@ -16,15 +16,26 @@ const AppThemeContext = createContext<AppThemeExtension | undefined>(undefined);
 /** How long a change of value set takes to blend in. */
 export const themeChangeDurationMs = 200;
 
-/** Same values field by field; styles are shared objects per class, so identity is enough for them. */
+function shallowEqual(a: object, b: object): boolean {
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  const keys = Object.keys(ra);
+  return keys.length === Object.keys(rb).length && keys.every((key) => ra[key] === rb[key]);
+}
+
+/** Same values field by field; styles are shared per class, insets are compared side by side. */
 function sameValues(a: AppThemeExtension, b: AppThemeExtension): boolean {
   if (a === b) return true;
-  const record = (x: AppThemeExtension) => x as unknown as Record<string, unknown>;
-  const ra = record(a);
-  const rb = record(b);
+  const ra = a as unknown as Record<string, unknown>;
+  const rb = b as unknown as Record<string, unknown>;
   const keys = Object.keys(ra);
   if (keys.length !== Object.keys(rb).length) return false;
-  return keys.every((key) => ra[key] === rb[key]);
+  return keys.every((key) => {
+    const x = ra[key];
+    const y = rb[key];
+    if (x === y) return true;
+    return typeof x === 'object' && typeof y === 'object' && x !== null && y !== null && shallowEqual(x, y);
+  });
 }
 
 function prefersReducedMotion(): boolean {

@@ -4,9 +4,11 @@ import {
   RiveDisplayConfig,
   RiveImageReplacement,
 } from '../../../model/content/rive_display_config';
-import type { RiveEventInfo } from '../../../platform/rive';
+import type { RiveEventInfo, RiveFileHandle } from '../../../platform/rive';
 import { useListenable } from '../../../utils/change_notifier';
 import { RiveDisplayController } from '../../../utils/rive/rive_display_controller';
+import { bundleAssets } from '../../../utils/rive/rive_services';
+import { RiveUtils } from '../../../utils/rive/rive_utils';
 import { RiveCanvasView, RiveWidget } from '../../components/rive_animation_view';
 
 const STATES = ['Idle', 'Locked', 'Unlocked', 'Completed'] as const;
@@ -192,6 +194,47 @@ function IconsSection() {
   );
 }
 
+/** One file decoded by the page and shown twice, the second mirrored, as the confetti does. */
+function MirroredSection() {
+  const [file, setFile] = useState<RiveFileHandle | undefined>(undefined);
+  useEffect(() => {
+    let decoded: RiveFileHandle | undefined;
+    let removed = false;
+    void (async () => {
+      const bytes = await bundleAssets().readBytes('assets/rive/events_on_states.riv');
+      const empty = new Uint8Array();
+      decoded =
+        bytes &&
+        (await RiveUtils.createRiveFile(
+          bytes,
+          () => empty,
+          () => undefined,
+          () => empty,
+        ));
+      if (removed) decoded?.dispose();
+      else setFile(decoded);
+    })();
+    return () => {
+      removed = true;
+      decoded?.dispose();
+    };
+  }, []);
+  return (
+    <Section title="one preloaded file, mirrored" testId="rive-mirror-section">
+      {file && (
+        <div style={{ display: 'flex', gap: 4 }}>
+          <div data-testid="rive-mirror-plain" style={{ width: 80, height: 80 }}>
+            <RiveWidget config={eventsConfig} useDefaultArtboard preloadedFile={file} fit="contain" />
+          </div>
+          <div data-testid="rive-mirror-flipped" style={{ width: 80, height: 80 }}>
+            <RiveWidget config={eventsConfig} useDefaultArtboard preloadedFile={file} fit="contain" flip />
+          </div>
+        </div>
+      )}
+    </Section>
+  );
+}
+
 export default function RivePage() {
   return (
     <div
@@ -206,6 +249,7 @@ export default function RivePage() {
         </div>
       </Section>
       <IconsSection />
+      <MirroredSection />
     </div>
   );
 }

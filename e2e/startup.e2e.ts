@@ -1,0 +1,136 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const supportEmail = process.env.VITE_SUPPORT_EMAIL ?? 'support@pindle.app';
+const assetMap = '**/assets/config/assets-main.json';
+
+declare global {
+  interface Window {
+    startupSeen?: { percentages: string[]; placeholders: number };
+  }
+}
+
+/** Records every percentage the loading screen shows and every placeholder that appears, from the first frame. */
+async function watchStartup(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { percentages: [] as string[], placeholders: 0 };
+    window.startupSeen = seen;
+    const placeholders = new WeakSet<Element>();
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="loading-percentage"]')?.textContent;
+      if (text && seen.percentages.at(-1) !== text) seen.percentages.push(text);
+      for (const el of document.querySelectorAll('[data-testid="destination-placeholder"]')) {
+        if (!placeholders.has(el)) {
+          placeholders.add(el);
+          seen.placeholders++;
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+function seen(page: Page) {
+  return page.evaluate(() => window.startupSeen!);
+}
+
+/** The install's load count as the app stored it. */
+async function storedLoadCount(page: Page): Promise<number> {
+  const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.globals.loadCount'));
+  return Number((raw ?? '').replace(/^i:/, ''));
+}
+
+function errorDialog(page: Page) {
+  return page.getByRole('alertdialog');
+}
+
+test('a fresh install shows 20 to 100 %, routes once to the landing placeholder, and a reload counts the load', async ({
+  page,
+}) => {
+  await watchStartup(page);
+  await page.goto('/');
+  const placeholder = page.getByTestId('destination-placeholder');
+  await expect(placeholder).toBeVisible();
+  await expect(placeholder).toHaveAttribute('data-destination', 'landing');
+  await expect(placeholder).toHaveAttribute('data-screen', 'LandingScreen');
+  await expect(placeholder).toContainText('onToggleCheats: given');
+  await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+
+  const first = await seen(page);
+  expect(first.percentages).toEqual(['0%', '20%', '40%', '60%', '80%', '100%']);
+  expect(first.placeholders).toBe(1);
+  const loads = await storedLoadCount(page);
+  expect(loads).toBe(1);
+
+  await page.reload();
+  await expect(page.getByTestId('destination-placeholder')).toBeVisible();
+  expect((await seen(page)).percentages).toEqual(['0%', '20%', '40%', '60%', '80%', '100%']);
+  expect(await storedLoadCount(page)).toBe(loads + 1);
+});
+
+test('without the asset map the essential-resources dialog shows at 80 %, and OK ends the app', async ({
+  page,
+}) => {
+  await page.route(assetMap, (route) => route.fulfill({ status: 404, body: 'not found' }));
+  await page.goto('/');
+  const dialog = errorDialog(page);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('heading')).toHaveText('Something went wrong');
+  await expect(dialog.locator('p')).toHaveText(
+    `Error fetching essential resources (error: 12).  If the problem persists - contact support: ${supportEmail}`,
+    { useInnerText: false },
+  );
+  await expect(page.getByTestId('loading-percentage')).toHaveText('80%');
+  await expect(page.getByTestId('destination-placeholder')).toHaveCount(0);
+
+  // The dialog is not dismissed by a tap outside it.
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('app-closed')).toBeVisible();
+  await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+  await expect(errorDialog(page)).toHaveCount(0);
+});
+
+test('offline, the network message shows without the contact sentence', async ({ page, context }) => {
+  // Going offline stops the app's own files from arriving, the asset map among them.
+  await page.route(assetMap, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByTestId('loading-percentage')).toHaveText('40%');
+  await context.setOffline(true);
+  const dialog = errorDialog(page);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('heading')).toHaveText('Network Unreachable');
+  await expect(dialog.locator('p')).toHaveText(
+    'Please check your internet connection and try again. (error: 11). ',
+    {
+      useInnerText: false,
+    },
+  );
+  await expect(page.getByTestId('loading-percentage')).toHaveText('80%');
+
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('app-closed')).toBeVisible();
+});
+
+test('a malformed stored session and unreadable learner data do not stop start-up', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.account.active_user', 's:{"activeAccount": {"accountID": ');
+    localStorage.setItem('CapacitorStorage.account.GUEST-DUMMY.onboardingCompleted', 's:tru');
+    localStorage.setItem('CapacitorStorage.profile.GUEST-DUMMY.completedMiniUnits', 's:["l1", ');
+    localStorage.setItem('CapacitorStorage.globals.lastMigratedVersion', 's:not a number');
+  });
+  await watchStartup(page);
+  await page.goto('/');
+  const placeholder = page.getByTestId('destination-placeholder');
+  await expect(placeholder).toBeVisible();
+  await expect(placeholder).toHaveAttribute('data-destination', 'landing');
+  expect((await seen(page)).percentages).toEqual(['0%', '20%', '40%', '60%', '80%', '100%']);
+  await expect(errorDialog(page)).toHaveCount(0);
+
+  // And again at the next start.
+  await page.reload();
+  await expect(page.getByTestId('destination-placeholder')).toBeVisible();
+  await expect(errorDialog(page)).toHaveCount(0);
+});

@@ -1,0 +1,90 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { PathType } from '../model/content/path_type';
+import { MainTabType } from '../model/navigation/main_tab_type';
+import { AppProviders } from '../providers/core/app_providers';
+import { entry, ServiceRegistry } from '../providers/core/service_registry';
+import { NavigationService } from '../providers/navigation/navigation_service';
+import { PostAuthDestination } from './post_auth_destination';
+import { PostAuthDestinationResolver } from './post_auth_destination_resolver';
+import { PostAuthDestinationRouter } from './post_auth_destination_router';
+
+class RecordingNavigation extends NavigationService {
+  readonly calls: string[] = [];
+  shown: (() => ReactNode) | undefined;
+
+  override replaceAll(build: ReactNode | (() => ReactNode)): void {
+    this.calls.push('replaceAll');
+    this.shown = typeof build === 'function' ? build : () => build;
+  }
+
+  override push<T>(): Promise<T | undefined> {
+    this.calls.push('push');
+    return Promise.resolve(undefined);
+  }
+}
+
+class FixedResolver extends PostAuthDestinationResolver {
+  constructor(private readonly destination: PostAuthDestination) {
+    super();
+  }
+
+  override async resolve(): Promise<PostAuthDestination> {
+    return this.destination;
+  }
+}
+
+function mount(): RecordingNavigation {
+  const navigation = new RecordingNavigation();
+  AppProviders.globalNavigatorKey.current = {
+    registry: new ServiceRegistry([entry(NavigationService, () => navigation)]),
+  };
+  return navigation;
+}
+
+afterEach(() => {
+  cleanup();
+  AppProviders.globalNavigatorKey.current = null;
+});
+
+describe('PostAuthDestinationRouter', () => {
+  it.each<readonly [PostAuthDestination, string, Record<string, string>]>([
+    [PostAuthDestination.landing, 'LandingScreen', { onToggleCheats: 'given' }],
+    [PostAuthDestination.onboardingFlow, 'OnboardingFlow', { entryPoint: 'firstRun' }],
+    [
+      PostAuthDestination.onboardingProfileSelection,
+      'OnboardingFlow',
+      { entryPoint: 'resumeWithProfileSelection' },
+    ],
+    [PostAuthDestination.intro, 'MainFlow', { pathType: 'intro', tab: 'none' }],
+    [PostAuthDestination.profileSelection, 'AccountSettingsFlow', { showBackButton: 'false' }],
+    [
+      PostAuthDestination.mainFlow(PathType.animals, MainTabType.learn),
+      'MainFlow',
+      { pathType: 'animals', tab: 'learn' },
+    ],
+  ])('%s replaces the whole stack with the placeholder of %s', async (destination, screenName, args) => {
+    const navigation = mount();
+    await new PostAuthDestinationRouter(new FixedResolver(destination), async () => undefined).route();
+    expect(navigation.calls).toEqual(['replaceAll']);
+    render(<>{navigation.shown!()}</>);
+    const placeholder = screen.getByTestId('destination-placeholder');
+    expect(placeholder.dataset.destination).toBe(destination.type);
+    expect(placeholder.dataset.screen).toBe(screenName);
+    expect(JSON.parse(placeholder.dataset.args!)).toEqual(args);
+    expect(screen.getByRole('heading').textContent).toBe(screenName);
+  });
+
+  it('refuses a main-flow destination without a path', async () => {
+    const navigation = mount();
+    const router = new PostAuthDestinationRouter(
+      new FixedResolver(PostAuthDestination.mainFlow(undefined, undefined)),
+    );
+    await expect(router.route()).rejects.toThrow(
+      expect.objectContaining({ name: 'StateError', message: 'Main flow destination requires a pathType' }),
+    );
+    expect(navigation.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,80 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { ServiceRegistryContext } from '../../providers/core/service_context';
+import { entry, ServiceRegistry } from '../../providers/core/service_registry';
+import { LocaleManager } from '../../providers/localization/locale_manager';
+import { MetaWearablesCompanionAvailability } from '../meta_wearables/meta_wearables_companion_availability';
+import { CheatsDrawerMenu } from './cheats_drawer_menu';
+import { clampButtonTop } from './cheats_theme_values';
+
+describe('clampButtonTop', () => {
+  const insets = { top: 24, bottom: 16 };
+  it.each([
+    [-50, 24],
+    [24, 24],
+    [100, 100],
+    [400 - 16 - 48, 336],
+    [1000, 336],
+  ])('keeps %d at %d on a 400 high screen', (top, expected) => {
+    expect(clampButtonTop(top, 400, insets, 48)).toBe(expected);
+  });
+
+  it('stays at the top inset on a screen too short for the button', () => {
+    expect(clampButtonTop(10, 60, insets, 48)).toBe(24);
+  });
+});
+
+describe('CheatsDrawerMenu', () => {
+  afterEach(cleanup);
+
+  function renderDrawer(glasses: Promise<boolean>) {
+    const localeManager = {
+      locale: undefined,
+      addListener() {},
+      removeListener() {},
+    } as unknown as LocaleManager;
+    const availability = { isCompanionAppInstalled: () => glasses } as MetaWearablesCompanionAvailability;
+    const registry = new ServiceRegistry([
+      entry(LocaleManager, () => localeManager),
+      entry(MetaWearablesCompanionAvailability, () => availability),
+    ]);
+    render(
+      <ServiceRegistryContext.Provider value={registry}>
+        <CheatsDrawerMenu drawerWidth={450} />
+      </ServiceRegistryContext.Provider>,
+    );
+  }
+
+  it('lists the cheats in their order, all off before the cheats are loaded', () => {
+    renderDrawer(Promise.resolve(false));
+    const switches = screen.getAllByRole('switch');
+    expect(switches.map((s) => s.getAttribute('id'))).toEqual([
+      'cheat-alwaysOnboarding',
+      'cheat-autoFillOnboardingInfo',
+      'cheat-MuteSignInCodeEmail',
+      'cheat-disableOrientationGuardDialog',
+      'cheat-ignoreCountryByIP',
+      'cheat-bypassOneTimeScreenPlay',
+      'cheat-enableAllPathItems',
+    ]);
+    expect(switches.every((s) => !(s as HTMLInputElement).checked)).toBe(true);
+  });
+
+  it('shows English selected for a locale manager holding none, and only the language row without smart glasses', async () => {
+    renderDrawer(Promise.resolve(false));
+    await act(async () => screen.getByRole('tab', { name: 'Actions' }).click());
+    expect(screen.getByLabelText('Language')).toHaveValue('en');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Open Meta Wearables/ })).toBeNull();
+  });
+
+  it('shows a spinner while the smart-glasses check runs, then the entry when they are available', async () => {
+    let answer: (available: boolean) => void = () => undefined;
+    renderDrawer(new Promise<boolean>((resolve) => (answer = resolve)));
+    await act(async () => screen.getByRole('tab', { name: 'Actions' }).click());
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => answer(true));
+    expect(screen.getByRole('button', { name: /Open Meta Wearables/ })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,87 @@
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+
+import { AppColors, colorToCss, withOpacity } from '../../theme/app_colors';
+import type { Color } from '../../theme/theme_types';
+import styles from './hover_tap_area.module.css';
+
+/** A shape for the surface and its ink; it wins over a corner radius. */
+export type HoverTapAreaShape = 'circle' | 'stadium' | { readonly borderRadius: number };
+
+export interface HoverTapAreaProps {
+  onTap?: () => void;
+  children?: ReactNode;
+  enabled?: boolean;
+  backgroundColor?: Color;
+  hoverColor?: Color;
+  cornerRadius?: number;
+  shape?: HoverTapAreaShape;
+  splashColor?: Color;
+  highlightColor?: Color;
+  focusColor?: Color;
+  /** Accessible name where the child has no text of its own. */
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+// The ink the toolkit would draw where the caller passes none.
+const defaultSplashColor = withOpacity(AppColors.white, 0.12);
+const defaultFocusColor = withOpacity(AppColors.white, 0.12);
+
+function radiusCss(
+  shape: HoverTapAreaShape | undefined,
+  cornerRadius: number | undefined,
+): string | undefined {
+  if (shape === 'circle') return '50%';
+  if (shape === 'stadium') return '9999px';
+  if (shape) return `${shape.borderRadius}px`;
+  return cornerRadius === undefined ? undefined : `${cornerRadius}px`;
+}
+
+/** The tap surface under round buttons, cards and tiles: hover, press and focus ink over a background. */
+export function HoverTapArea({
+  onTap,
+  children,
+  enabled = true,
+  backgroundColor = AppColors.transparent,
+  hoverColor,
+  cornerRadius,
+  shape,
+  splashColor,
+  highlightColor,
+  focusColor,
+  label,
+  className,
+  style,
+}: HoverTapAreaProps) {
+  const active = enabled && onTap !== undefined;
+  const press = highlightColor ?? splashColor ?? defaultSplashColor;
+  const variables = {
+    '--tap-background': colorToCss(backgroundColor),
+    '--tap-radius': radiusCss(shape, cornerRadius),
+    '--tap-hover': hoverColor === undefined ? undefined : colorToCss(hoverColor),
+    '--tap-splash': colorToCss(press),
+    '--tap-focus': colorToCss(focusColor ?? defaultFocusColor),
+  } as CSSProperties;
+
+  const handleKeyDown = (event: KeyboardEvent) => {
+    if (!active || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    onTap();
+  };
+
+  return (
+    <div
+      className={[styles.area, active ? styles.active : undefined, className].filter(Boolean).join(' ')}
+      style={{ ...variables, ...style }}
+      role={onTap ? 'button' : undefined}
+      aria-disabled={onTap && !active ? true : undefined}
+      aria-label={label}
+      tabIndex={active ? 0 : undefined}
+      onClick={active ? onTap : undefined}
+      onKeyDown={active ? handleKeyDown : undefined}
+    >
+      {children}
+    </div>
+  );
+}

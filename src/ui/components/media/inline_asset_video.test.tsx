@@ -1,0 +1,105 @@
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { setVideoPlatformForTesting, type VideoPlatform, type VideoPlayerController } from '../../../platform/video';
+import { installKitWorld, type KitWorld, memoryFile, renderWithTheme, uninstallKitWorld } from '../../widgets/kit_test_support';
+import { InlineAssetVideo } from './inline_asset_video';
+
+let world: KitWorld;
+let play: ReturnType<typeof vi.fn<() => Promise<void>>>;
+let pause: ReturnType<typeof vi.fn<() => void>>;
+const opened: string[] = [];
+const streamDisposed: string[] = [];
+
+beforeEach(() => {
+  world = installKitWorld();
+  play = vi.fn<() => Promise<void>>(async () => undefined);
+  pause = vi.fn<() => void>();
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(play);
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(pause);
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(function (this: HTMLMediaElement) {
+    // The element reads its metadata as soon as it has a source.
+    if (this.getAttribute('src')) queueMicrotask(() => this.dispatchEvent(new Event('loadedmetadata')));
+  });
+  opened.length = 0;
+  streamDisposed.length = 0;
+  const platform: VideoPlatform = {
+    async open(_element, url) {
+      opened.push(url);
+      return { dispose: () => streamDisposed.push(url) } as unknown as VideoPlayerController;
+    },
+  };
+  setVideoPlatformForTesting(platform);
+});
+afterEach(() => {
+  cleanup();
+  uninstallKitWorld();
+  setVideoPlatformForTesting(undefined);
+});
+
+const video = () => screen.getByTestId('inline-asset-video');
+const ready = () => waitFor(() => expect(video().dataset.status).toBe('ready'));
+
+describe('InlineAssetVideo', () => {
+  it('plays an already downloaded clip from the device, muted and looping', async () => {
+    world.assets.downloads.set('clips/dog', memoryFile('dog.mp4', 100));
+    world.assets.urls.set('clips/dog', 'http://127.0.0.1/content/clips/dog.mp4');
+    renderWithTheme(<InlineAssetVideo asset="clips/dog" fit="cover" autoplay />);
+    await ready();
+    const element = video().querySelector('video')!;
+    expect(element.getAttribute('src')).toBe('blob:test/dog.mp4');
+    expect(element.muted).toBe(true);
+    expect(element.loop).toBe(true);
+    expect(element.volume).toBe(0);
+    expect(play).toHaveBeenCalled();
+    expect(opened).toEqual([]);
+  });
+
+  it('falls back to the stream address, played through the HLS player', async () => {
+    world.assets.streamUrls.set('video/cat', 'http://127.0.0.1/content/stream/videos/cat/playlist.m3u8');
+    renderWithTheme(<InlineAssetVideo asset="video/cat" autoplay={false} />);
+    await ready();
+    expect(opened).toEqual(['http://127.0.0.1/content/stream/videos/cat/playlist.m3u8']);
+    expect(play).not.toHaveBeenCalled();
+  });
+
+  it('shows the error box for a name the asset map does not know', async () => {
+    renderWithTheme(<InlineAssetVideo asset="video/unknown" autoplay />);
+    await waitFor(() => expect(video().dataset.status).toBe('failed'));
+    expect(screen.getByTestId('media-placeholder-error')).toBeInTheDocument();
+  });
+
+  it('plays on select and pauses on deselect without loading again', async () => {
+    world.assets.urls.set('clips/dog', 'http://127.0.0.1/content/clips/dog.mp4');
+    const view = renderWithTheme(<InlineAssetVideo asset="clips/dog" autoplay={false} />);
+    await ready();
+    const loads = vi.mocked(HTMLMediaElement.prototype.load).mock.calls.length;
+    view.rerender(<InlineAssetVideo asset="clips/dog" autoplay />);
+    await waitFor(() => expect(play).toHaveBeenCalledTimes(1));
+    view.rerender(<InlineAssetVideo asset="clips/dog" autoplay={false} />);
+    await waitFor(() => expect(pause).toHaveBeenCalled());
+    expect(vi.mocked(HTMLMediaElement.prototype.load).mock.calls.length).toBe(loads);
+  });
+
+  it('releases a stream whose preparation was overtaken by a new asset, and the current one on unmount', async () => {
+    let openA: () => void = () => undefined;
+    setVideoPlatformForTesting({
+      async open(_element, url) {
+        opened.push(url);
+        if (url.includes('/a/')) await new Promise<void>((resolve) => (openA = resolve));
+        return { dispose: () => streamDisposed.push(url) } as unknown as VideoPlayerController;
+      },
+    });
+    world.assets.streamUrls.set('video/a', 'http://h/stream/a/playlist.m3u8');
+    world.assets.streamUrls.set('video/b', 'http://h/stream/b/playlist.m3u8');
+    const view = renderWithTheme(<InlineAssetVideo asset="video/a" autoplay />);
+    await waitFor(() => expect(opened).toEqual(['http://h/stream/a/playlist.m3u8']));
+    view.rerender(<InlineAssetVideo asset="video/b" autoplay />);
+    await ready();
+    await act(async () => openA());
+    expect(streamDisposed).toEqual(['http://h/stream/a/playlist.m3u8']);
+    view.unmount();
+    await act(async () => undefined);
+    expect(streamDisposed).toEqual(['http://h/stream/a/playlist.m3u8', 'http://h/stream/b/playlist.m3u8']);
+  });
+});

@@ -1,0 +1,182 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { videoPlatform, type VideoPlayerController } from '../../../platform/video';
+import { AssetManagerService } from '../../../providers/assets/asset_manager';
+import { AppProviders } from '../../../providers/core/app_providers';
+import { debugLog } from '../../../providers/core/debug_log';
+import { clearAndDisposeVideoPlayerController } from '../../../providers/network/video_controller_disposer';
+import type { BoxFit } from './media_asset_image';
+import { MediaAssetPlaceholderError, MediaAssetPlaceholderLoading } from './media_asset_placeholders';
+import styles from './inline_asset_video.module.css';
+
+export interface InlineAssetVideoProps {
+  /** The video's logical content name. */
+  asset: string;
+  fit?: BoxFit;
+  /** Whether the video plays; it may change while the component lives. */
+  autoplay: boolean;
+}
+
+const objectFit: Record<BoxFit, 'cover' | 'contain' | 'fill' | 'none' | 'scale-down'> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: 'fill',
+  fitWidth: 'contain',
+  fitHeight: 'contain',
+  none: 'none',
+  scaleDown: 'scale-down',
+};
+
+/** The prepared player of one inline video: the element and, for a stream, the HLS player on it. */
+class InlineVideoController {
+  constructor(
+    private readonly element: HTMLVideoElement,
+    private readonly stream: VideoPlayerController | undefined,
+  ) {}
+
+  async play(): Promise<void> {
+    try {
+      await this.element.play();
+    } catch (error) {
+      // A browser may refuse to start even a muted video before a gesture; the card still shows its frame.
+      debugLog(`InlineAssetVideo: play refused: ${String(error)}`);
+    }
+  }
+
+  pause(): void {
+    this.element.pause();
+  }
+
+  dispose(): void {
+    this.element.pause();
+    this.stream?.dispose();
+    this.element.removeAttribute('src');
+    this.element.load();
+  }
+}
+
+async function findSource(asset: string): Promise<{ url: string; local: boolean } | undefined> {
+  const assets = AppProviders.getService(AssetManagerService);
+  try {
+    const file = await assets.downloadAsset(asset);
+    if (file) return { url: await file.displayUrl(), local: true };
+  } catch (error) {
+    debugLog(`InlineAssetVideo: no downloaded file for ${asset}: ${String(error)}`);
+  }
+  const contentUrl = await assets.getAssetUrl(asset);
+  if (contentUrl) return { url: contentUrl, local: false };
+  const streamUrl = await assets.getVideoStreamAssetUrl(asset);
+  if (streamUrl) return { url: streamUrl, local: false };
+  return undefined;
+}
+
+function openPlainSource(element: HTMLVideoElement, url: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const cleanup = () => {
+      element.removeEventListener('loadedmetadata', onLoaded);
+      element.removeEventListener('error', onError);
+    };
+    const onLoaded = () => {
+      cleanup();
+      resolve();
+    };
+    const onError = () => {
+      cleanup();
+      reject(new Error(`Cannot open the video ${url}`));
+    };
+    element.addEventListener('loadedmetadata', onLoaded);
+    element.addEventListener('error', onError);
+    element.src = url;
+    element.load();
+  });
+}
+
+/** A short content video playing silently in a loop inside a card, filling it like a picture. */
+export function InlineAssetVideo({ asset, fit = 'cover', autoplay }: InlineAssetVideoProps) {
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const controllerRef = useRef<InlineVideoController | undefined>(undefined);
+  const autoplayRef = useRef(autoplay);
+  autoplayRef.current = autoplay;
+  const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
+
+  useEffect(() => {
+    const element = videoRef.current;
+    if (!element) return;
+    // A preparation overtaken by a newer asset, or by the disposal, releases what it made.
+    let current = true;
+    setStatus('loading');
+    void (async () => {
+      let made: InlineVideoController | undefined;
+      try {
+        const source = await findSource(asset);
+        if (!source) throw new Error('Failed to get video URL');
+        if (!current) return;
+        element.muted = true;
+        element.volume = 0;
+        element.loop = true;
+        let stream: VideoPlayerController | undefined;
+        if (!source.local && /\.m3u8$/i.test(new URL(source.url, document.baseURI).pathname)) {
+          stream = await videoPlatform().open(element, source.url);
+        } else {
+          await openPlainSource(element, source.url);
+        }
+        made = new InlineVideoController(element, stream);
+        if (!current) {
+          made.dispose();
+          return;
+        }
+        controllerRef.current = made;
+        if (autoplayRef.current) void made.play();
+        setStatus('ready');
+      } catch (error) {
+        if (!current) return;
+        debugLog(`InlineAssetVideo: ${asset} not prepared: ${String(error)}`);
+        setStatus('failed');
+      }
+    })();
+    return () => {
+      current = false;
+      clearAndDisposeVideoPlayerController(
+        (error) => debugLog(`InlineAssetVideo: failed to dispose controller: ${String(error)}`),
+        () => controllerRef.current,
+        (next) => {
+          controllerRef.current = next;
+        },
+      );
+    };
+  }, [asset]);
+
+  // Selecting and deselecting a card plays and pauses the same player, without reloading.
+  const controller = status === 'ready' ? controllerRef.current : undefined;
+  useEffect(() => {
+    if (!controller) return;
+    if (autoplay) void controller.play();
+    else controller.pause();
+  }, [autoplay, controller]);
+
+  return (
+    <div className={styles.box} data-testid="inline-asset-video" data-status={status}>
+      <video
+        ref={videoRef}
+        className={styles.video}
+        style={{ objectFit: objectFit[fit], visibility: status === 'ready' ? 'visible' : 'hidden' }}
+        muted
+        loop
+        playsInline
+        disablePictureInPicture
+        preload="auto"
+        aria-hidden="true"
+      />
+      {status === 'loading' && (
+        <div className={styles.overlay}>
+          <MediaAssetPlaceholderLoading />
+        </div>
+      )}
+      {status === 'failed' && (
+        <div className={styles.overlay}>
+          <MediaAssetPlaceholderError />
+        </div>
+      )}
+    </div>
+  );
+}

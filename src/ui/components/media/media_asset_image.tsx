@@ -1,0 +1,265 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { DeviceFile, filesPlatform, type LocalFile } from '../../../platform/files';
+import { AssetManagerService } from '../../../providers/assets/asset_manager';
+import { AppProviders } from '../../../providers/core/app_providers';
+import { buildImageBreadcrumbMessage, ErrorReporter } from '../../../providers/core/error_reporter';
+import styles from './media_asset_image.module.css';
+import { MediaAssetPlaceholderError, MediaAssetPlaceholderLoading } from './media_asset_placeholders';
+
+/** How a picture fills its box; the names of the content and the toolkit. */
+export type BoxFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+
+export interface MediaAssetImageProps {
+  /** Logical name in the asset map, or a complete web address with `isFullUrl`. */
+  assetName: string;
+  width?: number;
+  height?: number;
+  fit?: BoxFit;
+  isFullUrl?: boolean;
+  /** Largest width in device pixels at which the picture is stored and decoded. */
+  cacheWidth?: number;
+  cacheHeight?: number;
+  /** Returning nothing falls back to the grey loading box. */
+  loadingBuilder?: () => ReactNode;
+  /** Returning nothing falls back to the grey error box. */
+  errorBuilder?: () => ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const componentName = 'MediaAssetImage';
+const reportItemName = 'MediaAssetImage';
+const reportParentName = 'Generic';
+const reportParentType = 'widget';
+
+const objectFit: Record<BoxFit, CSSProperties['objectFit']> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: 'fill',
+  // The picture keeps its proportions in both; the box decides which side is filled.
+  fitWidth: 'contain',
+  fitHeight: 'contain',
+  none: 'none',
+  scaleDown: 'scale-down',
+};
+
+interface LoadState {
+  file: LocalFile | undefined;
+  loading: boolean;
+  failed: boolean;
+}
+
+/** What the delivered file turned out to be once checked on the device. */
+type FileCheck =
+  | { file: LocalFile; kind: 'ready'; url: string; length: number }
+  | { file: LocalFile; kind: 'unusable' };
+
+function reporter(): ErrorReporter | undefined {
+  try {
+    return AppProviders.getService(ErrorReporter);
+  } catch {
+    return undefined;
+  }
+}
+
+function breadcrumb(path: string, stage: string, options?: Parameters<typeof buildImageBreadcrumbMessage>[3]) {
+  reporter()?.logBreadcrumb(buildImageBreadcrumbMessage(componentName, path, stage, options));
+}
+
+function displayPathOf(assetName: string, file: LocalFile): string {
+  return `${assetName} (${file.path})`;
+}
+
+function reportInvalidImageData(
+  error: unknown,
+  fileExists: boolean | undefined,
+  fileLength: number | undefined,
+  displayPath: string,
+  stackTrace?: string,
+): void {
+  reporter()?.recordInvalidImageData(
+    componentName,
+    error,
+    fileExists,
+    fileLength,
+    displayPath,
+    reportItemName,
+    reportParentName,
+    reportParentType,
+    stackTrace === undefined ? undefined : { stackTrace },
+  );
+}
+
+/** Existence and length of a delivered file; a file held in memory always exists. */
+async function statOf(file: LocalFile): Promise<{ exists: boolean; length: number }> {
+  if (file instanceof DeviceFile) {
+    const stat = await filesPlatform().stat(file.dir, file.path);
+    return stat ? { exists: true, length: stat.size } : { exists: false, length: 0 };
+  }
+  return { exists: true, length: file.size };
+}
+
+/**
+ * A picture from the content host: asks the asset manager for the file, shows a grey loading box until
+ * one arrives, then the picture, and an error box when the file cannot be had or decoded. Every step
+ * leaves a crash-report breadcrumb; missing, empty and undecodable files are reported.
+ */
+export function MediaAssetImage({
+  assetName,
+  width,
+  height,
+  fit = 'cover',
+  isFullUrl = false,
+  cacheWidth,
+  cacheHeight,
+  loadingBuilder,
+  errorBuilder,
+  className,
+  style,
+}: MediaAssetImageProps) {
+  const [state, setState] = useState<LoadState>({ file: undefined, loading: true, failed: false });
+  const [check, setCheck] = useState<FileCheck | undefined>(undefined);
+  const [decodeFailed, setDecodeFailed] = useState<string | undefined>(undefined);
+  const [shownUrl, setShownUrl] = useState<string | undefined>(undefined);
+  const tokenRef = useRef<object | undefined>(undefined);
+
+  // Loading: only a change of name, address kind or cache size starts a new request.
+  useEffect(() => {
+    const token = {};
+    tokenRef.current = token;
+    const isCurrent = () => tokenRef.current === token;
+    breadcrumb(assetName, 'load_start');
+    setState({ file: undefined, loading: true, failed: false });
+
+    let iterator: AsyncIterator<LocalFile> | undefined;
+    void (async () => {
+      let fileArrived = false;
+      try {
+        const assets = AppProviders.getService(AssetManagerService);
+        const stream = assets.getAssetFileStream(assetName, isFullUrl, cacheHeight, cacheWidth);
+        iterator = stream[Symbol.asyncIterator]();
+        for (;;) {
+          const next = await iterator.next();
+          if (!isCurrent()) return;
+          if (next.done) break;
+          const file = next.value;
+          breadcrumb(displayPathOf(assetName, file), 'load_success', { fileExists: true });
+          fileArrived = true;
+          setState({ file, loading: false, failed: false });
+        }
+        if (!fileArrived) setState({ file: undefined, loading: false, failed: true });
+      } catch (error) {
+        if (!isCurrent()) return;
+        breadcrumb(assetName, 'load_failed', { error });
+        // A picture already shown stays on screen.
+        setState((previous) => ({ ...previous, loading: false, failed: previous.failed || !fileArrived }));
+      }
+    })();
+
+    return () => {
+      // A newer load or the disposal supersedes this one; its late handlers find another token.
+      if (tokenRef.current === token) tokenRef.current = undefined;
+      void iterator?.return?.()?.catch(() => undefined);
+    };
+  }, [assetName, isFullUrl, cacheWidth, cacheHeight]);
+
+  // Each delivered file is checked once: a missing or empty file is reported once, not on every render.
+  const file = state.file;
+  useEffect(() => {
+    if (!file) return;
+    let live = true;
+    const displayPath = displayPathOf(assetName, file);
+    void (async () => {
+      let exists: boolean;
+      let length: number;
+      try {
+        ({ exists, length } = await statOf(file));
+      } catch {
+        if (live) setCheck({ file, kind: 'unusable' });
+        return;
+      }
+      if (!live) return;
+      if (!exists) {
+        reporter()?.recordMissingImageFile(
+          componentName,
+          displayPath,
+          reportItemName,
+          reportParentName,
+          reportParentType,
+        );
+        setCheck({ file, kind: 'unusable' });
+        return;
+      }
+      if (length < 1) {
+        reportInvalidImageData(new Error('Image file is empty'), true, length, displayPath);
+        setCheck({ file, kind: 'unusable' });
+        return;
+      }
+      try {
+        const url = await file.displayUrl();
+        if (live) setCheck({ file, kind: 'ready', url, length });
+      } catch {
+        if (live) setCheck({ file, kind: 'unusable' });
+      }
+    })();
+    return () => {
+      live = false;
+    };
+    // The display path only names the file in reports; a new file is what matters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [file]);
+
+  const boxStyle: CSSProperties = {
+    width: width ?? '100%',
+    height: height ?? '100%',
+    ...style,
+  };
+  const box = (content: ReactNode) => (
+    <div className={[styles.box, className].filter(Boolean).join(' ')} style={boxStyle} data-asset={assetName}>
+      {content}
+    </div>
+  );
+
+  const loadingPlaceholder = () =>
+    box(loadingBuilder?.() ?? <MediaAssetPlaceholderLoading width={width} height={height} />);
+  const errorPlaceholder = () =>
+    box(errorBuilder?.() ?? <MediaAssetPlaceholderError width={width} height={height} />);
+
+  if (state.loading) return loadingPlaceholder();
+  if (state.failed || !file) return errorPlaceholder();
+  // The new file is still being checked: the previous picture (if any) stays, as gapless playback does.
+  const current = check?.file === file ? check : undefined;
+  if (current?.kind === 'unusable') return errorPlaceholder();
+  if (current && decodeFailed === current.url) return errorPlaceholder();
+
+  const pendingUrl = current?.kind === 'ready' ? current.url : undefined;
+  const previousUrl = shownUrl !== pendingUrl ? shownUrl : undefined;
+  if (!pendingUrl && !previousUrl) return loadingPlaceholder();
+
+  const imageStyle: CSSProperties = { objectFit: objectFit[fit] };
+  return box(
+    <>
+      {previousUrl && (
+        <img className={`${styles.picture} ${styles.previous}`} src={previousUrl} alt="" style={imageStyle} />
+      )}
+      {pendingUrl && current?.kind === 'ready' && (
+        <img
+          key={pendingUrl}
+          className={styles.picture}
+          src={pendingUrl}
+          alt=""
+          draggable={false}
+          data-testid="media-asset-picture"
+          style={{ ...imageStyle, opacity: shownUrl === pendingUrl ? 1 : 0 }}
+          onLoad={() => setShownUrl(pendingUrl)}
+          onError={() => {
+            const error = new Error(`Image could not be decoded: ${file.path}`);
+            reportInvalidImageData(error, true, current.length, displayPathOf(assetName, file), error.stack);
+            setDecodeFailed(pendingUrl);
+          }}
+        />
+      )}
+    </>,
+  );
+}

@@ -1,0 +1,127 @@
+import type { ReactNode } from 'react';
+
+import { useLocalized } from '../../../providers/localization/localization';
+import { AppColors, colorToCss } from '../../theme/app_colors';
+import { textStyleToCss } from '../../theme/text_style_css';
+import { useAppTheme } from '../../theme/theme_context';
+import type { Color } from '../../theme/theme_types';
+import { useSafeAreaInsets } from '../../widgets/safe_area';
+import { TintedSvgIcon } from '../buttons/tinted_svg_icon';
+import styles from './navigation_header.module.css';
+
+export interface NavigationHeaderProps {
+  /** Shown as given: callers translate it. */
+  title: string;
+  subtitle?: string;
+  /** No back arrow when absent. */
+  onBack?: () => void;
+  /** Transparent when absent. */
+  backgroundColor?: Color;
+  /** #F5F5DC when absent. */
+  titleColor?: Color;
+  /** #F5F5DC when absent. */
+  backIconColor?: Color;
+  centered?: boolean;
+  trailing?: ReactNode;
+}
+
+/** Space above the header where the device has no top inset of its own. */
+const noTopInsetExtra = 8;
+
+/** The title bar of the inner screens: an optional back arrow, the title, a subtitle and a trailing element. */
+export function NavigationHeader({
+  title,
+  subtitle,
+  onBack,
+  backgroundColor = AppColors.transparent,
+  titleColor = AppColors.white,
+  backIconColor = AppColors.white,
+  centered = false,
+  trailing,
+}: NavigationHeaderProps) {
+  const theme = useAppTheme();
+  const localized = useLocalized();
+  const insets = useSafeAreaInsets();
+
+  const side = theme.screenHorizontalPadding;
+  const topSpace = insets.top + theme.headerTopInset + (insets.top === 0 ? noTopInsetExtra : 0);
+  const left = insets.left + side;
+  const right = insets.right + side;
+  const titleStyle = { ...textStyleToCss(theme.headingS), color: colorToCss(titleColor) };
+  const subtitleStyle = { ...textStyleToCss(theme.bodySRegular), color: colorToCss(titleColor) };
+
+  const backLabel = localized('Back');
+  const backArrow = onBack && (
+    <button type="button" className={styles.back} title={backLabel} aria-label={backLabel} onClick={onBack}>
+      <TintedSvgIcon asset="assets/icons/arrow_back.svg" size={theme.navigationHeaderIconSize} color={backIconColor} />
+    </button>
+  );
+
+  if (!centered) {
+    return (
+      <header
+        className={styles.header}
+        data-layout="default"
+        style={{
+          backgroundColor: colorToCss(backgroundColor),
+          padding: `${topSpace}px ${right}px ${theme.navigationHeaderBottomPadding}px ${left}px`,
+        }}
+      >
+        <div className={styles.row} style={{ height: theme.navigationHeaderHeight }}>
+          {backArrow}
+          <div className={styles.gap} />
+          <h1 className={styles.title} style={titleStyle}>
+            {title}
+          </h1>
+          {trailing !== undefined && trailing !== null && (
+            <>
+              <div className={styles.gap} />
+              <div className={styles.trailing}>{trailing}</div>
+            </>
+          )}
+        </div>
+        {subtitle !== undefined && (
+          <p className={styles.subtitle} style={subtitleStyle}>
+            {subtitle}
+          </p>
+        )}
+      </header>
+    );
+  }
+
+  // Without a subtitle, an empty line of its height keeps a centred header as high as one with it.
+  const subtitleLine = theme.bodySRegular.fontSize * (theme.bodySRegular.height ?? 1);
+  return (
+    <header
+      className={styles.header}
+      data-layout="centered"
+      style={{
+        backgroundColor: colorToCss(backgroundColor),
+        paddingTop: topSpace,
+        paddingBottom: theme.navigationHeaderBottomPadding,
+      }}
+    >
+      <div className={styles.band} style={{ height: theme.navigationHeaderHeight }}>
+        <div className={styles.bandEnds} style={{ paddingLeft: left, paddingRight: right }}>
+          <div className={styles.end}>{backArrow}</div>
+          <div className={styles.end}>{trailing}</div>
+        </div>
+        <div className={styles.bandTitle} style={{ paddingLeft: left, paddingRight: right }}>
+          <h1 className={`${styles.title} ${styles.centeredText}`} style={titleStyle}>
+            {title}
+          </h1>
+        </div>
+      </div>
+      {subtitle !== undefined ? (
+        <p
+          className={`${styles.subtitle} ${styles.centeredText}`}
+          style={{ ...subtitleStyle, paddingLeft: left, paddingRight: right }}
+        >
+          {subtitle}
+        </p>
+      ) : (
+        <div aria-hidden="true" data-testid="subtitle-space" style={{ height: subtitleLine + 4 }} />
+      )}
+    </header>
+  );
+}

@@ -1,0 +1,116 @@
+import type { RiveArtboardController, RiveAssetLoader, RiveFileHandle } from '../../platform/rive';
+import { AssetManagerService } from '../../providers/assets/asset_manager';
+import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
+import { AppProviders } from '../../providers/core/app_providers';
+import { debugLog } from '../../providers/core/debug_log';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { ImageUtils } from '../../utils/image_utils';
+import { FALLBACK_FONT_NAME, RiveUtils } from '../../utils/rive/rive_utils';
+import { RiveNative } from '../../utils/rive/rive_native';
+
+/** The completion animation; its referenced image asset receives the lesson's picture. */
+export const drawingCompletionAnimationPath = 'assets/rive/drawing_completion.riv';
+
+/** The animation's number input and the value it is set to once the animation is ready. */
+const cornerInputName = 'Corner';
+const cornerValue = 300;
+
+/** Loads the completion animation with the lesson's picture placed inside it. */
+export class DrawingCelebrationScreenViewModel extends ChangeNotifier {
+  loading = true;
+  artboardController: RiveArtboardController | undefined;
+  private file: RiveFileHandle | undefined;
+
+  constructor(readonly asset: string) {
+    super();
+    void this.prepare();
+  }
+
+  private setLoading(value: boolean): void {
+    if (this.loading === value) return;
+    this.loading = value;
+    this.notifyListeners();
+  }
+
+  private async pictureBytes(): Promise<Uint8Array | undefined> {
+    try {
+      const file = await AppProviders.getService(AssetManagerService).downloadAsset(this.asset);
+      return file ? await file.readBytes() : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Each image asset gets the picture at the size it declares, or unchanged where resizing gives nothing. */
+  private assetLoader(picture: Uint8Array): RiveAssetLoader {
+    return (asset) => {
+      switch (asset.kind) {
+        case 'image': {
+          const { width, height } = asset;
+          // Resizing runs off the UI thread, so the asset is filled in once the smaller picture is ready.
+          const sized =
+            width > 0 && height > 0
+              ? ImageUtils.resizeImageSync(picture, Math.trunc(height), Math.trunc(width))
+              : Promise.resolve(undefined);
+          void sized
+            .then((bytes) => asset.decode(bytes ?? picture))
+            .catch((error: unknown) => debugLog(`DrawingCelebration: picture not decoded: ${String(error)}`));
+          return true;
+        }
+        case 'font':
+          // Empty font bytes would hide the texts: the file's own font, else the bundle's fallback.
+          if (asset.embeddedBytes.length > 0) return false;
+          return RiveUtils.tryQueueBundledFontReplacement(asset, FALLBACK_FONT_NAME);
+        default:
+          return false;
+      }
+    };
+  }
+
+  private async prepare(): Promise<void> {
+    this.setLoading(true);
+    try {
+      const animation = await AppProviders.getService(BundleAssetService).readBytes(drawingCompletionAnimationPath);
+      if (!animation || animation.length === 0) throw new Error(`${drawingCompletionAnimationPath} unavailable`);
+      const picture = await this.pictureBytes();
+      if (!picture || picture.length === 0) throw new Error(`Image bytes unavailable from ${this.asset}`);
+      const runtime = await RiveNative.runtime();
+      const file = await runtime.decodeFile(animation, this.assetLoader(picture));
+      if (!file) throw new Error('Invalid Rive file');
+      let controller: RiveArtboardController;
+      try {
+        controller = await runtime.createArtboardController(file, {});
+      } catch (error) {
+        file.dispose();
+        throw error;
+      }
+      if (this.isDisposed) {
+        controller.dispose();
+        file.dispose();
+        return;
+      }
+      this.file = file;
+      this.artboardController = controller;
+      if (controller.stateMachineName !== undefined) {
+        const corner = controller.input(cornerInputName);
+        if (corner?.kind === 'number') corner.value = cornerValue;
+      }
+    } catch (error) {
+      // The learner still gets the congratulation and both choices, only without the animation.
+      debugLog(`DrawingCelebration: animation not prepared: ${String(error)}`);
+    } finally {
+      if (!this.isDisposed) {
+        this.loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  override dispose(): void {
+    this.artboardController?.dispose();
+    this.artboardController = undefined;
+    this.file?.dispose();
+    this.file = undefined;
+    super.dispose();
+  }
+}

@@ -1,0 +1,145 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { setFetchForTesting } from '../../platform/http';
+import { AssetManagerService } from '../../providers/assets/asset_manager';
+import { AppProviders } from '../../providers/core/app_providers';
+import { FakeLottiePlatform, setLottiePlatformForTesting } from '../../platform/lottie';
+import { SoundUtils } from '../../utils/sound_utils';
+import { installKitWorld, type KitWorld, memoryFile, renderWithTheme, uninstallKitWorld } from '../widgets/kit_test_support';
+import { FullScreenAnimation } from './full_screen_animation';
+import { FullScreenAnimationViewModel } from './full_screen_animation_view_model';
+
+let world: KitWorld;
+let lottie: FakeLottiePlatform;
+let playShortSound: ReturnType<typeof vi.spyOn>;
+
+const lottiePath = 'assets/Onboarding/Lotties/1_ProfileCreation/signitureBG.json';
+const soundFile = 'assets/Onboarding/Lotties/1_ProfileCreation/signitureBG.m4a';
+const animationJson = {
+  fr: 30,
+  ip: 0,
+  op: 60,
+  w: 200,
+  h: 100,
+  fonts: { list: [{ fName: 'Hand', fFamily: 'Hand', fStyle: 'Regular' }] },
+  layers: [{ ty: 5, t: { d: { k: [{ t: 0, s: { t: 'Your name', f: 'Hand' } }] } } }],
+};
+
+beforeEach(() => {
+  world = installKitWorld();
+  lottie = new FakeLottiePlatform();
+  setLottiePlatformForTesting(lottie);
+  setFetchForTesting((async () => new Response(JSON.stringify(animationJson))) as typeof fetch);
+  playShortSound = vi.spyOn(SoundUtils, 'playShortSound').mockResolvedValue(undefined);
+  world.assets.urls.set(lottiePath, 'http://127.0.0.1/content/onboarding/signitureBG.json');
+  world.assets.urls.set(soundFile, 'http://127.0.0.1/content/onboarding/signitureBG.m4a');
+  world.assets.downloads.set(soundFile, memoryFile('signitureBG.m4a', 100));
+});
+afterEach(() => {
+  cleanup();
+  uninstallKitWorld();
+  setLottiePlatformForTesting(undefined);
+  setFetchForTesting(undefined);
+});
+
+async function loaded(viewModel: FullScreenAnimationViewModel) {
+  await waitFor(() => expect(viewModel.loading).toBe(false));
+  return viewModel;
+}
+
+describe('FullScreenAnimationViewModel', () => {
+  it.each([
+    { name: 'an unknown animation', setup: () => world.assets.urls.delete(lottiePath), error: 'Failed to get lottie asset URL' },
+    {
+      name: 'a sound that can be neither resolved nor downloaded',
+      setup: () => (world.assets.urls.delete(soundFile), world.assets.downloads.delete(soundFile)),
+      error: 'Failed to load sound asset',
+    },
+    {
+      name: 'a sound request that throws',
+      setup: () => world.assets.downloads.set(soundFile, new Error('offline')),
+      error: 'Error loading sound asset: Error: offline',
+    },
+  ])('keeps the reason for $name', async ({ setup, error }) => {
+    setup();
+    const viewModel = await loaded(new FullScreenAnimationViewModel(lottiePath, { soundFile }));
+    expect(viewModel.errorMessage).toBe(error);
+  });
+
+  it('plays without sound when the download gives nothing but the address was resolved', async () => {
+    world.assets.downloads.delete(soundFile);
+    const viewModel = await loaded(new FullScreenAnimationViewModel(lottiePath, { soundFile }));
+    expect(viewModel.errorMessage).toBeUndefined();
+    viewModel.playSoundFile();
+    expect(playShortSound).toHaveBeenCalledWith(undefined);
+  });
+
+  it('plays the sound once', async () => {
+    const viewModel = await loaded(new FullScreenAnimationViewModel(lottiePath, { soundFile }));
+    viewModel.playSoundFile();
+    viewModel.playSoundFile();
+    expect(playShortSound).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a sound file fetches and plays nothing but the animation', async () => {
+    const download = vi.spyOn(AppProviders.getService(AssetManagerService), 'downloadAsset');
+    const viewModel = await loaded(new FullScreenAnimationViewModel(lottiePath));
+    viewModel.playSoundFile();
+    expect(download).not.toHaveBeenCalled();
+    expect(playShortSound).not.toHaveBeenCalled();
+    expect(viewModel.animationUrl).toBe('http://127.0.0.1/content/onboarding/signitureBG.json');
+  });
+});
+
+describe('FullScreenAnimation', () => {
+  it('plays the animation once with its texts replaced and its sound, and calls back when it ends', async () => {
+    const onComplete = vi.fn();
+    const view = renderWithTheme(
+      <FullScreenAnimation
+        onComplete={onComplete}
+        lottiePath={lottiePath}
+        soundFile={soundFile}
+        textDelegate={(text) => (text === 'Your name' ? 'Mia' : text)}
+        textStyleDelegate={() => ({ fontFamily: 'ShantellSans', fontWeight: 700 })}
+      />,
+    );
+    await waitFor(() => expect(lottie.animations).toHaveLength(1));
+    const { animationData, options } = lottie.loads[0];
+    expect(options).toMatchObject({ loop: false, fit: 'cover', anchor: 'bottomCenter' });
+    const data = animationData as typeof animationJson;
+    expect(data.layers[0].t.d.k[0].s.t).toBe('Mia');
+    expect(data.fonts.list[0]).toMatchObject({ fFamily: 'ShantellSans', fWeight: '700' });
+    expect(lottie.animations[0].playCount).toBe(1);
+    await waitFor(() => expect(playShortSound).toHaveBeenCalledTimes(1));
+    view.rerender(<FullScreenAnimation onComplete={onComplete} lottiePath={lottiePath} soundFile={soundFile} />);
+    act(() => lottie.animations[0].complete());
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(playShortSound).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(lottie.animations[0].destroyed).toBe(true);
+  });
+
+  it('shows a friendly panel, not the raw error, and its button moves on; the detail goes to the crash reporter', async () => {
+    world.assets.downloads.set(soundFile, new Error('socket hang up'));
+    const onComplete = vi.fn();
+    renderWithTheme(<FullScreenAnimation onComplete={onComplete} lottiePath={lottiePath} soundFile={soundFile} />);
+    expect(await screen.findByText('An unexpected error occurred')).toBeInTheDocument();
+    expect(screen.queryByText(/socket hang up/)).toBeNull();
+    expect(world.ofKind('record').map((c) => c.error)).toEqual([
+      'FullScreenAnimation: Error loading sound asset: Error: socket hang up',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(lottie.loads).toEqual([]);
+  });
+
+  it('offers the way on when the animation itself cannot be read', async () => {
+    setFetchForTesting((async () => new Response('not json')) as typeof fetch);
+    const onComplete = vi.fn();
+    renderWithTheme(<FullScreenAnimation onComplete={onComplete} lottiePath={lottiePath} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(world.ofKind('record')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,201 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
+import {
+  applyLottieTextDelegates,
+  type LottieAnimation,
+  type LottieFontDescription,
+  type LottieFontStyle,
+  lottiePlatform,
+} from '../../platform/lottie';
+import { fetchJson } from '../../platform/http';
+import { useScreenVisibilityTracker } from '../../providers/analytics/screen_visibility_tracker';
+import { AppProviders } from '../../providers/core/app_providers';
+import { ErrorReporter } from '../../providers/core/error_reporter';
+import { useLocalized } from '../../providers/localization/localization';
+import { useListenable } from '../../utils/change_notifier';
+import { BundledBackdrop } from '../../utils/image_utils_backdrop';
+import { dialogErrorIcon, OneButtonDialog } from '../components/dialogs/one_button_dialog';
+import { AppColors, colorToCss } from '../theme/app_colors';
+import type { Color } from '../theme/theme_types';
+import { CircularProgressIndicator } from '../widgets/circular_progress_indicator';
+import { useIsPhone } from '../widgets/device_size';
+import styles from './full_screen_animation.module.css';
+import { FullScreenAnimationViewModel } from './full_screen_animation_view_model';
+import { LoadingWidget } from './status_panels';
+
+export interface FullScreenAnimationProps {
+  /** Called when the animation has played to its end, by the error panel's button and by the debug skip. */
+  onComplete: () => void;
+  /** Logical content name of the Lottie file. */
+  lottiePath: string;
+  /** Logical content name of the sound played with it. */
+  soundFile?: string;
+  backgroundColor?: Color;
+  /** The app asset behind the loading indicator. */
+  loadingBackground?: string;
+  /** Replaces each text layer's text. */
+  textDelegate?: (text: string) => string;
+  /** Chooses the font of the texts that use each of the animation's fonts. */
+  textStyleDelegate?: (font: LottieFontDescription) => LottieFontStyle | undefined;
+}
+
+const lottieTimeoutMs = 20_000;
+
+function reportFailure(message: string): void {
+  try {
+    AppProviders.getService(ErrorReporter).record(new Error(`FullScreenAnimation: ${message}`));
+  } catch {
+    // No registry (a test without the shell): nothing to report to.
+  }
+}
+
+/**
+ * One Lottie animation from the content host over the whole screen, played once with its sound; the
+ * caller is called back when it ends. Any failure shows a friendly panel whose button moves on.
+ */
+export function FullScreenAnimation({
+  onComplete,
+  lottiePath,
+  soundFile,
+  backgroundColor = AppColors.midnight,
+  loadingBackground = 'assets/images/pencil_bg.svg',
+  textDelegate,
+  textStyleDelegate,
+}: FullScreenAnimationProps) {
+  const [viewModel] = useState(() => new FullScreenAnimationViewModel(lottiePath, { soundFile }));
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  useListenable(viewModel);
+
+  const onCompleteRef = useRef(onComplete);
+  onCompleteRef.current = onComplete;
+  useScreenVisibilityTracker({
+    viewName: 'FullScreenAnimation',
+    parentName: 'FullScreenAnimation',
+    parentType: 'screen',
+    logsScreenViews: false,
+    defaultCheatDebugAction: () => onCompleteRef.current(),
+  });
+
+  const localized = useLocalized();
+  const ready = !viewModel.loading && viewModel.errorMessage === undefined;
+
+  // Each failure reaches the crash reporter once; the screen shows a friendly text instead.
+  const failure = viewModel.loading ? undefined : viewModel.errorMessage;
+  useEffect(() => {
+    if (failure !== undefined) reportFailure(failure);
+  }, [failure]);
+
+  useEffect(() => {
+    if (ready) viewModel.playSoundFile();
+  });
+
+  const errorPanel = (
+    <OneButtonDialog
+      icon={dialogErrorIcon()}
+      description={localized('An unexpected error occurred')}
+      onConfirm={() => onCompleteRef.current()}
+    />
+  );
+
+  let content;
+  if (viewModel.loading) content = <LoadingWidget background={loadingBackground} />;
+  else if (failure !== undefined || viewModel.animationUrl === undefined) content = errorPanel;
+  else {
+    content = (
+      <LottieStage
+        url={viewModel.animationUrl}
+        textDelegate={textDelegate}
+        textStyleDelegate={textStyleDelegate}
+        onComplete={() => onCompleteRef.current()}
+        errorPanel={errorPanel}
+      />
+    );
+  }
+  return (
+    <div className={styles.page} style={{ backgroundColor: colorToCss(backgroundColor) }}>
+      {content}
+    </div>
+  );
+}
+
+interface LottieStageProps {
+  url: string;
+  textDelegate?: (text: string) => string;
+  textStyleDelegate?: (font: LottieFontDescription) => LottieFontStyle | undefined;
+  onComplete: () => void;
+  errorPanel: ReactNode;
+}
+
+type StageState = 'loading' | 'playing' | 'failed';
+
+/** The backdrop and the animation, played once from its start; the delegates are read when it loads. */
+function LottieStage({ url, textDelegate, textStyleDelegate, onComplete, errorPanel }: LottieStageProps) {
+  const isPhone = useIsPhone();
+  const containerRef = useRef<HTMLDivElement>(null);
+  const [stage, setStage] = useState<StageState>('loading');
+  const [aspect, setAspect] = useState<string | undefined>(undefined);
+  const delegatesRef = useRef({ text: textDelegate, font: textStyleDelegate });
+  const onCompleteRef = useRef(onComplete);
+  onCompleteRef.current = onComplete;
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    let live = true;
+    let animation: LottieAnimation | undefined;
+    void (async () => {
+      try {
+        const json = await fetchJson<{ w?: number; h?: number }>(url, { timeoutMs: lottieTimeoutMs, credentials: 'omit' });
+        if (!live) return;
+        const data = applyLottieTextDelegates(json, delegatesRef.current);
+        if (json.w && json.h) setAspect(`${json.w} / ${json.h}`);
+        const loaded = await lottiePlatform().load(container, data, {
+          loop: false,
+          autoplay: false,
+          fit: isPhone ? 'cover' : 'fitHeight',
+          anchor: 'bottomCenter',
+        });
+        if (!live) {
+          loaded.destroy();
+          return;
+        }
+        animation = loaded;
+        loaded.onComplete(() => {
+          if (live) onCompleteRef.current();
+        });
+        loaded.play();
+        setStage('playing');
+      } catch (error) {
+        if (!live) return;
+        reportFailure(`Lottie animation ${url} could not be shown: ${String(error)}`);
+        setStage('failed');
+      }
+    })();
+    return () => {
+      live = false;
+      animation?.destroy();
+    };
+    // The fit is taken when the animation loads, as the player reads its settings once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [url]);
+
+  if (stage === 'failed') return <>{errorPanel}</>;
+  return (
+    <div className={styles.stage}>
+      <BundledBackdrop />
+      <div
+        ref={containerRef}
+        className={isPhone ? styles.lottieCover : styles.lottieFitHeight}
+        style={isPhone ? undefined : { aspectRatio: aspect }}
+        data-testid="full-screen-lottie"
+        data-state={stage}
+        aria-hidden="true"
+      />
+      {stage === 'loading' && (
+        <div className={styles.progress}>
+          <CircularProgressIndicator size={36} strokeWidth={4} color={AppColors.white} />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { App } from '../../main/app';
+import { ErrorCode } from '../../model/action_result/error_code';
+import { FakeAppExitPlatform, setAppExitPlatformForTesting } from '../../platform/app_exit';
+import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../../platform/preferences';
+import { AppProviders } from '../../providers/core/app_providers';
+import { TovrelSharedPreferences } from '../../providers/preferences/tovrel_shared_preferences';
+import type { ChangeNotifier } from '../../utils/change_notifier';
+import { LoadingScreen } from './loading_screen';
+
+interface FakeLoadingViewModel extends ChangeNotifier {
+  progress: number;
+  isCompleted: boolean;
+  errorMessage: string | undefined;
+  errorCode: ErrorCode | undefined;
+}
+
+const made = vi.hoisted(() => ({ last: undefined as unknown }));
+
+/** Stands in for the view model: the test sets its state and announces it. */
+vi.mock('./loading_screen_view_model', async () => {
+  const { ChangeNotifier } = await import('../../utils/change_notifier');
+  class FakeViewModel extends ChangeNotifier {
+    progress = 0;
+    isCompleted = false;
+    errorMessage: string | undefined;
+    errorCode: ErrorCode | undefined;
+    constructor() {
+      super();
+      made.last = this;
+    }
+  }
+  return { LoadingScreenViewModel: FakeViewModel };
+});
+vi.mock('../../platform/lottie', () => ({ playLottie: vi.fn(() => new Promise(() => undefined)) }));
+
+let exits: FakeAppExitPlatform;
+
+beforeEach(() => {
+  setPreferencesPlatformForTesting(new FakePreferencesPlatform());
+  TovrelSharedPreferences.resetForTesting();
+  AppProviders.navigationObserver.resetForTesting();
+  exits = new FakeAppExitPlatform();
+  setAppExitPlatformForTesting(exits);
+});
+
+afterEach(() => {
+  cleanup();
+  setAppExitPlatformForTesting(undefined);
+  setPreferencesPlatformForTesting(undefined);
+});
+
+function renderLoadingScreen() {
+  const onComplete = vi.fn();
+  const onError = vi.fn();
+  render(<App home={() => <LoadingScreen onComplete={onComplete} onError={onError} />} />);
+  const vm = made.last as FakeLoadingViewModel;
+  const announce = (change: Partial<FakeLoadingViewModel>) =>
+    act(() => {
+      Object.assign(vm, change);
+      vm.notifyListeners();
+    });
+  return { vm, onComplete, onError, announce };
+}
+
+describe('LoadingScreen', () => {
+  it.each([
+    [0, '0%'],
+    [0.2, '20%'],
+    [0.6, '60%'],
+    [1, '100%'],
+  ])('shows progress %d as "%s"', async (progress, text) => {
+    const { announce } = renderLoadingScreen();
+    await announce({ progress });
+    expect(screen.getByTestId('loading-percentage').textContent).toBe(text);
+  });
+
+  it('runs onComplete once, however often completion is announced', async () => {
+    const { announce, onComplete } = renderLoadingScreen();
+    await announce({ progress: 1, isCompleted: true });
+    await announce({});
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error dialog once, from the code alone; a tap outside does nothing and OK ends the app', async () => {
+    const { announce, onError } = renderLoadingScreen();
+    const failure = { progress: 0.8, errorMessage: 'own text', errorCode: ErrorCode.networkUnreachable };
+    await announce(failure);
+    await announce(failure);
+    await announce(failure);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onError).toHaveBeenCalledWith('own text');
+    const dialogs = await screen.findAllByRole('alertdialog');
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0].textContent).toContain('Network Unreachable');
+    expect(dialogs[0].textContent).toContain(
+      'Please check your internet connection and try again. (error: 11). ',
+    );
+    expect(dialogs[0].textContent).not.toContain('own text');
+    expect(dialogs[0].textContent).not.toContain('contact support');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    expect(exits.exits).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(exits.exits).toEqual([0]);
+  });
+
+  it('a step without code shows the unknown error', async () => {
+    const { announce } = renderLoadingScreen();
+    await announce({ progress: 0.4, errorMessage: 'An error occurred during loading' });
+    const dialog = await screen.findByRole('alertdialog');
+    expect(dialog.textContent).toContain('An unexpected error occurred (error: 10). ');
+    expect(dialog.textContent).toContain('contact support');
+  });
+});

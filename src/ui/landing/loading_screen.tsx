@@ -1,0 +1,135 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { ErrorCode } from '../../model/action_result/error_code';
+import { appExitPlatform } from '../../platform/app_exit';
+import { appInfoPlatform } from '../../platform/app_info';
+import { playLottie } from '../../platform/lottie';
+import { useScreenVisibilityTracker } from '../../providers/analytics/screen_visibility_tracker';
+import { AppProviders } from '../../providers/core/app_providers';
+import { LocalizedString } from '../../providers/localization/localization';
+import { NavigationService } from '../../providers/navigation/navigation_service';
+import { useListenable, useMountedRef } from '../../utils/change_notifier';
+import { OneButtonDialog } from '../components/dialogs/one_button_dialog';
+import { textStyleToCss } from '../theme/text_style_css';
+import { useAppTheme } from '../theme/theme_context';
+import { replaceAppWithClosedScreen } from './app_closed_screen';
+import { LoadingScreenViewModel } from './loading_screen_view_model';
+import styles from './loading_screen.module.css';
+
+export const loadingLogoAsset = 'assets/lottie/LogoBounceLoading.json';
+
+export interface LoadingScreenProps {
+  /** Runs once, when every step succeeded. */
+  onComplete: () => void | Promise<void>;
+  /** Runs once with the failure text when a step failed. */
+  onError: (message: string) => void;
+}
+
+/** The app ends with the dialog's button: on a device the process ends, in a browser a closed screen stays. */
+function endApp(): void {
+  void appExitPlatform().exitApp(0, () => replaceAppWithClosedScreen());
+}
+
+function showErrorDialog(errorCode: ErrorCode | undefined): void {
+  void AppProviders.getService(NavigationService).showDialog(
+    () =>
+      OneButtonDialog.fromErrorCode(errorCode ?? ErrorCode.unknown, endApp, {
+        confirmButtonText: LocalizedString.localized('OK'),
+      }),
+    { barrierDismissible: false },
+  );
+}
+
+function LoadingLogo() {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const container = ref.current;
+    if (!container) return;
+    let cancelled = false;
+    let destroy: (() => void) | undefined;
+    playLottie(container, loadingLogoAsset).then(
+      (handle) => (cancelled ? handle.destroy() : (destroy = () => handle.destroy())),
+      () => undefined,
+    );
+    return () => {
+      cancelled = true;
+      destroy?.();
+    };
+  }, []);
+  return <div ref={ref} className={styles.logo} aria-hidden="true" />;
+}
+
+/** Runs the start-up steps, shows their progress, and reports the outcome to its owner. */
+export function LoadingScreen({ onComplete, onError }: LoadingScreenProps) {
+  const theme = useAppTheme();
+  const [viewModel] = useState(() => new LoadingScreenViewModel());
+  useListenable(viewModel);
+  const mounted = useMountedRef();
+  const [versionText, setVersionText] = useState<string | undefined>(undefined);
+  const errorDialogShown = useRef(false);
+  const completionHandled = useRef(false);
+  const callbacks = useRef({ onComplete, onError });
+  callbacks.current = { onComplete, onError };
+
+  useScreenVisibilityTracker({ viewName: 'LoadingScreen', parentName: 'LandingFlow', parentType: 'main' });
+
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+
+  useEffect(() => {
+    appInfoPlatform()
+      .packageInfo()
+      .then(
+        (info) => mounted.current && setVersionText(`${info.version} (${info.buildNumber})`),
+        () => undefined,
+      );
+  }, [mounted]);
+
+  useEffect(() => {
+    const handleViewModelChanges = () => {
+      if (viewModel.isCompleted && !completionHandled.current) {
+        completionHandled.current = true;
+        void callbacks.current.onComplete();
+      }
+      const message = viewModel.errorMessage;
+      if (message !== undefined && !errorDialogShown.current) {
+        errorDialogShown.current = true;
+        callbacks.current.onError(message);
+        showErrorDialog(viewModel.errorCode);
+      }
+    };
+    viewModel.addListener(handleViewModelChanges);
+    // Catches up with anything announced before this effect ran.
+    handleViewModelChanges();
+    return () => viewModel.removeListener(handleViewModelChanges);
+  }, [viewModel]);
+
+  const percent = Math.floor(viewModel.progress * 100);
+  return (
+    <div className={styles.screen} data-testid="loading-screen">
+      <div className={styles.column}>
+        <LoadingLogo />
+        <div className={styles.progressBox}>
+          <div
+            className={styles.track}
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+          >
+            <div className={styles.value} style={{ transform: `scaleX(${viewModel.progress})` }} />
+          </div>
+          <span className={styles.percentage} data-testid="loading-percentage">{`${percent}%`}</span>
+        </div>
+      </div>
+      {versionText ? (
+        <span
+          className={styles.version}
+          style={{ ...textStyleToCss(theme.body2xsRegular), color: undefined }}
+          data-testid="loading-version"
+        >
+          {versionText}
+        </span>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,400 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { ActionResult } from '../../model/action_result/action_result';
+import { ErrorCode, ErrorMessageUtils } from '../../model/action_result/error_code';
+import { HttpError, setFetchForTesting } from '../../platform/http';
+import { AccountManager } from '../../providers/account/account_manager';
+import { AccountService } from '../../providers/account/account_service';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import {
+  type AssetBundle,
+  FakeAssetBundle,
+  setRootBundleForTesting,
+} from '../../providers/assets/asset_bundle';
+import { AssetConfig, AssetManagerService } from '../../providers/assets/asset_manager';
+import { AppProviders } from '../../providers/core/app_providers';
+import { ErrorReporter, type ErrorReporterPhaseKey } from '../../providers/core/error_reporter';
+import { RuntimeBootstrap } from '../../providers/core/runtime_bootstrap';
+import { entry, type RegistryEntry } from '../../providers/core/service_registry';
+import { Globals } from '../../providers/globals/globals';
+import { LocaleManager } from '../../providers/localization/locale_manager';
+import { NetworkUtils } from '../../providers/network/network_utils';
+import { RemoteInputIdsRepository } from '../../providers/repositories/remote_input_ids_repository';
+import { IntercomManager } from '../../providers/support/intercom_manager';
+import { MigrationManager } from '../../providers/user_data/migrations/migration_manager';
+import {
+  createUserDataHarness,
+  type UserDataHarness,
+} from '../../providers/user_data/user_data_test_harness';
+import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_preference_manager';
+import { SoundUtils } from '../../utils/sound_utils';
+import { type LoadingStep, LoadingScreenViewModel, STEP_PAUSE_MS } from './loading_screen_view_model';
+
+vi.mock('../../utils/landing_video_cache', () => ({ prewarmLandingVideoFile: vi.fn() }));
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  LoadingScreenViewModel.resetForTesting();
+  AppProviders.globalNavigatorKey.current = null;
+});
+
+/** A step that records when it ran and what the progress was at that moment. */
+function recordingSteps(
+  log: string[],
+  vm: () => LoadingScreenViewModel | undefined,
+  results: ActionResult[] = [],
+) {
+  return ['one', 'two', 'three', 'four', 'five'].map<LoadingStep>((name, i) => ({
+    name,
+    action: async () => {
+      log.push(`${name}@${vm()?.progress ?? 0}`);
+      return results[i] ?? ActionResult.success();
+    },
+  }));
+}
+
+describe('step runner', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    AppProviders.globalNavigatorKey.current = null;
+  });
+
+  it('runs the steps in order, sets i/5 after each, pauses 400 ms after every success, then completes', async () => {
+    const log: string[] = [];
+    const ref: { vm?: LoadingScreenViewModel } = {};
+    const progressSeen: number[] = [];
+    const vm = (ref.vm = new LoadingScreenViewModel(recordingSteps(log, () => ref.vm)));
+    vm.addListener(() => progressSeen.push(vm.progress));
+
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['one@0']);
+    expect(vm.progress).toBe(0.2);
+
+    await vi.advanceTimersByTimeAsync(STEP_PAUSE_MS - 1);
+    expect(log).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toEqual(['one@0', 'two@0.2']);
+
+    await vi.advanceTimersByTimeAsync(3 * STEP_PAUSE_MS);
+    expect(log).toEqual(['one@0', 'two@0.2', 'three@0.4', 'four@0.6', 'five@0.8']);
+    expect(vm.progress).toBe(1);
+    // The pause follows the last step too.
+    expect(vm.isCompleted).toBe(false);
+    await vi.advanceTimersByTimeAsync(STEP_PAUSE_MS);
+    expect(vm.isCompleted).toBe(true);
+    expect(progressSeen).toEqual([0.2, 0.4, 0.6, 0.8, 1, 1]);
+    expect(vm.errorMessage).toBeUndefined();
+  });
+
+  it('a throwing step stops the run like a failure without message or code', async () => {
+    const log: string[] = [];
+    const ref: { vm?: LoadingScreenViewModel } = {};
+    const steps = recordingSteps(log, () => ref.vm);
+    steps[2] = {
+      name: 'three',
+      action: () => Promise.reject(new Error('boom')),
+    };
+    const vm = (ref.vm = new LoadingScreenViewModel(steps));
+    await vi.advanceTimersByTimeAsync(10 * STEP_PAUSE_MS);
+    expect(log).toEqual(['one@0', 'two@0.2']);
+    expect(vm.progress).toBe(0.6);
+    expect(vm.errorMessage).toBe('An error occurred during loading');
+    expect(vm.errorCode).toBeUndefined();
+    expect(vm.isCompleted).toBe(false);
+  });
+
+  it('a failed step hands on its own message and code and nothing after it runs', async () => {
+    const log: string[] = [];
+    const ref: { vm?: LoadingScreenViewModel } = {};
+    const failure = ActionResult.failure('no map', ErrorCode.essentialResourcesLoadFailure);
+    const vm = (ref.vm = new LoadingScreenViewModel(
+      recordingSteps(log, () => ref.vm, [
+        ActionResult.success(),
+        ActionResult.success(),
+        ActionResult.success(),
+        failure,
+      ]),
+    ));
+    const notes: number[] = [];
+    vm.addListener(() => notes.push(vm.progress));
+    await vi.advanceTimersByTimeAsync(10 * STEP_PAUSE_MS);
+    expect(log).toHaveLength(4);
+    expect([vm.progress, vm.errorMessage, vm.errorCode]).toEqual([
+      0.8,
+      'no map',
+      ErrorCode.essentialResourcesLoadFailure,
+    ]);
+    // One notification per step run, then the closing one.
+    expect(notes).toEqual([0.2, 0.4, 0.6, 0.8, 0.8]);
+  });
+
+  it('disposing mid-run clears the pause and runs nothing more', async () => {
+    const log: string[] = [];
+    const ref: { vm?: LoadingScreenViewModel } = {};
+    const vm = (ref.vm = new LoadingScreenViewModel(recordingSteps(log, () => ref.vm)));
+    await vi.advanceTimersByTimeAsync(0);
+    vm.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(10 * STEP_PAUSE_MS);
+    expect(log).toEqual(['one@0']);
+  });
+});
+
+class FakeAssetManager {
+  config: AssetConfig | undefined = new AssetConfig('h', 't', new Map([['a', 'b']]));
+  delayMs = 0;
+  async loadAssetConfig(): Promise<AssetConfig | undefined> {
+    if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
+    return this.config;
+  }
+}
+
+class UnreachableBundle implements AssetBundle {
+  async load(): Promise<Uint8Array> {
+    throw new HttpError('network', 'Failed to fetch');
+  }
+}
+
+interface Startup {
+  harness: UserDataHarness;
+  assets: FakeAssetManager;
+  breadcrumbs: string[];
+  bootstrap: ReturnType<typeof vi.fn>;
+  localeLoads: ReturnType<typeof vi.fn>;
+  actionEvents: string[];
+  run(): Promise<LoadingScreenViewModel>;
+}
+
+async function createStartup(
+  options: { stored?: Record<string, string>; entries?: RegistryEntry[]; loadCount?: number } = {},
+): Promise<Startup> {
+  const assets = new FakeAssetManager();
+  const breadcrumbs: string[] = [];
+  const reporter = {
+    record: vi.fn(),
+    setBreadcrumb: (_key: ErrorReporterPhaseKey, value: string, message: string) =>
+      breadcrumbs.push(`${value} | ${message}`),
+    logBreadcrumb: vi.fn(),
+    recordMissingImageFile: vi.fn(),
+    recordInvalidImageData: vi.fn(),
+  } as unknown as ErrorReporter;
+  const localeLoads = vi.fn(async () => undefined);
+  const harness = await createUserDataHarness(options.stored ?? {}, {
+    initialize: false,
+    extraEntries: [
+      entry(ErrorReporter, () => reporter),
+      entry(LocaleManager, () => ({ load: localeLoads }) as unknown as LocaleManager),
+      entry(MigrationManager, () => new MigrationManager()),
+      entry(AudioTrackPreferenceManager, () => ({ load: async () => undefined }) as never),
+      entry(RemoteInputIdsRepository, () => ({ loadConfig: async () => false }) as never),
+      entry(AssetManagerService, () => assets as unknown as AssetManagerService),
+      ...(options.entries ?? []),
+    ],
+  });
+  const bootstrap = vi.fn(async () => {
+    Globals.instance.loadCount = options.loadCount ?? 2;
+  });
+  vi.spyOn(RuntimeBootstrap, 'ensureCoreRuntimeInitialized').mockImplementation(bootstrap);
+  vi.spyOn(IntercomManager, 'initialize').mockResolvedValue(undefined);
+  vi.spyOn(SoundUtils, 'preloadSounds').mockResolvedValue(undefined);
+  vi.spyOn(NetworkUtils, 'isNetworkReachable').mockResolvedValue(true);
+  const actionEvents: string[] = [];
+  const analytics = AnalyticsLogger.instance;
+  vi.spyOn(analytics, 'refreshSuperProperties').mockResolvedValue(undefined);
+  vi.spyOn(analytics, 'logActionEvent').mockImplementation((name) => void actionEvents.push(name));
+  vi.spyOn(analytics, 'logFirstAppOpen').mockImplementation(() => void actionEvents.push('First App Open'));
+  setRootBundleForTesting(new FakeAssetBundle());
+
+  return {
+    harness,
+    assets,
+    breadcrumbs,
+    bootstrap,
+    localeLoads,
+    actionEvents,
+    async run() {
+      const vm = new LoadingScreenViewModel();
+      await vi.advanceTimersByTimeAsync(10_000);
+      return vm;
+    },
+  };
+}
+
+describe('the five steps', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    setRootBundleForTesting(undefined);
+    setFetchForTesting(undefined);
+  });
+
+  it('a full run completes, logs "App Init" only on a later launch, and leaves the breadcrumbs in order', async () => {
+    const startup = await createStartup({ loadCount: 2 });
+    const vm = await startup.run();
+    expect(vm.isCompleted).toBe(true);
+    expect(startup.actionEvents).toEqual(['App Init']);
+    expect(startup.breadcrumbs.filter((b) => b.includes(' step '))).toEqual([
+      'bootstrapRuntime | LoadingScreen: step 1/5 bootstrapRuntime start',
+      'initializeApp | LoadingScreen: step 2/5 initializeApp start',
+      'loadConfiguration | LoadingScreen: step 3/5 loadConfiguration start',
+      'validateAssetManagerInitialized | LoadingScreen: step 4/5 validateAssetManagerInitialized start',
+      'loadUserData | LoadingScreen: step 5/5 loadUserData start',
+    ]);
+    expect(startup.breadcrumbs[0]).toBe('start | LoadingScreen: _startLoading');
+    expect(startup.breadcrumbs).toContain(
+      'initializeApp | LoadingScreen: accountManager.authenticateIfPossible start',
+    );
+    expect(AnalyticsLogger.instance.accountDataReady).toBe(true);
+    expect(startup.harness.sync.running).toBe(true);
+  });
+
+  it('the first launch ever logs "App Init" and then "First App Open"', async () => {
+    const startup = await createStartup({ loadCount: 1 });
+    await startup.run();
+    expect(startup.actionEvents).toEqual(['App Init', 'First App Open']);
+  });
+
+  it('two loading screens share one runtime run', async () => {
+    const startup = await createStartup();
+    const first = new LoadingScreenViewModel();
+    const second = new LoadingScreenViewModel();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([first.isCompleted, second.isCompleted]).toEqual([true, true]);
+    expect(startup.bootstrap).toHaveBeenCalledTimes(1);
+    expect(startup.localeLoads).toHaveBeenCalledTimes(1);
+    expect(startup.actionEvents).toEqual(['App Init']);
+  });
+
+  it('a failed runtime run fails every later loading screen too, at 20 %, without a code', async () => {
+    const startup = await createStartup();
+    startup.bootstrap.mockRejectedValue(new Error('rive failed'));
+    const first = await startup.run();
+    const second = await startup.run();
+    for (const vm of [first, second]) {
+      expect([vm.progress, vm.errorMessage, vm.errorCode]).toEqual([
+        0.2,
+        'Failed to initialize the app',
+        undefined,
+      ]);
+    }
+    expect(startup.bootstrap).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the asset map load instead of testing whether it is done', async () => {
+    const startup = await createStartup();
+    startup.assets.delayMs = 5000;
+    const vm = await startup.run();
+    expect(vm.errorMessage).toBeUndefined();
+    expect(vm.isCompleted).toBe(true);
+  });
+
+  it.each([
+    ['online', true, new FakeAssetBundle(), ErrorCode.essentialResourcesLoadFailure, true],
+    [
+      'offline, and the app files cannot be reached',
+      false,
+      new UnreachableBundle(),
+      ErrorCode.networkUnreachable,
+      false,
+    ],
+    [
+      'offline, but the bundled map is missing',
+      false,
+      new FakeAssetBundle(),
+      ErrorCode.essentialResourcesLoadFailure,
+      true,
+    ],
+    [
+      'the connectivity check fails and the app files cannot be reached',
+      undefined,
+      new UnreachableBundle(),
+      ErrorCode.networkUnreachable,
+      false,
+    ],
+  ])(
+    'no asset map, %s → the code’s message at 80 %%',
+    async (_name, reachable, bundle, code, withSupport) => {
+      const startup = await createStartup();
+      startup.assets.config = undefined;
+      if (reachable === undefined)
+        vi.mocked(NetworkUtils.isNetworkReachable).mockRejectedValue(new Error('no plugin'));
+      else vi.mocked(NetworkUtils.isNetworkReachable).mockResolvedValue(reachable);
+      setRootBundleForTesting(bundle);
+      const vm = await startup.run();
+      expect([vm.progress, vm.errorCode, vm.isCompleted]).toEqual([0.8, code, false]);
+      expect(vm.errorMessage).toBe(
+        ErrorMessageUtils.getMessageByErrorCode(code, { addContactSupport: withSupport }),
+      );
+    },
+  );
+
+  it('a session that the server rejects is logged out before start-up goes on', async () => {
+    const accounts = new AccountManager(new AccountService('https://accounts.test/', 'server/'));
+    const startup = await createStartup({
+      stored: {
+        'account.active_user': JSON.stringify({
+          activeAccount: { accountID: 'acc' },
+          accessToken: 'old',
+          accountProfiles: [{ profileID: 'p1', profilePersonalInfo: { nickname: 'Kit', avatarName: 'fox' } }],
+          activeProfileID: 'p1',
+        }),
+        'account.acc.onboardingCompleted': 'true',
+      },
+      entries: [entry(AccountManager, () => accounts)],
+    });
+    const posts: string[] = [];
+    setFetchForTesting(async (input) => {
+      const url = String(input);
+      posts.push(url.replace('https://accounts.test/server/', ''));
+      const body = url.endsWith('accounts/authenticate') ? { accessTokenValid: false } : {};
+      return new Response(JSON.stringify(body), {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    });
+    const vm = await startup.run();
+    expect(vm.isCompleted).toBe(true);
+    expect(posts).toEqual(['accounts/authenticate', 'accounts/logout', 'accounts/devices/info']);
+    expect(accounts.activeUser.activeAccount).toBeUndefined();
+    expect(startup.harness.stored('account.active_user')).toBeUndefined();
+    expect(startup.harness.stored('account.acc.onboardingCompleted')).toBeUndefined();
+  });
+
+  it('an unreadable session record and bad legacy data do not stop start-up', async () => {
+    const accounts = new AccountManager(new AccountService('https://accounts.test/', 'server/'));
+    const startup = await createStartup({
+      stored: {
+        'account.active_user': '{"activeAccount": {"accountID": ',
+        'globals.lastMigratedVersion': 'not a number',
+        'account.GUEST-DUMMY.completedDataMigrations': '[broken',
+        'profile.GUEST-DUMMY.completedMiniUnits': '{"l1": ',
+      },
+      entries: [entry(AccountManager, () => accounts)],
+    });
+    setFetchForTesting(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const vm = await startup.run();
+    expect(vm.errorMessage).toBeUndefined();
+    expect(vm.isCompleted).toBe(true);
+    expect(accounts.activeUser.activeAccount).toBeUndefined();
+  });
+
+  it('a session check that cannot reach the server keeps the session and its data', async () => {
+    const accounts = new AccountManager(new AccountService('https://accounts.test/', 'server/'));
+    const startup = await createStartup({
+      stored: {
+        'account.active_user': JSON.stringify({ activeAccount: { accountID: 'acc' }, accessToken: 't' }),
+        'account.acc.onboardingCompleted': 'true',
+      },
+      entries: [entry(AccountManager, () => accounts)],
+    });
+    setFetchForTesting(async () => new Response('down', { status: 503 }));
+    const vm = await startup.run();
+    expect(vm.isCompleted).toBe(true);
+    expect(accounts.activeUser.activeAccount?.accountID).toBe('acc');
+    expect(startup.harness.stored('account.acc.onboardingCompleted')).toBe('true');
+  });
+});

@@ -1,0 +1,280 @@
+import { ActionResult } from '../../model/action_result/action_result';
+import { ErrorCode, ErrorMessageUtils } from '../../model/action_result/error_code';
+import { AccountManager } from '../../providers/account/account_manager';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { AssetManagerService, ASSET_MAP_PATH } from '../../providers/assets/asset_manager';
+import { rootBundle } from '../../providers/assets/asset_bundle';
+import { AppProviders } from '../../providers/core/app_providers';
+import { ErrorReporter, ErrorReporterPhaseKey } from '../../providers/core/error_reporter';
+import { RuntimeBootstrap } from '../../providers/core/runtime_bootstrap';
+import { Globals } from '../../providers/globals/globals';
+import { LocaleManager } from '../../providers/localization/locale_manager';
+import { LocalizedString } from '../../providers/localization/localization';
+import { NetworkUtils } from '../../providers/network/network_utils';
+import { RemoteInputIdsRepository } from '../../providers/repositories/remote_input_ids_repository';
+import { IntercomManager } from '../../providers/support/intercom_manager';
+import { MigrationManager } from '../../providers/user_data/migrations/migration_manager';
+import { PathProgressManager } from '../../providers/user_data/path_progress_manager';
+import { UserDataProvider } from '../../providers/user_data/user_data_provider';
+import { UserDataSyncService } from '../../providers/user_data/user_data_sync_service';
+import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_preference_manager';
+import { HttpError } from '../../platform/http';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { prewarmLandingVideoFile } from '../../utils/landing_video_cache';
+import { SoundUtils } from '../../utils/sound_utils';
+
+/** One start-up step: a name for breadcrumbs and an action that reports how it went. */
+export interface LoadingStep {
+  readonly name: string;
+  readonly action: () => Promise<ActionResult>;
+}
+
+/** The pause after every successful step, so each percentage is seen. */
+export const STEP_PAUSE_MS = 400;
+/** Extra waits inside the second and fifth steps. */
+export const INITIALIZE_APP_PAUSE_MS = 100;
+export const LOAD_USER_DATA_PAUSE_MS = 200;
+
+/** Performance marks around the sequence, read by the benchmark. */
+export const loadingStartMark = 'pindle:loading-start';
+export const loadingCompleteMark = 'pindle:loading-complete';
+export const loadingStepMarkPrefix = 'pindle:loading-step:';
+
+export const defaultLoadingErrorText = 'An error occurred during loading';
+export const bootstrapFailedText = 'Failed to initialize the app';
+
+function breadcrumb(value: string, message: string): void {
+  try {
+    AppProviders.getService(ErrorReporter).setBreadcrumb(ErrorReporterPhaseKey.loadingPhase, value, message);
+  } catch {
+    // Breadcrumbs are best effort.
+  }
+}
+
+function mark(name: string): void {
+  try {
+    performance.mark(name);
+  } catch {
+    // Marks only feed the benchmark.
+  }
+}
+
+/**
+ * The bundled asset map could not be reached at all (the app's files come over the network in a
+ * browser), as opposed to being missing or unreadable, which no connection would mend.
+ */
+async function assetMapUnreachable(): Promise<boolean> {
+  try {
+    await rootBundle().load(ASSET_MAP_PATH);
+    return false;
+  } catch (error) {
+    return error instanceof HttpError && (error.code === 'network' || error.code === 'timeout');
+  }
+}
+
+/**
+ * Runs the five start-up steps in order, with their progress, and stops at the first failure.
+ * The sequence starts when the view model is made; nothing restarts it.
+ */
+export class LoadingScreenViewModel extends ChangeNotifier {
+  private static runtimeBootstrap: Promise<void> | undefined;
+
+  private readonly _loadingSteps: readonly LoadingStep[];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  progress = 0;
+  isCompleted = false;
+  errorMessage: string | undefined;
+  errorCode: ErrorCode | undefined;
+
+  /** `steps` replaces the five steps (tests of the runner only). */
+  constructor(steps?: readonly LoadingStep[]) {
+    super();
+    this._loadingSteps = steps ?? [
+      { name: 'bootstrapRuntime', action: () => this._bootstrapRuntime() },
+      { name: 'initializeApp', action: () => this._initializeApp() },
+      { name: 'loadConfiguration', action: () => this._loadConfiguration() },
+      { name: 'validateAssetManagerInitialized', action: () => this._validateAssetManagerInitialized() },
+      { name: 'loadUserData', action: () => this._loadUserData() },
+    ];
+    void this._startLoading();
+  }
+
+  override dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    super.dispose();
+  }
+
+  /** Resolves true after `ms`. Disposing clears the timer, so a disposed run stops at its wait for good. */
+  private wait(ms: number): Promise<boolean> {
+    if (this.isDisposed) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve(!this.isDisposed);
+      }, ms);
+      this.timers.add(timer);
+    });
+  }
+
+  private async _startLoading(): Promise<void> {
+    breadcrumb('start', 'LoadingScreen: _startLoading');
+    mark(loadingStartMark);
+    const n = this._loadingSteps.length;
+    let failed = false;
+    for (const [index, step] of this._loadingSteps.entries()) {
+      const i = index + 1;
+      breadcrumb(step.name, `LoadingScreen: step ${i}/${n} ${step.name} start`);
+      let result: ActionResult;
+      try {
+        result = await step.action();
+      } catch {
+        result = ActionResult.failure();
+      }
+      mark(`${loadingStepMarkPrefix}${step.name}`);
+      if (this.isDisposed) return;
+      this.progress = i / n;
+      this.notifyListeners();
+      if (!result.success) {
+        this.errorMessage = result.message ?? LocalizedString.localized(defaultLoadingErrorText);
+        this.errorCode = result.errorCode;
+        failed = true;
+        break;
+      }
+      if (!(await this.wait(STEP_PAUSE_MS))) return;
+    }
+    if (!failed) {
+      this.isCompleted = true;
+      mark(loadingCompleteMark);
+    }
+    this.notifyListeners();
+  }
+
+  /** The runtime part runs once per process; every loading screen awaits that one run, failed or not. */
+  private static runBootstrapRuntimeOnce(): Promise<void> {
+    this.runtimeBootstrap ??= this._runBootstrapRuntime();
+    return this.runtimeBootstrap;
+  }
+
+  /** Forgets the process-wide run (tests only). */
+  static resetForTesting(): void {
+    this.runtimeBootstrap = undefined;
+  }
+
+  private static async _runBootstrapRuntime(): Promise<void> {
+    breadcrumb('bootstrapRuntime', 'LoadingScreen: RuntimeBootstrap.ensureCoreRuntimeInitialized start');
+    await RuntimeBootstrap.ensureCoreRuntimeInitialized();
+    breadcrumb('bootstrapRuntime', 'LoadingScreen: RuntimeBootstrap done');
+
+    breadcrumb('locale_load', 'LoadingScreen: LocaleManager.load start');
+    await AppProviders.getService(LocaleManager).load();
+    breadcrumb('locale_load', 'LoadingScreen: LocaleManager.load done');
+
+    breadcrumb('analytics_refresh', 'LoadingScreen: refreshSuperProperties');
+    const analytics = AnalyticsLogger.instance;
+    await analytics.refreshSuperProperties({ withAccountData: false });
+    analytics.logActionEvent('App Init', 'app', 'app', 'app');
+    // The bootstrap has already counted this load.
+    if (Globals.instance.loadCount === 1) analytics.logFirstAppOpen();
+  }
+
+  private async _bootstrapRuntime(): Promise<ActionResult> {
+    try {
+      await LoadingScreenViewModel.runBootstrapRuntimeOnce();
+      return ActionResult.success();
+    } catch {
+      return ActionResult.failure(LocalizedString.localized(bootstrapFailedText));
+    }
+  }
+
+  private async _initializeApp(): Promise<ActionResult> {
+    const step = (message: string) => breadcrumb('initializeApp', `LoadingScreen: ${message}`);
+    const accountManager = AppProviders.getService(AccountManager);
+
+    step('accountManager.load start');
+    await accountManager.load();
+
+    step('accountManager.authenticateIfPossible start');
+    const session = await accountManager.authenticateIfPossible();
+    if (!session.success) {
+      // Awaited, so that routing at the end reads the signed-out state rather than the rejected session.
+      await accountManager.logout(() => undefined);
+    }
+
+    step('accountManager.updateDeviceInfo start');
+    await accountManager.updateDeviceInfo();
+
+    step('IntercomManager.initialize start');
+    this._initializeIntercomInBackground();
+
+    step('UserDataProvider.ensureInitialized start');
+    await AppProviders.getService(UserDataProvider).ensureInitialized();
+
+    step('migrationManager.runMigrationsIfNeeded start');
+    await AppProviders.getService(MigrationManager).runMigrationsIfNeeded();
+
+    step('PathProgressManager + AudioTrackPreferenceManager start');
+    await AppProviders.getService(PathProgressManager).ensureInitialized();
+    await AppProviders.getService(AudioTrackPreferenceManager).load();
+
+    const analytics = AnalyticsLogger.instance;
+    analytics.markAccountDataReady();
+    await analytics.refreshSuperProperties({ withAccountData: true });
+
+    AppProviders.getService(UserDataSyncService).start();
+
+    void SoundUtils.preloadSounds();
+    prewarmLandingVideoFile();
+
+    await this.wait(INITIALIZE_APP_PAUSE_MS);
+    return ActionResult.success();
+  }
+
+  private _initializeIntercomInBackground(): void {
+    IntercomManager.initialize().catch((error: unknown) => {
+      const stack = error instanceof Error ? error.stack : undefined;
+      const failure = new Error(`LoadingScreen: IntercomManager.initialize failed: ${String(error)}`);
+      try {
+        AppProviders.getService(ErrorReporter).record(failure, stack);
+      } catch {
+        // Reporting must not disturb start-up.
+      }
+    });
+  }
+
+  private async _loadConfiguration(): Promise<ActionResult> {
+    breadcrumb('loadConfiguration', 'LoadingScreen: remoteInputIdsRepository.loadConfig start');
+    await AppProviders.getService(RemoteInputIdsRepository).loadConfig();
+    return ActionResult.success();
+  }
+
+  private async _validateAssetManagerInitialized(): Promise<ActionResult> {
+    breadcrumb('validateAssetManagerInitialized', 'LoadingScreen: validateAssetManagerInitialized start');
+    // Waits for the load the asset manager started when it was made, instead of testing whether it is done.
+    const config = await AppProviders.getService(AssetManagerService).loadAssetConfig();
+    if (config) return ActionResult.success();
+
+    let reachable: boolean | undefined;
+    try {
+      reachable = await NetworkUtils.isNetworkReachable();
+    } catch {
+      // In a browser the connectivity check itself may not load while offline; the probe below decides.
+      reachable = undefined;
+    }
+    // The map ships with the app: the network is to blame only when the app's own files could not be reached.
+    const networkToBlame = reachable !== true && (await assetMapUnreachable());
+    const code = networkToBlame ? ErrorCode.networkUnreachable : ErrorCode.essentialResourcesLoadFailure;
+    return ActionResult.failure(
+      ErrorMessageUtils.getMessageByErrorCode(code, { addContactSupport: !networkToBlame }),
+      code,
+    );
+  }
+
+  private async _loadUserData(): Promise<ActionResult> {
+    breadcrumb('loadUserData', 'LoadingScreen: progressService.ensureInitialized start');
+    await AppProviders.getService(PathProgressManager).ensureInitialized();
+    await this.wait(LOAD_USER_DATA_PAUSE_MS);
+    return ActionResult.success();
+  }
+}
