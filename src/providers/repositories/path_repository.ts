@@ -5,7 +5,7 @@ import {
 import { UnitConfig } from '../../model/content/mini_units/unit_items_config';
 import { PathConfig } from '../../model/content/path/path_config';
 import { PathType } from '../../model/content/path_type';
-import { Completer } from '../../utils/change_notifier';
+import { SingleFlight } from '../../utils/single_flight';
 import { type BundleLookup, readContentFile, registryBundle } from './content_file_reader';
 
 /** Serves the content of one learning path at a time, loaded once and shared by concurrent callers. */
@@ -14,8 +14,7 @@ export class PathRepository {
   private pathConfig: PathConfig | undefined;
   private unitConfig: UnitConfig | undefined;
   private miniUnitItemsConfig: MiniUnitItemsConfig | undefined;
-  private initialized = false;
-  private pendingLoad: Completer<void> | undefined;
+  private readonly load = new SingleFlight();
 
   constructor(private readonly bundle: BundleLookup = registryBundle) {}
 
@@ -49,13 +48,11 @@ export class PathRepository {
     return (await this.getMiniUnitItems()).get(id);
   }
 
-  /** Loads the current path's files again, without sharing a pending load. */
+  /** Loads the current path's files again, without waiting for a load already under way. */
   async reload(): Promise<void> {
-    this.pendingLoad = undefined;
-    this.initialized = false;
+    this.load.reset();
     this.pathConfig = undefined;
-    await this._loadPathConfig();
-    this.initialized = true;
+    await this.load.run(() => this._loadPathConfig());
   }
 
   async reloadForPath(pathType: PathType): Promise<void> {
@@ -63,20 +60,10 @@ export class PathRepository {
     await this.reload();
   }
 
-  private async _ensureInitialized(): Promise<void> {
-    if (this.initialized) return;
-    if (this.pendingLoad) return this.pendingLoad.promise;
-    const pending = new Completer<void>();
-    this.pendingLoad = pending;
-    try {
+  private _ensureInitialized(): Promise<void> {
+    return this.load.run(async () => {
       await this._loadPathConfig();
-    } catch (error) {
-      pending.completeError(error);
-      if (this.pendingLoad === pending) this.pendingLoad = undefined;
-      throw error;
-    }
-    this.initialized = true;
-    pending.complete(undefined);
+    });
   }
 
   private async _loadPathConfig(): Promise<void> {

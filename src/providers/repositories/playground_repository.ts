@@ -7,7 +7,7 @@ import { PlaygroundCategoriesConfig } from '../../model/content/playground/playg
 import { PlaygroundConfig } from '../../model/content/playground/playground_config';
 import { PlaygroundItemConfig } from '../../model/content/playground/playground_item_config';
 import { PlaygroundMyPicksConfig } from '../../model/content/playground/playground_my_picks_config';
-import { Completer } from '../../utils/change_notifier';
+import { SingleFlight } from '../../utils/single_flight';
 import { type BundleLookup, readContentFile, registryBundle } from './content_file_reader';
 
 export const PLAYGROUND_CONFIG_PATH = 'assets/config/playground/playground.json';
@@ -20,8 +20,7 @@ export const PLAYGROUND_CATEGORIES_PATH = 'assets/config/playground/playground_c
 export class PlaygroundRepository {
   private playgroundConfig: PlaygroundConfig | undefined;
   private myPicksConfig: PlaygroundMyPicksConfig | undefined;
-  private pendingLoad: Completer<void> | undefined;
-  private initialized = false;
+  private readonly load = new SingleFlight();
   private unitConfig: UnitConfig | undefined;
   private miniUnitItemsConfig: MiniUnitItemsConfig | undefined;
   private categoriesConfig: PlaygroundCategoriesConfig | undefined;
@@ -73,21 +72,11 @@ export class PlaygroundRepository {
     return (this.allItems ?? []).filter((item) => item.categories.includes(categoryId));
   }
 
-  private async _ensureInitialized(): Promise<void> {
-    if (this.initialized) return;
-    if (this.pendingLoad) return this.pendingLoad.promise;
-    const pending = new Completer<void>();
-    this.pendingLoad = pending;
-    try {
+  private _ensureInitialized(): Promise<void> {
+    return this.load.run(async () => {
       await this._loadPlaygroundConfig();
       await this._loadPlaygroundCategoryConfig();
-    } catch (error) {
-      pending.completeError(error);
-      if (this.pendingLoad === pending) this.pendingLoad = undefined;
-      throw error;
-    }
-    this.initialized = true;
-    pending.complete(undefined);
+    });
   }
 
   private async _loadPlaygroundConfig(): Promise<void> {

@@ -1,3 +1,4 @@
+import { SingleFlight } from '../../utils/single_flight';
 import type {
   MiniUnitItemDisplayConfig,
   UnitItemConfig,
@@ -26,8 +27,7 @@ function userData(): UserDataProvider {
  * has landed, so two completions in one tick both reach storage.
  */
 export class PathProgressManager {
-  private initialized = false;
-  private pendingInitialization: Promise<void> | undefined;
+  private readonly initialization = new SingleFlight();
   private readonly completedKeys = new Set<string>();
   private readonly gallerySelectionScopes = new Map<string, string>();
   private deferredPathCompletionAnimation = false;
@@ -39,16 +39,7 @@ export class PathProgressManager {
   private readonly unsavedKeys = new Map<string, Set<string>>();
 
   ensureInitialized(): Promise<void> {
-    if (this.initialized) return Promise.resolve();
-    this.pendingInitialization ??= (async () => {
-      try {
-        await this._initializeFromStorage();
-        this.initialized = true;
-      } finally {
-        this.pendingInitialization = undefined;
-      }
-    })();
-    return this.pendingInitialization;
+    return this.initialization.run(() => this._initializeFromStorage());
   }
 
   /** Loads the collections again after the active profile changed; the animation flags stay. */

@@ -1,3 +1,4 @@
+import { SingleFlight } from '../../utils/single_flight';
 import { AccountManager } from '../account/account_manager';
 import type { ActiveUser } from '../../model/account/active_user';
 import { AppProviders } from '../core/app_providers';
@@ -122,8 +123,7 @@ interface ProfileOption {
  */
 export class UserDataProvider {
   private store: PreferenceStore | undefined;
-  private initialized = false;
-  private pendingInitialization: Promise<void> | undefined;
+  private readonly initialization = new SingleFlight();
   /** The tail of the save queue of each stored key. */
   private readonly queues = new Map<string, Promise<void>>();
   /** Malformed entries are reported once per run, not at every read while building screens. */
@@ -136,23 +136,18 @@ export class UserDataProvider {
   ) {}
 
   get isInitialized(): boolean {
-    return this.initialized;
+    return this.initialization.isDone;
   }
 
   ensureInitialized(): Promise<void> {
-    if (this.initialized) return Promise.resolve();
-    this.pendingInitialization ??= (async () => {
+    return this.initialization.run(async () => {
       try {
         this.store = await this.openStore();
-        this.initialized = true;
       } catch (error) {
         debugLog(`UserDataProvider initialization failed: ${errorText(error)}`);
         throw error;
-      } finally {
-        this.pendingInitialization = undefined;
       }
-    })();
-    return this.pendingInitialization;
+    });
   }
 
   getValue<T>(
@@ -162,7 +157,7 @@ export class UserDataProvider {
     options: ProfileOption = {},
   ): T | undefined {
     const store = this.store;
-    if (!this.initialized || !store) return undefined;
+    if (!this.isInitialized || !store) return undefined;
     try {
       const entryKey = this._generateKey(key, scope, options.profileId);
       const raw = store.get(entryKey);
@@ -192,7 +187,7 @@ export class UserDataProvider {
 
   hasData(key: string, scope: UserDataScope, options: ProfileOption = {}): boolean {
     const store = this.store;
-    if (!this.initialized || !store) return false;
+    if (!this.isInitialized || !store) return false;
     try {
       return store.containsKey(this._generateKey(key, scope, options.profileId));
     } catch (error) {
@@ -398,7 +393,7 @@ export class UserDataProvider {
 
   _getAllSharedPreferenceKeys(): string[] {
     try {
-      if (!this.initialized || !this.store) return [];
+      if (!this.isInitialized || !this.store) return [];
       return [...this.store.keys];
     } catch (error) {
       debugLog(`Error getting all keys: ${errorText(error)}`);
