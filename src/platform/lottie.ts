@@ -79,7 +79,11 @@ function loadLottieModule(): Promise<LottieModule> {
 }
 
 export class LottieWebPlatform implements LottiePlatform {
-  async load(container: HTMLElement, animationData: unknown, options: LottieLoadOptions): Promise<LottieAnimation> {
+  async load(
+    container: HTMLElement,
+    animationData: unknown,
+    options: LottieLoadOptions,
+  ): Promise<LottieAnimation> {
     const { default: lottie } = await loadLottieModule();
     const animation = lottie.loadAnimation({
       container,
@@ -123,7 +127,11 @@ export class FakeLottiePlatform implements LottiePlatform {
   /** Set to make the next loads fail. */
   failLoading = false;
 
-  async load(container: HTMLElement, animationData: unknown, options: LottieLoadOptions): Promise<LottieAnimation> {
+  async load(
+    container: HTMLElement,
+    animationData: unknown,
+    options: LottieLoadOptions,
+  ): Promise<LottieAnimation> {
     this.loads.push({ container, animationData, options });
     if (this.failLoading) throw new Error('The Lottie animation could not be read');
     const animation = new FakeLottieAnimation(animationData);

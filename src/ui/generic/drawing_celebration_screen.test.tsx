@@ -5,15 +5,26 @@ import { CelebrationItemConfig } from '../../model/content/mini_units/celebratio
 import { FakeRiveRuntime, type FakeFileSpec } from '../../platform/rive';
 import { ImageUtils } from '../../utils/image_utils';
 import { RiveNative } from '../../utils/rive/rive_native';
-import { installKitWorld, type KitWorld, memoryFile, renderWithTheme, uninstallKitWorld } from '../widgets/kit_test_support';
+import {
+  installKitWorld,
+  type KitWorld,
+  memoryFile,
+  renderWithTheme,
+  uninstallKitWorld,
+} from '../widgets/kit_test_support';
 import { DrawingCelebrationScreen } from './drawing_celebration_screen';
-import { drawingCompletionAnimationPath, DrawingCelebrationScreenViewModel } from './drawing_celebration_screen_view_model';
+import {
+  drawingCompletionAnimationPath,
+  DrawingCelebrationScreenViewModel,
+} from './drawing_celebration_screen_view_model';
 
 let world: KitWorld;
 let runtime: FakeRiveRuntime;
 
 const completionSpec: FakeFileSpec = {
-  artboards: [{ name: 'Completion', stateMachines: ['State Machine 1'], inputs: [{ name: 'Corner', kind: 'number' }] }],
+  artboards: [
+    { name: 'Completion', stateMachines: ['State Machine 1'], inputs: [{ name: 'Corner', kind: 'number' }] },
+  ],
   assets: [
     { kind: 'image', name: 'drawing', width: 400, height: 300 },
     { kind: 'font', name: 'Inter' },
@@ -70,13 +81,28 @@ describe('DrawingCelebrationScreenViewModel', () => {
 
   it.each([
     { name: 'an empty asset', asset: '', setup: () => withAnimation() },
-    { name: 'a failed download', asset: 'img/cat', setup: () => (withAnimation(), world.assets.downloads.set('img/cat', new Error('offline'))) },
-    { name: 'an empty picture', asset: 'img/cat', setup: () => (withAnimation(), world.assets.downloads.set('img/cat', memoryFile('x', 0))) },
-    { name: 'a missing animation', asset: 'img/cat', setup: () => world.assets.downloads.set('img/cat', memoryFile('x', 4)) },
+    {
+      name: 'a failed download',
+      asset: 'img/cat',
+      setup: () => (withAnimation(), world.assets.downloads.set('img/cat', new Error('offline'))),
+    },
+    {
+      name: 'an empty picture',
+      asset: 'img/cat',
+      setup: () => (withAnimation(), world.assets.downloads.set('img/cat', memoryFile('x', 0))),
+    },
+    {
+      name: 'a missing animation',
+      asset: 'img/cat',
+      setup: () => world.assets.downloads.set('img/cat', memoryFile('x', 4)),
+    },
     {
       name: 'an invalid Rive file',
       asset: 'img/cat',
-      setup: () => (world.bundle.set(drawingCompletionAnimationPath, new Uint8Array([1, 2, 3])), world.assets.downloads.set('img/cat', memoryFile('x', 4))),
+      setup: () => (
+        world.bundle.set(drawingCompletionAnimationPath, new Uint8Array([1, 2, 3])),
+        world.assets.downloads.set('img/cat', memoryFile('x', 4))
+      ),
     },
   ])('ends ready without an animation after $name, reporting nothing', async ({ asset, setup }) => {
     setup();
@@ -121,30 +147,58 @@ describe('DrawingCelebrationScreen', () => {
     fireEvent.click(button);
     expect(onAddToJournal).toHaveBeenCalledTimes(1);
     expect(world.calls.filter((c) => c.kind === 'click' || c.kind === 'callback')).toEqual([
-      { kind: 'click', event: 'Drawing celebration CTA', itemName: 'Add to Journal', parentName: 'DrawingCelebrationScreen', parentType: 'screen', properties: undefined },
+      {
+        kind: 'click',
+        event: 'Drawing celebration CTA',
+        itemName: 'Add to Journal',
+        parentName: 'DrawingCelebrationScreen',
+        parentType: 'screen',
+        properties: undefined,
+      },
       { kind: 'callback', name: 'journal:cat_journal:Cat' },
     ]);
   });
 
   it('without a title shows " Drawing" and passes empty texts', async () => {
     const onAddToJournal = vi.fn();
-    renderWithTheme(<DrawingCelebrationScreen config={new CelebrationItemConfig('')} onSkip={vi.fn()} onAddToJournal={onAddToJournal} />);
+    renderWithTheme(
+      <DrawingCelebrationScreen
+        config={new CelebrationItemConfig('')}
+        onSkip={vi.fn()}
+        onAddToJournal={onAddToJournal}
+      />,
+    );
     fireEvent.click(await screen.findByRole('button', { name: 'ADD TO JOURNAL' }));
     expect(onAddToJournal).toHaveBeenCalledWith('', '');
-    expect(screen.getByText((_, element) => element?.textContent === ' Drawing' && element.tagName === 'P')).toBeInTheDocument();
+    expect(
+      screen.getByText((_, element) => element?.textContent === ' Drawing' && element.tagName === 'P'),
+    ).toBeInTheDocument();
   });
 
   it('shows a caller-given heading in place of the fixed one', async () => {
     renderWithTheme(
-      <DrawingCelebrationScreen message="Well done!" config={new CelebrationItemConfig('')} onSkip={vi.fn()} onAddToJournal={vi.fn()} />,
+      <DrawingCelebrationScreen
+        message="Well done!"
+        config={new CelebrationItemConfig('')}
+        onSkip={vi.fn()}
+        onAddToJournal={vi.fn()}
+      />,
     );
     expect(await screen.findByText('Well done!')).toBeInTheDocument();
   });
 
   it('Skip logs its click before onSkip; the system back calls onSkip without a click', async () => {
-    renderWithTheme(<DrawingCelebrationScreen config={new CelebrationItemConfig('')} onSkip={world.callback('skip')} onAddToJournal={vi.fn()} />);
+    renderWithTheme(
+      <DrawingCelebrationScreen
+        config={new CelebrationItemConfig('')}
+        onSkip={world.callback('skip')}
+        onAddToJournal={vi.fn()}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
-    expect(world.calls.filter((c) => c.kind === 'click' || c.kind === 'callback').map((c) => c.kind)).toEqual(['click', 'callback']);
+    expect(world.calls.filter((c) => c.kind === 'click' || c.kind === 'callback').map((c) => c.kind)).toEqual(
+      ['click', 'callback'],
+    );
     expect(world.ofKind('click')[0]).toMatchObject({ event: 'Skip Drawing Celebration', itemName: 'Skip' });
     await act(async () => window.dispatchEvent(new PopStateEvent('popstate')));
     expect(world.callbacks()).toEqual(['skip', 'skip']);
@@ -154,7 +208,13 @@ describe('DrawingCelebrationScreen', () => {
   it('draws the animation when it is ready', async () => {
     withAnimation();
     world.assets.downloads.set('img/cat', memoryFile('cat.png', 10));
-    renderWithTheme(<DrawingCelebrationScreen config={new CelebrationItemConfig('img/cat')} onSkip={vi.fn()} onAddToJournal={vi.fn()} />);
+    renderWithTheme(
+      <DrawingCelebrationScreen
+        config={new CelebrationItemConfig('img/cat')}
+        onSkip={vi.fn()}
+        onAddToJournal={vi.fn()}
+      />,
+    );
     expect(await screen.findByTestId('celebration-animation')).toBeInTheDocument();
     expect(runtime.controllers[0].attachedTo).toBeDefined();
   });

@@ -21,7 +21,7 @@ export interface DrawingCelebrationScreenProps {
   config: CelebrationItemConfig;
   onSkip: () => void;
   onAddToJournal: (journalKey: string, title: string) => void;
-  /** The heading, already translated; "You have successfully completed" (translated) when absent. */
+  /** The heading in English; "You have successfully completed" when absent. Translated when shown. */
   message?: string;
 }
 
@@ -32,7 +32,12 @@ const namePlaceholder = '$name';
  * The celebration that ends a lesson: the congratulation, the completion animation with the lesson's
  * picture in it, "ADD TO JOURNAL" and "Skip". What both choices lead to is the caller's business.
  */
-export function DrawingCelebrationScreen({ config, onSkip, onAddToJournal, message }: DrawingCelebrationScreenProps) {
+export function DrawingCelebrationScreen({
+  config,
+  onSkip,
+  onAddToJournal,
+  message,
+}: DrawingCelebrationScreenProps) {
   const theme = useAppTheme();
   const localized = useLocalized();
   const [viewModel] = useState(() => new DrawingCelebrationScreenViewModel(config.asset));
@@ -70,7 +75,7 @@ export function DrawingCelebrationScreen({ config, onSkip, onAddToJournal, messa
         ) : (
           <div className={styles.column}>
             <p className={styles.heading} style={{ ...textStyleToCss(theme.bodyLBold), color: light }}>
-              {message ?? localized('You have successfully completed')}
+              {localized(message ?? 'You have successfully completed')}
             </p>
             <p
               className={styles.heading}

@@ -70,8 +70,11 @@ export class DrawingCelebrationScreenViewModel extends ChangeNotifier {
   private async prepare(): Promise<void> {
     this.setLoading(true);
     try {
-      const animation = await AppProviders.getService(BundleAssetService).readBytes(drawingCompletionAnimationPath);
-      if (!animation || animation.length === 0) throw new Error(`${drawingCompletionAnimationPath} unavailable`);
+      const animation = await AppProviders.getService(BundleAssetService).readBytes(
+        drawingCompletionAnimationPath,
+      );
+      if (!animation || animation.length === 0)
+        throw new Error(`${drawingCompletionAnimationPath} unavailable`);
       const picture = await this.pictureBytes();
       if (!picture || picture.length === 0) throw new Error(`Image bytes unavailable from ${this.asset}`);
       const runtime = await RiveNative.runtime();

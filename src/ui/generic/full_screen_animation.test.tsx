@@ -6,7 +6,13 @@ import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { AppProviders } from '../../providers/core/app_providers';
 import { FakeLottiePlatform, setLottiePlatformForTesting } from '../../platform/lottie';
 import { SoundUtils } from '../../utils/sound_utils';
-import { installKitWorld, type KitWorld, memoryFile, renderWithTheme, uninstallKitWorld } from '../widgets/kit_test_support';
+import {
+  installKitWorld,
+  type KitWorld,
+  memoryFile,
+  renderWithTheme,
+  uninstallKitWorld,
+} from '../widgets/kit_test_support';
 import { FullScreenAnimation } from './full_screen_animation';
 import { FullScreenAnimationViewModel } from './full_screen_animation_view_model';
 
@@ -50,7 +56,11 @@ async function loaded(viewModel: FullScreenAnimationViewModel) {
 
 describe('FullScreenAnimationViewModel', () => {
   it.each([
-    { name: 'an unknown animation', setup: () => world.assets.urls.delete(lottiePath), error: 'Failed to get lottie asset URL' },
+    {
+      name: 'an unknown animation',
+      setup: () => world.assets.urls.delete(lottiePath),
+      error: 'Failed to get lottie asset URL',
+    },
     {
       name: 'a sound that can be neither resolved nor downloaded',
       setup: () => (world.assets.urls.delete(soundFile), world.assets.downloads.delete(soundFile)),
@@ -112,7 +122,9 @@ describe('FullScreenAnimation', () => {
     expect(data.fonts.list[0]).toMatchObject({ fFamily: 'ShantellSans', fWeight: '700' });
     expect(lottie.animations[0].playCount).toBe(1);
     await waitFor(() => expect(playShortSound).toHaveBeenCalledTimes(1));
-    view.rerender(<FullScreenAnimation onComplete={onComplete} lottiePath={lottiePath} soundFile={soundFile} />);
+    view.rerender(
+      <FullScreenAnimation onComplete={onComplete} lottiePath={lottiePath} soundFile={soundFile} />,
+    );
     act(() => lottie.animations[0].complete());
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(playShortSound).toHaveBeenCalledTimes(1);
@@ -123,7 +135,9 @@ describe('FullScreenAnimation', () => {
   it('shows a friendly panel, not the raw error, and its button moves on; the detail goes to the crash reporter', async () => {
     world.assets.downloads.set(soundFile, new Error('socket hang up'));
     const onComplete = vi.fn();
-    renderWithTheme(<FullScreenAnimation onComplete={onComplete} lottiePath={lottiePath} soundFile={soundFile} />);
+    renderWithTheme(
+      <FullScreenAnimation onComplete={onComplete} lottiePath={lottiePath} soundFile={soundFile} />,
+    );
     expect(await screen.findByText('An unexpected error occurred')).toBeInTheDocument();
     expect(screen.queryByText(/socket hang up/)).toBeNull();
     expect(world.ofKind('record').map((c) => c.error)).toEqual([

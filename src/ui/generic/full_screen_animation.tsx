@@ -145,7 +145,10 @@ function LottieStage({ url, textDelegate, textStyleDelegate, onComplete, errorPa
     let animation: LottieAnimation | undefined;
     void (async () => {
       try {
-        const json = await fetchJson<{ w?: number; h?: number }>(url, { timeoutMs: lottieTimeoutMs, credentials: 'omit' });
+        const json = await fetchJson<{ w?: number; h?: number }>(url, {
+          timeoutMs: lottieTimeoutMs,
+          credentials: 'omit',
+        });
         if (!live) return;
         const data = applyLottieTextDelegates(json, delegatesRef.current);
         if (json.w && json.h) setAspect(`${json.w} / ${json.h}`);

@@ -88,7 +88,10 @@ export function NextPreviousTemplateScreenScaffold({
           <div
             className={styles.bottomBar}
             data-testid="scaffold-bottom-bar"
-            style={{ height: buttonSize + theme.bottomControlsOffset, paddingBottom: theme.bottomControlsOffset }}
+            style={{
+              height: buttonSize + theme.bottomControlsOffset,
+              paddingBottom: theme.bottomControlsOffset,
+            }}
           >
             <div className={styles.arrowBox} style={{ width: buttonSize, height: buttonSize }}>
               <TovrelCircularIconButton

@@ -6,7 +6,8 @@ const keyboardMinHeight = 120;
 function isEditable(element: Element | null): boolean {
   if (!element) return false;
   if (element instanceof HTMLTextAreaElement) return true;
-  if (element instanceof HTMLInputElement) return !['button', 'checkbox', 'radio', 'submit', 'range'].includes(element.type);
+  if (element instanceof HTMLInputElement)
+    return !['button', 'checkbox', 'radio', 'submit', 'range'].includes(element.type);
   return element instanceof HTMLElement && element.isContentEditable;
 }
 

@@ -15,7 +15,14 @@ import { AppThemeProvider } from '../theme/theme_context';
 
 /** One call that reached the analytics logger, the crash reporter or a caller's callback, in order. */
 export type KitCall =
-  | { kind: 'view'; event: string; itemName: string; itemType: string; parentName: string; parentType: string }
+  | {
+      kind: 'view';
+      event: string;
+      itemName: string;
+      itemType: string;
+      parentName: string;
+      parentType: string;
+    }
   | {
       kind: 'click';
       event: string;
@@ -33,7 +40,8 @@ export type KitCall =
 /** A stream of files that the test feeds by hand, as the asset manager's picture stream would deliver. */
 export class ManualFileStream implements AsyncIterable<LocalFile> {
   private readonly queue: IteratorResult<LocalFile>[] = [];
-  private waiting: { resolve: (r: IteratorResult<LocalFile>) => void; reject: (e: unknown) => void } | undefined;
+  private waiting:
+    { resolve: (r: IteratorResult<LocalFile>) => void; reject: (e: unknown) => void } | undefined;
   private failure: unknown;
   returned = false;
 
@@ -142,7 +150,13 @@ export function installKitWorld(): KitWorld {
       calls.push({ kind: 'breadcrumb', message });
     },
     setBreadcrumb() {},
-    recordMissingImageFile(_component: string, filePath: string, itemName: string, parentName: string, parentType: string) {
+    recordMissingImageFile(
+      _component: string,
+      filePath: string,
+      itemName: string,
+      parentName: string,
+      parentType: string,
+    ) {
       calls.push({ kind: 'missingImage', filePath, itemName, parentName, parentType });
     },
     recordInvalidImageData(
@@ -194,7 +208,8 @@ export function installKitWorld(): KitWorld {
     bundle,
     callback: (name) => () => calls.push({ kind: 'callback', name }),
     callbacks: () => calls.filter((c) => c.kind === 'callback').map((c) => (c as { name: string }).name),
-    ofKind: <K extends KitCall['kind']>(kind: K) => calls.filter((c) => c.kind === kind) as Extract<KitCall, { kind: K }>[],
+    ofKind: <K extends KitCall['kind']>(kind: K) =>
+      calls.filter((c) => c.kind === kind) as Extract<KitCall, { kind: K }>[],
   };
 }
 

@@ -1,6 +1,9 @@
 import { useEffect, useRef } from 'react';
 
-import { AnalyticsLogger, type AnalyticsEventProperties } from '../../../providers/analytics/analytics_logger';
+import {
+  AnalyticsLogger,
+  type AnalyticsEventProperties,
+} from '../../../providers/analytics/analytics_logger';
 
 export const dialogButtonPressedEvent = 'Dialog Button Pressed';
 
@@ -12,9 +15,21 @@ export function useDialogViewEvents(itemName: string, parentName: string): void 
   const itemNameRef = useRef(itemName);
   itemNameRef.current = itemName;
   useEffect(() => {
-    AnalyticsLogger.instance.logViewEvent('Dialog Start', itemNameRef.current, 'dialog', parentName, 'screen');
+    AnalyticsLogger.instance.logViewEvent(
+      'Dialog Start',
+      itemNameRef.current,
+      'dialog',
+      parentName,
+      'screen',
+    );
     return () => {
-      AnalyticsLogger.instance.logViewEvent('Dialog End', itemNameRef.current, 'dialog', parentName, 'screen');
+      AnalyticsLogger.instance.logViewEvent(
+        'Dialog End',
+        itemNameRef.current,
+        'dialog',
+        parentName,
+        'screen',
+      );
     };
   }, [parentName]);
 }

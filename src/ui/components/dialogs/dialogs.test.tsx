@@ -2,7 +2,12 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { ErrorCode } from '../../../model/action_result/error_code';
-import { installKitWorld, type KitWorld, renderWithTheme, uninstallKitWorld } from '../../widgets/kit_test_support';
+import {
+  installKitWorld,
+  type KitWorld,
+  renderWithTheme,
+  uninstallKitWorld,
+} from '../../widgets/kit_test_support';
 import { DiscardConfirmationDialog } from './discard_confirmation_dialog';
 import { OneButtonDialog } from './one_button_dialog';
 import { RetakeOrSkipDialog } from './retake_or_skip_dialog';
@@ -19,11 +24,20 @@ afterEach(() => {
 
 describe('OneButtonDialog', () => {
   it('logs Dialog Start once when shown and Dialog End once when removed, not on re-render', () => {
-    const view = renderWithTheme(<OneButtonDialog title="Oops" description="first" onConfirm={world.callback('ok')} />);
+    const view = renderWithTheme(
+      <OneButtonDialog title="Oops" description="first" onConfirm={world.callback('ok')} />,
+    );
     view.rerender(<OneButtonDialog title="Oops" description="second" onConfirm={world.callback('ok')} />);
     view.rerender(<OneButtonDialog title="Oops" description="third" onConfirm={world.callback('ok')} />);
     expect(world.ofKind('view')).toEqual([
-      { kind: 'view', event: 'Dialog Start', itemName: 'Oops', itemType: 'dialog', parentName: 'One Button Dialog', parentType: 'screen' },
+      {
+        kind: 'view',
+        event: 'Dialog Start',
+        itemName: 'Oops',
+        itemType: 'dialog',
+        parentName: 'One Button Dialog',
+        parentType: 'screen',
+      },
     ]);
     view.unmount();
     expect(world.ofKind('view').map((c) => [c.event, c.itemName])).toEqual([
@@ -46,7 +60,11 @@ describe('OneButtonDialog', () => {
 
   it('logs the press with the shown label and the description before calling back', () => {
     renderWithTheme(
-      <OneButtonDialog description="Try again later" confirmButtonText="CONTINUE" onConfirm={world.callback('confirm')} />,
+      <OneButtonDialog
+        description="Try again later"
+        confirmButtonText="CONTINUE"
+        onConfirm={world.callback('confirm')}
+      />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
     expect(world.calls.filter((c) => c.kind === 'click' || c.kind === 'callback')).toEqual([
@@ -76,7 +94,11 @@ describe('OneButtonDialog', () => {
   });
 
   it("fromErrorCode's label replaces OK and is the click's item name", () => {
-    renderWithTheme(OneButtonDialog.fromErrorCode(ErrorCode.unknown, world.callback('go'), { confirmButtonText: 'CONTINUE' }));
+    renderWithTheme(
+      OneButtonDialog.fromErrorCode(ErrorCode.unknown, world.callback('go'), {
+        confirmButtonText: 'CONTINUE',
+      }),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
     expect(world.ofKind('click')[0].itemName).toBe('CONTINUE');
   });
@@ -119,7 +141,9 @@ describe('YesNoDialogScreen', () => {
   });
 
   it('logs no view events and puts the declining button first', () => {
-    const view = renderWithTheme(<YesNoDialogScreen {...props} onYes={world.callback('yes')} onNo={world.callback('no')} />);
+    const view = renderWithTheme(
+      <YesNoDialogScreen {...props} onYes={world.callback('yes')} onNo={world.callback('no')} />,
+    );
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['CANCEL', 'DELETE']);
     view.unmount();
     expect(world.ofKind('view')).toEqual([]);
@@ -127,7 +151,12 @@ describe('YesNoDialogScreen', () => {
 
   it('colours its icon #110034 unless told otherwise, and starts with the title without one', () => {
     const view = renderWithTheme(
-      <YesNoDialogScreen {...props} icon={<svg />} onYes={world.callback('yes')} onNo={world.callback('no')} />,
+      <YesNoDialogScreen
+        {...props}
+        icon={<svg />}
+        onYes={world.callback('yes')}
+        onNo={world.callback('no')}
+      />,
     );
     expect(screen.getByTestId('yes-no-icon')).toHaveStyle({ color: 'rgb(17, 0, 52)' });
     view.rerender(<YesNoDialogScreen {...props} onYes={world.callback('yes')} onNo={world.callback('no')} />);
@@ -150,7 +179,11 @@ describe('DiscardConfirmationDialog', () => {
     view.unmount();
     expect(
       world.calls.map((c) =>
-        c.kind === 'callback' ? c.name : c.kind === 'view' || c.kind === 'click' ? `${c.event}:${c.itemName}:${c.parentName}` : c.kind,
+        c.kind === 'callback'
+          ? c.name
+          : c.kind === 'view' || c.kind === 'click'
+            ? `${c.event}:${c.itemName}:${c.parentName}`
+            : c.kind,
       ),
     ).toEqual([
       'Dialog Start:Discard changes?:DiscardDrawingDialog',
@@ -160,16 +193,27 @@ describe('DiscardConfirmationDialog', () => {
       'cancel',
       'Dialog End:Discard changes?:DiscardDrawingDialog',
     ]);
-    expect(world.ofKind('click')[0].properties).toEqual({ description: 'You will lose the changes you have made.' });
+    expect(world.ofKind('click')[0].properties).toEqual({
+      description: 'You will lose the changes you have made.',
+    });
   });
 });
 
 describe('RetakeOrSkipDialog', () => {
   it('names the drawing in the heading and shows the camera icon without loading anything for an empty picture', () => {
-    renderWithTheme(<RetakeOrSkipDialog imageAssetPath="" drawingName="cat" onRetake={world.callback('retake')} onSkip={world.callback('skip')} />);
+    renderWithTheme(
+      <RetakeOrSkipDialog
+        imageAssetPath=""
+        drawingName="cat"
+        onRetake={world.callback('retake')}
+        onSkip={world.callback('skip')}
+      />,
+    );
     expect(screen.getByRole('heading')).toHaveTextContent("We can't see your cat! 🥺");
     expect(screen.getByText('come alive!').style.fontWeight).toBe('700');
-    expect(screen.getByTestId('retake-picture').querySelector('[data-icon="assets/icons/camera_icon.svg"]')).not.toBeNull();
+    expect(
+      screen.getByTestId('retake-picture').querySelector('[data-icon="assets/icons/camera_icon.svg"]'),
+    ).not.toBeNull();
     expect(world.streamRequests).toEqual([]);
   });
 
@@ -178,7 +222,12 @@ describe('RetakeOrSkipDialog', () => {
     { button: 'Skip', callback: 'skip' },
   ])('$button logs "imageAssetPath" before calling back', ({ button, callback }) => {
     renderWithTheme(
-      <RetakeOrSkipDialog imageAssetPath="img/cat_ref" drawingName="cat" onRetake={world.callback('retake')} onSkip={world.callback('skip')} />,
+      <RetakeOrSkipDialog
+        imageAssetPath="img/cat_ref"
+        drawingName="cat"
+        onRetake={world.callback('retake')}
+        onSkip={world.callback('skip')}
+      />,
     );
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(world.calls.filter((c) => c.kind === 'click' || c.kind === 'callback')).toEqual([
@@ -195,10 +244,19 @@ describe('RetakeOrSkipDialog', () => {
   });
 
   it('shows the large camera icon, not the grey box, when the picture cannot be had', async () => {
-    renderWithTheme(<RetakeOrSkipDialog imageAssetPath="img/none" drawingName="dog" onRetake={world.callback('r')} onSkip={world.callback('s')} />);
+    renderWithTheme(
+      <RetakeOrSkipDialog
+        imageAssetPath="img/none"
+        drawingName="dog"
+        onRetake={world.callback('r')}
+        onSkip={world.callback('s')}
+      />,
+    );
     world.streams[0].end();
     const box = screen.getByTestId('retake-picture');
-    await screen.findByText((_, element) => element?.getAttribute('data-icon') === 'assets/icons/camera_icon.svg');
+    await screen.findByText(
+      (_, element) => element?.getAttribute('data-icon') === 'assets/icons/camera_icon.svg',
+    );
     expect(box.querySelector('[data-testid="media-placeholder-error"]')).toBeNull();
   });
 });

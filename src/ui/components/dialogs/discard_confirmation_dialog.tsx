@@ -18,7 +18,12 @@ export interface DiscardConfirmationDialogProps {
 const parentName = 'DiscardDrawingDialog';
 
 /** Asks whether to drop work in progress; "DISCARD" and "CANCEL" log their click and call back. */
-export function DiscardConfirmationDialog({ title, description, onDiscard, onCancel }: DiscardConfirmationDialogProps) {
+export function DiscardConfirmationDialog({
+  title,
+  description,
+  onDiscard,
+  onCancel,
+}: DiscardConfirmationDialogProps) {
   const theme = useAppTheme();
   const localized = useLocalized();
   useDialogViewEvents(title, parentName);
@@ -38,7 +43,10 @@ export function DiscardConfirmationDialog({ title, description, onDiscard, onCan
         <h2 className={panel.text} style={textStyleToCss(theme.headingXs)}>
           {title}
         </h2>
-        <p className={panel.text} style={{ ...textStyleToCss(theme.bodyXsRegular), marginTop: theme.titleSpacing }}>
+        <p
+          className={panel.text}
+          style={{ ...textStyleToCss(theme.bodyXsRegular), marginTop: theme.titleSpacing }}
+        >
           {description}
         </p>
         <div className={styles.actions}>

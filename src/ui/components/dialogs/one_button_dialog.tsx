@@ -38,7 +38,13 @@ export function useDialogPanelWidth(): string {
  * A centred message panel with at most one button. It never closes itself: the button logs its click
  * and calls `onConfirm`, and the caller removes the panel.
  */
-export function OneButtonDialog({ icon, title, description, confirmButtonText, onConfirm }: OneButtonDialogProps) {
+export function OneButtonDialog({
+  icon,
+  title,
+  description,
+  confirmButtonText,
+  onConfirm,
+}: OneButtonDialogProps) {
   const theme = useAppTheme();
   const localized = useLocalized();
   const width = useDialogPanelWidth();
@@ -109,5 +115,7 @@ OneButtonDialog.fromErrorCode = function fromErrorCode(
   onConfirm: () => void,
   { confirmButtonText }: { confirmButtonText?: string } = {},
 ): ReactElement {
-  return <ErrorCodeDialog errorCode={errorCode} onConfirm={onConfirm} confirmButtonText={confirmButtonText} />;
+  return (
+    <ErrorCodeDialog errorCode={errorCode} onConfirm={onConfirm} confirmButtonText={confirmButtonText} />
+  );
 };

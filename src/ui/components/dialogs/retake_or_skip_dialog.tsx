@@ -56,12 +56,20 @@ function PictureBox({ imageAssetPath, className }: { imageAssetPath: string; cla
  * Shown in place of the feedback when the drawing was not found in the photo: an example picture, the
  * explanation, and "RETAKE" or "Skip". It logs the presses and calls back; it logs no view events.
  */
-export function RetakeOrSkipDialog({ imageAssetPath, drawingName, onRetake, onSkip }: RetakeOrSkipDialogProps) {
+export function RetakeOrSkipDialog({
+  imageAssetPath,
+  drawingName,
+  onRetake,
+  onSkip,
+}: RetakeOrSkipDialogProps) {
   const theme = useAppTheme();
   const localized = useLocalized();
   const isPhone = useIsPhone();
 
-  const heading = localized("We can't see your @[drawingName]! 🥺").replaceAll(drawingNamePlaceholder, drawingName);
+  const heading = localized("We can't see your @[drawingName]! 🥺").replaceAll(
+    drawingNamePlaceholder,
+    drawingName,
+  );
   const line = localized('Try taking another picture of it and see it **come alive!**');
 
   const handleRetakePressed = () => {
@@ -82,12 +90,20 @@ export function RetakeOrSkipDialog({ imageAssetPath, drawingName, onRetake, onSk
     </PrimaryButton>
   );
   const skipButton = (
-    <button type="button" className={styles.skip} style={textStyleToCss(theme.bodyXsBold)} onClick={handleSkipPressed}>
+    <button
+      type="button"
+      className={styles.skip}
+      style={textStyleToCss(theme.bodyXsBold)}
+      onClick={handleSkipPressed}
+    >
       <span style={{ color: '#110034', textDecoration: 'underline' }}>{localized('Skip')}</span>
     </button>
   );
   const lineText = (align: 'left' | 'center') => (
-    <p className={styles.text} style={{ ...textStyleToCss(theme.bodySRegular), textAlign: align, marginTop: 8 }}>
+    <p
+      className={styles.text}
+      style={{ ...textStyleToCss(theme.bodySRegular), textAlign: align, marginTop: 8 }}
+    >
       {renderFormattedSpan(parseFormattedText(line, { ...theme.bodySRegular, color: AppColors.midnight }))}
     </p>
   );

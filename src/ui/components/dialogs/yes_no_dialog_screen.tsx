@@ -85,7 +85,11 @@ export function YesNoDialogScreen({
         <div className={styles.choices}>
           <div className={styles.choicesRow} data-testid="yes-no-buttons">
             <div data-testid="yes-no-decline">
-              <SecondaryButton onPress={handleNoPressed} style={theme.purpleHazeHollowButtonStyle} minWidth={0}>
+              <SecondaryButton
+                onPress={handleNoPressed}
+                style={theme.purpleHazeHollowButtonStyle}
+                minWidth={0}
+              >
                 <span className={styles.label}>{noText}</span>
               </SecondaryButton>
             </div>

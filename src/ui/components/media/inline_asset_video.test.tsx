@@ -1,8 +1,18 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setVideoPlatformForTesting, type VideoPlatform, type VideoPlayerController } from '../../../platform/video';
-import { installKitWorld, type KitWorld, memoryFile, renderWithTheme, uninstallKitWorld } from '../../widgets/kit_test_support';
+import {
+  setVideoPlatformForTesting,
+  type VideoPlatform,
+  type VideoPlayerController,
+} from '../../../platform/video';
+import {
+  installKitWorld,
+  type KitWorld,
+  memoryFile,
+  renderWithTheme,
+  uninstallKitWorld,
+} from '../../widgets/kit_test_support';
 import { InlineAssetVideo } from './inline_asset_video';
 
 let world: KitWorld;

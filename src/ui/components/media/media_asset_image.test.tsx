@@ -2,7 +2,13 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DeviceFile, FakeFilesPlatform, setFilesPlatformForTesting } from '../../../platform/files';
-import { installKitWorld, type KitWorld, memoryFile, renderWithTheme, uninstallKitWorld } from '../../widgets/kit_test_support';
+import {
+  installKitWorld,
+  type KitWorld,
+  memoryFile,
+  renderWithTheme,
+  uninstallKitWorld,
+} from '../../widgets/kit_test_support';
 import { MediaAssetImage } from './media_asset_image';
 
 let world: KitWorld;
@@ -23,8 +29,12 @@ const picture = () => screen.queryByTestId('media-asset-picture');
 
 describe('MediaAssetImage', () => {
   it('asks for the picture at the cache size and shows the loading box until a file arrives', async () => {
-    renderWithTheme(<MediaAssetImage assetName="img/cat" width={100} height={50} cacheWidth={300} cacheHeight={150} />);
-    expect(world.streamRequests).toEqual([{ name: 'img/cat', isFullUrl: false, maxHeight: 150, maxWidth: 300 }]);
+    renderWithTheme(
+      <MediaAssetImage assetName="img/cat" width={100} height={50} cacheWidth={300} cacheHeight={150} />,
+    );
+    expect(world.streamRequests).toEqual([
+      { name: 'img/cat', isFullUrl: false, maxHeight: 150, maxWidth: 300 },
+    ]);
     expect(screen.getByTestId('media-placeholder-loading')).toBeInTheDocument();
     await act(async () => world.streams[0].push(memoryFile('cache/cat.png', 10)));
     await waitFor(() => expect(picture()).toHaveAttribute('src', 'blob:test/cache/cat.png'));
@@ -82,7 +92,13 @@ describe('MediaAssetImage', () => {
     await act(async () => world.streams[0].push(memoryFile('cache/empty.png', 0)));
     expect(await screen.findByTestId('media-placeholder-error')).toBeInTheDocument();
     expect(world.ofKind('invalidImage')).toEqual([
-      { kind: 'invalidImage', error: 'Image file is empty', fileExists: true, fileLength: 0, filePath: 'img/empty (cache/empty.png)' },
+      {
+        kind: 'invalidImage',
+        error: 'Image file is empty',
+        fileExists: true,
+        fileLength: 0,
+        filePath: 'img/empty (cache/empty.png)',
+      },
     ]);
   });
 
@@ -110,11 +126,17 @@ describe('MediaAssetImage', () => {
     view.rerender(<MediaAssetImage assetName="img/garbage" width={30} />);
     const reports = world.ofKind('invalidImage');
     expect(reports).toHaveLength(1);
-    expect(reports[0]).toMatchObject({ fileExists: true, fileLength: 12, filePath: 'img/garbage (garbage.png)' });
+    expect(reports[0]).toMatchObject({
+      fileExists: true,
+      fileLength: 12,
+      filePath: 'img/garbage (garbage.png)',
+    });
   });
 
   it('falls back to the grey boxes when the builders give nothing, and uses what they give', async () => {
-    const view = renderWithTheme(<MediaAssetImage assetName="img/a" loadingBuilder={() => null} errorBuilder={() => undefined} />);
+    const view = renderWithTheme(
+      <MediaAssetImage assetName="img/a" loadingBuilder={() => null} errorBuilder={() => undefined} />,
+    );
     expect(screen.getByTestId('media-placeholder-loading')).toBeInTheDocument();
     await act(async () => world.streams[0].end());
     expect(await screen.findByTestId('media-placeholder-error')).toBeInTheDocument();

@@ -52,8 +52,7 @@ interface LoadState {
 
 /** What the delivered file turned out to be once checked on the device. */
 type FileCheck =
-  | { file: LocalFile; kind: 'ready'; url: string; length: number }
-  | { file: LocalFile; kind: 'unusable' };
+  { file: LocalFile; kind: 'ready'; url: string; length: number } | { file: LocalFile; kind: 'unusable' };
 
 function reporter(): ErrorReporter | undefined {
   try {
@@ -63,7 +62,11 @@ function reporter(): ErrorReporter | undefined {
   }
 }
 
-function breadcrumb(path: string, stage: string, options?: Parameters<typeof buildImageBreadcrumbMessage>[3]) {
+function breadcrumb(
+  path: string,
+  stage: string,
+  options?: Parameters<typeof buildImageBreadcrumbMessage>[3],
+) {
   reporter()?.logBreadcrumb(buildImageBreadcrumbMessage(componentName, path, stage, options));
 }
 
@@ -216,7 +219,11 @@ export function MediaAssetImage({
     ...style,
   };
   const box = (content: ReactNode) => (
-    <div className={[styles.box, className].filter(Boolean).join(' ')} style={boxStyle} data-asset={assetName}>
+    <div
+      className={[styles.box, className].filter(Boolean).join(' ')}
+      style={boxStyle}
+      data-asset={assetName}
+    >
       {content}
     </div>
   );

@@ -141,7 +141,13 @@ export function AvatarCircle({
   ) : undefined;
 
   const avatar = (
-    <CircleWithOverlayClip child={square} size={size} overlay={badge} overlaySize={badgeSize} overlayGap={innerGap} />
+    <CircleWithOverlayClip
+      child={square}
+      size={size}
+      overlay={badge}
+      overlaySize={badgeSize}
+      overlayGap={innerGap}
+    />
   );
   const tapArea = (
     <HoverTapArea

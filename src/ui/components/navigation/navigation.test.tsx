@@ -1,7 +1,12 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { installKitWorld, type KitWorld, renderWithTheme, uninstallKitWorld } from '../../widgets/kit_test_support';
+import {
+  installKitWorld,
+  type KitWorld,
+  renderWithTheme,
+  uninstallKitWorld,
+} from '../../widgets/kit_test_support';
 import { AvatarCircle, AvatarCircleAssetType, isValidAvatarAddress } from './avatar_circle';
 import { NavigationHeader } from './navigation_header';
 
@@ -44,9 +49,9 @@ describe('NavigationHeader', () => {
   it('in the centred layout keeps the height of a subtitle line when there is no subtitle', () => {
     const view = renderWithTheme(<NavigationHeader title="Avatar" centered />);
     expect(screen.getByRole('banner').dataset.layout).toBe('centered');
-    // Phone bodySRegular: 18 with line height 1.4 (or 1 when it has none), plus the gap of 4.
     const space = screen.getByTestId('subtitle-space');
-    expect(parseFloat(space.style.height)).toBeGreaterThan(4);
+    expect(space.style.visibility).toBe('hidden');
+    expect(space.textContent).toBe('\u00a0');
     view.rerender(<NavigationHeader title="Avatar" subtitle="Pick one" centered />);
     expect(screen.queryByTestId('subtitle-space')).toBeNull();
     expect(screen.getByText('Pick one')).toBeInTheDocument();
@@ -54,21 +59,33 @@ describe('NavigationHeader', () => {
 });
 
 describe('AvatarCircle', () => {
-  it.each(['', 'avatars/a.png', 'ftp://example.com/a.png', 'http://example.com/a.png', 'https://', 'not a url'])(
-    'shows the default avatar for %j and downloads nothing',
-    (asset) => {
-      renderWithTheme(<AvatarCircle assetType={AvatarCircleAssetType.dlcImage} asset={asset} size={64} />);
-      expect(screen.getByTestId('default-avatar')).toBeInTheDocument();
-      expect(world.streamRequests).toEqual([]);
-    },
-  );
+  it.each([
+    '',
+    'avatars/a.png',
+    'ftp://example.com/a.png',
+    'http://example.com/a.png',
+    'https://',
+    'not a url',
+  ])('shows the default avatar for %j and downloads nothing', (asset) => {
+    renderWithTheme(<AvatarCircle assetType={AvatarCircleAssetType.dlcImage} asset={asset} size={64} />);
+    expect(screen.getByTestId('default-avatar')).toBeInTheDocument();
+    expect(world.streamRequests).toEqual([]);
+  });
 
   it('downloads an https picture at the inner size times the pixel ratio, with the default avatar while loading', () => {
     vi.stubGlobal('devicePixelRatio', 2);
     renderWithTheme(
-      <AvatarCircle assetType="dlcImage" asset="https://cdn.example.com/a.png" size={64} innerGap={4} borderWidth={0} />,
+      <AvatarCircle
+        assetType="dlcImage"
+        asset="https://cdn.example.com/a.png"
+        size={64}
+        innerGap={4}
+        borderWidth={0}
+      />,
     );
-    expect(world.streamRequests).toEqual([{ name: 'https://cdn.example.com/a.png', isFullUrl: true, maxHeight: 112, maxWidth: 112 }]);
+    expect(world.streamRequests).toEqual([
+      { name: 'https://cdn.example.com/a.png', isFullUrl: true, maxHeight: 112, maxWidth: 112 },
+    ]);
     expect(screen.getByTestId('default-avatar')).toBeInTheDocument();
     vi.unstubAllGlobals();
   });
@@ -81,12 +98,27 @@ describe('AvatarCircle', () => {
   });
 
   it('draws a ring only for a positive border width and keeps the inner gap without one', () => {
-    const view = renderWithTheme(<AvatarCircle assetType="bundleIcon" asset="assets/icons/star.svg" size={60} innerGap={5} borderWidth={0} />);
+    const view = renderWithTheme(
+      <AvatarCircle
+        assetType="bundleIcon"
+        asset="assets/icons/star.svg"
+        size={60}
+        innerGap={5}
+        borderWidth={0}
+      />,
+    );
     const square = () => screen.getByTestId('avatar-square');
     expect(square().style.boxShadow).toBe('');
     expect(square().style.padding).toBe('5px');
     view.rerender(
-      <AvatarCircle assetType="bundleIcon" asset="assets/icons/star.svg" size={60} innerGap={5} borderWidth={3} borderColor={0xff8217ff} />,
+      <AvatarCircle
+        assetType="bundleIcon"
+        asset="assets/icons/star.svg"
+        size={60}
+        innerGap={5}
+        borderWidth={3}
+        borderColor={0xff8217ff}
+      />,
     );
     expect(square().style.boxShadow).toContain('inset 0 0 0 3px');
   });
@@ -95,7 +127,15 @@ describe('AvatarCircle', () => {
     const onTap = vi.fn();
     const view = renderWithTheme(<AvatarCircle assetType="bundleIcon" asset="a.svg" size={40} />);
     expect(screen.queryByRole('button')).toBeNull();
-    view.rerender(<AvatarCircle assetType="bundleIcon" asset="a.svg" size={40} onTap={onTap} semanticLabel="Profile avatar" />);
+    view.rerender(
+      <AvatarCircle
+        assetType="bundleIcon"
+        asset="a.svg"
+        size={40}
+        onTap={onTap}
+        semanticLabel="Profile avatar"
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Profile avatar' }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

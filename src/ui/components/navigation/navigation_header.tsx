@@ -53,7 +53,11 @@ export function NavigationHeader({
   const backLabel = localized('Back');
   const backArrow = onBack && (
     <button type="button" className={styles.back} title={backLabel} aria-label={backLabel} onClick={onBack}>
-      <TintedSvgIcon asset="assets/icons/arrow_back.svg" size={theme.navigationHeaderIconSize} color={backIconColor} />
+      <TintedSvgIcon
+        asset="assets/icons/arrow_back.svg"
+        size={theme.navigationHeaderIconSize}
+        color={backIconColor}
+      />
     </button>
   );
 
@@ -89,8 +93,6 @@ export function NavigationHeader({
     );
   }
 
-  // Without a subtitle, an empty line of its height keeps a centred header as high as one with it.
-  const subtitleLine = theme.bodySRegular.fontSize * (theme.bodySRegular.height ?? 1);
   return (
     <header
       className={styles.header}
@@ -120,7 +122,15 @@ export function NavigationHeader({
           {subtitle}
         </p>
       ) : (
-        <div aria-hidden="true" data-testid="subtitle-space" style={{ height: subtitleLine + 4 }} />
+        // An invisible line in the subtitle's style keeps a centred header as high as one with a subtitle.
+        <p
+          className={`${styles.subtitle} ${styles.centeredText}`}
+          style={{ ...subtitleStyle, visibility: 'hidden' }}
+          aria-hidden="true"
+          data-testid="subtitle-space"
+        >
+          {'\u00a0'}
+        </p>
       )}
     </header>
   );

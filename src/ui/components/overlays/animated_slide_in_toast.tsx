@@ -29,7 +29,8 @@ const easeOut = (t: number) => cubicBezier(0, 0, 0.58, 1, t);
 const easeIn = (t: number) => cubicBezier(0.42, 0, 1, 1, t);
 
 function cubicBezier(x1: number, y1: number, x2: number, y2: number, x: number): number {
-  const at = (a: number, b: number, t: number) => 3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t ** 2 + t ** 3;
+  const at = (a: number, b: number, t: number) =>
+    3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t ** 2 + t ** 3;
   let lo = 0;
   let hi = 1;
   for (let i = 0; i < 30; i++) {
@@ -59,8 +60,15 @@ export function slideInToastFrame(t: number): ToastFrame {
   return { phase: 3, offset: slideDistance * easeInCubic(p), opacity: 1 - easeIn(p) };
 }
 
-function applyFrame(element: HTMLElement, frame: ToastFrame): void {
-  element.style.transform = `translateX(${frame.offset * 100}%)`;
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+function applyFrame(element: HTMLElement, frame: ToastFrame, still: boolean): void {
+  // With reduced motion the toast only fades; its timing stays.
+  element.style.transform = `translateX(${still ? 0 : frame.offset * 100}%)`;
   element.style.opacity = String(frame.opacity);
   element.dataset.phase = String(frame.phase);
 }
@@ -79,6 +87,7 @@ export function AnimatedSlideInToast({ iconAsset, message, duration, maxWidth }:
   useEffect(() => {
     const element = toastRef.current;
     if (!element) return;
+    const still = prefersReducedMotion();
     let started: number | undefined;
     let frame = 0;
     const step = (now: number) => {
@@ -88,10 +97,10 @@ export function AnimatedSlideInToast({ iconAsset, message, duration, maxWidth }:
         setVisible(false);
         return;
       }
-      applyFrame(element, slideInToastFrame(t));
+      applyFrame(element, slideInToastFrame(t), still);
       frame = requestAnimationFrame(step);
     };
-    applyFrame(element, slideInToastFrame(0));
+    applyFrame(element, slideInToastFrame(0), still);
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
   }, []);
@@ -99,12 +108,30 @@ export function AnimatedSlideInToast({ iconAsset, message, duration, maxWidth }:
   if (!visible) return null;
   const picture = bundleUrl(iconAsset);
   return (
-    <div ref={toastRef} className={styles.toast} style={{ maxWidth }} role="status" data-testid="slide-in-toast">
+    <div
+      ref={toastRef}
+      className={styles.toast}
+      style={{ maxWidth }}
+      role="status"
+      data-testid="slide-in-toast"
+    >
       <div className={styles.row}>
         {isSvgPath(iconAsset) ? (
-          <img className={styles.picture} src={picture} alt="" data-kind="svg" style={{ objectFit: 'contain' }} />
+          <img
+            className={styles.picture}
+            src={picture}
+            alt=""
+            data-kind="svg"
+            style={{ objectFit: 'contain' }}
+          />
         ) : (
-          <img className={styles.picture} src={picture} alt="" data-kind="raster" style={{ objectFit: 'cover' }} />
+          <img
+            className={styles.picture}
+            src={picture}
+            alt=""
+            data-kind="raster"
+            style={{ objectFit: 'cover' }}
+          />
         )}
         <span className={styles.message} style={{ ...textStyleToCss(theme.bodyXsBold), color: '#f5f5dc' }}>
           {message}

@@ -76,7 +76,13 @@ export function tooltipArrowPoints(
   }
 }
 
-function TooltipArrow({ direction, style }: { direction: LockedItemTooltipArrowDirection; style?: CSSProperties }) {
+function TooltipArrow({
+  direction,
+  style,
+}: {
+  direction: LockedItemTooltipArrowDirection;
+  style?: CSSProperties;
+}) {
   const { width, height } = direction === 'left' || direction === 'right' ? sideArrow : endArrow;
   const points = tooltipArrowPoints(direction, width, height)
     .map(([x, y]) => `${x},${y}`)
@@ -99,7 +105,10 @@ function TooltipArrow({ direction, style }: { direction: LockedItemTooltipArrowD
 function shadowCss(shadows: readonly BoxShadow[] | undefined): string | undefined {
   if (!shadows || shadows.length === 0) return undefined;
   return shadows
-    .map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius ?? 0}px ${colorToCss(s.color)}`)
+    .map(
+      (s) =>
+        `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius ?? 0}px ${colorToCss(s.color)}`,
+    )
     .join(', ');
 }
 
@@ -121,7 +130,12 @@ export function LockedItemTooltip({
   const lineClamp: CSSProperties =
     maxLines === undefined
       ? {}
-      : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' };
+      : {
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: maxLines,
+          overflow: 'hidden',
+        };
 
   const body = (
     <div
@@ -129,7 +143,10 @@ export function LockedItemTooltip({
       style={{ maxWidth: Math.max(0, maxWidth), padding, boxShadow: shadowCss(boxShadow) }}
       data-testid="tooltip-body"
     >
-      <p className={styles.message} style={{ ...textStyleToCss(theme.bodySBold), ...lineClamp, color: '#110034' }}>
+      <p
+        className={styles.message}
+        style={{ ...textStyleToCss(theme.bodySBold), ...lineClamp, color: '#110034' }}
+      >
         {message}
       </p>
       {actionLabel !== undefined && (
@@ -165,7 +182,12 @@ export function LockedItemTooltip({
       {(arrowDirection === 'top' || arrowDirection === 'down') && (
         <TooltipArrow
           direction={arrowDirection}
-          style={{ position: 'absolute', left: '50%', marginLeft: -endArrow.width / 2, [arrowDirection === 'top' ? 'top' : 'bottom']: 0 }}
+          style={{
+            position: 'absolute',
+            left: '50%',
+            marginLeft: -endArrow.width / 2,
+            [arrowDirection === 'top' ? 'top' : 'bottom']: 0,
+          }}
         />
       )}
     </div>

@@ -3,20 +3,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { renderWithTheme } from '../../widgets/kit_test_support';
 import { AnimatedSlideInToast, slideInToastFrame } from './animated_slide_in_toast';
-import { LockedItemTooltip, LockedItemTooltipArrowDirection, tooltipArrowPoints } from './locked_item_tooltip';
+import {
+  LockedItemTooltip,
+  LockedItemTooltipArrowDirection,
+  tooltipArrowPoints,
+} from './locked_item_tooltip';
 
 afterEach(cleanup);
 
 describe('AnimatedSlideInToast', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout'] });
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout'],
+    });
   });
   afterEach(() => {
     vi.useRealTimers();
   });
 
   it('slides in over ~582 ms, stays until ~2473 ms, slides out and then takes no space', () => {
-    const { container } = renderWithTheme(<AnimatedSlideInToast iconAsset="assets/icons/star.svg" message="Nice!" duration={3200} />);
+    const { container } = renderWithTheme(
+      <AnimatedSlideInToast iconAsset="assets/icons/star.svg" message="Nice!" duration={3200} />,
+    );
     const toast = () => screen.queryByTestId('slide-in-toast');
     const phase = () => toast()?.dataset.phase;
 
@@ -91,10 +99,38 @@ describe('LockedItemTooltip', () => {
   });
 
   it.each([
-    { direction: 'left' as const, expected: [[0, 40], [10, 34], [10, 46]] },
-    { direction: 'right' as const, expected: [[10, 40], [0, 34], [0, 46]] },
-    { direction: 'top' as const, expected: [[14, 0], [28, 18], [0, 18]] },
-    { direction: 'down' as const, expected: [[14, 18], [28, 0], [0, 0]] },
+    {
+      direction: 'left' as const,
+      expected: [
+        [0, 40],
+        [10, 34],
+        [10, 46],
+      ],
+    },
+    {
+      direction: 'right' as const,
+      expected: [
+        [10, 40],
+        [0, 34],
+        [0, 46],
+      ],
+    },
+    {
+      direction: 'top' as const,
+      expected: [
+        [14, 0],
+        [28, 18],
+        [0, 18],
+      ],
+    },
+    {
+      direction: 'down' as const,
+      expected: [
+        [14, 18],
+        [28, 0],
+        [0, 0],
+      ],
+    },
   ])('paints the $direction triangle', ({ direction, expected }) => {
     const size = direction === 'left' || direction === 'right' ? [10, 80] : [28, 18];
     expect(tooltipArrowPoints(direction, size[0], size[1])).toEqual(expected);
@@ -102,11 +138,21 @@ describe('LockedItemTooltip', () => {
 
   it('has a button only with an action label, and limits its lines and width', () => {
     const onAction = vi.fn();
-    const view = renderWithTheme(<LockedItemTooltip message="Locked" arrowDirection="top" maxWidth={-5} maxLines={2} />);
+    const view = renderWithTheme(
+      <LockedItemTooltip message="Locked" arrowDirection="top" maxWidth={-5} maxLines={2} />,
+    );
     expect(screen.queryByRole('button')).toBeNull();
     expect(parseFloat(screen.getByTestId('tooltip-body').style.maxWidth)).toBe(0);
     expect(screen.getByText('Locked').style.webkitLineClamp).toBe('2');
-    view.rerender(<LockedItemTooltip message="Locked" arrowDirection="top" maxWidth={280} actionLabel="Got It" onAction={onAction} />);
+    view.rerender(
+      <LockedItemTooltip
+        message="Locked"
+        arrowDirection="top"
+        maxWidth={280}
+        actionLabel="Got It"
+        onAction={onAction}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Got It' }));
     expect(onAction).toHaveBeenCalledTimes(1);
   });

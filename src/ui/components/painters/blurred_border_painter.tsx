@@ -12,7 +12,11 @@ export interface BlurredBorderPainterProps {
  * A rounded ring filling its parent. A CSS border with an outer radius of 24 and a width of 4 has the inner
  * radius 20, the ring the caller blurs into a glow.
  */
-export function BlurredBorderPainter({ borderWidth = 4, color, borderRadius = 24 }: BlurredBorderPainterProps) {
+export function BlurredBorderPainter({
+  borderWidth = 4,
+  color,
+  borderRadius = 24,
+}: BlurredBorderPainterProps) {
   return (
     <div
       aria-hidden="true"

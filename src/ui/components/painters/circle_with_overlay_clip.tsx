@@ -41,7 +41,12 @@ export function CircleWithOverlayClip({
   overlayGap = 0,
 }: CircleWithOverlayClipProps) {
   const hasOverlay = overlay !== undefined && overlay !== null;
-  const { notchDiameter, notchCenter, overlayOffset } = overlayClipGeometry(size, hasOverlay, overlaySize, overlayGap);
+  const { notchDiameter, notchCenter, overlayOffset } = overlayClipGeometry(
+    size,
+    hasOverlay,
+    overlaySize,
+    overlayGap,
+  );
   const radius = notchDiameter / 2;
   // Half a pixel of blend keeps the notch's edge smooth.
   const mask =
@@ -59,14 +64,28 @@ export function CircleWithOverlayClip({
   return (
     <div style={{ position: 'relative', width: size, height: size, flex: 'none' }} data-notch={notchDiameter}>
       <div style={clipped} data-testid="circle-clip">
-        <div style={{ width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            width: size,
+            height: size,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {child}
         </div>
       </div>
       {hasOverlay && (
         <div
           data-testid="circle-clip-overlay"
-          style={{ position: 'absolute', left: overlayOffset, top: overlayOffset, width: overlaySize, height: overlaySize }}
+          style={{
+            position: 'absolute',
+            left: overlayOffset,
+            top: overlayOffset,
+            width: overlaySize,
+            height: overlaySize,
+          }}
         >
           {overlay}
         </div>

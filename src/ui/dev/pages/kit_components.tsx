@@ -15,7 +15,10 @@ import { MediaAssetImage } from '../../components/media/media_asset_image';
 import { AvatarCircle } from '../../components/navigation/avatar_circle';
 import { NavigationHeader } from '../../components/navigation/navigation_header';
 import { AnimatedSlideInToast } from '../../components/overlays/animated_slide_in_toast';
-import { LockedItemTooltip, LockedItemTooltipArrowDirection } from '../../components/overlays/locked_item_tooltip';
+import {
+  LockedItemTooltip,
+  LockedItemTooltipArrowDirection,
+} from '../../components/overlays/locked_item_tooltip';
 import { BlurredBorderPainter } from '../../components/painters/blurred_border_painter';
 import { CircleBorderProgressPainter } from '../../components/painters/circle_border_progress_painter';
 import { CircleWithOverlayClip } from '../../components/painters/circle_with_overlay_clip';
@@ -91,7 +94,9 @@ function DialogsSection() {
           onConfirm={press('one-button')}
         />
       </div>
-      <div style={{ width: '100%' }}>{OneButtonDialog.fromErrorCode(ErrorCode.networkUnreachable, press('error-code'))}</div>
+      <div style={{ width: '100%' }}>
+        {OneButtonDialog.fromErrorCode(ErrorCode.networkUnreachable, press('error-code'))}
+      </div>
       <div style={{ width: '100%' }} data-testid="kit-yes-no">
         <YesNoDialogScreen
           icon={<ErrorOutlineIcon size={48} color={AppColors.purpleHaze} />}
@@ -114,10 +119,20 @@ function DialogsSection() {
         />
       </div>
       <div style={{ width: '100%' }} data-testid="kit-retake">
-        <RetakeOrSkipDialog imageAssetPath="images/panda_card.png" drawingName="panda" onRetake={press('retake')} onSkip={press('skip')} />
+        <RetakeOrSkipDialog
+          imageAssetPath="images/panda_card.png"
+          drawingName="panda"
+          onRetake={press('retake')}
+          onSkip={press('skip')}
+        />
       </div>
       <div style={{ width: '100%' }}>
-        <RetakeOrSkipDialog imageAssetPath="" drawingName="drawing" onRetake={press('retake')} onSkip={press('skip')} />
+        <RetakeOrSkipDialog
+          imageAssetPath=""
+          drawingName="drawing"
+          onRetake={press('retake')}
+          onSkip={press('skip')}
+        />
       </div>
       <Counter testId="kit-dialog-presses" value={presses.join(',')} />
     </Section>
@@ -159,7 +174,12 @@ function OverlaysSection() {
   return (
     <Section title="Toast and tooltips" testId="kit-overlays">
       <div style={{ width: 260 }}>
-        <AnimatedSlideInToast key={toastKey} iconAsset="assets/icons/star.svg" message="You earned a star for your drawing!" duration={3200} />
+        <AnimatedSlideInToast
+          key={toastKey}
+          iconAsset="assets/icons/star.svg"
+          message="You earned a star for your drawing!"
+          duration={3200}
+        />
         <button type="button" onClick={() => setToastKey((k) => k + 1)}>
           replay toast
         </button>
@@ -195,16 +215,33 @@ function HeaderSection() {
   return (
     <Section title="Navigation header and avatar circle" testId="kit-header">
       <div style={{ width: '100%', border: '1px dashed #666' }} data-testid="kit-header-default">
-        <NavigationHeader title="Draw a panda" subtitle="Lesson 2 of 5" onBack={() => setBacks((n) => n + 1)} trailing={<span>2/5</span>} />
+        <NavigationHeader
+          title="Draw a panda"
+          subtitle="Lesson 2 of 5"
+          onBack={() => setBacks((n) => n + 1)}
+          trailing={<span>2/5</span>}
+        />
       </div>
       <div style={{ width: '100%', border: '1px dashed #666' }} data-testid="kit-header-centered">
         <NavigationHeader title="Choose your avatar" centered onBack={() => setBacks((n) => n + 1)} />
       </div>
       <div style={{ width: '100%', border: '1px dashed #666' }} data-testid="kit-header-centered-subtitle">
-        <NavigationHeader title="Choose your avatar" subtitle="You can change it later" centered onBack={() => setBacks((n) => n + 1)} />
+        <NavigationHeader
+          title="Choose your avatar"
+          subtitle="You can change it later"
+          centered
+          onBack={() => setBacks((n) => n + 1)}
+        />
       </div>
       <Counter testId="kit-header-backs" value={backs} />
-      <AvatarCircle assetType="bundleIcon" asset="assets/icons/star.svg" size={72} borderWidth={3} borderColor={AppColors.purpleHaze} innerGap={4} />
+      <AvatarCircle
+        assetType="bundleIcon"
+        asset="assets/icons/star.svg"
+        size={72}
+        borderWidth={3}
+        borderColor={AppColors.purpleHaze}
+        innerGap={4}
+      />
       <AvatarCircle
         assetType="dlcImage"
         asset={`${contentHost}images/panda_card.png`}
@@ -313,7 +350,12 @@ function ScreensSection() {
       {shown === 'celebration' && (
         <div style={overlay}>
           <DrawingCelebrationScreen
-            config={new CelebrationItemConfig('images/panda_card.png', { journalKey: 'panda_journal', title: 'Panda' })}
+            config={
+              new CelebrationItemConfig('images/panda_card.png', {
+                journalKey: 'panda_journal',
+                title: 'Panda',
+              })
+            }
             onSkip={() => {
               setSkips((n) => n + 1);
               setShown('none');
@@ -344,7 +386,7 @@ function ScreensSection() {
 /** Every component of the shared kit at the current size class. */
 export function KitComponentsSection() {
   return (
-    <div data-testid="kit-components">
+    <div data-testid="kit-shared-components">
       <DialogsSection />
       <MediaSection />
       <OverlaysSection />
@@ -358,7 +400,16 @@ export function KitComponentsSection() {
 
 export default function KitComponentsPage() {
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'auto', background: '#110034', padding: 16, boxSizing: 'border-box' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'auto',
+        background: '#110034',
+        padding: 16,
+        boxSizing: 'border-box',
+      }}
+    >
       <KitComponentsSection />
     </div>
   );

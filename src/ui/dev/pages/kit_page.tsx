@@ -15,6 +15,7 @@ import { textStyleToCss } from '../../theme/text_style_css';
 import { useAppTheme } from '../../theme/theme_context';
 import type { ButtonStyle, TextStyle } from '../../theme/theme_types';
 import styles from './kit_page.module.css';
+import { KitComponentsSection } from './kit_components';
 
 const rampNames = [
   'headingXxl',
@@ -219,6 +220,8 @@ export default function KitPage() {
           </TertiaryButton>
         </div>
       </Section>
+
+      <KitComponentsSection />
     </div>
   );
 }
