@@ -95,7 +95,12 @@ test('offline, the network message shows without the contact sentence', async ({
   // Going offline stops the app's own files from arriving, the asset map among them.
   await page.route(assetMap, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
-  await expect(page.getByTestId('loading-percentage')).toHaveText('40%');
+  // Polled every frame: each percentage shows for only 400 ms, which an expect() retry can step over.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="loading-percentage"]')?.textContent === '40%',
+    undefined,
+    { polling: 'raf' },
+  );
   await context.setOffline(true);
   const dialog = errorDialog(page);
   await expect(dialog).toBeVisible();
