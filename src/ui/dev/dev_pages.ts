@@ -20,6 +20,3 @@ export function devPageNameFromHash(hash: string): string | undefined {
   const match = /^#\/dev\/([a-z0-9_-]+)/.exec(hash);
   return match?.[1];
 }
-
-// Kept referenced so the import stays when the map is empty.
-export const _lazy = lazy;
