@@ -61,6 +61,26 @@ describe('account manager (least form)', () => {
     expect(manager.activeUser.activeAccount).toBeUndefined();
   });
 
+  it('a sign-in answered with an empty profile list keeps none of the previous profiles', async () => {
+    const { manager } = await setUp();
+    const signIn = (answer: Record<string, unknown>) => {
+      answering({ 'server/accounts/signInWithEmail': { accessToken: 't', ...answer } }, []);
+      return manager.emailSignIn(true);
+    };
+    await signIn({
+      accountInfo: { accountID: 'A' },
+      profilesList: [{ profileID: 'P1', profilePersonalInfo: { nickname: 'Mia', avatarName: 'cat' } }],
+    });
+    await manager.setActiveUser(manager.activeUser.copyWith({ activeProfileID: 'P1' }));
+
+    await signIn({ accountInfo: { accountID: 'A' } });
+    expect(manager.activeUser.activeProfileID).toBe('P1');
+
+    await signIn({ accountInfo: { accountID: 'B' }, profilesList: [] });
+    expect(manager.activeUser.accountProfiles).toEqual([]);
+    expect(manager.activeUser.activeProfileID).toBeUndefined();
+  });
+
   it('creating a profile needs a session, then makes the new profile active', async () => {
     const { manager } = await setUp();
     const profile = new ProfileInfo(new ProfilePersonalInfo('Mia', 'cat', 2019));

@@ -235,7 +235,8 @@ export class AccountManager extends ChangeNotifier {
 
     const previous = this._activeUser;
     const received = profileList(answer.profilesList);
-    const profiles = received && received.length > 0 ? received : (previous.accountProfiles ?? []);
+    // An empty list is the new account's answer too; only a missing list keeps the one held.
+    const profiles = received ?? previous.accountProfiles ?? [];
     const keepsProfile = profiles.some((p) => p.profileID === previous.activeProfileID);
     await this.setActiveUser(
       new ActiveUser({

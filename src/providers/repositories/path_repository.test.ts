@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { PathType } from '../../model/content/path_type';
 import { FakeAssetBundle } from '../assets/asset_bundle';
@@ -23,6 +23,24 @@ function setUp() {
   });
   const repository = new PathRepository(() => new BundleAssetService(bundle));
   return { bundle, repository };
+}
+
+/** A bundle that holds back the reads of chosen files until they are let go. */
+class GatedBundle extends FakeAssetBundle {
+  private readonly gates = new Map<string, Promise<void>>();
+  readonly requested: string[] = [];
+
+  hold(path: string): () => void {
+    let release!: () => void;
+    this.gates.set(path, new Promise<void>((resolve) => (release = resolve)));
+    return release;
+  }
+
+  override async load(path: string): Promise<Uint8Array> {
+    this.requested.push(path);
+    await this.gates.get(path);
+    return super.load(path);
+  }
 }
 
 describe('PathRepository', () => {
@@ -100,5 +118,26 @@ describe('PathRepository', () => {
       'Failed to load path configuration',
     );
     await expect(repository.getUnitConfig()).rejects.toThrow('Failed to load path configuration');
+  });
+
+  it('never mixes two paths when a switch overtakes a load still under way', async () => {
+    const bundle = new GatedBundle({
+      ...pathFiles(PathType.animals, 'Animals', 'cat'),
+      ...pathFiles(PathType.intro, 'Intro', 'circle'),
+    });
+    const repository = new PathRepository(() => new BundleAssetService(bundle));
+    const release = bundle.hold(PathType.intro.pathJsonAsset);
+    const toIntro = repository.reloadForPath(PathType.intro);
+    await vi.waitFor(() => expect(bundle.requested).toContain(PathType.intro.pathJsonAsset));
+    const waiting = repository.getUnitConfig();
+    await repository.reloadForPath(PathType.animals);
+    release();
+    await toIntro;
+
+    expect(repository.currentPathType).toBe(PathType.animals);
+    expect((await waiting).unitItems.has('cat_unit')).toBe(true);
+    expect((await repository.getPathConfig()).label).toBe('Animals');
+    expect((await repository.getUnitConfig()).unitItems.has('cat_unit')).toBe(true);
+    expect(await repository.getMiniUnitItemsById('cat')).toHaveLength(1);
   });
 });

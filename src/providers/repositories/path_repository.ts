@@ -15,6 +15,8 @@ export class PathRepository {
   private unitConfig: UnitConfig | undefined;
   private miniUnitItemsConfig: MiniUnitItemsConfig | undefined;
   private readonly load = new SingleFlight();
+  /** Numbers the loads; one overtaken by a later reload stores nothing, so paths never mix. */
+  private loadGeneration = 0;
 
   constructor(private readonly bundle: BundleLookup = registryBundle) {}
 
@@ -60,31 +62,39 @@ export class PathRepository {
     await this.reload();
   }
 
-  private _ensureInitialized(): Promise<void> {
-    return this.load.run(async () => {
-      await this._loadPathConfig();
-    });
+  private async _ensureInitialized(): Promise<void> {
+    // A load overtaken by a reload ends without marking the repository loaded: wait for the newer one.
+    do await this.load.run(() => this._loadPathConfig());
+    while (!this.load.isDone);
   }
 
   private async _loadPathConfig(): Promise<void> {
-    let type = this._currentPathType;
+    // The type is taken once: a switch while this load runs starts a load of its own.
+    const generation = ++this.loadGeneration;
+    const type = this._currentPathType;
+    const overtaken = () => generation !== this.loadGeneration;
+
     if (!type.pathJsonAsset) throw new Error(`No path JSON asset configured for path type: ${type}`);
-    this.pathConfig = await readContentFile(this.bundle(), type.pathJsonAsset, PathConfig.fromJson);
-    if (!this.pathConfig) throw new Error('Failed to load path configuration');
+    const pathConfig = await readContentFile(this.bundle(), type.pathJsonAsset, PathConfig.fromJson);
+    if (overtaken()) return;
+    this.pathConfig = pathConfig;
+    if (!pathConfig) throw new Error('Failed to load path configuration');
 
-    type = this._currentPathType;
     if (!type.unitItemsAsset) throw new Error(`Unit items asset not configured for path type: ${type}`);
-    this.unitConfig = await readContentFile(this.bundle(), type.unitItemsAsset, UnitConfig.fromJson);
-    if (!this.unitConfig) throw new Error('Failed to load unit items configuration');
+    const unitConfig = await readContentFile(this.bundle(), type.unitItemsAsset, UnitConfig.fromJson);
+    if (overtaken()) return;
+    this.unitConfig = unitConfig;
+    if (!unitConfig) throw new Error('Failed to load unit items configuration');
 
-    type = this._currentPathType;
     if (!type.miniUnitItemsAsset)
       throw new Error(`Mini unit items asset not configured for path type: ${type}`);
-    this.miniUnitItemsConfig = await readContentFile(
+    const miniUnitItemsConfig = await readContentFile(
       this.bundle(),
       type.miniUnitItemsAsset,
       MiniUnitItemsConfig.fromJson,
     );
-    if (!this.miniUnitItemsConfig) throw new Error('Failed to load mini unit items configuration');
+    if (overtaken()) return;
+    this.miniUnitItemsConfig = miniUnitItemsConfig;
+    if (!miniUnitItemsConfig) throw new Error('Failed to load mini unit items configuration');
   }
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { ServiceRegistryContext } from '../../providers/core/service_context';
@@ -6,6 +6,7 @@ import { entry, ServiceRegistry } from '../../providers/core/service_registry';
 import { LocaleManager } from '../../providers/localization/locale_manager';
 import { MetaWearablesCompanionAvailability } from '../meta_wearables/meta_wearables_companion_availability';
 import { CheatsDrawerMenu } from './cheats_drawer_menu';
+import { CheatsOverlay, resetCheatsOverlayForTesting } from './cheats_overlay';
 import { clampButtonTop } from './cheats_theme_values';
 
 describe('clampButtonTop', () => {
@@ -76,5 +77,27 @@ describe('CheatsDrawerMenu', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => answer(true));
     expect(screen.getByRole('button', { name: /Open Meta Wearables/ })).toBeInTheDocument();
+  });
+});
+
+describe('CheatsOverlay', () => {
+  afterEach(() => {
+    cleanup();
+    resetCheatsOverlayForTesting();
+  });
+
+  it('keeps the dragged position when the overlay goes away and comes back', () => {
+    render(<CheatsOverlay />);
+    const tab = screen.getByTestId('cheats-tab');
+    expect(tab.style.top).toBe('60px');
+    fireEvent.pointerDown(tab, { pointerId: 1, clientY: 100 });
+    fireEvent.pointerMove(tab, { pointerId: 1, clientY: 250 });
+    fireEvent.pointerUp(tab, { pointerId: 1, clientY: 250 });
+    expect(screen.getByTestId('cheats-tab').style.top).toBe('210px');
+
+    // The cheats switched off and on again: the shell removes the overlay and mounts a new one.
+    cleanup();
+    render(<CheatsOverlay />);
+    expect(screen.getByTestId('cheats-tab').style.top).toBe('210px');
   });
 });

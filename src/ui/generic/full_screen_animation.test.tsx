@@ -44,10 +44,23 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  setWindowAndScreen([jsdomWindow.width, jsdomWindow.height], [jsdomScreen.width, jsdomScreen.height]);
   uninstallKitWorld();
   setLottiePlatformForTesting(undefined);
   setFetchForTesting(undefined);
 });
+
+function setWindowAndScreen(window: [number, number], device: [number, number]) {
+  const [width, height] = window;
+  Object.defineProperty(globalThis.window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(globalThis.window, 'innerHeight', { configurable: true, value: height });
+  const [screenWidth, screenHeight] = device;
+  Object.defineProperty(globalThis.window.screen, 'width', { configurable: true, value: screenWidth });
+  Object.defineProperty(globalThis.window.screen, 'height', { configurable: true, value: screenHeight });
+}
+
+const jsdomWindow = { width: window.innerWidth, height: window.innerHeight };
+const jsdomScreen = { width: window.screen.width, height: window.screen.height };
 
 async function loaded(viewModel: FullScreenAnimationViewModel) {
   await waitFor(() => expect(viewModel.loading).toBe(false));
@@ -104,6 +117,7 @@ describe('FullScreenAnimationViewModel', () => {
 
 describe('FullScreenAnimation', () => {
   it('plays the animation once with its texts replaced and its sound, and calls back when it ends', async () => {
+    setWindowAndScreen([915, 412], [915, 412]);
     const onComplete = vi.fn();
     const view = renderWithTheme(
       <FullScreenAnimation
@@ -130,6 +144,17 @@ describe('FullScreenAnimation', () => {
     expect(playShortSound).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(lottie.animations[0].destroyed).toBe(true);
+  });
+
+  it.each([
+    { name: 'a phone', window: [915, 412], device: [915, 412], fit: 'cover' },
+    { name: 'a tablet', window: [1280, 800], device: [1280, 800], fit: 'fitHeight' },
+    { name: 'a tablet in split screen', window: [640, 560], device: [1280, 800], fit: 'cover' },
+  ] as const)('fits the animation by the window on $name', async ({ window, device, fit }) => {
+    setWindowAndScreen([...window], [...device]);
+    renderWithTheme(<FullScreenAnimation onComplete={vi.fn()} lottiePath={lottiePath} />);
+    await waitFor(() => expect(lottie.loads).toHaveLength(1));
+    expect(lottie.loads[0].options).toMatchObject({ fit });
   });
 
   it('shows a friendly panel, not the raw error, and its button moves on; the detail goes to the crash reporter', async () => {

@@ -16,9 +16,9 @@ import { useListenable } from '../../utils/change_notifier';
 import { BundledBackdrop } from '../../utils/image_utils_backdrop';
 import { dialogErrorIcon, OneButtonDialog } from '../components/dialogs/one_button_dialog';
 import { AppColors, colorToCss } from '../theme/app_colors';
+import { useIsTablet } from '../theme/theme_context';
 import type { Color } from '../theme/theme_types';
 import { CircularProgressIndicator } from '../widgets/circular_progress_indicator';
-import { useIsPhone } from '../widgets/device_size';
 import styles from './full_screen_animation.module.css';
 import { FullScreenAnimationViewModel } from './full_screen_animation_view_model';
 import { LoadingWidget } from './status_panels';
@@ -130,7 +130,8 @@ type StageState = 'loading' | 'playing' | 'failed';
 
 /** The backdrop and the animation, played once from its start; the delegates are read when it loads. */
 function LottieStage({ url, textDelegate, textStyleDelegate, onComplete, errorPanel }: LottieStageProps) {
-  const isPhone = useIsPhone();
+  // The window's short side decides, as for every tablet layout: a split-screen tablet covers like a phone.
+  const isPhone = !useIsTablet();
   const containerRef = useRef<HTMLDivElement>(null);
   const [stage, setStage] = useState<StageState>('loading');
   const [aspect, setAspect] = useState<string | undefined>(undefined);

@@ -112,4 +112,26 @@ describe('InlineAssetVideo', () => {
     await act(async () => undefined);
     expect(streamDisposed).toEqual(['http://h/stream/a/playlist.m3u8', 'http://h/stream/b/playlist.m3u8']);
   });
+
+  it('keeps the newer video on screen when an overtaken preparation finishes late', async () => {
+    let openA: () => void = () => undefined;
+    setVideoPlatformForTesting({
+      async open(_element, url) {
+        opened.push(url);
+        await new Promise<void>((resolve) => (openA = resolve));
+        return { dispose: () => streamDisposed.push(url) } as unknown as VideoPlayerController;
+      },
+    });
+    world.assets.streamUrls.set('video/a', 'http://h/stream/a/playlist.m3u8');
+    world.assets.urls.set('clips/b', 'http://h/content/clips/b.mp4');
+    const view = renderWithTheme(<InlineAssetVideo asset="video/a" autoplay />);
+    await waitFor(() => expect(opened).toEqual(['http://h/stream/a/playlist.m3u8']));
+    view.rerender(<InlineAssetVideo asset="clips/b" autoplay />);
+    await ready();
+    const element = video().querySelector('video')!;
+    expect(element.getAttribute('src')).toBe('http://h/content/clips/b.mp4');
+    await act(async () => openA());
+    expect(streamDisposed).toEqual(['http://h/stream/a/playlist.m3u8']);
+    expect(element.getAttribute('src')).toBe('http://h/content/clips/b.mp4');
+  });
 });

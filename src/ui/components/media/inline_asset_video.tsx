@@ -53,6 +53,15 @@ class InlineVideoController {
     this.element.removeAttribute('src');
     this.element.load();
   }
+
+  /**
+   * Lets go of an overtaken preparation. The element is shared with the newer preparation, which may
+   * already have given it its source: only a detached element (the card went away) is reset.
+   */
+  release(): void {
+    if (this.element.isConnected) this.stream?.dispose();
+    else this.dispose();
+  }
 }
 
 async function findSource(asset: string): Promise<{ url: string; local: boolean } | undefined> {
@@ -122,7 +131,7 @@ export function InlineAssetVideo({ asset, fit = 'cover', autoplay }: InlineAsset
         }
         made = new InlineVideoController(element, stream);
         if (!current) {
-          made.dispose();
+          made.release();
           return;
         }
         controllerRef.current = made;
