@@ -56,6 +56,7 @@ function combinedSignal(timeoutMs: number, outer: AbortSignal | undefined) {
   return {
     signal: controller.signal,
     timedOut: () => timedOut,
+    stopTimer: () => clearTimeout(timer),
     done: () => {
       clearTimeout(timer);
       outer?.removeEventListener('abort', onAbort);
@@ -77,8 +78,8 @@ function toHttpError(error: unknown, timedOut: boolean, url: string): HttpError 
 }
 
 /**
- * `fetch` whose time-out bounds the wait for the response headers only. Prefer `fetchBytes` or
- * `fetchJson`, whose time-out also covers reading the body.
+ * `fetch` whose time-out bounds the wait for the response headers only; the caller's own signal still
+ * cancels reading the body. Prefer `fetchBytes` or `fetchJson`, whose time-out also covers the body.
  */
 export async function fetchWithTimeout(url: string, options: HttpRequestOptions = {}): Promise<Response> {
   assertAllowed(url);
@@ -87,9 +88,11 @@ export async function fetchWithTimeout(url: string, options: HttpRequestOptions 
   try {
     return await currentFetch()(url, { ...init, signal: guard.signal });
   } catch (error) {
+    guard.done();
     throw toHttpError(error, guard.timedOut(), url);
   } finally {
-    guard.done();
+    // The body is read later under the same signal, so the caller's cancellation stays linked to it.
+    guard.stopTimer();
   }
 }
 

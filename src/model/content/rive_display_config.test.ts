@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseJsonText, stringifyJson } from './json_reader';
 import {
   RiveAssetSource,
   riveAssetSourceToString,
@@ -84,6 +85,28 @@ describe('RiveDisplayConfig.fromJson', () => {
     const written = RiveDisplayConfig.fromJson(json).toJson();
     expect(written).toEqual(json);
     expect(Object.keys(written)).toEqual(Object.keys(json));
+  });
+  it('keeps the file order of replacement maps, integer-like names included', () => {
+    const text =
+      '{"assetFile":"rive/coin","artboardName":"Coin",' +
+      '"textReplacements":{"title":"Hi","2":"Two"},' +
+      '"imageReplacements":{"pet":"img/pet","10":"img/ten"},' +
+      '"fontReplacements":{"Title":"ByrdTovrel-Bold","1":"ShantellSans-Medium"}}';
+    const config = RiveDisplayConfig.fromJson(parseJsonText(text));
+    expect([...config.textReplacements.keys()]).toEqual(['title', '2']);
+    expect([...config.imageReplacements.keys()]).toEqual(['pet', '10']);
+    expect([...config.resolvedImageAssets.keys()]).toEqual(['pet', '10']);
+    expect([...config.fontReplacements.keys()]).toEqual(['Title', '1']);
+    expect(stringifyJson(config.toJson() as never)).toBe(text);
+  });
+
+  it('keeps the file order of feedback replacement maps', () => {
+    const text =
+      '{"imageReplacements":{"pet":"img/pet","3":"img/three"},' +
+      '"fontReplacements":{"b":"F","1":"G"},"audioReplacements":{}}';
+    const config = RiveReplacementsConfig.fromJson(parseJsonText(text));
+    expect([...config.imageReplacements.keys()]).toEqual(['pet', '3']);
+    expect(stringifyJson(config.toJson() as never)).toBe(text);
   });
 });
 

@@ -1,4 +1,5 @@
 import { LocalizedAudio } from '../../utils/localized_audio';
+import { jsonEntries, type JsonObject as OrderedJsonObject, mapToJson } from './json_reader';
 
 /** Where a Rive file comes from. */
 export enum RiveAssetSource {
@@ -26,6 +27,11 @@ type JsonObject = Record<string, unknown>;
 
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The object's entries in file order: plain objects put integer-like keys ("2", "10") first. */
+function entriesInOrder(json: JsonObject): [string, unknown][] {
+  return jsonEntries(json as OrderedJsonObject);
 }
 
 function describe(value: unknown): string {
@@ -61,7 +67,7 @@ function stringMap(json: JsonObject, key: string): Map<string, string> {
   if (!isJsonObject(value)) {
     throw new TypeError(`"${key}" must be an object, got: ${describe(value)}`);
   }
-  for (const [name, text] of Object.entries(value)) {
+  for (const [name, text] of entriesInOrder(value)) {
     if (typeof text !== 'string') {
       throw new TypeError(`"${key}.${name}" must be a string, got: ${describe(text)}`);
     }
@@ -71,9 +77,11 @@ function stringMap(json: JsonObject, key: string): Map<string, string> {
 }
 
 function audioMapToJson(map: ReadonlyMap<string, LocalizedAudio>): JsonObject {
-  const json: JsonObject = {};
-  for (const [name, audio] of map) json[name] = audio.toJson();
-  return json;
+  return mapToJson(map, (audio) => audio.toJson());
+}
+
+function stringMapToJson(map: ReadonlyMap<string, string>): JsonObject {
+  return mapToJson(map, (text) => text);
 }
 
 /** The picture for one image asset: a content name, or an earlier answer to look up. */
@@ -179,7 +187,7 @@ export class RiveDisplayConfig {
     if (!isJsonObject(value)) {
       throw new RiveConfigFormatError(`imageReplacements must be a JSON object: ${describe(value)}`);
     }
-    for (const [name, entry] of Object.entries(value)) {
+    for (const [name, entry] of entriesInOrder(value)) {
       result.set(name, RiveImageReplacement.fromJson(entry));
     }
     return result;
@@ -191,13 +199,11 @@ export class RiveDisplayConfig {
     json.artboardName = this.artboardName;
     if (this.stateMachineName !== undefined) json.stateMachineName = this.stateMachineName;
     if (this.waitForEventNamed !== undefined) json.waitForEventNamed = this.waitForEventNamed;
-    if (this.textReplacements.size > 0) json.textReplacements = Object.fromEntries(this.textReplacements);
+    if (this.textReplacements.size > 0) json.textReplacements = stringMapToJson(this.textReplacements);
     if (this.imageReplacements.size > 0) {
-      const images: JsonObject = {};
-      for (const [name, replacement] of this.imageReplacements) images[name] = replacement.toJson();
-      json.imageReplacements = images;
+      json.imageReplacements = mapToJson(this.imageReplacements, (replacement) => replacement.toJson());
     }
-    if (this.fontReplacements.size > 0) json.fontReplacements = Object.fromEntries(this.fontReplacements);
+    if (this.fontReplacements.size > 0) json.fontReplacements = stringMapToJson(this.fontReplacements);
     if (this.audioReplacements.size > 0) json.audioReplacements = audioMapToJson(this.audioReplacements);
     return json;
   }
@@ -254,7 +260,7 @@ export class RiveReplacementsConfig {
       if (!isJsonObject(audioJson)) {
         throw new TypeError(`"audioReplacements" must be an object, got: ${describe(audioJson)}`);
       }
-      for (const [name, value] of Object.entries(audioJson)) {
+      for (const [name, value] of entriesInOrder(audioJson)) {
         const parsed = LocalizedAudio.fromJson(value);
         if (parsed) audio.set(name, parsed);
       }
@@ -268,8 +274,8 @@ export class RiveReplacementsConfig {
 
   toJson(): JsonObject {
     return {
-      imageReplacements: Object.fromEntries(this.imageReplacements),
-      fontReplacements: Object.fromEntries(this.fontReplacements),
+      imageReplacements: stringMapToJson(this.imageReplacements),
+      fontReplacements: stringMapToJson(this.fontReplacements),
       audioReplacements: audioMapToJson(this.audioReplacements),
     };
   }

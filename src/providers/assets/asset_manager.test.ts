@@ -150,6 +150,35 @@ describe('asset map', () => {
     expect(bundle.loads.length).toBeGreaterThanOrEqual(2);
   });
 
+  it('gives every caller waiting on a failed first load nothing, then loads again at the next call', async () => {
+    vi.useFakeTimers();
+    const bundle = new FakeAssetBundle();
+    const load = bundle.load.bind(bundle);
+    bundle.load = (path) =>
+      new Promise<Uint8Array>((resolve, reject) => {
+        setTimeout(() => load(path).then(resolve, reject), 250);
+      });
+    const manager = new AssetManager({
+      bundle,
+      cache: new FakeCache() as unknown as AssetCacheManager,
+      contentBase: BASE,
+    });
+    const waiting = Promise.all([
+      manager.getAssetUrl('img/panda.png'),
+      manager.getVideoStreamAssetUrl('video/panda'),
+      manager.getResolvedAssetPath('cfg/profiles'),
+    ]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await waiting).toEqual([undefined, undefined, undefined]);
+    expect(bundle.loads).toEqual([ASSET_MAP_PATH]);
+
+    bundle.set(ASSET_MAP_PATH, mapJson());
+    const next = manager.getAssetUrl('img/panda.png');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await next).toBe(`${BASE}images/panda.png`);
+    expect(bundle.loads).toEqual([ASSET_MAP_PATH, ASSET_MAP_PATH]);
+  });
+
   it('stops waiting for a load that never ends instead of hanging', async () => {
     vi.useFakeTimers();
     const bundle = { load: () => new Promise<Uint8Array>(() => {}) };

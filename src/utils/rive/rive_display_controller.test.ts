@@ -240,6 +240,11 @@ describe('RiveDisplayController loading', () => {
       error: 'Failed to load Rive asset: rive/missing',
     },
     {
+      name: 'a downloaded file that can no longer be read',
+      json: { assetFile: 'rive/gone' },
+      error: 'Failed to load Rive asset: rive/gone',
+    },
+    {
       name: 'bytes that are no Rive file',
       json: { assetFile: 'rive/garbage' },
       error: 'Failed to load Rive file: rive/garbage',
@@ -252,6 +257,7 @@ describe('RiveDisplayController loading', () => {
   ])('reports $name', async ({ json, error }) => {
     world.content.set('rive/icon', world.runtime.bytesFor(STATE_FILE));
     world.content.set('rive/garbage', new Uint8Array([1, 2, 3]));
+    world.unreadableFiles.add('rive/gone');
     const controller = new RiveDisplayController(config(json));
     const notified = vi.fn();
     controller.addListener(notified);

@@ -191,7 +191,14 @@ export class RiveDisplayController extends ChangeNotifier {
     const { assetFile, assetSource } = this.config;
     if (assetSource === RiveAssetSource.local) return bundleAssets().readBytes(assetFile);
     const file = await assetManager().downloadAsset(assetFile);
-    return file ? file.readBytes() : undefined;
+    if (!file) return undefined;
+    try {
+      return await file.readBytes();
+    } catch (error) {
+      // Gone since it was cached (the system may clear that folder): the same as no file.
+      riveDebugLog(`RiveDisplayController: ${assetFile} could not be read: ${String(error)}`);
+      return undefined;
+    }
   }
 
   private loadAudioAsset(name: string): Uint8Array | undefined {

@@ -15,6 +15,8 @@ export class RiveTestWorld {
   readonly content = new Map<string, Uint8Array>();
   readonly bundle = new Map<string, Uint8Array>();
   readonly failingDownloads = new Set<string>();
+  /** Names whose download gives a file that is gone by the time it is read. */
+  readonly unreadableFiles = new Set<string>();
   readonly downloads: string[] = [];
   readonly reports: string[] = [];
   /** Downloads wait for this while set, so a test can act while one is in flight. */
@@ -25,7 +27,7 @@ export class RiveTestWorld {
   private registry: ServiceRegistry | undefined;
 
   install(): void {
-    const { content, bundle: bundled, failingDownloads, downloads, reports } = this;
+    const { content, bundle: bundled, failingDownloads, unreadableFiles, downloads, reports } = this;
     const gate = () => this.gate;
     const bundleGate = () => this.bundleGate;
     const translate = (text: string) => this.translate(text);
@@ -34,6 +36,10 @@ export class RiveTestWorld {
         downloads.push(name);
         await gate();
         if (failingDownloads.has(name)) throw new Error(`offline: ${name}`);
+        if (unreadableFiles.has(name)) {
+          const gone = () => Promise.reject(new Error(`File does not exist: ${name}`));
+          return { path: name, size: 1, readBytes: gone, readText: gone, displayUrl: gone };
+        }
         const bytes = content.get(name);
         return bytes ? new MemoryFile(name, bytes) : undefined;
       },

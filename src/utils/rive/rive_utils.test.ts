@@ -10,7 +10,13 @@ import { Settings } from '../../providers/core/settings';
 import { type LocalizedAudio, MultiAudio, SingleAudio } from '../localized_audio';
 import { RiveAssetsHandler } from './rive_assets_handler';
 import { flushPromises, RiveTestWorld } from './rive_test_support';
-import { isAllowedRiveUrl, RIVE_URL_MAX_BYTES, RiveStateError, RiveUtils } from './rive_utils';
+import {
+  isAllowedRiveUrl,
+  RIVE_URL_MAX_BYTES,
+  RIVE_URL_TIMEOUT_MS,
+  RiveStateError,
+  RiveUtils,
+} from './rive_utils';
 
 let world: RiveTestWorld;
 
@@ -186,6 +192,32 @@ describe('RiveUtils.loadRiveFileFromUrl', () => {
         })) as typeof globalThis.fetch,
     );
     expect(await RiveUtils.loadRiveFileFromUrl(url, () => true)).toBeUndefined();
+  });
+
+  it('gives up on a body that stalls after the headers at the time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      setFetchForTesting((async (_url: string, init?: RequestInit) => {
+        // Like a real fetch: aborting the request's signal errors the body that is still arriving.
+        const body = new ReadableStream<Uint8Array>({
+          start(stream) {
+            stream.enqueue(new Uint8Array([0x52]));
+            init?.signal?.addEventListener('abort', () =>
+              stream.error(new DOMException('The operation was aborted.', 'AbortError')),
+            );
+          },
+        });
+        return new Response(body);
+      }) as typeof globalThis.fetch);
+      let settled = false;
+      const loading = RiveUtils.loadRiveFileFromUrl(`${recognition.origin}/recognition/fb.riv`, () => true);
+      void loading.finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(RIVE_URL_TIMEOUT_MS + 1);
+      expect(settled).toBe(true);
+      expect(await loading).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('gives undefined when a redirect leads off the allowed hosts', async () => {
