@@ -1,11 +1,11 @@
 #!/usr/bin/env node
 // Start-up benchmark: prints figures, never fails on them.
 //
-// Builds the app and an empty Vite + React page, serves both from the devserver, and loads each cold in
-// Debian's Chromium at 915×412 with 4× CPU throttling. Each measurement is a module; add one by dropping
+// Builds the app, the app with its dev pages (VITE_DEV_TOOLS=true) and an empty Vite + React page, serves
+// each from the devserver, and loads them in Debian's Chromium at 915×412 with 4× CPU throttling. Each measurement is a module; add one by dropping
 // a file into scripts/bench/ that exports `measurement = { name, run(ctx) }` returning rows
-// `{ label, value, unit, budget? }` (see scripts/bench/startup.mjs).
-import { spawn, spawnSync, execSync } from 'node:child_process';
+// `{ label, value, unit, digits?, budget? }` (see scripts/bench/startup.mjs).
+import { spawn, execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -25,17 +25,37 @@ function chromiumPath() {
     .trim();
 }
 
-function viteBuild(args, env) {
-  const result = spawnSync(
-    process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', ...args],
-    {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, ...env },
-    },
-  );
-  if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
+function viteBuildOnce(args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', ...args],
+      {
+        cwd: root,
+        stdio: ['ignore', 'inherit', 'pipe'],
+        env: { ...process.env, ...env },
+      },
+    );
+    let stderr = '';
+    child.stderr.on('data', (chunk) => {
+      stderr += chunk;
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => resolve({ ok: code === 0, stderr }));
+  });
+}
+
+/** Vite lets one build of a project run at a time: wait for another one (an engineer's e2e run) to end. */
+async function viteBuild(args, env) {
+  for (let attempt = 0; ; attempt++) {
+    const { ok, stderr } = await viteBuildOnce(args, env);
+    if (ok) return;
+    if (!stderr.includes('Found another Vite build process') || attempt >= 24) {
+      process.stderr.write(stderr);
+      throw new Error(`vite build ${args.join(' ')} failed`);
+    }
+    await new Promise((r) => setTimeout(r, 5000));
+  }
 }
 
 /** A page with React and nothing else: the yardstick for the app's first frame. */
@@ -105,40 +125,62 @@ async function loadMeasurements() {
 async function main() {
   const work = path.join(root, 'dist-bench', String(process.pid));
   const appDir = path.join(work, 'app');
+  const devAppDir = path.join(work, 'dev-app');
   const emptySrc = path.join(work, 'empty-src');
   const emptyDir = path.join(work, 'empty');
   const appPort = await freePort();
+  const devAppPort = await freePort();
   const emptyPort = await freePort();
   const servers = [];
   let browser;
   try {
-    console.log('Building the app and an empty Vite + React page...');
-    viteBuild(['--outDir', appDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], serviceEnv(appPort));
+    console.log('Building the app, the app with its dev pages and an empty Vite + React page...');
     writeEmptyReactPage(emptySrc);
-    viteBuild(
-      [emptySrc, '--config', path.join(emptySrc, 'vite.config.mjs'), '--outDir', emptyDir, '--emptyOutDir'],
-      {},
-    );
+    await Promise.all([
+      viteBuild(
+        ['--outDir', appDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
+        serviceEnv(appPort),
+      ),
+      viteBuild(['--outDir', devAppDir, '--emptyOutDir', '--logLevel', 'warn'], {
+        ...serviceEnv(devAppPort),
+        VITE_DEV_TOOLS: 'true',
+      }),
+      viteBuild(
+        [emptySrc, '--config', path.join(emptySrc, 'vite.config.mjs'), '--outDir', emptyDir, '--emptyOutDir'],
+        {},
+      ),
+    ]);
 
-    servers.push(startServer(appPort, appDir), startServer(emptyPort, emptyDir));
-    await Promise.all([waitForServer(appPort), waitForServer(emptyPort)]);
+    servers.push(
+      startServer(appPort, appDir),
+      startServer(devAppPort, devAppDir),
+      startServer(emptyPort, emptyDir),
+    );
+    await Promise.all([waitForServer(appPort), waitForServer(devAppPort), waitForServer(emptyPort)]);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run'],
     });
 
-    /** A fresh context (empty cache and storage) with the throttled CPU: one cold start. */
-    async function coldPage() {
+    /**
+     * A fresh context (empty cache and storage): one cold start. The CPU is throttled unless
+     * `{ throttled: false }`; `setThrottling(rate)` changes it later (1 = none).
+     */
+    async function coldPage({ throttled = true } = {}) {
       const context = await browser.newContext({ viewport });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
-      return { page, close: () => context.close() };
+      const setThrottling = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await setThrottling(throttled ? cpuThrottling : 1);
+      return { page, setThrottling, close: () => context.close() };
     }
 
     const ctx = {
       runs,
       appUrl: `http://127.0.0.1:${appPort}/`,
+      /** The same app with its dev pages ("#/dev/<name>") and their benchmark hooks. */
+      devAppUrl: `http://127.0.0.1:${devAppPort}/`,
+      cpuThrottling,
       emptyUrl: `http://127.0.0.1:${emptyPort}/`,
       appDir,
       coldPage,
@@ -152,7 +194,7 @@ async function main() {
         const rows = await measurement.run(ctx);
         console.log(measurement.name);
         for (const row of rows) {
-          const value = row.unit === 'ms' ? row.value.toFixed(0) : String(row.value);
+          const value = row.unit === 'ms' ? row.value.toFixed(row.digits ?? 0) : String(row.value);
           const budget =
             row.budget === undefined
               ? ''

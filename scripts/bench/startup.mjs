@@ -1,5 +1,6 @@
 // Cold start: first frame and interactive home of the app, the same first frame of an empty
-// Vite + React page, and the JavaScript the first screen needs (gzip bytes).
+// Vite + React page, the JavaScript the first screen needs (gzip bytes), and whether any module that
+// must load on demand slipped into it.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -29,6 +30,35 @@ function gzipSize(file) {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 }
 
+/** Modules that must load on demand: a path in the manifest, or a text only that code carries. */
+const onDemand = [
+  {
+    name: '@rive-app',
+    paths: ['node_modules/@rive-app/'],
+    marks: ['@rive-app/canvas', 'rive_fallback.wasm'],
+  },
+  { name: 'lottie-web', paths: ['node_modules/lottie-web/'], marks: ['bodymovin'] },
+  { name: 'hls.js', paths: ['node_modules/hls.js/'], marks: ['hlsjscc'] },
+  { name: 'mixpanel', paths: ['node_modules/mixpanel-browser/'], marks: ['api-js.mixpanel.com'] },
+];
+
+/** The non-English catalogs, found by path or by one of their texts. */
+function catalogModules() {
+  const dir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../src/l10n/gen');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.json') && f !== 'en.json')
+    .map((f) => {
+      const texts = Object.values(JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')));
+      return {
+        name: `catalog ${f.replace('.json', '')}`,
+        paths: [`src/l10n/gen/${f}`],
+        marks: texts.filter((t) => typeof t === 'string' && t.length >= 12).slice(0, 3),
+      };
+    });
+}
+
 /** The entry chunk and every chunk it imports statically: what must arrive before the first screen. */
 function firstScreenJavaScript(appDir) {
   const manifest = JSON.parse(fs.readFileSync(path.join(appDir, '.vite/manifest.json'), 'utf8'));
@@ -41,7 +71,17 @@ function firstScreenJavaScript(appDir) {
   };
   visit(entry);
   const files = [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
-  return files.reduce((sum, f) => sum + gzipSize(path.join(appDir, f)), 0);
+  const bytes = files.reduce((sum, f) => sum + gzipSize(path.join(appDir, f)), 0);
+  const sources = [...seen].flatMap((k) => [k, manifest[k].src ?? '']);
+  const text = files.map((f) => fs.readFileSync(path.join(appDir, f), 'utf8')).join('\n');
+  const present = [...onDemand, ...catalogModules()]
+    .filter(
+      (m) =>
+        sources.some((s) => m.paths.some((p) => s.includes(p))) ||
+        m.marks.some((mark) => text.includes(mark)),
+    )
+    .map((m) => m.name);
+  return { bytes, present };
 }
 
 export const measurement = {
@@ -71,7 +111,7 @@ export const measurement = {
     }
     const first = median(appFirst);
     const yardstick = median(emptyFirst);
-    const shipped = firstScreenJavaScript(appDir);
+    const { bytes: shipped, present } = firstScreenJavaScript(appDir);
     return [
       {
         label: 'app: first frame',
@@ -89,6 +129,12 @@ export const measurement = {
         value: shipped,
         unit: 'B',
         budget: { text: '< 150 KB', met: shipped < 150 * 1024 },
+      },
+      {
+        label: '  of it: Rive, Lottie, hls.js, Mixpanel, other catalogs',
+        value: present.length === 0 ? 'none' : present.join(', '),
+        unit: '',
+        budget: { text: 'none', met: present.length === 0 },
       },
       { label: 'JavaScript fetched until the home is usable (gzip)', value: median(fetchedJs), unit: 'B' },
     ];

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { PathType } from '../../model/content/path_type';
+import { FakeAssetBundle, rootBundle } from '../assets/asset_bundle';
 import {
   acquisitionDenySet,
   filterPropertiesForAcquisition,
@@ -8,6 +9,7 @@ import {
 } from './analytics_logger';
 import { AnalyticsSuperPropertyName } from './analytics_super_property_name';
 import { createAnalyticsHarness, resetAnalyticsHarness } from './analytics_test_support';
+import { eventsConfigAssetPath } from './events_config';
 import { MixpanelWrapper } from './mixpanel_wrapper';
 
 afterEach(resetAnalyticsHarness);
@@ -45,6 +47,23 @@ describe('AnalyticsLogger queue', () => {
     expect(appsFlyer.events.map((e) => e.eventName)).toEqual(order);
     // Expanded with the super properties registered by the time of sending.
     expect(appsFlyer.events[0]?.values).toMatchObject({ load_count: 7, level: 1 });
+  });
+
+  it('a warm-up reads the events configuration that initialisation then uses, and sends nothing early', async () => {
+    const { logger, mixpanel } = createAnalyticsHarness(derivingConfig);
+    const bundle = rootBundle() as FakeAssetBundle;
+    logger.warmUp();
+    logger.logEndEvent('Lesson Done', 'L1', 'Path', 'path');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mixpanel.tracked).toEqual([]);
+
+    await logger.initialize();
+    expect(bundle.loads).toEqual([eventsConfigAssetPath]);
+    expect(mixpanel.tracked.map((e) => e.eventName)).toEqual([
+      'Lesson Done',
+      'Custom Lesson Done L1',
+      'ROAS Lesson Done L1',
+    ]);
   });
 
   it('sends at once after initialisation, and initialises only once', async () => {

@@ -152,6 +152,8 @@ export class AnalyticsLogger {
   private _accountDataReady = false;
   private _initialized = false;
   private _eventsConfig: EventsConfig | undefined;
+  /** A read started by `warmUp`, not yet taken by `initialize`. */
+  private eventsConfigLoad: Promise<EventsConfig | undefined> | undefined;
   private readonly _superProperties = new Map<string, unknown>();
   private pendingEvents: PendingEvent[] = [];
 
@@ -280,10 +282,18 @@ export class AnalyticsLogger {
     });
   }
 
+  /** Starts reading the events configuration, which `initialize` then takes over. */
+  warmUp(): void {
+    if (this._initialized) return;
+    this.eventsConfigLoad ??= this.loadEventsConfig();
+  }
+
   /** Starts the services and sends the queue. */
   async initialize(): Promise<void> {
     if (this._initialized) return;
-    this._eventsConfig = await this.loadEventsConfig();
+    const eventsConfig = this.eventsConfigLoad ?? this.loadEventsConfig();
+    this.eventsConfigLoad = undefined;
+    this._eventsConfig = await eventsConfig;
     await MixpanelWrapper.initialize().catch(() => undefined);
     await AppsFlyerWrapper.initialize().catch(() => undefined);
     await firebaseAnalyticsPlatform()

@@ -11,6 +11,7 @@ import {
 } from './asset_cache_manager';
 import { AssetManager, type LocalFile } from './asset_manager';
 import { TestContentHost } from './test_content_host';
+import { SqlCacheIndex } from './cache_index';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -242,6 +243,24 @@ describe('download cache', () => {
     const manager = newManager(cache);
     await manager.downloadAsset('sounds/pop.m4a');
     await manager.downloadAsset('sounds/pop.m4a');
+    expect(await host.count('sounds/pop.m4a')).toBe(1);
+  });
+
+  it('a warm-up opens the index once, ahead of the first download, which then uses it', async () => {
+    const opened: string[] = [];
+    const cache = newCache(ASSET_CACHE_CONFIG, {
+      openIndex: (name) => {
+        opened.push(name);
+        return SqlCacheIndex.open(name);
+      },
+    });
+    cache.warmUp();
+    cache.warmUp();
+    expect(opened).toEqual([ASSET_CACHE_CONFIG.storeKey]);
+    const manager = newManager(cache);
+    await manager.downloadAsset('sounds/pop.m4a');
+    await manager.downloadAsset('sounds/pop.m4a');
+    expect(opened).toHaveLength(1);
     expect(await host.count('sounds/pop.m4a')).toBe(1);
   });
 

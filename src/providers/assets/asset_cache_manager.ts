@@ -149,6 +149,11 @@ export class AssetCacheManager {
     return this.config.storeKey;
   }
 
+  /** Opens the index (SQLite and its WASM in a browser) ahead of the first lookup, without waiting for it. */
+  warmUp(): void {
+    void this.index();
+  }
+
   private index(): Promise<CacheIndex> {
     this.indexReady ??= (async () => {
       try {

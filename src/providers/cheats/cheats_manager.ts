@@ -123,6 +123,14 @@ export class CheatsManager extends ChangeNotifier {
     return this.pendingLoad;
   }
 
+  /** Opens the files storage ahead of `initialize`, which then finds it ready; reads nothing into the cheats. */
+  warmUp(): void {
+    if (this.initialized) return;
+    filesPlatform()
+      .exists('data', cheatsFileName)
+      .catch(() => undefined);
+  }
+
   async setEnabled(cheat: string | Cheat, enabled: boolean): Promise<void> {
     const name = typeof cheat === 'string' ? cheat : cheat.name;
     await this.initialize();

@@ -37,6 +37,7 @@ beforeEach(() => {
   RuntimeBootstrap.resetForTesting();
   riveInit = vi.spyOn(RiveNative, 'init').mockResolvedValue(undefined);
   analyticsInit = vi.spyOn(AnalyticsLogger.instance, 'initialize').mockResolvedValue(undefined);
+  vi.spyOn(AnalyticsLogger.instance, 'warmUp').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -98,6 +99,24 @@ describe('RuntimeBootstrap.ensureCoreRuntimeInitialized', () => {
     riveInit.mockResolvedValue(undefined);
     await expect(RuntimeBootstrap.ensureCoreRuntimeInitialized()).rejects.toThrow('no wasm');
     expect(riveInit).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts reading preferences and files while Rive loads, but loads globals and cheats only after it', async () => {
+    let riveLoaded: () => void = () => undefined;
+    riveInit.mockReturnValue(new Promise<void>((resolve) => (riveLoaded = resolve)));
+    const fileChecks = vi.spyOn(files, 'exists');
+    const run = RuntimeBootstrap.ensureCoreRuntimeInitialized();
+    await vi.waitFor(() => expect(TovrelSharedPreferences.loaded).toBeDefined());
+    expect(fileChecks).toHaveBeenCalledWith('data', 'ch.json');
+    expect(Globals.instance.initialized).toBe(false);
+    expect(CheatsManager.instance.isInitialized).toBe(false);
+    expect(sdk.logs.at(-1)).toBe('RuntimeBootstrap: RiveNative.init start');
+
+    riveLoaded();
+    await run;
+    expect(Globals.instance.initialized).toBe(true);
+    expect(CheatsManager.instance.isInitialized).toBe(true);
+    expect(prefs.data.get('globals.loadCount')).toBe('i:5');
   });
 
   it('a malformed cheats file does not fail the bootstrap', async () => {

@@ -4,6 +4,7 @@ import { crashReporterSdk } from '../../platform/crash_reporter_sdk';
 import { firebaseCorePlatform } from '../../platform/firebase_core';
 import { CheatsManager } from '../cheats/cheats_manager';
 import { Globals } from '../globals/globals';
+import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { FirebaseErrorReporter, ErrorReporterPhaseKey } from './error_reporter';
 import { Settings } from './settings';
 import { recordFatal, setFrameworkErrorHandler, setPlatformDispatcherErrorHandler } from './uncaught_errors';
@@ -35,6 +36,9 @@ export class RuntimeBootstrap {
     setPlatformDispatcherErrorHandler(recordFatal);
     this.breadcrumb('crashlytics_enabled', 'RuntimeBootstrap: Crashlytics enabled');
 
+    // The storage and files the later parts read do not depend on Rive: start loading them while it loads.
+    this.warmUpLaterParts();
+
     this.breadcrumb('rive_init', 'RuntimeBootstrap: RiveNative.init start');
     await RiveNative.init();
     this.breadcrumb('rive_init', 'RuntimeBootstrap: RiveNative.init done');
@@ -48,6 +52,13 @@ export class RuntimeBootstrap {
     this.breadcrumb('analytics_init', 'RuntimeBootstrap: AnalyticsLogger.initialize start');
     await AnalyticsLogger.instance.initialize();
     this.breadcrumb('runtime_bootstrap_done', 'RuntimeBootstrap: core runtime initialized');
+  }
+
+  /** Only reads and caches; each part still runs, and reports its own failure, at its turn. */
+  private static warmUpLaterParts(): void {
+    TovrelSharedPreferences.instance().catch(() => undefined);
+    CheatsManager.instance.warmUp();
+    AnalyticsLogger.instance.warmUp();
   }
 
   /** Forgets the run (tests only). */

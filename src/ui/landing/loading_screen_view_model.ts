@@ -2,7 +2,7 @@ import { ActionResult } from '../../model/action_result/action_result';
 import { ErrorCode, ErrorMessageUtils } from '../../model/action_result/error_code';
 import { AccountManager } from '../../providers/account/account_manager';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
-import { AssetManagerService, ASSET_MAP_PATH } from '../../providers/assets/asset_manager';
+import { AssetManager, AssetManagerService, ASSET_MAP_PATH } from '../../providers/assets/asset_manager';
 import { rootBundle } from '../../providers/assets/asset_bundle';
 import { AppProviders } from '../../providers/core/app_providers';
 import { ErrorReporter, ErrorReporterPhaseKey } from '../../providers/core/error_reporter';
@@ -20,6 +20,7 @@ import { UserDataSyncService } from '../../providers/user_data/user_data_sync_se
 import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_preference_manager';
 import { HttpError } from '../../platform/http';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { getAndroidVersion } from '../../utils/device_utils';
 import { prewarmLandingVideoFile } from '../../utils/landing_video_cache';
 import { SoundUtils } from '../../utils/sound_utils';
 
@@ -182,9 +183,24 @@ export class LoadingScreenViewModel extends ChangeNotifier {
   private async _bootstrapRuntime(): Promise<ActionResult> {
     try {
       await LoadingScreenViewModel.runBootstrapRuntimeOnce();
+      LoadingScreenViewModel.warmUpLaterSteps();
       return ActionResult.success();
     } catch {
       return ActionResult.failure(LocalizedString.localized(bootstrapFailedText));
+    }
+  }
+
+  /**
+   * The device details, the asset map and the download cache's index are needed in the next steps;
+   * loaded now (reads only), they fill the pauses in between.
+   */
+  private static warmUpLaterSteps(): void {
+    void getAndroidVersion();
+    try {
+      const assets = AppProviders.getService(AssetManagerService);
+      if (assets instanceof AssetManager) assets.cacheManager.warmUp();
+    } catch {
+      // The steps that need them report any failure.
     }
   }
 
