@@ -16,6 +16,9 @@ import {
   DefaultMetaWearablesCompanionAvailability,
   MetaWearablesCompanionAvailability,
 } from '../ui/meta_wearables/meta_wearables_companion_availability';
+import { loadAppLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { Locale } from '../l10n/locale';
+import { useLocalized } from '../providers/localization/localization';
 import { App } from './app';
 
 function setWindowSize(width: number, height: number) {
@@ -121,5 +124,37 @@ describe('cheats overlay', () => {
     await waitFor(() => expect(overlayShown()).not.toBeNull());
     await act(async () => Globals.instance.setCheatsEnabled(false));
     await waitFor(() => expect(overlayShown()).toBeNull());
+  });
+});
+
+describe('locale of the app shell', () => {
+  function Texts() {
+    const localized = useLocalized();
+    const catalog = useAppLocalizations();
+    return (
+      <>
+        <p data-testid="text">{localized('Rotate your canvas.')}</p>
+        <p data-testid="catalog">{catalog?.constructor.name ?? 'none'}</p>
+      </>
+    );
+  }
+
+  it.each<readonly [Locale, string, string]>([
+    [new Locale('pt', 'BR'), 'Gire sua tela.', 'AppLocalizationsPtBr'],
+    // Resolved against the supported locales, as the platform does: any Portuguese is the Brazilian one,
+    // and a language outside the six is English.
+    [new Locale('pt', 'PT'), 'Gire sua tela.', 'AppLocalizationsPtBr'],
+    [new Locale('nl'), 'Rotate your canvas.', 'AppLocalizationsEn'],
+    [new Locale('ja'), 'Rotate your canvas.', 'AppLocalizationsEn'],
+  ])('rebuilds with %s and keeps every service', async (locale, text, catalog) => {
+    await loadAppLocalizations(new Locale('pt', 'BR'));
+    render(<App home={() => <Texts />} />);
+    const manager = AppProviders.getService(LocaleManager);
+    const reporter = AppProviders.getService(ErrorReporter);
+    await act(async () => manager.setLocale(locale));
+    expect(screen.getByTestId('text')).toHaveTextContent(text);
+    expect(screen.getByTestId('catalog')).toHaveTextContent(catalog);
+    expect(AppProviders.getService(LocaleManager)).toBe(manager);
+    expect(AppProviders.getService(ErrorReporter)).toBe(reporter);
   });
 });

@@ -84,8 +84,9 @@ export interface AppShellProps {
 /** The app shell: locale and catalog, the navigator, and the two layers above every screen. */
 export function AppShell({ registry, home, cheatsShown }: AppShellProps) {
   const localeManager = useService(LocaleManager, { listen: true });
-  // No locale of its own means the platform's choice among the supported ones.
-  const locale = localeManager.locale ?? AppLocale.resolve(AppLocale.deviceLocale());
+  // Resolved against the supported locales, as the platform does, so the catalog is always one of the
+  // six; no locale of its own means the device's.
+  const locale = AppLocale.resolve(localeManager.locale ?? AppLocale.deviceLocale());
   const catalog = useCatalog(locale);
 
   return (

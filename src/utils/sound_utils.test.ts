@@ -166,3 +166,64 @@ describe('preloadSounds', () => {
     expect(audio.players[0].playing).toBe(true);
   });
 });
+
+describe('debug lines', () => {
+  const broken = 'sounds/broken.m4a';
+  const failingFile = () =>
+    ({
+      displayUrl: async () => Promise.reject(new Error('gone')),
+    }) as unknown as MemoryFile;
+  const failingAssets = {
+    downloadAsset: async () => Promise.reject(new Error('offline')),
+  } as unknown as AssetManagerService;
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['playAssetShortSound', () => SoundUtils.playAssetShortSound(broken), 'Error playing asset sound: '],
+    [
+      'prepareAssetShortSound',
+      () => SoundUtils.prepareAssetShortSound(broken),
+      'Error preparing asset sound: ',
+    ],
+    [
+      'playConcurrentAssetShortSound',
+      () => SoundUtils.playConcurrentAssetShortSound(broken),
+      'Error playing concurrent asset sound: ',
+    ],
+    ['playShortSound', () => SoundUtils.playShortSound(failingFile()), 'Error playing sound file: '],
+    [
+      'playNarration',
+      () => SoundUtils.playNarration(failingAssets, new SingleAudio('voice/intro.mp3')),
+      'Error playing narration: ',
+    ],
+    [
+      'preloadSounds',
+      () => {
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(async () => new Response('{', { status: 200 })),
+        );
+        return SoundUtils.preloadSounds();
+      },
+      'Failed to load asset manifest for sound preloading: ',
+    ],
+  ])('%s writes its line and returns normally', async (_name, run, line) => {
+    audio.failingSources.add(broken);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await expect(run()).resolves.toBeUndefined();
+    expect(debug).toHaveBeenCalledTimes(1);
+    const message = String(debug.mock.calls[0][0]);
+    expect(message.startsWith(line)).toBe(true);
+    expect(message.slice(line.length)).toMatch(/Error: /); // followed by the error
+  });
+
+  it('names each path that fails to preload', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ [`assets/${broken}`]: [] }))),
+    );
+    audio.failingSources.add(broken);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await SoundUtils.preloadSounds();
+    expect(debug).toHaveBeenCalledWith(`Failed to preload ${broken}: Error: Cannot load sound ${broken}`);
+  });
+});

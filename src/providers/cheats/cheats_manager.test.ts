@@ -37,7 +37,9 @@ describe('CheatEntry.fromJson', () => {
 
 describe('CheatsManager load', () => {
   it('reads every cheat off before the load and the stored state after it', async () => {
-    await writeCheats(JSON.stringify({ enableAllPathItems: { enabled: true, type: 'boolean', value: false } }));
+    await writeCheats(
+      JSON.stringify({ enableAllPathItems: { enabled: true, type: 'boolean', value: false } }),
+    );
     expect(manager.isEnabled(Cheat.enableAllPathItems)).toBe(false);
     await manager.initialize();
     expect(manager.isEnabled(Cheat.enableAllPathItems)).toBe(true);
@@ -59,7 +61,11 @@ describe('CheatsManager load', () => {
     expect(manager.isEnabled('nullEnabled')).toBe(false);
     expect(manager.isEnabled('unknownCheat')).toBe(true);
     await manager.setEnabled(Cheat.alwaysOnboarding, true);
-    expect(Object.keys(await readCheats()).sort()).toEqual(['alwaysOnboarding', 'nullEnabled', 'unknownCheat']);
+    expect(Object.keys(await readCheats()).sort()).toEqual([
+      'alwaysOnboarding',
+      'nullEnabled',
+      'unknownCheat',
+    ]);
   });
 
   it.each([
@@ -82,6 +88,27 @@ describe('CheatsManager load', () => {
     expect(await files.readText('data', cheatsFileName)).toBe(text);
   });
 
+  it('a file that cannot be read leaves cheats off, is never overwritten unread, and is read again later', async () => {
+    const stored = JSON.stringify({ enableAllPathItems: { enabled: true, type: 'boolean', value: false } });
+    await writeCheats(stored);
+    const read = vi.spyOn(files, 'readText').mockRejectedValueOnce(new Error('I/O error'));
+    await manager.initialize();
+    expect(manager.isInitialized).toBe(false);
+    expect(manager.isEnabled(Cheat.enableAllPathItems)).toBe(false);
+
+    read.mockRejectedValueOnce(new Error('I/O error'));
+    await expect(manager.setEnabled(Cheat.disableOrientationGuardDialog, true)).rejects.toThrow(
+      'cannot be read',
+    );
+    expect(await files.readText('data', cheatsFileName)).toBe(stored);
+
+    await manager.setEnabled(Cheat.disableOrientationGuardDialog, true);
+    expect(Object.keys(await readCheats()).sort()).toEqual([
+      'disableOrientationGuardDialog',
+      'enableAllPathItems',
+    ]);
+  });
+
   it('shares one load between concurrent callers', async () => {
     const read = vi.spyOn(files, 'readText');
     await writeCheats('{}');
@@ -95,7 +122,11 @@ describe('CheatsManager save', () => {
     await manager.setEnabled(Cheat.disableOrientationGuardDialog, true);
     const text = await files.readText('data', cheatsFileName);
     expect(text).toBe(
-      JSON.stringify({ disableOrientationGuardDialog: { enabled: true, type: 'boolean', value: false } }, null, 2),
+      JSON.stringify(
+        { disableOrientationGuardDialog: { enabled: true, type: 'boolean', value: false } },
+        null,
+        2,
+      ),
     );
     expect(await files.exists('data', `${cheatsFileName}.tmp`)).toBe(false);
   });
@@ -124,7 +155,9 @@ describe('CheatsManager save', () => {
     const deleted = vi.spyOn(files, 'delete');
     await manager.setEnabled(Cheat.alwaysOnboarding, false);
     expect(deleted).not.toHaveBeenCalledWith('data', cheatsFileName);
-    expect(await readCheats()).toEqual({ alwaysOnboarding: { enabled: false, type: 'boolean', value: false } });
+    expect(await readCheats()).toEqual({
+      alwaysOnboarding: { enabled: false, type: 'boolean', value: false },
+    });
   });
 
   it('a failed save fails the call without notifying, and the next save still runs', async () => {

@@ -134,6 +134,8 @@ export class CheatsManager extends ChangeNotifier {
   async setEnabled(cheat: string | Cheat, enabled: boolean): Promise<void> {
     const name = typeof cheat === 'string' ? cheat : cheat.name;
     await this.initialize();
+    // Writing now would replace a file we could not read with this one cheat.
+    if (!this.initialized) throw new Error(`${cheatsFileName} cannot be read; not overwriting it`);
     this.entries.set(
       name,
       this.entries.get(name)?.copyWith(enabled) ?? new CheatEntry(enabled, 'boolean', false),
@@ -144,7 +146,8 @@ export class CheatsManager extends ChangeNotifier {
 
   /*
    * A broken file must not stop the app at every start: its content is treated as no cheats and the
-   * file is moved aside for inspection. A file that cannot be read at all is also treated as empty.
+   * file is moved aside for inspection. A file that cannot be read at all leaves every cheat off for now
+   * without marking the load done, so the next call reads it again and nothing overwrites it unread.
    */
   private async load(): Promise<void> {
     const files = filesPlatform();
@@ -161,6 +164,7 @@ export class CheatsManager extends ChangeNotifier {
         await files.rename('data', cheatsFileName, malformedCheatsFileName).catch(() => undefined);
       } else {
         console.warn(`Could not read ${cheatsFileName}; starting without cheats`, error);
+        return;
       }
     }
     this.initialized = true;

@@ -6,6 +6,9 @@ import { AppLocalizationsProvider } from '../../l10n/app_localizations_provider'
 import { Locale } from '../../l10n/locale';
 import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../../platform/preferences';
 import { useListenable } from '../../utils/change_notifier';
+import { AppProviders } from '../core/app_providers';
+import { ErrorReporter, ErrorReporterPhaseKey } from '../core/error_reporter';
+import { entry, ServiceRegistry } from '../core/service_registry';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { AppLocale, setDeviceLocalesForTesting } from './app_locale';
 import { LocaleManager, setLocaleSuperPropertiesSink } from './locale_manager';
@@ -102,6 +105,25 @@ describe('LocaleManager.load', () => {
   });
 });
 
+describe('LocaleManager.load breadcrumbs', () => {
+  afterEach(() => {
+    AppProviders.globalNavigatorKey.current = null;
+  });
+
+  it('marks the start of every load, and its end only when the locale changed', async () => {
+    const reporter = { record: vi.fn(), setBreadcrumb: vi.fn(), logBreadcrumb: vi.fn() };
+    AppProviders.globalNavigatorKey.current = {
+      registry: new ServiceRegistry([entry(ErrorReporter, () => reporter as unknown as ErrorReporter)]),
+    };
+    const manager = setUp({}, ['de-DE']);
+    await manager.load();
+    await manager.load();
+    const start = [ErrorReporterPhaseKey.appInitPhase, 'locale_load', 'LocaleManager.load: start'];
+    expect(reporter.setBreadcrumb.mock.calls).toEqual([start, start]);
+    expect(reporter.logBreadcrumb.mock.calls).toEqual([['LocaleManager.load: done']]);
+  });
+});
+
 describe('LocaleManager.setLocale', () => {
   it('stores the key, notifies, and does nothing for the current locale', async () => {
     const manager = setUp({}, ['en-US']);
@@ -115,6 +137,16 @@ describe('LocaleManager.setLocale', () => {
     await manager.setLocale(new Locale('pt', 'BR'));
     expect(listener).toHaveBeenCalledTimes(1);
     expect(prefs.writes).toBe(writes);
+  });
+
+  it('registers only "locale_app", and nothing for the current locale', async () => {
+    const manager = setUp({}, ['en-US']);
+    await manager.load();
+    const sink = vi.fn();
+    setLocaleSuperPropertiesSink(sink);
+    await manager.setLocale(new Locale('pt', 'BR'));
+    await manager.setLocale(new Locale('pt', 'BR'));
+    expect(sink.mock.calls).toEqual([[{ locale_app: 'pt-BR' }]]);
   });
 
   it('keeps the choice in memory when the write fails', async () => {

@@ -130,6 +130,8 @@ export interface AppNavigatorProps {
  */
 export function AppNavigator({ navigatorKey, observer, registry, home }: AppNavigatorProps) {
   const [state] = useState(() => new NavigatorState(registry, observer, LevelPageRoute.create(home, '/')));
+  // Only the first home page shows without a fade; a page that replaces it fades in like any other.
+  const [homeRoute] = useState(() => state.routes[0]);
   useListenable(state);
 
   // The key is set during render so that the screens' own first effects can already navigate and look up.
@@ -148,7 +150,12 @@ export function AppNavigator({ navigatorKey, observer, registry, home }: AppNavi
   // but still take the input.
   const top = routes.length - 1;
   const layers = [
-    ...routes.map((route, index) => ({ route, exiting: false, covered: index < top, animateIn: index > 0 })),
+    ...routes.map((route, index) => ({
+      route,
+      exiting: false,
+      covered: index < top,
+      animateIn: route !== homeRoute,
+    })),
     ...exiting.map((route) => ({ route, exiting: true, covered: false, animateIn: true })),
   ];
 

@@ -191,3 +191,39 @@ describe('NavigationServiceObserver', () => {
     expect(String(observer.stack[0])).toBe('StackItem(route: /, level: 0)');
   });
 });
+
+describe('fade of the pages the service shows', () => {
+  let animate: ReturnType<typeof vi.fn>;
+
+  /** The screens whose layers were animated from transparent to opaque. */
+  function fadedIn(): (string | null | undefined)[] {
+    const fadeIn = JSON.stringify([{ opacity: 0 }, { opacity: 1 }]);
+    return animate.mock.calls.flatMap((call, i) => {
+      if (JSON.stringify(call[0]) !== fadeIn) return [];
+      const layer = animate.mock.contexts[i] as HTMLElement;
+      return [layer.querySelector('[data-testid^="screen-"]')?.getAttribute('data-testid')];
+    });
+  }
+
+  beforeEach(() => {
+    animate = vi.fn(() => ({ cancel: vi.fn(), onfinish: null, oncancel: null }));
+    vi.stubGlobal('matchMedia', undefined);
+    Element.prototype.animate = animate as unknown as Element['animate'];
+  });
+
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).animate;
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['pushed', () => void service.push(<Screen name="a" />)],
+    ['put in place of the only page', () => service.replaceCurrent(<Screen name="a" />)],
+    ['left alone by replaceAll', () => service.replaceAll(<Screen name="a" />)],
+  ])('fades in a page %s, but not the first home page', (_name, navigate) => {
+    mountNavigator();
+    expect(fadedIn()).toEqual([]);
+    act(navigate);
+    expect(fadedIn()).toEqual(['screen-a']);
+  });
+});

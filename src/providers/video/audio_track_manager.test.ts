@@ -3,7 +3,7 @@ import { Locale } from '../../l10n/locale';
 import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../../platform/preferences';
 import { FakeVideoController, fakeAudioTrack } from '../../platform/video';
 import { AppProviders } from '../core/app_providers';
-import { ErrorReporter } from '../core/error_reporter';
+import { ErrorReporter, type ErrorReporterPhaseKey } from '../core/error_reporter';
 import { entry, ServiceRegistry } from '../core/service_registry';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { AudioTrackManager } from './audio_track_manager';
@@ -136,6 +136,32 @@ describe('user choice', () => {
     expect(changes.length).toBe(2);
     expect(preference.preferredLanguage).toBe('de');
     expect(prefs.data.get('audio_track_preferred_language')).toBe('s:de');
+  });
+
+  it('leaves breadcrumbs under the video screen phase, naming a track by language, else label', async () => {
+    const controller = new FakeVideoController([
+      fakeAudioTrack({ id: '0', language: 'en', isSelected: true }),
+      fakeAudioTrack({ id: '1', label: 'Commentary' }),
+    ]);
+    const { m } = manager(controller);
+    await m.selectInitialTrack(); // the app language's track is already the current one
+    await m.selectTrack(m.tracks[1]);
+    const crumbs = reporter.setBreadcrumb.mock.calls.map(([phase, value, message]) => [
+      (phase as ErrorReporterPhaseKey).key,
+      value,
+      message,
+    ]);
+    expect(crumbs.slice(0, 2)).toEqual([
+      [
+        'video_screen_phase',
+        'set_audio_track_skipped',
+        'VideoScreen: setAudioTrack skipped (en already selected)',
+      ],
+      ['video_screen_phase', 'set_audio_track_start', 'VideoScreen: setAudioTrack start (Commentary)'],
+    ]);
+    expect(crumbs[2][1]).toBe('set_audio_track_done');
+    expect(crumbs[2][2]).toMatch(/^VideoScreen: setAudioTrack done in \d+ms \(Commentary\)$/);
+    expect(crumbs).toHaveLength(3);
   });
 
   it('picking the current track only skips, but still stores the preference', async () => {
