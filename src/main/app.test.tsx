@@ -2,6 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../platform/preferences';
+import { FakeAssetBundle, setRootBundleForTesting } from '../providers/assets/asset_bundle';
 import { AssetManager, AssetManagerService } from '../providers/assets/asset_manager';
 import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
 import { AppProviders } from '../providers/core/app_providers';
@@ -32,6 +33,8 @@ function Home() {
 }
 
 beforeEach(() => {
+  // The shell's loading screen starts the asset map's load; keep it off the network.
+  setRootBundleForTesting(new FakeAssetBundle());
   setPreferencesPlatformForTesting(new FakePreferencesPlatform());
   TovrelSharedPreferences.resetForTesting();
   Globals.resetForTesting();
@@ -42,6 +45,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  setRootBundleForTesting(undefined);
   setPreferencesPlatformForTesting(undefined);
   TovrelSharedPreferences.resetForTesting();
   Globals.resetForTesting();
