@@ -5,7 +5,7 @@ import { AssetManagerService } from '../../../providers/assets/asset_manager';
 import { AppProviders } from '../../../providers/core/app_providers';
 import { debugLog } from '../../../providers/core/debug_log';
 import { clearAndDisposeVideoPlayerController } from '../../../providers/network/video_controller_disposer';
-import type { BoxFit } from './media_asset_image';
+import { boxFitToObjectFit, type BoxFit } from './box_fit';
 import { MediaAssetPlaceholderError, MediaAssetPlaceholderLoading } from './media_asset_placeholders';
 import styles from './inline_asset_video.module.css';
 
@@ -16,16 +16,6 @@ export interface InlineAssetVideoProps {
   /** Whether the video plays; it may change while the component lives. */
   autoplay: boolean;
 }
-
-const objectFit: Record<BoxFit, 'cover' | 'contain' | 'fill' | 'none' | 'scale-down'> = {
-  cover: 'cover',
-  contain: 'contain',
-  fill: 'fill',
-  fitWidth: 'contain',
-  fitHeight: 'contain',
-  none: 'none',
-  scaleDown: 'scale-down',
-};
 
 /** The prepared player of one inline video: the element and, for a stream, the HLS player on it. */
 class InlineVideoController {
@@ -168,7 +158,7 @@ export function InlineAssetVideo({ asset, fit = 'cover', autoplay }: InlineAsset
       <video
         ref={videoRef}
         className={styles.video}
-        style={{ objectFit: objectFit[fit], visibility: status === 'ready' ? 'visible' : 'hidden' }}
+        style={{ objectFit: boxFitToObjectFit[fit], visibility: status === 'ready' ? 'visible' : 'hidden' }}
         muted
         loop
         playsInline

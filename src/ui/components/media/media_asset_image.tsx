@@ -1,3 +1,4 @@
+import { boxFitToObjectFit, type BoxFit } from './box_fit';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { DeviceFile, filesPlatform, type LocalFile } from '../../../platform/files';
@@ -8,7 +9,7 @@ import styles from './media_asset_image.module.css';
 import { MediaAssetPlaceholderError, MediaAssetPlaceholderLoading } from './media_asset_placeholders';
 
 /** How a picture fills its box; the names of the content and the toolkit. */
-export type BoxFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+export type { BoxFit } from './box_fit';
 
 export interface MediaAssetImageProps {
   /** Logical name in the asset map, or a complete web address with `isFullUrl`. */
@@ -32,17 +33,6 @@ const componentName = 'MediaAssetImage';
 const reportItemName = 'MediaAssetImage';
 const reportParentName = 'Generic';
 const reportParentType = 'widget';
-
-const objectFit: Record<BoxFit, CSSProperties['objectFit']> = {
-  cover: 'cover',
-  contain: 'contain',
-  fill: 'fill',
-  // The picture keeps its proportions in both; the box decides which side is filled.
-  fitWidth: 'contain',
-  fitHeight: 'contain',
-  none: 'none',
-  scaleDown: 'scale-down',
-};
 
 interface LoadState {
   file: LocalFile | undefined;
@@ -244,7 +234,7 @@ export function MediaAssetImage({
   const previousUrl = shownUrl !== pendingUrl ? shownUrl : undefined;
   if (!pendingUrl && !previousUrl) return loadingPlaceholder();
 
-  const imageStyle: CSSProperties = { objectFit: objectFit[fit] };
+  const imageStyle: CSSProperties = { objectFit: boxFitToObjectFit[fit] };
   return box(
     <>
       {previousUrl && (

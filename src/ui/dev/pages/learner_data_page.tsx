@@ -6,14 +6,7 @@ import { PathProgressManager } from '../../../providers/user_data/path_progress_
 import { runUserDataSaveBenchmark } from '../../../providers/user_data/user_data_benchmark';
 import { UserDataProvider, UserDataType } from '../../../providers/user_data/user_data_provider';
 import { useMountedRef } from '../../../utils/change_notifier';
-
-const pageStyle = {
-  padding: 16,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 8,
-  alignItems: 'flex-start',
-} as const;
+import { devPageStyle as pageStyle } from './dev_page_style';
 
 interface Snapshot {
   profileId: string;

@@ -3,14 +3,8 @@ import { useState } from 'react';
 import { AppProviders } from '../../../providers/core/app_providers';
 import { NavigationService } from '../../../providers/navigation/navigation_service';
 import { useListenable } from '../../../utils/change_notifier';
+import { devPageStyle as pageStyle } from './dev_page_style';
 
-const pageStyle = {
-  padding: 16,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 8,
-  alignItems: 'flex-start',
-} as const;
 const dialogStyle = { padding: 24, background: '#f5f5dc', color: '#110034', borderRadius: 16 } as const;
 
 function service(): NavigationService {

@@ -11,14 +11,8 @@ import { htmlAudioStats } from '../../../platform/audio';
 import { MemoryFile } from '../../../platform/files';
 import { videoPlatform, type VideoAudioTrack, type VideoPlayerController } from '../../../platform/video';
 import { SoundUtils } from '../../../utils/sound_utils';
+import { devPageStyle as pageStyle } from './dev_page_style';
 
-const pageStyle = {
-  padding: 16,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 8,
-  alignItems: 'flex-start',
-} as const;
 const rowStyle = { display: 'flex', gap: 8, flexWrap: 'wrap' } as const;
 
 const SAMPLE_TEXTS: readonly string[] = [
