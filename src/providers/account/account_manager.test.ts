@@ -113,4 +113,110 @@ describe('account manager (least form)', () => {
     });
     expect(manager.activeUser.activeProfile?.profilePersonalInfo.nickname).toBe('Mia');
   });
+
+  it.each([
+    ['no record', undefined],
+    ['an empty record', ''],
+    ['an unreadable record', '{"activeAccount": {"accountID": "A"}, "accessToken": "secret-tok'],
+  ])('load with %s stays signed out, reports nothing and still notifies', async (_name, raw) => {
+    const { h, manager } = await setUp(raw === undefined ? {} : { [ACTIVE_USER_KEY]: raw });
+    let notified = 0;
+    manager.addListener(() => notified++);
+    await manager.load();
+    expect(manager.activeUser.activeAccount).toBeUndefined();
+    expect(h.crashes.records).toEqual([]);
+    expect(notified).toBe(1);
+  });
+
+  describe('authenticateIfPossible', () => {
+    const stored = JSON.stringify({
+      activeAccount: { accountID: 'A' },
+      accessToken: 'old',
+      accountProfiles: [
+        { profileID: 'P1', profilePersonalInfo: { nickname: 'Kit', avatarName: 'fox' } },
+        { profileID: 'P2', profilePersonalInfo: { nickname: 'Max', avatarName: 'owl' } },
+      ],
+      activeProfileID: 'P1',
+    });
+    const profile = (id: string) => ({
+      profileID: id,
+      profilePersonalInfo: { nickname: id, avatarName: 'cat' },
+    });
+
+    it.each<readonly [string, Record<string, unknown>, boolean, string | undefined, string[]]>([
+      ['an answer without a verdict is accepted, keeping list and profile', {}, true, 'P1', ['P1', 'P2']],
+      [
+        'a list without the active profile leaves none active',
+        { profilesList: [profile('P2')] },
+        true,
+        undefined,
+        ['P2'],
+      ],
+      ['a list with it keeps it', { profilesList: [profile('P1')], accessToken: 'new' }, true, 'P1', ['P1']],
+      ['an explicit rejection fails', { accessTokenValid: false }, false, 'P1', ['P1', 'P2']],
+    ])('%s', async (_name, answer, success, activeProfileID, profileIds) => {
+      const { manager } = await setUp({ [ACTIVE_USER_KEY]: stored });
+      await manager.load();
+      const sent: { url: string; body: Record<string, unknown> }[] = [];
+      answering({ 'server/accounts/authenticate': answer }, sent);
+      const result = await manager.authenticateIfPossible();
+      expect(result.success).toBe(success);
+      if (!success) expect(result.message).toBe('Failed to authenticate');
+      expect(sent.map((s) => s.body.accessToken)).toEqual(['old']);
+      expect(manager.activeUser.activeProfileID).toBe(activeProfileID);
+      expect(manager.activeUser.accountProfiles?.map((p) => p.profileID)).toEqual(profileIds);
+    });
+
+    it('without a stored session succeeds and sends nothing', async () => {
+      const { manager } = await setUp();
+      await manager.load();
+      const sent: { url: string; body: Record<string, unknown> }[] = [];
+      answering({}, sent);
+      await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ success: true });
+      expect(sent).toEqual([]);
+    });
+  });
+
+  describe('logout', () => {
+    const session = JSON.stringify({
+      activeAccount: { accountID: 'A' },
+      accessToken: 't',
+      activeProfileID: 'P1',
+    });
+
+    it.each<readonly [string, (() => never) | Record<string, unknown>, string | undefined]>([
+      ['the server accepts', {}, undefined],
+      ['the server answers an error', { error: 'Session expired' }, 'Session expired'],
+      [
+        'the server cannot be reached',
+        () => {
+          throw new TypeError('Failed to fetch');
+        },
+        'Failed to log out',
+      ],
+    ])('when %s, the session and learner data are cleared all the same', async (_name, answer, failure) => {
+      const { h, manager } = await setUp({
+        [ACTIVE_USER_KEY]: session,
+        'account.A.onboardingCompleted': 'true',
+        'profile.P1.completedMiniUnits': '["l1"]',
+      });
+      await manager.load();
+      if (typeof answer === 'function') setFetchForTesting(async () => answer());
+      else answering({ 'server/accounts/logout': answer }, []);
+      let reloads = 0;
+      const result = await manager.logout(() => void reloads++);
+      expect([result.success, result.message]).toEqual([failure === undefined, failure]);
+      expect(manager.activeUser.activeAccount).toBeUndefined();
+      expect(reloads).toBe(1);
+      expect(h.storedKeys().filter((k) => k.startsWith('account.') || k.startsWith('profile.'))).toEqual([]);
+    });
+
+    it('without a session sends nothing and succeeds', async () => {
+      const { manager } = await setUp();
+      const sent: { url: string; body: Record<string, unknown> }[] = [];
+      answering({}, sent);
+      await expect(manager.logout(() => undefined)).resolves.toMatchObject({ success: true });
+      expect(sent).toEqual([]);
+    });
+  });
 });

@@ -63,20 +63,22 @@ export class AccountManager extends ChangeNotifier {
     await store.setString(ACTIVE_USER_KEY, JSON.stringify(user.toJson()));
   }
 
-  /** Restores the stored signed-in state, if any. */
+  /**
+   * Restores the stored signed-in state, if any. An unreadable record stays signed out without a
+   * report: the parser's message can quote part of the record, access token included.
+   */
   async load(): Promise<void> {
     const store = await TovrelSharedPreferences.instance();
     const raw = store.getString(ACTIVE_USER_KEY);
-    if (raw === undefined) return;
-    try {
-      const json: unknown = JSON.parse(raw);
-      if (isObject(json)) {
-        this._activeUser = ActiveUser.fromJson(json);
-        this.notifyListeners();
+    if (raw !== undefined && raw !== '') {
+      try {
+        const json: unknown = JSON.parse(raw);
+        if (isObject(json)) this._activeUser = ActiveUser.fromJson(json);
+      } catch {
+        // Signed out, as with no record.
       }
-    } catch (error) {
-      reportNonFatal(new Error(`Stored active user unreadable: ${errorText(error)}`));
     }
+    this.notifyListeners();
   }
 
   // Start-up's session check, device facts and logout (least form; see the account issue for the rest).

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../main/app';
 import { ErrorCode } from '../../model/action_result/error_code';
 import { FakeAppExitPlatform, setAppExitPlatformForTesting } from '../../platform/app_exit';
+import { FakeAppInfoPlatform, setAppInfoPlatformForTesting } from '../../platform/app_info';
 import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../../platform/preferences';
 import { AppProviders } from '../../providers/core/app_providers';
 import { TovrelSharedPreferences } from '../../providers/preferences/tovrel_shared_preferences';
@@ -37,6 +38,7 @@ vi.mock('./loading_screen_view_model', async () => {
 vi.mock('../../platform/lottie', () => ({ playLottie: vi.fn(() => new Promise(() => undefined)) }));
 
 let exits: FakeAppExitPlatform;
+let appInfo: FakeAppInfoPlatform;
 
 beforeEach(() => {
   setPreferencesPlatformForTesting(new FakePreferencesPlatform());
@@ -44,11 +46,14 @@ beforeEach(() => {
   AppProviders.navigationObserver.resetForTesting();
   exits = new FakeAppExitPlatform();
   setAppExitPlatformForTesting(exits);
+  appInfo = new FakeAppInfoPlatform();
+  setAppInfoPlatformForTesting(appInfo);
 });
 
 afterEach(() => {
   cleanup();
   setAppExitPlatformForTesting(undefined);
+  setAppInfoPlatformForTesting(undefined);
   setPreferencesPlatformForTesting(undefined);
 });
 
@@ -115,5 +120,11 @@ describe('LoadingScreen', () => {
     const dialog = await screen.findByRole('alertdialog');
     expect(dialog.textContent).toContain('An unexpected error occurred (error: 10). ');
     expect(dialog.textContent).toContain('contact support');
+  });
+
+  it('shows the version name and build number once the package information arrives', async () => {
+    appInfo.info = { ...appInfo.info, version: '2.3.0', buildNumber: '412' };
+    renderLoadingScreen();
+    expect(await screen.findByTestId('loading-version')).toHaveProperty('textContent', '2.3.0 (412)');
   });
 });

@@ -250,6 +250,42 @@ describe('the five steps', () => {
     expect(startup.harness.sync.running).toBe(true);
   });
 
+  it('leaves every breadcrumb in order, logs "App Init" with item, parent and type "app", and takes 2.3 s of waits', async () => {
+    const startup = await createStartup({ loadCount: 2 });
+    const appInit = vi.mocked(AnalyticsLogger.instance.logActionEvent);
+    const vm = new LoadingScreenViewModel();
+    // Five 400 ms pauses, 100 ms inside the second step and 200 ms inside the fifth.
+    await vi.advanceTimersByTimeAsync(5 * STEP_PAUSE_MS + 300 - 1);
+    expect(vm.isCompleted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(vm.isCompleted).toBe(true);
+    expect(appInit.mock.calls).toEqual([['App Init', 'app', 'app', 'app']]);
+    const initializeApp = (message: string) => `initializeApp | LoadingScreen: ${message}`;
+    expect(startup.breadcrumbs).toEqual([
+      'start | LoadingScreen: _startLoading',
+      'bootstrapRuntime | LoadingScreen: step 1/5 bootstrapRuntime start',
+      'bootstrapRuntime | LoadingScreen: RuntimeBootstrap.ensureCoreRuntimeInitialized start',
+      'bootstrapRuntime | LoadingScreen: RuntimeBootstrap done',
+      'locale_load | LoadingScreen: LocaleManager.load start',
+      'locale_load | LoadingScreen: LocaleManager.load done',
+      'analytics_refresh | LoadingScreen: refreshSuperProperties',
+      'initializeApp | LoadingScreen: step 2/5 initializeApp start',
+      initializeApp('accountManager.load start'),
+      initializeApp('accountManager.authenticateIfPossible start'),
+      initializeApp('accountManager.updateDeviceInfo start'),
+      initializeApp('IntercomManager.initialize start'),
+      initializeApp('UserDataProvider.ensureInitialized start'),
+      initializeApp('migrationManager.runMigrationsIfNeeded start'),
+      initializeApp('PathProgressManager + AudioTrackPreferenceManager start'),
+      'loadConfiguration | LoadingScreen: step 3/5 loadConfiguration start',
+      'loadConfiguration | LoadingScreen: remoteInputIdsRepository.loadConfig start',
+      'validateAssetManagerInitialized | LoadingScreen: step 4/5 validateAssetManagerInitialized start',
+      'validateAssetManagerInitialized | LoadingScreen: validateAssetManagerInitialized start',
+      'loadUserData | LoadingScreen: step 5/5 loadUserData start',
+      'loadUserData | LoadingScreen: progressService.ensureInitialized start',
+    ]);
+  });
+
   it('the first launch ever logs "App Init" and then "First App Open"', async () => {
     const startup = await createStartup({ loadCount: 1 });
     await startup.run();
