@@ -539,7 +539,7 @@ export class CanvasRiveRuntime implements RiveRuntime {
 // An in-memory runtime for tests: files are described as data, and everything done to them is recorded.
 // ---------------------------------------------------------------------------------------------------------
 
-export interface FakeAssetSpec {
+export interface FakeAssetShape {
   kind: RiveAssetKind;
   name: string;
   width?: number;
@@ -547,24 +547,24 @@ export interface FakeAssetSpec {
   embedded?: boolean;
 }
 
-export interface FakeViewModelSpec {
+export interface FakeViewModelShape {
   strings?: Record<string, string>;
   enums?: Record<string, { values: string[]; value?: string }>;
-  nested?: Record<string, FakeViewModelSpec>;
+  nested?: Record<string, FakeViewModelShape>;
 }
 
-export interface FakeArtboardSpec {
+export interface FakeArtboardShape {
   name: string;
   stateMachines?: string[];
   textRuns?: string[];
   inputs?: { name: string; kind: RiveInputKind }[];
 }
 
-export interface FakeFileSpec {
-  artboards: FakeArtboardSpec[];
-  assets?: FakeAssetSpec[];
+export interface FakeFileShape {
+  artboards: FakeArtboardShape[];
+  assets?: FakeAssetShape[];
   /** The default view-model instance; none when absent. */
-  viewModel?: FakeViewModelSpec;
+  viewModel?: FakeViewModelShape;
 }
 
 export class FakeFileAsset implements RiveFileAsset {
@@ -578,12 +578,12 @@ export class FakeFileAsset implements RiveFileAsset {
   /** Set to make decoding fail. */
   failDecoding = false;
 
-  constructor(spec: FakeAssetSpec) {
-    this.kind = spec.kind;
-    this.name = spec.name;
-    this.width = spec.width ?? 0;
-    this.height = spec.height ?? 0;
-    this.embeddedBytes = spec.embedded ? new Uint8Array([1]) : new Uint8Array();
+  constructor(shape: FakeAssetShape) {
+    this.kind = shape.kind;
+    this.name = shape.name;
+    this.width = shape.width ?? 0;
+    this.height = shape.height ?? 0;
+    this.embeddedBytes = shape.embedded ? new Uint8Array([1]) : new Uint8Array();
   }
 
   async decode(bytes: Uint8Array): Promise<void> {
@@ -602,12 +602,12 @@ export class FakeRiveFile implements RiveFileHandle {
   readonly assets: FakeFileAsset[];
   readonly handled = new Map<string, boolean>();
 
-  constructor(readonly spec: FakeFileSpec) {
-    this.assets = (spec.assets ?? []).map((asset) => new FakeFileAsset(asset));
+  constructor(readonly shape: FakeFileShape) {
+    this.assets = (shape.assets ?? []).map((asset) => new FakeFileAsset(asset));
   }
 
   get artboardNames(): string[] {
-    return this.spec.artboards.map((artboard) => artboard.name);
+    return this.shape.artboards.map((artboard) => artboard.name);
   }
 
   asset(name: string): FakeFileAsset | undefined {
@@ -663,16 +663,16 @@ export class FakeViewModelInstance implements RiveViewModelInstance {
   readonly nested = new Map<string, FakeViewModelInstance>();
   readonly properties: RiveViewModelPropertyInfo[] = [];
 
-  constructor(spec: FakeViewModelSpec) {
-    for (const [name, value] of Object.entries(spec.strings ?? {})) {
+  constructor(shape: FakeViewModelShape) {
+    for (const [name, value] of Object.entries(shape.strings ?? {})) {
       this.strings.set(name, new FakeStringProperty(name, value));
       this.properties.push({ name, kind: 'string' });
     }
-    for (const [name, value] of Object.entries(spec.enums ?? {})) {
+    for (const [name, value] of Object.entries(shape.enums ?? {})) {
       this.enums.set(name, new FakeEnumProperty(name, value.values, value.value));
       this.properties.push({ name, kind: 'enum' });
     }
-    for (const [name, value] of Object.entries(spec.nested ?? {})) {
+    for (const [name, value] of Object.entries(shape.nested ?? {})) {
       this.nested.set(name, new FakeViewModelInstance(value));
       this.properties.push({ name, kind: 'viewModel' });
     }
@@ -733,20 +733,21 @@ export class FakeArtboardController implements RiveArtboardController {
 
   constructor(
     readonly file: FakeRiveFile,
-    readonly spec: FakeArtboardSpec,
+    readonly shape: FakeArtboardShape,
     readonly stateMachineName: string | undefined,
   ) {
-    for (const input of spec.inputs ?? []) this.inputs.set(input.name, new FakeInput(input.name, input.kind));
+    for (const input of shape.inputs ?? [])
+      this.inputs.set(input.name, new FakeInput(input.name, input.kind));
   }
 
   get artboardName(): string {
-    return this.spec.name;
+    return this.shape.name;
   }
 
   bindDefaultViewModelInstance(): RiveViewModelInstance {
-    const spec = this.file.spec.viewModel;
-    if (!spec || !this.stateMachineName) throw new Error('no default view-model instance');
-    this.viewModelInstance = new FakeViewModelInstance(spec);
+    const shape = this.file.shape.viewModel;
+    if (!shape || !this.stateMachineName) throw new Error('no default view-model instance');
+    this.viewModelInstance = new FakeViewModelInstance(shape);
     return this.viewModelInstance;
   }
 
@@ -766,7 +767,7 @@ export class FakeArtboardController implements RiveArtboardController {
 
   setTextRun(name: string, text: string, path?: string): void {
     const key = path === undefined ? name : `${path}|${name}`;
-    const known = this.spec.textRuns ?? [];
+    const known = this.shape.textRuns ?? [];
     if (!known.includes(key)) throw new Error(`no text run ${key}`);
     this.textRuns.set(key, text);
   }
@@ -797,25 +798,25 @@ export class FakeDecodedFont implements RiveDecodedFont {
   }
 }
 
-/** Files by the first byte of their bytes: `bytesFor(spec)` gives bytes that decode to that spec. */
+/** Files by the first byte of their bytes: `bytesFor(shape)` gives bytes that decode to that shape. */
 export class FakeRiveRuntime implements RiveRuntime {
-  private readonly specs: FakeFileSpec[] = [];
+  private readonly shapes: FakeFileShape[] = [];
   readonly files: FakeRiveFile[] = [];
   readonly controllers: FakeArtboardController[] = [];
 
   /** Registers a file description; its bytes decode to it. */
-  bytesFor(spec: FakeFileSpec): Uint8Array {
-    this.specs.push(spec);
-    return new Uint8Array([0x52, this.specs.length]);
+  bytesFor(shape: FakeFileShape): Uint8Array {
+    this.shapes.push(shape);
+    return new Uint8Array([0x52, this.shapes.length]);
   }
 
   async ready(): Promise<void> {}
 
   async decodeFile(bytes: Uint8Array, assetLoader?: RiveAssetLoader): Promise<RiveFileHandle | undefined> {
     await Promise.resolve();
-    const spec = bytes.length === 2 && bytes[0] === 0x52 ? this.specs[bytes[1] - 1] : undefined;
-    if (!spec) return undefined;
-    const file = new FakeRiveFile(spec);
+    const shape = bytes.length === 2 && bytes[0] === 0x52 ? this.shapes[bytes[1] - 1] : undefined;
+    if (!shape) return undefined;
+    const file = new FakeRiveFile(shape);
     for (const asset of file.assets) {
       let handled: boolean;
       try {
@@ -838,18 +839,18 @@ export class FakeRiveRuntime implements RiveRuntime {
     options: RiveArtboardOptions,
   ): Promise<RiveArtboardController> {
     if (!(file instanceof FakeRiveFile)) throw new Error('Not a fake file');
-    const artboards = file.spec.artboards;
-    const spec =
+    const artboards = file.shape.artboards;
+    const shape =
       options.artboardName === undefined
         ? artboards[0]
         : artboards.find((artboard) => artboard.name === options.artboardName);
-    if (!spec) throw new Error(`No artboard named ${String(options.artboardName)}`);
-    const machines = spec.stateMachines ?? [];
+    if (!shape) throw new Error(`No artboard named ${String(options.artboardName)}`);
+    const machines = shape.stateMachines ?? [];
     const stateMachine = options.stateMachineName ?? machines[0];
     if (stateMachine !== undefined && !machines.includes(stateMachine)) {
       throw new Error(`No state machine named ${stateMachine}`);
     }
-    const controller = new FakeArtboardController(file, spec, stateMachine);
+    const controller = new FakeArtboardController(file, shape, stateMachine);
     this.controllers.push(controller);
     return controller;
   }

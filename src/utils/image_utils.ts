@@ -4,10 +4,10 @@ import {
   type ImageWorkerRequest,
   type ImageWorkerResponse,
   type TransformResult,
-  type TransformSpec,
+  type TransformPlan,
 } from './image_utils_core';
 
-export type { CropRect, TransformResult, TransformSpec } from './image_utils_core';
+export type { CropRect, TransformResult, TransformPlan } from './image_utils_core';
 
 /** Bundle path of the shared pencil background picture. */
 export const BUNDLED_BACKDROP_PATH = 'assets/images/pencil_bg.svg';
@@ -75,10 +75,10 @@ function debugLog(message: string): void {
  */
 export async function transformImageOffThread(
   bytes: Uint8Array,
-  spec: TransformSpec,
+  shape: TransformPlan,
 ): Promise<TransformResult> {
   const copy = bytes.slice();
-  const response = await client.request({ id: client.id(), op: 'transform', bytes: copy, spec }, [
+  const response = await client.request({ id: client.id(), op: 'transform', bytes: copy, shape }, [
     copy.buffer,
   ]);
   if (!response.ok) throw new Error(response.error);

@@ -47,7 +47,7 @@ export type TargetSize =
   /** Shrink to fit inside the limits, keeping the aspect ratio. */
   | { kind: 'within'; maxWidth?: number; maxHeight?: number };
 
-export interface TransformSpec {
+export interface TransformPlan {
   crop?: CropRect;
   /** Clockwise quarter turns applied after the crop. */
   quarterTurns?: 0 | 1 | 2 | 3;
@@ -83,19 +83,19 @@ function targetSize(size: TargetSize | undefined, width: number, height: number)
   }
 }
 
-export async function transformImage(bytes: Uint8Array, spec: TransformSpec): Promise<TransformResult> {
+export async function transformImage(bytes: Uint8Array, shape: TransformPlan): Promise<TransformResult> {
   const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
   try {
-    const crop = spec.crop ?? { x: 0, y: 0, width: bitmap.width, height: bitmap.height };
-    const turns = spec.quarterTurns ?? 0;
+    const crop = shape.crop ?? { x: 0, y: 0, width: bitmap.width, height: bitmap.height };
+    const turns = shape.quarterTurns ?? 0;
     const turnedWidth = turns % 2 ? crop.height : crop.width;
     const turnedHeight = turns % 2 ? crop.width : crop.height;
-    const out = targetSize(spec.size, turnedWidth, turnedHeight);
-    const type = spec.type ?? 'image/jpeg';
+    const out = targetSize(shape.size, turnedWidth, turnedHeight);
+    const type = shape.type ?? 'image/jpeg';
     const base = { ...out, sourceWidth: bitmap.width, sourceHeight: bitmap.height, mimeType: type };
     if (
-      spec.unchangedWhenSameSize &&
-      !spec.crop &&
+      shape.unchangedWhenSameSize &&
+      !shape.crop &&
       turns === 0 &&
       out.width === bitmap.width &&
       out.height === bitmap.height
@@ -105,7 +105,7 @@ export async function transformImage(bytes: Uint8Array, spec: TransformSpec): Pr
     const canvas = new OffscreenCanvas(out.width, out.height);
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('2D canvas unavailable');
-    ctx.imageSmoothingEnabled = spec.interpolation !== 'nearest';
+    ctx.imageSmoothingEnabled = shape.interpolation !== 'nearest';
     ctx.imageSmoothingQuality = 'low';
     ctx.translate(out.width / 2, out.height / 2);
     ctx.rotate((turns * Math.PI) / 2);
@@ -123,7 +123,7 @@ export async function transformImage(bytes: Uint8Array, spec: TransformSpec): Pr
       drawWidth,
       drawHeight,
     );
-    const blob = await canvas.convertToBlob({ type, quality: spec.quality });
+    const blob = await canvas.convertToBlob({ type, quality: shape.quality });
     return { ...base, bytes: new Uint8Array(await blob.arrayBuffer()) };
   } finally {
     bitmap.close();
@@ -153,7 +153,7 @@ export async function makeTestPhoto(width: number, height: number): Promise<Uint
 }
 
 export type ImageWorkerRequest =
-  | { id: number; op: 'transform'; bytes: Uint8Array; spec: TransformSpec }
+  | { id: number; op: 'transform'; bytes: Uint8Array; shape: TransformPlan }
   | { id: number; op: 'testPhoto'; width: number; height: number };
 
 export type ImageWorkerResponse =
@@ -166,7 +166,7 @@ export async function handleImageRequest(request: ImageWorkerRequest): Promise<I
     if (request.op === 'testPhoto') {
       return { id: request.id, ok: true, photo: await makeTestPhoto(request.width, request.height) };
     }
-    return { id: request.id, ok: true, result: await transformImage(request.bytes, request.spec) };
+    return { id: request.id, ok: true, result: await transformImage(request.bytes, request.shape) };
   } catch (error) {
     return { id: request.id, ok: false, error: String(error) };
   }

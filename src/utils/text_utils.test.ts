@@ -49,7 +49,7 @@ const cases: Case[] = [
     expected: { style: base, children: [{ text: 'so ' }, { text: '**bold' }] },
   },
   {
-    name: 'four asterisks make an empty bold piece',
+    name: 'four asterisks make an empty bold span',
     text: '****',
     expected: { style: base, children: [{ text: '', style: bold(base) }] },
   },

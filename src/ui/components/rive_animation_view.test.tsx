@@ -2,7 +2,7 @@ import { act, render as renderBare, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RiveDisplayConfig } from '../../model/content/rive_display_config';
-import type { FakeFileSpec, FakeRiveFile } from '../../platform/rive';
+import type { FakeFileShape, FakeRiveFile } from '../../platform/rive';
 import { flushPromises, RiveTestWorld } from '../../utils/rive/rive_test_support';
 import { createPhoneTheme } from '../theme/phone_theme';
 import { createTabletTheme } from '../theme/tablet_theme';
@@ -18,7 +18,7 @@ function render(element: ReactElement, theme = createPhoneTheme()) {
   };
 }
 
-const FILE: FakeFileSpec = { artboards: [{ name: 'main', stateMachines: ['sm'] }, { name: 'other' }] };
+const FILE: FakeFileShape = { artboards: [{ name: 'main', stateMachines: ['sm'] }, { name: 'other' }] };
 
 let world: RiveTestWorld;
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CelebrationItemConfig } from '../../model/content/mini_units/celebration_item_config';
-import { FakeRiveRuntime, type FakeFileSpec } from '../../platform/rive';
+import { FakeRiveRuntime, type FakeFileShape } from '../../platform/rive';
 import { ImageUtils } from '../../utils/image_utils';
 import { RiveNative } from '../../utils/rive/rive_native';
 import {
@@ -21,7 +21,7 @@ import {
 let world: KitWorld;
 let runtime: FakeRiveRuntime;
 
-const completionSpec: FakeFileSpec = {
+const completionShape: FakeFileShape = {
   artboards: [
     { name: 'Completion', stateMachines: ['State Machine 1'], inputs: [{ name: 'Corner', kind: 'number' }] },
   ],
@@ -43,8 +43,8 @@ afterEach(() => {
   RiveNative.setRuntimeForTesting(undefined);
 });
 
-function withAnimation(spec: FakeFileSpec = completionSpec) {
-  world.bundle.set(drawingCompletionAnimationPath, runtime.bytesFor(spec));
+function withAnimation(shape: FakeFileShape = completionShape) {
+  world.bundle.set(drawingCompletionAnimationPath, runtime.bytesFor(shape));
 }
 
 async function settled(viewModel: DrawingCelebrationScreenViewModel) {

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeArtboardController, FakeFileSpec, FakeInput } from '../../platform/rive';
+import type { FakeArtboardController, FakeFileShape, FakeInput } from '../../platform/rive';
 import { AppProviders } from '../../providers/core/app_providers';
 import { entry, ServiceRegistry } from '../../providers/core/service_registry';
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
@@ -8,7 +8,7 @@ import { flushPromises, RiveTestWorld } from '../../utils/rive/rive_test_support
 import { INTRO_RIBBON_FILE, IntroRibbonBadge, type IntroRibbonBadgeProps } from './intro_ribbon_badge';
 import { IntroRibbonSeen } from './intro_ribbon_seen';
 
-const RIBBON: FakeFileSpec = {
+const RIBBON: FakeFileShape = {
   artboards: [
     {
       name: 'Ribbon',

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RiveDisplayConfig, RiveImageReplacement } from '../../model/content/rive_display_config';
-import type { FakeArtboardController, FakeFileSpec, FakeRiveFile } from '../../platform/rive';
+import type { FakeArtboardController, FakeFileShape, FakeRiveFile } from '../../platform/rive';
 import { SingleAudio } from '../localized_audio';
 import { RiveDisplayController } from './rive_display_controller';
 import { flushPromises, RiveTestWorld } from './rive_test_support';
 
-const STATE_FILE: FakeFileSpec = {
+const STATE_FILE: FakeFileShape = {
   artboards: [{ name: 'main', stateMachines: ['State Machine 1'], textRuns: ['title', 'Card/Inner|run1'] }],
   viewModel: {
     enums: { State: { values: ['Idle', 'Locked', 'Unlocked', 'Completed'] } },
@@ -20,7 +20,7 @@ const STATE_FILE: FakeFileSpec = {
   ],
 };
 
-const PLAIN_FILE: FakeFileSpec = {
+const PLAIN_FILE: FakeFileShape = {
   artboards: [{ name: 'New Artboard', stateMachines: ['State Machine 1'] }],
 };
 

@@ -92,7 +92,7 @@ describe('RiveUtils.findStringBinding', () => {
 });
 
 describe('RiveUtils.createRiveFile asset loader', () => {
-  const spec = {
+  const shape = {
     artboards: [{ name: 'a' }],
     assets: [
       { kind: 'image' as const, name: 'img', width: 99.9, height: 10.2 },
@@ -107,7 +107,7 @@ describe('RiveUtils.createRiveFile asset loader', () => {
     const image = vi.fn(() => new Uint8Array([1]));
     const decoded = vi.fn();
     const file = (await RiveUtils.createRiveFile(
-      world.runtime.bytesFor(spec),
+      world.runtime.bytesFor(shape),
       image,
       () => undefined,
       () => new Uint8Array(),
@@ -131,7 +131,7 @@ describe('RiveUtils.createRiveFile asset loader', () => {
       throw new Error('boom');
     };
     const file = (await RiveUtils.createRiveFile(
-      world.runtime.bytesFor(spec),
+      world.runtime.bytesFor(shape),
       fail,
       fail,
       fail,
