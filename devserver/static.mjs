@@ -33,8 +33,8 @@ const types = new Map(
   }),
 );
 
-/** Serves `rel` from inside `root` only; a path that escapes the root is a miss. */
-export async function serveFile(req, res, root, rel, { cache = 'public, max-age=3600' } = {}) {
+/** Serves `rel` from inside `root` only; a path that escapes the root is a miss. `type` overrides the extension's. */
+export async function serveFile(req, res, root, rel, { cache = 'public, max-age=3600', type } = {}) {
   const file = path.resolve(root, rel);
   if (file !== root && !file.startsWith(root + path.sep)) return false;
   let stat;
@@ -46,7 +46,7 @@ export async function serveFile(req, res, root, rel, { cache = 'public, max-age=
   if (!stat.isFile()) return false;
   const body = await fs.readFile(file);
   res.writeHead(200, {
-    'Content-Type': types.get(path.extname(file).toLowerCase()) ?? 'application/octet-stream',
+    'Content-Type': type ?? types.get(path.extname(file).toLowerCase()) ?? 'application/octet-stream',
     'Content-Length': body.length,
     'Cache-Control': cache,
     'Last-Modified': stat.mtime.toUTCString(),

@@ -1,4 +1,5 @@
 import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+import { storedLoadCount } from './support';
 
 /**
  * Collects uncaught errors and the console errors code writes; the app must produce none. The browser's
@@ -12,14 +13,6 @@ function watchErrors(page: Page): string[] {
     errors.push(`console: ${m.text()} (${m.location().url})`);
   });
   return errors;
-}
-
-/** The load count in the preference store (Capacitor keeps it in localStorage in the browser). */
-function storedLoadCount(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const raw = localStorage.getItem('CapacitorStorage.globals.loadCount');
-    return raw === null ? 0 : Number(raw.replace(/^i:/, ''));
-  });
 }
 
 /** Waits until this page load's bootstrap has counted itself, and returns the count. */

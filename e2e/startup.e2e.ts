@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { storedLoadCount } from './support';
 
 const supportEmail = process.env.VITE_SUPPORT_EMAIL ?? 'support@pindle.app';
 const assetMap = '**/assets/config/assets-main.json';
@@ -30,12 +31,6 @@ async function watchStartup(page: Page): Promise<void> {
 
 function seen(page: Page) {
   return page.evaluate(() => window.startupSeen!);
-}
-
-/** The install's load count as the app stored it. */
-async function storedLoadCount(page: Page): Promise<number> {
-  const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.globals.loadCount'));
-  return Number((raw ?? '').replace(/^i:/, ''));
 }
 
 function errorDialog(page: Page) {

@@ -92,18 +92,7 @@ async function serveContent(req, res, root, rel, rule) {
     res.socket?.destroy();
     return true;
   }
-  const type = contentType(rel);
-  if (type) {
-    const file = path.resolve(root, rel);
-    if (!file.startsWith(root + path.sep)) return false;
-    const stat = await fs.stat(file).catch(() => undefined);
-    if (!stat?.isFile()) return false;
-    const body = await fs.readFile(file);
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': CACHE });
-    res.end(req.method === 'HEAD' ? undefined : body);
-    return true;
-  }
-  return serveFile(req, res, root, rel, { cache: CACHE });
+  return serveFile(req, res, root, rel, { cache: CACHE, type: contentType(rel) });
 }
 
 export function createHandler(context) {

@@ -3,38 +3,26 @@ import { AppLocale } from '../providers/localization/app_locale';
 import { setShownAppLocalizations } from '../providers/localization/localization';
 import {
   AppLocalizationsContext,
-  appLocalizationsDelegate,
   isAppLocalizationsLoaded,
   loadAppLocalizations,
+  lookupAppLocalizations,
   type AppLocalizations,
 } from './app_localizations';
 import type { Locale } from './locale';
 
-/** The platform's own resolution against the supported locales: language and country, else language, else the first. */
-export function resolveAppLocale(
-  wanted: Locale | undefined,
-  supported: readonly Locale[] = AppLocale.supportedLocales,
-): Locale {
-  const locale = wanted ?? AppLocale.deviceLocale();
-  return (
-    supported.find((s) => s.languageCode === locale.languageCode && s.countryCode === locale.countryCode) ??
-    supported.find((s) => s.languageCode === locale.languageCode) ??
-    supported[0]
-  );
-}
-
 interface Props {
-  /** The app's locale; undefined (not loaded yet) resolves the device's locale. */
+  /** The app's locale; undefined (not loaded yet) means the device's. */
   locale: Locale | undefined;
   children: ReactNode;
 }
 
 /**
- * Hands out the catalog of the app's locale. A new locale whose tables are loaded gets its catalog in the
- * same render; otherwise the tables are fetched and, until then, texts show in English unchanged.
+ * Hands out the catalog of the app's locale, resolved among the supported ones as the platform does. A
+ * locale whose tables are loaded gets its catalog in the same render; otherwise the tables are fetched
+ * and, until then (or for good, if the fetch fails), texts show in English unchanged.
  */
 export function AppLocalizationsProvider({ locale, children }: Props) {
-  const resolved = resolveAppLocale(locale);
+  const resolved = AppLocale.resolve(locale ?? AppLocale.deviceLocale());
   const tag = resolved.toString();
   const loaded = isAppLocalizationsLoaded(resolved);
   const [, setLoadedTag] = useState<string | undefined>(undefined);
@@ -44,7 +32,7 @@ export function AppLocalizationsProvider({ locale, children }: Props) {
     let live = true;
     loadAppLocalizations(resolved).then(
       () => live && setLoadedTag(tag),
-      () => undefined, // stays English
+      (error: unknown) => console.error('Could not load the message catalog', error),
     );
     return () => {
       live = false;
@@ -52,13 +40,13 @@ export function AppLocalizationsProvider({ locale, children }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the tag stands for the locale
   }, [tag, loaded]);
 
-  const catalog = useMemo<AppLocalizations | undefined>(() => {
-    if (!loaded || !appLocalizationsDelegate.isSupported(resolved)) return undefined;
-    return appLocalizationsDelegate.load(resolved);
+  const catalog = useMemo<AppLocalizations | undefined>(
+    () => (loaded ? lookupAppLocalizations(resolved) : undefined),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the tag stands for the locale
-  }, [tag, loaded]);
+    [tag, loaded],
+  );
 
-  // Code outside components translates with the catalog being shown, from this render on.
+  // Set while rendering, not in an effect: code that translates in this same render must see the new catalog.
   setShownAppLocalizations(catalog);
 
   return <AppLocalizationsContext.Provider value={catalog}>{children}</AppLocalizationsContext.Provider>;

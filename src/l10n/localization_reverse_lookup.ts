@@ -3,7 +3,6 @@ import { englishCatalogTable, type AppLocalizations, type MessageKey } from './a
 // English text → key; a Map, so texts such as "constructor" never meet object prototype members.
 let reverseMap: Map<string, MessageKey> | undefined;
 let buildCount = 0;
-let buildMs = 0;
 
 /** The reverse map, built once from the English table at the first lookup; undefined while English is not loaded. */
 export function getLocalizationMap(): ReadonlyMap<string, MessageKey> | undefined {
@@ -15,20 +14,14 @@ export function getLocalizationMap(): ReadonlyMap<string, MessageKey> | undefine
   for (const [key, text] of english) map.set(text, key);
   reverseMap = map;
   buildCount++;
-  buildMs = performance.now() - started;
   // Visible to the benchmark as a user-timing entry.
-  performance.measure?.('reverse-map-build', { start: started, duration: buildMs });
+  performance.measure?.('reverse-map-build', { start: started, duration: performance.now() - started });
   return map;
 }
 
 /** How often the map was built (once per process); for tests and the benchmark. */
 export function reverseMapBuildCount(): number {
   return buildCount;
-}
-
-/** How long the one build took, in milliseconds (0 before it). */
-export function reverseMapBuildMs(): number {
-  return buildMs;
 }
 
 /** The catalog's text for the key whose English text is exactly `text`, else `text` unchanged. */

@@ -5,26 +5,11 @@ import { ServiceRegistryContext } from '../providers/core/service_context';
 import { ServiceRegistry } from '../providers/core/service_registry';
 import { Globals } from '../providers/globals/globals';
 import { LandingFlow } from '../ui/landing/landing_flow';
-import type { AppThemeExtension } from '../ui/theme/app_theme_extension';
-import { createPhoneTheme } from '../ui/theme/phone_theme';
-import { createSmallTabletTheme } from '../ui/theme/small_tablet_theme';
-import { createTabletTheme } from '../ui/theme/tablet_theme';
+import { createAppTheme } from '../ui/theme/app_theme';
 import { AppThemeProvider } from '../ui/theme/theme_context';
-import { DeviceSizeCategory, getDeviceSizeCategory } from '../utils/device_utils';
 import { useMountedRef } from '../utils/change_notifier';
 import { AppShell } from './app_shell';
 import { DevPageHome, devPageFromLocation } from './dev_page_home';
-
-function selectTheme(category: DeviceSizeCategory): AppThemeExtension {
-  switch (category) {
-    case DeviceSizeCategory.tablet:
-      return createTabletTheme();
-    case DeviceSizeCategory.smallTablet:
-      return createSmallTabletTheme();
-    default:
-      return createPhoneTheme();
-  }
-}
 
 export interface AppProps {
   /** Replaces the home screen (dev pages, tests). */
@@ -65,7 +50,7 @@ export function App({ home }: AppProps) {
   }, [home, devPage, toggleEnableCheats]);
 
   // Read on every root build (start and cheats-flag changes), not on resize: the size class stays put.
-  const theme = selectTheme(getDeviceSizeCategory());
+  const theme = createAppTheme();
 
   return (
     <ServiceRegistryContext.Provider value={registry}>

@@ -1,30 +1,15 @@
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 
-import {
-  AppLocalizationsContext,
-  isAppLocalizationsLoaded,
-  loadAppLocalizations,
-  lookupAppLocalizations,
-  type AppLocalizations,
-} from '../l10n/app_localizations';
+import { AppLocalizationsProvider } from '../l10n/app_localizations_provider';
 import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
 import { AppProviders } from '../providers/core/app_providers';
 import { useService } from '../providers/core/service_context';
 import type { ServiceRegistry } from '../providers/core/service_registry';
 import { Globals } from '../providers/globals/globals';
-import { AppLocale, LocaleManager, type Locale } from '../providers/localization/locale_manager';
-import { setShownAppLocalizations } from '../providers/localization/localization';
+import { AppLocale, LocaleManager } from '../providers/localization/locale_manager';
 import { AppNavigator } from '../providers/navigation/app_navigator';
 import { OrientationGuardOverlay } from '../ui/generic/orientation_guard_overlay';
+import { subscribeToWindowResize } from '../ui/widgets/window_state';
 import { useListenable } from '../utils/change_notifier';
 import styles from './app_shell.module.css';
 
@@ -33,46 +18,13 @@ const CheatsOverlay = lazy(() =>
   import('../ui/cheats/cheats_overlay').then((m) => ({ default: m.CheatsOverlay })),
 );
 
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
 /** Whether the window is taller than wide, updated on every resize. */
 function useIsPortraitWindow(): boolean {
   return useSyncExternalStore(
-    subscribeToResize,
+    subscribeToWindowResize,
     () => window.innerWidth < window.innerHeight,
     () => false,
   );
-}
-
-/** The catalog of `locale`, once its tables are loaded (undefined until then). */
-function useCatalog(locale: Locale): AppLocalizations | undefined {
-  const key = locale.toString();
-  const [loadedKey, setLoadedKey] = useState<string | undefined>(undefined);
-  const ready = isAppLocalizationsLoaded(locale);
-
-  useEffect(() => {
-    if (isAppLocalizationsLoaded(locale)) return;
-    let cancelled = false;
-    loadAppLocalizations(locale).then(
-      () => !cancelled && setLoadedKey(key),
-      (error: unknown) => console.error('Could not load the message catalog', error),
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [locale, key]);
-
-  // `loadedKey` changes when the tables arrive, which makes a new catalog for the same locale.
-  const catalog = useMemo(
-    () => (ready && loadedKey !== '' ? lookupAppLocalizations(locale) : undefined),
-    [locale, ready, loadedKey],
-  );
-  // Set while rendering, not in an effect: children that translate in this same render must see the new catalog.
-  setShownAppLocalizations(catalog);
-  return catalog;
 }
 
 export interface AppShellProps {
@@ -87,14 +39,13 @@ export function AppShell({ registry, home, cheatsShown }: AppShellProps) {
   // Resolved against the supported locales, as the platform does, so the catalog is always one of the
   // six; no locale of its own means the device's.
   const locale = AppLocale.resolve(localeManager.locale ?? AppLocale.deviceLocale());
-  const catalog = useCatalog(locale);
 
   return (
-    <AppLocalizationsContext.Provider value={catalog}>
+    <AppLocalizationsProvider locale={localeManager.locale}>
       <div className={styles.shell} lang={locale.toLanguageTag()}>
         <ShellLayers registry={registry} home={home} cheatsShown={cheatsShown} />
       </div>
-    </AppLocalizationsContext.Provider>
+    </AppLocalizationsProvider>
   );
 }
 

@@ -1,8 +1,8 @@
 import styles from './launch_screen.module.css';
 
 /**
- * The first frame, drawn while the rest of the app's code loads: the loading screen's own look, so the
- * home takes over without a visible change (a native start shows its splash screen the same way).
+ * The first frame, drawn while the rest of the app's code loads: the app's dark background with its
+ * wordmark, as a native start shows its splash screen, until the loading screen takes over.
  */
 export function LaunchScreen() {
   return (

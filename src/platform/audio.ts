@@ -3,6 +3,8 @@
  * source at a time; the browser implementation uses an HTML audio element per player.
  */
 
+import { fetchBytes, HttpError } from './http';
+
 export type SoundSource =
   /** A bundle path relative to "assets/" ("sounds/completion.m4a"). */
   | { readonly kind: 'asset'; readonly path: string }
@@ -34,6 +36,7 @@ let nextPlayerId = 1;
 
 /** Asset copies shared by every player, so a preloaded effect starts without fetching. */
 const assetUrlCache = new Map<string, Promise<string>>();
+const ASSET_FETCH_TIMEOUT_MS = 15_000;
 
 function assetAddress(path: string): string {
   const base = import.meta.env.BASE_URL ?? './';
@@ -43,11 +46,19 @@ function assetAddress(path: string): string {
 function cachedAssetUrl(path: string): Promise<string> {
   let url = assetUrlCache.get(path);
   if (!url) {
-    url = fetch(assetAddress(path)).then(async (response) => {
-      const type = response.headers.get('content-type') ?? '';
-      if (!response.ok || type.startsWith('text/html')) throw new Error(`Sound asset not found: ${path}`);
-      return URL.createObjectURL(await response.blob());
-    });
+    url = fetchBytes(assetAddress(path), { timeoutMs: ASSET_FETCH_TIMEOUT_MS }).then(
+      ({ bytes, headers }) => {
+        const type = headers.get('content-type') ?? '';
+        // The Vite dev server answers a missing file with the app's index page.
+        if (type.startsWith('text/html')) throw new Error(`Sound asset not found: ${path}`);
+        return URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+      },
+      (error: unknown) => {
+        if (error instanceof HttpError && error.code === 'status')
+          throw new Error(`Sound asset not found: ${path}`);
+        throw error;
+      },
+    );
     // A failed fetch is not kept, so the next use tries again.
     url.catch(() => assetUrlCache.delete(path));
     assetUrlCache.set(path, url);

@@ -3,6 +3,17 @@
  * screen. The app's code reaches it only through this adapter.
  */
 
+type LottieModule = typeof import('lottie-web/build/player/lottie_light');
+let lottieModule: Promise<LottieModule> | undefined;
+
+function loadLottieModule(): Promise<LottieModule> {
+  lottieModule ??= import('lottie-web/build/player/lottie_light').catch((error: unknown) => {
+    lottieModule = undefined;
+    throw error;
+  });
+  return lottieModule;
+}
+
 /** A playing Lottie animation; `destroy` stops it and frees its renderer. */
 export interface LottieHandle {
   destroy(): void;
@@ -22,7 +33,7 @@ export async function playLottie(
   path: string,
   { loop = true, autoplay = true }: LottieOptions = {},
 ): Promise<LottieHandle> {
-  const { default: lottie } = await import('lottie-web/build/player/lottie_light');
+  const { default: lottie } = await loadLottieModule();
   const animation = lottie.loadAnimation({
     container,
     renderer: 'svg',
@@ -65,17 +76,6 @@ export interface LottiePlatform {
 function preserveAspectRatio({ fit, anchor }: LottieLoadOptions): string {
   const align = anchor === 'bottomCenter' ? 'xMidYMax' : 'xMidYMid';
   return `${align} ${fit === 'cover' ? 'slice' : 'meet'}`;
-}
-
-type LottieModule = typeof import('lottie-web/build/player/lottie_light');
-let lottieModule: Promise<LottieModule> | undefined;
-
-function loadLottieModule(): Promise<LottieModule> {
-  lottieModule ??= import('lottie-web/build/player/lottie_light').catch((error: unknown) => {
-    lottieModule = undefined;
-    throw error;
-  });
-  return lottieModule;
 }
 
 export class LottieWebPlatform implements LottiePlatform {

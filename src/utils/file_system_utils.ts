@@ -1,4 +1,5 @@
 import { type AppDirectory, filesPlatform } from '../platform/files';
+import { debugLog } from '../providers/core/debug_log';
 
 /** A folder inside one app directory; an empty path is the directory itself. */
 export interface DeviceFolder {
@@ -12,16 +13,11 @@ export const SCANNED_IMAGES_FOLDER = 'scannedImages';
 export async function getScannedImagesDirectory(): Promise<DeviceFolder> {
   const files = filesPlatform();
   await files.makeFolder('documents', SCANNED_IMAGES_FOLDER);
-  if (import.meta.env.DEV) console.debug(`Created scannedImages directory: ${SCANNED_IMAGES_FOLDER}`);
+  debugLog(`Created scannedImages directory: ${SCANNED_IMAGES_FOLDER}`);
   return { dir: 'documents', path: SCANNED_IMAGES_FOLDER };
 }
 
 /** The app's temporary directory. */
 export async function getAppCacheDirectory(): Promise<DeviceFolder> {
   return { dir: 'cache', path: '' };
-}
-
-/** A path inside the folder. */
-export function pathInFolder(folder: DeviceFolder, name: string): string {
-  return folder.path === '' ? name : `${folder.path}/${name}`;
 }

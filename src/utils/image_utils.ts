@@ -1,4 +1,5 @@
 import { type AppDirectory, filesPlatform, type LocalFile } from '../platform/files';
+import { debugLog } from '../providers/core/debug_log';
 import {
   handleImageRequest,
   type ImageWorkerRequest,
@@ -64,10 +65,6 @@ class ImageWorkerClient {
 }
 
 const client = new ImageWorkerClient();
-
-function debugLog(message: string): void {
-  if (import.meta.env.DEV) console.debug(message);
-}
 
 /**
  * Runs one transform off the UI thread. The bytes are copied before they are handed over, so the

@@ -24,8 +24,3 @@ export function BundledBackdrop({ path = BUNDLED_BACKDROP_PATH }: { path?: strin
     />
   );
 }
-
-/** `ImageUtils.bundledBackdrop()` as a function for callers that want an element. */
-export function bundledBackdrop() {
-  return <BundledBackdrop />;
-}

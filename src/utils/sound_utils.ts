@@ -1,5 +1,6 @@
 import { audioPlatform, type SoundPlayer } from '../platform/audio';
 import type { LocalFile } from '../platform/files';
+import { fetchJson } from '../platform/http';
 import type { AssetManagerService } from '../providers/assets/asset_manager';
 import { debugLog } from '../providers/core/debug_log';
 import type { LocalizedAudio } from './localized_audio';
@@ -16,12 +17,13 @@ function shared(): SoundPlayer {
 
 const MANIFEST_PATH = 'AssetManifest.json';
 const SOUNDS_PREFIX = 'assets/sounds/';
+const MANIFEST_TIMEOUT_MS = 15_000;
 
 async function readManifest(): Promise<Record<string, unknown>> {
   const base = import.meta.env.BASE_URL ?? './';
-  const response = await fetch(new URL(`${base}${MANIFEST_PATH}`, document.baseURI).href);
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  const json: unknown = JSON.parse(await response.text());
+  const json = await fetchJson(new URL(`${base}${MANIFEST_PATH}`, document.baseURI).href, {
+    timeoutMs: MANIFEST_TIMEOUT_MS,
+  });
   if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error('not a JSON object');
   return json as Record<string, unknown>;
 }

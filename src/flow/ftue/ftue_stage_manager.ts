@@ -47,14 +47,17 @@ const allOpen: ReadonlySet<FtueStage> = new Set([
 export class FtueStageManager {
   constructor(readonly userDataProvider: UserDataProvider) {}
 
+  private stored<T>(key: UserDataKey, type: UserDataType<T>): T | undefined {
+    return this.userDataProvider.getValue(key.keyName, key.scope, type);
+  }
+
   private flag(key: UserDataKey): boolean {
-    return this.userDataProvider.getValue(key.keyName, key.scope, UserDataType.bool) === true;
+    return this.stored(key, UserDataType.bool) === true;
   }
 
   /** The active profile's current path, none when missing or not recognised. */
   get currentPath(): PathType | undefined {
-    const key = UserDataKey.currentPath;
-    const stored = this.userDataProvider.getValue(key.keyName, key.scope, UserDataType.string);
+    const stored = this.stored(UserDataKey.currentPath, UserDataType.string);
     return stored ? ProgressTransformer.parseCurrentPathIdentifier(stored) : undefined;
   }
 
@@ -64,11 +67,7 @@ export class FtueStageManager {
     const pathsUnlocked = this.flag(UserDataKey.pathsUnlocked);
     const allUnlocked = this.flag(UserDataKey.allUnlocked);
     // A stored false counts as answered: only a missing flag means the question was never asked.
-    const isRealDrawer = this.userDataProvider.getValue(
-      UserDataKey.isRealDrawer.keyName,
-      UserDataKey.isRealDrawer.scope,
-      UserDataType.bool,
-    );
+    const isRealDrawer = this.stored(UserDataKey.isRealDrawer, UserDataType.bool);
     const hasFtueProgress = animalsUnlocked || pathsUnlocked || allUnlocked;
     if (isRealDrawer === undefined && !hasFtueProgress) return FtueStage.preRealDrawerPrompt;
     if (!animalsUnlocked) return FtueStage.introPrompt;

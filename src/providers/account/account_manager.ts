@@ -18,7 +18,6 @@ import {
   type ProgressRecord,
   UserDataProvider,
 } from '../user_data/user_data_provider';
-import { UserDataScope } from '../user_data/user_data_key';
 import { errorText, reportNonFatal } from '../user_data/user_data_reporting';
 import type { AccountService } from './account_service';
 
@@ -280,14 +279,10 @@ export class AccountManager extends ChangeNotifier {
       const userData = AppProviders.getService(UserDataProvider);
       const personal = profile.profilePersonalInfo;
       if (personal.yearOfBirth !== undefined) {
-        await userData.saveData(
-          'firstProfileAge',
-          new Date().getFullYear() - personal.yearOfBirth,
-          UserDataScope.account,
-        );
+        await userData.accountData.setFirstProfileAge(new Date().getFullYear() - personal.yearOfBirth);
       }
       const guess = await new GenderEstimator().estimate(personal.avatarName, personal.nickname);
-      await userData.saveData('firstProfileGenderGuess', guess, UserDataScope.account);
+      await userData.accountData.setFirstProfileGenderGuess(guess);
     }
     await this.setActiveUser(user.copyWith({ accountProfiles: profiles, activeProfileID }));
     void AnalyticsLogger.instance.refreshSuperProperties({ withAccountData: true });

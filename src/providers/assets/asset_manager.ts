@@ -1,4 +1,5 @@
 import type { LocalFile } from '../../platform/files';
+import { debugLog } from '../core/debug_log';
 import { Settings } from '../core/settings';
 import { AssetCacheManager } from './asset_cache_manager';
 import { isJsonObject, type JsonObject, type JsonValue } from './bundle_asset_service';
@@ -98,10 +99,6 @@ export abstract class AssetManagerService {
     maxHeight?: number,
     maxWidth?: number,
   ): AsyncIterable<LocalFile>;
-}
-
-function debugLog(message: string): void {
-  if (import.meta.env.DEV) console.debug(message);
 }
 
 function dropOneLeadingSlash(path: string): string {

@@ -1,3 +1,4 @@
+import { debugLog } from '../core/debug_log';
 import { type AssetBundle, rootBundle } from './asset_bundle';
 
 export type JsonObject = { [key: string]: JsonValue };
@@ -5,10 +6,6 @@ export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObj
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function debugLog(...parts: unknown[]): void {
-  if (import.meta.env.DEV) console.debug(...parts);
 }
 
 /**

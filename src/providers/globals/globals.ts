@@ -1,5 +1,6 @@
 import { appInfoPlatform } from '../../platform/app_info';
 import { ValueNotifier } from '../../utils/change_notifier';
+import { SingleFlight } from '../../utils/single_flight';
 import { TovrelSharedPreferences, type PreferenceStore } from '../preferences/tovrel_shared_preferences';
 
 const keys = {
@@ -62,15 +63,11 @@ export class Globals {
   readonly cheatsEnabledNotifier = new ValueNotifier(false);
   readonly orientationGuardShowingNotifier = new ValueNotifier(false);
 
-  private pending: Promise<void> | undefined;
+  private readonly loading = new SingleFlight();
 
   /** Loads the facts once; concurrent callers share the run, and a failed run is retried by the next call. */
   initialize(): Promise<void> {
-    if (this.initialized) return Promise.resolve();
-    this.pending ??= this.load().finally(() => {
-      this.pending = undefined;
-    });
-    return this.pending;
+    return this.loading.run(() => this.load());
   }
 
   private async load(): Promise<void> {
@@ -159,6 +156,6 @@ export class Globals {
     g.firstInstalledVersion = undefined;
     g.cheatsEnabledNotifier.value = false;
     g.orientationGuardShowingNotifier.value = false;
-    g.pending = undefined;
+    g.loading.reset();
   }
 }

@@ -67,12 +67,9 @@ export class LocaleManager extends ChangeNotifier {
     );
     const store = await this.preferences.store();
     const stored = store.getString(appLocalePreferenceKey);
-    const wanted =
-      stored !== undefined && stored !== ''
-        ? AppLocale.keyFromLocale(AppLocale.localeFromKey(stored))
-        : AppLocale.keyFromLocale(AppLocale.deviceLocale());
-    const chosen =
-      AppLocale.supportedLocales.find((l) => AppLocale.keyFromLocale(l) === wanted) ?? AppLocale.english;
+    const chosen = AppLocale.resolve(
+      stored !== undefined && stored !== '' ? AppLocale.localeFromKey(stored) : AppLocale.deviceLocale(),
+    );
     if (chosen.equals(this._locale)) return;
     // The catalog is fetched before the switch so that every text changes in one render.
     await ensureCatalog(chosen);

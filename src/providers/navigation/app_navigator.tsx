@@ -15,6 +15,7 @@ import { AppRoute, barrierLabel, LevelPageRoute } from './app_route';
 import styles from './app_navigator.module.css';
 import type { NavigationServiceObserver } from './navigation_service_observer';
 import { NavigatorState } from './navigator_state';
+import { prefersReducedMotion } from '../../ui/widgets/window_state';
 
 /** Android's standard page-route duration, and the shorter dialog fade. */
 const pageTransitionMs = 300;
@@ -25,12 +26,6 @@ const RouteContext = createContext<AppRoute | undefined>(undefined);
 /** The route a component is shown in (undefined outside the navigator). */
 export function useModalRoute(): AppRoute | undefined {
   return useContext(RouteContext);
-}
-
-function prefersReducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
 }
 
 function transitionMs(route: AppRoute): number {

@@ -1,6 +1,7 @@
 import { AssetManagerService } from '../assets/asset_manager';
 import { BundleAssetService, type JsonObject } from '../assets/bundle_asset_service';
 import { AppProviders } from '../core/app_providers';
+import { SingleFlight } from '../../utils/single_flight';
 
 const PROFILES_CONFIG_NAME = 'assets/profiles.json';
 const PROFILES_CONFIG_BUNDLE_PATH = 'assets/config/profile/profiles.json';
@@ -56,40 +57,31 @@ export abstract class AvatarRepository {
 
 /** Loads the catalogue once: the downloaded profiles configuration, else the built-in copy. */
 export class DefaultAvatarRepository extends AvatarRepository {
-  private avatars: AvatarConfig[] | undefined;
-  private pending: Promise<AvatarConfig[]> | undefined;
+  private avatars: AvatarConfig[] = [];
+  private readonly loading = new SingleFlight();
 
   async getAvatarMap(options: { drawAvatarsOnly?: boolean } = {}): Promise<Map<string, AvatarConfig>> {
-    const avatars = await this.load();
+    await this.loading.run(() => this.load());
     const map = new Map<string, AvatarConfig>();
-    for (const avatar of avatars) {
+    for (const avatar of this.avatars) {
       if (options.drawAvatarsOnly && avatar.enabled !== true) continue;
       map.set(avatar.name, avatar);
     }
     return map;
   }
 
-  private load(): Promise<AvatarConfig[]> {
-    if (this.avatars) return Promise.resolve(this.avatars);
-    this.pending ??= (async () => {
-      try {
-        const downloaded = await AppProviders.getService(AssetManagerService).downloadAndParseJsonAsset(
-          PROFILES_CONFIG_NAME,
-          avatarsOf,
-        );
-        const avatars = downloaded ?? (await this.loadBundled());
-        if (!avatars) {
-          throw new Error(
-            `Failed to load profiles configuration from ${PROFILES_CONFIG_NAME} and ${PROFILES_CONFIG_BUNDLE_PATH}`,
-          );
-        }
-        this.avatars = avatars;
-        return avatars;
-      } finally {
-        this.pending = undefined;
-      }
-    })();
-    return this.pending;
+  private async load(): Promise<void> {
+    const downloaded = await AppProviders.getService(AssetManagerService).downloadAndParseJsonAsset(
+      PROFILES_CONFIG_NAME,
+      avatarsOf,
+    );
+    const avatars = downloaded ?? (await this.loadBundled());
+    if (!avatars) {
+      throw new Error(
+        `Failed to load profiles configuration from ${PROFILES_CONFIG_NAME} and ${PROFILES_CONFIG_BUNDLE_PATH}`,
+      );
+    }
+    this.avatars = avatars;
   }
 
   private async loadBundled(): Promise<AvatarConfig[] | undefined> {

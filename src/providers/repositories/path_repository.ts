@@ -6,7 +6,7 @@ import { UnitConfig } from '../../model/content/mini_units/unit_items_config';
 import { PathConfig } from '../../model/content/path/path_config';
 import { PathType } from '../../model/content/path_type';
 import { SingleFlight } from '../../utils/single_flight';
-import { type BundleLookup, readContentFile, registryBundle } from './content_file_reader';
+import { type BundleLookup, loadedConfig, readContentFile, registryBundle } from './content_file_reader';
 
 /** Serves the content of one learning path at a time, loaded once and shared by concurrent callers. */
 export class PathRepository {
@@ -26,20 +26,17 @@ export class PathRepository {
 
   async getPathConfig(): Promise<PathConfig> {
     await this._ensureInitialized();
-    if (!this.pathConfig) throw new Error('PathConfig is null after initialization');
-    return this.pathConfig;
+    return loadedConfig(this.pathConfig, 'PathConfig');
   }
 
   async getUnitConfig(): Promise<UnitConfig> {
     await this._ensureInitialized();
-    if (!this.unitConfig) throw new Error('UnitConfig is null after initialization');
-    return this.unitConfig;
+    return loadedConfig(this.unitConfig, 'UnitConfig');
   }
 
   async getMiniUnitItemsConfig(): Promise<MiniUnitItemsConfig> {
     await this._ensureInitialized();
-    if (!this.miniUnitItemsConfig) throw new Error('MiniUnitItemsConfig is null after initialization');
-    return this.miniUnitItemsConfig;
+    return loadedConfig(this.miniUnitItemsConfig, 'MiniUnitItemsConfig');
   }
 
   async getMiniUnitItems(): Promise<ReadonlyMap<string, readonly MiniUnitItemConfig[]>> {

@@ -8,7 +8,7 @@ import { PlaygroundConfig } from '../../model/content/playground/playground_conf
 import { PlaygroundItemConfig } from '../../model/content/playground/playground_item_config';
 import { PlaygroundMyPicksConfig } from '../../model/content/playground/playground_my_picks_config';
 import { SingleFlight } from '../../utils/single_flight';
-import { type BundleLookup, readContentFile, registryBundle } from './content_file_reader';
+import { type BundleLookup, loadedConfig, readContentFile, registryBundle } from './content_file_reader';
 
 export const PLAYGROUND_CONFIG_PATH = 'assets/config/playground/playground.json';
 export const PLAYGROUND_UNIT_ITEMS_PATH = 'assets/config/playground/playground_unit_items.json';
@@ -30,20 +30,17 @@ export class PlaygroundRepository {
 
   async getPlaygroundConfig(): Promise<PlaygroundConfig> {
     await this._ensureInitialized();
-    if (!this.playgroundConfig) throw new Error('PlaygroundConfig is null after initialization');
-    return this.playgroundConfig;
+    return loadedConfig(this.playgroundConfig, 'PlaygroundConfig');
   }
 
   async getUnitConfig(): Promise<UnitConfig> {
     await this._ensureInitialized();
-    if (!this.unitConfig) throw new Error('UnitConfig is null after initialization');
-    return this.unitConfig;
+    return loadedConfig(this.unitConfig, 'UnitConfig');
   }
 
   async getMiniUnitItemsConfig(): Promise<MiniUnitItemsConfig> {
     await this._ensureInitialized();
-    if (!this.miniUnitItemsConfig) throw new Error('MiniUnitItemsConfig is null after initialization');
-    return this.miniUnitItemsConfig;
+    return loadedConfig(this.miniUnitItemsConfig, 'MiniUnitItemsConfig');
   }
 
   async getMiniUnitItems(): Promise<ReadonlyMap<string, readonly MiniUnitItemConfig[]>> {
@@ -56,14 +53,12 @@ export class PlaygroundRepository {
 
   async getPlaygroundMyPicksConfig(): Promise<PlaygroundMyPicksConfig> {
     await this._ensureInitialized();
-    if (!this.myPicksConfig) throw new Error('PlaygroundMyPicksConfig is null after initialization');
-    return this.myPicksConfig;
+    return loadedConfig(this.myPicksConfig, 'PlaygroundMyPicksConfig');
   }
 
   async getPlaygroundCategoriesConfig(): Promise<PlaygroundCategoriesConfig> {
     await this._ensureInitialized();
-    if (!this.categoriesConfig) throw new Error('PlaygroundCategoriesConfig is null after initialization');
-    return this.categoriesConfig;
+    return loadedConfig(this.categoriesConfig, 'PlaygroundCategoriesConfig');
   }
 
   /** The cards that list the category, each once, in the order of their first appearance. */

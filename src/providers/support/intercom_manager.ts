@@ -1,6 +1,7 @@
 import { appInfoPlatform } from '../../platform/app_info';
 import { devicePlatform } from '../../platform/device';
 import { intercomPlatform, pushTokenSource } from '../../platform/intercom';
+import { SingleFlight } from '../../utils/single_flight';
 import { AccountManager } from '../account/account_manager';
 import { deviceIdiomOfWindow } from '../analytics/analytics_super_properties';
 import { AppProviders } from '../core/app_providers';
@@ -37,7 +38,7 @@ export interface DisplayMessengerOptions {
 /** The support chat: started once per process, then logins, user attributes, messenger and help centre. */
 export class IntercomManager {
   private static initialized = false;
-  private static pending: Promise<void> | undefined;
+  private static readonly start = new SingleFlight();
 
   static get isInitialized(): boolean {
     return this.initialized;
@@ -45,11 +46,7 @@ export class IntercomManager {
 
   /** Starts the service once; concurrent callers share the start, and a failed start is tried again next time. */
   static initialize(): Promise<void> {
-    if (this.initialized) return Promise.resolve();
-    this.pending ??= this.initializeInternal().finally(() => {
-      this.pending = undefined;
-    });
-    return this.pending;
+    return this.start.run(() => this.initializeInternal());
   }
 
   private static async initializeInternal(): Promise<void> {
@@ -167,6 +164,6 @@ export class IntercomManager {
   /** Back to not started (tests only). */
   static resetForTesting(): void {
     this.initialized = false;
-    this.pending = undefined;
+    this.start.reset();
   }
 }

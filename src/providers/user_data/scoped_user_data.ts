@@ -30,12 +30,31 @@ function textMap(map: Record<string, unknown> | undefined): Map<string, string> 
   return new Map(Object.entries(map ?? {}).map(([k, v]) => [k, v === null ? '' : jsonTextForm(v)]));
 }
 
+function stored<T>(key: UserDataKey, type: UserDataType<T>): T | undefined {
+  return userData().getValue(key.keyName, key.scope, type);
+}
+
 function flag(key: UserDataKey): boolean {
-  return userData().getValue(key.keyName, key.scope, UserDataType.bool) ?? false;
+  return stored(key, UserDataType.bool) ?? false;
 }
 
 function save(key: UserDataKey, value: unknown): Promise<boolean> {
   return userData().saveData(key.keyName, value, key.scope);
+}
+
+/** Saves without waiting; used by the plain setters. */
+function saveLater(key: UserDataKey, value: unknown): void {
+  startSave(save(key, value));
+}
+
+/** Trimmed texts without the empty ones, each once. */
+function trimmedTextSet(list: readonly unknown[] | undefined): Set<string> {
+  return new Set(trimmedTexts(list).filter((t) => t !== ''));
+}
+
+function saveTrimmedTextSet(key: UserDataKey, texts: ReadonlySet<string>): void {
+  const cleaned = [...texts].map((t) => t.trim()).filter((t) => t !== '');
+  saveLater(key, [...new Set(cleaned)]);
 }
 
 /** Typed values of the active account; holds nothing, the account is decided at every call. */
@@ -45,11 +64,11 @@ export class AccountScopedUserData {
   }
 
   set onboardingCompleted(value: boolean) {
-    startSave(save(UserDataKey.onboardingCompleted, value));
+    saveLater(UserDataKey.onboardingCompleted, value);
   }
 
   get isRealDrawer(): boolean | undefined {
-    return userData().getValue(UserDataKey.isRealDrawer.keyName, 'account', UserDataType.bool);
+    return stored(UserDataKey.isRealDrawer, UserDataType.bool);
   }
 
   async setIsRealDrawer(value: boolean): Promise<void> {
@@ -57,7 +76,7 @@ export class AccountScopedUserData {
   }
 
   get firstProfileAge(): number | undefined {
-    return userData().getValue(UserDataKey.firstProfileAge.keyName, 'account', UserDataType.int);
+    return stored(UserDataKey.firstProfileAge, UserDataType.int);
   }
 
   async setFirstProfileAge(value: number): Promise<void> {
@@ -65,7 +84,7 @@ export class AccountScopedUserData {
   }
 
   get firstProfileGenderGuess(): string | undefined {
-    return userData().getValue(UserDataKey.firstProfileGenderGuess.keyName, 'account', UserDataType.string);
+    return stored(UserDataKey.firstProfileGenderGuess, UserDataType.string);
   }
 
   async setFirstProfileGenderGuess(value: string): Promise<void> {
@@ -76,15 +95,15 @@ export class AccountScopedUserData {
 /** Typed values of the active profile; holds nothing, the profile is decided at every call. */
 export class ProfileScopedUserData {
   private list(key: UserDataKey): unknown[] | undefined {
-    return userData().getValue(key.keyName, 'profile', UserDataType.list);
+    return stored(key, UserDataType.list);
   }
 
   private map(key: UserDataKey): Record<string, unknown> | undefined {
-    return userData().getValue(key.keyName, 'profile', UserDataType.map);
+    return stored(key, UserDataType.map);
   }
 
   private text(key: UserDataKey): string | undefined {
-    return userData().getValue(key.keyName, 'profile', UserDataType.string);
+    return stored(key, UserDataType.string);
   }
 
   get currentPath(): PathType | undefined {
@@ -93,7 +112,7 @@ export class ProfileScopedUserData {
   }
 
   set currentPath(path: PathType) {
-    startSave(save(UserDataKey.currentPath, path.name));
+    saveLater(UserDataKey.currentPath, path.name);
   }
 
   get firstChosenPath(): string | undefined {
@@ -101,14 +120,14 @@ export class ProfileScopedUserData {
   }
 
   set firstChosenPath(value: string | undefined) {
-    startSave(save(UserDataKey.firstChosenPath, value ?? null));
+    saveLater(UserDataKey.firstChosenPath, value ?? null);
     AnalyticsLogger.instance.registerSuperProperties(
       new Map([[AnalyticsSuperPropertyName.firstChosenPath, value ?? null]]),
     );
   }
 
   set firstStartedPath(value: string | undefined) {
-    startSave(save(UserDataKey.firstStartedPath, value ?? null));
+    saveLater(UserDataKey.firstStartedPath, value ?? null);
     AnalyticsLogger.instance.registerSuperProperties(
       new Map([[AnalyticsSuperPropertyName.firstStartedPath, value ?? null]]),
     );
@@ -136,7 +155,7 @@ export class ProfileScopedUserData {
   }
 
   set seenEvents(events: ReadonlySet<string>) {
-    startSave(save(UserDataKey.seenEvents, [...events]));
+    saveLater(UserDataKey.seenEvents, [...events]);
   }
 
   getSeenEvent(event: SeenEvent): boolean {
@@ -153,83 +172,79 @@ export class ProfileScopedUserData {
     return flag(UserDataKey.animalsUnlocked);
   }
   set animalsUnlocked(value: boolean) {
-    startSave(save(UserDataKey.animalsUnlocked, value));
+    saveLater(UserDataKey.animalsUnlocked, value);
   }
 
   get pathsUnlocked(): boolean {
     return flag(UserDataKey.pathsUnlocked);
   }
   set pathsUnlocked(value: boolean) {
-    startSave(save(UserDataKey.pathsUnlocked, value));
+    saveLater(UserDataKey.pathsUnlocked, value);
   }
 
   get allUnlocked(): boolean {
     return flag(UserDataKey.allUnlocked);
   }
   set allUnlocked(value: boolean) {
-    startSave(save(UserDataKey.allUnlocked, value));
+    saveLater(UserDataKey.allUnlocked, value);
   }
 
   get introductionCompleted(): boolean {
     return flag(UserDataKey.introductionCompleted);
   }
   set introductionCompleted(value: boolean) {
-    startSave(save(UserDataKey.introductionCompleted, value));
+    saveLater(UserDataKey.introductionCompleted, value);
   }
 
   get playgroundUnlocked(): boolean {
     return flag(UserDataKey.playgroundUnlocked);
   }
   set playgroundUnlocked(value: boolean) {
-    startSave(save(UserDataKey.playgroundUnlocked, value));
+    saveLater(UserDataKey.playgroundUnlocked, value);
   }
 
   get journalUnlocked(): boolean {
     return flag(UserDataKey.journalUnlocked);
   }
   set journalUnlocked(value: boolean) {
-    startSave(save(UserDataKey.journalUnlocked, value));
+    saveLater(UserDataKey.journalUnlocked, value);
   }
 
   get seenJournalIntro(): boolean {
     return flag(UserDataKey.seenJournalIntro);
   }
   set seenJournalIntro(value: boolean) {
-    startSave(save(UserDataKey.seenJournalIntro, value));
+    saveLater(UserDataKey.seenJournalIntro, value);
   }
 
   get seenJournal(): boolean {
     return flag(UserDataKey.seenJournal);
   }
   set seenJournal(value: boolean) {
-    startSave(save(UserDataKey.seenJournal, value));
+    saveLater(UserDataKey.seenJournal, value);
   }
 
   get seenLearnTippingHand(): boolean {
     return flag(UserDataKey.seenLearnTippingHand);
   }
   set seenLearnTippingHand(value: boolean) {
-    startSave(save(UserDataKey.seenLearnTippingHand, value));
+    saveLater(UserDataKey.seenLearnTippingHand, value);
   }
 
   get shouldShowSelectPathTooltipForPath(): Set<string> {
-    return new Set(
-      trimmedTexts(this.list(UserDataKey.shouldShowSelectPathTooltipForPath)).filter((t) => t !== ''),
-    );
+    return trimmedTextSet(this.list(UserDataKey.shouldShowSelectPathTooltipForPath));
   }
 
   set shouldShowSelectPathTooltipForPath(paths: ReadonlySet<string>) {
-    const cleaned = [...paths].map((p) => p.trim()).filter((p) => p !== '');
-    startSave(save(UserDataKey.shouldShowSelectPathTooltipForPath, [...new Set(cleaned)]));
+    saveTrimmedTextSet(UserDataKey.shouldShowSelectPathTooltipForPath, paths);
   }
 
   get oneTimeScreensShown(): Set<string> {
-    return new Set(trimmedTexts(this.list(UserDataKey.oneTimeScreensShown)).filter((t) => t !== ''));
+    return trimmedTextSet(this.list(UserDataKey.oneTimeScreensShown));
   }
 
   set oneTimeScreensShown(ids: ReadonlySet<string>) {
-    const cleaned = [...ids].map((id) => id.trim()).filter((id) => id !== '');
-    startSave(save(UserDataKey.oneTimeScreensShown, [...new Set(cleaned)]));
+    saveTrimmedTextSet(UserDataKey.oneTimeScreensShown, ids);
   }
 
   addOneTimeScreenShown(id: string): void {
@@ -281,11 +296,9 @@ export class ProfileScopedUserData {
   }
 
   set journalV2Items(items: readonly JournalItemState[]) {
-    startSave(
-      save(
-        UserDataKey.journalV2Items,
-        items.map((item) => item.toJson()),
-      ),
+    saveLater(
+      UserDataKey.journalV2Items,
+      items.map((item) => item.toJson()),
     );
   }
 

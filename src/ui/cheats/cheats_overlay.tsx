@@ -2,10 +2,10 @@ import {
   type CSSProperties,
   type PointerEvent,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 
 import {
@@ -17,9 +17,11 @@ import { Settings } from '../../providers/core/settings';
 import { Globals } from '../../providers/globals/globals';
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { useListenable, useMountedRef, useValueListenable } from '../../utils/change_notifier';
+import { readSafeAreaInsets } from '../widgets/safe_area';
+import { subscribeToWindowResize } from '../widgets/window_state';
 import { CheatsDrawerMenu } from './cheats_drawer_menu';
 import styles from './cheats_overlay.module.css';
-import { cheatsTextCss, clampButtonTop, readSafeAreaInsets, useCheatsTheme } from './cheats_theme_values';
+import { cheatsTextCss, clampButtonTop, useCheatsTheme } from './cheats_theme_values';
 
 /** The app's dark purple, half transparent. */
 const barrierColor = 'rgba(17, 0, 52, 0.55)';
@@ -34,13 +36,11 @@ export function resetCheatsOverlayForTesting(): void {
 }
 
 function useWindowHeight(): number {
-  const [height, setHeight] = useState(() => window.innerHeight);
-  useEffect(() => {
-    const onResize = () => setHeight(window.innerHeight);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return height;
+  return useSyncExternalStore(
+    subscribeToWindowResize,
+    () => window.innerHeight,
+    () => 0,
+  );
 }
 
 function lookUp<T>(get: () => T): T | undefined {

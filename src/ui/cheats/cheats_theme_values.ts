@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import type { TextStyle } from '../theme/theme_types';
+import type { SafeAreaInsets } from '../widgets/safe_area';
 
 /** The overlay's sizes; the same names as the theme's cheats values. */
 export interface CheatsThemeValues {
@@ -38,30 +39,11 @@ export function useCheatsTheme(): CheatsThemeValues {
   }
 }
 
-export interface SafeAreaInsets {
-  top: number;
-  bottom: number;
-}
-
-/** The system's safe insets as CSS reports them (zero where the platform has none). */
-export function readSafeAreaInsets(): SafeAreaInsets {
-  if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0 };
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;visibility:hidden;pointer-events:none;' +
-    'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
-  document.body.appendChild(probe);
-  const style = getComputedStyle(probe);
-  const insets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
-  probe.remove();
-  return insets;
-}
-
 /** Between the top inset and the lowest place where the button's bottom meets the bottom inset. */
 export function clampButtonTop(
   top: number,
   screenHeight: number,
-  insets: SafeAreaInsets,
+  insets: Pick<SafeAreaInsets, 'top' | 'bottom'>,
   buttonHeight: number,
 ): number {
   const max = Math.max(0, screenHeight - insets.bottom - buttonHeight);

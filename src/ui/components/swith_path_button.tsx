@@ -6,6 +6,7 @@ import { AppColors, withOpacity } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import { edgeInsetsAll, type ButtonStyle } from '../theme/theme_types';
+import { subscribeToWindowResize } from '../widgets/window_state';
 import { SecondaryButton } from './buttons/secondary_button';
 import { TintedSvgIcon } from './buttons/tinted_svg_icon';
 import { LockedItemTooltip, LockedItemTooltipArrowDirection } from './overlays/locked_item_tooltip';
@@ -23,14 +24,9 @@ export function walkmeBubbleMaxWidth(screenWidth: number): number {
   return Math.min(280, Math.max(0, screenWidth - 32));
 }
 
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
 function useScreenWidth(): number {
   return useSyncExternalStore(
-    subscribeToResize,
+    subscribeToWindowResize,
     () => window.innerWidth,
     () => 0,
   );

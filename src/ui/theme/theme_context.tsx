@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import { isTabletWindow } from '../../utils/screen_utils';
+import { prefersReducedMotion, subscribeToWindowResize } from '../widgets/window_state';
 import type { AppThemeExtension } from './app_theme_extension';
 
 const AppThemeContext = createContext<AppThemeExtension | undefined>(undefined);
@@ -36,12 +37,6 @@ function sameValues(a: AppThemeExtension, b: AppThemeExtension): boolean {
     if (x === y) return true;
     return typeof x === 'object' && typeof y === 'object' && x !== null && y !== null && shallowEqual(x, y);
   });
-}
-
-function prefersReducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
 }
 
 export interface AppThemeProviderProps {
@@ -91,18 +86,13 @@ export function useAppTheme(): AppThemeExtension {
   return theme;
 }
 
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
 /**
  * Whether the window's short side is 600 or more. Follows the window (split screen included), unlike
  * the value set, which keeps the class of the root's last build.
  */
 export function useIsTablet(): boolean {
   return useSyncExternalStore(
-    subscribeToResize,
+    subscribeToWindowResize,
     () => isTabletWindow({ width: window.innerWidth, height: window.innerHeight }),
     () => false,
   );

@@ -1,11 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { DeviceSizeCategory, getDeviceSizeCategory } from '../../utils/device_utils';
-
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
+import { subscribeToWindowResize } from './window_state';
 
 function currentCategory(): DeviceSizeCategory {
   try {
@@ -18,7 +14,7 @@ function currentCategory(): DeviceSizeCategory {
 
 /** The device-size class, read again when the window changes (a simulated device in development). */
 export function useDeviceSizeCategory(): DeviceSizeCategory {
-  return useSyncExternalStore(subscribe, currentCategory, () => DeviceSizeCategory.phone);
+  return useSyncExternalStore(subscribeToWindowResize, currentCategory, () => DeviceSizeCategory.phone);
 }
 
 export function useIsPhone(): boolean {

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 
 import { colorToCss } from '../../theme/app_colors';
 import type { Color } from '../../theme/theme_types';
+import { bundleUrl } from '../../widgets/bundle_url';
 
 export interface TintedSvgIconProps {
   /** Bundle path, for example "assets/icons/close_icon.svg". */
@@ -13,7 +14,7 @@ export interface TintedSvgIconProps {
 
 /** An SVG asset drawn in one colour: the file is the mask, the tint fills it. */
 export function TintedSvgIcon({ asset, size, color, style }: TintedSvgIconProps) {
-  const url = `url("${import.meta.env.BASE_URL ?? './'}${asset}")`;
+  const url = `url("${bundleUrl(asset)}")`;
   return (
     <span
       aria-hidden="true"

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { textStyleToCss } from '../../theme/text_style_css';
 import { useAppTheme } from '../../theme/theme_context';
 import { bundleUrl, isSvgPath } from '../../widgets/bundle_url';
+import { prefersReducedMotion } from '../../widgets/window_state';
 import styles from './animated_slide_in_toast.module.css';
 
 export interface AnimatedSlideInToastProps {
@@ -58,12 +59,6 @@ export function slideInToastFrame(t: number): ToastFrame {
   if (position < phaseWeights[0] + phaseWeights[1]) return { phase: 2, offset: 0, opacity: 1 };
   const p = (position - phaseWeights[0] - phaseWeights[1]) / phaseWeights[2];
   return { phase: 3, offset: slideDistance * easeInCubic(p), opacity: 1 - easeIn(p) };
-}
-
-function prefersReducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
 }
 
 function applyFrame(element: HTMLElement, frame: ToastFrame, still: boolean): void {
