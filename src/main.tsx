@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { preloadFirstScreenFonts, registerFontLicenses } from './main/fonts';
 import { LaunchScreen } from './main/launch_screen';
 import { prepareDisplay } from './main/platform_setup';
-import { Settings } from './providers/core/settings';
+import { Settings } from './config/settings';
 import { handleZoneError, installGuardedZone, reportFrameworkError } from './providers/core/uncaught_errors';
 
 /** Prepares the platform and starts the app; never fails outward. */

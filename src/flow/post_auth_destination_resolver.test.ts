@@ -8,8 +8,8 @@ import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
 import { AppProviders } from '../providers/core/app_providers';
 import { entry } from '../providers/core/service_registry';
 import { PathRepository } from '../providers/repositories/path_repository';
-import { createUserDataHarness, type UserDataHarness } from '../providers/user_data/user_data_test_harness';
-import { PostAuthDestinationType } from './post_auth_destination';
+import { createUserDataHarness, type UserDataHarness } from '../test/user_data_test_harness';
+import { PostAuthDestinationType } from '../model/navigation/post_auth_destination';
 import { PostAuthDestinationResolver, type StartupFacts } from './post_auth_destination_resolver';
 
 /** The intro path: a text, an item with two lessons, a connector, then the last item "i2" with one. */

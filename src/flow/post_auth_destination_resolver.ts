@@ -4,12 +4,12 @@ import { MainTabType } from '../model/navigation/main_tab_type';
 import { AccountManager } from '../providers/account/account_manager';
 import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
 import { AppProviders } from '../providers/core/app_providers';
-import { debugLog } from '../providers/core/debug_log';
+import { debugLog } from '../config/debug_log';
 import { Services } from '../providers/core/service_lookups';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
 import { FtueDestinationResolver } from './ftue/ftue_destination_resolver';
-import { FtueStage, FtueStageManager } from './ftue/ftue_stage_manager';
-import { PostAuthDestination } from './post_auth_destination';
+import { FtueStage, FtueStageManager } from '../providers/ftue/ftue_stage_manager';
+import { PostAuthDestination } from '../model/navigation/post_auth_destination';
 
 /** The facts of the start-up rows, all read before any path rule. */
 export interface StartupFacts {

@@ -7,7 +7,7 @@ import { MainTabType } from '../model/navigation/main_tab_type';
 import { AppProviders } from '../providers/core/app_providers';
 import { entry, ServiceRegistry } from '../providers/core/service_registry';
 import { NavigationService } from '../providers/navigation/navigation_service';
-import { PostAuthDestination } from './post_auth_destination';
+import { PostAuthDestination } from '../model/navigation/post_auth_destination';
 import { PostAuthDestinationResolver } from './post_auth_destination_resolver';
 import { PostAuthDestinationRouter } from './post_auth_destination_router';
 

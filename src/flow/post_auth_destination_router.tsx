@@ -1,7 +1,7 @@
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { AppProviders } from '../providers/core/app_providers';
 import { DestinationPlaceholderScreen } from '../ui/stubs/destination_placeholder_screen';
-import { PostAuthDestination, PostAuthDestinationType } from './post_auth_destination';
+import { PostAuthDestination, PostAuthDestinationType } from '../model/navigation/post_auth_destination';
 import { PostAuthDestinationResolver } from './post_auth_destination_resolver';
 
 export class StateError extends Error {

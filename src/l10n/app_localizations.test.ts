@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Settings } from '../providers/core/settings';
+import { Settings } from '../config/settings';
 import english from './gen/en.json';
 import { messageKeyCount } from './gen/message_key';
 import {

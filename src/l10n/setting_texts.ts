@@ -1,4 +1,4 @@
-import { Settings } from '../providers/core/settings';
+import { Settings } from '../config/settings';
 
 /**
  * Catalog texts that embed a setting. The catalog tables carry "${NAME}" tokens in their place; both the

@@ -16,7 +16,7 @@ import { AvatarRepository, DefaultAvatarRepository } from '../providers/reposito
 import {
   DefaultMetaWearablesCompanionAvailability,
   MetaWearablesCompanionAvailability,
-} from '../ui/meta_wearables/meta_wearables_companion_availability';
+} from '../providers/meta_wearables/meta_wearables_companion_availability';
 import { loadAppLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { Locale } from '../l10n/locale';
 import { useLocalized } from '../providers/localization/localization';

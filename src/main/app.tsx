@@ -4,7 +4,7 @@ import { AppProviders } from '../providers/core/app_providers';
 import { ServiceRegistryContext } from '../providers/core/service_context';
 import { ServiceRegistry } from '../providers/core/service_registry';
 import { Globals } from '../providers/globals/globals';
-import { LandingFlow } from '../ui/landing/landing_flow';
+import { LandingFlow } from '../flow/landing_flow';
 import { createAppTheme } from '../ui/theme/app_theme';
 import { AppThemeProvider } from '../ui/theme/theme_context';
 import { useMountedRef } from '../utils/change_notifier';

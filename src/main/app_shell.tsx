@@ -1,13 +1,13 @@
 import { lazy, Suspense, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 
-import { AppLocalizationsProvider } from '../l10n/app_localizations_provider';
+import { AppLocalizationsProvider } from '../ui/widgets/app_localizations_provider';
 import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
 import { AppProviders } from '../providers/core/app_providers';
 import { useService } from '../providers/core/service_context';
 import type { ServiceRegistry } from '../providers/core/service_registry';
 import { Globals } from '../providers/globals/globals';
 import { AppLocale, LocaleManager } from '../providers/localization/locale_manager';
-import { AppNavigator } from '../providers/navigation/app_navigator';
+import { AppNavigator } from '../ui/components/navigation/app_navigator';
 import { OrientationGuardOverlay } from '../ui/generic/orientation_guard_overlay';
 import { subscribeToWindowResize } from '../ui/widgets/window_state';
 import { useListenable } from '../utils/change_notifier';

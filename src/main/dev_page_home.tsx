@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
 
-import { Settings } from '../providers/core/settings';
-import { devPageNameFromHash, devPages } from '../ui/dev/dev_pages';
+import { Settings } from '../config/settings';
+import { devPageNameFromHash, devPages } from './dev_pages';
 
 /** The dev page named by "#/dev/<name>", only in development and end-to-end builds. */
 export function devPageFromLocation(): string | undefined {

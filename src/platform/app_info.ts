@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
-import { Settings } from '../providers/core/settings';
+import { Settings } from '../config/settings';
 
 /** The application package: its name, version name and build number (as text, as the platform gives it). */
 export interface PackageInfo {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
-import { Settings } from '../providers/core/settings';
+import { Settings } from '../config/settings';
 import { isBackendConfigured } from './firebase_core';
 
 /** The crash-reporting service (Crashlytics). Calls are fire-and-forget for callers. */

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
-import { Settings } from '../providers/core/settings';
+import { Settings } from '../config/settings';
 
 export interface FirebaseOptions {
   apiKey?: string;

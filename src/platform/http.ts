@@ -1,4 +1,4 @@
-import { isAllowedRemoteAddress } from '../providers/core/settings';
+import { isAllowedRemoteAddress } from '../config/settings';
 
 /** Default time-out of a whole request (headers and body): a stalled connection must not hang start-up. */
 export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
-import { debugLog } from '../providers/core/debug_log';
-import { Settings } from '../providers/core/settings';
+import { debugLog } from '../config/debug_log';
+import { Settings } from '../config/settings';
 
 export interface IntercomKeys {
   appId: string;

@@ -1,5 +1,5 @@
-import { debugLog } from '../providers/core/debug_log';
-import { Settings } from '../providers/core/settings';
+import { debugLog } from '../config/debug_log';
+import { Settings } from '../config/settings';
 
 export type AnalyticsProperties = Record<string, unknown>;
 

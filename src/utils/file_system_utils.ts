@@ -1,5 +1,5 @@
 import { type AppDirectory, filesPlatform } from '../platform/files';
-import { debugLog } from '../providers/core/debug_log';
+import { debugLog } from '../config/debug_log';
 
 /** A folder inside one app directory; an empty path is the directory itself. */
 export interface DeviceFolder {

@@ -1,5 +1,5 @@
 import { type AppDirectory, filesPlatform, type LocalFile } from '../platform/files';
-import { debugLog } from '../providers/core/debug_log';
+import { debugLog } from '../config/debug_log';
 import {
   handleImageRequest,
   type ImageWorkerRequest,

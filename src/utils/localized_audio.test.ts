@@ -5,7 +5,7 @@ import { entry, ServiceRegistry } from '../providers/core/service_registry';
 import { LocaleManager } from '../providers/localization/locale_manager';
 import { TovrelSharedPreferences } from '../providers/preferences/tovrel_shared_preferences';
 import { LocalizedAudio, MultiAudio, SingleAudio } from './localized_audio';
-import { LocalizedAudioResolver } from './localized_audio_resolver';
+import { LocalizedAudioResolver } from '../providers/localization/localized_audio_resolver';
 
 describe('LocalizedAudio', () => {
   it.each<[unknown, unknown]>([

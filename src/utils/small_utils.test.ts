@@ -6,7 +6,7 @@ import { BundleAssetService } from '../providers/assets/bundle_asset_service';
 import { AgeUtils } from './age_utils';
 import { Color, ColorUtils } from './color_utils';
 import { getAppCacheDirectory, getScannedImagesDirectory } from './file_system_utils';
-import { GENDER_TABLE_PATH, GenderEstimator, parseGenderTable } from './gender_estimator';
+import { GENDER_TABLE_PATH, GenderEstimator, parseGenderTable } from '../providers/repositories/gender_estimator';
 import { getYearOfBirthFromAge } from './time_utils';
 
 const TABLE = 'name,gender\r\nanna,F\r\n Ben , M \n\na,b,c\nmax\nanna,X\nlena,\n';

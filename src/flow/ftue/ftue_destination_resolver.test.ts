@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { PathType } from '../../model/content/path_type';
 import { MainTabType } from '../../model/navigation/main_tab_type';
 import { FtueDestinationResolver } from './ftue_destination_resolver';
-import { FtueStage } from './ftue_stage_manager';
+import { FtueStage } from '../../providers/ftue/ftue_stage_manager';
 
 describe('FtueDestinationResolver.resolve', () => {
   it.each<readonly [FtueStage, PathType, MainTabType]>([

@@ -1,6 +1,6 @@
 import { PathType } from '../../model/content/path_type';
 import { MainTabType } from '../../model/navigation/main_tab_type';
-import { FtueStage } from './ftue_stage_manager';
+import { FtueStage } from '../../providers/ftue/ftue_stage_manager';
 
 /** Where a learner in the middle of the first-time experience lands. */
 export interface FtueDestination {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Settings } from '../../providers/core/settings';
+import { Settings } from '../../config/settings';
 import { ActionResult } from './action_result';
 import { ErrorCode, ErrorMessageUtils } from './error_code';
 

@@ -1,4 +1,4 @@
-import { Settings } from '../../providers/core/settings';
+import { Settings } from '../../config/settings';
 
 /** The user-facing errors. Numbers are not consecutive and messages repeat: the number tells them apart. */
 export class ErrorCode {

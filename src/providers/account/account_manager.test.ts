@@ -4,7 +4,7 @@ import { ProfileInfo } from '../../model/account/profile_info';
 import { ProfilePersonalInfo } from '../../model/account/profile_personal_info';
 import { setFetchForTesting } from '../../platform/http';
 import { entry } from '../core/service_registry';
-import { createUserDataHarness } from '../user_data/user_data_test_harness';
+import { createUserDataHarness } from '../../test/user_data_test_harness';
 import { ACTIVE_USER_KEY, AccountManager } from './account_manager';
 import { AccountService } from './account_service';
 

@@ -4,12 +4,12 @@ import { ProfileInfo } from '../../model/account/profile_info';
 import { ActionResult } from '../../model/action_result/action_result';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { getAndroidDeviceModel, getAndroidVersion } from '../../utils/device_utils';
-import { GenderEstimator } from '../../utils/gender_estimator';
+import { GenderEstimator } from '../repositories/gender_estimator';
 import { AnalyticsLogger } from '../analytics/analytics_logger';
 import { AnalyticsSuperPropertyName } from '../analytics/analytics_super_property_name';
 import { AppsFlyerWrapper } from '../analytics/appsflyer_wrapper';
 import { AppProviders } from '../core/app_providers';
-import { debugLog } from '../core/debug_log';
+import { debugLog } from '../../config/debug_log';
 import { Globals } from '../globals/globals';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import {

@@ -8,7 +8,7 @@ import {
   firebaseSafeEventName,
 } from './analytics_logger';
 import { AnalyticsSuperPropertyName } from './analytics_super_property_name';
-import { createAnalyticsHarness, resetAnalyticsHarness } from './analytics_test_support';
+import { createAnalyticsHarness, resetAnalyticsHarness } from '../../test/analytics_test_support';
 import { eventsConfigAssetPath } from './events_config';
 import { MixpanelWrapper } from './mixpanel_wrapper';
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../../platform/preferences';
 import { Locale, LocaleManager } from '../localization/locale_manager';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
-import { createAnalyticsHarness, resetAnalyticsHarness } from './analytics_test_support';
+import { createAnalyticsHarness, resetAnalyticsHarness } from '../../test/analytics_test_support';
 import { AppsFlyerWrapper } from './appsflyer_wrapper';
 import { MixpanelWrapper } from './mixpanel_wrapper';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { Globals } from '../globals/globals';
-import { createAnalyticsHarness, resetAnalyticsHarness } from './analytics_test_support';
+import { createAnalyticsHarness, resetAnalyticsHarness } from '../../test/analytics_test_support';
 
 afterEach(resetAnalyticsHarness);
 

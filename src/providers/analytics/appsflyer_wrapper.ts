@@ -1,6 +1,6 @@
 import { appsFlyerPlatform, type AppsFlyerPlatform } from '../../platform/appsflyer';
-import { debugLog } from '../core/debug_log';
-import { Settings } from '../core/settings';
+import { debugLog } from '../../config/debug_log';
+import { Settings } from '../../config/settings';
 
 /** The AppsFlyer SDK instance; none until `initialize` creates it. */
 export class AppsFlyerWrapper {

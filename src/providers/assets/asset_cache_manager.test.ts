@@ -10,7 +10,7 @@ import {
   validityFromHeaders,
 } from './asset_cache_manager';
 import { AssetManager, type LocalFile } from './asset_manager';
-import { TestContentHost } from './test_content_host';
+import { TestContentHost } from '../../test/test_content_host';
 import { SqlCacheIndex } from './cache_index';
 
 const DAY = 24 * 60 * 60 * 1000;

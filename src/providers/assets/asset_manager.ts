@@ -1,6 +1,6 @@
 import type { LocalFile } from '../../platform/files';
-import { debugLog } from '../core/debug_log';
-import { Settings } from '../core/settings';
+import { debugLog } from '../../config/debug_log';
+import { Settings } from '../../config/settings';
 import { AssetCacheManager } from './asset_cache_manager';
 import { isJsonObject, type JsonObject, type JsonValue } from './bundle_asset_service';
 import { type AssetBundle, rootBundle } from './asset_bundle';

@@ -1,4 +1,4 @@
-import { debugLog } from '../core/debug_log';
+import { debugLog } from '../../config/debug_log';
 import { type AssetBundle, rootBundle } from './asset_bundle';
 
 export type JsonObject = { [key: string]: JsonValue };

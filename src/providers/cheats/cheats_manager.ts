@@ -1,7 +1,7 @@
 import { filesPlatform } from '../../platform/files';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { AppProviders } from '../core/app_providers';
-import { debugLog } from '../core/debug_log';
+import { debugLog } from '../../config/debug_log';
 
 export type CheatType = 'boolean' | 'int' | 'float';
 

@@ -5,7 +5,7 @@ import { BundleAssetService } from '../assets/bundle_asset_service';
 import { CheatDebugActionsController } from '../cheats/cheat_debug_actions_controller';
 import { CheatsManager } from '../cheats/cheats_manager';
 import { ErrorReporter, FirebaseErrorReporter } from './error_reporter';
-import { FtueConnectorAnimationQueue } from '../../flow/ftue/ftue_connector_animation_queue';
+import { FtueConnectorAnimationQueue } from '../ftue/ftue_connector_animation_queue';
 import { DrawingService } from '../journal/drawing_service';
 import { JournalManager } from '../journal/journal_manager';
 import { LocaleManager } from '../localization/locale_manager';
@@ -26,8 +26,8 @@ import { AudioTrackPreferenceManager } from '../video/audio_track_preference_man
 import {
   DefaultMetaWearablesCompanionAvailability,
   MetaWearablesCompanionAvailability,
-} from '../../ui/meta_wearables/meta_wearables_companion_availability';
-import { Settings } from './settings';
+} from '../meta_wearables/meta_wearables_companion_availability';
+import { Settings } from '../../config/settings';
 import { entry, ServiceRegistry, type RegistryEntry, type ServiceToken } from './service_registry';
 
 type Disposable = { dispose(): void };

@@ -1,7 +1,7 @@
 import { crashReporterSdk } from '../../platform/crash_reporter_sdk';
 import { firebaseCorePlatform } from '../../platform/firebase_core';
 import { AnalyticsLogger } from '../analytics/analytics_logger';
-import { debugLog } from './debug_log';
+import { debugLog } from '../../config/debug_log';
 
 /** Crash-report custom keys, each holding the last step reached in its phase. */
 export class ErrorReporterPhaseKey {

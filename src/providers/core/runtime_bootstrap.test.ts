@@ -5,7 +5,7 @@ import { RecordingCrashReporterSdk, setCrashReporterSdkForTesting } from '../../
 import { FakeFilesPlatform, setFilesPlatformForTesting } from '../../platform/files';
 import { LocalFirebaseCore, setFirebaseCorePlatformForTesting } from '../../platform/firebase_core';
 import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../../platform/preferences';
-import { RiveNative } from '../../utils/rive/rive_native';
+import { RiveNative } from '../rive/rive_native';
 import { AnalyticsLogger } from '../analytics/analytics_logger';
 import { Cheat, CheatsManager } from '../cheats/cheats_manager';
 import { Globals } from '../globals/globals';

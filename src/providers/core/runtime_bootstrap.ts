@@ -1,4 +1,4 @@
-import { RiveNative } from '../../utils/rive/rive_native';
+import { RiveNative } from '../rive/rive_native';
 import { AnalyticsLogger } from '../analytics/analytics_logger';
 import { crashReporterSdk } from '../../platform/crash_reporter_sdk';
 import { firebaseCorePlatform } from '../../platform/firebase_core';
@@ -6,7 +6,7 @@ import { CheatsManager } from '../cheats/cheats_manager';
 import { Globals } from '../globals/globals';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { FirebaseErrorReporter, ErrorReporterPhaseKey } from './error_reporter';
-import { Settings } from './settings';
+import { Settings } from '../../config/settings';
 import { recordFatal, setFrameworkErrorHandler, setPlatformDispatcherErrorHandler } from './uncaught_errors';
 
 /** Once per process: backend core, crash collection, Rive, globals and the load count, cheats, analytics. */

@@ -1,6 +1,6 @@
 import { crashReporterSdk } from '../../platform/crash_reporter_sdk';
 import { firebaseCorePlatform } from '../../platform/firebase_core';
-import { debugLog } from './debug_log';
+import { debugLog } from '../../config/debug_log';
 
 /** Records an error as fatal; returns true when it was handled. */
 export type FatalErrorHandler = (error: unknown, stack: string | undefined) => boolean;

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { AppLocalizationsProvider } from '../../l10n/app_localizations_provider';
+import { AppLocalizationsProvider } from '../../ui/widgets/app_localizations_provider';
 import { Locale } from '../../l10n/locale';
 import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../../platform/preferences';
 import { useListenable } from '../../utils/change_notifier';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppProviders } from '../core/app_providers';
 import { ServiceRegistry } from '../core/service_registry';
-import { AppNavigator, useModalRoute } from './app_navigator';
+import { AppNavigator, useModalRoute } from '../../ui/components/navigation/app_navigator';
 import { NavigationService } from './navigation_service';
 import { NavigationServiceObserver } from './navigation_service_observer';
 

@@ -1,4 +1,4 @@
-import { NavigationStackItem } from '../../model/navigation/navigation_stack_item';
+import { NavigationStackItem } from './navigation_stack_item';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import type { AppRoute } from './app_route';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AssetManagerService } from '../assets/asset_manager';
 import type { JsonObject } from '../assets/bundle_asset_service';
 import { entry } from '../core/service_registry';
-import { createUserDataHarness } from '../user_data/user_data_test_harness';
+import { createUserDataHarness } from '../../test/user_data_test_harness';
 import { DefaultAvatarRepository } from './avatar_repository';
 
 const bundled: JsonObject = {

@@ -5,8 +5,8 @@ import { SingleFlight } from '../../utils/single_flight';
 import { AccountManager } from '../account/account_manager';
 import { deviceIdiomOfWindow } from '../analytics/analytics_super_properties';
 import { AppProviders } from '../core/app_providers';
-import { debugLog } from '../core/debug_log';
-import { Settings } from '../core/settings';
+import { debugLog } from '../../config/debug_log';
+import { Settings } from '../../config/settings';
 import { Globals } from '../globals/globals';
 import { AppLocale } from '../localization/app_locale';
 

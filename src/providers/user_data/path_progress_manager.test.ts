@@ -6,7 +6,7 @@ import {
   UnitItemRedirectConfig,
 } from '../../model/content/mini_units/unit_items_config';
 import { PathProgressManager } from './path_progress_manager';
-import { createUserDataHarness } from './user_data_test_harness';
+import { createUserDataHarness } from '../../test/user_data_test_harness';
 
 const P = 'profile.P.';
 

@@ -4,7 +4,7 @@ import type {
   UnitItemConfig,
 } from '../../model/content/mini_units/unit_items_config';
 import { AppProviders } from '../core/app_providers';
-import { debugLog } from '../core/debug_log';
+import { debugLog } from '../../config/debug_log';
 import {
   calcPlaygroundItemProgress,
   calcUnitItemProgress,

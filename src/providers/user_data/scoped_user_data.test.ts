@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { PathType } from '../../model/content/path_type';
 import { AnalyticsLogger } from '../analytics/analytics_logger';
-import { SeenEvent, seenEventFromStoredName, UserDataKey } from './user_data_key';
-import { createUserDataHarness } from './user_data_test_harness';
+import { SeenEvent, seenEventFromStoredName } from '../../model/seen_event';
+import { UserDataKey } from './user_data_key';
+import { createUserDataHarness } from '../../test/user_data_test_harness';
 
 const P = 'profile.GUEST-DUMMY.';
 

@@ -5,7 +5,8 @@ import { AnalyticsLogger } from '../analytics/analytics_logger';
 import { AnalyticsSuperPropertyName } from '../analytics/analytics_super_property_name';
 import { AppProviders } from '../core/app_providers';
 import { ProgressTransformer } from './progress_transformer';
-import { type SeenEvent, UserDataKey } from './user_data_key';
+import type { SeenEvent } from '../../model/seen_event';
+import { UserDataKey } from './user_data_key';
 import { jsonTextForm, UserDataProvider, UserDataType } from './user_data_provider';
 
 function userData(): UserDataProvider {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { createUserDataHarness } from './user_data_test_harness';
+import { createUserDataHarness } from '../../test/user_data_test_harness';
 import { type UserDataScope } from './user_data_key';
 import { progressRecordFromJson, progressRecordToJson, UserDataType } from './user_data_provider';
 

@@ -2,7 +2,7 @@ import { SingleFlight } from '../../utils/single_flight';
 import { AccountManager } from '../account/account_manager';
 import type { ActiveUser } from '../../model/account/active_user';
 import { AppProviders } from '../core/app_providers';
-import { debugLog } from '../core/debug_log';
+import { debugLog } from '../../config/debug_log';
 import { type PreferenceStore, TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { AccountScopedUserData, ProfileScopedUserData } from './scoped_user_data';
 import { UserDataKey, UserDataScope, userDataScopeFullName } from './user_data_key';

@@ -1,5 +1,5 @@
 import type { AccountManager } from '../account/account_manager';
-import { debugLog } from '../core/debug_log';
+import { debugLog } from '../../config/debug_log';
 import { errorText, reportNonFatal } from './user_data_reporting';
 
 /** The wait between one exchange and the next scheduled one. */

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { LocalMixpanelSink, mixpanelPlatform } from '../../platform/mixpanel';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
-import { useScreenVisibilityTracker } from '../../providers/analytics/screen_visibility_tracker';
+import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { CheatsManager } from '../../providers/cheats/cheats_manager';
 import { useService } from '../../providers/core/service_context';
 import { Globals } from '../../providers/globals/globals';

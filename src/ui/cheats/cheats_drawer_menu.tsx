@@ -5,7 +5,7 @@ import { AppProviders } from '../../providers/core/app_providers';
 import { useService } from '../../providers/core/service_context';
 import { AppLocale, LocaleManager, type Locale } from '../../providers/localization/locale_manager';
 import { NavigationService } from '../../providers/navigation/navigation_service';
-import { MetaWearablesCompanionAvailability } from '../meta_wearables/meta_wearables_companion_availability';
+import { MetaWearablesCompanionAvailability } from '../../providers/meta_wearables/meta_wearables_companion_availability';
 import styles from './cheats_overlay.module.css';
 import { cheatsTextCss, useCheatsTheme } from './cheats_theme_values';
 

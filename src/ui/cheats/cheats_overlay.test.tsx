@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceRegistryContext } from '../../providers/core/service_context';
 import { entry, ServiceRegistry } from '../../providers/core/service_registry';
 import { LocaleManager } from '../../providers/localization/locale_manager';
-import { MetaWearablesCompanionAvailability } from '../meta_wearables/meta_wearables_companion_availability';
+import { MetaWearablesCompanionAvailability } from '../../providers/meta_wearables/meta_wearables_companion_availability';
 import { CheatsDrawerMenu } from './cheats_drawer_menu';
 import { CheatsOverlay, resetCheatsOverlayForTesting } from './cheats_overlay';
 import { clampButtonTop } from './cheats_theme_values';

@@ -13,7 +13,7 @@ import {
   type CheatDebugAction,
 } from '../../providers/cheats/cheat_debug_actions_controller';
 import { AppProviders } from '../../providers/core/app_providers';
-import { Settings } from '../../providers/core/settings';
+import { Settings } from '../../config/settings';
 import { Globals } from '../../providers/globals/globals';
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { useListenable, useMountedRef, useValueListenable } from '../../utils/change_notifier';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RiveDisplayConfig } from '../../model/content/rive_display_config';
 import type { FakeFileShape, FakeRiveFile } from '../../platform/rive';
-import { flushPromises, RiveTestWorld } from '../../utils/rive/rive_test_support';
+import { flushPromises, RiveTestWorld } from '../../test/rive_test_support';
 import { createPhoneTheme } from '../theme/phone_theme';
 import { createTabletTheme } from '../theme/tablet_theme';
 import { AppThemeProvider } from '../theme/theme_context';

@@ -2,8 +2,8 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import type { RiveDisplayConfig } from '../../model/content/rive_display_config';
 import type { RiveArtboardController, RiveFileHandle, RiveFit } from '../../platform/rive';
 import { useListenable } from '../../utils/change_notifier';
-import { RiveDisplayController } from '../../utils/rive/rive_display_controller';
-import type { RiveFactory } from '../../utils/rive/rive_utils';
+import { RiveDisplayController } from '../../providers/rive/rive_display_controller';
+import type { RiveFactory } from '../../providers/rive/rive_utils';
 import { useAppTheme } from '../theme/theme_context';
 
 export interface RiveWidgetProps {

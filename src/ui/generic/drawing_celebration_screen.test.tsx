@@ -4,14 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CelebrationItemConfig } from '../../model/content/mini_units/celebration_item_config';
 import { FakeRiveRuntime, type FakeFileShape } from '../../platform/rive';
 import { ImageUtils } from '../../utils/image_utils';
-import { RiveNative } from '../../utils/rive/rive_native';
+import { RiveNative } from '../../providers/rive/rive_native';
 import {
   installKitWorld,
   type KitWorld,
   memoryFile,
   renderWithTheme,
   uninstallKitWorld,
-} from '../widgets/kit_test_support';
+} from '../../test/kit_test_support';
 import { DrawingCelebrationScreen } from './drawing_celebration_screen';
 import {
   drawingCompletionAnimationPath,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { CelebrationItemConfig } from '../../model/content/mini_units/celebration_item_config';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
-import { useScreenVisibilityTracker } from '../../providers/analytics/screen_visibility_tracker';
+import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useLocalized } from '../../providers/localization/localization';
 import { useListenable } from '../../utils/change_notifier';
 import { PrimaryButton } from '../components/buttons/primary_button';

@@ -2,11 +2,11 @@ import type { RiveArtboardController, RiveAssetLoader, RiveFileHandle } from '..
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { AppProviders } from '../../providers/core/app_providers';
-import { debugLog } from '../../providers/core/debug_log';
+import { debugLog } from '../../config/debug_log';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { ImageUtils } from '../../utils/image_utils';
-import { FALLBACK_FONT_NAME, RiveUtils } from '../../utils/rive/rive_utils';
-import { RiveNative } from '../../utils/rive/rive_native';
+import { FALLBACK_FONT_NAME, RiveUtils } from '../../providers/rive/rive_utils';
+import { RiveNative } from '../../providers/rive/rive_native';
 
 /** The completion animation; its referenced image asset receives the lesson's picture. */
 export const drawingCompletionAnimationPath = 'assets/rive/drawing_completion.riv';

@@ -5,14 +5,14 @@ import { setFetchForTesting } from '../../platform/http';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { AppProviders } from '../../providers/core/app_providers';
 import { FakeLottiePlatform, setLottiePlatformForTesting } from '../../platform/lottie';
-import { SoundUtils } from '../../utils/sound_utils';
+import { SoundUtils } from '../../providers/sound/sound_utils';
 import {
   installKitWorld,
   type KitWorld,
   memoryFile,
   renderWithTheme,
   uninstallKitWorld,
-} from '../widgets/kit_test_support';
+} from '../../test/kit_test_support';
 import { FullScreenAnimation } from './full_screen_animation';
 import { FullScreenAnimationViewModel } from './full_screen_animation_view_model';
 

@@ -8,12 +8,12 @@ import {
   lottiePlatform,
 } from '../../platform/lottie';
 import { fetchJson } from '../../platform/http';
-import { useScreenVisibilityTracker } from '../../providers/analytics/screen_visibility_tracker';
+import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { AppProviders } from '../../providers/core/app_providers';
 import { ErrorReporter } from '../../providers/core/error_reporter';
 import { useLocalized } from '../../providers/localization/localization';
 import { useListenable } from '../../utils/change_notifier';
-import { BundledBackdrop } from '../../utils/image_utils_backdrop';
+import { BundledBackdrop } from '../widgets/image_utils_backdrop';
 import { dialogErrorIcon, OneButtonDialog } from '../components/dialogs/one_button_dialog';
 import { AppColors, colorToCss } from '../theme/app_colors';
 import { useIsTablet } from '../theme/theme_context';

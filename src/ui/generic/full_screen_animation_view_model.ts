@@ -2,7 +2,7 @@ import type { LocalFile } from '../../platform/files';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { AppProviders } from '../../providers/core/app_providers';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { SoundUtils } from '../../utils/sound_utils';
+import { SoundUtils } from '../../providers/sound/sound_utils';
 
 /** Resolves the animation's address and fetches its sound before the full-screen animation is shown. */
 export class FullScreenAnimationViewModel extends ChangeNotifier {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { renderWithTheme } from '../widgets/kit_test_support';
+import { renderWithTheme } from '../../test/kit_test_support';
 import { NextPreviousTemplateScreenScaffold } from './next_previous_template_screen_scaffold';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { BundledBackdrop } from '../../utils/image_utils_backdrop';
+import { BundledBackdrop } from '../widgets/image_utils_backdrop';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import styles from './status_panels.module.css';

@@ -4,7 +4,7 @@ import type { FakeArtboardController, FakeFileShape, FakeInput } from '../../pla
 import { AppProviders } from '../../providers/core/app_providers';
 import { entry, ServiceRegistry } from '../../providers/core/service_registry';
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
-import { flushPromises, RiveTestWorld } from '../../utils/rive/rive_test_support';
+import { flushPromises, RiveTestWorld } from '../../test/rive_test_support';
 import { INTRO_RIBBON_FILE, IntroRibbonBadge, type IntroRibbonBadgeProps } from './intro_ribbon_badge';
 import { IntroRibbonSeen } from './intro_ribbon_seen';
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { RiveArtboardController, RiveFileHandle, RiveStateMachineInput } from '../../platform/rive';
 import { useMountedRef } from '../../utils/change_notifier';
-import { RiveNative } from '../../utils/rive/rive_native';
-import { bundleAssets } from '../../utils/rive/rive_services';
-import { RiveUtils } from '../../utils/rive/rive_utils';
+import { RiveNative } from '../../providers/rive/rive_native';
+import { bundleAssets } from '../../providers/rive/rive_services';
+import { RiveUtils } from '../../providers/rive/rive_utils';
 import { RiveCanvasView } from '../components/rive_animation_view';
 
 export const INTRO_RIBBON_FILE = 'assets/rive/shading_badge_with_ribbon.riv';

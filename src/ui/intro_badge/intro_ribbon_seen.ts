@@ -1,5 +1,5 @@
 import { AppProviders } from '../../providers/core/app_providers';
-import { SeenEvent } from '../../providers/user_data/user_data_key';
+import { SeenEvent } from '../../model/seen_event';
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 
 /** The profile's one-time record that the intro ribbon badge played its show animation. */

@@ -4,7 +4,7 @@ import { ErrorCode } from '../../model/action_result/error_code';
 import { appExitPlatform } from '../../platform/app_exit';
 import { appInfoPlatform } from '../../platform/app_info';
 import { playLottie } from '../../platform/lottie';
-import { useScreenVisibilityTracker } from '../../providers/analytics/screen_visibility_tracker';
+import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { AppProviders } from '../../providers/core/app_providers';
 import { LocalizedString } from '../../providers/localization/localization';
 import { NavigationService } from '../../providers/navigation/navigation_service';

@@ -25,12 +25,12 @@ import { MigrationManager } from '../../providers/user_data/migrations/migration
 import {
   createUserDataHarness,
   type UserDataHarness,
-} from '../../providers/user_data/user_data_test_harness';
+} from '../../test/user_data_test_harness';
 import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_preference_manager';
-import { SoundUtils } from '../../utils/sound_utils';
+import { SoundUtils } from '../../providers/sound/sound_utils';
 import { type LoadingStep, LoadingScreenViewModel, STEP_PAUSE_MS } from './loading_screen_view_model';
 
-vi.mock('../../utils/landing_video_cache', () => ({ prewarmLandingVideoFile: vi.fn() }));
+vi.mock('../../providers/assets/landing_video_cache', () => ({ prewarmLandingVideoFile: vi.fn() }));
 
 afterEach(() => {
   vi.useRealTimers();

@@ -21,8 +21,8 @@ import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_p
 import { HttpError } from '../../platform/http';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { getAndroidVersion } from '../../utils/device_utils';
-import { prewarmLandingVideoFile } from '../../utils/landing_video_cache';
-import { SoundUtils } from '../../utils/sound_utils';
+import { prewarmLandingVideoFile } from '../../providers/assets/landing_video_cache';
+import { SoundUtils } from '../../providers/sound/sound_utils';
 
 /** One start-up step: a name for breadcrumbs and an action that reports how it went. */
 export interface LoadingStep {

@@ -1,4 +1,4 @@
-import type { PostAuthDestination } from '../../flow/post_auth_destination';
+import type { PostAuthDestination } from '../../model/navigation/post_auth_destination';
 import styles from './destination_placeholder_screen.module.css';
 
 export interface DestinationPlaceholderScreenProps {

@@ -1,4 +1,4 @@
-import { SeenEvent, seenEventValues } from '../../../providers/user_data/user_data_key';
+import { SeenEvent, seenEventValues } from '../../seen_event';
 import { LocalizedAudio } from '../../../utils/localized_audio';
 import {
   type JsonObject,

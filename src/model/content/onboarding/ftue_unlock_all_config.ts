@@ -1,8 +1,6 @@
 import { RiveDisplayConfig, RiveImageReplacement } from '../rive_display_config';
 import { LocalizedAudio, MultiAudio } from '../../../utils/localized_audio';
 import { type JsonObject, optional, stringMap } from '../json_reader';
-import { BundleAssetService } from '../../../providers/assets/bundle_asset_service';
-import { readContentFile, registryBundle } from '../../../providers/repositories/content_file_reader';
 
 export const FTUE_UNLOCK_ALL_CONFIG_PATH = 'assets/config/onboarding/ftue_unlock_all_config.json';
 
@@ -35,27 +33,5 @@ export class FtueUnlockAllConfig {
       LocalizedAudio.fromJson(json.playgroundUnlockedVoiceover) ?? emptyNarration(),
       LocalizedAudio.fromJson(json.choiceVoiceover) ?? emptyNarration(),
     );
-  }
-}
-
-/** Reads the unlock-all file once per run; a failure stays the answer for the rest of the run. */
-export class _FtueUnlockAllConfigLoader {
-  private static shared: _FtueUnlockAllConfigLoader | undefined;
-  private pending: Promise<FtueUnlockAllConfig | undefined> | undefined;
-
-  constructor(private readonly bundle: () => BundleAssetService = registryBundle) {}
-
-  static get instance(): _FtueUnlockAllConfigLoader {
-    this.shared ??= new _FtueUnlockAllConfigLoader();
-    return this.shared;
-  }
-
-  load(): Promise<FtueUnlockAllConfig | undefined> {
-    this.pending ??= readContentFile(
-      this.bundle(),
-      FTUE_UNLOCK_ALL_CONFIG_PATH,
-      FtueUnlockAllConfig.fromJson,
-    );
-    return this.pending;
   }
 }

@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { BundleAssetService } from '../../../providers/assets/bundle_asset_service';
-import { FakeAssetBundle } from '../../../providers/assets/asset_bundle';
 import { MultiAudio, SingleAudio } from '../../../utils/localized_audio';
 import { FormatError, type JsonObject } from '../json_reader';
 import { FavoriteSubjectsRiveConfig } from './favorite_subjects_rive_config';
 import { FavoriteSubjectsSelectionConfig } from './favorite_subjects_selection_config';
-import {
-  _FtueUnlockAllConfigLoader,
-  FTUE_UNLOCK_ALL_CONFIG_PATH,
-  FtueUnlockAllConfig,
-} from './ftue_unlock_all_config';
+import { FtueUnlockAllConfig } from './ftue_unlock_all_config';
 import { CircleScanAudioConfig, RealDrawerAudioConfig } from './real_drawer_audio_config';
 import { SingleChoiceQuestionConfig } from './single_choice_question_config';
 
@@ -148,26 +142,5 @@ describe('small onboarding records', () => {
     expect(circle.fontAssets).toEqual([]);
     expect(() => CircleScanAudioConfig.fromJson({ fontAssets: ['a', 1] })).toThrow(TypeError);
     expect(() => CircleScanAudioConfig.fromJson({ imageAssets: { a: 1 } })).toThrow(TypeError);
-  });
-});
-
-describe('_FtueUnlockAllConfigLoader', () => {
-  it('reads the file once, also when it is missing', async () => {
-    const bundle = new FakeAssetBundle();
-    const loader = new _FtueUnlockAllConfigLoader(() => new BundleAssetService(bundle));
-    const [first, second] = await Promise.all([loader.load(), loader.load()]);
-    expect(first).toBeUndefined();
-    expect(second).toBeUndefined();
-    bundle.set(FTUE_UNLOCK_ALL_CONFIG_PATH, '{"riveAsset": "rive/look"}');
-    expect(await loader.load()).toBeUndefined();
-    expect(bundle.loads).toEqual([FTUE_UNLOCK_ALL_CONFIG_PATH]);
-  });
-
-  it('keeps the loaded configuration', async () => {
-    const bundle = new FakeAssetBundle({ [FTUE_UNLOCK_ALL_CONFIG_PATH]: '{"riveAsset": "rive/look"}' });
-    const loader = new _FtueUnlockAllConfigLoader(() => new BundleAssetService(bundle));
-    expect((await loader.load())?.riveAsset).toBe('rive/look');
-    expect(await loader.load()).toBe(await loader.load());
-    expect(bundle.loads).toHaveLength(1);
   });
 });

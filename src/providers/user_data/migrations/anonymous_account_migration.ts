@@ -3,7 +3,7 @@ import { ProfilePersonalInfo } from '../../../model/account/profile_personal_inf
 import { PathType } from '../../../model/content/path_type';
 import { AccountManager } from '../../account/account_manager';
 import { AppProviders } from '../../core/app_providers';
-import { debugLog } from '../../core/debug_log';
+import { debugLog } from '../../../config/debug_log';
 import { type PreferenceStore, TovrelSharedPreferences } from '../../preferences/tovrel_shared_preferences';
 import { AvatarRepository } from '../../repositories/avatar_repository';
 import { UserDataProvider } from '../user_data_provider';

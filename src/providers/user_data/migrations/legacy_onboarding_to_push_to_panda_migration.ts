@@ -6,7 +6,7 @@ import { ProgressTransformer } from '../progress_transformer';
 import { UserDataKey } from '../user_data_key';
 import { jsonTextForm, UserDataProvider, UserDataType } from '../user_data_provider';
 import { type AppMigration, MigrationResult } from './app_migration';
-import { FtueStage, FtueStageManager } from '../../../flow/ftue/ftue_stage_manager';
+import { FtueStage, FtueStageManager } from '../../ftue/ftue_stage_manager';
 import { logMigrationEvent } from './migration_analytics';
 
 export const LEGACY_ONBOARDING_MARKER = 'legacyOnboardingToPushToPandaFtue';

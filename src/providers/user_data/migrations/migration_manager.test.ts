@@ -9,7 +9,7 @@ import { AnalyticsLogger } from '../../analytics/analytics_logger';
 import { entry } from '../../core/service_registry';
 import { Globals } from '../../globals/globals';
 import { AvatarConfig, AvatarRepository } from '../../repositories/avatar_repository';
-import { createUserDataHarness, TestAccountManager } from '../user_data_test_harness';
+import { createUserDataHarness, TestAccountManager } from '../../../test/user_data_test_harness';
 import { LegacyKeys } from './anonymous_account_migration';
 import { LEGACY_ONBOARDING_MARKER } from './legacy_onboarding_to_push_to_panda_migration';
 import { LAST_MIGRATED_VERSION_KEY, MigrationManager } from './migration_manager';

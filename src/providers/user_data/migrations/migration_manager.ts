@@ -1,4 +1,4 @@
-import { debugLog } from '../../core/debug_log';
+import { debugLog } from '../../../config/debug_log';
 import { Globals } from '../../globals/globals';
 import { TovrelSharedPreferences } from '../../preferences/tovrel_shared_preferences';
 import { errorText, reportNonFatal } from '../user_data_reporting';

@@ -7,7 +7,7 @@ import {
   type KitWorld,
   renderWithTheme,
   uninstallKitWorld,
-} from '../../widgets/kit_test_support';
+} from '../../../test/kit_test_support';
 import { DiscardConfirmationDialog } from './discard_confirmation_dialog';
 import { OneButtonDialog } from './one_button_dialog';
 import { RetakeOrSkipDialog } from './retake_or_skip_dialog';

@@ -1,5 +1,5 @@
 import { useLocalized } from '../../../providers/localization/localization';
-import { parseFormattedText, renderFormattedSpan } from '../../../utils/text_utils';
+import { parseFormattedText, renderFormattedSpan } from '../../widgets/text_utils';
 import { AppColors, withOpacity } from '../../theme/app_colors';
 import { textStyleToCss } from '../../theme/text_style_css';
 import { useAppTheme } from '../../theme/theme_context';

@@ -12,7 +12,7 @@ import {
   memoryFile,
   renderWithTheme,
   uninstallKitWorld,
-} from '../../widgets/kit_test_support';
+} from '../../../test/kit_test_support';
 import { InlineAssetVideo } from './inline_asset_video';
 
 let world: KitWorld;

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { videoPlatform, type VideoPlayerController } from '../../../platform/video';
 import { AssetManagerService } from '../../../providers/assets/asset_manager';
 import { AppProviders } from '../../../providers/core/app_providers';
-import { debugLog } from '../../../providers/core/debug_log';
+import { debugLog } from '../../../config/debug_log';
 import { clearAndDisposeVideoPlayerController } from '../../../providers/network/video_controller_disposer';
 import { boxFitToObjectFit, type BoxFit } from './box_fit';
 import { MediaAssetPlaceholderError, MediaAssetPlaceholderLoading } from './media_asset_placeholders';

@@ -8,7 +8,7 @@ import {
   memoryFile,
   renderWithTheme,
   uninstallKitWorld,
-} from '../../widgets/kit_test_support';
+} from '../../../test/kit_test_support';
 import { MediaAssetImage } from './media_asset_image';
 
 let world: KitWorld;

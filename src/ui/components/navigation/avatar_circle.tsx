@@ -1,4 +1,4 @@
-import { isAllowedRemoteAddress } from '../../../providers/core/settings';
+import { isAllowedRemoteAddress } from '../../../config/settings';
 import { ImageUtils } from '../../../utils/image_utils';
 import { AppColors, colorToCss, withOpacity } from '../../theme/app_colors';
 import type { Color } from '../../theme/theme_types';

@@ -6,7 +6,7 @@ import {
   type KitWorld,
   renderWithTheme,
   uninstallKitWorld,
-} from '../../widgets/kit_test_support';
+} from '../../../test/kit_test_support';
 import { AvatarCircle, AvatarCircleAssetType, isValidAvatarAddress } from './avatar_circle';
 import { NavigationHeader } from './navigation_header';
 

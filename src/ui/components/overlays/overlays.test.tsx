@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { renderWithTheme } from '../../widgets/kit_test_support';
+import { renderWithTheme } from '../../../test/kit_test_support';
 import { AnimatedSlideInToast, slideInToastFrame } from './animated_slide_in_toast';
 import {
   LockedItemTooltip,

@@ -5,7 +5,7 @@ import { CelebrationItemConfig } from '../../../model/content/mini_units/celebra
 import { htmlAudioStats } from '../../../platform/audio';
 import { AppProviders } from '../../../providers/core/app_providers';
 import { ErrorReporter } from '../../../providers/core/error_reporter';
-import { Settings } from '../../../providers/core/settings';
+import { Settings } from '../../../config/settings';
 import { DiscardConfirmationDialog } from '../../components/dialogs/discard_confirmation_dialog';
 import { dialogErrorIcon, OneButtonDialog } from '../../components/dialogs/one_button_dialog';
 import { RetakeOrSkipDialog } from '../../components/dialogs/retake_or_skip_dialog';

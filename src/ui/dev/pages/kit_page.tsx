@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 
 import { deviceSizeCategoryText, getDeviceSizeCategory } from '../../../utils/device_utils';
-import { formattedText } from '../../../utils/text_utils';
+import { formattedText } from '../../widgets/text_utils';
 import { DialogCloseButton } from '../../components/buttons/dialog_close_button';
 import { PrimaryButton } from '../../components/buttons/primary_button';
 import { SecondaryButton } from '../../components/buttons/secondary_button';

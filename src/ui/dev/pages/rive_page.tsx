@@ -6,9 +6,9 @@ import {
 } from '../../../model/content/rive_display_config';
 import type { RiveEventInfo, RiveFileHandle } from '../../../platform/rive';
 import { useListenable } from '../../../utils/change_notifier';
-import { RiveDisplayController } from '../../../utils/rive/rive_display_controller';
-import { bundleAssets } from '../../../utils/rive/rive_services';
-import { RiveUtils } from '../../../utils/rive/rive_utils';
+import { RiveDisplayController } from '../../../providers/rive/rive_display_controller';
+import { bundleAssets } from '../../../providers/rive/rive_services';
+import { RiveUtils } from '../../../providers/rive/rive_utils';
 import { RiveCanvasView, RiveWidget } from '../../components/rive_animation_view';
 
 const STATES = ['Idle', 'Locked', 'Unlocked', 'Completed'] as const;

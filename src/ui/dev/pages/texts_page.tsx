@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { Settings } from '../../../providers/core/settings';
+import { Settings } from '../../../config/settings';
 import { useService } from '../../../providers/core/service_context';
 import { AppLocale, LocaleManager } from '../../../providers/localization/locale_manager';
 import { useLocalized } from '../../../providers/localization/localization';
@@ -10,7 +10,7 @@ import { AudioTrackPreferenceManager } from '../../../providers/video/audio_trac
 import { htmlAudioStats } from '../../../platform/audio';
 import { MemoryFile } from '../../../platform/files';
 import { videoPlatform, type VideoAudioTrack, type VideoPlayerController } from '../../../platform/video';
-import { SoundUtils } from '../../../utils/sound_utils';
+import { SoundUtils } from '../../../providers/sound/sound_utils';
 import { devPageStyle as pageStyle } from './dev_page_style';
 
 const rowStyle = { display: 'flex', gap: 8, flexWrap: 'wrap' } as const;

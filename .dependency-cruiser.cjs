@@ -1,0 +1,75 @@
+// Layer order, lowest first. A module may import its own layer or a lower one.
+const layers = [
+  ['config', '^src/config/'],
+  ['platform', '^src/platform/'],
+  ['utils', '^src/utils/'],
+  ['model', '^src/(model|l10n)/'],
+  ['providers', '^src/providers/'],
+  ['ui', '^src/ui/'],
+  ['flow', '^src/flow/'],
+  ['main', '^src/(main/|main\\.tsx$)'],
+];
+
+const upward = layers.flatMap(([name, path], i) => {
+  const higher = layers.slice(i + 1).map(([, p]) => p.slice(1));
+  if (higher.length === 0) return [];
+  return [
+    {
+      name: `${name}-imports-up`,
+      comment: `${name} may import only its own layer or a lower one`,
+      severity: 'error',
+      from: { path, pathNot: '\\.test\\.tsx?$' },
+      to: { path: `^(${higher.join('|')})` },
+    },
+  ];
+});
+
+// The kit: shared components, widgets, theme and generic screens.
+const kit = '^src/ui/(components|widgets|theme|generic)/';
+
+module.exports = {
+  forbidden: [
+    ...upward,
+    {
+      name: 'no-value-cycles',
+      comment: 'value imports never form a cycle',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'kit-imports-no-feature',
+      comment: 'the interface kit never imports a feature folder',
+      severity: 'error',
+      from: { path: kit },
+      to: { path: '^src/ui/', pathNot: kit },
+    },
+    {
+      name: 'features-apart',
+      comment: 'feature folders under ui/ do not import each other; a flow passes callbacks',
+      severity: 'error',
+      from: { path: '^src/ui/([^/]+)/', pathNot: kit },
+      to: { path: '^src/ui/([^/]+)/', pathNot: [kit, '^src/ui/$1/'] },
+    },
+    {
+      name: 'app-never-imports-stand-ins',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^(devserver|scripts|e2e)/' },
+    },
+    {
+      name: 'no-test-code-in-app',
+      comment: 'test helpers are for tests only',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/test/'] },
+      to: { path: ['^src/test/', '\\.test\\.tsx?$'] },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['^src/l10n/gen/'] },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'] },
+  },
+};

@@ -1,0 +1,60 @@
+import { DeviceFile, filesPlatform, type LocalFile } from '../../platform/files';
+import { type AssetBundle, rootBundle } from './asset_bundle';
+
+export const LANDING_VIDEO_ASSET = 'assets/video/OnboardingVideoNew.mp4';
+export const LANDING_VIDEO_FOLDER = 'asset_video_cache';
+/** A new video under the same asset path needs a new tag: an existing copy is used unchanged. */
+export const LANDING_VIDEO_VERSION = 'onboarding_video_new_v1';
+
+let _landingVideoFileFuture: Promise<LocalFile> | undefined;
+let bundleOverride: AssetBundle | undefined;
+
+export function setLandingVideoBundleForTesting(bundle: AssetBundle | undefined): void {
+  bundleOverride = bundle;
+  _landingVideoFileFuture = undefined;
+}
+
+/** name + "_" + tag + extension, split at the last dot unless that dot is the first or last character. */
+export function _buildLandingVideoFileName(
+  assetPath: string = LANDING_VIDEO_ASSET,
+  tag = LANDING_VIDEO_VERSION,
+): string {
+  const segment = assetPath.split('/').pop() ?? assetPath;
+  const dot = segment.lastIndexOf('.');
+  if (dot <= 0 || dot === segment.length - 1) return `${segment}_${tag}`;
+  return `${segment.slice(0, dot)}_${tag}${segment.slice(dot)}`;
+}
+
+async function _createLandingVideoFile(): Promise<LocalFile> {
+  const files = filesPlatform();
+  await files.makeFolder('cache', LANDING_VIDEO_FOLDER);
+  const path = `${LANDING_VIDEO_FOLDER}/${_buildLandingVideoFileName()}`;
+  const existing = await files.stat('cache', path);
+  if (existing) return new DeviceFile('cache', path, existing.size);
+  const bytes = await (bundleOverride ?? rootBundle()).load(LANDING_VIDEO_ASSET);
+  // Written under a temporary name and renamed, so a copy cut short is never taken for the video.
+  const temp = `${path}.tmp`;
+  await files.writeBytes('cache', temp, bytes);
+  const written = await files.stat('cache', temp);
+  if (written?.size !== bytes.length) {
+    await files.delete('cache', temp);
+    throw new Error(`Landing video copy is incomplete (${written?.size ?? 0} of ${bytes.length} bytes)`);
+  }
+  await files.rename('cache', temp, path);
+  return new DeviceFile('cache', path, bytes.length);
+}
+
+/** The local copy of the landing video, copied from the app's assets when missing; concurrent callers share one copy. */
+export function ensureLandingVideoFileReady(): Promise<LocalFile> {
+  if (_landingVideoFileFuture) return _landingVideoFileFuture;
+  const future = _createLandingVideoFile().finally(() => {
+    if (_landingVideoFileFuture === future) _landingVideoFileFuture = undefined;
+  });
+  _landingVideoFileFuture = future;
+  return future;
+}
+
+/** Starts the copy early without waiting for it. */
+export function prewarmLandingVideoFile(): void {
+  void ensureLandingVideoFileReady();
+}

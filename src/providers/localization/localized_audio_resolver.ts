@@ -1,0 +1,26 @@
+import { AppProviders } from '../core/app_providers';
+import { LocaleManager } from './locale_manager';
+import { LocalizedAudio, MultiAudio, SingleAudio } from '../../utils/localized_audio';
+
+/** Picks the narration asset for the app's language. */
+export const LocalizedAudioResolver = {
+  /** The app locale's language code (country ignored, so Brazilian Portuguese gives "pt"); English before it is loaded. */
+  currentLocaleLanguageCode(): string {
+    try {
+      return AppProviders.getService(LocaleManager).locale?.languageCode ?? 'en';
+    } catch {
+      return 'en';
+    }
+  },
+
+  /** The asset name for the current language, else the English one, else undefined. */
+  resolve(audio: LocalizedAudio | null | undefined): string | undefined {
+    if (!audio || audio.isEmpty) return undefined;
+    if (audio instanceof SingleAudio) return audio.name;
+    if (audio instanceof MultiAudio) {
+      const language = LocalizedAudioResolver.currentLocaleLanguageCode();
+      return audio.byLanguage.get(language) ?? audio.byLanguage.get('en');
+    }
+    return undefined;
+  },
+} as const;

@@ -1,0 +1,171 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { useListenable } from '../../../utils/change_notifier';
+import type { GlobalNavigatorKey } from '../../../providers/core/app_providers';
+import type { ServiceRegistry } from '../../../providers/core/service_registry';
+import { AppRoute, barrierLabel, LevelPageRoute } from '../../../providers/navigation/app_route';
+import styles from './app_navigator.module.css';
+import type { NavigationServiceObserver } from '../../../providers/navigation/navigation_service_observer';
+import { NavigatorState } from '../../../providers/navigation/navigator_state';
+import { prefersReducedMotion } from '../../widgets/window_state';
+
+/** Android's standard page-route duration, and the shorter dialog fade. */
+const pageTransitionMs = 300;
+const dialogTransitionMs = 150;
+
+const RouteContext = createContext<AppRoute | undefined>(undefined);
+
+/** The route a component is shown in (undefined outside the navigator). */
+export function useModalRoute(): AppRoute | undefined {
+  return useContext(RouteContext);
+}
+
+function transitionMs(route: AppRoute): number {
+  if (route.kind === 'transparentPage' || prefersReducedMotion()) return 0;
+  return route.kind === 'dialog' ? dialogTransitionMs : pageTransitionMs;
+}
+
+interface RouteLayerProps {
+  route: AppRoute;
+  state: NavigatorState;
+  covered: boolean;
+  exiting: boolean;
+  animateIn: boolean;
+}
+
+function RouteLayer({ route, state, covered, exiting, animateIn }: RouteLayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [content] = useState(() => route.build());
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const ms = transitionMs(route);
+    if (!animateIn || !el || ms === 0 || typeof el.animate !== 'function') return;
+    const animation = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: 'ease-out' });
+    return () => animation.cancel();
+  }, [route, animateIn]);
+
+  useEffect(() => {
+    if (!exiting) return;
+    const el = ref.current;
+    const ms = transitionMs(route);
+    if (!el || ms === 0 || typeof el.animate !== 'function') {
+      state.finishExit(route);
+      return;
+    }
+    const animation = el.animate([{ opacity: 1 }, { opacity: 0 }], {
+      duration: ms,
+      easing: 'ease-in',
+      fill: 'forwards',
+    });
+    animation.onfinish = () => state.finishExit(route);
+    animation.oncancel = () => state.finishExit(route);
+    return () => animation.cancel();
+  }, [exiting, route, state]);
+
+  const layerClass = [
+    styles.layer,
+    route.opaque ? styles.opaque : '',
+    exiting ? styles.exiting : '',
+    route.kind === 'dialog' ? styles.dialogLayer : '',
+  ].join(' ');
+
+  return (
+    <div
+      ref={ref}
+      className={layerClass}
+      data-route-kind={route.kind}
+      data-route-id={route.id}
+      inert={covered || exiting}
+      aria-hidden={covered || undefined}
+    >
+      <RouteContext.Provider value={route}>
+        {route.kind === 'dialog' ? (
+          <>
+            <div
+              className={styles.barrier}
+              style={{ background: route.barrierColor }}
+              role="button"
+              aria-label={barrierLabel}
+              tabIndex={-1}
+              onClick={() => {
+                if (route.barrierDismissible && state.topRoute === route) state.pop(undefined);
+              }}
+            />
+            <div className={styles.dialog} role="dialog" aria-modal="true">
+              {content}
+            </div>
+          </>
+        ) : (
+          content
+        )}
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+export interface AppNavigatorProps {
+  navigatorKey: GlobalNavigatorKey;
+  observer: NavigationServiceObserver;
+  registry: ServiceRegistry;
+  home: () => ReactNode;
+}
+
+/**
+ * The app's navigator: a stack of routes, each in its own full-size layer. Covered pages stay mounted
+ * (their state survives) but inert; popped routes stay on screen until their fade-out ends.
+ */
+export function AppNavigator({ navigatorKey, observer, registry, home }: AppNavigatorProps) {
+  const [state] = useState(() => new NavigatorState(registry, observer, LevelPageRoute.create(home, '/')));
+  // Only the first home page shows without a fade; a page that replaces it fades in like any other.
+  const [homeRoute] = useState(() => state.routes[0]);
+  useListenable(state);
+
+  // The key is set during render so that the screens' own first effects can already navigate and look up.
+  navigatorKey.current = state;
+  useEffect(() => {
+    navigatorKey.current = state;
+    state.announceHome();
+    return () => {
+      if (navigatorKey.current === state) navigatorKey.current = null;
+    };
+  }, [navigatorKey, state]);
+
+  const routes = state.routes;
+  const exiting = state.exiting;
+  // Pages under the top opaque page are covered; see-through pages and dialogs leave the page below visible
+  // but still take the input.
+  const top = routes.length - 1;
+  const layers = [
+    ...routes.map((route, index) => ({
+      route,
+      exiting: false,
+      covered: index < top,
+      animateIn: route !== homeRoute,
+    })),
+    ...exiting.map((route) => ({ route, exiting: true, covered: false, animateIn: true })),
+  ];
+
+  return (
+    <div className={styles.navigator}>
+      {layers.map(({ route, exiting: isExiting, covered, animateIn }) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          state={state}
+          covered={covered}
+          exiting={isExiting}
+          animateIn={animateIn}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { AppLocale } from '../../providers/localization/app_locale';
+import { setShownAppLocalizations } from '../../providers/localization/localization';
+import {
+  AppLocalizationsContext,
+  isAppLocalizationsLoaded,
+  loadAppLocalizations,
+  lookupAppLocalizations,
+  type AppLocalizations,
+} from '../../l10n/app_localizations';
+import type { Locale } from '../../l10n/locale';
+
+interface Props {
+  /** The app's locale; undefined (not loaded yet) means the device's. */
+  locale: Locale | undefined;
+  children: ReactNode;
+}
+
+/**
+ * Hands out the catalog of the app's locale, resolved among the supported ones as the platform does. A
+ * locale whose tables are loaded gets its catalog in the same render; otherwise the tables are fetched
+ * and, until then (or for good, if the fetch fails), texts show in English unchanged.
+ */
+export function AppLocalizationsProvider({ locale, children }: Props) {
+  const resolved = AppLocale.resolve(locale ?? AppLocale.deviceLocale());
+  const tag = resolved.toString();
+  const loaded = isAppLocalizationsLoaded(resolved);
+  const [, setLoadedTag] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadAppLocalizations(resolved).then(
+      () => live && setLoadedTag(tag),
+      (error: unknown) => console.error('Could not load the message catalog', error),
+    );
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the tag stands for the locale
+  }, [tag, loaded]);
+
+  const catalog = useMemo<AppLocalizations | undefined>(
+    () => (loaded ? lookupAppLocalizations(resolved) : undefined),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the tag stands for the locale
+    [tag, loaded],
+  );
+
+  // Set while rendering, not in an effect: code that translates in this same render must see the new catalog.
+  setShownAppLocalizations(catalog);
+
+  return <AppLocalizationsContext.Provider value={catalog}>{children}</AppLocalizationsContext.Provider>;
+}
