@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import { AppProviders } from '../providers/core/app_providers';
+import { appRegistryEntries } from './app_registry';
 import { ServiceRegistryContext } from '../providers/core/service_context';
 import { ServiceRegistry } from '../providers/core/service_registry';
 import { Globals } from '../providers/globals/globals';
@@ -18,9 +18,9 @@ export interface AppProps {
 
 /** The root: owns the service registry for the whole run and mirrors the debug cheats switch. */
 export function App({ home }: AppProps) {
-  const [registry] = useState(() => new ServiceRegistry(AppProviders.configure()));
+  const [registry] = useState(() => new ServiceRegistry(appRegistryEntries()));
   // A rebuild hands the same entries again; the registry keeps what it has created.
-  registry.update(AppProviders.configure());
+  registry.update(appRegistryEntries());
   // The registry lives as long as the root; taking the root down disposes what it created.
   useEffect(() => () => registry.dispose(), [registry]);
   const [cheatsShown, setCheatsShown] = useState(false);
