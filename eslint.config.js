@@ -13,12 +13,54 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
   {
-    files: ['devserver/**/*.{js,mjs}', 'scripts/**/*.{js,mjs}', '*.config.{js,ts}'],
+    // Device plugins and SDKs are reached only through their adapters; requests only through the HTTP adapter.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@capacitor-firebase/*',
+                '@capgo/*',
+                'firebase',
+                'firebase/*',
+                'mixpanel-browser',
+                'appsflyer-capacitor-plugin',
+                '@rive-app/*',
+                'lottie-web',
+                'lottie-web/*',
+                'hls.js',
+                'sql.js',
+                'sql.js/*',
+              ],
+              message: 'Reach device plugins and SDKs through their adapter in src/platform/.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Use the HTTP adapter in src/platform/http.ts.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'fetch', message: 'Use the HTTP adapter in src/platform/http.ts.' },
+        { object: 'globalThis', property: 'fetch', message: 'Use the HTTP adapter in src/platform/http.ts.' },
+      ],
+    },
+  },
+  {
+    files: ['devserver/**/*.{js,mjs}', 'scripts/**/*.{js,mjs}', '*.config.{js,ts}', '*.cjs'],
     languageOptions: { globals: { ...globals.node } },
   },
 );

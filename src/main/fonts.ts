@@ -1,7 +1,8 @@
 import './fonts.css';
 
-import byrdHeading from '../../node_modules/@fontsource/fredoka/files/fredoka-latin-500-normal.woff2?url';
-import grotesqueBody from '../../node_modules/@fontsource/darker-grotesque/files/darker-grotesque-latin-400-normal.woff2?url';
+import byrdHeading from '@fontsource/fredoka/files/fredoka-latin-500-normal.woff2?url';
+import grotesqueBody from '@fontsource/darker-grotesque/files/darker-grotesque-latin-400-normal.woff2?url';
+import { rootBundle } from '../providers/assets/asset_bundle';
 import { LicenseRegistry, type LicenseEntry } from './license_registry';
 
 /** The bundled families and the licence text that ships beside them among the assets. */
@@ -16,9 +17,7 @@ const bundledFonts: readonly { family: string; library: string; licence: string 
 ];
 
 async function readAsset(path: string): Promise<string> {
-  const response = await fetch(path);
-  if (!response.ok) throw new Error(`Could not read ${path}: HTTP ${response.status}`);
-  return response.text();
+  return new TextDecoder().decode(await rootBundle().load(path));
 }
 
 /** Registers the SIL Open Font Licence of every bundled font; the texts are read when someone asks. */

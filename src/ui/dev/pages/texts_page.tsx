@@ -9,6 +9,7 @@ import { AudioTrackManager } from '../../../providers/video/audio_track_manager'
 import { AudioTrackPreferenceManager } from '../../../providers/video/audio_track_preference_manager';
 import { htmlAudioStats } from '../../../platform/audio';
 import { MemoryFile } from '../../../platform/files';
+import { fetchBytes } from '../../../platform/http';
 import { videoPlatform, type VideoAudioTrack, type VideoPlayerController } from '../../../platform/video';
 import { SoundUtils } from '../../../providers/sound/sound_utils';
 import { devPageStyle as pageStyle } from './dev_page_style';
@@ -32,8 +33,7 @@ const SAMPLE_SOUND = 'sounds/chime.m4a';
 
 /** A sound from the content host held as a local file, played as a downloaded narration is. */
 async function playContentSound(path: string): Promise<void> {
-  const response = await fetch(`${Settings.contentHost}${path}`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const { bytes } = await fetchBytes(`${Settings.contentHost}${path}`);
   await SoundUtils.playShortSound(new MemoryFile(path, bytes, 'audio/mp4'));
 }
 
