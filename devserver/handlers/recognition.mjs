@@ -90,7 +90,9 @@ function sendJson(res, status, value) {
 }
 
 function sendText(res, status, text) {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }).end(text);
+  res
+    .writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' })
+    .end(text);
 }
 
 /** The body as bytes, or undefined when it is larger than the cap (the rest is read and dropped). */
@@ -117,7 +119,8 @@ function parseUpload(bytes) {
   } catch {
     return { error: 'body is not JSON' };
   }
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return { error: 'body is not a JSON object' };
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    return { error: 'body is not a JSON object' };
   const keys = Object.keys(body);
   if (keys.length !== KEYS.length || keys.some((key, i) => key !== KEYS[i]))
     return { keys, error: `keys must be exactly ${KEYS.join(', ')} in this order; got ${keys.join(', ')}` };
@@ -155,7 +158,8 @@ async function handleUpload(state, req, res, id, now) {
     sendJson(res, status, { error });
   };
   if (!UUID_V4.test(id)) return reject(400, 'the unique id must be a UUID v4');
-  if (contentType !== 'application/json') return reject(400, 'Content-Type must be exactly "application/json"');
+  if (contentType !== 'application/json')
+    return reject(400, 'Content-Type must be exactly "application/json"');
   if (!bytes) return reject(413, 'body too large');
   const parsed = parseUpload(bytes);
   if (parsed.error) return reject(400, parsed.error, parsed.keys);
@@ -177,7 +181,8 @@ async function handleUpload(state, req, res, id, now) {
 
   const stage = outcome.stage ?? 'poll';
   if (outcome.mode === 'stall' && stage === 'upload') return stallThenRelease(state, req, res);
-  if (outcome.mode === 'fail' && stage === 'upload') return sendText(res, outcome.status, 'failed on request');
+  if (outcome.mode === 'fail' && stage === 'upload')
+    return sendText(res, outcome.status, 'failed on request');
   keep(state, id, { uploadedAt: now(), outcome, last: state.last });
   sendJson(res, 200, { ok: true });
 }
@@ -219,8 +224,10 @@ async function parseOutcome(body, riveDir) {
   if (!['feedback', 'noDrawing', 'empty', 'fail', 'stall'].includes(mode))
     return { error: 'mode must be feedback, noDrawing, empty, fail or stall' };
   const hasStage = body.stage !== undefined;
-  if (hasStage && mode !== 'fail' && mode !== 'stall') return { error: 'stage applies to fail and stall only' };
-  if (hasStage && body.stage !== 'upload' && body.stage !== 'poll') return { error: 'stage must be upload or poll' };
+  if (hasStage && mode !== 'fail' && mode !== 'stall')
+    return { error: 'stage applies to fail and stall only' };
+  if (hasStage && body.stage !== 'upload' && body.stage !== 'poll')
+    return { error: 'stage must be upload or poll' };
   if (body.rive !== undefined && mode !== 'feedback') return { error: 'rive applies to feedback only' };
   if (body.status !== undefined && mode !== 'fail') return { error: 'status applies to fail only' };
   const outcome = { mode };
@@ -263,7 +270,8 @@ async function handleControl(state, req, res, url, riveDir) {
     res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Cache-Control': 'no-store' });
     return res.end(state.lastImage);
   }
-  if (!['next', 'all', 'delay', 'reset'].includes(action)) return sendJson(res, 404, { error: 'unknown control' });
+  if (!['next', 'all', 'delay', 'reset'].includes(action))
+    return sendJson(res, 404, { error: 'unknown control' });
   if (req.method !== 'POST') return sendJson(res, 405, { error: 'use POST' });
   if (action === 'reset') {
     for (const release of state.stalled) release();

@@ -1,0 +1,358 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { createDevServer } from '../app.mjs';
+import { createHandler, jpegSize } from './recognition.mjs';
+
+const contentDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'content');
+const riveBase64 = (name) => fs.readFileSync(path.join(contentDir, 'rive', name)).toString('base64');
+
+// The handler alone behind a server, on a clock the tests move.
+let clock = 0;
+let server;
+let root;
+
+beforeAll(async () => {
+  const handle = createHandler({ contentDir }, { now: () => clock });
+  server = http.createServer(async (req, res) => {
+    if (!(await handle(req, res, new URL(req.url ?? '/', 'http://127.0.0.1'))))
+      res.writeHead(404).end('not found');
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  root = `http://127.0.0.1:${server.address().port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections?.();
+  await new Promise((resolve) => server.close(resolve));
+});
+beforeEach(async () => {
+  clock = 0;
+  await fetch(`${root}/__control/recognition/reset`, { method: 'POST' });
+});
+
+/** The smallest byte run that reads as a JPEG frame of the given size. */
+function jpeg(width, height) {
+  const sof = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff];
+  return Buffer.from([0xff, 0xd8, ...sof, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1, 0xff, 0xd9]);
+}
+
+let counter = 0;
+const newId = () => `5f0c2a4e-1b7d-4c3a-9e21-${String(++counter).padStart(12, '0')}`;
+
+function uploadBody(overrides = {}) {
+  return {
+    image: jpeg(800, 600).toString('base64'),
+    sessionID: 'a3bb189e-8bf9-4888-9912-ace4e6543002',
+    buildNumber: '1.0.0',
+    courseID: '',
+    pathName: 'Animals',
+    clientTimestamp: '2025-03-05 14:07',
+    uploadType: 'ssl.panda',
+    isDev: false,
+    ageGroup: '',
+    distinctID: 'device-1',
+    imageKey: null,
+    remoteInputIds: ['assets/Recog/a.png'],
+    ...overrides,
+  };
+}
+
+const upload = (
+  id,
+  { body = JSON.stringify(uploadBody()), type = 'application/json', prefix = '/recognition/' } = {},
+) =>
+  fetch(`${root}${prefix}api/v1/upload/${id}`, {
+    method: 'POST',
+    headers: type === null ? {} : { 'Content-Type': type },
+    body,
+  });
+const poll = (id) => fetch(`${root}/recognition/api/v1/feedback_results/${id}`);
+const control = (action, body) =>
+  fetch(`${root}/__control/recognition/${action}`, { method: 'POST', body: body && JSON.stringify(body) });
+const lastUpload = () => fetch(`${root}/__control/recognition/last-upload`);
+
+/** Uploads a valid photo and moves the clock past the ready delay. */
+async function uploadReady() {
+  const id = newId();
+  expect((await upload(id)).status).toBe(200);
+  clock += 1500;
+  return id;
+}
+
+/** Whether a request stays unanswered while another request goes through. */
+async function staysPending(pending) {
+  let settled = false;
+  pending.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  expect((await fetch(`${root}/__control/recognition/last-upload`)).status).toBe(200);
+  return !settled;
+}
+
+describe('recognition upload', () => {
+  it('accepts the body as the app sends it, and keeps it for the tests to read', async () => {
+    const id = newId();
+    const response = await upload(id, {
+      body: JSON.stringify(uploadBody({ imageKey: 'panda', ageGroup: '7' })),
+    });
+    expect(response.status).toBe(200);
+    const seen = await (await lastUpload()).json();
+    expect(seen).toMatchObject({
+      accepted: true,
+      uniqueId: id,
+      contentType: 'application/json',
+      image: { width: 800, height: 600 },
+      outcome: { mode: 'feedback', rive: 'events_on_states.riv' },
+      polls: 0,
+    });
+    expect(seen.keys).toEqual(Object.keys(uploadBody()));
+    const fields = uploadBody({ imageKey: 'panda', ageGroup: '7' });
+    delete fields.image;
+    expect(seen.fields).toStrictEqual(fields);
+    const image = Buffer.from(
+      await (await fetch(`${root}/__control/recognition/last-upload/image`)).arrayBuffer(),
+    );
+    expect(image.equals(jpeg(800, 600))).toBe(true);
+  });
+
+  it('takes a base address that ends in a slash, which doubles it', async () => {
+    expect((await upload(newId(), { prefix: '/recognition//' })).status).toBe(200);
+  });
+
+  const body = uploadBody();
+  const withoutImageKey = { ...body };
+  delete withoutImageKey.imageKey;
+  const { image, ...rest } = body;
+  it.each([
+    ['a charset on the content type', { type: 'application/json; charset=utf-8' }],
+    ['text content', { type: 'text/plain' }],
+    ['the default type of a text body', { type: null }],
+    ['a body that is not JSON', { body: '{"image":' }],
+    ['a JSON array', { body: '[]' }],
+    ['a missing key', { body: JSON.stringify(withoutImageKey) }],
+    ['an extra key', { body: JSON.stringify({ ...body, extra: 1 }) }],
+    ['keys out of order', { body: JSON.stringify({ ...rest, image }) }],
+    ['isDev as text', { body: JSON.stringify(uploadBody({ isDev: 'false' })) }],
+    ['isDev true', { body: JSON.stringify(uploadBody({ isDev: true })) }],
+    ['imageKey as a number', { body: JSON.stringify(uploadBody({ imageKey: 1 })) }],
+    ['ageGroup as a number', { body: JSON.stringify(uploadBody({ ageGroup: 5 })) }],
+    ['a non-empty courseID', { body: JSON.stringify(uploadBody({ courseID: 'c1' })) }],
+    [
+      'seconds in the timestamp',
+      { body: JSON.stringify(uploadBody({ clientTimestamp: '2025-03-05 14:07:09' })) },
+    ],
+    ['a sessionID that is not a UUID', { body: JSON.stringify(uploadBody({ sessionID: 'session-1' })) }],
+    ['remote inputs that are not texts', { body: JSON.stringify(uploadBody({ remoteInputIds: [1] })) }],
+    ['URL-safe Base64', { body: JSON.stringify(uploadBody({ image: '_-8=' })) }],
+    ['Base64 without padding', { body: JSON.stringify(uploadBody({ image: image.replace(/=+$/, '') })) }],
+    [
+      'a picture that is not a JPEG',
+      { body: JSON.stringify(uploadBody({ image: Buffer.from('GIF89a').toString('base64') })) },
+    ],
+  ])('rejects %s with 400 and says why', async (_case, options) => {
+    const response = await upload(newId(), options);
+    expect(response.status).toBe(400);
+    const { error } = await response.json();
+    expect(error).toEqual(expect.any(String));
+    const seen = await (await lastUpload()).json();
+    expect(seen).toMatchObject({ accepted: false, error });
+  });
+
+  it('rejects an id that is not a UUID, and the wrong method', async () => {
+    expect((await upload('..%2F..%2Fetc')).status).toBe(400);
+    expect((await upload('photo-1')).status).toBe(400);
+    expect((await fetch(`${root}/recognition/api/v1/upload/${newId()}`)).status).toBe(405);
+    expect(
+      (await fetch(`${root}/recognition/api/v1/feedback_results/${newId()}`, { method: 'POST' })).status,
+    ).toBe(405);
+  });
+
+  it('prepares no result for a rejected upload', async () => {
+    const id = newId();
+    await upload(id, { type: 'text/plain' });
+    clock += 60_000;
+    expect((await poll(id)).status).toBe(404);
+  });
+});
+
+describe('recognition polling', () => {
+  it('answers 404 until the delay has passed, then the feedback animation', async () => {
+    const id = newId();
+    await upload(id);
+    clock += 1499;
+    expect((await poll(id)).status).toBe(404);
+    clock += 1;
+    const response = await poll(id);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await response.json()).toEqual({ newRiveBytes: riveBase64('events_on_states.riv') });
+    expect((await (await lastUpload()).json()).polls).toBe(2);
+  });
+
+  it('answers 404 for a photo it never received, and 400 for an id that is not a UUID', async () => {
+    expect((await poll(newId())).status).toBe(404);
+    expect((await poll('not-a-uuid')).status).toBe(400);
+  });
+
+  it('reads the ready delay at each poll, and resets it to 1.5 s', async () => {
+    expect(await (await control('delay', { ms: 60_000 })).json()).toEqual({ ok: true, delayMs: 60_000 });
+    const id = newId();
+    await upload(id);
+    clock += 59_999;
+    expect((await poll(id)).status).toBe(404);
+    await control('delay', { ms: 0 });
+    expect((await poll(id)).status).toBe(200);
+    expect(await (await control('reset')).json()).toEqual({ ok: true, delayMs: 1500 });
+  });
+
+  it.each([{ ms: -1 }, { ms: 1.5 }, { ms: '100' }, { ms: 600_001 }, {}])(
+    'rejects the delay %o',
+    async (body) => {
+      expect((await control('delay', body)).status).toBe(400);
+    },
+  );
+});
+
+describe('recognition test controls', () => {
+  it.each([
+    ['noDrawing', { mode: 'noDrawing' }, 404, undefined],
+    ['empty', { mode: 'empty' }, 200, {}],
+    ['fail', { mode: 'fail', status: 500 }, 500, undefined],
+    [
+      'feedback with another file',
+      { mode: 'feedback', rive: 'truck.riv' },
+      200,
+      { newRiveBytes: riveBase64('truck.riv') },
+    ],
+  ])('makes every result %s', async (_case, outcome, status, json) => {
+    expect((await control('all', outcome)).status).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const id = await uploadReady();
+      clock += 60_000;
+      const response = await poll(id);
+      expect(response.status).toBe(status);
+      if (json) expect(await response.json()).toEqual(json);
+    }
+  });
+
+  it('uses the next results once each, in order, then the standing one', async () => {
+    await control('all', { mode: 'empty' });
+    await control('next', { mode: 'noDrawing' });
+    await control('next', { mode: 'feedback' });
+    const answers = [];
+    for (let i = 0; i < 3; i++) {
+      const response = await poll(await uploadReady());
+      answers.push([response.status, response.status === 200 ? await response.json() : undefined]);
+    }
+    expect(answers).toEqual([
+      [404, undefined],
+      [200, { newRiveBytes: riveBase64('events_on_states.riv') }],
+      [200, {}],
+    ]);
+  });
+
+  it('fails the upload itself with a status, and then has nothing to poll', async () => {
+    await control('next', { mode: 'fail', status: 503, stage: 'upload' });
+    const id = newId();
+    const response = await upload(id);
+    expect(response.status).toBe(503);
+    expect((await (await lastUpload()).json()).outcome).toEqual({
+      mode: 'fail',
+      status: 503,
+      stage: 'upload',
+    });
+    clock += 60_000;
+    expect((await poll(id)).status).toBe(404);
+  });
+
+  it('stalls a poll until reset, and other requests still go through', async () => {
+    await control('next', { mode: 'stall' });
+    const pending = poll(await uploadReady());
+    expect(await staysPending(pending)).toBe(true);
+    await control('reset');
+    expect((await pending).status).toBe(503);
+  });
+
+  it('stalls the upload until reset', async () => {
+    await control('next', { mode: 'stall', stage: 'upload' });
+    const pending = upload(newId());
+    await expect.poll(async () => (await lastUpload()).status).toBe(200);
+    expect(await staysPending(pending)).toBe(true);
+    await control('reset');
+    expect((await pending).status).toBe(503);
+  });
+
+  it('forgets uploads, results and outcomes on reset', async () => {
+    await control('all', { mode: 'empty' });
+    const id = await uploadReady();
+    await control('reset');
+    expect((await lastUpload()).status).toBe(404);
+    expect((await fetch(`${root}/__control/recognition/last-upload/image`)).status).toBe(404);
+    expect((await poll(id)).status).toBe(404);
+    const again = await uploadReady();
+    expect(await (await poll(again)).json()).toEqual({ newRiveBytes: riveBase64('events_on_states.riv') });
+  });
+
+  it.each([
+    { mode: 'happy' },
+    { mode: 'fail' },
+    { mode: 'fail', status: 199 },
+    { mode: 'fail', status: '500' },
+    { mode: 'stall', stage: 'later' },
+    { mode: 'empty', stage: 'upload' },
+    { mode: 'empty', status: 500 },
+    { mode: 'feedback', rive: '../../package.json' },
+    { mode: 'feedback', rive: 'missing.riv' },
+  ])('rejects the outcome %o', async (outcome) => {
+    expect((await control('next', outcome)).status).toBe(400);
+    expect((await control('all', outcome)).status).toBe(400);
+  });
+
+  it('answers unknown controls with 404 and the wrong method with 405', async () => {
+    expect((await control('explode')).status).toBe(404);
+    expect((await fetch(`${root}/__control/recognition/reset`)).status).toBe(405);
+    expect((await control('last-upload')).status).toBe(405);
+    expect((await fetch(`${root}/__control/recognition/next`, { method: 'POST', body: 'x' })).status).toBe(
+      400,
+    );
+  });
+});
+
+describe('JPEG frame reading', () => {
+  it('reads the size of a real photo and refuses other bytes', () => {
+    expect(jpegSize(fs.readFileSync(path.join(contentDir, 'images', 'sun_picture.jpg')))).toEqual({
+      width: 1200,
+      height: 900,
+    });
+    expect(jpegSize(fs.readFileSync(path.join(contentDir, 'images', 'panda_card.png')))).toBeUndefined();
+    expect(jpegSize(Buffer.from([0xff, 0xd8, 0xff, 0xd9]))).toBeUndefined();
+  });
+});
+
+describe('recognition in the dev server', () => {
+  it('is served beside the other stand-ins, with CORS', async () => {
+    const app = await createDevServer();
+    await new Promise((resolve) => app.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${app.address().port}`;
+    try {
+      await fetch(`${base}/__control/recognition/delay`, { method: 'POST', body: JSON.stringify({ ms: 0 }) });
+      const id = newId();
+      const sent = await fetch(`${base}/recognition/api/v1/upload/${id}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(uploadBody()),
+      });
+      expect(sent.status).toBe(200);
+      const response = await fetch(`${base}/recognition/api/v1/feedback_results/${id}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    } finally {
+      app.closeAllConnections?.();
+      await new Promise((resolve) => app.close(resolve));
+    }
+  });
+});
