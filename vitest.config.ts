@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [react()],
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.{js,mjs}', 'scripts/**/*.test.{js,mjs}'],
+    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.{js,mjs}', 'scripts/**/*.test.{js,mjs,ts}'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     testTimeout: 15000,

@@ -46,7 +46,7 @@ const list = (base, folder) => {
     );
 };
 
-const { module } = await runnerImport(path.join(root, 'src/model/content/content_check.ts'), {
+const { module } = await runnerImport(path.join(root, 'scripts/content/content_check.ts'), {
   configFile: false,
   root,
   logLevel: 'error',

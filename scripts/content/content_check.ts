@@ -1,23 +1,23 @@
-import { LocalizedAudio, MultiAudio, SingleAudio } from '../../utils/localized_audio';
-import { RemoteInputIdsConfig } from '../feedback/remote_input_ids_config';
-import { VideoChapterConfig } from '../video/video_chapter_config';
-import { isJsonObject, type JsonObject, jsonEntries, type JsonValue, parseJsonText } from './json_reader';
-import { type MiniUnitItemConfig, MiniUnitItemsConfig } from './mini_units/mini_unit_items_config';
-import { type MiniUnitItemDisplayConfig, UnitConfig } from './mini_units/unit_items_config';
-import { CircleScanAudioConfig, RealDrawerAudioConfig } from './onboarding/real_drawer_audio_config';
-import { FavoriteSubjectsLottieConfig } from './onboarding/favorite_subjects_lottie_config';
-import { FavoriteSubjectsRiveConfig } from './onboarding/favorite_subjects_rive_config';
-import { FavoriteSubjectsSelectionConfig } from './onboarding/favorite_subjects_selection_config';
-import { FtueUnlockAllConfig } from './onboarding/ftue_unlock_all_config';
-import { SingleChoiceQuestionConfig } from './onboarding/single_choice_question_config';
-import { PathConfig } from './path/path_config';
-import type { PathUnitItemConfig } from './path/path_unit_item_config';
-import { PathType } from './path_type';
-import { PlaygroundCategoriesConfig } from './playground/playground_categories_config';
-import { PlaygroundConfig } from './playground/playground_config';
-import { PlaygroundMyPicksConfig } from './playground/playground_my_picks_config';
-import { RealDrawerOverlayConfig } from './playground/real_drawer_overlay_config';
-import { RiveAssetSource, type RiveDisplayConfig } from './rive_display_config';
+import { LocalizedAudio, MultiAudio, SingleAudio } from '../../src/utils/localized_audio';
+import { RemoteInputIdsConfig } from '../../src/model/feedback/remote_input_ids_config';
+import { VideoChapterConfig } from '../../src/model/video/video_chapter_config';
+import { isJsonObject, type JsonObject, jsonEntries, type JsonValue, parseJsonText } from '../../src/model/content/json_reader';
+import { type MiniUnitItemConfig, MiniUnitItemsConfig } from '../../src/model/content/mini_units/mini_unit_items_config';
+import { type MiniUnitItemDisplayConfig, UnitConfig } from '../../src/model/content/mini_units/unit_items_config';
+import { CircleScanAudioConfig, RealDrawerAudioConfig } from '../../src/model/content/onboarding/real_drawer_audio_config';
+import { FavoriteSubjectsLottieConfig } from '../../src/model/content/onboarding/favorite_subjects_lottie_config';
+import { FavoriteSubjectsRiveConfig } from '../../src/model/content/onboarding/favorite_subjects_rive_config';
+import { FavoriteSubjectsSelectionConfig } from '../../src/model/content/onboarding/favorite_subjects_selection_config';
+import { FtueUnlockAllConfig } from '../../src/model/content/onboarding/ftue_unlock_all_config';
+import { SingleChoiceQuestionConfig } from '../../src/model/content/onboarding/single_choice_question_config';
+import { PathConfig } from '../../src/model/content/path/path_config';
+import type { PathUnitItemConfig } from '../../src/model/content/path/path_unit_item_config';
+import { PathType } from '../../src/model/content/path_type';
+import { PlaygroundCategoriesConfig } from '../../src/model/content/playground/playground_categories_config';
+import { PlaygroundConfig } from '../../src/model/content/playground/playground_config';
+import { PlaygroundMyPicksConfig } from '../../src/model/content/playground/playground_my_picks_config';
+import { RealDrawerOverlayConfig } from '../../src/model/content/playground/real_drawer_overlay_config';
+import { RiveAssetSource, type RiveDisplayConfig } from '../../src/model/content/rive_display_config';
 
 /** Where the check finds the files: the app bundle ("assets/…") and the content host's folder. */
 export interface ContentCheckFiles {

@@ -6,16 +6,16 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { checkContent, type ContentCheckFiles } from './content_check';
-import { isJsonObject, type JsonObject, type JsonValue, parseJsonText, stringifyJson } from './json_reader';
-import { MiniUnitItemsConfig } from './mini_units/mini_unit_items_config';
-import { UnitConfig } from './mini_units/unit_items_config';
-import { PathConfig } from './path/path_config';
-import { PathType } from './path_type';
-import { PlaygroundCategoriesConfig } from './playground/playground_categories_config';
-import { PlaygroundConfig } from './playground/playground_config';
-import { PlaygroundMyPicksConfig } from './playground/playground_my_picks_config';
+import { isJsonObject, type JsonObject, type JsonValue, parseJsonText, stringifyJson } from '../../src/model/content/json_reader';
+import { MiniUnitItemsConfig } from '../../src/model/content/mini_units/mini_unit_items_config';
+import { UnitConfig } from '../../src/model/content/mini_units/unit_items_config';
+import { PathConfig } from '../../src/model/content/path/path_config';
+import { PathType } from '../../src/model/content/path_type';
+import { PlaygroundCategoriesConfig } from '../../src/model/content/playground/playground_categories_config';
+import { PlaygroundConfig } from '../../src/model/content/playground/playground_config';
+import { PlaygroundMyPicksConfig } from '../../src/model/content/playground/playground_my_picks_config';
 
-const root = path.resolve(__dirname, '../../..');
+const root = path.resolve(__dirname, '../..');
 const bundleRoot = path.join(root, 'public');
 const hostRoot = path.join(root, 'devserver', 'content');
 
