@@ -1,25 +1,136 @@
 #!/usr/bin/env node
-// Runs the app: the stand-in services and the Vite dev server, side by side.
+// Runs the app: the stand-in services and the Vite dev server, side by side, until stopped.
 import { spawn } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isPortFree, nextFreePort } from './free_port.mjs';
 import { serviceEnv } from './service_env.mjs';
 
-const servicePort = Number(process.env.DEVSERVER_PORT ?? 8787);
-const appPort = Number(process.env.PORT ?? 5173);
-const children = [];
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const host = '127.0.0.1';
+// A child that has not ended this long after being asked is ended by force, so no port stays held.
+const stopGraceMs = 5000;
 
-function run(command, args, env = {}) {
-  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  child.on('exit', (code) => {
-    for (const other of children) if (other !== child) other.kill('SIGTERM');
-    process.exit(code ?? 0);
-  });
-  children.push(child);
+const children = new Set();
+let stopping = false;
+let exitCode = 0;
+
+const servicePort = await choosePort('DEVSERVER_PORT', 8787, 'the stand-in services use', []);
+const appPort = await choosePort('PORT', 5173, 'the app uses', [servicePort]);
+const serviceUrl = `http://${host}:${servicePort}/`;
+const appUrl = `http://${host}:${appPort}/`;
+
+const stopSignals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+for (const signal of stopSignals) process.on(signal, () => stop(0));
+// Whatever ends this script, the servers go with it.
+process.on('exit', () => {
+  for (const child of children) child.kill('SIGTERM');
+});
+// `npm start` runs this script under a shell; a SIGTERM to npm ends the shell and orphans us.
+const parentPid = process.ppid;
+setInterval(() => {
+  if (!stopping && process.ppid !== parentPid) stop(0);
+}, 500).unref();
+
+run('stand-in services', ['devserver/server.mjs', '--port', String(servicePort)]);
+// Busy ports may belong to another copy of this app; the lock would refuse the second one that we chose to run.
+run(
+  'Vite dev server',
+  ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--bypass-lock'],
+  {
+    env: { ...serviceEnv(servicePort), VITE_DEV_TOOLS: 'true' },
+    // Vite quits when its stdin ends; without a terminal it gets a pipe that stays open while we run.
+    stdin: process.stdin.isTTY ? 'inherit' : 'pipe',
+  },
+);
+
+if (await serving()) {
+  console.log(`\nPindle: open ${appUrl} in a landscape viewport (e.g. 915x412)`);
+  console.log(`Stand-in services: ${serviceUrl}\n`);
 }
 
-run(process.execPath, ['devserver/server.mjs', '--port', String(servicePort)]);
-run(process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort'], {
-  ...serviceEnv(servicePort),
-  VITE_DEV_TOOLS: 'true',
-});
-console.log(`\nPindle: open http://127.0.0.1:${appPort}/ in a landscape viewport (e.g. 915x412)\n`);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => children.forEach((c) => c.kill(signal)));
+/** The port from `variable`, or the first free one from `preferred` up when it is unset. */
+async function choosePort(variable, preferred, using, taken) {
+  const raw = process.env[variable]?.trim();
+  if (raw) {
+    const port = Number(raw);
+    if (!Number.isInteger(port) || port < 1 || port > 65535) fail(`${variable}=${raw} is not a port number.`);
+    if (taken.includes(port) || !(await isPortFree(port, host)))
+      fail(`Port ${port} (from ${variable}) is in use; free it or set ${variable} to another port.`);
+    return port;
+  }
+  const port = await nextFreePort(preferred, { host, taken }).catch(() =>
+    fail(`no free port from ${preferred} up; set ${variable} to one.`),
+  );
+  if (port !== preferred)
+    console.log(`Port ${preferred} is in use, so ${using} ${port} (${variable} sets it).`);
+  return port;
+}
+
+function fail(message) {
+  console.error(`Pindle: ${message}`);
+  process.exit(1);
+}
+
+function run(name, args, { env = {}, stdin = 'ignore' } = {}) {
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    stdio: [stdin, 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+  children.add(child);
+  let ended = false;
+  const onEnd = (failure) => {
+    if (ended) return;
+    ended = true;
+    children.delete(child);
+    if (!stopping) {
+      if (failure) console.error(`\nPindle: the ${name} stopped (${failure}), so everything stops.`);
+      stop(failure ? 1 : 0);
+    } else if (children.size === 0) {
+      process.exit(exitCode);
+    }
+  };
+  child.on('exit', (code, signal) => {
+    // A terminal's Ctrl-C reaches the servers too; that is a stop, not a failure.
+    if (code === 0 || stopSignals.includes(signal)) onEnd(undefined);
+    else onEnd(signal ?? `exit code ${code}`);
+  });
+  child.on('error', (error) => onEnd(error.message));
+}
+
+function stop(code) {
+  if (stopping) {
+    // Asked twice: do not wait for a graceful end.
+    for (const child of children) child.kill('SIGKILL');
+    return;
+  }
+  stopping = true;
+  exitCode = code;
+  if (children.size === 0) process.exit(exitCode);
+  for (const child of children) child.kill('SIGTERM');
+  setTimeout(() => {
+    for (const child of children) child.kill('SIGKILL');
+  }, stopGraceMs).unref();
+}
+
+/** Resolves true once both servers answer, false if everything stops first. */
+async function serving() {
+  while (!stopping) {
+    if ((await answers(`${serviceUrl}healthz`)) && (await answers(appUrl))) return true;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return false;
+}
+
+function answers(url) {
+  return new Promise((resolve) => {
+    const request = http.get(url, { timeout: 2000 }, (response) => {
+      response.resume();
+      resolve(response.statusCode === 200);
+    });
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => resolve(false));
+  });
+}
