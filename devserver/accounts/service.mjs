@@ -1,0 +1,444 @@
+import crypto from 'node:crypto';
+import { mergeProgress, progressMap } from './progress.mjs';
+
+export const MAX_CODE_ATTEMPTS = 5;
+export const DEFAULT_SETTINGS = Object.freeze({ codeTtlMs: 10 * 60_000, storageTokenTtlMs: 15 * 60_000 });
+
+// Answer texts the app shows as they come, so they read as messages.
+export const TEXTS = Object.freeze({
+  invalidToken: 'Invalid access token',
+  deleting: 'This account is being deleted',
+  alreadyDeleting: 'Account deletion request already registered',
+  emailRequired: 'An email address is required',
+  invalidEmail: 'Invalid email address',
+  noAccount: 'No account found for this email',
+  emailExists: 'An account with this email already exists',
+  sameEmail: 'This email is already the account email',
+  oldEmailMismatch: 'The current email does not match the account',
+  noCode: 'No sign-in code is waiting for this email, please request a new one',
+  wrongCode: 'Invalid code',
+  expiredCode: 'The code has expired, please request a new one',
+  tooManyAttempts: 'Too many attempts, please request a new code',
+  accountGone: 'The account no longer exists',
+  invalidGoogle: 'Google sign-in could not be verified',
+  noGoogleAccount: 'No account found for this Google account',
+  googleTaken: 'This Google account is already registered to an existing account',
+  otherGoogle: 'This account is already connected to another Google account',
+  profileNotFound: 'Profile not found',
+  filenameRequired: 'A file name of 1 to 255 characters is required',
+});
+
+const PROFILE_TYPE = 'child';
+const EMAIL_RULE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export const newSecret = () => crypto.randomBytes(32).toString('base64url');
+// Sessions and storage addresses are bearer secrets: only their hashes are stored.
+export const hashSecret = (secret) => crypto.createHash('sha256').update(secret).digest('hex');
+const normaliseEmail = (email) => email.trim().toLowerCase();
+
+function sameCode(expected, given) {
+  const a = Buffer.from(expected);
+  const b = Buffer.from(given);
+  return a.length === b.length && crypto.timingSafeEqual(a, b);
+}
+
+/**
+ * The accounts stand-in's rules over its database. Every operation takes the request body (already
+ * checked against its shape) and gives the answer object; it runs in one transaction.
+ */
+export function createAccounts({ db, clock, settings, log, removeBlob }) {
+  const now = () => clock.now();
+
+  const accountRow = (id) => db.get('SELECT * FROM accounts WHERE account_id = ?', [id]);
+  const accountByEmail = (email) => db.get('SELECT * FROM accounts WHERE email = ?', [email]);
+  const profileRows = (accountId) =>
+    db.all('SELECT * FROM profiles WHERE account_id = ? ORDER BY position', [accountId]);
+  const profileRow = (accountId, profileId) =>
+    db.get('SELECT * FROM profiles WHERE account_id = ? AND profile_id = ?', [accountId, profileId]);
+
+  function profileJson(row) {
+    const personal = { nickname: row.nickname, avatarName: row.avatar_name };
+    if (row.year_of_birth !== null) personal.yearOfBirth = row.year_of_birth;
+    return {
+      profileID: row.profile_id,
+      profileType: row.profile_type,
+      creationTime: row.creation_time,
+      profilePersonalInfo: personal,
+    };
+  }
+  const profilesList = (accountId) => profileRows(accountId).map(profileJson);
+  const accountInfo = (row) => ({ accountID: row.account_id, email: row.email ?? null });
+
+  function createAccount({ accountId = crypto.randomUUID(), email = null, googleSub = null } = {}) {
+    db.run('INSERT INTO accounts (account_id, email, google_sub, created_at) VALUES (?, ?, ?, ?)', [
+      accountId,
+      email,
+      googleSub,
+      now(),
+    ]);
+    return accountRow(accountId);
+  }
+
+  function issueToken(accountId, token = newSecret()) {
+    db.run('INSERT INTO tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)', [
+      hashSecret(token),
+      accountId,
+      now(),
+    ]);
+    return token;
+  }
+
+  function addProfile(accountId, profile) {
+    const position =
+      (db.get('SELECT MAX(position) AS p FROM profiles WHERE account_id = ?', [accountId])?.p ?? -1) + 1;
+    const id = profile.profileID ?? crypto.randomUUID();
+    const personal = profile.profilePersonalInfo;
+    db.run(
+      `INSERT INTO profiles (profile_id, account_id, position, profile_type, creation_time, nickname, avatar_name, year_of_birth)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        id,
+        accountId,
+        position,
+        profile.profileType ?? PROFILE_TYPE,
+        profile.creationTime ?? new Date(now()).toISOString(),
+        personal.nickname,
+        personal.avatarName ?? '',
+        personal.yearOfBirth ?? null,
+      ],
+    );
+    return id;
+  }
+
+  /** Stores the owners of `received` that belong to the account; "guest" too when it was just created. */
+  function merge(accountId, received, { adoptGuest = false } = {}) {
+    const owners = new Map([[accountId, accountId]]);
+    for (const row of profileRows(accountId)) owners.set(row.profile_id, row.profile_id);
+    if (adoptGuest) owners.set('guest', accountId);
+    mergeProgress(db, accountId, received, owners);
+  }
+
+  const progressOf = (accountId) =>
+    progressMap(
+      db,
+      accountId,
+      profileRows(accountId).map((row) => row.profile_id),
+    );
+
+  function signInAnswer(accountId, token) {
+    return {
+      accountInfo: accountInfo(accountRow(accountId)),
+      accessToken: token,
+      profilesList: profilesList(accountId),
+      progressData: progressOf(accountId),
+    };
+  }
+
+  /** The account of a session body, or the error to answer. Deletion keeps its own rule. */
+  function session(body, { deleting = false } = {}) {
+    const row = db.get('SELECT account_id FROM tokens WHERE token_hash = ?', [hashSecret(body.accessToken)]);
+    const account = row && row.account_id === body.accountID ? accountRow(row.account_id) : undefined;
+    if (!account) return { error: TEXTS.invalidToken };
+    if (account.deletion_requested && !deleting) return { error: TEXTS.deleting };
+    return { account };
+  }
+
+  function issueCode(email, purpose, accountId, muted) {
+    const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
+    db.run(
+      `INSERT INTO codes (email, code, purpose, account_id, issued_at, expires_at, attempts, status)
+       VALUES (?, ?, ?, ?, ?, ?, 0, 'pending')
+       ON CONFLICT (email) DO UPDATE SET code = excluded.code, purpose = excluded.purpose,
+         account_id = excluded.account_id, issued_at = excluded.issued_at, expires_at = excluded.expires_at,
+         attempts = 0, status = 'pending'`,
+      [email, code, purpose, accountId, now(), now() + settings.codeTtlMs],
+    );
+    // No mail leaves this machine: the code goes to the server's log instead.
+    if (!muted) log(`email code for ${email}: ${code}`);
+  }
+
+  /** Spends one try of the address's code; gives its purpose when it matches. */
+  function useCode(email, given) {
+    const row = db.get('SELECT * FROM codes WHERE email = ?', [email]);
+    if (!row || row.status !== 'pending') return { error: TEXTS.noCode };
+    if (now() >= row.expires_at) {
+      db.run("UPDATE codes SET status = 'expired' WHERE email = ?", [email]);
+      return { error: TEXTS.expiredCode };
+    }
+    const attempts = row.attempts + 1;
+    if (!sameCode(row.code, given)) {
+      const locked = attempts >= MAX_CODE_ATTEMPTS;
+      db.run('UPDATE codes SET attempts = ?, status = ? WHERE email = ?', [
+        attempts,
+        locked ? 'locked' : 'pending',
+        email,
+      ]);
+      return { error: locked ? TEXTS.tooManyAttempts : TEXTS.wrongCode };
+    }
+    db.run("UPDATE codes SET attempts = ?, status = 'used' WHERE email = ?", [attempts, email]);
+    return { purpose: row.purpose, accountId: row.account_id };
+  }
+
+  function googleIdentity(idToken, serverAuthCode) {
+    if (idToken) return db.get('SELECT * FROM google_identities WHERE id_token = ?', [idToken]);
+    if (serverAuthCode)
+      return db.get('SELECT * FROM google_identities WHERE server_auth_code = ?', [serverAuthCode]);
+    return undefined;
+  }
+
+  function finishEmailSignIn(email, body) {
+    const used = useCode(email, body.signInCode);
+    if (used.error) return used;
+    const holder = accountByEmail(email);
+    if (used.purpose === 'attach') {
+      const account = accountRow(used.accountId);
+      if (!account || account.deletion_requested) return { error: TEXTS.accountGone };
+      if (holder && holder.account_id !== account.account_id) return { error: TEXTS.emailExists };
+      db.run('UPDATE accounts SET email = ? WHERE account_id = ?', [email, account.account_id]);
+      merge(account.account_id, body.localProgressData);
+      return signInAnswer(account.account_id, issueToken(account.account_id));
+    }
+    let account = holder;
+    let created = false;
+    if (!account) {
+      if (used.purpose !== 'create') return { error: TEXTS.noAccount };
+      account = createAccount({ email });
+      created = true;
+    }
+    if (account.deletion_requested) return { error: TEXTS.deleting };
+    merge(account.account_id, body.localProgressData, { adoptGuest: created });
+    return signInAnswer(account.account_id, issueToken(account.account_id));
+  }
+
+  const operations = {
+    'accounts/signInWithEmail'(body) {
+      if (body.email === null) {
+        if (body.signInCode !== null || !body.allowCreateNewAccount) return { error: TEXTS.emailRequired };
+        // Anonymous account (onboarding): the device's guest progress becomes the account's.
+        const account = createAccount();
+        merge(account.account_id, body.localProgressData, { adoptGuest: true });
+        return signInAnswer(account.account_id, issueToken(account.account_id));
+      }
+      const email = normaliseEmail(body.email);
+      if (!EMAIL_RULE.test(email)) return { error: TEXTS.invalidEmail };
+      if (body.signInCode !== null) return finishEmailSignIn(email, body);
+      const holder = accountByEmail(email);
+      if (holder?.deletion_requested) return { error: TEXTS.deleting };
+      if (!holder && !body.allowCreateNewAccount) return { error: TEXTS.noAccount };
+      issueCode(email, holder ? 'signIn' : 'create', null, body.shouldMuteCodeEmail);
+      return { verificationEmailSent: true };
+    },
+
+    'accounts/signInWithGoogle'(body) {
+      const identity = googleIdentity(body.googleAuthToken, body.googleServerAuthCode);
+      if (!identity) return { error: TEXTS.invalidGoogle };
+      let account = db.get('SELECT * FROM accounts WHERE google_sub = ?', [identity.sub]);
+      if (!account && identity.email) {
+        // Google vouches for the address, so an account holding it is this user's.
+        account = accountByEmail(identity.email);
+        if (account?.google_sub) return { error: TEXTS.otherGoogle };
+        if (account)
+          db.run('UPDATE accounts SET google_sub = ? WHERE account_id = ?', [
+            identity.sub,
+            account.account_id,
+          ]);
+      }
+      let created = false;
+      if (!account) {
+        if (!body.allowCreateNewAccount) return { error: TEXTS.noGoogleAccount };
+        account = createAccount({ email: identity.email, googleSub: identity.sub });
+        created = true;
+      }
+      if (account.deletion_requested) return { error: TEXTS.deleting };
+      merge(account.account_id, body.localProgressData, { adoptGuest: created });
+      return signInAnswer(account.account_id, issueToken(account.account_id));
+    },
+
+    'accounts/connectToGoogle'(body) {
+      const { account, error } = session(body);
+      if (error) return { error };
+      const identity = googleIdentity(body.googleAuthToken, null);
+      if (!identity) return { error: TEXTS.invalidGoogle };
+      const other = db.get('SELECT account_id FROM accounts WHERE google_sub = ?', [identity.sub]);
+      if (other && other.account_id !== account.account_id) return { error: TEXTS.googleTaken };
+      if (account.google_sub && account.google_sub !== identity.sub) return { error: TEXTS.otherGoogle };
+      let email = account.email;
+      if (email === null && identity.email) {
+        const holder = accountByEmail(identity.email);
+        if (holder && holder.account_id !== account.account_id) return { error: TEXTS.emailExists };
+        email = identity.email;
+      }
+      db.run('UPDATE accounts SET google_sub = ?, email = ? WHERE account_id = ?', [
+        identity.sub,
+        email,
+        account.account_id,
+      ]);
+      merge(account.account_id, body.localProgressData);
+      return signInAnswer(account.account_id, body.accessToken);
+    },
+
+    'accounts/changeEmail'(body) {
+      const { account, error } = session(body);
+      if (error) return { error };
+      const oldEmail = body.oldEmail === null ? null : normaliseEmail(body.oldEmail);
+      if (oldEmail !== (account.email ?? null)) return { error: TEXTS.oldEmailMismatch };
+      const email = normaliseEmail(body.newEmail);
+      if (!EMAIL_RULE.test(email)) return { error: TEXTS.invalidEmail };
+      if (email === account.email) return { error: TEXTS.sameEmail };
+      if (accountByEmail(email)) return { error: TEXTS.emailExists };
+      merge(account.account_id, body.localProgressData);
+      // The app confirms with signInWithEmail and the code; the code remembers the account.
+      issueCode(email, 'attach', account.account_id, false);
+      return { verificationEmailSent: true };
+    },
+
+    'accounts/authenticate'(body) {
+      const { account, error } = session(body);
+      if (error) return { error, accessTokenValid: false };
+      merge(account.account_id, body.localProgressData);
+      return { accessTokenValid: true, ...signInAnswer(account.account_id, body.accessToken) };
+    },
+
+    'accounts/syncProgress'(body) {
+      const { account, error } = session(body);
+      if (error) return { error };
+      merge(account.account_id, body.localProgressData);
+      return { progressData: progressOf(account.account_id), profilesList: profilesList(account.account_id) };
+    },
+
+    'accounts/logout'(body) {
+      const { account, error } = session(body);
+      if (error) return { error };
+      merge(account.account_id, body.localProgressData);
+      db.run('DELETE FROM tokens WHERE token_hash = ?', [hashSecret(body.accessToken)]);
+      return {};
+    },
+
+    'accounts/delete'(body) {
+      const { account, error } = session(body, { deleting: true });
+      if (error) return { error };
+      if (account.deletion_requested) return { error: TEXTS.alreadyDeleting };
+      db.run('UPDATE accounts SET deletion_requested = 1 WHERE account_id = ?', [account.account_id]);
+      return {};
+    },
+
+    'accounts/profiles/addBatch'(body) {
+      const { account, error } = session(body);
+      if (error) return { error };
+      const ids = body.profilesArray.map((profile) =>
+        // Ids, type and creation time are the server's to set.
+        addProfile(account.account_id, { profilePersonalInfo: profile.profilePersonalInfo }),
+      );
+      return { newProfileIdsList: ids, profilesList: profilesList(account.account_id) };
+    },
+
+    'accounts/profiles/updatePersonalDetails'(body) {
+      const { account, error } = session(body);
+      if (error) return { error };
+      if (!profileRow(account.account_id, body.profileID)) return { error: TEXTS.profileNotFound };
+      const personal = body.profilePersonalInfo;
+      db.run('UPDATE profiles SET nickname = ?, avatar_name = ?, year_of_birth = ? WHERE profile_id = ?', [
+        personal.nickname,
+        personal.avatarName,
+        personal.yearOfBirth ?? null,
+        body.profileID,
+      ]);
+      return { profileInfo: profileJson(profileRow(account.account_id, body.profileID)) };
+    },
+
+    'accounts/profiles/remove'(body) {
+      const { account, error } = session(body);
+      if (error) return { error };
+      const id = body.profileID;
+      if (!profileRow(account.account_id, id)) return { error: TEXTS.profileNotFound };
+      const blobs = db.all('SELECT blob FROM drawings WHERE account_id = ? AND profile_id = ?', [
+        account.account_id,
+        id,
+      ]);
+      db.run('DELETE FROM profiles WHERE profile_id = ?', [id]);
+      db.run('DELETE FROM progress WHERE account_id = ? AND owner = ?', [account.account_id, id]);
+      db.run('DELETE FROM drawings WHERE account_id = ? AND profile_id = ?', [account.account_id, id]);
+      db.run('DELETE FROM storage_tokens WHERE account_id = ? AND profile_id = ?', [account.account_id, id]);
+      for (const { blob } of blobs) removeBlob(blob);
+      return { profilesList: profilesList(account.account_id) };
+    },
+
+    'accounts/devices/info'(body) {
+      db.run(
+        `INSERT INTO devices (device_id, os_version, device_type, apps_flyer_id, app_bundle_id, app_version, locale, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (device_id) DO UPDATE SET os_version = excluded.os_version, device_type = excluded.device_type,
+           apps_flyer_id = excluded.apps_flyer_id, app_bundle_id = excluded.app_bundle_id,
+           app_version = excluded.app_version, locale = excluded.locale, updated_at = excluded.updated_at`,
+        [
+          body.deviceID,
+          body.osVersion,
+          body.deviceType,
+          body.appsFlyerID,
+          body.appBundleID,
+          body.appVersion,
+          body.locale,
+          now(),
+        ],
+      );
+      return {};
+    },
+
+    'drawings/list-drawings'(body) {
+      const checked = drawingSession(body);
+      if (checked.error) return checked;
+      const rows = db.all(
+        'SELECT filename, last_modified FROM drawings WHERE account_id = ? AND profile_id = ? ORDER BY filename',
+        [checked.accountId, body.profileID],
+      );
+      return { drawings: rows.map((row) => ({ filename: row.filename, lastModified: row.last_modified })) };
+    },
+
+    'drawings/generate-upload-url'(body, { origin }) {
+      const checked = drawingSession(body, { needsName: true });
+      if (checked.error) return checked;
+      return { uploadUrl: grantStorage('upload', checked.accountId, body, origin), filename: body.filename };
+    },
+
+    'drawings/generate-download-url'(body, { origin }) {
+      const checked = drawingSession(body, { needsName: true });
+      if (checked.error) return checked;
+      return { downloadUrl: grantStorage('download', checked.accountId, body, origin) };
+    },
+  };
+
+  function drawingSession(body, { needsName = false } = {}) {
+    const { account, error } = session(body);
+    if (error) return { error };
+    if (!profileRow(account.account_id, body.profileID)) return { error: TEXTS.profileNotFound };
+    if (needsName && (body.filename.length === 0 || body.filename.length > 255))
+      return { error: TEXTS.filenameRequired };
+    return { accountId: account.account_id };
+  }
+
+  /** An opaque address for one drawing; the token names nothing on disk, the database maps it. */
+  function grantStorage(kind, accountId, body, origin) {
+    db.run('DELETE FROM storage_tokens WHERE expires_at <= ?', [now()]);
+    const token = newSecret();
+    db.run(
+      'INSERT INTO storage_tokens (token_hash, kind, account_id, profile_id, filename, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      [hashSecret(token), kind, accountId, body.profileID, body.filename, now() + settings.storageTokenTtlMs],
+    );
+    return `${origin}/storage/${token}`;
+  }
+
+  return {
+    operations,
+    run: (operation, body, env) => db.transaction(() => operations[operation](body, env)),
+    createAccount,
+    issueToken,
+    addProfile,
+    merge,
+    progressOf,
+    profilesList,
+    accountInfo,
+    accountRow,
+    accountByEmail: (email) => accountByEmail(normaliseEmail(email)),
+    normaliseEmail,
+  };
+}
