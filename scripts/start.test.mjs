@@ -1,0 +1,175 @@
+// @vitest-environment node
+// Starts the real `npm start` script with its usual ports taken and stops it the ways editors and terminals do.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { isPortFree } from './free_port.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const defaults = { service: 8787, app: 5173 };
+const startTimeoutMs = 90_000;
+const stopTimeoutMs = 30_000;
+
+const blockers = [];
+let current;
+
+/** Holds `port` on loopback; a port someone else already holds is just as taken. */
+function occupy(port) {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve() : reject(error)));
+    server.listen(port, '127.0.0.1', () => {
+      blockers.push(server);
+      resolve();
+    });
+  });
+}
+
+/** Runs `command` in its own process group, so whatever it starts can be ended with it. */
+function launch(command, args) {
+  const env = { ...process.env };
+  delete env.PORT;
+  delete env.DEVSERVER_PORT;
+  const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const run = { child, output: '', exit: undefined };
+  child.on('exit', (code, signal) => (run.exit = { code, signal }));
+  child.stdout.on('data', (chunk) => (run.output += chunk));
+  child.stderr.on('data', (chunk) => (run.output += chunk));
+  current = run;
+  return run;
+}
+
+async function waitFor(what, check, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > deadline)
+      throw new Error(`timed out waiting for ${what}; output so far:\n${current?.output}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The module that reads the service addresses from the build environment. */
+function settingsModule() {
+  const files = fs.readdirSync(path.join(root, 'src'), { recursive: true, withFileTypes: true });
+  const found = files.find(
+    (file) =>
+      file.isFile() &&
+      /\.tsx?$/.test(file.name) &&
+      !/\.test\.tsx?$/.test(file.name) &&
+      fs
+        .readFileSync(path.join(file.parentPath ?? file.path, file.name), 'utf8')
+        .includes("read('VITE_CONTENT_HOST')"),
+  );
+  if (!found) throw new Error('no module reads VITE_CONTENT_HOST');
+  return path
+    .relative(root, path.join(found.parentPath ?? found.path, found.name))
+    .split(path.sep)
+    .join('/');
+}
+
+beforeAll(async () => {
+  await occupy(defaults.service);
+  await occupy(defaults.app);
+  expect(await isPortFree(defaults.service)).toBe(false);
+  expect(await isPortFree(defaults.app)).toBe(false);
+});
+
+afterEach(() => {
+  // The whole group: after npm has gone, what it started may still be running.
+  if (current) {
+    try {
+      process.kill(-current.child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+  current = undefined;
+});
+
+afterAll(async () => {
+  await Promise.all(blockers.map((server) => new Promise((resolve) => server.close(resolve))));
+});
+
+describe('npm start', () => {
+  it.each([
+    {
+      how: 'SIGTERM to the start script',
+      command: process.execPath,
+      args: ['scripts/start.mjs'],
+      signal: 'SIGTERM',
+      direct: true,
+    },
+    {
+      how: 'SIGINT to the start script',
+      command: process.execPath,
+      args: ['scripts/start.mjs'],
+      signal: 'SIGINT',
+      direct: true,
+    },
+    // npm hands the signal to its shell only, which leaves the script behind it orphaned.
+    { how: 'SIGTERM to npm start', command: 'npm', args: ['start'], signal: 'SIGTERM', direct: false },
+  ])(
+    'moves off taken ports, answers on the ports it prints, and frees them after $how',
+    async ({ command, args, signal, direct }) => {
+      const run = launch(command, args);
+      let urls;
+      await waitFor(
+        'the "open http://" line',
+        () => {
+          if (run.exit) throw new Error(`start ended early (${JSON.stringify(run.exit)}):\n${run.output}`);
+          const app = /open (http:\/\/127\.0\.0\.1:(\d+)\/)/.exec(run.output);
+          const service = /Stand-in services: (http:\/\/127\.0\.0\.1:(\d+)\/)/.exec(run.output);
+          if (app && service)
+            urls = {
+              app: app[1],
+              appPort: Number(app[2]),
+              service: service[1],
+              servicePort: Number(service[2]),
+            };
+          return Boolean(urls);
+        },
+        startTimeoutMs,
+      );
+
+      expect(urls.servicePort).not.toBe(defaults.service);
+      expect(urls.appPort).not.toBe(defaults.app);
+      expect(run.output).toContain(
+        `Port ${defaults.service} is in use, so the stand-in services use ${urls.servicePort} (DEVSERVER_PORT sets it).`,
+      );
+      expect(run.output).toContain(
+        `Port ${defaults.app} is in use, so the app uses ${urls.appPort} (PORT sets it).`,
+      );
+      expect(run.output).not.toMatch(/warn|error|EADDRINUSE/i);
+
+      const health = await fetch(`${urls.service}healthz`);
+      expect(health.status).toBe(200);
+      expect(await health.text()).toBe('ok');
+      const page = await fetch(urls.app);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('<div id="root"></div>');
+      // The app is built against the stand-in's actual port, not the usual one.
+      const settings = await fetch(`${urls.app}${settingsModule()}`);
+      expect(settings.status).toBe(200);
+      expect(await settings.text()).toContain(
+        `"VITE_CONTENT_HOST": "http://127.0.0.1:${urls.servicePort}/content/"`,
+      );
+
+      run.child.kill(signal);
+      let exit;
+      await waitFor(`the exit after ${signal}`, () => (exit = run.exit), stopTimeoutMs);
+      const released = async () => (await isPortFree(urls.appPort)) && (await isPortFree(urls.servicePort));
+      if (direct) {
+        // The script waits for both servers, so the ports are free by the time it has ended.
+        expect(exit).toEqual({ code: 0, signal: null });
+        expect(await released()).toBe(true);
+      } else {
+        await waitFor('both ports to be released', released, stopTimeoutMs);
+      }
+    },
+    startTimeoutMs + 2 * stopTimeoutMs + 10_000,
+  );
+});
