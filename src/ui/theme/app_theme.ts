@@ -1,17 +1,11 @@
-import { DeviceSizeCategory, getDeviceSizeCategory } from '../../utils/device_utils';
-import type { AppThemeExtension } from './app_theme_extension';
-import { createPhoneTheme } from './phone_theme';
-import { createSmallTabletTheme } from './small_tablet_theme';
-import { createTabletTheme } from './tablet_theme';
+import { type DeviceSizeCategory, getDeviceSizeCategory } from '../../utils/device_utils';
+import { AppThemeExtension } from './app_theme_extension';
+import { appThemeTable, type AppThemeValues } from './app_theme_values';
 
-/** A fresh value set for the class; the root calls this on every build, nothing is cached. */
+/** A fresh value set for the class; the root calls this on every build. Its styles are shared. */
 export function createAppTheme(category: DeviceSizeCategory = getDeviceSizeCategory()): AppThemeExtension {
-  switch (category) {
-    case DeviceSizeCategory.tablet:
-      return createTabletTheme();
-    case DeviceSizeCategory.smallTablet:
-      return createSmallTabletTheme();
-    case DeviceSizeCategory.phone:
-      return createPhoneTheme();
-  }
+  const values = Object.fromEntries(
+    Object.entries(appThemeTable).map(([name, row]) => [name, row[category]]),
+  );
+  return new AppThemeExtension(values as AppThemeValues);
 }

@@ -4,12 +4,6 @@ import type { ButtonStyle, EdgeInsets, FontWeight, TextStyle } from './theme_typ
 
 export type { AppThemeValues } from './app_theme_values';
 
-const buttonStyleFields = new Set<keyof AppThemeValues>([
-  'purpleButtonStyle',
-  'purpleSmallButtonStyle',
-  'whiteHollowButtonStyle',
-  'purpleHazeHollowButtonStyle',
-]);
 // A line count cannot sit between two values.
 const integerFields = new Set<keyof AppThemeValues>(['descriptionMaxLines']);
 
@@ -58,7 +52,11 @@ function isTextStyle(value: unknown): value is TextStyle {
   return typeof value === 'object' && value !== null && 'fontFamily' in value;
 }
 
-// The class carries the values' fields: one declaration of the 261 names, in `AppThemeValues`.
+function isButtonStyle(value: unknown): value is ButtonStyle {
+  return typeof value === 'object' && value !== null && 'textStyle' in value;
+}
+
+// The class carries the values' fields, whose names and types come from the theme's table.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface AppThemeExtension extends AppThemeValues {}
 
@@ -80,7 +78,7 @@ export class AppThemeExtension {
     for (const key of Object.keys(this) as (keyof AppThemeValues)[]) {
       const a: unknown = this[key];
       const b: unknown = other[key];
-      if (buttonStyleFields.has(key) || integerFields.has(key)) {
+      if (integerFields.has(key) || isButtonStyle(a)) {
         result[key] = t < 0.5 ? a : b;
       } else if (typeof a === 'number' && typeof b === 'number') {
         result[key] = lerpNumber(a, b, t);

@@ -1,14 +1,7 @@
 import { AppColors, withOpacity } from './app_colors';
-import type { ButtonStyle, TextStyle } from './theme_types';
+import type { ButtonStyle, Color, PerSizeClass, TextStyle } from './theme_types';
 
-export interface ButtonStyles {
-  readonly purpleButtonStyle: ButtonStyle;
-  readonly purpleSmallButtonStyle: ButtonStyle;
-  readonly whiteHollowButtonStyle: ButtonStyle;
-  readonly purpleHazeHollowButtonStyle: ButtonStyle;
-}
-
-interface ClassMetrics {
+export interface ButtonMetrics {
   cornerRadius: number;
   paddingHorizontal: number;
   paddingVertical: number;
@@ -20,7 +13,7 @@ interface ClassMetrics {
   hollowLabelSize: number;
 }
 
-const phoneMetrics: ClassMetrics = {
+const phoneMetrics: ButtonMetrics = {
   cornerRadius: 16,
   paddingHorizontal: 16,
   paddingVertical: 12,
@@ -33,8 +26,8 @@ const phoneMetrics: ClassMetrics = {
   hollowLabelSize: 14,
 };
 
-// Small tablets and tablets use the same values, in separate objects per class.
-const tabletMetrics: ClassMetrics = {
+// Small tablets and tablets use the same values.
+const tabletMetrics: ButtonMetrics = {
   cornerRadius: 20,
   paddingHorizontal: 20,
   paddingVertical: 14,
@@ -46,8 +39,8 @@ const tabletMetrics: ClassMetrics = {
   hollowLabelSize: 18,
 };
 
-// What the toolkit does where a style sets nothing: a faint overlay of the content colour and the
-// dimmed disabled look of its colour scheme.
+// The look a button gets where its style sets nothing: a faint overlay of the content colour and a
+// dimmed disabled look.
 const defaultHoverOpacity = 0.08;
 const defaultPressedOpacity = 0.1;
 const defaultDisabledForeground = withOpacity(AppColors.white, 0.38);
@@ -63,7 +56,54 @@ function label(fontSize: number, fontWeight: 700 | 900, letterSpacing?: number):
   });
 }
 
-function hollow(m: ClassMetrics, color: number): ButtonStyle {
+// Small tablets and tablets get equal styles in separate objects: a class never holds another's.
+const metricsPerClass: PerSizeClass<ButtonMetrics> = [phoneMetrics, tabletMetrics, tabletMetrics];
+
+/** The style for each class, built once for the process: every value set of a class shares it. */
+export function buttonStylePerClass(build: (m: ButtonMetrics) => ButtonStyle): PerSizeClass<ButtonStyle> {
+  const [phone, smallTablet, tablet] = metricsPerClass;
+  return [build(phone), build(smallTablet), build(tablet)];
+}
+
+export function filledButtonStyle(m: ButtonMetrics): ButtonStyle {
+  return Object.freeze({
+    backgroundColor: AppColors.purpleHaze,
+    disabledBackgroundColor: withOpacity(AppColors.purpleHaze, 0.3),
+    foregroundColor: AppColors.white,
+    disabledForegroundColor: withOpacity(AppColors.white, 0.3),
+    hoverOverlayColor: withOpacity(AppColors.white, 0.1),
+    pressedOverlayColor: withOpacity(AppColors.white, 0.2),
+    elevation: 5,
+    disabledElevation: 0,
+    cornerRadius: m.cornerRadius,
+    paddingHorizontal: m.paddingHorizontal,
+    paddingVertical: m.paddingVertical,
+    height: m.height,
+    textStyle: label(m.filledLabelSize, 900, 1.0),
+  });
+}
+
+/** Compact and flat, with the default overlays. */
+export function smallFilledButtonStyle(m: ButtonMetrics): ButtonStyle {
+  return Object.freeze({
+    backgroundColor: AppColors.purpleHaze,
+    disabledBackgroundColor: defaultDisabledBackground,
+    foregroundColor: AppColors.white,
+    disabledForegroundColor: defaultDisabledForeground,
+    hoverOverlayColor: withOpacity(AppColors.white, defaultHoverOpacity),
+    pressedOverlayColor: withOpacity(AppColors.white, defaultPressedOpacity),
+    elevation: 0,
+    disabledElevation: 0,
+    cornerRadius: m.cornerRadius,
+    paddingHorizontal: m.smallPaddingHorizontal,
+    paddingVertical: m.smallPaddingVertical,
+    height: m.smallHeight,
+    textStyle: label(m.filledLabelSize, 700),
+  });
+}
+
+/** Transparent, outlined and labelled in `color`. */
+export function hollowButtonStyle(m: ButtonMetrics, color: Color): ButtonStyle {
   return Object.freeze({
     backgroundColor: AppColors.transparent,
     disabledBackgroundColor: AppColors.transparent,
@@ -80,61 +120,4 @@ function hollow(m: ClassMetrics, color: number): ButtonStyle {
     height: m.height,
     textStyle: label(m.hollowLabelSize, 900, 1.0),
   });
-}
-
-function buildButtonStyles(m: ClassMetrics): ButtonStyles {
-  return Object.freeze({
-    purpleButtonStyle: Object.freeze({
-      backgroundColor: AppColors.purpleHaze,
-      disabledBackgroundColor: withOpacity(AppColors.purpleHaze, 0.3),
-      foregroundColor: AppColors.white,
-      disabledForegroundColor: withOpacity(AppColors.white, 0.3),
-      hoverOverlayColor: withOpacity(AppColors.white, 0.1),
-      pressedOverlayColor: withOpacity(AppColors.white, 0.2),
-      elevation: 5,
-      disabledElevation: 0,
-      cornerRadius: m.cornerRadius,
-      paddingHorizontal: m.paddingHorizontal,
-      paddingVertical: m.paddingVertical,
-      height: m.height,
-      textStyle: label(m.filledLabelSize, 900, 1.0),
-    }),
-    purpleSmallButtonStyle: Object.freeze({
-      backgroundColor: AppColors.purpleHaze,
-      disabledBackgroundColor: defaultDisabledBackground,
-      foregroundColor: AppColors.white,
-      disabledForegroundColor: defaultDisabledForeground,
-      hoverOverlayColor: withOpacity(AppColors.white, defaultHoverOpacity),
-      pressedOverlayColor: withOpacity(AppColors.white, defaultPressedOpacity),
-      elevation: 0,
-      disabledElevation: 0,
-      cornerRadius: m.cornerRadius,
-      paddingHorizontal: m.smallPaddingHorizontal,
-      paddingVertical: m.smallPaddingVertical,
-      height: m.smallHeight,
-      textStyle: label(m.filledLabelSize, 700),
-    }),
-    whiteHollowButtonStyle: hollow(m, AppColors.white),
-    purpleHazeHollowButtonStyle: hollow(m, AppColors.purpleHaze),
-  });
-}
-
-// Created on first use and kept for the process: every value set of a class shares these objects.
-let phone: ButtonStyles | undefined;
-let smallTablet: ButtonStyles | undefined;
-let tablet: ButtonStyles | undefined;
-
-export function phoneButtonStyles(): ButtonStyles {
-  phone ??= buildButtonStyles(phoneMetrics);
-  return phone;
-}
-
-export function smallTabletButtonStyles(): ButtonStyles {
-  smallTablet ??= buildButtonStyles(tabletMetrics);
-  return smallTablet;
-}
-
-export function tabletButtonStyles(): ButtonStyles {
-  tablet ??= buildButtonStyles(tabletMetrics);
-  return tablet;
 }

@@ -50,6 +50,9 @@ export interface ButtonStyle {
   readonly textStyle: TextStyle;
 }
 
+/** One value per device-size class, indexed by `DeviceSizeCategory`. */
+export type PerSizeClass<T> = readonly [phone: T, smallTablet: T, tablet: T];
+
 export function edgeInsetsAll(value: number): EdgeInsets {
   return { left: value, top: value, right: value, bottom: value };
 }
