@@ -2,7 +2,7 @@ import { OPERATIONS } from './contract.mjs';
 
 // Faults that tests switch on per operation ("accounts/authenticate", …, and "storage/put" /
 // "storage/get" for the drawing addresses). The newest matching rule wins.
-export const FAULT_PATHS = new Set([...Object.keys(OPERATIONS), 'storage/put', 'storage/get']);
+const FAULT_PATHS = new Set([...Object.keys(OPERATIONS), 'storage/put', 'storage/get']);
 
 export function createFaults() {
   let rules = [];

@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
 import { mergeProgress, progressMap } from './progress.mjs';
 
-export const MAX_CODE_ATTEMPTS = 5;
+const MAX_CODE_ATTEMPTS = 5;
 export const DEFAULT_SETTINGS = Object.freeze({ codeTtlMs: 10 * 60_000, storageTokenTtlMs: 15 * 60_000 });
 
 // Answer texts the app shows as they come, so they read as messages.
-export const TEXTS = Object.freeze({
+const TEXTS = Object.freeze({
   invalidToken: 'Invalid access token',
   deleting: 'This account is being deleted',
   alreadyDeleting: 'Account deletion request already registered',
@@ -31,7 +31,7 @@ export const TEXTS = Object.freeze({
 const PROFILE_TYPE = 'child';
 const EMAIL_RULE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
-export const newSecret = () => crypto.randomBytes(32).toString('base64url');
+const newSecret = () => crypto.randomBytes(32).toString('base64url');
 // Sessions and storage addresses are bearer secrets: only their hashes are stored.
 export const hashSecret = (secret) => crypto.createHash('sha256').update(secret).digest('hex');
 const normaliseEmail = (email) => email.trim().toLowerCase();

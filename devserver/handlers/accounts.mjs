@@ -4,7 +4,7 @@ import { CONTROL_PREFIX, handleControl } from '../accounts/control.mjs';
 import { openDatabase } from '../accounts/database.mjs';
 import { createFaults } from '../accounts/faults.mjs';
 import { createAccounts, DEFAULT_SETTINGS } from '../accounts/service.mjs';
-import { createBlobStore, createStorageHandler } from './storage.mjs';
+import { createBlobStore, createStorageHandler, STORAGE_PREFIX } from './storage.mjs';
 
 // The stand-in accounts server: "POST /server/<operation>" with JSON bodies, state in SQLite
 // under the data folder, and the drawing storage it hands out addresses for.
@@ -117,14 +117,14 @@ export function createHandler(context) {
   return async (req, res, url) => {
     const { pathname } = url;
     const isControl = pathname.startsWith(CONTROL_PREFIX);
-    if (!isControl && !pathname.startsWith(PREFIX) && !pathname.startsWith('/storage/')) return false;
+    if (!isControl && !pathname.startsWith(PREFIX) && !pathname.startsWith(STORAGE_PREFIX)) return false;
     const ctx = await open();
     if (isControl) {
       await handleControl({ ...ctx, faults, state }, req, res, url);
       ctx.store.db.save();
       return true;
     }
-    if (pathname.startsWith('/storage/')) return ctx.storage(req, res, url);
+    if (pathname.startsWith(STORAGE_PREFIX)) return ctx.storage(req, res, url);
     const operation = pathname.slice(PREFIX.length);
     if (!Object.hasOwn(OPERATIONS, operation)) {
       sendText(res, 404, 'unknown operation');
