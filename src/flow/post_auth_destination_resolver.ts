@@ -63,7 +63,7 @@ export class PostAuthDestinationResolver {
     if (stage !== FtueStage.completed) return this.resolveFtuePostAuthDestination(currentPath, stage);
 
     if (currentPath === undefined || currentPath === PathType.intro) {
-      if (!(await this._isIntroPathCompleted())) return PostAuthDestination.intro;
+      if (!(await this.isIntroPathCompleted())) return PostAuthDestination.intro;
       return PostAuthDestination.mainFlow(currentPath ?? PathType.intro, MainTabType.playground);
     }
     return PostAuthDestination.mainFlow(currentPath, MainTabType.learn);
@@ -86,7 +86,7 @@ export class PostAuthDestinationResolver {
   }
 
   /** Whether every lesson of the intro path's last progress item is completed; false on any failure. */
-  async _isIntroPathCompleted(): Promise<boolean> {
+  private async isIntroPathCompleted(): Promise<boolean> {
     try {
       await this.progressService.ensureInitialized();
       const repository = this.pathRepository;

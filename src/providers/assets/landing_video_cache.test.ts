@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFilesPlatform, setFilesPlatformForTesting } from '../../platform/files';
 import { FakeAssetBundle } from './asset_bundle';
 import {
-  _buildLandingVideoFileName,
+  buildLandingVideoFileName,
   ensureLandingVideoFileReady,
   LANDING_VIDEO_ASSET,
   setLandingVideoBundleForTesting,
@@ -34,7 +34,7 @@ describe('landing video cache', () => {
     ['assets/video/.hidden', '.hidden_v1'],
     ['assets/video/trailing.', 'trailing._v1'],
   ])('names the copy of %s %s', (asset, name) => {
-    expect(_buildLandingVideoFileName(asset, 'v1')).toBe(name);
+    expect(buildLandingVideoFileName(asset, 'v1')).toBe(name);
   });
 
   it('copies once for concurrent callers, then finds the file without copying', async () => {

@@ -6,16 +6,16 @@ export const LANDING_VIDEO_FOLDER = 'asset_video_cache';
 /** A new video under the same asset path needs a new tag: an existing copy is used unchanged. */
 export const LANDING_VIDEO_VERSION = 'onboarding_video_new_v1';
 
-let _landingVideoFileFuture: Promise<LocalFile> | undefined;
+let landingVideoFileFuture: Promise<LocalFile> | undefined;
 let bundleOverride: AssetBundle | undefined;
 
 export function setLandingVideoBundleForTesting(bundle: AssetBundle | undefined): void {
   bundleOverride = bundle;
-  _landingVideoFileFuture = undefined;
+  landingVideoFileFuture = undefined;
 }
 
 /** name + "_" + tag + extension, split at the last dot unless that dot is the first or last character. */
-export function _buildLandingVideoFileName(
+export function buildLandingVideoFileName(
   assetPath: string = LANDING_VIDEO_ASSET,
   tag = LANDING_VIDEO_VERSION,
 ): string {
@@ -25,10 +25,10 @@ export function _buildLandingVideoFileName(
   return `${segment.slice(0, dot)}_${tag}${segment.slice(dot)}`;
 }
 
-async function _createLandingVideoFile(): Promise<LocalFile> {
+async function createLandingVideoFile(): Promise<LocalFile> {
   const files = filesPlatform();
   await files.makeFolder('cache', LANDING_VIDEO_FOLDER);
-  const path = `${LANDING_VIDEO_FOLDER}/${_buildLandingVideoFileName()}`;
+  const path = `${LANDING_VIDEO_FOLDER}/${buildLandingVideoFileName()}`;
   const existing = await files.stat('cache', path);
   if (existing) return new DeviceFile('cache', path, existing.size);
   const bytes = await (bundleOverride ?? rootBundle()).load(LANDING_VIDEO_ASSET);
@@ -46,11 +46,11 @@ async function _createLandingVideoFile(): Promise<LocalFile> {
 
 /** The local copy of the landing video, copied from the app's assets when missing; concurrent callers share one copy. */
 export function ensureLandingVideoFileReady(): Promise<LocalFile> {
-  if (_landingVideoFileFuture) return _landingVideoFileFuture;
-  const future = _createLandingVideoFile().finally(() => {
-    if (_landingVideoFileFuture === future) _landingVideoFileFuture = undefined;
+  if (landingVideoFileFuture) return landingVideoFileFuture;
+  const future = createLandingVideoFile().finally(() => {
+    if (landingVideoFileFuture === future) landingVideoFileFuture = undefined;
   });
-  _landingVideoFileFuture = future;
+  landingVideoFileFuture = future;
   return future;
 }
 

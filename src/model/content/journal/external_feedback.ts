@@ -27,7 +27,7 @@ export class ExternalFeedback {
 }
 
 /** Lenient: a non-list gives no feedback; unusable elements are skipped. */
-export function _externalFeedbacksFromJson(value: JsonValue | undefined): ExternalFeedback[] {
+export function externalFeedbacksFromJson(value: JsonValue | undefined): ExternalFeedback[] {
   if (!Array.isArray(value)) return [];
   const feedbacks: ExternalFeedback[] = [];
   for (const element of value) {

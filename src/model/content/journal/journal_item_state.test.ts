@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { FormatError, type JsonObject, type JsonValue } from '../json_reader';
 import {
-  _dateTimeFromJson,
-  _dateTimeToIosSeconds,
+  dateTimeFromJson,
+  dateTimeToIosSeconds,
   JournalDate,
   JournalItemState,
   SavedImage,
@@ -30,14 +30,14 @@ describe('journal dates', () => {
     [736000000, '2024-04-28T12:26:40.000Z'],
     [1714557600000, '2024-05-01T10:00:00.000Z'],
   ])('%j reads as %s', (value, iso) => {
-    expect(_dateTimeFromJson(value).toDate().toISOString()).toBe(iso);
+    expect(dateTimeFromJson(value).toDate().toISOString()).toBe(iso);
   });
 
   it('reads ISO text without a zone as local time', () => {
-    expect(_dateTimeFromJson('2024-05-01T10:00:00').toDate().getTime()).toBe(
+    expect(dateTimeFromJson('2024-05-01T10:00:00').toDate().getTime()).toBe(
       new Date(2024, 4, 1, 10).getTime(),
     );
-    expect(_dateTimeFromJson('2024-05-01').toDate().getTime()).toBe(new Date(2024, 4, 1).getTime());
+    expect(dateTimeFromJson('2024-05-01').toDate().getTime()).toBe(new Date(2024, 4, 1).getTime());
   });
 
   it.each<[JsonValue | undefined, string]>([
@@ -46,14 +46,14 @@ describe('journal dates', () => {
     ['yesterday', 'Invalid date value: yesterday'],
     [true, 'Invalid date value: true'],
   ])('%j fails with %s', (value, message) => {
-    expect(() => _dateTimeFromJson(value)).toThrow(new FormatError(message));
+    expect(() => dateTimeFromJson(value)).toThrow(new FormatError(message));
   });
 
   it('keeps microseconds through a write and a read', () => {
-    const date = _dateTimeFromJson(736000000.123456);
-    expect(_dateTimeToIosSeconds(date)).toBe(736000000.123456);
+    const date = dateTimeFromJson(736000000.123456);
+    expect(dateTimeToIosSeconds(date)).toBe(736000000.123456);
     expect(date.microsecondsSinceEpoch % 1000).toBe(456);
-    expect(_dateTimeFromJson(_dateTimeToIosSeconds(date)).equals(date)).toBe(true);
+    expect(dateTimeFromJson(dateTimeToIosSeconds(date)).equals(date)).toBe(true);
   });
 });
 

@@ -8,11 +8,11 @@ import {
   optional,
   required,
 } from '../json_reader';
-import { _externalFeedbacksFromJson, ExternalFeedback } from './external_feedback';
+import { externalFeedbacksFromJson, ExternalFeedback } from './external_feedback';
 
 /** 1 January 2001, 00:00:00 UTC, the reference date of the app's edition for the other platform. */
-export const _iosReferenceDateUtc = new Date(Date.UTC(2001, 0, 1));
-const referenceMicros = _iosReferenceDateUtc.getTime() * 1000;
+const iosReferenceDateUtc = new Date(Date.UTC(2001, 0, 1));
+const referenceMicros = iosReferenceDateUtc.getTime() * 1000;
 
 /**
  * An instant with microsecond precision (a `Date` holds only milliseconds): microseconds since
@@ -43,7 +43,7 @@ export class JournalDate {
 }
 
 /** Seconds since the reference date, as a real number. */
-export function _dateTimeToIosSeconds(date: JournalDate): number {
+export function dateTimeToIosSeconds(date: JournalDate): number {
   return (date.microsecondsSinceEpoch - referenceMicros) / 1_000_000;
 }
 
@@ -83,7 +83,7 @@ function parseIso(text: string): JournalDate | undefined {
 }
 
 /** ISO 8601 text, milliseconds since 1970 (above 1e11), or seconds since the reference date. */
-export function _dateTimeFromJson(value: JsonValue | undefined): JournalDate {
+export function dateTimeFromJson(value: JsonValue | undefined): JournalDate {
   if (typeof value === 'string') {
     const parsed = parseIso(value);
     if (parsed) return parsed;
@@ -195,13 +195,13 @@ export class JournalItemState {
     const selectedTags = required(json, 'selectedTags', 'list').map((tag, index) =>
       expectKind(tag, 'string', `"selectedTags"[${index}]`),
     );
-    const date = _dateTimeFromJson(json.date);
+    const date = dateTimeFromJson(json.date);
     const drawingName = required(json, 'drawingName', 'string');
     const usersThoughts = required(json, 'usersThoughts', 'string');
     const pathName = required(json, 'pathName', 'string');
     const itemID = required(json, 'itemID', 'string');
     const selectedExternalFeedback = optional(json, 'selectedExternalFeedback', 'string');
-    const externalFeedbacks = _externalFeedbacksFromJson(json.externalFeedbacks);
+    const externalFeedbacks = externalFeedbacksFromJson(json.externalFeedbacks);
     return new JournalItemState({
       id,
       image,
@@ -224,7 +224,7 @@ export class JournalItemState {
       image: this.image?.toJson() ?? null,
       horizontal: this.horizontal,
       selectedTags: [...this.selectedTags],
-      date: _dateTimeToIosSeconds(this.date),
+      date: dateTimeToIosSeconds(this.date),
       drawingName: this.drawingName,
       usersThoughts: this.usersThoughts,
       pathName: this.pathName,

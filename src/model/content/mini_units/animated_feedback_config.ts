@@ -34,7 +34,7 @@ export class AnimatedFeedbackConfig {
   static fromJson(json: JsonObject): AnimatedFeedbackConfig {
     const imageKey = optional(json, 'imageKey', 'string');
     const uploadType = optional(json, 'uploadType', 'string');
-    const riveFit = AnimatedFeedbackConfig._parseRiveFit(json.riveFit);
+    const riveFit = AnimatedFeedbackConfig.parseRiveFit(json.riveFit);
     const waitingScreenText = optional(json, 'waitingScreenText', 'string');
     const drawingName = optional(json, 'drawingName', 'string');
     const riveJson = optional(json, 'riveConfig', 'object');
@@ -49,7 +49,7 @@ export class AnimatedFeedbackConfig {
     });
   }
 
-  static _parseRiveFit(value: JsonValue | undefined): AnimatedFeedbackRiveFit {
+  private static parseRiveFit(value: JsonValue | undefined): AnimatedFeedbackRiveFit {
     if (value === undefined || value === null) return 'layout';
     const fit = riveFits.find((name) => name === value);
     if (fit === undefined) {

@@ -1,4 +1,5 @@
-import { SeenEvent, seenEventValues } from '../../seen_event';
+import { SeenEvent } from '../../seen_event';
+import { defineEnum, type EnumMember } from '../../../utils/define_enum';
 import { LocalizedAudio } from '../../../utils/localized_audio';
 import {
   type JsonObject,
@@ -11,10 +12,8 @@ import {
   safeFileReference,
 } from '../json_reader';
 
-export const RiveScreenTextStyleVariant = { standard: 'standard', compact: 'compact', hero: 'hero' } as const;
-export type RiveScreenTextStyleVariant =
-  (typeof RiveScreenTextStyleVariant)[keyof typeof RiveScreenTextStyleVariant];
-const textStyleVariants: readonly RiveScreenTextStyleVariant[] = ['standard', 'compact', 'hero'];
+export const RiveScreenTextStyleVariant = defineEnum('RiveScreenTextStyleVariant', ['standard', 'compact', 'hero']);
+export type RiveScreenTextStyleVariant = EnumMember<typeof RiveScreenTextStyleVariant>;
 
 export interface RiveScreenItemFields {
   backgroundLottieAssetPath?: string;
@@ -92,10 +91,10 @@ export class RiveScreenItemConfig {
     const toastImagePath = safeFileReference(optional(json, 'toastImagePath', 'string'));
     const toastCaption = optional(json, 'toastCaption', 'string');
     const showToast = optional(json, 'showToast', 'boolean');
-    const titleStyleVariant = RiveScreenItemConfig._parseTextStyleVariant(
+    const titleStyleVariant = RiveScreenItemConfig.parseTextStyleVariant(
       optional(json, 'titleStyleVariant', 'string'),
     );
-    const subtitleStyleVariant = RiveScreenItemConfig._parseTextStyleVariant(
+    const subtitleStyleVariant = RiveScreenItemConfig.parseTextStyleVariant(
       optional(json, 'subtitleStyleVariant', 'string'),
     );
     const headerDelayMs = optional(json, 'headerDelayMs', 'integer');
@@ -103,7 +102,7 @@ export class RiveScreenItemConfig {
     const analyticsEventName = optional(json, 'analyticsEventName', 'string');
     const properties = optional(json, 'analyticsProperties', 'object');
     const analyticsProperties = new Map(properties === undefined ? [] : jsonEntries(properties));
-    const seenEvent = RiveScreenItemConfig._parseSeenEvent(optional(json, 'seenEvent', 'string'));
+    const seenEvent = RiveScreenItemConfig.parseSeenEvent(optional(json, 'seenEvent', 'string'));
     return new RiveScreenItemConfig({
       backgroundLottieAssetPath,
       riveAssetPath,
@@ -125,18 +124,14 @@ export class RiveScreenItemConfig {
     });
   }
 
-  static _parseTextStyleVariant(text: string | undefined): RiveScreenTextStyleVariant | undefined {
+  private static parseTextStyleVariant(text: string | undefined): RiveScreenTextStyleVariant | undefined {
     if (text === undefined || text === '') return undefined;
-    const variant = textStyleVariants.find((member) => member === text);
-    if (variant === undefined) throw new Error(`Unknown RiveScreenTextStyleVariant: ${text}`);
-    return variant;
+    return RiveScreenTextStyleVariant.parse(text);
   }
 
-  static _parseSeenEvent(text: string | undefined): SeenEvent | undefined {
+  private static parseSeenEvent(text: string | undefined): SeenEvent | undefined {
     if (text === undefined || text === '') return undefined;
-    const event = seenEventValues.find((member) => member === text);
-    if (event === undefined) throw new Error(`Unknown SeenEvent: ${text}`);
-    return event;
+    return SeenEvent.parse(text);
   }
 
   toJson(): JsonObject {

@@ -13,11 +13,11 @@ export class VideoItemConfig {
 
   static fromJson(json: JsonObject): VideoItemConfig {
     const asset = required(json, 'asset', 'string');
-    return new VideoItemConfig(asset, VideoItemConfig._completionMarkerFromJson(json.completionMarker));
+    return new VideoItemConfig(asset, VideoItemConfig.completionMarkerFromJson(json.completionMarker));
   }
 
   /** Lenient: anything but an exact member name is no marker, never an error. */
-  static _completionMarkerFromJson(value: JsonValue | undefined): VideoCompletionMarker | undefined {
+  private static completionMarkerFromJson(value: JsonValue | undefined): VideoCompletionMarker | undefined {
     if (value === null || value === undefined) return undefined;
     const text = typeof value === 'string' ? value : JSON.stringify(value);
     return completionMarkers.find((marker) => marker === text);

@@ -69,22 +69,19 @@ function doubleText(value: number): string {
 const DEFAULT_VARIANT_KEY = 'over_8_na';
 const DEFAULT_HEADER_TITLE = 'Which one of these do you like more?';
 
-export function _favoriteSubjectsGenderVariantSuffix(gender: string | undefined): 'm' | 'f' | 'na' {
+function favoriteSubjectsGenderVariantSuffix(gender: string | undefined): 'm' | 'f' | 'na' {
   const normalized = gender?.trim().toUpperCase();
   if (normalized === 'M') return 'm';
   if (normalized === 'F') return 'f';
   return 'na';
 }
 
-export function _favoriteSubjectsSelectionVariantKey(
-  age: number | undefined,
-  gender: string | undefined,
-): string {
+function favoriteSubjectsSelectionVariantKey(age: number | undefined, gender: string | undefined): string {
   const prefix = age === undefined || age > 8 ? 'over_8_' : 'up_to_8_';
-  return prefix + _favoriteSubjectsGenderVariantSuffix(gender);
+  return prefix + favoriteSubjectsGenderVariantSuffix(gender);
 }
 
-export function _parseStepsList(list: JsonValue[]): SubjectSelectionStepConfig[] {
+function parseStepsList(list: JsonValue[]): SubjectSelectionStepConfig[] {
   return objectList(list, '"steps"', SubjectSelectionStepConfig.fromJson);
 }
 
@@ -106,14 +103,14 @@ export class FavoriteSubjectsSelectionConfig {
         if (!isJsonObject(variant))
           throw new FormatError(`variants[${key}] must be an object with a steps array`);
         if (!Array.isArray(variant.steps)) throw new FormatError(`variants[${key}].steps must be a list`);
-        variants.set(key, _parseStepsList(variant.steps));
+        variants.set(key, parseStepsList(variant.steps));
       }
       if (variants.size === 0) throw new FormatError('variants must not be empty');
       const defaultKey = optional(json, 'defaultVariantKey', 'string') ?? DEFAULT_VARIANT_KEY;
       return new FavoriteSubjectsSelectionConfig(variants, defaultKey, headerTitle);
     }
     if (!Array.isArray(json.steps)) throw new FormatError('Expected top-level steps or variants');
-    const steps = _parseStepsList(expectKind(json.steps, 'list', '"steps"'));
+    const steps = parseStepsList(expectKind(json.steps, 'list', '"steps"'));
     return new FavoriteSubjectsSelectionConfig(
       new Map([[DEFAULT_VARIANT_KEY, steps]]),
       DEFAULT_VARIANT_KEY,
@@ -124,7 +121,7 @@ export class FavoriteSubjectsSelectionConfig {
   /** The learner's variant, else the default variant, else the first one. */
   stepsFor(age: number | undefined, gender: string | undefined): readonly SubjectSelectionStepConfig[] {
     return (
-      this.variants.get(_favoriteSubjectsSelectionVariantKey(age, gender)) ??
+      this.variants.get(favoriteSubjectsSelectionVariantKey(age, gender)) ??
       this.variants.get(this.defaultVariantKey) ??
       this.variants.values().next().value ??
       []

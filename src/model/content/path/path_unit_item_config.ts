@@ -114,11 +114,11 @@ export class PathUnitItemConfig {
   }
 
   static fromJson(json: JsonObject): PathUnitItemConfig {
-    return PathUnitItemConfig._fromJson(json, {});
+    return PathUnitItemConfig.fromJsonWithBase(json, {});
   }
 
   /** Keys the object lacks take the base's values; an explicit null clears them. */
-  static _fromJson(
+  private static fromJsonWithBase(
     json: JsonObject,
     { baseConfig }: { baseConfig?: PathUnitItemConfig },
   ): PathUnitItemConfig {
@@ -191,7 +191,7 @@ export class PathUnitItemConfig {
     for (const [key, version] of jsonEntries(expectKind(versionsValue, 'object', '"versions"'))) {
       versions.set(
         key,
-        PathUnitItemConfig._fromJson(expectKind(version, 'object', `"versions"["${key}"]`), {
+        PathUnitItemConfig.fromJsonWithBase(expectKind(version, 'object', `"versions"["${key}"]`), {
           baseConfig: item,
         }),
       );
