@@ -2,11 +2,12 @@
 // Starts the real `npm start` script with its usual ports taken and stops it the ways editors and terminals do.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { isPortFree } from './free_port.mjs';
+import { freePort, isPortFree } from './free_port.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const defaults = { service: 8787, app: 5173 };
@@ -29,10 +30,10 @@ function occupy(port) {
 }
 
 /** Runs `command` in its own process group, so whatever it starts can be ended with it. */
-function launch(command, args) {
-  const env = { ...process.env };
-  delete env.PORT;
-  delete env.DEVSERVER_PORT;
+function launch(command, args, ports = {}) {
+  const env = { ...process.env, ...ports };
+  if (!ports.PORT) delete env.PORT;
+  if (!ports.DEVSERVER_PORT) delete env.DEVSERVER_PORT;
   const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   const run = { child, output: '', exit: undefined };
   child.on('exit', (code, signal) => (run.exit = { code, signal }));
@@ -40,6 +41,23 @@ function launch(command, args) {
   child.stderr.on('data', (chunk) => (run.output += chunk));
   current = run;
   return run;
+}
+
+/** One GET on a fresh connection: a pooled one could still point at an earlier run's server on the same port. */
+function get(url) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent: false }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode, body }));
+        response.on('error', reject);
+      })
+      .on('error', (error) =>
+        reject(new Error(`GET ${url}: ${error.message}; output so far:\n${current?.output}`)),
+      );
+  });
 }
 
 async function waitFor(what, check, timeoutMs) {
@@ -145,18 +163,14 @@ describe('npm start', () => {
       );
       expect(run.output).not.toMatch(/warn|error|EADDRINUSE/i);
 
-      const health = await fetch(`${urls.service}healthz`);
-      expect(health.status).toBe(200);
-      expect(await health.text()).toBe('ok');
-      const page = await fetch(urls.app);
+      expect(await get(`${urls.service}healthz`)).toEqual({ status: 200, body: 'ok' });
+      const page = await get(urls.app);
       expect(page.status).toBe(200);
-      expect(await page.text()).toContain('<div id="root"></div>');
+      expect(page.body).toContain('<div id="root"></div>');
       // The app is built against the stand-in's actual port, not the usual one.
-      const settings = await fetch(`${urls.app}${settingsModule()}`);
+      const settings = await get(`${urls.app}${settingsModule()}`);
       expect(settings.status).toBe(200);
-      expect(await settings.text()).toContain(
-        `"VITE_CONTENT_HOST": "http://127.0.0.1:${urls.servicePort}/content/"`,
-      );
+      expect(settings.body).toContain(`"VITE_CONTENT_HOST": "http://127.0.0.1:${urls.servicePort}/content/"`);
 
       run.child.kill(signal);
       let exit;
@@ -171,5 +185,38 @@ describe('npm start', () => {
       }
     },
     startTimeoutMs + 2 * stopTimeoutMs + 10_000,
+  );
+
+  it.each([
+    {
+      ports: { PORT: String(defaults.app) },
+      says: `Pindle: Port ${defaults.app} (from PORT) is in use; free it or set PORT to another port.`,
+    },
+    {
+      ports: { DEVSERVER_PORT: String(defaults.service) },
+      says: `Pindle: Port ${defaults.service} (from DEVSERVER_PORT) is in use; free it or set DEVSERVER_PORT to another port.`,
+    },
+    {
+      // FREE: a port nothing holds, given to both.
+      ports: { DEVSERVER_PORT: 'FREE', PORT: 'FREE' },
+      says: 'Pindle: Port FREE (from PORT) is in use; free it or set PORT to another port.',
+    },
+    { ports: { PORT: 'eighty' }, says: 'Pindle: PORT=eighty is not a port number.' },
+  ])(
+    'keeps a port chosen in the environment, and says so in one line when it cannot ($ports)',
+    async ({ ports, says }) => {
+      const free = String(await freePort());
+      const env = Object.fromEntries(
+        Object.entries(ports).map(([name, value]) => [name, value.replace('FREE', free)]),
+      );
+      const run = launch(process.execPath, ['scripts/start.mjs'], env);
+      await waitFor('the start script to give up', () => run.exit, stopTimeoutMs);
+      expect(run.exit).toEqual({ code: 1, signal: null });
+      // Only the notes about moved usual ports may come first; no stack trace.
+      const lines = run.output.trim().split('\n');
+      expect(lines.at(-1)).toBe(says.replace('FREE', free));
+      for (const line of lines.slice(0, -1)) expect(line).toMatch(/^Port \d+ is in use, so .+ sets it\)\.$/);
+    },
+    stopTimeoutMs + 10_000,
   );
 });
