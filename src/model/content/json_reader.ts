@@ -246,7 +246,7 @@ export function enumByName<T extends string>(members: readonly T[], name: string
   return member;
 }
 
-/** The text form that Dart's `toString` gives a JSON value, used where a Part turns values into text. */
+/** A JSON value's text as the other platform prints it: strings bare, absent as null, the rest as JSON. */
 export function jsonValueText(value: JsonValue | undefined): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;

@@ -80,7 +80,7 @@ export class AccountManager extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // Start-up's session check, device facts and logout (least form; see the account issue for the rest).
+  // The session check at start-up, the device facts and logout.
   private didLogInThisSession = false;
 
   /** Whether a sign-in completed during this run; reading clears it. */

@@ -10,7 +10,7 @@ export { CheatDebugAction };
 
 /** What a tracked screen tells the tracker. */
 export interface ScreenVisibilityTrackerOptions {
-  /** "item_name" of the view events; screens pass their class name unless the table gives another. */
+  /** "item_name" of the view events: usually the screen's component name, as analytics knows the screen. */
   viewName: string;
   parentName: string;
   parentType: string;

@@ -47,7 +47,7 @@ export function dateTimeToIosSeconds(date: JournalDate): number {
   return (date.microsecondsSinceEpoch - referenceMicros) / 1_000_000;
 }
 
-// Dart's ISO 8601 forms: date, optional time with fraction, optional zone; no zone means local time.
+// The ISO 8601 forms both platforms read: date, optional time with fraction, optional zone (none: local).
 const isoPattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 

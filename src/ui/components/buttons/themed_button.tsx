@@ -5,7 +5,7 @@ import { textStyleToCss } from '../../theme/text_style_css';
 import type { ButtonStyle } from '../../theme/theme_types';
 import styles from './buttons.module.css';
 
-// The toolkit's shadows for its elevation levels (umbra, penumbra, ambient).
+// Material Design's shadows for its elevation levels (umbra, penumbra, ambient).
 function elevationShadow(elevation: number): string {
   if (elevation <= 0) return 'none';
   const e = elevation;

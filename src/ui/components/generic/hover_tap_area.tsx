@@ -24,7 +24,7 @@ export interface HoverTapAreaProps {
   style?: CSSProperties;
 }
 
-// The ink the toolkit would draw where the caller passes none.
+// A faint light ink where the caller passes none.
 const defaultSplashColor = withOpacity(AppColors.white, 0.12);
 const defaultFocusColor = withOpacity(AppColors.white, 0.12);
 

@@ -8,7 +8,7 @@ import { buildImageBreadcrumbMessage, ErrorReporter } from '../../../providers/c
 import styles from './media_asset_image.module.css';
 import { MediaAssetPlaceholderError, MediaAssetPlaceholderLoading } from './media_asset_placeholders';
 
-/** How a picture fills its box; the names of the content and the toolkit. */
+/** How a picture fills its box, by the names the content uses. */
 export type { BoxFit } from './box_fit';
 
 export interface MediaAssetImageProps {

@@ -25,7 +25,7 @@ const slideDistance = 0.18;
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 const easeInCubic = (t: number) => t ** 3;
-// The toolkit's ease-out and ease-in (cubic Béziers (0, 0, 0.58, 1) and (0.42, 0, 1, 1)).
+// CSS's ease-out and ease-in (cubic Béziers (0, 0, 0.58, 1) and (0.42, 0, 1, 1)).
 const easeOut = (t: number) => cubicBezier(0, 0, 0.58, 1, t);
 const easeIn = (t: number) => cubicBezier(0.42, 0, 1, 1, t);
 
