@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../platform/preferences';
-import { FakeAssetBundle, setRootBundleForTesting } from '../providers/assets/asset_bundle';
+import { FakePreferencesPlatform } from '../platform/preferences';
+import { FakeAssetBundle } from '../providers/assets/asset_bundle';
 import { AssetManager, AssetManagerService } from '../providers/assets/asset_manager';
 import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
 import { AppProviders } from '../providers/core/app_providers';
@@ -21,6 +21,7 @@ import { loadAppLocalizations, useAppLocalizations } from '../l10n/app_localizat
 import { Locale } from '../l10n/locale';
 import { useLocalized } from '../providers/localization/localization';
 import { App } from './app';
+import { overridePlatforms, resetPlatforms } from '../platform/platforms';
 
 function setWindowSize(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -34,8 +35,8 @@ function Home() {
 
 beforeEach(() => {
   // The shell's loading screen starts the asset map's load; keep it off the network.
-  setRootBundleForTesting(new FakeAssetBundle());
-  setPreferencesPlatformForTesting(new FakePreferencesPlatform());
+  overridePlatforms({ bundle: new FakeAssetBundle() });
+  overridePlatforms({ preferences: new FakePreferencesPlatform() });
   TovrelSharedPreferences.resetForTesting();
   Globals.resetForTesting();
   CheatsManager.instance.resetForTesting();
@@ -45,8 +46,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  setRootBundleForTesting(undefined);
-  setPreferencesPlatformForTesting(undefined);
+  resetPlatforms();
   TovrelSharedPreferences.resetForTesting();
   Globals.resetForTesting();
   CheatsManager.instance.resetForTesting();

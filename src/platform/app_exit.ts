@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { platformSlot } from './platforms';
 
 /** Ends the app process. */
 export interface AppExitPlatform {
@@ -30,13 +31,4 @@ export class FakeAppExitPlatform implements AppExitPlatform {
   }
 }
 
-let platform: AppExitPlatform | undefined;
-
-export function appExitPlatform(): AppExitPlatform {
-  platform ??= new CapacitorAppExitPlatform();
-  return platform;
-}
-
-export function setAppExitPlatformForTesting(next: AppExitPlatform | undefined): void {
-  platform = next;
-}
+export const appExitPlatform = platformSlot('appExit', () => new CapacitorAppExitPlatform());

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 import { Settings } from '../config/settings';
+import { platformSlot } from './platforms';
 
 /** The application package: its name, version name and build number (as text, as the platform gives it). */
 export interface PackageInfo {
@@ -37,13 +38,4 @@ export class FakeAppInfoPlatform implements AppInfoPlatform {
   }
 }
 
-let platform: AppInfoPlatform | undefined;
-
-export function appInfoPlatform(): AppInfoPlatform {
-  platform ??= new CapacitorAppInfoPlatform();
-  return platform;
-}
-
-export function setAppInfoPlatformForTesting(next: AppInfoPlatform | undefined): void {
-  platform = next;
-}
+export const appInfoPlatform = platformSlot('appInfo', () => new CapacitorAppInfoPlatform());

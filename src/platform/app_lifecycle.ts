@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { platformSlot } from './platforms';
 
 /** The app's lifecycle states, as the screens that hold video or the camera see them. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -47,13 +48,4 @@ export class FakeAppLifecyclePlatform implements AppLifecyclePlatform {
   }
 }
 
-let platform: AppLifecyclePlatform | undefined;
-
-export function appLifecyclePlatform(): AppLifecyclePlatform {
-  platform ??= new CapacitorAppLifecyclePlatform();
-  return platform;
-}
-
-export function setAppLifecyclePlatformForTesting(next: AppLifecyclePlatform | undefined): void {
-  platform = next;
-}
+export const appLifecyclePlatform = platformSlot('appLifecycle', () => new CapacitorAppLifecyclePlatform());

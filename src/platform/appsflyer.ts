@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 
 import { debugLog } from '../config/debug_log';
 import { Settings } from '../config/settings';
+import { platformSlot } from './platforms';
 
 export interface AppsFlyerOptions {
   devKey: string;
@@ -81,16 +82,6 @@ export class LocalAppsFlyerSink implements AppsFlyerPlatform {
   }
 }
 
-let platform: AppsFlyerPlatform | undefined;
-
-export function appsFlyerPlatform(): AppsFlyerPlatform {
-  platform ??=
-    Settings.appsFlyerDevKey && Capacitor.isNativePlatform()
-      ? new NativeAppsFlyer()
-      : new LocalAppsFlyerSink();
-  return platform;
-}
-
-export function setAppsFlyerPlatformForTesting(next: AppsFlyerPlatform | undefined): void {
-  platform = next;
-}
+export const appsFlyerPlatform = platformSlot('appsFlyer', () =>
+  Settings.appsFlyerDevKey && Capacitor.isNativePlatform() ? new NativeAppsFlyer() : new LocalAppsFlyerSink(),
+);

@@ -4,6 +4,7 @@
  */
 
 import { fetchBytes, HttpError } from './http';
+import { platformSlot } from './platforms';
 
 export type SoundSource =
   /** A bundle path relative to "assets/" ("sounds/completion.m4a"). */
@@ -273,13 +274,4 @@ export class FakeSoundPlayer implements SoundPlayer {
   }
 }
 
-let platform: AudioPlatform | undefined;
-
-export function audioPlatform(): AudioPlatform {
-  platform ??= new HtmlAudioPlatform();
-  return platform;
-}
-
-export function setAudioPlatformForTesting(next: AudioPlatform | undefined): void {
-  platform = next;
-}
+export const audioPlatform = platformSlot('audio', () => new HtmlAudioPlatform());

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 
 import { Settings } from '../config/settings';
 import { isBackendConfigured } from './firebase_core';
+import { platformSlot } from './platforms';
 
 /** The crash-reporting service (Crashlytics). Calls are fire-and-forget for callers. */
 export interface CrashReporterSdk {
@@ -81,17 +82,9 @@ export class RecordingCrashReporterSdk implements CrashReporterSdk {
   }
 }
 
-let sdk: CrashReporterSdk | undefined;
-
 /** The real service only where it exists: on the device, with the backend configured. */
-export function crashReporterSdk(): CrashReporterSdk {
-  sdk ??=
-    isBackendConfigured() && Capacitor.isNativePlatform()
-      ? new NativeCrashReporterSdk()
-      : new RecordingCrashReporterSdk();
-  return sdk;
-}
-
-export function setCrashReporterSdkForTesting(next: CrashReporterSdk | undefined): void {
-  sdk = next;
-}
+export const crashReporterSdk = platformSlot('crashReporter', () =>
+  isBackendConfigured() && Capacitor.isNativePlatform()
+    ? new NativeCrashReporterSdk()
+    : new RecordingCrashReporterSdk(),
+);

@@ -1,4 +1,5 @@
 import { Device } from '@capacitor/device';
+import { platformSlot } from './platforms';
 
 /** Model and operating-system release; "unknown" wherever the platform cannot tell. */
 export interface DeviceDetails {
@@ -51,13 +52,4 @@ export class FakeDevicePlatform implements DevicePlatform {
   }
 }
 
-let platform: DevicePlatform | undefined;
-
-export function devicePlatform(): DevicePlatform {
-  platform ??= new CapacitorDevicePlatform();
-  return platform;
-}
-
-export function setDevicePlatformForTesting(next: DevicePlatform | undefined): void {
-  platform = next;
-}
+export const devicePlatform = platformSlot('device', () => new CapacitorDevicePlatform());

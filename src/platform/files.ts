@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { platformSlot } from './platforms';
 
 /** The three app folders: documents, application support (Data) and temporary (Cache). */
 export type AppDirectory = 'documents' | 'data' | 'cache';
@@ -300,16 +301,7 @@ export class FakeFilesPlatform implements FilesPlatform {
   }
 }
 
-let platform: FilesPlatform | undefined;
-
-export function filesPlatform(): FilesPlatform {
-  platform ??= new CapacitorFilesPlatform();
-  return platform;
-}
-
-export function setFilesPlatformForTesting(next: FilesPlatform | undefined): void {
-  platform = next;
-}
+export const filesPlatform = platformSlot('files', () => new CapacitorFilesPlatform());
 
 /** A file the app can read and show: one on the device, or bytes held in memory. */
 export interface LocalFile {

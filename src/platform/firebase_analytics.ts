@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 
 import { debugLog } from '../config/debug_log';
 import { Settings } from '../config/settings';
+import { platformSlot } from './platforms';
 
 export type FirebaseParameters = Record<string, string | number | boolean>;
 
@@ -72,16 +73,7 @@ function hasKeys(): boolean {
   return Boolean(apiKey && appId && projectId);
 }
 
-let platform: FirebaseAnalyticsPlatform | undefined;
-
-export function firebaseAnalyticsPlatform(): FirebaseAnalyticsPlatform {
-  if (!platform) {
-    if (!hasKeys()) platform = new LocalFirebaseAnalyticsSink();
-    else platform = Capacitor.isNativePlatform() ? new NativeFirebaseAnalytics() : new WebFirebaseAnalytics();
-  }
-  return platform;
-}
-
-export function setFirebaseAnalyticsPlatformForTesting(next: FirebaseAnalyticsPlatform | undefined): void {
-  platform = next;
-}
+export const firebaseAnalyticsPlatform = platformSlot('firebaseAnalytics', (): FirebaseAnalyticsPlatform => {
+  if (!hasKeys()) return new LocalFirebaseAnalyticsSink();
+  return Capacitor.isNativePlatform() ? new NativeFirebaseAnalytics() : new WebFirebaseAnalytics();
+});

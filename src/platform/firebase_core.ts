@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
 import { Settings } from '../config/settings';
+import { platformSlot } from './platforms';
 
 export interface FirebaseOptions {
   apiKey?: string;
@@ -69,21 +70,12 @@ export class LocalFirebaseCore implements FirebaseCorePlatform {
   }
 }
 
-let platform: FirebaseCorePlatform | undefined;
-
 /** Whether the build carries backend project keys; without them the backend stays local. */
 export function isBackendConfigured(): boolean {
   return hasKeys(Settings.firebase);
 }
 
-export function firebaseCorePlatform(): FirebaseCorePlatform {
-  if (!platform) {
-    if (!isBackendConfigured()) platform = new LocalFirebaseCore();
-    else platform = Capacitor.isNativePlatform() ? new NativeFirebaseCore() : new WebFirebaseCore();
-  }
-  return platform;
-}
-
-export function setFirebaseCorePlatformForTesting(next: FirebaseCorePlatform | undefined): void {
-  platform = next;
-}
+export const firebaseCorePlatform = platformSlot('firebaseCore', (): FirebaseCorePlatform => {
+  if (!isBackendConfigured()) return new LocalFirebaseCore();
+  return Capacitor.isNativePlatform() ? new NativeFirebaseCore() : new WebFirebaseCore();
+});

@@ -1,4 +1,5 @@
 import { isAllowedRemoteAddress } from '../config/settings';
+import { platformSlot } from './platforms';
 
 /** Default time-out of a whole request (headers and body): a stalled connection must not hang start-up. */
 export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
@@ -30,16 +31,11 @@ export interface HttpBytesResponse {
   bytes: Uint8Array;
 }
 
-let fetchImpl: typeof fetch | undefined;
-
-/** Replaces `fetch` for tests; `undefined` restores the global one. */
-export function setFetchForTesting(next: typeof fetch | undefined): void {
-  fetchImpl = next;
-}
-
-function currentFetch(): typeof fetch {
-  return fetchImpl ?? globalThis.fetch.bind(globalThis);
-}
+// Reads the global at each request, not the one there was at first use.
+const currentFetch = platformSlot(
+  'fetch',
+  (): typeof fetch => (input, init) => globalThis.fetch(input, init),
+);
 
 function combinedSignal(timeoutMs: number, outer: AbortSignal | undefined) {
   const controller = new AbortController();

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 
 import { debugLog } from '../config/debug_log';
 import { Settings } from '../config/settings';
+import { platformSlot } from './platforms';
 
 export interface IntercomKeys {
   appId: string;
@@ -138,24 +139,8 @@ class NoPushTokenSource implements PushTokenSource {
   }
 }
 
-let platform: IntercomPlatform | undefined;
-let pushTokens: PushTokenSource | undefined;
+export const intercomPlatform = platformSlot('intercom', () =>
+  Settings.intercomAppId && Capacitor.isNativePlatform() ? new NativeIntercom() : new LocalIntercomSink(),
+);
 
-export function intercomPlatform(): IntercomPlatform {
-  platform ??=
-    Settings.intercomAppId && Capacitor.isNativePlatform() ? new NativeIntercom() : new LocalIntercomSink();
-  return platform;
-}
-
-export function pushTokenSource(): PushTokenSource {
-  pushTokens ??= new NoPushTokenSource();
-  return pushTokens;
-}
-
-export function setIntercomPlatformForTesting(next: IntercomPlatform | undefined): void {
-  platform = next;
-}
-
-export function setPushTokenSourceForTesting(next: PushTokenSource | undefined): void {
-  pushTokens = next;
-}
+export const pushTokenSource = platformSlot('pushTokens', () => new NoPushTokenSource());

@@ -1,3 +1,5 @@
+import { platformSlot } from './platforms';
+
 /**
  * The Lottie player: lottie-web's light SVG build, loaded on demand so it never weighs on the first
  * screen. The app's code reaches it only through this adapter.
@@ -177,16 +179,7 @@ export class FakeLottieAnimation implements LottieAnimation {
   }
 }
 
-let platform: LottiePlatform | undefined;
-
-export function lottiePlatform(): LottiePlatform {
-  platform ??= new LottieWebPlatform();
-  return platform;
-}
-
-export function setLottiePlatformForTesting(next: LottiePlatform | undefined): void {
-  platform = next;
-}
+export const lottiePlatform = platformSlot('lottie', () => new LottieWebPlatform());
 
 /** A font of an animation's font list, as the file describes it. */
 export interface LottieFontDescription {

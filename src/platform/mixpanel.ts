@@ -1,5 +1,6 @@
 import { debugLog } from '../config/debug_log';
 import { Settings } from '../config/settings';
+import { platformSlot } from './platforms';
 
 export type AnalyticsProperties = Record<string, unknown>;
 
@@ -123,13 +124,6 @@ export class LocalMixpanelSink implements MixpanelPlatform {
   }
 }
 
-let platform: MixpanelPlatform | undefined;
-
-export function mixpanelPlatform(): MixpanelPlatform {
-  platform ??= Settings.mixpanelToken ? new BrowserMixpanel(Settings.mixpanelToken) : new LocalMixpanelSink();
-  return platform;
-}
-
-export function setMixpanelPlatformForTesting(next: MixpanelPlatform | undefined): void {
-  platform = next;
-}
+export const mixpanelPlatform = platformSlot('mixpanel', () =>
+  Settings.mixpanelToken ? new BrowserMixpanel(Settings.mixpanelToken) : new LocalMixpanelSink(),
+);

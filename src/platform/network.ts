@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
+import { platformSlot } from './platforms';
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'other' | 'none' | 'unknown';
 
@@ -28,13 +29,4 @@ export class FakeNetworkPlatform implements NetworkPlatform {
   }
 }
 
-let platform: NetworkPlatform | undefined;
-
-export function networkPlatform(): NetworkPlatform {
-  platform ??= new CapacitorNetworkPlatform();
-  return platform;
-}
-
-export function setNetworkPlatformForTesting(next: NetworkPlatform | undefined): void {
-  platform = next;
-}
+export const networkPlatform = platformSlot('network', () => new CapacitorNetworkPlatform());

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { platformSlot } from './platforms';
 
 /** Asks the platform for the landscape orientations only (left and right). */
 export interface OrientationPlatform {
@@ -32,13 +33,4 @@ export class FakeOrientationPlatform implements OrientationPlatform {
   }
 }
 
-let platform: OrientationPlatform | undefined;
-
-export function orientationPlatform(): OrientationPlatform {
-  platform ??= new CapacitorOrientationPlatform();
-  return platform;
-}
-
-export function setOrientationPlatformForTesting(next: OrientationPlatform | undefined): void {
-  platform = next;
-}
+export const orientationPlatform = platformSlot('orientation', () => new CapacitorOrientationPlatform());

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { platformSlot } from './platforms';
 
 /** The device's asynchronous key-value store. Values are strings; typing is the caller's job. */
 export interface PreferencesPlatform {
@@ -67,14 +68,4 @@ export class FakePreferencesPlatform implements PreferencesPlatform {
   }
 }
 
-let platform: PreferencesPlatform | undefined;
-
-export function preferencesPlatform(): PreferencesPlatform {
-  platform ??= new CapacitorPreferencesPlatform();
-  return platform;
-}
-
-/** Tests swap the platform store before the app's store is first created. */
-export function setPreferencesPlatformForTesting(next: PreferencesPlatform | undefined): void {
-  platform = next;
-}
+export const preferencesPlatform = platformSlot('preferences', () => new CapacitorPreferencesPlatform());

@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { FakeFilesPlatform, setFilesPlatformForTesting } from './files';
+import { FakeFilesPlatform } from './files';
 import { SqlJsPlatform, SqlOpenError } from './sql';
+import { overridePlatforms, resetPlatforms } from './platforms';
 
 describe('SqlJsPlatform', () => {
   let files: FakeFilesPlatform;
 
   beforeEach(() => {
     files = new FakeFilesPlatform();
-    setFilesPlatformForTesting(files);
+    overridePlatforms({ files });
   });
-  afterEach(() => setFilesPlatformForTesting(undefined));
+  afterEach(() => resetPlatforms());
 
   it('keeps its rows across a reopen through the files adapter', async () => {
     const platform = new SqlJsPlatform();

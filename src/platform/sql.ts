@@ -4,6 +4,7 @@ import type { Database as SqlJsRawDatabase, SqlJsStatic } from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 
 import { type AppDirectory, type FilesPlatform, filesPlatform } from './files';
+import { platformSlot } from './platforms';
 
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
@@ -280,18 +281,11 @@ export class CapacitorSqlPlatform implements SqlPlatform {
   }
 }
 
-let platform: SqlPlatform | undefined;
-
 /** The database platform: native SQLite on the device, sql.js in the browser and in tests. */
-export async function sqlPlatform(): Promise<SqlPlatform> {
-  platform ??= !isNode() && Capacitor.isNativePlatform() ? new CapacitorSqlPlatform() : new SqlJsPlatform();
-  return platform;
-}
+export const sqlPlatform = platformSlot('sql', (): SqlPlatform =>
+  !isNode() && Capacitor.isNativePlatform() ? new CapacitorSqlPlatform() : new SqlJsPlatform(),
+);
 
-export function setSqlPlatformForTesting(next: SqlPlatform | undefined): void {
-  platform = next;
-}
-
-export async function openSqlDatabase(name: string): Promise<SqlDatabase> {
-  return (await sqlPlatform()).open(name);
+export function openSqlDatabase(name: string): Promise<SqlDatabase> {
+  return sqlPlatform().open(name);
 }

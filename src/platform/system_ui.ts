@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { platformSlot } from './platforms';
 
 /** The system bars: immersive sticky hides them, and an edge swipe shows them for a moment. */
 export interface SystemUiPlatform {
@@ -33,13 +34,4 @@ export class FakeSystemUiPlatform implements SystemUiPlatform {
   }
 }
 
-let platform: SystemUiPlatform | undefined;
-
-export function systemUiPlatform(): SystemUiPlatform {
-  platform ??= new CapacitorSystemUiPlatform();
-  return platform;
-}
-
-export function setSystemUiPlatformForTesting(next: SystemUiPlatform | undefined): void {
-  platform = next;
-}
+export const systemUiPlatform = platformSlot('systemUi', () => new CapacitorSystemUiPlatform());

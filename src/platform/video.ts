@@ -1,3 +1,5 @@
+import { platformSlot } from './platforms';
+
 /**
  * The video player platform for streamed lessons: hls.js where the browser supports Media Source
  * Extensions, the browser's own HLS otherwise. hls.js is loaded on demand, never with the first screen.
@@ -284,13 +286,4 @@ export function fakeAudioTrack(fields: Partial<VideoAudioTrack> & { id: string }
   return { isSelected: false, bitrate: 0, sampleRate: 0, channelCount: 0, codec: '', ...fields };
 }
 
-let platform: VideoPlatform | undefined;
-
-export function videoPlatform(): VideoPlatform {
-  platform ??= new HlsVideoPlatform();
-  return platform;
-}
-
-export function setVideoPlatformForTesting(next: VideoPlatform | undefined): void {
-  platform = next;
-}
+export const videoPlatform = platformSlot('video', () => new HlsVideoPlatform());

@@ -1,12 +1,9 @@
 import { vi } from 'vitest';
 
-import { LocalAppsFlyerSink, setAppsFlyerPlatformForTesting } from '../platform/appsflyer';
-import {
-  LocalFirebaseAnalyticsSink,
-  setFirebaseAnalyticsPlatformForTesting,
-} from '../platform/firebase_analytics';
-import { LocalMixpanelSink, setMixpanelPlatformForTesting } from '../platform/mixpanel';
-import { FakeAssetBundle, setRootBundleForTesting } from '../providers/assets/asset_bundle';
+import { LocalAppsFlyerSink } from '../platform/appsflyer';
+import { LocalFirebaseAnalyticsSink } from '../platform/firebase_analytics';
+import { LocalMixpanelSink } from '../platform/mixpanel';
+import { FakeAssetBundle } from '../providers/assets/asset_bundle';
 import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
 import {
   type AccountFacts,
@@ -14,6 +11,7 @@ import {
   type SuperPropertySources,
 } from '../providers/analytics/analytics_super_properties';
 import { eventsConfigAssetPath } from '../providers/analytics/events_config';
+import { overridePlatforms, resetPlatforms } from '../platform/platforms';
 
 export interface AnalyticsHarness {
   logger: AnalyticsLogger;
@@ -35,9 +33,9 @@ export function createAnalyticsHarness(eventsJson?: unknown): AnalyticsHarness {
   const mixpanel = new LocalMixpanelSink();
   const appsFlyer = new LocalAppsFlyerSink();
   const firebase = new LocalFirebaseAnalyticsSink();
-  setMixpanelPlatformForTesting(mixpanel);
-  setAppsFlyerPlatformForTesting(appsFlyer);
-  setFirebaseAnalyticsPlatformForTesting(firebase);
+  overridePlatforms({ mixpanel });
+  overridePlatforms({ appsFlyer });
+  overridePlatforms({ firebaseAnalytics: firebase });
   const bundle = new FakeAssetBundle();
   if (eventsJson !== undefined) {
     bundle.set(
@@ -45,7 +43,7 @@ export function createAnalyticsHarness(eventsJson?: unknown): AnalyticsHarness {
       typeof eventsJson === 'string' ? eventsJson : JSON.stringify(eventsJson),
     );
   }
-  setRootBundleForTesting(bundle);
+  overridePlatforms({ bundle });
   const sources: AnalyticsHarness['sources'] = {
     facts: {},
     idiom: 'phone',
@@ -62,9 +60,6 @@ export function createAnalyticsHarness(eventsJson?: unknown): AnalyticsHarness {
 
 export function resetAnalyticsHarness(): void {
   AnalyticsLogger.resetForTesting();
-  setMixpanelPlatformForTesting(undefined);
-  setAppsFlyerPlatformForTesting(undefined);
-  setFirebaseAnalyticsPlatformForTesting(undefined);
-  setRootBundleForTesting(undefined);
+  resetPlatforms();
   AnalyticsSuperProperties.setSourcesForTesting(undefined);
 }

@@ -7,7 +7,8 @@ import { ErrorReporter } from '../providers/core/error_reporter';
 import { entry, ServiceRegistry } from '../providers/core/service_registry';
 import { Localization } from '../providers/localization/localization';
 import { clearRiveFontCacheForTesting } from '../providers/rive/rive_assets_handler';
-import { RiveNative } from '../providers/rive/rive_native';
+import { overridePlatforms, resetPlatforms } from '../platform/platforms';
+import { FixedRiveLoader } from '../platform/rive_loader';
 
 /** Content-host and bundle files held in memory, with a record of what was asked for. */
 export class RiveTestWorld {
@@ -63,13 +64,13 @@ export class RiveTestWorld {
       entry(Localization, () => localization),
     ]);
     AppProviders.globalNavigatorKey.current = { registry: this.registry };
-    RiveNative.setRuntimeForTesting(this.runtime);
+    overridePlatforms({ rive: new FixedRiveLoader(this.runtime) });
     clearRiveFontCacheForTesting();
   }
 
   uninstall(): void {
     AppProviders.globalNavigatorKey.current = null;
-    RiveNative.setRuntimeForTesting(undefined);
+    resetPlatforms();
     this.registry?.dispose();
     clearRiveFontCacheForTesting();
   }

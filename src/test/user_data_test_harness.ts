@@ -4,8 +4,8 @@ import { AccountInfo } from '../model/account/account_info';
 import { ActiveUser } from '../model/account/active_user';
 import { ProfileInfo } from '../model/account/profile_info';
 import { ProfilePersonalInfo } from '../model/account/profile_personal_info';
-import { RecordingCrashReporterSdk, setCrashReporterSdkForTesting } from '../platform/crash_reporter_sdk';
-import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../platform/preferences';
+import { RecordingCrashReporterSdk } from '../platform/crash_reporter_sdk';
+import { FakePreferencesPlatform } from '../platform/preferences';
 import { AccountManager } from '../providers/account/account_manager';
 import { AccountService } from '../providers/account/account_service';
 import { BundleAssetService, type JsonObject } from '../providers/assets/bundle_asset_service';
@@ -16,6 +16,7 @@ import { PathProgressManager } from '../providers/user_data/path_progress_manage
 import { ProgressTransformer } from '../providers/user_data/progress_transformer';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
 import { UserDataSyncService } from '../providers/user_data/user_data_sync_service';
+import { overridePlatforms } from '../platform/platforms';
 
 /** An account manager whose signed-in state tests set directly, without storing it. */
 export class TestAccountManager extends AccountManager {
@@ -98,12 +99,12 @@ export async function createUserDataHarness(
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const platform = new FakePreferencesPlatform();
   for (const [key, value] of Object.entries(initial)) platform.data.set(key, `s:${value}`);
-  setPreferencesPlatformForTesting(platform);
+  overridePlatforms({ preferences: platform });
   TovrelSharedPreferences.resetForTesting();
   ProgressTransformer.resetForTesting();
   const crashes = new RecordingCrashReporterSdk();
   crashes.quiet = true;
-  setCrashReporterSdkForTesting(crashes);
+  overridePlatforms({ crashReporter: crashes });
 
   const accounts = new TestAccountManager();
   const sync = new RecordingSyncService(accounts);

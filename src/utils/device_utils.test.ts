@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeDevicePlatform, setDevicePlatformForTesting, type DevicePlatform } from '../platform/device';
+import { FakeDevicePlatform, type DevicePlatform } from '../platform/device';
 import {
   DeviceSizeCategory,
   deviceSizeCategoryText,
@@ -11,6 +11,7 @@ import {
   type PlatformView,
 } from './device_utils';
 import { isInSplitScreenMode } from './screen_utils';
+import { overridePlatforms, resetPlatforms } from '../platform/platforms';
 
 const { phone, smallTablet, tablet } = DeviceSizeCategory;
 
@@ -73,12 +74,12 @@ describe('getDeviceIdiom', () => {
 });
 
 describe('device model and release', () => {
-  afterEach(() => setDevicePlatformForTesting(undefined));
+  afterEach(() => resetPlatforms());
 
   it('come from the device service', async () => {
     const fake = new FakeDevicePlatform();
     fake.info = { model: 'SM-X700', osVersion: '13', platform: 'android' };
-    setDevicePlatformForTesting(fake);
+    overridePlatforms({ device: fake });
     expect(await getAndroidDeviceModel()).toBe('SM-X700');
     expect(await getAndroidVersion()).toBe('13');
   });
@@ -88,7 +89,7 @@ describe('device model and release', () => {
       details: () => Promise.reject(new Error('no device plugin')),
       languageTag: () => Promise.resolve('en'),
     };
-    setDevicePlatformForTesting(failing);
+    overridePlatforms({ device: failing });
     expect(await getAndroidDeviceModel()).toBe('unknown');
     expect(await getAndroidVersion()).toBe('unknown');
   });

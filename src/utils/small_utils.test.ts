@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { FakeFilesPlatform, setFilesPlatformForTesting } from '../platform/files';
+import { FakeFilesPlatform } from '../platform/files';
 import { FakeAssetBundle } from '../providers/assets/asset_bundle';
 import { BundleAssetService } from '../providers/assets/bundle_asset_service';
 import { AgeUtils } from './age_utils';
@@ -8,6 +8,7 @@ import { Color, ColorUtils } from './color_utils';
 import { getAppCacheDirectory, getScannedImagesDirectory } from './file_system_utils';
 import { GENDER_TABLE_PATH, GenderEstimator, parseGenderTable } from '../providers/repositories/gender_estimator';
 import { getYearOfBirthFromAge } from './time_utils';
+import { overridePlatforms } from '../platform/platforms';
 
 const TABLE = 'name,gender\r\nanna,F\r\n Ben , M \n\na,b,c\nmax\nanna,X\nlena,\n';
 
@@ -100,11 +101,11 @@ describe('ColorUtils.parseColor', () => {
 });
 
 describe('folders', () => {
-  beforeEach(() => setFilesPlatformForTesting(new FakeFilesPlatform()));
+  beforeEach(() => overridePlatforms({ files: new FakeFilesPlatform() }));
 
   it('creates the saved-drawings folder in the documents directory', async () => {
     const files = new FakeFilesPlatform();
-    setFilesPlatformForTesting(files);
+    overridePlatforms({ files });
     expect(await getScannedImagesDirectory()).toEqual({ dir: 'documents', path: 'scannedImages' });
     expect(files.folders.has('documents/scannedImages')).toBe(true);
     expect(await getAppCacheDirectory()).toEqual({ dir: 'cache', path: '' });

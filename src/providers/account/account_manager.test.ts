@@ -2,20 +2,22 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { ProfileInfo } from '../../model/account/profile_info';
 import { ProfilePersonalInfo } from '../../model/account/profile_personal_info';
-import { setFetchForTesting } from '../../platform/http';
 import { entry } from '../core/service_registry';
 import { createUserDataHarness } from '../../test/user_data_test_harness';
 import { ACTIVE_USER_KEY, AccountManager } from './account_manager';
 import { AccountService } from './account_service';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
-afterEach(() => setFetchForTesting(undefined));
+afterEach(() => resetPlatforms());
 
 function answering(answers: Record<string, unknown>, sent: { url: string; body: Record<string, unknown> }[]) {
-  setFetchForTesting(async (input, init) => {
-    const url = String(input);
-    sent.push({ url, body: JSON.parse(String(init?.body)) as Record<string, unknown> });
-    const endpoint = Object.keys(answers).find((e) => url.endsWith(e));
-    return new Response(JSON.stringify(endpoint ? answers[endpoint] : {}), { status: 200 });
+  overridePlatforms({
+    fetch: async (input, init) => {
+      const url = String(input);
+      sent.push({ url, body: JSON.parse(String(init?.body)) as Record<string, unknown> });
+      const endpoint = Object.keys(answers).find((e) => url.endsWith(e));
+      return new Response(JSON.stringify(endpoint ? answers[endpoint] : {}), { status: 200 });
+    },
   });
 }
 
@@ -201,7 +203,7 @@ describe('account manager (least form)', () => {
         'profile.P1.completedMiniUnits': '["l1"]',
       });
       await manager.load();
-      if (typeof answer === 'function') setFetchForTesting(async () => answer());
+      if (typeof answer === 'function') overridePlatforms({ fetch: async () => answer() });
       else answering({ 'server/accounts/logout': answer }, []);
       let reloads = 0;
       const result = await manager.logout(() => void reloads++);

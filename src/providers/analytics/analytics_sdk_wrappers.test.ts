@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../../platform/preferences';
+import { FakePreferencesPlatform } from '../../platform/preferences';
 import { Locale, LocaleManager } from '../localization/locale_manager';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { createAnalyticsHarness, resetAnalyticsHarness } from '../../test/analytics_test_support';
 import { AppsFlyerWrapper } from './appsflyer_wrapper';
 import { MixpanelWrapper } from './mixpanel_wrapper';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 afterEach(resetAnalyticsHarness);
 
@@ -56,11 +57,11 @@ describe('AppsFlyerWrapper', () => {
 describe('locale super properties', () => {
   it('reach the logger when the app locale changes', async () => {
     const { logger } = createAnalyticsHarness();
-    setPreferencesPlatformForTesting(new FakePreferencesPlatform());
+    overridePlatforms({ preferences: new FakePreferencesPlatform() });
     TovrelSharedPreferences.resetForTesting();
     const manager = new LocaleManager(TovrelSharedPreferences.shared);
     await manager.setLocale(new Locale('de'));
     expect(logger.superProperties.get('locale_app')).toBe('de');
-    setPreferencesPlatformForTesting(undefined);
+    resetPlatforms();
   });
 });

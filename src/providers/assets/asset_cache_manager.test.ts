@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeFilesPlatform, MemoryFile, setFilesPlatformForTesting } from '../../platform/files';
-import { setSqlPlatformForTesting, SqlJsPlatform } from '../../platform/sql';
+import { FakeFilesPlatform, MemoryFile } from '../../platform/files';
+import { SqlJsPlatform } from '../../platform/sql';
 import { FakeAssetBundle } from './asset_bundle';
 import {
   ASSET_CACHE_CONFIG,
@@ -12,6 +12,7 @@ import {
 import { AssetManager, type LocalFile } from './asset_manager';
 import { TestContentHost } from '../../test/test_content_host';
 import { SqlCacheIndex } from './cache_index';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -31,13 +32,12 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   await host.reset();
   files = new FakeFilesPlatform();
-  setFilesPlatformForTesting(files);
-  setSqlPlatformForTesting(new SqlJsPlatform());
+  overridePlatforms({ files });
+  overridePlatforms({ sql: new SqlJsPlatform() });
   clock = Date.UTC(2026, 0, 1);
 });
 afterEach(() => {
-  setFilesPlatformForTesting(undefined);
-  setSqlPlatformForTesting(undefined);
+  resetPlatforms();
 });
 
 function newCache(config = ASSET_CACHE_CONFIG, deps: CacheDependencies = {}) {

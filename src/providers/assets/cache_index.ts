@@ -70,7 +70,7 @@ export class SqlCacheIndex implements CacheIndex {
       return { index: new SqlCacheIndex(db), rebuilt: false };
     } catch (error) {
       console.warn(`Cache index ${name} cannot be opened; starting a new one`, error);
-      await (await sqlPlatform()).delete(name);
+      await sqlPlatform().delete(name);
       const db = await openSqlDatabase(name);
       await db.execute(SCHEMA);
       return { index: new SqlCacheIndex(db), rebuilt: true };

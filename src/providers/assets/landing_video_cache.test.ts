@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { FakeFilesPlatform, setFilesPlatformForTesting } from '../../platform/files';
+import { FakeFilesPlatform } from '../../platform/files';
 import { FakeAssetBundle } from './asset_bundle';
 import {
   buildLandingVideoFileName,
   ensureLandingVideoFileReady,
   LANDING_VIDEO_ASSET,
-  setLandingVideoBundleForTesting,
 } from './landing_video_cache';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 const COPY = 'cache/asset_video_cache/OnboardingVideoNew_onboarding_video_new_v1.mp4';
 const VIDEO = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
@@ -17,13 +17,12 @@ let bundle: FakeAssetBundle;
 
 beforeEach(() => {
   files = new FakeFilesPlatform();
-  setFilesPlatformForTesting(files);
+  overridePlatforms({ files });
   bundle = new FakeAssetBundle({ [LANDING_VIDEO_ASSET]: VIDEO });
-  setLandingVideoBundleForTesting(bundle);
+  overridePlatforms({ bundle });
 });
 afterEach(() => {
-  setFilesPlatformForTesting(undefined);
-  setLandingVideoBundleForTesting(undefined);
+  resetPlatforms();
 });
 
 describe('landing video cache', () => {

@@ -1,5 +1,5 @@
 import { DeviceFile, filesPlatform, type LocalFile } from '../../platform/files';
-import { type AssetBundle, rootBundle } from './asset_bundle';
+import { rootBundle } from './asset_bundle';
 
 export const LANDING_VIDEO_ASSET = 'assets/video/OnboardingVideoNew.mp4';
 export const LANDING_VIDEO_FOLDER = 'asset_video_cache';
@@ -7,12 +7,6 @@ export const LANDING_VIDEO_FOLDER = 'asset_video_cache';
 export const LANDING_VIDEO_VERSION = 'onboarding_video_new_v1';
 
 let landingVideoFileFuture: Promise<LocalFile> | undefined;
-let bundleOverride: AssetBundle | undefined;
-
-export function setLandingVideoBundleForTesting(bundle: AssetBundle | undefined): void {
-  bundleOverride = bundle;
-  landingVideoFileFuture = undefined;
-}
 
 /** name + "_" + tag + extension, split at the last dot unless that dot is the first or last character. */
 export function buildLandingVideoFileName(
@@ -31,7 +25,7 @@ async function createLandingVideoFile(): Promise<LocalFile> {
   const path = `${LANDING_VIDEO_FOLDER}/${buildLandingVideoFileName()}`;
   const existing = await files.stat('cache', path);
   if (existing) return new DeviceFile('cache', path, existing.size);
-  const bytes = await (bundleOverride ?? rootBundle()).load(LANDING_VIDEO_ASSET);
+  const bytes = await rootBundle().load(LANDING_VIDEO_ASSET);
   // Written under a temporary name and renamed, so a copy cut short is never taken for the video.
   const temp = `${path}.tmp`;
   await files.writeBytes('cache', temp, bytes);

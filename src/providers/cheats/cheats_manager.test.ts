@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeFilesPlatform, setFilesPlatformForTesting } from '../../platform/files';
+import { FakeFilesPlatform } from '../../platform/files';
 import { Cheat, CheatEntry, CheatsManager, cheatsFileName, malformedCheatsFileName } from './cheats_manager';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 let files: FakeFilesPlatform;
 let manager: CheatsManager;
@@ -16,12 +17,12 @@ async function readCheats(): Promise<Record<string, unknown>> {
 
 beforeEach(() => {
   files = new FakeFilesPlatform();
-  setFilesPlatformForTesting(files);
+  overridePlatforms({ files });
   manager = new (CheatsManager as unknown as new () => CheatsManager)();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-afterEach(() => setFilesPlatformForTesting(undefined));
+afterEach(() => resetPlatforms());
 
 describe('CheatEntry.fromJson', () => {
   it.each([

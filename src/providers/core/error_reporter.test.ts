@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { RecordingCrashReporterSdk, setCrashReporterSdkForTesting } from '../../platform/crash_reporter_sdk';
-import { LocalFirebaseCore, setFirebaseCorePlatformForTesting } from '../../platform/firebase_core';
+import { RecordingCrashReporterSdk } from '../../platform/crash_reporter_sdk';
+import { LocalFirebaseCore } from '../../platform/firebase_core';
 import { AnalyticsLogger } from '../analytics/analytics_logger';
 import { buildImageBreadcrumbMessage, ErrorReporterPhaseKey, FirebaseErrorReporter } from './error_reporter';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 let sdk: RecordingCrashReporterSdk;
 let core: LocalFirebaseCore;
@@ -12,13 +13,12 @@ beforeEach(() => {
   sdk = new RecordingCrashReporterSdk();
   sdk.quiet = true;
   core = new LocalFirebaseCore();
-  setCrashReporterSdkForTesting(sdk);
-  setFirebaseCorePlatformForTesting(core);
+  overridePlatforms({ crashReporter: sdk });
+  overridePlatforms({ firebaseCore: core });
 });
 
 afterEach(() => {
-  setCrashReporterSdkForTesting(undefined);
-  setFirebaseCorePlatformForTesting(undefined);
+  resetPlatforms();
 });
 
 describe('buildImageBreadcrumbMessage', () => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeAppInfoPlatform, setAppInfoPlatformForTesting } from '../../platform/app_info';
-import { RecordingCrashReporterSdk, setCrashReporterSdkForTesting } from '../../platform/crash_reporter_sdk';
-import { FakeFilesPlatform, setFilesPlatformForTesting } from '../../platform/files';
-import { LocalFirebaseCore, setFirebaseCorePlatformForTesting } from '../../platform/firebase_core';
-import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../../platform/preferences';
+import { FakeAppInfoPlatform } from '../../platform/app_info';
+import { RecordingCrashReporterSdk } from '../../platform/crash_reporter_sdk';
+import { FakeFilesPlatform } from '../../platform/files';
+import { LocalFirebaseCore } from '../../platform/firebase_core';
+import { FakePreferencesPlatform } from '../../platform/preferences';
 import { RiveNative } from '../rive/rive_native';
 import { AnalyticsLogger } from '../analytics/analytics_logger';
 import { Cheat, CheatsManager } from '../cheats/cheats_manager';
@@ -12,6 +12,7 @@ import { Globals } from '../globals/globals';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { RuntimeBootstrap } from './runtime_bootstrap';
 import { setFrameworkErrorHandler, setPlatformDispatcherErrorHandler } from './uncaught_errors';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 let sdk: RecordingCrashReporterSdk;
 let core: LocalFirebaseCore;
@@ -26,11 +27,11 @@ beforeEach(() => {
   core = new LocalFirebaseCore();
   prefs = new FakePreferencesPlatform({ 'globals.loadCount': 'i:4' });
   files = new FakeFilesPlatform();
-  setCrashReporterSdkForTesting(sdk);
-  setFirebaseCorePlatformForTesting(core);
-  setPreferencesPlatformForTesting(prefs);
-  setFilesPlatformForTesting(files);
-  setAppInfoPlatformForTesting(new FakeAppInfoPlatform());
+  overridePlatforms({ crashReporter: sdk });
+  overridePlatforms({ firebaseCore: core });
+  overridePlatforms({ preferences: prefs });
+  overridePlatforms({ files });
+  overridePlatforms({ appInfo: new FakeAppInfoPlatform() });
   TovrelSharedPreferences.resetForTesting();
   Globals.resetForTesting();
   CheatsManager.instance.resetForTesting();
@@ -41,11 +42,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setCrashReporterSdkForTesting(undefined);
-  setFirebaseCorePlatformForTesting(undefined);
-  setPreferencesPlatformForTesting(undefined);
-  setFilesPlatformForTesting(undefined);
-  setAppInfoPlatformForTesting(undefined);
+  resetPlatforms();
   setPlatformDispatcherErrorHandler(undefined);
   setFrameworkErrorHandler(undefined);
   TovrelSharedPreferences.resetForTesting();

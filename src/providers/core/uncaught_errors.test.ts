@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { RecordingCrashReporterSdk, setCrashReporterSdkForTesting } from '../../platform/crash_reporter_sdk';
-import { LocalFirebaseCore, setFirebaseCorePlatformForTesting } from '../../platform/firebase_core';
+import { RecordingCrashReporterSdk } from '../../platform/crash_reporter_sdk';
+import { LocalFirebaseCore } from '../../platform/firebase_core';
 import {
   installGuardedZone,
   recordFatal,
@@ -9,6 +9,7 @@ import {
   setFrameworkErrorHandler,
   setPlatformDispatcherErrorHandler,
 } from './uncaught_errors';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 let sdk: RecordingCrashReporterSdk;
 let core: LocalFirebaseCore;
@@ -34,8 +35,8 @@ beforeEach(() => {
   sdk = new RecordingCrashReporterSdk();
   sdk.quiet = true;
   core = new LocalFirebaseCore();
-  setCrashReporterSdkForTesting(sdk);
-  setFirebaseCorePlatformForTesting(core);
+  overridePlatforms({ crashReporter: sdk });
+  overridePlatforms({ firebaseCore: core });
   uninstall = installGuardedZone(window);
 });
 
@@ -43,8 +44,7 @@ afterEach(() => {
   uninstall();
   setPlatformDispatcherErrorHandler(undefined);
   setFrameworkErrorHandler(undefined);
-  setCrashReporterSdkForTesting(undefined);
-  setFirebaseCorePlatformForTesting(undefined);
+  resetPlatforms();
 });
 
 describe('guarded zone', () => {

@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { FakeAppInfoPlatform, setAppInfoPlatformForTesting } from '../../platform/app_info';
-import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../../platform/preferences';
+import { FakeAppInfoPlatform } from '../../platform/app_info';
+import { FakePreferencesPlatform } from '../../platform/preferences';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { formatLocalIsoDateTime, Globals, parseLocalIsoDateTime } from './globals';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 let prefs: FakePreferencesPlatform;
 let appInfo: FakeAppInfoPlatform;
 
 function start(initial: Record<string, string> = {}, buildNumber = '120') {
   prefs = new FakePreferencesPlatform(initial);
-  setPreferencesPlatformForTesting(prefs);
+  overridePlatforms({ preferences: prefs });
   appInfo = new FakeAppInfoPlatform();
   appInfo.info = { ...appInfo.info, buildNumber };
-  setAppInfoPlatformForTesting(appInfo);
+  overridePlatforms({ appInfo });
   TovrelSharedPreferences.resetForTesting();
   Globals.resetForTesting();
 }
@@ -21,8 +22,7 @@ function start(initial: Record<string, string> = {}, buildNumber = '120') {
 beforeEach(() => start());
 
 afterEach(() => {
-  setPreferencesPlatformForTesting(undefined);
-  setAppInfoPlatformForTesting(undefined);
+  resetPlatforms();
   TovrelSharedPreferences.resetForTesting();
   Globals.resetForTesting();
 });

@@ -1,4 +1,5 @@
 import { Locale } from '../../l10n/locale';
+import { deviceLocalesPlatform } from '../../platform/device_locales';
 
 const NATIVE_NAMES: ReadonlyMap<string, string> = new Map([
   ['en', 'English'],
@@ -16,18 +17,9 @@ const NATIVE_NAMES: ReadonlyMap<string, string> = new Map([
   ['ru', 'Русский'],
 ]);
 
-let deviceLocalesOverride: readonly string[] | undefined;
-
 /** The device's preferred language tags, in its order. */
 export function deviceLanguageTags(): readonly string[] {
-  if (deviceLocalesOverride) return deviceLocalesOverride;
-  if (typeof navigator === 'undefined') return ['en'];
-  const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
-  return tags.filter((t) => typeof t === 'string' && t !== '');
-}
-
-export function setDeviceLocalesForTesting(tags: readonly string[] | undefined): void {
-  deviceLocalesOverride = tags;
+  return deviceLocalesPlatform().languageTags();
 }
 
 const ENGLISH = new Locale('en');

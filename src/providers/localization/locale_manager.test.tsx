@@ -4,15 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppLocalizationsProvider } from '../../ui/widgets/app_localizations_provider';
 import { Locale } from '../../l10n/locale';
-import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../../platform/preferences';
+import { FakePreferencesPlatform } from '../../platform/preferences';
 import { useListenable } from '../../utils/change_notifier';
 import { AppProviders } from '../core/app_providers';
 import { ErrorReporter, ErrorReporterPhaseKey } from '../core/error_reporter';
 import { entry, ServiceRegistry } from '../core/service_registry';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
-import { AppLocale, setDeviceLocalesForTesting } from './app_locale';
+import { AppLocale } from './app_locale';
 import { LocaleManager, setLocaleSuperPropertiesSink } from './locale_manager';
 import { useLocalized } from './localization';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
+import { FixedDeviceLocales } from '../../platform/device_locales';
 
 let prefs: FakePreferencesPlatform;
 
@@ -20,16 +22,15 @@ function setUp(stored: Record<string, string>, device: string[]) {
   prefs = new FakePreferencesPlatform(
     Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, `s:${v}`])),
   );
-  setPreferencesPlatformForTesting(prefs);
+  overridePlatforms({ preferences: prefs });
   TovrelSharedPreferences.resetForTesting();
-  setDeviceLocalesForTesting(device);
+  overridePlatforms({ deviceLocales: new FixedDeviceLocales(device) });
   return new LocaleManager(TovrelSharedPreferences.shared);
 }
 
 afterEach(() => {
   cleanup();
-  setDeviceLocalesForTesting(undefined);
-  setPreferencesPlatformForTesting(undefined);
+  resetPlatforms();
   TovrelSharedPreferences.resetForTesting();
   setLocaleSuperPropertiesSink(undefined);
 });
@@ -160,7 +161,7 @@ describe('LocaleManager.setLocale', () => {
 
 describe('display-time translation', () => {
   beforeEach(() => {
-    setDeviceLocalesForTesting(['en-US']);
+    overridePlatforms({ deviceLocales: new FixedDeviceLocales(['en-US']) });
   });
 
   function Texts({ manager }: { manager: LocaleManager }) {

@@ -1,25 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
-import {
-  FakeNetworkPlatform,
-  setNetworkPlatformForTesting,
-  type ConnectionKind,
-} from '../../platform/network';
+import { FakeNetworkPlatform, type ConnectionKind } from '../../platform/network';
 import { MediaLifecyclePolicy } from './media_lifecycle_policy';
 import { NetworkUtils } from './network_utils';
 import {
   clearAndDisposeVideoPlayerController,
   type DisposableVideoController,
 } from './video_controller_disposer';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 describe('NetworkUtils.isNetworkReachable', () => {
   let network: FakeNetworkPlatform;
   beforeEach(() => {
     network = new FakeNetworkPlatform();
-    setNetworkPlatformForTesting(network);
+    overridePlatforms({ network });
   });
-  afterEach(() => setNetworkPlatformForTesting(undefined));
+  afterEach(() => resetPlatforms());
 
   it.each<readonly [ConnectionKind[], boolean]>([
     [['none'], false],

@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../../platform/preferences';
+import { FakePreferencesPlatform } from '../../platform/preferences';
 import { TovrelSharedPreferences } from './tovrel_shared_preferences';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 let platform: FakePreferencesPlatform;
 
 beforeEach(() => {
   platform = new FakePreferencesPlatform({ 'globals.loadCount': 'i:3', legacy: 'plain text' });
-  setPreferencesPlatformForTesting(platform);
+  overridePlatforms({ preferences: platform });
   TovrelSharedPreferences.resetForTesting();
 });
 
 afterEach(() => {
-  setPreferencesPlatformForTesting(undefined);
+  resetPlatforms();
   TovrelSharedPreferences.resetForTesting();
 });
 

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { JsonObject } from '../../model/content/json_reader';
 import { RemoteInputIdsConfig } from '../../model/feedback/remote_input_ids_config';
-import { RecordingCrashReporterSdk, setCrashReporterSdkForTesting } from '../../platform/crash_reporter_sdk';
+import { RecordingCrashReporterSdk } from '../../platform/crash_reporter_sdk';
 import { AnalyticsLogger } from '../analytics/analytics_logger';
 import type { AssetManagerService } from '../assets/asset_manager';
 import { REMOTE_INPUT_IDS_ASSET, RemoteInputIdsRepository } from './remote_input_ids_repository';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 /** The content host as the repository sees it: the downloaded file (or none) and the asset map. */
 function fakeAssets(file: { json?: JsonObject; throws?: boolean }, assetMap: Record<string, string> = {}) {
@@ -38,10 +39,10 @@ describe('RemoteInputIdsRepository', () => {
   beforeEach(() => {
     crash = new RecordingCrashReporterSdk();
     crash.quiet = true;
-    setCrashReporterSdkForTesting(crash);
+    overridePlatforms({ crashReporter: crash });
     logAction = vi.spyOn(AnalyticsLogger.instance, 'logActionEvent').mockImplementation(() => undefined);
   });
-  afterEach(() => setCrashReporterSdkForTesting(undefined));
+  afterEach(() => resetPlatforms());
 
   it('resolves the listed names in order, leaving out those the asset map lacks', async () => {
     const assets = fakeAssets(

@@ -1,15 +1,5 @@
+import { riveLoader } from '../../platform/rive_loader';
 import type { RiveRuntime } from '../../platform/rive';
-
-let override: RiveRuntime | undefined;
-let pending: Promise<RiveRuntime> | undefined;
-
-async function loadRuntime(): Promise<RiveRuntime> {
-  // Loaded on first use so the runtime and its glue stay out of the first screen's JavaScript.
-  const { CanvasRiveRuntime } = await import('../../platform/rive');
-  const runtime = new CanvasRiveRuntime();
-  await runtime.ready();
-  return runtime;
-}
 
 /** The one Rive runtime of the process, loaded on demand. */
 export class RiveNative {
@@ -19,17 +9,6 @@ export class RiveNative {
   }
 
   static runtime(): Promise<RiveRuntime> {
-    if (override) return Promise.resolve(override);
-    pending ??= loadRuntime().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    });
-    return pending;
-  }
-
-  /** Replaces the runtime in tests; `undefined` goes back to the real one. */
-  static setRuntimeForTesting(runtime: RiveRuntime | undefined): void {
-    override = runtime;
-    pending = undefined;
+    return riveLoader().runtime();
   }
 }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFetchForTesting } from '../../platform/http';
 import {
   FakeArtboardController,
   FakeFileAsset,
@@ -17,6 +16,7 @@ import {
   RiveStateError,
   RiveUtils,
 } from './rive_utils';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 let world: RiveTestWorld;
 
@@ -27,7 +27,7 @@ beforeEach(() => {
 
 afterEach(() => {
   world.uninstall();
-  setFetchForTesting(undefined);
+  resetPlatforms();
 });
 
 describe('RiveUtils.fitFromConfig', () => {
@@ -174,41 +174,43 @@ describe('RiveUtils.loadRiveFileFromUrl', () => {
 
   it('refuses a host outside the configured ones without fetching', async () => {
     const fetch = vi.fn();
-    setFetchForTesting(fetch as unknown as typeof globalThis.fetch);
+    overridePlatforms({ fetch: fetch as unknown as typeof globalThis.fetch });
     expect(await RiveUtils.loadRiveFileFromUrl('https://evil.example/a.riv', () => true)).toBeUndefined();
     expect(fetch).not.toHaveBeenCalled();
   });
 
   it('decodes a file from an allowed host and gives undefined for one over the size limit', async () => {
     const bytes = world.runtime.bytesFor({ artboards: [{ name: 'a' }] });
-    setFetchForTesting((async () => new Response(bytes as BlobPart)) as typeof globalThis.fetch);
+    overridePlatforms({ fetch: (async () => new Response(bytes as BlobPart)) as typeof globalThis.fetch });
     const url = `${recognition.origin}/recognition/fb.riv`;
     expect(await RiveUtils.loadRiveFileFromUrl(url, () => true)).toBeInstanceOf(FakeRiveFile);
 
-    setFetchForTesting(
-      (async () =>
+    overridePlatforms({
+      fetch: (async () =>
         new Response(new Uint8Array(16) as BlobPart, {
           headers: { 'content-length': String(RIVE_URL_MAX_BYTES + 1) },
         })) as typeof globalThis.fetch,
-    );
+    });
     expect(await RiveUtils.loadRiveFileFromUrl(url, () => true)).toBeUndefined();
   });
 
   it('gives up on a body that stalls after the headers at the time limit', async () => {
     vi.useFakeTimers();
     try {
-      setFetchForTesting((async (_url: string, init?: RequestInit) => {
-        // Like a real fetch: aborting the request's signal errors the body that is still arriving.
-        const body = new ReadableStream<Uint8Array>({
-          start(stream) {
-            stream.enqueue(new Uint8Array([0x52]));
-            init?.signal?.addEventListener('abort', () =>
-              stream.error(new DOMException('The operation was aborted.', 'AbortError')),
-            );
-          },
-        });
-        return new Response(body);
-      }) as typeof globalThis.fetch);
+      overridePlatforms({
+        fetch: (async (_url: string, init?: RequestInit) => {
+          // Like a real fetch: aborting the request's signal errors the body that is still arriving.
+          const body = new ReadableStream<Uint8Array>({
+            start(stream) {
+              stream.enqueue(new Uint8Array([0x52]));
+              init?.signal?.addEventListener('abort', () =>
+                stream.error(new DOMException('The operation was aborted.', 'AbortError')),
+              );
+            },
+          });
+          return new Response(body);
+        }) as typeof globalThis.fetch,
+      });
       let settled = false;
       const loading = RiveUtils.loadRiveFileFromUrl(`${recognition.origin}/recognition/fb.riv`, () => true);
       void loading.finally(() => (settled = true));
@@ -222,11 +224,13 @@ describe('RiveUtils.loadRiveFileFromUrl', () => {
 
   it('gives undefined when a redirect leads off the allowed hosts', async () => {
     const bytes = world.runtime.bytesFor({ artboards: [{ name: 'a' }] });
-    setFetchForTesting((async () => {
-      const response = new Response(bytes as BlobPart);
-      Object.defineProperty(response, 'url', { value: 'https://evil.example/fb.riv' });
-      return response;
-    }) as typeof globalThis.fetch);
+    overridePlatforms({
+      fetch: (async () => {
+        const response = new Response(bytes as BlobPart);
+        Object.defineProperty(response, 'url', { value: 'https://evil.example/fb.riv' });
+        return response;
+      }) as typeof globalThis.fetch,
+    });
     expect(
       await RiveUtils.loadRiveFileFromUrl(`${recognition.origin}/recognition/fb.riv`, () => true),
     ).toBeUndefined();

@@ -1,20 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioPlatform, setAudioPlatformForTesting } from '../../platform/audio';
+import { FakeAudioPlatform } from '../../platform/audio';
 import { MemoryFile } from '../../platform/files';
 import type { AssetManagerService } from '../assets/asset_manager';
 import { MultiAudio, SingleAudio } from '../../utils/localized_audio';
 import { SoundUtils } from './sound_utils';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 let audio: FakeAudioPlatform;
 
 beforeEach(() => {
   audio = new FakeAudioPlatform();
-  setAudioPlatformForTesting(audio);
+  overridePlatforms({ audio });
   SoundUtils.resetForTesting();
 });
 
 afterEach(() => {
-  setAudioPlatformForTesting(undefined);
+  resetPlatforms();
   vi.unstubAllGlobals();
 });
 

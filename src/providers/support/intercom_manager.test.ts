@@ -4,21 +4,17 @@ import { AccountInfo } from '../../model/account/account_info';
 import { ActiveUser } from '../../model/account/active_user';
 import { ProfileInfo } from '../../model/account/profile_info';
 import { ProfilePersonalInfo } from '../../model/account/profile_personal_info';
-import { FakeAppInfoPlatform, setAppInfoPlatformForTesting } from '../../platform/app_info';
-import { FakeDevicePlatform, setDevicePlatformForTesting } from '../../platform/device';
-import {
-  LocalIntercomSink,
-  setIntercomPlatformForTesting,
-  setPushTokenSourceForTesting,
-  type IntercomCall,
-} from '../../platform/intercom';
-import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../../platform/preferences';
+import { FakeAppInfoPlatform } from '../../platform/app_info';
+import { FakeDevicePlatform } from '../../platform/device';
+import { LocalIntercomSink, type IntercomCall } from '../../platform/intercom';
+import { FakePreferencesPlatform } from '../../platform/preferences';
 import { AccountManager } from '../account/account_manager';
 import { AppProviders } from '../core/app_providers';
 import { entry, ServiceRegistry } from '../core/service_registry';
 import { Globals } from '../globals/globals';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { IntercomManager } from './intercom_manager';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 function withActiveUser(user: ActiveUser | undefined): void {
   const registry = new ServiceRegistry(
@@ -42,11 +38,11 @@ describe('IntercomManager', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     intercom = new LocalIntercomSink();
     token = 'push-token';
-    setIntercomPlatformForTesting(intercom);
-    setPushTokenSourceForTesting({ getToken: async () => token });
-    setPreferencesPlatformForTesting(new FakePreferencesPlatform());
-    setAppInfoPlatformForTesting(new FakeAppInfoPlatform());
-    setDevicePlatformForTesting(new FakeDevicePlatform());
+    overridePlatforms({ intercom });
+    overridePlatforms({ pushTokens: { getToken: async () => token } });
+    overridePlatforms({ preferences: new FakePreferencesPlatform() });
+    overridePlatforms({ appInfo: new FakeAppInfoPlatform() });
+    overridePlatforms({ device: new FakeDevicePlatform() });
     TovrelSharedPreferences.resetForTesting();
     Globals.resetForTesting();
     IntercomManager.resetForTesting();
@@ -55,11 +51,7 @@ describe('IntercomManager', () => {
 
   afterEach(() => {
     AppProviders.globalNavigatorKey.current = null;
-    setIntercomPlatformForTesting(undefined);
-    setPushTokenSourceForTesting(undefined);
-    setPreferencesPlatformForTesting(undefined);
-    setAppInfoPlatformForTesting(undefined);
-    setDevicePlatformForTesting(undefined);
+    resetPlatforms();
   });
 
   const kinds = () => intercom.calls.map((c) => c.kind);

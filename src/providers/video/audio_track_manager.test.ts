@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../../l10n/locale';
-import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../../platform/preferences';
+import { FakePreferencesPlatform } from '../../platform/preferences';
 import { FakeVideoController, fakeAudioTrack } from '../../platform/video';
 import { AppProviders } from '../core/app_providers';
 import { ErrorReporter, type ErrorReporterPhaseKey } from '../core/error_reporter';
@@ -8,6 +8,7 @@ import { entry, ServiceRegistry } from '../core/service_registry';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { AudioTrackManager } from './audio_track_manager';
 import { AudioTrackPreferenceManager } from './audio_track_preference_manager';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 const reporter = { record: vi.fn(), setBreadcrumb: vi.fn(), logBreadcrumb: vi.fn() };
 let prefs: FakePreferencesPlatform;
@@ -17,7 +18,7 @@ beforeEach(async () => {
   reporter.record.mockReset();
   reporter.setBreadcrumb.mockReset();
   prefs = new FakePreferencesPlatform();
-  setPreferencesPlatformForTesting(prefs);
+  overridePlatforms({ preferences: prefs });
   TovrelSharedPreferences.resetForTesting();
   preference = new AudioTrackPreferenceManager(TovrelSharedPreferences.shared);
   AppProviders.globalNavigatorKey.current = {
@@ -30,7 +31,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   AppProviders.globalNavigatorKey.current = null;
-  setPreferencesPlatformForTesting(undefined);
+  resetPlatforms();
   TovrelSharedPreferences.resetForTesting();
 });
 

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CelebrationItemConfig } from '../../model/content/mini_units/celebration_item_config';
 import { FakeRiveRuntime, type FakeFileShape } from '../../platform/rive';
 import { ImageUtils } from '../../utils/image_utils';
-import { RiveNative } from '../../providers/rive/rive_native';
 import {
   installKitWorld,
   type KitWorld,
@@ -17,6 +16,8 @@ import {
   drawingCompletionAnimationPath,
   DrawingCelebrationScreenViewModel,
 } from './drawing_celebration_screen_view_model';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
+import { FixedRiveLoader } from '../../platform/rive_loader';
 
 let world: KitWorld;
 let runtime: FakeRiveRuntime;
@@ -35,12 +36,12 @@ const completionShape: FakeFileShape = {
 beforeEach(() => {
   world = installKitWorld();
   runtime = new FakeRiveRuntime();
-  RiveNative.setRuntimeForTesting(runtime);
+  overridePlatforms({ rive: new FixedRiveLoader(runtime) });
 });
 afterEach(() => {
   cleanup();
   uninstallKitWorld();
-  RiveNative.setRuntimeForTesting(undefined);
+  resetPlatforms();
 });
 
 function withAnimation(shape: FakeFileShape = completionShape) {

@@ -1,10 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setFetchForTesting } from '../../platform/http';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { AppProviders } from '../../providers/core/app_providers';
-import { FakeLottiePlatform, setLottiePlatformForTesting } from '../../platform/lottie';
+import { FakeLottiePlatform } from '../../platform/lottie';
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import {
   installKitWorld,
@@ -15,6 +14,7 @@ import {
 } from '../../test/kit_test_support';
 import { FullScreenAnimation } from './full_screen_animation';
 import { FullScreenAnimationViewModel } from './full_screen_animation_view_model';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 let world: KitWorld;
 let lottie: FakeLottiePlatform;
@@ -35,8 +35,8 @@ const animationJson = {
 beforeEach(() => {
   world = installKitWorld();
   lottie = new FakeLottiePlatform();
-  setLottiePlatformForTesting(lottie);
-  setFetchForTesting((async () => new Response(JSON.stringify(animationJson))) as typeof fetch);
+  overridePlatforms({ lottie });
+  overridePlatforms({ fetch: (async () => new Response(JSON.stringify(animationJson))) as typeof fetch });
   playShortSound = vi.spyOn(SoundUtils, 'playShortSound').mockResolvedValue(undefined);
   world.assets.urls.set(lottiePath, 'http://127.0.0.1/content/onboarding/signitureBG.json');
   world.assets.urls.set(soundFile, 'http://127.0.0.1/content/onboarding/signitureBG.m4a');
@@ -46,8 +46,7 @@ afterEach(() => {
   cleanup();
   setWindowAndScreen([jsdomWindow.width, jsdomWindow.height], [jsdomScreen.width, jsdomScreen.height]);
   uninstallKitWorld();
-  setLottiePlatformForTesting(undefined);
-  setFetchForTesting(undefined);
+  resetPlatforms();
 });
 
 function setWindowAndScreen(window: [number, number], device: [number, number]) {
@@ -174,7 +173,7 @@ describe('FullScreenAnimation', () => {
   });
 
   it('offers the way on when the animation itself cannot be read', async () => {
-    setFetchForTesting((async () => new Response('not json')) as typeof fetch);
+    overridePlatforms({ fetch: (async () => new Response('not json')) as typeof fetch });
     const onComplete = vi.fn();
     renderWithTheme(<FullScreenAnimation onComplete={onComplete} lottiePath={lottiePath} />);
     fireEvent.click(await screen.findByRole('button', { name: 'OK' }));

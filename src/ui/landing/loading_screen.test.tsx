@@ -3,13 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { App } from '../../main/app';
 import { ErrorCode } from '../../model/action_result/error_code';
-import { FakeAppExitPlatform, setAppExitPlatformForTesting } from '../../platform/app_exit';
-import { FakeAppInfoPlatform, setAppInfoPlatformForTesting } from '../../platform/app_info';
-import { FakePreferencesPlatform, setPreferencesPlatformForTesting } from '../../platform/preferences';
+import { FakeAppExitPlatform } from '../../platform/app_exit';
+import { FakeAppInfoPlatform } from '../../platform/app_info';
+import { FakePreferencesPlatform } from '../../platform/preferences';
 import { AppProviders } from '../../providers/core/app_providers';
 import { TovrelSharedPreferences } from '../../providers/preferences/tovrel_shared_preferences';
 import type { ChangeNotifier } from '../../utils/change_notifier';
 import { LoadingScreen } from './loading_screen';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 interface FakeLoadingViewModel extends ChangeNotifier {
   progress: number;
@@ -41,20 +42,18 @@ let exits: FakeAppExitPlatform;
 let appInfo: FakeAppInfoPlatform;
 
 beforeEach(() => {
-  setPreferencesPlatformForTesting(new FakePreferencesPlatform());
+  overridePlatforms({ preferences: new FakePreferencesPlatform() });
   TovrelSharedPreferences.resetForTesting();
   AppProviders.navigationObserver.resetForTesting();
   exits = new FakeAppExitPlatform();
-  setAppExitPlatformForTesting(exits);
+  overridePlatforms({ appExit: exits });
   appInfo = new FakeAppInfoPlatform();
-  setAppInfoPlatformForTesting(appInfo);
+  overridePlatforms({ appInfo });
 });
 
 afterEach(() => {
   cleanup();
-  setAppExitPlatformForTesting(undefined);
-  setAppInfoPlatformForTesting(undefined);
-  setPreferencesPlatformForTesting(undefined);
+  resetPlatforms();
 });
 
 function renderLoadingScreen() {

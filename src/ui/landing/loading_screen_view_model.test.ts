@@ -2,15 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ActionResult } from '../../model/action_result/action_result';
 import { ErrorCode, ErrorMessageUtils } from '../../model/action_result/error_code';
-import { HttpError, setFetchForTesting } from '../../platform/http';
+import { HttpError } from '../../platform/http';
 import { AccountManager } from '../../providers/account/account_manager';
 import { AccountService } from '../../providers/account/account_service';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
-import {
-  type AssetBundle,
-  FakeAssetBundle,
-  setRootBundleForTesting,
-} from '../../providers/assets/asset_bundle';
+import { type AssetBundle, FakeAssetBundle } from '../../providers/assets/asset_bundle';
 import { AssetConfig, AssetManagerService } from '../../providers/assets/asset_manager';
 import { AppProviders } from '../../providers/core/app_providers';
 import { ErrorReporter, type ErrorReporterPhaseKey } from '../../providers/core/error_reporter';
@@ -29,6 +25,7 @@ import {
 import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_preference_manager';
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { type LoadingStep, LoadingScreenViewModel, STEP_PAUSE_MS } from './loading_screen_view_model';
+import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 vi.mock('../../providers/assets/landing_video_cache', () => ({ prewarmLandingVideoFile: vi.fn() }));
 
@@ -204,7 +201,7 @@ async function createStartup(
   vi.spyOn(analytics, 'refreshSuperProperties').mockResolvedValue(undefined);
   vi.spyOn(analytics, 'logActionEvent').mockImplementation((name) => void actionEvents.push(name));
   vi.spyOn(analytics, 'logFirstAppOpen').mockImplementation(() => void actionEvents.push('First App Open'));
-  setRootBundleForTesting(new FakeAssetBundle());
+  overridePlatforms({ bundle: new FakeAssetBundle() });
 
   return {
     harness,
@@ -226,8 +223,7 @@ describe('the five steps', () => {
     vi.useFakeTimers();
   });
   afterEach(() => {
-    setRootBundleForTesting(undefined);
-    setFetchForTesting(undefined);
+    resetPlatforms();
   });
 
   it('a full run completes, logs "App Init" only on a later launch, and leaves the breadcrumbs in order', async () => {
@@ -357,7 +353,7 @@ describe('the five steps', () => {
       if (reachable === undefined)
         vi.mocked(NetworkUtils.isNetworkReachable).mockRejectedValue(new Error('no plugin'));
       else vi.mocked(NetworkUtils.isNetworkReachable).mockResolvedValue(reachable);
-      setRootBundleForTesting(bundle);
+      overridePlatforms({ bundle });
       const vm = await startup.run();
       expect([vm.progress, vm.errorCode, vm.isCompleted]).toEqual([0.8, code, false]);
       expect(vm.errorMessage).toBe(
@@ -381,7 +377,7 @@ describe('the five steps', () => {
       entries: [entry(AccountManager, () => accounts)],
     });
     const posts: string[] = [];
-    setFetchForTesting(async (input) => {
+    overridePlatforms({ fetch: async (input) => {
       const url = String(input);
       posts.push(url.replace('https://accounts.test/server/', ''));
       const body = url.endsWith('accounts/authenticate') ? { accessTokenValid: false } : {};
@@ -389,7 +385,7 @@ describe('the five steps', () => {
         status: 200,
         headers: { 'Content-Type': 'application/json' },
       });
-    });
+    } });
     const vm = await startup.run();
     expect(vm.isCompleted).toBe(true);
     expect(posts).toEqual(['accounts/authenticate', 'accounts/logout', 'accounts/devices/info']);
@@ -409,9 +405,9 @@ describe('the five steps', () => {
       },
       entries: [entry(AccountManager, () => accounts)],
     });
-    setFetchForTesting(async () => {
+    overridePlatforms({ fetch: async () => {
       throw new TypeError('Failed to fetch');
-    });
+    } });
     const vm = await startup.run();
     expect(vm.errorMessage).toBeUndefined();
     expect(vm.isCompleted).toBe(true);
@@ -427,7 +423,7 @@ describe('the five steps', () => {
       },
       entries: [entry(AccountManager, () => accounts)],
     });
-    setFetchForTesting(async () => new Response('down', { status: 503 }));
+    overridePlatforms({ fetch: async () => new Response('down', { status: 503 }) });
     const vm = await startup.run();
     expect(vm.isCompleted).toBe(true);
     expect(accounts.activeUser.activeAccount?.accountID).toBe('acc');

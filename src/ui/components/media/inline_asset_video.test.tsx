@@ -1,11 +1,7 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import {
-  setVideoPlatformForTesting,
-  type VideoPlatform,
-  type VideoPlayerController,
-} from '../../../platform/video';
+import { type VideoPlatform, type VideoPlayerController } from '../../../platform/video';
 import {
   installKitWorld,
   type KitWorld,
@@ -14,6 +10,7 @@ import {
   uninstallKitWorld,
 } from '../../../test/kit_test_support';
 import { InlineAssetVideo } from './inline_asset_video';
+import { overridePlatforms, resetPlatforms } from '../../../platform/platforms';
 
 let world: KitWorld;
 let play: ReturnType<typeof vi.fn<() => Promise<void>>>;
@@ -39,12 +36,12 @@ beforeEach(() => {
       return { dispose: () => streamDisposed.push(url) } as unknown as VideoPlayerController;
     },
   };
-  setVideoPlatformForTesting(platform);
+  overridePlatforms({ video: platform });
 });
 afterEach(() => {
   cleanup();
   uninstallKitWorld();
-  setVideoPlatformForTesting(undefined);
+  resetPlatforms();
 });
 
 const video = () => screen.getByTestId('inline-asset-video');
@@ -93,11 +90,13 @@ describe('InlineAssetVideo', () => {
 
   it('releases a stream whose preparation was overtaken by a new asset, and the current one on unmount', async () => {
     let openA: () => void = () => undefined;
-    setVideoPlatformForTesting({
-      async open(_element, url) {
-        opened.push(url);
-        if (url.includes('/a/')) await new Promise<void>((resolve) => (openA = resolve));
-        return { dispose: () => streamDisposed.push(url) } as unknown as VideoPlayerController;
+    overridePlatforms({
+      video: {
+        async open(_element, url) {
+          opened.push(url);
+          if (url.includes('/a/')) await new Promise<void>((resolve) => (openA = resolve));
+          return { dispose: () => streamDisposed.push(url) } as unknown as VideoPlayerController;
+        },
       },
     });
     world.assets.streamUrls.set('video/a', 'http://h/stream/a/playlist.m3u8');
@@ -115,11 +114,13 @@ describe('InlineAssetVideo', () => {
 
   it('keeps the newer video on screen when an overtaken preparation finishes late', async () => {
     let openA: () => void = () => undefined;
-    setVideoPlatformForTesting({
-      async open(_element, url) {
-        opened.push(url);
-        await new Promise<void>((resolve) => (openA = resolve));
-        return { dispose: () => streamDisposed.push(url) } as unknown as VideoPlayerController;
+    overridePlatforms({
+      video: {
+        async open(_element, url) {
+          opened.push(url);
+          await new Promise<void>((resolve) => (openA = resolve));
+          return { dispose: () => streamDisposed.push(url) } as unknown as VideoPlayerController;
+        },
       },
     });
     world.assets.streamUrls.set('video/a', 'http://h/stream/a/playlist.m3u8');

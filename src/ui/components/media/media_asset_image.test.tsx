@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { DeviceFile, FakeFilesPlatform, setFilesPlatformForTesting } from '../../../platform/files';
+import { DeviceFile, FakeFilesPlatform } from '../../../platform/files';
 import {
   installKitWorld,
   type KitWorld,
@@ -10,18 +10,19 @@ import {
   uninstallKitWorld,
 } from '../../../test/kit_test_support';
 import { MediaAssetImage } from './media_asset_image';
+import { overridePlatforms, resetPlatforms } from '../../../platform/platforms';
 
 let world: KitWorld;
 let files: FakeFilesPlatform;
 beforeEach(() => {
   world = installKitWorld();
   files = new FakeFilesPlatform();
-  setFilesPlatformForTesting(files);
+  overridePlatforms({ files });
 });
 afterEach(() => {
   cleanup();
   uninstallKitWorld();
-  setFilesPlatformForTesting(undefined);
+  resetPlatforms();
 });
 
 const stages = () => world.ofKind('breadcrumb').map((c) => /stage=(\S+)/.exec(c.message)?.[1]);
