@@ -1,3 +1,4 @@
+import { enumInstances } from '../../utils/define_enum';
 import { Settings } from '../../config/settings';
 
 /** The user-facing errors. Numbers are not consecutive and messages repeat: the number tells them apart. */
@@ -44,21 +45,10 @@ export class ErrorCode {
     'Video playback is not supported on this device',
   );
 
-  static readonly values: readonly ErrorCode[] = [
-    ErrorCode.unknown,
-    ErrorCode.networkUnreachable,
-    ErrorCode.essentialResourcesLoadFailure,
-    ErrorCode.playgroundLoadFailure,
-    ErrorCode.playgroundCategoryNotFound,
-    ErrorCode.playgroundCategoriesLoadFailure,
-    ErrorCode.realDrawerAssetsLoadFailure,
-    ErrorCode.realDrawerLoadFailure,
-    ErrorCode.miniUnitLoadFailure,
-    ErrorCode.avatarLoadFailure,
-    ErrorCode.videoControllerNull,
-    ErrorCode.videoScreenError,
-    ErrorCode.videoPlaybackError,
-  ];
+  /** In declaration order. */
+  static get values(): readonly ErrorCode[] {
+    return enumInstances(ErrorCode);
+  }
 
   private constructor(
     readonly name: string,

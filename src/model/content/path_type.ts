@@ -1,3 +1,5 @@
+import { enumInstances } from '../../utils/define_enum';
+
 /** The five learning paths and the three bundle files that describe each. Members are compared by identity. */
 export class PathType {
   static readonly animals = new PathType(
@@ -47,13 +49,9 @@ export class PathType {
   );
 
   /** In declaration order. */
-  static readonly values: readonly PathType[] = [
-    PathType.animals,
-    PathType.nature,
-    PathType.characters,
-    PathType.cuteObjects,
-    PathType.intro,
-  ];
+  static get values(): readonly PathType[] {
+    return enumInstances(PathType);
+  }
 
   private constructor(
     readonly name: string,

@@ -1,9 +1,8 @@
+import { defineEnum, type EnumMember } from '../../utils/define_enum';
+
 /** The main tabs that routing opens. */
-export enum MainTabType {
-  learn = 'learn',
-  playground = 'playground',
-  journal = 'journal',
-}
+export const MainTabType = defineEnum('MainTabType', ['learn', 'playground', 'journal']);
+export type MainTabType = EnumMember<typeof MainTabType>;
 
 export function mainTabTypeText(tab: MainTabType): string {
   return `MainTabType.${tab}`;

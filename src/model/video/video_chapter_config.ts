@@ -1,3 +1,4 @@
+import { defineEnum, type EnumMember } from '../../utils/define_enum';
 import {
   expectKind,
   type JsonObject,
@@ -7,9 +8,8 @@ import {
   required,
 } from '../content/json_reader';
 
-export const VideoEventType = { chapter: 'chapter', pictureInPicture: 'pictureInPicture' } as const;
-export type VideoEventType = (typeof VideoEventType)[keyof typeof VideoEventType];
-const eventTypes: readonly VideoEventType[] = ['chapter', 'pictureInPicture'];
+export const VideoEventType = defineEnum('VideoEventType', ['chapter', 'pictureInPicture']);
+export type VideoEventType = EnumMember<typeof VideoEventType>;
 
 /** One timed event of a draw-along video. */
 export class VideoChapterConfig {
@@ -28,7 +28,7 @@ export class VideoChapterConfig {
   static fromJson(json: JsonObject): VideoChapterConfig {
     const typeName = required(json, 'type', 'string');
     // Lenient: an unknown kind is a chapter.
-    const type = eventTypes.find((member) => member === typeName) ?? VideoEventType.chapter;
+    const type = VideoEventType.fromName(typeName) ?? VideoEventType.chapter;
     // JSON.parse cannot tell 12.0 from 12; a fraction is what fails.
     const timestampSeconds = required(json, 'timestampSeconds', 'integer');
     return new VideoChapterConfig(timestampSeconds, optional(json, 'popupText', 'string'), type);

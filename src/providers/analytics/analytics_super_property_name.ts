@@ -1,3 +1,5 @@
+import { enumInstances } from '../../utils/define_enum';
+
 /** The super properties and their wire names, the keys they are registered and sent under. */
 export class AnalyticsSuperPropertyName {
   static readonly sessionID = new AnalyticsSuperPropertyName('session_id');
@@ -25,32 +27,10 @@ export class AnalyticsSuperPropertyName {
   static readonly localeApp = new AnalyticsSuperPropertyName('locale_app');
   static readonly localeAppAll = new AnalyticsSuperPropertyName('locale_app_all');
 
-  static readonly values: readonly AnalyticsSuperPropertyName[] = [
-    this.sessionID,
-    this.deviceID,
-    this.firstLaunchDate,
-    this.loadCount,
-    this.isDev,
-    this.deviceIdiom,
-    this.appsFlyerID,
-    this.accountID,
-    this.activeProfileID,
-    this.firstStartedPath,
-    this.firstChosenPath,
-    this.isAnonymous,
-    this.profileAge,
-    this.firstProfileAge,
-    this.firstProfileAgeBucket,
-    this.firstProfileGenderGuess,
-    this.ageGroup,
-    this.is18Plus,
-    this.is6To12,
-    this.isUs,
-    this.pathName,
-    this.localeDevice,
-    this.localeApp,
-    this.localeAppAll,
-  ];
+  /** In declaration order. */
+  static get values(): readonly AnalyticsSuperPropertyName[] {
+    return enumInstances(AnalyticsSuperPropertyName);
+  }
 
   private constructor(readonly wireName: string) {}
 

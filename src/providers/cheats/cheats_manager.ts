@@ -1,3 +1,4 @@
+import { enumInstances } from '../../utils/define_enum';
 import { filesPlatform } from '../../platform/files';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { AppProviders } from '../core/app_providers';
@@ -48,16 +49,10 @@ export class Cheat {
   );
   static readonly enableAllPathItems = new Cheat('enableAllPathItems', 'Enable all path items');
 
-  /** In the drawer's order. */
-  static readonly values: readonly Cheat[] = [
-    Cheat.alwaysOnboarding,
-    Cheat.autoFillOnboardingInfo,
-    Cheat.muteSignInCodeEmail,
-    Cheat.disableOrientationGuardDialog,
-    Cheat.ignoreCountryByIP,
-    Cheat.bypassOneTimeScreenPlay,
-    Cheat.enableAllPathItems,
-  ];
+  /** In the drawer's order, which is the declaration order. */
+  static get values(): readonly Cheat[] {
+    return enumInstances(Cheat);
+  }
 
   private constructor(
     readonly name: string,

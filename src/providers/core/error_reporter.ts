@@ -1,3 +1,4 @@
+import { enumInstances } from '../../utils/define_enum';
 import { crashReporterSdk } from '../../platform/crash_reporter_sdk';
 import { firebaseCorePlatform } from '../../platform/firebase_core';
 import { AnalyticsLogger } from '../analytics/analytics_logger';
@@ -10,12 +11,10 @@ export class ErrorReporterPhaseKey {
   static readonly landingVideoPhase = new ErrorReporterPhaseKey('landingVideoPhase', 'landing_video_phase');
   static readonly videoScreenPhase = new ErrorReporterPhaseKey('videoScreenPhase', 'video_screen_phase');
 
-  static readonly values: readonly ErrorReporterPhaseKey[] = [
-    ErrorReporterPhaseKey.appInitPhase,
-    ErrorReporterPhaseKey.loadingPhase,
-    ErrorReporterPhaseKey.landingVideoPhase,
-    ErrorReporterPhaseKey.videoScreenPhase,
-  ];
+  /** In declaration order. */
+  static get values(): readonly ErrorReporterPhaseKey[] {
+    return enumInstances(ErrorReporterPhaseKey);
+  }
 
   private constructor(
     readonly name: string,

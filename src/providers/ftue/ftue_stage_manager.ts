@@ -1,26 +1,25 @@
 import { PathType } from '../../model/content/path_type';
+import { defineEnum, type EnumMember } from '../../utils/define_enum';
 import { ProgressTransformer } from '../user_data/progress_transformer';
 import { UserDataKey } from '../user_data/user_data_key';
 import { type UserDataProvider, UserDataType } from '../user_data/user_data_provider';
 
 /** The first-time-experience stages; later stages compare greater (see `ftueStageIndex`). */
-export const FtueStage = {
-  preRealDrawerPrompt: 'preRealDrawerPrompt',
-  introPrompt: 'introPrompt',
-  introInProgress: 'introInProgress',
-  unlockLearnPrompt: 'unlockLearnPrompt',
-  unlockLearnInProgress: 'unlockLearnInProgress',
-  unlockLearnCelebration: 'unlockLearnCelebration',
-  unlockAllPendingCompletion: 'unlockAllPendingCompletion',
-  unlockAllCelebration: 'unlockAllCelebration',
-  completed: 'completed',
-} as const;
-export type FtueStage = (typeof FtueStage)[keyof typeof FtueStage];
-
-export const ftueStages: readonly FtueStage[] = Object.values(FtueStage);
+export const FtueStage = defineEnum('FtueStage', [
+  'preRealDrawerPrompt',
+  'introPrompt',
+  'introInProgress',
+  'unlockLearnPrompt',
+  'unlockLearnInProgress',
+  'unlockLearnCelebration',
+  'unlockAllPendingCompletion',
+  'unlockAllCelebration',
+  'completed',
+]);
+export type FtueStage = EnumMember<typeof FtueStage>;
 
 export function ftueStageIndex(stage: FtueStage): number {
-  return ftueStages.indexOf(stage);
+  return FtueStage.values.indexOf(stage);
 }
 
 const beforeLearn: ReadonlySet<FtueStage> = new Set([

@@ -1,3 +1,4 @@
+import { enumInstances } from '../../utils/define_enum';
 import { ProgressTransformer } from './progress_transformer';
 
 /** Where a learner value lives: install-wide, per learner profile, or per account. */
@@ -85,39 +86,9 @@ export class UserDataKey {
   );
 
   /** In declaration order. */
-  static readonly values: readonly UserDataKey[] = [
-    UserDataKey.onboardingCompleted,
-    UserDataKey.isRealDrawer,
-    UserDataKey.firstProfileAge,
-    UserDataKey.firstProfileGenderGuess,
-    UserDataKey.completedDataMigrations,
-    UserDataKey.completedMiniUnits,
-    UserDataKey.unitItemStates,
-    UserDataKey.seenEvents,
-    UserDataKey.currentPath,
-    UserDataKey.animalsUnlocked,
-    UserDataKey.pathsUnlocked,
-    UserDataKey.allUnlocked,
-    UserDataKey.introductionCompleted,
-    UserDataKey.playgroundIntroductionLastCompletedStep,
-    UserDataKey.playgroundUnlocked,
-    UserDataKey.shouldShowSelectPathTooltipForPath,
-    UserDataKey.firstChosenPath,
-    UserDataKey.firstStartedPath,
-    UserDataKey.journalUnlocked,
-    UserDataKey.seenJournalIntro,
-    UserDataKey.seenJournal,
-    UserDataKey.seenJournalTippingHand,
-    UserDataKey.seenLearnTippingHand,
-    UserDataKey.seenAddImageTippingHand,
-    UserDataKey.journalV2Items,
-    UserDataKey.journalTheme,
-    UserDataKey.journalPageLayouts,
-    UserDataKey.oneTimeScreensShown,
-    UserDataKey.gallerySelectionScopes,
-    UserDataKey.selectedSignatureFontFamily,
-    UserDataKey.questionsAndAnswers,
-  ];
+  static get values(): readonly UserDataKey[] {
+    return enumInstances(UserDataKey);
+  }
 
   private constructor(
     /** The name in the stored key and in the local record of the sync. */

@@ -5,7 +5,7 @@ import { AnimatedFeedbackConfig } from './animated_feedback_config';
 import { CanvasItemConfig } from './canvas_item_config';
 import { CelebrationItemConfig } from './celebration_item_config';
 import { BgMediaConfig, GallerySelectionItemConfig } from './gallery_selection_item_config';
-import { MiniUnitItemConfig, MiniUnitItemsConfig, miniUnitItemTypes } from './mini_unit_items_config';
+import { MiniUnitItemConfig, MiniUnitItemsConfig, MiniUnitItemType } from './mini_unit_items_config';
 import { RiveScreenItemConfig } from './rive_screen_item_config';
 import { ScanImageItemConfig } from './scan_image_item_config';
 import { UploadExistingImageToJournalConfig } from './upload_to_journal_config';
@@ -111,7 +111,7 @@ describe('MiniUnitItemConfig', () => {
       { type: 'uploadExistingImageToJournal', uploadExistingImageToJournalConfig: { imageKey: 'k' } },
       { type: 'rateUs' },
     ];
-    expect(steps.map((s) => s.type)).toEqual(miniUnitItemTypes);
+    expect(steps.map((s) => s.type)).toEqual(MiniUnitItemType.values);
     for (const json of steps) expect(step(json).toJson()).toEqual(json);
   });
 });

@@ -1,3 +1,4 @@
+import { defineEnum, type EnumMember } from '../../../utils/define_enum';
 import {
   expectKind,
   isJsonObject,
@@ -18,22 +19,20 @@ import { ScanImageItemConfig } from './scan_image_item_config';
 import { UploadExistingImageToJournalConfig } from './upload_to_journal_config';
 import { VideoItemConfig } from './video_item_config';
 
-export const MiniUnitItemType = {
-  video: 'video',
-  canvas: 'canvas',
-  interactive: 'interactive',
-  scanImage: 'scanImage',
-  animatedFeedback: 'animatedFeedback',
-  celebration: 'celebration',
-  riveScreen: 'riveScreen',
-  gallerySelection: 'gallerySelection',
-  ageGroupSelection: 'ageGroupSelection',
-  uploadExistingImageToJournal: 'uploadExistingImageToJournal',
-  rateUs: 'rateUs',
-} as const;
-export type MiniUnitItemType = (typeof MiniUnitItemType)[keyof typeof MiniUnitItemType];
-/** In member order. */
-export const miniUnitItemTypes: readonly MiniUnitItemType[] = Object.values(MiniUnitItemType);
+export const MiniUnitItemType = defineEnum('MiniUnitItemType', [
+  'video',
+  'canvas',
+  'interactive',
+  'scanImage',
+  'animatedFeedback',
+  'celebration',
+  'riveScreen',
+  'gallerySelection',
+  'ageGroupSelection',
+  'uploadExistingImageToJournal',
+  'rateUs',
+]);
+export type MiniUnitItemType = EnumMember<typeof MiniUnitItemType>;
 
 export function miniUnitItemTypeToString(type: MiniUnitItemType): string {
   return `MiniUnitItemType.${type}`;
@@ -89,8 +88,7 @@ export class MiniUnitItemConfig {
 
   static fromJson(json: JsonObject): MiniUnitItemConfig {
     const typeName = required(json, 'type', 'string');
-    const type = miniUnitItemTypes.find((member) => member === typeName);
-    if (type === undefined) throw new Error(`Unknown MiniUnitItemType: ${typeName}`);
+    const type = MiniUnitItemType.parse(typeName);
     const ageGroup = type === MiniUnitItemType.ageGroupSelection ? readAgeGroups(json.ageGroup) : undefined;
     return new MiniUnitItemConfig(type, {
       ageGroup,

@@ -12,7 +12,11 @@ import {
   safeFileReference,
 } from '../json_reader';
 
-export const RiveScreenTextStyleVariant = defineEnum('RiveScreenTextStyleVariant', ['standard', 'compact', 'hero']);
+export const RiveScreenTextStyleVariant = defineEnum('RiveScreenTextStyleVariant', [
+  'standard',
+  'compact',
+  'hero',
+]);
 export type RiveScreenTextStyleVariant = EnumMember<typeof RiveScreenTextStyleVariant>;
 
 export interface RiveScreenItemFields {

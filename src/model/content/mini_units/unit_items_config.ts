@@ -1,3 +1,4 @@
+import { defineEnum, type EnumMember } from '../../../utils/define_enum';
 import { RiveDisplayConfig } from '../rive_display_config';
 import {
   enumByName,
@@ -9,13 +10,11 @@ import {
   required,
 } from '../json_reader';
 
-export const UnitItemAction = { defaultFlow: 'defaultFlow', interactive: 'interactive' } as const;
-export type UnitItemAction = (typeof UnitItemAction)[keyof typeof UnitItemAction];
-const unitItemActions: readonly UnitItemAction[] = ['defaultFlow', 'interactive'];
+export const UnitItemAction = defineEnum('UnitItemAction', ['defaultFlow', 'interactive']);
+export type UnitItemAction = EnumMember<typeof UnitItemAction>;
 
-export const UnitItemRedirectTarget = { playground: 'playground', journal: 'journal' } as const;
-export type UnitItemRedirectTarget = (typeof UnitItemRedirectTarget)[keyof typeof UnitItemRedirectTarget];
-const redirectTargets: readonly UnitItemRedirectTarget[] = ['playground', 'journal'];
+export const UnitItemRedirectTarget = defineEnum('UnitItemRedirectTarget', ['playground', 'journal']);
+export type UnitItemRedirectTarget = EnumMember<typeof UnitItemRedirectTarget>;
 
 /** Sends a tap on a unit item to another main tab, optionally after a lead-in video. */
 export class UnitItemRedirectConfig {
@@ -26,7 +25,7 @@ export class UnitItemRedirectConfig {
 
   static fromJson(json: JsonObject): UnitItemRedirectConfig {
     const target = enumByName(
-      redirectTargets,
+      UnitItemRedirectTarget.values,
       required(json, 'redirectTo', 'string'),
       'UnitItemRedirectTarget',
     );
@@ -81,7 +80,7 @@ export class MiniUnitItemDisplayConfig {
     const selectionScopeKey = optional(json, 'selectionScopeKey', 'string');
     const actionName = optional(json, 'action', 'string');
     const action =
-      actionName === undefined ? undefined : enumByName(unitItemActions, actionName, 'UnitItemAction');
+      actionName === undefined ? undefined : enumByName(UnitItemAction.values, actionName, 'UnitItemAction');
     const riveJson = optional(json, 'riveConfig', 'object');
     const riveConfig = riveJson === undefined ? undefined : RiveDisplayConfig.fromJson(riveJson);
     const versionsJson = optional(json, 'versions', 'object');
@@ -169,7 +168,9 @@ export class UnitItemConfig {
       // The older files name only the target, at the top level.
       const legacy = optional(json, 'redirectTo', 'string');
       if (legacy !== undefined) {
-        redirect = new UnitItemRedirectConfig(enumByName(redirectTargets, legacy, 'UnitItemRedirectTarget'));
+        redirect = new UnitItemRedirectConfig(
+          enumByName(UnitItemRedirectTarget.values, legacy, 'UnitItemRedirectTarget'),
+        );
       }
     }
     const oneTime = optional(json, 'oneTime', 'boolean');

@@ -1,8 +1,8 @@
+import { defineEnum, type EnumMember } from '../../../utils/define_enum';
 import { type JsonObject, type JsonValue, required } from '../json_reader';
 
-export const VideoCompletionMarker = { seenJournalIntro: 'seenJournalIntro' } as const;
-export type VideoCompletionMarker = (typeof VideoCompletionMarker)[keyof typeof VideoCompletionMarker];
-const completionMarkers: readonly VideoCompletionMarker[] = ['seenJournalIntro'];
+export const VideoCompletionMarker = defineEnum('VideoCompletionMarker', ['seenJournalIntro']);
+export type VideoCompletionMarker = EnumMember<typeof VideoCompletionMarker>;
 
 /** Step `video`: a draw-along video. */
 export class VideoItemConfig {
@@ -20,7 +20,7 @@ export class VideoItemConfig {
   private static completionMarkerFromJson(value: JsonValue | undefined): VideoCompletionMarker | undefined {
     if (value === null || value === undefined) return undefined;
     const text = typeof value === 'string' ? value : JSON.stringify(value);
-    return completionMarkers.find((marker) => marker === text);
+    return VideoCompletionMarker.fromName(text);
   }
 
   toJson(): JsonObject {

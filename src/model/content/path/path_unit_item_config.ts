@@ -1,3 +1,4 @@
+import { defineEnum, type EnumMember } from '../../../utils/define_enum';
 import { RiveDisplayConfig } from '../rive_display_config';
 import {
   enumByName,
@@ -10,27 +11,20 @@ import {
   safeFileReference,
 } from '../json_reader';
 
-export const PathUnitItemType = {
-  text: 'text',
-  item: 'item',
-  icon: 'icon',
-  riveIcon: 'riveIcon',
-  connector: 'connector',
-  connectorLock: 'connectorLock',
-  connectorComingSoon: 'connectorComingSoon',
-  container: 'container',
-} as const;
-export type PathUnitItemType = (typeof PathUnitItemType)[keyof typeof PathUnitItemType];
-const itemTypes: readonly PathUnitItemType[] = Object.values(PathUnitItemType);
+export const PathUnitItemType = defineEnum('PathUnitItemType', [
+  'text',
+  'item',
+  'icon',
+  'riveIcon',
+  'connector',
+  'connectorLock',
+  'connectorComingSoon',
+  'container',
+]);
+export type PathUnitItemType = EnumMember<typeof PathUnitItemType>;
 
-export const PathUnitItemSize = {
-  small: 'small',
-  semiSmall: 'semiSmall',
-  medium: 'medium',
-  large: 'large',
-} as const;
-export type PathUnitItemSize = (typeof PathUnitItemSize)[keyof typeof PathUnitItemSize];
-const itemSizes: readonly PathUnitItemSize[] = Object.values(PathUnitItemSize);
+export const PathUnitItemSize = defineEnum('PathUnitItemSize', ['small', 'semiSmall', 'medium', 'large']);
+export type PathUnitItemSize = EnumMember<typeof PathUnitItemSize>;
 
 const textKeys = [
   'id',
@@ -127,7 +121,11 @@ export class PathUnitItemConfig {
     if (typeValue === undefined || typeValue === null) {
       type = baseConfig?.type;
     } else {
-      type = enumByName(itemTypes, expectKind(typeValue, 'string', '"type"'), 'PathUnitItemType');
+      type = enumByName(
+        PathUnitItemType.values,
+        expectKind(typeValue, 'string', '"type"'),
+        'PathUnitItemType',
+      );
     }
     if (type === undefined) throw new Error('PathUnitItemConfig requires type');
 
@@ -135,7 +133,7 @@ export class PathUnitItemConfig {
     const size =
       sizeValue === undefined || sizeValue === null
         ? (baseConfig?.size ?? PathUnitItemSize.medium)
-        : enumByName(itemSizes, expectKind(sizeValue, 'string', '"size"'), 'PathUnitItemSize');
+        : enumByName(PathUnitItemSize.values, expectKind(sizeValue, 'string', '"size"'), 'PathUnitItemSize');
 
     const texts: { [K in TextKey]?: string } = {};
     for (const key of textKeys) {

@@ -1,15 +1,15 @@
 import { LocalizedAudio } from '../../../utils/localized_audio';
+import { defineEnum, type EnumMember } from '../../../utils/define_enum';
 import { enumByName, type JsonObject, objectList, optional, required } from '../json_reader';
 import { PlaygroundItemConfig } from './playground_item_config';
 
-export const PlaygroundSectionType = {
-  drawings: 'drawings',
-  forYou: 'forYou',
-  favorites: 'favorites',
-  categories: 'categories',
-} as const;
-export type PlaygroundSectionType = (typeof PlaygroundSectionType)[keyof typeof PlaygroundSectionType];
-const sectionTypes: readonly PlaygroundSectionType[] = Object.values(PlaygroundSectionType);
+export const PlaygroundSectionType = defineEnum('PlaygroundSectionType', [
+  'drawings',
+  'forYou',
+  'favorites',
+  'categories',
+]);
+export type PlaygroundSectionType = EnumMember<typeof PlaygroundSectionType>;
 
 export interface PlaygroundSectionFields {
   title?: string;
@@ -39,7 +39,9 @@ export class PlaygroundSectionConfig {
     const title = optional(json, 'title', 'string');
     const typeName = optional(json, 'type', 'string');
     const type =
-      typeName === undefined ? undefined : enumByName(sectionTypes, typeName, 'PlaygroundSectionType');
+      typeName === undefined
+        ? undefined
+        : enumByName(PlaygroundSectionType.values, typeName, 'PlaygroundSectionType');
     const maxRows = optional(json, 'maxRows', 'integer');
     const columns = optional(json, 'columns', 'integer');
     const itemsJson = optional(json, 'items', 'list');

@@ -1,13 +1,11 @@
+import { defineEnum, type EnumMember } from '../../../utils/define_enum';
 import { enumByName, type JsonObject, optional, required } from '../json_reader';
 
-export const PlaygroundItemSize = { narrow: 'narrow', wide: 'wide' } as const;
-export type PlaygroundItemSize = (typeof PlaygroundItemSize)[keyof typeof PlaygroundItemSize];
-const itemSizes: readonly PlaygroundItemSize[] = ['narrow', 'wide'];
+export const PlaygroundItemSize = defineEnum('PlaygroundItemSize', ['narrow', 'wide']);
+export type PlaygroundItemSize = EnumMember<typeof PlaygroundItemSize>;
 
-export const PlaygroundCardBadgeStyle = { red: 'red', yellow: 'yellow' } as const;
-export type PlaygroundCardBadgeStyle =
-  (typeof PlaygroundCardBadgeStyle)[keyof typeof PlaygroundCardBadgeStyle];
-const badgeStyles: readonly PlaygroundCardBadgeStyle[] = ['red', 'yellow'];
+export const PlaygroundCardBadgeStyle = defineEnum('PlaygroundCardBadgeStyle', ['red', 'yellow']);
+export type PlaygroundCardBadgeStyle = EnumMember<typeof PlaygroundCardBadgeStyle>;
 
 export interface PlaygroundItemFields {
   id: string;
@@ -53,11 +51,16 @@ export class PlaygroundItemConfig {
     const image = required(json, 'image', 'string');
     const level = optional(json, 'level', 'integer');
     const sizeName = optional(json, 'size', 'string');
-    const size = sizeName === undefined ? undefined : enumByName(itemSizes, sizeName, 'PlaygroundItemSize');
+    const size =
+      sizeName === undefined
+        ? undefined
+        : enumByName(PlaygroundItemSize.values, sizeName, 'PlaygroundItemSize');
     const backgroundColor = optional(json, 'backgroundColor', 'string');
     const styleName = optional(json, 'badgeStyle', 'string');
     const badgeStyle =
-      styleName === undefined ? undefined : enumByName(badgeStyles, styleName, 'PlaygroundCardBadgeStyle');
+      styleName === undefined
+        ? undefined
+        : enumByName(PlaygroundCardBadgeStyle.values, styleName, 'PlaygroundCardBadgeStyle');
     // Lenient: only the text elements count.
     const categories = (optional(json, 'categories', 'list') ?? []).filter(
       (category): category is string => typeof category === 'string',

@@ -1,8 +1,13 @@
+import { enumInstances } from '../../../utils/define_enum';
+
 /** App migrations, each with the version code below which an install needs it. */
 export class Migrations {
   static readonly anonymousAccountBootstrap = new Migrations('anonymousAccountBootstrap', 313);
 
-  static readonly values: readonly Migrations[] = [Migrations.anonymousAccountBootstrap];
+  /** In declaration order. */
+  static get values(): readonly Migrations[] {
+    return enumInstances(Migrations);
+  }
 
   private constructor(
     readonly name: string,
