@@ -1,0 +1,194 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Activity, StrictMode, type ReactNode, useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { useMountEffect, useViewModel, ViewModel } from './use_view_model';
+
+/** What every view model of a test did, in order: "made 1", "start 1", "dispose 1", ... */
+let events: string[] = [];
+let made = 0;
+
+class CountingViewModel extends ViewModel {
+  readonly id = ++made;
+  count = 0;
+
+  constructor(readonly label: string) {
+    super();
+    events.push(`made ${this.id}`);
+  }
+
+  protected override onStart(): void {
+    events.push(`start ${this.id}`);
+  }
+
+  increment(): void {
+    this.count++;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    events.push(`dispose ${this.id}`);
+    super.dispose();
+  }
+}
+
+let shown: CountingViewModel | undefined;
+
+function Screen({ label = 'a' }: { label?: string }) {
+  const viewModel = useViewModel(() => new CountingViewModel(label), [label]);
+  shown = viewModel;
+  return (
+    <p data-testid="screen">
+      {viewModel.label}:{viewModel.count}:{viewModel.isDisposed ? 'disposed' : 'live'}
+    </p>
+  );
+}
+
+const modes: { name: string; wrap: (node: ReactNode) => ReactNode }[] = [
+  { name: 'under StrictMode', wrap: (node) => <StrictMode>{node}</StrictMode> },
+  { name: 'without StrictMode', wrap: (node) => node },
+];
+
+/** Lets the held cleanups of a mount run. */
+const settle = () => act(async () => await Promise.resolve());
+
+afterEach(() => {
+  cleanup();
+  events = [];
+  made = 0;
+  shown = undefined;
+});
+
+describe.each(modes)('useViewModel $name', ({ wrap }) => {
+  it('makes and starts one view model, keeps it live while mounted, and disposes it on unmount', async () => {
+    const view = render(wrap(<Screen />));
+    await settle();
+    expect(events).toEqual(['made 1', 'start 1']);
+    expect(screen.getByTestId('screen').textContent).toBe('a:0:live');
+    expect(shown?.isStarted).toBe(true);
+
+    view.unmount();
+    await settle();
+    expect(events).toEqual(['made 1', 'start 1', 'dispose 1']);
+  });
+
+  it('re-renders the screen when the view model notifies', async () => {
+    render(wrap(<Screen />));
+    await settle();
+    act(() => shown!.increment());
+    act(() => shown!.increment());
+    expect(screen.getByTestId('screen').textContent).toBe('a:2:live');
+  });
+
+  it('a change of deps disposes the old view model before starting the new one', async () => {
+    const view = render(wrap(<Screen label="a" />));
+    await settle();
+    view.rerender(wrap(<Screen label="b" />));
+    await settle();
+    expect(events).toEqual(['made 1', 'start 1', 'made 2', 'dispose 1', 'start 2']);
+    expect(screen.getByTestId('screen').textContent).toBe('b:0:live');
+    // The same deps again keep the view model.
+    view.rerender(wrap(<Screen label="b" />));
+    await settle();
+    expect(made).toBe(2);
+  });
+
+  it('a screen taken down in the same task it came up still disposes its view model', async () => {
+    const view = render(wrap(<Screen />));
+    view.unmount();
+    await settle();
+    expect(events).toEqual(['made 1', 'start 1', 'dispose 1']);
+  });
+});
+
+describe('useViewModel when a screen is hidden and shown again', () => {
+  function Toggle({ visible }: { visible: boolean }) {
+    return <Activity mode={visible ? 'visible' : 'hidden'}>{<Screen />}</Activity>;
+  }
+
+  it('a fresh view model replaces the one disposed while hidden', async () => {
+    const view = render(
+      <StrictMode>
+        <Toggle visible />
+      </StrictMode>,
+    );
+    await settle();
+    const first = shown;
+    view.rerender(
+      <StrictMode>
+        <Toggle visible={false} />
+      </StrictMode>,
+    );
+    await settle();
+    expect(first?.isDisposed).toBe(true);
+
+    view.rerender(
+      <StrictMode>
+        <Toggle visible />
+      </StrictMode>,
+    );
+    await settle();
+    expect(events).toEqual(['made 1', 'start 1', 'dispose 1', 'made 2', 'start 2']);
+    expect(shown).not.toBe(first);
+    expect(screen.getByTestId('screen').textContent).toBe('a:0:live');
+  });
+});
+
+describe('ViewModel', () => {
+  it('starts once, and never after dispose', () => {
+    const once = new CountingViewModel('x');
+    once.start();
+    once.start();
+    const late = new CountingViewModel('y');
+    late.dispose();
+    late.start();
+    expect(events).toEqual(['made 1', 'start 1', 'made 2', 'dispose 2']);
+    expect([once.isStarted, late.isStarted]).toEqual([true, false]);
+  });
+});
+
+describe('useMountEffect', () => {
+  function Subscriber({ topic }: { topic: string }) {
+    useMountEffect(() => {
+      events.push(`subscribe ${topic}`);
+      return () => events.push(`unsubscribe ${topic}`);
+    }, [topic]);
+    return null;
+  }
+
+  function Switcher() {
+    const [topic, setTopic] = useState('news');
+    return (
+      <>
+        <Subscriber topic={topic} />
+        <button type="button" onClick={() => setTopic('sport')}>
+          switch
+        </button>
+      </>
+    );
+  }
+
+  it.each(modes)('$name sets up once per mount, follows deps and tears down once', async ({ wrap }) => {
+    const view = render(wrap(<Switcher />));
+    await settle();
+    expect(events).toEqual(['subscribe news']);
+
+    act(() => screen.getByRole('button', { name: 'switch' }).click());
+    // A change of deps after the mount has settled tears down at once, as useEffect does.
+    expect(events).toEqual(['subscribe news', 'unsubscribe news', 'subscribe sport']);
+
+    await settle();
+    view.unmount();
+    expect(events).toEqual(['subscribe news', 'unsubscribe news', 'subscribe sport', 'unsubscribe sport']);
+  });
+
+  it('StrictMode’s trial remount holds the cleanup without running it', () => {
+    render(
+      <StrictMode>
+        <Subscriber topic="news" />
+      </StrictMode>,
+    );
+    // Checked before any microtask: the held cleanup was called off, not merely delayed.
+    expect(events).toEqual(['subscribe news']);
+  });
+});

@@ -1,0 +1,133 @@
+import { type DependencyList, type EffectCallback, useContext, useEffect, useMemo, useReducer, useRef } from 'react';
+
+import { ServiceRegistryContext } from '../../providers/core/service_context';
+import type { ServiceToken } from '../../providers/core/service_registry';
+import { ChangeNotifier, useListenable } from '../../utils/change_notifier';
+
+/** How a view model reaches the registry's services, each fetched at the moment it is needed. */
+export type ServiceLookup = <T>(token: ServiceToken<T>) => T;
+
+/**
+ * The base of a screen's view model. Making one has no side effects (the constructor only stores what
+ * it is given); the work begins in `start()`, which `useViewModel` calls once the screen has mounted.
+ */
+export abstract class ViewModel extends ChangeNotifier {
+  private _started = false;
+
+  get isStarted(): boolean {
+    return this._started;
+  }
+
+  /** Begins the view model's work; later calls, and a call after dispose, do nothing. */
+  start(): void {
+    if (this._started || this.isDisposed) return;
+    this._started = true;
+    this.onStart();
+  }
+
+  /** The work that begins once the screen is on screen: loads, timers, subscriptions. */
+  protected onStart(): void {}
+}
+
+interface MountSession {
+  readonly deps: DependencyList;
+  readonly teardown: ReturnType<EffectCallback>;
+  connected: boolean;
+  /** A microtask has passed since the setup; any cleanup from now on is a real one. */
+  settled: boolean;
+  finished: boolean;
+}
+
+function sameDeps(a: DependencyList, b: DependencyList): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+}
+
+/**
+ * `useEffect` whose setup runs once per mount and whose cleanup runs once per unmount, even under
+ * StrictMode. StrictMode unmounts and remounts a component in the same task as its first mount; a
+ * cleanup that comes before a microtask has passed since the setup is therefore held for one microtask
+ * and called off when the same effect connects again meanwhile. Later cleanups (a real unmount, a
+ * change of `deps`) run at once, as with `useEffect`.
+ */
+export function useMountEffect(setup: EffectCallback, deps: DependencyList): void {
+  const session = useRef<MountSession | undefined>(undefined);
+
+  useEffect(() => {
+    const held = session.current;
+    if (held && !held.connected && !held.finished) {
+      if (sameDeps(held.deps, deps)) {
+        held.connected = true;
+        return () => disconnect(held);
+      }
+      finish(held);
+    }
+    const next: MountSession = { deps, teardown: setup(), connected: true, settled: false, finished: false };
+    session.current = next;
+    void Promise.resolve().then(() => {
+      next.settled = true;
+    });
+    return () => disconnect(next);
+
+    function finish(s: MountSession): void {
+      if (s.finished) return;
+      s.finished = true;
+      if (session.current === s) session.current = undefined;
+      if (typeof s.teardown === 'function') s.teardown();
+    }
+
+    function disconnect(s: MountSession): void {
+      s.connected = false;
+      if (s.settled) {
+        finish(s);
+        return;
+      }
+      void Promise.resolve().then(() => {
+        if (!s.connected) finish(s);
+      });
+    }
+    // The caller's deps stand for the setup, as with useEffect.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+}
+
+interface ViewModelSlot<T> {
+  readonly viewModel: T;
+  readonly deps: DependencyList;
+}
+
+/**
+ * Binds a screen to its view model: made once by `factory` (again when `deps` change), started after
+ * mount, disposed on unmount, and re-rendering the screen whenever it notifies. StrictMode's trial
+ * unmount neither starts the view model twice nor leaves a disposed one on screen; should a mounted
+ * screen ever find its view model disposed (shown again after being hidden), a fresh one replaces it.
+ */
+export function useViewModel<T extends ViewModel>(factory: () => T, deps: DependencyList = []): T {
+  // A ref, not state: StrictMode calls state initialisers twice, and one view model per mount is the point.
+  const slot = useRef<ViewModelSlot<T> | undefined>(undefined);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  if (slot.current === undefined || !sameDeps(slot.current.deps, deps)) {
+    slot.current = { viewModel: factory(), deps };
+  }
+  const current = slot.current;
+  const viewModel = current.viewModel;
+
+  useMountEffect(() => {
+    if (viewModel.isDisposed) {
+      if (slot.current === current) slot.current = { viewModel: factory(), deps };
+      rerender();
+      return;
+    }
+    viewModel.start();
+    return () => viewModel.dispose();
+  }, [viewModel]);
+
+  useListenable(viewModel);
+  return viewModel;
+}
+
+/** The lookup a view model is given: the screen's own registry, read through context. */
+export function useServiceLookup(): ServiceLookup {
+  const registry = useContext(ServiceRegistryContext);
+  if (!registry) throw new Error('useServiceLookup: no service registry above this component');
+  return useMemo<ServiceLookup>(() => (token) => registry.get(token), [registry]);
+}
