@@ -151,7 +151,7 @@ describe('useMountEffect', () => {
   function Subscriber({ topic }: { topic: string }) {
     useMountEffect(() => {
       events.push(`subscribe ${topic}`);
-      return () => events.push(`unsubscribe ${topic}`);
+      return () => void events.push(`unsubscribe ${topic}`);
     }, [topic]);
     return null;
   }
