@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { type ReactElement, type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { AppProviders } from '../../providers/core/app_providers';
+import { ServiceRegistryContext } from '../../providers/core/service_context';
 import { FakeLottiePlatform } from '../../platform/lottie';
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import {
@@ -19,6 +21,7 @@ import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 let world: KitWorld;
 let lottie: FakeLottiePlatform;
 let playShortSound: ReturnType<typeof vi.spyOn>;
+let animationFetches: ReturnType<typeof vi.fn>;
 
 const lottiePath = 'assets/Onboarding/Lotties/1_ProfileCreation/signitureBG.json';
 const soundFile = 'assets/Onboarding/Lotties/1_ProfileCreation/signitureBG.m4a';
@@ -36,7 +39,8 @@ beforeEach(() => {
   world = installKitWorld();
   lottie = new FakeLottiePlatform();
   overridePlatforms({ lottie });
-  overridePlatforms({ fetch: (async () => new Response(JSON.stringify(animationJson))) as typeof fetch });
+  animationFetches = vi.fn(async () => new Response(JSON.stringify(animationJson)));
+  overridePlatforms({ fetch: animationFetches as unknown as typeof fetch });
   playShortSound = vi.spyOn(SoundUtils, 'playShortSound').mockResolvedValue(undefined);
   world.assets.urls.set(lottiePath, 'http://127.0.0.1/content/onboarding/signitureBG.json');
   world.assets.urls.set(soundFile, 'http://127.0.0.1/content/onboarding/signitureBG.m4a');
@@ -61,12 +65,40 @@ function setWindowAndScreen(window: [number, number], device: [number, number]) 
 const jsdomWindow = { width: window.innerWidth, height: window.innerHeight };
 const jsdomScreen = { width: window.screen.width, height: window.screen.height };
 
+function assets(): AssetManagerService {
+  return AppProviders.getService(AssetManagerService);
+}
+
+/** Starts the view model, as its screen does once mounted, and waits for its loads. */
 async function loaded(viewModel: FullScreenAnimationViewModel) {
+  viewModel.start();
   await waitFor(() => expect(viewModel.loading).toBe(false));
   return viewModel;
 }
 
+/** Renders as the development build does: under StrictMode, with the world's registry above. */
+function renderScreen(ui: ReactElement) {
+  const registry = AppProviders.globalNavigatorKey.current!.registry;
+  const wrap = (node: ReactNode) => (
+    <StrictMode>
+      <ServiceRegistryContext.Provider value={registry}>{node}</ServiceRegistryContext.Provider>
+    </StrictMode>
+  );
+  const view = renderWithTheme(wrap(ui));
+  return { ...view, rerender: (next: ReactElement) => view.rerender(wrap(next)) };
+}
+
 describe('FullScreenAnimationViewModel', () => {
+  it('asks for nothing until started', async () => {
+    const resolve = vi.spyOn(assets(), 'getAssetUrl');
+    const viewModel = new FullScreenAnimationViewModel(assets(), lottiePath, { soundFile });
+    expect(viewModel.loading).toBe(true);
+    await Promise.resolve();
+    expect(resolve).not.toHaveBeenCalled();
+    await loaded(viewModel);
+    expect(resolve.mock.calls).toEqual([[lottiePath], [soundFile]]);
+  });
+
   it.each([
     {
       name: 'an unknown animation',
@@ -85,20 +117,20 @@ describe('FullScreenAnimationViewModel', () => {
     },
   ])('keeps the reason for $name', async ({ setup, error }) => {
     setup();
-    const viewModel = await loaded(new FullScreenAnimationViewModel(lottiePath, { soundFile }));
+    const viewModel = await loaded(new FullScreenAnimationViewModel(assets(), lottiePath, { soundFile }));
     expect(viewModel.errorMessage).toBe(error);
   });
 
   it('plays without sound when the download gives nothing but the address was resolved', async () => {
     world.assets.downloads.delete(soundFile);
-    const viewModel = await loaded(new FullScreenAnimationViewModel(lottiePath, { soundFile }));
+    const viewModel = await loaded(new FullScreenAnimationViewModel(assets(), lottiePath, { soundFile }));
     expect(viewModel.errorMessage).toBeUndefined();
     viewModel.playSoundFile();
     expect(playShortSound).toHaveBeenCalledWith(undefined);
   });
 
   it('plays the sound once', async () => {
-    const viewModel = await loaded(new FullScreenAnimationViewModel(lottiePath, { soundFile }));
+    const viewModel = await loaded(new FullScreenAnimationViewModel(assets(), lottiePath, { soundFile }));
     viewModel.playSoundFile();
     viewModel.playSoundFile();
     expect(playShortSound).toHaveBeenCalledTimes(1);
@@ -106,7 +138,7 @@ describe('FullScreenAnimationViewModel', () => {
 
   it('without a sound file fetches and plays nothing but the animation', async () => {
     const download = vi.spyOn(AppProviders.getService(AssetManagerService), 'downloadAsset');
-    const viewModel = await loaded(new FullScreenAnimationViewModel(lottiePath));
+    const viewModel = await loaded(new FullScreenAnimationViewModel(assets(), lottiePath));
     viewModel.playSoundFile();
     expect(download).not.toHaveBeenCalled();
     expect(playShortSound).not.toHaveBeenCalled();
@@ -118,7 +150,7 @@ describe('FullScreenAnimation', () => {
   it('plays the animation once with its texts replaced and its sound, and calls back when it ends', async () => {
     setWindowAndScreen([915, 412], [915, 412]);
     const onComplete = vi.fn();
-    const view = renderWithTheme(
+    const view = renderScreen(
       <FullScreenAnimation
         onComplete={onComplete}
         lottiePath={lottiePath}
@@ -134,6 +166,8 @@ describe('FullScreenAnimation', () => {
     expect(data.layers[0].t.d.k[0].s.t).toBe('Mia');
     expect(data.fonts.list[0]).toMatchObject({ fFamily: 'ShantellSans', fWeight: '700' });
     expect(lottie.animations[0].playCount).toBe(1);
+    // StrictMode's trial remount fetches nothing a second time.
+    expect(animationFetches).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(playShortSound).toHaveBeenCalledTimes(1));
     view.rerender(
       <FullScreenAnimation onComplete={onComplete} lottiePath={lottiePath} soundFile={soundFile} />,
@@ -151,7 +185,7 @@ describe('FullScreenAnimation', () => {
     { name: 'a tablet in split screen', window: [640, 560], device: [1280, 800], fit: 'cover' },
   ] as const)('fits the animation by the window on $name', async ({ window, device, fit }) => {
     setWindowAndScreen([...window], [...device]);
-    renderWithTheme(<FullScreenAnimation onComplete={vi.fn()} lottiePath={lottiePath} />);
+    renderScreen(<FullScreenAnimation onComplete={vi.fn()} lottiePath={lottiePath} />);
     await waitFor(() => expect(lottie.loads).toHaveLength(1));
     expect(lottie.loads[0].options).toMatchObject({ fit });
   });
@@ -159,7 +193,7 @@ describe('FullScreenAnimation', () => {
   it('shows a friendly panel, not the raw error, and its button moves on; the detail goes to the crash reporter', async () => {
     world.assets.downloads.set(soundFile, new Error('socket hang up'));
     const onComplete = vi.fn();
-    renderWithTheme(
+    renderScreen(
       <FullScreenAnimation onComplete={onComplete} lottiePath={lottiePath} soundFile={soundFile} />,
     );
     expect(await screen.findByText('An unexpected error occurred')).toBeInTheDocument();
@@ -175,7 +209,7 @@ describe('FullScreenAnimation', () => {
   it('offers the way on when the animation itself cannot be read', async () => {
     overridePlatforms({ fetch: (async () => new Response('not json')) as typeof fetch });
     const onComplete = vi.fn();
-    renderWithTheme(<FullScreenAnimation onComplete={onComplete} lottiePath={lottiePath} />);
+    renderScreen(<FullScreenAnimation onComplete={onComplete} lottiePath={lottiePath} />);
     fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(world.ofKind('record')).toHaveLength(1);

@@ -9,16 +9,18 @@ import {
 } from '../../platform/lottie';
 import { fetchJson } from '../../platform/http';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
+import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { AppProviders } from '../../providers/core/app_providers';
+import { useService } from '../../providers/core/service_context';
 import { ErrorReporter } from '../../providers/core/error_reporter';
 import { useLocalized } from '../../providers/localization/localization';
-import { useListenable } from '../../utils/change_notifier';
 import { BundledBackdrop } from '../widgets/image_utils_backdrop';
 import { dialogErrorIcon, OneButtonDialog } from '../components/dialogs/one_button_dialog';
 import { AppColors, colorToCss } from '../theme/app_colors';
 import { useIsTablet } from '../theme/theme_context';
 import type { Color } from '../theme/theme_types';
 import { CircularProgressIndicator } from '../widgets/circular_progress_indicator';
+import { useMountEffect, useViewModel } from '../widgets/use_view_model';
 import styles from './full_screen_animation.module.css';
 import { FullScreenAnimationViewModel } from './full_screen_animation_view_model';
 import { LoadingWidget } from './status_panels';
@@ -62,9 +64,9 @@ export function FullScreenAnimation({
   textDelegate,
   textStyleDelegate,
 }: FullScreenAnimationProps) {
-  const [viewModel] = useState(() => new FullScreenAnimationViewModel(lottiePath, { soundFile }));
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
-  useListenable(viewModel);
+  const assets = useService(AssetManagerService);
+  // Made once per screen: later changes of the paths keep the animation that is showing.
+  const viewModel = useViewModel(() => new FullScreenAnimationViewModel(assets, lottiePath, { soundFile }));
 
   const onCompleteRef = useRef(onComplete);
   onCompleteRef.current = onComplete;
@@ -139,7 +141,8 @@ function LottieStage({ url, textDelegate, textStyleDelegate, onComplete, errorPa
   const onCompleteRef = useRef(onComplete);
   onCompleteRef.current = onComplete;
 
-  useEffect(() => {
+  // Loaded once per address, StrictMode's trial remount included.
+  useMountEffect(() => {
     const container = containerRef.current;
     if (!container) return;
     let live = true;
@@ -180,7 +183,6 @@ function LottieStage({ url, textDelegate, textStyleDelegate, onComplete, errorPa
       animation?.destroy();
     };
     // The fit is taken when the animation loads, as the player reads its settings once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url]);
 
   if (stage === 'failed') return <>{errorPanel}</>;

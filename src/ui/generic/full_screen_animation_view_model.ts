@@ -1,12 +1,12 @@
 import type { LocalFile } from '../../platform/files';
-import { AssetManagerService } from '../../providers/assets/asset_manager';
-import { AppProviders } from '../../providers/core/app_providers';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import type { AssetManagerService } from '../../providers/assets/asset_manager';
 import { SoundUtils } from '../../providers/sound/sound_utils';
+import { ViewModel } from '../widgets/use_view_model';
 
 /** Resolves the animation's address and fetches its sound before the full-screen animation is shown. */
-export class FullScreenAnimationViewModel extends ChangeNotifier {
-  loading = false;
+export class FullScreenAnimationViewModel extends ViewModel {
+  /** True from the start: nothing can be shown before the addresses are resolved. */
+  loading = true;
   animationUrl: string | undefined;
   soundFileOnDevice: LocalFile | undefined;
   soundUrl: string | undefined;
@@ -16,11 +16,15 @@ export class FullScreenAnimationViewModel extends ChangeNotifier {
   readonly soundFile: string | undefined;
 
   constructor(
+    private readonly assets: AssetManagerService,
     readonly lottiePath: string,
     { soundFile }: { soundFile?: string } = {},
   ) {
     super();
     this.soundFile = soundFile;
+  }
+
+  protected override onStart(): void {
     void this.load();
   }
 
@@ -29,15 +33,14 @@ export class FullScreenAnimationViewModel extends ChangeNotifier {
     this.errorMessage = undefined;
     this.notifyListeners();
     try {
-      const assets = AppProviders.getService(AssetManagerService);
-      const url = await assets.getAssetUrl(this.lottiePath);
+      const url = await this.assets.getAssetUrl(this.lottiePath);
       if (url === undefined) this.errorMessage = 'Failed to get lottie asset URL';
       else this.animationUrl = url;
       // The sound is fetched even when the animation's address is missing.
       if (this.soundFile !== undefined) {
         try {
-          this.soundUrl = await assets.getAssetUrl(this.soundFile);
-          this.soundFileOnDevice = await assets.downloadAsset(this.soundFile);
+          this.soundUrl = await this.assets.getAssetUrl(this.soundFile);
+          this.soundFileOnDevice = await this.assets.downloadAsset(this.soundFile);
           if (this.soundUrl === undefined && this.soundFileOnDevice === undefined) {
             this.errorMessage = 'Failed to load sound asset';
           }
