@@ -200,6 +200,28 @@ describe('profile accessors', () => {
     expect(h.stored('profile.P.playgroundUnlocked')).toBe('true');
     expect(h.userData.profileData.journalUnlocked).toBe(false);
   });
+
+  it.each([
+    'animalsUnlocked',
+    'pathsUnlocked',
+    'allUnlocked',
+    'introductionCompleted',
+    'playgroundUnlocked',
+    'journalUnlocked',
+    'seenJournalIntro',
+    'seenJournal',
+    'seenLearnTippingHand',
+  ] as const)('%s reads false until set, then true, saved under its own key only', async (name) => {
+    const h = await createUserDataHarness();
+    const profile = h.userData.profileData;
+    expect(profile[name]).toBe(false);
+    profile[name] = true;
+    await h.userData.whenSavesSettled();
+    expect(profile[name]).toBe(true);
+    expect(h.stored(`${P}${name}`)).toBe('true');
+    const other = name === 'seenJournal' ? 'animalsUnlocked' : 'seenJournal';
+    expect([profile[other], h.stored(`${P}${other}`)]).toEqual([false, undefined]);
+  });
 });
 
 describe('account accessors', () => {

@@ -6,6 +6,7 @@ import { AnalyticsSuperPropertyName } from '../analytics/analytics_super_propert
 import { AppProviders } from '../core/app_providers';
 import { ProgressTransformer } from './progress_transformer';
 import type { SeenEvent } from '../../model/seen_event';
+import { type FlagStore, withFlagAccessors } from '../../utils/flag_accessors';
 import { UserDataKey } from './user_data_key';
 import { jsonTextForm, UserDataProvider, UserDataType } from './user_data_provider';
 
@@ -48,6 +49,19 @@ function saveLater(key: UserDataKey, value: unknown): void {
   startSave(save(key, value));
 }
 
+type UserDataKeyName = Exclude<
+  {
+    [K in keyof typeof UserDataKey]: (typeof UserDataKey)[K] extends UserDataKey ? K : never;
+  }[keyof typeof UserDataKey],
+  'prototype'
+>;
+
+/** A flag reads false until stored; assigning saves without waiting. Keys are looked up at each use. */
+const userDataFlags: FlagStore<UserDataKeyName> = {
+  read: (name) => flag(UserDataKey[name]),
+  write: (name, value) => saveLater(UserDataKey[name], value),
+};
+
 /** Trimmed texts without the empty ones, each once. */
 function trimmedTextSet(list: readonly unknown[] | undefined): Set<string> {
   return new Set(trimmedTexts(list).filter((t) => t !== ''));
@@ -59,15 +73,7 @@ function saveTrimmedTextSet(key: UserDataKey, texts: ReadonlySet<string>): void 
 }
 
 /** Typed values of the active account; holds nothing, the account is decided at every call. */
-export class AccountScopedUserData {
-  get onboardingCompleted(): boolean {
-    return flag(UserDataKey.onboardingCompleted);
-  }
-
-  set onboardingCompleted(value: boolean) {
-    saveLater(UserDataKey.onboardingCompleted, value);
-  }
-
+export class AccountScopedUserData extends withFlagAccessors(['onboardingCompleted'], userDataFlags) {
   get isRealDrawer(): boolean | undefined {
     return stored(UserDataKey.isRealDrawer, UserDataType.bool);
   }
@@ -94,7 +100,20 @@ export class AccountScopedUserData {
 }
 
 /** Typed values of the active profile; holds nothing, the profile is decided at every call. */
-export class ProfileScopedUserData {
+export class ProfileScopedUserData extends withFlagAccessors(
+  [
+    'animalsUnlocked',
+    'pathsUnlocked',
+    'allUnlocked',
+    'introductionCompleted',
+    'playgroundUnlocked',
+    'journalUnlocked',
+    'seenJournalIntro',
+    'seenJournal',
+    'seenLearnTippingHand',
+  ],
+  userDataFlags,
+) {
   private list(key: UserDataKey): unknown[] | undefined {
     return stored(key, UserDataType.list);
   }
@@ -167,69 +186,6 @@ export class ProfileScopedUserData {
     const events = this.seenEvents;
     if (events.has(event)) return;
     this.seenEvents = new Set([...events, event]);
-  }
-
-  get animalsUnlocked(): boolean {
-    return flag(UserDataKey.animalsUnlocked);
-  }
-  set animalsUnlocked(value: boolean) {
-    saveLater(UserDataKey.animalsUnlocked, value);
-  }
-
-  get pathsUnlocked(): boolean {
-    return flag(UserDataKey.pathsUnlocked);
-  }
-  set pathsUnlocked(value: boolean) {
-    saveLater(UserDataKey.pathsUnlocked, value);
-  }
-
-  get allUnlocked(): boolean {
-    return flag(UserDataKey.allUnlocked);
-  }
-  set allUnlocked(value: boolean) {
-    saveLater(UserDataKey.allUnlocked, value);
-  }
-
-  get introductionCompleted(): boolean {
-    return flag(UserDataKey.introductionCompleted);
-  }
-  set introductionCompleted(value: boolean) {
-    saveLater(UserDataKey.introductionCompleted, value);
-  }
-
-  get playgroundUnlocked(): boolean {
-    return flag(UserDataKey.playgroundUnlocked);
-  }
-  set playgroundUnlocked(value: boolean) {
-    saveLater(UserDataKey.playgroundUnlocked, value);
-  }
-
-  get journalUnlocked(): boolean {
-    return flag(UserDataKey.journalUnlocked);
-  }
-  set journalUnlocked(value: boolean) {
-    saveLater(UserDataKey.journalUnlocked, value);
-  }
-
-  get seenJournalIntro(): boolean {
-    return flag(UserDataKey.seenJournalIntro);
-  }
-  set seenJournalIntro(value: boolean) {
-    saveLater(UserDataKey.seenJournalIntro, value);
-  }
-
-  get seenJournal(): boolean {
-    return flag(UserDataKey.seenJournal);
-  }
-  set seenJournal(value: boolean) {
-    saveLater(UserDataKey.seenJournal, value);
-  }
-
-  get seenLearnTippingHand(): boolean {
-    return flag(UserDataKey.seenLearnTippingHand);
-  }
-  set seenLearnTippingHand(value: boolean) {
-    saveLater(UserDataKey.seenLearnTippingHand, value);
   }
 
   get shouldShowSelectPathTooltipForPath(): Set<string> {
