@@ -1,8 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { type ReactElement, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CelebrationItemConfig } from '../../model/content/mini_units/celebration_item_config';
 import { FakeRiveRuntime, type FakeFileShape } from '../../platform/rive';
+import { AssetManagerService } from '../../providers/assets/asset_manager';
+import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
+import { AppProviders } from '../../providers/core/app_providers';
+import { ServiceRegistryContext } from '../../providers/core/service_context';
 import { ImageUtils } from '../../utils/image_utils';
 import {
   installKitWorld,
@@ -48,17 +53,54 @@ function withAnimation(shape: FakeFileShape = completionShape) {
   world.bundle.set(drawingCompletionAnimationPath, runtime.bytesFor(shape));
 }
 
+/** A view model over the world's services, started as its screen starts it once mounted. */
+function started(asset: string): DrawingCelebrationScreenViewModel {
+  const viewModel = new DrawingCelebrationScreenViewModel(
+    { assets: AppProviders.getService(AssetManagerService), bundle: AppProviders.getService(BundleAssetService) },
+    asset,
+  );
+  viewModel.start();
+  return viewModel;
+}
+
+/** Renders as the development build does: under StrictMode, with the world's registry above. */
+function renderScreen(ui: ReactElement) {
+  const registry = AppProviders.globalNavigatorKey.current!.registry;
+  return renderWithTheme(
+    <StrictMode>
+      <ServiceRegistryContext.Provider value={registry}>{ui}</ServiceRegistryContext.Provider>
+    </StrictMode>,
+  );
+}
+
 async function settled(viewModel: DrawingCelebrationScreenViewModel) {
   await waitFor(() => expect(viewModel.loading).toBe(false));
 }
 
 describe('DrawingCelebrationScreenViewModel', () => {
+  it('reads nothing until started', async () => {
+    withAnimation();
+    world.assets.downloads.set('img/cat', memoryFile('cat.png', 10));
+    const read = vi.spyOn(AppProviders.getService(BundleAssetService), 'readBytes');
+    const viewModel = new DrawingCelebrationScreenViewModel(
+      { assets: AppProviders.getService(AssetManagerService), bundle: AppProviders.getService(BundleAssetService) },
+      'img/cat',
+    );
+    await Promise.resolve();
+    expect(read).not.toHaveBeenCalled();
+    expect(viewModel.loading).toBe(true);
+    viewModel.start();
+    await settled(viewModel);
+    expect(read).toHaveBeenCalledWith(drawingCompletionAnimationPath);
+    expect(viewModel.artboardController).toBeDefined();
+  });
+
   it('hands the picture to the image asset at its declared size and sets "Corner" to 300', async () => {
     withAnimation();
     world.assets.downloads.set('img/cat', memoryFile('cat.png', 5000));
     const small = new Uint8Array([9, 9, 9]);
     const resize = vi.spyOn(ImageUtils, 'resizeImageSync').mockResolvedValue(small);
-    const viewModel = new DrawingCelebrationScreenViewModel('img/cat');
+    const viewModel = started('img/cat');
     await settled(viewModel);
     expect(viewModel.artboardController).toBeDefined();
     expect(resize).toHaveBeenCalledWith(expect.any(Uint8Array), 300, 400);
@@ -75,7 +117,7 @@ describe('DrawingCelebrationScreenViewModel', () => {
     withAnimation();
     world.assets.downloads.set('img/cat', memoryFile('cat.png', 10));
     vi.spyOn(ImageUtils, 'resizeImageSync').mockResolvedValue(undefined);
-    const viewModel = new DrawingCelebrationScreenViewModel('img/cat');
+    const viewModel = started('img/cat');
     await settled(viewModel);
     await waitFor(() => expect(runtime.files[0].asset('drawing')?.decodedBytes?.length).toBe(10));
   });
@@ -107,7 +149,7 @@ describe('DrawingCelebrationScreenViewModel', () => {
     },
   ])('ends ready without an animation after $name, reporting nothing', async ({ asset, setup }) => {
     setup();
-    const viewModel = new DrawingCelebrationScreenViewModel(asset);
+    const viewModel = started(asset);
     await settled(viewModel);
     expect(viewModel.artboardController).toBeUndefined();
     expect(world.ofKind('record')).toEqual([]);
@@ -116,7 +158,7 @@ describe('DrawingCelebrationScreenViewModel', () => {
   it('plays an animation without "Corner" or without a state machine unchanged', async () => {
     withAnimation({ artboards: [{ name: 'Plain' }], assets: [{ kind: 'image', name: 'drawing' }] });
     world.assets.downloads.set('img/cat', memoryFile('cat.png', 10));
-    const viewModel = new DrawingCelebrationScreenViewModel('img/cat');
+    const viewModel = started('img/cat');
     await settled(viewModel);
     expect(viewModel.artboardController).toBeDefined();
   });
@@ -124,7 +166,7 @@ describe('DrawingCelebrationScreenViewModel', () => {
   it('disposes a controller that arrives after the view model was disposed', async () => {
     withAnimation();
     world.assets.downloads.set('img/cat', memoryFile('cat.png', 10));
-    const viewModel = new DrawingCelebrationScreenViewModel('img/cat');
+    const viewModel = started('img/cat');
     viewModel.dispose();
     await waitFor(() => expect(runtime.controllers[0]?.disposed).toBe(true));
     expect(viewModel.artboardController).toBeUndefined();
@@ -134,7 +176,7 @@ describe('DrawingCelebrationScreenViewModel', () => {
 describe('DrawingCelebrationScreen', () => {
   it('shows the texts and the button once loading ends, and ADD TO JOURNAL logs before calling back once', async () => {
     const onAddToJournal = vi.fn((key: string, title: string) => world.callback(`journal:${key}:${title}`)());
-    renderWithTheme(
+    renderScreen(
       <DrawingCelebrationScreen
         config={new CelebrationItemConfig('', { journalKey: 'cat_journal', title: 'Cat' })}
         onSkip={world.callback('skip')}
@@ -162,7 +204,7 @@ describe('DrawingCelebrationScreen', () => {
 
   it('without a title shows " Drawing" and passes empty texts', async () => {
     const onAddToJournal = vi.fn();
-    renderWithTheme(
+    renderScreen(
       <DrawingCelebrationScreen
         config={new CelebrationItemConfig('')}
         onSkip={vi.fn()}
@@ -177,7 +219,7 @@ describe('DrawingCelebrationScreen', () => {
   });
 
   it('shows a caller-given heading in place of the fixed one', async () => {
-    renderWithTheme(
+    renderScreen(
       <DrawingCelebrationScreen
         message="Well done!"
         config={new CelebrationItemConfig('')}
@@ -189,7 +231,7 @@ describe('DrawingCelebrationScreen', () => {
   });
 
   it('Skip logs its click before onSkip; the system back calls onSkip without a click', async () => {
-    renderWithTheme(
+    renderScreen(
       <DrawingCelebrationScreen
         config={new CelebrationItemConfig('')}
         onSkip={world.callback('skip')}
@@ -209,7 +251,7 @@ describe('DrawingCelebrationScreen', () => {
   it('draws the animation when it is ready', async () => {
     withAnimation();
     world.assets.downloads.set('img/cat', memoryFile('cat.png', 10));
-    renderWithTheme(
+    const view = renderScreen(
       <DrawingCelebrationScreen
         config={new CelebrationItemConfig('img/cat')}
         onSkip={vi.fn()}
@@ -218,5 +260,11 @@ describe('DrawingCelebrationScreen', () => {
     );
     expect(await screen.findByTestId('celebration-animation')).toBeInTheDocument();
     expect(runtime.controllers[0].attachedTo).toBeDefined();
+    // StrictMode's trial remount neither prepares a second animation nor disposes the shown one.
+    expect([runtime.files.length, runtime.controllers.length]).toEqual([1, 1]);
+    expect(runtime.controllers[0].disposed).toBe(false);
+    view.unmount();
+    expect(runtime.controllers[0].disposed).toBe(true);
+    expect(runtime.files[0].disposed).toBe(true);
   });
 });

@@ -1,10 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 
 import type { CelebrationItemConfig } from '../../model/content/mini_units/celebration_item_config';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { AssetManagerService } from '../../providers/assets/asset_manager';
+import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
+import { useService } from '../../providers/core/service_context';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useLocalized } from '../../providers/localization/localization';
-import { useListenable } from '../../utils/change_notifier';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { HoverTapArea } from '../components/generic/hover_tap_area';
 import { RiveCanvasView } from '../components/rive_animation_view';
@@ -12,6 +14,7 @@ import { AppColors, colorToCss, withOpacity } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import { useSystemBackHandler } from '../widgets/system_back';
+import { useViewModel } from '../widgets/use_view_model';
 import styles from './drawing_celebration_screen.module.css';
 import { DrawingCelebrationScreenViewModel } from './drawing_celebration_screen_view_model';
 import { LoadingWidget } from './status_panels';
@@ -40,9 +43,10 @@ export function DrawingCelebrationScreen({
 }: DrawingCelebrationScreenProps) {
   const theme = useAppTheme();
   const localized = useLocalized();
-  const [viewModel] = useState(() => new DrawingCelebrationScreenViewModel(config.asset));
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
-  useListenable(viewModel);
+  const assets = useService(AssetManagerService);
+  const bundle = useService(BundleAssetService);
+  // Made once per screen, with the picture the screen opened with.
+  const viewModel = useViewModel(() => new DrawingCelebrationScreenViewModel({ assets, bundle }, config.asset));
 
   useScreenVisibilityTracker({ viewName: screenName, parentName: 'Mini Item', parentType: 'Mini Item' });
 

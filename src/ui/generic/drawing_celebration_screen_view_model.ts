@@ -1,12 +1,17 @@
 import type { RiveArtboardController, RiveAssetLoader, RiveFileHandle } from '../../platform/rive';
-import { AssetManagerService } from '../../providers/assets/asset_manager';
-import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
-import { AppProviders } from '../../providers/core/app_providers';
+import type { AssetManagerService } from '../../providers/assets/asset_manager';
+import type { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { debugLog } from '../../config/debug_log';
-import { ChangeNotifier } from '../../utils/change_notifier';
 import { ImageUtils } from '../../utils/image_utils';
 import { FALLBACK_FONT_NAME, RiveUtils } from '../../providers/rive/rive_utils';
 import { RiveNative } from '../../providers/rive/rive_native';
+import { ViewModel } from '../widgets/use_view_model';
+
+/** The services the celebration reads its two files from. */
+export interface DrawingCelebrationServices {
+  readonly assets: AssetManagerService;
+  readonly bundle: BundleAssetService;
+}
 
 /** The completion animation; its referenced image asset receives the lesson's picture. */
 export const drawingCompletionAnimationPath = 'assets/rive/drawing_completion.riv';
@@ -16,13 +21,19 @@ const cornerInputName = 'Corner';
 const cornerValue = 300;
 
 /** Loads the completion animation with the lesson's picture placed inside it. */
-export class DrawingCelebrationScreenViewModel extends ChangeNotifier {
+export class DrawingCelebrationScreenViewModel extends ViewModel {
   loading = true;
   artboardController: RiveArtboardController | undefined;
   private file: RiveFileHandle | undefined;
 
-  constructor(readonly asset: string) {
+  constructor(
+    private readonly services: DrawingCelebrationServices,
+    readonly asset: string,
+  ) {
     super();
+  }
+
+  protected override onStart(): void {
     void this.prepare();
   }
 
@@ -34,7 +45,7 @@ export class DrawingCelebrationScreenViewModel extends ChangeNotifier {
 
   private async pictureBytes(): Promise<Uint8Array | undefined> {
     try {
-      const file = await AppProviders.getService(AssetManagerService).downloadAsset(this.asset);
+      const file = await this.services.assets.downloadAsset(this.asset);
       return file ? await file.readBytes() : undefined;
     } catch {
       return undefined;
@@ -70,9 +81,7 @@ export class DrawingCelebrationScreenViewModel extends ChangeNotifier {
   private async prepare(): Promise<void> {
     this.setLoading(true);
     try {
-      const animation = await AppProviders.getService(BundleAssetService).readBytes(
-        drawingCompletionAnimationPath,
-      );
+      const animation = await this.services.bundle.readBytes(drawingCompletionAnimationPath);
       if (!animation || animation.length === 0)
         throw new Error(`${drawingCompletionAnimationPath} unavailable`);
       const picture = await this.pictureBytes();
