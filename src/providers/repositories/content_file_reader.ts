@@ -31,9 +31,3 @@ export async function readContentFile<T>(
     return undefined;
   }
 }
-
-/** The record a finished load stored; a getter raises this when the load left it unset. */
-export function loadedConfig<T>(value: T | undefined, name: string): T {
-  if (!value) throw new Error(`${name} is null after initialization`);
-  return value;
-}
