@@ -8,7 +8,7 @@ import { type ContentFile, ContentFileSet } from './content_file_set';
 const label = (json: JsonObject) => String(json.label);
 
 function file(path: string, extra: Partial<ContentFile<string>> = {}): ContentFile<string> {
-  return { path, fromJson: label, failure: `Failed to load ${path}`, recordName: path, ...extra };
+  return { path, fromJson: label, failure: `Failed to load ${path}`, ...extra };
 }
 
 function setUp(files: Record<string, string>, paths: { first: string; second: string }) {

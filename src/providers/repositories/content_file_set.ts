@@ -15,8 +15,6 @@ export interface ContentFile<T> {
   readonly failure: string;
   /** The error when the path is empty; without it an empty path is read like any other. */
   readonly unconfigured?: string;
-  /** The record's name in the error of a getter that finds it unset. */
-  readonly recordName: string;
 }
 
 export type ContentFiles = Record<string, ContentFile<unknown>>;
@@ -42,7 +40,7 @@ export class ContentFileSet<S extends ContentFiles> {
   async get<K extends keyof S & string>(name: K): Promise<RecordOf<S[K]>> {
     await this.ensureLoaded();
     const record = this.records[name];
-    if (!record) throw new Error(`${this.files()[name].recordName} is null after initialization`);
+    if (!record) throw new Error(`${name} is null after initialization`);
     return record as RecordOf<S[K]>;
   }
 

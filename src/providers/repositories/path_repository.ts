@@ -16,21 +16,18 @@ function pathFiles(type: PathType): PathFiles {
       fromJson: PathConfig.fromJson,
       failure: 'Failed to load path configuration',
       unconfigured: `No path JSON asset configured for path type: ${type}`,
-      recordName: 'PathConfig',
     },
     unitConfig: {
       path: type.unitItemsAsset,
       fromJson: UnitConfig.fromJson,
       failure: 'Failed to load unit items configuration',
       unconfigured: `Unit items asset not configured for path type: ${type}`,
-      recordName: 'UnitConfig',
     },
     miniUnitItemsConfig: {
       path: type.miniUnitItemsAsset,
       fromJson: MiniUnitItemsConfig.fromJson,
       failure: 'Failed to load mini unit items configuration',
       unconfigured: `Mini unit items asset not configured for path type: ${type}`,
-      recordName: 'MiniUnitItemsConfig',
     },
   };
 }

@@ -25,31 +25,26 @@ const playgroundFiles: PlaygroundFiles = {
     path: PLAYGROUND_CONFIG_PATH,
     fromJson: PlaygroundConfig.fromJson,
     failure: 'Failed to load playground configuration',
-    recordName: 'PlaygroundConfig',
   },
   unitConfig: {
     path: PLAYGROUND_UNIT_ITEMS_PATH,
     fromJson: UnitConfig.fromJson,
     failure: 'Failed to load unit items configuration',
-    recordName: 'UnitConfig',
   },
   miniUnitItemsConfig: {
     path: PLAYGROUND_MINI_UNIT_ITEMS_PATH,
     fromJson: MiniUnitItemsConfig.fromJson,
     failure: 'Failed to load mini unit items configuration',
-    recordName: 'MiniUnitItemsConfig',
   },
   myPicksConfig: {
     path: PLAYGROUND_MY_PICKS_PATH,
     fromJson: PlaygroundMyPicksConfig.fromJson,
     failure: 'Failed to load playground my picks configuration',
-    recordName: 'PlaygroundMyPicksConfig',
   },
   categoriesConfig: {
     path: PLAYGROUND_CATEGORIES_PATH,
     fromJson: PlaygroundCategoriesConfig.fromJson,
     failure: 'Failed to load playground categories configuration',
-    recordName: 'PlaygroundCategoriesConfig',
   },
 };
 
