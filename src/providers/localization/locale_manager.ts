@@ -1,8 +1,8 @@
 import { isAppLocalizationsLoaded, loadAppLocalizations } from '../../l10n/app_localizations';
 import { Locale } from '../../l10n/locale';
-import { ChangeNotifier } from '../../utils/change_notifier';
 import { AppProviders } from '../core/app_providers';
 import { ErrorReporter, ErrorReporterPhaseKey } from '../core/error_reporter';
+import { type PreferenceCodec, StoredPreferenceNotifier } from '../preferences/stored_preference_notifier';
 import type { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { AppLocale, deviceLanguageTags } from './app_locale';
 
@@ -46,17 +46,22 @@ async function ensureCatalog(locale: Locale): Promise<void> {
   }
 }
 
-/** Holds the app's locale: the stored choice, else the device's, else English. */
-export class LocaleManager extends ChangeNotifier {
-  private _locale: Locale | undefined;
+/** Stored by its key ("pt_BR"); an empty text is no choice. */
+const localeCodec: PreferenceCodec<Locale> = {
+  decode: (key) => (key === '' ? undefined : AppLocale.localeFromKey(key)),
+  encode: (locale) => AppLocale.keyFromLocale(locale),
+  equals: (a, b) => a.equals(b),
+};
 
-  constructor(readonly preferences: TovrelSharedPreferences) {
-    super();
+/** Holds the app's locale: the stored choice, else the device's, else English. */
+export class LocaleManager extends StoredPreferenceNotifier<Locale> {
+  constructor(preferences: TovrelSharedPreferences) {
+    super(preferences, appLocalePreferenceKey, localeCodec);
   }
 
   /** Undefined until `load` has run; readers that need one before use English. */
   get locale(): Locale | undefined {
-    return this._locale;
+    return this.value;
   }
 
   async load(): Promise<void> {
@@ -65,35 +70,25 @@ export class LocaleManager extends ChangeNotifier {
       'locale_load',
       'LocaleManager.load: start',
     );
-    const store = await this.preferences.store();
-    const stored = store.getString(appLocalePreferenceKey);
-    const chosen = AppLocale.resolve(
-      stored !== undefined && stored !== '' ? AppLocale.localeFromKey(stored) : AppLocale.deviceLocale(),
-    );
-    if (chosen.equals(this._locale)) return;
+    const chosen = AppLocale.resolve((await this.readStored()) ?? AppLocale.deviceLocale());
+    if (this.isCurrent(chosen)) return;
     // The catalog is fetched before the switch so that every text changes in one render.
     await ensureCatalog(chosen);
-    this._locale = chosen;
-    this.notifyListeners();
+    this.hold(chosen, { notify: true });
     registerSuperProperties({
       locale_device: AppLocale.keyFromLocale(AppLocale.deviceLocale()),
-      locale_app: AppLocale.keyFromLocale(this._locale),
+      locale_app: AppLocale.keyFromLocale(chosen),
       locale_app_all: JSON.stringify(deviceLanguageTags()),
     });
     errorReporter()?.logBreadcrumb('LocaleManager.load: done');
   }
 
   async setLocale(locale: Locale): Promise<void> {
-    if (locale.equals(this._locale)) return;
+    if (this.isCurrent(locale)) return;
     await ensureCatalog(locale);
-    if (locale.equals(this._locale)) return;
-    this._locale = locale;
-    const key = AppLocale.keyFromLocale(locale);
-    void this.preferences
-      .store()
-      .then((store) => store.setString(appLocalePreferenceKey, key))
-      .catch(() => undefined); // a failed write only means the choice lasts until the app ends
-    this.notifyListeners();
-    registerSuperProperties({ locale_app: key });
+    if (this.isCurrent(locale)) return;
+    // A failed write only means the choice lasts until the app ends.
+    this.save(locale).catch(() => undefined);
+    registerSuperProperties({ locale_app: AppLocale.keyFromLocale(locale) });
   }
 }
