@@ -2,6 +2,7 @@
 // Writes the font files that Rive scenes ask for by name (Rive reads TrueType/OpenType, not WOFF)
 // from the bundled open-licence faces. The output is committed; run again only to change the faces.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -9,17 +10,25 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'public', 'assets', 'fonts');
 
-const faces = [
-  ['byrd_tovrel_regular.otf', 'fredoka', 400],
-  ['byrd_tovrel_bold.otf', 'fredoka', 700],
-  ['byrd_tovrel_extra_bold.otf', 'fredoka', 700],
-  ['basis_grotesque_light.otf', 'darker-grotesque', 300],
-  ['basis_grotesque_regular.otf', 'darker-grotesque', 400],
-  ['basis_grotesque_medium.otf', 'darker-grotesque', 500],
-  ['basis_grotesque_bold.otf', 'darker-grotesque', 700],
-  ['basis_grotesque_black.otf', 'darker-grotesque', 900],
+// The same faces the app's styles use for "Byrd" and "Grotesque" (src/main/fonts.css), one per weight.
+export const faces = [
+  ['byrd_tovrel_regular.otf', 'nunito', 400],
+  ['byrd_tovrel_bold.otf', 'nunito', 700],
+  ['byrd_tovrel_extra_bold.otf', 'nunito', 800],
+  ['basis_grotesque_light.otf', 'hanken-grotesk', 300],
+  ['basis_grotesque_regular.otf', 'hanken-grotesk', 400],
+  ['basis_grotesque_medium.otf', 'hanken-grotesk', 500],
+  ['basis_grotesque_bold.otf', 'hanken-grotesk', 700],
+  ['basis_grotesque_black.otf', 'hanken-grotesk', 900],
   ['shantell_sans_medium.ttf', 'shantell-sans', 500],
 ];
+
+const require = createRequire(import.meta.url);
+
+/** The latin WOFF 1.0 file of one face, found through the @fontsource package's exports. */
+export function woffPath(family, weight) {
+  return require.resolve(`@fontsource/${family}/files/${family}-latin-${weight}-normal.woff`);
+}
 
 /** WOFF 1.0 → the sfnt it wraps: the same tables, inflated, behind a plain table directory. */
 export function woffToSfnt(woff) {
@@ -66,16 +75,7 @@ export function woffToSfnt(woff) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   fs.mkdirSync(out, { recursive: true });
   for (const [file, family, weight] of faces) {
-    const woff = fs.readFileSync(
-      path.join(
-        root,
-        'node_modules',
-        '@fontsource',
-        family,
-        'files',
-        `${family}-latin-${weight}-normal.woff`,
-      ),
-    );
+    const woff = fs.readFileSync(woffPath(family, weight));
     fs.writeFileSync(path.join(out, file), woffToSfnt(woff));
     console.log(`${file} ← ${family} ${weight}`);
   }

@@ -1,12 +1,20 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { woffToSfnt } from './make_rive_fonts.mjs';
+import { faces, woffPath, woffToSfnt } from './make_rive_fonts.mjs';
 
-const woffPath = 'node_modules/@fontsource/shantell-sans/files/shantell-sans-latin-500-normal.woff';
+/** The offset of each table of an sfnt, by tag. */
+function tableOffsets(sfnt) {
+  const offsets = new Map();
+  for (let i = 0; i < sfnt.readUInt16BE(4); i++) {
+    const at = 12 + i * 16;
+    offsets.set(sfnt.toString('ascii', at, at + 4), sfnt.readUInt32BE(at + 8));
+  }
+  return offsets;
+}
 
 describe('woffToSfnt', () => {
   it('unwraps every table at its original length, sorted and 4-byte aligned', () => {
-    const woff = fs.readFileSync(woffPath);
+    const woff = fs.readFileSync(woffPath('shantell-sans', 500));
     const sfnt = woffToSfnt(woff);
     const numTables = woff.readUInt16BE(12);
     expect(sfnt.readUInt32BE(0)).toBe(woff.readUInt32BE(4));
@@ -32,5 +40,14 @@ describe('woffToSfnt', () => {
 
   it('refuses anything that is not a WOFF 1.0 file', () => {
     expect(() => woffToSfnt(Buffer.from('wOF2....'))).toThrow('not a WOFF 1.0 file');
+  });
+});
+
+describe('the committed Rive fonts', () => {
+  it.each(faces)('%s is the latin %s face of weight %i, unwrapped', (file, family, weight) => {
+    const sfnt = fs.readFileSync(`public/assets/fonts/${file}`);
+    expect(sfnt.equals(woffToSfnt(fs.readFileSync(woffPath(family, weight))))).toBe(true);
+    // usWeightClass in the OS/2 table: a file named for a weight holds that weight, not a lighter stand-in.
+    expect(sfnt.readUInt16BE(tableOffsets(sfnt).get('OS/2') + 4)).toBe(weight);
   });
 });

@@ -1,14 +1,15 @@
 import './fonts.css';
 
-import byrdHeading from '@fontsource/fredoka/files/fredoka-latin-500-normal.woff2?url';
-import grotesqueBody from '@fontsource/darker-grotesque/files/darker-grotesque-latin-400-normal.woff2?url';
+import byrdWordmark from '@fontsource/nunito/files/nunito-latin-600-normal.woff2?url';
+import grotesqueRegular from '@fontsource/hanken-grotesk/files/hanken-grotesk-latin-400-normal.woff2?url';
+import grotesqueMedium from '@fontsource/hanken-grotesk/files/hanken-grotesk-latin-500-normal.woff2?url';
 import { rootBundle } from '../providers/assets/asset_bundle';
 import { LicenseRegistry, type LicenseEntry } from './license_registry';
 
 /** The bundled families and the licence text that ships beside them among the assets. */
 const bundledFonts: readonly { family: string; library: string; licence: string }[] = [
-  { family: 'Byrd', library: '@fontsource/fredoka', licence: 'assets/fonts/OFL-Byrd.txt' },
-  { family: 'Grotesque', library: '@fontsource/darker-grotesque', licence: 'assets/fonts/OFL-Grotesque.txt' },
+  { family: 'Byrd', library: '@fontsource/nunito', licence: 'assets/fonts/OFL-Byrd.txt' },
+  { family: 'Grotesque', library: '@fontsource/hanken-grotesk', licence: 'assets/fonts/OFL-Grotesque.txt' },
   {
     family: 'ShantellSans',
     library: '@fontsource/shantell-sans',
@@ -30,11 +31,12 @@ export function registerFontLicenses(read: (path: string) => Promise<string> = r
 }
 
 /**
- * Starts fetching the faces the first screen draws with while the app's script still runs, so its
- * text does not wait out the font's block period after the first render.
+ * Starts fetching the faces the first screens draw with while the app's script still runs, so their
+ * text does not wait out the font's block period after the first render: the launch wordmark (Byrd at
+ * normal weight, drawn with the lightest face, 600) and the loading screen's percentage and version.
  */
 export function preloadFirstScreenFonts(doc: Document = document): void {
-  for (const href of [byrdHeading, grotesqueBody]) {
+  for (const href of [byrdWordmark, grotesqueMedium, grotesqueRegular]) {
     const link = doc.createElement('link');
     link.rel = 'preload';
     link.as = 'font';
