@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Activity, StrictMode, type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { useMountEffect, useViewModel, ViewModel } from './use_view_model';
+import { useConstant, useMountEffect, useViewModel, ViewModel } from './use_view_model';
 
 /** What every view model of a test did, in order: "made 1", "start 1", "dispose 1", ... */
 let events: string[] = [];
@@ -93,10 +93,9 @@ describe.each(modes)('useViewModel $name', ({ wrap }) => {
     expect(made).toBe(2);
   });
 
-  it('a screen taken down in the same task it came up still disposes its view model', async () => {
+  it('a screen taken down in the same task it came up disposes its view model at once', () => {
     const view = render(wrap(<Screen />));
     view.unmount();
-    await settle();
     expect(events).toEqual(['made 1', 'start 1', 'dispose 1']);
   });
 });
@@ -177,9 +176,36 @@ describe('useMountEffect', () => {
     // A change of deps after the mount has settled tears down at once, as useEffect does.
     expect(events).toEqual(['subscribe news', 'unsubscribe news', 'subscribe sport']);
 
-    await settle();
     view.unmount();
     expect(events).toEqual(['subscribe news', 'unsubscribe news', 'subscribe sport', 'unsubscribe sport']);
+  });
+
+  it('under StrictMode a component hidden and shown again tears down and sets up once each', () => {
+    const tree = (mode: 'visible' | 'hidden') => (
+      <StrictMode>
+        <Activity mode={mode}>
+          <Subscriber topic="news" />
+        </Activity>
+      </StrictMode>
+    );
+    const view = render(tree('visible'));
+    view.rerender(tree('hidden'));
+    expect(events).toEqual(['subscribe news', 'unsubscribe news']);
+    view.rerender(tree('visible'));
+    expect(events).toEqual(['subscribe news', 'unsubscribe news', 'subscribe news']);
+  });
+
+  it('a StrictMode inside a parent that mounts with it runs no trial, and nothing is held', async () => {
+    const view = render(
+      <div>
+        <StrictMode>
+          <Subscriber topic="news" />
+        </StrictMode>
+      </div>,
+    );
+    await settle();
+    view.unmount();
+    expect(events).toEqual(['subscribe news', 'unsubscribe news']);
   });
 
   it('StrictMode’s trial remount holds the cleanup without running it', () => {
@@ -190,5 +216,27 @@ describe('useMountEffect', () => {
     );
     // Checked before any microtask: the held cleanup was called off, not merely delayed.
     expect(events).toEqual(['subscribe news']);
+  });
+});
+
+describe('useConstant', () => {
+  it.each(modes)('$name makes the value once per mount and keeps it across renders', ({ wrap }) => {
+    const values: object[] = [];
+    function Holder({ n }: { n: number }) {
+      values.push(
+        useConstant(() => {
+          events.push('make');
+          return {};
+        }),
+      );
+      return <p>{n}</p>;
+    }
+    const view = render(wrap(<Holder n={1} />));
+    view.rerender(wrap(<Holder n={2} />));
+    expect(events).toEqual(['make']);
+    expect(new Set(values).size).toBe(1);
+    view.unmount();
+    render(wrap(<Holder n={3} />));
+    expect(events).toEqual(['make', 'make']);
   });
 });

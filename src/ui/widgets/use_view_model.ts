@@ -33,9 +33,17 @@ interface MountSession {
   readonly deps: DependencyList;
   readonly teardown: ReturnType<EffectCallback>;
   connected: boolean;
-  /** A microtask has passed since the setup; any cleanup from now on is a real one. */
-  settled: boolean;
+  /** StrictMode is about to disconnect and reconnect this setup, within the task that set it up. */
+  expectsTrial: boolean;
   finished: boolean;
+}
+
+interface MountEffectState {
+  /** Whether the component mounted under StrictMode, which renders it twice before every commit. */
+  strict?: boolean;
+  session?: MountSession;
+  /** The deps of the last session torn down: a setup with the same ones is the component shown again. */
+  lastDeps?: DependencyList;
 }
 
 function sameDeps(a: DependencyList, b: DependencyList): boolean {
@@ -43,17 +51,25 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
 }
 
 /**
- * `useEffect` whose setup runs once per mount and whose cleanup runs once per unmount, even under
- * StrictMode. StrictMode unmounts and remounts a component in the same task as its first mount; a
- * cleanup that comes before a microtask has passed since the setup is therefore held for one microtask
- * and called off when the same effect connects again meanwhile. Later cleanups (a real unmount, a
- * change of `deps`) run at once, as with `useEffect`.
+ * `useEffect` whose setup runs once per mount and whose cleanup runs once per unmount, StrictMode
+ * included. Right after a component mounts (or is shown again), StrictMode disconnects and reconnects
+ * its effects within the same task. Under StrictMode (seen from the mount's double render), a cleanup
+ * that comes before a microtask has passed since the setup is held, and the reconnection calls it off.
+ * Every other cleanup (an unmount, a change of `deps`) runs at once; outside StrictMode this is
+ * `useEffect`.
  */
 export function useMountEffect(setup: EffectCallback, deps: DependencyList): void {
-  const session = useRef<MountSession | undefined>(undefined);
+  const renders = useRef(0);
+  renders.current++;
+  const state = useRef<MountEffectState>({});
 
   useEffect(() => {
-    const held = session.current;
+    const hook = state.current;
+    // React flushes the passive effects of a commit before rendering again, so at the first setup this
+    // counts the renders of the mount alone: two under StrictMode, which renders everything twice.
+    hook.strict ??= renders.current > 1;
+
+    const held = hook.session;
     if (held && !held.connected && !held.finished) {
       if (sameDeps(held.deps, deps)) {
         held.connected = true;
@@ -61,26 +77,39 @@ export function useMountEffect(setup: EffectCallback, deps: DependencyList): voi
       }
       finish(held);
     }
-    const next: MountSession = { deps, teardown: setup(), connected: true, settled: false, finished: false };
-    session.current = next;
-    void Promise.resolve().then(() => {
-      next.settled = true;
-    });
+    const shownAgain = hook.lastDeps === undefined || sameDeps(hook.lastDeps, deps);
+    const next: MountSession = {
+      deps,
+      teardown: setup(),
+      connected: true,
+      expectsTrial: hook.strict && shownAgain,
+      finished: false,
+    };
+    hook.session = next;
+    // A StrictMode below a parent mounted in the same commit renders twice yet runs no trial.
+    if (next.expectsTrial) {
+      void Promise.resolve().then(() => {
+        next.expectsTrial = false;
+      });
+    }
     return () => disconnect(next);
 
     function finish(s: MountSession): void {
       if (s.finished) return;
       s.finished = true;
-      if (session.current === s) session.current = undefined;
+      if (hook.session === s) hook.session = undefined;
+      hook.lastDeps = s.deps;
       if (typeof s.teardown === 'function') s.teardown();
     }
 
     function disconnect(s: MountSession): void {
       s.connected = false;
-      if (s.settled) {
+      if (!s.expectsTrial) {
         finish(s);
         return;
       }
+      s.expectsTrial = false;
+      // The reconnection follows at once; without it, this was a real unmount after all.
       void Promise.resolve().then(() => {
         if (!s.connected) finish(s);
       });
@@ -88,6 +117,17 @@ export function useMountEffect(setup: EffectCallback, deps: DependencyList): voi
     // The caller's deps stand for the setup, as with useEffect.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
+}
+
+/**
+ * The value `make` gives on this mount's first render. Unlike a state initialiser, which StrictMode
+ * calls twice, `make` runs once per mount, so an object made here is made as often in development as in
+ * a release build.
+ */
+export function useConstant<T>(make: () => T): T {
+  const slot = useRef<{ readonly value: T } | undefined>(undefined);
+  slot.current ??= { value: make() };
+  return slot.current.value;
 }
 
 interface ViewModelSlot<T> {
