@@ -1,4 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
+
+import { useMountEffect } from './use_view_model';
 
 const guardState = { pindleBackGuard: true } as const;
 
@@ -10,7 +12,8 @@ const guardState = { pindleBackGuard: true } as const;
 export function useSystemBackHandler(onBack: () => void): void {
   const onBackRef = useRef(onBack);
   onBackRef.current = onBack;
-  useEffect(() => {
+  // Once per mount: StrictMode's trial unmount would step back, and that late popstate would count as a back.
+  useMountEffect(() => {
     if (typeof window === 'undefined' || !window.history) return;
     window.history.pushState(guardState, '');
     const handlePopState = () => {

@@ -15,6 +15,7 @@ import { AppRoute, barrierLabel, LevelPageRoute } from '../../../providers/navig
 import styles from './app_navigator.module.css';
 import type { NavigationServiceObserver } from '../../../providers/navigation/navigation_service_observer';
 import { NavigatorState } from '../../../providers/navigation/navigator_state';
+import { useConstant, useMountEffect } from '../../widgets/use_view_model';
 import { prefersReducedMotion } from '../../widgets/window_state';
 
 /** Android's standard page-route duration, and the shorter dialog fade. */
@@ -43,7 +44,8 @@ interface RouteLayerProps {
 
 function RouteLayer({ route, state, covered, exiting, animateIn }: RouteLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [content] = useState(() => route.build());
+  // Built once per layer: a state initialiser would build the page twice under StrictMode.
+  const content = useConstant(() => route.build());
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -124,14 +126,16 @@ export interface AppNavigatorProps {
  * (their state survives) but inert; popped routes stay on screen until their fade-out ends.
  */
 export function AppNavigator({ navigatorKey, observer, registry, home }: AppNavigatorProps) {
-  const [state] = useState(() => new NavigatorState(registry, observer, LevelPageRoute.create(home, '/')));
+  // Once per mount: each route made takes the next route id.
+  const state = useConstant(() => new NavigatorState(registry, observer, LevelPageRoute.create(home, '/')));
   // Only the first home page shows without a fade; a page that replaces it fades in like any other.
   const [homeRoute] = useState(() => state.routes[0]);
   useListenable(state);
 
   // The key is set during render so that the screens' own first effects can already navigate and look up.
   navigatorKey.current = state;
-  useEffect(() => {
+  // Through StrictMode's trial unmount the key stays set: the screens' effects reconnect in between.
+  useMountEffect(() => {
     navigatorKey.current = state;
     state.announceHome();
     return () => {
