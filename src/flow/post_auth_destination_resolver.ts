@@ -4,7 +4,7 @@ import { MainTabType } from '../model/navigation/main_tab_type';
 import { AccountManager } from '../providers/account/account_manager';
 import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
 import { AppProviders } from '../providers/core/app_providers';
-import { debugLog } from '../config/debug_log';
+import { logger } from '../config/logger';
 import { Services } from '../providers/core/service_lookups';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
 import { FtueDestinationResolver } from './ftue/ftue_destination_resolver';
@@ -105,7 +105,7 @@ export class PostAuthDestinationResolver {
       if (!unitItem) return false;
       return this.progressService.calcUnitItemProgress(lastId, unitItem) >= 1.0;
     } catch (error) {
-      debugLog(`Intro completion test failed: ${String(error)}`);
+      logger.debug(`Intro completion test failed: ${String(error)}`);
       return false;
     }
   }

@@ -1,3 +1,4 @@
+import { logger } from '../config/logger';
 import { orientationPlatform } from '../platform/orientation';
 import { systemUiPlatform } from '../platform/system_ui';
 
@@ -9,11 +10,11 @@ export async function prepareDisplay(): Promise<void> {
   try {
     await orientationPlatform().lockLandscape();
   } catch (error) {
-    console.warn('Landscape lock refused; starting anyway:', String(error));
+    logger.warn('Landscape lock refused; starting anyway:', String(error));
   }
   try {
     await systemUiPlatform().enterImmersiveSticky();
   } catch (error) {
-    console.warn('Immersive mode refused; starting anyway:', String(error));
+    logger.warn('Immersive mode refused; starting anyway:', String(error));
   }
 }

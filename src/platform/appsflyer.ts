@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
-import { debugLog } from '../config/debug_log';
+import { logger } from '../config/logger';
 import { Settings } from '../config/settings';
 import { platformSlot } from './platforms';
 
@@ -68,7 +68,7 @@ export class LocalAppsFlyerSink implements AppsFlyerPlatform {
 
   async logEvent(eventName: string, values: Record<string, unknown>): Promise<void> {
     this.calls.push({ kind: 'logEvent', eventName, values: { ...values } });
-    debugLog(`AppsFlyer (local): ${eventName} ${JSON.stringify(values)}`);
+    logger.debug(`AppsFlyer (local): ${eventName} ${JSON.stringify(values)}`);
   }
 
   async getAppsFlyerUid(): Promise<string | undefined> {

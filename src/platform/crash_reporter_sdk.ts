@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
+import { logger } from '../config/logger';
 import { Settings } from '../config/settings';
 import { isBackendConfigured } from './firebase_core';
 import { platformSlot } from './platforms';
@@ -69,7 +70,7 @@ export class RecordingCrashReporterSdk implements CrashReporterSdk {
 
   async recordError(error: unknown, stack: string | undefined, fatal: boolean): Promise<void> {
     this.records.push({ error, stack, fatal });
-    if (!this.quiet) console.debug(`[crash-reporter] ${fatal ? 'fatal' : 'non-fatal'}: ${errorText(error)}`);
+    if (!this.quiet) logger.debug(`[crash-reporter] ${fatal ? 'fatal' : 'non-fatal'}: ${errorText(error)}`);
   }
 
   async setCustomKey(key: string, value: string): Promise<void> {
@@ -78,7 +79,7 @@ export class RecordingCrashReporterSdk implements CrashReporterSdk {
 
   async log(message: string): Promise<void> {
     this.logs.push(message);
-    if (!this.quiet) console.debug(`[crash-reporter] log: ${message}`);
+    if (!this.quiet) logger.debug(`[crash-reporter] log: ${message}`);
   }
 }
 

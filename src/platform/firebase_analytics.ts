@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
-import { debugLog } from '../config/debug_log';
+import { logger } from '../config/logger';
 import { Settings } from '../config/settings';
 import { platformSlot } from './platforms';
 
@@ -58,7 +58,7 @@ export class LocalFirebaseAnalyticsSink implements FirebaseAnalyticsPlatform {
 
   async logEvent(name: string, parameters: FirebaseParameters): Promise<void> {
     this.calls.push({ kind: 'logEvent', name, parameters: { ...parameters } });
-    debugLog(`Firebase Analytics (local): ${name} ${JSON.stringify(parameters)}`);
+    logger.debug(`Firebase Analytics (local): ${name} ${JSON.stringify(parameters)}`);
   }
 
   get events(): { name: string; parameters: FirebaseParameters }[] {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
-import { debugLog } from '../config/debug_log';
+import { logger } from '../config/logger';
 import { Settings } from '../config/settings';
 import { platformSlot } from './platforms';
 
@@ -88,7 +88,7 @@ export class LocalIntercomSink implements IntercomPlatform {
   private record(call: IntercomCall): void {
     if (this.failing.has(call.kind as Failing)) throw new Error(`Intercom ${call.kind} failed`);
     this.calls.push(call);
-    debugLog(`Intercom (local): ${call.kind}`);
+    logger.debug(`Intercom (local): ${call.kind}`);
   }
 
   async loadWithKeys(): Promise<void> {

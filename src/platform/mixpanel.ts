@@ -1,4 +1,4 @@
-import { debugLog } from '../config/debug_log';
+import { logger } from '../config/logger';
 import { Settings } from '../config/settings';
 import { platformSlot } from './platforms';
 
@@ -89,7 +89,7 @@ export class LocalMixpanelSink implements MixpanelPlatform {
     this.calls.push(
       properties ? { kind: 'track', eventName, properties: { ...properties } } : { kind: 'track', eventName },
     );
-    debugLog(`Mixpanel (local): ${eventName} ${properties ? JSON.stringify(properties) : ''}`);
+    logger.debug(`Mixpanel (local): ${eventName} ${properties ? JSON.stringify(properties) : ''}`);
   }
 
   register(properties: AnalyticsProperties): void {

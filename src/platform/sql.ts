@@ -3,6 +3,7 @@ import type { Database as SqlJsRawDatabase, SqlJsStatic } from 'sql.js';
 // The WASM ships in our own build; sql.js would otherwise fetch it from a CDN.
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 
+import { logger } from '../config/logger';
 import { type AppDirectory, type FilesPlatform, filesPlatform } from './files';
 import { platformSlot } from './platforms';
 
@@ -134,7 +135,7 @@ class SqlJsDatabase implements SqlDatabase {
       } catch (error) {
         // A full disk: the database keeps working in memory and the next change tries again.
         this.dirty = true;
-        console.warn(`Saving database ${file.path} failed`, error);
+        logger.warn(`Saving database ${file.path} failed`, error);
       }
     });
     return this.saving;

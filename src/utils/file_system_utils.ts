@@ -1,5 +1,5 @@
 import { type AppDirectory, filesPlatform } from '../platform/files';
-import { debugLog } from '../config/debug_log';
+import { logger } from '../config/logger';
 
 /** A folder inside one app directory; an empty path is the directory itself. */
 export interface DeviceFolder {
@@ -13,7 +13,7 @@ export const SCANNED_IMAGES_FOLDER = 'scannedImages';
 export async function getScannedImagesDirectory(): Promise<DeviceFolder> {
   const files = filesPlatform();
   await files.makeFolder('documents', SCANNED_IMAGES_FOLDER);
-  debugLog(`Created scannedImages directory: ${SCANNED_IMAGES_FOLDER}`);
+  logger.debug(`Created scannedImages directory: ${SCANNED_IMAGES_FOLDER}`);
   return { dir: 'documents', path: SCANNED_IMAGES_FOLDER };
 }
 

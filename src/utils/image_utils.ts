@@ -1,5 +1,5 @@
 import { type AppDirectory, filesPlatform, type LocalFile } from '../platform/files';
-import { debugLog } from '../config/debug_log';
+import { logger } from '../config/logger';
 import {
   handleImageRequest,
   type ImageWorkerRequest,
@@ -103,7 +103,7 @@ export class ImageUtils {
       });
       return result.bytes;
     } catch (error) {
-      debugLog(`Error compressing image: ${String(error)}`);
+      logger.debug(`Error compressing image: ${String(error)}`);
       return undefined;
     }
   }
@@ -130,12 +130,12 @@ export class ImageUtils {
         unchangedWhenSameSize: true,
       });
       if (!result.bytes) return bytes;
-      debugLog(
+      logger.debug(
         `ImageUtils.resizeImageSync: ${result.sourceWidth}x${result.sourceHeight} -> ${result.width}x${result.height} in ${Math.round(performance.now() - started)}ms`,
       );
       return result.bytes;
     } catch (error) {
-      debugLog(`Error compressing image (sync): ${String(error)}`);
+      logger.debug(`Error compressing image (sync): ${String(error)}`);
       return undefined;
     }
   }

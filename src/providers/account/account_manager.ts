@@ -9,7 +9,7 @@ import { AnalyticsLogger } from '../analytics/analytics_logger';
 import { AnalyticsSuperPropertyName } from '../analytics/analytics_super_property_name';
 import { AppsFlyerWrapper } from '../analytics/appsflyer_wrapper';
 import { AppProviders } from '../core/app_providers';
-import { debugLog } from '../../config/debug_log';
+import { logger } from '../../config/logger';
 import { Globals } from '../globals/globals';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import {
@@ -317,7 +317,7 @@ export class AccountManager extends ChangeNotifier {
         progressRecordFromJson(json),
       );
     } catch (error) {
-      debugLog(`Error applying server progress: ${errorText(error)}`);
+      logger.debug(`Error applying server progress: ${errorText(error)}`);
       reportNonFatal(new Error(`Error applying server progress: ${errorText(error)}`));
     }
   }

@@ -1,5 +1,5 @@
 import { appsFlyerPlatform, type AppsFlyerPlatform } from '../../platform/appsflyer';
-import { debugLog } from '../../config/debug_log';
+import { logger } from '../../config/logger';
 import { Settings } from '../../config/settings';
 
 /** The AppsFlyer SDK instance; none until `initialize` creates it. */
@@ -13,7 +13,7 @@ export class AppsFlyerWrapper {
   static async initialize(): Promise<void> {
     const sdk = appsFlyerPlatform();
     this.sdk = sdk;
-    debugLog('AppsFlyerWrapper: starting');
+    logger.debug('AppsFlyerWrapper: starting');
     await sdk.initSdk({
       devKey: Settings.appsFlyerDevKey ?? '',
       appId: Settings.appsFlyerAppId ?? '',

@@ -5,6 +5,7 @@ import {
   type LocalFile,
   MemoryFile,
 } from '../../platform/files';
+import { logger } from '../../config/logger';
 import { fetchBytes } from '../../platform/http';
 import { scalePictureToFit } from '../../utils/image_utils';
 import { type CacheIndex, type CacheRow, MemoryCacheIndex, SqlCacheIndex } from './cache_index';
@@ -163,7 +164,7 @@ export class AssetCacheManager {
         await this.evict(index);
         return index;
       } catch (error) {
-        console.warn('Download cache index unavailable; caching for this run only', error);
+        logger.warn('Download cache index unavailable; caching for this run only', error);
         await filesPlatform()
           .deleteFolder(CACHE_DIR, this.folder)
           .catch(() => undefined);
@@ -185,7 +186,7 @@ export class AssetCacheManager {
         if (!known.has(path)) await filesPlatform().delete(CACHE_DIR, path);
       }
     } catch (error) {
-      console.warn('Cannot tidy the download cache folder', error);
+      logger.warn('Cannot tidy the download cache folder', error);
     }
   }
 
@@ -288,7 +289,7 @@ export class AssetCacheManager {
       await files.delete(CACHE_DIR, path);
       await files.rename(CACHE_DIR, temp, path);
     } catch (error) {
-      console.warn(`Cannot store ${url} in the download cache`, error);
+      logger.warn(`Cannot store ${url} in the download cache`, error);
       await files.delete(CACHE_DIR, temp).catch(() => undefined);
       const old = await index.get(key).catch(() => undefined);
       if (old) await this.removeRows([old]).catch(() => undefined);

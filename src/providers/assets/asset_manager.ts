@@ -1,5 +1,5 @@
 import type { LocalFile } from '../../platform/files';
-import { debugLog } from '../../config/debug_log';
+import { logger } from '../../config/logger';
 import { Settings } from '../../config/settings';
 import { AssetCacheManager } from './asset_cache_manager';
 import { isJsonObject, type JsonObject, type JsonValue } from './bundle_asset_service';
@@ -131,9 +131,9 @@ export class AssetManager extends AssetManagerService {
     this.bundle = options.bundle;
     this.contentBase = options.contentBase ?? Settings.contentHost;
     void this._loadAssetConfig().then(
-      (config) => debugLog(`AssetManager initialized with ${config?.assets.size ?? 0} assets`),
+      (config) => logger.debug(`AssetManager initialized with ${config?.assets.size ?? 0} assets`),
       (error: unknown) =>
-        debugLog(`AssetManager initialization: Error loading asset configuration: ${String(error)}`),
+        logger.debug(`AssetManager initialization: Error loading asset configuration: ${String(error)}`),
     );
   }
 
@@ -174,10 +174,12 @@ export class AssetManager extends AssetManagerService {
       const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
       if (!isJsonObject(json)) throw new TypeError('asset map is not a JSON object');
       const config = AssetConfig.fromJson(json);
-      debugLog(`Asset configuration loaded from bundle successfully. Assets count: ${config.assets.size}`);
+      logger.debug(
+        `Asset configuration loaded from bundle successfully. Assets count: ${config.assets.size}`,
+      );
       return config;
     } catch (error) {
-      debugLog(`Error loading asset configuration from bundle: ${String(error)}`);
+      logger.debug(`Error loading asset configuration from bundle: ${String(error)}`);
       return undefined;
     }
   }
@@ -185,15 +187,15 @@ export class AssetManager extends AssetManagerService {
   private async _resolveAssetPath(name: string): Promise<string | undefined> {
     const config = await this.loadAssetConfig();
     if (!config) {
-      debugLog(`Asset configuration not available, cannot resolve path: ${name}`);
+      logger.debug(`Asset configuration not available, cannot resolve path: ${name}`);
       return undefined;
     }
     const path = config.assets.get(name);
     if (path === undefined) {
-      debugLog(`Asset path not found in configuration: ${name}`);
+      logger.debug(`Asset path not found in configuration: ${name}`);
       return undefined;
     }
-    debugLog(`Resolved asset path: ${name} -> ${path}`);
+    logger.debug(`Resolved asset path: ${name} -> ${path}`);
     return path;
   }
 
@@ -234,14 +236,14 @@ export class AssetManager extends AssetManagerService {
     try {
       const url = await this.addressOf(name, isFullUrl);
       if (url === undefined) {
-        debugLog(`Cannot download asset, path resolution failed: ${name}`);
+        logger.debug(`Cannot download asset, path resolution failed: ${name}`);
         return undefined;
       }
       const file = await this._cacheManager.getSingleFile(url);
-      debugLog(`Asset downloaded: ${name} -> ${file.path}`);
+      logger.debug(`Asset downloaded: ${name} -> ${file.path}`);
       return file;
     } catch (error) {
-      debugLog(`Error downloading asset ${name}: ${String(error)}`);
+      logger.debug(`Error downloading asset ${name}: ${String(error)}`);
       return undefined;
     }
   }
@@ -263,17 +265,17 @@ export class AssetManager extends AssetManagerService {
   ): Promise<T | undefined> {
     const file = await this.downloadAsset(name, { isFullUrl });
     if (!file) {
-      debugLog(`Failed to download JSON asset: ${name}`);
+      logger.debug(`Failed to download JSON asset: ${name}`);
       return undefined;
     }
     try {
       const value: unknown = JSON.parse(await file.readText());
       if (jsonKindOf(value) !== kind) throw new TypeError(`JSON asset ${name} is not a JSON ${kind}`);
       const record = parser(value as J);
-      debugLog(`Successfully parsed JSON asset: ${name}`);
+      logger.debug(`Successfully parsed JSON asset: ${name}`);
       return record;
     } catch (error) {
-      debugLog(`Error downloading and parsing JSON asset ${name}: ${String(error)}`);
+      logger.debug(`Error downloading and parsing JSON asset ${name}: ${String(error)}`);
       return undefined;
     }
   }
@@ -288,17 +290,17 @@ export class AssetManager extends AssetManagerService {
     try {
       url = await this.addressOf(name, isFullUrl);
     } catch (error) {
-      debugLog(`Error streaming asset ${name}: ${String(error)}`);
+      logger.debug(`Error streaming asset ${name}: ${String(error)}`);
       return;
     }
     if (url === undefined) {
-      debugLog(`Cannot stream asset, path resolution failed: ${name}`);
+      logger.debug(`Cannot stream asset, path resolution failed: ${name}`);
       return;
     }
     try {
       for await (const file of this._cacheManager.getImageFile(url, { maxHeight, maxWidth })) yield file;
     } catch (error) {
-      debugLog(`Error streaming asset ${name}: ${String(error)}`);
+      logger.debug(`Error streaming asset ${name}: ${String(error)}`);
     }
   }
 }

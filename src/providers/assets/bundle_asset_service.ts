@@ -1,4 +1,4 @@
-import { debugLog } from '../../config/debug_log';
+import { logger } from '../../config/logger';
 import { type AssetBundle, rootBundle } from './asset_bundle';
 
 export type JsonObject = { [key: string]: JsonValue };
@@ -23,7 +23,7 @@ export class BundleAssetService {
     try {
       return await this.source.load(path);
     } catch (error) {
-      debugLog(`Failed to load asset from bundle: ${path} - Error: ${String(error)}`);
+      logger.debug(`Failed to load asset from bundle: ${path} - Error: ${String(error)}`);
       return undefined;
     }
   }
@@ -34,7 +34,7 @@ export class BundleAssetService {
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     } catch (error) {
-      debugLog(`Failed to read asset as string from bundle: ${path} - Error: ${String(error)}`);
+      logger.debug(`Failed to read asset as string from bundle: ${path} - Error: ${String(error)}`);
       return undefined;
     }
   }
@@ -47,7 +47,7 @@ export class BundleAssetService {
       if (!isJsonObject(value)) throw new TypeError('top-level JSON value is not an object');
       return value;
     } catch (error) {
-      debugLog(`Failed to read and parse JSON asset from bundle: ${path} - Error: ${String(error)}`);
+      logger.debug(`Failed to read and parse JSON asset from bundle: ${path} - Error: ${String(error)}`);
       return undefined;
     }
   }
@@ -58,9 +58,9 @@ export class BundleAssetService {
     try {
       return parser(json);
     } catch (error) {
-      debugLog(`Error reading and parsing JSON asset from bundle ${path}:`);
-      debugLog(`Error type: ${error instanceof Error ? error.name : typeof error}`);
-      debugLog(`Error message: ${String(error)}`);
+      logger.debug(`Error reading and parsing JSON asset from bundle ${path}:`);
+      logger.debug(`Error type: ${error instanceof Error ? error.name : typeof error}`);
+      logger.debug(`Error message: ${String(error)}`);
       return undefined;
     }
   }

@@ -1,3 +1,4 @@
+import { logger } from '../../config/logger';
 import { openSqlDatabase, type SqlDatabase, type SqlRow, sqlPlatform } from '../../platform/sql';
 
 /** One cached file: the key is the content address, or the address with size limits for a picture variant. */
@@ -69,7 +70,7 @@ export class SqlCacheIndex implements CacheIndex {
       await db.execute(SCHEMA);
       return { index: new SqlCacheIndex(db), rebuilt: false };
     } catch (error) {
-      console.warn(`Cache index ${name} cannot be opened; starting a new one`, error);
+      logger.warn(`Cache index ${name} cannot be opened; starting a new one`, error);
       await sqlPlatform().delete(name);
       const db = await openSqlDatabase(name);
       await db.execute(SCHEMA);

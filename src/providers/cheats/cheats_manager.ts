@@ -2,7 +2,7 @@ import { enumInstances } from '../../utils/define_enum';
 import { filesPlatform } from '../../platform/files';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { AppProviders } from '../core/app_providers';
-import { debugLog } from '../../config/debug_log';
+import { logger } from '../../config/logger';
 
 export type CheatType = 'boolean' | 'int' | 'float';
 
@@ -154,11 +154,11 @@ export class CheatsManager extends ChangeNotifier {
     } catch (error) {
       this.entries.clear();
       if (error instanceof MalformedCheatsFileError) {
-        console.warn(`${error.message}; moved to ${malformedCheatsFileName} and started without cheats`);
+        logger.warn(`${error.message}; moved to ${malformedCheatsFileName} and started without cheats`);
         await files.delete('data', malformedCheatsFileName).catch(() => undefined);
         await files.rename('data', cheatsFileName, malformedCheatsFileName).catch(() => undefined);
       } else {
-        console.warn(`Could not read ${cheatsFileName}; starting without cheats`, error);
+        logger.warn(`Could not read ${cheatsFileName}; starting without cheats`, error);
         return;
       }
     }
@@ -182,7 +182,7 @@ export class CheatsManager extends ChangeNotifier {
       if (typeof value !== 'object' || value === null || Array.isArray(value)) continue;
       const entry = CheatEntry.fromJson(value as Record<string, unknown>);
       if (entry) this.entries.set(name, entry);
-      else debugLog(`CheatsManager: skipped malformed cheat "${name}"`);
+      else logger.debug(`CheatsManager: skipped malformed cheat "${name}"`);
     }
   }
 

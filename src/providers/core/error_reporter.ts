@@ -2,7 +2,7 @@ import { enumInstances } from '../../utils/define_enum';
 import { crashReporterSdk } from '../../platform/crash_reporter_sdk';
 import { firebaseCorePlatform } from '../../platform/firebase_core';
 import { AnalyticsLogger } from '../analytics/analytics_logger';
-import { debugLog } from '../../config/debug_log';
+import { logger } from '../../config/logger';
 
 /** Crash-report custom keys, each holding the last step reached in its phase. */
 export class ErrorReporterPhaseKey {
@@ -77,7 +77,7 @@ function currentStack(): string | undefined {
 export class FirebaseErrorReporter extends ErrorReporter {
   record(error: unknown, stack?: string): void {
     if (!firebaseCorePlatform().hasApp()) {
-      debugLog(`Suppressed error report before Firebase init: ${String(error)}`);
+      logger.debug(`Suppressed error report before Firebase init: ${String(error)}`);
       return;
     }
     void crashReporterSdk()

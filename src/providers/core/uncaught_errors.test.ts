@@ -10,6 +10,7 @@ import {
   setPlatformDispatcherErrorHandler,
 } from './uncaught_errors';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
+import { captureLog } from '../../test/log_capture';
 
 let sdk: RecordingCrashReporterSdk;
 let core: LocalFirebaseCore;
@@ -49,11 +50,11 @@ afterEach(() => {
 
 describe('guarded zone', () => {
   it('drops an error thrown before the backend exists, with a debug line', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const log = captureLog();
     const event = throwUncaught(new Error('too early'));
     expect(sdk.records).toEqual([]);
     expect(event.defaultPrevented).toBe(true);
-    expect(debug).toHaveBeenCalledWith('Unhandled zoned error before Firebase init: Error: too early');
+    expect(log.lines('debug')).toContain('Unhandled zoned error before Firebase init: Error: too early');
   });
 
   it.each([

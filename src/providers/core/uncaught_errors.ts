@@ -1,6 +1,6 @@
 import { crashReporterSdk } from '../../platform/crash_reporter_sdk';
 import { firebaseCorePlatform } from '../../platform/firebase_core';
-import { debugLog } from '../../config/debug_log';
+import { logger } from '../../config/logger';
 
 /** Records an error as fatal; returns true when it was handled. */
 export type FatalErrorHandler = (error: unknown, stack: string | undefined) => boolean;
@@ -28,7 +28,7 @@ export function handleZoneError(error: unknown, stack: string | undefined): void
     recordFatal(error, stack);
     return;
   }
-  debugLog(`Unhandled zoned error before Firebase init: ${String(error)}`);
+  logger.debug(`Unhandled zoned error before Firebase init: ${String(error)}`);
 }
 
 /** Set by the runtime bootstrap: uncaught errors of the page (the platform dispatcher) go here first. */

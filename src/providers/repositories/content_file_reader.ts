@@ -1,3 +1,4 @@
+import { logger } from '../../config/logger';
 import { type JsonObject, isJsonObject, parseJsonText } from '../../model/content/json_reader';
 import { BundleAssetService } from '../assets/bundle_asset_service';
 import { AppProviders } from '../core/app_providers';
@@ -5,10 +6,6 @@ import { AppProviders } from '../core/app_providers';
 /** Finds the bundle service at each use, as every registry lookup does. */
 export type BundleLookup = () => BundleAssetService;
 export const registryBundle: BundleLookup = () => AppProviders.getService(BundleAssetService);
-
-function debugLog(...parts: unknown[]): void {
-  if (import.meta.env.DEV) console.debug(...parts);
-}
 
 /**
  * Reads a content file of the bundle into a record, or undefined on any failure. Like
@@ -27,7 +24,7 @@ export async function readContentFile<T>(
     if (!isJsonObject(json)) throw new TypeError('top-level JSON value is not an object');
     return factory(json);
   } catch (error) {
-    debugLog(`Error reading and parsing JSON asset from bundle ${path}: ${String(error)}`);
+    logger.debug(`Error reading and parsing JSON asset from bundle ${path}: ${String(error)}`);
     return undefined;
   }
 }

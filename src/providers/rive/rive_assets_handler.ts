@@ -1,6 +1,7 @@
 import type { LocalizedAudio } from '../../utils/localized_audio';
 import { LocalizedAudioResolver } from '../localization/localized_audio_resolver';
-import { assetManager, bundleAssets, recordNonFatal, riveDebugLog } from './rive_services';
+import { logger } from '../../config/logger';
+import { assetManager, bundleAssets, recordNonFatal } from './rive_services';
 
 /** Font names as Rive files and font replacements name them → file under "assets/fonts/". */
 export const PRELOADABLE_FONTS: ReadonlyMap<string, string> = new Map([
@@ -104,7 +105,7 @@ export class RiveAssetsHandler {
         if (!bytes || bytes.length === 0) throw new Error(`assets/fonts/${file} is missing or empty`);
         cachedFontAssets.set(name, bytes);
       } catch (error) {
-        riveDebugLog(`RiveAssetsHandler: font ${name} not preloaded: ${String(error)}`);
+        logger.debug(`RiveAssetsHandler: font ${name} not preloaded: ${String(error)}`);
       }
     }
   }
@@ -143,7 +144,7 @@ export class RiveAssetsHandler {
       into.set(assetName, await file.readBytes());
       return true;
     } catch (error) {
-      riveDebugLog(`RiveAssetsHandler: ${contentName} for ${assetName} not downloaded: ${String(error)}`);
+      logger.debug(`RiveAssetsHandler: ${contentName} for ${assetName} not downloaded: ${String(error)}`);
       return false;
     }
   }

@@ -1,3 +1,4 @@
+import { logger } from '../../config/logger';
 import { RiveAssetSource, type RiveDisplayConfig } from '../../model/content/rive_display_config';
 import type {
   RiveArtboardController,
@@ -11,7 +12,7 @@ import type {
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { RiveAssetsHandler } from './rive_assets_handler';
 import { RiveNative } from './rive_native';
-import { assetManager, bundleAssets, localizeText, riveDebugLog } from './rive_services';
+import { assetManager, bundleAssets, localizeText } from './rive_services';
 import { type RiveFactory, RiveUtils } from './rive_utils';
 
 /** The view-model enumeration property that carries the state value. */
@@ -101,7 +102,7 @@ export class RiveDisplayController extends ChangeNotifier {
     try {
       this.controller.addEventListener(listener);
     } catch (error) {
-      riveDebugLog(`RiveDisplayController: no events for ${this.config.assetFile}: ${String(error)}`);
+      logger.debug(`RiveDisplayController: no events for ${this.config.assetFile}: ${String(error)}`);
     }
   }
 
@@ -196,7 +197,7 @@ export class RiveDisplayController extends ChangeNotifier {
       return await file.readBytes();
     } catch (error) {
       // Gone since it was cached (the system may clear that folder): the same as no file.
-      riveDebugLog(`RiveDisplayController: ${assetFile} could not be read: ${String(error)}`);
+      logger.debug(`RiveDisplayController: ${assetFile} could not be read: ${String(error)}`);
       return undefined;
     }
   }

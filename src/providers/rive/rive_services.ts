@@ -1,3 +1,4 @@
+import { logger } from '../../config/logger';
 import { AssetManagerService } from '../assets/asset_manager';
 import { BundleAssetService } from '../assets/bundle_asset_service';
 import { AppProviders } from '../core/app_providers';
@@ -5,10 +6,6 @@ import { ErrorReporter } from '../core/error_reporter';
 import { LocalizedString } from '../localization/localization';
 
 /** The services the Rive layer reaches, fetched at each use. */
-
-export function riveDebugLog(message: string): void {
-  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(message);
-}
 
 export function assetManager(): AssetManagerService {
   return AppProviders.getService(AssetManagerService);
@@ -30,6 +27,6 @@ export function recordNonFatal(message: string): void {
     AppProviders.getService(ErrorReporter).record(error, error.stack);
   } catch {
     // No registry mounted (a test or a dev page without the shell): the log is all there is.
-    console.warn(message);
+    logger.warn(message);
   }
 }

@@ -8,9 +8,10 @@ import type {
   RiveStringProperty,
   RiveViewModelInstance,
 } from '../../platform/rive';
+import { logger } from '../../config/logger';
 import { Settings } from '../../config/settings';
 import { RiveNative } from './rive_native';
-import { bundleAssets, localizeText, riveDebugLog } from './rive_services';
+import { bundleAssets, localizeText } from './rive_services';
 
 export type RiveImageCallback = (name: string, width: number, height: number) => Uint8Array;
 export type RiveAudioCallback = (name: string) => Uint8Array | undefined;
@@ -125,7 +126,7 @@ export const RiveUtils = {
       const runtime = await RiveNative.runtime();
       return await runtime.decodeFile(bytes, loader);
     } catch (error) {
-      riveDebugLog(`RiveUtils: could not decode a Rive file: ${String(error)}`);
+      logger.debug(`RiveUtils: could not decode a Rive file: ${String(error)}`);
       return undefined;
     }
   },
@@ -137,7 +138,7 @@ export const RiveUtils = {
       try {
         const bytes = loadImage(asset.name, Math.trunc(asset.width), Math.trunc(asset.height));
         void asset.decode(bytes).catch((error: unknown) => {
-          riveDebugLog(`RiveUtils: image asset ${asset.name} failed to decode: ${String(error)}`);
+          logger.debug(`RiveUtils: image asset ${asset.name} failed to decode: ${String(error)}`);
         });
         return true;
       } catch {
@@ -149,7 +150,7 @@ export const RiveUtils = {
   /** Undefined on any failure, including an address outside the allowed hosts, a time-out or a too large file. */
   async loadRiveFileFromUrl(url: string, assetLoader: RiveAssetLoader): Promise<RiveFileHandle | undefined> {
     if (!isAllowedRiveUrl(url)) {
-      riveDebugLog(`RiveUtils: refused to load a Rive file from ${url}`);
+      logger.debug(`RiveUtils: refused to load a Rive file from ${url}`);
       return undefined;
     }
     try {
@@ -172,7 +173,7 @@ export const RiveUtils = {
       const runtime = await RiveNative.runtime();
       return await runtime.decodeFile(bytes, assetLoader);
     } catch (error) {
-      riveDebugLog(`RiveUtils: could not load a Rive file from ${url}: ${String(error)}`);
+      logger.debug(`RiveUtils: could not load a Rive file from ${url}: ${String(error)}`);
       return undefined;
     }
   },
@@ -191,7 +192,7 @@ export const RiveUtils = {
         if (slash <= 0) artboard.setTextRun(name, text);
         else artboard.setTextRun(name.slice(slash + 1), text, name.slice(0, slash));
       } catch (error) {
-        riveDebugLog(`RiveUtils: text run ${name} not set: ${String(error)}`);
+        logger.debug(`RiveUtils: text run ${name} not set: ${String(error)}`);
       }
     }
   },
@@ -227,7 +228,7 @@ export const RiveUtils = {
         font.release();
         onLoaded?.();
       } catch (error) {
-        riveDebugLog(`RiveUtils: bundled font ${fontName} not loaded: ${String(error)}`);
+        logger.debug(`RiveUtils: bundled font ${fontName} not loaded: ${String(error)}`);
       }
     })();
     return true;
@@ -245,7 +246,7 @@ function loadImageAsset(asset: RiveFileAsset, loadImage: RiveImageCallback, onDe
   void asset.decode(bytes).then(
     () => onDecoded?.(),
     (error: unknown) =>
-      riveDebugLog(`RiveUtils: image asset ${asset.name} failed to decode: ${String(error)}`),
+      logger.debug(`RiveUtils: image asset ${asset.name} failed to decode: ${String(error)}`),
   );
   return true;
 }
@@ -259,7 +260,7 @@ function loadAudioAsset(asset: RiveFileAsset, loadAudio: RiveAudioCallback): boo
   }
   if (isEmpty(bytes)) return false;
   void asset.decode(bytes!).catch((error: unknown) => {
-    riveDebugLog(`RiveUtils: audio asset ${asset.name} failed to decode: ${String(error)}`);
+    logger.debug(`RiveUtils: audio asset ${asset.name} failed to decode: ${String(error)}`);
   });
   return true;
 }
@@ -280,7 +281,7 @@ function loadFontAsset(asset: RiveFileAsset, loadFont: RiveFontCallback): boolea
     return RiveUtils.tryQueueBundledFontReplacement(asset, FALLBACK_FONT_NAME);
   }
   void asset.decode(bytes).catch((error: unknown) => {
-    riveDebugLog(`RiveUtils: font asset ${asset.name} failed to decode: ${String(error)}`);
+    logger.debug(`RiveUtils: font asset ${asset.name} failed to decode: ${String(error)}`);
     if (asset.embeddedBytes.length === 0) RiveUtils.tryQueueBundledFontReplacement(asset, FALLBACK_FONT_NAME);
   });
   return true;

@@ -5,6 +5,7 @@ import type { AssetManagerService } from '../assets/asset_manager';
 import { MultiAudio, SingleAudio } from '../../utils/localized_audio';
 import { SoundUtils } from './sound_utils';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
+import { captureLog } from '../../test/log_capture';
 
 let audio: FakeAudioPlatform;
 
@@ -209,10 +210,11 @@ describe('debug lines', () => {
     ],
   ])('%s writes its line and returns normally', async (_name, run, line) => {
     audio.failingSources.add(broken);
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const log = captureLog();
     await expect(run()).resolves.toBeUndefined();
-    expect(debug).toHaveBeenCalledTimes(1);
-    const message = String(debug.mock.calls[0][0]);
+    const lines = log.lines('debug');
+    expect(lines).toHaveLength(1);
+    const message = lines[0];
     expect(message.startsWith(line)).toBe(true);
     expect(message.slice(line.length)).toMatch(/Error: /); // followed by the error
   });
@@ -223,8 +225,8 @@ describe('debug lines', () => {
       vi.fn(async () => new Response(JSON.stringify({ [`assets/${broken}`]: [] }))),
     );
     audio.failingSources.add(broken);
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const log = captureLog();
     await SoundUtils.preloadSounds();
-    expect(debug).toHaveBeenCalledWith(`Failed to preload ${broken}: Error: Cannot load sound ${broken}`);
+    expect(log.lines('debug')).toContain(`Failed to preload ${broken}: Error: Cannot load sound ${broken}`);
   });
 });

@@ -2,7 +2,7 @@ import { audioPlatform, type SoundPlayer } from '../../platform/audio';
 import type { LocalFile } from '../../platform/files';
 import { fetchJson } from '../../platform/http';
 import type { AssetManagerService } from '../assets/asset_manager';
-import { debugLog } from '../../config/debug_log';
+import { logger } from '../../config/logger';
 import type { LocalizedAudio } from '../../utils/localized_audio';
 import { LocalizedAudioResolver } from '../localization/localized_audio_resolver';
 
@@ -56,14 +56,14 @@ export const SoundUtils = {
         .filter((k) => k.startsWith(SOUNDS_PREFIX))
         .map((k) => k.slice('assets/'.length));
     } catch (error) {
-      debugLog(`Failed to load asset manifest for sound preloading: ${String(error)}`);
+      logger.debug(`Failed to load asset manifest for sound preloading: ${String(error)}`);
       return;
     }
     for (const path of paths) {
       try {
         await shared().setSource({ kind: 'asset', path });
       } catch (error) {
-        debugLog(`Failed to preload ${path}: ${String(error)}`);
+        logger.debug(`Failed to preload ${path}: ${String(error)}`);
       }
     }
   },
@@ -82,7 +82,7 @@ export const SoundUtils = {
       await player.play({ kind: 'asset', path });
       lastSfxPath = path;
     } catch (error) {
-      debugLog(`Error playing asset sound: ${String(error)}`);
+      logger.debug(`Error playing asset sound: ${String(error)}`);
     }
   },
 
@@ -95,7 +95,7 @@ export const SoundUtils = {
       await player.setSource({ kind: 'asset', path });
       lastSfxPath = path;
     } catch (error) {
-      debugLog(`Error preparing asset sound: ${String(error)}`);
+      logger.debug(`Error preparing asset sound: ${String(error)}`);
     }
   },
 
@@ -108,7 +108,7 @@ export const SoundUtils = {
         await player.play({ kind: 'asset', path });
       });
     } catch (error) {
-      debugLog(`Error playing concurrent asset sound: ${String(error)}`);
+      logger.debug(`Error playing concurrent asset sound: ${String(error)}`);
     }
   },
 
@@ -120,7 +120,7 @@ export const SoundUtils = {
       const player = audioPlatform().createPlayer();
       await playOnOwnPlayer(player, () => player.play({ kind: 'url', url }));
     } catch (error) {
-      debugLog(`Error playing sound file: ${String(error)}`);
+      logger.debug(`Error playing sound file: ${String(error)}`);
     }
   },
 
@@ -135,7 +135,7 @@ export const SoundUtils = {
       const file = await assetManager.downloadAsset(name);
       await SoundUtils.playShortSound(file);
     } catch (error) {
-      debugLog(`Error playing narration: ${String(error)}`);
+      logger.debug(`Error playing narration: ${String(error)}`);
     }
   },
 

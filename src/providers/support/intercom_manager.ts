@@ -5,7 +5,7 @@ import { SingleFlight } from '../../utils/single_flight';
 import { AccountManager } from '../account/account_manager';
 import { deviceIdiomOfWindow } from '../analytics/analytics_super_properties';
 import { AppProviders } from '../core/app_providers';
-import { debugLog } from '../../config/debug_log';
+import { logger } from '../../config/logger';
 import { Settings } from '../../config/settings';
 import { Globals } from '../globals/globals';
 import { AppLocale } from '../localization/app_locale';
@@ -57,7 +57,7 @@ export class IntercomManager {
         apiKeyIOS: Settings.intercomApiKeyIOS,
       });
     } catch (error) {
-      debugLog(`IntercomManager: Failed to initialize: ${String(error)}`);
+      logger.debug(`IntercomManager: Failed to initialize: ${String(error)}`);
       throw error;
     }
     this.initialized = true;
@@ -69,7 +69,7 @@ export class IntercomManager {
       const token = await pushTokenSource().getToken();
       if (token) await intercomPlatform().sendPushToken(token);
     } catch (error) {
-      debugLog(`IntercomManager: Failed to register FCM token: ${String(error)}`);
+      logger.debug(`IntercomManager: Failed to register FCM token: ${String(error)}`);
     }
   }
 
@@ -79,7 +79,7 @@ export class IntercomManager {
       if (userHash) await intercomPlatform().setUserHash(userHash);
       await intercomPlatform().registerIdentifiedUser(userId);
     } catch (error) {
-      debugLog(`IntercomManager: Failed to login identified user: ${String(error)}`);
+      logger.debug(`IntercomManager: Failed to login identified user: ${String(error)}`);
     }
   }
 
@@ -88,7 +88,7 @@ export class IntercomManager {
     try {
       await intercomPlatform().registerUnidentifiedUser();
     } catch (error) {
-      debugLog(`IntercomManager: Failed to login unidentified user: ${String(error)}`);
+      logger.debug(`IntercomManager: Failed to login unidentified user: ${String(error)}`);
     }
   }
 
@@ -131,7 +131,7 @@ export class IntercomManager {
       }
       await intercomPlatform().updateUser({ email, customAttributes: attributes });
     } catch (error) {
-      debugLog(`IntercomManager: Failed to update user: ${String(error)}`);
+      logger.debug(`IntercomManager: Failed to update user: ${String(error)}`);
     }
   }
 
@@ -148,7 +148,7 @@ export class IntercomManager {
       await this.registerFcmToken();
       await intercomPlatform().displayMessenger();
     } catch (error) {
-      debugLog(`IntercomManager: Failed to display messenger: ${String(error)}`);
+      logger.debug(`IntercomManager: Failed to display messenger: ${String(error)}`);
     }
   }
 
@@ -157,7 +157,7 @@ export class IntercomManager {
     try {
       await intercomPlatform().displayHelpCenter(Settings.intercomHelpCenterCollectionId);
     } catch (error) {
-      debugLog(`IntercomManager: Failed to display help center: ${String(error)}`);
+      logger.debug(`IntercomManager: Failed to display help center: ${String(error)}`);
     }
   }
 

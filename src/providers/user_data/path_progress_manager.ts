@@ -4,7 +4,7 @@ import type {
   UnitItemConfig,
 } from '../../model/content/mini_units/unit_items_config';
 import { AppProviders } from '../core/app_providers';
-import { debugLog } from '../../config/debug_log';
+import { logger } from '../../config/logger';
 import {
   calcPlaygroundItemProgress,
   calcUnitItemProgress,
@@ -158,7 +158,7 @@ export class PathProgressManager {
       for (const [scope, value] of store.profileData.gallerySelectionScopes)
         this.gallerySelectionScopes.set(scope, value);
     } catch (error) {
-      debugLog(`Failed to load path progress: ${errorText(error)}`);
+      logger.debug(`Failed to load path progress: ${errorText(error)}`);
     }
   }
 
@@ -188,7 +188,7 @@ export class PathProgressManager {
       try {
         await ProgressTransformer.deriveUnitItemStatesFromCompletedMiniUnits(store, merged, { profileId });
       } catch (error) {
-        debugLog(`Failed to derive unit item states: ${errorText(error)}`);
+        logger.debug(`Failed to derive unit item states: ${errorText(error)}`);
       }
     };
     const run = this.saveChain.then(job);
@@ -205,7 +205,7 @@ export class PathProgressManager {
     try {
       await run;
     } catch (error) {
-      debugLog(`Failed to save completed lessons: ${errorText(error)}`);
+      logger.debug(`Failed to save completed lessons: ${errorText(error)}`);
     }
   }
 
@@ -215,7 +215,7 @@ export class PathProgressManager {
         .profileData.saveGallerySelectionScopes(new Map(this.gallerySelectionScopes))
         .catch(() => undefined);
     } catch (error) {
-      debugLog(`Failed to save gallery selections: ${errorText(error)}`);
+      logger.debug(`Failed to save gallery selections: ${errorText(error)}`);
     }
   }
 

@@ -2,7 +2,7 @@ import { SingleFlight } from '../../utils/single_flight';
 import { AccountManager } from '../account/account_manager';
 import type { ActiveUser } from '../../model/account/active_user';
 import { AppProviders } from '../core/app_providers';
-import { debugLog } from '../../config/debug_log';
+import { logger } from '../../config/logger';
 import { type PreferenceStore, TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { AccountScopedUserData, ProfileScopedUserData } from './scoped_user_data';
 import { UserDataKey, UserDataScope, userDataScopeFullName } from './user_data_key';
@@ -144,7 +144,7 @@ export class UserDataProvider {
       try {
         this.store = await this.openStore();
       } catch (error) {
-        debugLog(`UserDataProvider initialization failed: ${errorText(error)}`);
+        logger.debug(`UserDataProvider initialization failed: ${errorText(error)}`);
         throw error;
       }
     });
@@ -162,7 +162,7 @@ export class UserDataProvider {
       const entryKey = this._generateKey(key, scope, options.profileId);
       const raw = store.get(entryKey);
       if (raw === undefined) {
-        debugLog(`No data found for key: ${entryKey}`);
+        logger.debug(`No data found for key: ${entryKey}`);
         return undefined;
       }
       let decoded: unknown;
@@ -177,10 +177,10 @@ export class UserDataProvider {
       if (type === (UserDataType.string as UserDataType<unknown>) && decoded !== null) {
         return jsonTextForm(decoded) as T;
       }
-      debugLog(`Type mismatch: Expected ${type.name} but got ${typeNameOf(decoded)}`);
+      logger.debug(`Type mismatch: Expected ${type.name} but got ${typeNameOf(decoded)}`);
       return undefined;
     } catch (error) {
-      debugLog(`Error loading data for key ${key}, scope ${scope}: ${errorText(error)}`);
+      logger.debug(`Error loading data for key ${key}, scope ${scope}: ${errorText(error)}`);
       return undefined;
     }
   }
@@ -191,7 +191,7 @@ export class UserDataProvider {
     try {
       return store.containsKey(this._generateKey(key, scope, options.profileId));
     } catch (error) {
-      debugLog(`Error checking data existence for key ${key}, scope ${scope}: ${errorText(error)}`);
+      logger.debug(`Error checking data existence for key ${key}, scope ${scope}: ${errorText(error)}`);
       return false;
     }
   }
@@ -247,7 +247,7 @@ export class UserDataProvider {
       }
       return true;
     } catch (error) {
-      debugLog(`Error clearing all data: ${errorText(error)}`);
+      logger.debug(`Error clearing all data: ${errorText(error)}`);
       return false;
     }
   }
@@ -264,13 +264,13 @@ export class UserDataProvider {
         try {
           await store.remove(key);
         } catch (error) {
-          debugLog(`Failed to remove key during profile data deletion: ${key} - ${errorText(error)}`);
+          logger.debug(`Failed to remove key during profile data deletion: ${key} - ${errorText(error)}`);
           result = false;
         }
       }
       return result;
     } catch (error) {
-      debugLog(`Error deleting profile data for profileId ${profileId}: ${errorText(error)}`);
+      logger.debug(`Error deleting profile data for profileId ${profileId}: ${errorText(error)}`);
       return false;
     }
   }
@@ -290,7 +290,7 @@ export class UserDataProvider {
       }
       return record;
     } catch (error) {
-      debugLog(`Error getting all progress: ${errorText(error)}`);
+      logger.debug(`Error getting all progress: ${errorText(error)}`);
       return new Map();
     }
   }
@@ -328,7 +328,7 @@ export class UserDataProvider {
             const receivedVersion = parseVersion(receivedVersionText) ?? -1;
             const localVersion = parseVersion(store.get(versionKey)) ?? -1;
             if (localVersion > receivedVersion) {
-              debugLog(
+              logger.debug(
                 `storeProgress skipping ${key}: local version (${localVersion}) > received version (${receivedVersion})`,
               );
               return;
@@ -340,7 +340,7 @@ export class UserDataProvider {
         }
       }
     } catch (error) {
-      debugLog(`Error storing progress: ${errorText(error)}`);
+      logger.debug(`Error storing progress: ${errorText(error)}`);
       throw error;
     } finally {
       sync?.resume();
@@ -363,7 +363,7 @@ export class UserDataProvider {
           return `account.${this._getCurrentAccountId()}.${key}`;
       }
     } catch (error) {
-      debugLog(`Error generating key for scope ${scope}, key ${key}: ${errorText(error)}`);
+      logger.debug(`Error generating key for scope ${scope}, key ${key}: ${errorText(error)}`);
       throw error;
     }
   }
@@ -376,7 +376,7 @@ export class UserDataProvider {
     try {
       return this.activeUserOrThrow().activeAccount?.accountID ?? GUEST_DUMMY_ID;
     } catch (error) {
-      debugLog(`Error getting current account ID: ${errorText(error)}`);
+      logger.debug(`Error getting current account ID: ${errorText(error)}`);
       throw error;
     }
   }
@@ -386,7 +386,7 @@ export class UserDataProvider {
     try {
       return this.activeUserOrThrow().activeProfileID ?? GUEST_DUMMY_ID;
     } catch (error) {
-      debugLog(`Error getting current profile ID: ${errorText(error)}`);
+      logger.debug(`Error getting current profile ID: ${errorText(error)}`);
       throw error;
     }
   }
@@ -396,7 +396,7 @@ export class UserDataProvider {
       if (!this.isInitialized || !this.store) return [];
       return [...this.store.keys];
     } catch (error) {
-      debugLog(`Error getting all keys: ${errorText(error)}`);
+      logger.debug(`Error getting all keys: ${errorText(error)}`);
       return [];
     }
   }
@@ -451,7 +451,7 @@ export class UserDataProvider {
   }
 
   private reportMalformedOnce(entryKey: string, key: string, scope: UserDataScope, error: unknown): void {
-    debugLog(`Error loading data for key ${key}, scope ${scope}: ${errorText(error)}`);
+    logger.debug(`Error loading data for key ${key}, scope ${scope}: ${errorText(error)}`);
     if (this.reportedMalformed.has(entryKey)) return;
     this.reportedMalformed.add(entryKey);
     reportNonFatal(

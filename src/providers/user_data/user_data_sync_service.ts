@@ -1,5 +1,5 @@
 import type { AccountManager } from '../account/account_manager';
-import { debugLog } from '../../config/debug_log';
+import { logger } from '../../config/logger';
 import { errorText, reportNonFatal } from './user_data_reporting';
 
 /** The wait between one exchange and the next scheduled one. */
@@ -82,7 +82,7 @@ export class UserDataSyncService {
       if (this.isRunning) this.schedule();
       this.isSyncing = false;
     } catch (error) {
-      debugLog(`Error during sync progress: ${errorText(error)}`);
+      logger.debug(`Error during sync progress: ${errorText(error)}`);
       reportNonFatal(new Error(`Error during sync progress: ${errorText(error)}`));
       this.isSyncing = false;
       throw error;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { logger } from '../../config/logger';
 import { Cheat } from '../../providers/cheats/cheats_manager';
 import { AppProviders } from '../../providers/core/app_providers';
 import { useService } from '../../providers/core/service_context';
@@ -94,7 +95,7 @@ function CheatRow({ cheat }: { cheat: Cheat }) {
     try {
       await cheat.setEnabled(next);
     } catch (error) {
-      console.error(`Could not save the cheat ${cheat.name}`, error);
+      logger.error(error, { message: `Could not save the cheat ${cheat.name}` });
     }
   };
 

@@ -13,6 +13,7 @@ import {
   type CheatDebugAction,
 } from '../../providers/cheats/cheat_debug_actions_controller';
 import { AppProviders } from '../../providers/core/app_providers';
+import { logger } from '../../config/logger';
 import { Settings } from '../../config/settings';
 import { Globals } from '../../providers/globals/globals';
 import { NavigationService } from '../../providers/navigation/navigation_service';
@@ -178,7 +179,7 @@ function CheatDebugActionButton({
         try {
           await action.callback();
         } catch (error) {
-          console.error(`Debug action "${action.label}" failed`, error);
+          logger.error(error, { message: `Debug action "${action.label}" failed` });
         }
       }}
     >

@@ -1,7 +1,7 @@
 import type { RiveArtboardController, RiveAssetLoader, RiveFileHandle } from '../../platform/rive';
 import type { AssetManagerService } from '../../providers/assets/asset_manager';
 import type { BundleAssetService } from '../../providers/assets/bundle_asset_service';
-import { debugLog } from '../../config/debug_log';
+import { logger } from '../../config/logger';
 import { ImageUtils } from '../../utils/image_utils';
 import { FALLBACK_FONT_NAME, RiveUtils } from '../../providers/rive/rive_utils';
 import { RiveNative } from '../../providers/rive/rive_native';
@@ -65,7 +65,9 @@ export class DrawingCelebrationScreenViewModel extends ViewModel {
               : Promise.resolve(undefined);
           void sized
             .then((bytes) => asset.decode(bytes ?? picture))
-            .catch((error: unknown) => debugLog(`DrawingCelebration: picture not decoded: ${String(error)}`));
+            .catch((error: unknown) =>
+              logger.debug(`DrawingCelebration: picture not decoded: ${String(error)}`),
+            );
           return true;
         }
         case 'font':
@@ -109,7 +111,7 @@ export class DrawingCelebrationScreenViewModel extends ViewModel {
       }
     } catch (error) {
       // The learner still gets the congratulation and both choices, only without the animation.
-      debugLog(`DrawingCelebration: animation not prepared: ${String(error)}`);
+      logger.debug(`DrawingCelebration: animation not prepared: ${String(error)}`);
     } finally {
       if (!this.isDisposed) {
         this.loading = false;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { logger } from '../../config/logger';
 import type { RiveArtboardController, RiveFileHandle, RiveStateMachineInput } from '../../platform/rive';
 import { useMountedRef } from '../../utils/change_notifier';
 import { RiveNative } from '../../providers/rive/rive_native';
@@ -92,7 +93,7 @@ export function IntroRibbonBadge({ canShow, alreadyShown, onShown, size }: Intro
       },
       (error: unknown) => {
         if (import.meta.env.DEV) {
-          console.debug(`IntroRibbonBadge: error loading Rive ${INTRO_RIBBON_FILE} - ${String(error)}`);
+          logger.debug(`IntroRibbonBadge: error loading Rive ${INTRO_RIBBON_FILE} - ${String(error)}`);
         }
       },
     );

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { logger } from '../../config/logger';
 import { AppLocale } from '../../providers/localization/app_locale';
 import { setShownAppLocalizations } from '../../providers/localization/localization';
 import {
@@ -32,7 +33,7 @@ export function AppLocalizationsProvider({ locale, children }: Props) {
     let live = true;
     loadAppLocalizations(resolved).then(
       () => live && setLoadedTag(tag),
-      (error: unknown) => console.error('Could not load the message catalog', error),
+      (error: unknown) => logger.error(error, { message: 'Could not load the message catalog' }),
     );
     return () => {
       live = false;

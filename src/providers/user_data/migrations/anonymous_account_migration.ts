@@ -3,7 +3,7 @@ import { ProfilePersonalInfo } from '../../../model/account/profile_personal_inf
 import { PathType } from '../../../model/content/path_type';
 import { AccountManager } from '../../account/account_manager';
 import { AppProviders } from '../../core/app_providers';
-import { debugLog } from '../../../config/debug_log';
+import { logger } from '../../../config/logger';
 import { type PreferenceStore, TovrelSharedPreferences } from '../../preferences/tovrel_shared_preferences';
 import { AvatarRepository } from '../../repositories/avatar_repository';
 import { UserDataProvider } from '../user_data_provider';
@@ -214,7 +214,7 @@ export class AnonymousAccountMigration implements AppMigration {
     const outcomes = await Promise.allSettled(saves);
     const failed = outcomes.filter((o): o is PromiseRejectedResult => o.status === 'rejected');
     for (const outcome of failed) {
-      debugLog(`Anonymous account migration: a save failed: ${errorText(outcome.reason)}`);
+      logger.debug(`Anonymous account migration: a save failed: ${errorText(outcome.reason)}`);
     }
     return failed.length === 0;
   }
@@ -229,7 +229,7 @@ export class AnonymousAccountMigration implements AppMigration {
       try {
         await store.remove(key);
       } catch (error) {
-        debugLog(`Failed to remove legacy key ${key}: ${errorText(error)}`);
+        logger.debug(`Failed to remove legacy key ${key}: ${errorText(error)}`);
       }
     }
   }

@@ -1,4 +1,4 @@
-import { debugLog } from '../../../config/debug_log';
+import { logger } from '../../../config/logger';
 import { Globals } from '../../globals/globals';
 import { TovrelSharedPreferences } from '../../preferences/tovrel_shared_preferences';
 import { errorText, reportNonFatal } from '../user_data_reporting';
@@ -37,7 +37,7 @@ export class MigrationManager {
     }
     if (last < highest) {
       void store.setInt(LAST_MIGRATED_VERSION_KEY, highest).catch((error: unknown) => {
-        debugLog(`Failed to record migrated version: ${errorText(error)}`);
+        logger.debug(`Failed to record migrated version: ${errorText(error)}`);
       });
     }
     await this.runDataMigrationsIfNeeded();
@@ -55,7 +55,7 @@ export class MigrationManager {
 }
 
 function reportMigrationFailure(name: string, error: unknown): void {
-  debugLog(`Migration ${name} failed: ${errorText(error)}`);
+  logger.debug(`Migration ${name} failed: ${errorText(error)}`);
   reportNonFatal(new Error(`Migration ${name} failed: ${errorText(error)}`), {
     component: 'MigrationManager',
     error_type: 'migration_failed',

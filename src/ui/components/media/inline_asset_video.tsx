@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { videoPlatform, type VideoPlayerController } from '../../../platform/video';
 import { AssetManagerService } from '../../../providers/assets/asset_manager';
 import { AppProviders } from '../../../providers/core/app_providers';
-import { debugLog } from '../../../config/debug_log';
+import { logger } from '../../../config/logger';
 import { clearAndDisposeVideoPlayerController } from '../../../providers/network/video_controller_disposer';
 import { boxFitToObjectFit, type BoxFit } from './box_fit';
 import { MediaAssetPlaceholderError, MediaAssetPlaceholderLoading } from './media_asset_placeholders';
@@ -29,7 +29,7 @@ class InlineVideoController {
       await this.element.play();
     } catch (error) {
       // A browser may refuse to start even a muted video before a gesture; the card still shows its frame.
-      debugLog(`InlineAssetVideo: play refused: ${String(error)}`);
+      logger.debug(`InlineAssetVideo: play refused: ${String(error)}`);
     }
   }
 
@@ -60,7 +60,7 @@ async function findSource(asset: string): Promise<{ url: string; local: boolean 
     const file = await assets.downloadAsset(asset);
     if (file) return { url: await file.displayUrl(), local: true };
   } catch (error) {
-    debugLog(`InlineAssetVideo: no downloaded file for ${asset}: ${String(error)}`);
+    logger.debug(`InlineAssetVideo: no downloaded file for ${asset}: ${String(error)}`);
   }
   const contentUrl = await assets.getAssetUrl(asset);
   if (contentUrl) return { url: contentUrl, local: false };
@@ -129,14 +129,14 @@ export function InlineAssetVideo({ asset, fit = 'cover', autoplay }: InlineAsset
         setStatus('ready');
       } catch (error) {
         if (!current) return;
-        debugLog(`InlineAssetVideo: ${asset} not prepared: ${String(error)}`);
+        logger.debug(`InlineAssetVideo: ${asset} not prepared: ${String(error)}`);
         setStatus('failed');
       }
     })();
     return () => {
       current = false;
       clearAndDisposeVideoPlayerController(
-        (error) => debugLog(`InlineAssetVideo: failed to dispose controller: ${String(error)}`),
+        (error) => logger.debug(`InlineAssetVideo: failed to dispose controller: ${String(error)}`),
         () => controllerRef.current,
         (next) => {
           controllerRef.current = next;
