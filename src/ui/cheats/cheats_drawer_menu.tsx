@@ -9,6 +9,7 @@ import { NavigationService } from '../../providers/navigation/navigation_service
 import { MetaWearablesCompanionAvailability } from '../../providers/meta_wearables/meta_wearables_companion_availability';
 import styles from './cheats_overlay.module.css';
 import { cheatsTextCss, useCheatsTheme } from './cheats_theme_values';
+import { useConstant } from '../widgets/use_view_model';
 
 type DrawerTab = 'cheats' | 'actions';
 
@@ -20,9 +21,9 @@ function useLabelStyle() {
 /** The drawer at the right edge: the cheat switches, and the developer actions. */
 export function CheatsDrawerMenu({ drawerWidth }: { drawerWidth: number }) {
   const [tab, setTab] = useState<DrawerTab>('cheats');
-  // One check per drawer, started when it opens.
+  // One check per drawer, started when it opens (a state initialiser would check twice under StrictMode).
   const availability = useService(MetaWearablesCompanionAvailability);
-  const [glassesCheck] = useState(() => checkSmartGlassesAvailable(availability));
+  const glassesCheck = useConstant(() => checkSmartGlassesAvailable(availability));
 
   return (
     <div className={styles.drawer} style={{ width: drawerWidth }} data-testid="cheats-drawer">

@@ -5,6 +5,7 @@ import { useListenable } from '../../utils/change_notifier';
 import { RiveDisplayController } from '../../providers/rive/rive_display_controller';
 import type { RiveFactory } from '../../providers/rive/rive_utils';
 import { useAppTheme } from '../theme/theme_context';
+import { useMountEffect } from '../widgets/use_view_model';
 
 export interface RiveWidgetProps {
   /** Compared by identity: callers memoise it, or every render reloads the animation. */
@@ -39,7 +40,8 @@ export function RiveWidget({
   const [controller, setController] = useState<RiveDisplayController | undefined>(undefined);
   const filePassed = useDefaultArtboard ? preloadedFile : undefined;
 
-  useEffect(() => {
+  // One controller per configuration: StrictMode's trial remount would load the file a second time.
+  useMountEffect(() => {
     const next = new RiveDisplayController(config, {
       useDefaultArtboard,
       preloadedFile: filePassed,

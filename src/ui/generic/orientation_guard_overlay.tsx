@@ -1,10 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { playLottie } from '../../platform/lottie';
 import { useLocalized } from '../../providers/localization/localization';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
+import { useMountEffect } from '../widgets/use_view_model';
 import styles from './orientation_guard_overlay.module.css';
 
 const animationPath = 'assets/lottie/MultiWindowDialogAnimation.json';
@@ -16,7 +17,8 @@ export interface OrientationGuardOverlayProps {
 function GuardAnimation({ label }: { label: string | undefined }) {
   const ref = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // Loaded once per card, StrictMode's trial remount included.
+  useMountEffect(() => {
     const container = ref.current;
     if (!container) return;
     let handle: { destroy(): void } | undefined;

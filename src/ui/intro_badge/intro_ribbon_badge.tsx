@@ -6,6 +6,7 @@ import { RiveNative } from '../../providers/rive/rive_native';
 import { bundleAssets } from '../../providers/rive/rive_services';
 import { RiveUtils } from '../../providers/rive/rive_utils';
 import { RiveCanvasView } from '../components/rive_animation_view';
+import { useMountEffect } from '../widgets/use_view_model';
 
 export const INTRO_RIBBON_FILE = 'assets/rive/shading_badge_with_ribbon.riv';
 export const INTRO_RIBBON_ARTBOARD = 'Ribbon';
@@ -78,7 +79,8 @@ export function IntroRibbonBadge({ canShow, alreadyShown, onShown, size }: Intro
     onShownRef.current = onShown;
   }, [onShown]);
 
-  useEffect(() => {
+  // Loaded once per badge, StrictMode's trial remount included.
+  useMountEffect(() => {
     let removed = false;
     let loaded: LoadedBadge | undefined;
     loadBadge().then(

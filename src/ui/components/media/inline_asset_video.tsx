@@ -7,6 +7,7 @@ import { logger } from '../../../config/logger';
 import { clearAndDisposeVideoPlayerController } from '../../../providers/network/video_controller_disposer';
 import { boxFitToObjectFit, type BoxFit } from './box_fit';
 import { MediaAssetPlaceholderError, MediaAssetPlaceholderLoading } from './media_asset_placeholders';
+import { useMountEffect } from '../../widgets/use_view_model';
 import styles from './inline_asset_video.module.css';
 
 export interface InlineAssetVideoProps {
@@ -98,7 +99,8 @@ export function InlineAssetVideo({ asset, fit = 'cover', autoplay }: InlineAsset
   autoplayRef.current = autoplay;
   const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
 
-  useEffect(() => {
+  // One preparation per video: StrictMode's trial remount would open the stream twice.
+  useMountEffect(() => {
     const element = videoRef.current;
     if (!element) return;
     // A preparation overtaken by a newer asset, or by the disposal, releases what it made.

@@ -5,6 +5,7 @@ import { DeviceFile, filesPlatform, type LocalFile } from '../../../platform/fil
 import { AssetManagerService } from '../../../providers/assets/asset_manager';
 import { AppProviders } from '../../../providers/core/app_providers';
 import { buildImageBreadcrumbMessage, ErrorReporter } from '../../../providers/core/error_reporter';
+import { useMountEffect } from '../../widgets/use_view_model';
 import styles from './media_asset_image.module.css';
 import { MediaAssetPlaceholderError, MediaAssetPlaceholderLoading } from './media_asset_placeholders';
 
@@ -118,7 +119,8 @@ export function MediaAssetImage({
   const tokenRef = useRef<object | undefined>(undefined);
 
   // Loading: only a change of name, address kind or cache size starts a new request.
-  useEffect(() => {
+  // One load per picture: StrictMode's trial remount would download it and leave its breadcrumbs twice.
+  useMountEffect(() => {
     const token = {};
     tokenRef.current = token;
     const isCurrent = () => tokenRef.current === token;
