@@ -4,16 +4,16 @@ import { preloadFirstScreenFonts, registerFontLicenses } from './main/fonts';
 import { LaunchScreen } from './main/launch_screen';
 import { prepareDisplay } from './main/platform_setup';
 import { Settings } from './config/settings';
-import { handleZoneError, installGuardedZone, reportFrameworkError } from './providers/core/uncaught_errors';
+import { GuardedZone } from './providers/core/uncaught_errors';
 
 /** Prepares the platform and starts the app; never fails outward. */
-async function main(): Promise<void> {
-  installGuardedZone();
+async function main(zone: GuardedZone): Promise<void> {
+  zone.install();
   preloadFirstScreenFonts();
   registerFontLicenses();
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
-  const root = createRoot(element, { onUncaughtError: reportFrameworkError });
+  const root = createRoot(element, { onUncaughtError: zone.reportFrameworkError });
   // The app with its services is a chunk of its own: the launch frame shows while it loads.
   root.render(<LaunchScreen />);
   const app = import('./main/app');
@@ -21,7 +21,11 @@ async function main(): Promise<void> {
   if (Settings.isDevelopment) await import('./main/dev_hooks').then((m) => m.installDevHooks());
   await prepareDisplay();
   const { App } = await app;
-  root.render(<App />);
+  root.render(<App zone={zone} />);
 }
 
-main().catch((error: unknown) => handleZoneError(error, error instanceof Error ? error.stack : undefined));
+// The one zone of the page, made before anything else can fail.
+const zone = new GuardedZone();
+main(zone).catch((error: unknown) =>
+  zone.handleZoneError(error, error instanceof Error ? error.stack : undefined),
+);

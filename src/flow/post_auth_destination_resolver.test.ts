@@ -64,7 +64,7 @@ beforeEach(async () => {
   paths = new FakePathRepository();
   harness = await createUserDataHarness({}, { extraEntries: [entry(PathRepository, () => paths)] });
   alwaysOnboarding = false;
-  vi.spyOn(CheatsManager.instance, 'isEnabled').mockImplementation(
+  vi.spyOn(harness.registry.get(CheatsManager), 'isEnabled').mockImplementation(
     (cheat) => alwaysOnboarding && (cheat === Cheat.alwaysOnboarding || cheat === 'alwaysOnboarding'),
   );
 });

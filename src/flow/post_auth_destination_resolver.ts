@@ -5,7 +5,8 @@ import { AccountManager } from '../providers/account/account_manager';
 import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
 import { AppProviders } from '../providers/core/app_providers';
 import { logger } from '../config/logger';
-import { Services } from '../providers/core/service_lookups';
+import { PathRepository } from '../providers/repositories/path_repository';
+import { PathProgressManager } from '../providers/user_data/path_progress_manager';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
 import { FtueDestinationResolver } from './ftue/ftue_destination_resolver';
 import { FtueStage, FtueStageManager } from '../providers/ftue/ftue_stage_manager';
@@ -29,11 +30,11 @@ const progressItemTypes: ReadonlySet<string> = new Set([
 /** Decides afresh, from stored facts, where the user belongs. Keeps no state. */
 export class PostAuthDestinationResolver {
   private get pathRepository() {
-    return Services.pathRepository;
+    return AppProviders.getService(PathRepository);
   }
 
   private get progressService() {
-    return Services.progressService;
+    return AppProviders.getService(PathProgressManager);
   }
 
   async resolve(): Promise<PostAuthDestination> {
@@ -42,7 +43,7 @@ export class PostAuthDestinationResolver {
     const user = accountManager.activeUser;
 
     const hasProfiles = (user.accountProfiles?.length ?? 0) > 0;
-    const alwaysOnboarding = CheatsManager.instance.isEnabled(Cheat.alwaysOnboarding);
+    const alwaysOnboarding = AppProviders.getService(CheatsManager).isEnabled(Cheat.alwaysOnboarding);
     const needsOnboarding = alwaysOnboarding || !userData.accountData.onboardingCompleted;
     // Read and cleared only while onboarding is needed; otherwise the flag waits for a later routing.
     const didLogInThisSession = needsOnboarding ? accountManager.consumeDidLogInThisSessionFlag() : false;

@@ -7,11 +7,12 @@ import { AssetManager, AssetManagerService } from '../providers/assets/asset_man
 import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
 import { AppProviders } from '../providers/core/app_providers';
 import { ErrorReporter, FirebaseErrorReporter } from '../providers/core/error_reporter';
-import { lookupPreviousAnswer, Services } from '../providers/core/service_lookups';
 import type { ServiceToken } from '../providers/core/service_registry';
 import { Globals } from '../providers/globals/globals';
 import { LocaleManager } from '../providers/localization/locale_manager';
 import { TovrelSharedPreferences } from '../providers/preferences/tovrel_shared_preferences';
+import { lookupPreviousAnswer } from '../providers/user_data/user_data_provider';
+import { AudioTrackPreferenceManager } from '../providers/video/audio_track_preference_manager';
 import { AvatarRepository, DefaultAvatarRepository } from '../providers/repositories/avatar_repository';
 import {
   DefaultMetaWearablesCompanionAvailability,
@@ -37,9 +38,6 @@ beforeEach(() => {
   // The shell's loading screen starts the asset map's load; keep it off the network.
   overridePlatforms({ bundle: new FakeAssetBundle() });
   overridePlatforms({ preferences: new FakePreferencesPlatform() });
-  TovrelSharedPreferences.resetForTesting();
-  Globals.resetForTesting();
-  CheatsManager.instance.resetForTesting();
   AppProviders.navigationObserver.resetForTesting();
   setWindowSize(915, 412);
 });
@@ -47,9 +45,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   resetPlatforms();
-  TovrelSharedPreferences.resetForTesting();
-  Globals.resetForTesting();
-  CheatsManager.instance.resetForTesting();
 });
 
 describe('service registry through the app shell', () => {
@@ -59,12 +54,14 @@ describe('service registry through the app shell', () => {
     expect(AppProviders.getService(ErrorReporter)).toBeInstanceOf(FirebaseErrorReporter);
   });
 
-  it('hands out one instance per type, and the process-wide ones for the preferences and cheats', () => {
+  it('hands out one instance per type, and the one preference store and cheats manager to every user', () => {
     render(<App home={() => <Home />} />);
     expect(AppProviders.getService(LocaleManager)).toBe(AppProviders.getService(LocaleManager));
-    expect(AppProviders.getService(TovrelSharedPreferences)).toBe(TovrelSharedPreferences.shared);
-    expect(AppProviders.getService(CheatsManager)).toBe(CheatsManager.instance);
-    expect(Services.cheatsManager).toBe(CheatsManager.instance);
+    const preferences = AppProviders.getService(TovrelSharedPreferences);
+    expect(AppProviders.getService(LocaleManager).preferences).toBe(preferences);
+    expect(AppProviders.getService(AudioTrackPreferenceManager).preferences).toBe(preferences);
+    expect(AppProviders.getService(CheatsManager)).toBe(AppProviders.getService(CheatsManager));
+    expect(Cheat.alwaysOnboarding.cheatsManager).toBe(AppProviders.getService(CheatsManager));
   });
 
   it.each<readonly [ServiceToken<unknown>, ServiceToken<unknown>]>([
@@ -85,7 +82,7 @@ describe('service registry through the app shell', () => {
     const { rerender } = render(<App home={() => <Home />} />);
     const locale = AppProviders.getService(LocaleManager);
     rerender(<App home={() => <Home />} />);
-    await act(async () => Globals.instance.setCheatsEnabled(true));
+    await act(async () => AppProviders.getService(Globals).setCheatsEnabled(true));
     expect(AppProviders.getService(LocaleManager)).toBe(locale);
   });
 
@@ -102,20 +99,20 @@ describe('orientation guard in the app shell', () => {
     expect(screen.queryByTestId('orientation-guard')).toBeNull();
     act(() => setWindowSize(412, 915));
     expect(screen.getByTestId('orientation-guard')).toBeInTheDocument();
-    expect(Globals.instance.orientationGuardShowingNotifier.value).toBe(true);
+    expect(AppProviders.getService(Globals).orientationGuardShowingNotifier.value).toBe(true);
     act(() => setWindowSize(915, 412));
     expect(screen.queryByTestId('orientation-guard')).toBeNull();
-    expect(Globals.instance.orientationGuardShowingNotifier.value).toBe(false);
+    expect(AppProviders.getService(Globals).orientationGuardShowingNotifier.value).toBe(false);
   });
 
   it('never shows with the cheat "disableOrientationGuardDialog" on', async () => {
-    vi.spyOn(CheatsManager.instance, 'isEnabled').mockImplementation(
+    vi.spyOn(CheatsManager.prototype, 'isEnabled').mockImplementation(
       (c) => (typeof c === 'string' ? c : c.name) === Cheat.disableOrientationGuardDialog.name,
     );
     setWindowSize(412, 915);
     render(<App home={() => <Home />} />);
     expect(screen.queryByTestId('orientation-guard')).toBeNull();
-    expect(Globals.instance.orientationGuardShowingNotifier.value).toBe(false);
+    expect(AppProviders.getService(Globals).orientationGuardShowingNotifier.value).toBe(false);
   });
 });
 
@@ -124,9 +121,9 @@ describe('cheats overlay', () => {
     render(<App home={() => <Home />} />);
     const overlayShown = () => screen.queryByTestId('cheats-overlay');
     expect(overlayShown()).toBeNull();
-    await act(async () => Globals.instance.setCheatsEnabled(true));
+    await act(async () => AppProviders.getService(Globals).setCheatsEnabled(true));
     await waitFor(() => expect(overlayShown()).not.toBeNull());
-    await act(async () => Globals.instance.setCheatsEnabled(false));
+    await act(async () => AppProviders.getService(Globals).setCheatsEnabled(false));
     await waitFor(() => expect(overlayShown()).toBeNull());
   });
 });

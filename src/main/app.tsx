@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { appRegistryEntries } from './app_registry';
 import { ServiceRegistryContext } from '../providers/core/service_context';
 import { ServiceRegistry } from '../providers/core/service_registry';
+import { GuardedZone } from '../providers/core/uncaught_errors';
 import { Globals } from '../providers/globals/globals';
 import { LandingFlow } from '../flow/landing_flow';
 import { createAppTheme } from '../ui/theme/app_theme';
@@ -14,33 +15,37 @@ import { DevPageHome, devPageFromLocation } from './dev_page_home';
 export interface AppProps {
   /** Replaces the home screen (dev pages, tests). */
   home?: () => ReactNode;
+  /** The page's guarded zone, installed by the entry point; a zone of its own where there is none (tests). */
+  zone?: GuardedZone;
 }
 
 /** The root: owns the service registry for the whole run and mirrors the debug cheats switch. */
-export function App({ home }: AppProps) {
-  const [registry] = useState(() => new ServiceRegistry(appRegistryEntries()));
+export function App({ home, zone }: AppProps) {
+  const [roots] = useState(() => ({ zone: zone ?? new GuardedZone() }));
+  const [registry] = useState(() => new ServiceRegistry(appRegistryEntries(roots)));
   // A rebuild hands the same entries again; the registry keeps what it has created.
-  registry.update(appRegistryEntries());
+  registry.update(appRegistryEntries(roots));
   // The registry lives as long as the root; taking the root down disposes what it created.
   useEffect(() => () => registry.dispose(), [registry]);
   const [cheatsShown, setCheatsShown] = useState(false);
   const mounted = useMountedRef();
 
   useEffect(() => {
-    const notifier = Globals.instance.cheatsEnabledNotifier;
+    const globals = registry.get(Globals);
+    const notifier = globals.cheatsEnabledNotifier;
     const onCheatsEnabledChanged = () => {
-      if (mounted.current) setCheatsShown(Globals.instance.cheatsEnabled);
+      if (mounted.current) setCheatsShown(globals.cheatsEnabled);
     };
     notifier.addListener(onCheatsEnabledChanged);
     onCheatsEnabledChanged();
     return () => notifier.removeListener(onCheatsEnabledChanged);
-  }, [mounted]);
+  }, [mounted, registry]);
 
   const toggleEnableCheats = useCallback(async () => {
-    const next = !Globals.instance.cheatsEnabled;
-    await Globals.instance.setCheatsEnabled(next);
-    if (mounted.current) setCheatsShown(Globals.instance.cheatsEnabled);
-  }, [mounted]);
+    const globals = registry.get(Globals);
+    await globals.setCheatsEnabled(!globals.cheatsEnabled);
+    if (mounted.current) setCheatsShown(globals.cheatsEnabled);
+  }, [mounted, registry]);
 
   const [devPage] = useState(devPageFromLocation);
   const buildHome = useCallback(() => {

@@ -1,75 +1,165 @@
-// The composition root: the only module that knows every service.
-import { AccountManager } from '../providers/account/account_manager';
+// The composition root: the only module that knows every service and hands each one what it uses.
+import { Settings } from '../config/settings';
+import { AccountManager, type AccountServices } from '../providers/account/account_manager';
 import { AccountService } from '../providers/account/account_service';
+import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
+import { appSuperPropertySources } from '../providers/analytics/analytics_super_properties';
+import { AppsFlyerWrapper } from '../providers/analytics/appsflyer_wrapper';
+import { MixpanelWrapper } from '../providers/analytics/mixpanel_wrapper';
+import { AssetCacheManager, createAssetCacheManager } from '../providers/assets/asset_cache_manager';
 import { AssetManager, AssetManagerService } from '../providers/assets/asset_manager';
 import { BundleAssetService } from '../providers/assets/bundle_asset_service';
 import { CheatDebugActionsController } from '../providers/cheats/cheat_debug_actions_controller';
 import { CheatsManager } from '../providers/cheats/cheats_manager';
 import { ErrorReporter, FirebaseErrorReporter } from '../providers/core/error_reporter';
+import { RuntimeBootstrap } from '../providers/core/runtime_bootstrap';
+import { entry, type RegistryEntry, type ServiceRegistry } from '../providers/core/service_registry';
+import { GuardedZone } from '../providers/core/uncaught_errors';
 import { FtueConnectorAnimationQueue } from '../providers/ftue/ftue_connector_animation_queue';
+import { Globals } from '../providers/globals/globals';
 import { DrawingService } from '../providers/journal/drawing_service';
 import { JournalManager } from '../providers/journal/journal_manager';
 import { LocaleManager } from '../providers/localization/locale_manager';
 import { Localization } from '../providers/localization/localization';
-import { NavigationService } from '../providers/navigation/navigation_service';
-import { TovrelSharedPreferences } from '../providers/preferences/tovrel_shared_preferences';
-import { AvatarRepository, DefaultAvatarRepository } from '../providers/repositories/avatar_repository';
-import { PathRepository } from '../providers/repositories/path_repository';
-import { PlaygroundRepository } from '../providers/repositories/playground_repository';
-import { RemoteInputIdsRepository } from '../providers/repositories/remote_input_ids_repository';
-import { MigrationManager } from '../providers/user_data/migrations/migration_manager';
-import { PathProgressManager } from '../providers/user_data/path_progress_manager';
-import { AccountScopedUserData, ProfileScopedUserData } from '../providers/user_data/scoped_user_data';
-import { UserDataProvider } from '../providers/user_data/user_data_provider';
-import { UserDataSyncService } from '../providers/user_data/user_data_sync_service';
-import { AudioTrackPreferenceManager } from '../providers/video/audio_track_preference_manager';
 import {
   DefaultMetaWearablesCompanionAvailability,
   MetaWearablesCompanionAvailability,
 } from '../providers/meta_wearables/meta_wearables_companion_availability';
-import { Settings } from '../config/settings';
-import { entry, type RegistryEntry } from '../providers/core/service_registry';
+import { NavigationService } from '../providers/navigation/navigation_service';
+import { TovrelSharedPreferences } from '../providers/preferences/tovrel_shared_preferences';
+import { AvatarRepository, DefaultAvatarRepository } from '../providers/repositories/avatar_repository';
+import { FtueUnlockAllConfigLoader } from '../providers/repositories/ftue_unlock_all_config_loader';
+import { PathRepository } from '../providers/repositories/path_repository';
+import { PlaygroundRepository } from '../providers/repositories/playground_repository';
+import { RemoteInputIdsRepository } from '../providers/repositories/remote_input_ids_repository';
+import { IntercomManager } from '../providers/support/intercom_manager';
+import type { MigrationServices } from '../providers/user_data/migrations/migration_analytics';
+import { MigrationManager } from '../providers/user_data/migrations/migration_manager';
+import { PathProgressManager } from '../providers/user_data/path_progress_manager';
+import { UserDataProvider } from '../providers/user_data/user_data_provider';
+import { UserDataSyncService } from '../providers/user_data/user_data_sync_service';
+import { AudioTrackPreferenceManager } from '../providers/video/audio_track_preference_manager';
 
 type Disposable = { dispose(): void };
 const disposeNotifier = (service: Disposable) => service.dispose();
 
-/** The 24 entries, in registry order. */
-export function appRegistryEntries(): RegistryEntry[] {
+/** What exists before the registry: the page's guarded zone, made by the entry point. */
+export interface AppRoots {
+  zone: GuardedZone;
+}
+
+/** The account manager's services, as the registry wires them (test doubles of the manager reuse it). */
+export function accountServices(r: ServiceRegistry): AccountServices {
+  return {
+    preferences: r.get(TovrelSharedPreferences),
+    userData: () => r.get(UserDataProvider),
+    analytics: () => r.get(AnalyticsLogger),
+    appsFlyer: () => r.get(AppsFlyerWrapper),
+    globals: () => r.get(Globals),
+  };
+}
+
+function migrationServices(r: ServiceRegistry): MigrationServices {
+  return {
+    preferences: r.get(TovrelSharedPreferences),
+    globals: () => r.get(Globals),
+    userData: () => r.get(UserDataProvider),
+    accounts: () => r.get(AccountManager),
+    avatars: () => r.get(AvatarRepository),
+    analytics: () => r.get(AnalyticsLogger),
+  };
+}
+
+/** Every entry, in registry order. */
+export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }): RegistryEntry[] {
   return [
+    entry(GuardedZone, () => roots.zone),
     entry(NavigationService, () => new NavigationService()),
-    entry(ErrorReporter, () => new FirebaseErrorReporter()),
+    entry(ErrorReporter, (r) => new FirebaseErrorReporter(() => r.get(AnalyticsLogger))),
     entry(Localization, () => new Localization()),
-    entry(AssetManagerService, () => new AssetManager()),
+    entry(AssetCacheManager, () => createAssetCacheManager()),
+    entry(AssetManagerService, (r) => new AssetManager({ cache: r.get(AssetCacheManager) })),
     entry(BundleAssetService, () => new BundleAssetService()),
-    entry(TovrelSharedPreferences, () => TovrelSharedPreferences.shared),
+    entry(TovrelSharedPreferences, () => new TovrelSharedPreferences()),
+    entry(Globals, (r) => new Globals(r.get(TovrelSharedPreferences))),
+    entry(MixpanelWrapper, () => new MixpanelWrapper()),
+    entry(AppsFlyerWrapper, () => new AppsFlyerWrapper()),
+    entry(
+      AnalyticsLogger,
+      (r) =>
+        new AnalyticsLogger({
+          mixpanel: r.get(MixpanelWrapper),
+          appsFlyer: r.get(AppsFlyerWrapper),
+          globals: () => r.get(Globals),
+          sources: appSuperPropertySources({
+            accounts: () => r.get(AccountManager),
+            userData: () => r.get(UserDataProvider),
+          }),
+        }),
+    ),
     entry(LocaleManager, (r) => new LocaleManager(r.get(TovrelSharedPreferences)), {
       notifier: true,
       dispose: disposeNotifier,
     }),
     entry(
       UserDataProvider,
-      () => new UserDataProvider(new AccountScopedUserData(), new ProfileScopedUserData()),
+      (r) =>
+        new UserDataProvider({
+          preferences: r.get(TovrelSharedPreferences),
+          activeUser: () => r.get(AccountManager).activeUser,
+          syncService: () => r.get(UserDataSyncService),
+          analytics: () => r.get(AnalyticsLogger),
+          bundle: () => r.get(BundleAssetService),
+        }),
     ),
-    entry(MigrationManager, () => new MigrationManager()),
-    entry(CheatsManager, () => CheatsManager.instance, { notifier: true }),
+    entry(MigrationManager, (r) => new MigrationManager(migrationServices(r))),
+    entry(CheatsManager, () => new CheatsManager(), { notifier: true }),
     entry(CheatDebugActionsController, () => new CheatDebugActionsController(), {
       notifier: true,
       dispose: disposeNotifier,
     }),
+    entry(
+      RuntimeBootstrap,
+      (r) =>
+        new RuntimeBootstrap({
+          zone: r.get(GuardedZone),
+          errorReporter: () => r.get(ErrorReporter),
+          preferences: r.get(TovrelSharedPreferences),
+          globals: () => r.get(Globals),
+          cheats: () => r.get(CheatsManager),
+          analytics: () => r.get(AnalyticsLogger),
+        }),
+    ),
     entry(MetaWearablesCompanionAvailability, () => new DefaultMetaWearablesCompanionAvailability()),
-    entry(PathProgressManager, () => new PathProgressManager()),
+    entry(PathProgressManager, (r) => new PathProgressManager(() => r.get(UserDataProvider))),
     entry(FtueConnectorAnimationQueue, () => new FtueConnectorAnimationQueue(new Map())),
     entry(AccountService, () => new AccountService(Settings.accountsHost, 'server/')),
-    entry(AccountManager, (r) => new AccountManager(r.get(AccountService)), {
+    entry(AccountManager, (r) => new AccountManager(r.get(AccountService), accountServices(r)), {
       notifier: true,
       dispose: disposeNotifier,
     }),
     entry(UserDataSyncService, (r) => new UserDataSyncService(r.get(AccountManager)), {
       dispose: (s) => s.stop(),
     }),
+    entry(
+      IntercomManager,
+      (r) =>
+        new IntercomManager({
+          globals: () => r.get(Globals),
+          activeUser: () => r.get(AccountManager).activeUser,
+        }),
+    ),
     entry(PathRepository, () => new PathRepository()),
     entry(PlaygroundRepository, () => new PlaygroundRepository()),
-    entry(RemoteInputIdsRepository, () => new RemoteInputIdsRepository()),
+    entry(
+      RemoteInputIdsRepository,
+      (r) =>
+        new RemoteInputIdsRepository(
+          () => r.get(AssetManagerService),
+          () => r.get(AnalyticsLogger),
+        ),
+    ),
+    entry(FtueUnlockAllConfigLoader, (r) => new FtueUnlockAllConfigLoader(() => r.get(BundleAssetService))),
     entry(AvatarRepository, () => new DefaultAvatarRepository()),
     entry(DrawingService, () => new DrawingService(), { dispose: (s) => s.dispose() }),
     entry(JournalManager, () => new JournalManager()),

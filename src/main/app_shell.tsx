@@ -10,7 +10,6 @@ import { AppLocale, LocaleManager } from '../providers/localization/locale_manag
 import { AppNavigator } from '../ui/components/navigation/app_navigator';
 import { OrientationGuardOverlay } from '../ui/generic/orientation_guard_overlay';
 import { subscribeToWindowResize } from '../ui/widgets/window_state';
-import { useListenable } from '../utils/change_notifier';
 import styles from './app_shell.module.css';
 
 // Loaded only while the debug cheats are on, so it never weighs on the first screen.
@@ -51,13 +50,14 @@ export function AppShell({ registry, home, cheatsShown }: AppShellProps) {
 
 function ShellLayers({ registry, home, cheatsShown }: AppShellProps) {
   const portrait = useIsPortraitWindow();
-  const cheats = useListenable(CheatsManager.instance);
+  const cheats = useService(CheatsManager, { listen: true });
+  const globals = useService(Globals);
   const guardShowing = portrait && !cheats.isEnabled(Cheat.disableOrientationGuardDialog);
 
   useLayoutEffect(() => {
-    const notifier = Globals.instance.orientationGuardShowingNotifier;
+    const notifier = globals.orientationGuardShowingNotifier;
     if (notifier.value !== guardShowing) notifier.value = guardShowing;
-  }, [guardShowing]);
+  }, [globals, guardShowing]);
 
   return (
     <>

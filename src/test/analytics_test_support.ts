@@ -5,16 +5,19 @@ import { LocalFirebaseAnalyticsSink } from '../platform/firebase_analytics';
 import { LocalMixpanelSink } from '../platform/mixpanel';
 import { FakeAssetBundle } from '../providers/assets/asset_bundle';
 import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
-import {
-  type AccountFacts,
-  AnalyticsSuperProperties,
-  type SuperPropertySources,
-} from '../providers/analytics/analytics_super_properties';
+import type { AccountFacts, SuperPropertySources } from '../providers/analytics/analytics_super_properties';
+import { AppsFlyerWrapper } from '../providers/analytics/appsflyer_wrapper';
 import { eventsConfigAssetPath } from '../providers/analytics/events_config';
-import { overridePlatforms, resetPlatforms } from '../platform/platforms';
+import { MixpanelWrapper } from '../providers/analytics/mixpanel_wrapper';
+import { Globals } from '../providers/globals/globals';
+import { TovrelSharedPreferences } from '../providers/preferences/tovrel_shared_preferences';
+import { overridePlatforms } from '../platform/platforms';
 
 export interface AnalyticsHarness {
   logger: AnalyticsLogger;
+  mixpanelWrapper: MixpanelWrapper;
+  appsFlyerWrapper: AppsFlyerWrapper;
+  globals: Globals;
   mixpanel: LocalMixpanelSink;
   appsFlyer: LocalAppsFlyerSink;
   firebase: LocalFirebaseAnalyticsSink;
@@ -27,15 +30,11 @@ export interface AnalyticsHarness {
 
 /** A fresh logger over recording sinks; `eventsJson` undefined means no events configuration. */
 export function createAnalyticsHarness(eventsJson?: unknown): AnalyticsHarness {
-  AnalyticsLogger.resetForTesting();
   // The local sinks echo every call to the debug log; tests read the sinks instead.
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const mixpanel = new LocalMixpanelSink();
   const appsFlyer = new LocalAppsFlyerSink();
   const firebase = new LocalFirebaseAnalyticsSink();
-  overridePlatforms({ mixpanel });
-  overridePlatforms({ appsFlyer });
-  overridePlatforms({ firebaseAnalytics: firebase });
   const bundle = new FakeAssetBundle();
   if (eventsJson !== undefined) {
     bundle.set(
@@ -43,7 +42,7 @@ export function createAnalyticsHarness(eventsJson?: unknown): AnalyticsHarness {
       typeof eventsJson === 'string' ? eventsJson : JSON.stringify(eventsJson),
     );
   }
-  overridePlatforms({ bundle });
+  overridePlatforms({ mixpanel, appsFlyer, firebaseAnalytics: firebase, bundle });
   const sources: AnalyticsHarness['sources'] = {
     facts: {},
     idiom: 'phone',
@@ -54,12 +53,14 @@ export function createAnalyticsHarness(eventsJson?: unknown): AnalyticsHarness {
     currentPath: () => undefined,
     now: () => new Date(2026, 5, 1),
   };
-  AnalyticsSuperProperties.setSourcesForTesting(sources);
-  return { logger: AnalyticsLogger.instance, mixpanel, appsFlyer, firebase, sources };
-}
-
-export function resetAnalyticsHarness(): void {
-  AnalyticsLogger.resetForTesting();
-  resetPlatforms();
-  AnalyticsSuperProperties.setSourcesForTesting(undefined);
+  const mixpanelWrapper = new MixpanelWrapper();
+  const appsFlyerWrapper = new AppsFlyerWrapper();
+  const globals = new Globals(new TovrelSharedPreferences());
+  const logger = new AnalyticsLogger({
+    mixpanel: mixpanelWrapper,
+    appsFlyer: appsFlyerWrapper,
+    globals: () => globals,
+    sources,
+  });
+  return { logger, mixpanelWrapper, appsFlyerWrapper, globals, mixpanel, appsFlyer, firebase, sources };
 }

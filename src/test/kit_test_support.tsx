@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { vi } from 'vitest';
 
 import type { LocalFile } from '../platform/files';
-import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
+import { type AnalyticsEventOptions, AnalyticsLogger } from '../providers/analytics/analytics_logger';
 import { AssetManagerService } from '../providers/assets/asset_manager';
 import { BundleAssetService } from '../providers/assets/bundle_asset_service';
 import { AppProviders } from '../providers/core/app_providers';
@@ -114,7 +114,7 @@ export interface KitWorld {
   ofKind<K extends KitCall['kind']>(kind: K): Extract<KitCall, { kind: K }>[];
 }
 
-/** Installs a registry with recording fakes and spies on the analytics logger. */
+/** Installs a registry with recording fakes, the analytics logger's among them. */
 export function installKitWorld(): KitWorld {
   const calls: KitCall[] = [];
   const streams: ManualFileStream[] = [];
@@ -182,7 +182,23 @@ export function installKitWorld(): KitWorld {
     },
   } as unknown as BundleAssetService;
 
+  const analytics = {
+    logViewEvent(event: string, itemName: string, itemType: string, parentName: string, parentType: string) {
+      calls.push({ kind: 'view', event, itemName, itemType, parentName, parentType });
+    },
+    logClickEvent(
+      event: string,
+      itemName: string,
+      parentName: string,
+      parentType: string,
+      options?: AnalyticsEventOptions,
+    ) {
+      calls.push({ kind: 'click', event, itemName, parentName, parentType, properties: options?.properties });
+    },
+  } as unknown as AnalyticsLogger;
+
   const registry = new ServiceRegistry([
+    entry(AnalyticsLogger, () => analytics),
     entry(AssetManagerService, () => assetManager),
     entry(ErrorReporter, () => reporter),
     entry(BundleAssetService, () => bundleService),
@@ -192,13 +208,6 @@ export function installKitWorld(): KitWorld {
 
   // Development lines of the components under test; the tests read the recorded calls instead.
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  const logger = AnalyticsLogger.instance;
-  vi.spyOn(logger, 'logViewEvent').mockImplementation((event, itemName, itemType, parentName, parentType) => {
-    calls.push({ kind: 'view', event, itemName, itemType, parentName, parentType });
-  });
-  vi.spyOn(logger, 'logClickEvent').mockImplementation((event, itemName, parentName, parentType, options) => {
-    calls.push({ kind: 'click', event, itemName, parentName, parentType, properties: options?.properties });
-  });
 
   return {
     calls,

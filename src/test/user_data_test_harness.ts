@@ -6,24 +6,22 @@ import { ProfileInfo } from '../model/account/profile_info';
 import { ProfilePersonalInfo } from '../model/account/profile_personal_info';
 import { RecordingCrashReporterSdk } from '../platform/crash_reporter_sdk';
 import { FakePreferencesPlatform } from '../platform/preferences';
-import { AccountManager } from '../providers/account/account_manager';
+import { accountServices } from '../main/app_registry';
+import { AccountManager, type AccountServices } from '../providers/account/account_manager';
 import { AccountService } from '../providers/account/account_service';
 import { BundleAssetService, type JsonObject } from '../providers/assets/bundle_asset_service';
-import { AppProviders } from '../providers/core/app_providers';
-import { entry, type RegistryEntry, ServiceRegistry } from '../providers/core/service_registry';
-import { TovrelSharedPreferences } from '../providers/preferences/tovrel_shared_preferences';
-import { PathProgressManager } from '../providers/user_data/path_progress_manager';
-import { ProgressTransformer } from '../providers/user_data/progress_transformer';
+import { entry, type RegistryEntry, type ServiceRegistry } from '../providers/core/service_registry';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
 import { UserDataSyncService } from '../providers/user_data/user_data_sync_service';
+import { testRegistry } from './test_registry';
 import { overridePlatforms } from '../platform/platforms';
 
 /** An account manager whose signed-in state tests set directly, without storing it. */
 export class TestAccountManager extends AccountManager {
   user = ActiveUser.empty();
 
-  constructor() {
-    super(new AccountService('http://127.0.0.1:1/', 'server/'));
+  constructor(services: AccountServices) {
+    super(new AccountService('http://127.0.0.1:1/', 'server/'), services);
   }
 
   override get activeUser(): ActiveUser {
@@ -99,24 +97,21 @@ export async function createUserDataHarness(
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const platform = new FakePreferencesPlatform();
   for (const [key, value] of Object.entries(initial)) platform.data.set(key, `s:${value}`);
-  overridePlatforms({ preferences: platform });
-  TovrelSharedPreferences.resetForTesting();
-  ProgressTransformer.resetForTesting();
   const crashes = new RecordingCrashReporterSdk();
   crashes.quiet = true;
-  overridePlatforms({ crashReporter: crashes });
+  overridePlatforms({ preferences: platform, crashReporter: crashes });
 
-  const accounts = new TestAccountManager();
-  const sync = new RecordingSyncService(accounts);
-  const registry = new ServiceRegistry([
-    entry(AccountManager, () => accounts),
-    entry(UserDataSyncService, () => sync),
-    entry(UserDataProvider, () => new UserDataProvider()),
-    entry(PathProgressManager, () => new PathProgressManager()),
-    entry(BundleAssetService, () => new TableBundleAssetService(options.bundleFiles)),
-    ...(options.extraEntries ?? []),
-  ]);
-  AppProviders.globalNavigatorKey.current = { registry };
+  const registry = testRegistry({
+    overrides: [
+      entry(AccountManager, (r) => new TestAccountManager(accountServices(r))),
+      entry(UserDataSyncService, (r) => new RecordingSyncService(r.get(AccountManager))),
+      entry(BundleAssetService, () => new TableBundleAssetService(options.bundleFiles)),
+      ...(options.extraEntries ?? []),
+    ],
+  });
+  // A test that puts in an account manager of its own has no test manager to sign in.
+  const accounts = registry.get(AccountManager) as TestAccountManager;
+  const sync = registry.get(UserDataSyncService) as RecordingSyncService;
   const userData = registry.get(UserDataProvider);
   if (options.initialize !== false) await userData.ensureInitialized();
 

@@ -42,7 +42,7 @@ describe('LocalizedAudio', () => {
 });
 
 describe('LocalizedAudioResolver', () => {
-  const manager = new LocaleManager(TovrelSharedPreferences.shared);
+  const manager = new LocaleManager(new TovrelSharedPreferences());
 
   function withLocale(locale: Locale | undefined) {
     Object.defineProperty(manager, 'locale', { configurable: true, get: () => locale });

@@ -6,6 +6,7 @@ import { entry } from '../core/service_registry';
 import { createUserDataHarness } from '../../test/user_data_test_harness';
 import { ACTIVE_USER_KEY, AccountManager } from './account_manager';
 import { AccountService } from './account_service';
+import { accountServices } from '../../main/app_registry';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 afterEach(() => resetPlatforms());
@@ -22,9 +23,13 @@ function answering(answers: Record<string, unknown>, sent: { url: string; body: 
 }
 
 async function setUp(initial: Record<string, string> = {}) {
-  const manager = new AccountManager(new AccountService('http://127.0.0.1:8787/', 'server/'));
-  const h = await createUserDataHarness(initial, { extraEntries: [entry(AccountManager, () => manager)] });
-  return { h, manager };
+  const h = await createUserDataHarness(initial, {
+    extraEntries: [
+      entry(AccountService, () => new AccountService('http://127.0.0.1:8787/', 'server/')),
+      entry(AccountManager, (r) => new AccountManager(r.get(AccountService), accountServices(r))),
+    ],
+  });
+  return { h, manager: h.registry.get(AccountManager) };
 }
 
 describe('account manager (least form)', () => {

@@ -5,18 +5,17 @@ import { ActionResult } from '../../model/action_result/action_result';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { getAndroidDeviceModel, getAndroidVersion } from '../../utils/device_utils';
 import { GenderEstimator } from '../repositories/gender_estimator';
-import { AnalyticsLogger } from '../analytics/analytics_logger';
+import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import { AnalyticsSuperPropertyName } from '../analytics/analytics_super_property_name';
-import { AppsFlyerWrapper } from '../analytics/appsflyer_wrapper';
-import { AppProviders } from '../core/app_providers';
+import type { AppsFlyerWrapper } from '../analytics/appsflyer_wrapper';
 import { logger } from '../../config/logger';
-import { Globals } from '../globals/globals';
-import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
+import type { Globals } from '../globals/globals';
+import type { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import {
   progressRecordFromJson,
   progressRecordToJson,
   type ProgressRecord,
-  UserDataProvider,
+  type UserDataProvider,
 } from '../user_data/user_data_provider';
 import { errorText, reportNonFatal } from '../user_data/user_data_reporting';
 import type { AccountService } from './account_service';
@@ -39,6 +38,15 @@ function profileList(value: unknown): ProfileInfo[] | undefined {
   return Array.isArray(value) ? value.filter(isObject).map((p) => ProfileInfo.fromJson(p)) : undefined;
 }
 
+/** What the account operations read and tell; the lookups run at each use. */
+export interface AccountServices {
+  preferences: TovrelSharedPreferences;
+  userData: () => UserDataProvider;
+  analytics: () => AnalyticsLogger;
+  appsFlyer: () => AppsFlyerWrapper;
+  globals: () => Globals;
+}
+
 /**
  * The signed-in state and the account operations the app core relies on: anonymous e-mail sign-in,
  * profile creation and the progress exchange. Starts signed out.
@@ -46,7 +54,10 @@ function profileList(value: unknown): ProfileInfo[] | undefined {
 export class AccountManager extends ChangeNotifier {
   private _activeUser = ActiveUser.empty();
 
-  constructor(readonly service: AccountService) {
+  constructor(
+    readonly service: AccountService,
+    private readonly services: AccountServices,
+  ) {
     super();
   }
 
@@ -58,7 +69,7 @@ export class AccountManager extends ChangeNotifier {
   async setActiveUser(user: ActiveUser): Promise<void> {
     this._activeUser = user;
     this.notifyListeners();
-    const store = await TovrelSharedPreferences.instance();
+    const store = await this.services.preferences.store();
     await store.setString(ACTIVE_USER_KEY, JSON.stringify(user.toJson()));
   }
 
@@ -67,7 +78,7 @@ export class AccountManager extends ChangeNotifier {
    * report: the parser's message can quote part of the record, access token included.
    */
   async load(): Promise<void> {
-    const store = await TovrelSharedPreferences.instance();
+    const store = await this.services.preferences.store();
     const raw = store.getString(ACTIVE_USER_KEY);
     if (raw !== undefined && raw !== '') {
       try {
@@ -99,12 +110,12 @@ export class AccountManager extends ChangeNotifier {
     const user = this._activeUser;
     if (!user.activeAccount || user.accessToken === undefined) return ActionResult.success();
     const accountID = user.activeAccount.accountID;
-    const log = AnalyticsLogger.instance;
+    const log = this.services.analytics();
     const event = ['authenticateIfPossible', 'AccountManager', 'Service'] as const;
     log.logStartEvent('Session authentication', ...event, { properties: { accountID } });
     let answer: Record<string, unknown>;
     try {
-      const progress = await AppProviders.getService(UserDataProvider).getAllLocalProgress();
+      const progress = await this.services.userData().getAllLocalProgress();
       answer = await this.service.post('accounts/authenticate', {
         accessToken: user.accessToken,
         accountID,
@@ -155,7 +166,10 @@ export class AccountManager extends ChangeNotifier {
       const [osVersion, deviceType, appsFlyerID] = await Promise.all([
         getAndroidVersion(),
         getAndroidDeviceModel(),
-        AppsFlyerWrapper.getAppsFlyerId().catch(() => undefined),
+        this.services
+          .appsFlyer()
+          .getAppsFlyerId()
+          .catch(() => undefined),
       ]);
       await this.service.post('accounts/devices/info', {
         osVersion,
@@ -171,7 +185,7 @@ export class AccountManager extends ChangeNotifier {
   async logout(onProgressReload: () => void | Promise<void>): Promise<ActionResult> {
     const user = this._activeUser;
     const accountID = user.activeAccount?.accountID ?? null;
-    const log = AnalyticsLogger.instance;
+    const log = this.services.analytics();
     log.logStartEvent('Logout', 'logout', 'AccountManager', 'Service', {
       properties: { notifyServer: true, accountID },
     });
@@ -179,7 +193,7 @@ export class AccountManager extends ChangeNotifier {
     let failure: string | undefined;
     if (user.activeAccount && user.accessToken !== undefined) {
       try {
-        const progress = await AppProviders.getService(UserDataProvider).getAllLocalProgress();
+        const progress = await this.services.userData().getAllLocalProgress();
         const answer = await this.service.post('accounts/logout', {
           accessToken: user.accessToken,
           accountID: user.activeAccount.accountID,
@@ -205,12 +219,12 @@ export class AccountManager extends ChangeNotifier {
     this._activeUser = ActiveUser.empty();
     this.didLogInThisSession = false;
     log.resetAnalytics();
-    const store = await TovrelSharedPreferences.instance();
+    const store = await this.services.preferences.store();
     await store.remove(ACTIVE_USER_KEY);
-    const userData = AppProviders.getService(UserDataProvider);
+    const userData = this.services.userData();
     await userData.ensureInitialized();
     await userData.clearAllData();
-    await Globals.instance.clearDataOnLogout();
+    await this.services.globals().clearDataOnLogout();
     await onProgressReload();
     this.notifyListeners();
     return failure === undefined ? ActionResult.success() : ActionResult.failure(failure);
@@ -220,7 +234,7 @@ export class AccountManager extends ChangeNotifier {
     allowCreateNewAccount: boolean,
     options: { code?: string; email?: string; localProgressOverride?: ProgressRecord } = {},
   ): Promise<SignInResult> {
-    const userData = AppProviders.getService(UserDataProvider);
+    const userData = this.services.userData();
     const progress = options.localProgressOverride ?? (await userData.getAllLocalProgress());
     const answer = await this.service.post('accounts/signInWithEmail', {
       email: options.email ?? null,
@@ -248,7 +262,7 @@ export class AccountManager extends ChangeNotifier {
       }),
     );
     await this.applyServerProgress(answer.progressData);
-    void AnalyticsLogger.instance.refreshSuperProperties({ withAccountData: true });
+    void this.services.analytics().refreshSuperProperties({ withAccountData: true });
     return { result: ActionResult.success() };
   }
 
@@ -271,12 +285,12 @@ export class AccountManager extends ChangeNotifier {
       : [];
     const activeProfileID = options.setActiveProfile && newIds.length > 0 ? newIds[0] : user.activeProfileID;
     if (options.setActiveProfile) {
-      AnalyticsLogger.instance.registerSuperProperties(
-        new Map([[AnalyticsSuperPropertyName.activeProfileID, newIds[0] ?? null]]),
-      );
+      this.services
+        .analytics()
+        .registerSuperProperties(new Map([[AnalyticsSuperPropertyName.activeProfileID, newIds[0] ?? null]]));
     }
     if ((user.accountProfiles?.length ?? 0) === 0) {
-      const userData = AppProviders.getService(UserDataProvider);
+      const userData = this.services.userData();
       const personal = profile.profilePersonalInfo;
       if (personal.yearOfBirth !== undefined) {
         await userData.accountData.setFirstProfileAge(new Date().getFullYear() - personal.yearOfBirth);
@@ -285,7 +299,7 @@ export class AccountManager extends ChangeNotifier {
       await userData.accountData.setFirstProfileGenderGuess(guess);
     }
     await this.setActiveUser(user.copyWith({ accountProfiles: profiles, activeProfileID }));
-    void AnalyticsLogger.instance.refreshSuperProperties({ withAccountData: true });
+    void this.services.analytics().refreshSuperProperties({ withAccountData: true });
     return ActionResult.success();
   }
 
@@ -293,7 +307,7 @@ export class AccountManager extends ChangeNotifier {
   async syncProgress(): Promise<void> {
     const user = this._activeUser;
     if (!user.activeAccount || user.accessToken === undefined) return;
-    const progress = await AppProviders.getService(UserDataProvider).getAllLocalProgress();
+    const progress = await this.services.userData().getAllLocalProgress();
     const answer = await this.service.post('accounts/syncProgress', {
       accessToken: user.accessToken,
       accountID: user.activeAccount.accountID,
@@ -313,9 +327,7 @@ export class AccountManager extends ChangeNotifier {
     }
     if (!isObject(json)) return;
     try {
-      await AppProviders.getService(UserDataProvider).storeProgressToLocalStorage(
-        progressRecordFromJson(json),
-      );
+      await this.services.userData().storeProgressToLocalStorage(progressRecordFromJson(json));
     } catch (error) {
       logger.debug(`Error applying server progress: ${errorText(error)}`);
       reportNonFatal(new Error(`Error applying server progress: ${errorText(error)}`));

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { PathType } from '../../model/content/path_type';
 import { FakeAssetBundle, rootBundle } from '../assets/asset_bundle';
@@ -8,11 +8,8 @@ import {
   firebaseSafeEventName,
 } from './analytics_logger';
 import { AnalyticsSuperPropertyName } from './analytics_super_property_name';
-import { createAnalyticsHarness, resetAnalyticsHarness } from '../../test/analytics_test_support';
+import { createAnalyticsHarness } from '../../test/analytics_test_support';
 import { eventsConfigAssetPath } from './events_config';
-import { MixpanelWrapper } from './mixpanel_wrapper';
-
-afterEach(resetAnalyticsHarness);
 
 const derivingConfig = {
   acquisitionWhiteListEvents: ['Lesson*', 'Custom *', 'ROAS *'],
@@ -150,7 +147,7 @@ describe('AnalyticsLogger routing', () => {
   });
 
   it('never fails its caller when every service fails', async () => {
-    const { logger, mixpanel, appsFlyer, firebase } = createAnalyticsHarness(derivingConfig);
+    const { logger, mixpanel, appsFlyer, firebase, mixpanelWrapper } = createAnalyticsHarness(derivingConfig);
     mixpanel.failInit = true;
     appsFlyer.failInit = true;
     appsFlyer.logEvent = () => Promise.reject(new Error('offline'));
@@ -158,7 +155,7 @@ describe('AnalyticsLogger routing', () => {
       throw new Error('refused');
     };
     await expect(logger.initialize()).resolves.toBeUndefined();
-    expect(MixpanelWrapper.isStarted).toBe(false);
+    expect(mixpanelWrapper.isStarted).toBe(false);
     expect(() => logger.logEndEvent('Lesson Done', 'L1', 'Path', 'path')).not.toThrow();
     expect(() => logger.resetAnalytics()).not.toThrow();
     expect(() =>

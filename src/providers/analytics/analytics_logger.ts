@@ -1,13 +1,15 @@
 import { firebaseAnalyticsPlatform, type FirebaseParameters } from '../../platform/firebase_analytics';
 import { rootBundle } from '../assets/asset_bundle';
+import { AppProviders } from '../core/app_providers';
 import { setLocaleSuperPropertiesSink } from '../localization/locale_manager';
 import { computeDerivedAnalyticsSends } from './analytics_custom_events';
-import { AnalyticsSuperProperties } from './analytics_super_properties';
+import type { Globals } from '../globals/globals';
+import { AnalyticsSuperProperties, type SuperPropertySources } from './analytics_super_properties';
 import { AnalyticsSuperPropertyName, type SuperPropertyValues } from './analytics_super_property_name';
 import { analyticsValueText } from './analytics_value_text';
-import { AppsFlyerWrapper } from './appsflyer_wrapper';
+import type { AppsFlyerWrapper } from './appsflyer_wrapper';
 import { EventsConfig, eventsConfigAssetPath } from './events_config';
-import { MixpanelWrapper } from './mixpanel_wrapper';
+import type { MixpanelWrapper } from './mixpanel_wrapper';
 
 export type AnalyticsEventProperties = Record<string, unknown>;
 
@@ -126,6 +128,16 @@ export function firebaseParameterMap(properties: Readonly<AnalyticsEventProperti
   return parameters;
 }
 
+/** What the logger sends to and reads from. */
+export interface AnalyticsLoggerServices {
+  mixpanel: MixpanelWrapper;
+  appsFlyer: AppsFlyerWrapper;
+  /** The install and session facts of the super properties. */
+  globals: () => Globals;
+  /** Where the account and profile super properties are read. */
+  sources: SuperPropertySources;
+}
+
 /** Swallows a failure, whether thrown at once or reported later by a promise. */
 function guarded(call: () => unknown): void {
   try {
@@ -142,13 +154,6 @@ function guarded(call: () => unknown): void {
  * here throws or waits for a service.
  */
 export class AnalyticsLogger {
-  private static _instance: AnalyticsLogger | undefined;
-
-  static get instance(): AnalyticsLogger {
-    this._instance ??= new AnalyticsLogger();
-    return this._instance;
-  }
-
   private _accountDataReady = false;
   private _initialized = false;
   private _eventsConfig: EventsConfig | undefined;
@@ -157,7 +162,18 @@ export class AnalyticsLogger {
   private readonly _superProperties = new Map<string, unknown>();
   private pendingEvents: PendingEvent[] = [];
 
-  private constructor() {
+  private readonly mixpanel: MixpanelWrapper;
+  private readonly appsFlyer: AppsFlyerWrapper;
+  private readonly superPropertyValues: AnalyticsSuperProperties;
+
+  constructor(services: AnalyticsLoggerServices) {
+    this.mixpanel = services.mixpanel;
+    this.appsFlyer = services.appsFlyer;
+    this.superPropertyValues = new AnalyticsSuperProperties({
+      sources: services.sources,
+      globals: services.globals,
+      appsFlyer: services.appsFlyer,
+    });
     // Installed here, not at module load: the locale manager's module may still be loading then.
     setLocaleSuperPropertiesSink((properties) => this.registerSuperPropertiesByWireName(properties));
   }
@@ -294,8 +310,8 @@ export class AnalyticsLogger {
     const eventsConfig = this.eventsConfigLoad ?? this.loadEventsConfig();
     this.eventsConfigLoad = undefined;
     this._eventsConfig = await eventsConfig;
-    await MixpanelWrapper.initialize().catch(() => undefined);
-    await AppsFlyerWrapper.initialize().catch(() => undefined);
+    await this.mixpanel.initialize().catch(() => undefined);
+    await this.appsFlyer.initialize().catch(() => undefined);
     await firebaseAnalyticsPlatform()
       .setCollectionEnabled(true)
       .catch(() => undefined);
@@ -330,17 +346,17 @@ export class AnalyticsLogger {
         wire[member.wireName] = value;
         this._superProperties.set(member.wireName, value);
       }
-      MixpanelWrapper.registerSuperProperties(wire);
+      this.mixpanel.registerSuperProperties(wire);
     });
   }
 
   refreshSuperProperties(options: { withAccountData?: boolean } = {}): Promise<void> {
-    return AnalyticsSuperProperties.refresh(this, options.withAccountData ?? false).catch(() => undefined);
+    return this.superPropertyValues.refresh(this, options.withAccountData ?? false).catch(() => undefined);
   }
 
   resetAnalytics(): void {
     this._superProperties.clear();
-    guarded(() => MixpanelWrapper.reset());
+    guarded(() => this.mixpanel.reset());
   }
 
   private logEvent(
@@ -352,9 +368,9 @@ export class AnalyticsLogger {
       this.pendingEvents.push({ eventName, properties: properties ? { ...properties } : undefined });
       return;
     }
-    if (this._accountDataReady) guarded(() => AnalyticsSuperProperties.refreshVolatile(this));
+    if (this._accountDataReady) guarded(() => this.superPropertyValues.refreshVolatile(this));
 
-    guarded(() => MixpanelWrapper.track(eventName, properties));
+    guarded(() => this.mixpanel.track(eventName, properties));
 
     const expanded: AnalyticsEventProperties = {
       ...Object.fromEntries(this._superProperties),
@@ -365,7 +381,7 @@ export class AnalyticsLogger {
         expanded,
         this._eventsConfig?.acquisitionAllowedProperties ?? [],
       );
-      guarded(() => AppsFlyerWrapper.logEvent(eventName, filtered));
+      guarded(() => this.appsFlyer.logEvent(eventName, filtered));
       guarded(() => {
         const parameters = firebaseParameterMap(filtered);
         if (typeof parameters.value === 'number' && !('currency' in parameters)) parameters.currency = 'USD';
@@ -387,11 +403,16 @@ export class AnalyticsLogger {
     if (whiteList.length > 0) return EventsConfig.acquisitionWhiteListPermits(eventName, whiteList);
     return true;
   }
+}
 
-  /** A fresh logger, as in a new process (tests only). */
-  static resetForTesting(): void {
-    this._instance = undefined;
-    MixpanelWrapper.resetForTesting();
-    AppsFlyerWrapper.resetForTesting();
+/**
+ * The registry's logger, for code outside components; none while no app shell is mounted, so that a
+ * caller never fails for the sake of analytics.
+ */
+export function shellAnalytics(): AnalyticsLogger | undefined {
+  try {
+    return AppProviders.getService(AnalyticsLogger);
+  } catch {
+    return undefined;
   }
 }

@@ -1,9 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { Globals } from '../globals/globals';
-import { createAnalyticsHarness, resetAnalyticsHarness } from '../../test/analytics_test_support';
-
-afterEach(resetAnalyticsHarness);
+import { createAnalyticsHarness } from '../../test/analytics_test_support';
 
 const accountWireNames = [
   'account_id',
@@ -33,9 +30,9 @@ const fullFacts = {
 
 describe('refreshSuperProperties', () => {
   it('writes the install and session values, and no account value before account data is ready', async () => {
-    const { logger, sources, mixpanel } = createAnalyticsHarness();
+    const { logger, sources, mixpanel, globals } = createAnalyticsHarness();
     sources.facts = fullFacts;
-    Globals.instance.loadCount = 3;
+    globals.loadCount = 3;
     await logger.initialize();
     await logger.refreshSuperProperties({ withAccountData: true });
     const keys = [...logger.superProperties.keys()];

@@ -2,15 +2,14 @@ import type { PathType } from '../../model/content/path_type';
 import { AgeUtils } from '../../utils/age_utils';
 import { getDeviceIdiom } from '../../utils/device_utils';
 import { getYearOfBirthFromAge } from '../../utils/time_utils';
-import { AccountManager } from '../account/account_manager';
-import { AppProviders } from '../core/app_providers';
-import { Globals } from '../globals/globals';
+import type { AccountManager } from '../account/account_manager';
+import type { Globals } from '../globals/globals';
 import { AppLocale } from '../localization/app_locale';
-import { AccountScopedUserData, ProfileScopedUserData } from '../user_data/scoped_user_data';
-import { UserDataProvider, UserDataType } from '../user_data/user_data_provider';
+import type { UserDataProvider } from '../user_data/user_data_provider';
+import { UserDataType } from '../user_data/user_data_type';
 import type { AnalyticsLogger } from './analytics_logger';
 import { AnalyticsSuperPropertyName as Name } from './analytics_super_property_name';
-import { AppsFlyerWrapper } from './appsflyer_wrapper';
+import type { AppsFlyerWrapper } from './appsflyer_wrapper';
 
 /** What the active account and profile say, read at each refresh. */
 export interface AccountFacts {
@@ -46,37 +45,48 @@ function nonEmpty(text: string | undefined | null): text is string {
   return typeof text === 'string' && text !== '';
 }
 
-const registrySources: SuperPropertySources = {
-  deviceIdiom: deviceIdiomOfWindow,
-  deviceCountryCode: () => AppLocale.deviceLocale().countryCode,
-  accountFacts() {
-    const user = AppProviders.getService(AccountManager).activeUser;
-    const profile = user.activeProfile;
-    const userData = AppProviders.getService(UserDataProvider);
-    const account = new AccountScopedUserData();
-    const profileData = new ProfileScopedUserData();
-    return {
-      accountId: user.activeAccount?.accountID,
-      email: user.activeAccount?.email,
-      activeProfileId: user.activeProfileID,
-      yearOfBirth: profile?.profilePersonalInfo.yearOfBirth,
-      firstProfileAge: account.firstProfileAge,
-      firstProfileGenderGuess: account.firstProfileGenderGuess,
-      firstChosenPath: profileData.firstChosenPath,
-      firstStartedPath: userData.getValue('firstStartedPath', 'profile', UserDataType.string),
-    };
-  },
-  currentPath: () => new ProfileScopedUserData().currentPath,
-  now: () => new Date(),
-};
-
-let sources: SuperPropertySources = registrySources;
+/** The sources of the running app: the active account and the active profile's data. */
+export function appSuperPropertySources(services: {
+  accounts: () => AccountManager;
+  userData: () => UserDataProvider;
+}): SuperPropertySources {
+  return {
+    deviceIdiom: deviceIdiomOfWindow,
+    deviceCountryCode: () => AppLocale.deviceLocale().countryCode,
+    accountFacts() {
+      const user = services.accounts().activeUser;
+      const profile = user.activeProfile;
+      const userData = services.userData();
+      return {
+        accountId: user.activeAccount?.accountID,
+        email: user.activeAccount?.email,
+        activeProfileId: user.activeProfileID,
+        yearOfBirth: profile?.profilePersonalInfo.yearOfBirth,
+        firstProfileAge: userData.accountData.firstProfileAge,
+        firstProfileGenderGuess: userData.accountData.firstProfileGenderGuess,
+        firstChosenPath: userData.profileData.firstChosenPath,
+        firstStartedPath: userData.getValue('firstStartedPath', 'profile', UserDataType.string),
+      };
+    },
+    currentPath: () => services.userData().profileData.currentPath,
+    now: () => new Date(),
+  };
+}
 
 /** Which super properties exist, where their values come from and when they are refreshed. */
-export const AnalyticsSuperProperties = {
+export class AnalyticsSuperProperties {
+  constructor(
+    private readonly services: {
+      sources: SuperPropertySources;
+      globals: () => Globals;
+      appsFlyer: AppsFlyerWrapper;
+    },
+  ) {}
+
   async refresh(logger: AnalyticsLogger, withAccountData: boolean): Promise<void> {
-    const appsFlyerId = await AppsFlyerWrapper.getAppsFlyerId().catch(() => undefined);
-    const globals = Globals.instance;
+    const { sources } = this.services;
+    const appsFlyerId = await this.services.appsFlyer.getAppsFlyerId().catch(() => undefined);
+    const globals = this.services.globals();
     const values = new Map<Name, unknown>([
       [Name.sessionID, globals.sessionId],
       [Name.deviceID, globals.deviceId],
@@ -98,19 +108,15 @@ export const AnalyticsSuperProperties = {
       if (facts) addAccountValues(values, facts, sources.now());
     }
     logger.registerSuperProperties(values);
-  },
+  }
 
   /** Before every event once account data is ready: the current path's display name. */
   refreshVolatile(logger: AnalyticsLogger): void {
-    const path = sources.currentPath();
+    const path = this.services.sources.currentPath();
     if (path && path.displayName !== '')
       logger.registerSuperProperties(new Map([[Name.pathName, path.displayName]]));
-  },
-
-  setSourcesForTesting(next: SuperPropertySources | undefined): void {
-    sources = next ?? registrySources;
-  },
-};
+  }
+}
 
 function addAccountValues(values: Map<Name, unknown>, facts: AccountFacts, now: Date): void {
   if (nonEmpty(facts.accountId)) values.set(Name.accountID, facts.accountId);

@@ -4,14 +4,16 @@ import { Settings } from '../../config/settings';
 
 /** The AppsFlyer SDK instance; none until `initialize` creates it. */
 export class AppsFlyerWrapper {
-  private static sdk: AppsFlyerPlatform | undefined;
+  private sdk: AppsFlyerPlatform | undefined;
+
+  constructor(private readonly platform: () => AppsFlyerPlatform = appsFlyerPlatform) {}
 
   /**
    * Creates the instance and starts it. No conversion or deep-link data is asked for: attribution
    * stays with AppsFlyer. A failed start is passed on; the instance stays.
    */
-  static async initialize(): Promise<void> {
-    const sdk = appsFlyerPlatform();
+  async initialize(): Promise<void> {
+    const sdk = this.platform();
     this.sdk = sdk;
     logger.debug('AppsFlyerWrapper: starting');
     await sdk.initSdk({
@@ -26,23 +28,18 @@ export class AppsFlyerWrapper {
   }
 
   /** Nothing without an instance; otherwise sends and waits. */
-  static async logEvent(eventName: string, values: Record<string, unknown>): Promise<void> {
+  async logEvent(eventName: string, values: Record<string, unknown>): Promise<void> {
     if (!this.sdk) return;
     await this.sdk.logEvent(eventName, values);
   }
 
   /** The install id; none without an instance or when the SDK fails. */
-  static async getAppsFlyerId(): Promise<string | undefined> {
+  async getAppsFlyerId(): Promise<string | undefined> {
     if (!this.sdk) return undefined;
     try {
       return await this.sdk.getAppsFlyerUid();
     } catch {
       return undefined;
     }
-  }
-
-  /** Back to no instance (tests only). */
-  static resetForTesting(): void {
-    this.sdk = undefined;
   }
 }

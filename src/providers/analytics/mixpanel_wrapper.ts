@@ -2,21 +2,23 @@ import { type AnalyticsProperties, mixpanelPlatform, type MixpanelPlatform } fro
 
 /** The one Mixpanel handle. Every operation but `initialize` throws until a start has succeeded. */
 export class MixpanelWrapper {
-  private static handle: MixpanelPlatform | undefined;
+  private handle: MixpanelPlatform | undefined;
 
-  static get isStarted(): boolean {
+  constructor(private readonly platform: () => MixpanelPlatform = mixpanelPlatform) {}
+
+  get isStarted(): boolean {
     return this.handle !== undefined;
   }
 
-  private static get mixpanel(): MixpanelPlatform {
+  private get mixpanel(): MixpanelPlatform {
     if (!this.handle) throw new Error('MixpanelWrapper: Mixpanel is not started');
     return this.handle;
   }
 
   /** Starts Mixpanel once; a failed start is swallowed and the next call tries again. */
-  static async initialize(): Promise<void> {
+  async initialize(): Promise<void> {
     if (this.handle) return;
-    const platform = mixpanelPlatform();
+    const platform = this.platform();
     try {
       await platform.init();
       this.handle = platform;
@@ -25,32 +27,27 @@ export class MixpanelWrapper {
     }
   }
 
-  static track(eventName: string, properties?: AnalyticsProperties): void {
+  track(eventName: string, properties?: AnalyticsProperties): void {
     this.mixpanel.track(eventName, properties);
   }
 
-  static registerSuperProperties(properties: AnalyticsProperties): void {
+  registerSuperProperties(properties: AnalyticsProperties): void {
     this.mixpanel.register(properties);
   }
 
-  static identify(accountId: string): void {
+  identify(accountId: string): void {
     this.mixpanel.identify(accountId);
   }
 
-  static setUserProperty(name: string, value: string): void {
+  setUserProperty(name: string, value: string): void {
     this.mixpanel.setUserProperty(name, value);
   }
 
-  static reset(): void {
+  reset(): void {
     this.mixpanel.reset();
   }
 
-  static async getDistinctId(): Promise<string> {
+  async getDistinctId(): Promise<string> {
     return this.mixpanel.getDistinctId();
-  }
-
-  /** Back to not started (tests only). */
-  static resetForTesting(): void {
-    this.handle = undefined;
   }
 }

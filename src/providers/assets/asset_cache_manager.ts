@@ -107,6 +107,11 @@ class Semaphore {
   }
 }
 
+/** The app's "asset_cache"; the registry holds the one the app uses. */
+export function createAssetCacheManager(): AssetCacheManager {
+  return new AssetCacheManager(ASSET_CACHE_CONFIG, { scalePicture: scalePictureToFit });
+}
+
 /**
  * The download cache: files on the device named by a hash of their key (never by the address's path),
  * an index of them in SQLite, validity from the server's cache headers, least-recently-used eviction.
@@ -114,18 +119,6 @@ class Semaphore {
  * out the downloaded bytes from memory.
  */
 export class AssetCacheManager {
-  private static sharedInstance: AssetCacheManager | undefined;
-
-  /** The one "asset_cache" of the app. */
-  static shared(): AssetCacheManager {
-    this.sharedInstance ??= new AssetCacheManager(ASSET_CACHE_CONFIG, { scalePicture: scalePictureToFit });
-    return this.sharedInstance;
-  }
-
-  static resetSharedForTesting(): void {
-    this.sharedInstance = undefined;
-  }
-
   private readonly now: () => number;
   private readonly openIndex: (name: string) => Promise<{ index: CacheIndex; rebuilt: boolean }>;
   private readonly scalePicture: PictureScaler | undefined;

@@ -1,7 +1,7 @@
 import type { LocalFile } from '../../platform/files';
 import { logger } from '../../config/logger';
 import { Settings } from '../../config/settings';
-import { AssetCacheManager } from './asset_cache_manager';
+import type { AssetCacheManager } from './asset_cache_manager';
 import { isJsonObject, type JsonObject, type JsonValue } from './bundle_asset_service';
 import { type AssetBundle, rootBundle } from './asset_bundle';
 
@@ -112,7 +112,7 @@ function jsonKindOf(value: unknown): JsonKind | undefined {
 }
 
 export interface AssetManagerOptions {
-  cache?: AssetCacheManager;
+  cache: AssetCacheManager;
   bundle?: AssetBundle;
   /** The content host's root, ending in a slash. */
   contentBase?: string;
@@ -125,9 +125,9 @@ export class AssetManager extends AssetManagerService {
   private _assetConfig: AssetConfig | undefined;
   loading = false;
 
-  constructor(options: AssetManagerOptions = {}) {
+  constructor(options: AssetManagerOptions) {
     super();
-    this._cacheManager = options.cache ?? AssetCacheManager.shared();
+    this._cacheManager = options.cache;
     this.bundle = options.bundle;
     this.contentBase = options.contentBase ?? Settings.contentHost;
     void this._loadAssetConfig().then(

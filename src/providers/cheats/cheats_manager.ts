@@ -92,8 +92,6 @@ class MalformedCheatsFileError extends Error {
 
 /** The debug cheats and their file "ch.json" in the app's data folder. */
 export class CheatsManager extends ChangeNotifier {
-  static readonly instance = new CheatsManager();
-
   private readonly entries = new Map<string, CheatEntry>();
   private initialized = false;
   private pendingLoad: Promise<void> | undefined;
@@ -205,13 +203,5 @@ export class CheatsManager extends ChangeNotifier {
       await files.delete('data', cheatsFileName).catch(() => undefined);
       await files.rename('data', temporaryFileName, cheatsFileName);
     }
-  }
-
-  /** Back to a fresh process (tests only). */
-  resetForTesting(): void {
-    this.entries.clear();
-    this.initialized = false;
-    this.pendingLoad = undefined;
-    this.saveChain = Promise.resolve();
   }
 }

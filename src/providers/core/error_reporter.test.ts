@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RecordingCrashReporterSdk } from '../../platform/crash_reporter_sdk';
 import { LocalFirebaseCore } from '../../platform/firebase_core';
-import { AnalyticsLogger } from '../analytics/analytics_logger';
+import type { AnalyticsLogger } from '../analytics/analytics_logger';
+import { createAnalyticsHarness } from '../../test/analytics_test_support';
 import { buildImageBreadcrumbMessage, ErrorReporterPhaseKey, FirebaseErrorReporter } from './error_reporter';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
@@ -40,8 +41,13 @@ describe('buildImageBreadcrumbMessage', () => {
 });
 
 describe('FirebaseErrorReporter', () => {
+  let analytics: AnalyticsLogger;
+  beforeEach(() => {
+    analytics = createAnalyticsHarness().logger;
+  });
+
   it('records nothing and never throws before the backend is initialised', () => {
-    const reporter = new FirebaseErrorReporter();
+    const reporter = new FirebaseErrorReporter(() => analytics);
     expect(() => {
       reporter.record(new Error('early'));
       reporter.setBreadcrumb(ErrorReporterPhaseKey.loadingPhase, 'step', 'message');
@@ -54,7 +60,7 @@ describe('FirebaseErrorReporter', () => {
 
   it('records non-fatal and leaves breadcrumbs under the phase key once initialised', async () => {
     await core.initializeApp({});
-    const reporter = new FirebaseErrorReporter();
+    const reporter = new FirebaseErrorReporter(() => analytics);
     const error = new Error('late');
     reporter.record(error, 'stack');
     reporter.setBreadcrumb(
@@ -69,8 +75,8 @@ describe('FirebaseErrorReporter', () => {
 
   it('reports a missing image with a state error, a breadcrumb and the analytics event', async () => {
     await core.initializeApp({});
-    const events = vi.spyOn(AnalyticsLogger.instance, 'logActionEvent').mockImplementation(() => undefined);
-    new FirebaseErrorReporter().recordMissingImageFile(
+    const events = vi.spyOn(analytics, 'logActionEvent').mockImplementation(() => undefined);
+    new FirebaseErrorReporter(() => analytics).recordMissingImageFile(
       'MediaAssetImage',
       'dir/sub/cat.png',
       'Cat',
@@ -92,8 +98,8 @@ describe('FirebaseErrorReporter', () => {
 
   it('records the current stack for invalid image data when none is given', async () => {
     await core.initializeApp({});
-    const events = vi.spyOn(AnalyticsLogger.instance, 'logActionEvent').mockImplementation(() => undefined);
-    new FirebaseErrorReporter().recordInvalidImageData(
+    const events = vi.spyOn(analytics, 'logActionEvent').mockImplementation(() => undefined);
+    new FirebaseErrorReporter(() => analytics).recordInvalidImageData(
       'MediaAssetImage',
       'Image file is empty during precache',
       true,

@@ -1,7 +1,7 @@
 import { enumInstances } from '../../utils/define_enum';
 import { crashReporterSdk } from '../../platform/crash_reporter_sdk';
 import { firebaseCorePlatform } from '../../platform/firebase_core';
-import { AnalyticsLogger } from '../analytics/analytics_logger';
+import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import { logger } from '../../config/logger';
 
 /** Crash-report custom keys, each holding the last step reached in its phase. */
@@ -73,8 +73,12 @@ function currentStack(): string | undefined {
   return new Error().stack;
 }
 
-/** The crash reporter on Crashlytics; stateless, so any number of instances behave alike. */
+/** The crash reporter on Crashlytics; image failures are also logged as analytics events. */
 export class FirebaseErrorReporter extends ErrorReporter {
+  constructor(private readonly analytics: () => AnalyticsLogger) {
+    super();
+  }
+
   record(error: unknown, stack?: string): void {
     if (!firebaseCorePlatform().hasApp()) {
       logger.debug(`Suppressed error report before Firebase init: ${String(error)}`);
@@ -120,7 +124,7 @@ export class FirebaseErrorReporter extends ErrorReporter {
     const error = new Error(`Image file missing: component=${componentName} path=${filePath} exists=false`);
     error.name = 'StateError';
     this.record(error, currentStack());
-    AnalyticsLogger.instance.logActionEvent('Image Missing', itemName, parentName, parentType, {
+    this.analytics().logActionEvent('Image Missing', itemName, parentName, parentType, {
       properties: { file_exists: false, image_path_tail: pathTail(filePath) },
     });
   }
@@ -144,7 +148,7 @@ export class FirebaseErrorReporter extends ErrorReporter {
       }),
     );
     this.record(error, options.stackTrace ?? currentStack());
-    AnalyticsLogger.instance.logActionEvent('Image Decode Error', itemName, parentName, parentType, {
+    this.analytics().logActionEvent('Image Decode Error', itemName, parentName, parentType, {
       properties: {
         file_exists: fileExists,
         file_length: fileLength,

@@ -11,8 +11,9 @@ import { Cheat, CheatsManager } from '../cheats/cheats_manager';
 import { Globals } from '../globals/globals';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { RuntimeBootstrap } from './runtime_bootstrap';
-import { setFrameworkErrorHandler, setPlatformDispatcherErrorHandler } from './uncaught_errors';
-import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
+import type { ServiceRegistry } from './service_registry';
+import { overridePlatforms } from '../../platform/platforms';
+import { testRegistry } from '../../test/test_registry';
 
 let sdk: RecordingCrashReporterSdk;
 let core: LocalFirebaseCore;
@@ -20,6 +21,10 @@ let prefs: FakePreferencesPlatform;
 let files: FakeFilesPlatform;
 let riveInit: ReturnType<typeof vi.spyOn>;
 let analyticsInit: ReturnType<typeof vi.spyOn>;
+let registry: ServiceRegistry;
+let bootstrap: RuntimeBootstrap;
+let globals: Globals;
+let cheats: CheatsManager;
 
 beforeEach(() => {
   sdk = new RecordingCrashReporterSdk();
@@ -32,35 +37,26 @@ beforeEach(() => {
   overridePlatforms({ preferences: prefs });
   overridePlatforms({ files });
   overridePlatforms({ appInfo: new FakeAppInfoPlatform() });
-  TovrelSharedPreferences.resetForTesting();
-  Globals.resetForTesting();
-  CheatsManager.instance.resetForTesting();
-  RuntimeBootstrap.resetForTesting();
+  // A page load: a fresh registry over the faked device.
+  registry = testRegistry({ install: false });
+  bootstrap = registry.get(RuntimeBootstrap);
+  globals = registry.get(Globals);
+  cheats = registry.get(CheatsManager);
   riveInit = vi.spyOn(RiveNative, 'init').mockResolvedValue(undefined);
-  analyticsInit = vi.spyOn(AnalyticsLogger.instance, 'initialize').mockResolvedValue(undefined);
-  vi.spyOn(AnalyticsLogger.instance, 'warmUp').mockImplementation(() => undefined);
+  const analytics = registry.get(AnalyticsLogger);
+  analyticsInit = vi.spyOn(analytics, 'initialize').mockResolvedValue(undefined);
+  vi.spyOn(analytics, 'warmUp').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  resetPlatforms();
-  setPlatformDispatcherErrorHandler(undefined);
-  setFrameworkErrorHandler(undefined);
-  TovrelSharedPreferences.resetForTesting();
-  Globals.resetForTesting();
-  CheatsManager.instance.resetForTesting();
-  RuntimeBootstrap.resetForTesting();
-});
+afterEach(() => registry.dispose());
 
 describe('RuntimeBootstrap.ensureCoreRuntimeInitialized', () => {
   it('runs once for concurrent and later callers, counting exactly one load', async () => {
-    await Promise.all([
-      RuntimeBootstrap.ensureCoreRuntimeInitialized(),
-      RuntimeBootstrap.ensureCoreRuntimeInitialized(),
-    ]);
-    await RuntimeBootstrap.ensureCoreRuntimeInitialized();
+    await Promise.all([bootstrap.ensureCoreRuntimeInitialized(), bootstrap.ensureCoreRuntimeInitialized()]);
+    await bootstrap.ensureCoreRuntimeInitialized();
     expect(riveInit).toHaveBeenCalledTimes(1);
     expect(analyticsInit).toHaveBeenCalledTimes(1);
-    expect(Globals.instance.loadCount).toBe(5);
+    expect(globals.loadCount).toBe(5);
     expect(prefs.data.get('globals.loadCount')).toBe('i:5');
   });
 
@@ -70,11 +66,11 @@ describe('RuntimeBootstrap.ensureCoreRuntimeInitialized', () => {
       'ch.json',
       JSON.stringify({ enableAllPathItems: { enabled: true, type: 'boolean', value: false } }),
     );
-    await RuntimeBootstrap.ensureCoreRuntimeInitialized();
+    await bootstrap.ensureCoreRuntimeInitialized();
     expect(core.hasApp()).toBe(true);
     expect(sdk.collectionEnabled).toBe(true);
-    expect(Globals.instance.initialized).toBe(true);
-    expect(CheatsManager.instance.isEnabled(Cheat.enableAllPathItems)).toBe(true);
+    expect(globals.initialized).toBe(true);
+    expect(cheats.isEnabled(Cheat.enableAllPathItems)).toBe(true);
     expect(sdk.logs).toEqual([
       'RuntimeBootstrap: Crashlytics enabled',
       'RuntimeBootstrap: RiveNative.init start',
@@ -89,12 +85,12 @@ describe('RuntimeBootstrap.ensureCoreRuntimeInitialized', () => {
 
   it('a failing Rive start leaves globals and cheats unloaded, and the failure stays for the process', async () => {
     riveInit.mockRejectedValue(new Error('no wasm'));
-    await expect(RuntimeBootstrap.ensureCoreRuntimeInitialized()).rejects.toThrow('no wasm');
-    expect(Globals.instance.initialized).toBe(false);
-    expect(CheatsManager.instance.isInitialized).toBe(false);
+    await expect(bootstrap.ensureCoreRuntimeInitialized()).rejects.toThrow('no wasm');
+    expect(globals.initialized).toBe(false);
+    expect(cheats.isInitialized).toBe(false);
     expect(prefs.data.get('globals.loadCount')).toBe('i:4');
     riveInit.mockResolvedValue(undefined);
-    await expect(RuntimeBootstrap.ensureCoreRuntimeInitialized()).rejects.toThrow('no wasm');
+    await expect(bootstrap.ensureCoreRuntimeInitialized()).rejects.toThrow('no wasm');
     expect(riveInit).toHaveBeenCalledTimes(1);
   });
 
@@ -102,31 +98,31 @@ describe('RuntimeBootstrap.ensureCoreRuntimeInitialized', () => {
     let riveLoaded: () => void = () => undefined;
     riveInit.mockReturnValue(new Promise<void>((resolve) => (riveLoaded = resolve)));
     const fileChecks = vi.spyOn(files, 'exists');
-    const run = RuntimeBootstrap.ensureCoreRuntimeInitialized();
-    await vi.waitFor(() => expect(TovrelSharedPreferences.loaded).toBeDefined());
+    const run = bootstrap.ensureCoreRuntimeInitialized();
+    await vi.waitFor(() => expect(registry.get(TovrelSharedPreferences).loaded).toBeDefined());
     expect(fileChecks).toHaveBeenCalledWith('data', 'ch.json');
-    expect(Globals.instance.initialized).toBe(false);
-    expect(CheatsManager.instance.isInitialized).toBe(false);
+    expect(globals.initialized).toBe(false);
+    expect(cheats.isInitialized).toBe(false);
     expect(sdk.logs.at(-1)).toBe('RuntimeBootstrap: RiveNative.init start');
 
     riveLoaded();
     await run;
-    expect(Globals.instance.initialized).toBe(true);
-    expect(CheatsManager.instance.isInitialized).toBe(true);
+    expect(globals.initialized).toBe(true);
+    expect(cheats.isInitialized).toBe(true);
     expect(prefs.data.get('globals.loadCount')).toBe('i:5');
   });
 
   it('a malformed cheats file does not fail the bootstrap', async () => {
     await files.writeText('data', 'ch.json', '{not json');
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(RuntimeBootstrap.ensureCoreRuntimeInitialized()).resolves.toBeUndefined();
-    expect(CheatsManager.instance.isInitialized).toBe(true);
+    await expect(bootstrap.ensureCoreRuntimeInitialized()).resolves.toBeUndefined();
+    expect(cheats.isInitialized).toBe(true);
     expect(analyticsInit).toHaveBeenCalledTimes(1);
   });
 
   it('records nothing before the backend step has run', async () => {
     core.failInitialize = true;
-    await expect(RuntimeBootstrap.ensureCoreRuntimeInitialized()).rejects.toThrow();
+    await expect(bootstrap.ensureCoreRuntimeInitialized()).rejects.toThrow();
     expect(sdk.logs).toEqual([]);
     expect(sdk.records).toEqual([]);
   });

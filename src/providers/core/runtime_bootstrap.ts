@@ -1,39 +1,49 @@
-import { RiveNative } from '../rive/rive_native';
-import { AnalyticsLogger } from '../analytics/analytics_logger';
 import { crashReporterSdk } from '../../platform/crash_reporter_sdk';
 import { firebaseCorePlatform } from '../../platform/firebase_core';
-import { CheatsManager } from '../cheats/cheats_manager';
-import { Globals } from '../globals/globals';
-import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
-import { FirebaseErrorReporter, ErrorReporterPhaseKey } from './error_reporter';
 import { Settings } from '../../config/settings';
-import { recordFatal, setFrameworkErrorHandler, setPlatformDispatcherErrorHandler } from './uncaught_errors';
+import type { AnalyticsLogger } from '../analytics/analytics_logger';
+import type { CheatsManager } from '../cheats/cheats_manager';
+import type { Globals } from '../globals/globals';
+import type { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
+import { RiveNative } from '../rive/rive_native';
+import { type ErrorReporter, ErrorReporterPhaseKey } from './error_reporter';
+import { type GuardedZone, recordFatal } from './uncaught_errors';
 
-/** Once per process: backend core, crash collection, Rive, globals and the load count, cheats, analytics. */
+/** What the bootstrap starts, in its order. */
+export interface RuntimeBootstrapServices {
+  zone: GuardedZone;
+  errorReporter: () => ErrorReporter;
+  preferences: TovrelSharedPreferences;
+  globals: () => Globals;
+  cheats: () => CheatsManager;
+  analytics: () => AnalyticsLogger;
+}
+
+/**
+ * Once per page load (the registry lives that long): backend core, crash collection, Rive, globals and
+ * the load count, cheats, analytics.
+ */
 export class RuntimeBootstrap {
-  private static bootstrap: Promise<void> | undefined;
-  private static _errorReporter: FirebaseErrorReporter | undefined;
+  private bootstrap: Promise<void> | undefined;
 
-  private static get errorReporter(): FirebaseErrorReporter {
-    this._errorReporter ??= new FirebaseErrorReporter();
-    return this._errorReporter;
-  }
+  constructor(private readonly services: RuntimeBootstrapServices) {}
 
   /** Starts the bootstrap on the first call; every call waits for that one run, and a failure stays. */
-  static ensureCoreRuntimeInitialized(): Promise<void> {
+  ensureCoreRuntimeInitialized(): Promise<void> {
     this.bootstrap ??= this.runCoreBootstrap();
     return this.bootstrap;
   }
 
-  private static breadcrumb(value: string, message: string): void {
-    this.errorReporter.setBreadcrumb(ErrorReporterPhaseKey.appInitPhase, value, message);
+  private breadcrumb(value: string, message: string): void {
+    this.services.errorReporter().setBreadcrumb(ErrorReporterPhaseKey.appInitPhase, value, message);
   }
 
-  private static async runCoreBootstrap(): Promise<void> {
+  private async runCoreBootstrap(): Promise<void> {
+    const { zone } = this.services;
     await firebaseCorePlatform().initializeApp(Settings.firebase);
     await crashReporterSdk().setCollectionEnabled(true);
-    setFrameworkErrorHandler(recordFatal);
-    setPlatformDispatcherErrorHandler(recordFatal);
+    zone.setFrameworkErrorHandler(recordFatal);
+    zone.setPlatformDispatcherErrorHandler(recordFatal);
     this.breadcrumb('crashlytics_enabled', 'RuntimeBootstrap: Crashlytics enabled');
 
     // The storage and files the later parts read do not depend on Rive: start loading them while it loads.
@@ -44,25 +54,21 @@ export class RuntimeBootstrap {
     this.breadcrumb('rive_init', 'RuntimeBootstrap: RiveNative.init done');
 
     this.breadcrumb('globals', 'RuntimeBootstrap: Globals + CheatsManager start');
-    await Globals.instance.initialize();
-    await Globals.instance.incrementLoadCount();
-    await CheatsManager.instance.initialize();
+    const globals = this.services.globals();
+    await globals.initialize();
+    await globals.incrementLoadCount();
+    await this.services.cheats().initialize();
     this.breadcrumb('globals', 'RuntimeBootstrap: Globals + CheatsManager done');
 
     this.breadcrumb('analytics_init', 'RuntimeBootstrap: AnalyticsLogger.initialize start');
-    await AnalyticsLogger.instance.initialize();
+    await this.services.analytics().initialize();
     this.breadcrumb('runtime_bootstrap_done', 'RuntimeBootstrap: core runtime initialized');
   }
 
   /** Only reads and caches; each part still runs, and reports its own failure, at its turn. */
-  private static warmUpLaterParts(): void {
-    TovrelSharedPreferences.instance().catch(() => undefined);
-    CheatsManager.instance.warmUp();
-    AnalyticsLogger.instance.warmUp();
-  }
-
-  /** Forgets the run (tests only). */
-  static resetForTesting(): void {
-    this.bootstrap = undefined;
+  private warmUpLaterParts(): void {
+    this.services.preferences.store().catch(() => undefined);
+    this.services.cheats().warmUp();
+    this.services.analytics().warmUp();
   }
 }

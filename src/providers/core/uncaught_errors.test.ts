@@ -2,18 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RecordingCrashReporterSdk } from '../../platform/crash_reporter_sdk';
 import { LocalFirebaseCore } from '../../platform/firebase_core';
-import {
-  installGuardedZone,
-  recordFatal,
-  reportFrameworkError,
-  setFrameworkErrorHandler,
-  setPlatformDispatcherErrorHandler,
-} from './uncaught_errors';
+import { GuardedZone, recordFatal } from './uncaught_errors';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 import { captureLog } from '../../test/log_capture';
 
 let sdk: RecordingCrashReporterSdk;
 let core: LocalFirebaseCore;
+let zone: GuardedZone;
 let uninstall: () => void;
 
 function throwUncaught(error: unknown): ErrorEvent {
@@ -38,13 +33,12 @@ beforeEach(() => {
   core = new LocalFirebaseCore();
   overridePlatforms({ crashReporter: sdk });
   overridePlatforms({ firebaseCore: core });
-  uninstall = installGuardedZone(window);
+  zone = new GuardedZone();
+  uninstall = zone.install(window);
 });
 
 afterEach(() => {
   uninstall();
-  setPlatformDispatcherErrorHandler(undefined);
-  setFrameworkErrorHandler(undefined);
   resetPlatforms();
 });
 
@@ -70,7 +64,7 @@ describe('guarded zone', () => {
   it('goes to the dispatcher handler instead of the zone once the bootstrap has set it', async () => {
     await core.initializeApp({});
     const handler = vi.fn(recordFatal);
-    setPlatformDispatcherErrorHandler(handler);
+    zone.setPlatformDispatcherErrorHandler(handler);
     throwUncaught(new Error('routed'));
     expect(handler).toHaveBeenCalledTimes(1);
     expect(sdk.records).toHaveLength(1);
@@ -79,8 +73,8 @@ describe('guarded zone', () => {
 
   it('sends framework errors to the framework handler once', async () => {
     await core.initializeApp({});
-    setFrameworkErrorHandler(recordFatal);
-    reportFrameworkError(new Error('render failed'));
+    zone.setFrameworkErrorHandler(recordFatal);
+    zone.reportFrameworkError(new Error('render failed'));
     expect(sdk.records).toHaveLength(1);
   });
 

@@ -5,9 +5,6 @@ import { logger } from '../../config/logger';
 /** Records an error as fatal; returns true when it was handled. */
 export type FatalErrorHandler = (error: unknown, stack: string | undefined) => boolean;
 
-let dispatcherHandler: FatalErrorHandler | undefined;
-let frameworkHandler: FatalErrorHandler | undefined;
-
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
@@ -20,57 +17,64 @@ export function recordFatal(error: unknown, stack: string | undefined): boolean 
 }
 
 /**
- * The guarded zone's handler: once the backend has an app instance, the error goes to the crash
- * reporter as fatal; before that it is dropped with a debug line.
+ * The guarded zone: every error that no code catches, thrown or rejected, reaches one handler. The entry
+ * point makes the one zone of the page before anything else runs and hands it to the app's root, whose
+ * registry holds it for the runtime bootstrap.
  */
-export function handleZoneError(error: unknown, stack: string | undefined): void {
-  if (firebaseCorePlatform().hasApp()) {
-    recordFatal(error, stack);
-    return;
+export class GuardedZone {
+  private dispatcherHandler: FatalErrorHandler | undefined;
+  private frameworkHandler: FatalErrorHandler | undefined;
+
+  /**
+   * The zone's own handler: once the backend has an app instance, the error goes to the crash reporter
+   * as fatal; before that it is dropped with a debug line.
+   */
+  handleZoneError(error: unknown, stack: string | undefined): void {
+    if (firebaseCorePlatform().hasApp()) {
+      recordFatal(error, stack);
+      return;
+    }
+    logger.debug(`Unhandled zoned error before Firebase init: ${String(error)}`);
   }
-  logger.debug(`Unhandled zoned error before Firebase init: ${String(error)}`);
-}
 
-/** Set by the runtime bootstrap: uncaught errors of the page (the platform dispatcher) go here first. */
-export function setPlatformDispatcherErrorHandler(handler: FatalErrorHandler | undefined): void {
-  dispatcherHandler = handler;
-}
+  /** Set by the runtime bootstrap: uncaught errors of the page (the platform dispatcher) go here first. */
+  setPlatformDispatcherErrorHandler(handler: FatalErrorHandler | undefined): void {
+    this.dispatcherHandler = handler;
+  }
 
-/** Set by the runtime bootstrap: errors that React reports from rendering go here. */
-export function setFrameworkErrorHandler(handler: FatalErrorHandler | undefined): void {
-  frameworkHandler = handler;
-}
+  /** Set by the runtime bootstrap: errors that React reports from rendering go here. */
+  setFrameworkErrorHandler(handler: FatalErrorHandler | undefined): void {
+    this.frameworkHandler = handler;
+  }
 
-function route(error: unknown, stack: string | undefined): void {
-  if (dispatcherHandler?.(error, stack)) return;
-  handleZoneError(error, stack);
-}
-
-/** Errors React could not recover from (given to `createRoot`). */
-export function reportFrameworkError(error: unknown): void {
-  const stack = stackOf(error);
-  if (frameworkHandler?.(error, stack)) return;
-  handleZoneError(error, stack);
-}
-
-/**
- * Installs the guarded zone: every error that no code catches, thrown or rejected, reaches one handler.
- * Handled errors are kept off the console's "Uncaught" report. Returns the uninstall function.
- */
-export function installGuardedZone(target: Window = window): () => void {
-  const onError = (event: ErrorEvent) => {
-    event.preventDefault();
-    const error: unknown = event.error ?? event.message;
-    route(error, stackOf(error));
+  /** Errors React could not recover from (given to `createRoot`, hence bound). */
+  readonly reportFrameworkError = (error: unknown): void => {
+    const stack = stackOf(error);
+    if (this.frameworkHandler?.(error, stack)) return;
+    this.handleZoneError(error, stack);
   };
-  const onRejection = (event: PromiseRejectionEvent) => {
-    event.preventDefault();
-    route(event.reason, stackOf(event.reason));
-  };
-  target.addEventListener('error', onError);
-  target.addEventListener('unhandledrejection', onRejection);
-  return () => {
-    target.removeEventListener('error', onError);
-    target.removeEventListener('unhandledrejection', onRejection);
-  };
+
+  /** Listens for the page's uncaught errors, keeping handled ones off the console's "Uncaught" report. */
+  install(target: Window = window): () => void {
+    const onError = (event: ErrorEvent) => {
+      event.preventDefault();
+      const error: unknown = event.error ?? event.message;
+      this.route(error, stackOf(error));
+    };
+    const onRejection = (event: PromiseRejectionEvent) => {
+      event.preventDefault();
+      this.route(event.reason, stackOf(event.reason));
+    };
+    target.addEventListener('error', onError);
+    target.addEventListener('unhandledrejection', onRejection);
+    return () => {
+      target.removeEventListener('error', onError);
+      target.removeEventListener('unhandledrejection', onRejection);
+    };
+  }
+
+  private route(error: unknown, stack: string | undefined): void {
+    if (this.dispatcherHandler?.(error, stack)) return;
+    this.handleZoneError(error, stack);
+  }
 }

@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { FakeAppInfoPlatform } from '../../platform/app_info';
 import { FakePreferencesPlatform } from '../../platform/preferences';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { formatLocalIsoDateTime, Globals, parseLocalIsoDateTime } from './globals';
-import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
+import { overridePlatforms } from '../../platform/platforms';
 
 let prefs: FakePreferencesPlatform;
 let appInfo: FakeAppInfoPlatform;
+let globals: Globals;
 
 function start(initial: Record<string, string> = {}, buildNumber = '120') {
   prefs = new FakePreferencesPlatform(initial);
@@ -15,23 +16,17 @@ function start(initial: Record<string, string> = {}, buildNumber = '120') {
   appInfo = new FakeAppInfoPlatform();
   appInfo.info = { ...appInfo.info, buildNumber };
   overridePlatforms({ appInfo });
-  TovrelSharedPreferences.resetForTesting();
-  Globals.resetForTesting();
+  // A fresh process: a new store over the device's entries, and new globals.
+  globals = new Globals(new TovrelSharedPreferences());
 }
 
 beforeEach(() => start());
-
-afterEach(() => {
-  resetPlatforms();
-  TovrelSharedPreferences.resetForTesting();
-  Globals.resetForTesting();
-});
 
 const uuid4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('Globals.initialize', () => {
   it('on a fresh install makes and stores the device id and first launch, with the current build', async () => {
-    const g = Globals.instance;
+    const g = globals;
     await g.initialize();
     expect(g.initialized).toBe(true);
     expect(g.deviceId).toMatch(uuid4);
@@ -52,8 +47,8 @@ describe('Globals.initialize', () => {
     ['a stored version stays', { 'globals.firstInstalledVersion': 'i:200' }, '350', 200],
   ])('%s', async (_name, initial, build, expected) => {
     start(initial, build);
-    await Globals.instance.initialize();
-    expect(Globals.instance.firstInstalledVersion).toBe(expected);
+    await globals.initialize();
+    expect(globals.firstInstalledVersion).toBe(expected);
     expect(prefs.data.get('globals.firstInstalledVersion')).toBe(`i:${expected}`);
   });
 
@@ -63,8 +58,8 @@ describe('Globals.initialize', () => {
   ])('with "globals.firstLaunch" present and the date %s gives no date and writes nothing', async (_n, extra) => {
     start({ 'globals.firstLaunch': 'b:1', 'globals.deviceId': 's:d', 'globals.firstInstalledVersion': 'i:1', ...extra });
     const writesBefore = prefs.writes;
-    await Globals.instance.initialize();
-    expect(Globals.instance.firstLaunchDate).toBeUndefined();
+    await globals.initialize();
+    expect(globals.firstLaunchDate).toBeUndefined();
     expect(prefs.writes).toBe(writesBefore);
   });
 
@@ -75,58 +70,58 @@ describe('Globals.initialize', () => {
     [undefined, false],
   ])('a stored "cheatsEnabled" of %s gives %s', async (stored, expected) => {
     start(stored === undefined ? {} : { cheatsEnabled: stored });
-    await Globals.instance.initialize();
-    expect(Globals.instance.cheatsEnabled).toBe(expected);
-    expect(Globals.instance.cheatsEnabledNotifier.value).toBe(expected);
+    await globals.initialize();
+    expect(globals.cheatsEnabled).toBe(expected);
+    expect(globals.cheatsEnabledNotifier.value).toBe(expected);
   });
 
   it('shares one run between concurrent callers, and a failure lets the next call run again', async () => {
     appInfo.fail = true;
-    const calls = [Globals.instance.initialize(), Globals.instance.initialize()];
+    const calls = [globals.initialize(), globals.initialize()];
     await expect(calls[0]).rejects.toThrow('package information unavailable');
     await expect(calls[1]).rejects.toThrow('package information unavailable');
-    const session = Globals.instance.sessionId;
-    expect(Globals.instance.initialized).toBe(false);
+    const session = globals.sessionId;
+    expect(globals.initialized).toBe(false);
     appInfo.fail = false;
-    await Globals.instance.initialize();
-    expect(Globals.instance.initialized).toBe(true);
-    expect(Globals.instance.sessionId).toBe(session);
+    await globals.initialize();
+    expect(globals.initialized).toBe(true);
+    expect(globals.sessionId).toBe(session);
   });
 
   it('a second process keeps the device id and gets a new session id', async () => {
-    await Globals.instance.initialize();
-    const { deviceId, sessionId } = Globals.instance;
+    await globals.initialize();
+    const { deviceId, sessionId } = globals;
     const stored = Object.fromEntries(prefs.data);
     start(stored);
-    await Globals.instance.initialize();
-    expect(Globals.instance.deviceId).toBe(deviceId);
-    expect(Globals.instance.sessionId).not.toBe(sessionId);
+    await globals.initialize();
+    expect(globals.deviceId).toBe(deviceId);
+    expect(globals.sessionId).not.toBe(sessionId);
   });
 });
 
 describe('Globals writes', () => {
   it('incrementLoadCount keeps the new value even when the write fails', async () => {
-    await Globals.instance.initialize();
-    await Globals.instance.incrementLoadCount();
+    await globals.initialize();
+    await globals.incrementLoadCount();
     expect(prefs.data.get('globals.loadCount')).toBe('i:1');
     prefs.failWrites = true;
-    await expect(Globals.instance.incrementLoadCount()).resolves.toBeUndefined();
-    expect(Globals.instance.loadCount).toBe(2);
+    await expect(globals.incrementLoadCount()).resolves.toBeUndefined();
+    expect(globals.loadCount).toBe(2);
   });
 
   it('setCheatsEnabled publishes only after the write, and a failed write changes nothing', async () => {
-    await Globals.instance.initialize();
-    await Globals.instance.setCheatsEnabled(true);
-    expect(Globals.instance.cheatsEnabledNotifier.value).toBe(true);
+    await globals.initialize();
+    await globals.setCheatsEnabled(true);
+    expect(globals.cheatsEnabledNotifier.value).toBe(true);
     prefs.failWrites = true;
-    await Globals.instance.setCheatsEnabled(false);
-    expect(Globals.instance.cheatsEnabled).toBe(true);
-    expect(Globals.instance.cheatsEnabledNotifier.value).toBe(true);
+    await globals.setCheatsEnabled(false);
+    expect(globals.cheatsEnabled).toBe(true);
+    expect(globals.cheatsEnabledNotifier.value).toBe(true);
   });
 
   it('clearDataOnLogout removes the disabled download list', async () => {
     start({ 'globals.disabledDownloadFilenames': 's:["a"]' });
-    await Globals.instance.clearDataOnLogout();
+    await globals.clearDataOnLogout();
     expect(prefs.data.has('globals.disabledDownloadFilenames')).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { appInfoPlatform } from '../../platform/app_info';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { SingleFlight } from '../../utils/single_flight';
-import { TovrelSharedPreferences, type PreferenceStore } from '../preferences/tovrel_shared_preferences';
+import type { PreferenceStore, TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 
 const keys = {
   deviceId: 'globals.deviceId',
@@ -51,8 +51,6 @@ function parseBuildNumber(text: string): number {
 
 /** Install and session facts, loaded once during the runtime bootstrap. */
 export class Globals {
-  static readonly instance = new Globals();
-
   initialized = false;
   deviceId = '';
   firstLaunchDate: Date | undefined = undefined;
@@ -65,6 +63,8 @@ export class Globals {
 
   private readonly loading = new SingleFlight();
 
+  constructor(private readonly preferences: TovrelSharedPreferences) {}
+
   /** Loads the facts once; concurrent callers share the run, and a failed run is retried by the next call. */
   initialize(): Promise<void> {
     return this.loading.run(() => this.load());
@@ -72,7 +72,7 @@ export class Globals {
 
   private async load(): Promise<void> {
     if (this.sessionId === '') this.sessionId = crypto.randomUUID();
-    const store = await TovrelSharedPreferences.instance();
+    const store = await this.preferences.store();
     const info = await appInfoPlatform().packageInfo();
     const buildNumber = parseBuildNumber(info.buildNumber);
 
@@ -116,7 +116,7 @@ export class Globals {
   async incrementLoadCount(): Promise<void> {
     this.loadCount += 1;
     try {
-      const store = await TovrelSharedPreferences.instance();
+      const store = await this.preferences.store();
       await store.setInt(keys.loadCount, this.loadCount);
     } catch {
       // The count is a statistic; losing one write must not stop start-up.
@@ -126,7 +126,7 @@ export class Globals {
   /** Stores the cheats switch and only then publishes it; a failed write changes nothing. */
   async setCheatsEnabled(value: boolean): Promise<void> {
     try {
-      const store = await TovrelSharedPreferences.instance();
+      const store = await this.preferences.store();
       await store.setBool(keys.cheatsEnabled, value);
       this.cheatsEnabled = value;
       this.cheatsEnabledNotifier.value = value;
@@ -137,25 +137,10 @@ export class Globals {
 
   async clearDataOnLogout(): Promise<void> {
     try {
-      const store = await TovrelSharedPreferences.instance();
+      const store = await this.preferences.store();
       await store.remove(keys.disabledDownloadFilenames);
     } catch {
       // Nothing else depends on it.
     }
-  }
-
-  /** Back to the state of a fresh process (tests only). */
-  static resetForTesting(): void {
-    const g = Globals.instance;
-    g.initialized = false;
-    g.deviceId = '';
-    g.firstLaunchDate = undefined;
-    g.loadCount = 0;
-    g.sessionId = '';
-    g.cheatsEnabled = false;
-    g.firstInstalledVersion = undefined;
-    g.cheatsEnabledNotifier.value = false;
-    g.orientationGuardShowingNotifier.value = false;
-    g.loading.reset();
   }
 }

@@ -23,15 +23,13 @@ function setUp(stored: Record<string, string>, device: string[]) {
     Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, `s:${v}`])),
   );
   overridePlatforms({ preferences: prefs });
-  TovrelSharedPreferences.resetForTesting();
   overridePlatforms({ deviceLocales: new FixedDeviceLocales(device) });
-  return new LocaleManager(TovrelSharedPreferences.shared);
+  return new LocaleManager(new TovrelSharedPreferences());
 }
 
 afterEach(() => {
   cleanup();
   resetPlatforms();
-  TovrelSharedPreferences.resetForTesting();
   setLocaleSuperPropertiesSink(undefined);
 });
 

@@ -129,41 +129,31 @@ export class PreferenceStore {
   }
 }
 
-/** Process-wide access to the one preference store; concurrent first callers share one creation. */
+/** The app's one preference store, opened once; concurrent first callers share the opening. */
 export class TovrelSharedPreferences {
-  /** The process-wide object that the registry hands out. */
-  static readonly shared = new TovrelSharedPreferences();
+  private pending: Promise<PreferenceStore> | undefined;
+  private opened: PreferenceStore | undefined;
 
-  /** The store, awaited (same as the static `instance`). */
+  constructor(private readonly platform: () => PreferencesPlatform = preferencesPlatform) {}
+
+  /** The store, loaded from the device on the first call; a failed load is tried again by the next call. */
   store(): Promise<PreferenceStore> {
-    return TovrelSharedPreferences.instance();
-  }
-
-  private static _pending: Promise<PreferenceStore> | undefined;
-  private static _store: PreferenceStore | undefined;
-
-  static instance(): Promise<PreferenceStore> {
-    if (this._store) return Promise.resolve(this._store);
-    this._pending ??= (async () => {
-      const platform = preferencesPlatform();
+    if (this.opened) return Promise.resolve(this.opened);
+    this.pending ??= (async () => {
+      const platform = this.platform();
       try {
         const store = new PreferenceStore(platform, await platform.loadAll());
-        this._store = store;
+        this.opened = store;
         return store;
       } finally {
-        this._pending = undefined;
+        this.pending = undefined;
       }
     })();
-    return this._pending;
+    return this.pending;
   }
 
-  /** The store once created; synchronous readers (user data, cheats) rely on start-up having created it. */
-  static get loaded(): PreferenceStore | undefined {
-    return this._store;
-  }
-
-  static resetForTesting(): void {
-    this._store = undefined;
-    this._pending = undefined;
+  /** The store once loaded; synchronous readers (user data, cheats) rely on start-up having loaded it. */
+  get loaded(): PreferenceStore | undefined {
+    return this.opened;
   }
 }

@@ -7,15 +7,9 @@ import { readContentFile, registryBundle } from './content_file_reader';
 
 /** Reads the unlock-all file once per run; a failure stays the answer for the rest of the run. */
 export class FtueUnlockAllConfigLoader {
-  private static shared: FtueUnlockAllConfigLoader | undefined;
   private pending: Promise<FtueUnlockAllConfig | undefined> | undefined;
 
   constructor(private readonly bundle: () => BundleAssetService = registryBundle) {}
-
-  static get instance(): FtueUnlockAllConfigLoader {
-    this.shared ??= new FtueUnlockAllConfigLoader();
-    return this.shared;
-  }
 
   load(): Promise<FtueUnlockAllConfig | undefined> {
     this.pending ??= readContentFile(

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../model/content/json_reader';
 import { RemoteInputIdsConfig } from '../../model/feedback/remote_input_ids_config';
 import { RecordingCrashReporterSdk } from '../../platform/crash_reporter_sdk';
-import { AnalyticsLogger } from '../analytics/analytics_logger';
+import type { AnalyticsLogger } from '../analytics/analytics_logger';
+import { createAnalyticsHarness } from '../../test/analytics_test_support';
 import type { AssetManagerService } from '../assets/asset_manager';
 import { REMOTE_INPUT_IDS_ASSET, RemoteInputIdsRepository } from './remote_input_ids_repository';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
@@ -35,12 +36,14 @@ function fakeAssets(file: { json?: JsonObject; throws?: boolean }, assetMap: Rec
 describe('RemoteInputIdsRepository', () => {
   let crash: RecordingCrashReporterSdk;
   let logAction: ReturnType<typeof vi.spyOn>;
+  let analytics: AnalyticsLogger;
 
   beforeEach(() => {
     crash = new RecordingCrashReporterSdk();
     crash.quiet = true;
     overridePlatforms({ crashReporter: crash });
-    logAction = vi.spyOn(AnalyticsLogger.instance, 'logActionEvent').mockImplementation(() => undefined);
+    analytics = createAnalyticsHarness().logger;
+    logAction = vi.spyOn(analytics, 'logActionEvent').mockImplementation(() => undefined);
   });
   afterEach(() => resetPlatforms());
 
@@ -49,7 +52,7 @@ describe('RemoteInputIdsRepository', () => {
       { json: { cat: ['img/a', 'img/missing', 'img/b'], dog: [] } },
       { 'img/a': 'images/a.png', 'img/b': 'images/b.png' },
     );
-    const repository = new RemoteInputIdsRepository(assets.lookup);
+    const repository = new RemoteInputIdsRepository(assets.lookup, () => analytics);
     expect(await repository.getAssetsById('cat')).toEqual(['images/a.png', 'images/b.png']);
     expect(await repository.getAssetsById('dog')).toEqual([]);
     expect(await repository.getAssetsById('bird')).toEqual([]);
@@ -60,7 +63,10 @@ describe('RemoteInputIdsRepository', () => {
     [{ cat: 'x' }, 'Expected a list for key: cat'],
     [{ ok: ['a'], cat: ['a', 1] }, 'Expected a list of strings for key: cat'],
   ])('fails the whole load for %j and reports it', async (json, problem) => {
-    const repository = new RemoteInputIdsRepository(fakeAssets({ json: json as JsonObject }).lookup);
+    const repository = new RemoteInputIdsRepository(
+      fakeAssets({ json: json as JsonObject }).lookup,
+      () => analytics,
+    );
     expect(await repository.loadConfig()).toBe(false);
     await vi.waitFor(() => expect(crash.customKeys.get('RemoteInputIdsConfig.fromJson.cat')).toBe(problem));
     expect(crash.customKeys.get('component')).toBe('RemoteInputIdsRepository');
@@ -85,7 +91,7 @@ describe('RemoteInputIdsRepository', () => {
   });
 
   it('reports an exception with its own reason', async () => {
-    const repository = new RemoteInputIdsRepository(fakeAssets({ throws: true }).lookup);
+    const repository = new RemoteInputIdsRepository(fakeAssets({ throws: true }).lookup, () => analytics);
     expect(await repository.loadConfig()).toBe(false);
     expect(crash.customKeys.get('error_reason')).toBe('exception');
     expect(await repository.getConfig()).toBeUndefined();
@@ -93,7 +99,7 @@ describe('RemoteInputIdsRepository', () => {
 
   it('retries a failed start-up load at the next lookup, reporting each failure', async () => {
     const assets = fakeAssets({});
-    const repository = new RemoteInputIdsRepository(assets.lookup);
+    const repository = new RemoteInputIdsRepository(assets.lookup, () => analytics);
     expect(await repository.loadConfig()).toBe(false);
     expect(crash.records).toHaveLength(1);
     assets.file.json = { cat: ['img/a'] };
@@ -105,7 +111,7 @@ describe('RemoteInputIdsRepository', () => {
 
   it('keeps an earlier config when a later load fails', async () => {
     const assets = fakeAssets({ json: { cat: ['img/a'] } }, { 'img/a': 'a.png' });
-    const repository = new RemoteInputIdsRepository(assets.lookup);
+    const repository = new RemoteInputIdsRepository(assets.lookup, () => analytics);
     expect(await repository.loadConfig()).toBe(true);
     assets.file.json = undefined;
     expect(await repository.loadConfig()).toBe(false);

@@ -1,19 +1,18 @@
 import { RemoteInputIdsConfig } from '../../model/feedback/remote_input_ids_config';
 import { crashReporterSdk } from '../../platform/crash_reporter_sdk';
-import { AnalyticsLogger } from '../analytics/analytics_logger';
-import { AssetManagerService } from '../assets/asset_manager';
-import { AppProviders } from '../core/app_providers';
+import type { AnalyticsLogger } from '../analytics/analytics_logger';
+import type { AssetManagerService } from '../assets/asset_manager';
 
 export const REMOTE_INPUT_IDS_ASSET = 'assets/Recog/backendAssets.json';
-
-type AssetManagerLookup = () => AssetManagerService;
-const registryAssetManager: AssetManagerLookup = () => AppProviders.getService(AssetManagerService);
 
 /** The content paths sent with each kind of recognition upload, from a file on the content host. */
 export class RemoteInputIdsRepository {
   private config: RemoteInputIdsConfig | undefined;
 
-  constructor(private readonly assetManager: AssetManagerLookup = registryAssetManager) {}
+  constructor(
+    private readonly assetManager: () => AssetManagerService,
+    private readonly analytics: () => AnalyticsLogger,
+  ) {}
 
   /** True when a config is loaded now; a failure is reported and leaves any earlier config in place. */
   async loadConfig(): Promise<boolean> {
@@ -24,13 +23,13 @@ export class RemoteInputIdsRepository {
       );
       if (!config) {
         const error = new Error('RemoteInputIdsConfig load failed: config is null');
-        await this._reportLoadError(error, 'null_config', error.stack);
+        await this.reportLoadError(error, 'null_config', error.stack);
         return false;
       }
       this.config = config;
       return true;
     } catch (error) {
-      await this._reportLoadError(error, 'exception', error instanceof Error ? error.stack : undefined);
+      await this.reportLoadError(error, 'exception', error instanceof Error ? error.stack : undefined);
       return false;
     }
   }
@@ -50,7 +49,7 @@ export class RemoteInputIdsRepository {
     return paths.filter((path): path is string => path !== undefined);
   }
 
-  private async _reportLoadError(error: unknown, reason: string, stack: string | undefined): Promise<void> {
+  private async reportLoadError(error: unknown, reason: string, stack: string | undefined): Promise<void> {
     const sdk = crashReporterSdk();
     try {
       await Promise.all([
@@ -62,7 +61,7 @@ export class RemoteInputIdsRepository {
     } catch {
       // Reporting is best effort; the caller still gets its answer.
     }
-    AnalyticsLogger.instance.logActionEvent(
+    this.analytics().logActionEvent(
       'RemoteInputIdsConfig Load Failed',
       'RemoteInputIdsConfig',
       'RemoteInputIdsRepository',

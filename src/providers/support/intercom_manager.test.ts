@@ -8,19 +8,15 @@ import { FakeAppInfoPlatform } from '../../platform/app_info';
 import { FakeDevicePlatform } from '../../platform/device';
 import { LocalIntercomSink, type IntercomCall } from '../../platform/intercom';
 import { FakePreferencesPlatform } from '../../platform/preferences';
-import { AccountManager } from '../account/account_manager';
-import { AppProviders } from '../core/app_providers';
-import { entry, ServiceRegistry } from '../core/service_registry';
 import { Globals } from '../globals/globals';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { IntercomManager } from './intercom_manager';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
+let activeUser: ActiveUser | undefined;
+
 function withActiveUser(user: ActiveUser | undefined): void {
-  const registry = new ServiceRegistry(
-    user ? [entry(AccountManager, () => ({ activeUser: user }) as unknown as AccountManager)] : [],
-  );
-  AppProviders.globalNavigatorKey.current = { registry };
+  activeUser = user;
 }
 
 const child = (yearOfBirth?: number) =>
@@ -33,6 +29,8 @@ const child = (yearOfBirth?: number) =>
 describe('IntercomManager', () => {
   let intercom: LocalIntercomSink;
   let token: string | undefined;
+  let globals: Globals;
+  let manager: IntercomManager;
 
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -43,16 +41,18 @@ describe('IntercomManager', () => {
     overridePlatforms({ preferences: new FakePreferencesPlatform() });
     overridePlatforms({ appInfo: new FakeAppInfoPlatform() });
     overridePlatforms({ device: new FakeDevicePlatform() });
-    TovrelSharedPreferences.resetForTesting();
-    Globals.resetForTesting();
-    IntercomManager.resetForTesting();
+    globals = new Globals(new TovrelSharedPreferences());
     withActiveUser(undefined);
+    manager = new IntercomManager({
+      globals: () => globals,
+      activeUser: () => {
+        if (!activeUser) throw new Error('no account manager');
+        return activeUser;
+      },
+    });
   });
 
-  afterEach(() => {
-    AppProviders.globalNavigatorKey.current = null;
-    resetPlatforms();
-  });
+  afterEach(() => resetPlatforms());
 
   const kinds = () => intercom.calls.map((c) => c.kind);
   const attributes = () =>
@@ -60,25 +60,25 @@ describe('IntercomManager', () => {
       ?.update.customAttributes;
 
   it('starts once for concurrent callers and registers the push token', async () => {
-    await Promise.all([IntercomManager.initialize(), IntercomManager.initialize()]);
-    await IntercomManager.initialize();
+    await Promise.all([manager.initialize(), manager.initialize()]);
+    await manager.initialize();
     expect(kinds()).toEqual(['loadWithKeys', 'sendPushToken']);
   });
 
   it('starts and opens the messenger without a token on a device that has none', async () => {
     token = undefined;
-    await IntercomManager.displayMessenger(undefined);
+    await manager.displayMessenger(undefined);
     expect(kinds()).toEqual(['loadWithKeys', 'registerUnidentifiedUser', 'updateUser', 'displayMessenger']);
   });
 
   it.each([[undefined], ['']])('logs in anonymously with the account id %j', async (accountId) => {
-    await IntercomManager.displayMessenger('parent@example.com', { accountId });
+    await manager.displayMessenger('parent@example.com', { accountId });
     expect(kinds()).toContain('registerUnidentifiedUser');
     expect(kinds()).not.toContain('registerIdentifiedUser');
   });
 
   it('logs in by account id, with the server-signed hash first when there is one', async () => {
-    await IntercomManager.displayMessenger('parent@example.com', { accountId: 'acc-1', userHash: 'h' });
+    await manager.displayMessenger('parent@example.com', { accountId: 'acc-1', userHash: 'h' });
     expect(intercom.calls.slice(2, 4)).toEqual([
       { kind: 'setUserHash' },
       { kind: 'registerIdentifiedUser', userId: 'acc-1' },
@@ -86,7 +86,7 @@ describe('IntercomManager', () => {
   });
 
   it('without an account sends only the app and device attributes', async () => {
-    await IntercomManager.displayMessenger('parent@example.com');
+    await manager.displayMessenger('parent@example.com');
     expect(Object.keys(attributes() ?? {})).toEqual([
       'cs_app_name',
       'cs_app_version',
@@ -102,12 +102,12 @@ describe('IntercomManager', () => {
       cs_os_version: '14',
       cs_device_locale: 'en',
     });
-    expect(attributes()?.cs_device_id).toBe(Globals.instance.deviceId);
+    expect(attributes()?.cs_device_id).toBe(globals.deviceId);
   });
 
   it('adds the active profile, and its year attributes only when it has a year of birth', async () => {
     withActiveUser(child(2019));
-    await IntercomManager.updateUser('parent@example.com');
+    await manager.updateUser('parent@example.com');
     const year = new Date().getFullYear();
     expect(attributes()).toMatchObject({
       cs_active_profile_id: 'p-1',
@@ -118,7 +118,7 @@ describe('IntercomManager', () => {
 
     intercom.calls.length = 0;
     withActiveUser(child(undefined));
-    await IntercomManager.updateUser('parent@example.com');
+    await manager.updateUser('parent@example.com');
     expect(attributes()).toHaveProperty('cs_active_profile_name', 'Mia');
     expect(attributes()).not.toHaveProperty('cs_active_profile_yob');
     expect(attributes()).not.toHaveProperty('cs_active_profile_age');
@@ -126,19 +126,17 @@ describe('IntercomManager', () => {
 
   it('fails the messenger without opening it when the start fails, and starts again at the next call', async () => {
     intercom.failing.add('loadWithKeys');
-    await expect(IntercomManager.displayMessenger(undefined)).rejects.toThrow();
+    await expect(manager.displayMessenger(undefined)).rejects.toThrow();
     expect(kinds()).toEqual([]);
     intercom.failing.clear();
-    await IntercomManager.displayMessenger(undefined);
+    await manager.displayMessenger(undefined);
     expect(kinds()).toContain('displayMessenger');
   });
 
   it('swallows a failed login or update and still opens the messenger', async () => {
     intercom.failing.add('registerIdentifiedUser');
     intercom.failing.add('updateUser');
-    await expect(
-      IntercomManager.displayMessenger(undefined, { accountId: 'acc-1' }),
-    ).resolves.toBeUndefined();
+    await expect(manager.displayMessenger(undefined, { accountId: 'acc-1' })).resolves.toBeUndefined();
     expect(kinds().at(-1)).toBe('displayMessenger');
   });
 });

@@ -2,12 +2,11 @@ import { appInfoPlatform } from '../../platform/app_info';
 import { devicePlatform } from '../../platform/device';
 import { intercomPlatform, pushTokenSource } from '../../platform/intercom';
 import { SingleFlight } from '../../utils/single_flight';
-import { AccountManager } from '../account/account_manager';
+import type { ActiveUser } from '../../model/account/active_user';
 import { deviceIdiomOfWindow } from '../analytics/analytics_super_properties';
-import { AppProviders } from '../core/app_providers';
 import { logger } from '../../config/logger';
 import { Settings } from '../../config/settings';
-import { Globals } from '../globals/globals';
+import type { Globals } from '../globals/globals';
 import { AppLocale } from '../localization/app_locale';
 
 /** Language codes the platform may still report in their withdrawn form. */
@@ -37,19 +36,27 @@ export interface DisplayMessengerOptions {
 
 /** The support chat: started once per process, then logins, user attributes, messenger and help centre. */
 export class IntercomManager {
-  private static initialized = false;
-  private static readonly start = new SingleFlight();
+  private initialized = false;
+  private readonly start = new SingleFlight();
 
-  static get isInitialized(): boolean {
+  constructor(
+    private readonly services: {
+      globals: () => Globals;
+      /** The signed-in state; throws while there is none to ask. */
+      activeUser: () => ActiveUser;
+    },
+  ) {}
+
+  get isInitialized(): boolean {
     return this.initialized;
   }
 
   /** Starts the service once; concurrent callers share the start, and a failed start is tried again next time. */
-  static initialize(): Promise<void> {
+  initialize(): Promise<void> {
     return this.start.run(() => this.initializeInternal());
   }
 
-  private static async initializeInternal(): Promise<void> {
+  private async initializeInternal(): Promise<void> {
     try {
       await intercomPlatform().loadWithKeys({
         appId: Settings.intercomAppId ?? '',
@@ -64,7 +71,7 @@ export class IntercomManager {
     await this.registerFcmToken();
   }
 
-  static async registerFcmToken(): Promise<void> {
+  async registerFcmToken(): Promise<void> {
     try {
       const token = await pushTokenSource().getToken();
       if (token) await intercomPlatform().sendPushToken(token);
@@ -73,7 +80,7 @@ export class IntercomManager {
     }
   }
 
-  static async loginIdentifiedUser(userId: string, userHash?: string): Promise<void> {
+  async loginIdentifiedUser(userId: string, userHash?: string): Promise<void> {
     await this.initialize();
     try {
       if (userHash) await intercomPlatform().setUserHash(userHash);
@@ -83,7 +90,7 @@ export class IntercomManager {
     }
   }
 
-  static async loginUnidentifiedUser(): Promise<void> {
+  async loginUnidentifiedUser(): Promise<void> {
     await this.initialize();
     try {
       await intercomPlatform().registerUnidentifiedUser();
@@ -93,9 +100,10 @@ export class IntercomManager {
   }
 
   /** Sends the e-mail address and the app, device and active-profile attributes, nothing else. */
-  static async updateUser(email: string | undefined): Promise<void> {
+  async updateUser(email: string | undefined): Promise<void> {
     try {
-      await Globals.instance.initialize();
+      const globals = this.services.globals();
+      await globals.initialize();
       const info = await appInfoPlatform().packageInfo();
       let osVersion = 'unknown';
       try {
@@ -105,7 +113,7 @@ export class IntercomManager {
       }
       let profile;
       try {
-        profile = AppProviders.getService(AccountManager).activeUser.activeProfile;
+        profile = this.services.activeUser().activeProfile;
       } catch {
         profile = undefined;
       }
@@ -117,7 +125,7 @@ export class IntercomManager {
         cs_app_bundle_id: info.packageName,
         cs_os_version: osVersion,
         cs_device_type: deviceIdiomOfWindow(),
-        cs_device_id: Globals.instance.deviceId,
+        cs_device_id: globals.deviceId,
         cs_device_locale: deviceLanguageCode(),
       };
       if (profile) {
@@ -136,10 +144,7 @@ export class IntercomManager {
   }
 
   /** Opens the messenger; fails only when the service cannot be started. */
-  static async displayMessenger(
-    email: string | undefined,
-    options: DisplayMessengerOptions = {},
-  ): Promise<void> {
+  async displayMessenger(email: string | undefined, options: DisplayMessengerOptions = {}): Promise<void> {
     await this.initialize();
     try {
       if (options.accountId) await this.loginIdentifiedUser(options.accountId, options.userHash);
@@ -152,18 +157,12 @@ export class IntercomManager {
     }
   }
 
-  static async displayHelpCenter(): Promise<void> {
+  async displayHelpCenter(): Promise<void> {
     await this.initialize();
     try {
       await intercomPlatform().displayHelpCenter(Settings.intercomHelpCenterCollectionId);
     } catch (error) {
       logger.debug(`IntercomManager: Failed to display help center: ${String(error)}`);
     }
-  }
-
-  /** Back to not started (tests only). */
-  static resetForTesting(): void {
-    this.initialized = false;
-    this.start.reset();
   }
 }

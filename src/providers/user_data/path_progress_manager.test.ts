@@ -208,8 +208,8 @@ describe('gallery selections and flags', () => {
   });
 
   it('a raised flag reads without clearing, survives a reload and is consumed once', async () => {
-    const progress = new PathProgressManager();
-    await setUp();
+    const { h } = await setUp();
+    const progress = new PathProgressManager(() => h.userData);
     progress.deferNextPathCompletionAnimation();
     expect(progress.hasDeferredPathCompletionAnimation).toBe(true);
     expect(progress.hasDeferredPathCompletionAnimation).toBe(true);

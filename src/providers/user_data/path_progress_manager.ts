@@ -3,7 +3,6 @@ import type {
   MiniUnitItemDisplayConfig,
   UnitItemConfig,
 } from '../../model/content/mini_units/unit_items_config';
-import { AppProviders } from '../core/app_providers';
 import { logger } from '../../config/logger';
 import {
   calcPlaygroundItemProgress,
@@ -12,12 +11,9 @@ import {
 } from './path_item_progress_calculator';
 import { ProgressTransformer } from './progress_transformer';
 import { UserDataKey } from './user_data_key';
-import { jsonTextForm, UserDataProvider, UserDataType } from './user_data_provider';
+import type { UserDataProvider } from './user_data_provider';
+import { jsonTextForm, UserDataType } from './user_data_type';
 import { errorText } from './user_data_reporting';
-
-function userData(): UserDataProvider {
-  return AppProviders.getService(UserDataProvider);
-}
 
 /**
  * The active profile's completed lessons and gallery choices, held in memory for synchronous reads
@@ -27,6 +23,8 @@ function userData(): UserDataProvider {
  * has landed, so two completions in one tick both reach storage.
  */
 export class PathProgressManager {
+  constructor(private readonly userData: () => UserDataProvider) {}
+
   private readonly initialization = new SingleFlight();
   private readonly completedKeys = new Set<string>();
   private readonly gallerySelectionScopes = new Map<string, string>();
@@ -39,14 +37,14 @@ export class PathProgressManager {
   private readonly unsavedKeys = new Map<string, Set<string>>();
 
   ensureInitialized(): Promise<void> {
-    return this.initialization.run(() => this._initializeFromStorage());
+    return this.initialization.run(() => this.initializeFromStorage());
   }
 
   /** Loads the collections again after the active profile changed; the animation flags stay. */
   async reloadProgress(): Promise<void> {
     this.completedKeys.clear();
     this.gallerySelectionScopes.clear();
-    await this._initializeFromStorage();
+    await this.initializeFromStorage();
   }
 
   isCompleted(key: string): boolean {
@@ -61,7 +59,7 @@ export class PathProgressManager {
   setCompleted(key: string): boolean {
     if (this.completedKeys.has(key)) return false;
     this.completedKeys.add(key);
-    this.lastSave = this._saveCompletedKeyToStorage(key);
+    this.lastSave = this.saveCompletedKeyToStorage(key);
     void this.lastSave.catch(() => undefined);
     return true;
   }
@@ -80,7 +78,7 @@ export class PathProgressManager {
         anyNew = true;
       }
     }
-    if (anyNew) await this._saveCompletedKeysToStorage();
+    if (anyNew) await this.saveCompletedKeysToStorage();
     return anyNew;
   }
 
@@ -99,7 +97,7 @@ export class PathProgressManager {
     } else if (!this.gallerySelectionScopes.delete(key)) {
       return;
     }
-    if (persist) this._saveGallerySelectionScopesToStorage();
+    if (persist) this.saveGallerySelectionScopesToStorage();
   }
 
   getVersionSelection(defaultValue: string, scopeKey: string | undefined): string {
@@ -150,9 +148,9 @@ export class PathProgressManager {
   }
 
   /** Adds what the store holds to memory; errors are swallowed, what was added stays. */
-  private async _initializeFromStorage(): Promise<void> {
+  private async initializeFromStorage(): Promise<void> {
     try {
-      const store = userData();
+      const store = this.userData();
       await store.ensureInitialized();
       for (const key of store.profileData.completedMiniUnits) this.completedKeys.add(key);
       for (const [scope, value] of store.profileData.gallerySelectionScopes)
@@ -163,15 +161,15 @@ export class PathProgressManager {
   }
 
   /** Merges the key into the stored set, so keys stored by another road (server progress) survive. */
-  private _saveCompletedKeyToStorage(key: string): Promise<void> {
+  private saveCompletedKeyToStorage(key: string): Promise<void> {
     let profileId: string;
     try {
-      profileId = userData()._getCurrentProfileId();
+      profileId = this.userData().getCurrentProfileId();
     } catch (error) {
       return Promise.reject(error);
     }
     const job = async () => {
-      const store = userData();
+      const store = this.userData();
       await store.ensureInitialized();
       const unsaved = this.unsavedKeys.get(profileId) ?? new Set<string>();
       const stored = this.storedCompleted(store, profileId);
@@ -196,10 +194,10 @@ export class PathProgressManager {
     return run;
   }
 
-  private async _saveCompletedKeysToStorage(): Promise<void> {
+  private async saveCompletedKeysToStorage(): Promise<void> {
     const keys = new Set(this.completedKeys);
     const run = this.saveChain.then(async () => {
-      await userData().profileData.saveCompletedMiniUnits(keys);
+      await this.userData().profileData.saveCompletedMiniUnits(keys);
     });
     this.saveChain = run.catch(() => undefined);
     try {
@@ -209,9 +207,9 @@ export class PathProgressManager {
     }
   }
 
-  private _saveGallerySelectionScopesToStorage(): void {
+  private saveGallerySelectionScopesToStorage(): void {
     try {
-      void userData()
+      void this.userData()
         .profileData.saveGallerySelectionScopes(new Map(this.gallerySelectionScopes))
         .catch(() => undefined);
     } catch (error) {

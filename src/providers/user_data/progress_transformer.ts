@@ -1,10 +1,9 @@
 import { PathType } from '../../model/content/path_type';
-import { AnalyticsLogger } from '../analytics/analytics_logger';
-import { BundleAssetService } from '../assets/bundle_asset_service';
-import { AppProviders } from '../core/app_providers';
+import type { BundleAssetService } from '../assets/bundle_asset_service';
 import type { UserDataKey } from './user_data_key';
-import { jsonTextForm, UserDataProvider, UserDataType } from './user_data_provider';
+import type { UserDataProvider } from './user_data_provider';
 import { errorText, reportNonFatal } from './user_data_reporting';
+import { jsonTextForm, UserDataType } from './user_data_type';
 
 /** The state the other platform keeps for every completed lesson (keys in this order). */
 const COMPLETED_LESSON_STATE = {
@@ -22,34 +21,33 @@ function isObject(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function provider(): UserDataProvider {
-  return AppProviders.getService(UserDataProvider);
-}
-
 /** The other platform's identifier of a path: the display name, but "CuteObjects" for cute objects. */
 function otherPlatformName(path: PathType): string {
   return path === PathType.cuteObjects ? 'CuteObjects' : path.displayName;
 }
 
-interface UnitItemIndex {
+interface UnitItemTable {
   /** Lesson id (and version id) → the unit item holding it. */
   lessonToUnitItem: Map<string, string>;
   /** Unit item id → its number of lessons. */
   lessonCounts: Map<string, number>;
 }
 
-let unitItemIndex: UnitItemIndex | undefined;
-
 /**
  * Converts stored learner values to and from the other platform's progress format, and keeps a
  * profile's unit item states in step with its completed lessons.
  */
 export const ProgressTransformer = {
-  genericTransformToIosFormat(key: UserDataKey, output: Map<string, string>, ownerId: string): void {
-    const value = provider().getValue(key.keyName, key.scope, UserDataType.any, { profileId: ownerId });
+  genericTransformToIosFormat(
+    key: UserDataKey,
+    output: Map<string, string>,
+    ownerId: string,
+    userData: UserDataProvider,
+  ): void {
+    const value = userData.getValue(key.keyName, key.scope, UserDataType.any, { profileId: ownerId });
     if (value === undefined) return;
     output.set(key.iosName, jsonTextForm(value));
-    addVersion(key, output, ownerId);
+    addVersion(key, output, ownerId, userData);
   },
 
   genericRestoreFromIosFormat(
@@ -67,8 +65,9 @@ export const ProgressTransformer = {
     key: UserDataKey,
     output: Map<string, string>,
     ownerId: string,
+    userData: UserDataProvider,
   ): void {
-    const list = provider().getValue(key.keyName, key.scope, UserDataType.list, { profileId: ownerId });
+    const list = userData.getValue(key.keyName, key.scope, UserDataType.list, { profileId: ownerId });
     if (list === undefined) return;
     const states: JsonRecord = {};
     for (const element of list) {
@@ -77,13 +76,14 @@ export const ProgressTransformer = {
       if (!(id in states)) states[id] = { ...COMPLETED_LESSON_STATE };
     }
     output.set('miniUnitItemStates', JSON.stringify(states));
-    addVersion(key, output, ownerId);
+    addVersion(key, output, ownerId, userData);
   },
 
   restoreCompletedMiniUnitsFromIosFormat(
     key: UserDataKey,
     received: Map<string, string>,
     local: Map<string, string>,
+    userData: UserDataProvider,
   ): void {
     const text = received.get('miniUnitItemStates');
     if (text === undefined) return;
@@ -97,7 +97,7 @@ export const ProgressTransformer = {
         iosJson: text,
         error: errorText(error),
       });
-      AnalyticsLogger.instance.logResultEvent(
+      userData.analytics.logResultEvent(
         'Error transforming mini unit item states to Android',
         'transformMiniUnitItemStatesToAndroid',
         'ProgressTransformer',
@@ -119,8 +119,13 @@ export const ProgressTransformer = {
     if (version !== undefined) local.set(`${key.keyName}_version`, version);
   },
 
-  transformUnitItemStatesToIosFormat(key: UserDataKey, output: Map<string, string>, ownerId: string): void {
-    const states = provider().getValue(key.keyName, key.scope, UserDataType.map, { profileId: ownerId });
+  transformUnitItemStatesToIosFormat(
+    key: UserDataKey,
+    output: Map<string, string>,
+    ownerId: string,
+    userData: UserDataProvider,
+  ): void {
+    const states = userData.getValue(key.keyName, key.scope, UserDataType.map, { profileId: ownerId });
     if (states === undefined) return;
     const normalised: JsonRecord = {};
     for (const [id, state] of Object.entries(states)) {
@@ -137,15 +142,20 @@ export const ProgressTransformer = {
       normalised[id] = entry;
     }
     output.set(key.iosName, JSON.stringify(normalised));
-    addVersion(key, output, ownerId);
+    addVersion(key, output, ownerId, userData);
   },
 
-  transformCurrentPathToIosFormat(key: UserDataKey, output: Map<string, string>, ownerId: string): void {
-    const stored = provider().getValue(key.keyName, key.scope, UserDataType.string, { profileId: ownerId });
+  transformCurrentPathToIosFormat(
+    key: UserDataKey,
+    output: Map<string, string>,
+    ownerId: string,
+    userData: UserDataProvider,
+  ): void {
+    const stored = userData.getValue(key.keyName, key.scope, UserDataType.string, { profileId: ownerId });
     const path = stored === undefined ? undefined : PathType.byName(stored);
     if (!path) return;
     output.set(key.iosName, JSON.stringify(path === PathType.intro ? null : otherPlatformName(path)));
-    addVersion(key, output, ownerId);
+    addVersion(key, output, ownerId, userData);
   },
 
   restoreCurrentPathFromIosFormat(
@@ -183,7 +193,7 @@ export const ProgressTransformer = {
     completed: ReadonlySet<string>,
     options: { profileId?: string } = {},
   ): Promise<void> {
-    const index = await loadUnitItemIndex();
+    const index = await userData.unitItems.load();
     const stored =
       userData.getValue('unitItemStates', 'profile', UserDataType.map, { profileId: options.profileId }) ??
       {};
@@ -215,14 +225,15 @@ export const ProgressTransformer = {
     if (changed)
       await userData.saveData('unitItemStates', merged, 'profile', { profileId: options.profileId });
   },
-
-  resetForTesting(): void {
-    unitItemIndex = undefined;
-  },
 };
 
-function addVersion(key: UserDataKey, output: Map<string, string>, ownerId: string): void {
-  const version = provider().getValue(`${key.keyName}_version`, key.scope, UserDataType.string, {
+function addVersion(
+  key: UserDataKey,
+  output: Map<string, string>,
+  ownerId: string,
+  userData: UserDataProvider,
+): void {
+  const version = userData.getValue(`${key.keyName}_version`, key.scope, UserDataType.string, {
     profileId: ownerId,
   });
   if (version !== undefined) output.set(`${key.iosName}_version`, version);
@@ -233,16 +244,31 @@ function restoreVersion(key: UserDataKey, received: Map<string, string>, local: 
   if (version !== undefined) local.set(`${key.keyName}_version`, version);
 }
 
-async function loadUnitItemIndex(): Promise<UnitItemIndex> {
-  if (unitItemIndex && unitItemIndex.lessonToUnitItem.size > 0) return unitItemIndex;
+/** Which unit item each lesson belongs to, read from the bundled unit items once they read. */
+export class UnitItemIndex {
+  private table: UnitItemTable | undefined;
+
+  constructor(private readonly bundle: () => BundleAssetService) {}
+
+  /** An empty table (nothing could be read) is read again at the next call. */
+  async load(): Promise<UnitItemTable> {
+    if (this.table && this.table.lessonToUnitItem.size > 0) return this.table;
+    this.table = await readUnitItemTable(this.bundleOrNone());
+    return this.table;
+  }
+
+  private bundleOrNone(): BundleAssetService | undefined {
+    try {
+      return this.bundle();
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+async function readUnitItemTable(bundle: BundleAssetService | undefined): Promise<UnitItemTable> {
   const lessonToUnitItem = new Map<string, string>();
   const lessonCounts = new Map<string, number>();
-  let bundle: BundleAssetService | undefined;
-  try {
-    bundle = AppProviders.getService(BundleAssetService);
-  } catch {
-    bundle = undefined;
-  }
   const files = bundle
     ? await Promise.all(
         PathType.values.map((path) => bundle.readJson(path.unitItemsAsset).catch(() => undefined)),
@@ -267,6 +293,5 @@ async function loadUnitItemIndex(): Promise<UnitItemIndex> {
       }
     }
   }
-  unitItemIndex = { lessonToUnitItem, lessonCounts };
-  return unitItemIndex;
+  return { lessonToUnitItem, lessonCounts };
 }

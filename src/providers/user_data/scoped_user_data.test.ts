@@ -145,7 +145,7 @@ describe('profile accessors', () => {
   it('the first chosen and started paths are saved and registered as super properties', async () => {
     const h = await createUserDataHarness();
     const register = vi
-      .spyOn(AnalyticsLogger.instance, 'registerSuperProperties')
+      .spyOn(h.registry.get(AnalyticsLogger), 'registerSuperProperties')
       .mockImplementation(() => undefined);
     h.userData.profileData.firstChosenPath = 'Animals';
     h.userData.profileData.firstStartedPath = undefined;

@@ -1,18 +1,14 @@
 import { JournalItemState } from '../../model/content/journal/journal_item_state';
 import type { JsonObject } from '../../model/content/json_reader';
 import type { PathType } from '../../model/content/path_type';
-import { AnalyticsLogger } from '../analytics/analytics_logger';
+import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import { AnalyticsSuperPropertyName } from '../analytics/analytics_super_property_name';
-import { AppProviders } from '../core/app_providers';
 import { ProgressTransformer } from './progress_transformer';
 import type { SeenEvent } from '../../model/seen_event';
 import { type FlagStore, withFlagAccessors } from '../../utils/flag_accessors';
 import { UserDataKey } from './user_data_key';
-import { jsonTextForm, UserDataProvider, UserDataType } from './user_data_provider';
-
-function userData(): UserDataProvider {
-  return AppProviders.getService(UserDataProvider);
-}
+import type { UserDataProvider } from './user_data_provider';
+import { jsonTextForm, UserDataType } from './user_data_type';
 
 /** A save started without waiting; a failure is already reported by the store. */
 function startSave(save: Promise<unknown>): void {
@@ -32,21 +28,26 @@ function textMap(map: Record<string, unknown> | undefined): Map<string, string> 
   return new Map(Object.entries(map ?? {}).map(([k, v]) => [k, v === null ? '' : jsonTextForm(v)]));
 }
 
-function stored<T>(key: UserDataKey, type: UserDataType<T>): T | undefined {
-  return userData().getValue(key.keyName, key.scope, type);
+function stored<T>(userData: UserDataProvider, key: UserDataKey, type: UserDataType<T>): T | undefined {
+  return userData.getValue(key.keyName, key.scope, type);
 }
 
-function flag(key: UserDataKey): boolean {
-  return stored(key, UserDataType.bool) ?? false;
+function flag(userData: UserDataProvider, key: UserDataKey): boolean {
+  return stored(userData, key, UserDataType.bool) ?? false;
 }
 
-function save(key: UserDataKey, value: unknown): Promise<boolean> {
-  return userData().saveData(key.keyName, value, key.scope);
+function save(userData: UserDataProvider, key: UserDataKey, value: unknown): Promise<boolean> {
+  return userData.saveData(key.keyName, value, key.scope);
 }
 
 /** Saves without waiting; used by the plain setters. */
-function saveLater(key: UserDataKey, value: unknown): void {
-  startSave(save(key, value));
+function saveLater(userData: UserDataProvider, key: UserDataKey, value: unknown): void {
+  startSave(save(userData, key, value));
+}
+
+/** Both scopes read and write through the store that made them. */
+interface ScopedUserData {
+  readonly userData: UserDataProvider;
 }
 
 type UserDataKeyName = Exclude<
@@ -57,9 +58,9 @@ type UserDataKeyName = Exclude<
 >;
 
 /** A flag reads false until stored; assigning saves without waiting. Keys are looked up at each use. */
-const userDataFlags: FlagStore<UserDataKeyName> = {
-  read: (name) => flag(UserDataKey[name]),
-  write: (name, value) => saveLater(UserDataKey[name], value),
+const userDataFlags: FlagStore<UserDataKeyName, ScopedUserData> = {
+  read: (name, owner) => flag(owner.userData, UserDataKey[name]),
+  write: (name, value, owner) => saveLater(owner.userData, UserDataKey[name], value),
 };
 
 /** Trimmed texts without the empty ones, each once. */
@@ -67,35 +68,39 @@ function trimmedTextSet(list: readonly unknown[] | undefined): Set<string> {
   return new Set(trimmedTexts(list).filter((t) => t !== ''));
 }
 
-function saveTrimmedTextSet(key: UserDataKey, texts: ReadonlySet<string>): void {
+function saveTrimmedTextSet(userData: UserDataProvider, key: UserDataKey, texts: ReadonlySet<string>): void {
   const cleaned = [...texts].map((t) => t.trim()).filter((t) => t !== '');
-  saveLater(key, [...new Set(cleaned)]);
+  saveLater(userData, key, [...new Set(cleaned)]);
 }
 
 /** Typed values of the active account; holds nothing, the account is decided at every call. */
 export class AccountScopedUserData extends withFlagAccessors(['onboardingCompleted'], userDataFlags) {
+  constructor(readonly userData: UserDataProvider) {
+    super();
+  }
+
   get isRealDrawer(): boolean | undefined {
-    return stored(UserDataKey.isRealDrawer, UserDataType.bool);
+    return stored(this.userData, UserDataKey.isRealDrawer, UserDataType.bool);
   }
 
   async setIsRealDrawer(value: boolean): Promise<void> {
-    await save(UserDataKey.isRealDrawer, value);
+    await save(this.userData, UserDataKey.isRealDrawer, value);
   }
 
   get firstProfileAge(): number | undefined {
-    return stored(UserDataKey.firstProfileAge, UserDataType.int);
+    return stored(this.userData, UserDataKey.firstProfileAge, UserDataType.int);
   }
 
   async setFirstProfileAge(value: number): Promise<void> {
-    await save(UserDataKey.firstProfileAge, value);
+    await save(this.userData, UserDataKey.firstProfileAge, value);
   }
 
   get firstProfileGenderGuess(): string | undefined {
-    return stored(UserDataKey.firstProfileGenderGuess, UserDataType.string);
+    return stored(this.userData, UserDataKey.firstProfileGenderGuess, UserDataType.string);
   }
 
   async setFirstProfileGenderGuess(value: string): Promise<void> {
-    await save(UserDataKey.firstProfileGenderGuess, value);
+    await save(this.userData, UserDataKey.firstProfileGenderGuess, value);
   }
 }
 
@@ -114,16 +119,23 @@ export class ProfileScopedUserData extends withFlagAccessors(
   ],
   userDataFlags,
 ) {
+  constructor(
+    readonly userData: UserDataProvider,
+    private readonly analytics: () => AnalyticsLogger,
+  ) {
+    super();
+  }
+
   private list(key: UserDataKey): unknown[] | undefined {
-    return stored(key, UserDataType.list);
+    return stored(this.userData, key, UserDataType.list);
   }
 
   private map(key: UserDataKey): Record<string, unknown> | undefined {
-    return stored(key, UserDataType.map);
+    return stored(this.userData, key, UserDataType.map);
   }
 
   private text(key: UserDataKey): string | undefined {
-    return stored(key, UserDataType.string);
+    return stored(this.userData, key, UserDataType.string);
   }
 
   get currentPath(): PathType | undefined {
@@ -132,7 +144,7 @@ export class ProfileScopedUserData extends withFlagAccessors(
   }
 
   set currentPath(path: PathType) {
-    saveLater(UserDataKey.currentPath, path.name);
+    saveLater(this.userData, UserDataKey.currentPath, path.name);
   }
 
   get firstChosenPath(): string | undefined {
@@ -140,15 +152,15 @@ export class ProfileScopedUserData extends withFlagAccessors(
   }
 
   set firstChosenPath(value: string | undefined) {
-    saveLater(UserDataKey.firstChosenPath, value ?? null);
-    AnalyticsLogger.instance.registerSuperProperties(
+    saveLater(this.userData, UserDataKey.firstChosenPath, value ?? null);
+    this.analytics().registerSuperProperties(
       new Map([[AnalyticsSuperPropertyName.firstChosenPath, value ?? null]]),
     );
   }
 
   set firstStartedPath(value: string | undefined) {
-    saveLater(UserDataKey.firstStartedPath, value ?? null);
-    AnalyticsLogger.instance.registerSuperProperties(
+    saveLater(this.userData, UserDataKey.firstStartedPath, value ?? null);
+    this.analytics().registerSuperProperties(
       new Map([[AnalyticsSuperPropertyName.firstStartedPath, value ?? null]]),
     );
   }
@@ -164,9 +176,9 @@ export class ProfileScopedUserData extends withFlagAccessors(
   /** Saves the completed set and re-derives the unit item states; resolves once the set is stored. */
   saveCompletedMiniUnits(keys: ReadonlySet<string>): Promise<boolean> {
     const copy = new Set(keys);
-    const saved = save(UserDataKey.completedMiniUnits, [...copy]);
+    const saved = save(this.userData, UserDataKey.completedMiniUnits, [...copy]);
     startSave(saved);
-    startSave(ProgressTransformer.deriveUnitItemStatesFromCompletedMiniUnits(userData(), copy));
+    startSave(ProgressTransformer.deriveUnitItemStatesFromCompletedMiniUnits(this.userData, copy));
     return saved;
   }
 
@@ -175,7 +187,7 @@ export class ProfileScopedUserData extends withFlagAccessors(
   }
 
   set seenEvents(events: ReadonlySet<string>) {
-    saveLater(UserDataKey.seenEvents, [...events]);
+    saveLater(this.userData, UserDataKey.seenEvents, [...events]);
   }
 
   getSeenEvent(event: SeenEvent): boolean {
@@ -193,7 +205,7 @@ export class ProfileScopedUserData extends withFlagAccessors(
   }
 
   set shouldShowSelectPathTooltipForPath(paths: ReadonlySet<string>) {
-    saveTrimmedTextSet(UserDataKey.shouldShowSelectPathTooltipForPath, paths);
+    saveTrimmedTextSet(this.userData, UserDataKey.shouldShowSelectPathTooltipForPath, paths);
   }
 
   get oneTimeScreensShown(): Set<string> {
@@ -201,7 +213,7 @@ export class ProfileScopedUserData extends withFlagAccessors(
   }
 
   set oneTimeScreensShown(ids: ReadonlySet<string>) {
-    saveTrimmedTextSet(UserDataKey.oneTimeScreensShown, ids);
+    saveTrimmedTextSet(this.userData, UserDataKey.oneTimeScreensShown, ids);
   }
 
   addOneTimeScreenShown(id: string): void {
@@ -221,7 +233,7 @@ export class ProfileScopedUserData extends withFlagAccessors(
   }
 
   saveGallerySelectionScopes(scopes: ReadonlyMap<string, string>): Promise<boolean> {
-    const saved = save(UserDataKey.gallerySelectionScopes, Object.fromEntries(scopes));
+    const saved = save(this.userData, UserDataKey.gallerySelectionScopes, Object.fromEntries(scopes));
     startSave(saved);
     return saved;
   }
@@ -235,7 +247,7 @@ export class ProfileScopedUserData extends withFlagAccessors(
     if (answers.size === 0) return;
     const merged = this.questionsAndAnswers;
     for (const [question, answer] of answers) merged.set(question, answer);
-    await save(UserDataKey.questionsAndAnswers, Object.fromEntries(merged));
+    await save(this.userData, UserDataKey.questionsAndAnswers, Object.fromEntries(merged));
   }
 
   /** Entries that are not objects or do not read are skipped; the others keep their order. */
@@ -254,6 +266,7 @@ export class ProfileScopedUserData extends withFlagAccessors(
 
   set journalV2Items(items: readonly JournalItemState[]) {
     saveLater(
+      this.userData,
       UserDataKey.journalV2Items,
       items.map((item) => item.toJson()),
     );
@@ -269,6 +282,6 @@ export class ProfileScopedUserData extends withFlagAccessors(
   }
 
   async setSelectedSignatureFontFamily(value: string): Promise<void> {
-    await save(UserDataKey.selectedSignatureFontFamily, value);
+    await save(this.userData, UserDataKey.selectedSignatureFontFamily, value);
   }
 }

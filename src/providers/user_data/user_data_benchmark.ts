@@ -1,5 +1,5 @@
 import type { PreferencesPlatform } from '../../platform/preferences';
-import { PreferenceStore } from '../preferences/tovrel_shared_preferences';
+import { PreferenceStore, type TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { UserDataProvider, UserDataType } from './user_data_provider';
 
 /** An in-memory device store that answers after a few random hops, so saves of one key interleave. */
@@ -50,7 +50,16 @@ export interface SaveBenchmarkResult {
 export async function runUserDataSaveBenchmark(saves = 10_000, keys = 50): Promise<SaveBenchmarkResult> {
   const platform = new CountingPreferencesPlatform();
   const store = new PreferenceStore(platform, new Map());
-  const userData = new UserDataProvider(undefined, undefined, async () => store);
+  const none = (): never => {
+    throw new Error('The benchmark runs without the app services');
+  };
+  const userData = new UserDataProvider({
+    preferences: { store: async () => store } as unknown as TovrelSharedPreferences,
+    activeUser: none,
+    syncService: none,
+    analytics: none,
+    bundle: none,
+  });
   await userData.ensureInitialized();
   const profileId = 'bench';
   const keyName = (i: number) => `benchKey${i % keys}`;

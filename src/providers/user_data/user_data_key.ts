@@ -1,5 +1,6 @@
 import { enumInstances } from '../../utils/define_enum';
 import { ProgressTransformer } from './progress_transformer';
+import type { UserDataProvider } from './user_data_provider';
 
 /** Where a learner value lives: install-wide, per learner profile, or per account. */
 export const UserDataScope = { local: 'local', profile: 'profile', account: 'account' } as const;
@@ -11,16 +12,21 @@ export function userDataScopeFullName(scope: UserDataScope): string {
 }
 
 /** Writes one key's local value and version into an owner's map of the other platform's format. */
-export type ToIosTransform = (key: UserDataKey, output: Map<string, string>, ownerId: string) => void;
+export type ToIosTransform = (
+  key: UserDataKey,
+  output: Map<string, string>,
+  ownerId: string,
+  userData: UserDataProvider,
+) => void;
 /** Copies one key's received value and version into the local map, under the key name. */
 export type FromIosRestore = (
   key: UserDataKey,
   received: Map<string, string>,
   local: Map<string, string>,
+  userData: UserDataProvider,
 ) => void;
 
-// Lazy wrappers: this table and the transformer import each other.
-const genericOut: ToIosTransform = (k, o, id) => ProgressTransformer.genericTransformToIosFormat(k, o, id);
+const genericOut: ToIosTransform = (k, o, id, d) => ProgressTransformer.genericTransformToIosFormat(k, o, id, d);
 const genericIn: FromIosRestore = (k, r, l) => ProgressTransformer.genericRestoreFromIosFormat(k, r, l);
 
 /** Every learner value that takes part in the progress sync, in sync order. */
@@ -38,18 +44,18 @@ export class UserDataKey {
     'completedMiniUnits',
     'profile',
     'miniUnitItemStates',
-    (k, o, id) => ProgressTransformer.transformCompletedMiniUnitsToIosFormat(k, o, id),
-    (k, r, l) => ProgressTransformer.restoreCompletedMiniUnitsFromIosFormat(k, r, l),
+    (k, o, id, d) => ProgressTransformer.transformCompletedMiniUnitsToIosFormat(k, o, id, d),
+    (k, r, l, d) => ProgressTransformer.restoreCompletedMiniUnitsFromIosFormat(k, r, l, d),
   );
-  static readonly unitItemStates = new UserDataKey('unitItemStates', 'profile', undefined, (k, o, id) =>
-    ProgressTransformer.transformUnitItemStatesToIosFormat(k, o, id),
+  static readonly unitItemStates = new UserDataKey('unitItemStates', 'profile', undefined, (k, o, id, d) =>
+    ProgressTransformer.transformUnitItemStatesToIosFormat(k, o, id, d),
   );
   static readonly seenEvents = new UserDataKey('seenEvents', 'profile');
   static readonly currentPath = new UserDataKey(
     'currentPath',
     'profile',
     undefined,
-    (k, o, id) => ProgressTransformer.transformCurrentPathToIosFormat(k, o, id),
+    (k, o, id, d) => ProgressTransformer.transformCurrentPathToIosFormat(k, o, id, d),
     (k, r, l) => ProgressTransformer.restoreCurrentPathFromIosFormat(k, r, l),
   );
   static readonly animalsUnlocked = new UserDataKey('animalsUnlocked', 'profile');

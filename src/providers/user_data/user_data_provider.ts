@@ -1,60 +1,30 @@
 import { SingleFlight } from '../../utils/single_flight';
-import { AccountManager } from '../account/account_manager';
 import type { ActiveUser } from '../../model/account/active_user';
-import { AppProviders } from '../core/app_providers';
 import { logger } from '../../config/logger';
-import { type PreferenceStore, TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
+import { AppProviders } from '../core/app_providers';
+import type { AnalyticsLogger } from '../analytics/analytics_logger';
+import type { BundleAssetService } from '../assets/bundle_asset_service';
+import type { PreferenceStore, TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
+import { UnitItemIndex } from './progress_transformer';
 import { AccountScopedUserData, ProfileScopedUserData } from './scoped_user_data';
 import { UserDataKey, UserDataScope, userDataScopeFullName } from './user_data_key';
 import { errorText, reportNonFatal } from './user_data_reporting';
-import { UserDataSyncService } from './user_data_sync_service';
+import type { UserDataSyncService } from './user_data_sync_service';
+import { jsonTextForm, UserDataType } from './user_data_type';
+
+export { jsonTextForm, UserDataType } from './user_data_type';
 
 /** Stands in for a missing active account or profile id in stored keys. */
 export const GUEST_DUMMY_ID = 'GUEST-DUMMY';
 /** The account entry's owner id in collected progress when no account is active. */
 export const GUEST_OWNER_ID = 'guest';
 
-/** The JSON type a read expects; generics vanish at run time, so reads name it. */
-export interface UserDataType<T> {
-  readonly name: string;
-  accepts(value: unknown): value is T;
-}
-
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export const UserDataType = {
-  bool: {
-    name: 'bool',
-    accepts: (v: unknown): v is boolean => typeof v === 'boolean',
-  } as UserDataType<boolean>,
-  int: { name: 'int', accepts: (v: unknown): v is number => Number.isInteger(v) } as UserDataType<number>,
-  number: {
-    name: 'num',
-    accepts: (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v),
-  } as UserDataType<number>,
-  /** A text read also accepts any other non-null value, as its text form. */
-  string: {
-    name: 'String',
-    accepts: (v: unknown): v is string => typeof v === 'string',
-  } as UserDataType<string>,
-  list: { name: 'List', accepts: (v: unknown): v is unknown[] => Array.isArray(v) } as UserDataType<
-    unknown[]
-  >,
-  map: { name: 'Map', accepts: isPlainObject } as UserDataType<Record<string, unknown>>,
-  any: { name: 'dynamic', accepts: (v: unknown): v is unknown => v !== null } as UserDataType<unknown>,
-} as const;
-
 /** Progress exchanged with the sync: owner id → (key in the other platform's form → text). */
 export type ProgressRecord = Map<string, Map<string, string>>;
-
-/** The text form of a decoded JSON value (7 → "7", true → "true", a list → its JSON text). */
-export function jsonTextForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
-}
 
 /** A progress record from a decoded JSON object (as the accounts server sends it). */
 export function progressRecordFromJson(json: unknown): ProgressRecord {
@@ -114,6 +84,18 @@ interface ProfileOption {
   profileId?: string;
 }
 
+/** What the store reads and tells; each is looked up at its use, as the registry's services are. */
+export interface UserDataServices {
+  preferences: TovrelSharedPreferences;
+  /** The signed-in state; throws while there is none to ask (no account manager yet). */
+  activeUser: () => ActiveUser;
+  /** The progress sync; throws while there is none. */
+  syncService: () => UserDataSyncService;
+  analytics: () => AnalyticsLogger;
+  /** The bundle holding the unit items, for the unit item states derived from completed lessons. */
+  bundle: () => BundleAssetService;
+}
+
 /**
  * The persistent store of learner data: one JSON value per key and scope in the preference store,
  * with a version beside every account and profile value for the progress sync.
@@ -129,11 +111,20 @@ export class UserDataProvider {
   /** Malformed entries are reported once per run, not at every read while building screens. */
   private readonly reportedMalformed = new Set<string>();
 
-  constructor(
-    readonly accountData: AccountScopedUserData = new AccountScopedUserData(),
-    readonly profileData: ProfileScopedUserData = new ProfileScopedUserData(),
-    private readonly openStore: () => Promise<PreferenceStore> = () => TovrelSharedPreferences.instance(),
-  ) {}
+  readonly accountData: AccountScopedUserData;
+  readonly profileData: ProfileScopedUserData;
+  /** Which unit item each lesson belongs to, read once from the bundle. */
+  readonly unitItems: UnitItemIndex;
+
+  constructor(private readonly services: UserDataServices) {
+    this.accountData = new AccountScopedUserData(this);
+    this.profileData = new ProfileScopedUserData(this, services.analytics);
+    this.unitItems = new UnitItemIndex(services.bundle);
+  }
+
+  get analytics(): AnalyticsLogger {
+    return this.services.analytics();
+  }
 
   get isInitialized(): boolean {
     return this.initialization.isDone;
@@ -142,7 +133,7 @@ export class UserDataProvider {
   ensureInitialized(): Promise<void> {
     return this.initialization.run(async () => {
       try {
-        this.store = await this.openStore();
+        this.store = await this.services.preferences.store();
       } catch (error) {
         logger.debug(`UserDataProvider initialization failed: ${errorText(error)}`);
         throw error;
@@ -159,7 +150,7 @@ export class UserDataProvider {
     const store = this.store;
     if (!this.isInitialized || !store) return undefined;
     try {
-      const entryKey = this._generateKey(key, scope, options.profileId);
+      const entryKey = this.generateKey(key, scope, options.profileId);
       const raw = store.get(entryKey);
       if (raw === undefined) {
         logger.debug(`No data found for key: ${entryKey}`);
@@ -189,7 +180,7 @@ export class UserDataProvider {
     const store = this.store;
     if (!this.isInitialized || !store) return false;
     try {
-      return store.containsKey(this._generateKey(key, scope, options.profileId));
+      return store.containsKey(this.generateKey(key, scope, options.profileId));
     } catch (error) {
       logger.debug(`Error checking data existence for key ${key}, scope ${scope}: ${errorText(error)}`);
       return false;
@@ -204,8 +195,8 @@ export class UserDataProvider {
     let valueKey: string;
     let versionKey: string | undefined;
     try {
-      valueKey = this._generateKey(key, scope, options.profileId);
-      versionKey = this._generateVersionKey(key, scope, options.profileId);
+      valueKey = this.generateKey(key, scope, options.profileId);
+      versionKey = this.generateVersionKey(key, scope, options.profileId);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -283,9 +274,9 @@ export class UserDataProvider {
       await this.settleQueues(() => true);
       const accountOwnerId = this.activeUser()?.activeAccount?.accountID ?? GUEST_OWNER_ID;
       const record: ProgressRecord = new Map();
-      record.set(accountOwnerId, this._extractLocalAccountProgress(accountOwnerId));
-      const profileIds = this._extractProfileIdsFromKeys(this._getAllSharedPreferenceKeys());
-      for (const [profileId, entries] of this._extractLocalProfilesProgress(profileIds)) {
+      record.set(accountOwnerId, this.extractLocalAccountProgress(accountOwnerId));
+      const profileIds = this.extractProfileIdsFromKeys(this.getAllSharedPreferenceKeys());
+      for (const [profileId, entries] of this.extractLocalProfilesProgress(profileIds)) {
         record.set(profileId, entries);
       }
       return record;
@@ -315,7 +306,7 @@ export class UserDataProvider {
         const keys = isAccount ? accountKeys : profileKeys;
         const local = new Map<string, string>();
         for (const key of keys) {
-          if (received.has(key.iosName)) key.fromIos(key, received, local);
+          if (received.has(key.iosName)) key.fromIos(key, received, local, this);
         }
         if (local.size === 0) continue;
         for (const key of keys) {
@@ -352,15 +343,15 @@ export class UserDataProvider {
     await this.settleQueues(() => true);
   }
 
-  _generateKey(key: string, scope: UserDataScope, profileId?: string): string {
+  private generateKey(key: string, scope: UserDataScope, profileId?: string): string {
     try {
       switch (scope) {
         case UserDataScope.local:
           return `local.${key}`;
         case UserDataScope.profile:
-          return `profile.${this._getCurrentProfileId(profileId)}.${key}`;
+          return `profile.${this.getCurrentProfileId(profileId)}.${key}`;
         case UserDataScope.account:
-          return `account.${this._getCurrentAccountId()}.${key}`;
+          return `account.${this.getCurrentAccountId()}.${key}`;
       }
     } catch (error) {
       logger.debug(`Error generating key for scope ${scope}, key ${key}: ${errorText(error)}`);
@@ -368,11 +359,11 @@ export class UserDataProvider {
     }
   }
 
-  _generateVersionKey(key: string, scope: UserDataScope, profileId?: string): string | undefined {
-    return scope === UserDataScope.local ? undefined : `${this._generateKey(key, scope, profileId)}_version`;
+  private generateVersionKey(key: string, scope: UserDataScope, profileId?: string): string | undefined {
+    return scope === UserDataScope.local ? undefined : `${this.generateKey(key, scope, profileId)}_version`;
   }
 
-  _getCurrentAccountId(): string {
+  private getCurrentAccountId(): string {
     try {
       return this.activeUserOrThrow().activeAccount?.accountID ?? GUEST_DUMMY_ID;
     } catch (error) {
@@ -381,7 +372,7 @@ export class UserDataProvider {
     }
   }
 
-  _getCurrentProfileId(profileId?: string): string {
+  getCurrentProfileId(profileId?: string): string {
     if (profileId !== undefined) return profileId;
     try {
       return this.activeUserOrThrow().activeProfileID ?? GUEST_DUMMY_ID;
@@ -391,7 +382,7 @@ export class UserDataProvider {
     }
   }
 
-  _getAllSharedPreferenceKeys(): string[] {
+  private getAllSharedPreferenceKeys(): string[] {
     try {
       if (!this.isInitialized || !this.store) return [];
       return [...this.store.keys];
@@ -401,7 +392,7 @@ export class UserDataProvider {
     }
   }
 
-  _extractProfileIdsFromKeys(keys: readonly string[]): string[] {
+  private extractProfileIdsFromKeys(keys: readonly string[]): string[] {
     const ids = new Set<string>();
     for (const key of keys) {
       if (!key.startsWith('profile.')) continue;
@@ -412,17 +403,18 @@ export class UserDataProvider {
     return [...ids];
   }
 
-  _extractLocalAccountProgress(accountOwnerId: string): Map<string, string> {
+  private extractLocalAccountProgress(accountOwnerId: string): Map<string, string> {
     const entries = new Map<string, string>();
-    for (const key of UserDataKey.inScope(UserDataScope.account)) key.toIos(key, entries, accountOwnerId);
+    for (const key of UserDataKey.inScope(UserDataScope.account))
+      key.toIos(key, entries, accountOwnerId, this);
     return entries;
   }
 
-  _extractLocalProfilesProgress(profileIds: readonly string[]): ProgressRecord {
+  private extractLocalProfilesProgress(profileIds: readonly string[]): ProgressRecord {
     const record: ProgressRecord = new Map();
     for (const profileId of profileIds) {
       const entries = new Map<string, string>();
-      for (const key of UserDataKey.inScope(UserDataScope.profile)) key.toIos(key, entries, profileId);
+      for (const key of UserDataKey.inScope(UserDataScope.profile)) key.toIos(key, entries, profileId, this);
       if (entries.size > 0) record.set(profileId, entries);
     }
     return record;
@@ -487,7 +479,7 @@ export class UserDataProvider {
   }
 
   private activeUserOrThrow(): ActiveUser {
-    return AppProviders.getService(AccountManager).activeUser;
+    return this.services.activeUser();
   }
 
   private activeUser(): ActiveUser | undefined {
@@ -500,7 +492,7 @@ export class UserDataProvider {
 
   private syncService(): UserDataSyncService | undefined {
     try {
-      return AppProviders.getService(UserDataSyncService);
+      return this.services.syncService();
     } catch {
       // Before the shell is mounted there is no sync to tell.
       return undefined;
@@ -509,5 +501,17 @@ export class UserDataProvider {
 
   private notifySync(): void {
     this.syncService()?.setShouldSync();
+  }
+}
+
+/**
+ * `HasUserDataProvider.lookupPreviousAnswer`: the stored answer to an onboarding question, or undefined
+ * when there is none or anything on the way fails (a lookup before the shell is mounted included).
+ */
+export function lookupPreviousAnswer(questionKey: string): string | undefined {
+  try {
+    return AppProviders.getService(UserDataProvider).profileData.questionsAndAnswers.get(questionKey);
+  } catch {
+    return undefined;
   }
 }

@@ -4,6 +4,8 @@ import { AccountInfo } from '../../model/account/account_info';
 import { ActiveUser } from '../../model/account/active_user';
 import { AccountManager } from '../account/account_manager';
 import { AccountService } from '../account/account_service';
+import { accountServices } from '../../main/app_registry';
+import { testRegistry } from '../../test/test_registry';
 import { UserDataSyncService } from './user_data_sync_service';
 
 class CountingAccountManager extends AccountManager {
@@ -21,7 +23,8 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 function setUp() {
-  const accounts = new CountingAccountManager(new AccountService('http://127.0.0.1:1/', 'server/'));
+  const services = accountServices(testRegistry({ install: false }));
+  const accounts = new CountingAccountManager(new AccountService('http://127.0.0.1:1/', 'server/'), services);
   return { accounts, sync: new UserDataSyncService(accounts) };
 }
 

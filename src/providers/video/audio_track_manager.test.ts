@@ -19,8 +19,7 @@ beforeEach(async () => {
   reporter.setBreadcrumb.mockReset();
   prefs = new FakePreferencesPlatform();
   overridePlatforms({ preferences: prefs });
-  TovrelSharedPreferences.resetForTesting();
-  preference = new AudioTrackPreferenceManager(TovrelSharedPreferences.shared);
+  preference = new AudioTrackPreferenceManager(new TovrelSharedPreferences());
   AppProviders.globalNavigatorKey.current = {
     registry: new ServiceRegistry([
       entry(ErrorReporter, () => reporter as unknown as ErrorReporter),
@@ -32,7 +31,6 @@ beforeEach(async () => {
 afterEach(() => {
   AppProviders.globalNavigatorKey.current = null;
   resetPlatforms();
-  TovrelSharedPreferences.resetForTesting();
 });
 
 const names = (tracks: readonly { id: string }[]) => tracks.map((t) => t.id);

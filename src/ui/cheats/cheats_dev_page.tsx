@@ -43,6 +43,9 @@ export default function CheatsDevPage() {
   const localized = useLocalized();
   const localeManager = useService(LocaleManager);
   const navigation = useService(NavigationService);
+  const globals = useService(Globals);
+  const cheats = useService(CheatsManager);
+  const analytics = useService(AnalyticsLogger);
   const [ready, setReady] = useState(false);
   const [skips, setSkips] = useState(0);
   const events = useTrackedEvents();
@@ -57,16 +60,16 @@ export default function CheatsDevPage() {
   useEffect(() => {
     let live = true;
     void (async () => {
-      await Globals.instance.initialize();
-      await CheatsManager.instance.initialize();
-      await AnalyticsLogger.instance.initialize();
+      await globals.initialize();
+      await cheats.initialize();
+      await analytics.initialize();
       await localeManager.load();
       if (live) setReady(true);
     })();
     return () => {
       live = false;
     };
-  }, [localeManager]);
+  }, [analytics, cheats, globals, localeManager]);
 
   return (
     <div style={{ padding: 24, color: '#F5F5DC' }} data-testid="cheats-page" data-ready={ready}>

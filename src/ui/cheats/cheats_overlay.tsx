@@ -17,7 +17,7 @@ import { logger } from '../../config/logger';
 import { Settings } from '../../config/settings';
 import { Globals } from '../../providers/globals/globals';
 import { NavigationService } from '../../providers/navigation/navigation_service';
-import { useListenable, useMountedRef, useValueListenable } from '../../utils/change_notifier';
+import { useListenable, useMountedRef, useValueListenable, ValueNotifier } from '../../utils/change_notifier';
 import { readSafeAreaInsets } from '../widgets/safe_area';
 import { subscribeToWindowResize } from '../widgets/window_state';
 import { CheatsDrawerMenu } from './cheats_drawer_menu';
@@ -53,6 +53,8 @@ function lookUp<T>(get: () => T): T | undefined {
 }
 
 const idleController = new CheatDebugActionsController();
+/** Outside the app shell (no globals to ask) the switch reads off. */
+const cheatsOff = new ValueNotifier(false);
 
 /**
  * The debug cheats over every screen: a tab at the right edge that can be dragged up and down and
@@ -71,7 +73,9 @@ function CheatsOverlayContent() {
   const mounted = useMountedRef();
   const screenHeight = useWindowHeight();
   const [insets] = useState(readSafeAreaInsets);
-  const cheatsOn = useValueListenable(Globals.instance.cheatsEnabledNotifier);
+  const cheatsOn = useValueListenable(
+    lookUp(() => AppProviders.getService(Globals))?.cheatsEnabledNotifier ?? cheatsOff,
+  );
   const controller = useListenable(
     lookUp(() => AppProviders.getService(CheatDebugActionsController)) ?? idleController,
   );

@@ -8,18 +8,22 @@ import {
   type AppLocalizations,
 } from '../../l10n/app_localizations';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { testRegistry, uninstallTestRegistry } from '../../test/test_registry';
 import { createPhoneTheme } from '../theme/phone_theme';
 import { createTabletTheme } from '../theme/tablet_theme';
 import { AppThemeProvider } from '../theme/theme_context';
 import { SwithPathButton, walkmeBubbleMaxWidth } from './swith_path_button';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  uninstallTestRegistry();
+});
 
 function setup(showWalkmeBubble: boolean, theme = createPhoneTheme()) {
   const calls: string[] = [];
   const onTap = vi.fn(() => calls.push('switch'));
   const onWalkmeBubbleDismissed = vi.fn(() => calls.push('dismiss'));
-  const logClick = vi.spyOn(AnalyticsLogger.instance, 'logClickEvent').mockImplementation(() => {
+  const logClick = vi.spyOn(testRegistry().get(AnalyticsLogger), 'logClickEvent').mockImplementation(() => {
     calls.push('log');
   });
   render(

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
-import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { shellAnalytics } from '../../providers/analytics/analytics_logger';
 import { useLocalized } from '../../providers/localization/localization';
 import { AppColors, withOpacity } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
@@ -57,15 +57,9 @@ export function SwithPathButton({ onTap, showWalkmeBubble, onWalkmeBubbleDismiss
   }, [showWalkmeBubble, onWalkmeBubbleDismissed, onTap]);
 
   const handleWalkmeBubbleGotIt = useCallback(() => {
-    AnalyticsLogger.instance.logClickEvent(
-      'Button Pressed',
-      'Switch Path Tooltip',
-      'SwithPathButton',
-      'component',
-      {
-        properties: { item_type: 'button' },
-      },
-    );
+    shellAnalytics()?.logClickEvent('Button Pressed', 'Switch Path Tooltip', 'SwithPathButton', 'component', {
+      properties: { item_type: 'button' },
+    });
     onWalkmeBubbleDismissed();
   }, [onWalkmeBubbleDismissed]);
 

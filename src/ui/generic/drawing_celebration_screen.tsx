@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 
 import type { CelebrationItemConfig } from '../../model/content/mini_units/celebration_item_config';
-import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { shellAnalytics } from '../../providers/analytics/analytics_logger';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { useService } from '../../providers/core/service_context';
@@ -56,11 +56,11 @@ export function DrawingCelebrationScreen({
   useSystemBackHandler(() => onSkipRef.current());
 
   const handleAddToJournalPressed = () => {
-    AnalyticsLogger.instance.logClickEvent('Drawing celebration CTA', 'Add to Journal', screenName, 'screen');
+    shellAnalytics()?.logClickEvent('Drawing celebration CTA', 'Add to Journal', screenName, 'screen');
     onAddToJournal(config.journalKey ?? '', config.title ?? '');
   };
   const handleSkipPressed = () => {
-    AnalyticsLogger.instance.logClickEvent('Skip Drawing Celebration', 'Skip', screenName, 'screen');
+    shellAnalytics()?.logClickEvent('Skip Drawing Celebration', 'Skip', screenName, 'screen');
     onSkip();
   };
 

@@ -7,7 +7,6 @@ import { FakeAppExitPlatform } from '../../platform/app_exit';
 import { FakeAppInfoPlatform } from '../../platform/app_info';
 import { FakePreferencesPlatform } from '../../platform/preferences';
 import { AppProviders } from '../../providers/core/app_providers';
-import { TovrelSharedPreferences } from '../../providers/preferences/tovrel_shared_preferences';
 import type { ChangeNotifier } from '../../utils/change_notifier';
 import { LoadingScreen } from './loading_screen';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
@@ -43,7 +42,6 @@ let appInfo: FakeAppInfoPlatform;
 
 beforeEach(() => {
   overridePlatforms({ preferences: new FakePreferencesPlatform() });
-  TovrelSharedPreferences.resetForTesting();
   AppProviders.navigationObserver.resetForTesting();
   exits = new FakeAppExitPlatform();
   overridePlatforms({ appExit: exits });

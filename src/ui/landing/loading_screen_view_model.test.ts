@@ -17,7 +17,7 @@ import { LocaleManager } from '../../providers/localization/locale_manager';
 import { NetworkUtils } from '../../providers/network/network_utils';
 import { RemoteInputIdsRepository } from '../../providers/repositories/remote_input_ids_repository';
 import { IntercomManager } from '../../providers/support/intercom_manager';
-import { MigrationManager } from '../../providers/user_data/migrations/migration_manager';
+import { accountServices } from '../../main/app_registry';
 import {
   createUserDataHarness,
   type UserDataHarness,
@@ -182,7 +182,6 @@ async function createStartup(
     extraEntries: [
       entry(ErrorReporter, () => reporter),
       entry(LocaleManager, () => ({ load: localeLoads }) as unknown as LocaleManager),
-      entry(MigrationManager, () => new MigrationManager()),
       entry(AudioTrackPreferenceManager, () => ({ load: async () => undefined }) as never),
       entry(RemoteInputIdsRepository, () => ({ loadConfig: async () => false }) as never),
       entry(AssetManagerService, () => assets as unknown as AssetManagerService),
@@ -190,14 +189,16 @@ async function createStartup(
     ],
   });
   const bootstrap = vi.fn(async () => {
-    Globals.instance.loadCount = options.loadCount ?? 2;
+    harness.registry.get(Globals).loadCount = options.loadCount ?? 2;
   });
-  vi.spyOn(RuntimeBootstrap, 'ensureCoreRuntimeInitialized').mockImplementation(bootstrap);
-  vi.spyOn(IntercomManager, 'initialize').mockResolvedValue(undefined);
+  vi.spyOn(harness.registry.get(RuntimeBootstrap), 'ensureCoreRuntimeInitialized').mockImplementation(
+    bootstrap,
+  );
+  vi.spyOn(harness.registry.get(IntercomManager), 'initialize').mockResolvedValue(undefined);
   vi.spyOn(SoundUtils, 'preloadSounds').mockResolvedValue(undefined);
   vi.spyOn(NetworkUtils, 'isNetworkReachable').mockResolvedValue(true);
   const actionEvents: string[] = [];
-  const analytics = AnalyticsLogger.instance;
+  const analytics = harness.registry.get(AnalyticsLogger);
   vi.spyOn(analytics, 'refreshSuperProperties').mockResolvedValue(undefined);
   vi.spyOn(analytics, 'logActionEvent').mockImplementation((name) => void actionEvents.push(name));
   vi.spyOn(analytics, 'logFirstAppOpen').mockImplementation(() => void actionEvents.push('First App Open'));
@@ -242,13 +243,13 @@ describe('the five steps', () => {
     expect(startup.breadcrumbs).toContain(
       'initializeApp | LoadingScreen: accountManager.authenticateIfPossible start',
     );
-    expect(AnalyticsLogger.instance.accountDataReady).toBe(true);
+    expect(AppProviders.getService(AnalyticsLogger).accountDataReady).toBe(true);
     expect(startup.harness.sync.running).toBe(true);
   });
 
   it('leaves every breadcrumb in order, logs "App Init" with item, parent and type "app", and takes 2.3 s of waits', async () => {
     const startup = await createStartup({ loadCount: 2 });
-    const appInit = vi.mocked(AnalyticsLogger.instance.logActionEvent);
+    const appInit = vi.mocked(AppProviders.getService(AnalyticsLogger).logActionEvent);
     const vm = new LoadingScreenViewModel();
     // Five 400 ms pauses, 100 ms inside the second step and 200 ms inside the fifth.
     await vi.advanceTimersByTimeAsync(5 * STEP_PAUSE_MS + 300 - 1);
@@ -363,7 +364,6 @@ describe('the five steps', () => {
   );
 
   it('a session that the server rejects is logged out before start-up goes on', async () => {
-    const accounts = new AccountManager(new AccountService('https://accounts.test/', 'server/'));
     const startup = await createStartup({
       stored: {
         'account.active_user': JSON.stringify({
@@ -374,8 +374,14 @@ describe('the five steps', () => {
         }),
         'account.acc.onboardingCompleted': 'true',
       },
-      entries: [entry(AccountManager, () => accounts)],
+      entries: [
+        entry(
+          AccountManager,
+          (r) => new AccountManager(new AccountService('https://accounts.test/', 'server/'), accountServices(r)),
+        ),
+      ],
     });
+    const accounts = startup.harness.registry.get(AccountManager);
     const posts: string[] = [];
     overridePlatforms({ fetch: async (input) => {
       const url = String(input);
@@ -395,7 +401,6 @@ describe('the five steps', () => {
   });
 
   it('an unreadable session record and bad legacy data do not stop start-up', async () => {
-    const accounts = new AccountManager(new AccountService('https://accounts.test/', 'server/'));
     const startup = await createStartup({
       stored: {
         'account.active_user': '{"activeAccount": {"accountID": ',
@@ -403,8 +408,14 @@ describe('the five steps', () => {
         'account.GUEST-DUMMY.completedDataMigrations': '[broken',
         'profile.GUEST-DUMMY.completedMiniUnits': '{"l1": ',
       },
-      entries: [entry(AccountManager, () => accounts)],
+      entries: [
+        entry(
+          AccountManager,
+          (r) => new AccountManager(new AccountService('https://accounts.test/', 'server/'), accountServices(r)),
+        ),
+      ],
     });
+    const accounts = startup.harness.registry.get(AccountManager);
     overridePlatforms({ fetch: async () => {
       throw new TypeError('Failed to fetch');
     } });
@@ -415,14 +426,19 @@ describe('the five steps', () => {
   });
 
   it('a session check that cannot reach the server keeps the session and its data', async () => {
-    const accounts = new AccountManager(new AccountService('https://accounts.test/', 'server/'));
     const startup = await createStartup({
       stored: {
         'account.active_user': JSON.stringify({ activeAccount: { accountID: 'acc' }, accessToken: 't' }),
         'account.acc.onboardingCompleted': 'true',
       },
-      entries: [entry(AccountManager, () => accounts)],
+      entries: [
+        entry(
+          AccountManager,
+          (r) => new AccountManager(new AccountService('https://accounts.test/', 'server/'), accountServices(r)),
+        ),
+      ],
     });
+    const accounts = startup.harness.registry.get(AccountManager);
     overridePlatforms({ fetch: async () => new Response('down', { status: 503 }) });
     const vm = await startup.run();
     expect(vm.isCompleted).toBe(true);

@@ -165,7 +165,7 @@ export class LoadingScreenViewModel extends ChangeNotifier {
 
   private static async _runBootstrapRuntime(): Promise<void> {
     breadcrumb('bootstrapRuntime', 'LoadingScreen: RuntimeBootstrap.ensureCoreRuntimeInitialized start');
-    await RuntimeBootstrap.ensureCoreRuntimeInitialized();
+    await AppProviders.getService(RuntimeBootstrap).ensureCoreRuntimeInitialized();
     breadcrumb('bootstrapRuntime', 'LoadingScreen: RuntimeBootstrap done');
 
     breadcrumb('locale_load', 'LoadingScreen: LocaleManager.load start');
@@ -173,11 +173,11 @@ export class LoadingScreenViewModel extends ChangeNotifier {
     breadcrumb('locale_load', 'LoadingScreen: LocaleManager.load done');
 
     breadcrumb('analytics_refresh', 'LoadingScreen: refreshSuperProperties');
-    const analytics = AnalyticsLogger.instance;
+    const analytics = AppProviders.getService(AnalyticsLogger);
     await analytics.refreshSuperProperties({ withAccountData: false });
     analytics.logActionEvent('App Init', 'app', 'app', 'app');
     // The bootstrap has already counted this load.
-    if (Globals.instance.loadCount === 1) analytics.logFirstAppOpen();
+    if (AppProviders.getService(Globals).loadCount === 1) analytics.logFirstAppOpen();
   }
 
   private async _bootstrapRuntime(): Promise<ActionResult> {
@@ -234,7 +234,7 @@ export class LoadingScreenViewModel extends ChangeNotifier {
     await AppProviders.getService(PathProgressManager).ensureInitialized();
     await AppProviders.getService(AudioTrackPreferenceManager).load();
 
-    const analytics = AnalyticsLogger.instance;
+    const analytics = AppProviders.getService(AnalyticsLogger);
     analytics.markAccountDataReady();
     await analytics.refreshSuperProperties({ withAccountData: true });
 
@@ -248,7 +248,9 @@ export class LoadingScreenViewModel extends ChangeNotifier {
   }
 
   private _initializeIntercomInBackground(): void {
-    IntercomManager.initialize().catch((error: unknown) => {
+    AppProviders.getService(IntercomManager)
+      .initialize()
+      .catch((error: unknown) => {
       const stack = error instanceof Error ? error.stack : undefined;
       const failure = new Error(`LoadingScreen: IntercomManager.initialize failed: ${String(error)}`);
       try {

@@ -4,14 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CheatDebugActionsController } from '../../providers/cheats/cheat_debug_actions_controller';
 import { AppProviders } from '../../providers/core/app_providers';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { entry, ServiceRegistry } from '../../providers/core/service_registry';
 import { AppNavigator } from '../components/navigation/app_navigator';
 import { NavigationService } from '../../providers/navigation/navigation_service';
-import {
-  type AnalyticsHarness,
-  createAnalyticsHarness,
-  resetAnalyticsHarness,
-} from '../../test/analytics_test_support';
+import { type AnalyticsHarness, createAnalyticsHarness } from '../../test/analytics_test_support';
 import { useScreenVisibilityTracker } from './screen_visibility_tracker';
 
 function TrackedScreen({
@@ -61,13 +58,13 @@ describe('useScreenVisibilityTracker', () => {
   afterEach(() => {
     cleanup();
     AppProviders.globalNavigatorKey.current = null;
-    resetAnalyticsHarness();
   });
 
   function mount(home: () => React.ReactNode) {
     const registry = new ServiceRegistry([
       entry(CheatDebugActionsController, () => controller),
       entry(NavigationService, () => navigation),
+      entry(AnalyticsLogger, () => analytics.logger),
     ]);
     return render(
       <AppNavigator

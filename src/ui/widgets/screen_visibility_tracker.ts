@@ -4,7 +4,8 @@ import { CheatDebugAction, CheatDebugActionsController } from '../../providers/c
 import { AppProviders } from '../../providers/core/app_providers';
 import type { AppRoute } from '../../providers/navigation/app_route';
 import { useModalRoute } from '../components/navigation/app_navigator';
-import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { type AnalyticsLogger, shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { useMountEffect } from './use_view_model';
 
 export { CheatDebugAction };
 
@@ -37,9 +38,13 @@ function lookUpController(): CheatDebugActionsController | undefined {
   }
 }
 
-function logView(eventName: 'Screen Start' | 'Screen End', options: ScreenVisibilityTrackerOptions): void {
+function logView(
+  analytics: AnalyticsLogger | undefined,
+  eventName: 'Screen Start' | 'Screen End',
+  options: ScreenVisibilityTrackerOptions,
+): void {
   if (options.logsScreenViews === false) return;
-  AnalyticsLogger.instance.logViewEvent(
+  analytics?.logViewEvent(
     eventName,
     options.viewName,
     'screen',
@@ -64,6 +69,8 @@ export function useScreenVisibilityTracker(options: ScreenVisibilityTrackerOptio
     visible: false,
     mounted: false,
     controller: undefined as CheatDebugActionsController | undefined,
+    // Taken at mount: the navigator (and with it the registry's lookup) may be gone by the last end.
+    analytics: undefined as AnalyticsLogger | undefined,
   });
   const syncRef = useRef<() => void>(() => undefined);
 
@@ -81,13 +88,15 @@ export function useScreenVisibilityTracker(options: ScreenVisibilityTrackerOptio
     });
     if (visible === state.current.visible) return;
     state.current.visible = visible;
-    logView(visible ? 'Screen Start' : 'Screen End', current);
+    logView(state.current.analytics, visible ? 'Screen Start' : 'Screen End', current);
   };
 
-  useEffect(() => {
+  // StrictMode's trial unmount logs no "Screen End" and no second "Screen Start".
+  useMountEffect(() => {
     const tracker = state.current;
     tracker.mounted = true;
     tracker.controller ??= lookUpController();
+    tracker.analytics ??= shellAnalytics();
     const observer = AppProviders.navigationObserver;
     const listener = () => {
       if (tracker.mounted) syncRef.current();
@@ -100,7 +109,7 @@ export function useScreenVisibilityTracker(options: ScreenVisibilityTrackerOptio
       tracker.controller?.unregister(owner);
       if (tracker.visible) {
         tracker.visible = false;
-        logView('Screen End', optionsRef.current);
+        logView(tracker.analytics, 'Screen End', optionsRef.current);
       }
     };
   }, [owner]);

@@ -1,15 +1,13 @@
 import { ProfileInfo } from '../../../model/account/profile_info';
 import { ProfilePersonalInfo } from '../../../model/account/profile_personal_info';
 import { PathType } from '../../../model/content/path_type';
-import { AccountManager } from '../../account/account_manager';
-import { AppProviders } from '../../core/app_providers';
+import type { AccountManager } from '../../account/account_manager';
 import { logger } from '../../../config/logger';
-import { type PreferenceStore, TovrelSharedPreferences } from '../../preferences/tovrel_shared_preferences';
-import { AvatarRepository } from '../../repositories/avatar_repository';
-import { UserDataProvider } from '../user_data_provider';
+import type { PreferenceStore } from '../../preferences/tovrel_shared_preferences';
+import type { UserDataProvider } from '../user_data_provider';
 import { errorText, reportNonFatal } from '../user_data_reporting';
 import { type AppMigration, MigrationResult, Migrations } from './app_migration';
-import { logMigrationEvent } from './migration_analytics';
+import { logMigrationEvent, type MigrationServices } from './migration_analytics';
 
 /** The learner data of installs from before accounts existed. */
 export const LegacyKeys = {
@@ -69,24 +67,33 @@ class LegacyValueError extends Error {
   }
 }
 
-const event = logMigrationEvent;
-
 /**
  * Creates an anonymous account and a profile for an install from before accounts existed, and
  * moves the old learner data into them. Old entries are removed only once the data that replaces
  * them is stored; entries that could not be read stay where they are.
  */
 export class AnonymousAccountMigration implements AppMigration {
+  constructor(private readonly services: MigrationServices) {}
+
+  private event(
+    name: string,
+    kind: 'start' | 'result',
+    itemName: string,
+    properties: Record<string, unknown>,
+  ) {
+    logMigrationEvent(this.services.analytics(), name, kind, itemName, properties);
+  }
+
   async run(): Promise<MigrationResult> {
-    const userData = AppProviders.getService(UserDataProvider);
-    const accounts = AppProviders.getService(AccountManager);
-    const store = await TovrelSharedPreferences.instance();
-    event('Migration Start', 'start', ITEM_NAME, { migrationVersionCode: VERSION_CODE });
+    const userData = this.services.userData();
+    const accounts = this.services.accounts();
+    const store = await this.services.preferences.store();
+    this.event('Migration Start', 'start', ITEM_NAME, { migrationVersionCode: VERSION_CODE });
 
     if (accounts.activeUser.activeAccount) return new MigrationResult(false, false);
 
     const unreadable: Unreadable = new Set();
-    const details = await this._getUserDetailsFromSharedPreferences(store, unreadable);
+    const details = await this.getUserDetailsFromSharedPreferences(store, unreadable);
     if (
       details.nickname === DEFAULT_NICKNAME &&
       details.yearOfBirth === DEFAULT_YEAR_OF_BIRTH &&
@@ -95,24 +102,24 @@ export class AnonymousAccountMigration implements AppMigration {
       return new MigrationResult(false, false);
     }
 
-    if (!(await this._createAccountAndProfile(accounts, details))) return new MigrationResult(false, true);
+    if (!(await this.createAccountAndProfile(accounts, details))) return new MigrationResult(false, true);
 
     await userData.ensureInitialized();
-    const moved = await this._migrateUserProgress(userData, details);
+    const moved = await this.migrateUserProgress(userData, details);
     if (!moved) {
       // Nothing is removed: the old entries are the only copy of what did not land.
       return new MigrationResult(true, true);
     }
-    await this._clearOldDataFromSharedPreferences(store, unreadable);
-    event('Migration Success', 'result', ITEM_NAME, { migrationVersionCode: VERSION_CODE });
+    await this.clearOldDataFromSharedPreferences(store, unreadable);
+    this.event('Migration Success', 'result', ITEM_NAME, { migrationVersionCode: VERSION_CODE });
     return new MigrationResult(true, false);
   }
 
-  async _getUserDetailsFromSharedPreferences(
+  private async getUserDetailsFromSharedPreferences(
     store: PreferenceStore,
     unreadable: Unreadable,
   ): Promise<ProfileDetails> {
-    const avatarName = await this._getRandomAvatar();
+    const avatarName = await this.getRandomAvatar();
     return {
       nickname: readLegacy(store, LegacyKeys.nickname, DEFAULT_NICKNAME, unreadable, decodeJsonText),
       yearOfBirth: readLegacy(
@@ -132,27 +139,31 @@ export class AnonymousAccountMigration implements AppMigration {
         unreadable,
         decodePathName,
       ),
-      completedMiniUnits: this._getStringListFromSharedPreferences(
+      completedMiniUnits: this.getStringListFromSharedPreferences(
         store,
         LegacyKeys.completedMiniUnits,
         unreadable,
       ),
-      completedPlaygroundMiniUnits: this._getStringListFromSharedPreferences(
+      completedPlaygroundMiniUnits: this.getStringListFromSharedPreferences(
         store,
         LegacyKeys.completedPlaygroundMiniUnits,
         unreadable,
       ),
-      seenEvents: this._getStringListFromSharedPreferences(store, LegacyKeys.seenEvents, unreadable),
+      seenEvents: this.getStringListFromSharedPreferences(store, LegacyKeys.seenEvents, unreadable),
     };
   }
 
-  _getStringListFromSharedPreferences(store: PreferenceStore, key: string, unreadable: Unreadable): string[] {
+  private getStringListFromSharedPreferences(
+    store: PreferenceStore,
+    key: string,
+    unreadable: Unreadable,
+  ): string[] {
     return readLegacy(store, key, [] as string[], unreadable, decodeTextList);
   }
 
-  async _getRandomAvatar(): Promise<string> {
+  private async getRandomAvatar(): Promise<string> {
     try {
-      const repository = AppProviders.getService(AvatarRepository);
+      const repository = this.services.avatars();
       const all = await repository.getAvatarMap();
       if (all.size === 0) return DEFAULT_AVATAR;
       const drawn = [...(await repository.getAvatarMap({ drawAvatarsOnly: true })).values()];
@@ -165,7 +176,7 @@ export class AnonymousAccountMigration implements AppMigration {
     }
   }
 
-  async _createAccountAndProfile(accounts: AccountManager, details: ProfileDetails): Promise<boolean> {
+  private async createAccountAndProfile(accounts: AccountManager, details: ProfileDetails): Promise<boolean> {
     let failure: string | null | undefined;
     try {
       const result = await accounts.emailSignIn(true);
@@ -175,7 +186,7 @@ export class AnonymousAccountMigration implements AppMigration {
       failure = `Network error: ${errorText(error)}`;
     }
     if (failure !== undefined) {
-      this._logAnonymousAccountFailure(failure);
+      this.logAnonymousAccountFailure(failure);
       return false;
     }
     if (accounts.activeUser.activeProfile) return true;
@@ -186,22 +197,22 @@ export class AnonymousAccountMigration implements AppMigration {
     try {
       const result = await accounts.createProfile(profile, { setActiveProfile: true });
       if (!result.success) {
-        this._logProfileCreationFailure(result.message ?? null);
+        this.logProfileCreationFailure(result.message ?? null);
         return false;
       }
     } catch (error) {
-      this._logProfileCreationFailure(`Network error: ${errorText(error)}`);
+      this.logProfileCreationFailure(`Network error: ${errorText(error)}`);
       return false;
     }
     return true;
   }
 
   /** Writes the old data into the new account and profile and waits for every save; false when one failed. */
-  async _migrateUserProgress(userData: UserDataProvider, details: ProfileDetails): Promise<boolean> {
+  private async migrateUserProgress(userData: UserDataProvider, details: ProfileDetails): Promise<boolean> {
     const profile = userData.profileData;
     const completed = new Set(profile.completedMiniUnits);
     for (const name of [...details.completedMiniUnits, ...details.completedPlaygroundMiniUnits]) {
-      completed.add(this._legacyMiniUnitNameUpdate(name));
+      completed.add(this.legacyMiniUnitNameUpdate(name));
     }
     const path = PathType.byName(details.selectedPath) ?? PathType.intro;
     const saves = [
@@ -219,11 +230,11 @@ export class AnonymousAccountMigration implements AppMigration {
     return failed.length === 0;
   }
 
-  _legacyMiniUnitNameUpdate(name: string): string {
+  private legacyMiniUnitNameUpdate(name: string): string {
     return renamedLessons.get(name) ?? name;
   }
 
-  async _clearOldDataFromSharedPreferences(store: PreferenceStore, keep: Unreadable): Promise<void> {
+  private async clearOldDataFromSharedPreferences(store: PreferenceStore, keep: Unreadable): Promise<void> {
     for (const key of removalOrder) {
       if (keep.has(key)) continue;
       try {
@@ -234,14 +245,18 @@ export class AnonymousAccountMigration implements AppMigration {
     }
   }
 
-  _logAnonymousAccountFailure(text: string | null): void {
+  private logAnonymousAccountFailure(text: string | null): void {
     reportNonFatal(new Error(`Anonymous account migration sign-in failed: ${text}`));
-    event('AnonymousAccountMigrationSignInFailed', 'result', 'AnonymousAccountMigration', { error: text });
+    this.event('AnonymousAccountMigrationSignInFailed', 'result', 'AnonymousAccountMigration', {
+      error: text,
+    });
   }
 
-  _logProfileCreationFailure(text: string | null): void {
+  private logProfileCreationFailure(text: string | null): void {
     reportNonFatal(new Error(`Anonymous account migration profile creation failed: ${text}`));
-    event('AnonymousAccountMigrationProfileFailed', 'result', 'AnonymousAccountMigration', { error: text });
+    this.event('AnonymousAccountMigrationProfileFailed', 'result', 'AnonymousAccountMigration', {
+      error: text,
+    });
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AccountInfo } from '../../../model/account/account_info';
 import { ActiveUser } from '../../../model/account/active_user';
@@ -9,6 +9,7 @@ import { AnalyticsLogger } from '../../analytics/analytics_logger';
 import { entry } from '../../core/service_registry';
 import { Globals } from '../../globals/globals';
 import { AvatarConfig, AvatarRepository } from '../../repositories/avatar_repository';
+import { accountServices } from '../../../main/app_registry';
 import { createUserDataHarness, TestAccountManager } from '../../../test/user_data_test_harness';
 import { LegacyKeys } from './anonymous_account_migration';
 import { LEGACY_ONBOARDING_MARKER } from './legacy_onboarding_to_push_to_panda_migration';
@@ -77,7 +78,9 @@ let events: LoggedEvent[];
 
 beforeEach(() => {
   events = [];
-  const logger = AnalyticsLogger.instance;
+});
+
+function recordMigrationEvents(logger: AnalyticsLogger): void {
   for (const kind of ['start', 'result'] as const) {
     const method = kind === 'start' ? 'logStartEvent' : 'logResultEvent';
     vi.spyOn(logger, method).mockImplementation((name, itemName, parentName, parentType, options) => {
@@ -85,24 +88,24 @@ beforeEach(() => {
       events.push({ name, kind, itemName, properties: options?.properties });
     });
   }
-});
-
-afterEach(() => {
-  Globals.resetForTesting();
-});
+}
 
 async function setUp(initial: Record<string, string>, firstInstalledVersion: number | undefined) {
-  const accounts = new MigratingAccountManager();
   const avatars = new FixedAvatars([
     new AvatarConfig('cat', 'cat.png', 'animals', true),
     new AvatarConfig('robot', 'robot.png', 'things', true),
     new AvatarConfig('dog', 'dog.png', 'animals', false),
   ]);
   const h = await createUserDataHarness(initial, {
-    extraEntries: [entry(AccountManager, () => accounts), entry(AvatarRepository, () => avatars)],
+    extraEntries: [
+      entry(AccountManager, (r) => new MigratingAccountManager(accountServices(r))),
+      entry(AvatarRepository, () => avatars),
+    ],
   });
-  Globals.instance.firstInstalledVersion = firstInstalledVersion;
-  return { h, accounts, manager: new MigrationManager() };
+  recordMigrationEvents(h.registry.get(AnalyticsLogger));
+  h.registry.get(Globals).firstInstalledVersion = firstInstalledVersion;
+  const accounts = h.registry.get(AccountManager) as MigratingAccountManager;
+  return { h, accounts, manager: h.registry.get(MigrationManager) };
 }
 
 const names = () => events.map((e) => `${e.name} ${e.itemName}`);

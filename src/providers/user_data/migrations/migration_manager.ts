@@ -1,10 +1,9 @@
 import { logger } from '../../../config/logger';
-import { Globals } from '../../globals/globals';
-import { TovrelSharedPreferences } from '../../preferences/tovrel_shared_preferences';
 import { errorText, reportNonFatal } from '../user_data_reporting';
 import { AnonymousAccountMigration } from './anonymous_account_migration';
 import { type AppMigration, Migrations } from './app_migration';
 import { LegacyOnboardingToPushToPandaMigration } from './legacy_onboarding_to_push_to_panda_migration';
+import type { MigrationServices } from './migration_analytics';
 
 export const LAST_MIGRATED_VERSION_KEY = 'globals.lastMigratedVersion';
 
@@ -13,16 +12,20 @@ export const LAST_MIGRATED_VERSION_KEY = 'globals.lastMigratedVersion';
  * the next start; it never fails the loading step, which would end the app at every start.
  */
 export class MigrationManager {
-  readonly sharedPreferences = TovrelSharedPreferences.shared;
-  readonly appMigrations = new Map<Migrations, AppMigration>([
-    [Migrations.anonymousAccountBootstrap, new AnonymousAccountMigration()],
-  ]);
-  readonly dataMigrations: readonly AppMigration[] = [new LegacyOnboardingToPushToPandaMigration()];
+  readonly appMigrations: ReadonlyMap<Migrations, AppMigration>;
+  readonly dataMigrations: readonly AppMigration[];
+
+  constructor(private readonly services: MigrationServices) {
+    this.appMigrations = new Map<Migrations, AppMigration>([
+      [Migrations.anonymousAccountBootstrap, new AnonymousAccountMigration(services)],
+    ]);
+    this.dataMigrations = [new LegacyOnboardingToPushToPandaMigration(services)];
+  }
 
   async runMigrationsIfNeeded(): Promise<void> {
-    const store = await this.sharedPreferences.store();
+    const store = await this.services.preferences.store();
     const last = store.getInt(LAST_MIGRATED_VERSION_KEY) ?? 0;
-    const firstInstalled = Globals.instance.firstInstalledVersion;
+    const firstInstalled = this.services.globals().firstInstalledVersion;
     let highest = 0;
     for (const [migration, runner] of this.appMigrations) {
       const code = migration.versionCode;

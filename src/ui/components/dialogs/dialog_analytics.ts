@@ -1,9 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 
-import {
-  AnalyticsLogger,
-  type AnalyticsEventProperties,
-} from '../../../providers/analytics/analytics_logger';
+import { type AnalyticsEventProperties, shellAnalytics } from '../../../providers/analytics/analytics_logger';
+import { useMountEffect } from '../../widgets/use_view_model';
 
 export const dialogButtonPressedEvent = 'Dialog Button Pressed';
 
@@ -14,22 +12,13 @@ export const dialogButtonPressedEvent = 'Dialog Button Pressed';
 export function useDialogViewEvents(itemName: string, parentName: string): void {
   const itemNameRef = useRef(itemName);
   itemNameRef.current = itemName;
-  useEffect(() => {
-    AnalyticsLogger.instance.logViewEvent(
-      'Dialog Start',
-      itemNameRef.current,
-      'dialog',
-      parentName,
-      'screen',
-    );
+  // StrictMode's trial unmount logs no "Dialog End" and no second "Dialog Start".
+  useMountEffect(() => {
+    // Taken at mount: the registry's lookup may be gone by the time the dialog goes.
+    const analytics = shellAnalytics();
+    analytics?.logViewEvent('Dialog Start', itemNameRef.current, 'dialog', parentName, 'screen');
     return () => {
-      AnalyticsLogger.instance.logViewEvent(
-        'Dialog End',
-        itemNameRef.current,
-        'dialog',
-        parentName,
-        'screen',
-      );
+      analytics?.logViewEvent('Dialog End', itemNameRef.current, 'dialog', parentName, 'screen');
     };
   }, [parentName]);
 }
@@ -41,7 +30,7 @@ export function logDialogButtonPressed(
   parentType: string,
   properties: AnalyticsEventProperties,
 ): void {
-  AnalyticsLogger.instance.logClickEvent(dialogButtonPressedEvent, itemName, parentName, parentType, {
+  shellAnalytics()?.logClickEvent(dialogButtonPressedEvent, itemName, parentName, parentType, {
     properties,
   });
 }

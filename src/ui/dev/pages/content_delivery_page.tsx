@@ -1,21 +1,33 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { AppProviders } from '../../../providers/core/app_providers';
-import { AssetCacheManager } from '../../../providers/assets/asset_cache_manager';
+import { AssetCacheManager, createAssetCacheManager } from '../../../providers/assets/asset_cache_manager';
 import { AssetManager, AssetManagerService, type JsonValue } from '../../../providers/assets/asset_manager';
 import { ImageUtils, makeTestPhotoOffThread, transformImageOffThread } from '../../../utils/image_utils';
+import { useMountEffect } from '../../widgets/use_view_model';
 
 const PICTURE = 'images/panda_card.png';
 const VIDEO = 'video/Animals1_Panda_Step_1';
+
+// Outside the app shell (no registry) the page runs on a cache and manager of its own.
+let fallbackCache: AssetCacheManager | undefined;
+let fallbackManager: AssetManager | undefined;
+
+function assetCache(): AssetCacheManager {
+  try {
+    return AppProviders.getService(AssetCacheManager);
+  } catch {
+    return (fallbackCache ??= createAssetCacheManager());
+  }
+}
 
 function assetManager(): AssetManagerService {
   try {
     return AppProviders.getService(AssetManagerService);
   } catch {
-    return (fallbackManager ??= new AssetManager());
+    return (fallbackManager ??= new AssetManager({ cache: assetCache() }));
   }
 }
-let fallbackManager: AssetManager | undefined;
 
 interface LongTaskWatch {
   stop(): { longestTaskMs: number; longTasks: number };
@@ -126,7 +138,8 @@ function runSuffix(): string {
 export default function ContentDeliveryPage() {
   const [loaded, setLoaded] = useState<Loaded | undefined>();
 
-  useEffect(() => {
+  // Loaded once: the request counts this page shows would double under StrictMode's trial remount.
+  useMountEffect(() => {
     window.pindleBench = { ...window.pindleBench, contentDelivery: contentDeliveryHooks };
     let active = true;
     (async () => {
@@ -152,7 +165,7 @@ export default function ContentDeliveryPage() {
               },
             );
       const streamUrl = await manager.getVideoStreamAssetUrl(VIDEO);
-      await AssetCacheManager.shared().flush();
+      await assetCache().flush();
       if (active) setLoaded({ picture, chapters, streamUrl });
     })().catch((error: unknown) => active && setLoaded({ error: String(error) }));
     return () => {
