@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Every check in order: type check, lint, content check, unit tests, end-to-end tests.
+// Every check in order: type check, lint, content check, catalog check, unit tests, end-to-end tests.
 // Ends with one line "N passed, N failed" summing all runners (a type check or lint run counts as one).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -38,6 +38,7 @@ fs.mkdirSync('test-results', { recursive: true });
 step('type check', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
 if (fs.existsSync('scripts/content_check.mjs')) step('content check', ['scripts/content_check.mjs']);
+step('catalog check', ['scripts/l10n/check_catalogs.mjs']);
 step('unit tests', ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'], () => {
   const r = readJson('test-results/unit.json');
   return r ? { passed: r.numPassedTests, failed: r.numFailedTests } : undefined;

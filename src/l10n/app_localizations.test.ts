@@ -219,16 +219,6 @@ describe('lookupAppLocalizations', () => {
     expect(differing).toEqual(['helloWorld']);
   });
 
-  it('until their tables come, German, Spanish, French, Italian and Dutch give English rows', () => {
-    for (const tag of ['de', 'es', 'fr', 'it', 'nl']) {
-      const catalog = lookupAppLocalizations(Locale.parse(tag));
-      expect(catalog.back).toBe('Back');
-      expect(catalog.addAMidtone).toBe(table.addAMidtone);
-    }
-    expect(lookupAppLocalizations(Locale.parse('de')).rotateYourCanvas).toBe('Drehe deine Leinwand.');
-    expect(lookupAppLocalizations(Locale.parse('nl')).rotateYourCanvas).toBe('Draai je canvas.');
-  });
-
   it('never asks for a reload', () => {
     expect(appLocalizationsDelegate.shouldReload(appLocalizationsDelegate)).toBe(false);
   });
