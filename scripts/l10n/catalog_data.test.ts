@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { LocaleRules, TranslatedLocale } from './catalog_rules';
+
+const root = path.resolve(__dirname, '..', '..');
+const readJson = (rel: string) => JSON.parse(fs.readFileSync(path.join(root, rel), 'utf8'));
+const english: Record<string, string> = readJson('src/l10n/gen/en.json');
+const decided: Record<string, Record<string, { text: string; reason: string }>> = readJson(
+  'scripts/l10n/data/decided.json',
+);
+
+describe('rule data', () => {
+  it.each<[TranslatedLocale, number, number, string]>([
+    ['de', 6114, 638, 'DELETE'],
+    ['es', 6114, 632, 'BORRAR'],
+    ['fr', 6114, 673, 'SUPPRIMER'],
+    ['it', 6150, 413, 'CANCELLA'],
+    ['nl', 6150, 490, 'DELETE'],
+    ['pt_BR', 6150, 425, 'EXCLUIR'],
+  ])('%s covers %i keys once each and fixes %i rows', (locale, covered, fixedCount, word) => {
+    const rules: LocaleRules = readJson(`scripts/l10n/data/${locale}.json`);
+    const keys = Object.values(rules.groups).flatMap((g) => g.keys);
+    expect(keys).toHaveLength(covered);
+    expect(new Set(keys).size).toBe(covered);
+    expect(keys.filter((k) => !(k in english))).toEqual([]);
+    const groupKeys = new Set(keys);
+    expect(Object.keys(rules.fixed)).toHaveLength(fixedCount);
+    expect(Object.keys(rules.fixed).filter((k) => !groupKeys.has(k))).toEqual([]);
+    expect(rules.fixed[rules.confirmation.key]).toBe(word);
+    // Decided rows fill rows the guides leave open; they never override a fixed one.
+    for (const key of Object.keys(decided[locale] ?? {})) {
+      expect(groupKeys.has(key)).toBe(true);
+      expect(key in rules.fixed).toBe(false);
+    }
+  });
+
+  it('maps every guide name of the alias table to a catalog key, with a reason', () => {
+    const aliases: { guideName: string; key: string; reason: string }[] = readJson('src/l10n/aliases.json');
+    expect(aliases).toHaveLength(49);
+    expect(aliases.filter((a) => !(a.key in english) || a.guideName in english || a.reason === '')).toEqual(
+      [],
+    );
+  });
+
+  it('leaves out the keys the guides name without an English text', () => {
+    const named = [
+      'apply2',
+      'expiredAccount',
+      'k1Month',
+      'lldMonths',
+      'lldMonths_b90541c2',
+      'month',
+      'months',
+      'year',
+    ];
+    expect([...named, 'successNotMember'].filter((k) => k in english)).toEqual([]);
+  });
+});
