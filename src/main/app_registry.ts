@@ -160,7 +160,14 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
         ),
     ),
     entry(FtueUnlockAllConfigLoader, (r) => new FtueUnlockAllConfigLoader(() => r.get(BundleAssetService))),
-    entry(AvatarRepository, () => new DefaultAvatarRepository()),
+    entry(
+      AvatarRepository,
+      (r) =>
+        new DefaultAvatarRepository(
+          () => r.get(AssetManagerService),
+          () => r.get(BundleAssetService),
+        ),
+    ),
     entry(DrawingService, () => new DrawingService(), { dispose: (s) => s.dispose() }),
     entry(JournalManager, () => new JournalManager()),
     entry(

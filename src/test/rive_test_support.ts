@@ -6,7 +6,6 @@ import { AppProviders } from '../providers/core/app_providers';
 import { ErrorReporter } from '../providers/core/error_reporter';
 import { entry, ServiceRegistry } from '../providers/core/service_registry';
 import { Localization } from '../providers/localization/localization';
-import { clearRiveFontCacheForTesting } from '../providers/rive/rive_assets_handler';
 import { overridePlatforms, resetPlatforms } from '../platform/platforms';
 import { FixedRiveLoader } from '../platform/rive_loader';
 
@@ -65,14 +64,12 @@ export class RiveTestWorld {
     ]);
     AppProviders.globalNavigatorKey.current = { registry: this.registry };
     overridePlatforms({ rive: new FixedRiveLoader(this.runtime) });
-    clearRiveFontCacheForTesting();
   }
 
   uninstall(): void {
     AppProviders.globalNavigatorKey.current = null;
     resetPlatforms();
     this.registry?.dispose();
-    clearRiveFontCacheForTesting();
   }
 }
 

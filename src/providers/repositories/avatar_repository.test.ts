@@ -3,7 +3,7 @@ import { AssetManagerService } from '../assets/asset_manager';
 import type { JsonObject } from '../assets/bundle_asset_service';
 import { entry } from '../core/service_registry';
 import { createUserDataHarness } from '../../test/user_data_test_harness';
-import { DefaultAvatarRepository } from './avatar_repository';
+import { AvatarRepository } from './avatar_repository';
 
 const bundled: JsonObject = {
   avatars: [
@@ -16,14 +16,14 @@ const bundled: JsonObject = {
 async function setUp(download: () => Promise<unknown>) {
   const assets = { downloadAndParseJsonAsset: vi.fn(download) };
   const bundleFiles = new Map<string, JsonObject>();
-  await createUserDataHarness(
+  const h = await createUserDataHarness(
     {},
     {
       extraEntries: [entry(AssetManagerService, () => assets as unknown as AssetManagerService)],
       bundleFiles,
     },
   );
-  return { assets, bundleFiles, repository: new DefaultAvatarRepository() };
+  return { assets, bundleFiles, repository: h.registry.get(AvatarRepository) };
 }
 
 describe('DefaultAvatarRepository', () => {

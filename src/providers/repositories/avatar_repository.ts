@@ -1,6 +1,5 @@
-import { AssetManagerService } from '../assets/asset_manager';
-import { BundleAssetService, type JsonObject } from '../assets/bundle_asset_service';
-import { AppProviders } from '../core/app_providers';
+import type { AssetManagerService } from '../assets/asset_manager';
+import type { BundleAssetService, JsonObject } from '../assets/bundle_asset_service';
 import { SingleFlight } from '../../utils/single_flight';
 
 const PROFILES_CONFIG_NAME = 'assets/profiles.json';
@@ -60,6 +59,13 @@ export class DefaultAvatarRepository extends AvatarRepository {
   private avatars: AvatarConfig[] = [];
   private readonly loading = new SingleFlight();
 
+  constructor(
+    private readonly assetManager: () => AssetManagerService,
+    private readonly bundle: () => BundleAssetService,
+  ) {
+    super();
+  }
+
   async getAvatarMap(options: { drawAvatarsOnly?: boolean } = {}): Promise<Map<string, AvatarConfig>> {
     await this.loading.run(() => this.load());
     const map = new Map<string, AvatarConfig>();
@@ -71,10 +77,7 @@ export class DefaultAvatarRepository extends AvatarRepository {
   }
 
   private async load(): Promise<void> {
-    const downloaded = await AppProviders.getService(AssetManagerService).downloadAndParseJsonAsset(
-      PROFILES_CONFIG_NAME,
-      avatarsOf,
-    );
+    const downloaded = await this.assetManager().downloadAndParseJsonAsset(PROFILES_CONFIG_NAME, avatarsOf);
     const avatars = downloaded ?? (await this.loadBundled());
     if (!avatars) {
       throw new Error(
@@ -85,7 +88,7 @@ export class DefaultAvatarRepository extends AvatarRepository {
   }
 
   private async loadBundled(): Promise<AvatarConfig[] | undefined> {
-    const json = await AppProviders.getService(BundleAssetService).readJson(PROFILES_CONFIG_BUNDLE_PATH);
+    const json = await this.bundle().readJson(PROFILES_CONFIG_BUNDLE_PATH);
     if (!json) return undefined;
     try {
       return avatarsOf(json);

@@ -1,6 +1,7 @@
 import type { LocalizedAudio } from '../../utils/localized_audio';
 import { LocalizedAudioResolver } from '../localization/localized_audio_resolver';
 import { logger } from '../../config/logger';
+import type { BundleAssetService } from '../assets/bundle_asset_service';
 import { assetManager, bundleAssets, recordNonFatal } from './rive_services';
 
 /** Font names as Rive files and font replacements name them → file under "assets/fonts/". */
@@ -22,15 +23,22 @@ export const PRELOADABLE_FONTS: ReadonlyMap<string, string> = new Map([
   ['ShantellSans-Medium', 'shantell_sans_medium.ttf'],
 ]);
 
-/** Preloaded font bytes by font name, shared by every handler for the rest of the run. */
-const cachedFontAssets = new Map<string, Uint8Array>();
+/*
+ * Preloaded font bytes by font name, shared by every handler for the rest of the run: kept with the bundle
+ * service they were read from, which lives as long as the app's registry.
+ */
+const fontCaches = new WeakMap<BundleAssetService, Map<string, Uint8Array>>();
+
+function fontCacheOf(bundle: BundleAssetService): Map<string, Uint8Array> {
+  let cache = fontCaches.get(bundle);
+  if (!cache) {
+    cache = new Map();
+    fontCaches.set(bundle, cache);
+  }
+  return cache;
+}
 
 const EMPTY = new Uint8Array();
-
-/** Clears the process-wide font cache; tests only. */
-export function clearRiveFontCacheForTesting(): void {
-  cachedFontAssets.clear();
-}
 
 /**
  * Prepares the replacement assets of one Rive file before it is decoded, then answers the runtime's
@@ -41,6 +49,8 @@ export class RiveAssetsHandler {
   readonly fontReplacements: ReadonlyMap<string, string>;
   private readonly downloadedImages = new Map<string, Uint8Array>();
   private readonly downloadedAudio = new Map<string, Uint8Array>();
+  /** The run's font cache, once `init` has found the bundle; none before (or without a bundle). */
+  private cachedFontAssets: ReadonlyMap<string, Uint8Array> = new Map();
 
   constructor(
     readonly audioReplacements: ReadonlyMap<string, LocalizedAudio>,
@@ -74,15 +84,15 @@ export class RiveAssetsHandler {
 
   loadFontAsset(name: string): Uint8Array {
     const wanted = this.fontReplacements.get(name) ?? name;
-    const exact = cachedFontAssets.get(wanted);
+    const exact = this.cachedFontAssets.get(wanted);
     if (exact) return exact;
     const lower = wanted.toLowerCase();
-    for (const [fontName, bytes] of cachedFontAssets) {
+    for (const [fontName, bytes] of this.cachedFontAssets) {
       const cached = fontName.toLowerCase();
       if (cached.includes(lower) || lower.includes(cached)) return bytes;
     }
     // A wrong face still beats text without glyphs.
-    const first = cachedFontAssets.values().next();
+    const first = this.cachedFontAssets.values().next();
     return first.done ? EMPTY : first.value;
   }
 
@@ -97,13 +107,22 @@ export class RiveAssetsHandler {
 
   private async preloadFontAssets(): Promise<void> {
     const names = new Set([...this.fontAssetNames, ...this.fontReplacements.values()]);
+    let bundle: BundleAssetService;
+    try {
+      bundle = bundleAssets();
+    } catch (error) {
+      logger.debug(`RiveAssetsHandler: fonts not preloaded: ${String(error)}`);
+      return;
+    }
+    const cache = fontCacheOf(bundle);
+    this.cachedFontAssets = cache;
     for (const name of names) {
       const file = PRELOADABLE_FONTS.get(name);
-      if (!file || cachedFontAssets.has(name)) continue;
+      if (!file || cache.has(name)) continue;
       try {
-        const bytes = await bundleAssets().readBytes(`assets/fonts/${file}`);
+        const bytes = await bundle.readBytes(`assets/fonts/${file}`);
         if (!bytes || bytes.length === 0) throw new Error(`assets/fonts/${file} is missing or empty`);
-        cachedFontAssets.set(name, bytes);
+        cache.set(name, bytes);
       } catch (error) {
         logger.debug(`RiveAssetsHandler: font ${name} not preloaded: ${String(error)}`);
       }

@@ -12,7 +12,6 @@ let audio: FakeAudioPlatform;
 beforeEach(() => {
   audio = new FakeAudioPlatform();
   overridePlatforms({ audio });
-  SoundUtils.resetForTesting();
 });
 
 afterEach(() => {

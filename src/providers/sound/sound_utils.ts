@@ -1,4 +1,4 @@
-import { audioPlatform, type SoundPlayer } from '../../platform/audio';
+import { type AudioPlatform, audioPlatform, type SoundPlayer } from '../../platform/audio';
 import type { LocalFile } from '../../platform/files';
 import { fetchJson } from '../../platform/http';
 import type { AssetManagerService } from '../assets/asset_manager';
@@ -6,13 +6,28 @@ import { logger } from '../../config/logger';
 import type { LocalizedAudio } from '../../utils/localized_audio';
 import { LocalizedAudioResolver } from '../localization/localized_audio_resolver';
 
-let sfxPlayer: SoundPlayer | undefined;
-let lastSfxPath: string | undefined;
+/** The effects player of an audio adapter and the asset it last loaded. */
+interface EffectsChannel {
+  readonly player: SoundPlayer;
+  lastPath?: string;
+}
 
-/** The one effects player of the run, created at its first use. */
+// Kept with the audio adapter, which is one per run: a new adapter (a test's) starts a new channel.
+const channels = new WeakMap<AudioPlatform, EffectsChannel>();
+
+/** The one effects channel of the run, its player created at its first use. */
+function effects(): EffectsChannel {
+  const platform = audioPlatform();
+  let channel = channels.get(platform);
+  if (!channel) {
+    channel = { player: platform.createPlayer() };
+    channels.set(platform, channel);
+  }
+  return channel;
+}
+
 function shared(): SoundPlayer {
-  sfxPlayer ??= audioPlatform().createPlayer();
-  return sfxPlayer;
+  return effects().player;
 }
 
 const MANIFEST_PATH = 'AssetManifest.json';
@@ -73,14 +88,14 @@ export const SoundUtils = {
     try {
       const player = shared();
       await player.setReleaseMode('stop');
-      if (path === lastSfxPath) {
+      if (path === effects().lastPath) {
         await player.seek(0);
         await player.resume();
         return;
       }
       await player.stop();
       await player.play({ kind: 'asset', path });
-      lastSfxPath = path;
+      effects().lastPath = path;
     } catch (error) {
       logger.debug(`Error playing asset sound: ${String(error)}`);
     }
@@ -89,11 +104,11 @@ export const SoundUtils = {
   /** Loads an effect into the shared player ahead of its moment. */
   async prepareAssetShortSound(path: string): Promise<void> {
     try {
-      if (path === lastSfxPath) return;
+      if (path === effects().lastPath) return;
       const player = shared();
       await player.setReleaseMode('stop');
       await player.setSource({ kind: 'asset', path });
-      lastSfxPath = path;
+      effects().lastPath = path;
     } catch (error) {
       logger.debug(`Error preparing asset sound: ${String(error)}`);
     }
@@ -137,10 +152,5 @@ export const SoundUtils = {
     } catch (error) {
       logger.debug(`Error playing narration: ${String(error)}`);
     }
-  },
-
-  resetForTesting(): void {
-    sfxPlayer = undefined;
-    lastSfxPath = undefined;
   },
 } as const;
