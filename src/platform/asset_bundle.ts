@@ -8,7 +8,7 @@ export interface AssetBundle {
 }
 
 /** Bundle paths are plain relative paths under "assets/". */
-export function isBundlePath(path: string): boolean {
+function isBundlePath(path: string): boolean {
   return (
     path.startsWith('assets/') &&
     !path.includes('\\') &&
@@ -21,7 +21,7 @@ export function isBundlePath(path: string): boolean {
 const BUNDLE_TIMEOUT_MS = 15_000;
 
 /** The app's own files, served beside index.html (the web view serves them from the APK on the device). */
-export class WebAssetBundle implements AssetBundle {
+class WebAssetBundle implements AssetBundle {
   constructor(private readonly base: string = import.meta.env.BASE_URL ?? './') {}
 
   async load(path: string): Promise<Uint8Array> {

@@ -7,7 +7,7 @@ export interface DeviceLocalesPlatform {
 }
 
 /** The browser's (and the web view's) language list. */
-export class NavigatorDeviceLocales implements DeviceLocalesPlatform {
+class NavigatorDeviceLocales implements DeviceLocalesPlatform {
   languageTags(): readonly string[] {
     if (typeof navigator === 'undefined') return ['en'];
     const tags = navigator.languages?.length ? navigator.languages : [navigator.language];

@@ -8,7 +8,7 @@ export interface RiveLoader {
 }
 
 /** The canvas runtime, loaded on first use so the runtime and its glue stay out of the first screen's JavaScript. */
-export class CanvasRiveLoader implements RiveLoader {
+class CanvasRiveLoader implements RiveLoader {
   private pending: Promise<RiveRuntime> | undefined;
 
   runtime(): Promise<RiveRuntime> {

@@ -1,8 +1,2 @@
 // The bundle is a platform adapter; this module keeps the name the services have always imported it by.
-export {
-  type AssetBundle,
-  FakeAssetBundle,
-  isBundlePath,
-  rootBundle,
-  WebAssetBundle,
-} from '../../platform/asset_bundle';
+export { type AssetBundle, FakeAssetBundle, rootBundle } from '../../platform/asset_bundle';
