@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { App } from '../../main/app';
@@ -7,23 +8,23 @@ import { FakeAppExitPlatform } from '../../platform/app_exit';
 import { FakeAppInfoPlatform } from '../../platform/app_info';
 import { FakePreferencesPlatform } from '../../platform/preferences';
 import { AppProviders } from '../../providers/core/app_providers';
-import type { ChangeNotifier } from '../../utils/change_notifier';
+import type { ViewModel } from '../widgets/use_view_model';
 import { LoadingScreen } from './loading_screen';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
-interface FakeLoadingViewModel extends ChangeNotifier {
+interface FakeLoadingViewModel extends ViewModel {
   progress: number;
   isCompleted: boolean;
   errorMessage: string | undefined;
   errorCode: ErrorCode | undefined;
 }
 
-const made = vi.hoisted(() => ({ last: undefined as unknown }));
+const made = vi.hoisted(() => ({ last: undefined as unknown, count: 0, starts: 0 }));
 
 /** Stands in for the view model: the test sets its state and announces it. */
 vi.mock('./loading_screen_view_model', async () => {
-  const { ChangeNotifier } = await import('../../utils/change_notifier');
-  class FakeViewModel extends ChangeNotifier {
+  const { ViewModel } = await import('../widgets/use_view_model');
+  class FakeViewModel extends ViewModel {
     progress = 0;
     isCompleted = false;
     errorMessage: string | undefined;
@@ -31,6 +32,10 @@ vi.mock('./loading_screen_view_model', async () => {
     constructor() {
       super();
       made.last = this;
+      made.count++;
+    }
+    protected override onStart(): void {
+      made.starts++;
     }
   }
   return { LoadingScreenViewModel: FakeViewModel };
@@ -41,6 +46,8 @@ let exits: FakeAppExitPlatform;
 let appInfo: FakeAppInfoPlatform;
 
 beforeEach(() => {
+  made.count = 0;
+  made.starts = 0;
   overridePlatforms({ preferences: new FakePreferencesPlatform() });
   AppProviders.navigationObserver.resetForTesting();
   exits = new FakeAppExitPlatform();
@@ -54,20 +61,34 @@ afterEach(() => {
   resetPlatforms();
 });
 
+/** Renders the screen in the app, under StrictMode as the development build runs it. */
 function renderLoadingScreen() {
   const onComplete = vi.fn();
   const onError = vi.fn();
-  render(<App home={() => <LoadingScreen onComplete={onComplete} onError={onError} />} />);
+  const view = render(
+    <StrictMode>
+      <App home={() => <LoadingScreen onComplete={onComplete} onError={onError} />} />
+    </StrictMode>,
+  );
   const vm = made.last as FakeLoadingViewModel;
   const announce = (change: Partial<FakeLoadingViewModel>) =>
     act(() => {
       Object.assign(vm, change);
       vm.notifyListeners();
     });
-  return { vm, onComplete, onError, announce };
+  return { vm, onComplete, onError, announce, view };
 }
 
 describe('LoadingScreen', () => {
+  it('makes and starts one view model under StrictMode, keeps it live, and disposes it with the app', async () => {
+    const { vm, announce, view } = renderLoadingScreen();
+    await announce({ progress: 0.4 });
+    expect([made.count, made.starts, vm.isDisposed]).toEqual([1, 1, false]);
+    expect(screen.getByTestId('loading-percentage').textContent).toBe('40%');
+    view.unmount();
+    expect(vm.isDisposed).toBe(true);
+  });
+
   it.each([
     [0, '0%'],
     [0.2, '20%'],

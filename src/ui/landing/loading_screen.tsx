@@ -5,13 +5,17 @@ import { appExitPlatform } from '../../platform/app_exit';
 import { appInfoPlatform } from '../../platform/app_info';
 import { playLottie } from '../../platform/lottie';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AppProviders } from '../../providers/core/app_providers';
+import { useService } from '../../providers/core/service_context';
+import { Globals } from '../../providers/globals/globals';
 import { LocalizedString } from '../../providers/localization/localization';
 import { NavigationService } from '../../providers/navigation/navigation_service';
-import { useListenable, useMountedRef } from '../../utils/change_notifier';
+import { useMountedRef } from '../../utils/change_notifier';
 import { OneButtonDialog } from '../components/dialogs/one_button_dialog';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
+import { useMountEffect, useServiceLookup, useViewModel } from '../widgets/use_view_model';
 import { replaceAppWithClosedScreen } from './app_closed_screen';
 import { LoadingScreenViewModel } from './loading_screen_view_model';
 import styles from './loading_screen.module.css';
@@ -42,7 +46,7 @@ function showErrorDialog(errorCode: ErrorCode | undefined): void {
 
 function LoadingLogo() {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  useMountEffect(() => {
     const container = ref.current;
     if (!container) return;
     let cancelled = false;
@@ -62,8 +66,10 @@ function LoadingLogo() {
 /** Runs the start-up steps, shows their progress, and reports the outcome to its owner. */
 export function LoadingScreen({ onComplete, onError }: LoadingScreenProps) {
   const theme = useAppTheme();
-  const [viewModel] = useState(() => new LoadingScreenViewModel());
-  useListenable(viewModel);
+  const lookup = useServiceLookup();
+  const analytics = useService(AnalyticsLogger);
+  const globals = useService(Globals);
+  const viewModel = useViewModel(() => new LoadingScreenViewModel({ lookup, analytics, globals }));
   const mounted = useMountedRef();
   const [versionText, setVersionText] = useState<string | undefined>(undefined);
   const errorDialogShown = useRef(false);
@@ -73,9 +79,7 @@ export function LoadingScreen({ onComplete, onError }: LoadingScreenProps) {
 
   useScreenVisibilityTracker({ viewName: 'LoadingScreen', parentName: 'LandingFlow', parentType: 'main' });
 
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
-
-  useEffect(() => {
+  useMountEffect(() => {
     appInfoPlatform()
       .packageInfo()
       .then(

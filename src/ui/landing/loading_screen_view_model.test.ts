@@ -11,20 +11,22 @@ import { AssetConfig, AssetManagerService } from '../../providers/assets/asset_m
 import { AppProviders } from '../../providers/core/app_providers';
 import { ErrorReporter, type ErrorReporterPhaseKey } from '../../providers/core/error_reporter';
 import { RuntimeBootstrap } from '../../providers/core/runtime_bootstrap';
-import { entry, type RegistryEntry } from '../../providers/core/service_registry';
+import { entry, type RegistryEntry, ServiceNotFoundError } from '../../providers/core/service_registry';
 import { Globals } from '../../providers/globals/globals';
 import { LocaleManager } from '../../providers/localization/locale_manager';
 import { NetworkUtils } from '../../providers/network/network_utils';
 import { RemoteInputIdsRepository } from '../../providers/repositories/remote_input_ids_repository';
 import { IntercomManager } from '../../providers/support/intercom_manager';
 import { accountServices } from '../../main/app_registry';
-import {
-  createUserDataHarness,
-  type UserDataHarness,
-} from '../../test/user_data_test_harness';
+import { createUserDataHarness, type UserDataHarness } from '../../test/user_data_test_harness';
 import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_preference_manager';
 import { SoundUtils } from '../../providers/sound/sound_utils';
-import { type LoadingStep, LoadingScreenViewModel, STEP_PAUSE_MS } from './loading_screen_view_model';
+import {
+  type LoadingScreenServices,
+  type LoadingStep,
+  LoadingScreenViewModel,
+  STEP_PAUSE_MS,
+} from './loading_screen_view_model';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 vi.mock('../../providers/assets/landing_video_cache', () => ({ prewarmLandingVideoFile: vi.fn() }));
@@ -35,6 +37,23 @@ afterEach(() => {
   LoadingScreenViewModel.resetForTesting();
   AppProviders.globalNavigatorKey.current = null;
 });
+
+/** The runner's steps are its own; its breadcrumbs find no registry, as before the shell is up. */
+const noServices: LoadingScreenServices = {
+  lookup: (token) => {
+    throw new ServiceNotFoundError(token);
+  },
+  // The given steps never reach these.
+  analytics: {} as AnalyticsLogger,
+  globals: {} as Globals,
+};
+
+/** A runner over `steps`, started as its screen starts it once mounted. */
+function startedRunner(steps: readonly LoadingStep[]): LoadingScreenViewModel {
+  const vm = new LoadingScreenViewModel(noServices, steps);
+  vm.start();
+  return vm;
+}
 
 /** A step that records when it ran and what the progress was at that moment. */
 function recordingSteps(
@@ -57,11 +76,27 @@ describe('step runner', () => {
     AppProviders.globalNavigatorKey.current = null;
   });
 
+  it('runs nothing until started, and a second start runs nothing more', async () => {
+    const log: string[] = [];
+    const ref: { vm?: LoadingScreenViewModel } = {};
+    const vm = (ref.vm = new LoadingScreenViewModel(
+      noServices,
+      recordingSteps(log, () => ref.vm),
+    ));
+    await vi.advanceTimersByTimeAsync(10 * STEP_PAUSE_MS);
+    expect(log).toEqual([]);
+    vm.start();
+    vm.start();
+    await vi.advanceTimersByTimeAsync(10 * STEP_PAUSE_MS);
+    expect(log).toEqual(['one@0', 'two@0.2', 'three@0.4', 'four@0.6', 'five@0.8']);
+    expect(vm.isCompleted).toBe(true);
+  });
+
   it('runs the steps in order, sets i/5 after each, pauses 400 ms after every success, then completes', async () => {
     const log: string[] = [];
     const ref: { vm?: LoadingScreenViewModel } = {};
     const progressSeen: number[] = [];
-    const vm = (ref.vm = new LoadingScreenViewModel(recordingSteps(log, () => ref.vm)));
+    const vm = (ref.vm = startedRunner(recordingSteps(log, () => ref.vm)));
     vm.addListener(() => progressSeen.push(vm.progress));
 
     await vi.advanceTimersByTimeAsync(0);
@@ -92,7 +127,7 @@ describe('step runner', () => {
       name: 'three',
       action: () => Promise.reject(new Error('boom')),
     };
-    const vm = (ref.vm = new LoadingScreenViewModel(steps));
+    const vm = (ref.vm = startedRunner(steps));
     await vi.advanceTimersByTimeAsync(10 * STEP_PAUSE_MS);
     expect(log).toEqual(['one@0', 'two@0.2']);
     expect(vm.progress).toBe(0.6);
@@ -105,7 +140,7 @@ describe('step runner', () => {
     const log: string[] = [];
     const ref: { vm?: LoadingScreenViewModel } = {};
     const failure = ActionResult.failure('no map', ErrorCode.essentialResourcesLoadFailure);
-    const vm = (ref.vm = new LoadingScreenViewModel(
+    const vm = (ref.vm = startedRunner(
       recordingSteps(log, () => ref.vm, [
         ActionResult.success(),
         ActionResult.success(),
@@ -129,7 +164,7 @@ describe('step runner', () => {
   it('disposing mid-run clears the pause and runs nothing more', async () => {
     const log: string[] = [];
     const ref: { vm?: LoadingScreenViewModel } = {};
-    const vm = (ref.vm = new LoadingScreenViewModel(recordingSteps(log, () => ref.vm)));
+    const vm = (ref.vm = startedRunner(recordingSteps(log, () => ref.vm)));
     await vi.advanceTimersByTimeAsync(0);
     vm.dispose();
     expect(vi.getTimerCount()).toBe(0);
@@ -151,6 +186,17 @@ class UnreachableBundle implements AssetBundle {
   async load(): Promise<Uint8Array> {
     throw new HttpError('network', 'Failed to fetch');
   }
+}
+
+/** A loading screen's view model over the registry the harness installed, started. */
+function startedLoading(): LoadingScreenViewModel {
+  const vm = new LoadingScreenViewModel({
+    lookup: (token) => AppProviders.getService(token),
+    analytics: AppProviders.getService(AnalyticsLogger),
+    globals: AppProviders.getService(Globals),
+  });
+  vm.start();
+  return vm;
 }
 
 interface Startup {
@@ -212,7 +258,7 @@ async function createStartup(
     localeLoads,
     actionEvents,
     async run() {
-      const vm = new LoadingScreenViewModel();
+      const vm = startedLoading();
       await vi.advanceTimersByTimeAsync(10_000);
       return vm;
     },
@@ -250,7 +296,7 @@ describe('the five steps', () => {
   it('leaves every breadcrumb in order, logs "App Init" with item, parent and type "app", and takes 2.3 s of waits', async () => {
     const startup = await createStartup({ loadCount: 2 });
     const appInit = vi.mocked(AppProviders.getService(AnalyticsLogger).logActionEvent);
-    const vm = new LoadingScreenViewModel();
+    const vm = startedLoading();
     // Five 400 ms pauses, 100 ms inside the second step and 200 ms inside the fifth.
     await vi.advanceTimersByTimeAsync(5 * STEP_PAUSE_MS + 300 - 1);
     expect(vm.isCompleted).toBe(false);
@@ -291,8 +337,8 @@ describe('the five steps', () => {
 
   it('two loading screens share one runtime run', async () => {
     const startup = await createStartup();
-    const first = new LoadingScreenViewModel();
-    const second = new LoadingScreenViewModel();
+    const first = startedLoading();
+    const second = startedLoading();
     await vi.advanceTimersByTimeAsync(10_000);
     expect([first.isCompleted, second.isCompleted]).toEqual([true, true]);
     expect(startup.bootstrap).toHaveBeenCalledTimes(1);
@@ -377,21 +423,24 @@ describe('the five steps', () => {
       entries: [
         entry(
           AccountManager,
-          (r) => new AccountManager(new AccountService('https://accounts.test/', 'server/'), accountServices(r)),
+          (r) =>
+            new AccountManager(new AccountService('https://accounts.test/', 'server/'), accountServices(r)),
         ),
       ],
     });
     const accounts = startup.harness.registry.get(AccountManager);
     const posts: string[] = [];
-    overridePlatforms({ fetch: async (input) => {
-      const url = String(input);
-      posts.push(url.replace('https://accounts.test/server/', ''));
-      const body = url.endsWith('accounts/authenticate') ? { accessTokenValid: false } : {};
-      return new Response(JSON.stringify(body), {
-        status: 200,
-        headers: { 'Content-Type': 'application/json' },
-      });
-    } });
+    overridePlatforms({
+      fetch: async (input) => {
+        const url = String(input);
+        posts.push(url.replace('https://accounts.test/server/', ''));
+        const body = url.endsWith('accounts/authenticate') ? { accessTokenValid: false } : {};
+        return new Response(JSON.stringify(body), {
+          status: 200,
+          headers: { 'Content-Type': 'application/json' },
+        });
+      },
+    });
     const vm = await startup.run();
     expect(vm.isCompleted).toBe(true);
     expect(posts).toEqual(['accounts/authenticate', 'accounts/logout', 'accounts/devices/info']);
@@ -411,14 +460,17 @@ describe('the five steps', () => {
       entries: [
         entry(
           AccountManager,
-          (r) => new AccountManager(new AccountService('https://accounts.test/', 'server/'), accountServices(r)),
+          (r) =>
+            new AccountManager(new AccountService('https://accounts.test/', 'server/'), accountServices(r)),
         ),
       ],
     });
     const accounts = startup.harness.registry.get(AccountManager);
-    overridePlatforms({ fetch: async () => {
-      throw new TypeError('Failed to fetch');
-    } });
+    overridePlatforms({
+      fetch: async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    });
     const vm = await startup.run();
     expect(vm.errorMessage).toBeUndefined();
     expect(vm.isCompleted).toBe(true);
@@ -434,7 +486,8 @@ describe('the five steps', () => {
       entries: [
         entry(
           AccountManager,
-          (r) => new AccountManager(new AccountService('https://accounts.test/', 'server/'), accountServices(r)),
+          (r) =>
+            new AccountManager(new AccountService('https://accounts.test/', 'server/'), accountServices(r)),
         ),
       ],
     });

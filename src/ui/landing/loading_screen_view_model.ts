@@ -1,13 +1,12 @@
 import { ActionResult } from '../../model/action_result/action_result';
 import { ErrorCode, ErrorMessageUtils } from '../../model/action_result/error_code';
 import { AccountManager } from '../../providers/account/account_manager';
-import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AssetManager, AssetManagerService, ASSET_MAP_PATH } from '../../providers/assets/asset_manager';
 import { rootBundle } from '../../providers/assets/asset_bundle';
-import { AppProviders } from '../../providers/core/app_providers';
 import { ErrorReporter, ErrorReporterPhaseKey } from '../../providers/core/error_reporter';
 import { RuntimeBootstrap } from '../../providers/core/runtime_bootstrap';
-import { Globals } from '../../providers/globals/globals';
+import type { Globals } from '../../providers/globals/globals';
 import { LocaleManager } from '../../providers/localization/locale_manager';
 import { LocalizedString } from '../../providers/localization/localization';
 import { NetworkUtils } from '../../providers/network/network_utils';
@@ -19,10 +18,10 @@ import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { UserDataSyncService } from '../../providers/user_data/user_data_sync_service';
 import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_preference_manager';
 import { HttpError } from '../../platform/http';
-import { ChangeNotifier } from '../../utils/change_notifier';
 import { getAndroidVersion } from '../../utils/device_utils';
 import { prewarmLandingVideoFile } from '../../providers/assets/landing_video_cache';
 import { SoundUtils } from '../../providers/sound/sound_utils';
+import { type ServiceLookup, ViewModel } from '../widgets/use_view_model';
 
 /** One start-up step: a name for breadcrumbs and an action that reports how it went. */
 export interface LoadingStep {
@@ -44,9 +43,17 @@ export const loadingStepMarkPrefix = 'pindle:loading-step:';
 export const defaultLoadingErrorText = 'An error occurred during loading';
 export const bootstrapFailedText = 'Failed to initialize the app';
 
-function breadcrumb(value: string, message: string): void {
+/** What the start-up steps use. */
+export interface LoadingScreenServices {
+  /** The registry's services, each looked up when a step first needs it: looking one up makes it. */
+  readonly lookup: ServiceLookup;
+  readonly analytics: AnalyticsLogger;
+  readonly globals: Globals;
+}
+
+function breadcrumb(lookup: ServiceLookup, value: string, message: string): void {
   try {
-    AppProviders.getService(ErrorReporter).setBreadcrumb(ErrorReporterPhaseKey.loadingPhase, value, message);
+    lookup(ErrorReporter).setBreadcrumb(ErrorReporterPhaseKey.loadingPhase, value, message);
   } catch {
     // Breadcrumbs are best effort.
   }
@@ -75,9 +82,9 @@ async function assetMapUnreachable(): Promise<boolean> {
 
 /**
  * Runs the five start-up steps in order, with their progress, and stops at the first failure.
- * The sequence starts when the view model is made; nothing restarts it.
+ * The sequence begins when the view model is started; nothing restarts it.
  */
-export class LoadingScreenViewModel extends ChangeNotifier {
+export class LoadingScreenViewModel extends ViewModel {
   private static runtimeBootstrap: Promise<void> | undefined;
 
   private readonly _loadingSteps: readonly LoadingStep[];
@@ -89,7 +96,10 @@ export class LoadingScreenViewModel extends ChangeNotifier {
   errorCode: ErrorCode | undefined;
 
   /** `steps` replaces the five steps (tests of the runner only). */
-  constructor(steps?: readonly LoadingStep[]) {
+  constructor(
+    private readonly services: LoadingScreenServices,
+    steps?: readonly LoadingStep[],
+  ) {
     super();
     this._loadingSteps = steps ?? [
       { name: 'bootstrapRuntime', action: () => this._bootstrapRuntime() },
@@ -98,7 +108,18 @@ export class LoadingScreenViewModel extends ChangeNotifier {
       { name: 'validateAssetManagerInitialized', action: () => this._validateAssetManagerInitialized() },
       { name: 'loadUserData', action: () => this._loadUserData() },
     ];
+  }
+
+  protected override onStart(): void {
     void this._startLoading();
+  }
+
+  private get lookup(): ServiceLookup {
+    return this.services.lookup;
+  }
+
+  private breadcrumb(value: string, message: string): void {
+    breadcrumb(this.lookup, value, message);
   }
 
   override dispose(): void {
@@ -120,13 +141,13 @@ export class LoadingScreenViewModel extends ChangeNotifier {
   }
 
   private async _startLoading(): Promise<void> {
-    breadcrumb('start', 'LoadingScreen: _startLoading');
+    this.breadcrumb('start', 'LoadingScreen: _startLoading');
     mark(loadingStartMark);
     const n = this._loadingSteps.length;
     let failed = false;
     for (const [index, step] of this._loadingSteps.entries()) {
       const i = index + 1;
-      breadcrumb(step.name, `LoadingScreen: step ${i}/${n} ${step.name} start`);
+      this.breadcrumb(step.name, `LoadingScreen: step ${i}/${n} ${step.name} start`);
       let result: ActionResult;
       try {
         result = await step.action();
@@ -153,8 +174,8 @@ export class LoadingScreenViewModel extends ChangeNotifier {
   }
 
   /** The runtime part runs once per process; every loading screen awaits that one run, failed or not. */
-  private static runBootstrapRuntimeOnce(): Promise<void> {
-    this.runtimeBootstrap ??= this._runBootstrapRuntime();
+  private static runBootstrapRuntimeOnce(services: LoadingScreenServices): Promise<void> {
+    this.runtimeBootstrap ??= this._runBootstrapRuntime(services);
     return this.runtimeBootstrap;
   }
 
@@ -163,27 +184,31 @@ export class LoadingScreenViewModel extends ChangeNotifier {
     this.runtimeBootstrap = undefined;
   }
 
-  private static async _runBootstrapRuntime(): Promise<void> {
-    breadcrumb('bootstrapRuntime', 'LoadingScreen: RuntimeBootstrap.ensureCoreRuntimeInitialized start');
-    await AppProviders.getService(RuntimeBootstrap).ensureCoreRuntimeInitialized();
-    breadcrumb('bootstrapRuntime', 'LoadingScreen: RuntimeBootstrap done');
+  private static async _runBootstrapRuntime({
+    lookup,
+    analytics,
+    globals,
+  }: LoadingScreenServices): Promise<void> {
+    const step = (value: string, message: string) => breadcrumb(lookup, value, message);
+    step('bootstrapRuntime', 'LoadingScreen: RuntimeBootstrap.ensureCoreRuntimeInitialized start');
+    await lookup(RuntimeBootstrap).ensureCoreRuntimeInitialized();
+    step('bootstrapRuntime', 'LoadingScreen: RuntimeBootstrap done');
 
-    breadcrumb('locale_load', 'LoadingScreen: LocaleManager.load start');
-    await AppProviders.getService(LocaleManager).load();
-    breadcrumb('locale_load', 'LoadingScreen: LocaleManager.load done');
+    step('locale_load', 'LoadingScreen: LocaleManager.load start');
+    await lookup(LocaleManager).load();
+    step('locale_load', 'LoadingScreen: LocaleManager.load done');
 
-    breadcrumb('analytics_refresh', 'LoadingScreen: refreshSuperProperties');
-    const analytics = AppProviders.getService(AnalyticsLogger);
+    step('analytics_refresh', 'LoadingScreen: refreshSuperProperties');
     await analytics.refreshSuperProperties({ withAccountData: false });
     analytics.logActionEvent('App Init', 'app', 'app', 'app');
     // The bootstrap has already counted this load.
-    if (AppProviders.getService(Globals).loadCount === 1) analytics.logFirstAppOpen();
+    if (globals.loadCount === 1) analytics.logFirstAppOpen();
   }
 
   private async _bootstrapRuntime(): Promise<ActionResult> {
     try {
-      await LoadingScreenViewModel.runBootstrapRuntimeOnce();
-      LoadingScreenViewModel.warmUpLaterSteps();
+      await LoadingScreenViewModel.runBootstrapRuntimeOnce(this.services);
+      LoadingScreenViewModel.warmUpLaterSteps(this.lookup);
       return ActionResult.success();
     } catch {
       return ActionResult.failure(LocalizedString.localized(bootstrapFailedText));
@@ -194,10 +219,10 @@ export class LoadingScreenViewModel extends ChangeNotifier {
    * The device details, the asset map and the download cache's index are needed in the next steps;
    * loaded now (reads only), they fill the pauses in between.
    */
-  private static warmUpLaterSteps(): void {
+  private static warmUpLaterSteps(lookup: ServiceLookup): void {
     void getAndroidVersion();
     try {
-      const assets = AppProviders.getService(AssetManagerService);
+      const assets = lookup(AssetManagerService);
       if (assets instanceof AssetManager) assets.cacheManager.warmUp();
     } catch {
       // The steps that need them report any failure.
@@ -205,8 +230,9 @@ export class LoadingScreenViewModel extends ChangeNotifier {
   }
 
   private async _initializeApp(): Promise<ActionResult> {
-    const step = (message: string) => breadcrumb('initializeApp', `LoadingScreen: ${message}`);
-    const accountManager = AppProviders.getService(AccountManager);
+    const lookup = this.lookup;
+    const step = (message: string) => this.breadcrumb('initializeApp', `LoadingScreen: ${message}`);
+    const accountManager = lookup(AccountManager);
 
     step('accountManager.load start');
     await accountManager.load();
@@ -225,20 +251,20 @@ export class LoadingScreenViewModel extends ChangeNotifier {
     this._initializeIntercomInBackground();
 
     step('UserDataProvider.ensureInitialized start');
-    await AppProviders.getService(UserDataProvider).ensureInitialized();
+    await lookup(UserDataProvider).ensureInitialized();
 
     step('migrationManager.runMigrationsIfNeeded start');
-    await AppProviders.getService(MigrationManager).runMigrationsIfNeeded();
+    await lookup(MigrationManager).runMigrationsIfNeeded();
 
     step('PathProgressManager + AudioTrackPreferenceManager start');
-    await AppProviders.getService(PathProgressManager).ensureInitialized();
-    await AppProviders.getService(AudioTrackPreferenceManager).load();
+    await lookup(PathProgressManager).ensureInitialized();
+    await lookup(AudioTrackPreferenceManager).load();
 
-    const analytics = AppProviders.getService(AnalyticsLogger);
+    const analytics = this.services.analytics;
     analytics.markAccountDataReady();
     await analytics.refreshSuperProperties({ withAccountData: true });
 
-    AppProviders.getService(UserDataSyncService).start();
+    lookup(UserDataSyncService).start();
 
     void SoundUtils.preloadSounds();
     prewarmLandingVideoFile();
@@ -248,29 +274,32 @@ export class LoadingScreenViewModel extends ChangeNotifier {
   }
 
   private _initializeIntercomInBackground(): void {
-    AppProviders.getService(IntercomManager)
+    this.lookup(IntercomManager)
       .initialize()
       .catch((error: unknown) => {
-      const stack = error instanceof Error ? error.stack : undefined;
-      const failure = new Error(`LoadingScreen: IntercomManager.initialize failed: ${String(error)}`);
-      try {
-        AppProviders.getService(ErrorReporter).record(failure, stack);
-      } catch {
-        // Reporting must not disturb start-up.
-      }
-    });
+        const stack = error instanceof Error ? error.stack : undefined;
+        const failure = new Error(`LoadingScreen: IntercomManager.initialize failed: ${String(error)}`);
+        try {
+          this.lookup(ErrorReporter).record(failure, stack);
+        } catch {
+          // Reporting must not disturb start-up.
+        }
+      });
   }
 
   private async _loadConfiguration(): Promise<ActionResult> {
-    breadcrumb('loadConfiguration', 'LoadingScreen: remoteInputIdsRepository.loadConfig start');
-    await AppProviders.getService(RemoteInputIdsRepository).loadConfig();
+    this.breadcrumb('loadConfiguration', 'LoadingScreen: remoteInputIdsRepository.loadConfig start');
+    await this.lookup(RemoteInputIdsRepository).loadConfig();
     return ActionResult.success();
   }
 
   private async _validateAssetManagerInitialized(): Promise<ActionResult> {
-    breadcrumb('validateAssetManagerInitialized', 'LoadingScreen: validateAssetManagerInitialized start');
+    this.breadcrumb(
+      'validateAssetManagerInitialized',
+      'LoadingScreen: validateAssetManagerInitialized start',
+    );
     // Waits for the load the asset manager started when it was made, instead of testing whether it is done.
-    const config = await AppProviders.getService(AssetManagerService).loadAssetConfig();
+    const config = await this.lookup(AssetManagerService).loadAssetConfig();
     if (config) return ActionResult.success();
 
     let reachable: boolean | undefined;
@@ -290,8 +319,8 @@ export class LoadingScreenViewModel extends ChangeNotifier {
   }
 
   private async _loadUserData(): Promise<ActionResult> {
-    breadcrumb('loadUserData', 'LoadingScreen: progressService.ensureInitialized start');
-    await AppProviders.getService(PathProgressManager).ensureInitialized();
+    this.breadcrumb('loadUserData', 'LoadingScreen: progressService.ensureInitialized start');
+    await this.lookup(PathProgressManager).ensureInitialized();
     await this.wait(LOAD_USER_DATA_PAUSE_MS);
     return ActionResult.success();
   }
