@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { LocalMixpanelSink, mixpanelPlatform } from '../../platform/mixpanel';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
+import { useMountEffect } from '../widgets/use_view_model';
 import { CheatsManager } from '../../providers/cheats/cheats_manager';
 import { useService } from '../../providers/core/service_context';
 import { Globals } from '../../providers/globals/globals';
@@ -57,7 +58,8 @@ export default function CheatsDevPage() {
     defaultCheatDebugAction: () => setSkips((n) => n + 1),
   });
 
-  useEffect(() => {
+  // Started once: StrictMode's trial remount would initialise the analytics SDKs a second time.
+  useMountEffect(() => {
     let live = true;
     void (async () => {
       await globals.initialize();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { PathType } from '../../../model/content/path_type';
 import { AppProviders } from '../../../providers/core/app_providers';
@@ -6,6 +6,7 @@ import { PathRepository } from '../../../providers/repositories/path_repository'
 import { PlaygroundRepository } from '../../../providers/repositories/playground_repository';
 import { RemoteInputIdsRepository } from '../../../providers/repositories/remote_input_ids_repository';
 import { useMountedRef } from '../../../utils/change_notifier';
+import { useMountEffect } from '../../widgets/use_view_model';
 
 const pageStyle = { padding: 16, fontFamily: 'monospace', fontSize: 12 } as const;
 
@@ -51,7 +52,8 @@ export default function ContentConfigPage() {
   const mounted = useMountedRef();
   const [lines, setLines] = useState<string[] | undefined>(undefined);
 
-  useEffect(() => {
+  // Read once: StrictMode's trial remount would read every file twice.
+  useMountEffect(() => {
     void readContent().then((result) => {
       if (mounted.current) setLines(result);
     });

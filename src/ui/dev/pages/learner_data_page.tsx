@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { AccountManager } from '../../../providers/account/account_manager';
 import { AppProviders } from '../../../providers/core/app_providers';
@@ -6,6 +6,7 @@ import { PathProgressManager } from '../../../providers/user_data/path_progress_
 import { runUserDataSaveBenchmark } from '../../../providers/user_data/user_data_benchmark';
 import { UserDataProvider, UserDataType } from '../../../providers/user_data/user_data_provider';
 import { useMountedRef } from '../../../utils/change_notifier';
+import { useMountEffect } from '../../widgets/use_view_model';
 import { devPageStyle as pageStyle } from './dev_page_style';
 
 interface Snapshot {
@@ -35,7 +36,8 @@ export default function LearnerDataPage() {
   const [status, setStatus] = useState('loading');
   const [bench, setBench] = useState('');
 
-  useEffect(() => {
+  // Read once, StrictMode's trial remount included.
+  useMountEffect(() => {
     void (async () => {
       await AppProviders.getService(UserDataProvider).ensureInitialized();
       await AppProviders.getService(PathProgressManager).ensureInitialized();

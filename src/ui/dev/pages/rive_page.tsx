@@ -10,6 +10,7 @@ import { RiveDisplayController } from '../../../providers/rive/rive_display_cont
 import { bundleAssets } from '../../../providers/rive/rive_services';
 import { RiveUtils } from '../../../providers/rive/rive_utils';
 import { RiveCanvasView, RiveWidget } from '../../components/rive_animation_view';
+import { useMountEffect } from '../../widgets/use_view_model';
 
 const STATES = ['Idle', 'Locked', 'Unlocked', 'Completed'] as const;
 const ICON_COUNT = 10;
@@ -38,8 +39,9 @@ const missingConfig = new RiveDisplayConfig({ assetFile: 'rive/missing', artboar
 /** Owns one controller for a page section, as screens that drive their animation do. */
 function useOwnedController(config: RiveDisplayConfig): RiveDisplayController | undefined {
   const [controller, setController] = useState<RiveDisplayController | undefined>(undefined);
-  useEffect(() => {
-    // Made in the effect, so a remount gets a fresh controller rather than a disposed one.
+  // Made in the effect, so a remount gets a fresh controller rather than a disposed one; once per mount,
+  // StrictMode's trial remount included, so each file loads as often as in a release build.
+  useMountEffect(() => {
     const next = new RiveDisplayController(config);
     setController(next);
     void next.load();
@@ -197,7 +199,8 @@ function IconsSection() {
 /** One file decoded by the page and shown twice, the second mirrored, as the confetti does. */
 function MirroredSection() {
   const [file, setFile] = useState<RiveFileHandle | undefined>(undefined);
-  useEffect(() => {
+  // Decoded once, StrictMode's trial remount included.
+  useMountEffect(() => {
     let decoded: RiveFileHandle | undefined;
     let removed = false;
     void (async () => {

@@ -12,6 +12,7 @@ import { MemoryFile } from '../../../platform/files';
 import { fetchBytes } from '../../../platform/http';
 import { videoPlatform, type VideoAudioTrack, type VideoPlayerController } from '../../../platform/video';
 import { SoundUtils } from '../../../providers/sound/sound_utils';
+import { useMountEffect } from '../../widgets/use_view_model';
 import { devPageStyle as pageStyle } from './dev_page_style';
 
 const rowStyle = { display: 'flex', gap: 8, flexWrap: 'wrap' } as const;
@@ -107,7 +108,8 @@ function AudioTracks() {
   const [status, setStatus] = useState('opening');
   const appLocale = localeManager.locale ?? AppLocale.english;
 
-  useEffect(() => {
+  // Opened once per page, StrictMode's trial remount included.
+  useMountEffect(() => {
     const element = videoRef.current;
     if (!element) return;
     let controller: VideoPlayerController | undefined;
@@ -134,7 +136,6 @@ function AudioTracks() {
       controller?.dispose();
     };
     // The video opens once per page; the app locale of that moment picks its first track.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [preference]);
 
   return (
