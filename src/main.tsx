@@ -1,3 +1,4 @@
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { preloadFirstScreenFonts, registerFontLicenses } from './main/fonts';
@@ -5,6 +6,11 @@ import { LaunchScreen } from './main/launch_screen';
 import { prepareDisplay } from './main/platform_setup';
 import { Settings } from './config/settings';
 import { GuardedZone } from './providers/core/uncaught_errors';
+
+/** Development builds run under StrictMode, so effects that only survive one mount show up early. */
+function inDevelopmentChecks(element: ReactNode): ReactNode {
+  return import.meta.env.DEV ? <StrictMode>{element}</StrictMode> : element;
+}
 
 /** Prepares the platform and starts the app; never fails outward. */
 async function main(zone: GuardedZone): Promise<void> {
@@ -15,13 +21,13 @@ async function main(zone: GuardedZone): Promise<void> {
   if (!element) throw new Error('The page has no #root element');
   const root = createRoot(element, { onUncaughtError: zone.reportFrameworkError });
   // The app with its services is a chunk of its own: the launch frame shows while it loads.
-  root.render(<LaunchScreen />);
+  root.render(inDevelopmentChecks(<LaunchScreen />));
   const app = import('./main/app');
   // Test hooks ship in development and end-to-end builds only, in a chunk of their own.
   if (Settings.isDevelopment) await import('./main/dev_hooks').then((m) => m.installDevHooks());
   await prepareDisplay();
   const { App } = await app;
-  root.render(<App zone={zone} />);
+  root.render(inDevelopmentChecks(<App zone={zone} />));
 }
 
 // The one zone of the page, made before anything else can fail.

@@ -9,6 +9,7 @@ import { LandingFlow } from '../flow/landing_flow';
 import { createAppTheme } from '../ui/theme/app_theme';
 import { AppThemeProvider } from '../ui/theme/theme_context';
 import { useMountedRef } from '../utils/change_notifier';
+import { useConstant, useMountEffect } from '../ui/widgets/use_view_model';
 import { AppShell } from './app_shell';
 import { DevPageHome, devPageFromLocation } from './dev_page_home';
 
@@ -21,12 +22,13 @@ export interface AppProps {
 
 /** The root: owns the service registry for the whole run and mirrors the debug cheats switch. */
 export function App({ home, zone }: AppProps) {
-  const [roots] = useState(() => ({ zone: zone ?? new GuardedZone() }));
-  const [registry] = useState(() => new ServiceRegistry(appRegistryEntries(roots)));
+  const roots = useConstant(() => ({ zone: zone ?? new GuardedZone() }));
+  const registry = useConstant(() => new ServiceRegistry(appRegistryEntries(roots)));
   // A rebuild hands the same entries again; the registry keeps what it has created.
   registry.update(appRegistryEntries(roots));
-  // The registry lives as long as the root; taking the root down disposes what it created.
-  useEffect(() => () => registry.dispose(), [registry]);
+  // The registry lives as long as the root; taking the root down disposes what it created. StrictMode's
+  // trial unmount is not a taking down: disposing then would leave the app on dead services.
+  useMountEffect(() => () => registry.dispose(), [registry]);
   const [cheatsShown, setCheatsShown] = useState(false);
   const mounted = useMountedRef();
 

@@ -8,6 +8,7 @@ import { FakeAppExitPlatform } from '../../platform/app_exit';
 import { FakeAppInfoPlatform } from '../../platform/app_info';
 import { FakePreferencesPlatform } from '../../platform/preferences';
 import { AppProviders } from '../../providers/core/app_providers';
+import { LocaleManager } from '../../providers/localization/locale_manager';
 import type { ViewModel } from '../widgets/use_view_model';
 import { LoadingScreen } from './loading_screen';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
@@ -87,6 +88,18 @@ describe('LoadingScreen', () => {
     expect(screen.getByTestId('loading-percentage').textContent).toBe('40%');
     view.unmount();
     expect(vm.isDisposed).toBe(true);
+  });
+
+  it('under StrictMode the app keeps the services it made while mounting until it goes', async () => {
+    const { view, announce } = renderLoadingScreen();
+    await announce({});
+    // The shell reads the locale manager while rendering, before StrictMode's trial unmount.
+    const registry = AppProviders.globalNavigatorKey.current!.registry;
+    const localeManager = registry.get(LocaleManager);
+    expect(registry.isCreated(LocaleManager)).toBe(true);
+    expect(localeManager.isDisposed).toBe(false);
+    view.unmount();
+    expect([registry.isCreated(LocaleManager), localeManager.isDisposed]).toEqual([false, true]);
   });
 
   it.each([
