@@ -13,6 +13,7 @@ import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preference
 import { RuntimeBootstrap } from './runtime_bootstrap';
 import type { ServiceRegistry } from './service_registry';
 import { overridePlatforms } from '../../platform/platforms';
+import { captureLog } from '../../test/log_capture';
 import { testRegistry } from '../../test/test_registry';
 
 let sdk: RecordingCrashReporterSdk;
@@ -118,6 +119,26 @@ describe('RuntimeBootstrap.ensureCoreRuntimeInitialized', () => {
     await expect(bootstrap.ensureCoreRuntimeInitialized()).resolves.toBeUndefined();
     expect(cheats.isInitialized).toBe(true);
     expect(analyticsInit).toHaveBeenCalledTimes(1);
+  });
+
+  it('a fresh install on full storage starts with its facts in memory and reports the unsaved facts once', async () => {
+    prefs.data.clear();
+    prefs.failWrites = true;
+    const log = captureLog();
+    await expect(bootstrap.ensureCoreRuntimeInitialized()).resolves.toBeUndefined();
+    await bootstrap.ensureCoreRuntimeInitialized();
+    await globals.initialize();
+    expect(globals.initialized).toBe(true);
+    expect(globals.deviceId).not.toBe('');
+    expect(globals.loadCount).toBe(1);
+    expect(prefs.data.size).toBe(0);
+    expect(sdk.records.map((r) => [String(r.error), r.fatal])).toEqual([
+      ['Error: Could not store the install facts: Error: write failed', false],
+    ]);
+    expect(log.lines('warn')).toEqual([
+      'Could not store the install facts: Error: write failed; using them from memory for this run and storing them at the next start',
+    ]);
+    expect(sdk.customKeys.get('app_init_phase')).toBe('runtime_bootstrap_done');
   });
 
   it('records nothing before the backend step has run', async () => {

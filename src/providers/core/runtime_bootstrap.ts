@@ -1,5 +1,6 @@
 import { crashReporterSdk } from '../../platform/crash_reporter_sdk';
 import { firebaseCorePlatform } from '../../platform/firebase_core';
+import { logger } from '../../config/logger';
 import { Settings } from '../../config/settings';
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import type { CheatsManager } from '../cheats/cheats_manager';
@@ -56,6 +57,7 @@ export class RuntimeBootstrap {
     this.breadcrumb('globals', 'RuntimeBootstrap: Globals + CheatsManager start');
     const globals = this.services.globals();
     await globals.initialize();
+    this.reportUnsavedInstallFacts(globals);
     await globals.incrementLoadCount();
     await this.services.cheats().initialize();
     this.breadcrumb('globals', 'RuntimeBootstrap: Globals + CheatsManager done');
@@ -63,6 +65,14 @@ export class RuntimeBootstrap {
     this.breadcrumb('analytics_init', 'RuntimeBootstrap: AnalyticsLogger.initialize start');
     await this.services.analytics().initialize();
     this.breadcrumb('runtime_bootstrap_done', 'RuntimeBootstrap: core runtime initialized');
+  }
+
+  /** Once per run (the bootstrap runs once): the app goes on with the facts in memory. */
+  private reportUnsavedInstallFacts(globals: Globals): void {
+    const failure = globals.unsavedInstallFacts;
+    if (!failure) return;
+    logger.warn(`${failure.message}; using them from memory for this run and storing them at the next start`);
+    this.services.errorReporter().record(failure, failure.stack);
   }
 
   /** Only reads and caches; each part still runs, and reports its own failure, at its turn. */

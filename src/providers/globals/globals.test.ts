@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeAppInfoPlatform } from '../../platform/app_info';
 import { FakePreferencesPlatform } from '../../platform/preferences';
@@ -96,6 +96,51 @@ describe('Globals.initialize', () => {
     await globals.initialize();
     expect(globals.deviceId).toBe(deviceId);
     expect(globals.sessionId).not.toBe(sessionId);
+  });
+});
+
+describe('Globals.initialize on storage that refuses a write', () => {
+  const installFacts = [
+    'globals.firstInstalledVersion',
+    'globals.deviceId',
+    'globals.firstLaunchDate',
+    'globals.firstLaunch',
+  ];
+
+  // The facts are written in this order; the refused one and those after it stay in memory only.
+  it.each(installFacts.map((key, i) => [key, installFacts.slice(0, i)] as const))(
+    'refusing %s starts with every fact, stores only %j, and the next start completes them',
+    async (refused, storedBefore) => {
+      vi.spyOn(prefs, 'set').mockImplementation(async (key, value) => {
+        if (key === refused) throw new Error('disk full');
+        prefs.data.set(key, value);
+      });
+      await expect(globals.initialize()).resolves.toBeUndefined();
+      expect(globals.initialized).toBe(true);
+      expect(globals.deviceId).toMatch(uuid4);
+      expect(globals.firstInstalledVersion).toBe(120);
+      expect(globals.firstLaunchDate).toBeInstanceOf(Date);
+      expect(globals.unsavedInstallFacts?.message).toBe('Could not store the install facts: Error: disk full');
+      expect([...prefs.data.keys()].sort()).toEqual([...storedBefore].sort());
+      const firstDeviceId = globals.deviceId;
+
+      start(Object.fromEntries(prefs.data));
+      await globals.initialize();
+      expect(globals.unsavedInstallFacts).toBeUndefined();
+      expect(globals.firstInstalledVersion).toBe(120);
+      expect(globals.firstLaunchDate).toBeInstanceOf(Date);
+      expect([...prefs.data.keys()].sort()).toEqual([...installFacts].sort());
+      if (storedBefore.includes('globals.deviceId')) expect(globals.deviceId).toBe(firstDeviceId);
+    },
+  );
+
+  it('a stored install writes nothing and has no unsaved facts, even on a full device', async () => {
+    await globals.initialize();
+    start(Object.fromEntries(prefs.data));
+    prefs.failWrites = true;
+    await globals.initialize();
+    expect(prefs.writes).toBe(0);
+    expect(globals.unsavedInstallFacts).toBeUndefined();
   });
 });
 

@@ -49,6 +49,26 @@ function parseBuildNumber(text: string): number {
   return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
+/**
+ * The first-start writes of the install facts, in order. The first failed write ends the sequence: a fact
+ * stored without the ones before it would mislead the next start (a device id without the first installed
+ * version reads as an install older than that key).
+ */
+class FactWrites {
+  failure: Error | undefined;
+
+  constructor(private readonly store: PreferenceStore) {}
+
+  async write(save: (store: PreferenceStore) => Promise<void>): Promise<void> {
+    if (this.failure) return;
+    try {
+      await save(this.store);
+    } catch (error) {
+      this.failure = new Error(`Could not store the install facts: ${String(error)}`, { cause: error });
+    }
+  }
+}
+
 /** Install and session facts, loaded once during the runtime bootstrap. */
 export class Globals {
   initialized = false;
@@ -58,6 +78,11 @@ export class Globals {
   sessionId = '';
   cheatsEnabled = false;
   firstInstalledVersion: number | undefined = undefined;
+  /**
+   * Why the install facts made by this run could not all be stored (a full device), or undefined. They
+   * hold for this run from memory; the next start, finding them missing, makes and stores them again.
+   */
+  unsavedInstallFacts: Error | undefined = undefined;
   readonly cheatsEnabledNotifier = new ValueNotifier(false);
   readonly orientationGuardShowingNotifier = new ValueNotifier(false);
 
@@ -65,7 +90,10 @@ export class Globals {
 
   constructor(private readonly preferences: TovrelSharedPreferences) {}
 
-  /** Loads the facts once; concurrent callers share the run, and a failed run is retried by the next call. */
+  /**
+   * Loads the facts once; concurrent callers share the run, and a failed run is retried by the next call.
+   * Facts that could not be stored do not fail it: see `unsavedInstallFacts`.
+   */
   initialize(): Promise<void> {
     return this.loading.run(() => this.load());
   }
@@ -75,6 +103,7 @@ export class Globals {
     const store = await this.preferences.store();
     const info = await appInfoPlatform().packageInfo();
     const buildNumber = parseBuildNumber(info.buildNumber);
+    const facts = new FactWrites(store);
 
     this.deviceId = store.getString(keys.deviceId) ?? '';
 
@@ -83,24 +112,25 @@ export class Globals {
       this.firstInstalledVersion = storedVersion;
     } else {
       const version = this.deviceId !== '' ? legacyInstallBuild : buildNumber;
-      await store.setInt(keys.firstInstalledVersion, version);
       this.firstInstalledVersion = version;
+      await facts.write((s) => s.setInt(keys.firstInstalledVersion, version));
     }
 
     if (this.deviceId === '') {
       const deviceId = crypto.randomUUID();
       this.deviceId = deviceId;
-      await store.setString(keys.deviceId, deviceId);
+      await facts.write((s) => s.setString(keys.deviceId, deviceId));
     }
 
-    await this.loadFirstLaunch(store);
+    await this.loadFirstLaunch(store, facts);
     this.loadCount = store.getInt(keys.loadCount) ?? 0;
     this.cheatsEnabled = store.getBool(keys.cheatsEnabled) === true;
     this.cheatsEnabledNotifier.value = this.cheatsEnabled;
+    this.unsavedInstallFacts = facts.failure;
     this.initialized = true;
   }
 
-  private async loadFirstLaunch(store: PreferenceStore): Promise<void> {
+  private async loadFirstLaunch(store: PreferenceStore, facts: FactWrites): Promise<void> {
     if (store.containsKey(keys.firstLaunch)) {
       const text = store.getString(keys.firstLaunchDate);
       this.firstLaunchDate = text === undefined ? undefined : parseLocalIsoDateTime(text);
@@ -108,8 +138,9 @@ export class Globals {
     }
     const now = new Date();
     this.firstLaunchDate = now;
-    await store.setBool(keys.firstLaunch, true);
-    await store.setString(keys.firstLaunchDate, formatLocalIsoDateTime(now));
+    // The date before the flag: a flag stored without its date would leave the install dateless for good.
+    await facts.write((s) => s.setString(keys.firstLaunchDate, formatLocalIsoDateTime(now)));
+    await facts.write((s) => s.setBool(keys.firstLaunch, true));
   }
 
   /** Counts one more load; a failed write is swallowed and the field keeps the new value. */
