@@ -120,7 +120,9 @@ describe('Globals.initialize on storage that refuses a write', () => {
       expect(globals.deviceId).toMatch(uuid4);
       expect(globals.firstInstalledVersion).toBe(120);
       expect(globals.firstLaunchDate).toBeInstanceOf(Date);
-      expect(globals.unsavedInstallFacts?.message).toBe('Could not store the install facts: Error: disk full');
+      expect(globals.unsavedInstallFacts?.message).toBe(
+        'Could not store the install facts: Error: disk full',
+      );
       expect([...prefs.data.keys()].sort()).toEqual([...storedBefore].sort());
       const firstDeviceId = globals.deviceId;
 
