@@ -21,6 +21,7 @@ import {
 import { loadAppLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { Locale } from '../l10n/locale';
 import { useLocalized } from '../providers/localization/localization';
+import { useAppTheme } from '../ui/theme/theme_context';
 import { App } from './app';
 import { overridePlatforms, resetPlatforms } from '../platform/platforms';
 
@@ -113,6 +114,30 @@ describe('orientation guard in the app shell', () => {
     render(<App home={() => <Home />} />);
     expect(screen.queryByTestId('orientation-guard')).toBeNull();
     expect(AppProviders.getService(Globals).orientationGuardShowingNotifier.value).toBe(false);
+  });
+});
+
+describe('size class of the root', () => {
+  function HeaderHeight() {
+    return <span data-testid="header-height">{useAppTheme().headerHeight}</span>;
+  }
+  const headerHeight = () => screen.getByTestId('header-height').textContent;
+
+  it('comes from the window, and a window change shows at the next root build', async () => {
+    // A tablet's display; the app's window is what counts.
+    vi.spyOn(window.screen, 'width', 'get').mockReturnValue(1280);
+    vi.spyOn(window.screen, 'height', 'get').mockReturnValue(800);
+    setWindowSize(1280, 800);
+    render(<App home={() => <HeaderHeight />} />);
+    expect(headerHeight()).toBe('76');
+
+    // Split screen: the root is not rebuilt for a resize, so the value set stays.
+    act(() => setWindowSize(500, 800));
+    expect(headerHeight()).toBe('76');
+
+    // Any other rebuild of the root picks the phone's set (blended in).
+    await act(async () => AppProviders.getService(Globals).setCheatsEnabled(true));
+    await waitFor(() => expect(headerHeight()).toBe('60'));
   });
 });
 

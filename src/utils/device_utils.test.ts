@@ -50,11 +50,36 @@ describe('getDeviceSizeCategory', () => {
     expect(getDeviceSizeCategory(view(1400 * 2, side * 2, 2))).toBe(expected);
   });
 
-  it('reads the screen, not the window', () => {
-    vi.spyOn(window.screen, 'width', 'get').mockReturnValue(1280);
-    vi.spyOn(window.screen, 'height', 'get').mockReturnValue(800);
-    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(500);
-    expect(getDeviceSizeCategory()).toBe(smallTablet);
+  // The display is a 1920 x 1080 monitor or a 1280 x 800 tablet; only the app's window counts.
+  it.each<
+    readonly [
+      string,
+      { width: number; height: number },
+      { width: number; height: number },
+      DeviceSizeCategory,
+    ]
+  >([
+    [
+      'a small browser window on a large monitor',
+      { width: 1920, height: 1080 },
+      { width: 900, height: 500 },
+      phone,
+    ],
+    [
+      'a large browser window on a small monitor',
+      { width: 1366, height: 768 },
+      { width: 1400, height: 900 },
+      tablet,
+    ],
+    ['a tablet in full screen', { width: 1280, height: 800 }, { width: 1280, height: 800 }, smallTablet],
+    ['a tablet in split screen', { width: 1280, height: 800 }, { width: 500, height: 800 }, phone],
+  ])('reads the window, not the display: %s', (_name, display, window_, expected) => {
+    vi.spyOn(window.screen, 'width', 'get').mockReturnValue(display.width);
+    vi.spyOn(window.screen, 'height', 'get').mockReturnValue(display.height);
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(window_.width);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(window_.height);
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2);
+    expect(getDeviceSizeCategory()).toBe(expected);
   });
 
   it('names its members as "DeviceSizeCategory." and the name, in index order', () => {

@@ -30,17 +30,18 @@ export function deviceSizeCategoryForShortestSide(shortestSide: number): DeviceS
 }
 
 /**
- * The device's screen, not the window: the class stays put when the window shrinks (split screen).
- * The web reports the screen in logical pixels already.
+ * The app's own view: the window (the viewport in a browser), not the display it sits on. Split screen
+ * on a tablet gives a phone's view, and a desktop browser is measured by its window, not its monitor.
+ * The web reports the window in logical pixels already.
  */
 export function firstPlatformView(): PlatformView {
-  if (typeof window === 'undefined' || !window.screen) {
-    throw new Error('getDeviceSizeCategory needs a window with a screen');
+  if (typeof window === 'undefined' || !window.innerWidth || !window.innerHeight) {
+    throw new Error('getDeviceSizeCategory needs a window with a size');
   }
   const ratio = window.devicePixelRatio || 1;
   return {
-    physicalWidth: window.screen.width * ratio,
-    physicalHeight: window.screen.height * ratio,
+    physicalWidth: window.innerWidth * ratio,
+    physicalHeight: window.innerHeight * ratio,
     devicePixelRatio: ratio,
   };
 }

@@ -7,12 +7,12 @@ function currentCategory(): DeviceSizeCategory {
   try {
     return getDeviceSizeCategory();
   } catch {
-    // No screen to measure (server rendering, some test set-ups): the smallest layout is the safe one.
+    // No window to measure (server rendering, some test set-ups): the smallest layout is the safe one.
     return DeviceSizeCategory.phone;
   }
 }
 
-/** The device-size class, read again when the window changes (a simulated device in development). */
+/** The device-size class of the app's window, read again when the window changes. */
 export function useDeviceSizeCategory(): DeviceSizeCategory {
   return useSyncExternalStore(subscribeToWindowResize, currentCategory, () => DeviceSizeCategory.phone);
 }
