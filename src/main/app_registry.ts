@@ -133,7 +133,18 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
     entry(MetaWearablesCompanionAvailability, () => new DefaultMetaWearablesCompanionAvailability()),
     entry(PathProgressManager, (r) => new PathProgressManager(() => r.get(UserDataProvider))),
     entry(FtueConnectorAnimationQueue, () => new FtueConnectorAnimationQueue(new Map())),
-    entry(AccountService, () => new AccountService(Settings.accountsHost, 'server/')),
+    entry(
+      AccountService,
+      (r) =>
+        new AccountService(Settings.accountsHost, 'server/', {
+          deviceId: async () => {
+            const globals = r.get(Globals);
+            await globals.initialize();
+            return globals.deviceId;
+          },
+          isCheatEnabled: (cheat) => r.get(CheatsManager).isEnabled(cheat),
+        }),
+    ),
     entry(AccountManager, (r) => new AccountManager(r.get(AccountService), accountServices(r)), {
       notifier: true,
       dispose: disposeNotifier,

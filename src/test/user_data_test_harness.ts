@@ -9,6 +9,7 @@ import { FakePreferencesPlatform } from '../platform/preferences';
 import { accountServices } from '../main/app_registry';
 import { AccountManager, type AccountServices } from '../providers/account/account_manager';
 import { AccountService } from '../providers/account/account_service';
+import { fixedAccountRequestContext } from './account_test_support';
 import { BundleAssetService, type JsonObject } from '../providers/assets/bundle_asset_service';
 import { entry, type RegistryEntry, type ServiceRegistry } from '../providers/core/service_registry';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
@@ -21,7 +22,7 @@ export class TestAccountManager extends AccountManager {
   user = ActiveUser.empty();
 
   constructor(services: AccountServices) {
-    super(new AccountService('http://127.0.0.1:1/', 'server/'), services);
+    super(new AccountService('http://127.0.0.1:1/', 'server/', fixedAccountRequestContext()), services);
   }
 
   override get activeUser(): ActiveUser {

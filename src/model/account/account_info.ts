@@ -1,18 +1,23 @@
-/** The signed-in account. */
+import * as v from 'valibot';
+
+import { optionalText, readStrict } from './strict_json';
+
+const accountInfoJson = v.object({ accountID: v.string(), email: optionalText });
+
+/** The signed-in account; an account made anonymously has no e-mail. */
 export class AccountInfo {
   constructor(
     readonly accountID: string,
     readonly email?: string,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): AccountInfo {
-    if (typeof json.accountID !== 'string') throw new TypeError('AccountInfo: "accountID" must be a text');
-    return new AccountInfo(json.accountID, typeof json.email === 'string' ? json.email : undefined);
+  /** Fails with a type error when "accountID" is missing or any key has another JSON type. */
+  static fromJson(json: unknown): AccountInfo {
+    const read = readStrict(accountInfoJson, json, 'AccountInfo');
+    return new AccountInfo(read.accountID, read.email ?? undefined);
   }
 
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { accountID: this.accountID };
-    if (this.email !== undefined) json.email = this.email;
-    return json;
+  toJson(): { accountID: string; email: string | null } {
+    return { accountID: this.accountID, email: this.email ?? null };
   }
 }

@@ -1,5 +1,8 @@
+import * as v from 'valibot';
+
 import { AccountInfo } from './account_info';
-import { ProfileInfo } from './profile_info';
+import { ProfileInfo, profileInfoJson, type ProfileInfoJson } from './profile_info';
+import { optionalText, readStrict } from './strict_json';
 
 export interface ActiveUserFields {
   activeAccount?: AccountInfo;
@@ -8,8 +11,18 @@ export interface ActiveUserFields {
   activeProfileID?: string;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+const activeUserJson = v.object({
+  activeAccount: v.nullish(v.object({ accountID: v.string(), email: optionalText })),
+  accessToken: optionalText,
+  accountProfiles: v.nullish(v.array(profileInfoJson)),
+  activeProfileID: optionalText,
+});
+
+export interface ActiveUserJson {
+  activeAccount: { accountID: string; email: string | null } | null;
+  accessToken: string | null;
+  accountProfiles: ProfileInfoJson[] | null;
+  activeProfileID: string | null;
 }
 
 /** The signed-in state; the empty one (every field absent) is the state after logout. */
@@ -36,6 +49,12 @@ export class ActiveUser {
     return this.accountProfiles.find((profile) => profile.profileID === this.activeProfileID);
   }
 
+  /** An account is active and has no e-mail. */
+  get isAnonymous(): boolean {
+    return this.activeAccount !== undefined && this.activeAccount.email === undefined;
+  }
+
+  /** A copy with the given fields replaced; a field given as undefined is cleared. */
   copyWith(fields: ActiveUserFields): ActiveUser {
     return new ActiveUser({
       activeAccount: 'activeAccount' in fields ? fields.activeAccount : this.activeAccount,
@@ -45,25 +64,26 @@ export class ActiveUser {
     });
   }
 
-  static fromJson(json: Record<string, unknown>): ActiveUser {
-    const account = json.activeAccount;
-    const profiles = json.accountProfiles;
+  /** Fails with a type error when a key holds another JSON type; unknown keys are ignored. */
+  static fromJson(json: unknown): ActiveUser {
+    const read = readStrict(activeUserJson, json, 'ActiveUser');
     return new ActiveUser({
-      activeAccount: isObject(account) ? AccountInfo.fromJson(account) : undefined,
-      accessToken: typeof json.accessToken === 'string' ? json.accessToken : undefined,
-      accountProfiles: Array.isArray(profiles)
-        ? profiles.filter(isObject).map((p) => ProfileInfo.fromJson(p))
+      activeAccount: read.activeAccount
+        ? new AccountInfo(read.activeAccount.accountID, read.activeAccount.email ?? undefined)
         : undefined,
-      activeProfileID: typeof json.activeProfileID === 'string' ? json.activeProfileID : undefined,
+      accessToken: read.accessToken ?? undefined,
+      accountProfiles: read.accountProfiles?.map((p) => ProfileInfo.fromRead(p)),
+      activeProfileID: read.activeProfileID ?? undefined,
     });
   }
 
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {};
-    if (this.activeAccount) json.activeAccount = this.activeAccount.toJson();
-    if (this.accessToken !== undefined) json.accessToken = this.accessToken;
-    if (this.accountProfiles) json.accountProfiles = this.accountProfiles.map((p) => p.toJson());
-    if (this.activeProfileID !== undefined) json.activeProfileID = this.activeProfileID;
-    return json;
+  /** All four keys, null where a field is absent. */
+  toJson(): ActiveUserJson {
+    return {
+      activeAccount: this.activeAccount?.toJson() ?? null,
+      accessToken: this.accessToken ?? null,
+      accountProfiles: this.accountProfiles?.map((p) => p.toJson()) ?? null,
+      activeProfileID: this.activeProfileID ?? null,
+    };
   }
 }

@@ -1,7 +1,20 @@
-import { ProfilePersonalInfo } from './profile_personal_info';
+import * as v from 'valibot';
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
+import { ProfilePersonalInfo, profilePersonalInfoJson, type ProfilePersonalInfoJson } from './profile_personal_info';
+import { optionalText, readStrict } from './strict_json';
+
+export const profileInfoJson = v.object({
+  profileID: optionalText,
+  profileType: optionalText,
+  creationTime: optionalText,
+  profilePersonalInfo: profilePersonalInfoJson,
+});
+
+export interface ProfileInfoJson {
+  profileID: string | null;
+  profileType: string | null;
+  creationTime: string | null;
+  profilePersonalInfo: ProfilePersonalInfoJson;
 }
 
 /** One learner profile of an account. A profile about to be created has no id, type or creation time yet. */
@@ -13,24 +26,26 @@ export class ProfileInfo {
     readonly creationTime?: string,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): ProfileInfo {
-    const personal = json.profilePersonalInfo;
+  static fromJson(json: unknown): ProfileInfo {
+    return ProfileInfo.fromRead(readStrict(profileInfoJson, json, 'ProfileInfo'));
+  }
+
+  /** From the output of `profileInfoJson`. */
+  static fromRead(read: v.InferOutput<typeof profileInfoJson>): ProfileInfo {
     return new ProfileInfo(
-      ProfilePersonalInfo.fromJson(
-        typeof personal === 'object' && personal !== null ? (personal as Record<string, unknown>) : {},
-      ),
-      text(json.profileID),
-      text(json.profileType),
-      text(json.creationTime),
+      ProfilePersonalInfo.fromRead(read.profilePersonalInfo),
+      read.profileID ?? undefined,
+      read.profileType ?? undefined,
+      read.creationTime ?? undefined,
     );
   }
 
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {};
-    if (this.profileID !== undefined) json.profileID = this.profileID;
-    if (this.profileType !== undefined) json.profileType = this.profileType;
-    if (this.creationTime !== undefined) json.creationTime = this.creationTime;
-    json.profilePersonalInfo = this.profilePersonalInfo.toJson();
-    return json;
+  toJson(): ProfileInfoJson {
+    return {
+      profileID: this.profileID ?? null,
+      profileType: this.profileType ?? null,
+      creationTime: this.creationTime ?? null,
+      profilePersonalInfo: this.profilePersonalInfo.toJson(),
+    };
   }
 }

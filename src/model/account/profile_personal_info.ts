@@ -1,4 +1,20 @@
-/** What a learner profile says about the child. */
+import * as v from 'valibot';
+
+import { optionalInteger, optionalText, readStrict } from './strict_json';
+
+export const profilePersonalInfoJson = v.object({
+  nickname: v.string(),
+  avatarName: optionalText,
+  yearOfBirth: optionalInteger,
+});
+
+export interface ProfilePersonalInfoJson {
+  nickname: string;
+  avatarName: string;
+  yearOfBirth?: number;
+}
+
+/** What a learner profile says about the child; the avatar name is empty when none was chosen. */
 export class ProfilePersonalInfo {
   constructor(
     readonly nickname: string,
@@ -6,17 +22,18 @@ export class ProfilePersonalInfo {
     readonly yearOfBirth?: number,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): ProfilePersonalInfo {
-    const year = json.yearOfBirth;
-    return new ProfilePersonalInfo(
-      typeof json.nickname === 'string' ? json.nickname : '',
-      typeof json.avatarName === 'string' ? json.avatarName : '',
-      Number.isInteger(year) ? (year as number) : undefined,
-    );
+  static fromJson(json: unknown): ProfilePersonalInfo {
+    return ProfilePersonalInfo.fromRead(readStrict(profilePersonalInfoJson, json, 'ProfilePersonalInfo'));
   }
 
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { nickname: this.nickname, avatarName: this.avatarName };
+  /** From the output of `profilePersonalInfoJson`. */
+  static fromRead(read: v.InferOutput<typeof profilePersonalInfoJson>): ProfilePersonalInfo {
+    return new ProfilePersonalInfo(read.nickname, read.avatarName ?? '', read.yearOfBirth ?? undefined);
+  }
+
+  /** The year of birth is written only when there is one. */
+  toJson(): ProfilePersonalInfoJson {
+    const json: ProfilePersonalInfoJson = { nickname: this.nickname, avatarName: this.avatarName };
     if (this.yearOfBirth !== undefined) json.yearOfBirth = this.yearOfBirth;
     return json;
   }

@@ -6,6 +6,7 @@ import { entry } from '../core/service_registry';
 import { createUserDataHarness } from '../../test/user_data_test_harness';
 import { ACTIVE_USER_KEY, AccountManager } from './account_manager';
 import { AccountService } from './account_service';
+import { fixedAccountRequestContext } from '../../test/account_test_support';
 import { accountServices } from '../../main/app_registry';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
@@ -25,7 +26,7 @@ function answering(answers: Record<string, unknown>, sent: { url: string; body: 
 async function setUp(initial: Record<string, string> = {}) {
   const h = await createUserDataHarness(initial, {
     extraEntries: [
-      entry(AccountService, () => new AccountService('http://127.0.0.1:8787/', 'server/')),
+      entry(AccountService, () => new AccountService('http://127.0.0.1:8787/', 'server/', fixedAccountRequestContext())),
       entry(AccountManager, (r) => new AccountManager(r.get(AccountService), accountServices(r))),
     ],
   });

@@ -4,6 +4,7 @@ import { AccountInfo } from '../../model/account/account_info';
 import { ActiveUser } from '../../model/account/active_user';
 import { AccountManager } from '../account/account_manager';
 import { AccountService } from '../account/account_service';
+import { fixedAccountRequestContext } from '../../test/account_test_support';
 import { accountServices } from '../../main/app_registry';
 import { testRegistry } from '../../test/test_registry';
 import { UserDataSyncService } from './user_data_sync_service';
@@ -24,7 +25,7 @@ afterEach(() => vi.useRealTimers());
 
 function setUp() {
   const services = accountServices(testRegistry({ install: false }));
-  const accounts = new CountingAccountManager(new AccountService('http://127.0.0.1:1/', 'server/'), services);
+  const accounts = new CountingAccountManager(new AccountService('http://127.0.0.1:1/', 'server/', fixedAccountRequestContext()), services);
   return { accounts, sync: new UserDataSyncService(accounts) };
 }
 

@@ -5,6 +5,7 @@ import { ErrorCode, ErrorMessageUtils } from '../../model/action_result/error_co
 import { HttpError } from '../../platform/http';
 import { AccountManager } from '../../providers/account/account_manager';
 import { AccountService } from '../../providers/account/account_service';
+import { fixedAccountRequestContext } from '../../test/account_test_support';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { type AssetBundle, FakeAssetBundle } from '../../providers/assets/asset_bundle';
 import { AssetConfig, AssetManagerService } from '../../providers/assets/asset_manager';
@@ -424,7 +425,7 @@ describe('the five steps', () => {
         entry(
           AccountManager,
           (r) =>
-            new AccountManager(new AccountService('https://accounts.test/', 'server/'), accountServices(r)),
+            new AccountManager(new AccountService('https://accounts.test/', 'server/', fixedAccountRequestContext()), accountServices(r)),
         ),
       ],
     });
@@ -461,7 +462,7 @@ describe('the five steps', () => {
         entry(
           AccountManager,
           (r) =>
-            new AccountManager(new AccountService('https://accounts.test/', 'server/'), accountServices(r)),
+            new AccountManager(new AccountService('https://accounts.test/', 'server/', fixedAccountRequestContext()), accountServices(r)),
         ),
       ],
     });
@@ -487,7 +488,7 @@ describe('the five steps', () => {
         entry(
           AccountManager,
           (r) =>
-            new AccountManager(new AccountService('https://accounts.test/', 'server/'), accountServices(r)),
+            new AccountManager(new AccountService('https://accounts.test/', 'server/', fixedAccountRequestContext()), accountServices(r)),
         ),
       ],
     });
