@@ -1,10 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
+import { RecordingCrashReporterSdk } from '../../platform/crash_reporter_sdk';
+import { overridePlatforms } from '../../platform/platforms';
+import { captureLog } from '../../test/log_capture';
 import {
+  FormatError,
   isSafeFileReference,
   jsonKeys,
   orderedJsonObject,
   parseJsonText,
+  safeFileReference,
   stringifyJson,
 } from './json_reader';
 
@@ -59,18 +64,62 @@ describe('stringifyJson', () => {
 describe('isSafeFileReference', () => {
   it.each([
     ['cat.png', true],
-    ['assets/rive/x.riv', true],
     ['gift', true],
+    ['assets/rive/x.riv', true],
+    // Relative names with folders, as the content files use them.
+    ['audio/nudge1.mp3', true],
+    ['lottie/a.json', true],
+    ['subjects/cat.png', true],
+    ['images/x.png', true],
+    ['a..b/c.png', true],
     ['https://evil.example/x.riv', false],
-    ['//evil.example/x', false],
-    ['assets/../secret', false],
-    ['..', false],
-    ['assets\\x.riv', false],
-    ['/etc/passwd', false],
     ['file:x', false],
-    ['images/x.png', false],
+    ['C:x.png', false],
+    ['//evil.example/x', false],
+    ['images//x.png', false],
+    ['/etc/passwd', false],
+    ['..', false],
+    ['assets/../secret', false],
+    ['images/..', false],
+    ['assets\\x.riv', false],
+    ['images/x\u0000.png', false],
+    ['images/x\n.png', false],
+    ['images/x\u007f.png', false],
     ['', false],
   ])('%j → %s', (name, safe) => {
     expect(isSafeFileReference(name)).toBe(safe);
+  });
+});
+
+describe('safeFileReference', () => {
+  let crash: RecordingCrashReporterSdk;
+  beforeEach(() => {
+    crash = new RecordingCrashReporterSdk();
+    crash.quiet = true;
+    overridePlatforms({ crashReporter: crash });
+  });
+
+  it('keeps a safe name and an absent one without a word', () => {
+    const log = captureLog();
+    expect(safeFileReference('audio/nudge1.mp3', 'Config.sound')).toBe('audio/nudge1.mp3');
+    expect(safeFileReference(undefined, 'Config.sound')).toBeUndefined();
+    expect(safeFileReference('', 'Config.sound')).toBeUndefined();
+    expect(log.records).toEqual([]);
+    expect(crash.records).toEqual([]);
+  });
+
+  it('reads a refused name as absent and reports it once, naming the field', () => {
+    const log = captureLog();
+    const refused = 'https://evil.example/once.png';
+    expect(safeFileReference(refused, 'Config.picture')).toBeUndefined();
+    expect(safeFileReference(refused, 'Config.picture')).toBeUndefined();
+    const message = `Refused the file name "${refused}" of "Config.picture"`;
+    expect(log.lines('debug')).toEqual([`${message}: the field reads as absent`]);
+    expect(crash.records).toHaveLength(1);
+    expect(crash.records[0]).toMatchObject({ error: new FormatError(message), fatal: false });
+
+    // The same value in another field is another fault.
+    expect(safeFileReference(refused, 'Config.icon')).toBeUndefined();
+    expect(crash.records).toHaveLength(2);
   });
 });

@@ -1,5 +1,8 @@
 import * as v from 'valibot';
 
+import { logger } from '../../config/logger';
+import { crashReporterSdk } from '../../platform/crash_reporter_sdk';
+
 export type JsonObject = { [key: string]: JsonValue };
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
 
@@ -262,20 +265,45 @@ export function mapToJson<T>(map: ReadonlyMap<string, T>, write: (value: T) => J
 // ---- file names taken from content or synced data ------------------------------------------------
 
 /**
- * A file reference from content or learner data: a plain name ("cat.png") or a relative bundle path
- * ("assets/…"). A scheme, "//", "..", a backslash or a leading "/" could reach outside the app's files or
- * load from another host, so such a reference is refused.
+ * A file reference from content or learner data: a relative name, with or without folders ("cat.png",
+ * "audio/nudge1.mp3", "assets/rive/x.riv"). A scheme, a leading "/", "//", a ".." folder, a backslash
+ * or a control character could reach outside the app's files or load from another host, so such a
+ * reference is refused.
  */
 export function isSafeFileReference(name: string): boolean {
   if (name.length === 0) return false;
   if (name.includes('\\') || name.includes('//') || name.startsWith('/')) return false;
   if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(name)) return false;
-  if (name.split('/').some((part) => part === '..' || part === '.')) return false;
-  if ([...name].some((char) => char.charCodeAt(0) < 0x20)) return false;
-  return !name.includes('/') || name.startsWith('assets/');
+  if (name.split('/').some((part) => part === '..')) return false;
+  return ![...name].some((char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f);
 }
 
-/** The reference when it is safe (see `isSafeFileReference`), else undefined. */
-export function safeFileReference(name: string | undefined): string | undefined {
-  return name !== undefined && isSafeFileReference(name) ? name : undefined;
+// Records are read again on every reload of their file; one report per field and value is enough.
+const reportedReferences = new Set<string>();
+
+function reportRefusedReference(name: string, field: string): void {
+  const key = `${field}\u0000${name}`;
+  if (reportedReferences.has(key)) return;
+  reportedReferences.add(key);
+  const message = `Refused the file name ${JSON.stringify(name)} of "${field}"`;
+  logger.debug(`${message}: the field reads as absent`);
+  try {
+    const error = new FormatError(message);
+    void crashReporterSdk()
+      .recordError(error, error.stack, false)
+      .catch(() => undefined);
+  } catch {
+    // Reporting is best effort.
+  }
+}
+
+/**
+ * The reference when it is safe (see `isSafeFileReference`), else undefined; a refused value is
+ * reported once, naming `field`. An empty text is no reference and is not reported.
+ */
+export function safeFileReference(name: string | undefined, field: string): string | undefined {
+  if (name === undefined || name === '') return undefined;
+  if (isSafeFileReference(name)) return name;
+  reportRefusedReference(name, field);
+  return undefined;
 }

@@ -242,6 +242,16 @@ describe('RiveScreenItemConfig', () => {
     expect(screen.backgroundLottieAssetPath).toBeUndefined();
     expect(screen.toastImagePath).toBeUndefined();
   });
+
+  it('keeps relative names in any folder', () => {
+    const screen = RiveScreenItemConfig.fromJson({
+      ...base,
+      backgroundLottieAssetPath: 'lottie/a.json',
+      toastImagePath: 'subjects/cat.png',
+    });
+    expect(screen.backgroundLottieAssetPath).toBe('lottie/a.json');
+    expect(screen.toastImagePath).toBe('subjects/cat.png');
+  });
 });
 
 describe('GallerySelectionItemConfig', () => {

@@ -85,6 +85,7 @@ export class RiveScreenItemConfig {
     // Bundle paths: anything that could reach another host or folder counts as absent.
     const backgroundLottieAssetPath = safeFileReference(
       optional(json, 'backgroundLottieAssetPath', 'string'),
+      'RiveScreenItemConfig.backgroundLottieAssetPath',
     );
     const riveAssetPath = required(json, 'riveAssetPath', 'string');
     const artboardName = optional(json, 'artboardName', 'string');
@@ -92,7 +93,10 @@ export class RiveScreenItemConfig {
     const audioAssetReplacements = LocalizedAudio.mapFromJson(json.audioAssetReplacements);
     const title = optional(json, 'title', 'string');
     const subtitle = optional(json, 'subtitle', 'string');
-    const toastImagePath = safeFileReference(optional(json, 'toastImagePath', 'string'));
+    const toastImagePath = safeFileReference(
+      optional(json, 'toastImagePath', 'string'),
+      'RiveScreenItemConfig.toastImagePath',
+    );
     const toastCaption = optional(json, 'toastCaption', 'string');
     const showToast = optional(json, 'showToast', 'boolean');
     const titleStyleVariant = RiveScreenItemConfig.parseTextStyleVariant(

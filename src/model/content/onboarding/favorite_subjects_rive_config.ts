@@ -41,8 +41,11 @@ export class FavoriteSubjectsRiveConfig {
     const narration = LocalizedAudio.fromJson(json.narration) ?? undefined;
     const headerTitle = optional(json, 'headerTitle', 'string');
     // A bundle path that could reach another host or folder counts as missing.
-    const riveFile = safeFileReference(required(json, 'riveFile', 'string'));
-    if (riveFile === undefined) throw new TypeError('"riveFile": not a bundle path');
+    const riveFile = safeFileReference(
+      required(json, 'riveFile', 'string'),
+      'FavoriteSubjectsRiveConfig.riveFile',
+    );
+    if (riveFile === undefined) throw new TypeError('"riveFile": not a safe file name');
     const riveArtboard = required(json, 'riveArtboard', 'string');
     const riveFinishEventName = required(json, 'riveFinishEventName', 'string');
     return new FavoriteSubjectsRiveConfig(

@@ -12,7 +12,8 @@ export class SingleChoiceQuestionItemConfig {
   static fromJson(json: JsonObject): SingleChoiceQuestionItemConfig {
     return new SingleChoiceQuestionItemConfig(
       optional(json, 'text', 'string') ?? '',
-      safeFileReference(optional(json, 'iconAsset', 'string')) ?? '',
+      safeFileReference(optional(json, 'iconAsset', 'string'), 'SingleChoiceQuestionItemConfig.iconAsset') ??
+        '',
       optional(json, 'analyticsName', 'string') ?? '',
     );
   }

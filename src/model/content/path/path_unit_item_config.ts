@@ -143,7 +143,7 @@ export class PathUnitItemConfig {
       }
       const value = json[key];
       const text = value === null ? undefined : expectKind(value, 'string', `"${key}"`);
-      texts[key] = fileKeys.has(key) ? safeFileReference(text) : text;
+      texts[key] = fileKeys.has(key) ? safeFileReference(text, `PathUnitItemConfig.${key}`) : text;
     }
 
     let riveConfig = baseConfig?.riveConfig;
