@@ -126,9 +126,9 @@ class SqlJsDatabase implements SqlDatabase {
       if (!this.dirty || this.closed || !this.file) return;
       this.dirty = false;
       const file = this.file;
-      const bytes = this.db.export();
       const temp = `${file.path}.tmp`;
       try {
+        const bytes = this.db.export();
         await this.files.writeBytes(file.dir, temp, bytes);
         await this.files.delete(file.dir, file.path);
         await this.files.rename(file.dir, temp, file.path);
@@ -150,13 +150,16 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   async close(): Promise<void> {
-    await this.flush();
-    this.closed = true;
-    if (typeof document !== 'undefined') {
-      document.removeEventListener('visibilitychange', this.saveWhenHidden);
-      window.removeEventListener('pagehide', this.saveWhenHidden);
+    try {
+      await this.flush();
+    } finally {
+      this.closed = true;
+      if (typeof document !== 'undefined') {
+        document.removeEventListener('visibilitychange', this.saveWhenHidden);
+        window.removeEventListener('pagehide', this.saveWhenHidden);
+      }
+      this.db.close();
     }
-    this.db.close();
   }
 }
 

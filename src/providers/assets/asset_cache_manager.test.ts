@@ -13,6 +13,7 @@ import { AssetManager, type LocalFile } from './asset_manager';
 import { TestContentHost } from '../../test/test_content_host';
 import { SqlCacheIndex } from './cache_index';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
+import { captureLog } from '../../test/log_capture';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -213,6 +214,93 @@ describe('download cache', () => {
     expect(await reloaded.downloadAsset('sounds/pop.m4a')).toBeDefined();
     expect(cachedFileNames()).toHaveLength(1);
     expect(await reloaded.cacheManager.size()).toBe(1);
+  });
+
+  describe('a damaged index', () => {
+    const INDEX_FILE = 'data/databases/asset_cache.sqlite';
+    const PAGE = 4096;
+
+    /** Overwrites one page of the stored index; page 1 (the header and the schema) stays whole. */
+    function overwritePage(page: number, fill: number) {
+      const data = files.files.get(INDEX_FILE)!.data.slice();
+      expect(data.length).toBeGreaterThanOrEqual(page * PAGE);
+      data.fill(fill, (page - 1) * PAGE, page * PAGE);
+      files.files.set(INDEX_FILE, { data, modified: 0 });
+    }
+
+    /** A database that opens and passes its checks, then fails every lookup until it is deleted. */
+    function malformedOnceOpen(): () => void {
+      const platform = new SqlJsPlatform();
+      let failing = false;
+      const fail = () => {
+        throw new Error('database disk image is malformed');
+      };
+      overridePlatforms({
+        sql: {
+          async open(name) {
+            const db = await platform.open(name);
+            return {
+              ...db,
+              execute: (sql) => db.execute(sql),
+              run: (sql, params) => (failing ? fail() : db.run(sql, params)),
+              query: (sql, params) => (failing && !sql.startsWith('PRAGMA') ? fail() : db.query(sql, params)),
+              flush: () => db.flush(),
+              close: () => db.close(),
+            };
+          },
+          async delete(name) {
+            failing = false;
+            await platform.delete(name);
+          },
+        },
+      });
+      return () => {
+        failing = true;
+      };
+    }
+
+    it.each([
+      { damage: 'its table pages overwritten', inject: () => () => overwritePage(2, 0xff) },
+      { damage: 'its table pages zeroed', inject: () => () => overwritePage(2, 0) },
+      { damage: 'its key index pages overwritten', inject: () => () => overwritePage(3, 0x5a) },
+      { damage: 'every lookup malformed once it is open', inject: malformedOnceOpen },
+    ])('with $damage: dropped and rebuilt empty, the file downloaded in that run and cached for the next', async ({
+      inject,
+    }) => {
+      const damage = inject();
+      const first = newManager(newCache());
+      const original = await first.downloadAsset('images/panda_card.png');
+      await first.cacheManager.flush();
+      damage();
+
+      const log = captureLog();
+      const second = newManager(newCache());
+      const file = await second.downloadAsset('images/panda_card.png');
+      expect(await file?.readBytes()).toEqual(await original?.readBytes());
+      expect(await host.count('images/panda_card.png')).toBe(2);
+      expect(await second.cacheManager.size()).toBe(1);
+      await second.cacheManager.flush();
+      expect(log.lines('warn')).toEqual([expect.stringMatching(/cache index .*starting a new one/i)]);
+
+      const third = newManager(newCache());
+      expect((await third.downloadAsset('images/panda_card.png'))?.size).toBe(original?.size);
+      expect(await host.count('images/panda_card.png')).toBe(2);
+      expect(cachedFileNames()).toHaveLength(1);
+      expect(log.lines('warn')).toHaveLength(1);
+    });
+
+    it('shares one rebuild between lookups that fail at the same time', async () => {
+      const damage = malformedOnceOpen();
+      const cache = newCache();
+      await cache.getSingleFile(`${host.contentBase}sounds/pop.m4a`);
+      damage();
+      const log = captureLog();
+      const urls = [1, 2, 3].map((n) => `${host.contentBase}sounds/pop.m4a?n=${n}`);
+      const got = await Promise.all(urls.map((url) => cache.getSingleFile(url)));
+      expect(got.every((f) => f.size > 0)).toBe(true);
+      expect(log.lines('warn')).toHaveLength(1);
+      expect(await cache.size()).toBe(3);
+    });
   });
 
   it('removes files the stored index does not know, such as a temporary file of a cut-short write', async () => {

@@ -8,7 +8,13 @@ import {
 import { logger } from '../../config/logger';
 import { fetchBytes } from '../../platform/http';
 import { scalePictureToFit } from '../../utils/image_utils';
-import { type CacheIndex, type CacheRow, MemoryCacheIndex, SqlCacheIndex } from './cache_index';
+import {
+  type CacheIndex,
+  type CacheRow,
+  MemoryCacheIndex,
+  RebuildingCacheIndex,
+  SqlCacheIndex,
+} from './cache_index';
 
 export interface CacheConfig {
   /** Names the index database and the cache folder. */
@@ -151,8 +157,13 @@ export class AssetCacheManager {
   private index(): Promise<CacheIndex> {
     this.indexReady ??= (async () => {
       try {
-        const { index, rebuilt } = await this.openIndex(this.config.storeKey);
-        if (rebuilt) await filesPlatform().deleteFolder(CACHE_DIR, this.folder);
+        const opened = await this.openIndex(this.config.storeKey);
+        const index = new RebuildingCacheIndex(
+          opened.index,
+          async () => (await this.openIndex(this.config.storeKey)).index,
+          () => this.verified.clear(),
+        );
+        if (opened.rebuilt) await filesPlatform().deleteFolder(CACHE_DIR, this.folder);
         else await this.removeUnknownFiles(index);
         await this.evict(index);
         return index;

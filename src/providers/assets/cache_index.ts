@@ -28,6 +28,8 @@ export interface CacheIndex {
   count(): Promise<number>;
   all(): Promise<CacheRow[]>;
   flush(): Promise<void>;
+  /** Closes the index and deletes what it stored. */
+  drop(): Promise<void>;
 }
 
 const SCHEMA = `
@@ -57,24 +59,44 @@ function toRow(r: SqlRow): CacheRow {
 
 const COLUMNS = 'key, url, path, valid_till, touched, length, mime_type';
 
+/** Throws unless SQLite finds every page of the database whole. */
+async function assertWhole(db: SqlDatabase): Promise<void> {
+  const rows = await db.query('PRAGMA quick_check');
+  const verdict = rows.map((row) => Object.values(row)[0]).join('; ');
+  if (verdict !== 'ok') throw new Error(`Damaged database: ${verdict}`);
+}
+
+async function openWhole(name: string): Promise<SqlDatabase> {
+  const db = await openSqlDatabase(name);
+  try {
+    // A valid header says nothing of the table pages; without this check every lookup would fail later.
+    await assertWhole(db);
+    await db.execute(SCHEMA);
+    return db;
+  } catch (error) {
+    // Closed before the file is deleted, so that no pending save writes the damaged copy back.
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+}
+
 export class SqlCacheIndex implements CacheIndex {
-  private constructor(private readonly db: SqlDatabase) {}
+  private constructor(
+    private readonly name: string,
+    private readonly db: SqlDatabase,
+  ) {}
 
   /**
-   * Opens the index; a database that cannot be opened is deleted and created anew (its files are then
-   * unknown, so the caller empties the cache folder: `rebuilt` is true).
+   * Opens the index; a database that cannot be opened or is damaged is deleted and created anew (its
+   * files are then unknown, so the caller empties the cache folder: `rebuilt` is true).
    */
   static async open(name: string): Promise<{ index: SqlCacheIndex; rebuilt: boolean }> {
     try {
-      const db = await openSqlDatabase(name);
-      await db.execute(SCHEMA);
-      return { index: new SqlCacheIndex(db), rebuilt: false };
+      return { index: new SqlCacheIndex(name, await openWhole(name)), rebuilt: false };
     } catch (error) {
       logger.warn(`Cache index ${name} cannot be opened; starting a new one`, error);
       await sqlPlatform().delete(name);
-      const db = await openSqlDatabase(name);
-      await db.execute(SCHEMA);
-      return { index: new SqlCacheIndex(db), rebuilt: true };
+      return { index: new SqlCacheIndex(name, await openWhole(name)), rebuilt: true };
     }
   }
 
@@ -127,6 +149,11 @@ export class SqlCacheIndex implements CacheIndex {
   flush(): Promise<void> {
     return this.db.flush();
   }
+
+  async drop(): Promise<void> {
+    await this.db.close().catch(() => undefined);
+    await sqlPlatform().delete(this.name);
+  }
 }
 
 /** The last resort when no database can be opened at all: the cache works for this run only. */
@@ -177,4 +204,93 @@ export class MemoryCacheIndex implements CacheIndex {
   }
 
   async flush(): Promise<void> {}
+
+  async drop(): Promise<void> {
+    this.rows.clear();
+    this.inserted.clear();
+  }
+}
+
+/**
+ * The index the cache uses: any failing operation (a damaged page, a full or lost database) drops the
+ * stored index and opens an empty one, then runs once more on it; the files it knew are tidied at the
+ * next start. Concurrent failures share one rebuild.
+ */
+export class RebuildingCacheIndex implements CacheIndex {
+  private rebuilding: Promise<CacheIndex> | undefined;
+
+  constructor(
+    private current: CacheIndex,
+    private readonly openEmpty: () => Promise<CacheIndex>,
+    private readonly onRebuilt: () => void,
+  ) {}
+
+  private async guard<T>(operation: (index: CacheIndex) => Promise<T>): Promise<T> {
+    const used = this.current;
+    try {
+      return await operation(used);
+    } catch (error) {
+      return operation(await this.rebuild(used, error));
+    }
+  }
+
+  private rebuild(failed: CacheIndex, error: unknown): Promise<CacheIndex> {
+    if (this.current !== failed) return Promise.resolve(this.current);
+    this.rebuilding ??= (async () => {
+      logger.warn('Download cache index failed; starting a new one', error);
+      await failed.drop().catch(() => undefined);
+      let fresh: CacheIndex;
+      try {
+        fresh = await this.openEmpty();
+      } catch (openError) {
+        logger.warn('Download cache index unavailable; caching for this run only', openError);
+        fresh = new MemoryCacheIndex();
+      }
+      this.current = fresh;
+      this.rebuilding = undefined;
+      this.onRebuilt();
+      return fresh;
+    })();
+    return this.rebuilding;
+  }
+
+  get(key: string): Promise<CacheRow | undefined> {
+    return this.guard((index) => index.get(key));
+  }
+
+  put(row: CacheRow): Promise<void> {
+    return this.guard((index) => index.put(row));
+  }
+
+  touch(key: string, time: number): Promise<void> {
+    return this.guard((index) => index.touch(key, time));
+  }
+
+  delete(keys: readonly string[]): Promise<void> {
+    return this.guard((index) => index.delete(keys));
+  }
+
+  touchedBefore(time: number): Promise<CacheRow[]> {
+    return this.guard((index) => index.touchedBefore(time));
+  }
+
+  beyondNewest(keep: number): Promise<CacheRow[]> {
+    return this.guard((index) => index.beyondNewest(keep));
+  }
+
+  count(): Promise<number> {
+    return this.guard((index) => index.count());
+  }
+
+  all(): Promise<CacheRow[]> {
+    return this.guard((index) => index.all());
+  }
+
+  flush(): Promise<void> {
+    return this.guard((index) => index.flush());
+  }
+
+  drop(): Promise<void> {
+    return this.current.drop();
+  }
 }
