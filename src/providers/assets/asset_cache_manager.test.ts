@@ -264,30 +264,31 @@ describe('download cache', () => {
       { damage: 'its table pages zeroed', inject: () => () => overwritePage(2, 0) },
       { damage: 'its key index pages overwritten', inject: () => () => overwritePage(3, 0x5a) },
       { damage: 'every lookup malformed once it is open', inject: malformedOnceOpen },
-    ])('with $damage: dropped and rebuilt empty, the file downloaded in that run and cached for the next', async ({
-      inject,
-    }) => {
-      const damage = inject();
-      const first = newManager(newCache());
-      const original = await first.downloadAsset('images/panda_card.png');
-      await first.cacheManager.flush();
-      damage();
+    ])(
+      'with $damage: dropped and rebuilt empty, the file downloaded in that run and cached for the next',
+      async ({ inject }) => {
+        const damage = inject();
+        const first = newManager(newCache());
+        const original = await first.downloadAsset('images/panda_card.png');
+        await first.cacheManager.flush();
+        damage();
 
-      const log = captureLog();
-      const second = newManager(newCache());
-      const file = await second.downloadAsset('images/panda_card.png');
-      expect(await file?.readBytes()).toEqual(await original?.readBytes());
-      expect(await host.count('images/panda_card.png')).toBe(2);
-      expect(await second.cacheManager.size()).toBe(1);
-      await second.cacheManager.flush();
-      expect(log.lines('warn')).toEqual([expect.stringMatching(/cache index .*starting a new one/i)]);
+        const log = captureLog();
+        const second = newManager(newCache());
+        const file = await second.downloadAsset('images/panda_card.png');
+        expect(await file?.readBytes()).toEqual(await original?.readBytes());
+        expect(await host.count('images/panda_card.png')).toBe(2);
+        expect(await second.cacheManager.size()).toBe(1);
+        await second.cacheManager.flush();
+        expect(log.lines('warn')).toEqual([expect.stringMatching(/cache index .*starting a new one/i)]);
 
-      const third = newManager(newCache());
-      expect((await third.downloadAsset('images/panda_card.png'))?.size).toBe(original?.size);
-      expect(await host.count('images/panda_card.png')).toBe(2);
-      expect(cachedFileNames()).toHaveLength(1);
-      expect(log.lines('warn')).toHaveLength(1);
-    });
+        const third = newManager(newCache());
+        expect((await third.downloadAsset('images/panda_card.png'))?.size).toBe(original?.size);
+        expect(await host.count('images/panda_card.png')).toBe(2);
+        expect(cachedFileNames()).toHaveLength(1);
+        expect(log.lines('warn')).toHaveLength(1);
+      },
+    );
 
     it('shares one rebuild between lookups that fail at the same time', async () => {
       const damage = malformedOnceOpen();
