@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+
+import { FakePreferencesPlatform } from '../../platform/preferences';
 
 import { createUserDataHarness } from '../../test/user_data_test_harness';
 import { type UserDataScope } from './user_data_key';
@@ -178,6 +180,102 @@ describe('deleting data', () => {
     const h = await createUserDataHarness({ 'profile.a.x': '1' });
     h.platform.failWrites = true;
     await expect(h.userData.clearAllData()).resolves.toBe(false);
+  });
+});
+
+describe('clearAllData while saves run', () => {
+  type Phase = 'before the clear' | 'while the clear waits for earlier saves' | 'while the clear removes';
+  const saved = Array.from({ length: 20 }, (_, i) => ({
+    name: `k${i}`,
+    scope: i % 2 === 0 ? ('profile' as const) : ('account' as const),
+    entry: i % 2 === 0 ? `profile.P.k${i}` : `account.A.k${i}`,
+  }));
+
+  /** The platform's writes or removals wait until released; every operation that reaches it is logged. */
+  function holdable(platform: FakePreferencesPlatform, log: string[]) {
+    const held = { set: false, remove: false };
+    const waiting: (() => void)[] = [];
+    const until = async (op: 'set' | 'remove') => {
+      if (held[op]) await new Promise<void>((go) => waiting.push(go));
+    };
+    const set = platform.set.bind(platform);
+    const remove = platform.remove.bind(platform);
+    vi.spyOn(platform, 'set').mockImplementation(async (key, value) => {
+      await until('set');
+      log.push(`set ${key}`);
+      await set(key, value);
+    });
+    vi.spyOn(platform, 'remove').mockImplementation(async (key) => {
+      await until('remove');
+      log.push(`remove ${key}`);
+      await remove(key);
+    });
+    return {
+      hold: (op: 'set' | 'remove') => (held[op] = true),
+      waiting: () => waiting.length,
+      release() {
+        held.set = held.remove = false;
+        for (const go of waiting.splice(0)) go();
+      },
+    };
+  }
+
+  it.each<{ phase: Phase; survive: boolean }>([
+    { phase: 'before the clear', survive: false },
+    { phase: 'while the clear waits for earlier saves', survive: true },
+    { phase: 'while the clear removes', survive: true },
+  ])('20 saves started $phase: survive $survive, none without its version', async ({ phase, survive }) => {
+    const initial: Record<string, string> = { 'local.z': '1' };
+    for (const { entry } of saved) Object.assign(initial, { [entry]: '"old"', [`${entry}_version`]: '5' });
+    const h = await createUserDataHarness(initial);
+    h.accounts.signIn('A', 'P');
+    const log: string[] = [];
+    const platform = holdable(h.platform, log);
+    const saveAll = () => saved.map(({ name, scope }) => h.userData.saveData(name, 'new', scope));
+
+    let saves: Promise<boolean>[];
+    let clear: Promise<boolean>;
+    if (phase === 'before the clear') {
+      platform.hold('set');
+      saves = saveAll();
+      await vi.waitFor(() => expect(platform.waiting()).toBeGreaterThan(0));
+      clear = h.userData.clearAllData();
+    } else if (phase === 'while the clear waits for earlier saves') {
+      platform.hold('set');
+      const earlier = h.userData.saveData('earlier', 1, 'profile');
+      await vi.waitFor(() => expect(platform.waiting()).toBe(1));
+      clear = h.userData.clearAllData();
+      saves = [earlier, ...saveAll()];
+    } else {
+      platform.hold('remove');
+      clear = h.userData.clearAllData();
+      await vi.waitFor(() => expect(platform.waiting()).toBe(1));
+      saves = saveAll();
+    }
+    platform.release();
+
+    await expect(clear).resolves.toBe(true);
+    await Promise.all(saves);
+
+    // No write lands among the removals, and whatever is stored after the clear is a whole new save.
+    const removals = log.filter((op) => op.startsWith('remove'));
+    expect(removals.length).toBeGreaterThanOrEqual(40);
+    const during = log.slice(log.indexOf(removals[0]!), log.lastIndexOf(removals.at(-1)!));
+    expect(during.filter((op) => op.startsWith('set'))).toEqual([]);
+    const expected = survive ? saved.flatMap(({ entry }) => [entry, `${entry}_version`]).sort() : [];
+    expect(h.storedKeys().filter((k) => k !== 'local.z')).toEqual(expected);
+    for (const key of expected) expect(h.stored(key)).toBe(key.endsWith('_version') ? '0' : '"new"');
+    expect(h.stored('local.z')).toBe('1');
+  });
+
+  it('a second clear started during the first also waits for the saves made in between', async () => {
+    const h = await createUserDataHarness({ 'profile.P.a': '1' });
+    h.accounts.signIn('A', 'P');
+    const first = h.userData.clearAllData();
+    const between = h.userData.saveData('b', 2, 'profile');
+    const second = h.userData.clearAllData();
+    await expect(Promise.all([first, second, between])).resolves.toEqual([true, true, true]);
+    expect(h.storedKeys()).toEqual([]);
   });
 });
 

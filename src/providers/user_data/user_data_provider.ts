@@ -80,6 +80,11 @@ function typeNameOf(value: unknown): string {
   return 'String';
 }
 
+/** The entries a clear of all data removes: every account and profile entry, versions included. */
+function isClearedKey(storedKey: string): boolean {
+  return storedKey.startsWith('account.') || storedKey.startsWith('profile.');
+}
+
 interface ProfileOption {
   profileId?: string;
 }
@@ -101,13 +106,17 @@ export interface UserDataServices {
  * with a version beside every account and profile value for the progress sync.
  *
  * Reads are synchronous from the preference cache. Saves of one stored key run one after another,
- * so every save gets its own version and the last save's value is the one kept.
+ * so every save gets its own version and the last save's value is the one kept. A clear of all data
+ * waits for the saves started before it and removes what they wrote; writes started while it runs wait
+ * for it to end.
  */
 export class UserDataProvider {
   private store: PreferenceStore | undefined;
   private readonly initialization = new SingleFlight();
   /** The tail of the save queue of each stored key. */
   private readonly queues = new Map<string, Promise<void>>();
+  /** The clear of all data that runs now, if any; writes queued meanwhile start once it has ended. */
+  private clearing: Promise<unknown> | undefined;
   /** Malformed entries are reported once per run, not at every read while building screens. */
   private readonly reportedMalformed = new Set<string>();
 
@@ -227,14 +236,33 @@ export class UserDataProvider {
     });
   }
 
-  /** Removes every account and profile entry (logout); "local." entries and other preferences stay. */
-  async clearAllData(): Promise<boolean> {
+  /**
+   * Removes every account and profile entry (logout); "local." entries and other preferences stay.
+   * Saves started before the call land first and are removed with the rest; saves started while it
+   * runs wait for it, so when it resolves true no account or profile entry is left.
+   */
+  clearAllData(): Promise<boolean> {
+    // Taken before anything is awaited: these are the saves that belong to the data being cleared.
+    const earlierSaves = [...this.queues].filter(([key]) => isClearedKey(key)).map(([, tail]) => tail);
+    const earlierClear = this.clearing;
+    const run = (async () => {
+      await earlierClear;
+      return this.runClear(earlierSaves);
+    })();
+    this.clearing = run;
+    void run.then(() => {
+      if (this.clearing === run) this.clearing = undefined;
+    });
+    return run;
+  }
+
+  private async runClear(earlierSaves: readonly Promise<void>[]): Promise<boolean> {
     try {
       await this.ensureInitialized();
-      await this.settleQueues((key) => key.startsWith('account.') || key.startsWith('profile.'));
+      await Promise.all(earlierSaves);
       const store = this.store!;
       for (const key of [...store.keys]) {
-        if (key.startsWith('account.') || key.startsWith('profile.')) await store.remove(key);
+        if (isClearedKey(key)) await store.remove(key);
       }
       return true;
     } catch (error) {
@@ -458,10 +486,18 @@ export class UserDataProvider {
     );
   }
 
-  /** Runs `job` after every earlier job of the same stored key has ended, whatever their outcome. */
+  /**
+   * Runs `job` after every earlier job of the same stored key has ended, whatever their outcome, and
+   * after a clear running at the call. The clear is taken at the call, not when the job's turn comes:
+   * a job queued before a clear must not wait for the clear that waits for it.
+   */
   private enqueue<R>(storedKey: string, job: () => Promise<R>): Promise<R> {
     const previous = this.queues.get(storedKey) ?? Promise.resolve();
-    const run = previous.then(job);
+    const clearing = this.clearing;
+    const run = previous.then(async () => {
+      await clearing;
+      return job();
+    });
     const tail = run.then(
       () => undefined,
       () => undefined,
