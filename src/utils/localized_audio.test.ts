@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Locale } from '../l10n/locale';
+import { parseJsonText, stringifyJson } from '../model/content/json_reader';
 import { AppProviders } from '../providers/core/app_providers';
 import { entry, ServiceRegistry } from '../providers/core/service_registry';
 import { LocaleManager } from '../providers/localization/locale_manager';
@@ -27,6 +28,19 @@ describe('LocalizedAudio', () => {
   it('keeps the order of the JSON object', () => {
     const audio = LocalizedAudio.fromJson({ en: 'a', de: 'b' }) as MultiAudio;
     expect([...audio.byLanguage.keys()]).toEqual(['en', 'de']);
+  });
+
+  it('keeps the file order of number-like keys, and writes it back', () => {
+    const text = '{"en":"en.mp3","2":"two.mp3","de":"de.mp3","1":"one.mp3"}';
+    const audio = LocalizedAudio.fromJson(parseJsonText(text)) as MultiAudio;
+    expect([...audio.byLanguage.keys()]).toEqual(['en', '2', 'de', '1']);
+    expect(stringifyJson(audio.toJson())).toBe(text);
+
+    const map = LocalizedAudio.mapFromJson(
+      parseJsonText('{"vo":"a.mp3","10":"b.mp3","2":{"9":"c.mp3","1":"d.mp3"}}'),
+    );
+    expect([...map.keys()]).toEqual(['vo', '10', '2']);
+    expect([...(map.get('2') as MultiAudio).byLanguage.keys()]).toEqual(['9', '1']);
   });
 
   it.each([[''], [{}], [3], [true], [['a']], [null], [undefined]])('gives none for %j', (json) => {

@@ -1,3 +1,5 @@
+import { keysInOrder, orderedObject } from './key_order';
+
 /** JSON as the content files carry it. */
 export type LocalizedAudioJson = string | { readonly [language: string]: string };
 
@@ -12,9 +14,7 @@ export abstract class LocalizedAudio {
     if (typeof json === 'string') return json === '' ? null : new SingleAudio(json);
     if (typeof json === 'object' && !Array.isArray(json)) {
       const byLanguage = new Map<string, string>();
-      for (const [key, value] of Object.entries(json as Record<string, unknown>)) {
-        byLanguage.set(String(key), textForm(value));
-      }
+      for (const [key, value] of entriesInOrder(json)) byLanguage.set(key, textForm(value));
       return byLanguage.size === 0 ? null : new MultiAudio(byLanguage);
     }
     return null;
@@ -24,12 +24,18 @@ export abstract class LocalizedAudio {
   static mapFromJson(json: unknown): Map<string, LocalizedAudio> {
     const result = new Map<string, LocalizedAudio>();
     if (json === null || typeof json !== 'object' || Array.isArray(json)) return result;
-    for (const [key, value] of Object.entries(json as Record<string, unknown>)) {
+    for (const [key, value] of entriesInOrder(json)) {
       const audio = LocalizedAudio.fromJson(value);
-      if (audio) result.set(String(key), audio);
+      if (audio) result.set(key, audio);
     }
     return result;
   }
+}
+
+/** In the order of the file the object was read from (`Object.entries` would put "2" before "en"). */
+function entriesInOrder(json: object): [string, unknown][] {
+  const record = json as Record<string, unknown>;
+  return keysInOrder(json).map((key) => [key, record[key]]);
 }
 
 function textForm(value: unknown): string {
@@ -66,6 +72,6 @@ export class MultiAudio extends LocalizedAudio {
   }
 
   toJson(): { [language: string]: string } {
-    return Object.fromEntries(this.byLanguage);
+    return orderedObject(this.byLanguage);
   }
 }

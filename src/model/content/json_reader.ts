@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import { logger } from '../../config/logger';
 import { crashReporterSdk } from '../../platform/crash_reporter_sdk';
+import { keysInOrder, orderedObject } from '../../utils/key_order';
 
 export type JsonObject = { [key: string]: JsonValue };
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
@@ -22,11 +23,10 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 // JavaScript objects put integer-like keys ("2", "10") first, whatever the file said. Objects made by
 // `parseJsonText` or `orderedJsonObject` remember the order in which their keys were written.
-const keyOrder = new WeakMap<object, readonly string[]>();
 
 /** The object's keys in file order when known, else in property order. */
 export function jsonKeys(obj: JsonObject): readonly string[] {
-  return keyOrder.get(obj) ?? Object.keys(obj);
+  return keysInOrder(obj);
 }
 
 export function jsonEntries(obj: JsonObject): [string, JsonValue][] {
@@ -35,15 +35,7 @@ export function jsonEntries(obj: JsonObject): [string, JsonValue][] {
 
 /** A JSON object that keeps `entries` in the given order for `jsonEntries` and `stringifyJson`. */
 export function orderedJsonObject(entries: Iterable<readonly [string, JsonValue]>): JsonObject {
-  const obj: JsonObject = {};
-  const keys: string[] = [];
-  for (const [key, value] of entries) {
-    if (!Object.prototype.hasOwnProperty.call(obj, key)) keys.push(key);
-    // Defined rather than assigned, so that a "__proto__" key stays a plain key as in JSON.parse.
-    Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
-  }
-  keyOrder.set(obj, keys);
-  return obj;
+  return orderedObject(entries);
 }
 
 /** `JSON.parse` that remembers the key order of every object (see `jsonKeys`). */
