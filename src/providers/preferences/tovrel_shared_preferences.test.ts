@@ -37,3 +37,33 @@ describe('TovrelSharedPreferences.store', () => {
     expect(store.getInt('globals.loadCount')).toBe(3);
   });
 });
+
+describe('PreferenceStore entries that do not decode', () => {
+  it.each([
+    ['an integer that is not a number', 'i:twelve'],
+    ['a double that is not a number', 'd:1.2.3'],
+    ['a list that is not JSON', 'l:["a",'],
+    ['a list holding a number', 'l:["a",1]'],
+  ])('%s (%s) cannot be read, is still listed, and goes with remove and clear', async (_name, raw) => {
+    platform.data.set('account.A.k', raw);
+    platform.data.set('profile.P.k', raw);
+    const store = await preferences.store();
+    expect(store.get('account.A.k')).toBeUndefined();
+    expect(store.keys.has('account.A.k')).toBe(false);
+    expect([...store.storedKeys].sort()).toEqual([
+      'account.A.k',
+      'globals.loadCount',
+      'legacy',
+      'profile.P.k',
+    ]);
+
+    await store.remove('account.A.k');
+    expect(platform.data.has('account.A.k')).toBe(false);
+    expect(store.storedKeys.has('account.A.k')).toBe(false);
+
+    await store.setString('profile.P.k', 'fixed');
+    expect(store.getString('profile.P.k')).toBe('fixed');
+    await store.clear();
+    expect(store.storedKeys.size).toBe(0);
+  });
+});

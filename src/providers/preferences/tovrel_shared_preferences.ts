@@ -42,6 +42,8 @@ function decode(raw: string): Stored | undefined {
 /** The one cached key-value store of the process: reads come from memory, writes go through. */
 export class PreferenceStore {
   private readonly cache: Map<string, Stored>;
+  /** Device entries whose text does not decode: unreadable, but still there to be removed. */
+  private readonly undecodable = new Set<string>();
 
   constructor(
     private readonly platform: PreferencesPlatform,
@@ -51,11 +53,18 @@ export class PreferenceStore {
     for (const [key, value] of raw) {
       const decoded = decode(value);
       if (decoded !== undefined) this.cache.set(key, decoded);
+      else this.undecodable.add(key);
     }
   }
 
+  /** The keys of the readable entries. */
   get keys(): Set<string> {
     return new Set(this.cache.keys());
+  }
+
+  /** Every key the device store holds, entries that do not decode included: what a removal of all must see. */
+  get storedKeys(): Set<string> {
+    return new Set([...this.cache.keys(), ...this.undecodable]);
   }
 
   containsKey(key: string): boolean {
@@ -116,16 +125,19 @@ export class PreferenceStore {
   private async write(key: string, value: Stored): Promise<void> {
     await this.platform.set(key, encode(value));
     this.cache.set(key, value);
+    this.undecodable.delete(key);
   }
 
   async remove(key: string): Promise<void> {
     await this.platform.remove(key);
     this.cache.delete(key);
+    this.undecodable.delete(key);
   }
 
   async clear(): Promise<void> {
     await this.platform.clear();
     this.cache.clear();
+    this.undecodable.clear();
   }
 }
 

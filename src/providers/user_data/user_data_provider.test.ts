@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { FakePreferencesPlatform } from '../../platform/preferences';
 
-import { createUserDataHarness } from '../../test/user_data_test_harness';
+import { createUserDataHarness, type UserDataHarness } from '../../test/user_data_test_harness';
 import { type UserDataScope } from './user_data_key';
 import { progressRecordFromJson, progressRecordToJson, UserDataType } from './user_data_provider';
 
@@ -174,6 +174,33 @@ describe('deleting data', () => {
     await pending;
     // A save in flight when clearing lands before the clearing, never after it.
     expect(h.storedKeys()).toEqual(['globals.deviceId', 'local.z']);
+  });
+
+  it.each([
+    {
+      name: 'clearAllData',
+      clear: (h: UserDataHarness) => h.userData.clearAllData(),
+      left: ['globals.bad', 'local.bad'],
+    },
+    {
+      name: 'deleteProfileData of P',
+      clear: (h: UserDataHarness) => h.userData.deleteProfileData('P'),
+      left: ['account.A.bad', 'globals.bad', 'local.bad', 'profile.Q.bad'],
+    },
+  ])('$name also removes the entries of its scope that the store cannot decode', async ({ clear, left }) => {
+    const h = await createUserDataHarness({}, { initialize: false });
+    const raw = {
+      'account.A.bad': 'i:x',
+      'profile.P.bad': 'l:[1]',
+      'profile.P.bad_version': 'd:?',
+      'profile.Q.bad': 'l:{',
+      'local.bad': 'i:x',
+      'globals.bad': 'i:x',
+    };
+    for (const [key, value] of Object.entries(raw)) h.platform.data.set(key, value);
+    await h.userData.ensureInitialized();
+    await expect(clear(h)).resolves.toBe(true);
+    expect(h.storedKeys()).toEqual(left);
   });
 
   it('clearAllData reports false when a removal fails', async () => {

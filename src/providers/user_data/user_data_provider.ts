@@ -261,7 +261,8 @@ export class UserDataProvider {
       await this.ensureInitialized();
       await Promise.all(earlierSaves);
       const store = this.store!;
-      for (const key of [...store.keys]) {
+      // Entries that do not decode are removed too: they are this account's data all the same.
+      for (const key of store.storedKeys) {
         if (isClearedKey(key)) await store.remove(key);
       }
       return true;
@@ -279,7 +280,7 @@ export class UserDataProvider {
       await this.settleQueues((key) => key.startsWith(prefix));
       const store = this.store!;
       let result = true;
-      for (const key of [...store.keys].filter((k) => k.startsWith(prefix))) {
+      for (const key of [...store.storedKeys].filter((k) => k.startsWith(prefix))) {
         try {
           await store.remove(key);
         } catch (error) {
