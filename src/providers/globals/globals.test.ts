@@ -55,13 +55,22 @@ describe('Globals.initialize', () => {
   it.each([
     ['missing', {}],
     ['unparsable', { 'globals.firstLaunchDate': 's:yesterday-ish' }],
-  ])('with "globals.firstLaunch" present and the date %s gives no date and writes nothing', async (_n, extra) => {
-    start({ 'globals.firstLaunch': 'b:1', 'globals.deviceId': 's:d', 'globals.firstInstalledVersion': 'i:1', ...extra });
-    const writesBefore = prefs.writes;
-    await globals.initialize();
-    expect(globals.firstLaunchDate).toBeUndefined();
-    expect(prefs.writes).toBe(writesBefore);
-  });
+    ['a bare number', { 'globals.firstLaunchDate': 's:12' }],
+  ])(
+    'with "globals.firstLaunch" present and the date %s gives no date and writes nothing',
+    async (_n, extra) => {
+      start({
+        'globals.firstLaunch': 'b:1',
+        'globals.deviceId': 's:d',
+        'globals.firstInstalledVersion': 'i:1',
+        ...extra,
+      });
+      const writesBefore = prefs.writes;
+      await globals.initialize();
+      expect(globals.firstLaunchDate).toBeUndefined();
+      expect(prefs.writes).toBe(writesBefore);
+    },
+  );
 
   it.each([
     ['b:1', true],
@@ -181,10 +190,23 @@ describe('local ISO date and time', () => {
     expect(parseLocalIsoDateTime(text)?.getTime()).toBe(date.getTime());
   });
 
-  it.each([
+  it.each<readonly [string, Date | undefined]>([
     ['2024-02-30T10:00:00.000', undefined],
     ['2024-03-01T10:00:00.123456', new Date(2024, 2, 1, 10, 0, 0, 123)],
-  ])('parses %s', (text, expected) => {
+    ['2024-02-29 23:59', new Date(2024, 1, 29, 23, 59)],
+    ['2024-03-01', new Date(2024, 2, 1)],
+    ['2024-03-01T10:00:00Z', new Date(Date.UTC(2024, 2, 1, 10))],
+    ['2024-03-01T10:00:00.5+02:00', new Date(Date.UTC(2024, 2, 1, 8, 0, 0, 500))],
+    // Texts that the engine's own Date parsing would turn into some date.
+    ['12', undefined],
+    ['2024', undefined],
+    ['March 1, 2024', undefined],
+    ['1/2/2024', undefined],
+    ['2023-02-29T10:00:00.000', undefined],
+    ['2024-13-01T10:00:00.000', undefined],
+    ['2024-03-01T24:00:00.000', undefined],
+    ['', undefined],
+  ])('parses %j', (text, expected) => {
     expect(parseLocalIsoDateTime(text)?.getTime()).toBe(expected?.getTime());
   });
 });

@@ -28,21 +28,45 @@ export function formatLocalIsoDateTime(date: Date): string {
   );
 }
 
-const isoLocal = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?$/;
+// ISO 8601 extended form: a date, optionally a time with optional seconds and fraction, optionally a zone.
+const isoDateTime =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
-/** Reads what `formatLocalIsoDateTime` (or the other platform's edition) wrote; undefined when unparsable. */
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/**
+ * Reads what `formatLocalIsoDateTime` (or the other platform's edition) wrote; a text with a zone is
+ * read in that zone. Anything else is no date: the engine's lenient `Date` parsing would make a date of
+ * almost any text ("12" reads as December 2001).
+ */
 export function parseLocalIsoDateTime(text: string): Date | undefined {
-  const m = isoLocal.exec(text.trim());
-  if (!m) {
-    const fallback = new Date(text);
-    return Number.isNaN(fallback.getTime()) ? undefined : fallback;
+  const m = isoDateTime.exec(text.trim());
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, s] = [1, 2, 3, 4, 5, 6].map((group) => Number(m[group] ?? '0'));
+  const ms = Math.floor(Number(`0.${m[7] ?? '0'}`) * 1000);
+  const zone = m[8];
+  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) return undefined;
+  if (h > 23 || mi > 59 || s > 59) return undefined;
+  if (zone === undefined) {
+    const date = new Date(2000, 0, 1, h, mi, s, ms);
+    // Set apart: the Date constructor reads years below 100 as 19xx.
+    date.setFullYear(y, mo - 1, d);
+    return date;
   }
-  const [, y, mo, d, h, mi, s = '0', frac = '0'] = m;
-  const ms = Math.floor(Number(`0.${frac}`) * 1000);
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-  // Out-of-range fields roll over in Date; such a text is not a real date.
-  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return undefined;
-  return date;
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    const hours = Number(digits.slice(0, 2));
+    const minutes = Number(digits.slice(2) || '0');
+    if (hours > 23 || minutes > 59) return undefined;
+    offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
+  }
+  const utc = new Date(Date.UTC(2000, 0, 1, h, mi, s, ms));
+  utc.setUTCFullYear(y, mo - 1, d);
+  return new Date(utc.getTime() - offsetMinutes * 60_000);
 }
 
 function parseBuildNumber(text: string): number {
