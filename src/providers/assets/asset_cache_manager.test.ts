@@ -304,6 +304,67 @@ describe('download cache', () => {
     });
   });
 
+  describe('a cached file damaged while the app runs', () => {
+    const CONFIG = 'config/profiles.json';
+    const PICTURE = 'images/panda_card.png';
+
+    /** The one cached file's key in the fake file system. */
+    function cachedKey(): string {
+      const [key, ...more] = [...files.files.keys()].filter((k) => k.startsWith('cache/asset_cache/'));
+      expect(more).toEqual([]);
+      return key;
+    }
+
+    const avatarCount = (manager: AssetManager) =>
+      manager.downloadAndParseJsonAsset(CONFIG, (json) => (json.avatars as unknown[]).length);
+    const pictureBytes = async (manager: AssetManager) =>
+      (await manager.downloadAsset(PICTURE))?.readBytes() ?? 'no file';
+
+    it.each([
+      {
+        damage: 'a JSON file overwritten, unparsable',
+        path: CONFIG,
+        use: avatarCount,
+        change: (data: Uint8Array) => new TextEncoder().encode('x'.repeat(data.length)),
+      },
+      {
+        damage: 'a JSON file overwritten, not UTF-8',
+        path: CONFIG,
+        use: avatarCount,
+        change: (data: Uint8Array) => new Uint8Array(data.length).fill(0xff),
+      },
+      { damage: 'a JSON file deleted', path: CONFIG, use: avatarCount, change: () => undefined },
+      { damage: 'a picture deleted', path: PICTURE, use: pictureBytes, change: () => undefined },
+      {
+        damage: 'a picture cut short',
+        path: PICTURE,
+        use: pictureBytes,
+        change: (data: Uint8Array) => data.slice(0, 100),
+      },
+    ])('$damage: evicted and downloaded once more, then cached again', async ({ path, use, change }) => {
+      const manager = newManager(newCache(), { [CONFIG]: CONFIG });
+      const first = await use(manager);
+      expect(first).not.toBe('no file');
+      expect(first).toBeDefined();
+      const key = cachedKey();
+      const changed = change(files.files.get(key)!.data);
+      if (changed) files.files.set(key, { data: changed, modified: 0 });
+      else files.files.delete(key);
+
+      expect(await use(manager)).toEqual(first);
+      expect(await host.count(path)).toBe(2);
+      expect(await use(manager)).toEqual(first);
+      expect(await host.count(path)).toBe(2);
+      expect(await manager.cacheManager.size()).toBe(1);
+    });
+
+    it('gives nothing, after one more download, for a JSON file that does not parse at the host either', async () => {
+      const manager = newManager(newCache(), { 'audio/amazing.m4a': 'audio/amazing.m4a' });
+      expect(await manager.downloadAndParseJsonAsset('audio/amazing.m4a', () => 'parsed')).toBeUndefined();
+      expect(await host.count('audio/amazing.m4a')).toBe(2);
+    });
+  });
+
   it('removes files the stored index does not know, such as a temporary file of a cut-short write', async () => {
     const first = newManager(newCache());
     await first.downloadAsset('images/panda_card.png');

@@ -132,8 +132,6 @@ export class AssetCacheManager {
   private indexReady: Promise<CacheIndex> | undefined;
   /** Picture variants being made, shared by concurrent requests. */
   private readonly runningVariants = new Map<string, Promise<LocalFile>>();
-  /** Files whose length was checked against the index in this run. */
-  private readonly verified = new Set<string>();
 
   constructor(
     readonly config: CacheConfig,
@@ -161,7 +159,6 @@ export class AssetCacheManager {
         const index = new RebuildingCacheIndex(
           opened.index,
           async () => (await this.openIndex(this.config.storeKey)).index,
-          () => this.verified.clear(),
         );
         if (opened.rebuilt) await filesPlatform().deleteFolder(CACHE_DIR, this.folder);
         else await this.removeUnknownFiles(index);
@@ -199,18 +196,30 @@ export class AssetCacheManager {
     const index = await this.index();
     const row = await index.get(key);
     if (!row) return undefined;
-    if (!this.verified.has(key)) {
-      const stat = await filesPlatform()
-        .stat(CACHE_DIR, row.path)
-        .catch(() => undefined);
-      if (!stat || stat.size !== row.length) {
-        await this.removeRows([row]);
-        return undefined;
-      }
-      this.verified.add(key);
+    if (!(await this.isWhole(row))) {
+      await this.removeRows([row]);
+      return undefined;
     }
     await index.touch(key, this.now());
     return { row, file: new DeviceFile(CACHE_DIR, row.path, row.length) };
+  }
+
+  /**
+   * Whether the entry's file is there at the length the index recorded. Checked at every hand-out, not
+   * once per run: the system or the user may delete cached files while the app runs. One stat per hit.
+   */
+  private async isWhole(row: CacheRow): Promise<boolean> {
+    const stat = await filesPlatform()
+      .stat(CACHE_DIR, row.path)
+      .catch(() => undefined);
+    return stat !== undefined && stat.size === row.length;
+  }
+
+  /** Drops the entry for the address and its file (a file found damaged in place). */
+  async removeFile(url: string): Promise<void> {
+    const index = await this.index();
+    const row = await index.get(url);
+    if (row) await this.removeRows([row], index);
   }
 
   /** The cached file when there is one, whatever its validity. */
@@ -301,7 +310,6 @@ export class AssetCacheManager {
     }
     const now = this.now();
     await index.put({ key, url, path, validTill, touched: now, length: bytes.length, mimeType });
-    this.verified.add(key);
     await this.evict(index);
     return new DeviceFile(CACHE_DIR, path, bytes.length);
   }
@@ -318,7 +326,6 @@ export class AssetCacheManager {
     const index = known ?? (await this.index());
     await index.delete(rows.map((r) => r.key));
     for (const row of rows) {
-      this.verified.delete(row.key);
       await filesPlatform()
         .delete(CACHE_DIR, row.path)
         .catch(() => undefined);

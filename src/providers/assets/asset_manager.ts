@@ -269,7 +269,14 @@ export class AssetManager extends AssetManagerService {
       return undefined;
     }
     try {
-      const value: unknown = JSON.parse(await file.readText());
+      let value: unknown;
+      try {
+        value = JSON.parse(await file.readText());
+      } catch (error) {
+        // A copy damaged in place (or gone) since it was stored: drop it and fetch it once more.
+        logger.debug(`JSON asset ${name} does not decode, downloading it again: ${String(error)}`);
+        value = JSON.parse(await (await this.downloadAgain(name, isFullUrl)).readText());
+      }
       if (jsonKindOf(value) !== kind) throw new TypeError(`JSON asset ${name} is not a JSON ${kind}`);
       const record = parser(value as J);
       logger.debug(`Successfully parsed JSON asset: ${name}`);
@@ -278,6 +285,13 @@ export class AssetManager extends AssetManagerService {
       logger.debug(`Error downloading and parsing JSON asset ${name}: ${String(error)}`);
       return undefined;
     }
+  }
+
+  private async downloadAgain(name: string, isFullUrl: boolean): Promise<LocalFile> {
+    const url = await this.addressOf(name, isFullUrl);
+    if (url === undefined) throw new Error(`Cannot resolve ${name}`);
+    await this._cacheManager.removeFile(url);
+    return this._cacheManager.downloadFile(url);
   }
 
   async *getAssetFileStream(

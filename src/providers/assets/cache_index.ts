@@ -222,7 +222,8 @@ export class RebuildingCacheIndex implements CacheIndex {
   constructor(
     private current: CacheIndex,
     private readonly openEmpty: () => Promise<CacheIndex>,
-    private readonly onRebuilt: () => void,
+    /** Told once the empty index is in use, to forget anything kept from the old one. */
+    private readonly onRebuilt: () => void = () => undefined,
   ) {}
 
   private async guard<T>(operation: (index: CacheIndex) => Promise<T>): Promise<T> {
