@@ -102,6 +102,7 @@ export class CapacitorFilesPlatform implements FilesPlatform {
   }
 
   async writeBytes(dir: AppDirectory, path: string, data: Uint8Array): Promise<void> {
+    if (isWeb()) await this.makeParentFolder(dir, safeRelativePath(path));
     await Filesystem.writeFile({
       path: safeRelativePath(path),
       directory: capacitorDirectory[dir],
@@ -172,6 +173,10 @@ export class CapacitorFilesPlatform implements FilesPlatform {
   }
 
   async makeFolder(dir: AppDirectory, path: string): Promise<void> {
+    if (isWeb()) {
+      await this.makeFolderLevels(dir, safeRelativePath(path));
+      return;
+    }
     try {
       await Filesystem.mkdir({
         path: safeRelativePath(path),
@@ -187,6 +192,37 @@ export class CapacitorFilesPlatform implements FilesPlatform {
       );
       if (!exists) throw error;
     }
+  }
+
+  /**
+   * The web implementation creates a missing parent folder inside each write, and fails when another
+   * write has just created it ("Current directory does already exist"): writes that arrive together
+   * (downloads finishing at once) find their folder made beforehand.
+   */
+  private async makeParentFolder(dir: AppDirectory, path: string): Promise<void> {
+    const slash = path.lastIndexOf('/');
+    if (slash > 0) await this.makeFolderLevels(dir, path.slice(0, slash));
+  }
+
+  /** One level at a time, each one that exists (made by another caller meanwhile too) taken as it is. */
+  private async makeFolderLevels(dir: AppDirectory, path: string): Promise<void> {
+    const parts = path.split('/');
+    for (let depth = 1; depth <= parts.length; depth++) {
+      const level = parts.slice(0, depth).join('/');
+      if (await this.isFolder(dir, level)) continue;
+      try {
+        await Filesystem.mkdir({ path: level, directory: capacitorDirectory[dir], recursive: false });
+      } catch (error) {
+        if (!(await this.isFolder(dir, level))) throw error;
+      }
+    }
+  }
+
+  private isFolder(dir: AppDirectory, path: string): Promise<boolean> {
+    return Filesystem.stat({ path, directory: capacitorDirectory[dir] }).then(
+      (s) => s.type === 'directory',
+      () => false,
+    );
   }
 
   async deleteFolder(dir: AppDirectory, path: string): Promise<void> {
