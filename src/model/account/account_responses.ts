@@ -64,7 +64,7 @@ const signInJson = v.object({
   accountInfo: v.nullish(accountInfoJson),
   accessToken: optionalText,
   profilesList: profilesJson,
-  progressData: v.unknown(),
+  progressData: v.optional(v.unknown()),
   verificationEmailSent: v.nullish(v.boolean()),
 });
 
@@ -98,7 +98,7 @@ const authenticateJson = v.object({
   accessToken: optionalText,
   accountInfo: v.nullish(accountInfoJson),
   profilesList: profilesJson,
-  progressData: v.unknown(),
+  progressData: v.optional(v.unknown()),
 });
 
 /** The answer of the session check. */
@@ -130,7 +130,7 @@ export class AuthenticateResponse {
   }
 }
 
-const syncJson = v.object({ error: optionalText, progressData: v.unknown(), profilesList: profilesJson });
+const syncJson = v.object({ error: optionalText, progressData: v.optional(v.unknown()), profilesList: profilesJson });
 
 /** The answer of one progress exchange. */
 export class SyncProgressResponse {

@@ -7,7 +7,7 @@ export class Drawing {
   constructor(readonly filename: string) {}
 }
 
-const drawingJson = v.object({ filename: optionalText, lastModified: v.unknown() });
+const drawingJson = v.object({ filename: optionalText, lastModified: v.optional(v.unknown()) });
 const drawingsListJson = v.object({
   error: optionalText,
   drawings: v.nullish(v.array(v.unknown())),

@@ -25,5 +25,8 @@ export function readStrict<S extends v.GenericSchema>(schema: S, json: unknown, 
   const issue = result.issues[0];
   const path = v.getDotPath(issue);
   const where = path === null || path === '' ? 'the value' : `"${path}"`;
-  throw new TypeError(`${record}: ${where} must be ${issue.expected ?? 'valid'}`);
+  // `received` quotes texts, so it is only compared, never shown.
+  if (issue.kind === 'schema' && issue.received === 'undefined') throw new TypeError(`${record}: ${where} is missing`);
+  const expected = issue.type === 'integer' ? 'an integer' : (issue.expected ?? 'valid').toLowerCase();
+  throw new TypeError(`${record}: ${where} must be ${expected}`);
 }

@@ -1,0 +1,121 @@
+import { SocialLogin } from '@capgo/capacitor-social-login';
+
+import { Settings } from '../config/settings';
+import { platformSlot } from './platforms';
+
+/** What one Google sign-in gives the accounts server. */
+export class GoogleAuthTokens {
+  constructor(
+    readonly idToken: string,
+    /** Absent when the platform grants no server authorisation. */
+    readonly serverAuthCode?: string,
+  ) {}
+
+  get hasAny(): boolean {
+    return this.idToken !== '' || (this.serverAuthCode !== undefined && this.serverAuthCode !== '');
+  }
+}
+
+/** The device's Google sign-in. */
+export interface GoogleAuth {
+  /** False when the build has no Google client id: the app then offers no Google sign-in. */
+  readonly isAvailable: boolean;
+  /** Lets the user pick an account; failures and cancellation are raised unchanged. */
+  signIn(): Promise<GoogleAuthTokens>;
+}
+
+/** The platform steps a Google sign-in is made of. */
+export interface GoogleSignInSdk {
+  initialize(serverClientId: string): Promise<void>;
+  /** The interactive sign-in; gives the chosen account's id token. */
+  authenticate(): Promise<string>;
+  /** A server authorisation code for `scopes`, or undefined when none is granted. */
+  authorizeServer(scopes: readonly string[]): Promise<string | undefined>;
+}
+
+export class SdkGoogleAuth implements GoogleAuth {
+  readonly isAvailable = true;
+  private initialization?: Promise<void>;
+
+  constructor(
+    private readonly sdk: GoogleSignInSdk,
+    private readonly serverClientId: string,
+  ) {}
+
+  async signIn(): Promise<GoogleAuthTokens> {
+    await this.ensureInitialized();
+    const idToken = await this.sdk.authenticate();
+    const serverAuthCode = await this.sdk.authorizeServer(['email']);
+    return new GoogleAuthTokens(idToken, serverAuthCode);
+  }
+
+  /** One initialisation per run, shared by concurrent callers; a failed one stays failed. */
+  private ensureInitialized(): Promise<void> {
+    this.initialization ??= this.sdk.initialize(this.serverClientId);
+    return this.initialization;
+  }
+}
+
+/**
+ * Google sign-in through the social-login plugin, in its online mode, which gives the id token. That mode
+ * hands out no server authorisation code, so none is sent; the server signs in with the id token alone.
+ */
+class SocialLoginGoogleSignIn implements GoogleSignInSdk {
+  initialize(serverClientId: string): Promise<void> {
+    return SocialLogin.initialize({ google: { webClientId: serverClientId, mode: 'online' } });
+  }
+
+  async authenticate(): Promise<string> {
+    const { result } = await SocialLogin.login({ provider: 'google', options: { scopes: ['email'] } });
+    return result.responseType === 'online' ? (result.idToken ?? '') : '';
+  }
+
+  async authorizeServer(): Promise<string | undefined> {
+    return undefined;
+  }
+}
+
+class UnavailableGoogleAuth implements GoogleAuth {
+  readonly isAvailable = false;
+
+  async signIn(): Promise<GoogleAuthTokens> {
+    throw new Error('Google sign-in is not configured in this build');
+  }
+}
+
+/** The platform side of a Google sign-in, for tests: fixed tokens, counted initialisations, set failures. */
+export class FakeGoogleSignIn implements GoogleSignInSdk {
+  idToken = 'google-id-token';
+  serverAuthCode: string | undefined = 'google-server-code';
+  initializeCalls = 0;
+  initializeFailure: Error | undefined;
+  authenticateFailure: Error | undefined;
+  readonly authorizedScopes: (readonly string[])[] = [];
+
+  async initialize(): Promise<void> {
+    this.initializeCalls += 1;
+    if (this.initializeFailure) throw this.initializeFailure;
+  }
+
+  async authenticate(): Promise<string> {
+    if (this.authenticateFailure) throw this.authenticateFailure;
+    return this.idToken;
+  }
+
+  async authorizeServer(scopes: readonly string[]): Promise<string | undefined> {
+    this.authorizedScopes.push(scopes);
+    return this.serverAuthCode;
+  }
+}
+
+/** Google sign-in over `FakeGoogleSignIn`. */
+export class FakeGoogleAuth extends SdkGoogleAuth {
+  constructor(readonly fake = new FakeGoogleSignIn()) {
+    super(fake, 'test-client-id.apps.googleusercontent.com');
+  }
+}
+
+export const googleAuthPlatform = platformSlot('googleAuth', (): GoogleAuth => {
+  const clientId = Settings.googleServerClientId;
+  return clientId === undefined ? new UnavailableGoogleAuth() : new SdkGoogleAuth(new SocialLoginGoogleSignIn(), clientId);
+});

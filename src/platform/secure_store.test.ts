@@ -1,0 +1,106 @@
+// @vitest-environment node
+import { webcrypto } from 'node:crypto';
+
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+
+import { WebCryptoSecureStore } from './secure_store';
+
+const subtle = webcrypto.subtle as SubtleCrypto;
+const SECRET = '{"accessToken":"secret-token-7f3a"}';
+
+/** Every value kept in the store's database, as raw as IndexedDB holds it. */
+async function rawRecords(idb: IDBFactory): Promise<{ keys: unknown[]; records: Map<string, unknown> }> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = idb.open('pindle-secure-store');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const all = (store: string) =>
+    new Promise<{ keys: IDBValidKey[]; values: unknown[] }>((resolve) => {
+      const tx = db.transaction(store);
+      const keys = tx.objectStore(store).getAllKeys();
+      const values = tx.objectStore(store).getAll();
+      tx.oncomplete = () => resolve({ keys: keys.result, values: values.result });
+    });
+  const keys = await all('keys');
+  const records = await all('records');
+  db.close();
+  return { keys: keys.values, records: new Map(records.keys.map((k, i) => [String(k), records.values[i]])) };
+}
+
+async function putRaw(idb: IDBFactory, key: string, value: unknown): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve) => {
+    const req = idb.open('pindle-secure-store');
+    req.onsuccess = () => resolve(req.result);
+  });
+  await new Promise<void>((resolve) => {
+    const tx = db.transaction('records', 'readwrite');
+    tx.objectStore('records').put(value, key);
+    tx.oncomplete = () => resolve();
+  });
+  db.close();
+}
+
+describe('WebCryptoSecureStore', () => {
+  it('reads back what it wrote, also through a new instance over the same database', async () => {
+    const idb = new IDBFactory();
+    const store = new WebCryptoSecureStore(idb, subtle);
+    expect(await store.read('account.active_user')).toBeUndefined();
+    await store.write('account.active_user', SECRET);
+    expect(await store.read('account.active_user')).toBe(SECRET);
+    expect(await new WebCryptoSecureStore(idb, subtle).read('account.active_user')).toBe(SECRET);
+  });
+
+  it('keeps no clear text and a key that cannot be exported', async () => {
+    const idb = new IDBFactory();
+    await new WebCryptoSecureStore(idb, subtle).write('account.active_user', SECRET);
+    const { keys, records } = await rawRecords(idb);
+    const sealed = records.get('account.active_user') as { iv: Uint8Array; data: ArrayBuffer };
+    const bytes = Buffer.from(sealed.data).toString('latin1');
+    expect(bytes).not.toContain('secret-token');
+    expect(sealed.iv).toHaveLength(12);
+    expect(keys).toHaveLength(1);
+    const key = keys[0] as CryptoKey;
+    expect([key.extractable, key.algorithm.name]).toEqual([false, 'AES-GCM']);
+    await expect(subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('gives a fresh IV to every write', async () => {
+    const idb = new IDBFactory();
+    const store = new WebCryptoSecureStore(idb, subtle);
+    await store.write('a', SECRET);
+    const first = (await rawRecords(idb)).records.get('a') as { iv: Uint8Array };
+    await store.write('a', SECRET);
+    const second = (await rawRecords(idb)).records.get('a') as { iv: Uint8Array };
+    expect(Buffer.from(second.iv).equals(Buffer.from(first.iv))).toBe(false);
+  });
+
+  it('reads an altered record, or one moved under another name, as absent', async () => {
+    const idb = new IDBFactory();
+    const store = new WebCryptoSecureStore(idb, subtle);
+    await store.write('a', SECRET);
+    const sealed = (await rawRecords(idb)).records.get('a') as { iv: Uint8Array; data: ArrayBuffer };
+    await putRaw(idb, 'b', sealed);
+    const altered = new Uint8Array(sealed.data.slice(0));
+    altered[0] ^= 1;
+    await putRaw(idb, 'c', { iv: sealed.iv, data: altered.buffer });
+    const fresh = new WebCryptoSecureStore(idb, subtle);
+    expect([await fresh.read('a'), await fresh.read('b'), await fresh.read('c')]).toEqual([SECRET, undefined, undefined]);
+  });
+
+  it('removes a record', async () => {
+    const store = new WebCryptoSecureStore(new IDBFactory(), subtle);
+    await store.write('a', SECRET);
+    await store.remove('a');
+    expect(await store.read('a')).toBeUndefined();
+  });
+
+  it('makes one key for concurrent first writes', async () => {
+    const idb = new IDBFactory();
+    const store = new WebCryptoSecureStore(idb, subtle);
+    await Promise.all([store.write('a', '1'), store.write('b', '2')]);
+    expect((await rawRecords(idb)).keys).toHaveLength(1);
+    expect([await store.read('a'), await store.read('b')]).toEqual(['1', '2']);
+  });
+});

@@ -1,0 +1,154 @@
+import { platformSlot } from './platforms';
+
+/**
+ * Small secrets kept protected at rest (the session record with its access token).
+ *
+ * No native secure-storage plugin is installed yet, so the web form serves the Android web view too: its
+ * IndexedDB is private to the app, and the key inside it cannot be read out even by the app's own code.
+ */
+export interface SecureStore {
+  /** The text stored under `key`; undefined when there is none or it cannot be decrypted. */
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const databaseName = 'pindle-secure-store';
+const keysStore = 'keys';
+const recordsStore = 'records';
+const keyId = 'aes-gcm-1';
+
+interface SealedRecord {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function completion(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+  });
+}
+
+/**
+ * AES-GCM with a non-extractable 256-bit key made on first use and kept, with the sealed records, in
+ * IndexedDB. Each record has its own random IV and is bound to its key name, so records cannot be swapped.
+ */
+export class WebCryptoSecureStore implements SecureStore {
+  private database?: Promise<IDBDatabase>;
+  private cryptoKey?: Promise<CryptoKey>;
+
+  constructor(
+    private readonly idb: IDBFactory = globalThis.indexedDB,
+    private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
+  ) {}
+
+  async read(key: string): Promise<string | undefined> {
+    const db = await this.open();
+    const sealed = (await request(db.transaction(recordsStore).objectStore(recordsStore).get(key))) as
+      | SealedRecord
+      | undefined;
+    if (!sealed) return undefined;
+    try {
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(key) },
+        await this.key(),
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // Sealed under a key that is gone, or altered: as good as absent.
+      return undefined;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
+      await this.key(),
+      new TextEncoder().encode(value),
+    );
+    const db = await this.open();
+    const tx = db.transaction(recordsStore, 'readwrite');
+    tx.objectStore(recordsStore).put({ iv, data } satisfies SealedRecord, key);
+    await completion(tx);
+  }
+
+  async remove(key: string): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(recordsStore, 'readwrite');
+    tx.objectStore(recordsStore).delete(key);
+    await completion(tx);
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = this.idb.open(databaseName, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(keysStore);
+        req.result.createObjectStore(recordsStore);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
+    }).catch((error: unknown) => {
+      this.database = undefined;
+      throw error;
+    });
+    return this.database;
+  }
+
+  private key(): Promise<CryptoKey> {
+    this.cryptoKey ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this.cryptoKey = undefined;
+      throw error;
+    });
+    return this.cryptoKey;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const db = await this.open();
+    const stored = (await request(db.transaction(keysStore).objectStore(keysStore).get(keyId))) as
+      | CryptoKey
+      | undefined;
+    if (stored) return stored;
+    const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    // Another tab may have made one meanwhile; read-write transactions on a store run one at a time.
+    const tx = db.transaction(keysStore, 'readwrite');
+    const store = tx.objectStore(keysStore);
+    const existing = (await request(store.get(keyId))) as CryptoKey | undefined;
+    if (existing) return existing;
+    store.add(created, keyId);
+    await completion(tx);
+    return created;
+  }
+}
+
+/** Secrets in memory only, for tests. */
+export class InMemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  failWrites = false;
+
+  async read(key: string): Promise<string | undefined> {
+    return this.values.get(key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('secure store unavailable');
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export const secureStorePlatform = platformSlot('secureStore', () => new WebCryptoSecureStore());

@@ -1,0 +1,85 @@
+import { ActiveUser } from '../../model/account/active_user';
+import { type SecureStore, secureStorePlatform } from '../../platform/secure_store';
+import type { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
+
+/** The name of the session record, in protected storage and, from older versions, in the preferences. */
+export const SESSION_RECORD_KEY = 'account.active_user';
+
+function decode(text: string): ActiveUser | undefined {
+  try {
+    return ActiveUser.fromJson(JSON.parse(text));
+  } catch {
+    // The parser's message can quote the record, token included.
+    return undefined;
+  }
+}
+
+/**
+ * The signed-in state kept between runs. It holds the access token, so it lives in protected storage;
+ * a plain record left in the preferences by an older version is read once and removed as soon as its
+ * protected copy is written.
+ */
+export class SessionRecordStore {
+  // Writes and removals run one after another, so the last change is the one stored.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly preferences: TovrelSharedPreferences,
+    private readonly secure: () => SecureStore = secureStorePlatform,
+  ) {}
+
+  /** The stored state; undefined when there is none or it cannot be read. */
+  read(): Promise<ActiveUser | undefined> {
+    return this.inOrder(async () => {
+      let text: string | undefined;
+      try {
+        text = await this.secure().read(SESSION_RECORD_KEY);
+      } catch {
+        text = undefined;
+      }
+      const store = await this.preferences.store();
+      const plain = store.getString(SESSION_RECORD_KEY);
+      if (text !== undefined) {
+        if (plain !== undefined) await store.remove(SESSION_RECORD_KEY);
+        return decode(text);
+      }
+      if (plain === undefined || plain === '') return undefined;
+      const user = decode(plain);
+      if (user === undefined) {
+        await store.remove(SESSION_RECORD_KEY);
+        return undefined;
+      }
+      try {
+        await this.secure().write(SESSION_RECORD_KEY, JSON.stringify(user.toJson()));
+        await store.remove(SESSION_RECORD_KEY);
+      } catch {
+        // The plain record stays until a protected write succeeds: losing it would sign the user out.
+      }
+      return user;
+    });
+  }
+
+  /** Stores `user` protected; fails, leaving what was stored, when protected storage is unavailable. */
+  write(user: ActiveUser): Promise<void> {
+    return this.inOrder(async () => {
+      await this.secure().write(SESSION_RECORD_KEY, JSON.stringify(user.toJson()));
+      const store = await this.preferences.store();
+      if (store.containsKey(SESSION_RECORD_KEY)) await store.remove(SESSION_RECORD_KEY);
+    });
+  }
+
+  /** Removes the record in either form. */
+  remove(): Promise<void> {
+    return this.inOrder(async () => {
+      const store = await this.preferences.store();
+      await store.remove(SESSION_RECORD_KEY);
+      await this.secure().remove(SESSION_RECORD_KEY);
+    });
+  }
+
+  private inOrder<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
