@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { consoleLines, expectConsoleError, expectConsoleWarning } from '../test/console_guard';
 import { captureLog } from '../test/log_capture';
 import { consoleSink, logger } from './logger';
 
@@ -13,10 +14,13 @@ function writeOneOfEach(error: Error): void {
 }
 
 describe('logger', () => {
-  it('prints nothing in a unit test that does not ask', () => {
+  it('prints nothing in a unit test that does not ask; its warnings and errors reach the console check', () => {
     const spies = levels.map((level) => vi.spyOn(console, level).mockImplementation(() => undefined));
+    expectConsoleWarning(/^a detour Error: x/);
+    expectConsoleError(/^a surprise Error: x/);
     writeOneOfEach(new Error('x'));
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+    expect([consoleLines('warn').length, consoleLines('error').length]).toEqual([1, 1]);
   });
 
   it('gives a capturing test every line with its level, message and details', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { expectConsoleWarning } from '../test/console_guard';
 import { FakeFilesPlatform } from './files';
 import { SqlJsPlatform, SqlOpenError } from './sql';
 import { overridePlatforms, resetPlatforms } from './platforms';
@@ -41,6 +42,7 @@ describe('SqlJsPlatform', () => {
   it('keeps working in memory when the disk is full', async () => {
     const db = await new SqlJsPlatform().open('full');
     files.failWrites = true;
+    expectConsoleWarning(/^Saving database databases\/full\.sqlite failed Error: No space left on device/);
     await db.execute('CREATE TABLE item (id TEXT)');
     await db.run('INSERT INTO item VALUES (?)', ['x']);
     await db.flush();

@@ -2,6 +2,21 @@ import { afterEach } from 'vitest';
 
 import '@testing-library/jest-dom/vitest';
 import { resetPlatforms } from '../platform/platforms';
+import { installConsoleGuard } from './console_guard';
+
+// A console error or warning that a test does not declare fails it (see console_guard.ts).
+installConsoleGuard();
+
+// React checks this flag to know that tests wrap their updates in act(). Testing Library sets it only
+// through global hooks, which this suite does not enable; unset, the flush that an awaited act() runs
+// after its callback warns that the environment is "not configured to support act".
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// jsdom draws nothing: a canvas has no context, as there, but without jsdom's "not implemented" line,
+// which libraries that probe for a canvas when they load (lottie) would otherwise print into any test.
+if (typeof HTMLCanvasElement !== 'undefined') {
+  HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
+}
 
 // Every test starts on the real adapters; a test replaces those it fakes.
 afterEach(() => resetPlatforms());

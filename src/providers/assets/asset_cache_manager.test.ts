@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { FakeFilesPlatform, MemoryFile } from '../../platform/files';
 import { SqlJsPlatform } from '../../platform/sql';
@@ -13,6 +13,7 @@ import { AssetManager, type LocalFile } from './asset_manager';
 import { TestContentHost } from '../../test/test_content_host';
 import { SqlCacheIndex } from './cache_index';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
+import { expectConsoleWarning } from '../../test/console_guard';
 import { captureLog } from '../../test/log_capture';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -29,8 +30,6 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
   await host.reset();
   files = new FakeFilesPlatform();
   overridePlatforms({ files });
@@ -209,6 +208,7 @@ describe('download cache', () => {
     await first.downloadAsset('images/panda_card.png');
     await first.cacheManager.flush();
     await files.writeText('data', 'databases/asset_cache.sqlite', 'garbage '.repeat(100));
+    expectConsoleWarning(/^Cache index asset_cache cannot be opened; starting a new one SqlOpenError/);
 
     const reloaded = newManager(newCache());
     expect(await reloaded.downloadAsset('sounds/pop.m4a')).toBeDefined();
@@ -381,15 +381,24 @@ describe('download cache', () => {
   it('hands out the downloaded bytes from memory when the disk is full', async () => {
     const manager = newManager(newCache());
     files.failWrites = true;
+    expectConsoleWarning(
+      /^Cannot store http:\S+\/content\/images\/panda_card\.png in the download cache Error: No space left on device/,
+    );
+    expectConsoleWarning(
+      /^Saving database databases\/asset_cache\.sqlite failed Error: No space left on device/,
+    );
     const file = await manager.downloadAsset('images/panda_card.png');
     expect(file).toBeInstanceOf(MemoryFile);
     expect(file!.size).toBeGreaterThan(1000);
+    // The index's save to disk fails too, within this test rather than during a later one.
+    await manager.cacheManager.flush();
     expect(cachedFileNames()).toEqual([]);
     expect(await manager.cacheManager.size()).toBe(0);
   });
 
   it('works for the run without an index when no database can be opened', async () => {
     const cache = newCache(ASSET_CACHE_CONFIG, { openIndex: () => Promise.reject(new Error('no sqlite')) });
+    expectConsoleWarning(/^Download cache index unavailable; caching for this run only Error: no sqlite/);
     const manager = newManager(cache);
     await manager.downloadAsset('sounds/pop.m4a');
     await manager.downloadAsset('sounds/pop.m4a');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeFilesPlatform } from '../../platform/files';
+import { expectConsoleWarning } from '../../test/console_guard';
 import { Cheat, CheatEntry, CheatsManager, cheatsFileName, malformedCheatsFileName } from './cheats_manager';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
@@ -19,7 +20,6 @@ beforeEach(() => {
   files = new FakeFilesPlatform();
   overridePlatforms({ files });
   manager = new (CheatsManager as unknown as new () => CheatsManager)();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => resetPlatforms());
@@ -74,6 +74,7 @@ describe('CheatsManager load', () => {
     ['a top-level list', '[1]'],
     ['a top-level text', '"on"'],
   ])('treats a file holding %s as no cheats and keeps it aside', async (_name, text) => {
+    expectConsoleWarning(/^Malformed ch\.json: .*; moved to ch\.json\.malformed and started without cheats/);
     await writeCheats(text);
     await expect(manager.initialize()).resolves.toBeUndefined();
     expect(manager.isInitialized).toBe(true);
@@ -93,6 +94,7 @@ describe('CheatsManager load', () => {
     const stored = JSON.stringify({ enableAllPathItems: { enabled: true, type: 'boolean', value: false } });
     await writeCheats(stored);
     const read = vi.spyOn(files, 'readText').mockRejectedValueOnce(new Error('I/O error'));
+    expectConsoleWarning(/^Could not read ch\.json; starting without cheats Error: I\/O error/);
     await manager.initialize();
     expect(manager.isInitialized).toBe(false);
     expect(manager.isEnabled(Cheat.enableAllPathItems)).toBe(false);

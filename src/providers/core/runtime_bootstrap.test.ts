@@ -13,6 +13,7 @@ import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preference
 import { RuntimeBootstrap } from './runtime_bootstrap';
 import type { ServiceRegistry } from './service_registry';
 import { overridePlatforms } from '../../platform/platforms';
+import { expectConsoleWarning } from '../../test/console_guard';
 import { captureLog } from '../../test/log_capture';
 import { testRegistry } from '../../test/test_registry';
 
@@ -115,7 +116,7 @@ describe('RuntimeBootstrap.ensureCoreRuntimeInitialized', () => {
 
   it('a malformed cheats file does not fail the bootstrap', async () => {
     await files.writeText('data', 'ch.json', '{not json');
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectConsoleWarning(/^Malformed ch\.json: .*started without cheats/);
     await expect(bootstrap.ensureCoreRuntimeInitialized()).resolves.toBeUndefined();
     expect(cheats.isInitialized).toBe(true);
     expect(analyticsInit).toHaveBeenCalledTimes(1);

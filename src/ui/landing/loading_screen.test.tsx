@@ -62,8 +62,11 @@ afterEach(() => {
   resetPlatforms();
 });
 
-/** Renders the screen in the app, under StrictMode as the development build runs it. */
-function renderLoadingScreen() {
+/**
+ * Renders the screen in the app, under StrictMode as the development build runs it, and waits for the
+ * package information, which arrives after mounting, so no update lands outside the test's act().
+ */
+async function renderLoadingScreen() {
   const onComplete = vi.fn();
   const onError = vi.fn();
   const view = render(
@@ -71,6 +74,7 @@ function renderLoadingScreen() {
       <App home={() => <LoadingScreen onComplete={onComplete} onError={onError} />} />
     </StrictMode>,
   );
+  await screen.findByTestId('loading-version');
   const vm = made.last as FakeLoadingViewModel;
   const announce = (change: Partial<FakeLoadingViewModel>) =>
     act(() => {
@@ -82,7 +86,7 @@ function renderLoadingScreen() {
 
 describe('LoadingScreen', () => {
   it('makes and starts one view model under StrictMode, keeps it live, and disposes it with the app', async () => {
-    const { vm, announce, view } = renderLoadingScreen();
+    const { vm, announce, view } = await renderLoadingScreen();
     await announce({ progress: 0.4 });
     expect([made.count, made.starts, vm.isDisposed]).toEqual([1, 1, false]);
     expect(screen.getByTestId('loading-percentage').textContent).toBe('40%');
@@ -91,7 +95,7 @@ describe('LoadingScreen', () => {
   });
 
   it('under StrictMode the app keeps the services it made while mounting until it goes', async () => {
-    const { view, announce } = renderLoadingScreen();
+    const { view, announce } = await renderLoadingScreen();
     await announce({});
     // The shell reads the locale manager while rendering, before StrictMode's trial unmount.
     const registry = AppProviders.globalNavigatorKey.current!.registry;
@@ -108,20 +112,20 @@ describe('LoadingScreen', () => {
     [0.6, '60%'],
     [1, '100%'],
   ])('shows progress %d as "%s"', async (progress, text) => {
-    const { announce } = renderLoadingScreen();
+    const { announce } = await renderLoadingScreen();
     await announce({ progress });
     expect(screen.getByTestId('loading-percentage').textContent).toBe(text);
   });
 
   it('runs onComplete once, however often completion is announced', async () => {
-    const { announce, onComplete } = renderLoadingScreen();
+    const { announce, onComplete } = await renderLoadingScreen();
     await announce({ progress: 1, isCompleted: true });
     await announce({});
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
 
   it('shows the error dialog once, from the code alone; a tap outside does nothing and OK ends the app', async () => {
-    const { announce, onError } = renderLoadingScreen();
+    const { announce, onError } = await renderLoadingScreen();
     const failure = { progress: 0.8, errorMessage: 'own text', errorCode: ErrorCode.networkUnreachable };
     await announce(failure);
     await announce(failure);
@@ -146,7 +150,7 @@ describe('LoadingScreen', () => {
   });
 
   it('a step without code shows the unknown error', async () => {
-    const { announce } = renderLoadingScreen();
+    const { announce } = await renderLoadingScreen();
     await announce({ progress: 0.4, errorMessage: 'An error occurred during loading' });
     const dialog = await screen.findByRole('alertdialog');
     expect(dialog.textContent).toContain('An unexpected error occurred (error: 10). ');
@@ -155,7 +159,7 @@ describe('LoadingScreen', () => {
 
   it('shows the version name and build number once the package information arrives', async () => {
     appInfo.info = { ...appInfo.info, version: '2.3.0', buildNumber: '412' };
-    renderLoadingScreen();
-    expect(await screen.findByTestId('loading-version')).toHaveProperty('textContent', '2.3.0 (412)');
+    await renderLoadingScreen();
+    expect(screen.getByTestId('loading-version')).toHaveProperty('textContent', '2.3.0 (412)');
   });
 });
