@@ -4,6 +4,7 @@ import { FakeFilesPlatform } from '../../platform/files';
 import { expectConsoleWarning } from '../../test/console_guard';
 import { Cheat, CheatEntry, CheatsManager, cheatsFileName, malformedCheatsFileName } from './cheats_manager';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
+import { captureLog } from '../../test/log_capture';
 
 let files: FakeFilesPlatform;
 let manager: CheatsManager;
@@ -163,20 +164,88 @@ describe('CheatsManager save', () => {
     });
   });
 
-  it('a failed save fails the call without notifying, and the next save still runs', async () => {
-    const listener = vi.fn();
-    manager.addListener(listener);
-    await manager.initialize();
-    listener.mockClear();
-    files.failWrites = true;
-    await expect(manager.setEnabled(Cheat.alwaysOnboarding, true)).rejects.toThrow();
-    expect(listener).not.toHaveBeenCalled();
-    expect(manager.isEnabled(Cheat.alwaysOnboarding)).toBe(true);
-    files.failWrites = false;
-    await manager.setEnabled(Cheat.enableAllPathItems, true);
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect(Object.keys(await readCheats())).toEqual(['alwaysOnboarding', 'enableAllPathItems']);
-  });
+  const saveFaults = [
+    {
+      fault: 'the temporary file cannot be written',
+      inject: () => vi.spyOn(files, 'writeText').mockRejectedValue(new Error('No space left on device')),
+    },
+    {
+      fault: 'the file cannot be replaced',
+      inject: () => vi.spyOn(files, 'rename').mockRejectedValue(new Error('read-only file system')),
+    },
+  ];
+
+  it.each(saveFaults.flatMap((f) => [true, false].map((from) => ({ ...f, from, to: !from }))))(
+    'when $fault, switching $from → $to fails, keeps $from and tells no one',
+    async ({ inject, from, to }) => {
+      await writeCheats(
+        JSON.stringify({
+          enableAllPathItems: { enabled: true, type: 'boolean', value: false },
+          alwaysOnboarding: { enabled: from, type: 'boolean', value: false },
+        }),
+      );
+      await manager.initialize();
+      const listener = vi.fn();
+      manager.addListener(listener);
+      const fault = inject();
+      await expect(manager.setEnabled(Cheat.alwaysOnboarding, to)).rejects.toThrow();
+      expect(manager.isEnabled(Cheat.alwaysOnboarding)).toBe(from);
+      expect(listener).not.toHaveBeenCalled();
+
+      // The next save writes what is saved plus its own change, never the refused one.
+      fault.mockRestore();
+      await manager.setEnabled(Cheat.bypassOneTimeScreenPlay, true);
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(await readCheats()).toEqual({
+        enableAllPathItems: { enabled: true, type: 'boolean', value: false },
+        alwaysOnboarding: { enabled: from, type: 'boolean', value: false },
+        bypassOneTimeScreenPlay: { enabled: true, type: 'boolean', value: false },
+      });
+    },
+  );
+});
+
+describe('CheatsManager with a malformed file that cannot be moved aside', () => {
+  it.each([
+    ['not JSON', '{"enableAllPathItems": {'],
+    ['a top-level list', '[{"enabled": true}]'],
+  ])(
+    'keeps a file holding %s, refuses saves over it, and moves it once the move works',
+    async (_name, text) => {
+      const log = captureLog();
+      await writeCheats(text);
+      const rename = files.rename.bind(files);
+      const move = vi
+        .spyOn(files, 'rename')
+        .mockImplementation(async (dir, from, to) =>
+          to === malformedCheatsFileName
+            ? Promise.reject(new Error('read-only file system'))
+            : rename(dir, from, to),
+        );
+      await manager.initialize();
+      expect(manager.isInitialized).toBe(false);
+      expect(Cheat.values.some((c) => manager.isEnabled(c))).toBe(false);
+      await expect(manager.setEnabled(Cheat.alwaysOnboarding, true)).rejects.toThrow(
+        'ch.json is malformed and could not be moved aside; not overwriting it',
+      );
+      expect(await files.readText('data', cheatsFileName)).toBe(text);
+      expect(log.lines('warn')).toEqual([
+        expect.stringMatching(
+          /^Malformed ch\.json: .*; could not move it to ch\.json\.malformed, so it is kept/,
+        ),
+        expect.stringMatching(
+          /^Malformed ch\.json: .*; could not move it to ch\.json\.malformed, so it is kept/,
+        ),
+      ]);
+
+      move.mockRestore();
+      await manager.setEnabled(Cheat.alwaysOnboarding, true);
+      expect(await files.readText('data', malformedCheatsFileName)).toBe(text);
+      expect(await readCheats()).toEqual({
+        alwaysOnboarding: { enabled: true, type: 'boolean', value: false },
+      });
+    },
+  );
 });
 
 it('Cheat has the declared names in the drawer order and its text form', () => {

@@ -94,6 +94,8 @@ class MalformedCheatsFileError extends Error {
 export class CheatsManager extends ChangeNotifier {
   private readonly entries = new Map<string, CheatEntry>();
   private initialized = false;
+  /** Why saving is refused while the file stays unloaded, told to the caller that tries. */
+  private refusal = `${cheatsFileName} cannot be read; not overwriting it`;
   private pendingLoad: Promise<void> | undefined;
   private saveChain: Promise<void> = Promise.resolve();
 
@@ -124,23 +126,21 @@ export class CheatsManager extends ChangeNotifier {
       .catch(() => undefined);
   }
 
+  /** Saves the switch, and only then holds it and tells listeners: a refused save changes nothing. */
   async setEnabled(cheat: string | Cheat, enabled: boolean): Promise<void> {
     const name = typeof cheat === 'string' ? cheat : cheat.name;
     await this.initialize();
-    // Writing now would replace a file we could not read with this one cheat.
-    if (!this.initialized) throw new Error(`${cheatsFileName} cannot be read; not overwriting it`);
-    this.entries.set(
-      name,
-      this.entries.get(name)?.copyWith(enabled) ?? new CheatEntry(enabled, 'boolean', false),
-    );
-    await this.save();
+    // Writing now would replace a file we could not read (or could not move aside) with this one cheat.
+    if (!this.initialized) throw new Error(this.refusal);
+    await this.save(name, enabled);
     this.notifyListeners();
   }
 
   /*
    * A broken file must not stop the app at every start: its content is treated as no cheats and the
-   * file is moved aside for inspection. A file that cannot be read at all leaves every cheat off for now
-   * without marking the load done, so the next call reads it again and nothing overwrites it unread.
+   * file is moved aside for inspection. A file that cannot be read at all, or a broken one that cannot be
+   * moved, leaves every cheat off for now without marking the load done, so the next call reads it again
+   * and nothing overwrites it before a tester could look at it.
    */
   private async load(): Promise<void> {
     const files = filesPlatform();
@@ -151,14 +151,23 @@ export class CheatsManager extends ChangeNotifier {
       }
     } catch (error) {
       this.entries.clear();
-      if (error instanceof MalformedCheatsFileError) {
-        logger.warn(`${error.message}; moved to ${malformedCheatsFileName} and started without cheats`);
-        await files.delete('data', malformedCheatsFileName).catch(() => undefined);
-        await files.rename('data', cheatsFileName, malformedCheatsFileName).catch(() => undefined);
-      } else {
+      if (!(error instanceof MalformedCheatsFileError)) {
         logger.warn(`Could not read ${cheatsFileName}; starting without cheats`, error);
+        this.refusal = `${cheatsFileName} cannot be read; not overwriting it`;
         return;
       }
+      await files.delete('data', malformedCheatsFileName).catch(() => undefined);
+      try {
+        await files.rename('data', cheatsFileName, malformedCheatsFileName);
+      } catch (moveError) {
+        logger.warn(
+          `${error.message}; could not move it to ${malformedCheatsFileName}, so it is kept and started without cheats`,
+          moveError,
+        );
+        this.refusal = `${cheatsFileName} is malformed and could not be moved aside; not overwriting it`;
+        return;
+      }
+      logger.warn(`${error.message}; moved to ${malformedCheatsFileName} and started without cheats`);
     }
     this.initialized = true;
     // The shell reads cheats while it builds (the orientation guard); it must see the loaded ones.
@@ -184,17 +193,26 @@ export class CheatsManager extends ChangeNotifier {
     }
   }
 
-  /** Saves never overlap: each waits for the one before (even a failed one), then writes the current state. */
-  private save(): Promise<void> {
-    const next = this.saveChain.catch(() => undefined).then(() => this.writeFile());
+  /**
+   * Saves never overlap: each waits for the one before (even a failed one), then writes the saved state
+   * with this change, and holds the change once the file has it.
+   */
+  private save(name: string, enabled: boolean): Promise<void> {
+    const next = this.saveChain
+      .catch(() => undefined)
+      .then(async () => {
+        const entry = this.entries.get(name)?.copyWith(enabled) ?? new CheatEntry(enabled, 'boolean', false);
+        await this.writeFile(new Map(this.entries).set(name, entry));
+        this.entries.set(name, entry);
+      });
     this.saveChain = next;
     return next;
   }
 
-  private async writeFile(): Promise<void> {
+  private async writeFile(entries: ReadonlyMap<string, CheatEntry>): Promise<void> {
     const files = filesPlatform();
     const json: Record<string, unknown> = {};
-    for (const [name, entry] of this.entries) json[name] = entry.toJson();
+    for (const [name, entry] of entries) json[name] = entry.toJson();
     await files.writeText('data', temporaryFileName, JSON.stringify(json, null, 2));
     try {
       // Renaming over the old file replaces it in one step, so a reader never finds it missing.

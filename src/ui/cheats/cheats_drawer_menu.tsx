@@ -79,15 +79,18 @@ function CheatsTab() {
   );
 }
 
+function savedState(cheat: Cheat): boolean {
+  try {
+    return cheat.isEnabled();
+  } catch {
+    return false;
+  }
+}
+
 function CheatRow({ cheat }: { cheat: Cheat }) {
-  // Read once when the row is made; the switch then shows the tester's choice at once.
-  const [enabled, setEnabled] = useState(() => {
-    try {
-      return cheat.isEnabled();
-    } catch {
-      return false;
-    }
-  });
+  // Read when the row is made; the switch then shows the tester's choice at once, and once the save has
+  // ended the state it saved (a refused save puts the switch back).
+  const [enabled, setEnabled] = useState(() => savedState(cheat));
   const id = `cheat-${cheat.name}`;
   const labelStyle = useLabelStyle();
 
@@ -98,6 +101,7 @@ function CheatRow({ cheat }: { cheat: Cheat }) {
     } catch (error) {
       logger.error(error, { message: `Could not save the cheat ${cheat.name}` });
     }
+    setEnabled(savedState(cheat));
   };
 
   return (

@@ -1,5 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { FakeFilesPlatform } from '../../platform/files';
+import { overridePlatforms } from '../../platform/platforms';
+import { Cheat, CheatsManager, cheatsFileName } from '../../providers/cheats/cheats_manager';
+import { AppProviders } from '../../providers/core/app_providers';
+import { captureLog } from '../../test/log_capture';
 
 import { ServiceRegistryContext } from '../../providers/core/service_context';
 import { entry, ServiceRegistry } from '../../providers/core/service_registry';
@@ -77,6 +83,63 @@ describe('CheatsDrawerMenu', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => answer(true));
     expect(screen.getByRole('button', { name: /Open Meta Wearables/ })).toBeInTheDocument();
+  });
+});
+
+describe('CheatsDrawerMenu switches', () => {
+  afterEach(() => {
+    cleanup();
+    AppProviders.globalNavigatorKey.current = null;
+  });
+
+  it.each<{ name: string; prepare: (files: FakeFilesPlatform) => Promise<void>; saved: boolean }>([
+    { name: 'stored', prepare: async () => undefined, saved: true },
+    {
+      name: 'refused by a full disk',
+      prepare: async (files) => {
+        files.failWrites = true;
+      },
+      saved: false,
+    },
+    {
+      name: 'refused over a malformed file that could not be moved aside',
+      prepare: async (files) => {
+        await files.writeText('data', cheatsFileName, '{"alwaysOnboarding": {');
+        vi.spyOn(files, 'rename').mockRejectedValue(new Error('read-only file system'));
+      },
+      saved: false,
+    },
+  ])('a switch turned on whose save is $name shows on: $saved', async ({ prepare, saved }) => {
+    const log = captureLog();
+    const files = new FakeFilesPlatform();
+    overridePlatforms({ files });
+    await prepare(files);
+    const manager = new CheatsManager();
+    const registry = new ServiceRegistry([
+      entry(CheatsManager, () => manager),
+      entry(LocaleManager, () => ({ addListener() {}, removeListener() {} }) as unknown as LocaleManager),
+      entry(
+        MetaWearablesCompanionAvailability,
+        () => ({ isCompanionAppInstalled: async () => false }) as MetaWearablesCompanionAvailability,
+      ),
+    ]);
+    AppProviders.globalNavigatorKey.current = { registry };
+    render(
+      <ServiceRegistryContext.Provider value={registry}>
+        <CheatsDrawerMenu drawerWidth={450} />
+      </ServiceRegistryContext.Provider>,
+    );
+    const toggle = screen.getByRole('switch', { name: 'Always Onboarding' });
+    fireEvent.click(toggle);
+    expect(toggle).toBeChecked();
+
+    // Settled: the manager holds the cheat, or the drawer has logged the refusal.
+    await waitFor(() =>
+      expect(manager.isEnabled(Cheat.alwaysOnboarding) || log.lines('error').length > 0).toBe(true),
+    );
+    await waitFor(() => expect((toggle as HTMLInputElement).checked).toBe(saved));
+    expect(manager.isEnabled(Cheat.alwaysOnboarding)).toBe(saved);
+    expect(log.lines('error')).toEqual(saved ? [] : ['Could not save the cheat alwaysOnboarding']);
   });
 });
 
