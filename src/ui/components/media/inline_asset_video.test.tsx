@@ -70,6 +70,44 @@ describe('InlineAssetVideo', () => {
     expect(play).not.toHaveBeenCalled();
   });
 
+  it('plays the stream when the content host has no plain file under the name', async () => {
+    const missing = 'http://127.0.0.1/content/videos/animals/panda1';
+    vi.mocked(HTMLMediaElement.prototype.load).mockImplementation(function (this: HTMLMediaElement) {
+      const src = this.getAttribute('src');
+      if (src)
+        queueMicrotask(() => this.dispatchEvent(new Event(src === missing ? 'error' : 'loadedmetadata')));
+    });
+    world.assets.urls.set('video/panda', missing);
+    world.assets.streamUrls.set(
+      'video/panda',
+      'http://127.0.0.1/content/stream/videos/animals/panda1/playlist.m3u8',
+    );
+    renderWithTheme(<InlineAssetVideo asset="video/panda" autoplay />);
+    await ready();
+    expect(opened).toEqual(['http://127.0.0.1/content/stream/videos/animals/panda1/playlist.m3u8']);
+    expect(play).toHaveBeenCalled();
+  });
+
+  it('shows the error box when neither the plain file nor the stream plays', async () => {
+    vi.mocked(HTMLMediaElement.prototype.load).mockImplementation(function (this: HTMLMediaElement) {
+      if (this.getAttribute('src')) queueMicrotask(() => this.dispatchEvent(new Event('error')));
+    });
+    overridePlatforms({
+      video: {
+        open: (_element, url) => {
+          opened.push(url);
+          return Promise.reject(new Error('manifest 404'));
+        },
+      },
+    });
+    world.assets.urls.set('video/gone', 'http://h/content/videos/gone');
+    world.assets.streamUrls.set('video/gone', 'http://h/content/stream/videos/gone/playlist.m3u8');
+    renderWithTheme(<InlineAssetVideo asset="video/gone" autoplay />);
+    await waitFor(() => expect(video().dataset.status).toBe('failed'));
+    expect(opened).toEqual(['http://h/content/stream/videos/gone/playlist.m3u8']);
+    expect(play).not.toHaveBeenCalled();
+  });
+
   it('shows the error box for a name the asset map does not know', async () => {
     renderWithTheme(<InlineAssetVideo asset="video/unknown" autoplay />);
     await waitFor(() => expect(video().dataset.status).toBe('failed'));

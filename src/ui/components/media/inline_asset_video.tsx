@@ -55,19 +55,32 @@ class InlineVideoController {
   }
 }
 
-async function findSource(asset: string): Promise<{ url: string; local: boolean } | undefined> {
+interface VideoSource {
+  readonly url: string;
+  readonly local: boolean;
+}
+
+/**
+ * The places a video may come from, best first: the downloaded file, the content address, the stream
+ * address. Each is asked for only when the one before gave nothing or would not play: the content
+ * host keeps many videos only as an HLS stream, under the same name as a plain file would have.
+ */
+async function* videoSources(asset: string): AsyncGenerator<VideoSource> {
   const assets = AppProviders.getService(AssetManagerService);
   try {
     const file = await assets.downloadAsset(asset);
-    if (file) return { url: await file.displayUrl(), local: true };
+    if (file) yield { url: await file.displayUrl(), local: true };
   } catch (error) {
     logger.debug(`InlineAssetVideo: no downloaded file for ${asset}: ${String(error)}`);
   }
   const contentUrl = await assets.getAssetUrl(asset);
-  if (contentUrl) return { url: contentUrl, local: false };
+  if (contentUrl) yield { url: contentUrl, local: false };
   const streamUrl = await assets.getVideoStreamAssetUrl(asset);
-  if (streamUrl) return { url: streamUrl, local: false };
-  return undefined;
+  if (streamUrl && streamUrl !== contentUrl) yield { url: streamUrl, local: false };
+}
+
+function isStream(source: VideoSource): boolean {
+  return !source.local && /\.m3u8$/i.test(new URL(source.url, document.baseURI).pathname);
 }
 
 function openPlainSource(element: HTMLVideoElement, url: string): Promise<void> {
@@ -109,18 +122,25 @@ export function InlineAssetVideo({ asset, fit = 'cover', autoplay }: InlineAsset
     void (async () => {
       let made: InlineVideoController | undefined;
       try {
-        const source = await findSource(asset);
-        if (!source) throw new Error('Failed to get video URL');
-        if (!current) return;
-        element.muted = true;
-        element.volume = 0;
-        element.loop = true;
         let stream: VideoPlayerController | undefined;
-        if (!source.local && /\.m3u8$/i.test(new URL(source.url, document.baseURI).pathname)) {
-          stream = await videoPlatform().open(element, source.url);
-        } else {
-          await openPlainSource(element, source.url);
+        let opened = false;
+        let lastError: unknown = new Error('Failed to get video URL');
+        for await (const source of videoSources(asset)) {
+          if (!current) return;
+          element.muted = true;
+          element.volume = 0;
+          element.loop = true;
+          try {
+            if (isStream(source)) stream = await videoPlatform().open(element, source.url);
+            else await openPlainSource(element, source.url);
+            opened = true;
+            break;
+          } catch (error) {
+            logger.debug(`InlineAssetVideo: ${asset} does not play from ${source.url}: ${String(error)}`);
+            lastError = error;
+          }
         }
+        if (!opened) throw lastError;
         made = new InlineVideoController(element, stream);
         if (!current) {
           made.release();
