@@ -1,25 +1,82 @@
 import fs from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
 import { serveFile } from '../static.mjs';
 
 // The stand-in content host: content files, HLS streams under "stream/" and chapter lists under
-// "chapters/", all under "/content/". Tests steer it through "/__control/content/…".
+// "chapters/", all under "/content/". Tests steer it through "/__control/content/…". A second address
+// (another port: another host to the app) serves the same files, for redirects that leave the host.
 const PREFIX = '/content/';
 const CONTROL = '/__control/content/';
 const CACHE = 'public, max-age=86400';
 
 function createState() {
-  return { counts: new Map(), urlCounts: new Map(), active: 0, peak: 0, rules: [], stalled: new Set() };
+  return {
+    counts: new Map(),
+    urlCounts: new Map(),
+    otherHostCounts: new Map(),
+    bodyBytesSent: new Map(),
+    active: 0,
+    peak: 0,
+    rules: [],
+    stalled: new Set(),
+  };
 }
 
-function ruleFor(state, pathname) {
-  // The newest matching rule wins; a trailing "*" matches a prefix.
+/** The second address, started at the first rule that needs it; it never keeps the process alive. */
+function otherHost(state, serve) {
+  state.otherHost ??= new Promise((resolve, reject) => {
+    const server = http.createServer(async (req, res) => {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Access-Control-Expose-Headers', '*');
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const full = url.pathname + url.search;
+      state.otherHostCounts.set(full, (state.otherHostCounts.get(full) ?? 0) + 1);
+      if (!(await serve(req, res, url)))
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+    });
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      server.unref();
+      resolve(`http://127.0.0.1:${server.address().port}`);
+    });
+  });
+  return state.otherHost;
+}
+
+/** Sends `total` bytes of JSON-looking filler in chunks, as fast as the client reads them. */
+function sendHugeBody(state, res, pathname, total, declareLength) {
+  const headers = { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' };
+  if (declareLength) headers['Content-Length'] = String(total);
+  res.writeHead(200, headers);
+  const chunk = Buffer.alloc(64 * 1024, 0x20);
+  let sent = 0;
+  const count = (n) => {
+    sent += n;
+    state.bodyBytesSent.set(pathname, (state.bodyBytesSent.get(pathname) ?? 0) + n);
+  };
+  const pump = () => {
+    while (sent < total && !res.destroyed) {
+      const piece = chunk.subarray(0, Math.min(chunk.length, total - sent));
+      count(piece.length);
+      if (!res.write(piece)) return;
+    }
+    if (sent >= total) res.end();
+  };
+  res.on('drain', pump);
+  res.on('close', () => res.off('drain', pump));
+  pump();
+}
+
+function ruleFor(state, pathname, search) {
+  // The newest matching rule wins; a trailing "*" matches a prefix. A rule with a query string applies to
+  // requests with exactly that query only, so tests running side by side keep their faults apart.
   for (let i = state.rules.length - 1; i >= 0; i--) {
     const rule = state.rules[i];
     const match = rule.path.endsWith('*')
       ? pathname.startsWith(rule.path.slice(0, -1))
       : pathname === rule.path;
-    if (match) return rule;
+    if (match && (rule.search === undefined || rule.search === search)) return rule;
   }
   return undefined;
 }
@@ -36,7 +93,7 @@ function sendJson(res, status, value) {
   res.end(JSON.stringify(value));
 }
 
-async function handleControl(state, req, res, url) {
+async function handleControl(state, req, res, url, serveFromOtherHost) {
   const action = url.pathname.slice(CONTROL.length);
   if (action === 'stats' && req.method === 'GET') {
     sendJson(res, 200, {
@@ -44,6 +101,8 @@ async function handleControl(state, req, res, url) {
       requestsByUrl: Object.fromEntries(state.urlCounts),
       active: state.active,
       peak: state.peak,
+      otherHostRequests: Object.fromEntries(state.otherHostCounts),
+      bodyBytesSent: Object.fromEntries(state.bodyBytesSent),
     });
     return;
   }
@@ -51,6 +110,8 @@ async function handleControl(state, req, res, url) {
   if (action === 'reset') {
     state.counts.clear();
     state.urlCounts.clear();
+    state.otherHostCounts.clear();
+    state.bodyBytesSent.clear();
     state.peak = state.active;
     state.rules = [];
     for (const release of state.stalled) release();
@@ -58,18 +119,32 @@ async function handleControl(state, req, res, url) {
     return sendJson(res, 200, { ok: true });
   }
   if (action === 'rule') {
-    // { path, delayMs?, status?, truncate?, stall? }: path is the request path, e.g. "/content/images/a.png".
+    // { path, search?, delayMs?, status?, truncate?, stall?, redirect?, otherHost?, hugeBytes?, declareLength? }:
+    // path is the request path, e.g. "/content/images/a.png", and search its query ("?run=a"), if the rule
+    // is for that query only. `redirect` answers 302 to that path on this host;
+    // `otherHost` answers 302 to the same path and query on the second address; `hugeBytes` sends a body
+    // of that many bytes, with a Content-Length only when `declareLength`.
     const body = await readJson(req);
     if (typeof body.path !== 'string' || !body.path.startsWith('/'))
       return sendJson(res, 400, { error: 'path' });
-    state.rules.push({
+    if (body.redirect !== undefined && (typeof body.redirect !== 'string' || !body.redirect.startsWith('/')))
+      return sendJson(res, 400, { error: 'redirect' });
+    if (body.search !== undefined && (typeof body.search !== 'string' || !body.search.startsWith('?')))
+      return sendJson(res, 400, { error: 'search' });
+    const rule = {
       path: body.path,
+      search: body.search,
       delayMs: Number(body.delayMs) || 0,
       status: Number(body.status) || 0,
       truncate: body.truncate === true,
       stall: body.stall === true,
-    });
-    return sendJson(res, 200, { ok: true });
+      redirect: body.redirect,
+      otherHost: body.otherHost === true ? await otherHost(state, serveFromOtherHost) : undefined,
+      hugeBytes: Math.max(0, Number(body.hugeBytes) || 0),
+      declareLength: body.declareLength === true,
+    };
+    state.rules.push(rule);
+    return sendJson(res, 200, { ok: true, ...(rule.otherHost && { otherHost: rule.otherHost }) });
   }
   sendJson(res, 404, { error: 'unknown control' });
 }
@@ -98,9 +173,20 @@ async function serveContent(req, res, root, rel, rule) {
 export function createHandler(context) {
   const root = path.resolve(context.contentDir);
   const state = createState();
+  // The second address serves the files as they are: no rules, no counts of the first.
+  const serveFromOtherHost = async (req, res, url) => {
+    if (!url.pathname.startsWith(PREFIX) || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
+    let rel;
+    try {
+      rel = decodeURIComponent(url.pathname.slice(PREFIX.length));
+    } catch {
+      return false;
+    }
+    return serveContent(req, res, root, rel, undefined);
+  };
   return async (req, res, url) => {
     if (url.pathname.startsWith(CONTROL)) {
-      await handleControl(state, req, res, url);
+      await handleControl(state, req, res, url, serveFromOtherHost);
       return true;
     }
     if (!url.pathname.startsWith(PREFIX) || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
@@ -127,7 +213,7 @@ export function createHandler(context) {
       res.writeHead(400).end('bad path');
       return true;
     }
-    const rule = ruleFor(state, url.pathname);
+    const rule = ruleFor(state, url.pathname, url.search);
     if (rule?.stall) {
       await new Promise((resolve) => {
         state.stalled.add(resolve);
@@ -141,6 +227,15 @@ export function createHandler(context) {
       res
         .writeHead(rule.status, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' })
         .end('failed on request');
+      return true;
+    }
+    if (rule?.redirect || rule?.otherHost) {
+      const location = rule.otherHost ? `${rule.otherHost}${full}` : rule.redirect;
+      res.writeHead(302, { Location: location, 'Cache-Control': 'no-store' }).end();
+      return true;
+    }
+    if (rule?.hugeBytes) {
+      sendHugeBody(state, res, url.pathname, rule.hugeBytes, rule.declareLength);
       return true;
     }
     if (await serveContent(req, res, root, rel, rule)) return true;

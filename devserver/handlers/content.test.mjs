@@ -69,7 +69,55 @@ describe('content host', () => {
     expect((await stats()).peak).toBe(4);
   });
 
-  it('rejects a rule without a request path', async () => {
-    expect((await rule({ path: 'images/x.png' })).status).toBe(400);
+  it('applies a rule with a query to requests with that query only', async () => {
+    await rule({ path: '/content/images/panda_card.png', search: '?run=a', status: 503 });
+    const status = async (query) => (await fetch(`${root}/content/images/panda_card.png${query}`)).status;
+    expect([await status('?run=a'), await status('?run=b'), await status('')]).toEqual([503, 200, 200]);
   });
+
+  it.each([
+    { path: 'images/x.png' },
+    { path: '/content/x.png', redirect: 'http://elsewhere.example/x.png' },
+    { path: '/content/x.png', search: 'run=a' },
+  ])('rejects the rule %j', async (body) => {
+    expect((await rule(body)).status).toBe(400);
+  });
+
+  it('redirects to a path on this host, or to the same path and query on its second address', async () => {
+    await rule({ path: '/content/images/a.png', redirect: '/content/images/panda_card.png' });
+    const answer = await (await rule({ path: '/content/config/profiles.json', otherHost: true })).json();
+    expect(answer.otherHost).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(answer.otherHost).not.toBe(root);
+
+    const same = await fetch(`${root}/content/images/a.png`);
+    expect([same.status, same.redirected, same.url]).toEqual([
+      200,
+      true,
+      `${root}/content/images/panda_card.png`,
+    ]);
+    const moved = await fetch(`${root}/content/config/profiles.json?run=1`);
+    expect([moved.status, moved.url]).toEqual([
+      200,
+      `${answer.otherHost}/content/config/profiles.json?run=1`,
+    ]);
+    expect((await moved.json()).avatars.length).toBeGreaterThan(0);
+    expect(moved.headers.get('access-control-allow-origin')).toBe('*');
+    expect((await stats()).otherHostRequests).toEqual({ '/content/config/profiles.json?run=1': 1 });
+  });
+
+  it.each([{ declareLength: true }, { declareLength: false }])(
+    'sends a huge body only as fast as it is read, and stops when the reader goes (%j)',
+    async ({ declareLength }) => {
+      const hugeBytes = 1024 * 1024 * 1024;
+      await rule({ path: '/content/config/huge.json', hugeBytes, declareLength });
+      const response = await fetch(`${root}/content/config/huge.json`);
+      expect(response.headers.get('content-length')).toBe(declareLength ? String(hugeBytes) : null);
+      const reader = response.body.getReader();
+      let read = 0;
+      while (read < 1024 * 1024) read += (await reader.read()).value.length;
+      await reader.cancel();
+      await expect.poll(async () => (await stats()).active).toBe(0);
+      expect((await stats()).bodyBytesSent['/content/config/huge.json']).toBeLessThan(hugeBytes / 8);
+    },
+  );
 });

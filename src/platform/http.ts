@@ -1,4 +1,4 @@
-import { isAllowedRemoteAddress } from '../config/settings';
+import { isAllowedRemoteAddress, Settings } from '../config/settings';
 import { platformSlot } from './platforms';
 
 /** Default time-out of a whole request (headers and body): a stalled connection must not hang start-up. */
@@ -64,6 +64,29 @@ function assertAllowed(url: string): void {
   if (!isAllowedRemoteAddress(url)) throw new HttpError('blocked', `Address not allowed: ${url}`);
 }
 
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A redirect may end only where a first address may go, and only on the requested address's own origin
+ * or on one of the configured hosts: the answer of any other host is refused, not read and not cached.
+ */
+function assertFinalAllowed(url: string, response: Response): void {
+  const final = response.url;
+  // A response made in a test has no address of its own.
+  if (!final || final === url) return;
+  const allowed = [url, Settings.contentHost, Settings.accountsHost, Settings.recognitionHost].map(originOf);
+  const origin = originOf(final);
+  if (isAllowedRemoteAddress(final) && origin !== undefined && allowed.includes(origin)) return;
+  void response.body?.cancel().catch(() => undefined);
+  throw new HttpError('blocked', `Redirect from ${url} to ${final} not allowed`);
+}
+
 function toHttpError(error: unknown, timedOut: boolean, url: string): HttpError {
   if (error instanceof HttpError) return error;
   if (timedOut) return new HttpError('timeout', `Request timed out: ${url}`);
@@ -82,7 +105,9 @@ export async function fetchWithTimeout(url: string, options: HttpRequestOptions 
   const { timeoutMs = DEFAULT_HTTP_TIMEOUT_MS, signal, ...init } = options;
   const guard = combinedSignal(timeoutMs, signal);
   try {
-    return await currentFetch()(url, { ...init, signal: guard.signal });
+    const response = await currentFetch()(url, { ...init, signal: guard.signal });
+    assertFinalAllowed(url, response);
+    return response;
   } catch (error) {
     guard.done();
     throw toHttpError(error, guard.timedOut(), url);
@@ -102,6 +127,7 @@ export async function fetchBytes(url: string, options: HttpRequestOptions = {}):
   const guard = combinedSignal(timeoutMs, signal);
   try {
     const response = await currentFetch()(url, { ...init, signal: guard.signal });
+    assertFinalAllowed(url, response);
     if (!response.ok) {
       // Drain so the connection can be reused.
       await response.arrayBuffer().catch(() => undefined);

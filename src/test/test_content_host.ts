@@ -10,16 +10,29 @@ interface DevServer {
 
 export interface ContentRule {
   path: string;
+  /** Applies the rule to requests with exactly this query ("?run=a") only. */
+  search?: string;
   delayMs?: number;
   status?: number;
   truncate?: boolean;
   stall?: boolean;
+  /** Answers 302 to this path on the same host. */
+  redirect?: string;
+  /** Answers 302 to the same path and query on the host's second address (another host to the app). */
+  otherHost?: boolean;
+  /** Sends a body of this many bytes, with a Content-Length only when `declareLength`. */
+  hugeBytes?: number;
+  declareLength?: boolean;
 }
 
 export interface ContentStats {
   requests: Record<string, number>;
   active: number;
   peak: number;
+  /** Requests the second address saw, by path and query. */
+  otherHostRequests: Record<string, number>;
+  /** Bytes of huge bodies written, by path. */
+  bodyBytesSent: Record<string, number>;
 }
 
 export class TestContentHost {
@@ -54,8 +67,13 @@ export class TestContentHost {
     return (await this.stats()).requests[`/content/${path}`] ?? 0;
   }
 
-  async rule(rule: ContentRule): Promise<void> {
-    await fetch(`${this.root}__control/content/rule`, { method: 'POST', body: JSON.stringify(rule) });
+  /** Adds the rule; resolves with the second address when the rule uses it. */
+  async rule(rule: ContentRule): Promise<{ otherHost?: string }> {
+    const response = await fetch(`${this.root}__control/content/rule`, {
+      method: 'POST',
+      body: JSON.stringify(rule),
+    });
+    return (await response.json()) as { otherHost?: string };
   }
 
   async reset(): Promise<void> {

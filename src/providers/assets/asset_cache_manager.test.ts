@@ -435,6 +435,26 @@ describe('download cache', () => {
     ).toBe(true);
   });
 
+  it.each([
+    { to: 'another host', path: 'images/panda_card.png', rule: { otherHost: true }, cached: false },
+    {
+      to: 'the same host',
+      path: 'images/moved.png',
+      rule: { redirect: '/content/images/panda_card.png' },
+      cached: true,
+    },
+  ])('follows a redirect to $to only when that host is allowed', async ({ path, rule, cached }) => {
+    await host.rule({ path: `/content/${path}`, ...rule });
+    const manager = newManager(newCache(), { [path]: path });
+    const file = await manager.downloadAsset(path);
+    expect(file !== undefined).toBe(cached);
+    expect(cachedFileNames()).toHaveLength(cached ? 1 : 0);
+    await manager.downloadAsset(path);
+    expect(await host.count(path)).toBe(cached ? 1 : 2);
+    // The other host did answer: its answer was refused, not lost.
+    expect((await host.stats()).otherHostRequests).toEqual(cached ? {} : { [`/content/${path}`]: 2 });
+  });
+
   it.each(['ftp://127.0.0.1/x.png', 'http://example.com/x.png', 'file:///etc/passwd', 'javascript:alert(1)'])(
     'fetches nothing from the disallowed address %s',
     async (address) => {
