@@ -2,6 +2,7 @@
 import { Settings } from '../config/settings';
 import { AccountManager, type AccountServices } from '../providers/account/account_manager';
 import { AccountService } from '../providers/account/account_service';
+import { SessionRecordStore } from '../providers/account/session_record_store';
 import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
 import { appSuperPropertySources } from '../providers/analytics/analytics_super_properties';
 import { AppsFlyerWrapper } from '../providers/analytics/appsflyer_wrapper';
@@ -145,6 +146,7 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
           isCheatEnabled: (cheat) => r.get(CheatsManager).isEnabled(cheat),
         }),
     ),
+    entry(SessionRecordStore, (r) => new SessionRecordStore(r.get(TovrelSharedPreferences))),
     entry(AccountManager, (r) => new AccountManager(r.get(AccountService), accountServices(r)), {
       notifier: true,
       dispose: disposeNotifier,

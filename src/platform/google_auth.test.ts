@@ -21,7 +21,11 @@ describe('GoogleAuth', () => {
     const auth = new FakeGoogleAuth();
     auth.fake.serverAuthCode = undefined;
     const tokens = await auth.signIn();
-    expect([tokens.idToken, tokens.serverAuthCode, tokens.hasAny]).toEqual(['google-id-token', undefined, true]);
+    expect([tokens.idToken, tokens.serverAuthCode, tokens.hasAny]).toEqual([
+      'google-id-token',
+      undefined,
+      true,
+    ]);
   });
 
   it.each([

@@ -25,7 +25,7 @@ export interface GoogleAuth {
 }
 
 /** The platform steps a Google sign-in is made of. */
-export interface GoogleSignInSdk {
+interface GoogleSignInSdk {
   initialize(serverClientId: string): Promise<void>;
   /** The interactive sign-in; gives the chosen account's id token. */
   authenticate(): Promise<string>;
@@ -33,7 +33,7 @@ export interface GoogleSignInSdk {
   authorizeServer(scopes: readonly string[]): Promise<string | undefined>;
 }
 
-export class SdkGoogleAuth implements GoogleAuth {
+class SdkGoogleAuth implements GoogleAuth {
   readonly isAvailable = true;
   private initialization?: Promise<void>;
 
@@ -84,7 +84,7 @@ class UnavailableGoogleAuth implements GoogleAuth {
 }
 
 /** The platform side of a Google sign-in, for tests: fixed tokens, counted initialisations, set failures. */
-export class FakeGoogleSignIn implements GoogleSignInSdk {
+class FakeGoogleSignIn implements GoogleSignInSdk {
   idToken = 'google-id-token';
   serverAuthCode: string | undefined = 'google-server-code';
   initializeCalls = 0;
@@ -117,5 +117,7 @@ export class FakeGoogleAuth extends SdkGoogleAuth {
 
 export const googleAuthPlatform = platformSlot('googleAuth', (): GoogleAuth => {
   const clientId = Settings.googleServerClientId;
-  return clientId === undefined ? new UnavailableGoogleAuth() : new SdkGoogleAuth(new SocialLoginGoogleSignIn(), clientId);
+  return clientId === undefined
+    ? new UnavailableGoogleAuth()
+    : new SdkGoogleAuth(new SocialLoginGoogleSignIn(), clientId);
 });

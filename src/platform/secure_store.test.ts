@@ -86,7 +86,11 @@ describe('WebCryptoSecureStore', () => {
     altered[0] ^= 1;
     await putRaw(idb, 'c', { iv: sealed.iv, data: altered.buffer });
     const fresh = new WebCryptoSecureStore(idb, subtle);
-    expect([await fresh.read('a'), await fresh.read('b'), await fresh.read('c')]).toEqual([SECRET, undefined, undefined]);
+    expect([await fresh.read('a'), await fresh.read('b'), await fresh.read('c')]).toEqual([
+      SECRET,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('removes a record', async () => {

@@ -54,8 +54,7 @@ export class WebCryptoSecureStore implements SecureStore {
   async read(key: string): Promise<string | undefined> {
     const db = await this.open();
     const sealed = (await request(db.transaction(recordsStore).objectStore(recordsStore).get(key))) as
-      | SealedRecord
-      | undefined;
+      SealedRecord | undefined;
     if (!sealed) return undefined;
     try {
       const plain = await this.subtle.decrypt(
@@ -117,10 +116,12 @@ export class WebCryptoSecureStore implements SecureStore {
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const db = await this.open();
     const stored = (await request(db.transaction(keysStore).objectStore(keysStore).get(keyId))) as
-      | CryptoKey
-      | undefined;
+      CryptoKey | undefined;
     if (stored) return stored;
-    const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     // Another tab may have made one meanwhile; read-write transactions on a store run one at a time.
     const tx = db.transaction(keysStore, 'readwrite');
     const store = tx.objectStore(keysStore);

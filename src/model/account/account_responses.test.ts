@@ -29,7 +29,9 @@ describe('SignInResponse progress', () => {
   });
 
   it('turns inner values into their text form', () => {
-    const read = SignInResponse.fromJson({ progressData: { p: { n: 3, t: true, z: null, s: 'hi', o: { k: 1 } } } });
+    const read = SignInResponse.fromJson({
+      progressData: { p: { n: 3, t: true, z: null, s: 'hi', o: { k: 1 } } },
+    });
     expect(read.progressData).toEqual({ p: { n: '3', t: 'true', z: 'null', s: 'hi', o: '{"k":1}' } });
   });
 
@@ -58,14 +60,20 @@ describe('SyncProgressResponse', () => {
 
   it('fails on an error that is not a text, and keeps one that is', () => {
     expect(() => SyncProgressResponse.fromJson({ error: 5 })).toThrow(TypeError);
-    expect(SyncProgressResponse.fromJson({ error: 'Invalid access token' }).error).toBe('Invalid access token');
+    expect(SyncProgressResponse.fromJson({ error: 'Invalid access token' }).error).toBe(
+      'Invalid access token',
+    );
   });
 });
 
 describe('AuthenticateResponse', () => {
   it('takes progress only when every owner entry is an object', () => {
-    expect(AuthenticateResponse.fromJson({ progressData: { a: { k: 'v' } } }).progressData).toEqual({ a: { k: 'v' } });
-    expect(AuthenticateResponse.fromJson({ progressData: { a: { k: 'v' }, b: 1 } }).progressData).toBeUndefined();
+    expect(AuthenticateResponse.fromJson({ progressData: { a: { k: 'v' } } }).progressData).toEqual({
+      a: { k: 'v' },
+    });
+    expect(
+      AuthenticateResponse.fromJson({ progressData: { a: { k: 'v' }, b: 1 } }).progressData,
+    ).toBeUndefined();
   });
 
   it('leaves an absent accessTokenValid absent', () => {
@@ -104,19 +112,29 @@ describe('answer records', () => {
     ['verificationEmailSent that is a text', () => SignInResponse.fromJson({ verificationEmailSent: 'yes' })],
     ['account info without an id', () => SignInResponse.fromJson({ accountInfo: { email: 'a@b.c' } })],
     ['a profile list that is an object', () => DeleteProfileResponse.fromJson({ profilesList: {} })],
-    ['a profile with year 1990.5', () =>
-      UpdateProfileResponse.fromJson({ profileInfo: { profilePersonalInfo: { nickname: 'M', yearOfBirth: 1990.5 } } })],
+    [
+      'a profile with year 1990.5',
+      () =>
+        UpdateProfileResponse.fromJson({
+          profileInfo: { profilePersonalInfo: { nickname: 'M', yearOfBirth: 1990.5 } },
+        }),
+    ],
     ['new profile ids that are numbers', () => CreateProfileResponse.fromJson({ newProfileIdsList: [1] })],
     ['accessTokenValid that is a text', () => AuthenticateResponse.fromJson({ accessTokenValid: 'false' })],
     ['a drawing list that is a text', () => DrawingsListResponse.fromJson({ drawings: 'a.jpg' })],
-    ['a drawing file name that is a number', () => DrawingsListResponse.fromJson({ drawings: [{ filename: 1 }] })],
+    [
+      'a drawing file name that is a number',
+      () => DrawingsListResponse.fromJson({ drawings: [{ filename: 1 }] }),
+    ],
     ['an upload address that is a number', () => UploadUrlResponse.fromJson({ uploadUrl: 1 })],
   ])('fails on %s', (_, read) => {
     expect(read).toThrow(TypeError);
   });
 
   it('reads the drawing answers: object entries only, empty texts for missing names and addresses', () => {
-    const list = DrawingsListResponse.fromJson({ drawings: [{ filename: 'a.jpg', lastModified: '2024' }, {}, 'b.jpg'] });
+    const list = DrawingsListResponse.fromJson({
+      drawings: [{ filename: 'a.jpg', lastModified: '2024' }, {}, 'b.jpg'],
+    });
     expect(list.drawings.map((d) => d.filename)).toEqual(['a.jpg', '']);
     expect(DrawingsListResponse.fromJson({}).drawings).toEqual([]);
     expect(UploadUrlResponse.fromJson({}).uploadUrl).toBe('');

@@ -130,7 +130,11 @@ export class AuthenticateResponse {
   }
 }
 
-const syncJson = v.object({ error: optionalText, progressData: v.optional(v.unknown()), profilesList: profilesJson });
+const syncJson = v.object({
+  error: optionalText,
+  progressData: v.optional(v.unknown()),
+  profilesList: profilesJson,
+});
 
 /** The answer of one progress exchange. */
 export class SyncProgressResponse {
@@ -143,7 +147,11 @@ export class SyncProgressResponse {
 
   static fromJson(json: unknown): SyncProgressResponse {
     const read = readStrict(syncJson, json, 'SyncProgressResponse');
-    return new SyncProgressResponse(syncProgress(read.progressData), profiles(read.profilesList), errorText(read.error));
+    return new SyncProgressResponse(
+      syncProgress(read.progressData),
+      profiles(read.profilesList),
+      errorText(read.error),
+    );
   }
 }
 
@@ -213,6 +221,8 @@ export class DefaultAccountsResponse {
   constructor(readonly error?: string) {}
 
   static fromJson(json: unknown): DefaultAccountsResponse {
-    return new DefaultAccountsResponse(errorText(readStrict(defaultJson, json, 'DefaultAccountsResponse').error));
+    return new DefaultAccountsResponse(
+      errorText(readStrict(defaultJson, json, 'DefaultAccountsResponse').error),
+    );
   }
 }

@@ -15,7 +15,11 @@ const user = new ActiveUser({
 
 describe('account records as JSON', () => {
   it.each([
-    ['without a year of birth', new ProfilePersonalInfo('Mia', 'fox'), '{"nickname":"Mia","avatarName":"fox"}'],
+    [
+      'without a year of birth',
+      new ProfilePersonalInfo('Mia', 'fox'),
+      '{"nickname":"Mia","avatarName":"fox"}',
+    ],
     [
       'with the year 2017',
       new ProfilePersonalInfo('Mia', 'fox', 2017),
@@ -35,7 +39,9 @@ describe('account records as JSON', () => {
 
   it('writes the empty signed-in state as four nulls and reads it back as empty', () => {
     const json = JSON.stringify(ActiveUser.empty().toJson());
-    expect(json).toBe('{"activeAccount":null,"accessToken":null,"accountProfiles":null,"activeProfileID":null}');
+    expect(json).toBe(
+      '{"activeAccount":null,"accessToken":null,"accountProfiles":null,"activeProfileID":null}',
+    );
     expect(ActiveUser.fromJson(JSON.parse(json))).toEqual(ActiveUser.empty());
   });
 
@@ -52,7 +58,11 @@ describe('account records as JSON', () => {
   });
 
   it.each([
-    ['an account id that is a number', () => AccountInfo.fromJson({ accountID: 7 }), /"accountID" must be string/],
+    [
+      'an account id that is a number',
+      () => AccountInfo.fromJson({ accountID: 7 }),
+      /"accountID" must be string/,
+    ],
     ['no account id', () => AccountInfo.fromJson({ email: 'a@b.c' }), /"accountID" is missing/],
     [
       'a year of birth of 1990.5',
@@ -60,9 +70,21 @@ describe('account records as JSON', () => {
       /"yearOfBirth" must be an integer/,
     ],
     ['no nickname', () => ProfilePersonalInfo.fromJson({ avatarName: 'fox' }), /"nickname" is missing/],
-    ['no personal details', () => ProfileInfo.fromJson({ profileID: 'p-1' }), /"profilePersonalInfo" is missing/],
-    ['a profile list element that is a text', () => ActiveUser.fromJson({ accountProfiles: ['p-1'] }), /accountProfiles\.0/],
-    ['an access token that is a number', () => ActiveUser.fromJson({ accessToken: 5 }), /"accessToken" must be/],
+    [
+      'no personal details',
+      () => ProfileInfo.fromJson({ profileID: 'p-1' }),
+      /"profilePersonalInfo" is missing/,
+    ],
+    [
+      'a profile list element that is a text',
+      () => ActiveUser.fromJson({ accountProfiles: ['p-1'] }),
+      /accountProfiles\.0/,
+    ],
+    [
+      'an access token that is a number',
+      () => ActiveUser.fromJson({ accessToken: 5 }),
+      /"accessToken" must be/,
+    ],
   ])('fails with a type error on %s', (_, read, message) => {
     expect(read).toThrow(TypeError);
     expect(read).toThrow(message);
@@ -86,6 +108,10 @@ describe('ActiveUser', () => {
 
   it('copies with the given fields replaced, one set to none included', () => {
     const copy = user.copyWith({ accessToken: 'token-2', activeProfileID: undefined });
-    expect([copy.accessToken, copy.activeProfileID, copy.activeAccount]).toEqual(['token-2', undefined, user.activeAccount]);
+    expect([copy.accessToken, copy.activeProfileID, copy.activeAccount]).toEqual([
+      'token-2',
+      undefined,
+      user.activeAccount,
+    ]);
   });
 });

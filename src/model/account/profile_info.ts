@@ -1,6 +1,10 @@
 import * as v from 'valibot';
 
-import { ProfilePersonalInfo, profilePersonalInfoJson, type ProfilePersonalInfoJson } from './profile_personal_info';
+import {
+  ProfilePersonalInfo,
+  profilePersonalInfoJson,
+  type ProfilePersonalInfoJson,
+} from './profile_personal_info';
 import { optionalText, readStrict } from './strict_json';
 
 export const profileInfoJson = v.object({

@@ -19,14 +19,19 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
  * Reads `json` with `schema`, or fails with a type error that names the key and the expected type.
  * The message never quotes the value: answers and stored records hold access tokens.
  */
-export function readStrict<S extends v.GenericSchema>(schema: S, json: unknown, record: string): v.InferOutput<S> {
+export function readStrict<S extends v.GenericSchema>(
+  schema: S,
+  json: unknown,
+  record: string,
+): v.InferOutput<S> {
   const result = v.safeParse(schema, json);
   if (result.success) return result.output;
   const issue = result.issues[0];
   const path = v.getDotPath(issue);
   const where = path === null || path === '' ? 'the value' : `"${path}"`;
   // `received` quotes texts, so it is only compared, never shown.
-  if (issue.kind === 'schema' && issue.received === 'undefined') throw new TypeError(`${record}: ${where} is missing`);
+  if (issue.kind === 'schema' && issue.received === 'undefined')
+    throw new TypeError(`${record}: ${where} is missing`);
   const expected = issue.type === 'integer' ? 'an integer' : (issue.expected ?? 'valid').toLowerCase();
   throw new TypeError(`${record}: ${where} must be ${expected}`);
 }

@@ -35,7 +35,11 @@ function serve(answer: () => Response = () => Response.json({})) {
 }
 
 function service(cheats: readonly Cheat[] = []) {
-  return new AccountService('https://accounts.test/', 'server/', fixedAccountRequestContext('device-1', cheats));
+  return new AccountService(
+    'https://accounts.test/',
+    'server/',
+    fixedAccountRequestContext('device-1', cheats),
+  );
 }
 
 /** "text", "integer", "bool", "null", "object", "array" */
@@ -48,7 +52,13 @@ function jsonType(value: unknown): string {
   return typeof value;
 }
 
-const COMMON = ['deviceID:text', 'appBundleID:text', 'appVersion:integer', 'locale:text', 'ignoreCountryByIP:bool'];
+const COMMON = [
+  'deviceID:text',
+  'appBundleID:text',
+  'appVersion:integer',
+  'locale:text',
+  'ignoreCountryByIP:bool',
+];
 const SESSION = ['accessToken:text', 'accountID:text'];
 const DRAWING = ['accountID:text', 'accessToken:text', 'deviceID:text', 'profileID:text'];
 
@@ -58,8 +68,20 @@ const operations: [string, (s: AccountService) => Promise<unknown>, string[]][] 
   [
     'accounts/signInWithEmail',
     (s) =>
-      s.signInWithEmail({ email: null, signInCode: null, allowCreateNewAccount: true, localProgressData: progress }),
-    ['email:null', 'signInCode:null', 'allowCreateNewAccount:bool', 'shouldMuteCodeEmail:bool', 'localProgressData:object', ...COMMON],
+      s.signInWithEmail({
+        email: null,
+        signInCode: null,
+        allowCreateNewAccount: true,
+        localProgressData: progress,
+      }),
+    [
+      'email:null',
+      'signInCode:null',
+      'allowCreateNewAccount:bool',
+      'shouldMuteCodeEmail:bool',
+      'localProgressData:object',
+      ...COMMON,
+    ],
   ],
   [
     'accounts/signInWithGoogle',
@@ -70,7 +92,13 @@ const operations: [string, (s: AccountService) => Promise<unknown>, string[]][] 
         allowCreateNewAccount: false,
         localProgressData: progress,
       }),
-    ['googleAuthToken:text', 'googleServerAuthCode:null', 'allowCreateNewAccount:bool', 'localProgressData:object', ...COMMON],
+    [
+      'googleAuthToken:text',
+      'googleServerAuthCode:null',
+      'allowCreateNewAccount:bool',
+      'localProgressData:object',
+      ...COMMON,
+    ],
   ],
   [
     'accounts/connectToGoogle',
@@ -79,7 +107,8 @@ const operations: [string, (s: AccountService) => Promise<unknown>, string[]][] 
   ],
   [
     'accounts/changeEmail',
-    (s) => s.changeEmail({ ...session, oldEmail: null, newEmail: 'kid@example.com', localProgressData: progress }),
+    (s) =>
+      s.changeEmail({ ...session, oldEmail: null, newEmail: 'kid@example.com', localProgressData: progress }),
     [...SESSION, 'oldEmail:null', 'newEmail:text', 'localProgressData:object', ...COMMON],
   ],
   [
@@ -105,7 +134,8 @@ const operations: [string, (s: AccountService) => Promise<unknown>, string[]][] 
   ],
   [
     'accounts/profiles/updatePersonalDetails',
-    (s) => s.updateProfile({ ...session, profileID: 'p-1', profilePersonalInfo: profile.profilePersonalInfo }),
+    (s) =>
+      s.updateProfile({ ...session, profileID: 'p-1', profilePersonalInfo: profile.profilePersonalInfo }),
     [...SESSION, 'profileID:text', 'profilePersonalInfo:object', ...COMMON],
   ],
   [
@@ -232,13 +262,43 @@ describe('AccountService failures', () => {
   });
 
   const answers: [string, () => Response, string | RegExp, new (...args: never[]) => Error][] = [
-    ['a 500 to logout', () => Response.json({ ok: true }, { status: 500 }), 'AccountsService HTTP 500 for accounts/logout', HttpError],
-    ['a 404', () => new Response('missing', { status: 404 }), 'AccountsService HTTP 404 for accounts/logout', HttpError],
-    ['an empty body', () => new Response(''), 'AccountsService: the answer to accounts/logout is not JSON', SyntaxError],
-    ['a JSON array', () => Response.json([]), 'AccountsService: the answer to accounts/logout is not a JSON object', TypeError],
-    ['a JSON text', () => Response.json('ok'), 'AccountsService: the answer to accounts/logout is not a JSON object', TypeError],
+    [
+      'a 500 to logout',
+      () => Response.json({ ok: true }, { status: 500 }),
+      'AccountsService HTTP 500 for accounts/logout',
+      HttpError,
+    ],
+    [
+      'a 404',
+      () => new Response('missing', { status: 404 }),
+      'AccountsService HTTP 404 for accounts/logout',
+      HttpError,
+    ],
+    [
+      'an empty body',
+      () => new Response(''),
+      'AccountsService: the answer to accounts/logout is not JSON',
+      SyntaxError,
+    ],
+    [
+      'a JSON array',
+      () => Response.json([]),
+      'AccountsService: the answer to accounts/logout is not a JSON object',
+      TypeError,
+    ],
+    [
+      'a JSON text',
+      () => Response.json('ok'),
+      'AccountsService: the answer to accounts/logout is not a JSON object',
+      TypeError,
+    ],
     ['a cut answer', () => new Response(`{"error":"x","accessToken":"${TOKEN}`), /is not JSON/, SyntaxError],
-    ['an error that is a number', () => Response.json({ error: 5 }), /DefaultAccountsResponse: "error" must be/, TypeError],
+    [
+      'an error that is a number',
+      () => Response.json({ error: 5 }),
+      /DefaultAccountsResponse: "error" must be/,
+      TypeError,
+    ],
   ];
 
   it.each(answers)('%s fails the call', async (_, answer, message, type) => {
@@ -253,7 +313,9 @@ describe('AccountService failures', () => {
 
   it('keeps the status on a status error', async () => {
     serve(() => new Response('', { status: 503 }));
-    const failure = (await service().deleteAccount(session).catch((e: unknown) => e)) as HttpError;
+    const failure = (await service()
+      .deleteAccount(session)
+      .catch((e: unknown) => e)) as HttpError;
     expect([failure.code, failure.status]).toEqual(['status', 503]);
   });
 
@@ -287,7 +349,9 @@ describe('AccountService failures', () => {
         throw new TypeError('Failed to fetch');
       }) as unknown as typeof fetch,
     });
-    const failure = (await service().deleteAccount(session).catch((e: unknown) => e)) as HttpError;
+    const failure = (await service()
+      .deleteAccount(session)
+      .catch((e: unknown) => e)) as HttpError;
     expect(failure.code).toBe('network');
   });
 
@@ -296,7 +360,10 @@ describe('AccountService failures', () => {
     ['a cut answer', () => new Response(`{"accessToken":"${TOKEN}`)],
     ['a wrong-typed key beside the token', () => Response.json({ error: 5, accessToken: TOKEN })],
     ['a token of the wrong type', () => Response.json({ accessToken: [TOKEN] })],
-    ['account info without an id', () => Response.json({ accessToken: TOKEN, accountInfo: { email: TOKEN } })],
+    [
+      'account info without an id',
+      () => Response.json({ accessToken: TOKEN, accountInfo: { email: TOKEN } }),
+    ],
     ['a progress text that is no object', () => Response.json({ accessToken: TOKEN, progressData: TOKEN })],
   ];
 
@@ -340,7 +407,12 @@ describe('AccountService answers', () => {
     serve(() => Response.json(answers[current] ?? {}));
     const s = service();
     current = 'accounts/signInWithEmail';
-    const signIn = await s.signInWithEmail({ email: null, signInCode: null, allowCreateNewAccount: true, localProgressData: {} });
+    const signIn = await s.signInWithEmail({
+      email: null,
+      signInCode: null,
+      allowCreateNewAccount: true,
+      localProgressData: {},
+    });
     current = 'accounts/authenticate';
     const check = await s.authenticate({ ...session, localProgressData: {} });
     current = 'accounts/syncProgress';
@@ -357,7 +429,10 @@ describe('AccountService answers', () => {
     ]);
     expect([check.accessTokenValid, check.error]).toEqual([false, undefined]);
     expect(sync.progressData).toEqual({ 'acc-1': { a: 'x' } });
-    expect([created.newProfileIdsList, created.profilesList?.[0].profilePersonalInfo.avatarName]).toEqual([['p-2'], '']);
+    expect([created.newProfileIdsList, created.profilesList?.[0].profilePersonalInfo.avatarName]).toEqual([
+      ['p-2'],
+      '',
+    ]);
     expect(list.drawings.map((d) => d.filename)).toEqual(['a.jpg']);
   });
 });

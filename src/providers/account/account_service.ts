@@ -48,7 +48,13 @@ export interface DrawingRequest {
 type Body = Record<string, unknown>;
 
 // Deprecated ISO 639 codes that the platform may still report, and their current form.
-const currentLanguageCodes: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+const currentLanguageCodes: Readonly<Record<string, string>> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
 
 /** The language subtag of the device's first language, in its current form ("iw" is "he"). */
 function deviceLanguage(tags: readonly string[]): string {
@@ -130,12 +136,16 @@ export class AccountService {
     return SignInResponse.fromJson(await this.postAccounts('accounts/changeEmail', body));
   }
 
-  async authenticate(args: AccountSession & { localProgressData: ProgressMap }): Promise<AuthenticateResponse> {
+  async authenticate(
+    args: AccountSession & { localProgressData: ProgressMap },
+  ): Promise<AuthenticateResponse> {
     const body = { ...sessionKeys(args), localProgressData: args.localProgressData };
     return AuthenticateResponse.fromJson(await this.postAccounts('accounts/authenticate', body));
   }
 
-  async syncProgress(args: AccountSession & { localProgressData: ProgressMap }): Promise<SyncProgressResponse> {
+  async syncProgress(
+    args: AccountSession & { localProgressData: ProgressMap },
+  ): Promise<SyncProgressResponse> {
     const body = { ...sessionKeys(args), localProgressData: args.localProgressData };
     return SyncProgressResponse.fromJson(await this.postAccounts('accounts/syncProgress', body));
   }
@@ -164,7 +174,9 @@ export class AccountService {
       profileID: args.profileID,
       profilePersonalInfo: args.profilePersonalInfo.toJson(),
     };
-    return UpdateProfileResponse.fromJson(await this.postAccounts('accounts/profiles/updatePersonalDetails', body));
+    return UpdateProfileResponse.fromJson(
+      await this.postAccounts('accounts/profiles/updatePersonalDetails', body),
+    );
   }
 
   async deleteProfile(args: AccountSession & { profileID: string }): Promise<DeleteProfileResponse> {
@@ -191,7 +203,9 @@ export class AccountService {
     return UploadUrlResponse.fromJson(await this.send('drawings/generate-upload-url', body));
   }
 
-  async generateDownloadDrawingUrl(args: DrawingRequest & { filename: string }): Promise<DownloadUrlResponse> {
+  async generateDownloadDrawingUrl(
+    args: DrawingRequest & { filename: string },
+  ): Promise<DownloadUrlResponse> {
     const body = { ...drawingKeys(args), filename: args.filename };
     return DownloadUrlResponse.fromJson(await this.send('drawings/generate-download-url', body));
   }
@@ -255,5 +269,10 @@ function sessionKeys(session: AccountSession): AccountSession {
 }
 
 function drawingKeys(args: DrawingRequest): DrawingRequest {
-  return { accountID: args.accountID, accessToken: args.accessToken, deviceID: args.deviceID, profileID: args.profileID };
+  return {
+    accountID: args.accountID,
+    accessToken: args.accessToken,
+    deviceID: args.deviceID,
+    profileID: args.profileID,
+  };
 }

@@ -112,7 +112,12 @@ describe('AccountService against the stand-in', () => {
   it('ties an e-mail address to an anonymous account through a mailed code', async () => {
     const s = client();
     const session = await anonymousAccount(s);
-    const asked = await s.changeEmail({ ...session, oldEmail: null, newEmail: 'Kid@Example.com', localProgressData: {} });
+    const asked = await s.changeEmail({
+      ...session,
+      oldEmail: null,
+      newEmail: 'Kid@Example.com',
+      localProgressData: {},
+    });
     expect(asked.verificationEmailSent).toBe(true);
     const { code } = await host.control<{ code: string }>('code?email=kid%40example.com');
     const verified = await s.signInWithEmail({
@@ -145,17 +150,28 @@ describe('AccountService against the stand-in', () => {
 
     const session = await anonymousAccount(s);
     await host.control('google', { idToken: 'id-other', email: 'h@example.com' });
-    const connected = await s.connectToGoogle({ ...session, googleAuthToken: 'id-other', localProgressData: {} });
+    const connected = await s.connectToGoogle({
+      ...session,
+      googleAuthToken: 'id-other',
+      localProgressData: {},
+    });
     expect(connected.accountInfo).toEqual({ accountID: session.accountID, email: 'h@example.com' });
   });
 
   it('hands out drawing addresses and lists what was stored there', async () => {
     const s = client();
     const session = await anonymousAccount(s);
-    const created = await s.createProfile({ ...session, profile: new ProfileInfo(new ProfilePersonalInfo('Leo', '')) });
+    const created = await s.createProfile({
+      ...session,
+      profile: new ProfileInfo(new ProfilePersonalInfo('Leo', '')),
+    });
     const keys = { ...session, deviceID: 'device-standin', profileID: created.newProfileIdsList![0] };
     const upload = await s.generateUploadDrawingUrl({ ...keys, filename: 'cat.jpg' });
-    const put = await fetch(upload.uploadUrl, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: 'jpeg' });
+    const put = await fetch(upload.uploadUrl, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/jpeg' },
+      body: 'jpeg',
+    });
     expect(put.ok).toBe(true);
     const list = await s.getDrawingList(keys);
     expect(list.drawings.map((d) => d.filename)).toEqual(['cat.jpg']);
@@ -166,7 +182,9 @@ describe('AccountService against the stand-in', () => {
   it('sends device facts, logs out and asks for deletion', async () => {
     const s = client();
     const session = await anonymousAccount(s);
-    expect((await s.updateDeviceInfo({ osVersion: '14', deviceType: 'Pixel 8', appsFlyerID: null })).error).toBeUndefined();
+    expect(
+      (await s.updateDeviceInfo({ osVersion: '14', deviceType: 'Pixel 8', appsFlyerID: null })).error,
+    ).toBeUndefined();
     expect((await s.deleteAccount(session)).error).toBeUndefined();
     expect((await s.deleteAccount(session)).error).toBe('Account deletion request already registered');
     const other = await anonymousAccount(s);

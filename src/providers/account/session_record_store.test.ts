@@ -34,17 +34,26 @@ async function seedPlain(preferences: TovrelSharedPreferences, text: string): Pr
 describe('SessionRecordStore', () => {
   it('round-trips the signed-in state, with no clear token in the preferences or in IndexedDB', async () => {
     const idb = new IDBFactory();
-    const { platform, preferences, records } = setUp(new WebCryptoSecureStore(idb, webcrypto.subtle as SubtleCrypto));
+    const { platform, preferences, records } = setUp(
+      new WebCryptoSecureStore(idb, webcrypto.subtle as SubtleCrypto),
+    );
     await records.write(user);
     expect(await records.read()).toEqual(user);
-    expect(await new SessionRecordStore(preferences, () => new WebCryptoSecureStore(idb, webcrypto.subtle as SubtleCrypto)).read()).toEqual(user);
+    expect(
+      await new SessionRecordStore(
+        preferences,
+        () => new WebCryptoSecureStore(idb, webcrypto.subtle as SubtleCrypto),
+      ).read(),
+    ).toEqual(user);
     expect(JSON.stringify([...platform.data])).not.toContain(TOKEN);
     const dump = await new Promise<string>((resolve) => {
       const req = idb.open('pindle-secure-store');
       req.onsuccess = () => {
         const get = req.result.transaction('records').objectStore('records').getAll();
         get.onsuccess = () =>
-          resolve(get.result.map((r: { data: ArrayBuffer }) => Buffer.from(r.data).toString('latin1')).join());
+          resolve(
+            get.result.map((r: { data: ArrayBuffer }) => Buffer.from(r.data).toString('latin1')).join(),
+          );
       };
     });
     expect(dump).not.toContain(TOKEN);
@@ -84,10 +93,10 @@ describe('SessionRecordStore', () => {
     await seedPlain(preferences, JSON.stringify(user.toJson()));
     await records.remove();
     expect(await records.read()).toBeUndefined();
-    expect([await secure.read(SESSION_RECORD_KEY), (await preferences.store()).containsKey(SESSION_RECORD_KEY)]).toEqual([
-      undefined,
-      false,
-    ]);
+    expect([
+      await secure.read(SESSION_RECORD_KEY),
+      (await preferences.store()).containsKey(SESSION_RECORD_KEY),
+    ]).toEqual([undefined, false]);
   });
 
   it.each([
