@@ -38,7 +38,7 @@ export interface ContentCheckResult {
   readonly summary: string[];
 }
 
-export const ASSET_MAP_FILE = 'assets/config/assets-main.json';
+const ASSET_MAP_FILE = 'assets/config/assets-main.json';
 const REMOTE_IDS_NAME = 'assets/Recog/backendAssets.json';
 const PROFILES_NAME = 'assets/profiles.json';
 const PROFILES_BUNDLE_FILE = 'assets/config/profile/profiles.json';

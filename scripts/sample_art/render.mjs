@@ -168,7 +168,7 @@ export function pencilTip(timed, t) {
 const CURSOR = pencil([0, 0], -58, 66, 13, 'cursor', { line: 2.5 });
 
 /** The video is 16:9; the drawing's 4:3 sheet sits in the middle of a wider sheet of paper. */
-export const SCENE_VIEWBOX = `${num(-WIDTH / 6)} 0 ${num((WIDTH * 4) / 3)} ${HEIGHT}`;
+const SCENE_VIEWBOX = `${num(-WIDTH / 6)} 0 ${num((WIDTH * 4) / 3)} ${HEIGHT}`;
 
 /** One frame of a draw-along video at time t (seconds), faded towards blank paper by `fadeOut` (0…1). */
 export function frameSvg(timed, t, { width, height, fadeOut = 0 }) {

@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 const MANIFEST = 'AssetManifest.json';
 
 /** Every file under public/assets, keyed by its bundle path ("assets/sounds/x.m4a"), in sorted order. */
-export function listBundleAssets(publicDir: string): Record<string, string[]> {
+function listBundleAssets(publicDir: string): Record<string, string[]> {
   const root = path.join(publicDir, 'assets');
   const out: string[] = [];
   const walk = (dir: string) => {

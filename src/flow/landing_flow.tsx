@@ -10,7 +10,7 @@ export interface LandingFlowProps {
 }
 
 /** Marked once the first destination has been routed to; read by `npm run bench`. */
-export const homeInteractiveMark = 'pindle:home-interactive';
+const homeInteractiveMark = 'pindle:home-interactive';
 
 function _onLoadingError(_message: string): void {
   // The loading screen shows the dialog; the flow has nothing to add.

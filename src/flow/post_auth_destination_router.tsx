@@ -4,7 +4,7 @@ import { DestinationPlaceholderScreen } from '../ui/stubs/destination_placeholde
 import { PostAuthDestination, PostAuthDestinationType } from '../model/navigation/post_auth_destination';
 import { PostAuthDestinationResolver } from './post_auth_destination_resolver';
 
-export class StateError extends Error {
+class StateError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'StateError';

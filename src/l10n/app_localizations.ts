@@ -129,7 +129,7 @@ export class LocalizationsError extends Error {
   }
 }
 
-export class CatalogNotLoadedError extends Error {
+class CatalogNotLoadedError extends Error {
   constructor(locale: Locale) {
     super(`The catalog for ${locale.toString()} is not loaded yet; await loadAppLocalizations first`);
     this.name = 'CatalogNotLoadedError';

@@ -5,7 +5,7 @@ import { Settings } from '../config/settings';
  * tables and the code that shows these texts take the values from here, so the text a screen writes and
  * the text the catalog knows cannot drift apart.
  */
-export const settingTokens: ReadonlyMap<string, string> = new Map([
+const settingTokens: ReadonlyMap<string, string> = new Map([
   ['PRIVACY_POLICY_URL', Settings.privacyPolicyUrl],
   ['TERMS_OF_USE_URL', Settings.termsOfUseUrl],
   ['USER_INTERVIEW_HOST', Settings.userInterviewHost],

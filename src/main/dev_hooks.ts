@@ -2,7 +2,7 @@ import { crashReporterSdk, RecordingCrashReporterSdk } from '../platform/crash_r
 import { filesPlatform } from '../platform/files';
 
 /** What development and end-to-end builds expose on `window.pindleDev` for tests and testers. */
-export interface PindleDevHooks {
+interface PindleDevHooks {
   writeDataFile(path: string, text: string): Promise<void>;
   readDataFile(path: string): Promise<string | undefined>;
   /** The crash reports kept by the local sink (empty when the real crash reporter is in use). */

@@ -12,7 +12,7 @@ export interface AppExitPlatform {
 }
 
 /** The app plugin on the device (Android ends the activity with a normal exit); the closed screen elsewhere. */
-export class CapacitorAppExitPlatform implements AppExitPlatform {
+class CapacitorAppExitPlatform implements AppExitPlatform {
   async exitApp(_code: number, replaceApp: () => void): Promise<void> {
     if (Capacitor.isNativePlatform()) {
       await App.exitApp();

@@ -18,7 +18,7 @@ export interface AppInfoPlatform {
 const webPackageName = 'com.pindle.app';
 
 /** On the device the package says; in the browser the build's settings stand in for it. */
-export class CapacitorAppInfoPlatform implements AppInfoPlatform {
+class CapacitorAppInfoPlatform implements AppInfoPlatform {
   async packageInfo(): Promise<PackageInfo> {
     if (!Capacitor.isNativePlatform()) {
       return { packageName: webPackageName, version: Settings.appVersion, buildNumber: Settings.buildNumber };

@@ -72,7 +72,7 @@ const LOAD_TIMEOUT_MS = 10_000;
 /** Counts of the browser players of this run; the developer page shows them to spot players left behind. */
 export const htmlAudioStats = { created: 0, disposed: 0, completed: 0 };
 
-export class HtmlSoundPlayer implements SoundPlayer {
+class HtmlSoundPlayer implements SoundPlayer {
   readonly id = nextPlayerId++;
   private readonly element: HTMLAudioElement;
   private readonly listeners = new Set<() => void>();
@@ -167,7 +167,7 @@ export class HtmlSoundPlayer implements SoundPlayer {
   }
 }
 
-export class HtmlAudioPlatform implements AudioPlatform {
+class HtmlAudioPlatform implements AudioPlatform {
   createPlayer(): SoundPlayer {
     return new HtmlSoundPlayer();
   }

@@ -16,7 +16,7 @@ export interface DevicePlatform {
 
 const unknownDevice: DeviceDetails = { model: 'unknown', osVersion: 'unknown', platform: 'unknown' };
 
-export class CapacitorDevicePlatform implements DevicePlatform {
+class CapacitorDevicePlatform implements DevicePlatform {
   async details(): Promise<DeviceDetails> {
     try {
       const info = await Device.getInfo();

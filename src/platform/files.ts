@@ -33,7 +33,7 @@ export interface FilesPlatform {
   displayUrl(dir: AppDirectory, path: string): Promise<string>;
 }
 
-export class UnsafePathError extends Error {
+class UnsafePathError extends Error {
   constructor(path: string) {
     super(`Unsafe file path: ${path}`);
     this.name = 'UnsafePathError';
@@ -41,7 +41,7 @@ export class UnsafePathError extends Error {
 }
 
 /** The path itself when it is a plain relative path inside its folder; throws otherwise. */
-export function safeRelativePath(path: string): string {
+function safeRelativePath(path: string): string {
   const parts = path.split('/');
   const unsafe =
     path === '' ||

@@ -2,7 +2,7 @@ import { isAllowedRemoteAddress, Settings } from '../config/settings';
 import { platformSlot } from './platforms';
 
 /** Default time-out of a whole request (headers and body): a stalled connection must not hang start-up. */
-export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
+const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
 
 export type HttpErrorCode = 'timeout' | 'network' | 'status' | 'blocked' | 'truncated' | 'aborted';
 

@@ -4,7 +4,7 @@ import { logger } from '../config/logger';
 import { Settings } from '../config/settings';
 import { platformSlot } from './platforms';
 
-export interface IntercomKeys {
+interface IntercomKeys {
   appId: string;
   apiKeyAndroid?: string;
   apiKeyIOS?: string;

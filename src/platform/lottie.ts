@@ -48,7 +48,7 @@ export async function playLottie(
 }
 
 /** How the drawing fills the container. `fitHeight` keeps the full height and lets the sides overflow. */
-export type LottieFit = 'contain' | 'cover' | 'fitHeight';
+type LottieFit = 'contain' | 'cover' | 'fitHeight';
 
 export interface LottieLoadOptions {
   loop: boolean;
@@ -80,7 +80,7 @@ function preserveAspectRatio({ fit, anchor }: LottieLoadOptions): string {
   return `${align} ${fit === 'cover' ? 'slice' : 'meet'}`;
 }
 
-export class LottieWebPlatform implements LottiePlatform {
+class LottieWebPlatform implements LottiePlatform {
   async load(
     container: HTMLElement,
     animationData: unknown,

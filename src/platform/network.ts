@@ -10,7 +10,7 @@ export interface NetworkPlatform {
 }
 
 /** Capacitor Network: the system's connectivity on the device, `navigator.onLine` in the browser. */
-export class CapacitorNetworkPlatform implements NetworkPlatform {
+class CapacitorNetworkPlatform implements NetworkPlatform {
   async connectionKinds(): Promise<ConnectionKind[]> {
     // The plugin's web code is loaded on demand, which itself fails once the browser is offline.
     if (!Capacitor.isNativePlatform()) return [navigator.onLine ? 'unknown' : 'none'];

@@ -10,7 +10,7 @@ export interface OrientationPlatform {
  * The screen-orientation plugin on the device; the Screen Orientation API in the browser, which
  * refuses outside full screen (the caller logs that and goes on).
  */
-export class CapacitorOrientationPlatform implements OrientationPlatform {
+class CapacitorOrientationPlatform implements OrientationPlatform {
   async lockLandscape(): Promise<void> {
     if (Capacitor.isNativePlatform()) {
       const { ScreenOrientation } = await import('@capacitor/screen-orientation');
@@ -20,16 +20,6 @@ export class CapacitorOrientationPlatform implements OrientationPlatform {
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     if (typeof orientation?.lock !== 'function') throw new Error('Screen orientation lock is not supported');
     await orientation.lock('landscape');
-  }
-}
-
-export class FakeOrientationPlatform implements OrientationPlatform {
-  locks = 0;
-  error: Error | undefined;
-
-  async lockLandscape(): Promise<void> {
-    this.locks++;
-    if (this.error) throw this.error;
   }
 }
 

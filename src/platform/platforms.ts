@@ -1,6 +1,5 @@
 import type { AppExitPlatform } from './app_exit';
 import type { AppInfoPlatform } from './app_info';
-import type { AppLifecyclePlatform } from './app_lifecycle';
 import type { AppsFlyerPlatform } from './appsflyer';
 import type { AssetBundle } from './asset_bundle';
 import type { AudioPlatform } from './audio';
@@ -27,7 +26,6 @@ import type { VideoPlatform } from './video';
 export interface Platforms {
   appExit: AppExitPlatform;
   appInfo: AppInfoPlatform;
-  appLifecycle: AppLifecyclePlatform;
   appsFlyer: AppsFlyerPlatform;
   audio: AudioPlatform;
   bundle: AssetBundle;

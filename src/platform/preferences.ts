@@ -11,7 +11,7 @@ export interface PreferencesPlatform {
 }
 
 /** Capacitor Preferences: SharedPreferences on Android, localStorage on the web. */
-export class CapacitorPreferencesPlatform implements PreferencesPlatform {
+class CapacitorPreferencesPlatform implements PreferencesPlatform {
   async loadAll(): Promise<Map<string, string>> {
     const { keys } = await Preferences.keys();
     const entries = new Map<string, string>();

@@ -77,7 +77,7 @@ export interface RiveStateMachineInput {
   dispose(): void;
 }
 
-export type RiveViewModelPropertyKind = 'string' | 'enum' | 'viewModel' | 'other';
+type RiveViewModelPropertyKind = 'string' | 'enum' | 'viewModel' | 'other';
 
 export interface RiveViewModelPropertyInfo {
   readonly name: string;
@@ -790,7 +790,7 @@ export class FakeArtboardController implements RiveArtboardController {
   }
 }
 
-export class FakeDecodedFont implements RiveDecodedFont {
+class FakeDecodedFont implements RiveDecodedFont {
   released = false;
   constructor(readonly bytes: Uint8Array) {}
   release(): void {

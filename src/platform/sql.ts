@@ -7,7 +7,7 @@ import { logger } from '../config/logger';
 import { type AppDirectory, type FilesPlatform, filesPlatform } from './files';
 import { platformSlot } from './platforms';
 
-export type SqlValue = string | number | null | Uint8Array;
+type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
 /** One SQLite database. Statements take `?` parameters; never build SQL from outside text. */
@@ -252,7 +252,7 @@ class CapacitorSqlDatabase implements SqlDatabase {
   }
 }
 
-export class CapacitorSqlPlatform implements SqlPlatform {
+class CapacitorSqlPlatform implements SqlPlatform {
   private async connectionApi() {
     const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
     return new SQLiteConnection(CapacitorSQLite);

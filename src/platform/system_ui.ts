@@ -10,7 +10,7 @@ export interface SystemUiPlatform {
  * On the device the status bar is hidden and the web view drawn under it; in the browser the page asks
  * for full screen, which needs a user gesture and is refused otherwise (the caller logs that and goes on).
  */
-export class CapacitorSystemUiPlatform implements SystemUiPlatform {
+class CapacitorSystemUiPlatform implements SystemUiPlatform {
   async enterImmersiveSticky(): Promise<void> {
     if (Capacitor.isNativePlatform()) {
       const { StatusBar } = await import('@capacitor/status-bar');
@@ -21,16 +21,6 @@ export class CapacitorSystemUiPlatform implements SystemUiPlatform {
     const root = document.documentElement;
     if (document.fullscreenElement || typeof root.requestFullscreen !== 'function') return;
     await root.requestFullscreen({ navigationUI: 'hide' });
-  }
-}
-
-export class FakeSystemUiPlatform implements SystemUiPlatform {
-  calls = 0;
-  error: Error | undefined;
-
-  async enterImmersiveSticky(): Promise<void> {
-    this.calls++;
-    if (this.error) throw this.error;
   }
 }
 

@@ -216,7 +216,7 @@ interface NativeAudioTrackList {
   [index: number]: NativeAudioTrack;
 }
 
-export class HlsVideoPlatform implements VideoPlatform {
+class HlsVideoPlatform implements VideoPlatform {
   async open(element: HTMLVideoElement, url: string): Promise<VideoPlayerController> {
     const { default: Hls } = await loadHls();
     if (!Hls.isSupported()) {

@@ -14,7 +14,7 @@ import { createPhoneTheme } from '../ui/theme/phone_theme';
 import { AppThemeProvider } from '../ui/theme/theme_context';
 
 /** One call that reached the analytics logger, the crash reporter or a caller's callback, in order. */
-export type KitCall =
+type KitCall =
   | {
       kind: 'view';
       event: string;
@@ -38,7 +38,7 @@ export type KitCall =
   | { kind: 'record'; error: string };
 
 /** A stream of files that the test feeds by hand, as the asset manager's picture stream would deliver. */
-export class ManualFileStream implements AsyncIterable<LocalFile> {
+class ManualFileStream implements AsyncIterable<LocalFile> {
   private readonly queue: IteratorResult<LocalFile>[] = [];
   private waiting:
     { resolve: (r: IteratorResult<LocalFile>) => void; reject: (e: unknown) => void } | undefined;

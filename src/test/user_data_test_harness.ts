@@ -42,7 +42,7 @@ export class TestAccountManager extends AccountManager {
 }
 
 /** Counts the store's signals instead of syncing. */
-export class RecordingSyncService extends UserDataSyncService {
+class RecordingSyncService extends UserDataSyncService {
   shouldSyncCalls = 0;
   pauses = 0;
   resumes = 0;
@@ -61,7 +61,7 @@ export class RecordingSyncService extends UserDataSyncService {
 }
 
 /** Bundle files from a table, for the unit item index of the progress transformer. */
-export class TableBundleAssetService extends BundleAssetService {
+class TableBundleAssetService extends BundleAssetService {
   constructor(readonly files: Map<string, JsonObject> = new Map()) {
     super();
   }

@@ -1,4 +1,4 @@
-export const KID_AGE_LIMIT = 16;
+const KID_AGE_LIMIT = 16;
 
 export class AgeUtils {
   /** The analytics age bucket; ages outside the named ranges are their own decimal text. */

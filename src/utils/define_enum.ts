@@ -1,5 +1,5 @@
 /** A closed set of members in declaration order, with an exact lookup by name. */
-export interface EnumValues<T> {
+interface EnumValues<T> {
   /** In declaration order. */
   readonly values: readonly T[];
   /** The member named exactly `name` (case counts, no trimming), or undefined. */

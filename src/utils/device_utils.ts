@@ -23,7 +23,7 @@ const smallTabletMinShortestSide = 600;
 const tabletMinShortestSide = 840;
 
 /** The class of a logical shortest side. */
-export function deviceSizeCategoryForShortestSide(shortestSide: number): DeviceSizeCategory {
+function deviceSizeCategoryForShortestSide(shortestSide: number): DeviceSizeCategory {
   if (shortestSide >= tabletMinShortestSide) return DeviceSizeCategory.tablet;
   if (shortestSide >= smallTabletMinShortestSide) return DeviceSizeCategory.smallTablet;
   return DeviceSizeCategory.phone;
@@ -34,7 +34,7 @@ export function deviceSizeCategoryForShortestSide(shortestSide: number): DeviceS
  * on a tablet gives a phone's view, and a desktop browser is measured by its window, not its monitor.
  * The web reports the window in logical pixels already.
  */
-export function firstPlatformView(): PlatformView {
+function firstPlatformView(): PlatformView {
   if (typeof window === 'undefined' || !window.innerWidth || !window.innerHeight) {
     throw new Error('getDeviceSizeCategory needs a window with a size');
   }
@@ -52,7 +52,7 @@ export function getDeviceSizeCategory(view: PlatformView = firstPlatformView()):
   return deviceSizeCategoryForShortestSide(shortestSide);
 }
 
-export function isTabletDevice(view?: PlatformView): boolean {
+function isTabletDevice(view?: PlatformView): boolean {
   return getDeviceSizeCategory(view) !== DeviceSizeCategory.phone;
 }
 

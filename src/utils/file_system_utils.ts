@@ -7,7 +7,7 @@ export interface DeviceFolder {
   path: string;
 }
 
-export const SCANNED_IMAGES_FOLDER = 'scannedImages';
+const SCANNED_IMAGES_FOLDER = 'scannedImages';
 
 /** The saved-drawings folder in the documents directory, created with its parents when missing. */
 export async function getScannedImagesDirectory(): Promise<DeviceFolder> {

@@ -8,7 +8,7 @@ import {
   type TransformPlan,
 } from './image_utils_core';
 
-export type { CropRect, TransformResult, TransformPlan } from './image_utils_core';
+export type { TransformResult, TransformPlan } from './image_utils_core';
 
 /** Bundle path of the shared pencil background picture. */
 export const BUNDLED_BACKDROP_PATH = 'assets/images/pencil_bg.svg';

@@ -3,10 +3,10 @@
  * decode with `createImageBitmap`, crop, turn by quarter turns, scale and encode with `OffscreenCanvas`.
  */
 
-export const MIN_DIMENSION = 1;
-export const MAX_DIMENSION = 100_000;
+const MIN_DIMENSION = 1;
+const MAX_DIMENSION = 100_000;
 
-export function clampDimension(value: number): number {
+function clampDimension(value: number): number {
   return Math.min(MAX_DIMENSION, Math.max(MIN_DIMENSION, value));
 }
 
@@ -32,14 +32,14 @@ export function sizeWithin(
   };
 }
 
-export interface CropRect {
+interface CropRect {
   x: number;
   y: number;
   width: number;
   height: number;
 }
 
-export type TargetSize =
+type TargetSize =
   /** Scale to this height, keeping the aspect ratio. */
   | { kind: 'height'; height: number }
   /** Stretch to exactly this size (each side clamped). */
@@ -83,7 +83,7 @@ function targetSize(size: TargetSize | undefined, width: number, height: number)
   }
 }
 
-export async function transformImage(bytes: Uint8Array, shape: TransformPlan): Promise<TransformResult> {
+async function transformImage(bytes: Uint8Array, shape: TransformPlan): Promise<TransformResult> {
   const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
   try {
     const crop = shape.crop ?? { x: 0, y: 0, width: bitmap.width, height: bitmap.height };
@@ -131,7 +131,7 @@ export async function transformImage(bytes: Uint8Array, shape: TransformPlan): P
 }
 
 /** A photo-like test picture (gradients and noise, so JPEG has work to do), encoded as JPEG. */
-export async function makeTestPhoto(width: number, height: number): Promise<Uint8Array> {
+async function makeTestPhoto(width: number, height: number): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('2D canvas unavailable');

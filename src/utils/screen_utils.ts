@@ -3,17 +3,17 @@ export interface LogicalSize {
   readonly height: number;
 }
 
-export function shortestSide(size: LogicalSize): number {
+function shortestSide(size: LogicalSize): number {
   return Math.min(size.width, size.height);
 }
 
 /** The window's size in logical pixels. */
-export function windowSize(): LogicalSize {
+function windowSize(): LogicalSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
 /** The display's size in logical pixels, or undefined where the platform reports none. */
-export function displaySize(): LogicalSize | undefined {
+function displaySize(): LogicalSize | undefined {
   if (typeof window === 'undefined' || !window.screen) return undefined;
   const { width, height } = window.screen;
   if (!width || !height) return undefined;

@@ -19,7 +19,7 @@ function riveAssetSourceFromName(name: string | undefined): RiveAssetSource {
 }
 
 /** A malformed value inside otherwise well-typed JSON. */
-export class RiveConfigFormatError extends Error {
+class RiveConfigFormatError extends Error {
   override readonly name = 'RiveConfigFormatError';
 }
 

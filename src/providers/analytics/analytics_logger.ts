@@ -84,7 +84,7 @@ export const acquisitionDenySet: ReadonlySet<string> = new Set([
 ]);
 
 /** Whether some pattern accepts the property name: "x*" by prefix (so "*" accepts all), else exactly. */
-export function propertyAllowedForAcquisition(name: string, patterns: readonly string[]): boolean {
+function propertyAllowedForAcquisition(name: string, patterns: readonly string[]): boolean {
   return patterns.some((pattern) =>
     pattern.endsWith('*') ? name.startsWith(pattern.slice(0, -1)) : pattern === name,
   );
@@ -116,7 +116,7 @@ export function firebaseSafeEventName(name: string): string {
 }
 
 /** Firebase takes numbers, texts and booleans; null entries are left out, anything else becomes text. */
-export function firebaseParameterMap(properties: Readonly<AnalyticsEventProperties>): FirebaseParameters {
+function firebaseParameterMap(properties: Readonly<AnalyticsEventProperties>): FirebaseParameters {
   const parameters: FirebaseParameters = {};
   for (const [key, value] of Object.entries(properties)) {
     if (value === null || value === undefined) continue;

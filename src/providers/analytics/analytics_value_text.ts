@@ -3,7 +3,7 @@ function pad(n: number, width = 2): string {
 }
 
 /** A date-time as year-month-day, a space, then hours:minutes:seconds with milliseconds (local time). */
-export function dateTimeText(date: Date): string {
+function dateTimeText(date: Date): string {
   return (
     `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
     `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`

@@ -56,7 +56,7 @@ export interface AssetDownloadResult {
 }
 
 /** The JSON kind a parser of `downloadAndParseJsonAsset` takes. */
-export type JsonKind = 'object' | 'array';
+type JsonKind = 'object' | 'array';
 
 export interface DownloadOptions {
   /** The name is itself a complete web address; the asset map is not consulted. */

@@ -2,9 +2,9 @@ import { DeviceFile, filesPlatform, type LocalFile } from '../../platform/files'
 import { rootBundle } from './asset_bundle';
 
 export const LANDING_VIDEO_ASSET = 'assets/video/OnboardingVideoNew.mp4';
-export const LANDING_VIDEO_FOLDER = 'asset_video_cache';
+const LANDING_VIDEO_FOLDER = 'asset_video_cache';
 /** A new video under the same asset path needs a new tag: an existing copy is used unchanged. */
-export const LANDING_VIDEO_VERSION = 'onboarding_video_new_v1';
+const LANDING_VIDEO_VERSION = 'onboarding_video_new_v1';
 
 let landingVideoFileFuture: Promise<LocalFile> | undefined;
 

@@ -4,7 +4,7 @@ import { ProgressTransformer } from '../user_data/progress_transformer';
 import { UserDataKey } from '../user_data/user_data_key';
 import { type UserDataProvider, UserDataType } from '../user_data/user_data_provider';
 
-/** The first-time-experience stages; later stages compare greater (see `ftueStageIndex`). */
+/** The first-time-experience stages, in the order the child goes through them. */
 export const FtueStage = defineEnum('FtueStage', [
   'preRealDrawerPrompt',
   'introPrompt',
@@ -17,10 +17,6 @@ export const FtueStage = defineEnum('FtueStage', [
   'completed',
 ]);
 export type FtueStage = EnumMember<typeof FtueStage>;
-
-export function ftueStageIndex(stage: FtueStage): number {
-  return FtueStage.values.indexOf(stage);
-}
 
 const beforeLearn: ReadonlySet<FtueStage> = new Set([
   'preRealDrawerPrompt',

@@ -9,7 +9,7 @@ import { AppLocale, deviceLanguageTags } from './app_locale';
 export { AppLocale } from './app_locale';
 export { Locale } from '../../l10n/locale';
 
-export const appLocalePreferenceKey = 'app.locale';
+const appLocalePreferenceKey = 'app.locale';
 
 /** Receives the locale super properties; the analytics logger installs itself here. */
 export type LocaleSuperPropertiesSink = (properties: Record<string, string>) => void;

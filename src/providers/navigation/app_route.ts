@@ -15,7 +15,7 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
 }
 
-export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
+const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
 export const barrierLabel = 'Dismiss';
 
 let nextRouteId = 1;
@@ -69,16 +69,6 @@ export const LevelPageRoute = {
     return new AppRoute<T>('levelPage', screen, { name, settings: new LevelRouteSettings(0) });
   },
 };
-
-/** An opaque page (for screens pushed on the navigator directly). */
-export function pageRoute<T = unknown>(screen: () => ReactNode, name?: string): AppRoute<T> {
-  return new AppRoute<T>('page', screen, { name });
-}
-
-/** A see-through page without transition: the route below stays visible. */
-export function transparentPageRoute<T = unknown>(screen: () => ReactNode, name?: string): AppRoute<T> {
-  return new AppRoute<T>('transparentPage', screen, { name });
-}
 
 export function dialogRoute<T = unknown>(
   builder: () => ReactNode,

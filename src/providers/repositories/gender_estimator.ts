@@ -1,7 +1,7 @@
 import { BundleAssetService } from '../assets/bundle_asset_service';
 
 export const GENDER_TABLE_PATH = 'assets/config/profile/gender_estimation.csv';
-export const UNKNOWN_GENDER = 'NA';
+const UNKNOWN_GENDER = 'NA';
 
 const AVATAR_GENDERS = new Map([
   ['branded_aligator', 'M'],

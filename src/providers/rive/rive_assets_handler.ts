@@ -5,7 +5,7 @@ import type { BundleAssetService } from '../assets/bundle_asset_service';
 import { assetManager, bundleAssets, recordNonFatal } from './rive_services';
 
 /** Font names as Rive files and font replacements name them → file under "assets/fonts/". */
-export const PRELOADABLE_FONTS: ReadonlyMap<string, string> = new Map([
+const PRELOADABLE_FONTS: ReadonlyMap<string, string> = new Map([
   ['ByrdTovrel-Bold', 'byrd_tovrel_bold.otf'],
   ['ByrdTovrel-Regular', 'byrd_tovrel_regular.otf'],
   ['ByrdTovrel-ExtraBold', 'byrd_tovrel_extra_bold.otf'],

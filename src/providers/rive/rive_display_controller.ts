@@ -16,7 +16,7 @@ import { assetManager, bundleAssets, localizeText } from './rive_services';
 import { type RiveFactory, RiveUtils } from './rive_utils';
 
 /** The view-model enumeration property that carries the state value. */
-export const RIVE_STATE_PROPERTY = 'State';
+const RIVE_STATE_PROPERTY = 'State';
 
 const DUPLICATE_SUFFIX = /\s*\(\d+\)$/;
 const EMPTY = new Uint8Array();

@@ -10,7 +10,7 @@ export interface CompletionSource {
 }
 
 /** The completion key of a lesson entry: the chosen version's id when its versions hold the choice. */
-export function completionKeyOf(progress: CompletionSource, entry: MiniUnitItemDisplayConfig): string {
+function completionKeyOf(progress: CompletionSource, entry: MiniUnitItemDisplayConfig): string {
   const selection = progress.getVersionSelection(entry.id, entry.selectionScopeKey);
   return entry.versions?.get(selection)?.id ?? entry.id;
 }

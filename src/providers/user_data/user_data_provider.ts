@@ -12,12 +12,12 @@ import { errorText, reportNonFatal } from './user_data_reporting';
 import type { UserDataSyncService } from './user_data_sync_service';
 import { jsonTextForm, UserDataType } from './user_data_type';
 
-export { jsonTextForm, UserDataType } from './user_data_type';
+export { UserDataType } from './user_data_type';
 
 /** Stands in for a missing active account or profile id in stored keys. */
-export const GUEST_DUMMY_ID = 'GUEST-DUMMY';
+const GUEST_DUMMY_ID = 'GUEST-DUMMY';
 /** The account entry's owner id in collected progress when no account is active. */
-export const GUEST_OWNER_ID = 'guest';
+const GUEST_OWNER_ID = 'guest';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

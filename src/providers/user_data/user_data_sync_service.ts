@@ -3,7 +3,7 @@ import { logger } from '../../config/logger';
 import { errorText, reportNonFatal } from './user_data_reporting';
 
 /** The wait between one exchange and the next scheduled one. */
-export const SYNC_INTERVAL_MS = 2000;
+const SYNC_INTERVAL_MS = 2000;
 
 /**
  * Batches "something was saved" signals into one progress exchange at a time through the account

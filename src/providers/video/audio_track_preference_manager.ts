@@ -1,7 +1,7 @@
 import { StoredPreferenceNotifier, textPreference } from '../preferences/stored_preference_notifier';
 import type { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 
-export const audioTrackPreferenceKey = 'audio_track_preferred_language';
+const audioTrackPreferenceKey = 'audio_track_preferred_language';
 
 /** Remembers, across videos and runs, the language of the audio track the learner last picked. */
 export class AudioTrackPreferenceManager extends StoredPreferenceNotifier<string> {

@@ -22,7 +22,7 @@ export function cheatsTextCss(style: TextStyle | undefined): CSSProperties | und
 }
 
 /** The phone theme's values, for an overlay shown where no theme is provided. */
-export const defaultCheatsThemeValues: CheatsThemeValues = {
+const defaultCheatsThemeValues: CheatsThemeValues = {
   cheatsButtonWidth: 48,
   cheatsButtonHeight: 48,
   cheatsButtonIconSize: 24,

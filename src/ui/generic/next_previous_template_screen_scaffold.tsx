@@ -9,7 +9,7 @@ import { dismissKeyboard, useKeyboardVisible } from '../widgets/keyboard_visibil
 import styles from './next_previous_template_screen_scaffold.module.css';
 
 /** How the scroll area closes the keyboard: when the user drags it, or only by the screen's own doing. */
-export type KeyboardDismissBehavior = 'onDrag' | 'manual';
+type KeyboardDismissBehavior = 'onDrag' | 'manual';
 
 export interface NextPreviousTemplateScreenScaffoldProps {
   content: ReactNode;

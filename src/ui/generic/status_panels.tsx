@@ -40,18 +40,3 @@ export function ConfigErrorWidget({ message }: { message: string }) {
     </div>
   );
 }
-
-/** A time such as a video position, with figures of equal width so the label keeps its width. */
-export function TimeLabel({ text }: { text: string }) {
-  const theme = useAppTheme();
-  const style = {
-    ...textStyleToCss(theme.bodyXsRegular),
-    color: '#f5f5dc',
-    fontFamily: '"Grotesque", sans-serif',
-  };
-  return (
-    <span className={styles.timeLabel} style={style}>
-      {text}
-    </span>
-  );
-}

@@ -9,11 +9,11 @@ import { RiveCanvasView } from '../components/rive_animation_view';
 import { useMountEffect } from '../widgets/use_view_model';
 
 export const INTRO_RIBBON_FILE = 'assets/rive/shading_badge_with_ribbon.riv';
-export const INTRO_RIBBON_ARTBOARD = 'Ribbon';
-export const INTRO_RIBBON_SHOW_TRIGGER = 'ShowBadge';
-export const INTRO_RIBBON_COMPLETED_INPUT = 'Completed';
+const INTRO_RIBBON_ARTBOARD = 'Ribbon';
+const INTRO_RIBBON_SHOW_TRIGGER = 'ShowBadge';
+const INTRO_RIBBON_COMPLETED_INPUT = 'Completed';
 /** How long the badge waits, once it may show, before it plays its show animation. */
-export const INTRO_RIBBON_SHOW_DELAY_MS = 3000;
+const INTRO_RIBBON_SHOW_DELAY_MS = 3000;
 
 export interface IntroRibbonBadgeProps {
   /** The badge may play its show animation now. */

@@ -1,7 +1,7 @@
 import { LocalizedString } from '../../providers/localization/localization';
 import styles from './app_closed_screen.module.css';
 
-export const appClosedText = 'The app has closed.';
+const appClosedText = 'The app has closed.';
 
 /**
  * What a browser shows once the app has ended: the app's page content is taken away and only this

@@ -20,7 +20,7 @@ import { replaceAppWithClosedScreen } from './app_closed_screen';
 import { LoadingScreenViewModel } from './loading_screen_view_model';
 import styles from './loading_screen.module.css';
 
-export const loadingLogoAsset = 'assets/lottie/LogoBounceLoading.json';
+const loadingLogoAsset = 'assets/lottie/LogoBounceLoading.json';
 
 export interface LoadingScreenProps {
   /** Runs once, when every step succeeded. */
@@ -120,7 +120,7 @@ export function LoadingScreen({ onComplete, onError }: LoadingScreenProps) {
             aria-valuemax={100}
             aria-valuenow={percent}
           >
-            <div className={styles.value} style={{ transform: `scaleX(${viewModel.progress})` }} />
+            <div className={styles.value} style={{ width: `${viewModel.progress * 100}%` }} />
           </div>
           <span className={styles.percentage} data-testid="loading-percentage">{`${percent}%`}</span>
         </div>

@@ -32,16 +32,16 @@ export interface LoadingStep {
 /** The pause after every successful step, so each percentage is seen. */
 export const STEP_PAUSE_MS = 400;
 /** Extra waits inside the second and fifth steps. */
-export const INITIALIZE_APP_PAUSE_MS = 100;
-export const LOAD_USER_DATA_PAUSE_MS = 200;
+const INITIALIZE_APP_PAUSE_MS = 100;
+const LOAD_USER_DATA_PAUSE_MS = 200;
 
 /** Performance marks around the sequence, read by the benchmark. */
-export const loadingStartMark = 'pindle:loading-start';
-export const loadingCompleteMark = 'pindle:loading-complete';
-export const loadingStepMarkPrefix = 'pindle:loading-step:';
+const loadingStartMark = 'pindle:loading-start';
+const loadingCompleteMark = 'pindle:loading-complete';
+const loadingStepMarkPrefix = 'pindle:loading-step:';
 
-export const defaultLoadingErrorText = 'An error occurred during loading';
-export const bootstrapFailedText = 'Failed to initialize the app';
+const defaultLoadingErrorText = 'An error occurred during loading';
+const bootstrapFailedText = 'Failed to initialize the app';
 
 /** What the start-up steps use. */
 export interface LoadingScreenServices {

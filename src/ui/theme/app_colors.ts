@@ -24,7 +24,7 @@ export function withOpacity(color: Color, opacity: number): Color {
   return ((alpha << 24) | (color & 0x00ffffff)) >>> 0;
 }
 
-export function colorAlpha(color: Color): number {
+function colorAlpha(color: Color): number {
   return (color >>> 24) & 0xff;
 }
 

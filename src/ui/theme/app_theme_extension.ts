@@ -2,8 +2,6 @@ import { lerpColor } from './app_colors';
 import type { AppThemeValues } from './app_theme_values';
 import type { ButtonStyle, EdgeInsets, FontWeight, TextStyle } from './theme_types';
 
-export type { AppThemeValues } from './app_theme_values';
-
 // A line count cannot sit between two values.
 const integerFields = new Set<keyof AppThemeValues>(['descriptionMaxLines']);
 
@@ -20,7 +18,7 @@ function lerpFontWeight(a: FontWeight, b: FontWeight, t: number): FontWeight {
   return fontWeights.reduce((best, w) => (Math.abs(w - value) < Math.abs(best - value) ? w : best));
 }
 
-export function lerpTextStyle(a: TextStyle, b: TextStyle, t: number): TextStyle {
+function lerpTextStyle(a: TextStyle, b: TextStyle, t: number): TextStyle {
   if (a === b) return a;
   const discrete = t < 0.5 ? a : b;
   const letterSpacing = lerpNumber(a.letterSpacing, b.letterSpacing, t);
@@ -91,5 +89,3 @@ export class AppThemeExtension {
     return new AppThemeExtension(result as unknown as AppThemeValues);
   }
 }
-
-export type { ButtonStyle, EdgeInsets, TextStyle };

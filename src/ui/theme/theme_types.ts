@@ -5,7 +5,7 @@ export type FontFamily = 'Byrd' | 'Grotesque' | 'ShantellSans';
 
 export type FontWeight = 400 | 500 | 600 | 700 | 800 | 900;
 
-export type TextDecoration = 'none' | 'underline';
+type TextDecoration = 'none' | 'underline';
 
 export interface TextStyle {
   readonly fontFamily: FontFamily;
@@ -26,7 +26,7 @@ export interface EdgeInsets {
   readonly bottom: number;
 }
 
-export interface BorderSide {
+interface BorderSide {
   readonly width: number;
   readonly color: Color;
 }

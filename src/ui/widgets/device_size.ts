@@ -13,7 +13,7 @@ function currentCategory(): DeviceSizeCategory {
 }
 
 /** The device-size class of the app's window, read again when the window changes. */
-export function useDeviceSizeCategory(): DeviceSizeCategory {
+function useDeviceSizeCategory(): DeviceSizeCategory {
   return useSyncExternalStore(subscribeToWindowResize, currentCategory, () => DeviceSizeCategory.phone);
 }
 

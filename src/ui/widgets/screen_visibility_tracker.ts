@@ -7,8 +7,6 @@ import { useModalRoute } from '../components/navigation/app_navigator';
 import { type AnalyticsLogger, shellAnalytics } from '../../providers/analytics/analytics_logger';
 import { useMountEffect } from './use_view_model';
 
-export { CheatDebugAction };
-
 /** What a tracked screen tells the tracker. */
 export interface ScreenVisibilityTrackerOptions {
   /** "item_name" of the view events: usually the screen's component name, as analytics knows the screen. */

@@ -1,7 +1,7 @@
 import { RiveConfig } from '../rive_display_config';
 import { FormatError, type JsonObject, type JsonValue, jsonValueText, optional } from '../json_reader';
 
-export const riveFits = ['fitWidth', 'fitHeight', 'cover', 'contain', 'fill', 'layout'] as const;
+const riveFits = ['fitWidth', 'fitHeight', 'cover', 'contain', 'fill', 'layout'] as const;
 export type AnimatedFeedbackRiveFit = (typeof riveFits)[number];
 
 export interface AnimatedFeedbackFields {

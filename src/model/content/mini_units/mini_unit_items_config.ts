@@ -34,10 +34,6 @@ export const MiniUnitItemType = defineEnum('MiniUnitItemType', [
 ]);
 export type MiniUnitItemType = EnumMember<typeof MiniUnitItemType>;
 
-export function miniUnitItemTypeToString(type: MiniUnitItemType): string {
-  return `MiniUnitItemType.${type}`;
-}
-
 export interface MiniUnitItemFields {
   videoConfig?: VideoItemConfig;
   canvasConfig?: CanvasItemConfig;

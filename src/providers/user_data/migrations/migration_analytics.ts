@@ -5,8 +5,8 @@ import type { TovrelSharedPreferences } from '../../preferences/tovrel_shared_pr
 import type { AvatarRepository } from '../../repositories/avatar_repository';
 import type { UserDataProvider } from '../user_data_provider';
 
-export const MIGRATION_PARENT_NAME = 'MigrationManager';
-export const MIGRATION_PARENT_TYPE = 'Service';
+const MIGRATION_PARENT_NAME = 'MigrationManager';
+const MIGRATION_PARENT_TYPE = 'Service';
 
 /** What the migrations read and change; the lookups run when a migration runs. */
 export interface MigrationServices {

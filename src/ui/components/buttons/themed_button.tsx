@@ -17,7 +17,7 @@ function elevationShadow(elevation: number): string {
 }
 
 /** The CSS variables of a button style; the module's rules pick them per state. */
-export function buttonStyleVariables(style: ButtonStyle): CSSProperties {
+function buttonStyleVariables(style: ButtonStyle): CSSProperties {
   const side = style.side;
   return {
     '--btn-height': `${style.height}px`,

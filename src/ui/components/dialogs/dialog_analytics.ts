@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { type AnalyticsEventProperties, shellAnalytics } from '../../../providers/analytics/analytics_logger';
 import { useMountEffect } from '../../widgets/use_view_model';
 
-export const dialogButtonPressedEvent = 'Dialog Button Pressed';
+const dialogButtonPressedEvent = 'Dialog Button Pressed';
 
 /**
  * Logs "Dialog Start" once when the dialog is first shown and "Dialog End" once when it goes; a render

@@ -5,7 +5,7 @@ import type { Color } from '../../theme/theme_types';
 import styles from './hover_tap_area.module.css';
 
 /** A shape for the surface and its ink; it wins over a corner radius. */
-export type HoverTapAreaShape = 'circle' | 'stadium' | { readonly borderRadius: number };
+type HoverTapAreaShape = 'circle' | 'stadium' | { readonly borderRadius: number };
 
 export interface HoverTapAreaProps {
   onTap?: () => void;

@@ -9,9 +9,6 @@ import { useMountEffect } from '../../widgets/use_view_model';
 import styles from './media_asset_image.module.css';
 import { MediaAssetPlaceholderError, MediaAssetPlaceholderLoading } from './media_asset_placeholders';
 
-/** How a picture fills its box, by the names the content uses. */
-export type { BoxFit } from './box_fit';
-
 export interface MediaAssetImageProps {
   /** Logical name in the asset map, or a complete web address with `isFullUrl`. */
   assetName: string;

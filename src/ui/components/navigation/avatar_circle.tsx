@@ -36,7 +36,7 @@ export interface AvatarCircleProps {
   isButton?: boolean;
 }
 
-export const defaultAvatarAsset = 'assets/icons/account_avatar_circle.svg';
+const defaultAvatarAsset = 'assets/icons/account_avatar_circle.svg';
 
 /**
  * Whether an avatar address may be downloaded: it parses, has a host, and is https (plain http only on

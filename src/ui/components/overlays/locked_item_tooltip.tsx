@@ -16,7 +16,7 @@ export const LockedItemTooltipArrowDirection = {
 export type LockedItemTooltipArrowDirection =
   (typeof LockedItemTooltipArrowDirection)[keyof typeof LockedItemTooltipArrowDirection];
 
-export interface BoxShadow {
+interface BoxShadow {
   color: Color;
   offsetX: number;
   offsetY: number;
