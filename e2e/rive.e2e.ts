@@ -78,6 +78,65 @@ test('a file that fires Rive events on its own reaches the configured ending eve
   expect(names.slice(0, 3)).toEqual(['First', 'Second', 'Third']);
 });
 
+interface PictureMatch {
+  /** The drawn picture's box in the canvas, found as the pixels that differ from the corner's colour. */
+  width: number;
+  height: number;
+  /** Mean difference per colour channel (0–255) from the picture itself scaled into that box. */
+  difference: number;
+  /** The same against one flat colour (the picture's mean), to show the comparison tells pictures apart. */
+  flatDifference: number;
+}
+
+/** Compares what `view`'s canvas draws with the picture at `url`, decoded and scaled by the browser. */
+function matchPicture(view: Locator, url: string): Promise<PictureMatch | undefined> {
+  return view.locator('canvas').evaluate(async (canvas: HTMLCanvasElement, pictureUrl) => {
+    const { width, height } = canvas;
+    const drawn = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+    const rgb = (data: Uint8ClampedArray, rowWidth: number, x: number, y: number) => {
+      const i = (y * rowWidth + x) * 4;
+      return [data[i], data[i + 1], data[i + 2]];
+    };
+    const background = rgb(drawn, width, 2, 2);
+    let [left, top, right, bottom] = [width, height, -1, -1];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const c = rgb(drawn, width, x, y);
+        if (c.reduce((sum, v, i) => sum + Math.abs(v - background[i]), 0) <= 30) continue;
+        [left, top, right, bottom] = [
+          Math.min(left, x),
+          Math.min(top, y),
+          Math.max(right, x),
+          Math.max(bottom, y),
+        ];
+      }
+    }
+    const [w, h] = [right - left + 1, bottom - top + 1];
+    if (w < 8 || h < 8) return undefined;
+    const picture = await createImageBitmap(await (await fetch(pictureUrl)).blob());
+    const scaled = new OffscreenCanvas(w, h).getContext('2d')!;
+    scaled.drawImage(picture, 0, 0, w, h);
+    const expected = scaled.getImageData(0, 0, w, h).data;
+    const mean = [0, 1, 2].map(
+      (i) => expected.filter((_, j) => j % 4 === i).reduce((a, v) => a + v, 0) / (w * h),
+    );
+    let [difference, flatDifference, count] = [0, 0, 0];
+    // Two pixels in from the edges, where both scalings blend the picture with what lies around it.
+    for (let y = 2; y < h - 2; y++) {
+      for (let x = 2; x < w - 2; x++) {
+        const a = rgb(drawn, width, left + x, top + y);
+        const b = rgb(expected, w, x, y);
+        for (let i = 0; i < 3; i++) {
+          difference += Math.abs(a[i] - b[i]);
+          flatDifference += Math.abs(a[i] - mean[i]);
+          count++;
+        }
+      }
+    }
+    return { width: w, height: h, difference: difference / count, flatDifference: flatDifference / count };
+  }, url);
+}
+
 test('referenced_png_asset.riv gets its picture from the asset loader', async ({ page }) => {
   const pictureRequests: string[] = [];
   page.on('request', (request) => {
@@ -85,13 +144,17 @@ test('referenced_png_asset.riv gets its picture from the asset loader', async ({
   });
   await openPage(page, []);
   await expect(page.getByTestId('rive-picture-status')).toHaveText('loaded');
+  await expect.poll(() => pictureRequests.length).toBeGreaterThan(0);
   const view = page.getByTestId('rive-picture-view');
-  // The artboard is plain grey where the file's own asset would be; the colour bars are the test picture.
-  const background = await colourAt(view, 0.05, 0.05);
-  expect(hue(background)).toMatch(/^rgb/);
-  await expect.poll(async () => hue(await colourAt(view, 0.5, 0.5))).toBe('yellow');
-  expect(hue(await colourAt(view, 0.3, 0.5))).toBe('green');
-  expect(pictureRequests.length).toBeGreaterThan(0);
+  // The artboard is plain grey where the file's own asset would be; once the picture arrives, the box it
+  // is drawn in shows that picture, pixel for pixel within scaling's blur.
+  await expect
+    .poll(async () => (await matchPicture(view, pictureRequests[0]))?.difference ?? Infinity)
+    .toBeLessThan(10);
+  const match = (await matchPicture(view, pictureRequests[0]))!;
+  // The sample picture is 400×300, scaled whole into its box.
+  expect(match.width / match.height).toBeCloseTo(4 / 3, 1);
+  expect(match.flatDifference).toBeGreaterThan(4 * match.difference);
 });
 
 test('a missing content file leaves the faint placeholder', async ({ page }) => {
@@ -113,7 +176,9 @@ test('ten icons change state on every frame (frame times are for the benchmark t
     (window as unknown as RiveBenchWindow).pindleBench.rive.animateIcons(1500),
   );
   test.info().annotations.push({ type: 'frames', description: JSON.stringify(result) });
-  expect(result.frames).toBeGreaterThan(10);
+  // How many frames fit in the time depends on the machine; that they ran is the test's, their count the
+  // benchmark's.
+  expect(result.frames).toBeGreaterThan(0);
 });
 
 test('one preloaded file shown twice, the second mirrored left to right', async ({ page }) => {

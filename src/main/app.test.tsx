@@ -143,11 +143,14 @@ describe('size class of the root', () => {
 
 describe('cheats overlay', () => {
   it('appears when cheats are switched on and goes when they are switched off', async () => {
+    // The overlay is a chunk of its own, loaded on first use; have it loaded, so the wait below is for
+    // the overlay to show and not for the module to be transformed on a busy machine.
+    await import('../ui/cheats/cheats_overlay');
     render(<App home={() => <Home />} />);
     const overlayShown = () => screen.queryByTestId('cheats-overlay');
     expect(overlayShown()).toBeNull();
     await act(async () => AppProviders.getService(Globals).setCheatsEnabled(true));
-    await waitFor(() => expect(overlayShown()).not.toBeNull());
+    expect(await screen.findByTestId('cheats-overlay')).toBeInTheDocument();
     await act(async () => AppProviders.getService(Globals).setCheatsEnabled(false));
     await waitFor(() => expect(overlayShown()).toBeNull());
   });

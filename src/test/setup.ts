@@ -1,8 +1,10 @@
 import { afterEach } from 'vitest';
 
+import { configure } from '@testing-library/react';
 import '@testing-library/jest-dom/vitest';
 import { resetPlatforms } from '../platform/platforms';
 import { installConsoleGuard } from './console_guard';
+import { conditionTimeoutMs } from './wait_for_condition';
 
 // A console error or warning that a test does not declare fails it (see console_guard.ts).
 installConsoleGuard();
@@ -11,6 +13,9 @@ installConsoleGuard();
 // through global hooks, which this suite does not enable; unset, the flush that an awaited act() runs
 // after its callback warns that the environment is "not configured to support act".
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// waitFor and findBy… wait for their condition, however slow the machine; the default 1 s is a time.
+configure({ asyncUtilTimeout: conditionTimeoutMs });
 
 // jsdom draws nothing: a canvas has no context, as there, but without jsdom's "not implemented" line,
 // which libraries that probe for a canvas when they load (lottie) would otherwise print into any test.
