@@ -108,13 +108,17 @@ describe('LoadingScreen', () => {
 
   it.each([
     [0, '0%'],
+    [0.05, '5%'],
     [0.2, '20%'],
     [0.6, '60%'],
     [1, '100%'],
-  ])('shows progress %d as "%s"', async (progress, text) => {
+  ])('shows progress %d as "%s", the bar that wide', async (progress, text) => {
     const { announce } = await renderLoadingScreen();
     await announce({ progress });
     expect(screen.getByTestId('loading-percentage').textContent).toBe(text);
+    // Sized, not scaled: a scale would flatten the bar's rounded ends.
+    const bar = screen.getByRole('progressbar').firstElementChild as HTMLElement;
+    expect([bar.style.width, bar.style.transform]).toEqual([text, '']);
   });
 
   it('runs onComplete once, however often completion is announced', async () => {

@@ -1,0 +1,112 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+declare global {
+  interface Window {
+    barTransitions?: Animation[];
+  }
+}
+
+const scale = 4;
+
+// Four device pixels per CSS pixel, so the 6 px high bar's ends can be told apart.
+test.use({ deviceScaleFactor: scale });
+
+/**
+ * Opens the app with its start-up held after the first step (the learner data's database engine never
+ * arrives), and every transition of the bar paused where it starts, to be set by hand.
+ */
+async function openHeldLoadingScreen(page: Page): Promise<void> {
+  await page.route('**/sql-wasm*.wasm', () => undefined);
+  await page.addInitScript(() => {
+    window.barTransitions = [];
+    document.addEventListener('transitionrun', (event) => {
+      if (!(event.target instanceof HTMLElement) || event.target.parentElement?.role !== 'progressbar')
+        return;
+      for (const animation of event.target.getAnimations()) {
+        animation.pause();
+        window.barTransitions!.push(animation);
+      }
+    });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('loading-percentage')).toHaveText('20%');
+}
+
+/** Moves the paused transition to where the bar is `fraction` of the track wide. */
+async function showBarAt(track: Locator, fraction: number): Promise<void> {
+  await track.evaluate((element, wanted) => {
+    const bar = element.firstElementChild as HTMLElement;
+    const animation = window.barTransitions!.at(-1)!;
+    const duration = Number(animation.effect!.getComputedTiming().duration);
+    const shown = (time: number) => {
+      animation.currentTime = time;
+      return bar.getBoundingClientRect().width / element.getBoundingClientRect().width;
+    };
+    let [low, high] = [0, duration];
+    for (let i = 0; i < 40; i++) {
+      const middle = (low + high) / 2;
+      if (shown(middle) < wanted) low = middle;
+      else high = middle;
+    }
+    shown(high);
+  }, fraction);
+}
+
+/** The green channel of the screen's device pixels around the bar, row by row (the bar is light, the rest violet). */
+async function pixelsAround(page: Page, track: Locator): Promise<number[][]> {
+  const box = (await track.boundingBox())!;
+  const clip = {
+    x: Math.floor(box.x) - 2,
+    y: Math.floor(box.y) - 2,
+    width: Math.ceil(box.width) + 4,
+    height: Math.ceil(box.height) + 4,
+  };
+  const png = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [image.width, image.height];
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data: rgba } = context.getImageData(0, 0, image.width, image.height);
+    return Array.from({ length: image.height }, (_, y) =>
+      Array.from({ length: image.width }, (_, x) => rgba[(y * image.width + x) * 4 + 1]),
+    );
+  }, png);
+}
+
+const light = (green: number) => green > 200;
+const ofTrack = (green: number) => green < 150;
+
+for (const percent of [5, 20]) {
+  test(`the bar's leading end is fully rounded at ${percent} %`, async ({ page }) => {
+    await openHeldLoadingScreen(page);
+    const track = page.getByRole('progressbar');
+    await showBarAt(track, percent / 100);
+    const rows = await pixelsAround(page, track);
+
+    // Where the bar is drawn: the lit rows of its middle column, then the lit run of its middle row.
+    const width = (await track.boundingBox())!.width * (percent / 100);
+    const column = 2 * scale + Math.round((width / 2) * scale);
+    const lit = rows.flatMap((row, y) => (light(row[column]) ? [y] : []));
+    const [top, bottom] = [lit[0], lit.at(-1)!];
+    expect(bottom - top + 1).toBe(6 * scale);
+    const middle = rows[Math.round((top + bottom) / 2)];
+    let end = column;
+    while (light(middle[end + 1])) end++;
+    expect((end - column) / scale).toBeCloseTo(width / 2, 0);
+
+    // A radius of 3 leaves both corners of the end to the track (a squashed radius fills them); past the
+    // rounding the bar is full height.
+    expect(ofTrack(rows[top][end - scale])).toBe(true);
+    expect(ofTrack(rows[bottom][end - scale])).toBe(true);
+    expect(light(rows[top][end - 3.5 * scale])).toBe(true);
+    expect(light(rows[bottom][end - 3.5 * scale])).toBe(true);
+    await page.screenshot({
+      path: `test-results/loading-bar-${percent}.png`,
+      clip: (await track.boundingBox())!,
+    });
+  });
+}
