@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Every check in order: type check, lint, content check, catalog check, unit tests, end-to-end tests.
+// Every check in order: type check, lint, layer rules, unused code, formatting, content check, catalog check,
+// unit tests, end-to-end tests.
 // Ends with one line "N passed, N failed" summing all runners (a type check or lint run counts as one).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -37,12 +38,33 @@ fs.mkdirSync('test-results', { recursive: true });
 
 step('type check', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
+// The same commands as `npm run deps`, `npm run knip` and `npm run format:check`.
+step('layer rules', [
+  'node_modules/dependency-cruiser/bin/dependency-cruise.mjs',
+  'src',
+  '--config',
+  '.dependency-cruiser.cjs',
+  '--output-type',
+  'err',
+]);
+step('unused code', ['node_modules/knip/bin/knip.js', '--treat-config-hints-as-errors']);
+step('formatting', ['node_modules/prettier/bin/prettier.cjs', '--check', '.']);
 if (fs.existsSync('scripts/content_check.mjs')) step('content check', ['scripts/content_check.mjs']);
 step('catalog check', ['scripts/l10n/check_catalogs.mjs']);
-step('unit tests', ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'], () => {
-  const r = readJson('test-results/unit.json');
-  return r ? { passed: r.numPassedTests, failed: r.numFailedTests } : undefined;
-});
+step(
+  'unit tests',
+  [
+    'node_modules/vitest/vitest.mjs',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile.json=test-results/unit.json',
+  ],
+  () => {
+    const r = readJson('test-results/unit.json');
+    return r ? { passed: r.numPassedTests, failed: r.numFailedTests } : undefined;
+  },
+);
 step('end-to-end tests', ['scripts/run_e2e.mjs'], () => {
   const r = readJson('test-results/e2e.json');
   return r ? { passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected } : undefined;
