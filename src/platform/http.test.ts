@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Settings } from '../config/settings';
-import { fetchBytes, fetchWithTimeout, HttpError } from './http';
+import { DOWNLOAD_LIMITS, type DownloadKind, fetchBytes, fetchWithTimeout, HttpError } from './http';
 import { overridePlatforms } from './platforms';
 
 /** A body that records whether its reader cancelled it. */
@@ -59,5 +59,73 @@ describe('redirects', () => {
     expect(new TextDecoder().decode((await fetchBytes(from)).bytes)).toBe('{"ok":true}');
     answerFrom(to);
     expect((await fetchWithTimeout(from)).status).toBe(200);
+  });
+});
+
+describe('size limits', () => {
+  const CHUNK = 64 * 1024;
+
+  /** A body of `size` bytes made only as it is read, counting what was read. */
+  function countedBody(size: number) {
+    const seen = { pulled: 0, cancelled: false };
+    const chunk = new Uint8Array(CHUNK).fill(0x20);
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          const n = Math.min(CHUNK, size - seen.pulled);
+          if (n <= 0) return controller.close();
+          seen.pulled += n;
+          controller.enqueue(n === CHUNK ? chunk : chunk.subarray(0, n));
+        },
+        cancel() {
+          seen.cancelled = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    return { body, seen };
+  }
+
+  function answerWith(size: number, headers: Record<string, string>) {
+    const { body, seen } = countedBody(size);
+    overridePlatforms({ fetch: async () => new Response(body, { status: 200, headers }) });
+    return seen;
+  }
+
+  it.each<{ case: string; path: string; type?: string; kind?: DownloadKind; limit: DownloadKind }>([
+    { case: 'a configuration file', path: 'config/profiles.json', limit: 'json' },
+    { case: 'a chapter list, by its type', path: 'chapters/v', type: 'application/json', limit: 'json' },
+    { case: 'a picture', path: 'images/a.png', limit: 'picture' },
+    { case: 'a picture, by its type', path: 'images/a', type: 'image/webp', limit: 'picture' },
+    { case: 'a sound', path: 'audio/a.m4a', limit: 'sound' },
+    { case: 'a Rive file', path: 'rive/a.riv', limit: 'rive' },
+    { case: 'a Lottie file, as its caller says', path: 'lottie/a.json', kind: 'lottie', limit: 'lottie' },
+    { case: 'anything else', path: 'videos/a.mp4', type: 'video/mp4', limit: 'other' },
+  ])('stop $case once its body passes the limit, reading no further', async ({ path, type, kind, limit }) => {
+    const max = DOWNLOAD_LIMITS[limit];
+    const seen = answerWith(max + 10 * CHUNK, type ? { 'content-type': type } : {});
+    const error = await fetchBytes(content(path), { kind }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error).toMatchObject({
+      code: 'too_large',
+      message: expect.stringContaining(`${max} bytes`) as string,
+    });
+    expect(seen.pulled).toBeGreaterThan(max);
+    expect(seen.pulled).toBeLessThanOrEqual(max + CHUNK);
+    expect(seen.cancelled).toBe(true);
+  });
+
+  it('stops before reading a body whose declared length passes the limit', async () => {
+    const max = DOWNLOAD_LIMITS.json;
+    const seen = answerWith(max + 1, { 'content-length': String(max + 1) });
+    await expect(fetchBytes(content('config/profiles.json'))).rejects.toMatchObject({ code: 'too_large' });
+    expect(seen.pulled).toBe(0);
+    expect(seen.cancelled).toBe(true);
+  });
+
+  it('takes a body of exactly the limit', async () => {
+    const max = DOWNLOAD_LIMITS.json;
+    answerWith(max, { 'content-length': String(max) });
+    expect((await fetchBytes(content('config/profiles.json'))).bytes.length).toBe(max);
   });
 });

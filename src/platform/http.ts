@@ -4,7 +4,8 @@ import { platformSlot } from './platforms';
 /** Default time-out of a whole request (headers and body): a stalled connection must not hang start-up. */
 const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
 
-export type HttpErrorCode = 'timeout' | 'network' | 'status' | 'blocked' | 'truncated' | 'aborted';
+export type HttpErrorCode =
+  'timeout' | 'network' | 'status' | 'blocked' | 'truncated' | 'too_large' | 'aborted';
 
 export class HttpError extends Error {
   readonly code: HttpErrorCode;
@@ -18,11 +19,78 @@ export class HttpError extends Error {
   }
 }
 
+/** What a download is, for its size limit. */
+export type DownloadKind = 'json' | 'picture' | 'sound' | 'rive' | 'lottie' | 'other';
+
+const MIB = 1024 * 1024;
+
+/**
+ * The largest body accepted for each kind of download, counted while it streams in: a server that sends
+ * hundreds of megabytes for a configuration file must not fill the memory or the cache.
+ */
+export const DOWNLOAD_LIMITS: Readonly<Record<DownloadKind, number>> = {
+  json: 4 * MIB,
+  picture: 16 * MIB,
+  sound: 16 * MIB,
+  rive: 8 * MIB,
+  lottie: 16 * MIB,
+  // Anything else (a video, a font): bounded all the same.
+  other: 64 * MIB,
+};
+
+const KIND_NAMES: Readonly<Record<DownloadKind, string>> = {
+  json: 'a JSON file',
+  picture: 'a picture',
+  sound: 'a sound',
+  rive: 'a Rive file',
+  lottie: 'a Lottie file',
+  other: 'a download',
+};
+
+const KIND_BY_EXTENSION: Readonly<Record<string, DownloadKind>> = {
+  json: 'json',
+  png: 'picture',
+  jpg: 'picture',
+  jpeg: 'picture',
+  webp: 'picture',
+  gif: 'picture',
+  svg: 'picture',
+  avif: 'picture',
+  m4a: 'sound',
+  mp3: 'sound',
+  aac: 'sound',
+  wav: 'sound',
+  ogg: 'sound',
+  opus: 'sound',
+  riv: 'rive',
+  lottie: 'lottie',
+};
+
+/** The kind of a download from its address's extension, else from its content type. */
+export function downloadKindOf(url: string, contentType: string | null): DownloadKind {
+  let pathname = '';
+  try {
+    pathname = new URL(url).pathname;
+  } catch {
+    // no extension to go by
+  }
+  const extension = /\.([a-z0-9]{1,6})$/i.exec(pathname)?.[1].toLowerCase();
+  const byExtension = extension === undefined ? undefined : KIND_BY_EXTENSION[extension];
+  if (byExtension) return byExtension;
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  if (type === 'application/json' || type.endsWith('+json')) return 'json';
+  if (type.startsWith('image/')) return 'picture';
+  if (type.startsWith('audio/')) return 'sound';
+  return 'other';
+}
+
 export interface HttpRequestOptions extends Omit<RequestInit, 'signal'> {
   /** Time-out of the whole request including the body, in ms. */
   timeoutMs?: number;
   /** The caller's own cancellation, combined with the time-out. */
   signal?: AbortSignal;
+  /** What is downloaded, for its size limit; by default told from the address and the content type. */
+  kind?: DownloadKind;
 }
 
 export interface HttpBytesResponse {
@@ -87,6 +155,55 @@ function assertFinalAllowed(url: string, response: Response): void {
   throw new HttpError('blocked', `Redirect from ${url} to ${final} not allowed`);
 }
 
+function tooLarge(url: string, kind: DownloadKind): HttpError {
+  return new HttpError(
+    'too_large',
+    `Body of ${url} is larger than the ${DOWNLOAD_LIMITS[kind]} bytes allowed for ${KIND_NAMES[kind]}; download stopped`,
+  );
+}
+
+/**
+ * Reads the body as it streams in and stops (cancelling the download) once it passes the limit of its
+ * kind; a declared Content-Length over the limit stops it before any of it is read.
+ */
+export async function readBodyWithin(
+  response: Response,
+  url: string,
+  kind: DownloadKind,
+): Promise<Uint8Array> {
+  const maxBytes = DOWNLOAD_LIMITS[kind];
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    throw tooLarge(url, kind);
+  }
+  if (!response.body) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > maxBytes) throw tooLarge(url, kind);
+    return whole;
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge(url, kind);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
 function toHttpError(error: unknown, timedOut: boolean, url: string): HttpError {
   if (error instanceof HttpError) return error;
   if (timedOut) return new HttpError('timeout', `Request timed out: ${url}`);
@@ -100,7 +217,11 @@ function toHttpError(error: unknown, timedOut: boolean, url: string): HttpError 
  * `fetch` whose time-out bounds the wait for the response headers only; the caller's own signal still
  * cancels reading the body. Prefer `fetchBytes` or `fetchJson`, whose time-out also covers the body.
  */
-export async function fetchWithTimeout(url: string, options: HttpRequestOptions = {}): Promise<Response> {
+export async function fetchWithTimeout(
+  url: string,
+  // The caller reads the body, within the limit of its kind (`readBodyWithin`).
+  options: Omit<HttpRequestOptions, 'kind'> = {},
+): Promise<Response> {
   assertAllowed(url);
   const { timeoutMs = DEFAULT_HTTP_TIMEOUT_MS, signal, ...init } = options;
   const guard = combinedSignal(timeoutMs, signal);
@@ -118,12 +239,12 @@ export async function fetchWithTimeout(url: string, options: HttpRequestOptions 
 }
 
 /**
- * Fetches the whole body as bytes within one time-out. Fails on a status outside 200–299 and on a body
- * shorter or longer than its Content-Length (a cut connection).
+ * Fetches the whole body as bytes within one time-out. Fails on a status outside 200–299, on a body
+ * shorter or longer than its Content-Length (a cut connection), and on a body over the limit of its kind.
  */
 export async function fetchBytes(url: string, options: HttpRequestOptions = {}): Promise<HttpBytesResponse> {
   assertAllowed(url);
-  const { timeoutMs = DEFAULT_HTTP_TIMEOUT_MS, signal, ...init } = options;
+  const { timeoutMs = DEFAULT_HTTP_TIMEOUT_MS, signal, kind: givenKind, ...init } = options;
   const guard = combinedSignal(timeoutMs, signal);
   try {
     const response = await currentFetch()(url, { ...init, signal: guard.signal });
@@ -133,7 +254,8 @@ export async function fetchBytes(url: string, options: HttpRequestOptions = {}):
       await response.arrayBuffer().catch(() => undefined);
       throw new HttpError('status', `HTTP ${response.status} for ${url}`, response.status);
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const kind = givenKind ?? downloadKindOf(url, response.headers.get('content-type'));
+    const bytes = await readBodyWithin(response, url, kind);
     const declared = response.headers.get('content-length');
     const encoded = response.headers.get('content-encoding');
     // A compressed body is decoded by fetch, so its length no longer matches the header.

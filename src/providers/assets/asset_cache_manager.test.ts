@@ -15,6 +15,7 @@ import { SqlCacheIndex } from './cache_index';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 import { expectConsoleWarning } from '../../test/console_guard';
 import { captureLog } from '../../test/log_capture';
+import { DOWNLOAD_LIMITS } from '../../platform/http';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -454,6 +455,42 @@ describe('download cache', () => {
     // The other host did answer: its answer was refused, not lost.
     expect((await host.stats()).otherHostRequests).toEqual(cached ? {} : { [`/content/${path}`]: 2 });
   });
+
+  it.each([
+    {
+      body: 'a 300 MB configuration file',
+      path: 'config/profiles.json',
+      declareLength: false,
+      limit: 'json',
+    },
+    {
+      body: 'a declared 300 MB configuration file',
+      path: 'config/profiles.json',
+      declareLength: true,
+      limit: 'json',
+    },
+    { body: 'a 300 MB picture', path: 'images/panda_card.png', declareLength: false, limit: 'picture' },
+  ] as const)(
+    'stops $body at the limit of its kind and caches nothing',
+    async ({ path, declareLength, limit }) => {
+      const hugeBytes = 300 * 1024 * 1024;
+      await host.rule({ path: `/content/${path}`, hugeBytes, declareLength });
+      const log = captureLog();
+      const manager = newManager(newCache(), { [path]: path });
+      const got =
+        limit === 'json'
+          ? await manager.downloadAndParseJsonAsset(path, () => 'parsed')
+          : await manager.downloadAsset(path);
+      expect(got).toBeUndefined();
+      expect(cachedFileNames()).toEqual([]);
+      expect(log.lines('debug')).toContainEqual(
+        expect.stringContaining(`larger than the ${DOWNLOAD_LIMITS[limit]} bytes allowed`),
+      );
+      // The download was stopped, not read to its end.
+      await expect.poll(async () => (await host.stats()).active).toBe(0);
+      expect((await host.stats()).bodyBytesSent[`/content/${path}`]).toBeLessThan(hugeBytes / 8);
+    },
+  );
 
   it.each(['ftp://127.0.0.1/x.png', 'http://example.com/x.png', 'file:///etc/passwd', 'javascript:alert(1)'])(
     'fetches nothing from the disallowed address %s',

@@ -6,7 +6,7 @@ import {
   MemoryFile,
 } from '../../platform/files';
 import { logger } from '../../config/logger';
-import { fetchBytes } from '../../platform/http';
+import { type DownloadKind, fetchBytes } from '../../platform/http';
 import { scalePictureToFit } from '../../utils/image_utils';
 import {
   type CacheIndex,
@@ -228,18 +228,21 @@ export class AssetCacheManager {
     return entry && { file: entry.file, validTill: entry.row.validTill };
   }
 
-  /** The cached file while its validity lasts; otherwise a fresh download. Rejects when that fails. */
-  async getSingleFile(url: string): Promise<LocalFile> {
+  /**
+   * The cached file while its validity lasts; otherwise a fresh download, within the size limit of its
+   * kind (told from the address and the content type unless given). Rejects when that fails.
+   */
+  async getSingleFile(url: string, kind?: DownloadKind): Promise<LocalFile> {
     const entry = await this.cachedEntry(url);
     if (entry && entry.row.validTill > this.now()) return entry.file;
-    return this.downloadFile(url);
+    return this.downloadFile(url, kind);
   }
 
   /** Downloads the address now and stores it. */
-  async downloadFile(url: string): Promise<LocalFile> {
+  async downloadFile(url: string, kind?: DownloadKind): Promise<LocalFile> {
     const response = await this.downloads.run(() =>
       // The validity is ours to keep; the browser's own HTTP cache would only hide requests from it.
-      fetchBytes(url, { timeoutMs: this.config.downloadTimeoutMs, cache: 'no-store' }),
+      fetchBytes(url, { timeoutMs: this.config.downloadTimeoutMs, cache: 'no-store', kind }),
     );
     const mimeType = (response.headers.get('content-type') ?? 'application/octet-stream')
       .split(';')[0]

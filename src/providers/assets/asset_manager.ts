@@ -1,4 +1,5 @@
 import type { LocalFile } from '../../platform/files';
+import { DOWNLOAD_LIMITS, type DownloadKind } from '../../platform/http';
 import { logger } from '../../config/logger';
 import { Settings } from '../../config/settings';
 import type { AssetCacheManager } from './asset_cache_manager';
@@ -229,9 +230,14 @@ export class AssetManager extends AssetManagerService {
     return `${this.contentBase}chapters/${dropOneLeadingSlash(path)}`;
   }
 
-  async downloadAsset(
+  downloadAsset(name: string, { isFullUrl = false }: DownloadOptions = {}): Promise<LocalFile | undefined> {
+    return this.download(name, isFullUrl);
+  }
+
+  private async download(
     name: string,
-    { isFullUrl = false }: DownloadOptions = {},
+    isFullUrl: boolean,
+    kind?: DownloadKind,
   ): Promise<LocalFile | undefined> {
     try {
       const url = await this.addressOf(name, isFullUrl);
@@ -239,7 +245,7 @@ export class AssetManager extends AssetManagerService {
         logger.debug(`Cannot download asset, path resolution failed: ${name}`);
         return undefined;
       }
-      const file = await this._cacheManager.getSingleFile(url);
+      const file = await this._cacheManager.getSingleFile(url, kind);
       logger.debug(`Asset downloaded: ${name} -> ${file.path}`);
       return file;
     } catch (error) {
@@ -263,12 +269,14 @@ export class AssetManager extends AssetManagerService {
     parser: (json: J) => T,
     { isFullUrl = false, json: kind = 'object' }: JsonDownloadOptions = {},
   ): Promise<T | undefined> {
-    const file = await this.downloadAsset(name, { isFullUrl });
+    const file = await this.download(name, isFullUrl, 'json');
     if (!file) {
       logger.debug(`Failed to download JSON asset: ${name}`);
       return undefined;
     }
     try {
+      // A copy stored before it was known to be JSON may be larger than a JSON file may be.
+      if (file.size > DOWNLOAD_LIMITS.json) throw new RangeError(`JSON asset ${name} is too large`);
       let value: unknown;
       try {
         value = JSON.parse(await file.readText());
@@ -291,7 +299,7 @@ export class AssetManager extends AssetManagerService {
     const url = await this.addressOf(name, isFullUrl);
     if (url === undefined) throw new Error(`Cannot resolve ${name}`);
     await this._cacheManager.removeFile(url);
-    return this._cacheManager.downloadFile(url);
+    return this._cacheManager.downloadFile(url, 'json');
   }
 
   async *getAssetFileStream(

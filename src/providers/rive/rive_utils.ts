@@ -1,4 +1,4 @@
-import { fetchWithTimeout } from '../../platform/http';
+import { DOWNLOAD_LIMITS, fetchWithTimeout, readBodyWithin } from '../../platform/http';
 import type {
   RiveArtboardController,
   RiveAssetLoader,
@@ -28,7 +28,7 @@ export class RiveStateError extends Error {
 }
 
 /** Limits for animations fetched from a web address: they come from a server, not from the bundle. */
-export const RIVE_URL_MAX_BYTES = 8 * 1024 * 1024;
+export const RIVE_URL_MAX_BYTES = DOWNLOAD_LIMITS.rive;
 export const RIVE_URL_TIMEOUT_MS = 20_000;
 
 const FITS: readonly RiveFit[] = ['fitHeight', 'cover', 'contain', 'fill', 'fitWidth', 'layout'];
@@ -69,32 +69,6 @@ export function isAllowedRiveUrl(address: string): boolean {
   if (!secure) return false;
   const allowed = [Settings.contentHost, Settings.recognitionHost].map(originOf);
   return allowed.includes(url.origin);
-}
-
-async function readCapped(response: Response, maxBytes: number): Promise<Uint8Array> {
-  const declared = Number(response.headers.get('content-length') ?? '');
-  if (Number.isFinite(declared) && declared > maxBytes) throw new Error(`Rive file too large: ${declared}`);
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.length;
-    if (total > maxBytes) {
-      await reader.cancel();
-      throw new Error(`Rive file too large: more than ${maxBytes} bytes`);
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
 }
 
 function isEmpty(bytes: Uint8Array | undefined | null): boolean {
@@ -166,7 +140,7 @@ export const RiveUtils = {
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
         // A redirect must not lead the download off the allowed hosts.
         if (response.url && !isAllowedRiveUrl(response.url)) throw new Error(`redirected to ${response.url}`);
-        bytes = await readCapped(response, RIVE_URL_MAX_BYTES);
+        bytes = await readBodyWithin(response, url, 'rive');
       } finally {
         clearTimeout(timer);
       }

@@ -152,6 +152,7 @@ function LottieStage({ url, textDelegate, textStyleDelegate, onComplete, errorPa
         const json = await fetchJson<{ w?: number; h?: number }>(url, {
           timeoutMs: lottieTimeoutMs,
           credentials: 'omit',
+          kind: 'lottie',
         });
         if (!live) return;
         const data = applyLottieTextDelegates(json, delegatesRef.current);
