@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support';
 
 declare global {
   interface Window {
@@ -80,33 +81,44 @@ async function pixelsAround(page: Page, track: Locator): Promise<number[][]> {
 const light = (green: number) => green > 200;
 const ofTrack = (green: number) => green < 150;
 
-for (const percent of [5, 20]) {
-  test(`the bar's leading end is fully rounded at ${percent} %`, async ({ page }) => {
-    await openHeldLoadingScreen(page);
-    const track = page.getByRole('progressbar');
-    await showBarAt(track, percent / 100);
-    const rows = await pixelsAround(page, track);
+// One landscape viewport per size class.
+for (const viewport of [
+  { width: 915, height: 412 },
+  { width: 1024, height: 768 },
+  { width: 1366, height: 1024 },
+]) {
+  test.describe(`loading bar at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport, screen: viewport });
 
-    // Where the bar is drawn: the lit rows of its middle column, then the lit run of its middle row.
-    const width = (await track.boundingBox())!.width * (percent / 100);
-    const column = 2 * scale + Math.round((width / 2) * scale);
-    const lit = rows.flatMap((row, y) => (light(row[column]) ? [y] : []));
-    const [top, bottom] = [lit[0], lit.at(-1)!];
-    expect(bottom - top + 1).toBe(6 * scale);
-    const middle = rows[Math.round((top + bottom) / 2)];
-    let end = column;
-    while (light(middle[end + 1])) end++;
-    expect((end - column) / scale).toBeCloseTo(width / 2, 0);
+    for (const percent of [5, 20]) {
+      test(`the bar's leading end is fully rounded at ${percent} %`, async ({ page }) => {
+        await openHeldLoadingScreen(page);
+        const track = page.getByRole('progressbar');
+        await showBarAt(track, percent / 100);
+        const rows = await pixelsAround(page, track);
 
-    // A radius of 3 leaves both corners of the end to the track (a squashed radius fills them); past the
-    // rounding the bar is full height.
-    expect(ofTrack(rows[top][end - scale])).toBe(true);
-    expect(ofTrack(rows[bottom][end - scale])).toBe(true);
-    expect(light(rows[top][end - 3.5 * scale])).toBe(true);
-    expect(light(rows[bottom][end - 3.5 * scale])).toBe(true);
-    await page.screenshot({
-      path: `test-results/loading-bar-${percent}.png`,
-      clip: (await track.boundingBox())!,
-    });
+        // Where the bar is drawn: the lit rows of its middle column, then the lit run of its middle row.
+        const width = (await track.boundingBox())!.width * (percent / 100);
+        const column = 2 * scale + Math.round((width / 2) * scale);
+        const lit = rows.flatMap((row, y) => (light(row[column]) ? [y] : []));
+        const [top, bottom] = [lit[0], lit.at(-1)!];
+        expect(bottom - top + 1).toBe(6 * scale);
+        const middle = rows[Math.round((top + bottom) / 2)];
+        let end = column;
+        while (light(middle[end + 1])) end++;
+        expect((end - column) / scale).toBeCloseTo(width / 2, 0);
+
+        // A radius of 3 leaves both corners of the end to the track (a squashed radius fills them); past the
+        // rounding the bar is full height.
+        expect(ofTrack(rows[top][end - scale])).toBe(true);
+        expect(ofTrack(rows[bottom][end - scale])).toBe(true);
+        expect(light(rows[top][end - 3.5 * scale])).toBe(true);
+        expect(light(rows[bottom][end - 3.5 * scale])).toBe(true);
+        await page.screenshot({
+          path: `test-results/loading-bar-${viewport.width}x${viewport.height}-${percent}.png`,
+          scale: 'css',
+        });
+      });
+    }
   });
 }
