@@ -15,7 +15,12 @@ export async function createDevServer({ staticDir, dataDir } = {}) {
     dataDir: dataDir ?? path.join(here, 'data'),
   };
   const handlers = [];
-  const modules = ['./handlers/health.mjs', './handlers/content.mjs', './handlers/recognition.mjs', './handlers/accounts.mjs'];
+  const modules = [
+    './handlers/health.mjs',
+    './handlers/content.mjs',
+    './handlers/recognition.mjs',
+    './handlers/accounts.mjs',
+  ];
   for (const m of modules) {
     const mod = await import(m);
     handlers.push(await mod.createHandler(context));

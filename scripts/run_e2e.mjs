@@ -8,12 +8,22 @@ import { serviceEnv } from './service_env.mjs';
 const port = await freePort();
 // Each run builds into its own folder, so runs side by side never share a build.
 const outDir = process.env.E2E_STATIC ?? `dist-e2e/${port}`;
-const env = { ...process.env, ...serviceEnv(port), E2E_PORT: String(port), E2E_STATIC: outDir, VITE_DEV_TOOLS: 'true' };
+const env = {
+  ...process.env,
+  ...serviceEnv(port),
+  E2E_PORT: String(port),
+  E2E_STATIC: outDir,
+  VITE_DEV_TOOLS: 'true',
+};
 
-const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env,
-});
+const build = spawnSync(
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    stdio: 'inherit',
+    env,
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const args = ['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)];

@@ -6,7 +6,13 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { checkContent, type ContentCheckFiles } from './content_check';
-import { isJsonObject, type JsonObject, type JsonValue, parseJsonText, stringifyJson } from '../../src/model/content/json_reader';
+import {
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  parseJsonText,
+  stringifyJson,
+} from '../../src/model/content/json_reader';
 import { MiniUnitItemsConfig } from '../../src/model/content/mini_units/mini_unit_items_config';
 import { UnitConfig } from '../../src/model/content/mini_units/unit_items_config';
 import { PathConfig } from '../../src/model/content/path/path_config';

@@ -1,10 +1,25 @@
 import { LocalizedAudio, MultiAudio, SingleAudio } from '../../src/utils/localized_audio';
 import { RemoteInputIdsConfig } from '../../src/model/feedback/remote_input_ids_config';
 import { VideoChapterConfig } from '../../src/model/video/video_chapter_config';
-import { isJsonObject, type JsonObject, jsonEntries, type JsonValue, parseJsonText } from '../../src/model/content/json_reader';
-import { type MiniUnitItemConfig, MiniUnitItemsConfig } from '../../src/model/content/mini_units/mini_unit_items_config';
-import { type MiniUnitItemDisplayConfig, UnitConfig } from '../../src/model/content/mini_units/unit_items_config';
-import { CircleScanAudioConfig, RealDrawerAudioConfig } from '../../src/model/content/onboarding/real_drawer_audio_config';
+import {
+  isJsonObject,
+  type JsonObject,
+  jsonEntries,
+  type JsonValue,
+  parseJsonText,
+} from '../../src/model/content/json_reader';
+import {
+  type MiniUnitItemConfig,
+  MiniUnitItemsConfig,
+} from '../../src/model/content/mini_units/mini_unit_items_config';
+import {
+  type MiniUnitItemDisplayConfig,
+  UnitConfig,
+} from '../../src/model/content/mini_units/unit_items_config';
+import {
+  CircleScanAudioConfig,
+  RealDrawerAudioConfig,
+} from '../../src/model/content/onboarding/real_drawer_audio_config';
 import { FavoriteSubjectsLottieConfig } from '../../src/model/content/onboarding/favorite_subjects_lottie_config';
 import { FavoriteSubjectsRiveConfig } from '../../src/model/content/onboarding/favorite_subjects_rive_config';
 import { FavoriteSubjectsSelectionConfig } from '../../src/model/content/onboarding/favorite_subjects_selection_config';

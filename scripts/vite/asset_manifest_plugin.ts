@@ -36,7 +36,11 @@ export function assetManifestPlugin(): Plugin {
       });
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: MANIFEST, source: JSON.stringify(listBundleAssets(publicDir)) });
+      this.emitFile({
+        type: 'asset',
+        fileName: MANIFEST,
+        source: JSON.stringify(listBundleAssets(publicDir)),
+      });
     },
   };
 }

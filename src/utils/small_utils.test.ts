@@ -6,7 +6,11 @@ import { BundleAssetService } from '../providers/assets/bundle_asset_service';
 import { AgeUtils } from './age_utils';
 import { Color, ColorUtils } from './color_utils';
 import { getAppCacheDirectory, getScannedImagesDirectory } from './file_system_utils';
-import { GENDER_TABLE_PATH, GenderEstimator, parseGenderTable } from '../providers/repositories/gender_estimator';
+import {
+  GENDER_TABLE_PATH,
+  GenderEstimator,
+  parseGenderTable,
+} from '../providers/repositories/gender_estimator';
 import { getYearOfBirthFromAge } from './time_utils';
 import { overridePlatforms } from '../platform/platforms';
 

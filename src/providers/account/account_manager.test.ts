@@ -26,7 +26,10 @@ function answering(answers: Record<string, unknown>, sent: { url: string; body: 
 async function setUp(initial: Record<string, string> = {}) {
   const h = await createUserDataHarness(initial, {
     extraEntries: [
-      entry(AccountService, () => new AccountService('http://127.0.0.1:8787/', 'server/', fixedAccountRequestContext())),
+      entry(
+        AccountService,
+        () => new AccountService('http://127.0.0.1:8787/', 'server/', fixedAccountRequestContext()),
+      ),
       entry(AccountManager, (r) => new AccountManager(r.get(AccountService), accountServices(r))),
     ],
   });

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AppProviders } from '../core/app_providers';
-import {
-  createUserDataHarness,
-  type UserDataHarness,
-} from '../../test/user_data_test_harness';
+import { createUserDataHarness, type UserDataHarness } from '../../test/user_data_test_harness';
 import { FtueStage, FtueStageManager } from './ftue_stage_manager';
 
 let harness: UserDataHarness;

@@ -26,7 +26,8 @@ export type FromIosRestore = (
   userData: UserDataProvider,
 ) => void;
 
-const genericOut: ToIosTransform = (k, o, id, d) => ProgressTransformer.genericTransformToIosFormat(k, o, id, d);
+const genericOut: ToIosTransform = (k, o, id, d) =>
+  ProgressTransformer.genericTransformToIosFormat(k, o, id, d);
 const genericIn: FromIosRestore = (k, r, l) => ProgressTransformer.genericRestoreFromIosFormat(k, r, l);
 
 /** Every learner value that takes part in the progress sync, in sync order. */
@@ -126,4 +127,3 @@ export class UserDataKey {
     return `UserDataKey.${this.keyName}`;
   }
 }
-

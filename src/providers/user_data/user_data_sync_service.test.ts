@@ -25,7 +25,10 @@ afterEach(() => vi.useRealTimers());
 
 function setUp() {
   const services = accountServices(testRegistry({ install: false }));
-  const accounts = new CountingAccountManager(new AccountService('http://127.0.0.1:1/', 'server/', fixedAccountRequestContext()), services);
+  const accounts = new CountingAccountManager(
+    new AccountService('http://127.0.0.1:1/', 'server/', fixedAccountRequestContext()),
+    services,
+  );
   return { accounts, sync: new UserDataSyncService(accounts) };
 }
 

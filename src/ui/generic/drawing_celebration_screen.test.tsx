@@ -56,7 +56,10 @@ function withAnimation(shape: FakeFileShape = completionShape) {
 /** A view model over the world's services, started as its screen starts it once mounted. */
 function started(asset: string): DrawingCelebrationScreenViewModel {
   const viewModel = new DrawingCelebrationScreenViewModel(
-    { assets: AppProviders.getService(AssetManagerService), bundle: AppProviders.getService(BundleAssetService) },
+    {
+      assets: AppProviders.getService(AssetManagerService),
+      bundle: AppProviders.getService(BundleAssetService),
+    },
     asset,
   );
   viewModel.start();
@@ -83,7 +86,10 @@ describe('DrawingCelebrationScreenViewModel', () => {
     world.assets.downloads.set('img/cat', memoryFile('cat.png', 10));
     const read = vi.spyOn(AppProviders.getService(BundleAssetService), 'readBytes');
     const viewModel = new DrawingCelebrationScreenViewModel(
-      { assets: AppProviders.getService(AssetManagerService), bundle: AppProviders.getService(BundleAssetService) },
+      {
+        assets: AppProviders.getService(AssetManagerService),
+        bundle: AppProviders.getService(BundleAssetService),
+      },
       'img/cat',
     );
     await Promise.resolve();

@@ -46,7 +46,9 @@ export function DrawingCelebrationScreen({
   const assets = useService(AssetManagerService);
   const bundle = useService(BundleAssetService);
   // Made once per screen, with the picture the screen opened with.
-  const viewModel = useViewModel(() => new DrawingCelebrationScreenViewModel({ assets, bundle }, config.asset));
+  const viewModel = useViewModel(
+    () => new DrawingCelebrationScreenViewModel({ assets, bundle }, config.asset),
+  );
 
   useScreenVisibilityTracker({ viewName: screenName, parentName: 'Mini Item', parentType: 'Mini Item' });
 

@@ -425,7 +425,10 @@ describe('the five steps', () => {
         entry(
           AccountManager,
           (r) =>
-            new AccountManager(new AccountService('https://accounts.test/', 'server/', fixedAccountRequestContext()), accountServices(r)),
+            new AccountManager(
+              new AccountService('https://accounts.test/', 'server/', fixedAccountRequestContext()),
+              accountServices(r),
+            ),
         ),
       ],
     });
@@ -462,7 +465,10 @@ describe('the five steps', () => {
         entry(
           AccountManager,
           (r) =>
-            new AccountManager(new AccountService('https://accounts.test/', 'server/', fixedAccountRequestContext()), accountServices(r)),
+            new AccountManager(
+              new AccountService('https://accounts.test/', 'server/', fixedAccountRequestContext()),
+              accountServices(r),
+            ),
         ),
       ],
     });
@@ -488,7 +494,10 @@ describe('the five steps', () => {
         entry(
           AccountManager,
           (r) =>
-            new AccountManager(new AccountService('https://accounts.test/', 'server/', fixedAccountRequestContext()), accountServices(r)),
+            new AccountManager(
+              new AccountService('https://accounts.test/', 'server/', fixedAccountRequestContext()),
+              accountServices(r),
+            ),
         ),
       ],
     });

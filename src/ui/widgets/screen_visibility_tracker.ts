@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { CheatDebugAction, CheatDebugActionsController } from '../../providers/cheats/cheat_debug_actions_controller';
+import {
+  CheatDebugAction,
+  CheatDebugActionsController,
+} from '../../providers/cheats/cheat_debug_actions_controller';
 import { AppProviders } from '../../providers/core/app_providers';
 import type { AppRoute } from '../../providers/navigation/app_route';
 import { useModalRoute } from '../components/navigation/app_navigator';
@@ -42,13 +45,7 @@ function logView(
   options: ScreenVisibilityTrackerOptions,
 ): void {
   if (options.logsScreenViews === false) return;
-  analytics?.logViewEvent(
-    eventName,
-    options.viewName,
-    'screen',
-    options.parentName,
-    options.parentType,
-  );
+  analytics?.logViewEvent(eventName, options.viewName, 'screen', options.parentName, options.parentType);
 }
 
 /**

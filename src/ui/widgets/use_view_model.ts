@@ -1,4 +1,12 @@
-import { type DependencyList, type EffectCallback, useContext, useEffect, useMemo, useReducer, useRef } from 'react';
+import {
+  type DependencyList,
+  type EffectCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+} from 'react';
 
 import { ServiceRegistryContext } from '../../providers/core/service_context';
 import type { ServiceToken } from '../../providers/core/service_registry';
