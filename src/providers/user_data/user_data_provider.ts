@@ -17,7 +17,7 @@ export { UserDataType } from './user_data_type';
 /** Stands in for a missing active account or profile id in stored keys. */
 const GUEST_DUMMY_ID = 'GUEST-DUMMY';
 /** The account entry's owner id in collected progress when no account is active. */
-const GUEST_OWNER_ID = 'guest';
+export const GUEST_OWNER_ID = 'guest';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
