@@ -73,6 +73,12 @@ export default tseslint.config(
     },
   },
   {
+    // The app writes through its one logger, which decides what reaches the console.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/config/logger.ts', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['devserver/**/*.{js,mjs}', 'scripts/**/*.{js,mjs}', '*.config.{js,ts}', '*.cjs'],
     languageOptions: { globals: { ...globals.node } },
   },
