@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 
 test('screen views reach the local Mixpanel sink as screens are covered and uncovered', async ({ page }) => {
   await page.goto('/#/dev/cheats');

@@ -1,10 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 
 test('push, pop with a result, replace, replace all and a dialog through the navigation dev page', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto('/#/dev/navigation');
   const top = () => page.locator('[data-route-id]:not([inert])').last();
 
@@ -41,5 +39,4 @@ test('push, pop with a result, replace, replace all and a dialog through the nav
   await expect(top().getByTestId('nav-depth')).toHaveText('Screen 100');
   await expect(top().getByTestId('nav-stack')).toHaveText('Stack 1');
   await expect(page.locator('[data-route-id]')).toHaveCount(1);
-  expect(errors).toEqual([]);
 });

@@ -1,19 +1,7 @@
-import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
-import { storedLoadCount } from './support';
+import type { Page } from '@playwright/test';
+import { expect, settled, storedLoadCount, test } from './support';
 
-/**
- * Collects uncaught errors and the console errors code writes; the app must produce none. The browser's
- * own line for a failed download is a content matter, not an uncaught error, and is left out.
- */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`pageerror: ${String(e)}`));
-  page.on('console', (m: ConsoleMessage) => {
-    if (m.type() !== 'error' || m.text().startsWith('Failed to load resource')) return;
-    errors.push(`console: ${m.text()} (${m.location().url})`);
-  });
-  return errors;
-}
+// Every test here also fails on a console error or uncaught error of the app (see support.ts).
 
 /** Waits until this page load's bootstrap has counted itself, and returns the count. */
 async function startedLoadCount(page: Page, previous = 0): Promise<number> {
@@ -22,7 +10,6 @@ async function startedLoadCount(page: Page, previous = 0): Promise<number> {
 }
 
 test('starts at 915×412 dark and filling the window, and counts one load per reload', async ({ page }) => {
-  const errors = watchErrors(page);
   await page.goto('/');
   const first = await startedLoadCount(page);
   expect(first).toBeGreaterThanOrEqual(1);
@@ -37,7 +24,6 @@ test('starts at 915×412 dark and filling the window, and counts one load per re
   expect(await startedLoadCount(page, first)).toBe(first + 1);
   await page.reload();
   expect(await startedLoadCount(page, first + 1)).toBe(first + 2);
-  expect(errors).toEqual([]);
 });
 
 test.describe('portrait window', () => {
@@ -46,7 +32,6 @@ test.describe('portrait window', () => {
   test('shows the orientation guard named "Rotate your canvas."; the cheat in ch.json hides it', async ({
     page,
   }) => {
-    const errors = watchErrors(page);
     await page.goto('/');
     await startedLoadCount(page);
     const guard = page.getByRole('dialog', { name: 'Rotate your canvas.' });
@@ -65,12 +50,10 @@ test.describe('portrait window', () => {
     await page.reload();
     await startedLoadCount(page, before);
     await expect(page.getByTestId('orientation-guard')).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 });
 
 test('a malformed ch.json starts the app without cheats and is kept aside', async ({ page }) => {
-  const errors = watchErrors(page);
   await page.goto('/');
   await startedLoadCount(page);
   await page.evaluate(() =>
@@ -83,13 +66,11 @@ test('a malformed ch.json starts the app without cheats and is kept aside', asyn
   await expect
     .poll(() => page.evaluate(() => window.pindleDev!.readDataFile('ch.json.malformed')))
     .toBe('{"disableOrientationGuardDialog": {');
-  expect(errors).toEqual([]);
 });
 
 test('an error thrown after start-up reaches the crash reporter once, as fatal, and stays off the console', async ({
   page,
 }) => {
-  const errors = watchErrors(page);
   await page.goto('/');
   await startedLoadCount(page);
   await page.evaluate(() => {
@@ -97,8 +78,12 @@ test('an error thrown after start-up reaches the crash reporter once, as fatal, 
       throw new Error('boom after start');
     }, 0);
   });
-  await expect
-    .poll(() => page.evaluate(() => window.pindleDev!.crashReports()))
-    .toEqual([{ message: 'Error: boom after start', fatal: true }]);
-  expect(errors).toEqual([]);
+  // Other reports (a non-fatal one from a failed service call, say) may come before or after it.
+  const boomReports = async () =>
+    (await page.evaluate(() => window.pindleDev!.crashReports())).filter((r) =>
+      r.message.includes('boom after start'),
+    );
+  await expect.poll(boomReports).not.toEqual([]);
+  await settled(page);
+  expect(await boomReports()).toEqual([{ message: 'Error: boom after start', fatal: true }]);
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 
 test('the sample video lists its two audio tracks natively and remembers the switch', async ({ page }) => {
   await page.goto('/#/dev/texts');

@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './support';
 
 const PICTURE = '/content/images/panda_card.png';
 const CHAPTERS = '/content/chapters/videos/animals/panda1';
@@ -26,15 +27,6 @@ function runTag(name: string): string {
 async function openPage(page: Page, run: string) {
   await page.goto(`/#/dev/content_delivery?run=${run}`);
   await expect(page.getByTestId('cd-status')).toHaveText('ready');
-}
-
-function watchPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`${m.text()} (${m.location().url})`);
-  });
-  return errors;
 }
 
 async function expectBothShown(page: Page) {
@@ -79,7 +71,6 @@ test('a damaged cache index is dropped: that start downloads again, the next one
   page,
   request,
 }) => {
-  const errors = watchPageErrors(page);
   const run = runTag('damaged-index');
   await openPage(page, run);
   await expectBothShown(page);
@@ -94,14 +85,12 @@ test('a damaged cache index is dropped: that start downloads again, the next one
   await expect(page.getByTestId('cd-status')).toHaveText('ready');
   await expectBothShown(page);
   expect(await requests(request, run)).toEqual([2, 2]);
-  expect(errors).toEqual([]);
 });
 
 test('a picture and a chapter list redirected to another host are refused and never cached', async ({
   page,
   request,
 }) => {
-  const errors = watchPageErrors(page);
   const run = runTag('redirect');
   for (const path of [PICTURE, CHAPTERS]) {
     const answer = await request.post('/__control/content/rule', {
@@ -123,5 +112,4 @@ test('a picture and a chapter list redirected to another host are refused and ne
   // The other host answered both times: the app refused what it sent.
   const other = (await hostStats(request)).otherHostRequests;
   expect([PICTURE, CHAPTERS].map((path) => other[`${path}?run=${run}`])).toEqual([2, 2]);
-  expect(errors).toEqual([]);
 });

@@ -1,10 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 
 test('the shipped content loads through the repositories, every path and the playground', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto('/#/dev/content_config');
   const report = page.getByTestId('content-report');
   await expect(report).toBeVisible({ timeout: 20_000 });
@@ -20,5 +18,4 @@ test('the shipped content loads through the repositories, every path and the pla
     expect(line).toMatch(/^\w+: [\w ]+, 1 units, 2 unit items, 1 lessons, .* with 3 steps$/);
   expect(lines[5]).toBe('playground: 4 sections, 3 categories, animals pg_panda pg_fox pg_owl pg_bear');
   expect(lines[6]).toMatch(/^remote inputs circle: \S*images\/circle_card\.png \S*images\/sun_picture\.jpg$/);
-  expect(errors).toEqual([]);
 });

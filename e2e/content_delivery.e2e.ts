@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './support';
 
 const PICTURE = '/content/images/panda_card.png';
 const CHAPTERS = '/content/chapters/videos/animals/panda1';
@@ -20,8 +21,6 @@ test('a picture and a chapter list come from the content host once, then from th
   page,
   request,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
   // A run tag of our own: other tests may load the same files from the same host at the same time.
   const run = `reload-${Date.now()}-${test.info().workerIndex}`;
 
@@ -39,7 +38,6 @@ test('a picture and a chapter list come from the content host once, then from th
   await expect(page.getByTestId('cd-chapters')).toHaveText('3');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(400);
   expect(await requests(request, run)).toEqual([1, 1]);
-  expect(errors).toEqual([]);
 });
 
 test('pictures are resized and JPEG-encoded off the UI thread, checked by decoding them', async ({

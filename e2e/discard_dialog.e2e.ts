@@ -1,4 +1,5 @@
-import { expect, type Locator, test } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './support';
 
 async function box(locator: Locator) {
   const result = await locator.boundingBox();

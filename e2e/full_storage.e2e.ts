@@ -1,5 +1,5 @@
-import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
-import { storedLoadCount } from './support';
+import type { Page } from '@playwright/test';
+import { expect, storedLoadCount, test } from './support';
 
 /**
  * A device whose storage is full at the first start and has room again at the next: while full, every
@@ -23,26 +23,15 @@ async function fullStorageAtFirstStart(page: Page): Promise<void> {
   });
 }
 
-/** Uncaught errors and console errors, which the app must not produce; warnings are kept apart. */
-function watchConsole(page: Page): { errors: string[]; warnings: string[] } {
-  const seen = { errors: [] as string[], warnings: [] as string[] };
-  page.on('pageerror', (e) => seen.errors.push(`pageerror: ${String(e)}`));
-  page.on('console', (m: ConsoleMessage) => {
-    if (m.type() === 'warning') seen.warnings.push(m.text());
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) seen.errors.push(m.text());
-  });
-  return seen;
-}
-
 function storedDeviceId(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('CapacitorStorage.globals.deviceId'));
 }
 
 test('a fresh install on full storage starts, reports the unsaved install facts once, and saves them at the next start', async ({
   page,
+  pageConsole,
 }) => {
   await fullStorageAtFirstStart(page);
-  const seen = watchConsole(page);
   await page.goto('/');
   const placeholder = page.getByTestId('destination-placeholder');
   await expect(placeholder).toBeVisible();
@@ -54,13 +43,12 @@ test('a fresh install on full storage starts, reports the unsaved install facts 
   expect(reports.filter((r) => r.message.includes('install facts'))).toEqual([
     { message: expect.stringContaining('QuotaExceededError') as unknown as string, fatal: false },
   ]);
-  expect(seen.warnings.filter((w) => w.includes('install facts'))).toHaveLength(1);
+  expect(pageConsole.warnings.filter((w) => w.includes('install facts'))).toHaveLength(1);
 
   // Room again: the facts kept in memory last run are made and stored now.
   await page.reload();
   await expect(page.getByTestId('destination-placeholder')).toBeVisible();
   await expect.poll(() => storedLoadCount(page)).toBe(1);
   expect(await storedDeviceId(page)).toMatch(/^s:[0-9a-f-]{36}$/);
-  expect(seen.warnings.filter((w) => w.includes('install facts'))).toHaveLength(1);
-  expect(seen.errors).toEqual([]);
+  expect(pageConsole.warnings.filter((w) => w.includes('install facts'))).toHaveLength(1);
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 
 // Landscape viewports; the size class follows the shortest side (600 and 840 are the boundaries).
 const viewports = [

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support';
 
 /** The kit page with its two broken test pictures served; gives every console line that follows. */
 async function openKit(page: Page): Promise<string[]> {

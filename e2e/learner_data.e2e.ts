@@ -1,8 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 
 test('a completed lesson is still completed, with its version, after a reload', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto('/#/dev/learner_data');
   await expect(page.getByTestId('ld-status')).toHaveText('ready');
   await expect(page.getByTestId('ld-profile')).toHaveText('GUEST-DUMMY');
@@ -26,7 +24,6 @@ test('a completed lesson is still completed, with its version, after a reload', 
     'Animals1_SimplePanda_Step_1,Animals1_SimplePanda_Step_2',
   );
   await expect(page.getByTestId('ld-version')).toHaveText('1');
-  expect(errors).toEqual([]);
 });
 
 test('the save benchmark page runs 10,000 saves over 50 keys without a lost version', async ({

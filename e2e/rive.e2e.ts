@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support';
 
 type Rgba = [number, number, number, number];
 
@@ -54,8 +55,6 @@ test('state_enum.riv changes colour with the controller state, with the runtime 
   page,
 }) => {
   const outside: string[] = [];
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
   await openPage(page, outside);
   await expect(page.getByTestId('rive-state-status')).toHaveText('loaded');
   const view = page.getByTestId('rive-state-view');
@@ -67,7 +66,6 @@ test('state_enum.riv changes colour with the controller state, with the runtime 
     await expect.poll(async () => hue(await colourAt(view))).toBe(colour);
   }
   expect(outside).toEqual([]);
-  expect(errors).toEqual([]);
 });
 
 test('a file that fires Rive events on its own reaches the configured ending event', async ({ page }) => {

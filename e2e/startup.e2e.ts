@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { storedLoadCount } from './support';
+import type { Page } from '@playwright/test';
+import { expect, storedLoadCount, test } from './support';
 
 const supportEmail = process.env.VITE_SUPPORT_EMAIL ?? 'support@pindle.app';
 const assetMap = '**/assets/config/assets-main.json';

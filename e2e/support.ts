@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect as baseExpect, test as base, type ConsoleMessage, type Page } from '@playwright/test';
 
 /** The install's load count as the app stored it (Capacitor keeps preferences in localStorage in the browser). */
 export function storedLoadCount(page: Page): Promise<number> {
@@ -7,3 +7,83 @@ export function storedLoadCount(page: Page): Promise<number> {
     return raw === null ? 0 : Number(raw.replace(/^i:/, ''));
   });
 }
+
+/**
+ * Resolves once the page has drawn two more frames and its main thread has had nothing to do: for a check
+ * that something did not happen, made after whatever could have made it happen has run.
+ */
+export function settled(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const idle = () => new Promise((resolve) => requestIdleCallback(resolve));
+    await frame();
+    await idle();
+    await frame();
+    await idle();
+  });
+}
+
+export interface PageConsole {
+  /**
+   * Declares that this test makes the page write a console error, or throw an uncaught error, matching
+   * `pattern`. It must come before the test ends; an error line that no declared pattern matches fails
+   * the test.
+   */
+  expectError(pattern: RegExp): void;
+  /** The console errors and uncaught errors of the test's pages so far, in order. */
+  readonly errors: readonly string[];
+  /** The console warnings of the test's pages so far, in order. */
+  readonly warnings: readonly string[];
+}
+
+/**
+ * The browser's own line for a download that failed (an answer of 4xx or 5xx, an aborted request) is
+ * about the response, which the tests check where it matters, not an error of the app's code.
+ */
+const browserNetworkLine = /^Failed to load resource: /;
+
+function lineOf(message: ConsoleMessage): string {
+  const { url, lineNumber } = message.location();
+  return url ? `${message.text()} (${url}:${lineNumber})` : message.text();
+}
+
+/**
+ * Every test of the suite: its pages' console errors and uncaught errors fail it unless it declared them
+ * with `pageConsole.expectError`.
+ */
+export const test = base.extend<{ pageConsole: PageConsole }>({
+  pageConsole: [
+    async ({ context }, use) => {
+      const errors: string[] = [];
+      const warnings: string[] = [];
+      const expected: RegExp[] = [];
+      const watch = (page: Page) => {
+        page.on('pageerror', (error) => errors.push(`uncaught ${error.stack ?? String(error)}`));
+        page.on('console', (message) => {
+          if (message.type() === 'warning') warnings.push(lineOf(message));
+          if (message.type() === 'error' && !browserNetworkLine.test(message.text())) {
+            errors.push(lineOf(message));
+          }
+        });
+      };
+      context.pages().forEach(watch);
+      context.on('page', watch);
+
+      await use({ expectError: (pattern) => expected.push(pattern), errors, warnings });
+
+      // A declared error may still be on its way when the last step ends.
+      for (const pattern of expected) {
+        await baseExpect
+          .poll(() => errors.some((line) => pattern.test(line)), {
+            message: `an error matching ${pattern} was declared but did not come`,
+          })
+          .toBe(true);
+      }
+      const unexpected = errors.filter((line) => !expected.some((pattern) => pattern.test(line)));
+      baseExpect(unexpected, 'console errors and uncaught errors the test did not declare').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export const expect = baseExpect;

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 
 test('a stored Brazilian Portuguese locale shows the Brazilian Portuguese rows', async ({ page }) => {
   await page.addInitScript(() => {

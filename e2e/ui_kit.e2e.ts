@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support';
 import { readFileSync } from 'node:fs';
 
 // The completion animation of the app bundle is not among the sample files; a sample with one
