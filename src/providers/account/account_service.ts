@@ -226,14 +226,6 @@ export class AccountService {
     return this.send(path, { ...body, ...(await this.commonBody()) });
   }
 
-  /**
-   * @deprecated The raw exchange without the common body, kept only until the account manager calls the
-   * operations above; it goes then.
-   */
-  post(path: string, body: Body): Promise<Body> {
-    return this.send(path, body);
-  }
-
   /** One exchange: the body's keys in insertion order, the answer a JSON object. */
   private async send(path: string, body: Body): Promise<Body> {
     let bytes: Uint8Array;
