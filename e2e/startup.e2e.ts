@@ -89,14 +89,21 @@ test('without the asset map the essential-resources dialog shows at 80 %, and OK
 test('offline, the network message shows without the contact sentence', async ({ page, context }) => {
   // Going offline stops the app's own files from arriving, the asset map among them.
   await page.route(assetMap, (route) => route.abort('internetdisconnected'));
+  // The page's clock stands still and moves only as the test steps it, so the loading screen is held at
+  // 40 % while the browser goes offline: the app's check of the network at 80 % comes after, however
+  // slow the machine.
+  const start = new Date('2026-03-02T10:00:00Z');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
   await page.goto('/');
-  // Polled every frame: each percentage shows for only 400 ms, which an expect() retry can step over.
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="loading-percentage"]')?.textContent === '40%',
-    undefined,
-    { polling: 'raf' },
-  );
+  const percentage = page.getByTestId('loading-percentage');
+  // Steps far shorter than the 400 ms each percentage shows, so 40 % cannot be stepped over.
+  for (let step = 0; (await percentage.textContent()) !== '40%'; step++) {
+    expect(step, 'the loading screen reached 40 % within 60 s of its clock').toBeLessThan(1200);
+    await page.clock.runFor(50);
+  }
   await context.setOffline(true);
+  await page.clock.resume();
   const dialog = errorDialog(page);
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('heading')).toHaveText('Network Unreachable');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, settled, test } from './support';
 import { readFileSync } from 'node:fs';
 
 // The completion animation of the app bundle is not among the sample files; a sample with one
@@ -97,8 +97,8 @@ test('the media image shows placeholders and reports an empty and an undecodable
   await expect(reports.filter({ hasText: 'empty.png' })).toContainText('Image file is empty');
   await expect(reports.filter({ hasText: 'garbage.png' })).toHaveCount(1);
   await expect(reports.filter({ hasText: 'not_in_the_map' })).toHaveCount(0);
-  // Each broken file is reported once, not on every render.
-  await page.waitForTimeout(300);
+  // Each broken file is reported once, not on every render: still two once the page has settled.
+  await settled(page);
   await expect(reports).toHaveCount(2);
 });
 
@@ -158,7 +158,7 @@ test('the celebration plays its animation with the lesson picture; ADD TO JOURNA
 
   await screen.getByRole('button', { name: 'ADD TO JOURNAL' }).click();
   await expect(page.getByTestId('kit-journal')).toHaveText('panda_journal:Panda');
-  await page.waitForTimeout(200);
+  await settled(page);
   await expect(page.getByTestId('kit-journal')).toHaveText('panda_journal:Panda');
 
   await page.goBack();
