@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 
 // A desktop browser: the window, not the monitor it is on, decides the layout.
 for (const { viewport, sizeClass } of [
