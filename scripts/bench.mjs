@@ -4,7 +4,8 @@
 // Builds the app, the app with its dev pages (VITE_DEV_TOOLS=true) and an empty Vite + React page, serves
 // each from the devserver, and loads them in Debian's Chromium at 915×412 with 4× CPU throttling. Each measurement is a module; add one by dropping
 // a file into scripts/bench/ that exports `measurement = { name, run(ctx) }` returning rows
-// `{ label, value, unit, digits?, budget? }` (see scripts/bench/startup.mjs).
+// `{ label, value, unit, digits?, budget? }` (see scripts/bench/startup.mjs). BENCH_ONLY=startup_steps,texts
+// runs only the modules with those file names.
 import { spawn, execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,6 +16,7 @@ import { serviceEnv } from './service_env.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cpuThrottling = Number(process.env.BENCH_CPU_THROTTLING ?? 4);
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const viewport = { width: 915, height: 412 };
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -116,6 +118,7 @@ async function loadMeasurements() {
     ? fs
         .readdirSync(dir)
         .filter((f) => f.endsWith('.mjs') && !f.endsWith('.test.mjs'))
+        .filter((f) => only.length === 0 || only.includes(f.replace(/\.mjs$/, '')))
         .sort()
     : [];
   const modules = await Promise.all(files.map((f) => import(pathToFileURL(path.join(dir, f)).href)));
