@@ -230,7 +230,7 @@ describe('download cache', () => {
     }
 
     /** A database that opens and passes its checks, then fails every lookup until it is deleted. */
-    function malformedOnceOpen(): () => void {
+    function malformedOnceOpen({ healedByDelete = true } = {}): () => void {
       const platform = new SqlJsPlatform();
       let failing = false;
       const fail = () => {
@@ -250,7 +250,7 @@ describe('download cache', () => {
             };
           },
           async delete(name) {
-            failing = false;
+            if (healedByDelete) failing = false;
             await platform.delete(name);
           },
         },
@@ -290,6 +290,23 @@ describe('download cache', () => {
         expect(log.lines('warn')).toHaveLength(1);
       },
     );
+
+    it('keeps the index in memory for the run when the rebuilt one fails too, and still downloads', async () => {
+      const damage = malformedOnceOpen({ healedByDelete: false });
+      const first = newManager(newCache());
+      await first.downloadAsset('sounds/pop.m4a');
+      await first.cacheManager.flush();
+      damage();
+      const log = captureLog();
+      const second = newManager(newCache());
+      expect(await second.downloadAsset('sounds/pop.m4a')).toBeDefined();
+      expect(await second.downloadAsset('sounds/pop.m4a')).toBeDefined();
+      expect(await host.count('sounds/pop.m4a')).toBe(2);
+      expect(log.lines('warn')).toEqual([
+        expect.stringMatching(/failed; starting a new one/),
+        expect.stringMatching(/failed again; caching for this run only/),
+      ]);
+    });
 
     it('shares one rebuild between lookups that fail at the same time', async () => {
       const damage = malformedOnceOpen();

@@ -213,8 +213,9 @@ export class MemoryCacheIndex implements CacheIndex {
 
 /**
  * The index the cache uses: any failing operation (a damaged page, a full or lost database) drops the
- * stored index and opens an empty one, then runs once more on it; the files it knew are tidied at the
- * next start. Concurrent failures share one rebuild.
+ * stored index and opens an empty one, then runs once more on it; should that fail too, the cache keeps
+ * its index in memory for the run. The files the old index knew are tidied at the next start.
+ * Concurrent failures share one rebuild.
  */
 export class RebuildingCacheIndex implements CacheIndex {
   private rebuilding: Promise<CacheIndex> | undefined;
@@ -231,21 +232,30 @@ export class RebuildingCacheIndex implements CacheIndex {
     try {
       return await operation(used);
     } catch (error) {
-      return operation(await this.rebuild(used, error));
+      const fresh = await this.rebuild(used, error, false);
+      try {
+        return await operation(fresh);
+      } catch (again) {
+        return operation(await this.rebuild(fresh, again, true));
+      }
     }
   }
 
-  private rebuild(failed: CacheIndex, error: unknown): Promise<CacheIndex> {
+  private rebuild(failed: CacheIndex, error: unknown, inMemory: boolean): Promise<CacheIndex> {
     if (this.current !== failed) return Promise.resolve(this.current);
     this.rebuilding ??= (async () => {
-      logger.warn('Download cache index failed; starting a new one', error);
+      logger.warn(
+        inMemory
+          ? 'Download cache index failed again; caching for this run only'
+          : 'Download cache index failed; starting a new one',
+        error,
+      );
       await failed.drop().catch(() => undefined);
-      let fresh: CacheIndex;
+      let fresh: CacheIndex = new MemoryCacheIndex();
       try {
-        fresh = await this.openEmpty();
+        if (!inMemory) fresh = await this.openEmpty();
       } catch (openError) {
         logger.warn('Download cache index unavailable; caching for this run only', openError);
-        fresh = new MemoryCacheIndex();
       }
       this.current = fresh;
       this.rebuilding = undefined;
