@@ -52,11 +52,15 @@ export interface AppRoots {
 /** The account manager's services, as the registry wires them (test doubles of the manager reuse it). */
 export function accountServices(r: ServiceRegistry): AccountServices {
   return {
-    preferences: r.get(TovrelSharedPreferences),
+    session: r.get(SessionRecordStore),
     userData: () => r.get(UserDataProvider),
+    pathProgress: () => r.get(PathProgressManager),
+    sync: () => r.get(UserDataSyncService),
     analytics: () => r.get(AnalyticsLogger),
+    mixpanel: () => r.get(MixpanelWrapper),
     appsFlyer: () => r.get(AppsFlyerWrapper),
     globals: () => r.get(Globals),
+    bundle: () => r.get(BundleAssetService),
   };
 }
 

@@ -6,6 +6,7 @@ import { ProfileInfo } from '../model/account/profile_info';
 import { ProfilePersonalInfo } from '../model/account/profile_personal_info';
 import { RecordingCrashReporterSdk } from '../platform/crash_reporter_sdk';
 import { FakePreferencesPlatform } from '../platform/preferences';
+import { InMemorySecureStore } from '../platform/secure_store';
 import { accountServices } from '../main/app_registry';
 import { AccountManager, type AccountServices } from '../providers/account/account_manager';
 import { AccountService } from '../providers/account/account_service';
@@ -73,6 +74,8 @@ class TableBundleAssetService extends BundleAssetService {
 
 export interface UserDataHarness {
   platform: FakePreferencesPlatform;
+  /** Where the session record is kept protected. */
+  secure: InMemorySecureStore;
   crashes: RecordingCrashReporterSdk;
   accounts: TestAccountManager;
   sync: RecordingSyncService;
@@ -100,7 +103,8 @@ export async function createUserDataHarness(
   for (const [key, value] of Object.entries(initial)) platform.data.set(key, `s:${value}`);
   const crashes = new RecordingCrashReporterSdk();
   crashes.quiet = true;
-  overridePlatforms({ preferences: platform, crashReporter: crashes });
+  const secure = new InMemorySecureStore();
+  overridePlatforms({ preferences: platform, crashReporter: crashes, secureStore: secure });
 
   const registry = testRegistry({
     overrides: [
@@ -118,6 +122,7 @@ export async function createUserDataHarness(
 
   return {
     platform,
+    secure,
     crashes,
     accounts,
     sync,

@@ -1,29 +1,82 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ProfileInfo } from '../../model/account/profile_info';
 import { ProfilePersonalInfo } from '../../model/account/profile_personal_info';
-import { entry } from '../core/service_registry';
-import { createUserDataHarness } from '../../test/user_data_test_harness';
-import { ACTIVE_USER_KEY, AccountManager } from './account_manager';
-import { AccountService } from './account_service';
-import { fixedAccountRequestContext } from '../../test/account_test_support';
+import { ErrorCode } from '../../model/action_result/error_code';
 import { accountServices } from '../../main/app_registry';
-import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
+import { overridePlatforms } from '../../platform/platforms';
+import { fixedAccountRequestContext } from '../../test/account_test_support';
+import { createUserDataHarness } from '../../test/user_data_test_harness';
+import { AnalyticsLogger } from '../analytics/analytics_logger';
+import { MixpanelWrapper } from '../analytics/mixpanel_wrapper';
+import { entry } from '../core/service_registry';
+import { PathProgressManager } from '../user_data/path_progress_manager';
+import { UserDataSyncService } from '../user_data/user_data_sync_service';
+import {
+  AccountManager,
+  LOGOUT_SERVER_WAIT_MS,
+  NETWORK_FAILURE_MESSAGE,
+  SESSION_CHECK_TIMEOUT_MS,
+} from './account_manager';
+import { AccountService } from './account_service';
+import { SESSION_RECORD_KEY } from './session_record_store';
 
-afterEach(() => resetPlatforms());
+afterEach(() => vi.useRealTimers());
 
-function answering(answers: Record<string, unknown>, sent: { url: string; body: Record<string, unknown> }[]) {
-  overridePlatforms({
-    fetch: async (input, init) => {
-      const url = String(input);
-      sent.push({ url, body: JSON.parse(String(init?.body)) as Record<string, unknown> });
-      const endpoint = Object.keys(answers).find((e) => url.endsWith(e));
-      return new Response(JSON.stringify(endpoint ? answers[endpoint] : {}), { status: 200 });
-    },
-  });
+type Reply = { json: unknown } | { status: number } | { fails: Error } | 'stall';
+
+/** The accounts server as the manager's client reaches it: answers by path, every body recorded. */
+class FakeServer {
+  readonly replies = new Map<string, Reply | ((body: Record<string, unknown>) => Reply)>();
+  readonly sent: { path: string; body: Record<string, unknown> }[] = [];
+
+  answer(path: string, reply: Reply | ((body: Record<string, unknown>) => Reply)): this {
+    this.replies.set(path, reply);
+    return this;
+  }
+
+  paths(): string[] {
+    return this.sent.map((s) => s.path);
+  }
+
+  bodies(path: string): Record<string, unknown>[] {
+    return this.sent.filter((s) => s.path === path).map((s) => s.body);
+  }
+
+  readonly fetch: typeof fetch = async (input, init) => {
+    const path = String(input).replace('http://127.0.0.1:8787/server/', '');
+    const body = JSON.parse(String(init?.body)) as Record<string, unknown>;
+    this.sent.push({ path, body });
+    const given = this.replies.get(path) ?? { json: {} };
+    const reply = typeof given === 'function' ? given(body) : given;
+    if (reply === 'stall') {
+      return new Promise<Response>((_, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    }
+    if ('fails' in reply) throw reply.fails;
+    if ('status' in reply) return new Response('down', { status: reply.status });
+    return new Response(JSON.stringify(reply.json), { status: 200 });
+  };
 }
 
-async function setUp(initial: Record<string, string> = {}) {
+const kid = (id: string, nickname = id, yearOfBirth?: number) => ({
+  profileID: id,
+  profileType: 'child',
+  creationTime: null,
+  profilePersonalInfo: { nickname, avatarName: 'cat', ...(yearOfBirth === undefined ? {} : { yearOfBirth }) },
+});
+
+/** A stored session of account A with profiles P1 (active) and P2. */
+const sessionA = {
+  activeAccount: { accountID: 'A', email: null },
+  accessToken: 'secret-token-A',
+  accountProfiles: [kid('P1'), kid('P2')],
+  activeProfileID: 'P1',
+};
+
+async function setUp(initial: Record<string, string> = {}, options: { session?: object } = {}) {
+  const server = new FakeServer();
   const h = await createUserDataHarness(initial, {
     extraEntries: [
       entry(
@@ -33,104 +86,282 @@ async function setUp(initial: Record<string, string> = {}) {
       entry(AccountManager, (r) => new AccountManager(r.get(AccountService), accountServices(r))),
     ],
   });
-  return { h, manager: h.registry.get(AccountManager) };
+  overridePlatforms({ fetch: server.fetch });
+  const manager = h.registry.get(AccountManager);
+  const analytics = h.registry.get(AnalyticsLogger);
+  const events: { name: string; properties: Record<string, unknown> | undefined }[] = [];
+  for (const method of ['logStartEvent', 'logResultEvent', 'logActionEvent'] as const) {
+    vi.spyOn(analytics, method).mockImplementation((name, _item, _parent, _type, opts) => {
+      events.push({ name, properties: opts?.properties });
+    });
+  }
+  if (options.session) {
+    await h.secure.write(SESSION_RECORD_KEY, JSON.stringify(options.session));
+    await manager.load();
+  }
+  const sync = h.registry.get(UserDataSyncService);
+  return { h, server, manager, events, sync, progress: h.registry.get(PathProgressManager) };
 }
 
-describe('account manager (least form)', () => {
-  it('an anonymous sign-in sends the local progress, becomes the active user and applies the server progress', async () => {
-    const { h, manager } = await setUp({ 'profile.GUEST-DUMMY.seenJournal': 'true' });
-    const sent: { url: string; body: Record<string, unknown> }[] = [];
-    answering(
-      {
-        'server/accounts/signInWithEmail': {
-          accountInfo: { accountID: 'ANON' },
-          accessToken: 'tok',
-          profilesList: [{ profileID: 'P1', profilePersonalInfo: { nickname: 'Mia', avatarName: 'cat' } }],
-          progressData: { P1: { seenJournal: 'true', seenJournal_version: '4' } },
-        },
-      },
-      sent,
+const signedIn = (accountID: string, extra: Record<string, unknown> = {}): Reply => ({
+  json: { accountInfo: { accountID, email: null }, accessToken: `token-${accountID}`, ...extra },
+});
+
+describe('sign-in', () => {
+  it('creates an anonymous account: sends only the guest entry, stores the session protected and announces it', async () => {
+    const { h, server, manager, events } = await setUp({
+      'account.GUEST-DUMMY.isRealDrawer': 'true',
+      'profile.GUEST-DUMMY.seenJournal': 'true',
+      'profile.placeholder_profile_456.nickname': '"Mia"',
+      'profile.OTHER.completedMiniUnits': '["l1"]',
+    });
+    server.answer(
+      'accounts/signInWithEmail',
+      signedIn('ANON', {
+        profilesList: [],
+        progressData: { ANON: { isRealDrawer: 'false', isRealDrawer_version: '3' } },
+      }),
     );
+    // The device facts may take as long as they like: the sign-in does not wait for them.
+    server.answer('accounts/devices/info', 'stall');
+    let signIns = 0;
+    manager.addSignInListener(() => signIns++);
+
     const result = await manager.emailSignIn(true);
-    expect(result.result?.success).toBe(true);
-    expect(sent[0].url).toBe('http://127.0.0.1:8787/server/accounts/signInWithEmail');
-    expect(sent[0].body).toMatchObject({ email: null, signInCode: null, allowCreateNewAccount: true });
-    expect(sent[0].body.localProgressData).toEqual({ guest: {}, 'GUEST-DUMMY': { seenJournal: 'true' } });
+    expect(result.actionResult?.success).toBe(true);
+    const [body] = server.bodies('accounts/signInWithEmail');
+    expect(body).toMatchObject({ email: null, signInCode: null, allowCreateNewAccount: true });
+    // No learner data of a profile that is not the account's leaves the device.
+    expect(body.localProgressData).toEqual({ guest: { isRealDrawer: 'true' } });
     expect(manager.activeUser.activeAccount?.accountID).toBe('ANON');
     expect(manager.activeUser.activeProfileID).toBeUndefined();
-    expect(h.stored('profile.P1.seenJournal_version')).toBe('4');
-    expect(JSON.parse(h.stored(ACTIVE_USER_KEY)!)).toMatchObject({ accessToken: 'tok' });
+    expect(h.stored('account.ANON.isRealDrawer_version')).toBe('3');
+    expect(JSON.parse(h.secure.values.get(SESSION_RECORD_KEY)!)).toMatchObject({ accessToken: 'token-ANON' });
+    for (const key of h.storedKeys()) expect(h.stored(key)).not.toContain('token-ANON');
+    expect(manager.consumeDidLogInThisSessionFlag()).toBe(true);
+    expect(manager.consumeDidLogInThisSessionFlag()).toBe(false);
+    expect(signIns).toBe(1);
+    await vi.waitFor(() =>
+      expect(server.paths()).toEqual(['accounts/signInWithEmail', 'accounts/devices/info']),
+    );
+    const success = events.find((e) => e.name === 'Successful sign in');
+    expect(success?.properties).toEqual({ accountID: 'ANON', signInType: 'Email' });
   });
 
-  it.each([
-    [{ error: 'Blocked' }, 'Blocked'],
-    [{ accessToken: 'tok' }, 'Failed to sign-in'],
-  ])('a sign-in answer %j gives the error text %s', async (answer, text) => {
-    const { manager } = await setUp();
-    answering({ 'server/accounts/signInWithEmail': answer }, []);
-    await expect(manager.emailSignIn(true)).resolves.toEqual({ errorText: text });
-    expect(manager.activeUser.activeAccount).toBeUndefined();
+  it.each<{ name: string; answer: Record<string, unknown>; error?: string; codeSent?: boolean }>([
+    { name: 'an error text', answer: { error: 'Blocked', accessToken: 't' }, error: 'Blocked' },
+    { name: 'no account', answer: { accessToken: 't' }, error: 'Failed to sign-in' },
+    { name: 'no token', answer: { accountInfo: { accountID: 'B' } }, error: 'Failed to sign-in' },
+    { name: 'a mailed code', answer: { verificationEmailSent: true }, codeSent: true },
+  ])('an answer with $name changes nothing', async ({ answer, error, codeSent }) => {
+    const { manager, server } = await setUp({}, { session: sessionA });
+    let notified = 0;
+    manager.addListener(() => notified++);
+    manager.addSignInListener(() => notified++);
+    server.answer('accounts/signInWithEmail', { json: answer });
+    const result = await manager.emailSignIn(false, { email: 'kim@example.com', code: '1234' });
+    expect(result.error).toBe(error);
+    expect(result.requiresVerification).toBe(codeSent === true);
+    expect(manager.activeUser.activeAccount?.accountID).toBe('A');
+    expect(notified).toBe(0);
   });
 
-  it('a sign-in answered with an empty profile list keeps none of the previous profiles', async () => {
-    const { manager } = await setUp();
-    const signIn = (answer: Record<string, unknown>) => {
-      answering({ 'server/accounts/signInWithEmail': { accessToken: 't', ...answer } }, []);
-      return manager.emailSignIn(true);
-    };
-    await signIn({
-      accountInfo: { accountID: 'A' },
-      profilesList: [{ profileID: 'P1', profilePersonalInfo: { nickname: 'Mia', avatarName: 'cat' } }],
-    });
-    await manager.setActiveUser(manager.activeUser.copyWith({ activeProfileID: 'P1' }));
-
-    await signIn({ accountInfo: { accountID: 'A' } });
-    expect(manager.activeUser.activeProfileID).toBe('P1');
-
-    await signIn({ accountInfo: { accountID: 'B' }, profilesList: [] });
-    expect(manager.activeUser.accountProfiles).toEqual([]);
-    expect(manager.activeUser.activeProfileID).toBeUndefined();
+  it('an empty error text is no error', async () => {
+    const { manager, server } = await setUp();
+    server.answer('accounts/signInWithEmail', signedIn('B', { error: '' }));
+    const result = await manager.emailSignIn(false, { email: 'kim@example.com', code: '1234' });
+    expect([result.error, result.actionResult?.success]).toEqual([undefined, true]);
+    expect(manager.activeUser.activeAccount?.accountID).toBe('B');
   });
 
-  it('creating a profile needs a session, then makes the new profile active', async () => {
-    const { manager } = await setUp();
-    const profile = new ProfileInfo(new ProfilePersonalInfo('Mia', 'cat', 2019));
-    await expect(manager.createProfile(profile)).resolves.toMatchObject({
+  it.each<{ name: string; account: string; list?: object[]; profiles: string[]; active?: string }>([
+    {
+      name: 'the same account without a list keeps the held list',
+      account: 'A',
+      profiles: ['P1', 'P2'],
+      active: 'P1',
+    },
+    {
+      name: 'the same account with an empty list keeps it too',
+      account: 'A',
+      list: [],
+      profiles: ['P1', 'P2'],
+      active: 'P1',
+    },
+    { name: 'the same account takes a new list', account: 'A', list: [kid('P2')], profiles: ['P2'] },
+    { name: 'another account takes its empty list as given', account: 'B', list: [], profiles: [] },
+    { name: 'another account without a list has no profiles', account: 'B', profiles: [] },
+    {
+      name: 'another account holding the id keeps it active',
+      account: 'B',
+      list: [kid('P1')],
+      profiles: ['P1'],
+      active: 'P1',
+    },
+  ])('$name', async ({ account, list, profiles, active }) => {
+    const { manager, server } = await setUp({}, { session: sessionA });
+    server.answer('accounts/signInWithEmail', signedIn(account, list ? { profilesList: list } : {}));
+    await manager.emailSignIn(false, { email: 'kim@example.com', code: '1234' });
+    expect(manager.activeUser.accountProfiles?.map((p) => p.profileID)).toEqual(profiles);
+    expect(manager.activeUser.activeProfileID).toBe(active);
+  });
+
+  it('signing in from an account that finished onboarding marks the new one finished', async () => {
+    const { h, manager, server } = await setUp(
+      { 'account.A.onboardingCompleted': 'true' },
+      { session: sessionA },
+    );
+    server.answer('accounts/signInWithEmail', signedIn('B'));
+    await manager.emailSignIn(false, { email: 'kim@example.com', code: '1234' });
+    await h.userData.whenSavesSettled();
+    expect(h.stored('account.B.onboardingCompleted')).toBe('true');
+  });
+
+  it('switching to an existing account sends the empty progress given for the code request', async () => {
+    const { manager, server } = await setUp({ 'account.A.isRealDrawer': 'true' }, { session: sessionA });
+    server.answer('accounts/signInWithEmail', { json: { verificationEmailSent: true } });
+    const result = await manager.emailSignIn(false, { email: 'kim@example.com', localProgressOverride: {} });
+    expect(result.requiresVerification).toBe(true);
+    expect(server.bodies('accounts/signInWithEmail')[0].localProgressData).toEqual({});
+  });
+
+  it.each<{ name: string; reply: Reply }>([
+    { name: 'no connection', reply: { fails: new TypeError('Failed to fetch') } },
+    { name: 'a time-out', reply: 'stall' },
+  ])('$name gives the network result and records the operation', async ({ reply }) => {
+    vi.useFakeTimers();
+    const { h, manager, server } = await setUp({}, { session: sessionA });
+    server.answer('accounts/profiles/addBatch', reply).answer('accounts/signInWithEmail', reply);
+    const creating = manager.createProfile(new ProfileInfo(new ProfilePersonalInfo('Mia', 'cat')));
+    const signingIn = manager.emailSignIn(true);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await expect(creating).resolves.toMatchObject({
       success: false,
-      message: 'Not authenticated',
+      message: NETWORK_FAILURE_MESSAGE,
+      errorCode: ErrorCode.networkUnreachable,
     });
+    await expect(signingIn).resolves.toMatchObject({ error: NETWORK_FAILURE_MESSAGE });
+    expect(NETWORK_FAILURE_MESSAGE).toBe(
+      'Please check your internet connection and try again. (error: 11). ',
+    );
+    const reports = h.crashes.records.map((r) => String(r.error));
+    expect(reports.some((r) => r.includes('Recoverable account service error during create_profile'))).toBe(
+      true,
+    );
+    expect(reports.some((r) => r.includes('Recoverable account service error during email_sign_in'))).toBe(
+      true,
+    );
+    for (const report of reports) expect(report).not.toContain('secret-token-A');
+  });
 
-    answering(
-      { 'server/accounts/signInWithEmail': { accountInfo: { accountID: 'A' }, accessToken: 't' } },
-      [],
-    );
+  it('a status error during profile creation reaches the caller', async () => {
+    const { manager, server } = await setUp({}, { session: sessionA });
+    server.answer('accounts/profiles/addBatch', { status: 500 });
+    await expect(
+      manager.createProfile(new ProfileInfo(new ProfilePersonalInfo('Mia', 'cat'))),
+    ).rejects.toThrow('AccountsService HTTP 500 for accounts/profiles/addBatch');
+  });
+});
+
+describe('profiles', () => {
+  it('creating one needs a session', async () => {
+    const { manager, server } = await setUp();
+    await expect(
+      manager.createProfile(new ProfileInfo(new ProfilePersonalInfo('Mia', 'cat'))),
+    ).resolves.toMatchObject({ success: false, message: 'Not authenticated' });
+    expect(server.sent).toEqual([]);
+  });
+
+  it('the first profile of a new account becomes active, stores the first-profile facts and is announced', async () => {
+    const { h, manager, server, events } = await setUp();
+    server.answer('accounts/signInWithEmail', signedIn('A', { profilesList: [] }));
     await manager.emailSignIn(true);
-    answering(
-      {
-        'server/accounts/profiles/addBatch': {
-          newProfileIdsList: ['P9'],
-          profilesList: [
-            {
-              profileID: 'P9',
-              profilePersonalInfo: { nickname: 'Mia', avatarName: 'cat', yearOfBirth: 2019 },
-            },
-          ],
-        },
-      },
-      [],
-    );
+    events.length = 0;
+    server.answer('accounts/profiles/addBatch', {
+      json: { newProfileIdsList: ['P9'], profilesList: [kid('P9', 'Mia', 2019)] },
+    });
+    const profile = new ProfileInfo(new ProfilePersonalInfo('Mia', 'cat', 2019));
     await expect(manager.createProfile(profile, { setActiveProfile: true })).resolves.toMatchObject({
       success: true,
     });
+    expect(server.bodies('accounts/profiles/addBatch')[0].profilesArray).toEqual([
+      {
+        profileID: null,
+        profileType: null,
+        creationTime: null,
+        profilePersonalInfo: profile.profilePersonalInfo.toJson(),
+      },
+    ]);
     expect(manager.activeUser.activeProfile?.profilePersonalInfo.nickname).toBe('Mia');
+    expect(h.stored('account.A.firstProfileAge')).toBe(String(new Date().getFullYear() - 2019));
+    expect(h.stored('account.A.firstProfileGenderGuess')).toBeDefined();
+    const announced = events.filter((e) => e.name === 'Active Profile Set');
+    expect(announced).toHaveLength(1);
+    expect(announced[0].properties).toMatchObject({ profile_id: 'P9', year_of_birth: 2019 });
+    expect(announced[0].properties).not.toHaveProperty('nickname');
   });
 
+  it('creating one without setActiveProfile leaves the active profile, and an answer without a list empties it', async () => {
+    const { manager, server } = await setUp({}, { session: sessionA });
+    server.answer('accounts/profiles/addBatch', { json: { newProfileIdsList: ['P3'] } });
+    await manager.createProfile(new ProfileInfo(new ProfilePersonalInfo('Max', 'owl')));
+    expect(manager.activeUser.activeProfileID).toBe('P1');
+    expect(manager.activeUser.accountProfiles).toEqual([]);
+  });
+
+  it('an update replaces the profile of the same id', async () => {
+    const { manager, server } = await setUp({}, { session: sessionA });
+    server.answer('accounts/profiles/updatePersonalDetails', { json: { profileInfo: kid('P2', 'Maxi') } });
+    await manager.updateProfile(new ProfilePersonalInfo('Maxi', 'cat'), 'P2');
+    expect(manager.activeUser.accountProfiles?.map((p) => p.profilePersonalInfo.nickname)).toEqual([
+      'P1',
+      'Maxi',
+    ]);
+    server.answer('accounts/profiles/updatePersonalDetails', { json: { error: 'Profile not found' } });
+    await expect(manager.updateProfile(new ProfilePersonalInfo('X', 'cat'), 'P7')).resolves.toMatchObject({
+      success: false,
+      message: 'Profile not found',
+    });
+  });
+
+  it.each<{ name: string; deleted: string; remaining: object[]; active?: string }>([
+    {
+      name: 'deleting the active profile makes the first remaining one active',
+      deleted: 'P1',
+      remaining: [kid('P2')],
+      active: 'P2',
+    },
+    { name: 'deleting the last profile leaves none active', deleted: 'P1', remaining: [] },
+    {
+      name: 'deleting another profile keeps the active one',
+      deleted: 'P2',
+      remaining: [kid('P1')],
+      active: 'P1',
+    },
+  ])('$name', async ({ deleted, remaining, active }) => {
+    const { manager, server } = await setUp({}, { session: sessionA });
+    server.answer('accounts/profiles/remove', { json: { profilesList: remaining } });
+    await manager.deleteProfile(deleted);
+    expect(manager.activeUser.activeProfileID).toBe(active);
+  });
+
+  it('switching profiles asks no server and announces nothing', async () => {
+    const { manager, server, events } = await setUp({}, { session: sessionA });
+    events.length = 0;
+    await manager.changeActiveProfile('P2');
+    expect(manager.activeUser.activeProfileID).toBe('P2');
+    expect(server.sent).toEqual([]);
+    expect(events.filter((e) => e.name === 'Active Profile Set')).toEqual([]);
+  });
+});
+
+describe('load', () => {
   it.each([
     ['no record', undefined],
     ['an empty record', ''],
     ['an unreadable record', '{"activeAccount": {"accountID": "A"}, "accessToken": "secret-tok'],
-  ])('load with %s stays signed out, reports nothing and still notifies', async (_name, raw) => {
-    const { h, manager } = await setUp(raw === undefined ? {} : { [ACTIVE_USER_KEY]: raw });
+  ])('with %s stays signed out, reports nothing and still notifies', async (_name, raw) => {
+    const { h, manager } = await setUp(raw === undefined ? {} : { [SESSION_RECORD_KEY]: raw });
     let notified = 0;
     manager.addListener(() => notified++);
     await manager.load();
@@ -139,95 +370,312 @@ describe('account manager (least form)', () => {
     expect(notified).toBe(1);
   });
 
-  describe('authenticateIfPossible', () => {
-    const stored = JSON.stringify({
-      activeAccount: { accountID: 'A' },
-      accessToken: 'old',
-      accountProfiles: [
-        { profileID: 'P1', profilePersonalInfo: { nickname: 'Kit', avatarName: 'fox' } },
-        { profileID: 'P2', profilePersonalInfo: { nickname: 'Max', avatarName: 'owl' } },
-      ],
-      activeProfileID: 'P1',
-    });
-    const profile = (id: string) => ({
-      profileID: id,
-      profilePersonalInfo: { nickname: id, avatarName: 'cat' },
-    });
+  it('a plain record of an older version is restored and then kept only in protected form', async () => {
+    const { h, manager } = await setUp({ [SESSION_RECORD_KEY]: JSON.stringify(sessionA) });
+    const identify = vi
+      .spyOn(h.registry.get(MixpanelWrapper), 'identify')
+      .mockImplementation(() => undefined);
+    await manager.load();
+    expect(manager.activeUser.activeProfile?.profileID).toBe('P1');
+    expect(identify).toHaveBeenCalledWith('A');
+    expect(h.stored(SESSION_RECORD_KEY)).toBeUndefined();
+    expect(h.secure.values.get(SESSION_RECORD_KEY)).toContain('secret-token-A');
+  });
+});
 
-    it.each<readonly [string, Record<string, unknown>, boolean, string | undefined, string[]]>([
-      ['an answer without a verdict is accepted, keeping list and profile', {}, true, 'P1', ['P1', 'P2']],
-      [
-        'a list without the active profile leaves none active',
-        { profilesList: [profile('P2')] },
-        true,
-        undefined,
-        ['P2'],
-      ],
-      ['a list with it keeps it', { profilesList: [profile('P1')], accessToken: 'new' }, true, 'P1', ['P1']],
-      ['an explicit rejection fails', { accessTokenValid: false }, false, 'P1', ['P1', 'P2']],
-    ])('%s', async (_name, answer, success, activeProfileID, profileIds) => {
-      const { manager } = await setUp({ [ACTIVE_USER_KEY]: stored });
-      await manager.load();
-      const sent: { url: string; body: Record<string, unknown> }[] = [];
-      answering({ 'server/accounts/authenticate': answer }, sent);
-      const result = await manager.authenticateIfPossible();
-      expect(result.success).toBe(success);
-      if (!success) expect(result.message).toBe('Failed to authenticate');
-      expect(sent.map((s) => s.body.accessToken)).toEqual(['old']);
-      expect(manager.activeUser.activeProfileID).toBe(activeProfileID);
-      expect(manager.activeUser.accountProfiles?.map((p) => p.profileID)).toEqual(profileIds);
-    });
+describe('the session check', () => {
+  it('without a stored session succeeds and sends nothing', async () => {
+    const { manager, server } = await setUp();
+    await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ success: true });
+    expect(server.sent).toEqual([]);
+  });
 
-    it('without a stored session succeeds and sends nothing', async () => {
-      const { manager } = await setUp();
-      await manager.load();
-      const sent: { url: string; body: Record<string, unknown> }[] = [];
-      answering({}, sent);
-      await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ success: true });
-      expect(sent).toEqual([]);
+  it.each<readonly [string, Record<string, unknown>, string | undefined, string[]]>([
+    ['an answer without a verdict is accepted, keeping list and profile', {}, 'P1', ['P1', 'P2']],
+    [
+      'a list without the active profile leaves none active',
+      { profilesList: [kid('P2')] },
+      undefined,
+      ['P2'],
+    ],
+    ['a list with it keeps it', { profilesList: [kid('P1')] }, 'P1', ['P1']],
+  ])('%s', async (_name, answer, activeProfileID, profileIds) => {
+    const { manager, server } = await setUp({}, { session: sessionA });
+    server.answer('accounts/authenticate', { json: answer });
+    await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ success: true });
+    expect(server.bodies('accounts/authenticate').map((b) => b.accessToken)).toEqual(['secret-token-A']);
+    expect(manager.activeUser.activeProfileID).toBe(activeProfileID);
+    expect(manager.activeUser.accountProfiles?.map((p) => p.profileID)).toEqual(profileIds);
+  });
+
+  it('a new token replaces the stored one', async () => {
+    const { h, manager, server } = await setUp({}, { session: sessionA });
+    server.answer('accounts/authenticate', { json: { accessTokenValid: true, accessToken: 'rotated' } });
+    await manager.authenticateIfPossible();
+    expect(manager.activeUser.accessToken).toBe('rotated');
+    expect(h.secure.values.get(SESSION_RECORD_KEY)).toContain('rotated');
+  });
+
+  it.each<{ name: string; answer: Record<string, unknown>; message: string; status: string }>([
+    {
+      name: 'an invalid token',
+      answer: { accessTokenValid: false },
+      message: 'Failed to authenticate',
+      status: 'invalid_token',
+    },
+    {
+      name: 'an authentication error',
+      answer: { error: 'Invalid access token', accessTokenValid: false },
+      message: 'Invalid access token',
+      status: 'invalid_token',
+    },
+    {
+      name: 'an error text',
+      answer: { error: 'Session revoked' },
+      message: 'Session revoked',
+      status: 'error',
+    },
+  ])(
+    '$name is a rejection, which leaves the stored session to the caller',
+    async ({ answer, message, status }) => {
+      const { manager, server, events } = await setUp({}, { session: sessionA });
+      server.answer('accounts/authenticate', { json: answer });
+      await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ success: false, message });
+      expect(events.find((e) => e.name === 'Session authentication failure')?.properties).toMatchObject({
+        status,
+      });
+      expect(manager.activeUser.activeAccount?.accountID).toBe('A');
+    },
+  );
+
+  it.each<{ name: string; reply: Reply }>([
+    { name: 'no connection', reply: { fails: new TypeError('Failed to fetch') } },
+    { name: 'a 500', reply: { status: 500 } },
+    { name: 'a 503', reply: { status: 503 } },
+    { name: 'a JSON array', reply: { json: [] } },
+    { name: 'a wrongly typed key', reply: { json: { accessTokenValid: 'no' } } },
+    { name: 'an answer that never comes', reply: 'stall' },
+  ])('$name keeps the session and the learner data', async ({ reply }) => {
+    vi.useFakeTimers();
+    const { h, manager, server, events } = await setUp(
+      { 'profile.P1.seenJournal': 'true' },
+      { session: sessionA },
+    );
+    server.answer('accounts/authenticate', reply);
+    const checking = manager.authenticateIfPossible();
+    await vi.advanceTimersByTimeAsync(SESSION_CHECK_TIMEOUT_MS);
+    await expect(checking).resolves.toMatchObject({ success: true });
+    expect(manager.activeUser.accessToken).toBe('secret-token-A');
+    expect(h.stored('profile.P1.seenJournal')).toBe('true');
+    expect(events.find((e) => e.name === 'Session authentication failure')?.properties).toMatchObject({
+      status: 'exception',
     });
   });
 
-  describe('logout', () => {
-    const session = JSON.stringify({
-      activeAccount: { accountID: 'A' },
-      accessToken: 't',
-      activeProfileID: 'P1',
+  it('gives up waiting after 10 s, and applies an acceptance that comes later', async () => {
+    vi.useFakeTimers();
+    const { manager, server } = await setUp({}, { session: sessionA });
+    let answer: (reply: Response) => void = () => undefined;
+    overridePlatforms({
+      fetch: async (input, init) => {
+        server.sent.push({
+          path: String(input),
+          body: JSON.parse(String(init?.body)) as Record<string, unknown>,
+        });
+        return new Promise<Response>((resolve) => (answer = resolve));
+      },
     });
+    const checking = manager.authenticateIfPossible();
+    await vi.advanceTimersByTimeAsync(SESSION_CHECK_TIMEOUT_MS - 1);
+    let settled = false;
+    void checking.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(checking).resolves.toMatchObject({ success: true });
+    answer(new Response(JSON.stringify({ accessTokenValid: true, accessToken: 'late' }), { status: 200 }));
+    await vi.waitFor(() => expect(manager.activeUser.accessToken).toBe('late'));
+  });
+});
 
-    it.each<readonly [string, (() => never) | Record<string, unknown>, string | undefined]>([
-      ['the server accepts', {}, undefined],
-      ['the server answers an error', { error: 'Session expired' }, 'Session expired'],
-      [
-        'the server cannot be reached',
-        () => {
-          throw new TypeError('Failed to fetch');
+describe('received progress', () => {
+  it('is written only for the account and its profiles', async () => {
+    const { h, manager, server } = await setUp({}, { session: sessionA });
+    server.answer('accounts/syncProgress', {
+      json: {
+        progressData: {
+          A: { isRealDrawer: 'true' },
+          P2: { seenJournal: 'true' },
+          STRANGER: { seenJournal: 'true' },
+          guest: { isRealDrawer: 'true' },
         },
-        'Failed to log out',
-      ],
-    ])('when %s, the session and learner data are cleared all the same', async (_name, answer, failure) => {
-      const { h, manager } = await setUp({
-        [ACTIVE_USER_KEY]: session,
-        'account.A.onboardingCompleted': 'true',
-        'profile.P1.completedMiniUnits': '["l1"]',
-      });
-      await manager.load();
-      if (typeof answer === 'function') overridePlatforms({ fetch: async () => answer() });
-      else answering({ 'server/accounts/logout': answer }, []);
-      let reloads = 0;
-      const result = await manager.logout(() => void reloads++);
-      expect([result.success, result.message]).toEqual([failure === undefined, failure]);
-      expect(manager.activeUser.activeAccount).toBeUndefined();
-      expect(reloads).toBe(1);
-      expect(h.storedKeys().filter((k) => k.startsWith('account.') || k.startsWith('profile.'))).toEqual([]);
+      },
     });
+    await manager.syncProgress();
+    expect(h.storedKeys().filter((k) => k.startsWith('account.') || k.startsWith('profile.'))).toEqual([
+      'account.A.isRealDrawer',
+      'profile.P2.seenJournal',
+    ]);
+  });
 
-    it('without a session sends nothing and succeeds', async () => {
-      const { manager } = await setUp();
-      const sent: { url: string; body: Record<string, unknown> }[] = [];
-      answering({}, sent);
-      await expect(manager.logout(() => undefined)).resolves.toMatchObject({ success: true });
-      expect(sent).toEqual([]);
+  it('for the active profile reloads the path progress, so the next completion keeps the received lessons', async () => {
+    const { h, manager, server, progress } = await setUp(
+      { 'profile.P1.completedMiniUnits': '["mine"]', 'profile.P1.completedMiniUnits_version': '1' },
+      { session: sessionA },
+    );
+    await progress.ensureInitialized();
+    const lesson = { locked: false, progress: 1, completed: true };
+    server.answer('accounts/syncProgress', {
+      json: {
+        progressData: {
+          P1: {
+            miniUnitItemStates: JSON.stringify({ mine: lesson, other: lesson }),
+            miniUnitItemStates_version: '4',
+          },
+        },
+      },
     });
+    await manager.syncProgress();
+    expect([...progress.completed]).toEqual(['mine', 'other']);
+    await progress.debugSetCompletedAll(['third']);
+    expect(JSON.parse(h.stored('profile.P1.completedMiniUnits')!)).toEqual(['mine', 'other', 'third']);
+    expect(h.stored('profile.P1.completedMiniUnits_version')).toBe('5');
+  });
+
+  it('a sync answer holding an error fails the exchange', async () => {
+    const { manager, server } = await setUp({}, { session: sessionA });
+    server.answer('accounts/syncProgress', { json: { error: 'Invalid access token', progressData: {} } });
+    await expect(manager.syncProgress()).rejects.toThrow('Invalid access token');
+    server.answer('accounts/syncProgress', { json: { error: '', profilesList: [kid('P1')] } });
+    await expect(manager.syncProgress()).resolves.toBeUndefined();
+    expect(manager.activeUser.accountProfiles?.map((p) => p.profileID)).toEqual(['P1']);
+  });
+
+  it('outgoing progress carries the active account and its profiles only', async () => {
+    const { server, manager } = await setUp(
+      {
+        'account.A.isRealDrawer': 'true',
+        'account.OLD.isRealDrawer': 'false',
+        'profile.P2.seenJournal': 'true',
+        'profile.OLDKID.seenJournal': 'true',
+        'profile.GUEST-DUMMY.seenJournal': 'true',
+        'profile.placeholder_profile_456.completedMiniUnits': '["x"]',
+      },
+      { session: sessionA },
+    );
+    await manager.syncProgress();
+    expect(server.bodies('accounts/syncProgress')[0].localProgressData).toEqual({
+      A: { isRealDrawer: 'true' },
+      P2: { seenJournal: 'true' },
+    });
+  });
+});
+
+describe('logout', () => {
+  const local = { 'account.A.onboardingCompleted': 'true', 'profile.P1.completedMiniUnits': '["l1"]' };
+
+  it.each<{ name: string; reply: Reply; failure?: string }>([
+    { name: 'the server accepts', reply: { json: {} } },
+    {
+      name: 'the server answers an error',
+      reply: { json: { error: 'Session expired' } },
+      failure: 'Session expired',
+    },
+    {
+      name: 'the server cannot be reached',
+      reply: { fails: new TypeError('Failed to fetch') },
+      failure: 'Failed to log out',
+    },
+  ])('after a sync, when $name, clears the session and the learner data', async ({ reply, failure }) => {
+    const { h, manager, server } = await setUp(local, { session: sessionA });
+    server.answer('accounts/logout', reply);
+    let reloads = 0;
+    const result = await manager.logout(() => void reloads++);
+    expect([result.success, result.message, result.needsConfirmation]).toEqual([
+      failure === undefined,
+      failure,
+      false,
+    ]);
+    expect(server.paths()).toEqual(['accounts/syncProgress', 'accounts/logout']);
+    expect(manager.activeUser.activeAccount).toBeUndefined();
+    expect(reloads).toBe(1);
+    expect(h.storedKeys().filter((k) => k.startsWith('account.') || k.startsWith('profile.'))).toEqual([]);
+    expect(h.secure.values.has(SESSION_RECORD_KEY)).toBe(false);
+  });
+
+  it('with changes the server never got and no way to sync them, clears nothing and asks first', async () => {
+    const { h, manager, server } = await setUp(local, { session: sessionA });
+    server.answer('accounts/syncProgress', { fails: new TypeError('Failed to fetch') });
+    const result = await manager.logout(() => undefined);
+    expect([result.success, result.needsConfirmation]).toEqual([false, true]);
+    expect(result.message).toContain('has not reached your account');
+    expect(server.paths()).toEqual(['accounts/syncProgress']);
+    expect(manager.activeUser.activeAccount?.accountID).toBe('A');
+    expect(h.stored('profile.P1.completedMiniUnits')).toBe('["l1"]');
+
+    const confirmed = await manager.logout(() => undefined, { discardUnsyncedChanges: true });
+    expect(confirmed.needsConfirmation).toBe(false);
+    expect(manager.activeUser.activeAccount).toBeUndefined();
+    expect(h.stored('profile.P1.completedMiniUnits')).toBeUndefined();
+  });
+
+  it('with every change on the server logs out without another sync, and waits at most 5 s for the server', async () => {
+    vi.useFakeTimers();
+    const { manager, server, sync } = await setUp(local, { session: sessionA });
+    await manager.syncProgress();
+    expect(sync.hasUnsyncedChanges).toBe(false);
+    server.answer('accounts/logout', 'stall');
+    const out = manager.logout(() => undefined);
+    await vi.advanceTimersByTimeAsync(LOGOUT_SERVER_WAIT_MS);
+    await expect(out).resolves.toMatchObject({ success: false, message: 'Failed to log out' });
+    expect(server.paths()).toEqual(['accounts/syncProgress', 'accounts/logout']);
+    expect(manager.activeUser.activeAccount).toBeUndefined();
+  });
+
+  it('without a session sends nothing and succeeds', async () => {
+    const { manager, server } = await setUp();
+    await expect(manager.logout(() => undefined)).resolves.toMatchObject({ success: true });
+    expect(server.sent).toEqual([]);
+  });
+});
+
+describe('account deletion and drawing storage', () => {
+  it.each<{ answer: Record<string, unknown>; success: boolean }>([
+    { answer: {}, success: true },
+    { answer: { error: 'Account deletion request already registered' }, success: true },
+    { answer: { error: 'Nope' }, success: false },
+  ])('deletion answered $answer succeeds: $success', async ({ answer, success }) => {
+    const { h, manager, server } = await setUp({ 'profile.P1.seenJournal': 'true' }, { session: sessionA });
+    server.answer('accounts/delete', { json: answer });
+    await expect(manager.deleteAccount()).resolves.toMatchObject({ success });
+    expect(manager.activeUser.activeAccount === undefined).toBe(success);
+    // The learner data is the logout's to clear.
+    expect(h.stored('profile.P1.seenJournal')).toBe('true');
+  });
+
+  it.each<{ name: string; session?: object; error: string }>([
+    { name: 'without a session', error: 'Not authenticated' },
+    {
+      name: 'without an active profile',
+      session: { ...sessionA, activeProfileID: null },
+      error: 'No active profile',
+    },
+  ])('$name the drawing requests are answered on the device', async ({ session, error }) => {
+    const { manager, server } = await setUp({}, session ? { session } : {});
+    await expect(manager.getDrawingList()).resolves.toMatchObject({ drawings: [], error });
+    await expect(manager.generateUploadDrawingUrl('a.jpg')).resolves.toMatchObject({ uploadUrl: '', error });
+    await expect(manager.generateDownloadDrawingUrl('a.jpg')).resolves.toMatchObject({
+      downloadUrl: '',
+      error,
+    });
+    expect(server.sent).toEqual([]);
+  });
+
+  it('with a session and a profile they carry the device id and the profile', async () => {
+    const { manager, server } = await setUp({}, { session: sessionA });
+    server.answer('drawings/list-drawings', { json: { drawings: [{ filename: 'a.jpg', lastModified: 1 }] } });
+    const list = await manager.getDrawingList();
+    expect(list.drawings.map((d) => d.filename)).toEqual(['a.jpg']);
+    expect(server.bodies('drawings/list-drawings')[0]).toMatchObject({ accountID: 'A', profileID: 'P1' });
   });
 });

@@ -1,61 +1,191 @@
-import { AccountInfo } from '../../model/account/account_info';
+import type { AccountInfo } from '../../model/account/account_info';
+import type { ProgressMap, SignInResponse } from '../../model/account/account_responses';
 import { ActiveUser } from '../../model/account/active_user';
-import { ProfileInfo } from '../../model/account/profile_info';
+import {
+  DownloadUrlResponse,
+  DrawingsListResponse,
+  UploadUrlResponse,
+} from '../../model/account/drawing_responses';
+import type { ProfileInfo } from '../../model/account/profile_info';
+import type { ProfilePersonalInfo } from '../../model/account/profile_personal_info';
 import { ActionResult } from '../../model/action_result/action_result';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ErrorCode, ErrorMessageUtils } from '../../model/action_result/error_code';
+import { HttpError } from '../../platform/http';
+import { ChangeNotifier, type Listener } from '../../utils/change_notifier';
 import { getAndroidDeviceModel, getAndroidVersion } from '../../utils/device_utils';
-import { GenderEstimator } from '../repositories/gender_estimator';
+import { logger } from '../../config/logger';
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import { AnalyticsSuperPropertyName } from '../analytics/analytics_super_property_name';
 import type { AppsFlyerWrapper } from '../analytics/appsflyer_wrapper';
-import { logger } from '../../config/logger';
+import type { MixpanelWrapper } from '../analytics/mixpanel_wrapper';
+import type { BundleAssetService } from '../assets/bundle_asset_service';
 import type { Globals } from '../globals/globals';
-import type { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
-import {
-  progressRecordFromJson,
-  progressRecordToJson,
-  type ProgressRecord,
-  type UserDataProvider,
-} from '../user_data/user_data_provider';
+import { GenderEstimator } from '../repositories/gender_estimator';
+import type { PathProgressManager } from '../user_data/path_progress_manager';
+import { GUEST_OWNER_ID, type ProgressRecord, type UserDataProvider } from '../user_data/user_data_provider';
 import { errorText, reportNonFatal } from '../user_data/user_data_reporting';
-import type { AccountService } from './account_service';
+import type { UserDataSyncService } from '../user_data/user_data_sync_service';
+import type { AccountService, AccountSession } from './account_service';
+import type { SessionRecordStore } from './session_record_store';
 
-/** Where the signed-in state is kept between runs (removed with the account data at logout). */
-export const ACTIVE_USER_KEY = 'account.active_user';
+/** The message of a sign-in or profile operation that could not reach the server. */
+export const NETWORK_FAILURE_MESSAGE = ErrorMessageUtils.getMessageByErrorCode(ErrorCode.networkUnreachable, {
+  addContactSupport: false,
+});
 
-/** The outcome of an e-mail sign-in: an error text, a result, or the note that a code was mailed. */
-export interface SignInResult {
-  errorText?: string;
-  result?: ActionResult;
-  verificationEmailSent?: boolean;
-}
+/**
+ * The start-up session check waits this long, not the client's 15 s: a late answer is still applied
+ * when it accepts the session, and start-up goes on with the stored one meanwhile.
+ */
+export const SESSION_CHECK_TIMEOUT_MS = 10_000;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** Logout waits this long for the server's part; its progress was synced first, so nothing is lost. */
+export const LOGOUT_SERVER_WAIT_MS = 5_000;
 
-function profileList(value: unknown): ProfileInfo[] | undefined {
-  return Array.isArray(value) ? value.filter(isObject).map((p) => ProfileInfo.fromJson(p)) : undefined;
-}
+const DELETION_ALREADY_REGISTERED = 'Account deletion request already registered';
 
-/** What the account operations read and tell; the lookups run at each use. */
-export interface AccountServices {
-  preferences: TovrelSharedPreferences;
-  userData: () => UserDataProvider;
-  analytics: () => AnalyticsLogger;
-  appsFlyer: () => AppsFlyerWrapper;
-  globals: () => Globals;
+type SignInType = 'Email' | 'Google' | 'GoogleConnect' | 'ChangeEmail';
+
+/** The outcome of the e-mail operations: a code was mailed, a handled sign-in, or an error text. */
+export class EmailSignInResult {
+  private constructor(
+    readonly requiresVerification: boolean,
+    readonly actionResult?: ActionResult,
+    readonly error?: string,
+  ) {}
+
+  static codeSent(): EmailSignInResult {
+    return new EmailSignInResult(true);
+  }
+
+  static success(actionResult: ActionResult): EmailSignInResult {
+    return new EmailSignInResult(false, actionResult);
+  }
+
+  static error(message: string): EmailSignInResult {
+    return new EmailSignInResult(false, undefined, message);
+  }
 }
 
 /**
- * The signed-in state and the account operations the app core relies on: anonymous e-mail sign-in,
- * profile creation and the progress exchange. Starts signed out.
+ * What a logout did. `needsConfirmation`: changes that never reached the server were found and could
+ * not be synced now, so nothing was cleared; the caller asks and calls again with `discardUnsyncedChanges`.
+ */
+export class LogoutResult {
+  private constructor(
+    readonly result: ActionResult,
+    readonly needsConfirmation: boolean,
+  ) {}
+
+  static loggedOut(result: ActionResult): LogoutResult {
+    return new LogoutResult(result, false);
+  }
+
+  static unsyncedChanges(): LogoutResult {
+    return new LogoutResult(
+      ActionResult.failure(
+        'Some progress has not reached your account yet. Logging out now removes it from this device.',
+      ),
+      true,
+    );
+  }
+
+  get success(): boolean {
+    return this.result.success;
+  }
+
+  get message(): string | undefined {
+    return this.result.message;
+  }
+}
+
+/** What the account manager reads, stores and tells; the lookups run at each use. */
+export interface AccountServices {
+  /** The protected session record. */
+  session: SessionRecordStore;
+  userData: () => UserDataProvider;
+  pathProgress: () => PathProgressManager;
+  sync: () => UserDataSyncService;
+  analytics: () => AnalyticsLogger;
+  mixpanel: () => MixpanelWrapper;
+  appsFlyer: () => AppsFlyerWrapper;
+  globals: () => Globals;
+  /** The bundle holding the gender table of the first-profile facts. */
+  bundle: () => BundleAssetService;
+}
+
+function sessionOf(user: ActiveUser): AccountSession | undefined {
+  const accountID = user.activeAccount?.accountID;
+  const accessToken = user.accessToken;
+  if (accountID === undefined || accountID === '' || accessToken === undefined || accessToken === '') {
+    return undefined;
+  }
+  return { accessToken, accountID };
+}
+
+function profileIds(profiles: readonly ProfileInfo[] | undefined): string[] {
+  return (profiles ?? []).flatMap((p) =>
+    p.profileID === undefined || p.profileID === '' ? [] : [p.profileID],
+  );
+}
+
+/** A time-out or a transport failure of the HTTP client: the server was not reached. */
+function isNetworkFailure(error: unknown): boolean {
+  if (error instanceof HttpError)
+    return error.code === 'timeout' || error.code === 'network' || error.code === 'truncated';
+  const text = errorText(error);
+  return ['SocketException', 'Failed host lookup', 'Connection timed out'].some((marker) =>
+    text.includes(marker),
+  );
+}
+
+/** A report that keeps the stack of the error it is about. */
+function reportError(message: string, cause?: unknown): void {
+  const report = new Error(message);
+  if (cause instanceof Error && cause.stack) report.stack = cause.stack;
+  reportNonFatal(report);
+}
+
+class DeadlinePassed extends Error {
+  constructor(what: string, ms: number) {
+    super(`${what} took longer than ${ms} ms`);
+    this.name = 'DeadlinePassed';
+  }
+}
+
+/** `work`, or a DeadlinePassed failure after `ms`; the work itself goes on. */
+async function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new DeadlinePassed(what, ms)), ms);
+  });
+  try {
+    return await Promise.race([work, deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const AUTHENTICATION_EVENT = ['authenticateIfPossible', 'AccountManager', 'Service'] as const;
+const SIGN_IN_EVENT = ['SignInScreen', '', ''] as const;
+
+/**
+ * The signed-in state and every exchange with the accounts server that changes it: the session check
+ * at start-up, sign-in, profiles, logout and deletion, one progress exchange for the sync, and the
+ * drawing storage addresses. Listeners hear of every change of the signed-in state.
+ *
+ * Progress sent carries only the active account and its profiles, and received progress is applied
+ * only for them: learner data of another account left on the device never leaves it, and the server
+ * cannot write into profiles that are not the account's.
  */
 export class AccountManager extends ChangeNotifier {
   private _activeUser = ActiveUser.empty();
+  private didLogInThisSession = false;
+  private readonly signInListeners = new Set<Listener>();
+  private genderEstimator: GenderEstimator | undefined;
 
   constructor(
-    readonly service: AccountService,
+    private readonly service: AccountService,
     private readonly services: AccountServices,
   ) {
     super();
@@ -65,34 +195,11 @@ export class AccountManager extends ChangeNotifier {
     return this._activeUser;
   }
 
-  /** Makes `user` the signed-in state and stores it. */
-  async setActiveUser(user: ActiveUser): Promise<void> {
-    this._activeUser = user;
-    this.notifyListeners();
-    const store = await this.services.preferences.store();
-    await store.setString(ACTIVE_USER_KEY, JSON.stringify(user.toJson()));
+  /** `listener` runs after every completed sign-in; the returned function removes it. */
+  addSignInListener(listener: Listener): () => void {
+    this.signInListeners.add(listener);
+    return () => this.signInListeners.delete(listener);
   }
-
-  /**
-   * Restores the stored signed-in state, if any. An unreadable record stays signed out without a
-   * report: the parser's message can quote part of the record, access token included.
-   */
-  async load(): Promise<void> {
-    const store = await this.services.preferences.store();
-    const raw = store.getString(ACTIVE_USER_KEY);
-    if (raw !== undefined && raw !== '') {
-      try {
-        const json: unknown = JSON.parse(raw);
-        if (isObject(json)) this._activeUser = ActiveUser.fromJson(json);
-      } catch {
-        // Signed out, as with no record.
-      }
-    }
-    this.notifyListeners();
-  }
-
-  // The session check at start-up, the device facts and logout.
-  private didLogInThisSession = false;
 
   /** Whether a sign-in completed during this run; reading clears it. */
   consumeDidLogInThisSessionFlag(): boolean {
@@ -101,66 +208,97 @@ export class AccountManager extends ChangeNotifier {
     return value;
   }
 
+  // ---- Start-up
+
+  /** Restores the stored session; an absent or unreadable record stays signed out, silently. */
+  async load(): Promise<void> {
+    let stored: ActiveUser | undefined;
+    try {
+      stored = await this.services.session.read();
+    } catch {
+      stored = undefined;
+    }
+    if (stored) {
+      this._activeUser = stored;
+      this.identifyForAnalytics(stored);
+    }
+    this.notifyListeners();
+  }
+
   /**
-   * Checks the stored session with the server. Only an answer that rejects the session fails: a call
-   * that fails (offline, an outage, a broken answer) keeps the stored session, because the failure
-   * leads to a logout, which deletes the learner's local data.
+   * Checks the stored session with the server. Only an explicit rejection fails (the token is not
+   * valid, or the answer holds an error), and the caller then logs out, which clears the learner's
+   * data. A server that cannot be reached, answers with a failure status, answers something
+   * unreadable or is too slow keeps the stored session: an outage must not wipe anyone's progress.
    */
   async authenticateIfPossible(): Promise<ActionResult> {
-    const user = this._activeUser;
-    if (!user.activeAccount || user.accessToken === undefined) return ActionResult.success();
-    const accountID = user.activeAccount.accountID;
-    const log = this.services.analytics();
-    const event = ['authenticateIfPossible', 'AccountManager', 'Service'] as const;
-    log.logStartEvent('Session authentication', ...event, { properties: { accountID } });
-    let answer: Record<string, unknown>;
+    const session = sessionOf(this._activeUser);
+    if (!session) return ActionResult.success();
+    const { accountID } = session;
+    this.analytics().logStartEvent('Session authentication', ...AUTHENTICATION_EVENT, {
+      properties: { accountID },
+    });
     try {
-      const progress = await this.services.userData().getAllLocalProgress();
-      answer = await this.service.post('accounts/authenticate', {
-        accessToken: user.accessToken,
-        accountID,
-        localProgressData: progressRecordToJson(progress),
-      });
+      return await within(this.checkSession(session), SESSION_CHECK_TIMEOUT_MS, 'The session check');
     } catch (error) {
-      reportNonFatal(new Error(`Error authenticating user: ${errorText(error)}`));
-      log.logResultEvent('Session authentication failure', ...event, {
-        properties: { status: 'exception', error: errorText(error), accountID },
-      });
+      this.reportSessionCheckException(error, accountID);
       return ActionResult.success();
     }
-    const error = typeof answer.error === 'string' && answer.error !== '' ? answer.error : undefined;
-    if (error !== undefined || answer.accessTokenValid === false) {
-      const status = answer.accessTokenValid === false ? 'invalid_token' : 'error';
-      log.logResultEvent('Session authentication failure', ...event, {
-        properties: { status, error: error ?? null, accountID },
+  }
+
+  private async checkSession(session: AccountSession): Promise<ActionResult> {
+    const { accountID } = session;
+    const mark = this.changeMark();
+    let answer;
+    try {
+      answer = await this.service.authenticate({
+        ...session,
+        localProgressData: await this.collectLocalProgress(),
       });
-      return ActionResult.failure(error ?? 'Failed to authenticate');
+    } catch (error) {
+      this.reportSessionCheckException(error, accountID);
+      return ActionResult.success();
     }
-    const received = profileList(answer.profilesList);
-    let activeProfileID = user.activeProfileID;
-    if (received && !received.some((p) => p.profileID === activeProfileID)) {
+    if (answer.error !== undefined || answer.accessTokenValid === false) {
+      const status = answer.accessTokenValid === false ? 'invalid_token' : 'error';
+      this.analytics().logResultEvent('Session authentication failure', ...AUTHENTICATION_EVENT, {
+        properties: { status, error: answer.error ?? null, accountID },
+      });
+      return ActionResult.failure(answer.error ?? 'Failed to authenticate');
+    }
+    const current = this._activeUser;
+    // An answer that comes after a logout or a sign-in elsewhere belongs to a session that is gone.
+    if (!sameSession(current, session)) return ActionResult.success();
+    let activeProfileID = current.activeProfileID;
+    if (answer.profilesList && !answer.profilesList.some((p) => p.profileID === activeProfileID)) {
       activeProfileID = undefined;
-      log.registerSuperProperties(new Map([[AnalyticsSuperPropertyName.activeProfileID, null]]));
+      this.analytics().registerSuperProperties(new Map([[AnalyticsSuperPropertyName.activeProfileID, null]]));
     }
-    await this.setActiveUser(
-      user.copyWith({
-        accessToken: typeof answer.accessToken === 'string' ? answer.accessToken : user.accessToken,
-        activeAccount: isObject(answer.accountInfo)
-          ? AccountInfo.fromJson(answer.accountInfo)
-          : user.activeAccount,
-        accountProfiles: received ?? user.accountProfiles,
+    await this.storeActiveUser(
+      current.copyWith({
+        accessToken: answer.accessToken ?? current.accessToken,
+        activeAccount: answer.accountInfo ?? current.activeAccount,
+        accountProfiles: answer.profilesList ?? current.accountProfiles,
         activeProfileID,
       }),
     );
+    this.progressReachedServer(mark);
     await this.applyServerProgress(answer.progressData);
-    await log.refreshSuperProperties({ withAccountData: true });
-    log.logResultEvent('Session authentication success', ...event, {
+    await this.analytics().refreshSuperProperties({ withAccountData: true });
+    this.analytics().logResultEvent('Session authentication success', ...AUTHENTICATION_EVENT, {
       properties: { status: 'success', accountID },
     });
     return ActionResult.success();
   }
 
-  /** Sends the device facts; never fails the caller. */
+  private reportSessionCheckException(error: unknown, accountID: string): void {
+    reportError(`Error authenticating user: ${errorText(error)}`, error);
+    this.analytics().logResultEvent('Session authentication failure', ...AUTHENTICATION_EVENT, {
+      properties: { status: 'exception', error: errorText(error), accountID },
+    });
+  }
+
+  /** Sends the device facts; never fails the caller, and nobody needs to wait for it. */
   async updateDeviceInfo(): Promise<void> {
     try {
       const [osVersion, deviceType, appsFlyerID] = await Promise.all([
@@ -171,43 +309,300 @@ export class AccountManager extends ChangeNotifier {
           .getAppsFlyerId()
           .catch(() => undefined),
       ]);
-      await this.service.post('accounts/devices/info', {
-        osVersion,
-        deviceType,
-        appsFlyerID: appsFlyerID ?? null,
-      });
+      await this.service.updateDeviceInfo({ osVersion, deviceType, appsFlyerID: appsFlyerID ?? null });
     } catch (error) {
-      reportNonFatal(new Error(`Error updating device info: ${errorText(error)}`));
+      reportError(`Error updating device info: ${errorText(error)}`, error);
     }
   }
 
-  /** Ends the session on the server when there is one, then clears the local account data whatever it said. */
-  async logout(onProgressReload: () => void | Promise<void>): Promise<ActionResult> {
+  // ---- Sign-in
+
+  /**
+   * With an e-mail and no code the server mails a code; with both it signs in; with neither and
+   * `allowCreateNewAccount` it creates an anonymous account. `localProgressOverride` replaces the local
+   * progress sent (an empty map when switching to an existing account).
+   */
+  async emailSignIn(
+    allowCreateNewAccount: boolean,
+    options: { email?: string; code?: string; localProgressOverride?: ProgressMap } = {},
+  ): Promise<EmailSignInResult> {
+    try {
+      const mark = options.localProgressOverride ? undefined : this.changeMark();
+      const answer = await this.service.signInWithEmail({
+        email: options.email ?? null,
+        signInCode: options.code ?? null,
+        allowCreateNewAccount,
+        localProgressData: options.localProgressOverride ?? (await this.collectLocalProgress()),
+      });
+      return await this.emailOutcome(answer, 'Email', 'Failed to sign-in', mark);
+    } catch (error) {
+      return this.recoverable(error, 'email_sign_in', EmailSignInResult.error(NETWORK_FAILURE_MESSAGE));
+    }
+  }
+
+  async signInWithGoogle(
+    allowCreateNewAccount: boolean,
+    googleAuthToken: string,
+    googleServerAuthCode: string | undefined,
+  ): Promise<ActionResult> {
+    try {
+      const mark = this.changeMark();
+      const answer = await this.service.signInWithGoogle({
+        googleAuthToken,
+        googleServerAuthCode: googleServerAuthCode ?? null,
+        allowCreateNewAccount,
+        localProgressData: await this.collectLocalProgress(),
+      });
+      return await this.handleSignInResponse(answer, 'Google', mark);
+    } catch (error) {
+      return this.recoverable(error, 'google_sign_in', networkResult());
+    }
+  }
+
+  /** Ties the signed-in (usually anonymous) account to a Google account. */
+  async connectWithGoogle(googleAuthToken: string): Promise<ActionResult> {
+    const session = sessionOf(this._activeUser);
+    if (!session) return ActionResult.failure('Not authenticated');
+    try {
+      const mark = this.changeMark();
+      const answer = await this.service.connectToGoogle({
+        ...session,
+        googleAuthToken,
+        localProgressData: await this.collectLocalProgress(),
+      });
+      return await this.handleSignInResponse(answer, 'GoogleConnect', mark);
+    } catch (error) {
+      return this.recoverable(error, 'google_connect', networkResult());
+    }
+  }
+
+  /** Asks the server to move the account to `newEmail`; the code it mails confirms the move. */
+  async changeEmail(newEmail: string): Promise<EmailSignInResult> {
     const user = this._activeUser;
-    const accountID = user.activeAccount?.accountID ?? null;
-    const log = this.services.analytics();
+    const session = sessionOf(user);
+    if (!session) return EmailSignInResult.error('Not authenticated');
+    try {
+      const mark = this.changeMark();
+      const answer = await this.service.changeEmail({
+        ...session,
+        oldEmail: user.activeAccount?.email ?? null,
+        newEmail,
+        localProgressData: await this.collectLocalProgress(),
+      });
+      return await this.emailOutcome(answer, 'ChangeEmail', 'Failed to change email', mark);
+    } catch (error) {
+      return this.recoverable(error, 'change_email', EmailSignInResult.error(NETWORK_FAILURE_MESSAGE));
+    }
+  }
+
+  private async emailOutcome(
+    answer: SignInResponse,
+    type: SignInType,
+    fallback: string,
+    mark: number | undefined,
+  ): Promise<EmailSignInResult> {
+    if (answer.error !== undefined) return EmailSignInResult.error(answer.error);
+    if (answer.verificationEmailSent === true) return EmailSignInResult.codeSent();
+    if (!answer.accountInfo || answer.accessToken === undefined) return EmailSignInResult.error(fallback);
+    return EmailSignInResult.success(await this.handleSignInResponse(answer, type, mark));
+  }
+
+  private async handleSignInResponse(
+    answer: SignInResponse,
+    signInType: SignInType,
+    mark: number | undefined,
+  ): Promise<ActionResult> {
+    const log = this.analytics();
+    const before = this._activeUser;
+    const onboardingWasCompleted = this.onboardingCompleted();
+    if (answer.error !== undefined) {
+      log.logResultEvent('Error when signing in', ...SIGN_IN_EVENT, {
+        properties: { error: answer.error, signInType },
+      });
+      return ActionResult.failure(answer.error);
+    }
+    const account = answer.accountInfo;
+    const accessToken = answer.accessToken;
+    if (!account || accessToken === undefined) {
+      log.logResultEvent('Failed to sign in', ...SIGN_IN_EVENT, { properties: { signInType } });
+      return ActionResult.failure('Failed to sign in');
+    }
+    log.registerSuperProperties(new Map([[AnalyticsSuperPropertyName.accountID, account.accountID]]));
+    const accountProfiles = profilesAfterSignIn(before, account, answer.profilesList);
+    const keepsProfile =
+      before.activeProfileID !== undefined &&
+      accountProfiles.some((p) => p.profileID === before.activeProfileID);
+    await this.storeActiveUser(
+      new ActiveUser({
+        activeAccount: account,
+        accessToken,
+        accountProfiles,
+        activeProfileID: keepsProfile ? before.activeProfileID : undefined,
+      }),
+    );
+    this.progressReachedServer(mark);
+    await this.applyServerProgress(answer.progressData);
+    await log.refreshSuperProperties({ withAccountData: true });
+    this.didLogInThisSession = true;
+    if (onboardingWasCompleted && !this.onboardingCompleted()) {
+      try {
+        this.services.userData().accountData.onboardingCompleted = true;
+      } catch (error) {
+        logger.debug(`Could not carry the finished onboarding over: ${errorText(error)}`);
+      }
+    }
+    log.logResultEvent('Successful sign in', ...SIGN_IN_EVENT, {
+      properties: { accountID: account.accountID, signInType },
+    });
+    // The device facts go on their own: a slow answer must not hold the sign-in.
+    void this.updateDeviceInfo();
+    for (const listener of [...this.signInListeners]) listener();
+    return ActionResult.success();
+  }
+
+  // ---- Profiles
+
+  async createProfile(
+    profile: ProfileInfo,
+    options: { setActiveProfile?: boolean } = {},
+  ): Promise<ActionResult> {
+    const user = this._activeUser;
+    const session = sessionOf(user);
+    if (!session) return ActionResult.failure('Not authenticated');
+    let answer;
+    try {
+      answer = await this.service.createProfile({ ...session, profile });
+    } catch (error) {
+      return this.recoverable(error, 'create_profile', networkResult());
+    }
+    if (answer.error !== undefined) return ActionResult.failure(answer.error);
+    if (!sameSession(this._activeUser, session)) return ActionResult.failure('Not authenticated');
+    let activeProfileID = this._activeUser.activeProfileID;
+    if (options.setActiveProfile) {
+      const first = answer.newProfileIdsList?.[0];
+      if (first !== undefined) activeProfileID = first;
+      this.analytics().registerSuperProperties(
+        new Map([[AnalyticsSuperPropertyName.activeProfileID, first ?? null]]),
+      );
+    }
+    if ((user.accountProfiles?.length ?? 0) === 0)
+      await this.storeFirstProfileFacts(profile.profilePersonalInfo);
+    await this.storeActiveUser(
+      this._activeUser.copyWith({ accountProfiles: answer.profilesList ?? [], activeProfileID }),
+    );
+    await this.analytics().refreshSuperProperties({ withAccountData: true });
+    return ActionResult.success();
+  }
+
+  private async storeFirstProfileFacts(personal: ProfilePersonalInfo): Promise<void> {
+    try {
+      const accountData = this.services.userData().accountData;
+      if (personal.yearOfBirth !== undefined) {
+        await accountData.setFirstProfileAge(new Date().getFullYear() - personal.yearOfBirth);
+      }
+      this.genderEstimator ??= new GenderEstimator(this.services.bundle());
+      await accountData.setFirstProfileGenderGuess(
+        await this.genderEstimator.estimate(personal.avatarName, personal.nickname),
+      );
+    } catch (error) {
+      reportError(`Error storing the first profile facts: ${errorText(error)}`, error);
+    }
+  }
+
+  async updateProfile(personal: ProfilePersonalInfo, profileID: string): Promise<ActionResult> {
+    const session = sessionOf(this._activeUser);
+    if (!session) return ActionResult.failure('Not authenticated');
+    let answer;
+    try {
+      answer = await this.service.updateProfile({ ...session, profileID, profilePersonalInfo: personal });
+    } catch (error) {
+      return this.recoverable(error, 'update_profile', networkResult());
+    }
+    if (answer.error !== undefined) return ActionResult.failure(answer.error);
+    const changed = answer.profileInfo;
+    const current = this._activeUser;
+    if (
+      changed &&
+      sameSession(current, session) &&
+      current.accountProfiles?.some((p) => p.profileID === profileID)
+    ) {
+      await this.storeActiveUser(
+        current.copyWith({
+          accountProfiles: current.accountProfiles.map((p) => (p.profileID === profileID ? changed : p)),
+        }),
+      );
+    }
+    return ActionResult.success();
+  }
+
+  async deleteProfile(profileID: string): Promise<ActionResult> {
+    const session = sessionOf(this._activeUser);
+    if (!session) return ActionResult.failure('Not authenticated');
+    let answer;
+    try {
+      answer = await this.service.deleteProfile({ ...session, profileID });
+    } catch (error) {
+      return this.recoverable(error, 'delete_profile', networkResult());
+    }
+    if (answer.error !== undefined) return ActionResult.failure(answer.error);
+    const current = this._activeUser;
+    if (answer.profilesList && sameSession(current, session)) {
+      const remaining = answer.profilesList;
+      const activeProfileID =
+        current.activeProfileID === profileID ? remaining[0]?.profileID : current.activeProfileID;
+      await this.storeActiveUser(current.copyWith({ accountProfiles: remaining, activeProfileID }));
+    }
+    return ActionResult.success();
+  }
+
+  /** Makes another profile active without a server call; the caller reloads path progress. */
+  async changeActiveProfile(profileID: string): Promise<void> {
+    await this.storeActiveUser(this._activeUser.copyWith({ activeProfileID: profileID }));
+    await this.analytics().refreshSuperProperties({ withAccountData: true });
+  }
+
+  // ---- Session end
+
+  /**
+   * Ends the session on the server and clears the session, the account and profile data and the
+   * install facts of the account, then calls `onProgressReload`. When the sync knows of changes that
+   * never reached the server, they are synced first; when that fails nothing is cleared and the result
+   * asks for confirmation, unless `discardUnsyncedChanges` says the caller already has it (or, at
+   * start-up, that the server rejected the session, so no sync can succeed).
+   */
+  async logout(
+    onProgressReload: () => void | Promise<void>,
+    options: { discardUnsyncedChanges?: boolean } = {},
+  ): Promise<LogoutResult> {
+    const session = sessionOf(this._activeUser);
+    if (session && !options.discardUnsyncedChanges && this.syncService()?.hasUnsyncedChanges) {
+      try {
+        await this.syncProgress();
+      } catch (error) {
+        reportError(`Error syncing before logout: ${errorText(error)}`, error);
+        return LogoutResult.unsyncedChanges();
+      }
+    }
+    const log = this.analytics();
+    const accountID = session?.accountID ?? null;
     log.logStartEvent('Logout', 'logout', 'AccountManager', 'Service', {
       properties: { notifyServer: true, accountID },
     });
     let status = 'skipped';
     let failure: string | undefined;
-    if (user.activeAccount && user.accessToken !== undefined) {
+    if (session) {
       try {
-        const progress = await this.services.userData().getAllLocalProgress();
-        const answer = await this.service.post('accounts/logout', {
-          accessToken: user.accessToken,
-          accountID: user.activeAccount.accountID,
-          force: true,
-          localProgressData: progressRecordToJson(progress),
-        });
-        if (typeof answer.error === 'string' && answer.error !== '') {
-          status = 'error';
-          failure = answer.error;
-        } else {
-          status = 'success';
-        }
+        const answer = await within(
+          this.collectLocalProgress().then((localProgressData) =>
+            this.service.logout({ ...session, localProgressData }),
+          ),
+          LOGOUT_SERVER_WAIT_MS,
+          'The logout call',
+        );
+        status = answer.error === undefined ? 'success' : 'error';
+        failure = answer.error;
       } catch (error) {
-        reportNonFatal(new Error(`Error during logout: ${errorText(error)}`));
+        reportError(`Error during logout: ${errorText(error)}`, error);
         status = 'exception';
         failure = 'Failed to log out';
       }
@@ -219,118 +614,252 @@ export class AccountManager extends ChangeNotifier {
     this._activeUser = ActiveUser.empty();
     this.didLogInThisSession = false;
     log.resetAnalytics();
-    const store = await this.services.preferences.store();
-    await store.remove(ACTIVE_USER_KEY);
+    await this.removeSessionRecord();
     const userData = this.services.userData();
     await userData.ensureInitialized();
     await userData.clearAllData();
     await this.services.globals().clearDataOnLogout();
     await onProgressReload();
     this.notifyListeners();
-    return failure === undefined ? ActionResult.success() : ActionResult.failure(failure);
-  }
-
-  async emailSignIn(
-    allowCreateNewAccount: boolean,
-    options: { code?: string; email?: string; localProgressOverride?: ProgressRecord } = {},
-  ): Promise<SignInResult> {
-    const userData = this.services.userData();
-    const progress = options.localProgressOverride ?? (await userData.getAllLocalProgress());
-    const answer = await this.service.post('accounts/signInWithEmail', {
-      email: options.email ?? null,
-      signInCode: options.code ?? null,
-      allowCreateNewAccount,
-      shouldMuteCodeEmail: false,
-      localProgressData: progressRecordToJson(progress),
-    });
-    if (typeof answer.error === 'string' && answer.error !== '') return { errorText: answer.error };
-    if (answer.verificationEmailSent === true) return { verificationEmailSent: true };
-    const token = typeof answer.accessToken === 'string' ? answer.accessToken : undefined;
-    if (!isObject(answer.accountInfo) || token === undefined) return { errorText: 'Failed to sign-in' };
-
-    const previous = this._activeUser;
-    const received = profileList(answer.profilesList);
-    // An empty list is the new account's answer too; only a missing list keeps the one held.
-    const profiles = received ?? previous.accountProfiles ?? [];
-    const keepsProfile = profiles.some((p) => p.profileID === previous.activeProfileID);
-    await this.setActiveUser(
-      new ActiveUser({
-        activeAccount: AccountInfo.fromJson(answer.accountInfo),
-        accessToken: token,
-        accountProfiles: profiles,
-        activeProfileID: keepsProfile ? previous.activeProfileID : undefined,
-      }),
+    return LogoutResult.loggedOut(
+      failure === undefined ? ActionResult.success() : ActionResult.failure(failure),
     );
-    await this.applyServerProgress(answer.progressData);
-    void this.services.analytics().refreshSuperProperties({ withAccountData: true });
-    return { result: ActionResult.success() };
   }
 
-  async createProfile(
-    profile: ProfileInfo,
-    options: { setActiveProfile?: boolean } = {},
-  ): Promise<ActionResult> {
-    const user = this._activeUser;
-    if (!user.activeAccount || user.accessToken === undefined)
-      return ActionResult.failure('Not authenticated');
-    const answer = await this.service.post('accounts/profiles/addBatch', {
-      accessToken: user.accessToken,
-      accountID: user.activeAccount.accountID,
-      profilesArray: [profile.toJson()],
-    });
-    if (typeof answer.error === 'string') return ActionResult.failure(answer.error);
-    const profiles = profileList(answer.profilesList) ?? [];
-    const newIds = Array.isArray(answer.newProfileIdsList)
-      ? answer.newProfileIdsList.filter((id): id is string => typeof id === 'string')
-      : [];
-    const activeProfileID = options.setActiveProfile && newIds.length > 0 ? newIds[0] : user.activeProfileID;
-    if (options.setActiveProfile) {
-      this.services
-        .analytics()
-        .registerSuperProperties(new Map([[AnalyticsSuperPropertyName.activeProfileID, newIds[0] ?? null]]));
-    }
-    if ((user.accountProfiles?.length ?? 0) === 0) {
-      const userData = this.services.userData();
-      const personal = profile.profilePersonalInfo;
-      if (personal.yearOfBirth !== undefined) {
-        await userData.accountData.setFirstProfileAge(new Date().getFullYear() - personal.yearOfBirth);
+  /** Asks the server to delete the account and ends the session; the caller then logs out. */
+  async deleteAccount(): Promise<ActionResult> {
+    const session = sessionOf(this._activeUser);
+    if (!session) return ActionResult.failure('Not authenticated');
+    try {
+      const answer = await this.service.deleteAccount(session);
+      if (answer.error !== undefined && answer.error !== DELETION_ALREADY_REGISTERED) {
+        return ActionResult.failure(answer.error);
       }
-      const guess = await new GenderEstimator().estimate(personal.avatarName, personal.nickname);
-      await userData.accountData.setFirstProfileGenderGuess(guess);
+    } catch (error) {
+      reportError(`Error deleting account: ${errorText(error)}`, error);
+      return ActionResult.failure('Failed to delete account');
     }
-    await this.setActiveUser(user.copyWith({ accountProfiles: profiles, activeProfileID }));
-    void this.services.analytics().refreshSuperProperties({ withAccountData: true });
+    this._activeUser = ActiveUser.empty();
+    await this.removeSessionRecord();
+    this.notifyListeners();
     return ActionResult.success();
   }
 
-  /** One progress exchange; without a session there is nothing to exchange. */
+  // ---- Sync
+
+  /**
+   * One progress exchange; without a session nothing happens. An answer holding an error is a failure
+   * (the sync reports it and the next save tries again), never a silent success.
+   */
   async syncProgress(): Promise<void> {
-    const user = this._activeUser;
-    if (!user.activeAccount || user.accessToken === undefined) return;
-    const progress = await this.services.userData().getAllLocalProgress();
-    const answer = await this.service.post('accounts/syncProgress', {
-      accessToken: user.accessToken,
-      accountID: user.activeAccount.accountID,
-      localProgressData: progressRecordToJson(progress),
+    const session = sessionOf(this._activeUser);
+    if (!session) return;
+    const mark = this.changeMark();
+    const answer = await this.service.syncProgress({
+      ...session,
+      localProgressData: await this.collectLocalProgress(),
     });
+    if (answer.error !== undefined)
+      throw new Error(`The accounts server refused the progress: ${answer.error}`);
+    if (!sameSession(this._activeUser, session)) return;
+    this.progressReachedServer(mark);
+    // The list first: received owners are checked against the account's profiles.
+    if (answer.profilesList)
+      await this.storeActiveUser(this._activeUser.copyWith({ accountProfiles: answer.profilesList }));
     await this.applyServerProgress(answer.progressData);
   }
 
-  private async applyServerProgress(progressData: unknown): Promise<void> {
-    let json = progressData;
-    if (typeof json === 'string') {
-      try {
-        json = JSON.parse(json);
-      } catch {
-        json = undefined;
-      }
-    }
-    if (!isObject(json)) return;
+  // ---- Drawing storage
+
+  async getDrawingList(): Promise<DrawingsListResponse> {
+    const keys = await this.drawingKeys();
+    if (typeof keys === 'string') return new DrawingsListResponse([], keys);
+    return this.service.getDrawingList(keys);
+  }
+
+  async generateUploadDrawingUrl(filename: string): Promise<UploadUrlResponse> {
+    const keys = await this.drawingKeys();
+    if (typeof keys === 'string') return new UploadUrlResponse('', keys);
+    return this.service.generateUploadDrawingUrl({ ...keys, filename });
+  }
+
+  async generateDownloadDrawingUrl(filename: string): Promise<DownloadUrlResponse> {
+    const keys = await this.drawingKeys();
+    if (typeof keys === 'string') return new DownloadUrlResponse('', keys);
+    return this.service.generateDownloadDrawingUrl({ ...keys, filename });
+  }
+
+  /** The keys of a drawing request, or the error text when there is no session or no active profile. */
+  private async drawingKeys() {
+    const user = this._activeUser;
+    const session = sessionOf(user);
+    if (!session) return 'Not authenticated';
+    const profileID = user.activeProfileID;
+    if (profileID === undefined || profileID === '') return 'No active profile';
+    const globals = this.services.globals();
+    await globals.initialize();
+    return { ...session, deviceID: globals.deviceId, profileID };
+  }
+
+  // ---- Inside
+
+  /**
+   * Stores the new state (protected), identifies the account for analytics, announces the first active
+   * profile, and notifies. A record that cannot be stored is reported; the state holds for this run.
+   */
+  private async storeActiveUser(user: ActiveUser): Promise<void> {
+    const hadActiveProfile = this._activeUser.activeProfileID !== undefined;
+    this._activeUser = user;
     try {
-      await this.services.userData().storeProgressToLocalStorage(progressRecordFromJson(json));
+      await this.services.session.write(user);
     } catch (error) {
-      logger.debug(`Error applying server progress: ${errorText(error)}`);
-      reportNonFatal(new Error(`Error applying server progress: ${errorText(error)}`));
+      reportError(`Error storing the session: ${errorText(error)}`, error);
+    }
+    this.identifyForAnalytics(user);
+    if (!hadActiveProfile) {
+      const log = this.analytics();
+      await log.refreshSuperProperties({ withAccountData: true });
+      const profile = user.activeProfile;
+      const yearOfBirth = profile?.profilePersonalInfo.yearOfBirth;
+      // No nickname: a child's name does not go to analytics.
+      log.logActionEvent('Active Profile Set', 'AccountManager', '', '', {
+        properties: {
+          year_of_birth: yearOfBirth ?? null,
+          avatar_name: profile?.profilePersonalInfo.avatarName ?? null,
+          age: yearOfBirth === undefined ? null : new Date().getFullYear() - yearOfBirth,
+          profile_id: profile?.profileID ?? null,
+        },
+      });
+    }
+    this.notifyListeners();
+  }
+
+  private async removeSessionRecord(): Promise<void> {
+    try {
+      await this.services.session.remove();
+    } catch (error) {
+      reportError(`Error removing the session: ${errorText(error)}`, error);
     }
   }
+
+  /** The account id goes to product analytics; the e-mail address does not. */
+  private identifyForAnalytics(user: ActiveUser): void {
+    const accountID = user.activeAccount?.accountID;
+    if (accountID === undefined || accountID === '') return;
+    try {
+      this.services.mixpanel().identify(accountID);
+    } catch {
+      // Analytics that is not started ignores the call.
+    }
+  }
+
+  /** The local progress of the active account (or "guest") and of its profiles, nothing else. */
+  private async collectLocalProgress(): Promise<ProgressMap> {
+    const record = await this.services.userData().getAllLocalProgress();
+    const user = this._activeUser;
+    const accountOwner = user.activeAccount?.accountID ?? GUEST_OWNER_ID;
+    const profiles = new Set(profileIds(user.accountProfiles));
+    const map: ProgressMap = {};
+    for (const [owner, entries] of record) {
+      if (owner === accountOwner || profiles.has(owner)) map[owner] = Object.fromEntries(entries);
+    }
+    return map;
+  }
+
+  /**
+   * Writes received progress of the account and its profiles; other owners are ignored. A failure is
+   * reported and never fails the operation that received it. When the active profile's progress came,
+   * the path progress in memory is loaded again, so the next completion builds on what came.
+   */
+  private async applyServerProgress(progress: ProgressMap | undefined): Promise<void> {
+    if (!progress) return;
+    const user = this._activeUser;
+    const accountID = user.activeAccount?.accountID;
+    if (accountID === undefined) return;
+    const owners = new Set([accountID, ...profileIds(user.accountProfiles)]);
+    const accepted: ProgressRecord = new Map();
+    let ignored = 0;
+    for (const [owner, entries] of Object.entries(progress)) {
+      if (owners.has(owner)) accepted.set(owner, new Map(Object.entries(entries)));
+      else ignored++;
+    }
+    if (ignored > 0) logger.debug(`Server progress: ignored ${ignored} owner(s) that are not this account's`);
+    if (accepted.size === 0) return;
+    try {
+      await this.services.userData().storeProgressToLocalStorage(accepted);
+    } catch (error) {
+      reportError(`Error applying server progress: ${errorText(error)}`, error);
+      return;
+    }
+    const activeProfileID = user.activeProfileID;
+    if (activeProfileID !== undefined && accepted.has(activeProfileID)) await this.reloadPathProgress();
+  }
+
+  private async reloadPathProgress(): Promise<void> {
+    try {
+      const progress = this.services.pathProgress();
+      // A completion still being stored must land before the stored set is read back.
+      await progress.whenStored().catch(() => undefined);
+      await progress.reloadProgress();
+    } catch (error) {
+      logger.debug(`Could not reload path progress: ${errorText(error)}`);
+    }
+  }
+
+  private onboardingCompleted(): boolean {
+    try {
+      return this.services.userData().accountData.onboardingCompleted;
+    } catch {
+      return false;
+    }
+  }
+
+  private analytics(): AnalyticsLogger {
+    return this.services.analytics();
+  }
+
+  private syncService(): UserDataSyncService | undefined {
+    try {
+      return this.services.sync();
+    } catch {
+      return undefined;
+    }
+  }
+
+  private changeMark(): number | undefined {
+    return this.syncService()?.changeMark();
+  }
+
+  private progressReachedServer(mark: number | undefined): void {
+    if (mark !== undefined) this.syncService()?.progressReachedServer(mark);
+  }
+
+  /** A network failure gives `networkOutcome` after it is recorded; any other error goes on to the caller. */
+  private recoverable<T>(error: unknown, operation: string, networkOutcome: T): T {
+    if (!isNetworkFailure(error)) throw error;
+    reportError(`Recoverable account service error during ${operation}: ${errorText(error)}`, error);
+    return networkOutcome;
+  }
+}
+
+function networkResult(): ActionResult {
+  return ActionResult.failure(NETWORK_FAILURE_MESSAGE, ErrorCode.networkUnreachable);
+}
+
+function sameSession(user: ActiveUser, session: AccountSession): boolean {
+  return user.activeAccount?.accountID === session.accountID && user.accessToken === session.accessToken;
+}
+
+/**
+ * A new account takes the answer's list as given. The same account keeps the list held when the
+ * answer's is missing or empty (the server leaves it out of some answers).
+ */
+function profilesAfterSignIn(
+  before: ActiveUser,
+  account: AccountInfo,
+  received: readonly ProfileInfo[] | undefined,
+): readonly ProfileInfo[] {
+  if (before.activeAccount?.accountID !== account.accountID) return received ?? [];
+  if (received && received.length > 0) return received;
+  return before.accountProfiles ?? received ?? [];
 }

@@ -91,18 +91,22 @@ export const ProgressTransformer = {
     try {
       decoded = JSON.parse(text);
     } catch (error) {
+      // The learner's lesson states are not sent along, only their size: they are a child's data, and
+      // the parser's message quotes them.
+      const iosJsonLength = String(text.length);
+      const reason = error instanceof SyntaxError ? 'SyntaxError: not JSON' : errorText(error);
       reportNonFatal(new Error('Error transforming mini unit item states to Android'), {
         component: 'ProgressTransformer',
         error_type: 'transformMiniUnitItemStatesToAndroid',
-        iosJson: text,
-        error: errorText(error),
+        iosJsonLength,
+        error: reason,
       });
       userData.analytics.logResultEvent(
         'Error transforming mini unit item states to Android',
         'transformMiniUnitItemStatesToAndroid',
         'ProgressTransformer',
         'Service',
-        { properties: { iosJson: text, error: errorText(error) } },
+        { properties: { iosJsonLength, error: reason } },
       );
       return;
     }

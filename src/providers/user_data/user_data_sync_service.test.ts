@@ -2,71 +2,220 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AccountInfo } from '../../model/account/account_info';
 import { ActiveUser } from '../../model/account/active_user';
+import { accountServices } from '../../main/app_registry';
+import { RecordingCrashReporterSdk } from '../../platform/crash_reporter_sdk';
+import { overridePlatforms } from '../../platform/platforms';
+import { fixedAccountRequestContext } from '../../test/account_test_support';
+import { testRegistry } from '../../test/test_registry';
 import { AccountManager } from '../account/account_manager';
 import { AccountService } from '../account/account_service';
-import { fixedAccountRequestContext } from '../../test/account_test_support';
-import { accountServices } from '../../main/app_registry';
-import { testRegistry } from '../../test/test_registry';
-import { UserDataSyncService } from './user_data_sync_service';
+import { SYNC_INTERVAL_MS, UserDataSyncService } from './user_data_sync_service';
 
-class CountingAccountManager extends AccountManager {
-  syncs = 0;
+/** Counts exchanges; each one ends when the test says, or at once. */
+class ScriptedAccountManager extends AccountManager {
   user = new ActiveUser({ activeAccount: new AccountInfo('A'), accessToken: 't' });
+  exchanges = 0;
+  /** When set, the next exchanges wait for `finish`. */
+  holdExchanges = false;
+  failNext = false;
+  private pending: (() => void)[] = [];
+  private signInListener: (() => void) | undefined;
+
   override get activeUser(): ActiveUser {
     return this.user;
   }
+
+  override addSignInListener(listener: () => void): () => void {
+    this.signInListener = listener;
+    return () => (this.signInListener = undefined);
+  }
+
+  signIn(): void {
+    this.user = new ActiveUser({ activeAccount: new AccountInfo('B'), accessToken: 't' });
+    this.signInListener?.();
+  }
+
+  finish(): void {
+    for (const done of this.pending.splice(0)) done();
+  }
+
   override async syncProgress(): Promise<void> {
-    this.syncs++;
+    this.exchanges++;
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('The accounts server refused the progress: Invalid access token');
+    }
+    if (this.holdExchanges) await new Promise<void>((resolve) => this.pending.push(resolve));
   }
 }
 
-beforeEach(() => vi.useFakeTimers());
+let crashes: RecordingCrashReporterSdk;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  crashes = new RecordingCrashReporterSdk();
+  crashes.quiet = true;
+  overridePlatforms({ crashReporter: crashes });
+});
 afterEach(() => vi.useRealTimers());
 
-function setUp() {
-  const services = accountServices(testRegistry({ install: false }));
-  const accounts = new CountingAccountManager(
+function setUp(options: { signedIn?: boolean } = {}) {
+  const registry = testRegistry({ install: false });
+  const accounts = new ScriptedAccountManager(
     new AccountService('http://127.0.0.1:1/', 'server/', fixedAccountRequestContext()),
-    services,
+    accountServices(registry),
   );
-  return { accounts, sync: new UserDataSyncService(accounts) };
+  if (options.signedIn === false) accounts.user = ActiveUser.empty();
+  const sync = new UserDataSyncService(accounts);
+  return { accounts, sync };
 }
 
-describe('sync service (least form)', () => {
-  it('syncs 2 s after start, batches saves made while waiting, and sends a late save at once', async () => {
+/** Lets the timers run for `ms` and the promises they settle. */
+const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+describe('sync schedule', () => {
+  it('runs the first exchange 2 s after start, then waits 2 s once: saves made in the wait go together', async () => {
     const { accounts, sync } = setUp();
     sync.start();
-    sync.setShouldSync();
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(accounts.syncs).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(accounts.syncs).toBe(1);
-    sync.setShouldSync();
-    sync.setShouldSync();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(accounts.syncs).toBe(2);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(accounts.syncs).toBe(2);
-    sync.setShouldSync();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(accounts.syncs).toBe(3);
+    await pass(SYNC_INTERVAL_MS - 1);
+    expect(accounts.exchanges).toBe(0);
+    await pass(1);
+    expect(accounts.exchanges).toBe(1);
+
+    // Three saves within the next second: one exchange, 2 s after the first one ended.
+    for (let i = 0; i < 3; i++) {
+      sync.setShouldSync();
+      await pass(300);
+    }
+    expect(accounts.exchanges).toBe(1);
+    await pass(SYNC_INTERVAL_MS - 900);
+    expect(accounts.exchanges).toBe(2);
+
+    // Not periodic: nothing happens without saves.
+    await pass(10 * SYNC_INTERVAL_MS);
+    expect(accounts.exchanges).toBe(2);
     sync.stop();
   });
 
-  it('ignores saves while paused or stopped, and resume schedules again', async () => {
+  it('a save when no wait is pending is sent at once', async () => {
     const { accounts, sync } = setUp();
-    sync.setShouldSync();
     sync.start();
+    await pass(SYNC_INTERVAL_MS);
+    await pass(5000);
+    expect(accounts.exchanges).toBe(1);
+    sync.setShouldSync();
+    await pass(0);
+    expect(accounts.exchanges).toBe(2);
+    sync.stop();
+  });
+
+  it('a save during an exchange is sent 2 s after that exchange ends', async () => {
+    const { accounts, sync } = setUp();
+    accounts.holdExchanges = true;
+    sync.start();
+    await pass(SYNC_INTERVAL_MS);
+    expect(accounts.exchanges).toBe(1);
+    sync.setShouldSync();
+    await pass(5000);
+    expect(accounts.exchanges).toBe(1);
+    accounts.holdExchanges = false;
+    accounts.finish();
+    await pass(SYNC_INTERVAL_MS - 1);
+    expect(accounts.exchanges).toBe(1);
+    await pass(1);
+    expect(accounts.exchanges).toBe(2);
+    sync.stop();
+  });
+
+  it('a failed exchange is reported and leaves no timer: the next save is sent at once', async () => {
+    const { accounts, sync } = setUp();
+    accounts.failNext = true;
+    sync.start();
+    await pass(SYNC_INTERVAL_MS);
+    expect(accounts.exchanges).toBe(1);
+    expect(crashes.records.map((r) => String(r.error))).toEqual([
+      'Error: Error during sync progress: The accounts server refused the progress: Invalid access token',
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(sync.hasUnsyncedChanges).toBe(true);
+    sync.setShouldSync();
+    await pass(0);
+    expect(accounts.exchanges).toBe(2);
+    sync.stop();
+  });
+
+  it('without an account nothing is sent, until a sign-in, which schedules an exchange', async () => {
+    const { accounts, sync } = setUp({ signedIn: false });
+    sync.start();
+    sync.setShouldSync();
+    await pass(5 * SYNC_INTERVAL_MS);
+    sync.setShouldSync();
+    await pass(0);
+    expect(accounts.exchanges).toBe(0);
+
+    accounts.signIn();
+    await pass(SYNC_INTERVAL_MS);
+    expect(accounts.exchanges).toBe(1);
+    // From then on saves sync as usual.
+    sync.setShouldSync();
+    await pass(SYNC_INTERVAL_MS);
+    expect(accounts.exchanges).toBe(2);
+    sync.stop();
+    accounts.signIn();
+    await pass(5 * SYNC_INTERVAL_MS);
+    expect(accounts.exchanges).toBe(2);
+  });
+
+  it('a pause (received progress being written) cancels the wait and the resume starts a new one', async () => {
+    const { accounts, sync } = setUp();
+    sync.start();
+    await pass(SYNC_INTERVAL_MS - 500);
     sync.pause();
     sync.setShouldSync();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(accounts.syncs).toBe(0);
+    await pass(5000);
+    expect(accounts.exchanges).toBe(0);
     sync.resume();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(accounts.syncs).toBe(1);
+    await pass(SYNC_INTERVAL_MS - 1);
+    expect(accounts.exchanges).toBe(0);
+    await pass(1);
+    expect(accounts.exchanges).toBe(1);
     sync.stop();
     sync.setShouldSync();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(accounts.syncs).toBe(1);
+    await pass(5000);
+    expect(accounts.exchanges).toBe(1);
+  });
+
+  it('a resume without a start sets it running, and the later start changes nothing', async () => {
+    const { accounts, sync } = setUp();
+    sync.pause();
+    sync.resume();
+    expect(sync.running).toBe(true);
+    sync.start();
+    await pass(SYNC_INTERVAL_MS);
+    // Started by the resume without anything to send: the first wait ends without an exchange.
+    expect(accounts.exchanges).toBe(0);
+    sync.setShouldSync();
+    await pass(0);
+    expect(accounts.exchanges).toBe(1);
+    sync.stop();
+  });
+});
+
+describe('unsynced changes', () => {
+  it('are unknown until an exchange succeeds, and every save since the mark counts', () => {
+    const { sync } = setUp();
+    expect(sync.hasUnsyncedChanges).toBe(true);
+    const mark = sync.changeMark();
+    sync.progressReachedServer(mark);
+    expect(sync.hasUnsyncedChanges).toBe(false);
+    // Counted while stopped too: a logout must know of them.
+    sync.setShouldSync();
+    expect(sync.hasUnsyncedChanges).toBe(true);
+    const later = sync.changeMark();
+    sync.setShouldSync();
+    sync.progressReachedServer(later);
+    expect(sync.hasUnsyncedChanges).toBe(true);
+    sync.progressReachedServer(sync.changeMark());
+    expect(sync.hasUnsyncedChanges).toBe(false);
   });
 });

@@ -508,4 +508,102 @@ describe('the five steps', () => {
     expect(accounts.activeUser.activeAccount?.accountID).toBe('acc');
     expect(startup.harness.stored('account.acc.onboardingCompleted')).toBe('true');
   });
+
+  describe('with a stored session', () => {
+    const stored = {
+      'account.active_user': JSON.stringify({ activeAccount: { accountID: 'acc' }, accessToken: 't' }),
+      'account.acc.onboardingCompleted': 'true',
+    };
+    const realAccounts = entry(
+      AccountManager,
+      (r) =>
+        new AccountManager(
+          new AccountService('https://accounts.test/', 'server/', fixedAccountRequestContext()),
+          accountServices(r),
+        ),
+    );
+    /** A request that never gets an answer; the client's own time-out still ends it. */
+    const stalled = (_input: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>((_, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+
+    it.each<{ name: string; answer: typeof fetch }>([
+      { name: 'a 500', answer: async () => new Response('oops', { status: 500 }) },
+      { name: 'a malformed answer', answer: async () => new Response('[]', { status: 200 }) },
+      { name: 'no answer at all', answer: stalled },
+    ])(
+      '$name to the session check keeps the session and the data, and logs nobody out',
+      async ({ answer }) => {
+        const startup = await createStartup({ stored, entries: [realAccounts] });
+        const paths: string[] = [];
+        overridePlatforms({
+          fetch: (input, init) => {
+            paths.push(String(input).replace('https://accounts.test/server/', ''));
+            return answer(input, init);
+          },
+        });
+        const vm = startedLoading();
+        await vi.advanceTimersByTimeAsync(20_000);
+        expect(vm.isCompleted).toBe(true);
+        expect(paths).not.toContain('accounts/logout');
+        expect(startup.harness.registry.get(AccountManager).activeUser.accessToken).toBe('t');
+        expect(startup.harness.stored('account.acc.onboardingCompleted')).toBe('true');
+      },
+    );
+
+    it('the device facts do not hold start-up', async () => {
+      await createStartup({ stored, entries: [realAccounts] });
+      overridePlatforms({
+        fetch: (input, init) =>
+          String(input).endsWith('devices/info')
+            ? stalled(input, init)
+            : Promise.resolve(new Response('{"accessTokenValid":true}', { status: 200 })),
+      });
+      const vm = startedLoading();
+      // The five pauses and the two waits inside the steps, and nothing else.
+      await vi.advanceTimersByTimeAsync(5 * STEP_PAUSE_MS + 300);
+      expect(vm.isCompleted).toBe(true);
+    });
+
+    it('reaches its dialog within 35 s when every service stalls', async () => {
+      const never = () => new Promise<never>(() => undefined);
+      const startup = await createStartup({
+        stored,
+        entries: [
+          realAccounts,
+          entry(RemoteInputIdsRepository, () => ({ loadConfig: never }) as never),
+          entry(AssetManagerService, () => ({ loadAssetConfig: never }) as never),
+        ],
+      });
+      vi.mocked(NetworkUtils.isNetworkReachable).mockImplementation(never);
+      overridePlatforms({ fetch: stalled, bundle: { load: never } });
+      const vm = startedLoading();
+      await vi.advanceTimersByTimeAsync(35_000);
+      expect(vm.errorCode).toBe(ErrorCode.networkUnreachable);
+      expect(vm.progress).toBe(0.8);
+      expect(startup.harness.registry.get(AccountManager).activeUser.accessToken).toBe('t');
+    });
+
+    it('a rejected session is logged out without asking, although its changes never reached the server', async () => {
+      const startup = await createStartup({
+        stored: { ...stored, 'profile.p1.seenJournal': 'true' },
+        entries: [realAccounts],
+      });
+      const paths: string[] = [];
+      overridePlatforms({
+        fetch: async (input) => {
+          const path = String(input).replace('https://accounts.test/server/', '');
+          paths.push(path);
+          const body = path === 'accounts/authenticate' ? { accessTokenValid: false } : {};
+          return new Response(JSON.stringify(body), { status: 200 });
+        },
+      });
+      const vm = await startup.run();
+      expect(vm.isCompleted).toBe(true);
+      expect(paths.slice(0, 2)).toEqual(['accounts/authenticate', 'accounts/logout']);
+      expect(startup.harness.registry.get(AccountManager).activeUser.activeAccount).toBeUndefined();
+      expect(startup.harness.stored('profile.p1.seenJournal')).toBeUndefined();
+    });
+  });
 });

@@ -40,6 +40,16 @@ const loadingStartMark = 'pindle:loading-start';
 const loadingCompleteMark = 'pindle:loading-complete';
 const loadingStepMarkPrefix = 'pindle:loading-step:';
 
+/**
+ * Bounds of the waits of steps 3 and 4, so that a stalled content host or app bundle cannot hold start-up
+ * for a 15 s time-out in each of them: with the session check's bound, start-up reaches its destination
+ * or its dialog within 35 s whatever the services do. What was still loading goes on in the background.
+ */
+const CONFIGURATION_WAIT_MS = 4000;
+const ASSET_MAP_WAIT_MS = 8000;
+const NETWORK_CHECK_WAIT_MS = 1000;
+const BUNDLE_PROBE_WAIT_MS = 2000;
+
 const defaultLoadingErrorText = 'An error occurred during loading';
 const bootstrapFailedText = 'Failed to initialize the app';
 
@@ -137,6 +147,31 @@ export class LoadingScreenViewModel extends ViewModel {
         resolve(!this.isDisposed);
       }, ms);
       this.timers.add(timer);
+    });
+  }
+
+  /** `work`'s result, or `fallback` once `ms` have passed; the timer goes with the view model. */
+  private within<T, F>(work: Promise<T>, ms: number, fallback: F): Promise<T | F> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve(fallback);
+      }, ms);
+      this.timers.add(timer);
+      const settle = () => {
+        clearTimeout(timer);
+        this.timers.delete(timer);
+      };
+      work.then(
+        (value) => {
+          settle();
+          resolve(value);
+        },
+        (error: unknown) => {
+          settle();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
     });
   }
 
@@ -238,14 +273,17 @@ export class LoadingScreenViewModel extends ViewModel {
     await accountManager.load();
 
     step('accountManager.authenticateIfPossible start');
+    // Fails only when the server rejected the session; an outage or a slow answer keeps it.
     const session = await accountManager.authenticateIfPossible();
     if (!session.success) {
       // Awaited, so that routing at the end reads the signed-out state rather than the rejected session.
-      await accountManager.logout(() => undefined);
+      // Nothing can be synced under a rejected session, so there is nothing to ask about first.
+      await accountManager.logout(() => undefined, { discardUnsyncedChanges: true });
     }
 
     step('accountManager.updateDeviceInfo start');
-    await accountManager.updateDeviceInfo();
+    // Never holds start-up: its answer is not used.
+    void accountManager.updateDeviceInfo();
 
     step('IntercomManager.initialize start');
     this._initializeIntercomInBackground();
@@ -289,7 +327,7 @@ export class LoadingScreenViewModel extends ViewModel {
 
   private async _loadConfiguration(): Promise<ActionResult> {
     this.breadcrumb('loadConfiguration', 'LoadingScreen: remoteInputIdsRepository.loadConfig start');
-    await this.lookup(RemoteInputIdsRepository).loadConfig();
+    await this.within(this.lookup(RemoteInputIdsRepository).loadConfig(), CONFIGURATION_WAIT_MS, false);
     return ActionResult.success();
   }
 
@@ -299,18 +337,24 @@ export class LoadingScreenViewModel extends ViewModel {
       'LoadingScreen: validateAssetManagerInitialized start',
     );
     // Waits for the load the asset manager started when it was made, instead of testing whether it is done.
-    const config = await this.lookup(AssetManagerService).loadAssetConfig();
+    const config = await this.within(
+      this.lookup(AssetManagerService).loadAssetConfig(),
+      ASSET_MAP_WAIT_MS,
+      undefined,
+    );
     if (config) return ActionResult.success();
 
     let reachable: boolean | undefined;
     try {
-      reachable = await NetworkUtils.isNetworkReachable();
+      reachable = await this.within(NetworkUtils.isNetworkReachable(), NETWORK_CHECK_WAIT_MS, undefined);
     } catch {
       // In a browser the connectivity check itself may not load while offline; the probe below decides.
       reachable = undefined;
     }
-    // The map ships with the app: the network is to blame only when the app's own files could not be reached.
-    const networkToBlame = reachable !== true && (await assetMapUnreachable());
+    // The map ships with the app: the network is to blame only when the app's own files could not be
+    // reached; a probe that gets no answer at all counts as that.
+    const networkToBlame =
+      reachable !== true && (await this.within(assetMapUnreachable(), BUNDLE_PROBE_WAIT_MS, true));
     const code = networkToBlame ? ErrorCode.networkUnreachable : ErrorCode.essentialResourcesLoadFailure;
     return ActionResult.failure(
       ErrorMessageUtils.getMessageByErrorCode(code, { addContactSupport: !networkToBlame }),

@@ -33,6 +33,9 @@ const removalOrder: readonly string[] = [
   LegacyKeys.playgroundUnlocked,
 ];
 
+/** The account this migration made, while its run has not finished; a later start finishes it. */
+const PENDING_ACCOUNT_KEY = 'globals.anonymousMigrationAccount';
+
 const DEFAULT_NICKNAME = 'Learner';
 const DEFAULT_YEAR_OF_BIRTH = 1930;
 const DEFAULT_AVATAR = 'default_avatar';
@@ -70,7 +73,8 @@ class LegacyValueError extends Error {
 /**
  * Creates an anonymous account and a profile for an install from before accounts existed, and
  * moves the old learner data into them. Old entries are removed only once the data that replaces
- * them is stored; entries that could not be read stay where they are.
+ * them is stored; entries that could not be read stay where they are. A run that stops half way
+ * (no connection, a failed write) reports itself failed and is finished at a later start.
  */
 export class AnonymousAccountMigration implements AppMigration {
   constructor(private readonly services: MigrationServices) {}
@@ -90,7 +94,10 @@ export class AnonymousAccountMigration implements AppMigration {
     const store = await this.services.preferences.store();
     this.event('Migration Start', 'start', ITEM_NAME, { migrationVersionCode: VERSION_CODE });
 
-    if (accounts.activeUser.activeAccount) return new MigrationResult(false, false);
+    // An account made by an earlier run of this migration that did not finish is finished now.
+    const active = accounts.activeUser.activeAccount;
+    const resuming = active !== undefined && store.getString(PENDING_ACCOUNT_KEY) === active.accountID;
+    if (active && !resuming) return new MigrationResult(false, false);
 
     const unreadable: Unreadable = new Set();
     const details = await this.getUserDetailsFromSharedPreferences(store, unreadable);
@@ -99,18 +106,31 @@ export class AnonymousAccountMigration implements AppMigration {
       details.yearOfBirth === DEFAULT_YEAR_OF_BIRTH &&
       !details.onboardingCompleted
     ) {
+      if (resuming) await removePendingAccount(store);
       return new MigrationResult(false, false);
     }
 
-    if (!(await this.createAccountAndProfile(accounts, details))) return new MigrationResult(false, true);
+    if (!resuming) {
+      if (!(await this.createAnonymousAccount(accounts))) return new MigrationResult(false, true);
+      const accountID = accounts.activeUser.activeAccount?.accountID;
+      if (accountID !== undefined) {
+        await store.setString(PENDING_ACCOUNT_KEY, accountID).catch((error: unknown) => {
+          logger.debug(`Anonymous account migration: could not note its account: ${errorText(error)}`);
+        });
+      }
+    }
+    if (!accounts.activeUser.activeProfile && !(await this.createProfile(accounts, details))) {
+      return new MigrationResult(true, true);
+    }
 
     await userData.ensureInitialized();
-    const moved = await this.migrateUserProgress(userData, details);
+    const moved = await this.migrateUserProgress(userData, details, resuming);
     if (!moved) {
       // Nothing is removed: the old entries are the only copy of what did not land.
       return new MigrationResult(true, true);
     }
     await this.clearOldDataFromSharedPreferences(store, unreadable);
+    await removePendingAccount(store);
     this.event('Migration Success', 'result', ITEM_NAME, { migrationVersionCode: VERSION_CODE });
     return new MigrationResult(true, false);
   }
@@ -176,12 +196,12 @@ export class AnonymousAccountMigration implements AppMigration {
     }
   }
 
-  private async createAccountAndProfile(accounts: AccountManager, details: ProfileDetails): Promise<boolean> {
+  private async createAnonymousAccount(accounts: AccountManager): Promise<boolean> {
     let failure: string | null | undefined;
     try {
       const result = await accounts.emailSignIn(true);
-      if (result.errorText !== undefined) failure = result.errorText;
-      else if (!result.result?.success) failure = null;
+      if (result.error !== undefined) failure = result.error;
+      else if (!result.actionResult?.success) failure = result.actionResult?.message ?? null;
     } catch (error) {
       failure = `Network error: ${errorText(error)}`;
     }
@@ -189,8 +209,10 @@ export class AnonymousAccountMigration implements AppMigration {
       this.logAnonymousAccountFailure(failure);
       return false;
     }
-    if (accounts.activeUser.activeProfile) return true;
+    return true;
+  }
 
+  private async createProfile(accounts: AccountManager, details: ProfileDetails): Promise<boolean> {
     const profile = new ProfileInfo(
       new ProfilePersonalInfo(details.nickname, details.avatarName, details.yearOfBirth),
     );
@@ -207,19 +229,28 @@ export class AnonymousAccountMigration implements AppMigration {
     return true;
   }
 
-  /** Writes the old data into the new account and profile and waits for every save; false when one failed. */
-  private async migrateUserProgress(userData: UserDataProvider, details: ProfileDetails): Promise<boolean> {
+  /**
+   * Writes the old data into the new account and profile and waits for every save; false when one failed.
+   * A resumed run leaves what is stored already: it landed in the earlier run, or the learner changed it since.
+   */
+  private async migrateUserProgress(
+    userData: UserDataProvider,
+    details: ProfileDetails,
+    resuming: boolean,
+  ): Promise<boolean> {
     const profile = userData.profileData;
+    const save = (key: string, value: unknown, scope: 'account' | 'profile') =>
+      resuming && userData.hasData(key, scope) ? Promise.resolve(true) : userData.saveData(key, value, scope);
     const completed = new Set(profile.completedMiniUnits);
     for (const name of [...details.completedMiniUnits, ...details.completedPlaygroundMiniUnits]) {
       completed.add(this.legacyMiniUnitNameUpdate(name));
     }
     const path = PathType.byName(details.selectedPath) ?? PathType.intro;
     const saves = [
-      userData.saveData('onboardingCompleted', details.onboardingCompleted, 'account'),
-      userData.saveData('playgroundUnlocked', details.playgroundUnlocked, 'profile'),
-      userData.saveData('currentPath', path.name, 'profile'),
-      userData.saveData('seenEvents', [...new Set(details.seenEvents)], 'profile'),
+      save('onboardingCompleted', details.onboardingCompleted, 'account'),
+      save('playgroundUnlocked', details.playgroundUnlocked, 'profile'),
+      save('currentPath', path.name, 'profile'),
+      save('seenEvents', [...new Set(details.seenEvents)], 'profile'),
       profile.saveCompletedMiniUnits(completed),
     ];
     const outcomes = await Promise.allSettled(saves);
@@ -258,6 +289,12 @@ export class AnonymousAccountMigration implements AppMigration {
       error: text,
     });
   }
+}
+
+async function removePendingAccount(store: PreferenceStore): Promise<void> {
+  await store.remove(PENDING_ACCOUNT_KEY).catch((error: unknown) => {
+    logger.debug(`Anonymous account migration: could not clear its note: ${errorText(error)}`);
+  });
 }
 
 /**

@@ -4,7 +4,7 @@ import { AccountInfo } from '../../../model/account/account_info';
 import { ActiveUser } from '../../../model/account/active_user';
 import type { ProfileInfo } from '../../../model/account/profile_info';
 import { ActionResult } from '../../../model/action_result/action_result';
-import { AccountManager, type SignInResult } from '../../account/account_manager';
+import { AccountManager, EmailSignInResult } from '../../account/account_manager';
 import { AnalyticsLogger } from '../../analytics/analytics_logger';
 import { entry } from '../../core/service_registry';
 import { Globals } from '../../globals/globals';
@@ -19,14 +19,15 @@ import { LAST_MIGRATED_VERSION_KEY, MigrationManager } from './migration_manager
 class MigratingAccountManager extends TestAccountManager {
   signIns = 0;
   created: ProfileInfo[] = [];
-  signInOutcome: () => Promise<SignInResult> = async () => ({ result: ActionResult.success() });
+  signInOutcome: () => Promise<EmailSignInResult> = async () =>
+    EmailSignInResult.success(ActionResult.success());
   profileOutcome: () => Promise<ActionResult> = async () => ActionResult.success();
 
-  override async emailSignIn(allowCreateNewAccount: boolean): Promise<SignInResult> {
+  override async emailSignIn(allowCreateNewAccount: boolean): Promise<EmailSignInResult> {
     expect(allowCreateNewAccount).toBe(true);
     this.signIns++;
     const outcome = await this.signInOutcome();
-    if (outcome.result?.success) {
+    if (outcome.actionResult?.success) {
       this.user = new ActiveUser({
         activeAccount: new AccountInfo('ANON'),
         accessToken: 't',
@@ -169,7 +170,7 @@ describe('anonymous account migration', () => {
     );
   });
 
-  it('a failed sign-in is reported, keeps the old entries and still records the version', async () => {
+  it('a failed sign-in is reported, keeps the old entries and is not recorded, so the next start runs it', async () => {
     const { h, accounts, manager } = await setUp(legacyFixture, 102);
     accounts.signInOutcome = async () => {
       throw new Error('offline');
@@ -182,6 +183,70 @@ describe('anonymous account migration', () => {
       'Anonymous account migration sign-in failed: Network error: offline',
     );
     for (const [key, value] of Object.entries(legacyFixture)) expect(h.stored(key)).toBe(value);
+    expect(h.platform.data.get(LAST_MIGRATED_VERSION_KEY)).toBeUndefined();
+
+    accounts.signInOutcome = async () => EmailSignInResult.success(ActionResult.success());
+    await manager.runMigrationsIfNeeded();
+    await h.userData.whenSavesSettled();
+    expect(accounts.signIns).toBe(2);
+    expect(h.stored('profile.NEW.currentPath')).toBe('"animals"');
+    for (const key of Object.values(LegacyKeys)) expect(h.stored(key)).toBeUndefined();
+    expect(h.platform.data.get(LAST_MIGRATED_VERSION_KEY)).toBe('i:313');
+  });
+
+  it.each<{ name: string; outcome: () => Promise<EmailSignInResult> }>([
+    { name: 'an error text', outcome: async () => EmailSignInResult.error('Blocked') },
+    {
+      name: 'a failed sign-in handling',
+      outcome: async () => EmailSignInResult.success(ActionResult.failure('Failed to sign in')),
+    },
+  ])('a sign-in answered with $name is not recorded either', async ({ outcome }) => {
+    const { h, accounts, manager } = await setUp(legacyFixture, 102);
+    accounts.signInOutcome = outcome;
+    await manager.runMigrationsIfNeeded();
+    expect(events.some((e) => e.name === 'AnonymousAccountMigrationSignInFailed')).toBe(true);
+    expect(h.platform.data.get(LAST_MIGRATED_VERSION_KEY)).toBeUndefined();
+  });
+
+  it('an account made by a run whose profile creation failed gets its profile and the data at the next start', async () => {
+    const { h, accounts, manager } = await setUp(legacyFixture, 102);
+    accounts.profileOutcome = async () => ActionResult.failure('No room');
+    await manager.runMigrationsIfNeeded();
+    expect(accounts.activeUser.activeAccount?.accountID).toBe('ANON');
+    expect(h.platform.data.get(LAST_MIGRATED_VERSION_KEY)).toBeUndefined();
+    expect(h.stored(LegacyKeys.nickname)).toBe('"Mia"');
+
+    // The next start: the session of the account the first run made is restored, and the run goes on.
+    accounts.profileOutcome = async () => ActionResult.success();
+    await manager.runMigrationsIfNeeded();
+    await h.userData.whenSavesSettled();
+    expect(accounts.signIns).toBe(1);
+    expect(accounts.created).toHaveLength(2);
+    expect(h.stored('account.ANON.onboardingCompleted')).toBe('true');
+    expect(JSON.parse(h.stored('profile.NEW.completedMiniUnits')!)).toContain('PG1');
+    for (const key of Object.values(LegacyKeys)) expect(h.stored(key)).toBeUndefined();
+    expect(h.stored('globals.anonymousMigrationAccount')).toBeUndefined();
+    expect(h.platform.data.get(LAST_MIGRATED_VERSION_KEY)).toBe('i:313');
+  });
+
+  it('a run whose saves failed is finished at the next start, keeping what the learner stored since', async () => {
+    const { h, accounts, manager } = await setUp(legacyFixture, 102);
+    accounts.profileOutcome = async () => {
+      h.platform.failWrites = true;
+      return ActionResult.success();
+    };
+    await manager.runMigrationsIfNeeded();
+    h.platform.failWrites = false;
+    expect(h.platform.data.get(LAST_MIGRATED_VERSION_KEY)).toBeUndefined();
+
+    await h.userData.saveData('seenEvents', ['journalIntro'], 'profile');
+    await manager.runMigrationsIfNeeded();
+    await h.userData.whenSavesSettled();
+    expect(accounts.signIns).toBe(1);
+    expect(accounts.created).toHaveLength(1);
+    expect(h.stored('profile.NEW.seenEvents')).toBe('["journalIntro"]');
+    expect(h.stored('account.ANON.onboardingCompleted')).toBe('true');
+    for (const key of Object.values(LegacyKeys)) expect(h.stored(key)).toBeUndefined();
     expect(h.platform.data.get(LAST_MIGRATED_VERSION_KEY)).toBe('i:313');
   });
 

@@ -8,8 +8,9 @@ import type { MigrationServices } from './migration_analytics';
 export const LAST_MIGRATED_VERSION_KEY = 'globals.lastMigratedVersion';
 
 /**
- * Brings data written by older versions up to date. A migration that fails is reported and left for
- * the next start; it never fails the loading step, which would end the app at every start.
+ * Brings data written by older versions up to date. A migration that fails, or reports that it did not
+ * reach its goal, is left for the next start; it never fails the loading step, which would end the app
+ * at every start.
  */
 export class MigrationManager {
   readonly appMigrations: ReadonlyMap<Migrations, AppMigration>;
@@ -30,13 +31,15 @@ export class MigrationManager {
     for (const [migration, runner] of this.appMigrations) {
       const code = migration.versionCode;
       if (!(last < code && firstInstalled !== undefined && firstInstalled < code)) continue;
+      let completed = false;
       try {
-        await runner.run();
-        highest = Math.max(highest, code);
+        completed = !(await runner.run()).failed;
       } catch (error) {
-        // Not recorded: the migration is tried again at the next start.
         reportMigrationFailure(migration.toString(), error);
       }
+      // Recorded only once it completed, and none after one that did not: the next start tries again.
+      if (!completed) break;
+      highest = Math.max(highest, code);
     }
     if (last < highest) {
       void store.setInt(LAST_MIGRATED_VERSION_KEY, highest).catch((error: unknown) => {
