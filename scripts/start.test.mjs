@@ -4,18 +4,62 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freePort, isPortFree } from './free_port.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const defaults = { service: 8787, app: 5173 };
 const startTimeoutMs = 90_000;
 const stopTimeoutMs = 30_000;
+const lockTimeoutMs = 60_000;
 
 const blockers = [];
 let current;
+let releaseLock;
+
+// Copies of this test running at once on one machine (two checkouts, two suites) would each move to the
+// same next free port at the same moment, and one copy's end would free the usual ports in the middle of
+// another's test. They take turns, a test at a time.
+const lockDir = path.join(os.tmpdir(), 'pindle-start-test.lock');
+
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/** Waits for the machine-wide turn (a lock left by a process that has ended is taken over). */
+async function takeTurn() {
+  await waitFor(
+    'the other copies of this test to finish starting',
+    () => {
+      try {
+        fs.mkdirSync(lockDir);
+        fs.writeFileSync(path.join(lockDir, 'pid'), String(process.pid));
+        return true;
+      } catch (error) {
+        if (error.code !== 'EEXIST') throw error;
+        let holder = NaN;
+        try {
+          holder = Number(fs.readFileSync(path.join(lockDir, 'pid'), 'utf8'));
+        } catch {
+          // being written or removed right now
+        }
+        if (Number.isInteger(holder) && !isRunning(holder))
+          fs.rmSync(lockDir, { recursive: true, force: true });
+        return false;
+      }
+    },
+    lockTimeoutMs,
+  );
+  releaseLock = () => fs.rmSync(lockDir, { recursive: true, force: true });
+}
 
 /** Holds `port` on loopback; a port someone else already holds is just as taken. */
 function occupy(port) {
@@ -70,6 +114,46 @@ async function waitFor(what, check, timeoutMs) {
   }
 }
 
+/**
+ * Launches the start and waits for the line with both addresses. A process started elsewhere at the same
+ * moment (not a copy of this test: those take turns) can still take a port between the start's check and
+ * its server's listen; that start ends with EADDRINUSE and is tried again, a few times at most.
+ */
+async function startUntilServing(command, args) {
+  for (let attempt = 1; ; attempt++) {
+    const run = launch(command, args);
+    let urls;
+    let lostPort = false;
+    await waitFor(
+      'the "open http://" line',
+      () => {
+        if (run.exit) {
+          lostPort = /EADDRINUSE/.test(run.output) && attempt < 3;
+          if (lostPort) return true;
+          throw new Error(`start ended early (${JSON.stringify(run.exit)}):\n${run.output}`);
+        }
+        const app = /open (http:\/\/127\.0\.0\.1:(\d+)\/)/.exec(run.output);
+        const service = /Stand-in services: (http:\/\/127\.0\.0\.1:(\d+)\/)/.exec(run.output);
+        if (app && service)
+          urls = {
+            app: app[1],
+            appPort: Number(app[2]),
+            service: service[1],
+            servicePort: Number(service[2]),
+          };
+        return Boolean(urls);
+      },
+      startTimeoutMs,
+    );
+    if (!lostPort) return { run, urls };
+    try {
+      process.kill(-run.child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+}
+
 /** The module that reads the service addresses from the build environment. */
 function settingsModule() {
   const files = fs.readdirSync(path.join(root, 'src'), { recursive: true, withFileTypes: true });
@@ -89,14 +173,15 @@ function settingsModule() {
     .join('/');
 }
 
-beforeAll(async () => {
+beforeEach(async () => {
+  await takeTurn();
   await occupy(defaults.service);
   await occupy(defaults.app);
   expect(await isPortFree(defaults.service)).toBe(false);
   expect(await isPortFree(defaults.app)).toBe(false);
-});
+}, lockTimeoutMs + 10_000);
 
-afterEach(() => {
+afterEach(async () => {
   // The whole group: after npm has gone, what it started may still be running.
   if (current) {
     try {
@@ -106,10 +191,9 @@ afterEach(() => {
     }
   }
   current = undefined;
-});
-
-afterAll(async () => {
-  await Promise.all(blockers.map((server) => new Promise((resolve) => server.close(resolve))));
+  await Promise.all(blockers.splice(0).map((server) => new Promise((resolve) => server.close(resolve))));
+  releaseLock?.();
+  releaseLock = undefined;
 });
 
 describe('npm start', () => {
@@ -133,25 +217,7 @@ describe('npm start', () => {
   ])(
     'moves off taken ports, answers on the ports it prints, and frees them after $how',
     async ({ command, args, signal, direct }) => {
-      const run = launch(command, args);
-      let urls;
-      await waitFor(
-        'the "open http://" line',
-        () => {
-          if (run.exit) throw new Error(`start ended early (${JSON.stringify(run.exit)}):\n${run.output}`);
-          const app = /open (http:\/\/127\.0\.0\.1:(\d+)\/)/.exec(run.output);
-          const service = /Stand-in services: (http:\/\/127\.0\.0\.1:(\d+)\/)/.exec(run.output);
-          if (app && service)
-            urls = {
-              app: app[1],
-              appPort: Number(app[2]),
-              service: service[1],
-              servicePort: Number(service[2]),
-            };
-          return Boolean(urls);
-        },
-        startTimeoutMs,
-      );
+      const { run, urls } = await startUntilServing(command, args);
 
       expect(urls.servicePort).not.toBe(defaults.service);
       expect(urls.appPort).not.toBe(defaults.app);
