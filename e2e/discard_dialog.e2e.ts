@@ -27,7 +27,7 @@ for (const viewport of [
       const shared = discard.width + cancel.width;
       expect(discard.width / shared).toBeCloseTo(5 / 12, 2);
       await page.screenshot({
-        path: `test-results/discard-dialog-${viewport.width}x${viewport.height}.png`,
+        path: test.info().outputPath(`discard-dialog-${viewport.width}x${viewport.height}.png`),
         clip: await box(dialog),
       });
     });

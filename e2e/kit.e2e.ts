@@ -72,7 +72,10 @@ for (const vp of viewports) {
       const pages = Math.ceil(scrollHeight / clientHeight);
       for (let i = 0; i < pages; i++) {
         await kit.evaluate((el, top) => el.scrollTo(0, top), i * clientHeight);
-        await page.screenshot({ path: `test-results/kit-${vp.name}-${vp.width}x${vp.height}-${i + 1}.png` });
+        // In this run's own output folder: runs side by side must not write the same file.
+        await page.screenshot({
+          path: test.info().outputPath(`kit-${vp.name}-${vp.width}x${vp.height}-${i + 1}.png`),
+        });
       }
     });
   });

@@ -115,7 +115,7 @@ for (const viewport of [
         expect(light(rows[top][end - 3.5 * scale])).toBe(true);
         expect(light(rows[bottom][end - 3.5 * scale])).toBe(true);
         await page.screenshot({
-          path: `test-results/loading-bar-${viewport.width}x${viewport.height}-${percent}.png`,
+          path: test.info().outputPath(`loading-bar-${viewport.width}x${viewport.height}-${percent}.png`),
           scale: 'css',
         });
       });

@@ -1,13 +1,17 @@
 #!/usr/bin/env node
 // Builds the app once against a devserver on a free port, then runs the Playwright tests on it.
-import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { freePort } from './free_port.mjs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import { serviceEnv } from './service_env.mjs';
 
-const port = await freePort();
-// Each run builds into its own folder, so runs side by side never share a build.
-const outDir = process.env.E2E_STATIC ?? `dist-e2e/${port}`;
+// The port goes into the build, so it is chosen first and held while the build runs: nothing else on the
+// machine (another run's servers or browsers) can take it before the devserver listens on it.
+const reservation = await reservePort();
+const port = reservation.address().port;
+// Each run builds into a folder of its own, so runs side by side never share a build.
+mkdirSync('dist-e2e', { recursive: true });
+const outDir = process.env.E2E_STATIC ?? mkdtempSync(`dist-e2e/${port}-`);
 const env = {
   ...process.env,
   ...serviceEnv(port),
@@ -16,25 +20,42 @@ const env = {
   VITE_DEV_TOOLS: 'true',
 };
 
-const build = spawnSync(
-  process.execPath,
-  ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-  {
-    stdio: 'inherit',
-    env,
-  },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const args = ['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)];
-const result = spawnSync(process.execPath, args, { stdio: 'inherit', env });
-if (!process.env.E2E_STATIC) fsRm(outDir);
-process.exit(result.status ?? 1);
-
-function fsRm(dir) {
+const build = await run([
+  'node_modules/vite/bin/vite.js',
+  'build',
+  '--outDir',
+  outDir,
+  '--emptyOutDir',
+  '--logLevel',
+  'warn',
+]);
+await new Promise((resolve) => reservation.close(resolve));
+const status =
+  build === 0 ? await run(['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)]) : build;
+if (!process.env.E2E_STATIC) {
   try {
-    rmSync(dir, { recursive: true, force: true });
+    rmSync(outDir, { recursive: true, force: true });
   } catch {
     // a leftover build folder is harmless
   }
+}
+process.exit(status);
+
+/** Listens on a free loopback port; the caller closes the server to hand the port over. */
+function reservePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen({ port: 0, host: '127.0.0.1', exclusive: true }, () => resolve(server));
+  });
+}
+
+/** Runs a node script with the run's environment; resolves with its exit status. */
+function run(args) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { stdio: 'inherit', env });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', () => resolve(1));
+  });
 }

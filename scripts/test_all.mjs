@@ -9,9 +9,9 @@ let passed = 0;
 let failed = 0;
 const node = process.execPath;
 
-function step(name, args, countFrom) {
+function step(name, args, countFrom, env = {}) {
   console.log(`\n=== ${name}`);
-  const result = spawnSync(node, args, { stdio: 'inherit', env: process.env });
+  const result = spawnSync(node, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   const counts = countFrom?.();
   if (counts) {
     passed += counts.passed;
@@ -32,9 +32,11 @@ function readJson(file) {
   }
 }
 
-fs.rmSync('test-results/unit.json', { force: true });
-fs.rmSync('test-results/e2e.json', { force: true });
+// Reports of this run alone: another `npm test` in the same folder at the same time writes its own.
 fs.mkdirSync('test-results', { recursive: true });
+const reports = fs.mkdtempSync('test-results/run-');
+const unitReport = `${reports}/unit.json`;
+const e2eReport = `${reports}/e2e.json`;
 
 step('type check', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
@@ -58,17 +60,23 @@ step(
     'run',
     '--reporter=default',
     '--reporter=json',
-    '--outputFile.json=test-results/unit.json',
+    `--outputFile.json=${unitReport}`,
   ],
   () => {
-    const r = readJson('test-results/unit.json');
+    const r = readJson(unitReport);
     return r ? { passed: r.numPassedTests, failed: r.numFailedTests } : undefined;
   },
 );
-step('end-to-end tests', ['scripts/run_e2e.mjs'], () => {
-  const r = readJson('test-results/e2e.json');
-  return r ? { passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected } : undefined;
-});
+step(
+  'end-to-end tests',
+  ['scripts/run_e2e.mjs'],
+  () => {
+    const r = readJson(e2eReport);
+    return r ? { passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected } : undefined;
+  },
+  { E2E_JSON: e2eReport },
+);
+fs.rmSync(reports, { recursive: true, force: true });
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
