@@ -1,12 +1,42 @@
 import { crashReporterSdk, RecordingCrashReporterSdk } from '../platform/crash_reporter_sdk';
 import { filesPlatform } from '../platform/files';
 
+/** The signed-in state as tests read it; never the access token. */
+interface DevAccountState {
+  accountID: string | null;
+  email: string | null;
+  profileIDs: string[];
+  activeProfileID: string | null;
+  /** The active profile's completed lessons, as the path progress holds them in memory. */
+  completed: string[];
+}
+
+interface DevSignInOutcome {
+  success: boolean;
+  requiresVerification: boolean;
+  error: string | null;
+}
+
+/** Account operations for end-to-end tests, until the screens that run them exist. */
+interface DevAccountHooks {
+  /** What onboarding does at its avatar step: an anonymous account and its first profile, made active. */
+  createAnonymousAccount(nickname: string, avatarName: string): Promise<DevSignInOutcome>;
+  /** Without a code the server mails one; with it, signs in. */
+  emailSignIn(email: string, code?: string): Promise<DevSignInOutcome>;
+  /** Makes a profile active and loads its path progress, as the profile picker does. */
+  changeActiveProfile(profileID: string): Promise<void>;
+  /** Records a finished lesson of the active profile and waits until it is stored. */
+  completeLesson(lessonID: string): Promise<void>;
+  state(): Promise<DevAccountState>;
+}
+
 /** What development and end-to-end builds expose on `window.pindleDev` for tests and testers. */
 interface PindleDevHooks {
   writeDataFile(path: string, text: string): Promise<void>;
   readDataFile(path: string): Promise<string | undefined>;
   /** The crash reports kept by the local sink (empty when the real crash reporter is in use). */
   crashReports(): { message: string; fatal: boolean }[];
+  accounts: DevAccountHooks;
 }
 
 declare global {
@@ -14,6 +44,83 @@ declare global {
     pindleDev?: PindleDevHooks;
   }
 }
+
+/** The app's services, loaded on first use: this chunk loads before the app's own. */
+async function services() {
+  const [
+    { AppProviders },
+    { AccountManager },
+    { PathProgressManager },
+    { ProfileInfo },
+    { ProfilePersonalInfo },
+  ] = await Promise.all([
+    import('../providers/core/app_providers'),
+    import('../providers/account/account_manager'),
+    import('../providers/user_data/path_progress_manager'),
+    import('../model/account/profile_info'),
+    import('../model/account/profile_personal_info'),
+  ]);
+  return {
+    accounts: AppProviders.getService(AccountManager),
+    progress: AppProviders.getService(PathProgressManager),
+    newProfile: (nickname: string, avatarName: string) =>
+      new ProfileInfo(new ProfilePersonalInfo(nickname, avatarName)),
+  };
+}
+
+const accountHooks: DevAccountHooks = {
+  async createAnonymousAccount(nickname, avatarName) {
+    const { accounts, progress, newProfile } = await services();
+    const signIn = await accounts.emailSignIn(true);
+    if (!signIn.actionResult?.success) {
+      return {
+        success: false,
+        requiresVerification: false,
+        error: signIn.error ?? signIn.actionResult?.message ?? null,
+      };
+    }
+    const created = await accounts.createProfile(newProfile(nickname, avatarName), {
+      setActiveProfile: true,
+    });
+    await progress.reloadProgress();
+    return { success: created.success, requiresVerification: false, error: created.message ?? null };
+  },
+
+  async emailSignIn(email, code) {
+    const { accounts } = await services();
+    const result = await accounts.emailSignIn(false, { email, code });
+    return {
+      success: result.actionResult?.success ?? false,
+      requiresVerification: result.requiresVerification,
+      error: result.error ?? result.actionResult?.message ?? null,
+    };
+  },
+
+  async changeActiveProfile(profileID) {
+    const { accounts, progress } = await services();
+    await accounts.changeActiveProfile(profileID);
+    await progress.reloadProgress();
+  },
+
+  async completeLesson(lessonID) {
+    const { progress } = await services();
+    await progress.ensureInitialized();
+    progress.setCompleted(lessonID);
+    await progress.whenStored();
+  },
+
+  async state() {
+    const { accounts, progress } = await services();
+    const user = accounts.activeUser;
+    return {
+      accountID: user.activeAccount?.accountID ?? null,
+      email: user.activeAccount?.email ?? null,
+      profileIDs: (user.accountProfiles ?? []).flatMap((p) => (p.profileID ? [p.profileID] : [])),
+      activeProfileID: user.activeProfileID ?? null,
+      completed: [...progress.completed],
+    };
+  },
+};
 
 export function installDevHooks(): void {
   window.pindleDev = {
@@ -27,5 +134,6 @@ export function installDevHooks(): void {
       if (!(sdk instanceof RecordingCrashReporterSdk)) return [];
       return sdk.records.map((r) => ({ message: String(r.error), fatal: r.fatal }));
     },
+    accounts: accountHooks,
   };
 }

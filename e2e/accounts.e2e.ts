@@ -1,0 +1,221 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './support';
+
+const lessonA = 'Animals1_SimplePanda_Step_1';
+const lessonB = 'Animals1_SimplePanda_Step_2';
+
+interface StandInAccount {
+  profilesList: { profileID: string }[];
+  progressData: Record<string, Record<string, string>>;
+}
+
+/** The stand-in's view of one account. */
+async function standInAccount(request: APIRequestContext, accountID: string): Promise<StandInAccount> {
+  const answer = await request.get(`/__control/accounts/account?accountID=${encodeURIComponent(accountID)}`);
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as StandInAccount;
+}
+
+/** The lessons the stand-in holds as completed for one profile. */
+async function lessonsOnStandIn(request: APIRequestContext, accountID: string, profileID: string) {
+  const states = (await standInAccount(request, accountID)).progressData[profileID]?.miniUnitItemStates;
+  return states === undefined ? [] : Object.keys(JSON.parse(states) as object);
+}
+
+async function addFault(request: APIRequestContext, rule: Record<string, unknown>): Promise<void> {
+  const answer = await request.post('/__control/accounts/fault', { data: rule });
+  expect(answer.ok(), await answer.text()).toBe(true);
+}
+
+/** Starts the app and waits until the router has placed it. */
+async function startApp(page: Page): Promise<string | null> {
+  await page.goto('/');
+  const placeholder = page.getByTestId('destination-placeholder');
+  await expect(placeholder).toBeVisible();
+  return placeholder.getAttribute('data-destination');
+}
+
+function accountState(page: Page) {
+  return page.evaluate(() => window.pindleDev!.accounts.state());
+}
+
+/** What onboarding will do: an anonymous account with its first profile, active. */
+async function createAnonymousAccount(page: Page) {
+  const outcome = await page.evaluate(() => window.pindleDev!.accounts.createAnonymousAccount('Mia', 'cat'));
+  expect(outcome).toEqual({ success: true, requiresVerification: false, error: null });
+  const state = await accountState(page);
+  expect(state.accountID).not.toBeNull();
+  expect(state.activeProfileID).not.toBeNull();
+  return { accountID: state.accountID!, profileID: state.activeProfileID! };
+}
+
+function completeLesson(page: Page, lesson: string) {
+  return page.evaluate((id) => window.pindleDev!.accounts.completeLesson(id), lesson);
+}
+
+/** Every account request the page sends, by operation. */
+function watchAccountRequests(page: Page): string[] {
+  const operations: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/server\/(.+)$/.exec(new URL(request.url()).pathname);
+    if (match) operations.push(match[1]);
+  });
+  return operations;
+}
+
+/** Signs in by e-mail: a code request, the code read from the stand-in, the verification. */
+async function signInByEmail(page: Page, request: APIRequestContext, email: string): Promise<void> {
+  const asked = await page.evaluate((address) => window.pindleDev!.accounts.emailSignIn(address), email);
+  expect(asked).toMatchObject({ requiresVerification: true, error: null });
+  const { code } = (await (
+    await request.get(`/__control/accounts/code?email=${encodeURIComponent(email)}`)
+  ).json()) as {
+    code: string;
+  };
+  const verified = await page.evaluate(
+    ([address, given]) => window.pindleDev!.accounts.emailSignIn(address, given),
+    [email, code] as const,
+  );
+  expect(verified).toEqual({ success: true, requiresVerification: false, error: null });
+}
+
+test('a fresh start creates no account, and its device facts are taken without an error', async ({
+  page,
+}) => {
+  const requests = watchAccountRequests(page);
+  const deviceInfo = page.waitForResponse((response) =>
+    response.url().endsWith('/server/accounts/devices/info'),
+  );
+  expect(await startApp(page)).toBe('landing');
+  expect((await deviceInfo).status()).toBe(200);
+  expect(requests).toEqual(['accounts/devices/info']);
+  expect(await accountState(page)).toMatchObject({ accountID: null, profileIDs: [] });
+  expect(await page.evaluate(() => window.pindleDev!.crashReports())).toEqual([]);
+});
+
+test('the account made in this run syncs: a completed lesson reaches the server within 3 s', async ({
+  page,
+  request,
+}) => {
+  await startApp(page);
+  const { accountID, profileID } = await createAnonymousAccount(page);
+  await completeLesson(page, lessonA);
+  await expect
+    .poll(() => lessonsOnStandIn(request, accountID, profileID), { timeout: 3000 })
+    .toEqual([lessonA]);
+  expect(await page.evaluate(() => window.pindleDev!.crashReports())).toEqual([]);
+});
+
+test('a reload restores the session from its protected record and checks it with the server', async ({
+  page,
+}) => {
+  await startApp(page);
+  const { accountID, profileID } = await createAnonymousAccount(page);
+  await completeLesson(page, lessonA);
+
+  // Nothing readable in the preferences holds the session or its token.
+  const stored = await page.evaluate(() =>
+    Object.entries(localStorage).map(([key, value]) => `${key}=${value}`),
+  );
+  expect(stored.filter((entry) => entry.includes('active_user') || entry.includes('accessToken'))).toEqual(
+    [],
+  );
+
+  const requests = watchAccountRequests(page);
+  // Signed in: routing goes on to the learner's place, not to the landing screen.
+  expect(await startApp(page)).not.toBe('landing');
+  expect(requests).toContain('accounts/authenticate');
+  expect(await accountState(page)).toMatchObject({
+    accountID,
+    activeProfileID: profileID,
+    completed: [lessonA],
+  });
+});
+
+test('a failing server at the session check leaves the session and the progress in place', async ({
+  page,
+  request,
+}) => {
+  await startApp(page);
+  const { accountID, profileID } = await createAnonymousAccount(page);
+  await completeLesson(page, lessonA);
+  await addFault(request, { path: 'accounts/authenticate', status: 500, accountID });
+
+  const requests = watchAccountRequests(page);
+  const answer = page.waitForResponse((response) => response.url().endsWith('/server/accounts/authenticate'));
+  // Signed in: routing goes on to the learner's place, not to the landing screen.
+  expect(await startApp(page)).not.toBe('landing');
+  expect((await answer).status()).toBe(500);
+  expect(requests).not.toContain('accounts/logout');
+  expect(await accountState(page)).toMatchObject({
+    accountID,
+    activeProfileID: profileID,
+    completed: [lessonA],
+  });
+});
+
+test('a session the server declares invalid is logged out and the app goes to the landing screen', async ({
+  page,
+  request,
+}) => {
+  await startApp(page);
+  const { accountID } = await createAnonymousAccount(page);
+  await completeLesson(page, lessonA);
+  await addFault(request, { path: 'accounts/authenticate', accessTokenValid: false, accountID });
+
+  const requests = watchAccountRequests(page);
+  expect(await startApp(page)).toBe('landing');
+  expect(requests.slice(0, 2)).toEqual(['accounts/authenticate', 'accounts/logout']);
+  expect(await accountState(page)).toMatchObject({ accountID: null, activeProfileID: null, completed: [] });
+  const keys = await page.evaluate(() => Object.keys(localStorage));
+  expect(keys.filter((key) => /^CapacitorStorage\.(account|profile)\./.test(key))).toEqual([]);
+
+  // And the next start stays signed out.
+  expect(await startApp(page)).toBe('landing');
+});
+
+test('a second device signed into the same account receives the first one’s progress, and back', async ({
+  page,
+  request,
+  browser,
+}) => {
+  const email = `kim-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const seeded = await request.post('/__control/accounts/seed', {
+    data: {
+      accounts: [{ email, profiles: [{ profilePersonalInfo: { nickname: 'Kim', avatarName: 'cat' } }] }],
+    },
+  });
+  expect(seeded.ok()).toBe(true);
+  const [account] = (
+    (await seeded.json()) as { accounts: (StandInAccount & { accountInfo: { accountID: string } })[] }
+  ).accounts;
+  const accountID = account.accountInfo.accountID;
+  const profileID = account.profilesList[0].profileID;
+
+  // The first device signs in, picks the profile and completes a lesson.
+  await startApp(page);
+  await signInByEmail(page, request, email);
+  await page.evaluate((id) => window.pindleDev!.accounts.changeActiveProfile(id), profileID);
+  await completeLesson(page, lessonA);
+  await expect.poll(() => lessonsOnStandIn(request, accountID, profileID)).toEqual([lessonA]);
+
+  // The second device gets it with its sign-in, and its own next lesson keeps it.
+  const other = await browser.newContext();
+  const second = await other.newPage();
+  const secondErrors: string[] = [];
+  second.on('pageerror', (error) => secondErrors.push(String(error)));
+  await startApp(second);
+  await signInByEmail(second, request, email);
+  await second.evaluate((id) => window.pindleDev!.accounts.changeActiveProfile(id), profileID);
+  expect((await accountState(second)).completed).toEqual([lessonA]);
+  await completeLesson(second, lessonB);
+  await expect.poll(() => lessonsOnStandIn(request, accountID, profileID)).toEqual([lessonA, lessonB]);
+  expect(await second.evaluate(() => window.pindleDev!.crashReports())).toEqual([]);
+  expect(secondErrors).toEqual([]);
+  await other.close();
+
+  // The first device gets the second one's lesson at its next start.
+  await startApp(page);
+  expect((await accountState(page)).completed).toEqual([lessonA, lessonB]);
+});
