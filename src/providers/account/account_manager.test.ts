@@ -20,6 +20,7 @@ import {
 } from './account_manager';
 import { AccountService } from './account_service';
 import { SESSION_RECORD_KEY } from './session_record_store';
+import { waitForCondition } from '../../test/wait_for_condition';
 
 afterEach(() => vi.useRealTimers());
 
@@ -141,7 +142,7 @@ describe('sign-in', () => {
     expect(manager.consumeDidLogInThisSessionFlag()).toBe(true);
     expect(manager.consumeDidLogInThisSessionFlag()).toBe(false);
     expect(signIns).toBe(1);
-    await vi.waitFor(() =>
+    await waitForCondition(() =>
       expect(server.paths()).toEqual(['accounts/signInWithEmail', 'accounts/devices/info']),
     );
     const success = events.find((e) => e.name === 'Successful sign in');
@@ -494,7 +495,7 @@ describe('the session check', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(checking).resolves.toMatchObject({ success: true });
     answer(new Response(JSON.stringify({ accessTokenValid: true, accessToken: 'late' }), { status: 200 }));
-    await vi.waitFor(() => expect(manager.activeUser.accessToken).toBe('late'));
+    await waitForCondition(() => expect(manager.activeUser.accessToken).toBe('late'));
   });
 });
 

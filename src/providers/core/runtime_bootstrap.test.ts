@@ -16,6 +16,7 @@ import { overridePlatforms } from '../../platform/platforms';
 import { expectConsoleWarning } from '../../test/console_guard';
 import { captureLog } from '../../test/log_capture';
 import { testRegistry } from '../../test/test_registry';
+import { waitForCondition } from '../../test/wait_for_condition';
 
 let sdk: RecordingCrashReporterSdk;
 let core: LocalFirebaseCore;
@@ -101,7 +102,7 @@ describe('RuntimeBootstrap.ensureCoreRuntimeInitialized', () => {
     riveInit.mockReturnValue(new Promise<void>((resolve) => (riveLoaded = resolve)));
     const fileChecks = vi.spyOn(files, 'exists');
     const run = bootstrap.ensureCoreRuntimeInitialized();
-    await vi.waitFor(() => expect(registry.get(TovrelSharedPreferences).loaded).toBeDefined());
+    await waitForCondition(() => expect(registry.get(TovrelSharedPreferences).loaded).toBeDefined());
     expect(fileChecks).toHaveBeenCalledWith('data', 'ch.json');
     expect(globals.initialized).toBe(false);
     expect(cheats.isInitialized).toBe(false);

@@ -15,6 +15,7 @@ import { LocaleManager, setLocaleSuperPropertiesSink } from './locale_manager';
 import { useLocalized } from './localization';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 import { FixedDeviceLocales } from '../../platform/device_locales';
+import { waitForCondition } from '../../test/wait_for_condition';
 
 let prefs: FakePreferencesPlatform;
 
@@ -130,7 +131,7 @@ describe('LocaleManager.setLocale', () => {
     const listener = vi.fn();
     manager.addListener(listener);
     await manager.setLocale(new Locale('pt', 'BR'));
-    await vi.waitFor(() => expect(prefs.data.get('app.locale')).toBe('s:pt-BR'));
+    await waitForCondition(() => expect(prefs.data.get('app.locale')).toBe('s:pt-BR'));
     expect(listener).toHaveBeenCalledTimes(1);
     const writes = prefs.writes;
     await manager.setLocale(new Locale('pt', 'BR'));

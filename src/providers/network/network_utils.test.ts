@@ -9,6 +9,7 @@ import {
   type DisposableVideoController,
 } from './video_controller_disposer';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
+import { waitForCondition } from '../../test/wait_for_condition';
 
 describe('NetworkUtils.isNetworkReachable', () => {
   let network: FakeNetworkPlatform;
@@ -58,7 +59,7 @@ describe('clearAndDisposeVideoPlayerController', () => {
     clearAndDisposeVideoPlayerController(vi.fn(), read, write, hooks);
     clearAndDisposeVideoPlayerController(vi.fn(), read, write, hooks);
     expect(held).toBeUndefined();
-    await vi.waitFor(() => expect(hooks.onDisposeDone).toHaveBeenCalledTimes(1));
+    await waitForCondition(() => expect(hooks.onDisposeDone).toHaveBeenCalledTimes(1));
     expect(hooks.onDisposeStart).toHaveBeenCalledTimes(1);
     expect(hooks.onDisposeStart).toHaveBeenCalledWith('unspecified');
     expect(c.dispose).toHaveBeenCalledTimes(1);
@@ -78,7 +79,7 @@ describe('clearAndDisposeVideoPlayerController', () => {
       () => undefined,
       { reason: 'leave', onDisposeDone },
     );
-    await vi.waitFor(() => expect(onDisposeDone).toHaveBeenCalledWith('leave'));
+    await waitForCondition(() => expect(onDisposeDone).toHaveBeenCalledWith('leave'));
     expect(c.dispose).toHaveBeenCalled();
     expect(onError).toHaveBeenCalledWith(failure, failure.stack);
   });

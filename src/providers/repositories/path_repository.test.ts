@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { PathType } from '../../model/content/path_type';
 import { FakeAssetBundle } from '../assets/asset_bundle';
 import { BundleAssetService } from '../assets/bundle_asset_service';
 import { PathRepository } from './path_repository';
+import { waitForCondition } from '../../test/wait_for_condition';
 
 function pathFiles(type: PathType, label: string, lesson: string): Record<string, string> {
   return {
@@ -128,7 +129,7 @@ describe('PathRepository', () => {
     const repository = new PathRepository(() => new BundleAssetService(bundle));
     const release = bundle.hold(PathType.intro.pathJsonAsset);
     const toIntro = repository.reloadForPath(PathType.intro);
-    await vi.waitFor(() => expect(bundle.requested).toContain(PathType.intro.pathJsonAsset));
+    await waitForCondition(() => expect(bundle.requested).toContain(PathType.intro.pathJsonAsset));
     const waiting = repository.getUnitConfig();
     await repository.reloadForPath(PathType.animals);
     release();

@@ -8,6 +8,7 @@ import { createAnalyticsHarness } from '../../test/analytics_test_support';
 import type { AssetManagerService } from '../assets/asset_manager';
 import { REMOTE_INPUT_IDS_ASSET, RemoteInputIdsRepository } from './remote_input_ids_repository';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
+import { waitForCondition } from '../../test/wait_for_condition';
 
 /** The content host as the repository sees it: the downloaded file (or none) and the asset map. */
 function fakeAssets(file: { json?: JsonObject; throws?: boolean }, assetMap: Record<string, string> = {}) {
@@ -68,7 +69,7 @@ describe('RemoteInputIdsRepository', () => {
       () => analytics,
     );
     expect(await repository.loadConfig()).toBe(false);
-    await vi.waitFor(() => expect(crash.customKeys.get('RemoteInputIdsConfig.fromJson.cat')).toBe(problem));
+    await waitForCondition(() => expect(crash.customKeys.get('RemoteInputIdsConfig.fromJson.cat')).toBe(problem));
     expect(crash.customKeys.get('component')).toBe('RemoteInputIdsRepository');
     expect(crash.customKeys.get('asset_path')).toBe(REMOTE_INPUT_IDS_ASSET);
     expect(crash.customKeys.get('error_reason')).toBe('null_config');

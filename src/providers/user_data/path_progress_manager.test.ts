@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   MiniUnitItemDisplayConfig,
@@ -7,6 +7,7 @@ import {
 } from '../../model/content/mini_units/unit_items_config';
 import { PathProgressManager } from './path_progress_manager';
 import { createUserDataHarness } from '../../test/user_data_test_harness';
+import { waitForCondition } from '../../test/wait_for_condition';
 
 const P = 'profile.P.';
 
@@ -173,7 +174,7 @@ describe('completions', () => {
     progress.setCompleted('b');
     progress.setCompleted('a');
     await progress.whenStored();
-    await vi.waitFor(() =>
+    await waitForCondition(() =>
       expect(JSON.parse(h.stored(`${P}unitItemStates`)!)).toEqual({
         U1: { progress: 0.5, completed: false, type: 'x' },
       }),

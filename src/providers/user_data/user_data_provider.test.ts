@@ -5,6 +5,7 @@ import { FakePreferencesPlatform } from '../../platform/preferences';
 import { createUserDataHarness, type UserDataHarness } from '../../test/user_data_test_harness';
 import { type UserDataScope } from './user_data_key';
 import { progressRecordFromJson, progressRecordToJson, UserDataType } from './user_data_provider';
+import { waitForCondition } from '../../test/wait_for_condition';
 
 describe('key scheme', () => {
   it.each<{ scope: UserDataScope; account?: string; profile?: string; profileId?: string; key: string }>([
@@ -265,18 +266,18 @@ describe('clearAllData while saves run', () => {
     if (phase === 'before the clear') {
       platform.hold('set');
       saves = saveAll();
-      await vi.waitFor(() => expect(platform.waiting()).toBeGreaterThan(0));
+      await waitForCondition(() => expect(platform.waiting()).toBeGreaterThan(0));
       clear = h.userData.clearAllData();
     } else if (phase === 'while the clear waits for earlier saves') {
       platform.hold('set');
       const earlier = h.userData.saveData('earlier', 1, 'profile');
-      await vi.waitFor(() => expect(platform.waiting()).toBe(1));
+      await waitForCondition(() => expect(platform.waiting()).toBe(1));
       clear = h.userData.clearAllData();
       saves = [earlier, ...saveAll()];
     } else {
       platform.hold('remove');
       clear = h.userData.clearAllData();
-      await vi.waitFor(() => expect(platform.waiting()).toBe(1));
+      await waitForCondition(() => expect(platform.waiting()).toBe(1));
       saves = saveAll();
     }
     platform.release();
