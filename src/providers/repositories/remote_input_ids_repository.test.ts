@@ -69,7 +69,9 @@ describe('RemoteInputIdsRepository', () => {
       () => analytics,
     );
     expect(await repository.loadConfig()).toBe(false);
-    await waitForCondition(() => expect(crash.customKeys.get('RemoteInputIdsConfig.fromJson.cat')).toBe(problem));
+    await waitForCondition(() =>
+      expect(crash.customKeys.get('RemoteInputIdsConfig.fromJson.cat')).toBe(problem),
+    );
     expect(crash.customKeys.get('component')).toBe('RemoteInputIdsRepository');
     expect(crash.customKeys.get('asset_path')).toBe(REMOTE_INPUT_IDS_ASSET);
     expect(crash.customKeys.get('error_reason')).toBe('null_config');
