@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { waitForCondition } from '../../src/test/wait_for_condition.ts';
 import { createDevServer } from '../app.mjs';
 
 const COMMON = {
@@ -566,7 +567,7 @@ describe('faults', () => {
       (response) => ((settled = true), response),
       (error) => ((settled = true), error),
     );
-    await vi.waitFor(async () => {
+    await waitForCondition(async () => {
       expect((await api.control('requests')).body.counts['accounts/syncProgress']).toBe(1);
     });
     expect(settled).toBe(false);

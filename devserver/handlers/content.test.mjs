@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { conditionTimeoutMs } from '../../src/test/wait_for_condition.ts';
 import { createDevServer } from '../app.mjs';
 
 let server;
@@ -63,10 +64,15 @@ describe('content host', () => {
     expect((await fetch(`${root}/content/sounds/pop.m4a`)).status).toBe(200);
   });
 
-  it('tracks the peak of requests in flight while a path is delayed', async () => {
-    await rule({ path: '/content/images/panda_card.png', delayMs: 100 });
-    await Promise.all(Array.from({ length: 4 }, () => fetch(`${root}/content/images/panda_card.png`)));
+  it('tracks the peak of requests in flight while a path is held', async () => {
+    await rule({ path: '/content/images/panda_card.png', stall: true });
+    const held = Array.from({ length: 4 }, () => fetch(`${root}/content/images/panda_card.png`));
+    await expect.poll(async () => (await stats()).active, { timeout: conditionTimeoutMs }).toBe(4);
     expect((await stats()).peak).toBe(4);
+    // A reset lets the held requests go.
+    await fetch(`${root}/__control/content/reset`, { method: 'POST' });
+    expect((await Promise.all(held)).map((response) => response.status)).toEqual([503, 503, 503, 503]);
+    await expect.poll(async () => (await stats()).active, { timeout: conditionTimeoutMs }).toBe(0);
   });
 
   it('applies a rule with a query to requests with that query only', async () => {
@@ -116,7 +122,7 @@ describe('content host', () => {
       let read = 0;
       while (read < 1024 * 1024) read += (await reader.read()).value.length;
       await reader.cancel();
-      await expect.poll(async () => (await stats()).active).toBe(0);
+      await expect.poll(async () => (await stats()).active, { timeout: conditionTimeoutMs }).toBe(0);
       expect((await stats()).bodyBytesSent['/content/config/huge.json']).toBeLessThan(hugeBytes / 8);
     },
   );

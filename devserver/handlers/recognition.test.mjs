@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { conditionTimeoutMs } from '../../src/test/wait_for_condition.ts';
 import { createDevServer } from '../app.mjs';
 import { createHandler, jpegSize } from './recognition.mjs';
 
@@ -280,7 +281,7 @@ describe('recognition test controls', () => {
   it('stalls the upload until reset', async () => {
     await control('next', { mode: 'stall', stage: 'upload' });
     const pending = upload(newId());
-    await expect.poll(async () => (await lastUpload()).status).toBe(200);
+    await expect.poll(async () => (await lastUpload()).status, { timeout: conditionTimeoutMs }).toBe(200);
     expect(await staysPending(pending)).toBe(true);
     await control('reset');
     expect((await pending).status).toBe(503);
