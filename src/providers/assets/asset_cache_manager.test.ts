@@ -15,6 +15,7 @@ import { SqlCacheIndex } from './cache_index';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 import { expectConsoleWarning } from '../../test/console_guard';
 import { captureLog } from '../../test/log_capture';
+import { waitForCondition } from '../../test/wait_for_condition';
 import { DOWNLOAD_LIMITS } from '../../platform/http';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -40,6 +41,37 @@ beforeEach(async () => {
 afterEach(() => {
   resetPlatforms();
 });
+
+/**
+ * Holds every request of the cache at a gate until the test opens it, so the requests the cache lets out
+ * are all in flight together, however fast the machine; counts them.
+ */
+function gateFetches() {
+  let isOpen = false;
+  const waiting: (() => void)[] = [];
+  const gate = {
+    inFlight: 0,
+    peak: 0,
+    calls: 0,
+    open() {
+      isOpen = true;
+      for (const go of waiting.splice(0)) go();
+    },
+  };
+  overridePlatforms({
+    fetch: async (input, init) => {
+      gate.calls++;
+      gate.peak = Math.max(gate.peak, ++gate.inFlight);
+      try {
+        if (!isOpen) await new Promise<void>((resolve) => waiting.push(resolve));
+        return await globalThis.fetch(input, init);
+      } finally {
+        gate.inFlight--;
+      }
+    },
+  });
+  return gate;
+}
 
 function newCache(config = ASSET_CACHE_CONFIG, deps: CacheDependencies = {}) {
   return new AssetCacheManager(config, { now: () => clock, ...deps });
@@ -156,18 +188,25 @@ describe('download cache', () => {
     expect(cachedFileNames()).toEqual([]);
   });
 
-  it('never has more than 10 downloads at the server at once', async () => {
-    await host.rule({ path: '/content/sounds/*', delayMs: 150 });
+  it('never has more than 10 downloads in flight at once', async () => {
+    const gate = gateFetches();
     const manager = newManager(newCache());
-    const results = await Promise.all(
+    const all = Promise.all(
       Array.from({ length: 25 }, (_, n) =>
         manager.downloadAsset(`${host.contentBase}sounds/chime.m4a?n=${n}`, { isFullUrl: true }),
       ),
     );
+    await waitForCondition(() => expect(gate.inFlight).toBe(10));
+    // A round trip to the host gives an eleventh request, were one let out, the time to reach the gate.
+    await host.stats();
+    expect([gate.inFlight, gate.peak]).toEqual([10, 10]);
+    gate.open();
+    const results = await all;
     expect(results.every((f) => f !== undefined)).toBe(true);
+    expect(gate.peak).toBe(10);
     const stats = await host.stats();
     expect(stats.requests['/content/sounds/chime.m4a']).toBe(25);
-    expect(stats.peak).toBe(10);
+    expect(stats.peak).toBeLessThanOrEqual(10);
   });
 
   it('gives up on a stalled download at its time-out', async () => {
@@ -543,13 +582,19 @@ describe('download cache', () => {
     });
 
     it('shares one fetch between concurrent requests for the same variant', async () => {
-      await host.rule({ path: '/content/images/panda_card.png', delayMs: 100 });
+      const gate = gateFetches();
       const { calls, scalePicture } = scaler();
       const manager = newManager(newCache(ASSET_CACHE_CONFIG, { scalePicture }));
-      const [a, b] = await Promise.all([
+      const both = Promise.all([
         collect(manager.getAssetFileStream('images/panda_card.png', false, 60)),
         collect(manager.getAssetFileStream('images/panda_card.png', false, 60)),
       ]);
+      // The first fetch is held while the second request arrives.
+      await waitForCondition(() => expect(gate.inFlight).toBe(1));
+      await host.stats();
+      expect(gate.calls).toBe(1);
+      gate.open();
+      const [a, b] = await both;
       expect([a.length, b.length]).toEqual([1, 1]);
       expect(calls).toHaveLength(1);
       expect(await host.count('images/panda_card.png')).toBe(1);
