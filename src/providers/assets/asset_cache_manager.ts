@@ -38,6 +38,9 @@ export const ASSET_CACHE_CONFIG: CacheConfig = {
 /** Validity of a response without cache headers. */
 const DEFAULT_VALIDITY_MS = 7 * 24 * 60 * 60 * 1000;
 
+/** Uses of cached files are written to the index this long after the first of a burst, in one go. */
+const TOUCH_WRITE_DELAY_MS = 1000;
+
 /** Scales a picture down to fit the limits; `undefined` when it cannot be decoded. */
 export type PictureScaler = (
   bytes: Uint8Array,
@@ -132,6 +135,14 @@ export class AssetCacheManager {
   private indexReady: Promise<CacheIndex> | undefined;
   /** Picture variants being made, shared by concurrent requests. */
   private readonly runningVariants = new Map<string, Promise<LocalFile>>();
+  /**
+   * The index's rows already read or written in this run, so that a hit asks the index nothing. Kept in
+   * step with it: a row leaves with its entry, and all go when the index is rebuilt.
+   */
+  private readonly knownRows = new Map<string, CacheRow>();
+  /** Last uses not yet in the index; written shortly after a hit, and before anything is evicted. */
+  private readonly pendingTouches = new Map<string, number>();
+  private touchTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly config: CacheConfig,
@@ -159,6 +170,7 @@ export class AssetCacheManager {
         const index = new RebuildingCacheIndex(
           opened.index,
           async () => (await this.openIndex(this.config.storeKey)).index,
+          () => this.forgetRows(),
         );
         if (opened.rebuilt) await filesPlatform().deleteFolder(CACHE_DIR, this.folder);
         else await this.removeUnknownFiles(index);
@@ -191,17 +203,52 @@ export class AssetCacheManager {
     }
   }
 
-  /** The cached file for a key when its file is whole; a damaged or missing file drops the entry. */
+  /**
+   * The cached file for a key when its file is whole; a damaged or missing file drops the entry. After
+   * its first lookup a hit costs one file check: the row is known and its use is written later.
+   */
   private async cachedEntry(key: string): Promise<{ row: CacheRow; file: LocalFile } | undefined> {
     const index = await this.index();
-    const row = await index.get(key);
-    if (!row) return undefined;
+    let row = this.knownRows.get(key);
+    if (!row) {
+      row = await index.get(key);
+      if (!row) return undefined;
+      this.knownRows.set(key, row);
+    }
     if (!(await this.isWhole(row))) {
       await this.removeRows([row]);
       return undefined;
     }
-    await index.touch(key, this.now());
+    this.touchLater(key);
     return { row, file: new DeviceFile(CACHE_DIR, row.path, row.length) };
+  }
+
+  private touchLater(key: string): void {
+    this.pendingTouches.set(key, this.now());
+    this.touchTimer ??= setTimeout(() => {
+      this.touchTimer = undefined;
+      // A failing index rebuilds itself; the uses are then of entries it no longer has.
+      this.writeTouches().catch(() => undefined);
+    }, TOUCH_WRITE_DELAY_MS);
+  }
+
+  /** Writes the pending uses, so that the index's recency is current (before eviction and saving). */
+  private async writeTouches(known?: CacheIndex): Promise<void> {
+    if (this.touchTimer !== undefined) {
+      clearTimeout(this.touchTimer);
+      this.touchTimer = undefined;
+    }
+    if (this.pendingTouches.size === 0) return;
+    const touches = [...this.pendingTouches];
+    this.pendingTouches.clear();
+    const index = known ?? (await this.index());
+    for (const [key, time] of touches) await index.touch(key, time);
+  }
+
+  /** The index was rebuilt empty: nothing known from the old one holds. */
+  private forgetRows(): void {
+    this.knownRows.clear();
+    this.pendingTouches.clear();
   }
 
   /**
@@ -311,14 +358,16 @@ export class AssetCacheManager {
       if (old) await this.removeRows([old]).catch(() => undefined);
       return new MemoryFile(url, bytes, mimeType);
     }
-    const now = this.now();
-    await index.put({ key, url, path, validTill, touched: now, length: bytes.length, mimeType });
+    const row: CacheRow = { key, url, path, validTill, touched: this.now(), length: bytes.length, mimeType };
+    await index.put(row);
+    this.knownRows.set(key, row);
     await this.evict(index);
     return new DeviceFile(CACHE_DIR, path, bytes.length);
   }
 
   /** Drops entries unused for longer than the stale period, then the least recently used beyond the limit. */
   private async evict(index: CacheIndex): Promise<void> {
+    await this.writeTouches(index);
     const stale = await index.touchedBefore(this.now() - this.config.stalePeriodMs);
     await this.removeRows(stale, index);
     await this.removeRows(await index.beyondNewest(this.config.maxNrOfCacheObjects), index);
@@ -327,6 +376,10 @@ export class AssetCacheManager {
   private async removeRows(rows: readonly CacheRow[], known?: CacheIndex): Promise<void> {
     if (rows.length === 0) return;
     const index = known ?? (await this.index());
+    for (const row of rows) {
+      this.knownRows.delete(row.key);
+      this.pendingTouches.delete(row.key);
+    }
     await index.delete(rows.map((r) => r.key));
     for (const row of rows) {
       await filesPlatform()
@@ -349,6 +402,8 @@ export class AssetCacheManager {
 
   /** Resolves once the index is stored. */
   async flush(): Promise<void> {
-    await (await this.index()).flush();
+    const index = await this.index();
+    await this.writeTouches(index);
+    await index.flush();
   }
 }
