@@ -1,4 +1,4 @@
-/* global window */
+/* global window, document */
 // Content delivery on the dev page's hooks: a 4000×3000 photo cropped, turned and JPEG-encoded off the
 // UI thread (throttled), and the time of a download-cache hit.
 const photoBudgetMs = 50;
@@ -13,6 +13,13 @@ export const measurement = {
       await page.waitForFunction(() => window.pindleBench?.contentDelivery !== undefined, null, {
         timeout: 60_000,
       });
+      // The page's own downloads and the cache index opening are start-up work, not the photo's or the
+      // hit's: measured while they run, their tasks would be counted against both.
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid=cd-status]')?.textContent !== 'loading',
+        null,
+        { timeout: 60_000 },
+      );
       await setThrottling(cpuThrottling);
       const photo = await page.evaluate(() => window.pindleBench.contentDelivery.cropRotateEncode());
       const hit = await page.evaluate(() => window.pindleBench.contentDelivery.cacheHit(20));
