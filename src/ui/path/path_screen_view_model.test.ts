@@ -1,0 +1,472 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { PathType } from '../../model/content/path_type';
+import { FakeAssetBundle } from '../../platform/asset_bundle';
+import { overridePlatforms } from '../../platform/platforms';
+import { FakeRiveRuntime } from '../../platform/rive';
+import { FixedRiveLoader } from '../../platform/rive_loader';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { CheatsManager } from '../../providers/cheats/cheats_manager';
+import { entry } from '../../providers/core/service_registry';
+import { SoundUtils } from '../../providers/sound/sound_utils';
+import { PathProgressManager } from '../../providers/user_data/path_progress_manager';
+import { uninstallTestRegistry } from '../../test/test_registry';
+import { createUserDataHarness, type UserDataHarness } from '../../test/user_data_test_harness';
+import { FrameTickerProvider } from './path_animation';
+import type { PathCircularItemWidgetController } from './path_circular_item_widget_controller';
+import { PathItemIndex } from './path_item_index';
+import type { PathItemWidgetController } from './path_item_widget_controller';
+import { lockRiveFile, type PathLockWidgetController } from './path_lock_widget_controller';
+import { PathScreenViewModel } from './path_screen_view_model';
+
+/** Cheats switched by the test, without a cheats file. */
+class TestCheats extends CheatsManager {
+  readonly on = new Set<string>();
+  override isEnabled(cheat: string | { name: string }): boolean {
+    return this.on.has(typeof cheat === 'string' ? cheat : cheat.name);
+  }
+}
+
+type Json = Record<string, unknown>;
+
+interface WorldOptions {
+  items: Json[][];
+  unitItems: Json;
+  miniUnitItems?: Json;
+  completed?: string[];
+  cheats?: string[];
+  pathType?: PathType;
+}
+
+interface World {
+  harness: UserDataHarness;
+  vm: PathScreenViewModel;
+  progress: PathProgressManager;
+  cheats: TestCheats;
+  analytics: { event: string; itemName: string }[];
+}
+
+const at = (u: number, i: number, k?: number) => new PathItemIndex(u, i, k);
+let tickers: FrameTickerProvider;
+let sounds: string[];
+let world: World | undefined;
+
+const lockShape = {
+  artboards: [
+    {
+      name: 'Spark Lock',
+      stateMachines: ['State Machine 1'],
+      inputs: ['Unlock left', 'Unlock right', 'Unlock all'].map((name) => ({
+        name,
+        kind: 'trigger' as const,
+      })),
+    },
+  ],
+};
+
+async function createWorld(options: WorldOptions): Promise<World> {
+  const pathType = options.pathType ?? PathType.animals;
+  const cheats = new TestCheats();
+  for (const cheat of options.cheats ?? []) cheats.on.add(cheat);
+  const analytics: World['analytics'] = [];
+  const logger = {
+    logActionEvent: (event: string, itemName: string) => analytics.push({ event, itemName }),
+    registerSuperProperties: () => undefined,
+  } as unknown as AnalyticsLogger;
+  const harness = await createUserDataHarness(
+    {},
+    { extraEntries: [entry(CheatsManager, () => cheats), entry(AnalyticsLogger, () => logger)] },
+  );
+  const runtime = new FakeRiveRuntime();
+  overridePlatforms({
+    bundle: new FakeAssetBundle({
+      [pathType.pathJsonAsset]: JSON.stringify({
+        label: pathType.displayName,
+        units: options.items.map((items) => ({ items })),
+      }),
+      [pathType.unitItemsAsset]: JSON.stringify(options.unitItems),
+      [pathType.miniUnitItemsAsset]: JSON.stringify(options.miniUnitItems ?? {}),
+      [lockRiveFile]: runtime.bytesFor(lockShape),
+    }),
+    rive: new FixedRiveLoader(runtime),
+  });
+  const progress = harness.registry.get(PathProgressManager);
+  await progress.ensureInitialized();
+  for (const key of options.completed ?? []) progress.setCompleted(key);
+  await progress.whenStored();
+  const vm = new PathScreenViewModel(pathType, tickers, (token) => harness.registry.get(token));
+  world = { harness, vm, progress, cheats, analytics };
+  return world;
+}
+
+/** Starts the view model and lets its load, the evaluation and every animation run to the end. */
+async function startAndSettle(vm: PathScreenViewModel): Promise<void> {
+  vm.start();
+  await vm.loaded;
+  await vi.runAllTimersAsync();
+}
+
+function controller<T extends PathItemWidgetController>(vm: PathScreenViewModel, index: PathItemIndex): T {
+  return vm.itemControllers.get(index) as T;
+}
+
+/** The lock's state once its padlock is ready; a state asked for before that waits as pending. */
+function lockState(vm: PathScreenViewModel, index: PathItemIndex): string {
+  const lock = controller<PathLockWidgetController>(vm, index);
+  return lock.pendingState ?? lock.state;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+  });
+  tickers = new FrameTickerProvider();
+  sounds = [];
+  vi.spyOn(SoundUtils, 'playAssetShortSound').mockImplementation(async (path) => {
+    sounds.push(path);
+  });
+});
+
+afterEach(() => {
+  world?.vm.dispose();
+  if (world) uninstallTestRegistry(world.harness.registry);
+  world = undefined;
+  tickers.dispose();
+  vi.useRealTimers();
+});
+
+describe('unlocking', () => {
+  // A circle, a lock, a text and a second circle; A has as many lessons as `lessons`.
+  const lockedPath = (lessons: number) => ({
+    items: [
+      [
+        { type: 'item', id: 'A' },
+        { type: 'connectorLock' },
+        { type: 'text', label: 'Next' },
+        { type: 'item', id: 'B' },
+      ],
+    ],
+    unitItems: {
+      A: { items: Array.from({ length: lessons }, (_, n) => ({ id: `a${n}` })) },
+      B: { items: [{ id: 'b0' }] },
+    },
+  });
+
+  it.each([
+    { lessons: 1, done: 1, circle: 'completed', lock: 'unlocked', text: 'filled', b: 'unlocked' },
+    { lessons: 2, done: 1, circle: 'unlocked', lock: 'halfLocked', text: 'clear', b: 'locked' },
+    { lessons: 5, done: 4, circle: 'unlocked', lock: 'unlocked', text: 'clear', b: 'locked' },
+  ])(
+    'A at $done of $lessons: circle $circle, lock $lock, text $text, B $b',
+    async ({ lessons, done, circle, lock, text, b }) => {
+      const { vm } = await createWorld({
+        ...lockedPath(lessons),
+        completed: Array.from({ length: done }, (_, n) => `a${n}`),
+      });
+      await startAndSettle(vm);
+      expect(controller(vm, at(0, 0)).state).toBe(circle);
+      expect(lockState(vm, at(0, 1))).toBe(lock);
+      expect(controller(vm, at(0, 2)).state).toBe(text);
+      expect(controller(vm, at(0, 3)).state).toBe(b);
+      expect(vm.unlockedItems.get(at(0, 3)) ?? false).toBe(b === 'unlocked');
+    },
+  );
+
+  it('after a flow A grows from 0.5 to 1: it fills, the lock opens its right side, the chain unlocks B', async () => {
+    const { vm, progress } = await createWorld({ ...lockedPath(2), completed: ['a0'] });
+    await startAndSettle(vm);
+    const circle = controller<PathCircularItemWidgetController>(vm, at(0, 0));
+    const lock = controller<PathLockWidgetController>(vm, at(0, 1));
+    const circleStates: string[] = [];
+    const ranges: number[][] = [];
+    const original = circle.setState.bind(circle);
+    vi.spyOn(circle, 'setState').mockImplementation((state) => {
+      circleStates.push(state);
+      if (state === 'filling') ranges.push([circle.fromProgress, circle.toProgress]);
+      return original(state);
+    });
+    const lockStates: string[] = [];
+    const originalLock = lock.setState.bind(lock);
+    vi.spyOn(lock, 'setState').mockImplementation((state) => {
+      lockStates.push(state);
+      return originalLock(state);
+    });
+    progress.setCompleted('a1');
+    const done = vm.onCompleteItem();
+    await vi.runAllTimersAsync();
+    await done;
+    expect(circleStates).toEqual(['filling', 'completed']);
+    expect(ranges).toEqual([[0.5, 1]]);
+    expect(lockStates).toEqual(['unlockingRight', 'unlocked']);
+    expect(controller(vm, at(0, 2)).state).toBe('filled');
+    expect(controller(vm, at(0, 3)).state).toBe('unlocked');
+    expect(vm.scrollToIndex).toEqual(at(0, 3));
+  });
+
+  it('a container needing 2 of 3 with one done is half done, opens all its sub-items and stops the chain', async () => {
+    const { vm } = await createWorld({
+      items: [
+        [
+          { type: 'item', id: 'X' },
+          {
+            type: 'container',
+            requiredToComplete: 2,
+            subitems: [
+              { type: 'item', id: 's1' },
+              { type: 'item', id: 's2' },
+              { type: 'item', id: 's3' },
+            ],
+          },
+          { type: 'item', id: 'Y' },
+        ],
+      ],
+      unitItems: {
+        X: { items: [{ id: 'x' }] },
+        s1: { items: [{ id: 's1l' }] },
+        s2: { items: [{ id: 's2l' }] },
+        s3: { items: [{ id: 's3l' }] },
+        Y: { items: [{ id: 'y' }] },
+      },
+      completed: ['x', 's1l'],
+    });
+    await startAndSettle(vm);
+    expect(vm.itemProgress.get(at(0, 1))).toBe(0.5);
+    expect(vm.calcPathProgress().map((e) => [e.index.key, e.progress])).toEqual([
+      ['0:0', 1],
+      ['0:1:0', 1],
+      ['0:1', 0.5],
+    ]);
+    for (const index of [at(0, 0), at(0, 1), at(0, 1, 0), at(0, 1, 1), at(0, 1, 2)]) {
+      expect(vm.unlockedItems.get(index)).toBe(true);
+    }
+    expect(controller(vm, at(0, 1, 1)).state).toBe('unlocked');
+    expect(controller(vm, at(0, 2)).state).toBe('locked');
+    expect(vm.scrollToIndex).toBeUndefined();
+  });
+
+  it.each([
+    {
+      name: 'a required count of 0',
+      container: { requiredToComplete: 0, subitems: [{ type: 'item', id: 's' }] },
+    },
+    { name: 'no sub-items and no count', container: {} },
+  ])('a container with $name has progress 0', async ({ container }) => {
+    const { vm } = await createWorld({
+      items: [[{ type: 'container', ...container }]],
+      unitItems: { s: { items: [{ id: 'sl' }] } },
+      completed: ['sl'],
+    });
+    await startAndSettle(vm);
+    expect(vm.itemProgress.get(at(0, 0)) ?? 0).toBe(0);
+  });
+
+  it('with nothing completed the chain fills the leading text and connector, then unlocks the first circle with its sound', async () => {
+    const { vm } = await createWorld({
+      items: [
+        [{ type: 'text' }, { type: 'connector' }, { type: 'item', id: 'C' }, { type: 'item', id: 'D' }],
+      ],
+      unitItems: { C: { items: [{ id: 'c' }] }, D: { items: [{ id: 'd' }] } },
+    });
+    const scrolls: string[] = [];
+    vm.addListener(() => vm.scrollToIndex && scrolls.push(vm.scrollToIndex.key));
+    await startAndSettle(vm);
+    expect(vm.calcPathProgress()).toEqual([]);
+    expect(controller(vm, at(0, 0)).state).toBe('filled');
+    expect(controller(vm, at(0, 1)).state).toBe('filled');
+    expect(controller(vm, at(0, 2)).state).toBe('unlocked');
+    expect(controller(vm, at(0, 3)).state).toBe('locked');
+    expect(scrolls.at(-1)).toBe('0:2');
+    expect(sounds).toEqual(['sounds/completion.m4a']);
+  });
+
+  it('the circle at the very start of a path unlocks without its sound', async () => {
+    const { vm } = await createWorld({
+      items: [[{ type: 'item', id: 'C' }, { type: 'connector' }, { type: 'item', id: 'D' }]],
+      unitItems: { C: { items: [{ id: 'c' }] }, D: { items: [{ id: 'd' }] } },
+    });
+    await startAndSettle(vm);
+    expect(controller(vm, at(0, 0)).state).toBe('unlocked');
+    expect(sounds).toEqual([]);
+  });
+
+  it('a lock takes the progress of the item before it across units, and the cheat opens everything without a chain', async () => {
+    const { vm, cheats } = await createWorld({
+      items: [[{ type: 'item', id: 'A' }], [{ type: 'connectorLock' }, { type: 'item', id: 'B' }]],
+      unitItems: { A: { items: [{ id: 'a0' }, { id: 'a1' }] }, B: { items: [{ id: 'b0' }] } },
+      completed: ['a0'],
+    });
+    await startAndSettle(vm);
+    expect(lockState(vm, at(1, 0))).toBe('halfLocked');
+    cheats.on.add('enableAllPathItems');
+    sounds.length = 0;
+    const refreshed = vm.refreshForCheatChange();
+    await vi.runAllTimersAsync();
+    await refreshed;
+    expect(lockState(vm, at(1, 0))).toBe('unlocked');
+    expect(controller(vm, at(1, 1)).state).toBe('unlocked');
+    expect(sounds).toEqual([]);
+  });
+
+  it('completing the last item in a flow ends the path; the intro path ends at opening when its last lesson is done', async () => {
+    const { vm, progress } = await createWorld({
+      items: [[{ type: 'item', id: 'A' }]],
+      unitItems: { A: { items: [{ id: 'a0' }] } },
+    });
+    await startAndSettle(vm);
+    expect(vm.isEndOfPath).toBe(false);
+    progress.setCompleted('a0');
+    const done = vm.onCompleteItem();
+    await vi.runAllTimersAsync();
+    await done;
+    expect(vm.isEndOfPath).toBe(true);
+    vm.dispose();
+    uninstallTestRegistry(world!.harness.registry);
+
+    const intro = await createWorld({
+      pathType: PathType.intro,
+      items: [[{ type: 'item', id: 'A' }]],
+      unitItems: { A: { items: [{ id: 'a0' }] } },
+      completed: ['a0'],
+    });
+    intro.harness.userData.profileData.currentPath = PathType.intro;
+    await vi.runAllTimersAsync();
+    await startAndSettle(intro.vm);
+    expect(intro.vm.isEndOfPath).toBe(true);
+  });
+});
+
+describe('tap requests', () => {
+  const riveConfig = { assetFile: 'rive/coin', artboardName: 'main' };
+  const requestWorld = (cheats: string[] = ['enableAllPathItems']) =>
+    createWorld({
+      cheats,
+      items: [
+        [
+          { type: 'item', id: 'redirect' },
+          { type: 'riveIcon', id: 'interactive', riveConfig },
+          { type: 'item', id: 'single' },
+          { type: 'item', id: 'none' },
+          { type: 'item', id: 'two' },
+          { type: 'item', id: 'unknown' },
+          { type: 'item', id: 'once' },
+          { type: 'riveIcon', id: 'onceRive', riveConfig },
+        ],
+      ],
+      unitItems: {
+        redirect: { redirect: { redirectTo: 'journal' } },
+        interactive: {
+          items: [{ id: 'coin', action: 'interactive', riveConfig }],
+          redirect: { redirectTo: 'playground' },
+        },
+        single: { items: [{ id: 'only' }] },
+        none: { items: [] },
+        two: { items: [{ id: 't1' }, { id: 't2' }] },
+        once: { oneTime: true, name: 'once_screen', items: [{ id: 'o1' }] },
+        onceRive: { oneTime: true, name: 'rive_screen', items: [{ id: 'r1' }] },
+      },
+    });
+
+  function requestOf(vm: PathScreenViewModel): string | undefined {
+    if (vm.redirectRequest)
+      return `redirect ${vm.redirectRequest.id} ${vm.redirectRequest.redirect.redirectTo}`;
+    if (vm.interactiveItemRequest) {
+      const request = vm.interactiveItemRequest;
+      return `interactive ${request.itemId} ${request.item.id} ${request.redirect?.redirectTo ?? '-'}`;
+    }
+    if (vm.miniUnitItemToStart) return `lesson ${vm.miniUnitItemToStart.id}`;
+    if (vm.unitItemToStart) return `unit ${vm.unitItemToStart.id}`;
+    return undefined;
+  }
+
+  it.each([
+    { item: 0, request: 'redirect redirect journal' },
+    { item: 1, request: 'interactive interactive coin playground' },
+    { item: 2, request: 'lesson only' },
+    { item: 3, request: 'unit none' },
+    { item: 4, request: 'unit two' },
+    { item: 5, request: 'unit unknown' },
+  ])('a tap on item $item asks for: $request', async ({ item, request }) => {
+    const { vm } = await requestWorld();
+    await startAndSettle(vm);
+    const notified = vi.fn();
+    vm.addListener(notified);
+    vm.requestStartItem(at(0, item), vm.itemAt(at(0, item))!);
+    expect(requestOf(vm)).toBe(request);
+    expect(vm.isStartPending).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('a locked tap and a tap while a request is pending give nothing and notify no one', async () => {
+    const { vm } = await requestWorld([]);
+    await startAndSettle(vm);
+    const notified = vi.fn();
+    vm.addListener(notified);
+    vm.requestStartItem(at(0, 4), vm.itemAt(at(0, 4))!);
+    expect(requestOf(vm)).toBeUndefined();
+    expect(notified).not.toHaveBeenCalled();
+
+    vm.requestStartItem(at(0, 0), vm.itemAt(at(0, 0))!);
+    expect(requestOf(vm)).toBe('redirect redirect journal');
+    vm.clearStartItemFlag();
+    notified.mockClear();
+    vm.requestStartItem(at(0, 0), vm.itemAt(at(0, 0))!);
+    expect(requestOf(vm)).toBeUndefined();
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('a played one-time item is ignored, but a Rive icon stays tappable until completed and the bypass cheat lets it through', async () => {
+    const { vm, cheats, harness } = await requestWorld();
+    await startAndSettle(vm);
+    const tap = async (item: number) => {
+      vm.requestStartItem(at(0, item), vm.itemAt(at(0, item))!);
+      const request = requestOf(vm);
+      vm.clearStartItemFlag();
+      vm.resetTapState();
+      // The one-time record is stored in the background.
+      await vi.runAllTimersAsync();
+      return request;
+    };
+    expect(await tap(6)).toBe('lesson o1');
+    expect(harness.userData.profileData.oneTimeScreensShown).toEqual(new Set(['once_screen']));
+    expect(await tap(6)).toBeUndefined();
+    expect(await tap(7)).toBe('lesson r1');
+    expect(await tap(7)).toBe('lesson r1');
+    await controller(vm, at(0, 7)).setState('completed');
+    expect(await tap(7)).toBeUndefined();
+    cheats.on.add('bypassOneTimeScreenPlay');
+    expect(await tap(6)).toBe('lesson o1');
+  });
+});
+
+describe('debug skip', () => {
+  it('completes every lesson of the next item, versions chosen, then animates it', async () => {
+    const { vm, progress } = await createWorld({
+      items: [[{ type: 'item', id: 'A' }, { type: 'connector' }, { type: 'item', id: 'B' }]],
+      unitItems: {
+        A: {
+          items: [{ id: 'a0' }, { id: 'a1', selectionScopeKey: 'pet', versions: { dog: { id: 'a1_dog' } } }],
+        },
+        B: { items: [{ id: 'b0' }] },
+      },
+    });
+    progress.setGallerySelectionScopeValue('pet', 'dog', false);
+    await startAndSettle(vm);
+    const skipped = vm.debugSkipNextItem();
+    await vi.runAllTimersAsync();
+    await skipped;
+    expect([...progress.completed].sort()).toEqual(['a0', 'a1_dog']);
+    expect(controller(vm, at(0, 0)).state).toBe('completed');
+    expect(controller(vm, at(0, 2)).state).toBe('unlocked');
+  });
+
+  it('asks for the redirect of a next item that has one and no lessons', async () => {
+    const { vm } = await createWorld({
+      items: [[{ type: 'item', id: 'R' }]],
+      unitItems: { R: { redirect: { redirectTo: 'playground' } } },
+    });
+    await startAndSettle(vm);
+    await vm.debugSkipNextItem();
+    expect(vm.redirectRequest?.id).toBe('R');
+    expect(vm.isStartPending).toBe(true);
+  });
+});

@@ -1,0 +1,697 @@
+import type {
+  MiniUnitItemDisplayConfig,
+  UnitConfig,
+  UnitItemConfig,
+  UnitItemRedirectConfig,
+} from '../../model/content/mini_units/unit_items_config';
+import type { MiniUnitItemsConfig } from '../../model/content/mini_units/mini_unit_items_config';
+import type { PathConfig } from '../../model/content/path/path_config';
+import { PathUnitConfig } from '../../model/content/path/path_unit_config';
+import type { PathUnitItemConfig, PathUnitItemType } from '../../model/content/path/path_unit_item_config';
+import { PathType } from '../../model/content/path_type';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { Cheat, CheatsManager } from '../../providers/cheats/cheats_manager';
+import { PathRepository } from '../../providers/repositories/path_repository';
+import { PathProgressManager } from '../../providers/user_data/path_progress_manager';
+import {
+  lookupPreviousAnswer,
+  UserDataProvider,
+  UserDataType,
+} from '../../providers/user_data/user_data_provider';
+import type { Color } from '../theme/theme_types';
+import { type ServiceLookup, ViewModel } from '../widgets/use_view_model';
+import type { TickerProvider } from './path_animation';
+import { PathCircularItemWidgetController } from './path_circular_item_widget_controller';
+import { PathItemIndex, PathItemIndexMap } from './path_item_index';
+import {
+  PathComingSoonWidgetController,
+  PathConnectorWidgetController,
+  PathContainerItemWidgetController,
+  PathIconWidgetController,
+  type PathItemWidgetController,
+  PathTextItemWidgetController,
+} from './path_item_widget_controller';
+import { PathLockWidgetController } from './path_lock_widget_controller';
+import { PathRiveIconWidgetController } from './path_rive_icon_widget_controller';
+
+/** The colours of a path's units, by unit position. */
+export const unitColors: readonly Color[] = [
+  0xff069eae, 0xffd163b8, 0xff8217ff, 0xff2fb9f4, 0xffff4f44, 0xff00c8ab,
+];
+
+/** Units past the sixth take the colours again from the first. */
+export function unitColorAt(unitIdx: number): Color {
+  return unitColors[unitIdx % unitColors.length];
+}
+
+/** Asks the screen to play a path item as an interactive overlay. */
+export class PathInteractiveItemRequest {
+  constructor(
+    readonly itemId: string,
+    /** The only lesson entry, its Rive picture replacements already resolved. */
+    readonly item: MiniUnitItemDisplayConfig,
+    readonly redirect?: UnitItemRedirectConfig,
+  ) {}
+}
+
+/** Where the view of one place on the path is drawn; the screen scrolls to it and points the balloon at it. */
+export class PathItemKey {
+  element: HTMLElement | null = null;
+  readonly ref = (element: HTMLElement | null) => {
+    this.element = element;
+  };
+}
+
+export interface PathRedirectRequest {
+  readonly id: string;
+  readonly redirect: UnitItemRedirectConfig;
+}
+
+interface ProgressEntry {
+  readonly index: PathItemIndex;
+  readonly progress: number;
+}
+
+/**
+ * The logic of the learn tab's path: loads one path, chooses item versions, computes every item's
+ * progress from the completed lessons, unlocks what follows with its animations, and turns a tap into
+ * one request the screen carries out. It never navigates.
+ */
+export class PathScreenViewModel extends ViewModel {
+  pathConfig: PathConfig | undefined;
+  units: readonly PathUnitConfig[] = [];
+  unitConfig: UnitConfig | undefined;
+  miniUnitItemsConfig: MiniUnitItemsConfig | undefined;
+
+  readonly itemControllers = new PathItemIndexMap<PathItemWidgetController>();
+  private readonly itemKeys = new PathItemIndexMap<PathItemKey>();
+  readonly unlockedItems = new PathItemIndexMap<boolean>();
+  itemProgress = new PathItemIndexMap<number>();
+
+  isLoading = true;
+  isStartPending = false;
+  isEndOfPath = false;
+
+  scrollToIndex: PathItemIndex | undefined;
+  unitItemToStart: PathUnitItemConfig | undefined;
+  miniUnitItemToStart: MiniUnitItemDisplayConfig | undefined;
+  interactiveItemRequest: PathInteractiveItemRequest | undefined;
+  redirectRequest: PathRedirectRequest | undefined;
+
+  /** The first load, for whoever wants to wait for it; its failure also reaches the app's guarded zone. */
+  loaded: Promise<void> | undefined;
+
+  constructor(
+    readonly pathType: PathType,
+    readonly tickerProvider: TickerProvider,
+    private readonly lookup: ServiceLookup,
+  ) {
+    super();
+  }
+
+  private get repository(): PathRepository {
+    return this.lookup(PathRepository);
+  }
+
+  private get progress(): PathProgressManager {
+    return this.lookup(PathProgressManager);
+  }
+
+  private get userData(): UserDataProvider {
+    return this.lookup(UserDataProvider);
+  }
+
+  private isCheatEnabled(cheat: Cheat): boolean {
+    return this.lookup(CheatsManager).isEnabled(cheat);
+  }
+
+  private get analytics(): AnalyticsLogger | undefined {
+    try {
+      return this.lookup(AnalyticsLogger);
+    } catch {
+      return undefined;
+    }
+  }
+
+  protected override onStart(): void {
+    this.loaded = this.loadConfigs();
+    // Left unhandled on purpose: a content file that cannot be read is the guarded zone's to report.
+    void this.loaded;
+    if (this.pathType.isIntro) return;
+    const first = this.userData.getValue('firstStartedPath', 'profile', UserDataType.string);
+    if (first === undefined) this.userData.profileData.firstStartedPath = this.pathType.displayName;
+  }
+
+  get totalItemCount(): number {
+    return this.units.reduce((sum, unit) => sum + unit.items.length, 0);
+  }
+
+  getItemKey(index: PathItemIndex): PathItemKey {
+    let key = this.itemKeys.get(index);
+    if (!key) {
+      key = new PathItemKey();
+      this.itemKeys.set(index, key);
+    }
+    return key;
+  }
+
+  getItemController(index: PathItemIndex, type: PathUnitItemType): PathItemWidgetController {
+    const existing = this.itemControllers.get(index);
+    if (existing) return existing;
+    const controller = this.createController(index, type);
+    this.itemControllers.set(index, controller);
+    return controller;
+  }
+
+  /** The configuration at a place: a top-level item, or a container's sub-item. */
+  itemAt(index: PathItemIndex): PathUnitItemConfig | undefined {
+    const item = this.units[index.unitIdx]?.items[index.itemIdx];
+    if (index.subItemIdx === undefined) return item;
+    return item?.subitems?.[index.subItemIdx];
+  }
+
+  clearStartItemFlag(): void {
+    this.unitItemToStart = undefined;
+    this.miniUnitItemToStart = undefined;
+    this.interactiveItemRequest = undefined;
+    this.redirectRequest = undefined;
+  }
+
+  clearScrollIndex(): void {
+    this.scrollToIndex = undefined;
+    this.notifyListeners();
+  }
+
+  resetTapState(): void {
+    this.isStartPending = false;
+    this.notifyListeners();
+  }
+
+  /** Re-evaluates the path with its animations after a lesson, a unit or an overlay has returned. */
+  async onCompleteItem(): Promise<void> {
+    this.units = this.pathConfig ? this.resolvePathUnits(this.pathConfig.units) : [];
+    if (this.units.length > 0) await this.updateProgressState(true);
+    this.isStartPending = false;
+    this.notifyListeners();
+  }
+
+  async refreshForCheatChange(): Promise<void> {
+    if (this.isLoading || !this.pathConfig) return;
+    await this.updateProgressState(false);
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    for (const controller of this.itemControllers.values()) controller.dispose();
+    this.itemControllers.clear();
+    super.dispose();
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // Loading and versions
+
+  private async loadConfigs(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const repository = this.repository;
+      if (repository.currentPathType !== this.pathType) await repository.reloadForPath(this.pathType);
+      this.pathConfig = await repository.getPathConfig();
+      this.units = this.resolvePathUnits(this.pathConfig.units);
+      this.unitConfig = await repository.getUnitConfig();
+      this.miniUnitItemsConfig = await repository.getMiniUnitItemsConfig();
+      void this.updateProgressState(false);
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  private resolvePathUnits(units: readonly PathUnitConfig[]): PathUnitConfig[] {
+    return units.map((unit) => new PathUnitConfig(unit.items.map((item) => this.resolvePathUnitItem(item))));
+  }
+
+  private resolvePathUnitItem(item: PathUnitItemConfig): PathUnitItemConfig {
+    const subitems = item.subitems?.map((sub) => this.resolvePathUnitItem(sub));
+    const selection = this.progress.getVersionSelection(item.id ?? '', item.selectionScopeKey);
+    const chosen = item.versions?.get(selection) ?? item;
+    return subitems !== undefined && item.subitems !== undefined ? chosen.copyWith({ subitems }) : chosen;
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // Progress
+
+  private calcUnitItemProgress(id: string | undefined): number {
+    if (id === undefined) return 0;
+    const unitItem = this.unitConfig?.unitItems.get(id);
+    if (!unitItem) return 0;
+    return this.progress.calcUnitItemProgress(id, unitItem);
+  }
+
+  /**
+   * Every progressed place in path order. Texts, connectors and coming-soon markers count as done once
+   * a later item has progress; a lock takes the progress of the item before it.
+   */
+  calcPathProgress(): ProgressEntry[] {
+    const entries: ProgressEntry[] = [];
+    let pending: PathItemIndex[] = [];
+    let value = 0;
+    this.units.forEach((unit, u) => {
+      unit.items.forEach((item, i) => {
+        switch (item.type) {
+          case 'text':
+          case 'connector':
+          case 'connectorComingSoon':
+            pending.push(new PathItemIndex(u, i));
+            value = 0;
+            break;
+          case 'item':
+          case 'icon':
+          case 'riveIcon':
+            value = this.calcUnitItemProgress(item.id);
+            break;
+          case 'connectorLock':
+            break;
+          case 'container': {
+            const subitems = item.subitems ?? [];
+            const required = item.requiredToComplete ?? subitems.length;
+            let done = 0;
+            subitems.forEach((sub, k) => {
+              if (sub.id === undefined) return;
+              const p = this.calcUnitItemProgress(sub.id);
+              if (p > 0) entries.push({ index: new PathItemIndex(u, i, k), progress: p });
+              if (p >= 1) done++;
+            });
+            value = required < 1 ? 0 : Math.min(1, done / required);
+            break;
+          }
+        }
+        if (value > 0) {
+          for (const index of pending) entries.push({ index, progress: 1 });
+          pending = [];
+          entries.push({ index: new PathItemIndex(u, i), progress: value });
+        }
+      });
+    });
+    return entries;
+  }
+
+  private async updateProgressState(animate: boolean): Promise<void> {
+    if (this.units.length === 0) return;
+    const cheat = this.isCheatEnabled(Cheat.enableAllPathItems);
+    const entries = this.calcPathProgress();
+    const last = entries.at(-1);
+    const newProgress = new PathItemIndexMap<number>();
+    for (const entry of entries) newProgress.set(entry.index, entry.progress);
+    const wasUnlocked = this.unlockedItems.copy();
+    const nowUnlocked = new PathItemIndexMap<boolean>();
+
+    let upToLast = true;
+    for (let u = 0; u < this.units.length; u++) {
+      const items = this.units[u].items;
+      for (let i = 0; i < items.length; i++) {
+        if (
+          upToLast &&
+          (!last || last.index.unitIdx < u || (last.index.unitIdx === u && last.index.itemIdx < i))
+        ) {
+          upToLast = false;
+        }
+        const unlocked = cheat || upToLast;
+        const item = items[i];
+        const update = (index: PathItemIndex, config: PathUnitItemConfig) =>
+          this.updateItemState(
+            index,
+            config,
+            wasUnlocked.get(index) ?? false,
+            unlocked,
+            animate,
+            this.itemProgress.get(index) ?? 0,
+            newProgress.get(index) ?? 0,
+          );
+        if (item.type === 'container') {
+          const subitems = item.subitems ?? [];
+          await Promise.all(subitems.map((sub, k) => update(new PathItemIndex(u, i, k), sub)));
+          if (unlocked) subitems.forEach((_, k) => nowUnlocked.set(new PathItemIndex(u, i, k), true));
+        }
+        await update(new PathItemIndex(u, i), item);
+        if (unlocked) nowUnlocked.set(new PathItemIndex(u, i), true);
+      }
+    }
+
+    const lastUnit = this.units[this.units.length - 1];
+    if (animate && !this.isEndOfPath && lastUnit.items.length > 0) {
+      const lastIndex = new PathItemIndex(this.units.length - 1, lastUnit.items.length - 1);
+      if ((this.itemProgress.get(lastIndex) ?? 0) < 1 && (newProgress.get(lastIndex) ?? 0) >= 1) {
+        this.isEndOfPath = true;
+      }
+    }
+
+    this.unlockedItems.clear();
+    for (const [index, value] of nowUnlocked) this.unlockedItems.set(index, value);
+    this.itemProgress = newProgress;
+
+    if (
+      !animate &&
+      !this.isEndOfPath &&
+      this.pathType === PathType.intro &&
+      this.userData.profileData.currentPath === PathType.intro &&
+      this.isLastPathItemCompleted()
+    ) {
+      this.isEndOfPath = true;
+      this.notifyListeners();
+    }
+
+    if (!cheat) await this.runUnlockChain(last);
+  }
+
+  /** Unlocks, one after another, what follows the last progressed place, up to the next lesson item. */
+  private async runUnlockChain(last: ProgressEntry | undefined): Promise<void> {
+    if (last && last.progress < 1) return;
+    let index: PathItemIndex | undefined = last ? this.getNextIndex(last.index) : this.firstIndex();
+    if (index && this.unlockedItems.get(index) === true) return;
+    while (index) {
+      this.unlockedItems.set(index, true);
+      const config = this.itemAt(index);
+      if (!config) return;
+      const ends = await this.unlockItem(index, config);
+      if (config.type === 'container') {
+        const subitems = config.subitems ?? [];
+        const at = index;
+        const places = subitems.map((_, k) => new PathItemIndex(at.unitIdx, at.itemIdx, k));
+        for (const place of places) this.unlockedItems.set(place, true);
+        await Promise.all(places.map((place, k) => this.unlockItem(place, subitems[k])));
+      }
+      if (ends) return;
+      index = this.getNextIndex(index);
+    }
+  }
+
+  private firstIndex(): PathItemIndex | undefined {
+    return this.units[0]?.items.length ? new PathItemIndex(0, 0) : undefined;
+  }
+
+  private async updateItemState(
+    index: PathItemIndex,
+    config: PathUnitItemConfig,
+    wasUnlocked: boolean,
+    unlocked: boolean,
+    animate: boolean,
+    oldProgress: number,
+    newProgress: number,
+  ): Promise<void> {
+    const controller = this.getItemController(index, config.type);
+    const firstUnlock = animate && !wasUnlocked;
+    switch (config.type) {
+      case 'text':
+      case 'connector': {
+        const bar = controller as PathTextItemWidgetController | PathConnectorWidgetController;
+        if (!unlocked) return bar.setState('clear');
+        if (firstUnlock) await bar.setState('filling');
+        return bar.setState('filled');
+      }
+      case 'connectorComingSoon': {
+        const marker = controller as PathComingSoonWidgetController;
+        if (!unlocked) return marker.setState('invisible');
+        if (firstUnlock) await marker.setState('appearing');
+        return marker.setState('visible');
+      }
+      case 'icon': {
+        const icon = controller as PathIconWidgetController;
+        if (!unlocked) return icon.setState('locked');
+        if (firstUnlock) await icon.setState('unlocking');
+        return icon.setState('unlocked');
+      }
+      case 'riveIcon': {
+        const icon = controller as PathRiveIconWidgetController;
+        if (!unlocked) return icon.setState('locked');
+        if (firstUnlock) await icon.setState('unlocked');
+        return icon.setState(newProgress < 1 ? 'unlocked' : 'completed');
+      }
+      case 'item': {
+        const circle = controller as PathCircularItemWidgetController;
+        if (!unlocked) return circle.setState('locked');
+        if (firstUnlock) await circle.setState('unlocking');
+        if (animate && oldProgress < newProgress) {
+          circle.setProgressRange(oldProgress, newProgress);
+          await circle.setState('filling');
+        }
+        circle.setProgressRange(newProgress, newProgress);
+        return circle.setState(newProgress < 1 ? 'unlocked' : 'completed');
+      }
+      case 'connectorLock': {
+        const lock = controller as PathLockWidgetController;
+        if (!unlocked) return lock.setState('locked');
+        if (this.isCheatEnabled(Cheat.enableAllPathItems)) return lock.setState('unlocked');
+        if (animate && oldProgress < newProgress) {
+          if (oldProgress < 0.25 && newProgress >= 0.25 && newProgress < 0.75) {
+            await lock.setState('unlockingLeft');
+          } else if (oldProgress >= 0.25 && newProgress >= 0.75) {
+            await lock.setState('unlockingRight');
+          } else if (oldProgress < 0.25 && newProgress >= 0.75) {
+            await lock.setState('unlockingAll');
+          }
+        }
+        if (newProgress <= 0) return lock.setState('locked');
+        return lock.setState(newProgress < 0.75 ? 'halfLocked' : 'unlocked');
+      }
+      case 'container':
+        return (controller as PathContainerItemWidgetController).setState('normal');
+    }
+  }
+
+  /** One step of the unlock chain; true when the chain ends there. */
+  private async unlockItem(index: PathItemIndex, config: PathUnitItemConfig): Promise<boolean> {
+    const controller = this.getItemController(index, config.type);
+    switch (config.type) {
+      case 'riveIcon':
+        this.setScrollToIndex(index);
+        await (controller as PathRiveIconWidgetController).setState('unlocked');
+        return true;
+      case 'item':
+      case 'icon': {
+        this.setScrollToIndex(index);
+        const unlockable = controller as PathCircularItemWidgetController | PathIconWidgetController;
+        await unlockable.setState('unlocking');
+        await unlockable.setState('unlocked');
+        return true;
+      }
+      case 'container':
+        this.setScrollToIndex(index);
+        await (controller as PathContainerItemWidgetController).setState('highlighted');
+        return true;
+      case 'connectorLock':
+        return true;
+      case 'text':
+      case 'connector':
+      case 'connectorComingSoon':
+        await this.updateItemState(index, config, false, true, true, 0, 1);
+        return false;
+    }
+  }
+
+  private setScrollToIndex(index: PathItemIndex): void {
+    this.scrollToIndex = index;
+    this.notifyListeners();
+  }
+
+  /** The next top-level place in path order; a sub-item counts as its container. */
+  getNextIndex(index: PathItemIndex): PathItemIndex | undefined {
+    const { unitIdx, itemIdx } = index;
+    const unit = this.units[unitIdx];
+    if (!unit) return undefined;
+    if (itemIdx < unit.items.length - 1) return new PathItemIndex(unitIdx, itemIdx + 1);
+    if (unitIdx < this.units.length - 1) return new PathItemIndex(unitIdx + 1, 0);
+    return undefined;
+  }
+
+  private isLastPathItemCompleted(): boolean {
+    const unitConfig = this.unitConfig;
+    const lastUnit = this.units.at(-1);
+    const last = lastUnit?.items.at(-1);
+    if (!unitConfig || !last?.id) return false;
+    if (last.type !== 'item' && last.type !== 'icon' && last.type !== 'riveIcon') return false;
+    const unitItem = unitConfig.unitItems.get(last.id);
+    if (!unitItem) return false;
+    return this.progress.calcUnitItemProgress(last.id, unitItem) >= 1;
+  }
+
+  private createController(index: PathItemIndex, type: PathUnitItemType): PathItemWidgetController {
+    const color = unitColorAt(index.unitIdx);
+    const config = this.itemAt(index);
+    const isFirstItem = index.unitIdx === 0 && index.itemIdx === 0;
+    const ticker = this.tickerProvider;
+    switch (type) {
+      case 'text':
+        return new PathTextItemWidgetController(ticker);
+      case 'item':
+        return new PathCircularItemWidgetController(
+          config?.badgeCompletedIcon !== undefined,
+          color,
+          isFirstItem,
+          ticker,
+        );
+      case 'icon':
+        return new PathIconWidgetController(ticker);
+      case 'riveIcon': {
+        const riveConfig = config?.riveConfig;
+        if (!riveConfig) throw new Error('riveIcon item is missing riveConfig');
+        return new PathRiveIconWidgetController(
+          riveConfig.resolveImageReplacements(lookupPreviousAnswer),
+          isFirstItem,
+          ticker,
+        );
+      }
+      case 'connector':
+        return new PathConnectorWidgetController(ticker);
+      case 'connectorLock':
+        return new PathLockWidgetController(color, ticker);
+      case 'connectorComingSoon':
+        return new PathComingSoonWidgetController(ticker);
+      case 'container':
+        return new PathContainerItemWidgetController();
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // Taps
+
+  /** Turns a tap that the screen let through into one request; refused taps change nothing. */
+  requestStartItem(index: PathItemIndex, config: PathUnitItemConfig): void {
+    const unitConfig = this.unitConfig;
+    if (this.isStartPending || !unitConfig) return;
+    if (!this.isItemUnlockedForInteraction(index)) return;
+    const unitItem = config.id === undefined ? undefined : unitConfig.unitItems.get(config.id);
+    if (this.shouldIgnoreTapForCurrentState(index, config, unitItem)) return;
+    this.markOneTimeTapHandled(unitItem);
+    this.isStartPending = true;
+
+    const entries = unitItem?.items ?? [];
+    const interactive = unitItem?.interactiveItem;
+    if (unitItem?.redirect && entries.length === 0 && config.id !== undefined) {
+      this.redirectRequest = { id: config.id, redirect: unitItem.redirect };
+    } else if (interactive && config.id !== undefined) {
+      this.interactiveItemRequest = new PathInteractiveItemRequest(
+        config.id,
+        this.resolveInteractiveItemPlaceholders(interactive),
+        unitItem?.redirect,
+      );
+    } else if (!unitItem || entries.length !== 1) {
+      this.unitItemToStart = config;
+    } else {
+      this.miniUnitItemToStart = entries[0];
+    }
+    this.notifyListeners();
+  }
+
+  private isItemUnlockedForInteraction(index: PathItemIndex): boolean {
+    return this.isCheatEnabled(Cheat.enableAllPathItems) || this.unlockedItems.get(index) === true;
+  }
+
+  private shouldIgnoreOneTimeTap(unitItem: UnitItemConfig | undefined): boolean {
+    if (!unitItem || this.isCheatEnabled(Cheat.bypassOneTimeScreenPlay)) return false;
+    return unitItem.shouldIgnoreTap(this.userData.profileData.oneTimeScreensShown);
+  }
+
+  private shouldIgnoreTapForCurrentState(
+    index: PathItemIndex,
+    config: PathUnitItemConfig,
+    unitItem: UnitItemConfig | undefined,
+  ): boolean {
+    if (!this.shouldIgnoreOneTimeTap(unitItem)) return false;
+    if (config.type !== 'riveIcon') return true;
+    // A played one-time Rive icon stays tappable until it is completed.
+    const controller = this.itemControllers.get(index);
+    if (controller instanceof PathRiveIconWidgetController) return controller.state === 'completed';
+    return (this.itemProgress.get(index) ?? 0) >= 1;
+  }
+
+  private markOneTimeTapHandled(unitItem: UnitItemConfig | undefined): void {
+    if (unitItem?.oneTime && unitItem.name !== undefined) {
+      this.userData.profileData.addOneTimeScreenShown(unitItem.name);
+    }
+  }
+
+  private resolveInteractiveItemPlaceholders(entry: MiniUnitItemDisplayConfig): MiniUnitItemDisplayConfig {
+    const riveConfig = entry.riveConfig;
+    if (!riveConfig) return entry;
+    return entry.copyWith({ riveConfig: riveConfig.resolveImageReplacements(lookupPreviousAnswer) });
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // Debug skip
+
+  /** The path screen's debug action: completes the next lesson item, or asks for its redirect. */
+  async debugSkipNextItem(): Promise<void> {
+    const topLevel = this.calcPathProgress().filter((entry) => !entry.index.isSubItem);
+    const last = topLevel.at(-1);
+    let target: PathItemIndex | undefined;
+    if (!last) target = this.firstIndex();
+    else if (last.progress < 1) target = last.index;
+    else target = this.getNextIndex(last.index);
+    while (target) {
+      const type = this.itemAt(target)?.type;
+      if (type === 'item' || type === 'icon' || type === 'riveIcon' || type === 'container') break;
+      target = this.getNextIndex(target);
+    }
+    if (!target) return;
+    const item = this.itemAt(target)!;
+    const id = item.id;
+    const unitItem = id === undefined ? undefined : this.unitConfig?.unitItems.get(id);
+    if (id === undefined || !unitItem?.redirect || this.hasConfiguredMiniUnitItems(id)) {
+      await this.completeItemFully(item);
+      await this.updateProgressState(true);
+    } else {
+      this.isStartPending = true;
+      this.redirectRequest = { id, redirect: unitItem.redirect };
+    }
+    this.notifyListeners();
+  }
+
+  private hasConfiguredMiniUnitItems(id: string): boolean {
+    const steps = this.miniUnitItemsConfig?.miniUnitItems.get(id);
+    return steps !== undefined && steps.length > 0;
+  }
+
+  private async completeItemFully(item: PathUnitItemConfig): Promise<void> {
+    if (item.type === 'container') {
+      for (const sub of item.subitems ?? []) if (sub.id !== undefined) await this.completeUnitById(sub.id);
+      return;
+    }
+    if ((item.type === 'item' || item.type === 'icon' || item.type === 'riveIcon') && item.id !== undefined) {
+      await this.completeUnitById(item.id);
+    }
+  }
+
+  private async completeUnitById(id: string): Promise<void> {
+    const unitItem = this.unitConfig?.unitItems.get(id);
+    if (!unitItem) return;
+    const redirect = unitItem.redirect;
+    if (!redirect) {
+      const keys = (unitItem.items ?? []).map((entry) => {
+        const scope = entry.selectionScopeKey?.trim() ?? '';
+        const chosen = scope === '' ? undefined : this.progress.getGallerySelectionScopeValue(scope);
+        return entry.versions?.get(chosen ?? entry.id)?.id ?? entry.id;
+      });
+      if (keys.length > 0) await this.progress.debugSetCompletedAll(keys);
+      return;
+    }
+    this.progress.setCompleted(id);
+    await this.unlockRedirectTarget(id, redirect);
+  }
+
+  private async unlockRedirectTarget(id: string, redirect: UnitItemRedirectConfig): Promise<void> {
+    const profile = this.userData.profileData;
+    const playground = redirect.redirectTo === 'playground';
+    const key = playground ? 'playgroundUnlocked' : 'journalUnlocked';
+    const wasUnlocked = playground ? profile.playgroundUnlocked : profile.journalUnlocked;
+    await this.userData.saveData(key, true, 'profile');
+    if (!wasUnlocked) {
+      this.analytics?.logActionEvent(
+        playground ? 'Playground Unlocked' : 'Journal Unlocked',
+        id,
+        this.pathType.displayName,
+        'path',
+      );
+    }
+  }
+}
