@@ -18,6 +18,11 @@ export const FtueStage = defineEnum('FtueStage', [
 ]);
 export type FtueStage = EnumMember<typeof FtueStage>;
 
+/** The stage's place in the experience: later stages compare greater. */
+export function ftueStageIndex(stage: FtueStage): number {
+  return FtueStage.values.indexOf(stage);
+}
+
 const beforeLearn: ReadonlySet<FtueStage> = new Set([
   'preRealDrawerPrompt',
   'introPrompt',
@@ -35,6 +40,19 @@ const allOpen: ReadonlySet<FtueStage> = new Set([
   'completed',
 ]);
 
+/** The select-path tooltip set's entry that stands for every path. */
+const anyPathTooltip = 'Any';
+
+/** The four flags that carry a stage, in the order they are written. */
+function stageFlags(stage: FtueStage): readonly (readonly [UserDataKey, boolean])[] {
+  return [
+    [UserDataKey.animalsUnlocked, !beforeLearn.has(stage)],
+    [UserDataKey.pathsUnlocked, pathsOpen.has(stage)],
+    [UserDataKey.allUnlocked, allOpen.has(stage)],
+    [UserDataKey.introductionCompleted, stage === FtueStage.completed],
+  ];
+}
+
 /**
  * Rebuilds the active profile's stage from its stored flags; the stage itself is never stored.
  * Holds nothing but the store, so any number of managers agree.
@@ -50,10 +68,26 @@ export class FtueStageManager {
     return this.stored(key, UserDataType.bool) === true;
   }
 
+  /** Started without waiting; the store reports a failed write itself. */
+  private saveLater(key: UserDataKey, value: unknown): void {
+    void this.userDataProvider.saveData(key.keyName, value, key.scope).catch(() => undefined);
+  }
+
   /** The active profile's current path, none when missing or not recognised. */
   get currentPath(): PathType | undefined {
     const stored = this.stored(UserDataKey.currentPath, UserDataType.string);
     return stored ? ProgressTransformer.parseCurrentPathIdentifier(stored) : undefined;
+  }
+
+  /** Stores the path's member name as the current path, without waiting. */
+  setCurrentPath(path: PathType): void {
+    this.saveLater(UserDataKey.currentPath, path.name);
+  }
+
+  /** Stores the account's answer to the real-paper question; completes once it is stored. */
+  async setRealDrawer(isRealDrawer: boolean): Promise<void> {
+    const key = UserDataKey.isRealDrawer;
+    await this.userDataProvider.saveData(key.keyName, isRealDrawer, key.scope);
   }
 
   loadStage(): FtueStage {
@@ -73,17 +107,58 @@ export class FtueStageManager {
       : FtueStage.unlockLearnPrompt;
   }
 
+  /**
+   * Writes the stage's flags for the active profile in order, without waiting: callers keep the stage
+   * they saved and do not read it back in the same turn.
+   */
+  saveStage(stage: FtueStage): void {
+    for (const [key, value] of stageFlags(stage)) this.saveLater(key, value);
+    this.ensurePlaygroundUnlockedForFtue(stage);
+  }
+
+  /** The playground stays open through the whole experience; once it is over, its own flag rules. */
+  ensurePlaygroundUnlockedForFtue(stage: FtueStage): void {
+    if (stage === FtueStage.completed) return;
+    if (this.flag(UserDataKey.playgroundUnlocked)) return;
+    this.saveLater(UserDataKey.playgroundUnlocked, true);
+  }
+
   /** Writes the stage's flags for `profileId`, each save awaited; save errors reach the caller. */
   async saveStageForProfile(stage: FtueStage, profileId: string): Promise<void> {
-    await this.saveProfileValue(UserDataKey.animalsUnlocked, !beforeLearn.has(stage), profileId);
-    await this.saveProfileValue(UserDataKey.pathsUnlocked, pathsOpen.has(stage), profileId);
-    await this.saveProfileValue(UserDataKey.allUnlocked, allOpen.has(stage), profileId);
-    await this.saveProfileValue(UserDataKey.introductionCompleted, stage === FtueStage.completed, profileId);
+    for (const [key, value] of stageFlags(stage)) await this.saveProfileValue(key, value, profileId);
     if (stage !== FtueStage.completed)
       await this.saveProfileValue(UserDataKey.playgroundUnlocked, true, profileId);
   }
 
   private async saveProfileValue(key: UserDataKey, value: boolean, profileId: string): Promise<void> {
     await this.userDataProvider.saveData(key.keyName, value, key.scope, { profileId });
+  }
+
+  private get selectPathTooltips(): Set<string> {
+    return this.userDataProvider.profileData.shouldShowSelectPathTooltipForPath;
+  }
+
+  private set selectPathTooltips(paths: ReadonlySet<string>) {
+    this.userDataProvider.profileData.shouldShowSelectPathTooltipForPath = paths;
+  }
+
+  showSelectPathTooltipForAnyPath(): void {
+    const paths = new Set(this.selectPathTooltips);
+    paths.add(anyPathTooltip);
+    this.selectPathTooltips = paths;
+  }
+
+  shouldShowSelectPathTooltipFor(path: PathType): boolean {
+    const paths = this.selectPathTooltips;
+    return paths.has(path.displayName) || paths.has(anyPathTooltip);
+  }
+
+  dismissSelectPathTooltipFor(path: PathType): void {
+    const stored = this.selectPathTooltips;
+    if (stored.size === 0) return;
+    const paths = new Set(stored);
+    paths.delete(path.displayName);
+    paths.delete(anyPathTooltip);
+    this.selectPathTooltips = paths;
   }
 }
