@@ -33,6 +33,10 @@ import { FtueUnlockAllConfigLoader } from '../providers/repositories/ftue_unlock
 import { PathRepository } from '../providers/repositories/path_repository';
 import { PlaygroundRepository } from '../providers/repositories/playground_repository';
 import { RemoteInputIdsRepository } from '../providers/repositories/remote_input_ids_repository';
+import { FeedbackUtils } from '../providers/recognition/feedback_utils';
+import type { RecognitionServices } from '../providers/recognition/recognition_services';
+import { UploadUtils } from '../providers/recognition/upload_utils';
+import { appInfoPlatform } from '../platform/app_info';
 import { IntercomManager } from '../providers/support/intercom_manager';
 import type { MigrationServices } from '../providers/user_data/migrations/migration_analytics';
 import { MigrationManager } from '../providers/user_data/migrations/migration_manager';
@@ -61,6 +65,16 @@ export function accountServices(r: ServiceRegistry): AccountServices {
     appsFlyer: () => r.get(AppsFlyerWrapper),
     globals: () => r.get(Globals),
     bundle: () => r.get(BundleAssetService),
+  };
+}
+
+function recognitionServices(r: ServiceRegistry): RecognitionServices {
+  return {
+    baseUrl: Settings.recognitionHost,
+    versionName: async () => (await appInfoPlatform().packageInfo()).version,
+    yearOfBirth: () => r.get(AccountManager).activeUser.activeProfile?.profilePersonalInfo.yearOfBirth,
+    distinctId: () => r.get(MixpanelWrapper).getDistinctId(),
+    remoteInputIds: (key) => r.get(RemoteInputIdsRepository).getAssetsById(key),
   };
 }
 
@@ -176,6 +190,8 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
           () => r.get(AnalyticsLogger),
         ),
     ),
+    entry(UploadUtils, (r) => new UploadUtils(recognitionServices(r))),
+    entry(FeedbackUtils, () => new FeedbackUtils({ baseUrl: Settings.recognitionHost })),
     entry(FtueUnlockAllConfigLoader, (r) => new FtueUnlockAllConfigLoader(() => r.get(BundleAssetService))),
     entry(
       AvatarRepository,
