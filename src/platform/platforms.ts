@@ -3,6 +3,7 @@ import type { AppInfoPlatform } from './app_info';
 import type { AppsFlyerPlatform } from './appsflyer';
 import type { AssetBundle } from './asset_bundle';
 import type { AudioPlatform } from './audio';
+import type { CameraPlatform } from './camera';
 import type { CrashReporterSdk } from './crash_reporter_sdk';
 import type { DevicePlatform } from './device';
 import type { DeviceLocalesPlatform } from './device_locales';
@@ -29,6 +30,7 @@ export interface Platforms {
   appsFlyer: AppsFlyerPlatform;
   audio: AudioPlatform;
   bundle: AssetBundle;
+  camera: CameraPlatform;
   crashReporter: CrashReporterSdk;
   device: DevicePlatform;
   deviceLocales: DeviceLocalesPlatform;

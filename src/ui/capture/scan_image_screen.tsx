@@ -1,0 +1,300 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { appLifecyclePlatform } from '../../platform/app_lifecycle';
+import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AppProviders } from '../../providers/core/app_providers';
+import { ErrorReporter } from '../../providers/core/error_reporter';
+import { useService } from '../../providers/core/service_context';
+import { useLocalized } from '../../providers/localization/localization';
+import { NavigationService } from '../../providers/navigation/navigation_service';
+import { useListenable } from '../../utils/change_notifier';
+import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
+import { TovrelCloseButton } from '../components/buttons/tovrel_close_button';
+import { dialogErrorIcon, OneButtonDialog } from '../components/dialogs/one_button_dialog';
+import { YesNoDialogScreen } from '../components/dialogs/yes_no_dialog_screen';
+import { useModalRoute } from '../components/navigation/app_navigator';
+import { LoadingWidget } from '../generic/status_panels';
+import { AppColors } from '../theme/app_colors';
+import { textStyleToCss } from '../theme/text_style_css';
+import { useAppTheme, useIsTablet } from '../theme/theme_context';
+import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
+import { useSystemBackHandler } from '../widgets/system_back';
+import { useViewModel } from '../widgets/use_view_model';
+import styles from './capture.module.css';
+import { CameraGuide, CameraOutlineIcon, GalleryIcon } from './capture_icons';
+import { CaptureButton } from './capture_controls';
+import type { DeviceOrientationProvider } from './device_orientation_provider';
+import { ScanImageViewModel } from './scan_image_screen_view_model';
+
+export interface ScanImageScreenProps {
+  onImageCaptured: (imagePath: string, imageId: string, isFromGallery: boolean) => void;
+  onClose: () => void;
+  orientationProvider: DeviceOrientationProvider;
+}
+
+const screenName = 'ScanImageScreen';
+
+/** The viewport's place: inside a margin on tablets, a centred 4:3 box on phones. */
+export function viewportMargins(isTablet: boolean) {
+  return isTablet
+    ? { left: 40, top: 40, right: 140, bottom: 40 }
+    : { left: 16, top: 8, right: 80, bottom: 8 };
+}
+
+/** Re-runs `onReturn` when this screen's route is on top again after another route was above it. */
+function useRouteReturn(onReturn: () => void): void {
+  const route = useModalRoute();
+  const observer = AppProviders.navigationObserver;
+  const current = useListenable(observer).currentRoute;
+  const wasCovered = useRef(false);
+  const onReturnRef = useRef(onReturn);
+  onReturnRef.current = onReturn;
+  useEffect(() => {
+    if (!route) return;
+    if (current !== route) {
+      if (observer.stack.some((item) => item.route === route)) wasCovered.current = true;
+    } else if (wasCovered.current) {
+      wasCovered.current = false;
+      onReturnRef.current();
+    }
+  }, [current, route, observer]);
+}
+
+/** Photographs the paper drawing with the back camera, or takes a picture from the library. */
+export function ScanImageScreen({ onImageCaptured, onClose, orientationProvider }: ScanImageScreenProps) {
+  const theme = useAppTheme();
+  const isTablet = useIsTablet();
+  const localized = useLocalized();
+  const navigation = useService(NavigationService);
+  const errorReporter = useService(ErrorReporter);
+  const viewModel = useViewModel(
+    () => new ScanImageViewModel({ recordError: (error) => errorReporter.record(error) }),
+  );
+  useListenable(viewModel);
+  const [isCaptureEnabled, setCaptureEnabled] = useState(true);
+  const permissionDialogShowing = useRef(false);
+  const errorDialogShowing = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+  useSystemBackHandler(() => onCloseRef.current());
+  useScreenVisibilityTracker({
+    viewName: screenName,
+    parentName: 'OnboardingFlow',
+    parentType: 'onboarding',
+    defaultCheatDebugAction: () => onCloseRef.current(),
+  });
+  useRouteReturn(() => setCaptureEnabled(true));
+
+  useEffect(
+    () => appLifecyclePlatform().addListener((state) => viewModel.handleAppLifecycleState(state)),
+    [viewModel],
+  );
+  useEffect(
+    () => orientationProvider.subscribe((orientation) => viewModel.setLockedCaptureOrientation(orientation)),
+    [orientationProvider, viewModel],
+  );
+
+  // Dialogs are decided after each rebuild from the model, never during it.
+  useEffect(() => {
+    if (!viewModel.hasPermission && !viewModel.isLoading && !permissionDialogShowing.current) {
+      permissionDialogShowing.current = true;
+      void navigation.showDialog(
+        () => (
+          <YesNoDialogScreen
+            icon={<CameraOutlineIcon size={48} />}
+            title={localized('Camera Permission Needed')}
+            description={localized(
+              'To take a photo of your drawing, enable camera access for this app in Settings.',
+            )}
+            yesText={localized('Open Settings')}
+            noText={localized('Cancel')}
+            onYes={() => {
+              navigation.pop();
+              permissionDialogShowing.current = false;
+              if (viewModel.isPermanentlyDenied) void viewModel.openAppSettingsAndRetry();
+              else void viewModel.initializeCamera();
+            }}
+            onNo={() => {
+              navigation.pop();
+              permissionDialogShowing.current = false;
+              onCloseRef.current();
+            }}
+            analyticsScreenName="YesNoDialog"
+            analyticsScreenType="screen"
+          />
+        ),
+        { barrierDismissible: false },
+      );
+    }
+    if (viewModel.hasPermission && viewModel.errorMessage !== undefined && !errorDialogShowing.current) {
+      errorDialogShowing.current = true;
+      const recoverable = viewModel.errorIsRecoverable;
+      void navigation.showDialog(
+        () => (
+          <OneButtonDialog
+            icon={dialogErrorIcon()}
+            description={viewModel.errorMessage ?? ''}
+            confirmButtonText={localized('Close')}
+            onConfirm={() => {
+              navigation.pop();
+              errorDialogShowing.current = false;
+              // A failed shot leaves the camera open: the learner simply tries again.
+              if (recoverable) viewModel.clearRecoverableError();
+              else onCloseRef.current();
+            }}
+          />
+        ),
+        { barrierDismissible: false },
+      );
+    }
+  });
+
+  const handleClosePressed = () => {
+    shellAnalytics()?.logClickEvent('Button Pressed', 'Close', screenName, 'screen');
+    onClose();
+  };
+  const handleCameraPressed = async () => {
+    if (!isCaptureEnabled) return;
+    shellAnalytics()?.logClickEvent('Camera Button Pressed', 'Camera', screenName, 'screen');
+    setCaptureEnabled(false);
+    const path = await viewModel.takePicture();
+    const id = viewModel.imageId;
+    if (path !== undefined && id !== undefined) {
+      onImageCaptured(path, id, false);
+      return;
+    }
+    if (mounted.current) setCaptureEnabled(true);
+  };
+  const handleGalleryPressed = async () => {
+    shellAnalytics()?.logClickEvent('Gallery Button Pressed', 'Gallery', screenName, 'screen');
+    const path = await viewModel.pickImageFromGallery();
+    const id = viewModel.imageId;
+    if (path !== undefined && id !== undefined) onImageCaptured(path, id, true);
+  };
+
+  const margins = viewportMargins(isTablet);
+  const hint = textStyleToCss(theme.cameraHintText);
+  const viewport = (
+    <div
+      className={styles.viewport}
+      style={isTablet ? { inset: 0 } : undefined}
+      data-testid="camera-viewport"
+    >
+      <CameraViewport viewModel={viewModel} isTablet={isTablet} />
+    </div>
+  );
+  const buttonsEnabled = isCaptureEnabled;
+  // The camera button waits for the camera: an early tap would only give an error.
+  const cameraEnabled = isCaptureEnabled && viewModel.isCameraInitialized;
+
+  return (
+    <div className={styles.page} data-testid="scan-image-screen">
+      <div className={styles.safeArea}>
+        <div
+          className={styles.phoneArea}
+          style={{ left: margins.left, top: margins.top, right: margins.right, bottom: margins.bottom }}
+        >
+          {viewport}
+          <div className={styles.banner} style={{ ...hint, top: theme.cameraTopPadding }}>
+            {localized('Take a picture of your drawing')}
+          </div>
+        </div>
+        <div className={styles.close} style={{ pointerEvents: buttonsEnabled ? undefined : 'none' }}>
+          <TovrelCloseButton onPress={buttonsEnabled ? handleClosePressed : undefined} />
+        </div>
+        <div
+          className={styles.sideButton}
+          style={{ right: isTablet ? 30 : 12, top: '50%', transform: 'translateY(-50%)' }}
+        >
+          <CaptureButton
+            icon={
+              <TintedSvgIcon
+                asset="assets/icons/camera_icon.svg"
+                size={theme.circularButtonIconSize}
+                color={AppColors.white}
+              />
+            }
+            tooltip={localized('Take photo')}
+            label={localized('CAMERA')}
+            enabled={cameraEnabled}
+            busy={!isCaptureEnabled}
+            testId="camera-button"
+            onPress={() => void handleCameraPressed()}
+          />
+        </div>
+        <div className={styles.sideButton} style={{ right: isTablet ? 30 : 12, bottom: isTablet ? 40 : 12 }}>
+          <CaptureButton
+            icon={<GalleryIcon size={theme.circularButtonIconSize} />}
+            tooltip={localized('Select from gallery')}
+            label={localized('GALLERY')}
+            enabled={buttonsEnabled}
+            faint
+            testId="gallery-button"
+            onPress={() => void handleGalleryPressed()}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function CameraViewport({ viewModel, isTablet }: { viewModel: ScanImageViewModel; isTablet: boolean }) {
+  const localized = useLocalized();
+  const theme = useAppTheme();
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const session = viewModel.isCameraInitialized ? viewModel.cameraController : undefined;
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!session || !video) return;
+    return session.attachPreview(video);
+  }, [session]);
+
+  if (viewModel.isLoading) {
+    return (
+      <div className={styles.status} aria-label={localized('Camera loading')} data-testid="camera-loading">
+        <div style={{ width: 48, height: 48 }}>
+          <LoadingWidget />
+        </div>
+        <span style={textStyleToCss(theme.bodySBold)}>{localized('Initializing...')}</span>
+      </div>
+    );
+  }
+  if (session) {
+    const ratio = session.previewAspectRatio;
+    const landscape = window.innerWidth >= window.innerHeight;
+    const r = ratio > 0 ? (landscape ? ratio : 1 / ratio) : 0;
+    return (
+      <>
+        <video
+          ref={videoRef}
+          className={styles.preview}
+          style={r > 0 ? { aspectRatio: String(r) } : { minWidth: 0, minHeight: 0 }}
+          aria-hidden="true"
+          data-testid="camera-preview"
+          muted
+          playsInline
+          autoPlay
+        />
+        {isTablet && (
+          <div className={styles.guide}>
+            <CameraGuide size={200} />
+          </div>
+        )}
+      </>
+    );
+  }
+  return (
+    <div className={styles.status} aria-label={localized('Camera loading')} data-testid="camera-idle">
+      <CameraOutlineIcon size={80} />
+      <span style={textStyleToCss(theme.bodySBold)}>{localized('Initializing...')}</span>
+    </div>
+  );
+}

@@ -1,0 +1,152 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { FakeCameraPlatform } from '../../platform/camera';
+import { FakeFilesPlatform } from '../../platform/files';
+import { overridePlatforms } from '../../platform/platforms';
+import { waitForCondition } from '../../test/wait_for_condition';
+
+/** Waits until the condition holds. */
+const until = (condition: () => boolean) =>
+  waitForCondition(() => {
+    if (!condition()) throw new Error('not yet');
+  });
+import { ScanImageViewModel } from './scan_image_screen_view_model';
+
+let camera: FakeCameraPlatform;
+let files: FakeFilesPlatform;
+
+beforeEach(() => {
+  camera = new FakeCameraPlatform();
+  files = new FakeFilesPlatform();
+  overridePlatforms({ camera, files });
+});
+
+async function started(): Promise<ScanImageViewModel> {
+  const model = new ScanImageViewModel();
+  model.start();
+  await until(() => !model.isLoading);
+  return model;
+}
+
+describe('opening the camera', () => {
+  it('asks a second time after a refusal, then shows the permission dialog state', async () => {
+    camera.permissionAnswers = ['denied', 'denied'];
+    const model = await started();
+    expect(camera.permissionRequests).toBe(2);
+    expect(model.hasPermission).toBe(false);
+    expect(model.isPermanentlyDenied).toBe(false);
+    expect(model.errorMessage).toBe('Camera permission is required to take pictures.');
+    expect(camera.sessions).toHaveLength(0);
+  });
+
+  it('a refusal then a grant opens the camera', async () => {
+    camera.permissionAnswers = ['denied', 'granted'];
+    const model = await started();
+    expect(model.isCameraInitialized).toBe(true);
+  });
+
+  it('a permanent refusal asks once and sets the flag', async () => {
+    camera.permissionAnswers = ['permanentlyDenied'];
+    const model = await started();
+    expect(camera.permissionRequests).toBe(1);
+    expect(model.isPermanentlyDenied).toBe(true);
+    expect(model.errorMessage).toBeUndefined();
+  });
+
+  it.each([
+    ['no camera', () => (camera.cameras = []), 'No cameras found on this device'],
+    ['a camera that fails to open', () => (camera.failOpen = true), 'Failed to initialize camera'],
+  ])('%s gives its error', async (_, arrange, text) => {
+    arrange();
+    const model = await started();
+    expect(model.hasPermission).toBe(true);
+    expect(model.errorMessage).toBe(text);
+    expect(model.errorIsRecoverable).toBe(false);
+  });
+
+  it('takes the first back camera, else the first one', async () => {
+    camera.cameras = [
+      { id: 'f', label: 'Front', facing: 'front' },
+      { id: 'b', label: 'Back', facing: 'back' },
+    ];
+    await started();
+    expect(camera.sessions[0].device.id).toBe('b');
+    camera.cameras = [
+      { id: 'f1', label: 'Front', facing: 'front' },
+      { id: 'f2', label: 'Front 2', facing: 'front' },
+    ];
+    await started();
+    expect(camera.sessions[1].device.id).toBe('f1');
+  });
+});
+
+describe('lifecycle', () => {
+  it('releases the camera when hidden and reopens it with the stored orientation when shown', async () => {
+    const model = await started();
+    model.setLockedCaptureOrientation('portraitUp');
+    expect(camera.sessions[0].lockedCaptureOrientation).toBe('portraitUp');
+    model.handleAppLifecycleState('hidden');
+    expect(model.isLoading).toBe(true);
+    expect(model.isCameraInitialized).toBe(false);
+    await until(() => camera.sessions[0].disposed);
+    model.handleAppLifecycleState('resumed');
+    await until(() => model.isCameraInitialized);
+    expect(camera.openSessions).toHaveLength(1);
+    expect(camera.sessions[1].lockedCaptureOrientation).toBe('portraitUp');
+  });
+
+  it('a camera that finishes opening after the page was hidden is let go at once', async () => {
+    const model = new ScanImageViewModel();
+    model.start();
+    model.handleAppLifecycleState('hidden');
+    await until(() => camera.sessions.length === 1);
+    await until(() => camera.openSessions.length === 0);
+    expect(model.isCameraInitialized).toBe(false);
+  });
+
+  it('dispose releases the camera', async () => {
+    const model = await started();
+    model.dispose();
+    await until(() => camera.openSessions.length === 0);
+  });
+});
+
+describe('pictures', () => {
+  it('copies each capture into the cache under a new id, keeping the extension', async () => {
+    const model = await started();
+    const first = await model.takePicture();
+    const firstId = model.imageId;
+    const second = await model.takePicture();
+    expect(first).toBe(`cache/${firstId}.JPG`);
+    expect(second).toBe(`cache/${model.imageId}.JPG`);
+    expect(model.imageId).not.toBe(firstId);
+    expect(files.files.size).toBe(2);
+  });
+
+  it('a library pick keeps its extension; a cancelled one changes nothing', async () => {
+    const model = await started();
+    expect(await model.pickImageFromGallery()).toBeUndefined();
+    expect(model.errorMessage).toBeUndefined();
+    camera.pickedPicture = { bytes: new Uint8Array([1]), fileName: 'photo.heic' };
+    expect(await model.pickImageFromGallery()).toBe(`cache/${model.imageId}.heic`);
+    camera.pickedPicture = { bytes: new Uint8Array([1]), fileName: '../../evil' };
+    expect(await model.pickImageFromGallery()).toBe(`cache/${model.imageId}.jpg`);
+  });
+
+  it('a failed capture keeps the camera open with an error the learner can close', async () => {
+    const model = await started();
+    camera.failCapture = true;
+    expect(await model.takePicture()).toBeUndefined();
+    expect(model.errorMessage).toBe('Something went wrong');
+    expect(model.isCameraInitialized).toBe(true);
+    model.clearRecoverableError();
+    expect(model.errorMessage).toBeUndefined();
+  });
+
+  it('a capture before the camera is open says so', async () => {
+    camera.permissionAnswers = ['permanentlyDenied'];
+    const model = await started();
+    expect(await model.takePicture()).toBeUndefined();
+    expect(model.errorMessage).toBe('Camera is not initialized');
+  });
+});
