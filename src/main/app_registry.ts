@@ -65,6 +65,7 @@ export function accountServices(r: ServiceRegistry): AccountServices {
     appsFlyer: () => r.get(AppsFlyerWrapper),
     globals: () => r.get(Globals),
     bundle: () => r.get(BundleAssetService),
+    drawings: () => r.get(DrawingService),
   };
 }
 
@@ -201,8 +202,27 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
           () => r.get(BundleAssetService),
         ),
     ),
-    entry(DrawingService, () => new DrawingService(), { dispose: (s) => s.dispose() }),
-    entry(JournalManager, () => new JournalManager()),
+    entry(
+      DrawingService,
+      (r) =>
+        new DrawingService({
+          accounts: () => r.get(AccountManager),
+          preferences: r.get(TovrelSharedPreferences),
+          analytics: () => r.get(AnalyticsLogger),
+        }),
+      { dispose: (s) => s.dispose() },
+    ),
+    entry(
+      JournalManager,
+      (r) =>
+        new JournalManager({
+          userData: () => r.get(UserDataProvider),
+          drawings: () => r.get(DrawingService),
+          accounts: () => r.get(AccountManager),
+          analytics: () => r.get(AnalyticsLogger),
+          recognition: () => r.get(UploadUtils),
+        }),
+    ),
     entry(
       AudioTrackPreferenceManager,
       (r) => new AudioTrackPreferenceManager(r.get(TovrelSharedPreferences)),

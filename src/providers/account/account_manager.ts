@@ -112,6 +112,8 @@ export interface AccountServices {
   globals: () => Globals;
   /** The bundle holding the gender table of the first-profile facts. */
   bundle: () => BundleAssetService;
+  /** The saved drawings on the device, wiped at logout. */
+  drawings?: () => { deleteAllDrawings(): Promise<void> };
 }
 
 function sessionOf(user: ActiveUser): AccountSession | undefined {
@@ -619,6 +621,12 @@ export class AccountManager extends ChangeNotifier {
     await userData.ensureInitialized();
     await userData.clearAllData();
     await this.services.globals().clearDataOnLogout();
+    try {
+      await this.services.drawings?.().deleteAllDrawings();
+    } catch (error) {
+      // The account is logged out all the same.
+      logger.debug(`Deleting the drawings at logout failed: ${errorText(error)}`);
+    }
     await onProgressReload();
     this.notifyListeners();
     return LogoutResult.loggedOut(

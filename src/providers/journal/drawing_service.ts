@@ -1,3 +1,240 @@
+import type {
+  DownloadUrlResponse,
+  DrawingsListResponse,
+  UploadUrlResponse,
+} from '../../model/account/drawing_responses';
+import { filesPlatform } from '../../platform/files';
+import { fetchBytes, HttpError } from '../../platform/http';
+import { getScannedImagesDirectory } from '../../utils/file_system_utils';
+import type { AnalyticsLogger } from '../analytics/analytics_logger';
+import type { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
+import { lastPathSegment, pictureFileFromPath } from '../recognition/picture_files';
+import { reportNonFatal } from '../user_data/user_data_reporting';
+
+/** The account manager's drawing-storage operations. */
+export interface DrawingStorageAccounts {
+  getDrawingList(): Promise<DrawingsListResponse>;
+  generateUploadDrawingUrl(filename: string): Promise<UploadUrlResponse>;
+  generateDownloadDrawingUrl(filename: string): Promise<DownloadUrlResponse>;
+}
+
+export interface DrawingServiceDeps {
+  accounts: () => DrawingStorageAccounts;
+  preferences: TovrelSharedPreferences;
+  analytics: () => AnalyticsLogger;
+  /** Time-out of one storage transfer, in ms. */
+  transferTimeoutMs?: number;
+}
+
+export const DISABLED_DOWNLOADS_KEY = 'globals.disabledDownloadFilenames';
+
+/** A stalled transfer must end, or the shared sync waiting for it would stop every later backup. */
+const STORAGE_TRANSFER_TIMEOUT_MS = 60_000;
+
+const UPLOAD_FAILURE = 'Drawing backup upload failure';
+const DOWNLOAD_FAILURE = 'Drawing backup download failure';
+
+/**
+ * A saved-drawing file name as journal items carry it: synced data, so only a plain name that stays in
+ * the drawings folder is accepted.
+ */
+export function isPlainDrawingFileName(name: string): boolean {
+  return (
+    name.length > 0 &&
+    name.length <= 200 &&
+    name !== '.' &&
+    name !== '..' &&
+    !/[/\\:]/.test(name) &&
+    ![...name].some((c) => c.charCodeAt(0) < 0x20)
+  );
+}
+
+/**
+ * The name a drawing is kept under in the storage: the file name up to its first dot, plus ".jpg".
+ * Both the backup and the restore go through it, so a ".png" drawing is found again.
+ */
+export function storageNameOf(fileName: string): string {
+  const dot = fileName.indexOf('.');
+  return `${dot < 0 ? fileName : fileName.slice(0, dot)}.jpg`;
+}
+
+/** Whether downloaded bytes are a HEIC/HEIF picture, which the app cannot show. */
+export function isHeic(bytes: Uint8Array): boolean {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return false;
+  if (bytes.length < 12) return false;
+  const text = (from: number) => String.fromCharCode(...bytes.subarray(from, from + 4));
+  if (text(4) !== 'ftyp') return false;
+  return ['heic', 'heix', 'hevc', 'hevx', 'mif1', 'msf1'].includes(text(8));
+}
+
+type Listener = (fileName: string) => void;
+
+/** Moves single drawing files to and from the drawing storage, and wipes the local ones on logout. */
 export class DrawingService {
-  dispose(): void {}
+  private readonly listeners = new Set<Listener>();
+  // Ends every transfer still running when the service goes.
+  private readonly client = new AbortController();
+  private disposed = false;
+
+  constructor(private readonly deps: DrawingServiceDeps) {}
+
+  /** Tells of every drawing written by a download; returns the unsubscribe. */
+  subscribeDownloadedFileNames(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async uploadImageToBackupServer(localPath: string): Promise<void> {
+    const name = storageNameOf(lastPathSegment(localPath));
+    const answer = await this.deps.accounts().generateUploadDrawingUrl(name);
+    if (answer.error !== undefined && answer.error !== '') {
+      this.report(UPLOAD_FAILURE, 'generateUploadDrawingUrl', answer.error, { filename: name });
+      return;
+    }
+    if (answer.uploadUrl === '') {
+      this.report(UPLOAD_FAILURE, 'missing_upload_url', 'generateUploadDrawingUrl returned empty uploadUrl', {
+        filename: name,
+      });
+      return;
+    }
+    const file = pictureFileFromPath(localPath);
+    if (!file) throw new Error(`Not a drawing path: ${localPath}`);
+    const bytes = await filesPlatform().readBytes(file.dir, file.path);
+    if (bytes.length === 0) {
+      this.report(UPLOAD_FAILURE, 'empty_image_bytes', 'Image bytes are empty', { filename: name });
+      return;
+    }
+    const status = await this.transfer(answer.uploadUrl, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/jpeg' },
+      body: bytes as BodyInit,
+    });
+    if (status.status !== 200 && status.status !== 201 && status.status !== 204) {
+      this.report(UPLOAD_FAILURE, 'upload_http_put', `Upload failed with statusCode=${status.status}`, {
+        filename: name,
+        status_code: status.status,
+      });
+    }
+  }
+
+  /** The written file's path ("documents/scannedImages/<name>"), or undefined. */
+  async downloadImageFromBackupServer(fileName: string): Promise<string | undefined> {
+    if (!isPlainDrawingFileName(fileName)) {
+      this.report(DOWNLOAD_FAILURE, 'invalid_filename', 'filename is not a plain file name', {
+        filename: fileName,
+      });
+      return undefined;
+    }
+    const answer = await this.deps.accounts().generateDownloadDrawingUrl(storageNameOf(fileName));
+    const fail = (step: string, message: string, extra: Record<string, unknown> = {}) => {
+      this.report(DOWNLOAD_FAILURE, step, message, { filename: fileName, ...extra });
+      return undefined;
+    };
+    if (answer.error !== undefined && answer.error !== '')
+      return fail('generateDownloadDrawingUrl', answer.error);
+    if (answer.downloadUrl === '')
+      return fail('missing_download_url', 'generateDownloadDrawingUrl returned empty downloadUrl');
+    if (!isValidUri(answer.downloadUrl))
+      return fail('invalid_download_url', 'downloadUrl is not a valid URI');
+    const response = await this.transfer(answer.downloadUrl, { method: 'GET' });
+    if (response.status !== 200)
+      return fail('download_http_get', `Download failed with statusCode=${response.status}`, {
+        status_code: response.status,
+      });
+    if (response.bytes.length === 0) return fail('empty_download_bytes', 'Downloaded bytes are empty');
+    if (isHeic(response.bytes)) {
+      await this.recordDisabledDownload(fileName);
+      return undefined;
+    }
+    const folder = await getScannedImagesDirectory();
+    await filesPlatform().writeBytes(folder.dir, `${folder.path}/${fileName}`, response.bytes);
+    if (!this.disposed) for (const listener of [...this.listeners]) listener(fileName);
+    return `${folder.dir}/${folder.path}/${fileName}`;
+  }
+
+  async getAllDisabledDownloadFilenames(): Promise<string[]> {
+    try {
+      const store = await this.deps.preferences.store();
+      const decoded: unknown = JSON.parse(store.getString(DISABLED_DOWNLOADS_KEY) ?? '[]');
+      if (!Array.isArray(decoded)) return [];
+      return decoded
+        .map((element) => (typeof element === 'string' ? element : JSON.stringify(element)))
+        .filter((name) => name !== '');
+    } catch {
+      return [];
+    }
+  }
+
+  /** Empties the drawings folder; an entry that cannot be deleted is skipped. */
+  async deleteAllDrawings(): Promise<void> {
+    try {
+      const folder = await getScannedImagesDirectory();
+      const files = filesPlatform();
+      for (const entry of await files.list(folder.dir, folder.path)) {
+        const path = `${folder.path}/${entry}`;
+        try {
+          await files.delete(folder.dir, path);
+        } catch {
+          await files.deleteFolder(folder.dir, path).catch(() => undefined);
+        }
+      }
+    } catch {
+      // Nothing to wipe, or the folder cannot be read.
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.client.abort();
+    this.listeners.clear();
+  }
+
+  private async recordDisabledDownload(fileName: string): Promise<void> {
+    if (fileName === '') return;
+    try {
+      const names = await this.getAllDisabledDownloadFilenames();
+      if (names.includes(fileName)) return;
+      const store = await this.deps.preferences.store();
+      await store.setString(DISABLED_DOWNLOADS_KEY, JSON.stringify([...names, fileName]));
+    } catch {
+      // The download is tried again next time.
+    }
+  }
+
+  /** One storage request; any answered status comes back, a transport failure or time-out throws. */
+  private async transfer(url: string, init: RequestInit): Promise<{ status: number; bytes: Uint8Array }> {
+    try {
+      const response = await fetchBytes(url, {
+        ...init,
+        kind: 'picture',
+        timeoutMs: this.deps.transferTimeoutMs ?? STORAGE_TRANSFER_TIMEOUT_MS,
+        signal: this.client.signal,
+      });
+      return { status: response.status, bytes: response.bytes };
+    } catch (error) {
+      if (error instanceof HttpError && error.code === 'status' && error.status !== undefined)
+        return { status: error.status, bytes: new Uint8Array() };
+      throw error;
+    }
+  }
+
+  private report(event: string, step: string, message: string, extra: Record<string, unknown>): void {
+    try {
+      this.deps.analytics().logResultEvent(event, step, 'DrawingService', 'Service', {
+        properties: { status: 'error', error: message, ...extra },
+      });
+    } catch {
+      // Reporting is best effort.
+    }
+    reportNonFatal(new Error(`DrawingService: ${event} (${step}) error: ${message}`));
+  }
+}
+
+function isValidUri(text: string): boolean {
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -1,1 +1,339 @@
-export class JournalManager {}
+import { JournalDate, JournalItemState, SavedImage } from '../../model/content/journal/journal_item_state';
+import { filesPlatform } from '../../platform/files';
+import { logger } from '../../config/logger';
+import { getScannedImagesDirectory } from '../../utils/file_system_utils';
+import type { AnalyticsLogger } from '../analytics/analytics_logger';
+import { lastPathSegment, pictureFileFromPath } from '../recognition/picture_files';
+import { UserDataKey } from '../user_data/user_data_key';
+import type { UserDataProvider } from '../user_data/user_data_provider';
+import { errorText, reportNonFatal } from '../user_data/user_data_reporting';
+import {
+  type DrawingService,
+  type DrawingStorageAccounts,
+  isPlainDrawingFileName,
+  storageNameOf,
+} from './drawing_service';
+
+/** The recognition upload of a newly filed photo. */
+export interface JournalRecognitionUpload {
+  uploadImageToRecognitionServer(
+    imagePath: string,
+    imageKey: string | null | undefined,
+    pathName: string,
+    savedImage: { uniqueId: string; fileName: string; rotation: number },
+    uploadType: string,
+  ): Promise<boolean>;
+}
+
+export interface JournalManagerDeps {
+  userData: () => UserDataProvider;
+  drawings: () => DrawingService;
+  accounts: () => DrawingStorageAccounts;
+  analytics: () => AnalyticsLogger;
+  recognition: () => JournalRecognitionUpload;
+}
+
+/** What `addItemToJournal` is given. */
+export interface NewJournalDrawing {
+  croppedImagePath: string;
+  title?: string | null;
+  imageKey?: string | null;
+  uniqueId: string;
+  isFromLesson: boolean;
+  uncroppedImagePath: string;
+  pathName: string;
+  description?: string | null;
+}
+
+const PARENT = 'JournalManager';
+
+/** The learner's journal of saved drawings, its backup, and the page memory of the journal screen. */
+export class JournalManager {
+  private syncInFlight: Promise<void> | undefined;
+  private _lastViewedJournalPageIndex: number | undefined;
+  private initialPageResolved = false;
+  private shouldJumpToLastPageWithDrawingsOnNextJournalEntry = false;
+  private shouldCelebrateNewestDrawing = false;
+  // Reads and writes of the whole list one after another, so an add racing an edit loses neither.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly deps: JournalManagerDeps) {}
+
+  /**
+   * Files a drawing: the item is stored before this returns (the journal's reload finds it); the
+   * recognition upload and the backup continue in the background. False when the item could not be stored.
+   */
+  async addItemToJournal(drawing: NewJournalDrawing): Promise<boolean> {
+    const imageKey = drawing.imageKey ?? undefined;
+    const hasKey = imageKey !== undefined && imageKey !== '';
+    this.deps
+      .analytics()
+      .logActionEvent('Journal add item', hasKey ? imageKey : drawing.uniqueId, PARENT, 'Service', {
+        properties: {
+          upload_type: 'drawing',
+          path_name: drawing.pathName,
+          has_image_key: hasKey,
+          has_drawing_name: (drawing.title ?? '') !== '',
+        },
+      });
+
+    const item = new JournalItemState({
+      id: crypto.randomUUID(),
+      image: new SavedImage(drawing.uniqueId, lastPathSegment(drawing.croppedImagePath), undefined, 0),
+      horizontal: true,
+      selectedTags: [],
+      date: JournalDate.now(),
+      // Stored as text: an item without one would not read back.
+      drawingName: drawing.title ?? '',
+      usersThoughts: drawing.description ?? '',
+      pathName: drawing.pathName,
+      itemID: imageKey ?? crypto.randomUUID(),
+      externalFeedbacks: [],
+    });
+    const stored = await this.mutate((items) => [...items, item]).then(
+      () => true,
+      (error: unknown) => {
+        logger.debug(`JournalManager: storing the new item failed: ${errorText(error)}`);
+        return false;
+      },
+    );
+
+    void this.uploadForRecognition(drawing, hasKey ? imageKey : drawing.uniqueId);
+    if (!stored) return false;
+    if (drawing.isFromLesson) {
+      this.shouldJumpToLastPageWithDrawingsOnNextJournalEntry = true;
+      this.shouldCelebrateNewestDrawing = true;
+    }
+    this.deps
+      .drawings()
+      .uploadImageToBackupServer(drawing.croppedImagePath)
+      .catch((error: unknown) => logger.debug(`JournalManager: backup upload failed: ${errorText(error)}`));
+    return true;
+  }
+
+  async getAllItems(): Promise<JournalItemState[]> {
+    const userData = this.deps.userData();
+    await userData.ensureInitialized();
+    return userData.profileData.journalV2Items;
+  }
+
+  async updateItemText(
+    id: string,
+    usersThoughts: string,
+    drawingName: string,
+  ): Promise<JournalItemState | undefined> {
+    let updated: JournalItemState | undefined;
+    await this.mutate((items) => {
+      const index = items.findIndex((item) => item.id === id);
+      if (index < 0) return undefined;
+      updated = items[index].copyWith({ drawingName, usersThoughts });
+      const next = [...items];
+      next[index] = updated;
+      return next;
+    });
+    return updated;
+  }
+
+  /** Removes the item and its local file; the backup copy stays in the storage. */
+  async deleteItem(imageUniqueId: string | undefined, itemId: string): Promise<boolean> {
+    let removed: JournalItemState | undefined;
+    await this.mutate((items) => {
+      const index = items.findIndex(
+        (item) =>
+          (imageUniqueId !== undefined &&
+            imageUniqueId !== '' &&
+            item.image !== undefined &&
+            item.image.uniqueId !== '' &&
+            item.image.uniqueId === imageUniqueId) ||
+          (itemId !== '' && item.id === itemId),
+      );
+      if (index < 0) return undefined;
+      removed = items[index];
+      return items.filter((_, i) => i !== index);
+    });
+    if (!removed) return false;
+    const fileName = removed.image?.fileName.trim() ?? '';
+    if (fileName !== '' && isPlainDrawingFileName(fileName)) {
+      try {
+        const folder = await getScannedImagesDirectory();
+        const path = `${folder.path}/${fileName}`;
+        if (await filesPlatform().exists(folder.dir, path)) await filesPlatform().delete(folder.dir, path);
+      } catch {
+        // The item is gone; a file left behind is harmless.
+      }
+    }
+    return true;
+  }
+
+  /** The backup sync; callers during a running sync share it. */
+  syncDrawings(): Promise<void> {
+    if (this.syncInFlight) return this.syncInFlight;
+    const analytics = this.deps.analytics();
+    analytics.logStartEvent('Journal drawings sync start', 'syncDrawings', PARENT, 'Service');
+    const run = new Promise<void>((resolve) => setTimeout(resolve, 0))
+      .then(() => this.syncBody())
+      .finally(() => {
+        analytics.logEndEvent('Journal drawings sync end', 'syncDrawings', PARENT, 'Service');
+        this.syncInFlight = undefined;
+      });
+    this.syncInFlight = run;
+    return run;
+  }
+
+  resolveInitialJournalPageIndex(defaultPageIndex: number): number {
+    let page: number;
+    if (!this.initialPageResolved) {
+      this.initialPageResolved = true;
+      page = this._lastViewedJournalPageIndex ?? defaultPageIndex;
+    } else {
+      page = this._lastViewedJournalPageIndex ?? 0;
+    }
+    this._lastViewedJournalPageIndex = page;
+    return page;
+  }
+
+  setLastViewedJournalPageIndex(index: number): void {
+    if (index >= 0) this._lastViewedJournalPageIndex = index;
+  }
+
+  get lastViewedJournalPageIndex(): number | undefined {
+    return this._lastViewedJournalPageIndex;
+  }
+
+  markShouldJumpToLastPageWithDrawingsOnNextJournalEntry(): void {
+    this.shouldJumpToLastPageWithDrawingsOnNextJournalEntry = true;
+  }
+
+  consumeShouldJumpToLastPageWithDrawingsOnNextJournalEntry(): boolean {
+    const value = this.shouldJumpToLastPageWithDrawingsOnNextJournalEntry;
+    this.shouldJumpToLastPageWithDrawingsOnNextJournalEntry = false;
+    return value;
+  }
+
+  markShouldCelebrateNewestDrawing(): void {
+    this.shouldCelebrateNewestDrawing = true;
+  }
+
+  consumeShouldCelebrateNewestDrawing(): boolean {
+    const value = this.shouldCelebrateNewestDrawing;
+    this.shouldCelebrateNewestDrawing = false;
+    return value;
+  }
+
+  // ---- Inside
+
+  /** Reads the list, changes it and stores it, one change at a time; undefined from `change` stores nothing. */
+  private mutate(change: (items: JournalItemState[]) => JournalItemState[] | undefined): Promise<void> {
+    const step = this.queue.then(async () => {
+      const userData = this.deps.userData();
+      await userData.ensureInitialized();
+      const next = change(userData.profileData.journalV2Items);
+      if (next === undefined) return;
+      const key = UserDataKey.journalV2Items;
+      const saved = await userData.saveData(
+        key.keyName,
+        next.map((item) => item.toJson()),
+        key.scope,
+      );
+      if (!saved) throw new Error('The journal could not be stored');
+    });
+    this.queue = step.catch(() => undefined);
+    return step;
+  }
+
+  private async uploadForRecognition(drawing: NewJournalDrawing, key: string): Promise<void> {
+    const photo = drawing.uncroppedImagePath;
+    try {
+      await this.deps
+        .recognition()
+        .uploadImageToRecognitionServer(
+          photo,
+          key,
+          drawing.pathName,
+          { uniqueId: drawing.uniqueId, fileName: lastPathSegment(photo), rotation: 0 },
+          'drawing',
+        );
+    } catch {
+      // Never polled; the result does not matter here.
+    }
+    await this.deleteUncroppedPhoto(photo, drawing.croppedImagePath);
+  }
+
+  /** The uncropped photo goes, unless it is the cropped file itself or a journal drawing's file. */
+  private async deleteUncroppedPhoto(photo: string, cropped: string): Promise<void> {
+    if (photo === '' || photo === cropped) return;
+    const file = pictureFileFromPath(photo);
+    if (!file) return;
+    try {
+      const folder = await getScannedImagesDirectory();
+      if (file.dir === folder.dir && file.path === `${folder.path}/${lastPathSegment(photo)}`) {
+        const referenced = (await this.getAllItems()).some(
+          (i) => i.image?.fileName === lastPathSegment(photo),
+        );
+        if (referenced) return;
+      }
+      if (await filesPlatform().exists(file.dir, file.path))
+        await filesPlatform().delete(file.dir, file.path);
+    } catch {
+      // A leftover photo is removed with the next cache clean-up.
+    }
+  }
+
+  private async syncBody(): Promise<void> {
+    const results = await Promise.allSettled([this.downloadPass(), this.uploadPass()]);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  private async uploadPass(): Promise<void> {
+    const answer = await this.deps.accounts().getDrawingList();
+    if (answer.error !== undefined && answer.error !== '') {
+      this.deps
+        .analytics()
+        .logResultEvent('Journal drawings syncUploads failure', 'getDrawingList', PARENT, 'Service', {
+          properties: { status: 'error', error: answer.error },
+        });
+      reportNonFatal(new Error(`JournalManager.syncUploads getDrawingList error: ${answer.error}`));
+      return;
+    }
+    const onServer = new Set(answer.drawings.map((d) => d.filename).filter((name) => name !== ''));
+    const items = await this.getAllItems();
+    const local = await this.localFileNames();
+    const missing = items
+      .map((item) => item.image?.fileName ?? '')
+      .filter((name) => name !== '' && isPlainDrawingFileName(name) && !onServer.has(storageNameOf(name)));
+    const folder = await getScannedImagesDirectory();
+    await settleAll(
+      missing.map(async (name) => {
+        if (local.has(name))
+          await this.deps.drawings().uploadImageToBackupServer(`${folder.dir}/${folder.path}/${name}`);
+      }),
+    );
+  }
+
+  private async downloadPass(): Promise<void> {
+    const items = await this.getAllItems();
+    const local = await this.localFileNames();
+    const disabled = new Set(await this.deps.drawings().getAllDisabledDownloadFilenames());
+    const wanted = items
+      .map((item) => item.image?.fileName ?? '')
+      .filter((name) => name !== '' && isPlainDrawingFileName(name) && !disabled.has(name));
+    await settleAll(
+      [...new Set(wanted)].map(async (name) => {
+        if (!local.has(name)) await this.deps.drawings().downloadImageFromBackupServer(name);
+      }),
+    );
+  }
+
+  private async localFileNames(): Promise<Set<string>> {
+    const folder = await getScannedImagesDirectory();
+    return new Set(await filesPlatform().list(folder.dir, folder.path));
+  }
+}
+
+/** Waits for every task; the first failure is passed on once all have ended. */
+async function settleAll(tasks: Promise<void>[]): Promise<void> {
+  const results = await Promise.allSettled(tasks);
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}

@@ -1,0 +1,390 @@
+// @vitest-environment node
+// The journal's items and its drawing backup, with the stand-in accounts server as the storage.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { JournalDate, JournalItemState, SavedImage } from '../../model/content/journal/journal_item_state';
+import { FakeAppInfoPlatform } from '../../platform/app_info';
+import { RecordingCrashReporterSdk } from '../../platform/crash_reporter_sdk';
+import { FakeFilesPlatform } from '../../platform/files';
+import { overridePlatforms } from '../../platform/platforms';
+import { FakePreferencesPlatform } from '../../platform/preferences';
+import { fixedAccountRequestContext } from '../../test/account_test_support';
+import { TestAccountsHost } from '../../test/test_accounts_host';
+import { AccountService } from '../account/account_service';
+import type { AnalyticsLogger } from '../analytics/analytics_logger';
+import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
+import type { UserDataProvider } from '../user_data/user_data_provider';
+import {
+  DISABLED_DOWNLOADS_KEY,
+  DrawingService,
+  type DrawingStorageAccounts,
+  isHeic,
+} from './drawing_service';
+import { JournalManager } from './journal_manager';
+
+let host: TestAccountsHost;
+beforeAll(async () => {
+  host = await TestAccountsHost.start();
+});
+afterAll(async () => {
+  await host.stop();
+});
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]);
+const HEIC = new Uint8Array([0, 0, 0, 24, ...'ftypmif1'.split('').map((c) => c.charCodeAt(0)), 0, 0]);
+
+/** The profile's stored journal, as the user-data store keeps it. */
+class FakeUserData {
+  stored: unknown[] = [];
+  saves = 0;
+  readonly profileData = {
+    get journalV2Items(): JournalItemState[] {
+      return fake.stored.map((json) => JournalItemState.fromJson(json as never));
+    },
+  };
+  async ensureInitialized(): Promise<void> {}
+  async saveData(_key: string, value: unknown): Promise<boolean> {
+    this.saves++;
+    this.stored = JSON.parse(JSON.stringify(value)) as unknown[];
+    return true;
+  }
+}
+let fake: FakeUserData;
+
+interface Logged {
+  type: string;
+  name: string;
+  item: string;
+  props?: Record<string, unknown>;
+}
+
+function recordingAnalytics(events: Logged[]): AnalyticsLogger {
+  const rec =
+    (type: string) =>
+    (name: string, item: string, _p: string, _t: string, o?: { properties?: Record<string, unknown> }) =>
+      events.push({ type, name, item, props: o?.properties });
+  return {
+    logActionEvent: rec('action'),
+    logStartEvent: rec('start'),
+    logEndEvent: rec('end'),
+    logResultEvent: rec('result'),
+  } as unknown as AnalyticsLogger;
+}
+
+interface Setup {
+  manager: JournalManager;
+  drawings: DrawingService;
+  files: FakeFilesPlatform;
+  events: Logged[];
+  accounts: DrawingStorageAccounts;
+  recognition: ReturnType<typeof vi.fn>;
+  prefs: FakePreferencesPlatform;
+}
+
+async function setup(transferTimeoutMs?: number): Promise<Setup> {
+  const service = new AccountService(host.root, 'server/', fixedAccountRequestContext('device-j'));
+  const { accounts: seeded } = await host.control<{
+    accounts: { accessToken: string; accountInfo: { accountID: string } }[];
+  }>('seed', {
+    accounts: [
+      { profiles: [{ profileID: 'p-1', profilePersonalInfo: { nickname: 'Mia', avatarName: 'fox' } }] },
+    ],
+  });
+  const keys = {
+    accountID: seeded[0].accountInfo.accountID,
+    accessToken: seeded[0].accessToken,
+    deviceID: 'device-j',
+    profileID: 'p-1',
+  };
+  const accounts: DrawingStorageAccounts = {
+    getDrawingList: () => service.getDrawingList(keys),
+    generateUploadDrawingUrl: (filename) => service.generateUploadDrawingUrl({ ...keys, filename }),
+    generateDownloadDrawingUrl: (filename) => service.generateDownloadDrawingUrl({ ...keys, filename }),
+  };
+  const events: Logged[] = [];
+  const analytics = recordingAnalytics(events);
+  const files = new FakeFilesPlatform();
+  const prefs = new FakePreferencesPlatform();
+  const crashes = new RecordingCrashReporterSdk();
+  crashes.quiet = true;
+  overridePlatforms({
+    files,
+    preferences: prefs,
+    crashReporter: crashes,
+    appInfo: new FakeAppInfoPlatform(),
+  });
+  fake = new FakeUserData();
+  const drawings = new DrawingService({
+    accounts: () => accounts,
+    preferences: new TovrelSharedPreferences(),
+    analytics: () => analytics,
+    transferTimeoutMs,
+  });
+  const recognition = vi.fn(async () => true);
+  const manager = new JournalManager({
+    userData: () => fake as unknown as UserDataProvider,
+    drawings: () => drawings,
+    accounts: () => accounts,
+    analytics: () => analytics,
+    recognition: () => ({ uploadImageToRecognitionServer: recognition }),
+  });
+  return { manager, drawings, files, events, accounts, recognition, prefs };
+}
+
+function itemWithFile(fileName: string, name = 'Fish'): JournalItemState {
+  return new JournalItemState({
+    id: crypto.randomUUID(),
+    image: new SavedImage(crypto.randomUUID(), fileName),
+    horizontal: true,
+    selectedTags: [],
+    date: JournalDate.now(),
+    drawingName: name,
+    usersThoughts: 'so happy',
+    pathName: 'Animals',
+    itemID: 'fish',
+  });
+}
+
+async function putOnServer(s: Setup, storageName: string, bytes: Uint8Array): Promise<void> {
+  const { uploadUrl } = await s.accounts.generateUploadDrawingUrl(storageName);
+  const response = await fetch(uploadUrl, {
+    method: 'PUT',
+    body: bytes as BodyInit,
+    headers: { 'Content-Type': 'image/jpeg' },
+  });
+  expect(response.ok).toBe(true);
+}
+
+async function serverBytes(s: Setup, storageName: string): Promise<Uint8Array | undefined> {
+  const { downloadUrl } = await s.accounts.generateDownloadDrawingUrl(storageName);
+  const response = await fetch(downloadUrl);
+  return response.ok ? new Uint8Array(await response.arrayBuffer()) : undefined;
+}
+
+beforeEach(async () => {
+  await host.reset();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+describe('JournalManager.addItemToJournal', () => {
+  it('stores the item with the fields of a new drawing before it returns', async () => {
+    const s = await setup();
+    const id = crypto.randomUUID();
+    s.files.files.set(`documents/scannedImages/${id}.jpg`, { data: JPEG, modified: 0 });
+    const before = Date.now();
+    const ok = await s.manager.addItemToJournal({
+      croppedImagePath: `documents/scannedImages/${id}.jpg`,
+      title: 'Fish',
+      imageKey: 'fish',
+      uniqueId: id,
+      isFromLesson: false,
+      uncroppedImagePath: `cache/${id}.jpg`,
+      pathName: 'Animals',
+      description: 'blue',
+    });
+    expect(ok).toBe(true);
+    const [item] = await s.manager.getAllItems();
+    expect(item.toJson()).toMatchObject({
+      image: { uniqueId: id, fileName: `${id}.jpg`, croppingRect: null, rotation: 0 },
+      horizontal: true,
+      selectedTags: [],
+      drawingName: 'Fish',
+      usersThoughts: 'blue',
+      pathName: 'Animals',
+      itemID: 'fish',
+      selectedExternalFeedback: null,
+      externalFeedbacks: [],
+    });
+    expect(item.date.toDate().getTime()).toBeGreaterThanOrEqual(before - 1);
+    expect(s.events[0]).toMatchObject({ type: 'action', name: 'Journal add item', item: 'fish' });
+    // Not from a lesson: neither one-shot flag.
+    expect([
+      s.manager.consumeShouldJumpToLastPageWithDrawingsOnNextJournalEntry(),
+      s.manager.consumeShouldCelebrateNewestDrawing(),
+    ]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['no key', undefined, 'photo id'],
+    ['an empty key', '', 'empty'],
+  ])('with %s gives the item id and the recognition key', async (_label, key, expectedItemId) => {
+    const s = await setup();
+    const id = crypto.randomUUID();
+    await s.manager.addItemToJournal({
+      croppedImagePath: `documents/scannedImages/${id}.jpg`,
+      imageKey: key,
+      uniqueId: id,
+      isFromLesson: true,
+      uncroppedImagePath: `cache/${id}.jpg`,
+      pathName: '',
+    });
+    const [item] = await s.manager.getAllItems();
+    if (expectedItemId === 'empty') expect(item.itemID).toBe('');
+    else expect(item.itemID).toMatch(/^[0-9a-f-]{36}$/);
+    expect(item.itemID).not.toBe(id);
+    await vi.waitFor(() => expect(s.recognition).toHaveBeenCalled());
+    expect(s.recognition.mock.calls[0][1]).toBe(id);
+    expect(s.manager.consumeShouldJumpToLastPageWithDrawingsOnNextJournalEntry()).toBe(true);
+    expect(s.manager.consumeShouldCelebrateNewestDrawing()).toBe(true);
+    expect(s.manager.consumeShouldCelebrateNewestDrawing()).toBe(false);
+  });
+
+  it('deletes the uncropped photo after the recognition upload, but never the cropped drawing itself', async () => {
+    const s = await setup();
+    const a = crypto.randomUUID();
+    const b = crypto.randomUUID();
+    s.files.files.set(`cache/${a}.jpg`, { data: JPEG, modified: 0 });
+    s.files.files.set(`documents/scannedImages/${a}_crop.jpg`, { data: JPEG, modified: 0 });
+    // A crop written over the photo it came from: the same file.
+    s.files.files.set(`documents/scannedImages/${b}.jpg`, { data: JPEG, modified: 0 });
+    await s.manager.addItemToJournal({
+      croppedImagePath: `documents/scannedImages/${a}_crop.jpg`,
+      uniqueId: a,
+      isFromLesson: false,
+      uncroppedImagePath: `cache/${a}.jpg`,
+      pathName: '',
+    });
+    await s.manager.addItemToJournal({
+      croppedImagePath: `documents/scannedImages/${b}.jpg`,
+      uniqueId: b,
+      isFromLesson: false,
+      uncroppedImagePath: `documents/scannedImages/${b}.jpg`,
+      pathName: '',
+    });
+    await vi.waitFor(() => expect(s.files.files.has(`cache/${a}.jpg`)).toBe(false));
+    await vi.waitFor(() => expect(s.recognition).toHaveBeenCalledTimes(2));
+    await s.manager.syncDrawings();
+    expect(s.files.files.has(`documents/scannedImages/${a}_crop.jpg`)).toBe(true);
+    expect(s.files.files.has(`documents/scannedImages/${b}.jpg`)).toBe(true);
+  });
+});
+
+describe('JournalManager edits', () => {
+  it('updates the texts of one item and deletes an item with its file', async () => {
+    const s = await setup();
+    const first = itemWithFile('a.jpg');
+    const second = itemWithFile('b.jpg');
+    fake.stored = [first.toJson(), second.toJson()];
+    s.files.files.set('documents/scannedImages/b.jpg', { data: JPEG, modified: 0 });
+    const updated = await s.manager.updateItemText(second.id, '', 'Whale');
+    expect([updated?.drawingName, updated?.usersThoughts]).toEqual(['Whale', '']);
+    expect((await s.manager.getAllItems()).map((i) => i.drawingName)).toEqual(['Fish', 'Whale']);
+    expect(await s.manager.updateItemText('nope', 'x', 'y')).toBeUndefined();
+
+    expect(await s.manager.deleteItem('', '')).toBe(false);
+    expect(await s.manager.deleteItem(second.image!.uniqueId, '')).toBe(true);
+    expect((await s.manager.getAllItems()).map((i) => i.id)).toEqual([first.id]);
+    expect(s.files.files.has('documents/scannedImages/b.jpg')).toBe(false);
+  });
+
+  it('remembers the journal page', async () => {
+    const s = await setup();
+    expect(s.manager.resolveInitialJournalPageIndex(4)).toBe(4);
+    expect(s.manager.resolveInitialJournalPageIndex(7)).toBe(4);
+    s.manager.setLastViewedJournalPageIndex(-1);
+    expect(s.manager.lastViewedJournalPageIndex).toBe(4);
+    s.manager.setLastViewedJournalPageIndex(2);
+    expect(s.manager.resolveInitialJournalPageIndex(9)).toBe(2);
+  });
+});
+
+describe('drawing backup sync against the stand-in', () => {
+  it('uploads what the server lacks and downloads what the device lacks, under one storage name', async () => {
+    const s = await setup();
+    const local = itemWithFile('local.png');
+    const remote = itemWithFile('remote.jpg', 'Owl');
+    fake.stored = [local.toJson(), remote.toJson()];
+    s.files.files.set('documents/scannedImages/local.png', { data: JPEG, modified: 0 });
+    await putOnServer(s, 'remote.jpg', JPEG);
+    const announced: string[] = [];
+    s.drawings.subscribeDownloadedFileNames((name) => announced.push(name));
+
+    await Promise.all([s.manager.syncDrawings(), s.manager.syncDrawings()]);
+
+    expect(await serverBytes(s, 'local.jpg')).toEqual(JPEG);
+    expect(s.files.files.get('documents/scannedImages/remote.jpg')?.data).toEqual(JPEG);
+    expect(announced).toEqual(['remote.jpg']);
+    expect(s.events.filter((e) => e.name.startsWith('Journal drawings sync')).map((e) => e.type)).toEqual([
+      'start',
+      'end',
+    ]);
+
+    // A new device: the .png drawing comes back from the name the item keeps.
+    s.files.files.clear();
+    await s.manager.syncDrawings();
+    expect(s.files.files.get('documents/scannedImages/local.png')?.data).toEqual(JPEG);
+  });
+
+  it('remembers a HEIC download and does not ask for it again', async () => {
+    const s = await setup();
+    expect(isHeic(HEIC)).toBe(true);
+    const item = itemWithFile('photo.jpg');
+    fake.stored = [item.toJson()];
+    await putOnServer(s, 'photo.jpg', HEIC);
+    const spy = vi.spyOn(s.accounts, 'generateDownloadDrawingUrl');
+    await s.manager.syncDrawings();
+    expect(s.files.files.size).toBe(0);
+    expect(await s.drawings.getAllDisabledDownloadFilenames()).toEqual(['photo.jpg']);
+    expect(s.prefs.data.get(DISABLED_DOWNLOADS_KEY)).toContain('photo.jpg');
+    await s.manager.syncDrawings();
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an 11-byte body', new Uint8Array(11).fill(7), true],
+    [
+      'a JPEG with ftyp inside',
+      new Uint8Array([0xff, 0xd8, 0xff, 0, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x69, 0x66, 0x31]),
+      true,
+    ],
+  ])('writes %s unchanged', async (_label, bytes, written) => {
+    const s = await setup();
+    await putOnServer(s, 'x.jpg', bytes);
+    const path = await s.drawings.downloadImageFromBackupServer('x.jpg');
+    expect(path !== undefined).toBe(written);
+    expect(s.files.files.get('documents/scannedImages/x.jpg')?.data).toEqual(bytes);
+  });
+
+  it('refuses a synced file name that would leave the drawings folder', async () => {
+    const s = await setup();
+    const spy = vi.spyOn(s.accounts, 'generateDownloadDrawingUrl');
+    expect(await s.drawings.downloadImageFromBackupServer('../evil.jpg')).toBeUndefined();
+    expect(spy).not.toHaveBeenCalled();
+    expect(s.events.at(-1)).toMatchObject({ type: 'result', name: 'Drawing backup download failure' });
+  });
+
+  it('ends a stalled transfer, so the next sync runs', async () => {
+    const s = await setup(100);
+    fake.stored = [itemWithFile('slow.jpg').toJson()];
+    await putOnServer(s, 'slow.jpg', JPEG);
+    await host.fault({ path: 'storage/get', delayMs: 600_000, times: 1 });
+    await expect(s.manager.syncDrawings()).rejects.toThrow(/timed out/);
+    await s.manager.syncDrawings();
+    expect(s.files.files.get('documents/scannedImages/slow.jpg')?.data).toEqual(JPEG);
+  });
+
+  it('reports a storage refusal of an upload and goes on', async () => {
+    const s = await setup();
+    fake.stored = [itemWithFile('a.jpg').toJson()];
+    s.files.files.set('documents/scannedImages/a.jpg', { data: JPEG, modified: 0 });
+    await host.fault({ path: 'storage/put', status: 500, times: 1 });
+    await s.manager.syncDrawings();
+    expect(s.events.find((e) => e.name === 'Drawing backup upload failure')).toMatchObject({
+      item: 'upload_http_put',
+      props: {
+        status: 'error',
+        error: 'Upload failed with statusCode=500',
+        filename: 'a.jpg',
+        status_code: 500,
+      },
+    });
+  });
+
+  it('wipes the drawings folder', async () => {
+    const s = await setup();
+    s.files.files.set('documents/scannedImages/a.jpg', { data: JPEG, modified: 0 });
+    s.files.files.set('documents/other.txt', { data: JPEG, modified: 0 });
+    await s.drawings.deleteAllDrawings();
+    expect([...s.files.files.keys()]).toEqual(['documents/other.txt']);
+  });
+});
