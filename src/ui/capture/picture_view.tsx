@@ -1,0 +1,95 @@
+import { useEffect, useState } from 'react';
+
+import { filesPlatform } from '../../platform/files';
+import { buildImageBreadcrumbMessage, ErrorReporter } from '../../providers/core/error_reporter';
+import { useService } from '../../providers/core/service_context';
+import { pictureExists, pictureFileFromPath } from '../../providers/recognition/picture_files';
+import styles from './capture.module.css';
+import { ImageNotSupportedIcon } from './capture_icons';
+
+/** Who shows the picture, for the crash reports about it. */
+export interface PictureReportNames {
+  component: string;
+  item: string;
+  parent: string;
+  kind: string;
+}
+
+type PictureState = { kind: 'loading' } | { kind: 'ready'; url: string } | { kind: 'missing' };
+
+/** An address the page can show the picture file from, or "missing" (reported once per path). */
+export function usePictureUrl(picturePath: string, names: PictureReportNames): PictureState {
+  const errorReporter = useService(ErrorReporter);
+  const [state, setState] = useState<PictureState>({ kind: 'loading' });
+  const { component, item, parent, kind } = names;
+  useEffect(() => {
+    let live = true;
+    setState({ kind: 'loading' });
+    void (async () => {
+      errorReporter.logBreadcrumb(buildImageBreadcrumbMessage(component, picturePath, 'build_preview'));
+      const file = pictureFileFromPath(picturePath);
+      if (!file || !(await pictureExists(picturePath))) {
+        errorReporter.recordMissingImageFile(component, picturePath, item, parent, kind);
+        if (live) setState({ kind: 'missing' });
+        return;
+      }
+      try {
+        const url = await filesPlatform().displayUrl(file.dir, file.path);
+        if (live) setState({ kind: 'ready', url });
+      } catch {
+        if (live) setState({ kind: 'missing' });
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [picturePath, errorReporter, component, item, parent, kind]);
+  return state;
+}
+
+/** The dark placeholder with a crossed-out picture, for a file that is missing or does not decode. */
+export function PicturePlaceholder() {
+  return (
+    <div className={styles.placeholder} data-testid="picture-placeholder">
+      <ImageNotSupportedIcon size={40} />
+    </div>
+  );
+}
+
+const previewNames: PictureReportNames = {
+  component: 'ScanImagePreview',
+  item: 'ScanImagePreview',
+  parent: 'ScanImageScreen',
+  kind: 'screen',
+};
+
+/** A saved picture covering its box; the placeholder when it is missing or does not decode. */
+export function ImagePreview({ imagePath }: { imagePath: string }) {
+  const errorReporter = useService(ErrorReporter);
+  const picture = usePictureUrl(imagePath, previewNames);
+  const [failed, setFailed] = useState(false);
+  if (picture.kind === 'missing' || failed) return <PicturePlaceholder />;
+  if (picture.kind === 'loading') return null;
+  const handleError = () => {
+    setFailed(true);
+    errorReporter.recordInvalidImageData(
+      previewNames.component,
+      new Error('picture does not decode'),
+      true,
+      undefined,
+      imagePath,
+      previewNames.item,
+      previewNames.parent,
+      previewNames.kind,
+    );
+  };
+  return (
+    <img
+      className={styles.fill}
+      src={picture.url}
+      alt=""
+      onError={handleError}
+      data-testid="picture-preview"
+    />
+  );
+}

@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FakeFilesPlatform } from '../../platform/files';
+import { overridePlatforms } from '../../platform/platforms';
+import type { TransformPlan } from '../../utils/image_utils';
+import { PreviewImageViewModel } from './preview_image_screen_view_model';
+
+const plans: TransformPlan[] = [];
+vi.mock('../../utils/image_utils', () => ({
+  transformImageOffThread: async (bytes: Uint8Array, plan: TransformPlan) => {
+    plans.push(plan);
+    if (bytes[0] !== 0xff) throw new Error('not a picture');
+    return {
+      bytes: plan.crop ? new Uint8Array([0xff, 0xd8, 9]) : undefined,
+      width: 1,
+      height: 1,
+      sourceWidth: 4000,
+      sourceHeight: 3000,
+      mimeType: 'image/jpeg',
+    };
+  },
+}));
+
+const id = '3f2b8c1e-4d5a-4b6c-8d7e-9f0a1b2c3d4e';
+let files: FakeFilesPlatform;
+
+beforeEach(() => {
+  plans.length = 0;
+  files = new FakeFilesPlatform();
+  overridePlatforms({ files });
+});
+
+describe('saving the confirmed picture', () => {
+  it('copies it unchanged with the extension in lower case, overwriting an earlier copy', async () => {
+    await files.writeBytes('cache', `${id}.JPG`, new Uint8Array([0xff, 1]));
+    const model = new PreviewImageViewModel(`cache/${id}.JPG`, id);
+    expect(await model.saveImageWithoutCrop()).toBe(`documents/scannedImages/${id}.jpg`);
+    await files.writeBytes('cache', `${id}.JPG`, new Uint8Array([0xff, 2]));
+    expect(await model.saveImageWithoutCrop()).toBe(`documents/scannedImages/${id}.jpg`);
+    expect(Array.from(await files.readBytes('documents', `scannedImages/${id}.jpg`))).toEqual([0xff, 2]);
+    expect(model.isProcessing).toBe(false);
+  });
+
+  it('crops the upright picture in the worker and saves JPEG quality 90 as <id>.jpg', async () => {
+    await files.writeBytes('cache', `${id}.png`, new Uint8Array([0xff, 1]));
+    const model = new PreviewImageViewModel(`cache/${id}.png`, id);
+    const saved = await model.cropAndSaveImage({ left: 0.2375, top: 0.15, right: 0.7625, bottom: 0.85 });
+    expect(saved).toBe(`documents/scannedImages/${id}.jpg`);
+    expect(plans[1]).toEqual({
+      crop: { x: 950, y: 450, width: 2100, height: 2100 },
+      type: 'image/jpeg',
+      quality: 0.9,
+    });
+  });
+
+  it.each([
+    ['a missing picture', false],
+    ['a picture that does not decode', true],
+  ])('%s saves nothing and ends processing', async (_, write) => {
+    if (write) await files.writeBytes('cache', `${id}.jpg`, new Uint8Array([0, 1]));
+    const model = new PreviewImageViewModel(`cache/${id}.jpg`, id);
+    const notified: boolean[] = [];
+    model.addListener(() => notified.push(model.isProcessing));
+    expect(await model.cropAndSaveImage({ left: 0, top: 0, right: 1, bottom: 1 })).toBeUndefined();
+    expect(notified).toEqual([true, false]);
+    expect([...files.files.keys()].some((key) => key.startsWith('documents/'))).toBe(false);
+  });
+});
