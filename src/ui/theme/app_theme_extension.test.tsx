@@ -78,7 +78,6 @@ describe('AppThemeProvider', () => {
   afterEach(() => vi.useRealTimers());
 
   it('useAppTheme fails loudly outside a provider', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<HeaderHeight />)).toThrow(/AppThemeProvider/);
   });
 
