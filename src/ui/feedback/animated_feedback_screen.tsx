@@ -1,0 +1,144 @@
+import { useEffect, useRef } from 'react';
+
+import type { AnimatedFeedbackConfig } from '../../model/content/mini_units/animated_feedback_config';
+import { playLottie } from '../../platform/lottie';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { useService } from '../../providers/core/service_context';
+import { useLocalized } from '../../providers/localization/localization';
+import { FeedbackUtils } from '../../providers/recognition/feedback_utils';
+import { UploadUtils } from '../../providers/recognition/upload_utils';
+import type { RiveAssetsHandler } from '../../providers/rive/rive_assets_handler';
+import { RiveUtils } from '../../providers/rive/rive_utils';
+import { UserDataProvider } from '../../providers/user_data/user_data_provider';
+import { useListenable } from '../../utils/change_notifier';
+import { RetakeOrSkipDialog } from '../components/dialogs/retake_or_skip_dialog';
+import { RiveCanvasView } from '../components/rive_animation_view';
+import { textStyleToCss } from '../theme/text_style_css';
+import { useAppTheme } from '../theme/theme_context';
+import { bundleUrl } from '../widgets/bundle_url';
+import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
+import { useSystemBackHandler } from '../widgets/system_back';
+import { useViewModel } from '../widgets/use_view_model';
+import styles from './feedback.module.css';
+import { AnimatedFeedbackViewModel } from './animated_feedback_screen_view_model';
+
+export interface AnimatedFeedbackScreenProps {
+  onSkip: () => void;
+  onRetake: () => void;
+  onFinished: () => void;
+  imagePath: string;
+  imageId: string;
+  endEventName: string;
+  config: AnimatedFeedbackConfig;
+  riveAssetsHandler?: RiveAssetsHandler;
+}
+
+const waitingAnimation = 'assets/lottie/PenAndPaper.json';
+
+/** The waiting animation while the photo travels; then the server's feedback animation, or retake-or-skip. */
+export function AnimatedFeedbackScreen({
+  onSkip,
+  onRetake,
+  onFinished,
+  imagePath,
+  imageId,
+  endEventName,
+  config,
+  riveAssetsHandler,
+}: AnimatedFeedbackScreenProps) {
+  const upload = useService(UploadUtils);
+  const feedback = useService(FeedbackUtils);
+  const userData = useService(UserDataProvider);
+  const analytics = useService(AnalyticsLogger);
+  const viewModel = useViewModel(
+    () =>
+      new AnimatedFeedbackViewModel(
+        {
+          upload,
+          feedback,
+          analytics: () => analytics,
+          pathName: () => {
+            try {
+              return userData.profileData.currentPath?.displayName ?? '';
+            } catch {
+              return '';
+            }
+          },
+        },
+        config,
+        endEventName,
+        imagePath,
+        imageId,
+        riveAssetsHandler,
+      ),
+  );
+  useListenable(viewModel);
+  const callbacks = useRef({ onSkip, onFinished });
+  callbacks.current = { onSkip, onFinished };
+  const finishedReported = useRef(false);
+  useEffect(() => {
+    if (viewModel.endEventReached && !finishedReported.current) {
+      finishedReported.current = true;
+      callbacks.current.onFinished();
+    }
+  });
+  useSystemBackHandler(() => callbacks.current.onSkip());
+  useScreenVisibilityTracker({
+    viewName: 'AnimatedFeedbackScreen',
+    parentName: 'Mini Item',
+    parentType: 'Mini Item',
+    defaultCheatDebugAction: () => callbacks.current.onSkip(),
+  });
+
+  return (
+    <div className={styles.page} data-testid="animated-feedback-screen" data-state={viewModel.state}>
+      {viewModel.state === 'scanning' && <ProcessingView text={config.waitingScreenText} />}
+      {viewModel.state === 'detected' && viewModel.controller && (
+        <div className={styles.result} data-testid="feedback-animation">
+          <RiveCanvasView artboard={viewModel.controller} fit={RiveUtils.fitFromConfig(config.riveFit)} />
+        </div>
+      )}
+      {(viewModel.state === 'notDetected' ||
+        viewModel.state === 'error' ||
+        viewModel.state === 'networkUnreachable') && (
+        <RetakeOrSkipDialog
+          imageAssetPath={config.riveConfig?.userImagePlaceholder ?? ''}
+          drawingName={(config.drawingName ?? 'drawing').toLowerCase()}
+          onRetake={onRetake}
+          onSkip={onSkip}
+        />
+      )}
+    </div>
+  );
+}
+
+function ProcessingView({ text }: { text: string | undefined }) {
+  const theme = useAppTheme();
+  const localized = useLocalized();
+  const ref = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const container = ref.current;
+    if (!container) return;
+    let cancelled = false;
+    let destroy: (() => void) | undefined;
+    playLottie(container, bundleUrl(waitingAnimation)).then(
+      (handle) => (cancelled ? handle.destroy() : (destroy = () => handle.destroy())),
+      () => undefined,
+    );
+    return () => {
+      cancelled = true;
+      destroy?.();
+    };
+  }, []);
+  const shown = text?.trim() ? localized(text) : undefined;
+  return (
+    <div className={styles.processing} data-testid="feedback-waiting">
+      <div ref={ref} className={styles.waiting} />
+      {shown !== undefined && (
+        <p className={styles.waitingText} style={textStyleToCss(theme.bodySBold)}>
+          {shown}
+        </p>
+      )}
+    </div>
+  );
+}
