@@ -70,7 +70,9 @@ test('a malformed ch.json starts the app without cheats and is kept aside', asyn
 
 test('an error thrown after start-up reaches the crash reporter once, as fatal, and stays off the console', async ({
   page,
+  pageConsole,
 }) => {
+  pageConsole.expectError(/^fatal crash report: Error: boom after start$/);
   await page.goto('/');
   await startedLoadCount(page);
   await page.evaluate(() => {
@@ -86,4 +88,6 @@ test('an error thrown after start-up reaches the crash reporter once, as fatal, 
   await expect.poll(boomReports).not.toEqual([]);
   await settled(page);
   expect(await boomReports()).toEqual([{ message: 'Error: boom after start', fatal: true }]);
+  // Reported, not written to the console.
+  expect(pageConsole.errors).toEqual([]);
 });

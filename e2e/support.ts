@@ -25,9 +25,9 @@ export function settled(page: Page): Promise<void> {
 
 export interface PageConsole {
   /**
-   * Declares that this test makes the page write a console error, or throw an uncaught error, matching
-   * `pattern`. It must come before the test ends; an error line that no declared pattern matches fails
-   * the test.
+   * Declares that this test makes the page write a console error, throw an uncaught error or report a
+   * fatal crash, matching `pattern`. It must come before the test ends; an error line that no declared
+   * pattern matches fails the test.
    */
   expectError(pattern: RegExp): void;
   /** The console errors and uncaught errors of the test's pages so far, in order. */
@@ -48,8 +48,27 @@ function lineOf(message: ConsoleMessage): string {
 }
 
 /**
- * Every test of the suite: its pages' console errors and uncaught errors fail it unless it declared them
- * with `pageConsole.expectError`.
+ * The fatal crash reports of the test's open pages. The app hands an error nothing caught to its crash
+ * reporter and keeps it off the console, so this is where such an error shows; a page reloaded or gone
+ * takes its reports with it.
+ */
+async function fatalCrashReports(pages: readonly Page[]): Promise<string[]> {
+  const lines: string[] = [];
+  for (const page of pages) {
+    if (page.isClosed()) continue;
+    try {
+      const reports = await page.evaluate(() => window.pindleDev?.crashReports() ?? []);
+      lines.push(...reports.filter((r) => r.fatal).map((r) => `fatal crash report: ${r.message}`));
+    } catch {
+      // a page between two documents, or not the app's
+    }
+  }
+  return lines;
+}
+
+/**
+ * Every test of the suite: its pages' console errors, uncaught errors and fatal crash reports fail it
+ * unless it declared them with `pageConsole.expectError`.
  */
 export const test = base.extend<{ pageConsole: PageConsole }>({
   pageConsole: [
@@ -71,16 +90,17 @@ export const test = base.extend<{ pageConsole: PageConsole }>({
 
       await use({ expectError: (pattern) => expected.push(pattern), errors, warnings });
 
+      const seen = async () => [...errors, ...(await fatalCrashReports(context.pages()))];
       // A declared error may still be on its way when the last step ends.
       for (const pattern of expected) {
         await baseExpect
-          .poll(() => errors.some((line) => pattern.test(line)), {
+          .poll(async () => (await seen()).some((line) => pattern.test(line)), {
             message: `an error matching ${pattern} was declared but did not come`,
           })
           .toBe(true);
       }
-      const unexpected = errors.filter((line) => !expected.some((pattern) => pattern.test(line)));
-      baseExpect(unexpected, 'console errors and uncaught errors the test did not declare').toEqual([]);
+      const unexpected = (await seen()).filter((line) => !expected.some((pattern) => pattern.test(line)));
+      baseExpect(unexpected, 'errors the test did not declare').toEqual([]);
     },
     { auto: true },
   ],
