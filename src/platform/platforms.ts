@@ -1,4 +1,5 @@
 import type { AppExitPlatform } from './app_exit';
+import type { AppLifecyclePlatform } from './app_lifecycle';
 import type { AppInfoPlatform } from './app_info';
 import type { AppsFlyerPlatform } from './appsflyer';
 import type { AssetBundle } from './asset_bundle';
@@ -12,6 +13,7 @@ import type { FirebaseAnalyticsPlatform } from './firebase_analytics';
 import type { FirebaseCorePlatform } from './firebase_core';
 import type { GoogleAuth } from './google_auth';
 import type { IntercomPlatform, PushTokenSource } from './intercom';
+import type { KeepAwakePlatform } from './keep_awake';
 import type { LottiePlatform } from './lottie';
 import type { MixpanelPlatform } from './mixpanel';
 import type { NetworkPlatform } from './network';
@@ -21,12 +23,13 @@ import type { RiveLoader } from './rive_loader';
 import type { SecureStore } from './secure_store';
 import type { SqlPlatform } from './sql';
 import type { SystemUiPlatform } from './system_ui';
-import type { VideoPlatform } from './video';
+import type { VideoPlatform, VideoPlayerFactory } from './video';
 
 /** Every platform adapter of the app, by name. */
 export interface Platforms {
   appExit: AppExitPlatform;
   appInfo: AppInfoPlatform;
+  appLifecycle: AppLifecyclePlatform;
   appsFlyer: AppsFlyerPlatform;
   audio: AudioPlatform;
   bundle: AssetBundle;
@@ -40,6 +43,7 @@ export interface Platforms {
   firebaseCore: FirebaseCorePlatform;
   googleAuth: GoogleAuth;
   intercom: IntercomPlatform;
+  keepAwake: KeepAwakePlatform;
   lottie: LottiePlatform;
   mixpanel: MixpanelPlatform;
   network: NetworkPlatform;
@@ -51,6 +55,7 @@ export interface Platforms {
   sql: SqlPlatform;
   systemUi: SystemUiPlatform;
   video: VideoPlatform;
+  videoPlayer: VideoPlayerFactory;
 }
 
 /*

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 import { platformSlot } from './platforms';
 
 /**
@@ -287,3 +289,475 @@ export function fakeAudioTrack(fields: Partial<VideoAudioTrack> & { id: string }
 }
 
 export const videoPlatform = platformSlot('video', () => new HlsVideoPlatform());
+
+// ---------------------------------------------------------------------------------------------------------
+// The lesson video player: one <video> element with its stream, reporting one value to its listeners.
+// ---------------------------------------------------------------------------------------------------------
+
+export interface VideoSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What the player reports; times in whole milliseconds. */
+export interface VideoPlayerValue {
+  readonly errorDescription?: string;
+  readonly isInitialized: boolean;
+  readonly isBuffering: boolean;
+  readonly isPlaying: boolean;
+  readonly isCompleted: boolean;
+  readonly duration: number;
+  readonly position: number;
+  readonly size: VideoSize;
+}
+
+const uninitializedVideoValue: VideoPlayerValue = {
+  isInitialized: false,
+  isBuffering: false,
+  isPlaying: false,
+  isCompleted: false,
+  duration: 0,
+  position: 0,
+  size: { width: 0, height: 0 },
+};
+
+export type VideoPlayerSource =
+  | { readonly kind: 'network'; readonly url: string; readonly formatHint?: 'hls' }
+  | { readonly kind: 'file'; readonly path: string };
+
+interface VideoPlayerOptions {
+  /** The player does not pause by itself when the app leaves the foreground; its owner decides. */
+  readonly allowBackgroundPlayback: boolean;
+  readonly mixWithOthers: boolean;
+}
+
+/**
+ * A video player. `play` and `pause` report the new playing flag to the listeners before they return,
+ * which the media element itself does only later, in its events.
+ */
+export interface VideoPlayer extends VideoPlayerController {
+  readonly value: VideoPlayerValue;
+  /** The element that shows the picture; whoever shows the video places it. */
+  readonly element: HTMLVideoElement;
+  /** Opens the source; resolves once its length and picture size are known. */
+  initialize(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  dispose(): Promise<void>;
+}
+
+export interface VideoPlayerFactory {
+  createPlayer(source: VideoPlayerSource, options: VideoPlayerOptions): VideoPlayer;
+}
+
+class PlayerDisposedError extends Error {
+  constructor() {
+    super('The video player was disposed');
+    this.name = 'PlayerDisposedError';
+  }
+}
+
+const mediaErrorNames = new Map<number, string>([
+  [1, 'MEDIA_ERR_ABORTED'],
+  [2, 'MEDIA_ERR_NETWORK'],
+  [3, 'MEDIA_ERR_DECODE'],
+  [4, 'MEDIA_ERR_SRC_NOT_SUPPORTED'],
+]);
+
+function mediaErrorText(error: MediaError | null): string {
+  if (!error) return 'Video error';
+  const name = mediaErrorNames.get(error.code) ?? `MEDIA_ERR_${error.code}`;
+  return error.message ? `${name}: ${error.message}` : name;
+}
+
+function wholeMs(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
+}
+
+class HtmlVideoPlayer implements VideoPlayer {
+  readonly element: HTMLVideoElement;
+  private current: VideoPlayerValue = uninitializedVideoValue;
+  private readonly listeners = new Set<() => void>();
+  private readonly removers: (() => void)[] = [];
+  private tracks: VideoPlayerController | undefined;
+  private disposed = false;
+  private mediaRecoveryTried = false;
+
+  constructor(private readonly source: VideoPlayerSource) {
+    const element = document.createElement('video');
+    element.playsInline = true;
+    element.preload = 'auto';
+    element.controls = false;
+    element.disablePictureInPicture = true;
+    element.setAttribute('playsinline', '');
+    this.element = element;
+  }
+
+  get value(): VideoPlayerValue {
+    return this.current;
+  }
+
+  private update(change: Partial<VideoPlayerValue>): void {
+    if (this.disposed) return;
+    const next = { ...this.current, ...change };
+    const keys = Object.keys(change) as (keyof VideoPlayerValue)[];
+    const changed = keys.some((key) =>
+      key === 'size'
+        ? next.size.width !== this.current.size.width || next.size.height !== this.current.size.height
+        : next[key] !== this.current[key],
+    );
+    if (!changed) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private on(type: string, handler: () => void): void {
+    this.element.addEventListener(type, handler);
+    this.removers.push(() => this.element.removeEventListener(type, handler));
+  }
+
+  private listenToMedia(): void {
+    const element = this.element;
+    const size = () => ({ width: element.videoWidth, height: element.videoHeight });
+    this.on('timeupdate', () => this.update({ position: wholeMs(element.currentTime) }));
+    this.on('seeked', () => this.update({ position: wholeMs(element.currentTime) }));
+    this.on('durationchange', () => this.update({ duration: wholeMs(element.duration) }));
+    this.on('resize', () => this.update({ size: size() }));
+    this.on('loadedmetadata', () => this.update({ size: size(), duration: wholeMs(element.duration) }));
+    this.on('waiting', () => this.update({ isBuffering: true }));
+    this.on('playing', () => this.update({ isBuffering: false, isPlaying: true }));
+    this.on('canplay', () => this.update({ isBuffering: false }));
+    this.on('play', () => this.update({ isPlaying: true, isCompleted: false }));
+    this.on('pause', () => this.update({ isPlaying: false }));
+    this.on('seeking', () => {
+      if (!element.ended) this.update({ isCompleted: false });
+    });
+    this.on('ended', () =>
+      this.update({ isCompleted: true, isPlaying: false, position: wholeMs(element.currentTime) }),
+    );
+    this.on('error', () => {
+      if (this.current.isInitialized) this.update({ errorDescription: mediaErrorText(element.error) });
+    });
+  }
+
+  /** Resolves at the element's metadata; rejects on the element's error or a fatal stream error. */
+  private waitForMetadata(onFatal: (fail: (error: Error) => void) => void): Promise<void> {
+    const element = this.element;
+    return new Promise<void>((resolve, reject) => {
+      const cleanup = () => {
+        element.removeEventListener('loadedmetadata', onLoaded);
+        element.removeEventListener('error', onError);
+      };
+      const onLoaded = () => {
+        cleanup();
+        resolve();
+      };
+      const onError = () => {
+        cleanup();
+        reject(new Error(`Cannot open the video: ${mediaErrorText(element.error)}`));
+      };
+      element.addEventListener('loadedmetadata', onLoaded);
+      element.addEventListener('error', onError);
+      onFatal((error) => {
+        cleanup();
+        reject(error);
+      });
+    });
+  }
+
+  async initialize(): Promise<void> {
+    if (this.disposed) throw new PlayerDisposedError();
+    this.listenToMedia();
+    const source = this.source;
+    if (source.kind === 'file') {
+      this.tracks = new NativeVideoController(this.element);
+      const ready = this.waitForMetadata(() => undefined);
+      this.element.src = Capacitor.convertFileSrc(source.path.replace(/^file:\/\//, ''));
+      await ready;
+    } else if (source.formatHint === 'hls') {
+      await this.openStream(source.url);
+    } else {
+      this.tracks = new NativeVideoController(this.element);
+      const ready = this.waitForMetadata(() => undefined);
+      this.element.src = source.url;
+      await ready;
+    }
+    if (this.disposed) throw new PlayerDisposedError();
+    const element = this.element;
+    this.update({
+      isInitialized: true,
+      duration: wholeMs(element.duration),
+      position: wholeMs(element.currentTime),
+      size: { width: element.videoWidth, height: element.videoHeight },
+    });
+  }
+
+  private async openStream(url: string): Promise<void> {
+    const { default: Hls } = await loadHls();
+    if (this.disposed) throw new PlayerDisposedError();
+    if (!Hls.isSupported()) {
+      this.tracks = new NativeVideoController(this.element);
+      const ready = this.waitForMetadata(() => undefined);
+      this.element.src = url;
+      await ready;
+      return;
+    }
+    const hls = new Hls({ enableWorker: true });
+    const controller = new HlsVideoController(hls, Hls);
+    this.tracks = controller;
+    let failOpening: ((error: Error) => void) | undefined;
+    hls.on(Hls.Events.ERROR, (_event, data) => {
+      if (!data.fatal) return;
+      const description = `${data.type}: ${data.details}`;
+      if (failOpening) {
+        failOpening(new Error(`Cannot open the video: ${description}`));
+        return;
+      }
+      // A media error is worth one recovery, as hls.js recommends; anything else ends playback.
+      if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !this.mediaRecoveryTried) {
+        this.mediaRecoveryTried = true;
+        hls.recoverMediaError();
+        return;
+      }
+      this.update({ errorDescription: description });
+    });
+    const ready = this.waitForMetadata((fail) => (failOpening = fail));
+    hls.attachMedia(this.element);
+    hls.loadSource(url);
+    try {
+      await ready;
+    } finally {
+      failOpening = undefined;
+    }
+    controller.markInitialized();
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    this.update({ isPlaying: true, isCompleted: false });
+    try {
+      await this.element.play();
+    } catch (error) {
+      // A pause that overtakes the start rejects it; only a refusal leaves the video stopped.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      this.update({ isPlaying: false });
+    }
+  }
+
+  async pause(): Promise<void> {
+    if (this.disposed) return;
+    this.update({ isPlaying: false });
+    this.element.pause();
+  }
+
+  seekTo(positionMs: number): Promise<void> {
+    if (this.disposed) return Promise.reject(new PlayerDisposedError());
+    const element = this.element;
+    return new Promise<void>((resolve, reject) => {
+      const cleanup = () => {
+        element.removeEventListener('seeked', onSeeked);
+        element.removeEventListener('error', onError);
+      };
+      const onSeeked = () => {
+        cleanup();
+        resolve();
+      };
+      const onError = () => {
+        cleanup();
+        reject(new Error(`Seek failed: ${mediaErrorText(element.error)}`));
+      };
+      element.addEventListener('seeked', onSeeked);
+      element.addEventListener('error', onError);
+      element.currentTime = Math.max(0, positionMs) / 1000;
+    });
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.element.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  get isInitialized(): boolean {
+    return this.current.isInitialized && !this.disposed;
+  }
+
+  get isAudioTrackSupportAvailable(): boolean {
+    return this.tracks?.isAudioTrackSupportAvailable ?? false;
+  }
+
+  getAudioTracks(): VideoAudioTrack[] {
+    return this.tracks?.getAudioTracks() ?? [];
+  }
+
+  selectAudioTrack(id: string): Promise<void> {
+    if (!this.tracks) return Promise.reject(new Error('The video is not open'));
+    return this.tracks.selectAudioTrack(id);
+  }
+
+  onAudioTracksChanged(listener: () => void): () => void {
+    return this.tracks?.onAudioTracksChanged(listener) ?? (() => undefined);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.element.pause();
+    this.disposed = true;
+    this.listeners.clear();
+    for (const remove of this.removers.splice(0)) remove();
+    const tracks = this.tracks;
+    this.tracks = undefined;
+    // Destroying hls.js detaches the stream; a native source is dropped by its controller.
+    tracks?.dispose();
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.element.remove();
+  }
+}
+
+class HtmlVideoPlayerFactory implements VideoPlayerFactory {
+  createPlayer(source: VideoPlayerSource): VideoPlayer {
+    // Background playback and audio mixing are the device player's options; a web page has neither.
+    return new HtmlVideoPlayer(source);
+  }
+}
+
+export const videoPlayerFactory = platformSlot('videoPlayer', () => new HtmlVideoPlayerFactory());
+
+/** A player driven by hand (tests): every call is recorded, reports are made with `report`. */
+export class FakeVideoPlayer implements VideoPlayer {
+  readonly element = document.createElement('video');
+  value: VideoPlayerValue = uninitializedVideoValue;
+  readonly calls: string[] = [];
+  isAudioTrackSupportAvailable = true;
+  tracks: VideoAudioTrack[] = [];
+  failSwitch = false;
+  /** Set before `initialize` to make it fail. */
+  initializeError: Error | undefined;
+  /** The length and size the player reports once initialised. */
+  opened: { duration: number; size: VideoSize } = { duration: 60_000, size: { width: 640, height: 360 } };
+  /** While set, `initialize` waits until `releaseInitialize` is called. */
+  holdInitialize = false;
+  /** While set, seeks stay pending until `finishSeeks`. */
+  holdSeeks = false;
+  failSeeks = false;
+  disposed = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly trackListeners = new Set<() => void>();
+  private releaseOpen: (() => void) | undefined;
+  private readonly pendingSeeks: { resolve: () => void; reject: (error: Error) => void }[] = [];
+
+  constructor(readonly source: VideoPlayerSource) {}
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** Changes the reported value and tells the listeners, as the platform does. */
+  report(change: Partial<VideoPlayerValue>): void {
+    this.value = { ...this.value, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  async initialize(): Promise<void> {
+    this.calls.push('initialize');
+    if (this.holdInitialize) await new Promise<void>((resolve) => (this.releaseOpen = resolve));
+    if (this.initializeError) throw this.initializeError;
+    this.value = { ...this.value, isInitialized: true, ...this.opened };
+  }
+
+  releaseInitialize(): void {
+    this.releaseOpen?.();
+    this.releaseOpen = undefined;
+  }
+
+  async play(): Promise<void> {
+    this.calls.push('play');
+    this.report({ isPlaying: true });
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this.report({ isPlaying: false });
+  }
+
+  seekTo(positionMs: number): Promise<void> {
+    this.calls.push(`seek:${positionMs}`);
+    if (this.failSeeks) return Promise.reject(new Error('seek failed'));
+    if (!this.holdSeeks) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => this.pendingSeeks.push({ resolve, reject }));
+  }
+
+  finishSeeks(fail = false): void {
+    for (const seek of this.pendingSeeks.splice(0)) {
+      if (fail) seek.reject(new Error('seek failed'));
+      else seek.resolve();
+    }
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.calls.push(`volume:${volume}`);
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  get isInitialized(): boolean {
+    return this.value.isInitialized && !this.disposed;
+  }
+
+  getAudioTracks(): VideoAudioTrack[] {
+    return this.tracks.map((t) => ({ ...t }));
+  }
+
+  async selectAudioTrack(id: string): Promise<void> {
+    this.calls.push(`track:${id}`);
+    if (this.failSwitch) throw new Error('switch failed');
+    this.tracks = this.tracks.map((t) => ({ ...t, isSelected: t.id === id }));
+    for (const listener of [...this.trackListeners]) listener();
+  }
+
+  onAudioTracksChanged(listener: () => void): () => void {
+    this.trackListeners.add(listener);
+    return () => this.trackListeners.delete(listener);
+  }
+
+  async dispose(): Promise<void> {
+    this.calls.push('dispose');
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
+
+/** Hands out fake players and keeps them, newest last (tests). */
+export class FakeVideoPlayerFactory implements VideoPlayerFactory {
+  readonly players: FakeVideoPlayer[] = [];
+  /** Prepares each new player before it is handed out. */
+  prepare: ((player: FakeVideoPlayer) => void) | undefined;
+
+  get last(): FakeVideoPlayer | undefined {
+    return this.players.at(-1);
+  }
+
+  createPlayer(source: VideoPlayerSource): VideoPlayer {
+    const player = new FakeVideoPlayer(source);
+    this.prepare?.(player);
+    this.players.push(player);
+    return player;
+  }
+}

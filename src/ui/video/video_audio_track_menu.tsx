@@ -1,0 +1,166 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+
+import type { VideoAudioTrack } from '../../platform/video';
+import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AudioTrackManager } from '../../providers/video/audio_track_manager';
+import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
+import { AppColors, colorToCss, withOpacity } from '../theme/app_colors';
+import { textStyleToCss } from '../theme/text_style_css';
+import { useAppTheme } from '../theme/theme_context';
+import { bundleUrl } from '../widgets/bundle_url';
+import styles from './video_controls.module.css';
+
+export interface VideoAudioTrackMenuProps {
+  tracks: readonly VideoAudioTrack[];
+  selectedTrack: VideoAudioTrack | undefined;
+  onTrackSelected: (track: VideoAudioTrack) => void;
+  onMenuOpened: () => void;
+  onMenuClosed: () => void;
+}
+
+/** Where the menu opens from the button's top left corner. */
+const menuOffset = { left: -86, top: 24 };
+const screenMargin = 8;
+
+/** The language button of the control bar and its menu of audio tracks. */
+export function VideoAudioTrackMenu({
+  tracks,
+  selectedTrack,
+  onTrackSelected,
+  onMenuOpened,
+  onMenuClosed,
+}: VideoAudioTrackMenuProps) {
+  const theme = useAppTheme();
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
+  const [place, setPlace] = useState<{ left: number; top: number } | undefined>(undefined);
+  const callbacks = useRef({ onMenuOpened, onMenuClosed });
+  callbacks.current = { onMenuOpened, onMenuClosed };
+
+  const close = () => {
+    setOpen(false);
+    setPlace(undefined);
+    callbacks.current.onMenuClosed();
+  };
+
+  const handleButtonPressed = () => {
+    if (open) {
+      close();
+      return;
+    }
+    setOpen(true);
+    callbacks.current.onMenuOpened();
+  };
+
+  // Opens beside the button, moved up or in where the screen ends.
+  useLayoutEffect(() => {
+    if (!open) return;
+    const button = buttonRef.current?.getBoundingClientRect();
+    const menu = menuRef.current?.getBoundingClientRect();
+    if (!button || !menu) return;
+    const left = Math.min(
+      Math.max(screenMargin, button.left + menuOffset.left),
+      window.innerWidth - menu.width - screenMargin,
+    );
+    const top = Math.min(button.top + menuOffset.top, window.innerHeight - menu.height - screenMargin);
+    setPlace({ left, top: Math.max(screenMargin, top) });
+  }, [open]);
+
+  // A touch anywhere else closes the menu, as a menu does.
+  useEffect(() => {
+    if (!open) return;
+    const handlePointerDown = (event: PointerEvent) => {
+      const target = event.target as Node | null;
+      if (menuRef.current?.contains(target) || buttonRef.current?.contains(target)) return;
+      close();
+    };
+    document.addEventListener('pointerdown', handlePointerDown, true);
+    return () => document.removeEventListener('pointerdown', handlePointerDown, true);
+  });
+
+  const handleTrackPressed = (track: VideoAudioTrack) => {
+    const name = AudioTrackManager.getTrackDisplayName(track);
+    shellAnalytics()?.logClickEvent('Audio Track Selected', name, 'Video Audio Track Menu', 'Menu', {
+      properties: { language: name },
+    });
+    onTrackSelected(track);
+    close();
+  };
+
+  const beige = colorToCss(AppColors.white);
+  return (
+    <>
+      <button
+        ref={buttonRef}
+        type="button"
+        className={styles.menuButton}
+        style={{ width: theme.minTapTargetSize, height: theme.minTapTargetSize }}
+        data-testid="video_audio_track_menu_trigger"
+        aria-label="Language selection"
+        aria-expanded={open}
+        onClick={(event) => {
+          event.stopPropagation();
+          handleButtonPressed();
+        }}
+      >
+        <TintedSvgIcon asset="assets/icons/settings_icon.svg" size={20} color={AppColors.white} />
+      </button>
+      {open &&
+        createPortal(
+          <div
+            ref={menuRef}
+            className={styles.menu}
+            role="menu"
+            data-testid="video_audio_track_menu"
+            style={{ left: place?.left ?? 0, top: place?.top ?? 0, visibility: place ? 'visible' : 'hidden' }}
+            onClick={(event) => event.stopPropagation()}
+            onPointerDown={(event) => event.stopPropagation()}
+          >
+            <p
+              className={styles.menuHeading}
+              style={{
+                ...textStyleToCss(theme.bodyXsBold),
+                fontSize: 12,
+                letterSpacing: 1.2,
+                color: colorToCss(withOpacity(AppColors.white, 0.6)),
+              }}
+            >
+              LANGUAGE
+            </p>
+            {tracks.map((track) => {
+              const selected = selectedTrack !== undefined && track.id === selectedTrack.id;
+              return (
+                <button
+                  key={track.id}
+                  type="button"
+                  role="menuitemradio"
+                  aria-checked={selected}
+                  className={styles.menuItem}
+                  onClick={() => handleTrackPressed(track)}
+                >
+                  <span
+                    className={styles.menuItemName}
+                    style={{ ...textStyleToCss(theme.bodyXsRegular), fontSize: 14, color: beige }}
+                  >
+                    {AudioTrackManager.getTrackDisplayName(track)}
+                  </span>
+                  {selected ? (
+                    <img
+                      className={styles.menuCheck}
+                      alt=""
+                      src={bundleUrl('assets/icons/v_checkmark.svg')}
+                    />
+                  ) : (
+                    <span className={styles.menuCheck} />
+                  )}
+                </button>
+              );
+            })}
+          </div>,
+          document.body,
+        )}
+    </>
+  );
+}

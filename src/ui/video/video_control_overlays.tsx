@@ -1,0 +1,172 @@
+import { useRef } from 'react';
+
+import { useLocalized } from '../../providers/localization/localization';
+import { PrimaryButton } from '../components/buttons/primary_button';
+import { NavigationHeader } from '../components/navigation/navigation_header';
+import { useAppTheme } from '../theme/theme_context';
+import { useElementSize } from '../widgets/use_element_size';
+import { MinimalVideoProgressIndicator } from './minimal_video_progress_indicator';
+import { PlayPauseButton } from './play_pause_button';
+import { VideoAudioTrackMenu } from './video_audio_track_menu';
+import { VideoChapterPopup } from './video_chapter_popup';
+import { VideoCompletionOverlay } from './video_completion_overlay';
+import { VideoControlBar } from './video_control_bar';
+import type { VideoScreenViewModel } from './video_screen_view_model';
+import styles from './video_screen.module.css';
+import { VideoSkipControl } from './video_skip_control';
+
+/** What the screen's skip handling shows: per direction a press counter and the burst's seconds. */
+export interface VideoSkipState {
+  readonly showSkipOnlyControls: boolean;
+  readonly backwardTapCount: number;
+  readonly forwardTapCount: number;
+  readonly backwardSeconds: number;
+  readonly forwardSeconds: number;
+  readonly lastSkipForward: boolean | undefined;
+}
+
+export interface VideoControlOverlaysProps {
+  viewModel: VideoScreenViewModel;
+  skip: VideoSkipState;
+  showBack: boolean;
+  showCameraButton: boolean;
+  /** Whether NEXT is offered now. */
+  showNext: boolean;
+  onSkip: (forward: boolean) => void;
+  onPlayPausePressed: () => void;
+  onBackPressed: () => void;
+  onNextPressed: () => void;
+  onCameraPressed: () => void;
+  onChapterOverlayTapped: () => void;
+}
+
+function fade(shown: boolean) {
+  return {
+    opacity: shown ? 1 : 0,
+    pointerEvents: shown ? ('auto' as const) : ('none' as const),
+  };
+}
+
+/** Everything over a video with controls: scrim, header, end overlay, skips, play, bar and chapter popup. */
+export function VideoControlOverlays({
+  viewModel: vm,
+  skip,
+  showBack,
+  showCameraButton,
+  showNext,
+  onSkip,
+  onPlayPausePressed,
+  onBackPressed,
+  onNextPressed,
+  onCameraPressed,
+  onChapterOverlayTapped,
+}: VideoControlOverlaysProps) {
+  const theme = useAppTheme();
+  const localized = useLocalized();
+  const ref = useRef<HTMLDivElement>(null);
+  const { width } = useElementSize(ref);
+
+  const atFinish = vm.endState === 'atFinishPosition';
+  const popupBlocks = vm.isChapterPopupShowing && !vm.chapterPopupControlsRevealed;
+  const fullControls = vm.areControlsVisible && !skip.showSkipOnlyControls;
+  const skipsAllowed = vm.areControlsVisible && vm.controlsEnabled && !atFinish && !popupBlocks;
+  const backwardShown = skipsAllowed && (!skip.showSkipOnlyControls || skip.lastSkipForward === false);
+  const forwardShown = skipsAllowed && (!skip.showSkipOnlyControls || skip.lastSkipForward === true);
+  const playPausePresent = vm.controlsEnabled && !atFinish && !popupBlocks;
+  const k = theme.skipControlWidth;
+  const skipLeft = (fraction: number) =>
+    Math.min(Math.max(0, width - k), Math.max(0, width * fraction - k / 2));
+  const popupText = vm.currentChapter?.popupText ?? '';
+
+  return (
+    <div ref={ref} className={styles.overlays} data-controls-visible={vm.areControlsVisible}>
+      <div className={styles.scrim} style={{ opacity: fullControls ? 1 : 0 }} />
+      {showBack && !atFinish && (
+        <div className={styles.header} style={fade(fullControls)}>
+          <NavigationHeader title="" centered onBack={onBackPressed} />
+        </div>
+      )}
+      <div className={styles.fill} style={fade(vm.controlsEnabled && atFinish)}>
+        <VideoCompletionOverlay showCameraButton={showCameraButton} onCameraPressed={onCameraPressed} />
+      </div>
+      {!fullControls && (
+        <div className={styles.progressLine}>
+          <MinimalVideoProgressIndicator controller={vm.controller} chapters={vm.chapters} />
+        </div>
+      )}
+      <div className={styles.skipSlot} style={{ left: skipLeft(0.25), ...fade(backwardShown) }}>
+        <VideoSkipControl
+          isForward={false}
+          tapCount={skip.backwardTapCount}
+          skipSeconds={skip.backwardSeconds}
+          onTap={() => onSkip(false)}
+          testId="video_skip_backward_button"
+        />
+      </div>
+      <div className={styles.skipSlot} style={{ left: skipLeft(0.75), ...fade(forwardShown) }}>
+        <VideoSkipControl
+          isForward
+          tapCount={skip.forwardTapCount}
+          skipSeconds={skip.forwardSeconds}
+          onTap={() => onSkip(true)}
+          testId="video_skip_forward_button"
+        />
+      </div>
+      {playPausePresent && (
+        <div className={styles.center} style={fade(fullControls)}>
+          <PlayPauseButton isPlaying={vm.isPlaying} onTap={onPlayPausePressed} />
+        </div>
+      )}
+      {vm.controlsEnabled && (
+        <div className={styles.bottomRow} data-shown={fullControls} style={{ opacity: fullControls ? 1 : 0 }}>
+          <div className={styles.bottomSide} />
+          <div className={styles.bottomBar}>
+            <VideoControlBar
+              positionMs={vm.currentPositionMs}
+              durationMs={vm.totalDurationMs}
+              positionText={vm.currentPositionText}
+              durationText={vm.durationText}
+              chapters={vm.chapters}
+              audioTrackMenu={
+                vm.canChangeAudioTrack ? (
+                  <VideoAudioTrackMenu
+                    tracks={vm.audioTracks}
+                    selectedTrack={vm.currentAudioTrack}
+                    onTrackSelected={(track) => void vm.setAudioTrack(track)}
+                    onMenuOpened={() => vm.onAudioTrackMenuOpened()}
+                    onMenuClosed={() => vm.onAudioTrackMenuClosed()}
+                  />
+                ) : undefined
+              }
+              onSeekChanged={(ms) => vm.updateDraggingPosition(ms)}
+              onSeekStart={() => vm.startDragging()}
+              onSeekEnd={() => vm.endDragging()}
+            />
+          </div>
+          <div className={`${styles.bottomSide} ${styles.nextSlot}`}>
+            {showNext && (
+              <PrimaryButton onPress={onNextPressed} minWidth={0}>
+                {localized('NEXT')}
+              </PrimaryButton>
+            )}
+          </div>
+        </div>
+      )}
+      {vm.isChapterPopupShowing && popupText !== '' && (
+        <>
+          {!vm.areControlsVisible && (
+            <div
+              className={styles.fill}
+              data-testid="video_chapter_tap_catcher"
+              onClick={(event) => {
+                event.stopPropagation();
+                onChapterOverlayTapped();
+              }}
+            />
+          )}
+          <VideoChapterPopup text={localized(popupText)} onContinue={() => vm.continueFromChapter()} />
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+import type { SafeAreaInsets } from '../widgets/safe_area';
+
+/** The four resting places of the reference window, in the order that breaks ties. */
+const videoReferencePipCorners = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'] as const;
+export type VideoReferencePipCorner = (typeof videoReferencePipCorners)[number];
+
+export interface PipSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface PipOffset {
+  readonly left: number;
+  readonly top: number;
+}
+
+export interface PipRect extends PipOffset {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The window's size: the largest box, or the picture's shape fitted into it. */
+export function fitPipSize(maxWidth: number, maxHeight: number, aspectRatio: number | undefined): PipSize {
+  if (aspectRatio === undefined || !(aspectRatio > 0)) return { width: maxWidth, height: maxHeight };
+  const height = maxWidth / aspectRatio;
+  if (maxHeight < height) return { width: maxHeight * aspectRatio, height: maxHeight };
+  return { width: maxWidth, height };
+}
+
+/** The geometry of one layout: where the window may stand and where the minimise target is. */
+export class VideoReferencePipBounds {
+  constructor(
+    readonly available: PipSize,
+    readonly insets: SafeAreaInsets,
+    readonly pip: PipSize,
+    readonly margin: number,
+    readonly target: PipSize,
+  ) {}
+
+  get minLeft(): number {
+    return this.insets.left + this.margin;
+  }
+
+  get minTop(): number {
+    return this.insets.top + this.margin;
+  }
+
+  /** Too narrow an area keeps the window at the lowest left, so it cannot move sideways. */
+  get maxLeft(): number {
+    return Math.max(this.minLeft, this.available.width - this.pip.width - this.margin - this.insets.right);
+  }
+
+  get maxTop(): number {
+    return Math.max(this.minTop, this.available.height - this.pip.height - this.margin - this.insets.bottom);
+  }
+
+  offsetForCorner(corner: VideoReferencePipCorner): PipOffset {
+    const left = corner === 'topLeft' || corner === 'bottomLeft' ? this.minLeft : this.maxLeft;
+    const top = corner === 'topLeft' || corner === 'topRight' ? this.minTop : this.maxTop;
+    return { left, top };
+  }
+
+  clampPipOffset(offset: PipOffset): PipOffset {
+    return {
+      left: Math.min(this.maxLeft, Math.max(this.minLeft, offset.left)),
+      top: Math.min(this.maxTop, Math.max(this.minTop, offset.top)),
+    };
+  }
+
+  /** The corner whose resting window centre is nearest to `centre`; ties go to the earlier corner. */
+  closestCorner(centre: { x: number; y: number }): VideoReferencePipCorner {
+    let best: VideoReferencePipCorner = videoReferencePipCorners[0];
+    let bestDistance = Number.POSITIVE_INFINITY;
+    for (const corner of videoReferencePipCorners) {
+      const offset = this.offsetForCorner(corner);
+      const dx = centre.x - (offset.left + this.pip.width / 2);
+      const dy = centre.y - (offset.top + this.pip.height / 2);
+      const distance = dx * dx + dy * dy;
+      if (distance < bestDistance) {
+        best = corner;
+        bestDistance = distance;
+      }
+    }
+    return best;
+  }
+
+  /** At the right edge inside the safe inset, centred vertically. */
+  get minimizeTargetRect(): PipRect {
+    return {
+      left: this.available.width - this.target.width - this.insets.right,
+      top: (this.available.height - this.target.height) / 2,
+      width: this.target.width,
+      height: this.target.height,
+    };
+  }
+
+  /** The target grown by a tenth of the window's larger side: the area that counts as over it. */
+  get expandedMinimizeTargetRect(): PipRect {
+    const grow = Math.max(this.pip.width, this.pip.height) / 10;
+    const rect = this.minimizeTargetRect;
+    return {
+      left: rect.left - grow,
+      top: rect.top - grow,
+      width: rect.width + 2 * grow,
+      height: rect.height + 2 * grow,
+    };
+  }
+
+  restoreButtonTop(tabHeight: number): number {
+    const rect = this.minimizeTargetRect;
+    return rect.top + rect.height / 2 - tabHeight / 2;
+  }
+}
+
+export function rectContains(rect: PipRect, point: { x: number; y: number }): boolean {
+  return (
+    point.x >= rect.left &&
+    point.x <= rect.left + rect.width &&
+    point.y >= rect.top &&
+    point.y <= rect.top + rect.height
+  );
+}

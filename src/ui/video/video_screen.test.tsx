@@ -1,0 +1,236 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FakeAppLifecyclePlatform } from '../../platform/app_lifecycle';
+import { FakeKeepAwakePlatform } from '../../platform/keep_awake';
+import { overridePlatforms } from '../../platform/platforms';
+import type { FakeVideoPlayer } from '../../platform/video';
+import { AppProviders } from '../../providers/core/app_providers';
+import type { ServiceRegistry } from '../../providers/core/service_registry';
+import { Globals } from '../../providers/globals/globals';
+import { NavigationService } from '../../providers/navigation/navigation_service';
+import {
+  installVideoWorld,
+  renderInNavigator,
+  twoTracks,
+  videoRegistry,
+  type VideoWorld,
+} from '../../test/video_test_support';
+import { VideoScreen, type VideoScreenProps } from './video_screen';
+import { resetStoredPipCornerForTesting } from './video_reference_pip_overlay';
+
+let world: VideoWorld;
+let registry: ServiceRegistry;
+let lifecycle: FakeAppLifecyclePlatform;
+let keepAwake: FakeKeepAwakePlatform;
+const asset = 'video/Panda';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  world = installVideoWorld();
+  world.assetPaths.set(asset, 'videos/animals/panda1');
+  world.players.prepare = (player) => (player.tracks = twoTracks());
+  lifecycle = new FakeAppLifecyclePlatform();
+  keepAwake = new FakeKeepAwakePlatform();
+  overridePlatforms({ appLifecycle: lifecycle, keepAwake });
+  registry = videoRegistry(world);
+  resetStoredPipCornerForTesting();
+});
+afterEach(() => {
+  cleanup();
+  AppProviders.globalNavigatorKey.current = null;
+  vi.useRealTimers();
+});
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function show(props: Partial<VideoScreenProps> = {}) {
+  const onComplete = vi.fn();
+  const onBack = vi.fn();
+  renderInNavigator(registry, () => (
+    <VideoScreen
+      asset={asset}
+      controlsEnabled
+      showCameraButton={false}
+      showBack
+      onComplete={onComplete}
+      onBack={onBack}
+      {...props}
+    />
+  ));
+  // The first frame, then the open and the first audio track.
+  await advance(50);
+  return { onComplete, onBack, player: world.players.last as FakeVideoPlayer };
+}
+
+function report(player: FakeVideoPlayer, change: Parameters<FakeVideoPlayer['report']>[0]) {
+  act(() => player.report(change));
+}
+
+const endState = () => screen.getByTestId('video-screen').dataset.endState;
+const nextButton = () => screen.queryByRole('button', { name: 'NEXT' });
+
+describe('a plain video', () => {
+  it('completes exactly once at its end, with no controls and no keys', async () => {
+    const { onComplete, player } = await show({ controlsEnabled: false, showBack: true });
+    expect(player.calls).toContain('play');
+    expect(screen.queryByTestId('video_overlay_tap_area')).toBeNull();
+    fireEvent.keyDown(screen.getByTestId('video-screen'), { key: 'ArrowRight' });
+    expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual([]);
+    report(player, { position: 59_950 });
+    report(player, { isCompleted: true });
+    report(player, { isCompleted: false, position: 10_000 });
+    report(player, { isCompleted: true, position: 59_990 });
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a video with controls', () => {
+  it('without the camera: NEXT at the end, still after dragging back, and a second NEXT does nothing', async () => {
+    const { onComplete, player } = await show();
+    expect(nextButton()).toBeNull();
+    report(player, { position: 59_950 });
+    expect(endState()).toBe('atFinishPosition');
+    expect(nextButton()).not.toBeNull();
+    act(() => {
+      fireEvent.keyDown(screen.getByTestId('video-screen'), { key: 'ArrowLeft' });
+    });
+    expect(endState()).toBe('endedThenSeeked');
+    fireEvent.click(nextButton()!);
+    fireEvent.click(nextButton()!);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the camera: the end offers the camera, NEXT only after seeking away', async () => {
+    const { onComplete, player } = await show({ showCameraButton: true });
+    report(player, { position: 59_950 });
+    expect(screen.getByRole('button', { name: 'Camera Button' })).toBeInTheDocument();
+    expect(nextButton()).toBeNull();
+    act(() => {
+      fireEvent.keyDown(screen.getByTestId('video-screen'), { key: 'ArrowLeft' });
+    });
+    expect(endState()).toBe('endedThenSeeked');
+    fireEvent.click(nextButton()!);
+    fireEvent.click(screen.getByRole('button', { name: 'Camera Button' }));
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it('three forward presses in a burst show 10, 20, 30 and move 30 s; a later press starts over', async () => {
+    const { player } = await show();
+    const forward = () => screen.getByTestId('video_skip_forward_button');
+    const backward = () => screen.getByTestId('video_skip_backward_button');
+    for (let i = 0; i < 3; i++) {
+      fireEvent.click(forward().querySelector('[role="button"]')!);
+      await advance(500);
+    }
+    expect(forward().dataset.seconds).toBe('30');
+    expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual([
+      'seek:10000',
+      'seek:20000',
+      'seek:30000',
+    ]);
+    await advance(700);
+    fireEvent.click(forward().querySelector('[role="button"]')!);
+    expect(forward().dataset.seconds).toBe('10');
+    fireEvent.click(backward().querySelector('[role="button"]')!);
+    fireEvent.click(forward().querySelector('[role="button"]')!);
+    expect(forward().dataset.seconds).toBe('10');
+    expect(backward().dataset.seconds).toBe('10');
+  });
+
+  it('a double tap on the right half skips forward with only that skip control; a tap brings the rest back', async () => {
+    const { player } = await show();
+    const layer = screen.getByTestId('video_overlay_tap_area');
+    vi.spyOn(layer, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 800, 400));
+    const tap = (x: number) => {
+      fireEvent.pointerDown(layer, { clientX: x, clientY: 200, button: 0 });
+      fireEvent.pointerUp(layer, { clientX: x, clientY: 200, button: 0 });
+    };
+    tap(500);
+    tap(520);
+    expect(player.calls).toContain('seek:10000');
+    const slot = (id: string) => screen.getByTestId(id).parentElement!;
+    expect(slot('video_skip_forward_button').style.opacity).toBe('1');
+    expect(slot('video_skip_backward_button').style.opacity).toBe('0');
+    expect(screen.getByTestId('video_control_bar').parentElement!.parentElement!.dataset.shown).toBe('false');
+    tap(100);
+    await advance(300);
+    expect(slot('video_skip_backward_button').style.opacity).toBe('1');
+  });
+
+  it('the back arrow and the back gesture call onBack', async () => {
+    const { onBack } = await show();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(onBack).toHaveBeenCalledTimes(2);
+  });
+
+  it('the error panel leads back; without a way back it finishes the video instead', async () => {
+    world.assetPaths.clear();
+    const { onBack } = await show();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    cleanup();
+    const second = await show({ onBack: undefined, showBack: false });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(second.onComplete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the surroundings', () => {
+  it('waits for the orientation guard, pauses under it and resumes after it', async () => {
+    const guard = registry.get(Globals).orientationGuardShowingNotifier;
+    guard.value = true;
+    const { player } = await show();
+    expect(player.calls).not.toContain('play');
+    act(() => {
+      guard.value = false;
+    });
+    await advance(0);
+    expect(player.value.isPlaying).toBe(true);
+    act(() => {
+      guard.value = true;
+    });
+    expect(player.value.isPlaying).toBe(false);
+    act(() => {
+      guard.value = false;
+    });
+    expect(player.value.isPlaying).toBe(true);
+  });
+
+  it('pauses in the background and resumes on return, keeping the display awake while it is shown', async () => {
+    const { player } = await show();
+    expect(keepAwake.isKeptAwake).toBe(true);
+    act(() => lifecycle.emit('hidden'));
+    expect(player.value.isPlaying).toBe(false);
+    act(() => lifecycle.emit('inactive'));
+    expect(player.value.isPlaying).toBe(false);
+    act(() => lifecycle.emit('resumed'));
+    expect(player.value.isPlaying).toBe(true);
+    cleanup();
+    expect(keepAwake.isKeptAwake).toBe(false);
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('starts again from 0 when a page above it goes away, and can be completed again', async () => {
+    const { onComplete, player } = await show();
+    report(player, { position: 59_950 });
+    fireEvent.click(nextButton()!);
+    const navigation = registry.get(NavigationService);
+    act(() => void navigation.push(<div data-testid="camera" />));
+    act(() => navigation.pop());
+    await advance(400);
+    expect(player.calls.slice(-3)).toEqual(['pause', 'seek:0', 'play']);
+    expect(endState()).toBe('notFinished');
+    report(player, { position: 59_990 });
+    fireEvent.click(nextButton()!);
+    expect(onComplete).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,344 @@
+import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
+
+import { appLifecyclePlatform, type AppLifecycleState } from '../../platform/app_lifecycle';
+import { keepAwakePlatform } from '../../platform/keep_awake';
+import type { VideoPlayer } from '../../platform/video';
+import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AssetManagerService } from '../../providers/assets/asset_manager';
+import { AppProviders } from '../../providers/core/app_providers';
+import { ErrorReporter, ErrorReporterPhaseKey } from '../../providers/core/error_reporter';
+import { useService } from '../../providers/core/service_context';
+import { Globals } from '../../providers/globals/globals';
+import { LocaleManager } from '../../providers/localization/locale_manager';
+import { MediaLifecyclePolicy } from '../../providers/network/media_lifecycle_policy';
+import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_preference_manager';
+import { OneButtonDialog } from '../components/dialogs/one_button_dialog';
+import { useModalRoute } from '../components/navigation/app_navigator';
+import { LoadingWidget } from '../generic/status_panels';
+import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
+import { useMountEffect, useViewModel } from '../widgets/use_view_model';
+import { VideoControlOverlays, type VideoSkipState } from './video_control_overlays';
+import { VideoReferencePipOverlay } from './video_reference_pip_overlay';
+import styles from './video_screen.module.css';
+import { VideoScreenViewModel } from './video_screen_view_model';
+import { VideoSkipGestureOverlay } from './video_skip_gesture_overlay';
+import { useVideoSystemBack } from './video_system_back';
+
+export interface VideoScreenProps {
+  /** The video is done; called at most once per visit. */
+  onComplete: () => void;
+  /** A logical name of the content asset map, or a local path beginning with "/" or "file://". */
+  asset: string;
+  referenceImage?: string;
+  /** Full player (true) or a plain video that ends by itself (false). */
+  controlsEnabled: boolean;
+  /** The end offers the camera, and NEXT shows only after the learner seeks away from the end. */
+  showCameraButton: boolean;
+  /** A back header over the controls and the system back gesture (both only with controls). */
+  showBack: boolean;
+  onBack?: () => void;
+}
+
+/** Presses in one direction at most this far apart count as one burst (10, 20, 30 s shown). */
+const burstWindowMs = 900;
+const skipStepSeconds = 10;
+const parentType = 'screen';
+
+const initialSkip: VideoSkipState = {
+  showSkipOnlyControls: false,
+  backwardTapCount: 0,
+  forwardTapCount: 0,
+  backwardSeconds: skipStepSeconds,
+  forwardSeconds: skipStepSeconds,
+  lastSkipForward: undefined,
+};
+
+function logClick(event: string, item: string): void {
+  shellAnalytics()?.logClickEvent(event, item, 'VideoScreen', parentType);
+}
+
+/** Runs after the next frame has been drawn. */
+function afterFrame(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(callback, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** Shows the player's picture, scaled to cover the page, once it has a size. */
+function VideoSurface({ player }: { player: VideoPlayer }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { width, height } = player.value.size;
+  useEffect(() => {
+    const container = ref.current;
+    if (!container) return;
+    container.appendChild(player.element);
+    return () => {
+      if (player.element.parentElement === container) container.removeChild(player.element);
+    };
+  }, [player]);
+  return (
+    <div
+      ref={ref}
+      className={styles.surface}
+      data-testid="video_surface"
+      style={{ visibility: width > 0 && height > 0 ? 'visible' : 'hidden' }}
+    />
+  );
+}
+
+/**
+ * The full-screen page of one lesson video: a plain video that ends by itself, or the draw-along
+ * video with its controls, chapters, skipping, audio tracks and reference picture. It keeps the
+ * display awake, pauses in the background and under the orientation guard, and restarts when the
+ * learner comes back to it.
+ */
+export function VideoScreen(props: VideoScreenProps) {
+  const { asset, referenceImage, controlsEnabled, showCameraButton, showBack } = props;
+  const assets = useService(AssetManagerService);
+  const localeManager = useService(LocaleManager);
+  const errorReporter = useService(ErrorReporter);
+  const audioTrackPreference = useService(AudioTrackPreferenceManager);
+  const globals = useService(Globals);
+  const vm = useViewModel(
+    () =>
+      new VideoScreenViewModel(
+        { assets, localeManager, errorReporter, analytics: shellAnalytics(), audioTrackPreference },
+        { asset, referenceImage, controlsEnabled },
+      ),
+  );
+  const route = useModalRoute();
+  const callbacks = useRef(props);
+  callbacks.current = props;
+  const completionReported = useRef(false);
+  const [skip, setSkip] = useState<VideoSkipState>(initialSkip);
+  const skipOnlyRef = useRef(false);
+  skipOnlyRef.current = skip.showSkipOnlyControls;
+  const burst = useRef<{ forward: boolean; at: number; count: number } | undefined>(undefined);
+  const focusRef = useRef<HTMLDivElement>(null);
+
+  const breadcrumb = useCallback(
+    (stage: string, message: string) => {
+      try {
+        errorReporter.setBreadcrumb(ErrorReporterPhaseKey.videoScreenPhase, stage, message);
+      } catch {
+        // Breadcrumbs are best effort.
+      }
+    },
+    [errorReporter],
+  );
+
+  const reportCompletion = useCallback(() => {
+    if (completionReported.current) return;
+    completionReported.current = true;
+    callbacks.current.onComplete();
+  }, []);
+
+  const handleDebugSkip = useCallback(() => {
+    if (completionReported.current) return;
+    vm.stopPlayback();
+    reportCompletion();
+  }, [vm, reportCompletion]);
+
+  useScreenVisibilityTracker({
+    viewName: 'VideoScreen',
+    parentName: controlsEnabled || showBack ? 'OnboardingFlow' : 'MainFlow',
+    parentType,
+    defaultCheatDebugAction: handleDebugSkip,
+    defaultCheatDebugActionLabel: 'Skip',
+  });
+
+  // The display stays on, the video follows the app's lifecycle and the orientation guard, and a page
+  // pushed above that goes away again brings the video back to its start.
+  useMountEffect(() => {
+    const release = keepAwakePlatform().acquire();
+    const stopLifecycle = appLifecyclePlatform().addListener((state: AppLifecycleState) => {
+      breadcrumb('app_lifecycle_state', `VideoScreen: app lifecycle changed to ${state}`);
+      if (MediaLifecyclePolicy.shouldSuspendMediaForBackground(state)) {
+        vm.pauseForOverlayOrBackground(`app_lifecycle_${state}`);
+      } else if (state === 'resumed') {
+        vm.resumeAfterOverlayOrBackground('app_lifecycle_resumed');
+      }
+    });
+    const guard = globals.orientationGuardShowingNotifier;
+    const handleGuardChanged = () => {
+      const showing = guard.value;
+      breadcrumb('orientation_guard_changed', `VideoScreen: orientation guard visible=${showing}`);
+      if (showing) {
+        vm.pauseForOverlayOrBackground('orientation_guard_visible');
+        vm.setPlaybackBlocked(true);
+        return;
+      }
+      vm.setPlaybackBlocked(false);
+      vm.resumeAfterOverlayOrBackground('orientation_guard_hidden');
+      if (!vm.playbackRequested || !vm.playbackStartLogged) void vm.startPlayback('orientation_guard_hidden');
+    };
+    guard.addListener(handleGuardChanged);
+    vm.setPlaybackBlocked(guard.value);
+    breadcrumb('screen_init', 'VideoScreen: initState complete');
+    const cancelFirstFrame = afterFrame(() => {
+      if (!guard.value) void vm.startPlayback('post_frame_start');
+    });
+    const stopReturn = route
+      ? AppProviders.navigationObserver.onRouteReturnedTo(route, () => {
+          breadcrumb('did_pop_next', 'VideoScreen: didPopNext, restarting video');
+          completionReported.current = false;
+          void vm.restartFromBeginning();
+        })
+      : undefined;
+    focusRef.current?.focus({ preventScroll: true });
+    return () => {
+      breadcrumb('screen_dispose', 'VideoScreen: dispose start');
+      stopLifecycle();
+      release();
+      guard.removeListener(handleGuardChanged);
+      cancelFirstFrame();
+      stopReturn?.();
+    };
+  }, [vm]);
+
+  // A plain video is done when it reaches its end; the skip-only view ends with the controls.
+  useEffect(() => {
+    const handleViewModelChanged = () => {
+      if (!vm.controlsEnabled && vm.endState !== 'notFinished') reportCompletion();
+      if (
+        skipOnlyRef.current &&
+        (!vm.areControlsVisible || (vm.controlsEnabled && vm.endState === 'atFinishPosition'))
+      ) {
+        skipOnlyRef.current = false;
+        setSkip((state) => ({ ...state, showSkipOnlyControls: false }));
+      }
+    };
+    vm.addListener(handleViewModelChanged);
+    handleViewModelChanged();
+    return () => vm.removeListener(handleViewModelChanged);
+  }, [vm, reportCompletion]);
+
+  const handleBack = () => callbacks.current.onBack?.();
+  useVideoSystemBack(route, () => {
+    if (vm.controlsEnabled && callbacks.current.showBack) handleBack();
+  });
+
+  const triggerSkip = (forward: boolean, skipOnly = false) => {
+    const now = Date.now();
+    const last = burst.current;
+    const count = last && last.forward === forward && now - last.at <= burstWindowMs ? last.count + 1 : 1;
+    burst.current = { forward, at: now, count };
+    logClick('Video Button Pressed', forward ? 'Skip Forward' : 'Skip Backward');
+    skipOnlyRef.current = skipOnly;
+    setSkip((state) => ({
+      ...state,
+      showSkipOnlyControls: skipOnly,
+      lastSkipForward: forward,
+      ...(forward
+        ? { forwardSeconds: count * skipStepSeconds, forwardTapCount: state.forwardTapCount + 1 }
+        : { backwardSeconds: count * skipStepSeconds, backwardTapCount: state.backwardTapCount + 1 }),
+    }));
+    if (forward) vm.skipForward();
+    else vm.skipBackward();
+  };
+
+  const handleOverlayTap = () => {
+    logClick('Video Screen Tap', 'Overlay');
+    if (skipOnlyRef.current) {
+      skipOnlyRef.current = false;
+      setSkip((state) => ({ ...state, showSkipOnlyControls: false }));
+      return;
+    }
+    vm.onScreenTap();
+  };
+
+  const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'ArrowLeft') vm.skipBackward();
+    else if (event.key === 'ArrowRight') vm.skipForward();
+    else if (event.key === ' ') vm.togglePlayPause();
+    else return;
+    event.preventDefault();
+  };
+
+  const showNext =
+    vm.controlsEnabled &&
+    (showCameraButton
+      ? vm.endState === 'endedThenSeeked'
+      : vm.endState === 'atFinishPosition' || vm.endState === 'endedThenSeeked');
+
+  let body;
+  if (vm.isLoading) {
+    body = <LoadingWidget />;
+  } else if (vm.errorCode !== undefined) {
+    // Without a way back the panel finishes the video instead, so the learner is never stuck on it.
+    const leave = props.onBack ?? reportCompletion;
+    body = <div className={styles.errorPanel}>{OneButtonDialog.fromErrorCode(vm.errorCode, leave)}</div>;
+  } else if (!vm.controller) {
+    body = (
+      <div className={styles.centered}>
+        <div className={styles.spinner} role="progressbar" aria-busy="true" />
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <VideoSurface player={vm.controller} />
+        {vm.controlsEnabled && (
+          <VideoSkipGestureOverlay
+            onTap={handleOverlayTap}
+            onDoubleTapBackward={() => triggerSkip(false, true)}
+            onDoubleTapForward={() => triggerSkip(true, true)}
+          />
+        )}
+        {vm.referenceImageFile && (
+          <VideoReferencePipOverlay
+            imageFile={vm.referenceImageFile}
+            imageAspectRatio={vm.referenceImageAspectRatio}
+            hidden={vm.controlsEnabled && vm.endState === 'atFinishPosition'}
+          />
+        )}
+        {vm.controlsEnabled && (
+          <VideoControlOverlays
+            viewModel={vm}
+            skip={skip}
+            showBack={showBack}
+            showCameraButton={showCameraButton}
+            showNext={showNext}
+            onSkip={(forward) => triggerSkip(forward)}
+            onPlayPausePressed={() => {
+              logClick('Video Button Pressed', vm.isPlaying ? 'Pause' : 'Play');
+              vm.togglePlayPause();
+            }}
+            onBackPressed={() => {
+              logClick('Back Button Pressed', 'Back');
+              handleBack();
+            }}
+            onNextPressed={() => {
+              logClick('Video Button Pressed', 'Next');
+              reportCompletion();
+            }}
+            onCameraPressed={() => {
+              logClick('Video Button Pressed', 'Camera Button');
+              reportCompletion();
+            }}
+            onChapterOverlayTapped={() => {
+              logClick('Video Screen Tap', 'Chapter Popup Overlay');
+              vm.onScreenTap();
+            }}
+          />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <div
+      ref={focusRef}
+      className={styles.page}
+      tabIndex={-1}
+      data-testid="video-screen"
+      data-end-state={vm.endState}
+      onKeyDown={handleKeyDown}
+    >
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,191 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type {
+  RiveArtboardController,
+  RiveFileHandle,
+  RiveStateMachineInput,
+  RiveViewModelInstance,
+} from '../../platform/rive';
+import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
+import { useService } from '../../providers/core/service_context';
+import { RiveNative } from '../../providers/rive/rive_native';
+import { logger } from '../../config/logger';
+import { HoverTapArea } from '../components/generic/hover_tap_area';
+import { RiveCanvasView } from '../components/rive_animation_view';
+import { AppColors, withOpacity } from '../theme/app_colors';
+import { useAppTheme } from '../theme/theme_context';
+import { useMountedRef } from '../../utils/change_notifier';
+import styles from './video_controls.module.css';
+
+export interface VideoSkipControlProps {
+  isForward: boolean;
+  /** Raised by one for every skip in this direction; each change plays the feedback once. */
+  tapCount: number;
+  /** The seconds the feedback shows: those of the current burst of presses. */
+  skipSeconds: number;
+  onTap: () => void;
+  testId: string;
+}
+
+const skipAnimationPath = 'assets/rive/video_player.riv';
+const stateMachineName = 'State Machine 1';
+const feedbackResetMs = 600;
+
+/** A view-model instance that can also set numbers (not every runtime adapter offers it). */
+type WithNumbers = RiveViewModelInstance & {
+  numberProperty?: (name: string) => { value: number; dispose(): void } | undefined;
+};
+
+interface ControllerSet {
+  readonly controller: RiveArtboardController;
+  readonly instance: WithNumbers | undefined;
+  readonly seconds: { value: number; dispose(): void } | undefined;
+  readonly click: RiveStateMachineInput | undefined;
+}
+
+function disposeSet(set: ControllerSet | undefined): void {
+  if (!set) return;
+  set.seconds?.dispose();
+  set.instance?.dispose();
+  set.click?.dispose();
+  set.controller.dispose();
+}
+
+/** A skip button: tapping skips; a short animation shows the seconds of the burst. */
+export function VideoSkipControl({ isForward, tapCount, skipSeconds, onTap, testId }: VideoSkipControlProps) {
+  const theme = useAppTheme();
+  const bundle = useService(BundleAssetService);
+  const mounted = useMountedRef();
+  const fileRef = useRef<RiveFileHandle | undefined>(undefined);
+  const setRef = useRef<ControllerSet | undefined>(undefined);
+  const resetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const generation = useRef(0);
+  const [artboard, setArtboard] = useState<RiveArtboardController | undefined>(undefined);
+  const latest = useRef({ isForward, skipSeconds });
+  latest.current = { isForward, skipSeconds };
+
+  // A fresh controller starts the artboard at rest; making one is how the button returns to rest.
+  const recreate = async (): Promise<ControllerSet | undefined> => {
+    const file = fileRef.current;
+    if (!file) return undefined;
+    const made = ++generation.current;
+    const previous = setRef.current;
+    setRef.current = undefined;
+    disposeSet(previous);
+    const runtime = await RiveNative.runtime();
+    const controller = await runtime.createArtboardController(file, {
+      artboardName: latest.current.isForward ? '+10Sec' : '-10Sec',
+      stateMachineName,
+    });
+    if (made !== generation.current || !mounted.current) {
+      controller.dispose();
+      return undefined;
+    }
+    let instance: WithNumbers | undefined;
+    try {
+      instance = controller.bindDefaultViewModelInstance();
+    } catch {
+      instance = undefined;
+    }
+    const seconds = instance?.numberProperty?.('Sec');
+    if (seconds) seconds.value = latest.current.skipSeconds;
+    const click = controller.input('Click');
+    const set = { controller, instance, seconds, click: click?.kind === 'trigger' ? click : undefined };
+    setRef.current = set;
+    setArtboard(controller);
+    return set;
+  };
+
+  useEffect(() => {
+    let cancelled = false;
+    const made = generation;
+    void (async () => {
+      try {
+        const bytes = await bundle.readBytes(skipAnimationPath);
+        if (!bytes || cancelled) return;
+        const runtime = await RiveNative.runtime();
+        const file = await runtime.decodeFile(bytes);
+        if (!file) return;
+        if (cancelled) {
+          file.dispose();
+          return;
+        }
+        fileRef.current = file;
+        await recreate();
+      } catch (error) {
+        // Without its animation the button is still a working tap area.
+        logger.debug(`VideoSkipControl: animation unavailable: ${String(error)}`);
+      }
+    })();
+    return () => {
+      cancelled = true;
+      made.current++;
+      if (resetTimer.current !== undefined) clearTimeout(resetTimer.current);
+      disposeSet(setRef.current);
+      setRef.current = undefined;
+      fileRef.current?.dispose();
+      fileRef.current = undefined;
+    };
+    // The file is loaded once per button.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Another direction shows its artboard at rest.
+  const shownDirection = useRef(isForward);
+  useEffect(() => {
+    if (shownDirection.current === isForward) return;
+    shownDirection.current = isForward;
+    void recreate().catch(() => undefined);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isForward]);
+
+  // Each press: from rest with the new seconds, the "Click" trigger, and back to rest 600 ms after the last.
+  const shownCount = useRef(tapCount);
+  useEffect(() => {
+    if (shownCount.current === tapCount) return;
+    shownCount.current = tapCount;
+    if (!fileRef.current) return;
+    void recreate()
+      .then((set) => set?.click?.fire())
+      .catch(() => undefined);
+    if (resetTimer.current !== undefined) clearTimeout(resetTimer.current);
+    resetTimer.current = setTimeout(() => {
+      resetTimer.current = undefined;
+      if (mounted.current) void recreate().catch(() => undefined);
+    }, feedbackResetMs);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tapCount]);
+
+  const inset = theme.skipControlPadding;
+  return (
+    <div
+      className={styles.skipControl}
+      style={{ width: theme.skipControlWidth, height: theme.skipControlHeight }}
+      data-testid={testId}
+      data-seconds={skipSeconds}
+    >
+      <HoverTapArea
+        onTap={onTap}
+        cornerRadius={theme.skipControlCornerRadius}
+        hoverColor={withOpacity(AppColors.white, 0.08)}
+        splashColor={AppColors.transparent}
+        label={isForward ? 'Skip forward 10 seconds' : 'Skip backward 10 seconds'}
+        style={{ width: '100%', height: '100%' }}
+      >
+        {artboard && (
+          <div
+            className={styles.skipAnimation}
+            style={{
+              width: theme.skipControlAnimationWidth - 2 * inset,
+              top: inset,
+              bottom: inset,
+              ...(isForward ? { left: inset } : { right: inset }),
+            }}
+          >
+            <RiveCanvasView artboard={artboard} fit="contain" />
+          </div>
+        )}
+      </HoverTapArea>
+    </div>
+  );
+}
