@@ -1,5 +1,5 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { PathType } from '../model/content/path_type';
@@ -8,6 +8,7 @@ import { AppProviders } from '../providers/core/app_providers';
 import { entry, ServiceRegistry } from '../providers/core/service_registry';
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { PostAuthDestination } from '../model/navigation/post_auth_destination';
+import { MainFlow, type MainFlowProps } from './main_flow';
 import { PostAuthDestinationResolver } from './post_auth_destination_resolver';
 import { PostAuthDestinationRouter } from './post_auth_destination_router';
 
@@ -58,13 +59,7 @@ describe('PostAuthDestinationRouter', () => {
       'OnboardingFlow',
       { entryPoint: 'resumeWithProfileSelection' },
     ],
-    [PostAuthDestination.intro, 'MainFlow', { pathType: 'intro', tab: 'none' }],
     [PostAuthDestination.profileSelection, 'AccountSettingsFlow', { showBackButton: 'false' }],
-    [
-      PostAuthDestination.mainFlow(PathType.animals, MainTabType.learn),
-      'MainFlow',
-      { pathType: 'animals', tab: 'learn' },
-    ],
   ])('%s replaces the whole stack with the placeholder of %s', async (destination, screenName, args) => {
     const navigation = mount();
     await new PostAuthDestinationRouter(new FixedResolver(destination), async () => undefined).route();
@@ -75,6 +70,23 @@ describe('PostAuthDestinationRouter', () => {
     expect(placeholder.dataset.screen).toBe(screenName);
     expect(JSON.parse(placeholder.dataset.args!)).toEqual(args);
     expect(screen.getByRole('heading').textContent).toBe(screenName);
+  });
+
+  it.each<readonly [PostAuthDestination, MainFlowProps]>([
+    [PostAuthDestination.intro, { pathType: PathType.intro }],
+    [
+      PostAuthDestination.mainFlow(PathType.animals, MainTabType.learn),
+      { pathType: PathType.animals, initialTab: MainTabType.learn },
+    ],
+    [PostAuthDestination.mainFlow(PathType.nature, undefined), { pathType: PathType.nature }],
+  ])('%s replaces the whole stack with the main flow', async (destination, props) => {
+    const navigation = mount();
+    await new PostAuthDestinationRouter(new FixedResolver(destination)).route();
+    expect(navigation.calls).toEqual(['replaceAll']);
+    const shown = navigation.shown!();
+    expect(isValidElement(shown) && shown.type).toBe(MainFlow);
+    const { initialTab, ...rest } = (shown as { props: MainFlowProps }).props;
+    expect({ ...rest, ...(initialTab ? { initialTab } : {}) }).toEqual(props);
   });
 
   it('refuses a main-flow destination without a path', async () => {

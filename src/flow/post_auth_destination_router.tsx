@@ -1,7 +1,10 @@
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { AppProviders } from '../providers/core/app_providers';
 import { DestinationPlaceholderScreen } from '../ui/stubs/destination_placeholder_screen';
+import type { MainTabType } from '../model/navigation/main_tab_type';
 import { PostAuthDestination, PostAuthDestinationType } from '../model/navigation/post_auth_destination';
+import { PathType } from '../model/content/path_type';
+import { MainFlow } from './main_flow';
 import { PostAuthDestinationResolver } from './post_auth_destination_resolver';
 
 class StateError extends Error {
@@ -13,7 +16,8 @@ class StateError extends Error {
 
 /**
  * Resolves where the user belongs and replaces the whole stack with that screen. Each caller makes its
- * own router. Screens not built yet show the placeholder that names the destination and its arguments.
+ * own router. The landing, onboarding and account settings screens are not built yet: their destinations
+ * show the placeholder that names the screen and its arguments.
  */
 export class PostAuthDestinationRouter {
   constructor(
@@ -36,16 +40,21 @@ export class PostAuthDestinationRouter {
           entryPoint: 'resumeWithProfileSelection',
         });
       case PostAuthDestinationType.intro:
-        return this.show(navigation, destination, 'MainFlow', { pathType: 'intro', tab: 'none' });
+        return navigation.replaceAll(() => <MainFlow pathType={PathType.intro} />);
       case PostAuthDestinationType.profileSelection:
         return this.show(navigation, destination, 'AccountSettingsFlow', { showBackButton: 'false' });
       case PostAuthDestinationType.mainFlow:
         if (!destination.pathType) throw new StateError('Main flow destination requires a pathType');
-        return this.show(navigation, destination, 'MainFlow', {
-          pathType: destination.pathType.name,
-          tab: destination.tab ?? 'none',
-        });
+        return this.showMainFlow(navigation, destination.pathType, destination.tab);
     }
+  }
+
+  private showMainFlow(
+    navigation: NavigationService,
+    pathType: PathType,
+    tab: MainTabType | undefined,
+  ): void {
+    navigation.replaceAll(() => <MainFlow pathType={pathType} initialTab={tab} />);
   }
 
   private show(

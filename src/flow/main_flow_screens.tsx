@@ -1,0 +1,175 @@
+import { useEffect, useState } from 'react';
+
+import type { MiniUnitItemDisplayConfig } from '../model/content/mini_units/unit_items_config';
+import { useService } from '../providers/core/service_context';
+import type { FtueCoordinator } from '../providers/ftue/ftue_coordinator';
+import { FtueStage } from '../providers/ftue/ftue_stage_manager';
+import { NavigationService } from '../providers/navigation/navigation_service';
+import { PathRepository } from '../providers/repositories/path_repository';
+import { PlaygroundRepository } from '../providers/repositories/playground_repository';
+import type { MainTabContents } from '../ui/main_tabs/main_tab_contents';
+import { type StandInAction, StandInScreen } from '../ui/stubs/stand_in_screen';
+import { useAppTheme } from '../ui/theme/theme_context';
+import type { MainFlowController, MainFlowScreens, UnitScreenArgs } from './main_flow_controller';
+
+/*
+ * Where the main flow meets the feature screens. Screens that are not built yet are stand-ins named
+ * after the screen they stand for, with the ends the real screen will have.
+ */
+
+/** Stands in for the unit screen: the unit's lessons as buttons, each run through the main flow. */
+function StandInUnitScreen({ unitId, isPlayground, onStartMiniUnitItem }: UnitScreenArgs) {
+  const navigation = useService(NavigationService);
+  const paths = useService(PathRepository);
+  const playground = useService(PlaygroundRepository);
+  const [lessons, setLessons] = useState<readonly MiniUnitItemDisplayConfig[]>([]);
+  useEffect(() => {
+    let shown = true;
+    const repository = isPlayground ? playground : paths;
+    void repository
+      .getUnitConfig()
+      .then((config) => {
+        if (shown) setLessons(config.unitItems.get(unitId)?.items ?? []);
+      })
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, [unitId, isPlayground, paths, playground]);
+  const actions: StandInAction[] = [
+    ...lessons.map((lesson) => ({
+      label: lesson.label ?? lesson.id,
+      onPress: () => void onStartMiniUnitItem(lesson),
+    })),
+    { label: 'Close', onPress: () => navigation.pop() },
+  ];
+  return (
+    <StandInScreen
+      screenName="MiniUnitScreen"
+      args={{ unitId, isPlayground: String(isPlayground) }}
+      actions={actions}
+    />
+  );
+}
+
+/** The first-time steps the playground's tutorial will offer, for the stage the learner is in. */
+function tutorialActions(coordinator: FtueCoordinator): StandInAction[] {
+  switch (coordinator.stage) {
+    case FtueStage.preRealDrawerPrompt:
+      return [{ label: 'Real-paper prompt', onPress: () => coordinator.startRealDrawerFtue() }];
+    case FtueStage.introPrompt:
+    case FtueStage.introInProgress:
+      return [{ label: 'Intro step', onPress: () => coordinator.openIntroPath() }];
+    case FtueStage.unlockLearnPrompt:
+      return [
+        { label: 'Intro step', onPress: () => coordinator.openIntroPath() },
+        { label: 'Learn step', onPress: () => coordinator.openAnimalsPath() },
+      ];
+    case FtueStage.unlockLearnInProgress:
+      return [{ label: 'Learn step', onPress: () => coordinator.openAnimalsPath() }];
+    case FtueStage.unlockLearnCelebration:
+      return [{ label: 'Unlock-all step', onPress: () => void coordinator.openFtueUnlockAllFlow() }];
+    case FtueStage.unlockAllPendingCompletion:
+      return [{ label: 'Final celebration', onPress: () => coordinator.startPendingUnlockAllCompletion() }];
+    case FtueStage.unlockAllCelebration:
+      return [{ label: 'Celebration ended', onPress: () => coordinator.completeFtueUnlockSequence() }];
+    case FtueStage.completed:
+      return [];
+  }
+}
+
+function StandInPathPane({ actions }: { actions: StandInAction[] }) {
+  const theme = useAppTheme();
+  return (
+    <StandInScreen screenName="PathSelectionPanel" actions={actions} panelHeight={theme.pathPanelHeight} />
+  );
+}
+
+/** The screens the main flow pushes, and its lesson runner. */
+export function mainFlowScreens(navigation: NavigationService): MainFlowScreens {
+  return {
+    unitScreen: (args) => <StandInUnitScreen {...args} />,
+    playLesson: async (entry, isPlayground) => {
+      const finished = await navigation.push<boolean>(
+        <StandInScreen
+          screenName="MiniUnitOrchestrator"
+          args={{ lesson: entry.id, isPlayground: String(isPlayground) }}
+          actions={[
+            { label: 'Finish lesson', onPress: () => navigation.pop(true) },
+            { label: 'Leave lesson', onPress: () => navigation.pop(false) },
+          ]}
+        />,
+      );
+      return finished === true;
+    },
+    redirectVideo: ({ asset, onComplete }) => (
+      <StandInScreen
+        screenName="VideoScreen"
+        args={{ asset }}
+        actions={[{ label: 'Video ended', onPress: onComplete }]}
+      />
+    ),
+    accountSettings: ({ showBackButton }) => (
+      <StandInScreen
+        screenName="AccountSettingsFlow"
+        args={{ showBackButton: String(showBackButton) }}
+        actions={showBackButton ? [{ label: 'Back', onPress: () => navigation.pop() }] : []}
+      />
+    ),
+    playgroundCategory: ({ categoryId }) => (
+      <StandInScreen
+        screenName="PlaygroundCategoryScreen"
+        args={{ categoryId }}
+        actions={[{ label: 'Back', onPress: () => navigation.pop() }]}
+      />
+    ),
+    realDrawerFlow: (onResolved) => (
+      <StandInScreen
+        screenName="RealDrawerFlow"
+        actions={[
+          { label: 'Draws on paper', onPress: () => void onResolved(true) },
+          { label: 'Does not draw on paper', onPress: () => void onResolved(false) },
+        ]}
+      />
+    ),
+    unlockAllFlow: ({ onPathChosen, onPlaygroundChosen }) => (
+      <StandInScreen
+        screenName="FtueUnlockAllFlow"
+        actions={[
+          { label: 'Path chosen', onPress: onPathChosen },
+          { label: 'Playground chosen', onPress: onPlaygroundChosen },
+        ]}
+      />
+    ),
+  };
+}
+
+/** The screens inside the tabs, with the main flow's callbacks. */
+export function mainTabContents(flow: MainFlowController): MainTabContents {
+  return {
+    learn: ({ pathType, isActive }) => (
+      <StandInScreen
+        screenName="PathScreen"
+        inTab
+        args={{ pathType: pathType.name, isActive: String(isActive) }}
+        actions={[{ label: 'Exit path', onPress: flow.onExitTapped }]}
+      />
+    ),
+    playground: ({ isActive, ftueCoordinator }) => (
+      <StandInScreen
+        screenName="PlaygroundScreen"
+        inTab
+        args={{ isActive: String(isActive), stage: ftueCoordinator.stage }}
+        actions={tutorialActions(ftueCoordinator)}
+      />
+    ),
+    journal: ({ isActive }) => (
+      <StandInScreen screenName="JournalScreen" inTab args={{ isActive: String(isActive) }} />
+    ),
+    pathSelectionPane: ({ pathTypes, onPathTapped }) => (
+      <StandInPathPane
+        actions={pathTypes.map((path) => ({ label: path.displayName, onPress: () => onPathTapped(path) }))}
+      />
+    ),
+  };
+}

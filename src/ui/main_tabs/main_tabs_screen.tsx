@@ -1,0 +1,223 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+
+import { MainTabType } from '../../model/navigation/main_tab_type';
+import { AccountManager } from '../../providers/account/account_manager';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { AssetManagerService } from '../../providers/assets/asset_manager';
+import { useService } from '../../providers/core/service_context';
+import { useLocalized } from '../../providers/localization/localization';
+import { NavigationService } from '../../providers/navigation/navigation_service';
+import { AvatarRepository } from '../../providers/repositories/avatar_repository';
+import { UserDataProvider } from '../../providers/user_data/user_data_provider';
+import { LockedItemTooltip } from '../components/overlays/locked_item_tooltip';
+import { useAppTheme } from '../theme/theme_context';
+import { useSafeAreaInsets } from '../widgets/safe_area';
+import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
+import { useViewModel } from '../widgets/use_view_model';
+import { MainTabButton, type MainTabItem } from './main_tab_button';
+import type { MainTabContents } from './main_tab_contents';
+import { mainTabRailOrder } from './main_tab_rules';
+import { MainTabsHeaderAvatar } from './main_tabs_header_avatar';
+import { MainTabsLearnTippingHandLayer } from './main_tabs_learn_tipping_hand_layer';
+import styles from './main_tabs_screen.module.css';
+import { type MainTabsInputs, MainTabsScreenViewModel } from './main_tabs_screen_view_model';
+
+export interface MainTabsScreenProps extends MainTabsInputs {
+  /** The screens of the three tabs and the path pane. */
+  tabContents: MainTabContents;
+}
+
+const tabIcons: Readonly<Record<MainTabType, string>> = {
+  playground: 'assets/icons/PlaygroundIcon.svg',
+  learn: 'assets/icons/PathIcon.svg',
+  journal: 'assets/icons/JournalIcon.svg',
+};
+
+const tabLabels: Readonly<Record<MainTabType, string>> = {
+  playground: 'Playground',
+  learn: 'Learn',
+  journal: 'Journal',
+};
+
+const lockedTexts: Readonly<Record<MainTabType, string>> = {
+  learn: 'Keep going to unlock the Learn section',
+  journal: 'Keep drawing to unlock\nyour very own journal',
+  playground: 'Keep going to unlock the\nPlayground section',
+};
+
+/** The learner's home: the Playground, Learn and Journal rail with the profile avatar above it. */
+export function MainTabsScreen({ tabContents, ...inputs }: MainTabsScreenProps) {
+  const theme = useAppTheme();
+  const localized = useLocalized();
+  const insets = useSafeAreaInsets();
+  const userData = useService(UserDataProvider);
+  const accounts = useService(AccountManager);
+  const analytics = useService(AnalyticsLogger);
+  const navigation = useService(NavigationService);
+  const avatars = useService(AvatarRepository);
+  const assets = useService(AssetManagerService);
+  const viewModel = useViewModel(
+    () =>
+      new MainTabsScreenViewModel(
+        {
+          userData,
+          accounts,
+          analytics,
+          navigation,
+          avatarImageAddress: async (name) => {
+            const avatar = (await avatars.getAvatarMap()).get(name);
+            return avatar ? assets.getAssetUrl(avatar.image) : undefined;
+          },
+          afterNextFrame: (action) => requestAnimationFrame(() => action()),
+        },
+        inputs,
+      ),
+  );
+  viewModel.setInputs(inputs);
+  useScreenVisibilityTracker({
+    viewName: 'MainTabsScreen',
+    parentName: 'MainFlow',
+    parentType: 'Flow',
+    logsScreenViews: false,
+  });
+
+  const stackRef = useRef<HTMLDivElement>(null);
+  const tabButtons = useRef(new Map<MainTabType, HTMLDivElement>());
+  viewModel.measureTab = (tab) => {
+    const stack = stackRef.current?.getBoundingClientRect();
+    const button = tabButtons.current.get(tab)?.getBoundingClientRect();
+    if (!stack || !button || button.width === 0) return undefined;
+    return {
+      left: button.left - stack.left,
+      top: button.top - stack.top,
+      width: button.width,
+      height: button.height,
+    };
+  };
+  viewModel.buildPathPane = () => (
+    <div className={styles.paneFrame}>
+      <div className={styles.pane} data-testid="path-selection-pane">
+        {tabContents.pathSelectionPane({
+          pathTypes: viewModel.orderedPathTypes,
+          safeAreaInsets: insets,
+          onPathTapped: (path) => void viewModel.onPathTypeTapped(path),
+        })}
+      </div>
+    </div>
+  );
+
+  // The first build and every locale change re-check the selection.
+  useLayoutEffect(() => viewModel.dependenciesChanged(), [viewModel, localized]);
+  useEffect(
+    () => viewModel.inputsChanged(),
+    [viewModel, inputs.pathType, inputs.initialTab, inputs.ftueCoordinator],
+  );
+
+  const selected = viewModel.selectedTab;
+  const tabs: MainTabItem[] = mainTabRailOrder.map((tabType) => ({
+    tabType,
+    label: localized(tabLabels[tabType]),
+    iconAsset: tabIcons[tabType],
+  }));
+  const contents: Record<MainTabType, ReactNode> = {
+    playground: tabContents.playground({
+      isActive: selected === MainTabType.playground,
+      ftueCoordinator: inputs.ftueCoordinator,
+    }),
+    learn: tabContents.learn({
+      pathType: inputs.pathType,
+      isActive: selected === MainTabType.learn,
+      showSwitchPathBubble: viewModel.showSwitchPathBubble,
+      onDismissSwitchPathBubble: () => viewModel.dismissSwitchPathBubble(),
+      onTogglePathPane: () => viewModel.togglePathPane(),
+      onEndOfPathPopupCta: async () => viewModel.onEndOfPathPopupCtaPressed(),
+    }),
+    journal: tabContents.journal({ isActive: selected === MainTabType.journal }),
+  };
+
+  const rail = theme.tabRailWidth;
+  const header = theme.headerHeight;
+  const avatarSize = theme.headerAvatarSize;
+  const tippingHand = viewModel.tippingHand;
+  const tooltip = viewModel.lockedTooltip;
+
+  return (
+    <div ref={stackRef} className={styles.screen} data-testid="main-tabs" data-selected-tab={selected}>
+      {mainTabRailOrder.map((tab) => (
+        <div
+          key={tab}
+          className={styles.tabContent}
+          data-testid={`main-tab-content-${tab}`}
+          data-active={tab === selected}
+          inert={tab !== selected}
+          style={{ opacity: tab === selected ? 1 : 0 }}
+        >
+          {contents[tab]}
+        </div>
+      ))}
+      <div
+        className={styles.gradient}
+        data-testid="main-tabs-left-gradient"
+        style={{
+          top: selected === MainTabType.learn ? insets.top + header : 0,
+          width: insets.left + rail + 20,
+        }}
+      />
+      <div className={styles.rail} style={{ left: insets.left, top: insets.top + header, width: rail }}>
+        <div className={styles.railColumn}>
+          {tabs.map((item) => (
+            <MainTabButton
+              key={item.tabType}
+              ref={(element) => {
+                if (element) tabButtons.current.set(item.tabType, element);
+                else tabButtons.current.delete(item.tabType);
+              }}
+              item={item}
+              selected={item.tabType === selected}
+              enabled={viewModel.isTabEnabled(item.tabType)}
+              onSelect={() => viewModel.selectTab(item.tabType)}
+              onLockedTap={() => viewModel.tapDisabledTab(item.tabType)}
+            />
+          ))}
+        </div>
+      </div>
+      <div
+        className={styles.avatar}
+        style={{
+          left: insets.left + (rail - avatarSize) / 2,
+          top: insets.top + (header - avatarSize) / 2,
+        }}
+      >
+        <MainTabsHeaderAvatar
+          imageUrl={viewModel.avatarImageUrl}
+          onTap={viewModel.isAvatarTappable ? () => void viewModel.onAvatarTapped() : undefined}
+        />
+      </div>
+      {tippingHand?.isPromptVisible && (
+        <MainTabsLearnTippingHandLayer
+          scrimStartX={insets.left + rail}
+          targetRect={tippingHand.promptTargetRect}
+          promptText={localized('There are plenty more drawings to complete. Keep going!')}
+          onDismiss={() => viewModel.dismissTippingHand()}
+          onTargetTap={() => viewModel.handleTippingHandTargetTap()}
+          dismissLabel={localized('Dismiss')}
+        />
+      )}
+      {tooltip && (
+        <div
+          className={styles.lockedTooltip}
+          data-testid="main-tabs-locked-tooltip"
+          data-tab={tooltip.tab}
+          style={{ left: tooltip.x, top: tooltip.y }}
+        >
+          <LockedItemTooltip
+            message={localized(lockedTexts[tooltip.tab])}
+            arrowDirection="left"
+            maxWidth={280}
+            balloonPadding={{ left: 16, right: 16, top: 12, bottom: 12 }}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
