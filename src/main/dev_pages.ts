@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
 /**
  * Development-only pages, opened at "#/dev/<name>" in development builds (and the end-to-end build).
@@ -10,11 +10,33 @@ export const devPages = new Map<string, LazyExoticComponent<ComponentType>>([
   ['cheats', lazy(() => import('../ui/cheats/cheats_dev_page'))],
   ['content_config', lazy(() => import('../ui/dev/pages/content_config_page'))],
   ['content_delivery', lazy(() => import('../ui/dev/pages/content_delivery_page'))],
+  ['journal', lazy(loadJournalPage)],
   ['learner_data', lazy(() => import('../ui/dev/pages/learner_data_page'))],
   ['navigation', lazy(() => import('../ui/dev/pages/navigation_page'))],
+  ['path', lazy(loadPathPage)],
   ['rive', lazy(() => import('../ui/dev/pages/rive_page'))],
+  ['scan', lazy(() => import('../flow/scan_dev_page'))],
   ['texts', lazy(() => import('../ui/dev/pages/texts_page'))],
 ]);
+
+/** The path page gets the path screen from here: a dev page does not import another feature. */
+async function loadPathPage(): Promise<{ default: ComponentType }> {
+  const [{ PathDevPage }, { PathScreen }, { IntroRibbonBadge }] = await Promise.all([
+    import('../ui/dev/pages/path_page'),
+    import('../ui/path/path_screen'),
+    import('../ui/intro_badge/intro_ribbon_badge'),
+  ]);
+  return { default: () => createElement(PathDevPage, { PathScreen, IntroBadge: IntroRibbonBadge }) };
+}
+
+/** The journal page gets the journal screen from here, like the path page. */
+async function loadJournalPage(): Promise<{ default: ComponentType }> {
+  const [{ JournalDevPage }, { JournalScreen }] = await Promise.all([
+    import('../ui/dev/pages/journal_dev_page'),
+    import('../ui/journal/journal_screen'),
+  ]);
+  return { default: () => createElement(JournalDevPage, { JournalScreen }) };
+}
 
 export function devPageNameFromHash(hash: string): string | undefined {
   const match = /^#\/dev\/([a-z0-9_-]+)/.exec(hash);

@@ -1,0 +1,414 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { JournalItemState } from '../../model/content/journal/journal_item_state';
+import { useService } from '../../providers/core/service_context';
+import { JournalManager } from '../../providers/journal/journal_manager';
+import { useLocalized } from '../../providers/localization/localization';
+import { NavigationService } from '../../providers/navigation/navigation_service';
+import { getScannedImagesDirectory } from '../../utils/file_system_utils';
+import { PrimaryButton } from '../components/buttons/primary_button';
+import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
+import { DiscardConfirmationDialog } from '../components/dialogs/discard_confirmation_dialog';
+import { YesNoDialogScreen } from '../components/dialogs/yes_no_dialog_screen';
+import { HoverTapArea } from '../components/generic/hover_tap_area';
+import { AppColors, withOpacity } from '../theme/app_colors';
+import { textStyleToCss } from '../theme/text_style_css';
+import { useAppTheme } from '../theme/theme_context';
+import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
+import { useSystemBackHandler } from '../widgets/system_back';
+import { Spinner, useDrawingUrl } from './journal_page';
+import styles from './journal_viewer.module.css';
+
+export interface JournalImageViewerScreenProps {
+  items: readonly JournalItemState[];
+  initialIndex: number;
+}
+
+const AUTO_HIDE_MS = 3000;
+const dateFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+
+/** "Mar 5, 2025". */
+export function formatJournalDate(date: Date): string {
+  return dateFormat.format(date);
+}
+
+function ViewerDrawing({ path }: { path?: string }) {
+  const { url, failed } = useDrawingUrl(path);
+  const [broken, setBroken] = useState(false);
+  const [zoom, setZoom] = useState(1);
+  if (path === undefined) return <Spinner size={28} />;
+  if (failed || broken)
+    return (
+      <svg
+        width={44}
+        height={44}
+        viewBox="0 0 24 24"
+        fill="none"
+        aria-hidden="true"
+        data-testid="viewer-picture-icon"
+      >
+        <rect x="3" y="4" width="18" height="16" rx="2" stroke="rgba(245,245,220,0.65)" strokeWidth="1.8" />
+        <path d="M4 18l5-5 4 4 3-3 4 4" stroke="rgba(245,245,220,0.65)" strokeWidth="1.6" />
+      </svg>
+    );
+  if (url === undefined) return <Spinner size={28} />;
+  return (
+    <img
+      className={styles.drawing}
+      src={url}
+      alt=""
+      draggable={false}
+      onError={() => setBroken(true)}
+      onWheel={(e) => setZoom((z) => Math.max(1, Math.min(4, z * (e.deltaY < 0 ? 1.1 : 1 / 1.1))))}
+      style={{ transform: `scale(${zoom})` }}
+      data-testid="viewer-drawing"
+    />
+  );
+}
+
+/** The journal's drawings one at a time, full screen, with their caption, editing and deleting the newest. */
+export function JournalImageViewerScreen({ items: givenItems, initialIndex }: JournalImageViewerScreenProps) {
+  const theme = useAppTheme();
+  const localized = useLocalized();
+  const journal = useService(JournalManager);
+  const navigation = useService(NavigationService);
+  useScreenVisibilityTracker({
+    viewName: 'JournalImageViewerScreen',
+    parentName: 'JournalScreen',
+    parentType: 'main',
+  });
+
+  const [items, setItems] = useState<readonly JournalItemState[]>(() => [...givenItems]);
+  const [index, setIndex] = useState(() =>
+    givenItems.length === 0 ? 0 : Math.max(0, Math.min(givenItems.length - 1, initialIndex)),
+  );
+  const [folder, setFolder] = useState<string | undefined>();
+  const [controlsVisible, setControlsVisible] = useState(true);
+  const [editing, setEditing] = useState(false);
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [shown, setShown] = useState(false);
+  const hasChanges = useRef(false);
+  const closing = useRef(false);
+  const mounted = useRef(true);
+  const timer = useRef<number | undefined>(undefined);
+  const pager = useRef<HTMLDivElement>(null);
+  const titleField = useRef<HTMLInputElement>(null);
+  const current = items[index] as JournalItemState | undefined;
+
+  const cancelTimer = () => {
+    if (timer.current !== undefined) window.clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  const showWithAutoHide = useCallback(() => {
+    cancelTimer();
+    setControlsVisible(true);
+    timer.current = window.setTimeout(() => mounted.current && setControlsVisible(false), AUTO_HIDE_MS);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    showWithAutoHide();
+    void getScannedImagesDirectory().then(
+      (f) => mounted.current && setFolder(`${f.dir}/${f.path}`),
+      () => undefined,
+    );
+    const frame = requestAnimationFrame(() => mounted.current && setShown(true));
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      cancelTimer();
+    };
+  }, [showWithAutoHide]);
+
+  // The pager opens on the first drawing shown.
+  useEffect(() => {
+    const element = pager.current;
+    if (element) element.scrollTo({ left: index * element.clientWidth, behavior: 'instant' });
+    // Only on opening and after a delete moved the index.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items.length]);
+
+  const close = () => {
+    if (closing.current) return;
+    closing.current = true;
+    cancelTimer();
+    setShown(false);
+    window.setTimeout(() => mounted.current && navigation.pop(hasChanges.current), 160);
+  };
+  useSystemBackHandler(close);
+
+  const onScroll = () => {
+    const element = pager.current;
+    if (!element || editing || element.clientWidth === 0) return;
+    const page = Math.max(
+      0,
+      Math.min(items.length - 1, Math.round(element.scrollLeft / element.clientWidth)),
+    );
+    if (page !== index) {
+      setIndex(page);
+      showWithAutoHide();
+    }
+  };
+
+  const goTo = (page: number) => {
+    if (page < 0 || page >= items.length) return;
+    pager.current?.scrollTo({ left: page * (pager.current?.clientWidth ?? 0), behavior: 'smooth' });
+  };
+
+  const openEdit = () => {
+    if (!current) return;
+    cancelTimer();
+    setTitle(current.drawingName);
+    setDescription(current.usersThoughts);
+    setEditing(true);
+    requestAnimationFrame(() => titleField.current?.focus());
+  };
+
+  const saveEdit = async () => {
+    if (!current) return;
+    const updated = await journal.updateItemText(current.id, description, title);
+    if (!updated || !mounted.current) return;
+    setItems((list) => list.map((item, i) => (i === index ? updated : item)));
+    setEditing(false);
+    hasChanges.current = true;
+    showWithAutoHide();
+  };
+
+  const cancelEdit = async () => {
+    if (!current) return;
+    if (title === current.drawingName && description === current.usersThoughts) {
+      setEditing(false);
+      showWithAutoHide();
+      return;
+    }
+    const discard = await navigation.showDialog<boolean>(
+      () => (
+        <DiscardConfirmationDialog
+          title={localized('Discard changes?')}
+          description={localized('You will lose the changes you have made. Are you sure?')}
+          onDiscard={() => navigation.pop(true)}
+          onCancel={() => navigation.pop(false)}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+    if (discard !== true || !mounted.current) return;
+    setTitle(current.drawingName);
+    setDescription(current.usersThoughts);
+    setEditing(false);
+    showWithAutoHide();
+  };
+
+  const confirmDelete = async () => {
+    if (!current) return;
+    cancelTimer();
+    const yes = await navigation.showDialog<boolean>(
+      () => (
+        <YesNoDialogScreen
+          icon={<DeleteIcon />}
+          title={localized('Are you sure you want to delete this drawing?')}
+          description={localized('This action cannot be undone.')}
+          yesText={localized('DELETE')}
+          noText={localized('CANCEL')}
+          onYes={() => navigation.pop(true)}
+          onNo={() => navigation.pop(false)}
+          analyticsScreenName="JournalImageViewerDeleteDialog"
+          analyticsScreenType="dialog"
+        />
+      ),
+      { barrierDismissible: false },
+    );
+    if (!mounted.current) return;
+    if (yes !== true) {
+      showWithAutoHide();
+      return;
+    }
+    await journal.deleteItem(current.image?.uniqueId, current.id);
+    if (!mounted.current) return;
+    hasChanges.current = true;
+    const remaining = items.filter((_, i) => i !== index);
+    setItems(remaining);
+    if (remaining.length === 0) {
+      close();
+      return;
+    }
+    setIndex(remaining.length - 1);
+    showWithAutoHide();
+  };
+
+  const pathOf = (item: JournalItemState) => {
+    const name = item.image?.fileName ?? '';
+    return folder === undefined || name.trim() === '' ? undefined : `${folder}/${name}`;
+  };
+
+  const isNewest = current !== undefined && index === items.length - 1;
+  const controlsOn = controlsVisible && !editing;
+  const beige = AppColors.white;
+  const thoughts = current?.usersThoughts.trim() ?? '';
+
+  return (
+    <div className={styles.screen} style={{ opacity: shown ? 1 : 0 }} data-testid="journal-viewer">
+      <div
+        ref={pager}
+        className={styles.pager}
+        onScroll={onScroll}
+        style={{ overflowX: editing ? 'hidden' : 'auto' }}
+        onClick={() => {
+          if (editing) return;
+          cancelTimer();
+          setControlsVisible((v) => !v);
+        }}
+      >
+        {items.map((item, i) => (
+          <div key={item.id} className={styles.page}>
+            {Math.abs(i - index) <= 1 && <ViewerDrawing path={pathOf(item)} />}
+          </div>
+        ))}
+      </div>
+      <div className={styles.shading} style={{ opacity: controlsOn ? 1 : 0 }} />
+      <div
+        className={styles.controls}
+        style={{ opacity: controlsOn ? 1 : 0, pointerEvents: controlsOn ? undefined : 'none' }}
+        data-testid="viewer-controls"
+      >
+        <div className={styles.topRow}>
+          <HoverTapArea onTap={close} cornerRadius={10} hoverColor={withOpacity(beige, 0.08)} label="Back">
+            <span className={styles.back}>
+              <TintedSvgIcon asset="assets/icons/arrow_back.svg" size={36} color={beige} />
+            </span>
+          </HoverTapArea>
+          <div className={styles.actions}>
+            <HoverTapArea
+              onTap={openEdit}
+              cornerRadius={12}
+              label={localized('Edit')}
+              className={styles.action}
+            >
+              <TintedSvgIcon asset="assets/icons/pencil_edit.svg" size={22} color={beige} />
+            </HoverTapArea>
+            {isNewest && (
+              <HoverTapArea
+                onTap={() => void confirmDelete()}
+                cornerRadius={12}
+                label={localized('Delete')}
+                className={styles.action}
+              >
+                <TintedSvgIcon asset="assets/icons/trash.svg" size={22} color={beige} />
+              </HoverTapArea>
+            )}
+          </div>
+        </div>
+        <SideButton side="left" enabled={index >= 1} onPress={() => goTo(index - 1)} />
+        <SideButton side="right" enabled={index < items.length - 1} onPress={() => goTo(index + 1)} />
+        {current && (
+          <div className={styles.caption} data-testid="viewer-caption">
+            <div className={styles.oneLine} style={textStyleToCss(theme.bodySBold)}>
+              {formatJournalDate(current.date.toDate())}
+            </div>
+            <div className={styles.oneLine} style={{ ...textStyleToCss(theme.headingXs), marginTop: 8 }}>
+              {current.drawingName}
+            </div>
+            {thoughts !== '' && (
+              <div
+                className={styles.thoughts}
+                style={{ ...textStyleToCss(theme.bodyLRegular), marginTop: 8 }}
+              >
+                {current.usersThoughts}
+              </div>
+            )}
+          </div>
+        )}
+      </div>
+      {editing && (
+        <div
+          className={styles.editForm}
+          onClick={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement)?.blur()}
+        >
+          <div className={styles.editRow}>
+            <HoverTapArea onTap={() => void cancelEdit()} cornerRadius={10} label={localized('Cancel')}>
+              <span className={styles.cancel} style={{ ...textStyleToCss(theme.bodySBold), minHeight: 48 }}>
+                {localized('Cancel')}
+              </span>
+            </HoverTapArea>
+            <PrimaryButton onPress={() => void saveEdit()} minWidth={200}>
+              {localized('Done')}
+            </PrimaryButton>
+          </div>
+          <div className={styles.editFields}>
+            <input
+              ref={titleField}
+              className={styles.titleField}
+              style={textStyleToCss(theme.headingXs)}
+              value={title}
+              placeholder={localized('My Drawing Name')}
+              autoCapitalize="sentences"
+              onChange={(e) => setTitle(e.target.value)}
+              data-testid="viewer-title-field"
+            />
+            <textarea
+              className={styles.descriptionField}
+              style={textStyleToCss(theme.bodyLRegular)}
+              value={description}
+              rows={3}
+              placeholder={localized('Add a quick thought here')}
+              autoCapitalize="sentences"
+              onChange={(e) => setDescription(e.target.value)}
+              data-testid="viewer-description-field"
+            />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function SideButton({
+  side,
+  enabled,
+  onPress,
+}: {
+  side: 'left' | 'right';
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  const ink = AppColors.midnight;
+  return (
+    <div className={styles.side} style={{ [side]: 0 }}>
+      <HoverTapArea
+        onTap={enabled ? onPress : undefined}
+        enabled={enabled}
+        cornerRadius={14}
+        backgroundColor={withOpacity(ink, enabled ? 0.55 : 0.28)}
+        label={side === 'left' ? 'Previous drawing' : 'Next drawing'}
+      >
+        <span className={styles.sideInner}>
+          <svg width={44} height={44} viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d={side === 'left' ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'}
+              stroke={`rgba(245,245,220,${enabled ? 0.95 : 0.45})`}
+              strokeWidth="2.4"
+              fill="none"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </svg>
+        </span>
+      </HoverTapArea>
+    </div>
+  );
+}
+
+function DeleteIcon() {
+  return (
+    <svg width="48" height="48" viewBox="0 0 24 24" fill="none" aria-hidden="true">
+      <path
+        d="M5 7h14M10 7V5h4v2M7 7l1 12h8l1-12"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}

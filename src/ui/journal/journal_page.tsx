@@ -1,0 +1,375 @@
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+
+import type { JournalItemState } from '../../model/content/journal/journal_item_state';
+import {
+  backgroundForPage,
+  degreesToRadians,
+  JournalLayoutConfig,
+  type JournalSlotSpec,
+  type JournalTextBlockSpec,
+  type JournalTitleBadgeSpec,
+  layoutForPage,
+} from '../../model/content/journal/journal_model';
+import { filesPlatform } from '../../platform/files';
+import { fetchJson } from '../../platform/http';
+import { type LottieAnimation, lottiePlatform } from '../../platform/lottie';
+import { pictureFileFromPath } from '../../providers/recognition/picture_files';
+import { SoundUtils } from '../../providers/sound/sound_utils';
+import { HoverTapArea } from '../components/generic/hover_tap_area';
+import { AppColors, colorToCss, withOpacity } from '../theme/app_colors';
+import { textStyleToCss } from '../theme/text_style_css';
+import type { Color } from '../theme/theme_types';
+import { useAppTheme } from '../theme/theme_context';
+import { bundleUrl } from '../widgets/bundle_url';
+import { useElementSize } from '../widgets/use_element_size';
+import styles from './journal.module.css';
+import type { JournalScreenViewModel } from './journal_screen_view_model';
+
+const beige = AppColors.white;
+const ink = AppColors.midnight;
+const css = (color: Color, opacity = 1) => colorToCss(opacity === 1 ? color : withOpacity(color, opacity));
+
+/** An address the page can show a saved drawing from; undefined while unknown or when it cannot be read. */
+export function useDrawingUrl(path: string | undefined): { url?: string; failed: boolean } {
+  const [state, setState] = useState<{ path?: string; url?: string; failed: boolean }>({ failed: false });
+  useEffect(() => {
+    if (path === undefined) return;
+    let live = true;
+    const file = pictureFileFromPath(path);
+    if (!file) {
+      setState({ path, failed: true });
+      return;
+    }
+    filesPlatform()
+      .displayUrl(file.dir, file.path)
+      .then(
+        (url) => live && setState({ path, url, failed: false }),
+        () => live && setState({ path, failed: true }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return state.path === path ? state : { failed: false };
+}
+
+export function Spinner({ size = 24 }: { size?: number }) {
+  return (
+    <span className={styles.spinner} style={{ width: size, height: size }} data-testid="journal-spinner" />
+  );
+}
+
+function PictureIcon({ size, opacity }: { size: number; opacity: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      aria-hidden="true"
+      data-testid="journal-picture-icon"
+    >
+      <rect x="3" y="4" width="18" height="16" rx="2" stroke={css(beige, opacity)} strokeWidth="1.8" />
+      <circle cx="9" cy="10" r="2" stroke={css(beige, opacity)} strokeWidth="1.6" />
+      <path d="M4 18l5-5 4 4 3-3 4 4" stroke={css(beige, opacity)} strokeWidth="1.6" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** The drawing covering its box, or the placeholder: a spinner while it may still arrive, else a picture icon. */
+function JournalItemImage({ imagePath, isImageLoading }: { imagePath?: string; isImageLoading: boolean }) {
+  const { url, failed } = useDrawingUrl(imagePath);
+  const [broken, setBroken] = useState<string | undefined>();
+  if (imagePath !== undefined && url !== undefined && broken !== url && !failed) {
+    return (
+      <img
+        className={styles.cover}
+        src={url}
+        alt=""
+        decoding="async"
+        draggable={false}
+        onError={() => setBroken(url)}
+      />
+    );
+  }
+  const waiting = imagePath !== undefined && !failed && broken === undefined && url === undefined;
+  return (
+    <div className={styles.placeholderFill} style={{ background: css(beige, 0.08) }}>
+      {isImageLoading || waiting ? <Spinner /> : <PictureIcon size={28} opacity={0.6} />}
+    </div>
+  );
+}
+
+function TitleBadge({ title, spec, scale }: { title: string; spec: JournalTitleBadgeSpec; scale: number }) {
+  const theme = useAppTheme();
+  const style: CSSProperties = {
+    left: spec.offset.x * scale,
+    top: spec.offset.y * scale,
+    width: spec.size.width * scale,
+    height: spec.size.height * scale,
+    transform: `rotate(${degreesToRadians(spec.rotationDegrees)}rad)`,
+    filter: `drop-shadow(1px 1px 0 ${css(ink, 0.35)})`,
+    backgroundImage: `url("${bundleUrl('assets/images/journal/NotebookTitleFrame.svg')}")`,
+    paddingLeft: 10 * scale,
+    paddingRight: 10 * scale,
+  };
+  return (
+    <div className={styles.badge} style={style} data-testid="journal-badge">
+      <span
+        className={styles.oneLine}
+        style={{ ...textStyleToCss(theme.journalTitleBadge), color: css(ink, 0.95) }}
+      >
+        {title}
+      </span>
+    </div>
+  );
+}
+
+function ItemDescription({
+  item,
+  spec,
+  scale,
+  testId,
+}: {
+  item?: JournalItemState;
+  spec: JournalTextBlockSpec;
+  scale: number;
+  testId: string;
+}) {
+  const theme = useAppTheme();
+  const text = item?.usersThoughts.trim() ?? '';
+  if (text === '') return null;
+  return (
+    <div
+      className={styles.description}
+      data-testid={testId}
+      style={{
+        left: spec.offset.x * scale,
+        top: spec.offset.y * scale,
+        width: spec.width * scale,
+        WebkitLineClamp: spec.maxLines,
+        ...textStyleToCss(theme.handwrittenSRegular),
+        color: css(ink, 0.78),
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** The completion animation over the newest drawing; plays once with the unlock sound, then reports its end. */
+export function JournalImageCelebrationOverlay({ onFinished }: { onFinished: () => void }) {
+  const container = useRef<HTMLDivElement>(null);
+  const finished = useRef(onFinished);
+  finished.current = onFinished;
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    let live = true;
+    let soundPlayed = false;
+    let animation: LottieAnimation | undefined;
+    void (async () => {
+      try {
+        const data = await fetchJson(bundleUrl('assets/lottie/completion.json'), {
+          kind: 'lottie',
+          credentials: 'omit',
+        });
+        if (!live) return;
+        const loaded = await lottiePlatform().load(element, data, {
+          loop: false,
+          autoplay: false,
+          fit: 'cover',
+          anchor: 'center',
+        });
+        if (!live) {
+          loaded.destroy();
+          return;
+        }
+        animation = loaded;
+        loaded.onComplete(() => {
+          if (live) finished.current();
+        });
+        loaded.play();
+        if (!soundPlayed) {
+          soundPlayed = true;
+          void SoundUtils.playAssetShortSound('sounds/unlock.m4a');
+        }
+      } catch {
+        // An animation that cannot load never starts and never ends.
+      }
+    })();
+    return () => {
+      live = false;
+      animation?.destroy();
+    };
+  }, []);
+  return <div ref={container} className={styles.celebration} data-testid="journal-celebration" />;
+}
+
+interface SlotProps {
+  item?: JournalItemState;
+  spec: JournalSlotSpec;
+  scale: number;
+  isAddSlot: boolean;
+  onAddPressed: () => void;
+  onItemPressed: () => void;
+  imagePath?: string;
+  isImageLoading: boolean;
+  showCelebration: boolean;
+  onCelebrationFinished: () => void;
+  testId: string;
+}
+
+function JournalItemSlot(props: SlotProps) {
+  const { item, spec, scale, isAddSlot } = props;
+  const imageW = spec.imageSize.width * scale;
+  const imageH = spec.imageSize.height * scale;
+  const box: CSSProperties = {
+    left: spec.position.x * scale,
+    top: spec.position.y * scale,
+    width: spec.frameSize.width * scale,
+    height: spec.frameSize.height * scale,
+    transform: `rotate(${degreesToRadians(spec.rotationDegrees)}rad)`,
+  };
+  const picture: CSSProperties = {
+    width: imageW,
+    height: imageH,
+    left: (spec.frameSize.width * scale - imageW) / 2,
+    top: (spec.frameSize.height * scale - imageH) / 2,
+  };
+  const tappable = item !== undefined || isAddSlot;
+  const onTap = item !== undefined ? props.onItemPressed : isAddSlot ? props.onAddPressed : undefined;
+  const content =
+    item === undefined ? (
+      <div
+        className={styles.picture}
+        style={{
+          ...picture,
+          background: css(ink, 0.02),
+          border: `${Math.min(3, Math.max(1, 2 * scale))}px solid ${css(ink, 0.01)}`,
+        }}
+      >
+        <img className={styles.fill} src={bundleUrl(spec.placeholderAsset)} alt="" draggable={false} />
+        {isAddSlot && (
+          <span className={styles.plus} data-testid="journal-add-slot">
+            <PlusIcon size={Math.min(54, Math.max(22, 0.22 * Math.min(imageW, imageH)))} />
+          </span>
+        )}
+      </div>
+    ) : (
+      <>
+        <div
+          className={styles.picture}
+          style={{ ...picture, boxShadow: `4px 4px 0 ${css(ink, 0.4)}`, overflow: 'hidden' }}
+        >
+          <JournalItemImage imagePath={props.imagePath} isImageLoading={props.isImageLoading} />
+        </div>
+        <TitleBadge title={item.drawingName} spec={spec.titleBadge} scale={scale} />
+        {props.showCelebration && <JournalImageCelebrationOverlay onFinished={props.onCelebrationFinished} />}
+      </>
+    );
+  return (
+    <div className={styles.slot} style={box} data-testid={props.testId}>
+      <HoverTapArea
+        onTap={onTap}
+        enabled={tappable}
+        hoverColor={withOpacity(beige, 0.08)}
+        label={item !== undefined ? item.drawingName || 'Drawing' : isAddSlot ? 'Add drawing' : undefined}
+        className={styles.slotTap}
+      >
+        {content}
+      </HoverTapArea>
+    </div>
+  );
+}
+
+function PlusIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M12 5v14M5 12h14" stroke={css(beige, 0.9)} strokeWidth="2.6" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export interface JournalPageProps {
+  pageIndex: number;
+  layoutIndex: number;
+  pageItems?: readonly JournalItemState[];
+  totalItemCount: number;
+  onAddPressed: () => void;
+  onItemPressed: (globalIndex: number) => void;
+  viewModel: JournalScreenViewModel;
+  celebrationSlotIndex: number;
+  onCelebrationFinished: () => void;
+  /** The screen's size, for the book's widest page. */
+  screen: { width: number; height: number };
+}
+
+/** One notebook page: its background, three tilted slots and the learner's thoughts beside them. */
+export function JournalPage(props: JournalPageProps) {
+  const area = useRef<HTMLDivElement>(null);
+  const size = useElementSize(area);
+  const [backgroundReady, setBackgroundReady] = useState(false);
+  const maxWidth = JournalLayoutConfig.maxWidthFor(props.screen);
+  const width = Math.max(0, Math.min(size.width, maxWidth, size.height * JournalLayoutConfig.aspectRatio));
+  const height = width / JournalLayoutConfig.aspectRatio;
+  const scale = width / JournalLayoutConfig.canvasSize.width;
+  const layout = layoutForPage(props.layoutIndex);
+  const p = props.pageIndex;
+  const vm = props.viewModel;
+  return (
+    <div ref={area} className={styles.pageArea} data-testid={`journal-page-${p}`}>
+      <div className={styles.pageBox} style={{ width, height }}>
+        {!backgroundReady && (
+          <div className={styles.backgroundLoading} style={{ background: css(beige, 0.08) }}>
+            <Spinner />
+          </div>
+        )}
+        <img
+          className={styles.fill}
+          src={bundleUrl(backgroundForPage(p))}
+          alt=""
+          draggable={false}
+          onLoad={() => setBackgroundReady(true)}
+          style={{ opacity: backgroundReady ? 1 : 0 }}
+        />
+        {width > 0 &&
+          layout.slots.map((spec) => {
+            const item = props.pageItems?.[spec.index];
+            const fileName = item?.image?.fileName;
+            const isImageLoading =
+              fileName !== undefined &&
+              fileName.trim() !== '' &&
+              vm.isSyncing &&
+              !vm.availableFileNames.has(fileName);
+            return (
+              <JournalItemSlot
+                key={`slot_${p}_${spec.index}`}
+                testId={`slot_${p}_${spec.index}`}
+                item={item}
+                spec={spec}
+                scale={scale}
+                isAddSlot={p * 3 + spec.index === props.totalItemCount}
+                onAddPressed={props.onAddPressed}
+                onItemPressed={() => props.onItemPressed(p * 3 + spec.index)}
+                imagePath={vm.getImagePath(fileName)}
+                isImageLoading={isImageLoading}
+                showCelebration={spec.index === props.celebrationSlotIndex}
+                onCelebrationFinished={props.onCelebrationFinished}
+              />
+            );
+          })}
+        {width > 0 &&
+          layout.slots.map((spec) => (
+            <ItemDescription
+              key={`desc_${p}_${spec.index}`}
+              testId={`desc_${p}_${spec.index}`}
+              item={props.pageItems?.[spec.index]}
+              spec={spec.textBlock}
+              scale={scale}
+            />
+          ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,127 @@
+import type { JournalItemState } from '../../model/content/journal/journal_item_state';
+import { JournalModel, JournalTheme } from '../../model/content/journal/journal_model';
+import { filesPlatform } from '../../platform/files';
+import type { DrawingService } from '../../providers/journal/drawing_service';
+import type { JournalManager } from '../../providers/journal/journal_manager';
+import type { UserDataProvider } from '../../providers/user_data/user_data_provider';
+import { getScannedImagesDirectory } from '../../utils/file_system_utils';
+import { ViewModel } from '../widgets/use_view_model';
+
+export interface JournalScreenServices {
+  journal: JournalManager;
+  drawings: DrawingService;
+  userData: UserDataProvider;
+}
+
+/** The journal book's data: the items, which drawing files are on the device, and the backup sync. */
+export class JournalScreenViewModel extends ViewModel {
+  isLoading = true;
+  errorMessage: string | undefined;
+  items: readonly JournalItemState[] = [];
+  journalModel = new JournalModel();
+  /** The drawings folder as picture paths name it ("documents/scannedImages"). */
+  scannedImagesDirectory: string | undefined;
+  /** Only ever grows: names known to be in the drawings folder. */
+  readonly availableFileNames = new Set<string>();
+  isSyncing = false;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(private readonly services: JournalScreenServices) {
+    super();
+  }
+
+  protected override onStart(): void {
+    this.unsubscribe = this.services.drawings.subscribeDownloadedFileNames((name) => {
+      this.availableFileNames.add(name);
+      this.notifySafely();
+    });
+    void this.loadJournal();
+  }
+
+  refresh(): Promise<void> {
+    return this.loadJournal();
+  }
+
+  isImageAvailable(fileName: string | undefined): boolean {
+    if (fileName === undefined || fileName.trim() === '') return false;
+    return this.availableFileNames.has(fileName);
+  }
+
+  getImagePath(fileName: string | undefined): string | undefined {
+    if (!this.isImageAvailable(fileName) || this.scannedImagesDirectory === undefined) return undefined;
+    return `${this.scannedImagesDirectory}/${fileName}`;
+  }
+
+  override dispose(): void {
+    this.unsubscribe?.();
+    super.dispose();
+  }
+
+  private notifySafely(): void {
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  private async loadJournal(): Promise<void> {
+    this.isLoading = true;
+    this.errorMessage = undefined;
+    this.notifySafely();
+    try {
+      const [items, profile, folder] = await Promise.all([
+        this.services.journal.getAllItems(),
+        this.services.userData.ensureInitialized().then(() => this.services.userData.profileData),
+        getScannedImagesDirectory(),
+      ]);
+      this.items = items;
+      this.scannedImagesDirectory = `${folder.dir}/${folder.path}`;
+      await this.checkLocalImageAvailability();
+      const model = new JournalModel(
+        items,
+        JournalTheme.fromId(profile.journalTheme),
+        profile.journalPageLayouts,
+      );
+      model.initializeLayoutIndices();
+      this.journalModel = model;
+    } catch (error) {
+      this.errorMessage = `Error loading journal items: ${error instanceof Error ? error.message : String(error)}`;
+      this.notifySafely();
+    }
+    this.isLoading = false;
+    this.notifySafely();
+    if (this.errorMessage !== undefined) return;
+    this.isSyncing = true;
+    this.notifySafely();
+    void this.services.journal
+      .syncDrawings()
+      .catch(() => undefined)
+      .then(() => {
+        this.isSyncing = false;
+        this.notifySafely();
+      });
+  }
+
+  private async checkLocalImageAvailability(): Promise<void> {
+    const dir = this.scannedImagesDirectory;
+    if (dir === undefined) return;
+    const names = this.items
+      .map((item) => item.image?.fileName ?? '')
+      .filter((name) => name.trim() !== '' && !this.availableFileNames.has(name));
+    if (names.length === 0) return;
+    try {
+      const slash = dir.indexOf('/');
+      const base = dir.slice(0, slash) as 'documents';
+      const folder = dir.slice(slash + 1);
+      const found = await Promise.all(
+        names.map((name) =>
+          filesPlatform()
+            .exists(base, `${folder}/${name}`)
+            .catch(() => false),
+        ),
+      );
+      names.forEach((name, i) => {
+        if (found[i]) this.availableFileNames.add(name);
+      });
+    } catch {
+      // The set keeps what it had.
+    }
+  }
+}
