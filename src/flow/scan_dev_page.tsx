@@ -1,0 +1,95 @@
+import { useRef, useState, type ReactNode } from 'react';
+
+import type { JsonObject } from '../model/content/json_reader';
+import { MiniUnitItemConfig } from '../model/content/mini_units/mini_unit_items_config';
+import { useService } from '../providers/core/service_context';
+import { NavigationService } from '../providers/navigation/navigation_service';
+import {
+  buildAnimatedFeedbackStep,
+  buildCelebrationStep,
+  buildScanImageStep,
+  type CaptureStepContext,
+  effectiveCelebrationConfig,
+  type LessonPhoto,
+} from './capture_feedback_steps';
+
+/** A lesson of the three capture steps, as the content files write them. */
+const sampleLessonJson: JsonObject[] = [
+  { type: 'scanImage', scanImageConfig: { enableCameraPreview: true } },
+  {
+    type: 'animatedFeedback',
+    animatedFeedbackConfig: {
+      imageKey: 'panda',
+      uploadType: 'ssl.panda',
+      riveFit: 'contain',
+      waitingScreenText: 'Analyzing your drawing...',
+      drawingName: 'Panda',
+      riveConfig: {
+        userImageAssetName: 'UserImage',
+        userImagePlaceholder: 'images/panda_card.png',
+        endEventName: 'Third',
+      },
+    },
+  },
+  {
+    type: 'celebration',
+    celebrationConfig: { asset: 'images/panda_card.png', journalKey: 'panda', title: 'Panda' },
+  },
+];
+const sampleLesson = sampleLessonJson.map((json) => MiniUnitItemConfig.fromJson(json));
+
+/** Dev page: runs capture → confirm → upload → feedback → celebration like a lesson does. */
+export default function ScanDevPage() {
+  const navigation = useService(NavigationService);
+  const [result, setResult] = useState('not started');
+  const [photoPath, setPhotoPath] = useState('');
+  const running = useRef(false);
+
+  const start = () => {
+    if (running.current) return;
+    running.current = true;
+    setResult('running');
+    const photo: LessonPhoto = {};
+    let index = 0;
+    const end = (outcome: string) => {
+      navigation.pop();
+      running.current = false;
+      setPhotoPath(photo.scannedImagePath ?? '');
+      setResult(outcome);
+    };
+    const context: CaptureStepContext = {
+      navigation,
+      photo,
+      onNext: () => {
+        index++;
+        if (index >= sampleLesson.length) end('finished');
+        else navigation.replaceCurrent(build(index));
+      },
+      onPrevious: () => {
+        index = Math.max(0, index - 1);
+        navigation.replaceCurrent(build(index));
+      },
+      onAbort: () => end('aborted'),
+    };
+    const build = (at: number): ReactNode => {
+      const step = sampleLesson[at];
+      if (step.type === 'scanImage') return buildScanImageStep(step, context);
+      if (step.type === 'animatedFeedback') return buildAnimatedFeedbackStep(step, context);
+      return buildCelebrationStep(
+        effectiveCelebrationConfig(step, () => undefined),
+        context,
+      );
+    };
+    void navigation.push(build(0));
+  };
+
+  return (
+    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'flex-start' }}>
+      <button type="button" data-testid="scan-dev-start" onClick={start}>
+        Start the capture lesson
+      </button>
+      <span data-testid="scan-dev-result">{result}</span>
+      <span data-testid="scan-dev-photo">{photoPath}</span>
+    </div>
+  );
+}
