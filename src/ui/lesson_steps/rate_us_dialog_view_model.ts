@@ -1,0 +1,131 @@
+import { logger } from '../../config/logger';
+import type { RiveArtboardController, RiveEventInfo, RiveFileHandle } from '../../platform/rive';
+import type { BundleAssetService } from '../../providers/assets/bundle_asset_service';
+import { localizeText } from '../../providers/rive/rive_services';
+import { RiveAssetsHandler } from '../../providers/rive/rive_assets_handler';
+import { RiveNative } from '../../providers/rive/rive_native';
+import { RiveUtils } from '../../providers/rive/rive_utils';
+import { ViewModel } from '../widgets/use_view_model';
+
+export const ratingAnimationPath = 'assets/rive/pindle_rating.riv';
+
+const ratingFonts = [
+  'BasisGrotesque-Bold-Pro',
+  'BasisGrotesque-Medium-Pro',
+  'BasisGrotesque-Black-Pro',
+  'BasisGrotesque-Regular-Pro',
+] as const;
+
+/** Text run → English text, translated when set. */
+const ratingTextRuns: readonly (readonly [string, string])[] = [
+  ['Text-Button', 'CONTINUE'],
+  ['Question', 'How was your drawing experience so far?'],
+  ['Perfect', 'Perfect!'],
+  ['Great', 'Great!'],
+  ['OK', 'OK'],
+  ['Not great', 'Not great'],
+  ['Terrible', 'Terrible'],
+  ['Answer', 'Thanks for your feedback!'],
+];
+
+const starEventPrefix = 'star-click-';
+const exitEventName = 'Exit';
+const EMPTY = new Uint8Array();
+
+/** The star number of a "star-click-N" event (1 to 5), or undefined for any other name. */
+export function starOfEvent(name: string): number | undefined {
+  if (!name.startsWith(starEventPrefix)) return undefined;
+  const rest = name.slice(starEventPrefix.length);
+  if (!/^\d+$/.test(rest)) return undefined;
+  const star = Number(rest);
+  return star >= 1 && star <= 5 ? star : undefined;
+}
+
+/**
+ * Loads the rating animation with its texts and fonts and follows its events: the last star tapped is the
+ * rating, and "Exit" hands it (0 without a star) to `onCompleted`, once.
+ */
+export class RateUsDialogViewModel extends ViewModel {
+  loading = true;
+  rating: number | undefined;
+  artboardController: RiveArtboardController | undefined;
+  private file: RiveFileHandle | undefined;
+  private completed = false;
+  private readonly onEvent = (event: RiveEventInfo) => this.handleEvent(event.name);
+
+  constructor(
+    private readonly bundle: BundleAssetService,
+    private readonly onCompleted: (rating: number) => void,
+  ) {
+    super();
+  }
+
+  protected override onStart(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    let file: RiveFileHandle | undefined;
+    try {
+      const handler = await RiveAssetsHandler.create(new Map(), ratingFonts, new Map());
+      const bytes = await this.bundle.readBytes(ratingAnimationPath);
+      if (!bytes || bytes.length === 0) throw new Error(`${ratingAnimationPath} unavailable`);
+      file = await RiveUtils.createRiveFile(
+        bytes,
+        () => EMPTY,
+        () => undefined,
+        (name) => handler.loadFontAsset(name),
+      );
+      if (!file) throw new Error('the rating file could not be decoded');
+      const runtime = await RiveNative.runtime();
+      const controller = await runtime.createArtboardController(file, {});
+      if (this.isDisposed) {
+        controller.dispose();
+        file.dispose();
+        return;
+      }
+      for (const [run, text] of ratingTextRuns) {
+        try {
+          controller.setTextRun(run, localizeText(text));
+        } catch (error) {
+          logger.debug(`RateUs: no text run ${run}: ${String(error)}`);
+        }
+      }
+      controller.addEventListener(this.onEvent);
+      this.file = file;
+      this.artboardController = controller;
+    } catch (error) {
+      file?.dispose();
+      logger.debug(`RateUs: rating not shown: ${String(error)}`);
+    } finally {
+      if (!this.isDisposed) {
+        this.loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Follows one state-machine event (tests fire them through the fake runtime). */
+  handleEvent(name: string): void {
+    if (this.isDisposed) return;
+    const star = starOfEvent(name);
+    if (star !== undefined) {
+      this.rating = star;
+      this.notifyListeners();
+    }
+    if (name === exitEventName && !this.completed) {
+      // The step moves on once; a second "Exit" would build the next step again.
+      this.completed = true;
+      this.onCompleted(this.rating ?? 0);
+    }
+  }
+
+  override dispose(): void {
+    this.artboardController?.removeEventListener(this.onEvent);
+    this.artboardController?.dispose();
+    this.artboardController = undefined;
+    this.file?.dispose();
+    this.file = undefined;
+    super.dispose();
+  }
+}

@@ -1,0 +1,145 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FakeInAppReviewPlatform } from '../../platform/in_app_review';
+import { overridePlatforms } from '../../platform/platforms';
+import type { FakeArtboardController, FakeFileShape } from '../../platform/rive';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { AppProviders } from '../../providers/core/app_providers';
+import { ServiceRegistryContext } from '../../providers/core/service_context';
+import { flushPromises, RiveTestWorld } from '../../test/rive_test_support';
+import { createPhoneTheme } from '../theme/phone_theme';
+import { AppThemeProvider } from '../theme/theme_context';
+import { ratingAnimationPath, starOfEvent } from './rate_us_dialog_view_model';
+import { RateUsScreen } from './rate_us_screen';
+
+const ratingShape: FakeFileShape = {
+  artboards: [
+    {
+      name: 'Rating',
+      stateMachines: ['State Machine 1'],
+      textRuns: ['Text-Button', 'Question', 'Perfect', 'Great', 'OK', 'Not great', 'Terrible', 'Answer'],
+    },
+  ],
+};
+
+let world: RiveTestWorld;
+let review: FakeInAppReviewPlatform;
+let ratings: unknown[][];
+
+beforeEach(() => {
+  world = new RiveTestWorld();
+  world.install();
+  world.translate = (text) => `«${text}»`;
+  review = new FakeInAppReviewPlatform();
+  overridePlatforms({ inAppReview: review });
+  ratings = [];
+  const analytics = {
+    logActionEvent: (...args: unknown[]) => ratings.push(args),
+    logViewEvent: () => undefined,
+  } as unknown as AnalyticsLogger;
+  const lookUp = AppProviders.getService.bind(AppProviders);
+  vi.spyOn(AppProviders, 'getService').mockImplementation(((token: unknown) =>
+    token === AnalyticsLogger ? analytics : lookUp(token as never)) as typeof AppProviders.getService);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  world.uninstall();
+});
+
+async function showScreen(onComplete: () => void): Promise<FakeArtboardController | undefined> {
+  render(
+    <ServiceRegistryContext.Provider value={AppProviders.globalNavigatorKey.current!.registry}>
+      <AppThemeProvider theme={createPhoneTheme()}>
+        <RateUsScreen onComplete={onComplete} />
+      </AppThemeProvider>
+    </ServiceRegistryContext.Provider>,
+  );
+  await act(() => flushPromises(40));
+  return world.runtime.controllers.at(-1);
+}
+
+describe('starOfEvent', () => {
+  it.each([
+    ['star-click-1', 1],
+    ['star-click-5', 5],
+    ['star-click-6', undefined],
+    ['star-click-0', undefined],
+    ['star-click-a', undefined],
+    ['star-click-', undefined],
+    ['Exit', undefined],
+  ])('%s → %s', (name, star) => expect(starOfEvent(name)).toBe(star));
+});
+
+describe('RateUsScreen', () => {
+  beforeEach(() => world.bundle.set(ratingAnimationPath, world.runtime.bytesFor(ratingShape)));
+
+  it('sets the eight texts, translated', async () => {
+    const controller = await showScreen(vi.fn());
+    expect(controller?.textRuns.get('Question')).toBe('«How was your drawing experience so far?»');
+    expect(controller?.textRuns.get('Answer')).toBe('«Thanks for your feedback!»');
+    expect(controller?.textRuns.size).toBe(8);
+  });
+
+  it.each([
+    { events: ['Exit'], rating: '0', reviewCalls: [] },
+    { events: ['star-click-4', 'star-click-6', 'Exit'], rating: '4', reviewCalls: [] },
+    {
+      events: ['star-click-4', 'star-click-5', 'Exit'],
+      rating: '5',
+      reviewCalls: ['isAvailable', 'requestReview'],
+    },
+  ])(
+    '$events logs rating $rating and asks the store $reviewCalls',
+    async ({ events, rating, reviewCalls }) => {
+      const onComplete = vi.fn();
+      const controller = await showScreen(onComplete);
+      await act(async () => {
+        for (const name of events) controller!.fireEvent(name);
+        await flushPromises(10);
+      });
+      expect(ratings).toEqual([
+        ['App feedback rating', 'rate us', 'Unit Item', 'Unit Item', { properties: { rating } }],
+      ]);
+      expect(review.calls).toEqual(reviewCalls);
+      expect(onComplete).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    ['no prompt available: the store page opens', false, false, ['isAvailable', 'openStoreListing']],
+    ['a failing request still completes', true, true, ['isAvailable', 'requestReview']],
+  ])('%s', async (_name, available, fail, calls) => {
+    review.available = available;
+    review.failRequest = fail;
+    const onComplete = vi.fn();
+    const controller = await showScreen(onComplete);
+    await act(async () => {
+      controller!.fireEvent('star-click-5');
+      controller!.fireEvent('Exit');
+      await flushPromises(10);
+    });
+    expect(review.calls).toEqual(calls);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second Exit does not complete the step again', async () => {
+    const onComplete = vi.fn();
+    const controller = await showScreen(onComplete);
+    await act(async () => {
+      controller!.fireEvent('Exit');
+      controller!.fireEvent('Exit');
+      await flushPromises(10);
+    });
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(ratings).toHaveLength(1);
+  });
+});
+
+it('a rating file that cannot be decoded shows the error icon', async () => {
+  world.bundle.set(ratingAnimationPath, new Uint8Array([1, 2, 3]));
+  await showScreen(vi.fn());
+  expect(screen.getByTestId('rate-us-error')).toBeTruthy();
+});
