@@ -1,0 +1,129 @@
+import { useRef } from 'react';
+
+import type { PathUnitItemConfig } from '../../model/content/path/path_unit_item_config';
+import { useLocalized } from '../../providers/localization/localization';
+import { useListenable } from '../../utils/change_notifier';
+import { HoverTapArea } from '../components/generic/hover_tap_area';
+import { AppColors, colorToCss, withOpacity } from '../theme/app_colors';
+import { textStyleToCss } from '../theme/text_style_css';
+import { useAppTheme } from '../theme/theme_context';
+import type { Color } from '../theme/theme_types';
+import { useElementSize } from '../widgets/use_element_size';
+import { mutedViolet, progressYellow } from './path_circular_item_widget_controller';
+import type {
+  PathComingSoonWidgetController,
+  PathConnectorWidgetController,
+  PathTextItemWidgetController,
+} from './path_item_widget_controller';
+import styles from './path_items.module.css';
+import { PathBar } from './path_lock_widget';
+
+const nightViolet: Color = 0xff110034;
+
+export interface PathTextItemWidgetProps {
+  controller: PathTextItemWidgetController;
+  config: PathUnitItemConfig;
+  unitColor: Color;
+}
+
+/** A text block on the path: a title over a bar that fills, a subtitle under it. */
+export function PathTextItemWidget({ controller, config, unitColor }: PathTextItemWidgetProps) {
+  useListenable(controller);
+  const theme = useAppTheme();
+  const localized = useLocalized();
+  return (
+    <div
+      className={styles.textBlock}
+      style={{ width: 300 }}
+      data-testid="path-text"
+      data-state={controller.state}
+    >
+      <div className={styles.textTop}>
+        <p className={styles.textTitle} style={{ ...textStyleToCss(theme.headingXl), lineHeight: 1.1 }}>
+          {localized(config.label ?? '')}
+        </p>
+      </div>
+      <PathBar progress={controller.progressValue} color={unitColor} />
+      <div className={styles.textBottom}>
+        <p
+          className={styles.textBody}
+          style={{
+            ...textStyleToCss(theme.bodySRegular),
+            color: colorToCss(withOpacity(AppColors.white, 0.8)),
+          }}
+        >
+          {localized(config.sublabel ?? '')}
+        </p>
+      </div>
+    </div>
+  );
+}
+
+export interface PathConnectorWidgetProps {
+  controller: PathConnectorWidgetController;
+  width: number;
+  unitColor: Color;
+}
+
+/** A bar joining two items; it fills in the unit's colour. No taps. */
+export function PathConnectorWidget({ controller, width, unitColor }: PathConnectorWidgetProps) {
+  useListenable(controller);
+  return (
+    <div
+      className={styles.column}
+      style={{ width }}
+      data-testid="path-connector"
+      data-state={controller.state}
+    >
+      <PathBar progress={controller.progressValue} color={unitColor} />
+    </div>
+  );
+}
+
+export interface PathComingSoonWidgetProps {
+  controller: PathComingSoonWidgetController;
+  width: number;
+  onTap: () => void;
+}
+
+/** The "COMING SOON" marker, which grows in from the left, and its line. Never translated. */
+export function PathComingSoonWidget({ controller, width, onTap }: PathComingSoonWidgetProps) {
+  useListenable(controller);
+  const theme = useAppTheme();
+  const contentRef = useRef<HTMLSpanElement>(null);
+  const { width: fullWidth } = useElementSize(contentRef);
+  const appear = controller.appearValue;
+  return (
+    <div className={styles.comingSoon} data-testid="path-coming-soon" data-state={controller.state}>
+      <div style={{ opacity: appear }}>
+        <HoverTapArea onTap={onTap} cornerRadius={10} hoverColor={withOpacity(AppColors.white, 0.12)}>
+          <div
+            className={styles.comingSoonPill}
+            style={{
+              width: fullWidth * appear,
+              borderRadius: 10,
+              backgroundColor: colorToCss(progressYellow),
+            }}
+          >
+            <span ref={contentRef} className={styles.comingSoonContent}>
+              <span
+                className={styles.comingSoonText}
+                style={{ ...textStyleToCss(theme.bodySBold), color: colorToCss(nightViolet) }}
+              >
+                COMING SOON
+              </span>
+            </span>
+          </div>
+        </HoverTapArea>
+      </div>
+      <div style={{ width: 8 }} />
+      <div
+        style={{
+          width: appear * width,
+          height: theme.pathStrokeWidth,
+          backgroundColor: colorToCss(mutedViolet),
+        }}
+      />
+    </div>
+  );
+}

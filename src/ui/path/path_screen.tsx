@@ -1,0 +1,332 @@
+import { type ComponentType, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import type {
+  MiniUnitItemDisplayConfig,
+  UnitItemRedirectConfig,
+} from '../../model/content/mini_units/unit_items_config';
+import type { PathUnitItemConfig } from '../../model/content/path/path_unit_item_config';
+import type { PathType } from '../../model/content/path_type';
+import { SeenEvent } from '../../model/seen_event';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { Cheat, CheatsManager } from '../../providers/cheats/cheats_manager';
+import { useService } from '../../providers/core/service_context';
+import { FtueStage, FtueStageManager } from '../../providers/ftue/ftue_stage_manager';
+import { LocalizedString, useLocalized } from '../../providers/localization/localization';
+import { PathProgressManager } from '../../providers/user_data/path_progress_manager';
+import { UserDataProvider } from '../../providers/user_data/user_data_provider';
+import { useMountedRef } from '../../utils/change_notifier';
+import { SwithPathButton } from '../components/swith_path_button';
+import { LoadingWidget } from '../generic/status_panels';
+import { textStyleToCss } from '../theme/text_style_css';
+import { useAppTheme } from '../theme/theme_context';
+import { useSafeAreaInsets } from '../widgets/safe_area';
+import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
+import { useElementSize } from '../widgets/use_element_size';
+import { useConstant, useMountEffect, useServiceLookup, useViewModel } from '../widgets/use_view_model';
+import { FrameTickerProvider } from './path_animation';
+import { PathItemIndex } from './path_item_index';
+import { lockedBalloonPosition, PathLockedBalloon } from './path_locked_balloon';
+import { PathContent, type PathItemTapHandlers } from './path_screen_content';
+import { usePathScreenTaps } from './path_screen_taps';
+import { type PathInteractiveItemRequest, PathScreenViewModel } from './path_screen_view_model';
+import { scrollElementIntoCentre } from './path_scroll';
+import styles from './path_screen.module.css';
+
+/** The intro ribbon badge, handed in by whoever builds the screen. */
+export interface PathIntroBadgeProps {
+  canShow: boolean;
+  alreadyShown: boolean;
+  onShown: () => void;
+  size: number;
+}
+
+export interface PathScreenProps {
+  pathType: PathType;
+  /** The learn tab is the selected main tab. */
+  isActive: boolean;
+  showSwitchPathBubble: boolean;
+  onDismissSwitchPathBubble: () => void;
+  /** Called once, when the path has ended. */
+  onExitTapped: () => void;
+  onTogglePathPane: () => void;
+  /** Opens the unit screen of a path item; completes when it has closed. */
+  onStartUnitItem: (config: PathUnitItemConfig) => Promise<void>;
+  /** Runs one lesson; completes when it has ended. */
+  onStartMiniUnitItem: (
+    entry: MiniUnitItemDisplayConfig,
+    options: { isPlayground: boolean },
+  ) => Promise<void>;
+  onRedirectTo: (unitItemId: string, redirect: UnitItemRedirectConfig) => Promise<void>;
+  onEndOfPathPopupCta: () => Promise<void>;
+  /** Plays an interactive item (the overlay); completes when it has ended. */
+  onShowInteractiveItem: (request: PathInteractiveItemRequest) => Promise<void>;
+  introRibbonBadge?: ComponentType<PathIntroBadgeProps>;
+}
+
+const switchPathStages: ReadonlySet<FtueStage> = new Set([
+  FtueStage.unlockAllPendingCompletion,
+  FtueStage.completed,
+]);
+const balloonMs = 3000;
+
+/** The learn tab: one path as a scrolling row of units under a coloured band. */
+export function PathScreen(props: PathScreenProps) {
+  const { pathType, isActive } = props;
+  const theme = useAppTheme();
+  const localized = useLocalized();
+  const insets = useSafeAreaInsets();
+  const lookup = useServiceLookup();
+  const progress = useService(PathProgressManager);
+  const cheats = useService(CheatsManager);
+  const userData = useService(UserDataProvider);
+  const analytics = useService(AnalyticsLogger);
+  const tickers = useConstant(() => new FrameTickerProvider());
+  useMountEffect(() => () => tickers.dispose(), [tickers]);
+  const vm = useViewModel(() => new PathScreenViewModel(pathType, tickers, lookup), [pathType]);
+  const vmRef = useRef(vm);
+  vmRef.current = vm;
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const mounted = useMountedRef();
+
+  const stackRef = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const { width: screenWidth, height: screenHeight } = useElementSize(stackRef);
+  const [balloon, setBalloon] = useState<{ x: number; y: number } | undefined>(undefined);
+  const balloonTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const deferredCompletionPending = useRef(false);
+  const endOfPathHandled = useRef(false);
+  const lastEnableAllPathItems = useRef(cheats.isEnabled(Cheat.enableAllPathItems));
+  const scrollingTo = useRef<PathItemIndex | undefined>(undefined);
+  const wasActive = useRef(isActive);
+
+  const bandHeight = insets.top + theme.headerTopInset + theme.headerHeight;
+
+  const debugSkip = useCallback(() => vmRef.current.debugSkipNextItem(), []);
+  useScreenVisibilityTracker({
+    viewName: pathType.displayName,
+    parentName: 'MainScreen',
+    parentType: 'main',
+    defaultCheatDebugAction: debugSkip,
+    defaultCheatDebugActionLabel: '>>>',
+    isScreenActive: isActive,
+  });
+
+  const runDeferredCompletionIfNeeded = useCallback(() => {
+    if (!mounted.current) return;
+    const current = vmRef.current;
+    const flag = progress.consumeDeferredPathCompletionAnimation();
+    if (!flag && !deferredCompletionPending.current) return;
+    if (current.isLoading || !current.pathConfig) {
+      deferredCompletionPending.current = true;
+      return;
+    }
+    deferredCompletionPending.current = false;
+    // After the next frame, so the learner sees the path before the completed item animates.
+    requestAnimationFrame(() => {
+      if (mounted.current) void current.onCompleteItem();
+    });
+  }, [mounted, progress]);
+
+  const onFlowReturned = useCallback(async () => {
+    if (!mounted.current) return;
+    const current = vmRef.current;
+    if (progress.hasDeferredPathCompletionAnimation) {
+      // The flow ended with a redirect: the path animates when the learn tab is shown again.
+      deferredCompletionPending.current = true;
+      current.resetTapState();
+      return;
+    }
+    await current.onCompleteItem();
+  }, [mounted, progress]);
+
+  const scrollToItemIndex = useCallback(
+    async (index: PathItemIndex) => {
+      const current = vmRef.current;
+      if (scrollingTo.current === index) return;
+      scrollingTo.current = index;
+      const scroller = scrollerRef.current;
+      const element = current.getItemKey(index).element;
+      if (scroller && element) await scrollElementIntoCentre(scroller, element, 500);
+      if (scrollingTo.current === index) scrollingTo.current = undefined;
+      if (mounted.current && !current.isDisposed && current.scrollToIndex === index)
+        current.clearScrollIndex();
+    },
+    [mounted],
+  );
+
+  // The view model's one-shot requests, taken after the render that shows its change.
+  useLayoutEffect(() => {
+    const current = vm;
+    const callbacks = propsRef.current;
+    if (callbacks.isActive && deferredCompletionPending.current) runDeferredCompletionIfNeeded();
+    if (!endOfPathHandled.current && current.isEndOfPath) {
+      endOfPathHandled.current = true;
+      callbacks.onExitTapped();
+      return;
+    }
+    if (current.scrollToIndex) void scrollToItemIndex(current.scrollToIndex);
+    const unitItem = current.unitItemToStart;
+    const entry = current.miniUnitItemToStart;
+    const interactive = current.interactiveItemRequest;
+    const redirect = current.redirectRequest;
+    if (!unitItem && !entry && !interactive && !redirect) return;
+    current.clearStartItemFlag();
+    void (async () => {
+      if (unitItem) {
+        await callbacks.onStartUnitItem(unitItem);
+        await onFlowReturned();
+      } else if (entry) {
+        await callbacks.onStartMiniUnitItem(entry, { isPlayground: false });
+        await onFlowReturned();
+      } else if (interactive) {
+        await callbacks.onShowInteractiveItem(interactive);
+        // After an overlay with a redirect the re-evaluation waits until the learn tab is shown again.
+        if (interactive.redirect)
+          await propsRef.current.onRedirectTo(interactive.itemId, interactive.redirect);
+        else await onFlowReturned();
+      } else if (redirect) {
+        await callbacks.onRedirectTo(redirect.id, redirect.redirect);
+      }
+    })();
+  }, [vm, vm.changeVersion, runDeferredCompletionIfNeeded, scrollToItemIndex, onFlowReturned]);
+
+  // A new view model (another path): no balloon, and the cheat seen last is read again.
+  useEffect(() => {
+    lastEnableAllPathItems.current = cheats.isEnabled(Cheat.enableAllPathItems);
+    setBalloon(undefined);
+    clearTimeout(balloonTimer.current);
+  }, [vm, cheats]);
+
+  useEffect(() => {
+    const became = isActive && !wasActive.current;
+    wasActive.current = isActive;
+    if (became) runDeferredCompletionIfNeeded();
+  }, [isActive, runDeferredCompletionIfNeeded]);
+
+  useEffect(() => {
+    const handleCheatsChanged = () => {
+      const enabled = cheats.isEnabled(Cheat.enableAllPathItems);
+      if (enabled === lastEnableAllPathItems.current) return;
+      lastEnableAllPathItems.current = enabled;
+      void vmRef.current.refreshForCheatChange();
+    };
+    cheats.addListener(handleCheatsChanged);
+    return () => cheats.removeListener(handleCheatsChanged);
+  }, [cheats]);
+
+  useEffect(() => () => clearTimeout(balloonTimer.current), []);
+
+  const showLockedBalloonForIndex = useCallback(
+    (index: PathItemIndex) => {
+      clearTimeout(balloonTimer.current);
+      const element = vmRef.current.getItemKey(index).element;
+      const stack = stackRef.current;
+      if (!element || !stack) return;
+      const box = element.getBoundingClientRect();
+      const origin = stack.getBoundingClientRect();
+      setBalloon({ x: box.left + box.width / 2 - origin.left, y: box.top + box.height / 2 - origin.top });
+      balloonTimer.current = setTimeout(() => {
+        if (mounted.current) setBalloon(undefined);
+      }, balloonMs);
+    },
+    [mounted],
+  );
+
+  const taps: PathItemTapHandlers = usePathScreenTaps({
+    vmRef,
+    analytics,
+    showLockedBalloonForIndex,
+    propsRef,
+  });
+
+  const pathConfig = vm.isLoading ? undefined : vm.pathConfig;
+  if (!pathConfig) {
+    return (
+      <div className={styles.screen} data-testid="path-screen" data-loading="true">
+        <div ref={stackRef} className={styles.stack}>
+          <LoadingWidget />
+        </div>
+      </div>
+    );
+  }
+
+  const stage = new FtueStageManager(userData).loadStage();
+  const showSwitchPath = !pathType.isIntro && switchPathStages.has(stage);
+  const badgeLesson = pathConfig.itemToCompleteForBadge;
+  const IntroBadge = props.introRibbonBadge;
+  const headerTop = insets.top + theme.headerTopInset;
+  const balloonPlace =
+    balloon && lockedBalloonPosition(balloon.x, balloon.y, screenWidth, headerTop + theme.headerHeight + 8);
+
+  const handleSwitchPathPressed = () => {
+    analytics.logClickEvent('Button Pressed', 'Switch Path', 'PathScreen', 'screen', {
+      properties: { path_type: pathType.displayName, item_type: 'button' },
+    });
+    propsRef.current.onTogglePathPane();
+  };
+
+  return (
+    <div className={styles.screen} data-testid="path-screen" data-path={pathType.name}>
+      <div ref={stackRef} className={styles.stack}>
+        <PathContent
+          vm={vm}
+          scrollerRef={scrollerRef}
+          safeLeft={insets.left}
+          bandHeight={bandHeight}
+          rowHeight={screenHeight}
+          viewportWidth={screenWidth}
+          taps={taps}
+        />
+        <div
+          className={styles.floatingHeader}
+          style={{ left: insets.left + 100, top: headerTop, height: theme.headerHeight }}
+        >
+          <h1 className={styles.title} style={textStyleToCss(theme.headingXl)} data-testid="path-title">
+            {localized(pathConfig.label)}
+          </h1>
+        </div>
+        {balloonPlace && (
+          <PathLockedBalloon
+            left={balloonPlace.left}
+            top={balloonPlace.top}
+            text={LocalizedString.localized('Finish the previous unit to unlock this one')}
+          />
+        )}
+        {showSwitchPath && (
+          <div
+            className={styles.switchPath}
+            style={{
+              top: headerTop + (theme.headerHeight - theme.switchPathButtonHeight) / 2,
+              right: insets.right + 50,
+            }}
+          >
+            <SwithPathButton
+              onTap={handleSwitchPathPressed}
+              showWalkmeBubble={props.showSwitchPathBubble}
+              onWalkmeBubbleDismissed={props.onDismissSwitchPathBubble}
+            />
+          </div>
+        )}
+        {IntroBadge && badgeLesson !== undefined && progress.isCompleted(badgeLesson) && (
+          <div className={styles.badge} style={{ top: insets.top - 8, right: insets.right + 160 }}>
+            <IntroBadge
+              canShow={isActive}
+              alreadyShown={userData.profileData.getSeenEvent(SeenEvent.introSessionRibbon)}
+              onShown={() => {
+                userData.profileData.addSeenEvent(SeenEvent.introSessionRibbon);
+                analytics.logActionEvent(
+                  'Intro Session Ribbon Shown',
+                  'IntroSessionRibbon',
+                  pathType.displayName,
+                  'path',
+                );
+              }}
+              size={theme.introBadgeWidth}
+            />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

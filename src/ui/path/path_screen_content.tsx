@@ -1,0 +1,217 @@
+import { Fragment, type ReactNode, type Ref } from 'react';
+
+import type { PathUnitItemConfig } from '../../model/content/path/path_unit_item_config';
+import { colorToCss } from '../theme/app_colors';
+import { bundleUrl } from '../widgets/bundle_url';
+import { PathComingSoonWidget, PathConnectorWidget, PathTextItemWidget } from './path_bar_widgets';
+import { PathCircularItemWidget } from './path_circular_item_widget';
+import type { PathCircularItemWidgetController } from './path_circular_item_widget_controller';
+import { PathContainerItemWidget } from './path_container_item_widget';
+import { PathIconWidget, PathRiveIconWidget } from './path_icon_widget';
+import { PathItemHeaderWidget, PathItemSpaceWidget } from './path_item_header_widget';
+import { PathItemIndex } from './path_item_index';
+import type {
+  PathComingSoonWidgetController,
+  PathConnectorWidgetController,
+  PathContainerItemWidgetController,
+  PathIconWidgetController,
+  PathTextItemWidgetController,
+} from './path_item_widget_controller';
+import { PathLockWidget } from './path_lock_widget';
+import type { PathLockWidgetController } from './path_lock_widget_controller';
+import type { PathRiveIconWidgetController } from './path_rive_icon_widget_controller';
+import { type PathScreenViewModel, unitColorAt } from './path_screen_view_model';
+import styles from './path_screen.module.css';
+
+/** What a tap on an item view leads to; the screen decides by the item's kind and state. */
+export interface PathItemTapHandlers {
+  onItemTap(index: PathItemIndex, config: PathUnitItemConfig): void;
+  onLockedItemTap(index: PathItemIndex): void;
+  onComingSoonTap(index: PathItemIndex, config: PathUnitItemConfig): void;
+}
+
+const lastBandColor = 0xff200854;
+const pathBackground = 'assets/images/bg_path_shapes.svg';
+
+function buildPathItemWidget(
+  vm: PathScreenViewModel,
+  config: PathUnitItemConfig,
+  unitColor: number,
+  index: PathItemIndex,
+  rowHeight: number,
+  taps: PathItemTapHandlers,
+): ReactNode {
+  const controller = vm.getItemController(index, config.type);
+  switch (config.type) {
+    case 'item': {
+      const circle = controller as PathCircularItemWidgetController;
+      return (
+        <PathCircularItemWidget
+          controller={circle}
+          config={config}
+          unitColor={unitColor}
+          onTap={() =>
+            circle.state === 'locked' ? taps.onLockedItemTap(index) : taps.onItemTap(index, config)
+          }
+        />
+      );
+    }
+    case 'icon': {
+      const icon = controller as PathIconWidgetController;
+      return (
+        <PathIconWidget
+          controller={icon}
+          config={config}
+          onTap={() =>
+            icon.state === 'locked' ? taps.onLockedItemTap(index) : taps.onItemTap(index, config)
+          }
+        />
+      );
+    }
+    case 'riveIcon': {
+      const icon = controller as PathRiveIconWidgetController;
+      return (
+        <PathRiveIconWidget
+          controller={icon}
+          config={config}
+          onTap={() => {
+            if (icon.state === 'locked') taps.onLockedItemTap(index);
+            else if (icon.state === 'unlocked') taps.onItemTap(index, config);
+          }}
+        />
+      );
+    }
+    case 'text':
+      return (
+        <PathTextItemWidget
+          controller={controller as PathTextItemWidgetController}
+          config={config}
+          unitColor={unitColor}
+        />
+      );
+    case 'connector':
+      return (
+        <PathConnectorWidget
+          controller={controller as PathConnectorWidgetController}
+          width={42}
+          unitColor={unitColor}
+        />
+      );
+    case 'connectorLock':
+      return (
+        <PathLockWidget
+          controller={controller as PathLockWidgetController}
+          width={80}
+          unitColor={unitColor}
+        />
+      );
+    case 'connectorComingSoon':
+      return (
+        <PathComingSoonWidget
+          controller={controller as PathComingSoonWidgetController}
+          width={36}
+          onTap={() => taps.onComingSoonTap(index, config)}
+        />
+      );
+    case 'container': {
+      const subitemViews = (config.subitems ?? []).map((sub, k) => {
+        const place = new PathItemIndex(index.unitIdx, index.itemIdx, k);
+        return (
+          <div key={place.key} ref={vm.getItemKey(place).ref} data-testid={`path-item-${place.key}`}>
+            {buildPathItemWidget(vm, sub, unitColor, place, rowHeight, taps)}
+          </div>
+        );
+      });
+      return (
+        <PathContainerItemWidget
+          controller={controller as PathContainerItemWidgetController}
+          config={config}
+          subitemViews={subitemViews}
+          maxHeight={rowHeight}
+        />
+      );
+    }
+  }
+}
+
+export interface PathContentProps {
+  vm: PathScreenViewModel;
+  scrollerRef: Ref<HTMLDivElement>;
+  safeLeft: number;
+  /** Height of the coloured band across the top. */
+  bandHeight: number;
+  rowHeight: number;
+  viewportWidth: number;
+  taps: PathItemTapHandlers;
+}
+
+/**
+ * The path as one horizontally scrolling row: the background picture and the band's extensions sit in
+ * the scrolled track, so they move with it on the compositor instead of being redrawn at every scroll.
+ */
+export function PathContent({
+  vm,
+  scrollerRef,
+  safeLeft,
+  bandHeight,
+  rowHeight,
+  viewportWidth,
+  taps,
+}: PathContentProps) {
+  const units = vm.units;
+  const lastColor = units.length > 0 ? unitColorAt(units.length - 1) : lastBandColor;
+  const leading = safeLeft + 100;
+  return (
+    <div ref={scrollerRef} className={styles.scroller} data-testid="path-scroller">
+      <div className={styles.track} style={{ paddingLeft: leading, paddingRight: 100 }}>
+        <div className={styles.background}>
+          <img
+            className={styles.backgroundPicture}
+            src={bundleUrl(pathBackground)}
+            alt=""
+            draggable={false}
+            style={{ left: -500, minWidth: viewportWidth + 500 }}
+          />
+        </div>
+        <div
+          className={styles.bandExtension}
+          style={{ left: 0, width: leading, height: bandHeight, backgroundColor: colorToCss(unitColorAt(0)) }}
+        />
+        <div
+          className={styles.bandExtension}
+          style={{ right: 0, width: 100, height: bandHeight, backgroundColor: colorToCss(lastColor) }}
+        />
+        {units.map((unit, u) => (
+          <Fragment key={u}>
+            {unit.items.map((item, i) => {
+              const index = new PathItemIndex(u, i);
+              const color = unitColorAt(u);
+              return (
+                <PathItemHeaderWidget
+                  key={index.key}
+                  unitColor={color}
+                  headerHeight={bandHeight}
+                  headerScaleX={1.05}
+                  itemRef={vm.getItemKey(index).ref}
+                  testId={`path-item-${index.key}`}
+                  child={buildPathItemWidget(vm, item, color, index, rowHeight, taps)}
+                />
+              );
+            })}
+            {u < units.length - 1 && (
+              <PathItemSpaceWidget
+                leftColor={unitColorAt(u)}
+                rightColor={unitColorAt(u + 1)}
+                headerHeight={bandHeight}
+                itemRef={vm.getItemKey(new PathItemIndex(u, -1)).ref}
+              />
+            )}
+          </Fragment>
+        ))}
+        <div className={styles.trailing}>
+          <div style={{ height: bandHeight, backgroundColor: colorToCss(lastColor) }} />
+        </div>
+      </div>
+    </div>
+  );
+}

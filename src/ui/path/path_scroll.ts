@@ -1,0 +1,30 @@
+import { Curves } from './path_animation';
+
+/**
+ * Scrolls the scroller so that the element's box is centred in it, over `durationMs` with an ease in
+ * and out. The list scrolls on its own frames: a fixed duration is what smooth scrolling cannot give.
+ */
+export function scrollElementIntoCentre(
+  scroller: HTMLElement,
+  element: HTMLElement,
+  durationMs: number,
+): Promise<void> {
+  const scrollerBox = scroller.getBoundingClientRect();
+  const box = element.getBoundingClientRect();
+  const from = scroller.scrollLeft;
+  const centre = from + (box.left - scrollerBox.left) + box.width / 2;
+  const max = Math.max(0, scroller.scrollWidth - scroller.clientWidth);
+  const to = Math.min(max, Math.max(0, centre - scroller.clientWidth / 2));
+  if (Math.abs(to - from) < 0.5) return Promise.resolve();
+  return new Promise((resolve) => {
+    let start: number | undefined;
+    const step = (now: number) => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / durationMs);
+      scroller.scrollLeft = from + (to - from) * Curves.easeInOut(t);
+      if (t < 1 && scroller.isConnected) requestAnimationFrame(step);
+      else resolve();
+    };
+    requestAnimationFrame(step);
+  });
+}
