@@ -10,6 +10,7 @@ import { PlaygroundRepository } from '../providers/repositories/playground_repos
 import type { MainTabContents } from '../ui/main_tabs/main_tab_contents';
 import { type StandInAction, StandInScreen } from '../ui/stubs/stand_in_screen';
 import { useAppTheme } from '../ui/theme/theme_context';
+import { VideoScreen } from '../ui/video/video_screen';
 import type { MainFlowController, MainFlowScreens, UnitScreenArgs } from './main_flow_controller';
 
 /*
@@ -102,11 +103,14 @@ export function mainFlowScreens(navigation: NavigationService): MainFlowScreens 
       );
       return finished === true;
     },
+    // No back action: a video that cannot play ends through its dialog's button like one that ended.
     redirectVideo: ({ asset, onComplete }) => (
-      <StandInScreen
-        screenName="VideoScreen"
-        args={{ asset }}
-        actions={[{ label: 'Video ended', onPress: onComplete }]}
+      <VideoScreen
+        asset={asset}
+        onComplete={onComplete}
+        controlsEnabled={false}
+        showCameraButton={false}
+        showBack={false}
       />
     ),
     accountSettings: ({ showBackButton }) => (

@@ -30,6 +30,21 @@ interface DevAccountHooks {
   state(): Promise<DevAccountState>;
 }
 
+/** The learner's first-time experience, for end-to-end tests that start in a given stage. */
+interface DevFtueHooks {
+  /**
+   * Leaves the active profile as a learner in `stage` would be: the account's onboarding finished and,
+   * past the first stage, its real-paper answer given; the stage's flags, the current path and any
+   * other profile flags stored. Resolves once everything is stored; the next routing picks it up.
+   */
+  seedStage(
+    stage: string,
+    options?: { currentPath?: string; flags?: Record<string, boolean> },
+  ): Promise<void>;
+  /** The stage the stored flags give now. */
+  stage(): Promise<string>;
+}
+
 /** What development and end-to-end builds expose on `window.pindleDev` for tests and testers. */
 interface PindleDevHooks {
   writeDataFile(path: string, text: string): Promise<void>;
@@ -37,6 +52,7 @@ interface PindleDevHooks {
   /** The crash reports kept by the local sink (empty when the real crash reporter is in use). */
   crashReports(): { message: string; fatal: boolean }[];
   accounts: DevAccountHooks;
+  ftue: DevFtueHooks;
 }
 
 declare global {
@@ -122,6 +138,34 @@ const accountHooks: DevAccountHooks = {
   },
 };
 
+async function ftueServices() {
+  const [{ AppProviders }, { UserDataProvider }, { FtueStage, FtueStageManager }] = await Promise.all([
+    import('../providers/core/app_providers'),
+    import('../providers/user_data/user_data_provider'),
+    import('../providers/ftue/ftue_stage_manager'),
+  ]);
+  const userData = AppProviders.getService(UserDataProvider);
+  await userData.ensureInitialized();
+  return { userData, stages: new FtueStageManager(userData), FtueStage };
+}
+
+const ftueHooks: DevFtueHooks = {
+  async seedStage(stageName, { currentPath, flags = {} } = {}) {
+    const { userData, stages, FtueStage } = await ftueServices();
+    const stage = FtueStage.parse(stageName);
+    await userData.saveData('onboardingCompleted', true, 'account');
+    if (stage !== FtueStage.preRealDrawerPrompt) await stages.setRealDrawer(true);
+    await stages.saveStageForProfile(stage, userData.getCurrentProfileId());
+    if (currentPath !== undefined) await userData.saveData('currentPath', currentPath, 'profile');
+    for (const [name, value] of Object.entries(flags)) await userData.saveData(name, value, 'profile');
+    await userData.whenSavesSettled();
+  },
+
+  async stage() {
+    return (await ftueServices()).stages.loadStage();
+  },
+};
+
 export function installDevHooks(): void {
   window.pindleDev = {
     writeDataFile: (path, text) => filesPlatform().writeText('data', path, text),
@@ -135,5 +179,6 @@ export function installDevHooks(): void {
       return sdk.records.map((r) => ({ message: String(r.error), fatal: r.fatal }));
     },
     accounts: accountHooks,
+    ftue: ftueHooks,
   };
 }

@@ -1,0 +1,180 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support';
+
+type Tab = 'playground' | 'learn' | 'journal';
+
+interface Seed {
+  currentPath?: string;
+  flags?: Record<string, boolean>;
+}
+
+/** A fresh install with an account and its first profile, left in `stage`, started again into its place. */
+async function startInStage(page: Page, stage: string, seed: Seed = {}): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('destination-placeholder')).toHaveAttribute('data-destination', 'landing');
+  const created = await page.evaluate(() => window.pindleDev!.accounts.createAnonymousAccount('Mia', 'cat'));
+  expect(created).toEqual({ success: true, requiresVerification: false, error: null });
+  await page.evaluate(([name, options]) => window.pindleDev!.ftue.seedStage(name, options), [
+    stage,
+    seed,
+  ] as const);
+  await page.reload();
+  await expect(page.getByTestId('main-tabs')).toBeVisible();
+}
+
+function tabButton(page: Page, tab: Tab) {
+  return page.getByTestId(`main-tab-${tab}`);
+}
+
+async function enabledTabs(page: Page): Promise<Record<Tab, boolean>> {
+  const read = async (tab: Tab) => (await tabButton(page, tab).getAttribute('data-enabled')) === 'true';
+  return { playground: await read('playground'), learn: await read('learn'), journal: await read('journal') };
+}
+
+function selectedTab(page: Page) {
+  return page.getByTestId('main-tabs');
+}
+
+interface StageRow {
+  stage: string;
+  seed?: Seed;
+  /** The stage the stored flags give back. */
+  loads: string;
+  selected: Tab;
+  path: string;
+  enabled: Record<Tab, boolean>;
+}
+
+const rows: StageRow[] = [
+  {
+    stage: 'preRealDrawerPrompt',
+    loads: 'preRealDrawerPrompt',
+    selected: 'playground',
+    path: 'intro',
+    enabled: { playground: true, learn: false, journal: false },
+  },
+  {
+    stage: 'introPrompt',
+    loads: 'introPrompt',
+    selected: 'playground',
+    path: 'intro',
+    enabled: { playground: true, learn: false, journal: false },
+  },
+  {
+    // Never reloaded as such: a restart shows the intro prompt again.
+    stage: 'introInProgress',
+    loads: 'introPrompt',
+    selected: 'playground',
+    path: 'intro',
+    enabled: { playground: true, learn: false, journal: false },
+  },
+  {
+    stage: 'unlockLearnPrompt',
+    loads: 'unlockLearnPrompt',
+    selected: 'playground',
+    path: 'intro',
+    enabled: { playground: true, learn: true, journal: false },
+  },
+  {
+    stage: 'unlockLearnInProgress',
+    seed: { currentPath: 'animals' },
+    loads: 'unlockLearnInProgress',
+    selected: 'learn',
+    path: 'animals',
+    enabled: { playground: true, learn: true, journal: false },
+  },
+  {
+    stage: 'unlockLearnCelebration',
+    loads: 'unlockLearnCelebration',
+    selected: 'playground',
+    path: 'animals',
+    enabled: { playground: true, learn: false, journal: false },
+  },
+  {
+    stage: 'unlockAllPendingCompletion',
+    seed: { flags: { journalUnlocked: true } },
+    loads: 'unlockAllPendingCompletion',
+    selected: 'playground',
+    path: 'animals',
+    enabled: { playground: true, learn: true, journal: true },
+  },
+  {
+    stage: 'unlockAllCelebration',
+    loads: 'unlockAllPendingCompletion',
+    selected: 'playground',
+    path: 'animals',
+    enabled: { playground: true, learn: true, journal: false },
+  },
+  {
+    stage: 'completed',
+    seed: { currentPath: 'nature' },
+    loads: 'completed',
+    selected: 'learn',
+    path: 'nature',
+    enabled: { playground: false, learn: true, journal: false },
+  },
+  {
+    stage: 'completed',
+    seed: { currentPath: 'animals', flags: { playgroundUnlocked: true, journalUnlocked: true } },
+    loads: 'completed',
+    selected: 'learn',
+    path: 'animals',
+    enabled: { playground: true, learn: true, journal: true },
+  },
+];
+
+for (const row of rows) {
+  const name = `${row.stage}${row.seed ? ` ${JSON.stringify(row.seed)}` : ''}`;
+  test(`a profile seeded at ${name} starts into the tabs with its tabs enabled`, async ({ page }) => {
+    await startInStage(page, row.stage, row.seed);
+    expect(await page.evaluate(() => window.pindleDev!.ftue.stage())).toBe(row.loads);
+    await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', row.selected);
+    expect(await enabledTabs(page)).toEqual(row.enabled);
+    await expect(page.getByTestId(`main-tab-content-${row.selected}`)).toHaveAttribute('data-active', 'true');
+    await expect(page.getByTestId('main-tab-content-learn')).toContainText(`pathType: ${row.path}`);
+    for (const tab of ['playground', 'learn', 'journal'] as const) {
+      await expect(tabButton(page, tab)).toHaveCSS('opacity', row.enabled[tab] ? '1' : '0.4');
+    }
+  });
+}
+
+test('a locked Learn tab explains itself for 3 s, and a second tap starts the 3 s again', async ({
+  page,
+}) => {
+  await startInStage(page, 'introPrompt');
+  await page.clock.install();
+  const tooltip = page.getByTestId('main-tabs-locked-tooltip');
+  await tabButton(page, 'learn').click();
+  await expect(tooltip).toHaveText('Keep going to unlock the Learn section');
+  await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'playground');
+
+  // The balloon's arrow points at the Learn button from its right.
+  const button = (await tabButton(page, 'learn').boundingBox())!;
+  const balloon = (await tooltip.boundingBox())!;
+  expect(Math.abs(balloon.x - (button.x + button.width))).toBeLessThan(1);
+
+  await page.clock.runFor(2000);
+  await tabButton(page, 'learn').click();
+  await page.clock.runFor(2900);
+  await expect(tooltip).toBeVisible();
+  await page.clock.runFor(200);
+  await expect(tooltip).toHaveCount(0);
+});
+
+test('the experience walks from the intro prompt to the Learn tab and back to the playground', async ({
+  page,
+}) => {
+  await startInStage(page, 'introPrompt');
+  await page.getByRole('button', { name: 'Intro step' }).click();
+  await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'learn');
+  expect(await enabledTabs(page)).toMatchObject({ learn: true });
+  await expect(page.getByTestId('main-tab-content-learn')).toContainText('pathType: intro');
+
+  await page.getByRole('button', { name: 'Exit path' }).click();
+  await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'playground');
+  expect(await page.evaluate(() => window.pindleDev!.ftue.stage())).toBe('unlockLearnPrompt');
+  await page.reload();
+  await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'playground');
+  expect(await enabledTabs(page)).toMatchObject({ learn: true });
+});
