@@ -178,3 +178,40 @@ test('the experience walks from the intro prompt to the Learn tab and back to th
   await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'playground');
   expect(await enabledTabs(page)).toMatchObject({ learn: true });
 });
+
+test('the real-paper check replaces the whole stack; its answer brings a new main flow at the intro prompt', async ({
+  page,
+}) => {
+  await startInStage(page, 'preRealDrawerPrompt');
+  // Not before the real-paper question is answered.
+  await expect(page.getByRole('button', { name: 'Profile avatar' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Real-paper prompt' }).click();
+  const check = page.locator('[data-screen="RealDrawerFlow"]');
+  await expect(check).toBeVisible();
+  await expect(page.getByTestId('main-tabs')).toHaveCount(0);
+
+  await check.getByRole('button', { name: 'Does not draw on paper' }).click();
+  await expect(page.getByTestId('main-tabs')).toBeVisible();
+  await expect(check).toHaveCount(0);
+  await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'playground');
+  await expect(page.getByTestId('main-tab-content-playground')).toContainText('stage: introPrompt');
+  expect(await page.evaluate(() => window.pindleDev!.ftue.stage())).toBe('introPrompt');
+  expect(
+    await page.evaluate(
+      () => Object.entries(localStorage).find(([key]) => key.endsWith('.isRealDrawer'))?.[1],
+    ),
+  ).toBe('s:false');
+
+  await page.reload();
+  await expect(page.getByTestId('main-tab-content-playground')).toContainText('stage: introPrompt');
+});
+
+test('the avatar opens the account settings over the tabs, and back returns to them', async ({ page }) => {
+  await startInStage(page, 'completed', { currentPath: 'animals' });
+  await page.getByRole('button', { name: 'Profile avatar' }).click();
+  const settings = page.locator('[data-screen="AccountSettingsFlow"]');
+  await expect(settings).toContainText('showBackButton: true');
+  await settings.getByRole('button', { name: 'Back' }).click();
+  await expect(settings).toHaveCount(0);
+  await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'learn');
+});
