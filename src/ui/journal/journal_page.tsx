@@ -11,8 +11,9 @@ import {
   layoutForPage,
 } from '../../model/content/journal/journal_model';
 import { filesPlatform } from '../../platform/files';
-import { fetchJson } from '../../platform/http';
 import { type LottieAnimation, lottiePlatform } from '../../platform/lottie';
+import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
+import { useService } from '../../providers/core/service_context';
 import { pictureFileFromPath } from '../../providers/recognition/picture_files';
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { HoverTapArea } from '../components/generic/hover_tap_area';
@@ -159,6 +160,7 @@ function ItemDescription({
 
 /** The completion animation over the newest drawing; plays once with the unlock sound, then reports its end. */
 export function JournalImageCelebrationOverlay({ onFinished }: { onFinished: () => void }) {
+  const bundle = useService(BundleAssetService);
   const container = useRef<HTMLDivElement>(null);
   const finished = useRef(onFinished);
   finished.current = onFinished;
@@ -170,10 +172,8 @@ export function JournalImageCelebrationOverlay({ onFinished }: { onFinished: () 
     let animation: LottieAnimation | undefined;
     void (async () => {
       try {
-        const data = await fetchJson(bundleUrl('assets/lottie/completion.json'), {
-          kind: 'lottie',
-          credentials: 'omit',
-        });
+        const data = await bundle.readJson('assets/lottie/completion.json');
+        if (!data) return;
         if (!live) return;
         const loaded = await lottiePlatform().load(element, data, {
           loop: false,
@@ -202,7 +202,7 @@ export function JournalImageCelebrationOverlay({ onFinished }: { onFinished: () 
       live = false;
       animation?.destroy();
     };
-  }, []);
+  }, [bundle]);
   return <div ref={container} className={styles.celebration} data-testid="journal-celebration" />;
 }
 

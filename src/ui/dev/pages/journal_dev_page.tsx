@@ -78,7 +78,7 @@ export function JournalDevPage({ JournalScreen }: JournalDevPageProps) {
     );
   };
 
-  const seed = async (count: number) => {
+  const seed = async (count: number, remount = true) => {
     setStatus('seeding');
     const existing = await journal.getAllItems();
     const items = [...existing];
@@ -88,7 +88,7 @@ export function JournalDevPage({ JournalScreen }: JournalDevPageProps) {
       items.push(newItem(await writeDrawing(bytes, path.split('.').pop() ?? 'jpg'), items.length));
     }
     await store(items);
-    setGeneration((g) => g + 1);
+    if (remount) setGeneration((g) => g + 1);
     setStatus(`seeded ${items.length}`);
   };
 
@@ -113,7 +113,7 @@ export function JournalDevPage({ JournalScreen }: JournalDevPageProps) {
 
   // Stands in for the upload flow: files the first sample picture as a new drawing.
   const openUploadFlow = async () => {
-    await seed(1);
+    await seed(1, false);
     return true;
   };
 

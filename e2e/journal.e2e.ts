@@ -1,0 +1,108 @@
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support';
+
+// The journal tab on its dev page, seeded with the sample drawings.
+
+const fixtures = ['panda_drawing.jpg', 'circle_drawing.jpg'].map((name) =>
+  path.join(process.cwd(), 'e2e/fixtures/camera', name),
+);
+
+async function openJournal(page: Page) {
+  await page.goto('/#/dev/journal');
+  await expect(page.getByTestId('journal-screen')).toBeVisible();
+  await expect(page.getByTestId('journal-page-0')).toBeVisible();
+}
+
+async function seed(page: Page, which: '1' | '3', total: number) {
+  await page.getByTestId(`journal-dev-seed-${which}`).click();
+  await expect(page.getByTestId('journal-dev-status')).toHaveText(`seeded ${total}`);
+  await expect(page.getByTestId('journal-pager')).toBeVisible();
+}
+
+const slot = (page: Page, p: number, i: number) => page.getByTestId(`slot_${p}_${i}`);
+
+test('an empty journal offers the add slot on the first page and no page turns', async ({ page }) => {
+  await openJournal(page);
+  await expect(slot(page, 0, 0).getByTestId('journal-add-slot')).toBeVisible();
+  await expect(slot(page, 0, 1).getByTestId('journal-add-slot')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Previous page' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Next page' })).toBeDisabled();
+});
+
+test('four drawings fill a page and a half; the add slot follows the last one', async ({ page }) => {
+  await openJournal(page);
+  await page.getByTestId('journal-dev-files').setInputFiles(fixtures);
+  await expect(page.getByTestId('journal-dev-status')).toHaveText('seeded 2');
+  await seed(page, '1', 3);
+  await seed(page, '1', 4);
+  await expect(slot(page, 0, 0).getByTestId('journal-badge')).toHaveText('Panda');
+  await expect(page.getByTestId('desc_0_0')).toHaveText('I love the ears!');
+  await expect(page.getByTestId('desc_0_1')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Next page' }).click();
+  await expect(page.getByRole('button', { name: 'Previous page' })).toBeEnabled();
+  await expect(slot(page, 1, 0).getByTestId('journal-badge')).toHaveText(
+    'A very long drawing name that does not fit',
+  );
+  await expect(slot(page, 1, 1).getByTestId('journal-add-slot')).toBeVisible();
+  // The extra page holds three inert slots and can still be reached.
+  await page.getByRole('button', { name: 'Next page' }).click();
+  await expect(page.getByRole('button', { name: 'Next page' })).toBeDisabled();
+  await expect(page.getByTestId('journal-page-2').getByTestId('journal-add-slot')).toHaveCount(0);
+});
+
+test('adding a drawing jumps to its page and celebrates it once', async ({ page }) => {
+  await openJournal(page);
+  await seed(page, '3', 3);
+  await page.getByRole('button', { name: 'Add drawing' }).first().click();
+  await expect(slot(page, 1, 0).getByTestId('journal-celebration')).toBeAttached();
+  await expect(slot(page, 1, 0).getByTestId('journal-celebration')).toHaveCount(0, { timeout: 15_000 });
+});
+
+test('the viewer edits a name and deletes the newest drawing', async ({ page }) => {
+  // The controls hide after 3 s of the page's clock; here it only moves when told.
+  await page.clock.install();
+  await openJournal(page);
+  await seed(page, '3', 3);
+  await slot(page, 0, 0).getByRole('button').click();
+  const viewer = page.getByTestId('journal-viewer');
+  await expect(viewer.getByTestId('viewer-caption')).toContainText('Mar 5, 2025');
+  await expect(viewer.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+
+  await viewer.getByRole('button', { name: 'Edit' }).click();
+  await viewer.getByTestId('viewer-title-field').fill('Blue panda');
+  await viewer.getByRole('button', { name: 'Done' }).click();
+  await expect(viewer.getByTestId('viewer-caption')).toContainText('Blue panda');
+
+  await viewer.getByRole('button', { name: 'Next drawing' }).click();
+  await expect(viewer.getByTestId('viewer-caption')).toContainText('Circle');
+  await viewer.getByRole('button', { name: 'Next drawing' }).click();
+  await expect(viewer.getByTestId('viewer-caption')).toContainText('Sunny day');
+  await expect(viewer.getByRole('button', { name: 'Delete' })).toBeVisible();
+  await viewer.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('button', { name: 'DELETE' }).click();
+  await expect(viewer.getByTestId('viewer-caption')).toContainText('Circle');
+  await viewer.getByRole('button', { name: 'Back' }).click();
+  await expect(viewer).toHaveCount(0);
+  await expect(slot(page, 0, 0).getByTestId('journal-badge')).toHaveText('Blue panda');
+  await expect(slot(page, 0, 2).getByTestId('journal-add-slot')).toBeVisible();
+});
+
+for (const vp of [
+  { width: 915, height: 412 },
+  { width: 1024, height: 768 },
+  { width: 1366, height: 1024 },
+]) {
+  test(`looks right at ${vp.width}x${vp.height}`, async ({ page }) => {
+    await page.setViewportSize(vp);
+    await openJournal(page);
+    await seed(page, '3', 3);
+    await seed(page, '1', 4);
+    await expect(slot(page, 0, 2).getByTestId('journal-badge')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`journal-${vp.width}x${vp.height}.png`) });
+    await slot(page, 0, 2).getByRole('button').click();
+    await expect(page.getByTestId('viewer-drawing').first()).toBeVisible();
+    await expect(page.getByTestId('journal-viewer')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: test.info().outputPath(`journal-viewer-${vp.width}x${vp.height}.png`) });
+  });
+}
