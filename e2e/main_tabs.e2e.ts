@@ -32,6 +32,11 @@ async function enabledTabs(page: Page): Promise<Record<Tab, boolean>> {
   return { playground: await read('playground'), learn: await read('learn'), journal: await read('journal') };
 }
 
+/** The path screen inside the Learn tab. */
+function learnPath(page: Page) {
+  return page.getByTestId('main-tab-content-learn').getByTestId('path-screen');
+}
+
 function selectedTab(page: Page) {
   return page.getByTestId('main-tabs');
 }
@@ -132,7 +137,7 @@ for (const row of rows) {
     await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', row.selected);
     expect(await enabledTabs(page)).toEqual(row.enabled);
     await expect(page.getByTestId(`main-tab-content-${row.selected}`)).toHaveAttribute('data-active', 'true');
-    await expect(page.getByTestId('main-tab-content-learn')).toContainText(`pathType: ${row.path}`);
+    await expect(learnPath(page)).toHaveAttribute('data-path', row.path);
     for (const tab of ['playground', 'learn', 'journal'] as const) {
       await expect(tabButton(page, tab)).toHaveCSS('opacity', row.enabled[tab] ? '1' : '0.4');
     }
@@ -162,21 +167,38 @@ test('a locked Learn tab explains itself for 3 s, and a second tap starts the 3 
   await expect(tooltip).toHaveCount(0);
 });
 
-test('the experience walks from the intro prompt to the Learn tab and back to the playground', async ({
+test('the intro step opens the intro path on the Learn tab, and the stage survives a reload', async ({
   page,
 }) => {
   await startInStage(page, 'introPrompt');
   await page.getByRole('button', { name: 'Intro step' }).click();
   await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'learn');
   expect(await enabledTabs(page)).toMatchObject({ learn: true });
-  await expect(page.getByTestId('main-tab-content-learn')).toContainText('pathType: intro');
+  await expect(learnPath(page)).toHaveAttribute('data-path', 'intro');
+  await expect(learnPath(page).getByTestId('path-title')).toHaveText('Intro');
+  expect(await page.evaluate(() => window.pindleDev!.ftue.stage())).toBe('introPrompt');
 
-  await page.getByRole('button', { name: 'Exit path' }).click();
-  await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'playground');
-  expect(await page.evaluate(() => window.pindleDev!.ftue.stage())).toBe('unlockLearnPrompt');
+  // In progress is not kept: a restart is back at the prompt, on the playground.
   await page.reload();
   await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'playground');
-  expect(await enabledTabs(page)).toMatchObject({ learn: true });
+  expect(await enabledTabs(page)).toMatchObject({ learn: false });
+});
+
+test('the path pane switches the path shown on the Learn tab and remembers it', async ({ page }) => {
+  await startInStage(page, 'completed', { currentPath: 'animals' });
+  await expect(learnPath(page)).toHaveAttribute('data-path', 'animals');
+  await learnPath(page).getByRole('button', { name: 'Switch Path' }).click();
+  const pane = page.getByTestId('path-selection-pane');
+  await expect(pane.getByRole('button')).toHaveText(['Animals', 'Nature', 'Characters', 'Cute Objects']);
+  await pane.getByRole('button', { name: 'Nature' }).click();
+  await expect(pane).toHaveCount(0);
+  await expect(learnPath(page)).toHaveAttribute('data-path', 'nature');
+  await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'learn');
+  // A path switch opens the journal.
+  expect(await enabledTabs(page)).toMatchObject({ journal: true });
+
+  await page.reload();
+  await expect(learnPath(page)).toHaveAttribute('data-path', 'nature');
 });
 
 test('the real-paper check replaces the whole stack; its answer brings a new main flow at the intro prompt', async ({

@@ -66,7 +66,7 @@ export function MainFlow({ pathType, initialTab }: MainFlowProps) {
     return () => cancelAnimationFrame(frame);
   }, [flow, request, requestedTab]);
 
-  const tabContents = useMemo(() => mainTabContents(flow), [flow]);
+  const tabContents = useMemo(() => mainTabContents(flow, navigation), [flow, navigation]);
   return (
     <MainTabsScreen
       pathType={flow.currentPathType}

@@ -20,6 +20,7 @@ import type { NavigatorState } from '../providers/navigation/navigator_state';
 import { PathRepository } from '../providers/repositories/path_repository';
 import { PathProgressManager } from '../providers/user_data/path_progress_manager';
 import { createUserDataHarness, type UserDataHarness } from '../test/user_data_test_harness';
+import { waitForCondition } from '../test/wait_for_condition';
 import {
   MainFlowController,
   type MainFlowScreens,
@@ -416,8 +417,11 @@ describe('MainFlowController redirects of path items', () => {
     const fixture = make(PathType.intro);
     const redirected = fixture.flow.onRedirectTo('intro_u1_playground', playgroundRedirect);
     expect(fixture.progress.hasDeferredPathCompletionAnimation).toBe(true);
-    expect(fixture.videos).toEqual([expect.objectContaining({ asset: 'video/Intro_Circle_Step_1' })]);
+    await waitForCondition(() => expect(fixture.videos).toHaveLength(1));
+    expect(fixture.videos[0].asset).toBe('video/Intro_Circle_Step_1');
     expect(fixture.flow.initialTab).toBeUndefined();
+    // The playground is open in the store before the tabs are asked for it.
+    expect(profileFlag('playgroundUnlocked')).toBe(true);
 
     fixture.videos[0].onComplete();
     // A second end of the same video changes nothing.
@@ -468,7 +472,10 @@ describe('MainFlowController redirects of path items', () => {
     await seedStage(FtueStage.completed);
     const fixture = make(PathType.nature);
     const journal = new UnitItemRedirectConfig(UnitItemRedirectTarget.journal);
+    let journalWhenAsked: unknown;
+    fixture.flow.addListener(() => (journalWhenAsked ??= profileFlag('journalUnlocked')));
     await fixture.flow.onRedirectTo('nature_journal', journal);
+    expect(journalWhenAsked).toBe(true);
     await harness.userData.whenSavesSettled();
     await fixture.flow.onRedirectTo('nature_journal', journal);
     expect(fixture.flow.initialTab).toBe(MainTabType.journal);
@@ -497,7 +504,10 @@ describe('MainFlowController path switch', () => {
 
   it('another path is stored, unlocks the journal and, the first time, becomes the first chosen path', async () => {
     const fixture = make(PathType.animals, MainTabType.learn);
+    let journalWhenAsked: unknown;
+    fixture.flow.addListener(() => (journalWhenAsked ??= profileFlag('journalUnlocked')));
     await fixture.flow.onPathSwitched(PathType.nature);
+    expect(journalWhenAsked).toBe(true);
     expect(fixture.flow.currentPathType).toBe(PathType.nature);
     expect(fixture.flow.initialTab).toBeUndefined();
     // A later switch comes from another tap, after this one's saves.

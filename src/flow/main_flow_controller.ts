@@ -20,6 +20,7 @@ import { FtueStageManager } from '../providers/ftue/ftue_stage_manager';
 import type { NavigationService } from '../providers/navigation/navigation_service';
 import type { PathRepository } from '../providers/repositories/path_repository';
 import type { PathProgressManager } from '../providers/user_data/path_progress_manager';
+import { UserDataKey } from '../providers/user_data/user_data_key';
 import type { UserDataProvider } from '../providers/user_data/user_data_provider';
 import { ChangeNotifier } from '../utils/change_notifier';
 
@@ -176,7 +177,8 @@ export class MainFlowController extends ChangeNotifier {
     profile.currentPath = path;
     if (profile.firstChosenPath === undefined) profile.firstChosenPath = path.displayName;
     void this.services.analytics.refreshSuperProperties({ withAccountData: true }).catch(() => undefined);
-    profile.journalUnlocked = true;
+    // Stored before the tabs are built again: they read the flag as they build.
+    await this.storeFlag(UserDataKey.journalUnlocked);
     this.navigateMainFlow(path);
   };
 
@@ -260,9 +262,24 @@ export class MainFlowController extends ChangeNotifier {
     if (toPlayground || toJournal) progress.deferNextPathCompletionAnimation();
 
     let takenOver = false;
+    let unlocked = false;
+    const unlockTarget = async () => {
+      if (unlocked) return;
+      unlocked = true;
+      if (toPlayground && !playgroundWasUnlocked && !takenOver) {
+        await this.storeFlag(UserDataKey.playgroundUnlocked);
+        analytics.logActionEvent('Playground Unlocked', itemId, 'main flow', 'path');
+      }
+      if (toJournal && !journalWasUnlocked) {
+        await this.storeFlag(UserDataKey.journalUnlocked);
+        analytics.logActionEvent('Journal Unlocked', itemId, 'main flow', 'path');
+      }
+    };
     try {
       takenOver = this.ftueCoordinator.interceptPlaygroundRedirect(this._currentPathType, target);
       if (takenOver) return;
+      // Stored before the tabs are asked for the tab: they read the flags as they build.
+      await unlockTarget();
       const targetWasUnlocked = toPlayground ? playgroundWasUnlocked : journalWasUnlocked;
       if (leadInVideo && !targetWasUnlocked) {
         let continued = false;
@@ -279,16 +296,14 @@ export class MainFlowController extends ChangeNotifier {
     } finally {
       // The redirecting item counts as done and its tab as open, whatever happened above.
       progress.setCompleted(itemId);
-      if (toPlayground && !playgroundWasUnlocked && !takenOver) {
-        profile.playgroundUnlocked = true;
-        analytics.logActionEvent('Playground Unlocked', itemId, 'main flow', 'path');
-      }
-      if (toJournal && !journalWasUnlocked) {
-        profile.journalUnlocked = true;
-        analytics.logActionEvent('Journal Unlocked', itemId, 'main flow', 'path');
-      }
+      await unlockTarget();
     }
   };
+
+  /** Sets a profile flag and waits until it is stored; a failed write is the store's to report. */
+  private async storeFlag(key: UserDataKey): Promise<void> {
+    await this.services.userData.saveData(key.keyName, true, key.scope).catch(() => false);
+  }
 
   onPlaygroundEntryTap = async (entry: PlaygroundItemConfig): Promise<void> => {
     await this.services.navigation.push(

@@ -7,7 +7,10 @@ import { FtueStage } from '../providers/ftue/ftue_stage_manager';
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { PathRepository } from '../providers/repositories/path_repository';
 import { PlaygroundRepository } from '../providers/repositories/playground_repository';
+import { IntroRibbonBadge } from '../ui/intro_badge/intro_ribbon_badge';
 import type { MainTabContents } from '../ui/main_tabs/main_tab_contents';
+import { PathScreen } from '../ui/path/path_screen';
+import type { PathInteractiveItemRequest } from '../ui/path/path_screen_view_model';
 import { type StandInAction, StandInScreen } from '../ui/stubs/stand_in_screen';
 import { useAppTheme } from '../ui/theme/theme_context';
 import { VideoScreen } from '../ui/video/video_screen';
@@ -77,6 +80,20 @@ function tutorialActions(coordinator: FtueCoordinator): StandInAction[] {
     case FtueStage.completed:
       return [];
   }
+}
+
+/** Stands in for the path's interactive overlay: ends when the learner says the scene is done. */
+async function showInteractiveItem(
+  navigation: NavigationService,
+  request: PathInteractiveItemRequest,
+): Promise<void> {
+  await navigation.push(
+    <StandInScreen
+      screenName="PathInteractiveOverlay"
+      args={{ itemId: request.itemId, lesson: request.item.id }}
+      actions={[{ label: 'Scene finished', onPress: () => navigation.pop() }]}
+    />,
+  );
 }
 
 function StandInPathPane({ actions }: { actions: StandInAction[] }) {
@@ -149,14 +166,17 @@ export function mainFlowScreens(navigation: NavigationService): MainFlowScreens 
 }
 
 /** The screens inside the tabs, with the main flow's callbacks. */
-export function mainTabContents(flow: MainFlowController): MainTabContents {
+export function mainTabContents(flow: MainFlowController, navigation: NavigationService): MainTabContents {
   return {
-    learn: ({ pathType, isActive }) => (
-      <StandInScreen
-        screenName="PathScreen"
-        inTab
-        args={{ pathType: pathType.name, isActive: String(isActive) }}
-        actions={[{ label: 'Exit path', onPress: flow.onExitTapped }]}
+    learn: (tab) => (
+      <PathScreen
+        {...tab}
+        onExitTapped={flow.onExitTapped}
+        onStartUnitItem={flow.onStartUnitItem}
+        onStartMiniUnitItem={flow.onStartMiniUnitItem}
+        onRedirectTo={flow.onRedirectTo}
+        onShowInteractiveItem={(request) => showInteractiveItem(navigation, request)}
+        introRibbonBadge={IntroRibbonBadge}
       />
     ),
     playground: ({ isActive, ftueCoordinator }) => (
