@@ -1,0 +1,124 @@
+import { useRef, useState, type ReactNode } from 'react';
+
+import type { MiniUnitItemConfig } from '../model/content/mini_units/mini_unit_items_config';
+import { PathType } from '../model/content/path_type';
+import { recordedReviewRequests } from '../platform/in_app_review';
+import { useService } from '../providers/core/service_context';
+import { NavigationService } from '../providers/navigation/navigation_service';
+import { PathRepository } from '../providers/repositories/path_repository';
+import { PathProgressManager } from '../providers/user_data/path_progress_manager';
+import { UserDataProvider } from '../providers/user_data/user_data_provider';
+import { devPageStyle } from '../ui/dev/pages/dev_page_style';
+import { LoadingScreen } from '../ui/landing/loading_screen';
+import {
+  buildGallerySelectionStep,
+  buildRateUsStep,
+  buildRiveScreenStep,
+  type LessonStepBuild,
+  type LessonStepKindContext,
+} from './lesson_step_kinds';
+
+/** The intro path's lessons whose steps the page plays: the Rive step, the gallery and the rate-us step. */
+const sampleSteps: readonly { lesson: string; type: MiniUnitItemConfig['type'] }[] = [
+  { lesson: 'intro_circle_watch', type: 'riveScreen' },
+  { lesson: 'intro_circle_draw', type: 'gallerySelection' },
+  { lesson: 'intro_circle_draw', type: 'rateUs' },
+];
+
+/**
+ * Dev page: after the app's own start (the loading screen), plays a Rive step, a gallery selection and a
+ * rate-us step of the intro path in a row, as a lesson shows them, and tells what they stored.
+ */
+export default function LessonStepsDevPage() {
+  const [ready, setReady] = useState(false);
+  if (!ready) return <LoadingScreen onComplete={() => setReady(true)} onError={() => undefined} />;
+  return <StepsRunner />;
+}
+
+function StepsRunner() {
+  const navigation = useService(NavigationService);
+  const repository = useService(PathRepository);
+  const progress = useService(PathProgressManager);
+  const userData = useService(UserDataProvider);
+  const [log, setLog] = useState<string[]>([]);
+  const [result, setResult] = useState('not started');
+  const running = useRef(false);
+  const note = (line: string) => setLog((lines) => [...lines, line]);
+
+  const start = async () => {
+    if (running.current) return;
+    running.current = true;
+    setResult('running');
+    setLog([]);
+    if (repository.currentPathType !== PathType.intro) await repository.reloadForPath(PathType.intro);
+    const steps: { lesson: string; step: MiniUnitItemConfig }[] = [];
+    for (const { lesson, type } of sampleSteps) {
+      const step = (await repository.getMiniUnitItemsById(lesson))?.find((s) => s.type === type);
+      if (step) steps.push({ lesson, step });
+    }
+    let index = -1;
+    let pushed = false;
+    const end = (outcome: string) => {
+      if (pushed) navigation.pop();
+      running.current = false;
+      note(`scope intro_pet = ${progress.getGallerySelectionScopeValue('intro_pet') ?? 'none'}`);
+      note(`seen ${[...userData.profileData.seenEvents].sort().join(', ') || 'none'}`);
+      note(
+        `review requests ${
+          recordedReviewRequests()
+            .map((r) => r.kind)
+            .join(', ') || 'none'
+        }`,
+      );
+      setResult(outcome);
+    };
+    const show = (screen: ReactNode) => {
+      if (pushed) navigation.replaceCurrent(screen);
+      else {
+        pushed = true;
+        void navigation.push(screen);
+      }
+    };
+    const next = () => {
+      index++;
+      if (index >= steps.length) {
+        end('finished');
+        return;
+      }
+      const { lesson, step } = steps[index];
+      const context: LessonStepKindContext = {
+        entryId: lesson,
+        isPlayground: false,
+        progress,
+        profile: userData.profileData,
+        onNext: next,
+        onAbort: () => end('aborted'),
+      };
+      const build: LessonStepBuild =
+        step.type === 'riveScreen'
+          ? buildRiveScreenStep(step, context)
+          : step.type === 'gallerySelection'
+            ? buildGallerySelectionStep(step, context)
+            : buildRateUsStep(context);
+      note(`${step.type} ${build.kind}`);
+      if (build.kind === 'screen') show(build.screen);
+      else if (build.kind === 'skip') next();
+      else end('aborted');
+    };
+    next();
+  };
+
+  return (
+    <div style={devPageStyle} data-testid="steps-dev-page">
+      <button type="button" data-testid="steps-dev-start" onClick={() => void start()}>
+        Play the Rive, gallery and rate-us steps
+      </button>
+      <span data-testid="steps-dev-result">{result}</span>
+      <ul data-testid="steps-dev-log">
+        {log.map((line, i) => (
+          <li key={i}>{line}</li>
+        ))}
+      </ul>
+    </div>
+  );
+}
