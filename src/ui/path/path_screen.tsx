@@ -33,7 +33,7 @@ import { scrollElementIntoCentre } from './path_scroll';
 import styles from './path_screen.module.css';
 
 /** The intro ribbon badge, handed in by whoever builds the screen. */
-export interface PathIntroBadgeProps {
+interface PathIntroBadgeProps {
   canShow: boolean;
   alreadyShown: boolean;
   onShown: () => void;

@@ -35,9 +35,7 @@ import { PathLockWidgetController } from './path_lock_widget_controller';
 import { PathRiveIconWidgetController } from './path_rive_icon_widget_controller';
 
 /** The colours of a path's units, by unit position. */
-export const unitColors: readonly Color[] = [
-  0xff069eae, 0xffd163b8, 0xff8217ff, 0xff2fb9f4, 0xffff4f44, 0xff00c8ab,
-];
+const unitColors: readonly Color[] = [0xff069eae, 0xffd163b8, 0xff8217ff, 0xff2fb9f4, 0xffff4f44, 0xff00c8ab];
 
 /** Units past the sixth take the colours again from the first. */
 export function unitColorAt(unitIdx: number): Color {

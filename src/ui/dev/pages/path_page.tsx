@@ -29,7 +29,7 @@ interface InteractiveItem {
 }
 
 /** What this page gives the path screen: the main flow's callbacks, logged and played by hand. */
-export interface PathScreenHostProps {
+interface PathScreenHostProps {
   pathType: PathType;
   isActive: boolean;
   showSwitchPathBubble: boolean;
