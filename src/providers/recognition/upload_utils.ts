@@ -120,7 +120,7 @@ export class UploadUtils {
     const now = this.now();
     const clientTimestamp = formatClientTimestamp(now);
     const ageGroup = this.ageGroup(now);
-    const distinctID = await this.services.distinctId();
+    const distinctID = await this.distinctId();
     const remoteInputIds = await this.remoteInputIds(uploadType);
     const sessionID = crypto.randomUUID();
     const buildNumber = await this.services.versionName();
@@ -144,6 +144,15 @@ export class UploadUtils {
     try {
       const year = this.services.yearOfBirth();
       return year === undefined ? '' : String(getYearOfBirthFromAge(year, now));
+    } catch {
+      return '';
+    }
+  }
+
+  /** Analytics that have not started (or fail) must not keep the drawing from being recognised. */
+  private async distinctId(): Promise<string> {
+    try {
+      return await this.services.distinctId();
     } catch {
       return '';
     }

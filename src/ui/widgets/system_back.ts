@@ -2,7 +2,28 @@ import { useRef } from 'react';
 
 import { useMountEffect } from './use_view_model';
 
-const guardState = { pindleBackGuard: true } as const;
+/** Each handler's history entry is its own, so a cleanup can tell it from a newer screen's. */
+let nextGuardId = 1;
+
+/**
+ * Steps back taken by cleanups, not yet arrived: the step is asynchronous, so when one screen replaces
+ * another it can arrive after the new screen's handler is listening, and must not count as its back.
+ */
+let pendingOwnSteps = 0;
+/** Whether the step being dispatched now is one of those. */
+let isOwnStep = false;
+let stepWatcherAdded = false;
+
+/** Listens before any handler does, so each step is marked before the handlers see it. */
+function watchOwnSteps(): void {
+  if (stepWatcherAdded) return;
+  stepWatcherAdded = true;
+  window.addEventListener('popstate', (event) => {
+    // Only the browser's own steps settle a pending one.
+    isOwnStep = event.isTrusted && pendingOwnSteps > 0;
+    if (isOwnStep) pendingOwnSteps--;
+  });
+}
 
 /**
  * While mounted, the system back gesture (Android's back, the browser's Back) calls `onBack` instead of
@@ -15,17 +36,24 @@ export function useSystemBackHandler(onBack: () => void): void {
   // Once per mount: StrictMode's trial unmount would step back, and that late popstate would count as a back.
   useMountEffect(() => {
     if (typeof window === 'undefined' || !window.history) return;
+    watchOwnSteps();
+    const guardState = { pindleBackGuard: nextGuardId++ };
     window.history.pushState(guardState, '');
     const handlePopState = () => {
+      if (isOwnStep) return;
       window.history.pushState(guardState, '');
       onBackRef.current();
     };
     window.addEventListener('popstate', handlePopState);
     return () => {
       window.removeEventListener('popstate', handlePopState);
-      // Leave the history as it was, unless something else has pushed meanwhile.
-      const state = window.history.state as { pindleBackGuard?: boolean } | null;
-      if (state?.pindleBackGuard) window.history.back();
+      // Leave the history as it was, unless something else has pushed meanwhile: a screen that replaced
+      // this one has its own entry on top, and stepping back would count as a back on that screen.
+      const state = window.history.state as { pindleBackGuard?: number } | null;
+      if (state?.pindleBackGuard === guardState.pindleBackGuard) {
+        pendingOwnSteps++;
+        window.history.back();
+      }
     };
   }, []);
 }

@@ -1,0 +1,215 @@
+import { execSync } from 'node:child_process';
+import path from 'node:path';
+
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './support';
+
+const fixture = path.resolve('e2e/fixtures/camera/panda_drawing.mjpeg');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' })
+    .toString()
+    .trim();
+}
+
+const baseArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/** The recognition stand-in's settings are server-wide: these tests take turns. */
+test.describe.configure({ mode: 'serial' });
+
+async function control(request: APIRequestContext, action: string, body: unknown = {}) {
+  const response = await request.post(`/__control/recognition/${action}`, { data: body });
+  expect(response.ok()).toBe(true);
+}
+
+/** Records every camera stream the page opens, to tell whether it was let go. */
+async function watchCameraStreams(page: Page) {
+  await page.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = streams;
+    const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await original(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+}
+
+function liveCameraTracks(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams
+        .flatMap((stream) => stream.getVideoTracks())
+        .filter((track) => track.readyState === 'live').length,
+  );
+}
+
+async function startLesson(page: Page) {
+  await page.goto('/#/dev/scan');
+  await page.getByTestId('scan-dev-start').click();
+  await expect(page.getByTestId('camera-preview')).toBeVisible();
+}
+
+async function captureAndConfirm(page: Page) {
+  await expect(page.getByTestId('camera-button')).toBeEnabled();
+  await page.getByTestId('camera-button').click();
+  await expect(page.getByTestId('picture-preview')).toBeVisible();
+  await page.getByTestId('confirm-button').click();
+}
+
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+// The fake camera is fed with the photo of a paper drawing.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      ...baseArgs,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${fixture}`,
+    ],
+  },
+});
+
+test.describe('with the fake camera', () => {
+  test.beforeEach(async ({ request }) => {
+    await control(request, 'reset');
+    await control(request, 'delay', { ms: 300 });
+  });
+
+  test('capture, confirm, upload, feedback animation, celebration', async ({ page, request }) => {
+    await startLesson(page);
+    await page.screenshot({ path: test.info().outputPath('camera.png') });
+    await captureAndConfirm(page);
+    const feedback = page.getByTestId('animated-feedback-screen');
+    await expect(feedback).toBeVisible();
+    await expect(page.getByTestId('feedback-waiting')).toContainText('Analyzing your drawing...');
+    // The stand-in's animation fires "First", "Second", "Third"; the step ends on "Third".
+    await expect(page.getByTestId('drawing-celebration')).toBeVisible({ timeout: 30_000 });
+
+    const upload = (await (await request.get('/__control/recognition/last-upload')).json()) as {
+      keys: string[];
+      fields: Record<string, unknown>;
+      image: { width: number; height: number };
+      polls: number;
+    };
+    expect(upload.keys).toEqual([
+      'image',
+      'sessionID',
+      'buildNumber',
+      'courseID',
+      'pathName',
+      'clientTimestamp',
+      'uploadType',
+      'isDev',
+      'ageGroup',
+      'distinctID',
+      'imageKey',
+      'remoteInputIds',
+    ]);
+    expect(upload.fields).toMatchObject({
+      uploadType: 'ssl.panda',
+      imageKey: 'panda',
+      isDev: false,
+      courseID: '',
+    });
+    expect(upload.image.height).toBe(600);
+    expect(upload.polls).toBeGreaterThanOrEqual(1);
+
+    await page.getByText('Skip', { exact: true }).click();
+    await expect(page.getByTestId('scan-dev-result')).toHaveText('finished');
+    // The photo kept for the later steps is the confirmed copy among the saved drawings.
+    await expect(page.getByTestId('scan-dev-photo')).toHaveText(
+      /^documents\/scannedImages\/[0-9a-f-]{36}\.(jpg|png)$/,
+    );
+  });
+
+  test('no drawing detected: retake returns to the camera, skip goes on', async ({ page, request }) => {
+    await control(request, 'all', { mode: 'empty' });
+    await startLesson(page);
+    await captureAndConfirm(page);
+    await expect(page.getByText("We can't see your panda! 🥺")).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('retake_or_skip.png') });
+    await page.getByText('RETAKE', { exact: true }).click();
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+    await captureAndConfirm(page);
+    await expect(page.getByText("We can't see your panda! 🥺")).toBeVisible();
+    await page.getByText('Skip', { exact: true }).click();
+    await expect(page.getByTestId('drawing-celebration')).toBeVisible();
+  });
+
+  test('a stalled upload ends in retake-or-skip, not an endless wait', async ({ page, request }) => {
+    await control(request, 'next', { mode: 'stall', stage: 'upload' });
+    await page.clock.install();
+    await startLesson(page);
+    await captureAndConfirm(page);
+    await expect(page.getByTestId('feedback-waiting')).toBeVisible();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(5_000);
+        return page.getByTestId('animated-feedback-screen').getAttribute('data-state');
+      })
+      .toBe('notDetected');
+  });
+
+  test('hiding the page releases the camera and showing it reopens it', async ({ page }) => {
+    await watchCameraStreams(page);
+    await startLesson(page);
+    await expect.poll(() => liveCameraTracks(page)).toBe(1);
+    await setVisibility(page, 'hidden');
+    await expect(page.getByTestId('camera-loading')).toBeVisible();
+    await expect.poll(() => liveCameraTracks(page)).toBe(0);
+    await setVisibility(page, 'visible');
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+    await expect.poll(() => liveCameraTracks(page)).toBe(1);
+  });
+});
+
+test.describe('without camera permission', () => {
+  // A browser of its own, whose permission prompts are refused.
+  test('shows the permission screen; Cancel leaves the lesson', async ({ playwright, baseURL }) => {
+    const browser = await playwright.chromium.launch({
+      executablePath: chromiumPath(),
+      args: [...baseArgs, '--use-fake-device-for-media-stream', '--deny-permission-prompts'],
+    });
+    try {
+      const context = await browser.newContext({ baseURL, viewport: { width: 915, height: 412 } });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      page.on('console', (message) => {
+        if (message.type() === 'error' && !/^Failed to load resource: /.test(message.text())) {
+          errors.push(message.text());
+        }
+      });
+      await page.goto('/#/dev/scan');
+      await page.getByTestId('scan-dev-start').click();
+      await expect(page.getByText('Camera Permission Needed')).toBeVisible();
+      await expect(
+        page.getByText('To take a photo of your drawing, enable camera access for this app in Settings.'),
+      ).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath('permission.png') });
+      await page.getByText('Cancel', { exact: true }).click();
+      await expect(page.getByTestId('scan-dev-result')).toHaveText('aborted');
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});
