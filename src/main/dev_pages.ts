@@ -16,7 +16,9 @@ export const devPages = new Map<string, LazyExoticComponent<ComponentType>>([
   ['path', lazy(loadPathPage)],
   ['rive', lazy(() => import('../ui/dev/pages/rive_page'))],
   ['scan', lazy(() => import('../flow/scan_dev_page'))],
+  ['steps', lazy(() => import('../flow/lesson_steps_dev_page'))],
   ['texts', lazy(() => import('../ui/dev/pages/texts_page'))],
+  ['unit', lazy(() => import('../flow/lesson_runner/unit_dev_page'))],
 ]);
 
 /** The path page gets the path screen from here: a dev page does not import another feature. */
@@ -31,11 +33,14 @@ async function loadPathPage(): Promise<{ default: ComponentType }> {
 
 /** The journal page gets the journal screen from here, like the path page. */
 async function loadJournalPage(): Promise<{ default: ComponentType }> {
-  const [{ JournalDevPage }, { JournalScreen }] = await Promise.all([
+  const [{ JournalDevPage }, { JournalScreen }, { pushJournalUploadFlow }] = await Promise.all([
     import('../ui/dev/pages/journal_dev_page'),
     import('../ui/journal/journal_screen'),
+    import('../flow/upload_image_flow'),
   ]);
-  return { default: () => createElement(JournalDevPage, { JournalScreen }) };
+  return {
+    default: () => createElement(JournalDevPage, { JournalScreen, openUploadFlow: pushJournalUploadFlow }),
+  };
 }
 
 export function devPageNameFromHash(hash: string): string | undefined {

@@ -15,7 +15,7 @@ import {
 } from './drawing_service';
 
 /** The recognition upload of a newly filed photo. */
-export interface JournalRecognitionUpload {
+interface JournalRecognitionUpload {
   uploadImageToRecognitionServer(
     imagePath: string,
     imageKey: string | null | undefined,

@@ -28,7 +28,7 @@ const AUTO_HIDE_MS = 3000;
 const dateFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
 
 /** "Mar 5, 2025". */
-export function formatJournalDate(date: Date): string {
+function formatJournalDate(date: Date): string {
   return dateFormat.format(date);
 }
 

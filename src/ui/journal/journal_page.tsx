@@ -159,7 +159,7 @@ function ItemDescription({
 }
 
 /** The completion animation over the newest drawing; plays once with the unlock sound, then reports its end. */
-export function JournalImageCelebrationOverlay({ onFinished }: { onFinished: () => void }) {
+function JournalImageCelebrationOverlay({ onFinished }: { onFinished: () => void }) {
   const bundle = useService(BundleAssetService);
   const container = useRef<HTMLDivElement>(null);
   const finished = useRef(onFinished);

@@ -1,6 +1,6 @@
 import type { JournalItemState } from './journal_item_state';
 
-export interface Offset {
+interface Offset {
   readonly x: number;
   readonly y: number;
 }
@@ -10,7 +10,7 @@ export interface Size {
   readonly height: number;
 }
 
-export type JournalLayoutId = 'layout1' | 'layout2' | 'layout3';
+type JournalLayoutId = 'layout1' | 'layout2' | 'layout3';
 
 export interface JournalTitleBadgeSpec {
   /** Top-left corner inside the frame box. */

@@ -6,11 +6,12 @@ import { filesPlatform } from '../../../platform/files';
 import { fetchBytes } from '../../../platform/http';
 import { useService } from '../../../providers/core/service_context';
 import { JournalManager } from '../../../providers/journal/journal_manager';
+import { NavigationService } from '../../../providers/navigation/navigation_service';
 import { UserDataKey } from '../../../providers/user_data/user_data_key';
 import { UserDataProvider } from '../../../providers/user_data/user_data_provider';
 import { getScannedImagesDirectory } from '../../../utils/file_system_utils';
 
-export interface JournalScreenHostProps {
+interface JournalScreenHostProps {
   isActive: boolean;
   openUploadFlow?: () => Promise<boolean | undefined>;
 }
@@ -18,6 +19,8 @@ export interface JournalScreenHostProps {
 export interface JournalDevPageProps {
   /** The journal screen, handed in by the page list: a dev page does not import another feature. */
   JournalScreen: ComponentType<JournalScreenHostProps>;
+  /** The real upload flow, camera first; without it the add buttons file a sample picture. */
+  openUploadFlow?: (navigation: NavigationService) => Promise<boolean | undefined>;
 }
 
 const sampleImages = ['images/panda_card.png', 'images/circle_card.png', 'images/sun_picture.jpg'];
@@ -61,10 +64,12 @@ const bar: CSSProperties = {
  * The journal tab on its own, over the profile's stored journal: buttons seed it with sample drawings
  * (from the content host or picked files), and the tab can be left and shown again.
  */
-export function JournalDevPage({ JournalScreen }: JournalDevPageProps) {
+export function JournalDevPage({ JournalScreen, openUploadFlow: realFlow }: JournalDevPageProps) {
   const userData = useService(UserDataProvider);
   const journal = useService(JournalManager);
+  const navigation = useService(NavigationService);
   const [isActive, setActive] = useState(true);
+  const [useRealFlow, setUseRealFlow] = useState(false);
   const [generation, setGeneration] = useState(0);
   const [status, setStatus] = useState('');
 
@@ -113,6 +118,7 @@ export function JournalDevPage({ JournalScreen }: JournalDevPageProps) {
 
   // Stands in for the upload flow: files the first sample picture as a new drawing.
   const openUploadFlow = async () => {
+    if (useRealFlow && realFlow) return realFlow(navigation);
     await seed(1, false);
     return true;
   };
@@ -143,6 +149,11 @@ export function JournalDevPage({ JournalScreen }: JournalDevPageProps) {
         >
           Lesson add
         </button>
+        {realFlow && (
+          <button type="button" onClick={() => setUseRealFlow((r) => !r)} data-testid="journal-dev-real-flow">
+            {useRealFlow ? 'Sample add' : 'Camera add'}
+          </button>
+        )}
         <input
           type="file"
           accept="image/*"

@@ -1,0 +1,115 @@
+import { useRef, useState } from 'react';
+
+import { shellAnalytics } from '../../../providers/analytics/analytics_logger';
+import { useLocalized } from '../../../providers/localization/localization';
+import { NextPreviousTemplateScreenScaffold } from '../../generic/next_previous_template_screen_scaffold';
+import { textStyleToCss } from '../../theme/text_style_css';
+import { useAppTheme } from '../../theme/theme_context';
+import { useScreenVisibilityTracker } from '../../widgets/screen_visibility_tracker';
+import { PrivacyNotice, UploadBackground, UploadImagePreview } from './upload_step_parts';
+import styles from './upload_steps.module.css';
+
+export interface EditImageDetailsScreenProps {
+  imagePath: string;
+  onNext: (title: string, description: string) => void;
+  onPrevious: (title: string, description: string) => void;
+  onClose: () => void;
+  initialTitle: string;
+  initialDescription: string;
+}
+
+const screenName = 'EditImageDetailsScreen';
+
+/** The upload flow's naming step: the cropped drawing, a name and a short thought. */
+export function EditImageDetailsScreen(props: EditImageDetailsScreenProps) {
+  const theme = useAppTheme();
+  const localized = useLocalized();
+  const [title, setTitle] = useState(props.initialTitle);
+  const [description, setDescription] = useState(props.initialDescription);
+  const latest = useRef({ title, description, props });
+  latest.current = { title, description, props };
+
+  const next = (logged: boolean) => {
+    const { title: t, description: d, props: p } = latest.current;
+    // Only whether something was typed: the child's own words stay on the device.
+    if (logged)
+      shellAnalytics()?.logClickEvent('Next Button Pressed', 'Next', screenName, 'screen', {
+        properties: { has_title: t !== '', has_description: d !== '' },
+      });
+    p.onNext(t, d);
+  };
+  useScreenVisibilityTracker({
+    viewName: screenName,
+    parentName: 'UploadImageFlow',
+    parentType: 'flow',
+    defaultCheatDebugAction: () => next(false),
+  });
+
+  const content = (
+    <div className={styles.column}>
+      <UploadImagePreview imagePath={props.imagePath} component={screenName} />
+      <h2
+        className={styles.heading}
+        style={{ ...textStyleToCss(theme.detailsTitle), marginTop: theme.detailsThumbnailSpacing }}
+      >
+        {localized('Add a description')}
+      </h2>
+      <input
+        className={styles.field}
+        style={{
+          ...textStyleToCss(theme.inputText),
+          color: '#110034',
+          maxWidth: theme.detailsFieldMaxWidth,
+          marginTop: theme.detailsTitleSpacing,
+          paddingTop: 12,
+          paddingBottom: 12,
+        }}
+        value={title}
+        placeholder={localized('Name')}
+        autoCapitalize="sentences"
+        onChange={(e) => setTitle(e.target.value)}
+        data-testid="details-title"
+      />
+      <textarea
+        className={styles.field}
+        style={{
+          ...textStyleToCss(theme.inputText),
+          color: '#110034',
+          maxWidth: theme.detailsFieldMaxWidth,
+          marginTop: 12,
+          minHeight: theme.descriptionFieldMinHeight,
+          maxHeight: theme.descriptionFieldMaxHeight,
+          paddingTop: theme.descriptionFieldPadding,
+          paddingBottom: theme.descriptionFieldPadding,
+        }}
+        rows={theme.descriptionMaxLines}
+        value={description}
+        placeholder={localized('Add a quick thought here')}
+        autoCapitalize="sentences"
+        onChange={(e) => setDescription(e.target.value)}
+        data-testid="details-description"
+      />
+    </div>
+  );
+
+  return (
+    <NextPreviousTemplateScreenScaffold
+      content={content}
+      onNext={() => next(true)}
+      onPrevious={() => {
+        shellAnalytics()?.logClickEvent('Back Button Pressed', 'Back', screenName, 'screen');
+        props.onPrevious(title, description);
+      }}
+      onClose={() => {
+        shellAnalytics()?.logClickEvent('Button Pressed', 'Close', screenName, 'screen');
+        props.onClose();
+      }}
+      isNextEnabled
+      background={<UploadBackground />}
+      bottomCenter={<PrivacyNotice />}
+      contentPadding={theme.detailsScreenPadding}
+      keyboardDismissBehavior="onDrag"
+      dismissKeyboardOnTap
+    />
+  );
+}

@@ -1,0 +1,45 @@
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AppProviders } from '../../../providers/core/app_providers';
+import { ServiceRegistryContext } from '../../../providers/core/service_context';
+import { installKitWorld, renderWithTheme, uninstallKitWorld } from '../../../test/kit_test_support';
+import { ImageFeelingSurveyScreen } from './image_feeling_survey_screen';
+
+beforeEach(() => {
+  installKitWorld();
+});
+afterEach(() => {
+  cleanup();
+  uninstallKitWorld();
+});
+
+function renderSurvey(onNext: (feeling: string) => void) {
+  const registry = AppProviders.globalNavigatorKey.current!.registry;
+  return renderWithTheme(
+    <ServiceRegistryContext.Provider value={registry}>
+      <ImageFeelingSurveyScreen
+        imagePath="documents/scannedImages/a.jpg"
+        onNext={onNext}
+        onPrevious={vi.fn()}
+        onClose={vi.fn()}
+      />
+    </ServiceRegistryContext.Provider>,
+  );
+}
+
+describe('ImageFeelingSurveyScreen', () => {
+  it('goes on only once a face is chosen, with its feeling text', () => {
+    const onNext = vi.fn();
+    renderSurvey(onNext);
+    // Without a face the forward arrow is inert.
+    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Happy' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Not Happy' }));
+    expect(screen.getByTestId('feeling-happy').dataset.selected).toBe('false');
+    expect(screen.getByTestId('feeling-veryUnhappy').dataset.selected).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(onNext).toHaveBeenCalledWith('Not Happy');
+  });
+});
