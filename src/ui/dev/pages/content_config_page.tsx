@@ -7,8 +7,9 @@ import { PlaygroundRepository } from '../../../providers/repositories/playground
 import { RemoteInputIdsRepository } from '../../../providers/repositories/remote_input_ids_repository';
 import { useMountedRef } from '../../../utils/change_notifier';
 import { useMountEffect } from '../../widgets/use_view_model';
+import { devPageStyle } from './dev_page_style';
 
-const pageStyle = { padding: 16, fontFamily: 'monospace', fontSize: 12 } as const;
+const reportStyle = { margin: 0, fontFamily: 'monospace', fontSize: 12 } as const;
 
 /** One line per content file set, as the shipped app reads it. */
 async function readContent(): Promise<string[]> {
@@ -59,12 +60,17 @@ export default function ContentConfigPage() {
     });
   }, [mounted]);
 
-  if (!lines) return <p style={pageStyle}>Loading</p>;
   return (
-    <ul style={pageStyle} data-testid="content-report">
-      {lines.map((line) => (
-        <li key={line}>{line}</li>
-      ))}
-    </ul>
+    <div style={devPageStyle}>
+      {lines ? (
+        <ul style={reportStyle} data-testid="content-report">
+          {lines.map((line) => (
+            <li key={line}>{line}</li>
+          ))}
+        </ul>
+      ) : (
+        <p style={reportStyle}>Loading</p>
+      )}
+    </div>
   );
 }

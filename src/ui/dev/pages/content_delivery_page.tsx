@@ -5,6 +5,7 @@ import { AssetCacheManager, createAssetCacheManager } from '../../../providers/a
 import { AssetManager, AssetManagerService, type JsonValue } from '../../../providers/assets/asset_manager';
 import { ImageUtils, makeTestPhotoOffThread, transformImageOffThread } from '../../../utils/image_utils';
 import { useMountEffect } from '../../widgets/use_view_model';
+import { devPageStyle } from './dev_page_style';
 
 const PICTURE = 'images/panda_card.png';
 const VIDEO = 'video/Animals1_Panda_Step_1';
@@ -174,7 +175,7 @@ export default function ContentDeliveryPage() {
   }, []);
 
   return (
-    <div style={{ padding: 16, color: '#F5F5DC', background: '#110034', minHeight: '100%' }}>
+    <div style={devPageStyle}>
       {loaded?.picture && (
         <img data-testid="cd-picture" src={loaded.picture} alt="" style={{ height: 120 }} />
       )}

@@ -11,6 +11,7 @@ import { bundleAssets } from '../../../providers/rive/rive_services';
 import { RiveUtils } from '../../../providers/rive/rive_utils';
 import { RiveCanvasView, RiveWidget } from '../../components/rive_animation_view';
 import { useMountEffect } from '../../widgets/use_view_model';
+import { devPageStyle } from './dev_page_style';
 
 const STATES = ['Idle', 'Locked', 'Unlocked', 'Completed'] as const;
 const ICON_COUNT = 10;
@@ -240,9 +241,7 @@ function MirroredSection() {
 
 export default function RivePage() {
   return (
-    <div
-      style={{ background: '#110034', color: '#F5F5DC', minHeight: '100vh', padding: 8, overflow: 'auto' }}
-    >
+    <div style={{ ...devPageStyle, display: 'block', padding: 8 }}>
       <StateSection />
       <EventsSection />
       <PictureSection />

@@ -13,7 +13,7 @@ import { fetchBytes } from '../../../platform/http';
 import { videoPlatform, type VideoAudioTrack, type VideoPlayerController } from '../../../platform/video';
 import { SoundUtils } from '../../../providers/sound/sound_utils';
 import { useMountEffect } from '../../widgets/use_view_model';
-import { devPageStyle as pageStyle } from './dev_page_style';
+import { devColumnStyle, devPageStyle as pageStyle } from './dev_page_style';
 
 const rowStyle = { display: 'flex', gap: 8, flexWrap: 'wrap' } as const;
 
@@ -139,7 +139,7 @@ function AudioTracks() {
   }, [preference]);
 
   return (
-    <div style={pageStyle}>
+    <div style={devColumnStyle}>
       <video ref={videoRef} muted playsInline width={320} height={180} data-testid="texts-video" />
       <span data-testid="audio-status">{status}</span>
       <span data-testid="audio-current">
