@@ -13,7 +13,7 @@ import { SwithPathButton } from '../../components/swith_path_button';
 import type { AppThemeExtension } from '../../theme/app_theme_extension';
 import { textStyleToCss } from '../../theme/text_style_css';
 import { useAppTheme } from '../../theme/theme_context';
-import type { ButtonStyle, TextStyle } from '../../theme/theme_types';
+import type { ButtonStyle, Color, TextStyle } from '../../theme/theme_types';
 import styles from './kit_page.module.css';
 import { KitComponentsSection } from './kit_components';
 
@@ -74,6 +74,23 @@ const markupExamples = [
   'An **unclosed marker and a single _ stay as written',
 ];
 
+/** The page's background (midnight), which the samples are drawn on unless they would vanish on it. */
+const PAGE_BACKGROUND: Color = 0xff110034;
+
+function relativeLuminance(color: Color): number {
+  const channel = (shift: number) => {
+    const value = ((color >>> shift) & 0xff) / 255;
+    return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** Whether text of this colour reads on the page's background (the contrast body text needs, 4.5:1). */
+function readsOnPage(color: Color): boolean {
+  const [light, dark] = [relativeLuminance(color), relativeLuminance(PAGE_BACKGROUND)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05) >= 4.5;
+}
+
 function rampSample(name: string, style: TextStyle): string {
   const spacing = style.letterSpacing === undefined ? '' : ` / ${style.letterSpacing}`;
   return `${name} ${style.fontSize} / ${style.fontWeight}${spacing}`;
@@ -127,7 +144,11 @@ export default function KitPage() {
           {rampNames.map((name) => (
             <div key={name} className={styles.rampRow}>
               <span
-                className={styles.rampSample}
+                className={
+                  readsOnPage(theme[name].color)
+                    ? styles.rampSample
+                    : `${styles.rampSample} ${styles.onLight}`
+                }
                 style={textStyleToCss(theme[name])}
                 data-testid={`kit-type-${name}`}
               >
