@@ -76,8 +76,9 @@ function useImageReports(): string[] {
   return reports;
 }
 
+/** A broken picture the stand-in content host keeps for this page (devserver/content/images/). */
 function fixtureUrl(name: string): string {
-  return new URL(`__kit/${name}`, window.location.href).href;
+  return `${Settings.contentHost}images/${name}`;
 }
 
 function DialogsSection() {
