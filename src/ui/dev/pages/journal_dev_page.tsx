@@ -133,6 +133,12 @@ export function JournalDevPage({ JournalScreen, openUploadFlow: realFlow }: Jour
         <button type="button" onClick={() => void seed(3)} data-testid="journal-dev-seed-3">
           +3
         </button>
+        <button type="button" onClick={() => void seed(60)} data-testid="journal-dev-seed-60">
+          +60
+        </button>
+        <button type="button" onClick={() => setGeneration((g) => g + 1)} data-testid="journal-dev-reopen">
+          Reopen
+        </button>
         <button type="button" onClick={() => void clear()} data-testid="journal-dev-clear">
           Clear
         </button>
