@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame */
+/* global document, requestAnimationFrame */
 // Opening the journal tab on its dev page with 60 drawings: the time from the tap to the first page's
 // drawings all shown (decoded off the UI thread), on the throttled profile.
 const openBudgetMs = 1000;
