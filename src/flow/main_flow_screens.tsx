@@ -11,8 +11,9 @@ import { IntroRibbonBadge } from '../ui/intro_badge/intro_ribbon_badge';
 import type { MainTabContents } from '../ui/main_tabs/main_tab_contents';
 import { PathScreen } from '../ui/path/path_screen';
 import type { PathInteractiveItemRequest } from '../ui/path/path_screen_view_model';
+import { playPathInteractiveOverlay } from '../ui/path_extras/path_interactive_overlay_route';
+import { PathSelectionPanel } from '../ui/path_extras/path_selection_panel';
 import { type StandInAction, StandInScreen } from '../ui/stubs/stand_in_screen';
-import { useAppTheme } from '../ui/theme/theme_context';
 import { VideoScreen } from '../ui/video/video_screen';
 import type { MainFlowController, MainFlowScreens, UnitScreenArgs } from './main_flow_controller';
 
@@ -82,25 +83,13 @@ function tutorialActions(coordinator: FtueCoordinator): StandInAction[] {
   }
 }
 
-/** Stands in for the path's interactive overlay: ends when the learner says the scene is done. */
+/** The interactive item's overlay, over the tabs; an item without a scene has nothing to play. */
 async function showInteractiveItem(
   navigation: NavigationService,
   request: PathInteractiveItemRequest,
 ): Promise<void> {
-  await navigation.push(
-    <StandInScreen
-      screenName="PathInteractiveOverlay"
-      args={{ itemId: request.itemId, lesson: request.item.id }}
-      actions={[{ label: 'Scene finished', onPress: () => navigation.pop() }]}
-    />,
-  );
-}
-
-function StandInPathPane({ actions }: { actions: StandInAction[] }) {
-  const theme = useAppTheme();
-  return (
-    <StandInScreen screenName="PathSelectionPanel" actions={actions} panelHeight={theme.pathPanelHeight} />
-  );
+  const scene = request.item.riveConfig;
+  if (scene) await playPathInteractiveOverlay(navigation, scene);
 }
 
 /** The screens the main flow pushes, and its lesson runner. */
@@ -190,9 +179,11 @@ export function mainTabContents(flow: MainFlowController, navigation: Navigation
     journal: ({ isActive }) => (
       <StandInScreen screenName="JournalScreen" inTab args={{ isActive: String(isActive) }} />
     ),
-    pathSelectionPane: ({ pathTypes, onPathTapped }) => (
-      <StandInPathPane
-        actions={pathTypes.map((path) => ({ label: path.displayName, onPress: () => onPathTapped(path) }))}
+    pathSelectionPane: ({ pathTypes, safeAreaInsets, onPathTapped }) => (
+      <PathSelectionPanel
+        pathTypes={pathTypes}
+        safeAreaPadding={safeAreaInsets}
+        onPathTypeTapped={onPathTapped}
       />
     ),
   };

@@ -4,7 +4,6 @@ import { DestinationPlaceholderScreen } from '../ui/stubs/destination_placeholde
 import type { MainTabType } from '../model/navigation/main_tab_type';
 import { PostAuthDestination, PostAuthDestinationType } from '../model/navigation/post_auth_destination';
 import { PathType } from '../model/content/path_type';
-import { MainFlow } from './main_flow';
 import { PostAuthDestinationResolver } from './post_auth_destination_resolver';
 
 class StateError extends Error {
@@ -40,7 +39,7 @@ export class PostAuthDestinationRouter {
           entryPoint: 'resumeWithProfileSelection',
         });
       case PostAuthDestinationType.intro:
-        return navigation.replaceAll(() => <MainFlow pathType={PathType.intro} />);
+        return this.showMainFlow(navigation, PathType.intro, undefined);
       case PostAuthDestinationType.profileSelection:
         return this.show(navigation, destination, 'AccountSettingsFlow', { showBackButton: 'false' });
       case PostAuthDestinationType.mainFlow:
@@ -49,11 +48,13 @@ export class PostAuthDestinationRouter {
     }
   }
 
-  private showMainFlow(
+  /** The main area is a chunk of its own: the start-up screens do not wait for it. */
+  private async showMainFlow(
     navigation: NavigationService,
     pathType: PathType,
     tab: MainTabType | undefined,
-  ): void {
+  ): Promise<void> {
+    const { MainFlow } = await import('./main_flow');
     navigation.replaceAll(() => <MainFlow pathType={pathType} initialTab={tab} />);
   }
 

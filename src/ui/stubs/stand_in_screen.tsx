@@ -17,38 +17,25 @@ export interface StandInScreenProps {
   actions?: readonly StandInAction[];
   /** Inside a main tab: the content starts right of the rail, as the tab's real screen does. */
   inTab?: boolean;
-  /** A panel of this height at the bottom of the screen instead of a whole screen. */
-  panelHeight?: number;
 }
 
 /**
  * Stands in for a screen that is not built yet: names it and its arguments, and offers the ends the
  * real screen will have, so the flows around it can be used.
  */
-export function StandInScreen({
-  screenName,
-  args = {},
-  actions = [],
-  inTab = false,
-  panelHeight,
-}: StandInScreenProps) {
+export function StandInScreen({ screenName, args = {}, actions = [], inTab = false }: StandInScreenProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const entries = Object.entries(args);
   return (
     <section
-      className={panelHeight === undefined ? styles.screen : styles.panel}
+      className={styles.screen}
       data-testid="stand-in-screen"
       data-screen={screenName}
       data-args={JSON.stringify(args)}
       style={{
-        height: panelHeight === undefined ? undefined : panelHeight + insets.bottom,
         paddingLeft: inTab ? insets.left + theme.tabRailWidth + 16 : insets.left + 16,
-        paddingTop: inTab
-          ? insets.top + theme.headerHeight
-          : panelHeight === undefined
-            ? insets.top + 16
-            : 16,
+        paddingTop: inTab ? insets.top + theme.headerHeight : insets.top + 16,
         paddingRight: insets.right + 16,
         paddingBottom: insets.bottom + 16,
       }}
