@@ -168,6 +168,32 @@ test.describe('with the fake camera', () => {
       .toBe('notDetected');
   });
 
+  test('circle check: the failure view retakes on the camera below it, or skips', async ({
+    page,
+    request,
+  }) => {
+    await control(request, 'all', { mode: 'empty' });
+    await page.goto('/#/dev/scan');
+    await page.getByTestId('scan-dev-circle').click();
+    await expect(page.getByTestId('camera-button')).toBeEnabled();
+    await page.getByTestId('camera-button').click();
+    await expect(page.getByText("We couldn't detect your drawing")).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('circle_failed.png') });
+    await page.getByText('RETAKE PICTURE', { exact: true }).click();
+    // The camera below takes the photo again.
+    await expect(page.getByTestId('camera-button')).toBeEnabled();
+    await page.getByTestId('camera-button').click();
+    await page.getByText('SKIP', { exact: true }).click();
+    await expect(page.getByTestId('scan-dev-result')).toHaveText('circle skipped');
+    const upload = (await (await request.get('/__control/recognition/last-upload')).json()) as {
+      fields: Record<string, unknown>;
+    };
+    expect(upload.fields).toMatchObject({
+      imageKey: 'AnimatedCalibration',
+      uploadType: 'ssl.circleDetection',
+    });
+  });
+
   test('hiding the page releases the camera and showing it reopens it', async ({ page }) => {
     await watchCameraStreams(page);
     await startLesson(page);

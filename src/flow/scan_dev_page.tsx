@@ -4,6 +4,10 @@ import type { JsonObject } from '../model/content/json_reader';
 import { MiniUnitItemConfig } from '../model/content/mini_units/mini_unit_items_config';
 import { useService } from '../providers/core/service_context';
 import { NavigationService } from '../providers/navigation/navigation_service';
+import { NativeDeviceOrientationProvider } from '../ui/capture/device_orientation_provider';
+import { ScanImageScreen } from '../ui/capture/scan_image_screen';
+import { CircleScanProcessingScreen } from '../ui/feedback/circle_scan_processing_screen';
+import { CIRCLE_SCAN_RIVE_PATH } from '../ui/feedback/circle_scan_processing_screen_view_model';
 import {
   buildAnimatedFeedbackStep,
   buildCelebrationStep,
@@ -83,10 +87,51 @@ export default function ScanDevPage() {
     void navigation.push(build(0));
   };
 
+  // The real-drawer check: the circle check is pushed above the camera and popped for a retake.
+  const startCircleCheck = () => {
+    if (running.current) return;
+    running.current = true;
+    setResult('running');
+    const end = (outcome: string) => {
+      navigation.pop();
+      navigation.pop();
+      running.current = false;
+      setResult(outcome);
+    };
+    void navigation.push(
+      <ScanImageScreen
+        orientationProvider={new NativeDeviceOrientationProvider()}
+        onClose={() => {
+          navigation.pop();
+          running.current = false;
+          setResult('aborted');
+        }}
+        onImageCaptured={(path, id, fromGallery) =>
+          void navigation.push(
+            <CircleScanProcessingScreen
+              imagePath={path}
+              imageId={id}
+              imageKey="AnimatedCalibration"
+              uploadType="ssl.circleDetection"
+              riveAssetPath={CIRCLE_SCAN_RIVE_PATH}
+              isFromGallery={fromGallery}
+              onRetake={() => navigation.pop()}
+              onSkip={() => end('circle skipped')}
+              onContinue={() => end('circle confirmed')}
+            />,
+          )
+        }
+      />,
+    );
+  };
+
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'flex-start' }}>
       <button type="button" data-testid="scan-dev-start" onClick={start}>
         Start the capture lesson
+      </button>
+      <button type="button" data-testid="scan-dev-circle" onClick={startCircleCheck}>
+        Start the circle check
       </button>
       <span data-testid="scan-dev-result">{result}</span>
       <span data-testid="scan-dev-photo">{photoPath}</span>
