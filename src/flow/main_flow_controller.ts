@@ -34,7 +34,7 @@ export interface MainFlowServices {
 }
 
 /** A lesson starter as the unit screen calls it. */
-export type LessonStarter = (entry: MiniUnitItemDisplayConfig) => Promise<void>;
+type LessonStarter = (entry: MiniUnitItemDisplayConfig) => Promise<void>;
 
 export interface UnitScreenArgs {
   unitId: string;
@@ -48,7 +48,7 @@ export interface RedirectVideoArgs {
   onComplete: () => void;
 }
 
-export interface PlaygroundCategoryArgs {
+interface PlaygroundCategoryArgs {
   categoryId: string;
   onEntryTap: (entry: PlaygroundItemConfig) => Promise<void>;
 }

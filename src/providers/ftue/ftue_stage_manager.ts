@@ -18,11 +18,6 @@ export const FtueStage = defineEnum('FtueStage', [
 ]);
 export type FtueStage = EnumMember<typeof FtueStage>;
 
-/** The stage's place in the experience: later stages compare greater. */
-export function ftueStageIndex(stage: FtueStage): number {
-  return FtueStage.values.indexOf(stage);
-}
-
 const beforeLearn: ReadonlySet<FtueStage> = new Set([
   'preRealDrawerPrompt',
   'introPrompt',

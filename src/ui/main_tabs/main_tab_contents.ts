@@ -5,7 +5,7 @@ import type { FtueCoordinator } from '../../providers/ftue/ftue_coordinator';
 import type { SafeAreaInsets } from '../widgets/safe_area';
 
 /** What the tabs hand the learning path screen; the main flow adds its own callbacks. */
-export interface LearnTabProps {
+interface LearnTabProps {
   pathType: PathType;
   isActive: boolean;
   showSwitchPathBubble: boolean;
@@ -14,16 +14,16 @@ export interface LearnTabProps {
   onEndOfPathPopupCta: () => Promise<void>;
 }
 
-export interface PlaygroundTabProps {
+interface PlaygroundTabProps {
   isActive: boolean;
   ftueCoordinator: FtueCoordinator;
 }
 
-export interface JournalTabProps {
+interface JournalTabProps {
   isActive: boolean;
 }
 
-export interface PathSelectionPaneProps {
+interface PathSelectionPaneProps {
   pathTypes: readonly PathType[];
   safeAreaInsets: SafeAreaInsets;
   onPathTapped: (path: PathType) => void;

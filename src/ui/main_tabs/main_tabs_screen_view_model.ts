@@ -18,7 +18,7 @@ import {
 } from './main_tabs_tipping_hand_handler';
 
 /** How long a locked tab's tooltip stays. */
-export const lockedTooltipMs = 3000;
+const lockedTooltipMs = 3000;
 /** The tooltip's top sits this far above the tab button's vertical centre. */
 const lockedTooltipRaise = 40;
 
