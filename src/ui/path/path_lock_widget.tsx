@@ -7,16 +7,22 @@ import { mutedViolet } from './path_circular_item_widget_controller';
 import styles from './path_items.module.css';
 import type { PathLockWidgetController } from './path_lock_widget_controller';
 
-/** A bar as thick as the path line, its left share in the unit's colour, the rest muted. */
+/**
+ * A bar as thick as the path line, its left share (whole hundredths) in the unit's colour, the rest
+ * muted. The coloured part grows by a transform, so a fill is drawn without laying the row out again.
+ */
 export function PathBar({ progress, color }: { progress: number; color: Color }) {
   const theme = useAppTheme();
   const filled = Math.trunc(progress * 100);
   return (
-    <div className={styles.bar} style={{ height: theme.pathStrokeWidth }} data-fill={filled}>
-      <div className={styles.barPart} style={{ flex: filled, backgroundColor: colorToCss(color) }} />
+    <div
+      className={styles.bar}
+      style={{ height: theme.pathStrokeWidth, backgroundColor: colorToCss(mutedViolet) }}
+      data-fill={filled}
+    >
       <div
-        className={styles.barPart}
-        style={{ flex: 100 - filled, backgroundColor: colorToCss(mutedViolet) }}
+        className={styles.barFill}
+        style={{ backgroundColor: colorToCss(color), transform: `scaleX(${filled / 100})` }}
       />
     </div>
   );
