@@ -106,3 +106,31 @@ for (const vp of [
     await page.screenshot({ path: test.info().outputPath(`journal-viewer-${vp.width}x${vp.height}.png`) });
   });
 }
+
+test('the upload flow files a picked drawing with its name, and the book celebrates it', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['camera']);
+  await openJournal(page);
+  await seed(page, '1', 1);
+  await page.getByTestId('journal-dev-real-flow').click();
+  await page.getByRole('button', { name: 'Add drawing' }).first().click();
+  await expect(page.getByTestId('scan-image-screen')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('gallery-button').click();
+  await (await chooser).setFiles(fixtures[0]);
+  await expect(page.getByTestId('preview-image-screen')).toBeVisible();
+  await page.getByTestId('confirm-button').click();
+  await page.getByTestId('details-title').fill('Real panda');
+  await page.getByTestId('details-description').fill('Drawn on paper');
+  await page.getByRole('button', { name: 'Next' }).click();
+  // The survey asks for a face before it goes on.
+  await expect(page.getByRole('button', { name: 'Next' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Very Happy' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(slot(page, 0, 1).getByTestId('journal-badge')).toHaveText('Real panda');
+  await expect(page.getByTestId('desc_0_1')).toHaveText('Drawn on paper');
+  await expect(slot(page, 0, 1).getByTestId('journal-celebration')).toBeAttached();
+  await expect(slot(page, 0, 1).locator('img')).toBeVisible();
+});
