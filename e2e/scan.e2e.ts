@@ -67,6 +67,16 @@ async function captureAndConfirm(page: Page) {
   await page.getByTestId('confirm-button').click();
 }
 
+/** Waits until the screen's page has faded in completely. */
+async function opaque(page: Page, testId: string) {
+  await page.waitForFunction((id) => {
+    let node = document.querySelector(`[data-testid="${id}"]`);
+    if (!node) return false;
+    for (; node; node = node.parentElement) if (getComputedStyle(node).opacity !== '1') return false;
+    return true;
+  }, testId);
+}
+
 async function setVisibility(page: Page, state: 'hidden' | 'visible') {
   await page.evaluate((value) => {
     Object.defineProperty(document, 'visibilityState', { value, configurable: true });
@@ -193,6 +203,33 @@ test.describe('with the fake camera', () => {
       uploadType: 'ssl.circleDetection',
     });
   });
+
+  for (const size of [
+    { width: 915, height: 412 },
+    { width: 1024, height: 768 },
+    { width: 1366, height: 1024 },
+  ]) {
+    test(`screens at ${size.width}×${size.height}`, async ({ page, request }) => {
+      await control(request, 'delay', { ms: 1500 });
+      await control(request, 'all', { mode: 'empty' });
+      await page.setViewportSize(size);
+      const shot = async (name: string, screen: string) => {
+        await opaque(page, screen);
+        await page.screenshot({ path: test.info().outputPath(`${name}-${size.width}x${size.height}.png`) });
+      };
+      await startLesson(page);
+      await shot('camera', 'scan-image-screen');
+      await page.getByTestId('camera-button').click();
+      await expect(page.getByTestId('picture-preview')).toBeVisible();
+      await shot('preview', 'preview-image-screen');
+      await page.getByTestId('confirm-button').click();
+      await expect(page.getByTestId('feedback-waiting')).toContainText('Analyzing your drawing...');
+      await expect(page.locator('[data-testid="feedback-waiting"] svg')).toBeVisible();
+      await shot('waiting', 'animated-feedback-screen');
+      await expect(page.getByText("We can't see your panda! 🥺")).toBeVisible();
+      await shot('retake_or_skip', 'animated-feedback-screen');
+    });
+  }
 
   test('hiding the page releases the camera and showing it reopens it', async ({ page }) => {
     await watchCameraStreams(page);
