@@ -83,6 +83,18 @@ test('the intro path shows its units under their coloured band and scrolls to th
   expect(await band('0:1')).toBe('rgb(6, 158, 174)');
   expect(await band('1:0')).toBe('rgb(209, 99, 184)');
   await expect(page.getByTestId('path-unit-space')).toHaveCount(1);
+
+  // A mouse drags the row like a finger; the press that became a drag opens nothing.
+  const scroller = page.getByTestId('path-scroller');
+  const before = await scroller.evaluate((element) => element.scrollLeft);
+  const circle = await box(item(page, '0:1'));
+  await page.mouse.move(circle.x + circle.width / 2, circle.y + circle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(circle.x + circle.width / 2 - 300, circle.y + circle.height / 2, { steps: 10 });
+  await page.mouse.up();
+  expect((await scroller.evaluate((element) => element.scrollLeft)) - before).toBeCloseTo(300, 0);
+  await settled(page);
+  expect(await log(page).textContent()).not.toContain('onStartUnitItem');
 });
 
 test('a locked item shows the balloon for 3 s inside the screen; a second tap moves it and starts again', async ({

@@ -29,7 +29,7 @@ import { lockedBalloonPosition, PathLockedBalloon } from './path_locked_balloon'
 import { PathContent, type PathItemTapHandlers } from './path_screen_content';
 import { usePathScreenTaps } from './path_screen_taps';
 import { type PathInteractiveItemRequest, PathScreenViewModel } from './path_screen_view_model';
-import { scrollElementIntoCentre } from './path_scroll';
+import { enableMouseDragScrolling, scrollElementIntoCentre } from './path_scroll';
 import styles from './path_screen.module.css';
 
 /** The intro ribbon badge, handed in by whoever builds the screen. */
@@ -216,6 +216,14 @@ export function PathScreen(props: PathScreenProps) {
   }, [cheats]);
 
   useEffect(() => () => clearTimeout(balloonTimer.current), []);
+
+  // The list exists once the path has loaded (and again for a new view model).
+  const listShown = !vm.isLoading && vm.pathConfig !== undefined;
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!listShown || !scroller) return;
+    return enableMouseDragScrolling(scroller);
+  }, [listShown, vm]);
 
   const showLockedBalloonForIndex = useCallback(
     (index: PathItemIndex) => {
