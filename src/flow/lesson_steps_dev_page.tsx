@@ -58,8 +58,9 @@ function StepsRunner() {
     }
     let index = -1;
     let pushed = false;
-    const end = (outcome: string) => {
+    const end = async (outcome: string) => {
       if (pushed) navigation.pop();
+      await userData.whenSavesSettled();
       running.current = false;
       note(`scope intro_pet = ${progress.getGallerySelectionScopeValue('intro_pet') ?? 'none'}`);
       note(`seen ${[...userData.profileData.seenEvents].sort().join(', ') || 'none'}`);
@@ -82,7 +83,7 @@ function StepsRunner() {
     const next = () => {
       index++;
       if (index >= steps.length) {
-        end('finished');
+        void end('finished');
         return;
       }
       const { lesson, step } = steps[index];
@@ -92,7 +93,7 @@ function StepsRunner() {
         progress,
         profile: userData.profileData,
         onNext: next,
-        onAbort: () => end('aborted'),
+        onAbort: () => void end('aborted'),
       };
       const build: LessonStepBuild =
         step.type === 'riveScreen'
@@ -103,7 +104,7 @@ function StepsRunner() {
       note(`${step.type} ${build.kind}`);
       if (build.kind === 'screen') show(build.screen);
       else if (build.kind === 'skip') next();
-      else end('aborted');
+      else void end('aborted');
     };
     next();
   };

@@ -97,6 +97,7 @@ function SelectionCard({ choiceKey, choice, selected, size, onTap }: SelectionCa
             )}
             <span
               className={styles.check}
+              data-testid={selected ? 'gallery-selected-check' : undefined}
               style={{ opacity: selected ? 1 : 0, transform: `scale(${selected ? 1 : 0})` }}
               aria-hidden="true"
             >

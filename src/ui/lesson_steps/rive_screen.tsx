@@ -22,6 +22,7 @@ import { useViewModel } from '../widgets/use_view_model';
 import { LoopingBundleLottie } from './looping_bundle_lottie';
 import styles from './rive_screen.module.css';
 import { RiveScreenViewModel } from './rive_screen_view_model';
+import { ScaleDownLine } from './scale_down_line';
 
 export interface RiveScreenProps {
   config: RiveScreenItemConfig;
@@ -115,14 +116,14 @@ export function RiveScreen({ config, onContinue, itemName, parentName, parentTyp
             }}
           >
             {viewModel.headerVisible && config.title !== undefined && (
-              <p className={styles.title} style={{ color: beige }}>
+              <ScaleDownLine className={styles.titleLine} style={{ color: beige }}>
                 {renderFormattedSpan(
                   parseFormattedText(localized(config.title), {
                     ...titleStyle(theme, config.titleStyleVariant),
                     color: AppColors.white,
                   }),
                 )}
-              </p>
+              </ScaleDownLine>
             )}
             {viewModel.headerVisible && config.subtitle !== undefined && (
               <p

@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { expect, settled, test } from './support';
+
+// The intro path's Rive step, gallery selection and rate-us step in a row, on their development page.
+// The rating file is not part of the sample content, so the rate-us step shows its error icon and is
+// left through the debug action, as the cheats overlay offers it. The sample scene's narration is not
+// audio the Rive runtime can decode, which it reports on the console.
+const narrationError = /Failed to decode audio/;
+
+const viewports = [
+  { width: 915, height: 412 },
+  { width: 1024, height: 768 },
+  { width: 1366, height: 1024 },
+];
+
+async function openWithCheats(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.cheatsEnabled', 'b:1'));
+  await page.goto('/#/dev/steps');
+  await expect(page.getByTestId('steps-dev-page')).toBeVisible();
+}
+
+/** Waits for the page's finite transitions (the route's fade among them) to end, then takes the picture. */
+async function shot(page: Page, name: string) {
+  await settled(page);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.screenshot({
+    path: test
+      .info()
+      .outputPath(`steps-${page.viewportSize()!.width}x${page.viewportSize()!.height}-${name}.png`),
+  });
+}
+
+for (const viewport of viewports) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('a Rive step, a gallery selection and a rate-us step run in a row', async ({
+      page,
+      pageConsole,
+    }) => {
+      pageConsole.expectError(narrationError);
+      await openWithCheats(page);
+      await page.getByTestId('steps-dev-start').click();
+
+      // Rive step: the header and CONTINUE come together after the header delay.
+      await expect(page.getByTestId('rive-screen')).toBeVisible();
+      const header = page.getByTestId('rive-screen-header');
+      await expect(header).toContainText('Great job!');
+      const continueButton = page.getByRole('button', { name: 'CONTINUE' });
+      await expect(continueButton).toBeVisible();
+      await shot(page, 'rive');
+      await continueButton.click();
+
+      // Gallery: CONTINUE waits for a choice.
+      await expect(page.getByTestId('gallery-selection-screen')).toBeVisible();
+      const galleryContinue = page.getByRole('button', { name: 'CONTINUE' });
+      await expect(galleryContinue).toBeDisabled();
+      await page.getByRole('button', { name: 'Dog' }).click();
+      await expect(galleryContinue).toBeEnabled();
+      await expect(page.getByTestId('gallery-selected-check')).toHaveCSS(
+        'transform',
+        'matrix(1, 0, 0, 1, 0, 0)',
+      );
+      await shot(page, 'gallery');
+      await galleryContinue.click();
+
+      // Rate-us: without its rating file the error icon shows; the debug action completes the step.
+      await expect(page.getByTestId('rate-us-screen')).toBeVisible();
+      await expect(page.getByTestId('rate-us-error')).toBeVisible();
+      await shot(page, 'rate-us');
+      await page.getByRole('button', { name: 'Skip' }).click();
+
+      await expect(page.getByTestId('steps-dev-result')).toHaveText('finished');
+      const log = page.getByTestId('steps-dev-log');
+      await expect(log).toContainText('scope intro_pet = dog');
+      await expect(log).toContainText('seen introCoinPiece1, rateUs');
+      await expect(log).toContainText('review requests none');
+    });
+  });
+}
+
+test.describe('a second run', () => {
+  test.use({ viewport: viewports[0] });
+
+  test('skips the Rive and rate-us steps already seen', async ({ page, pageConsole }) => {
+    pageConsole.expectError(narrationError);
+    await openWithCheats(page);
+    await page.getByTestId('steps-dev-start').click();
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await page.getByRole('button', { name: 'Cat' }).click();
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByTestId('steps-dev-result')).toHaveText('finished');
+
+    await page.getByTestId('steps-dev-start').click();
+    await expect(page.getByTestId('gallery-selection-screen')).toBeVisible();
+    await page.getByRole('button', { name: 'Dog' }).click();
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await expect(page.getByTestId('steps-dev-result')).toHaveText('finished');
+    const log = page.getByTestId('steps-dev-log');
+    await expect(log).toContainText('riveScreen skip');
+    await expect(log).toContainText('rateUs skip');
+    await expect(log).toContainText('scope intro_pet = dog');
+  });
+});
