@@ -2,7 +2,11 @@ import { useRef, useState, type ReactNode } from 'react';
 
 import type { JsonObject } from '../model/content/json_reader';
 import { MiniUnitItemConfig } from '../model/content/mini_units/mini_unit_items_config';
+import { filesPlatform } from '../platform/files';
 import { useService } from '../providers/core/service_context';
+import { UploadUtils } from '../providers/recognition/upload_utils';
+import { PreviewImageScreen } from '../ui/capture/preview_image_screen';
+import { makeTestPhotoOffThread } from '../utils/image_utils';
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { NativeDeviceOrientationProvider } from '../ui/capture/device_orientation_provider';
 import { ScanImageScreen } from '../ui/capture/scan_image_screen';
@@ -125,6 +129,39 @@ export default function ScanDevPage() {
     );
   };
 
+  const upload = useService(UploadUtils);
+  // The benchmark's full-size photo: made in the worker, saved like a capture, cropped, uploaded.
+  const startCropBench = async () => {
+    if (running.current) return;
+    running.current = true;
+    setResult('running');
+    const id = crypto.randomUUID();
+    const bytes = await makeTestPhotoOffThread(4000, 3000);
+    const marks = { shutterAt: performance.now() };
+    (window as unknown as { scanBench?: typeof marks }).scanBench = marks;
+    await filesPlatform().writeBytes('cache', `${id}.jpg`, bytes);
+    const finish = (outcome: string) => {
+      navigation.pop();
+      running.current = false;
+      setResult(outcome);
+    };
+    void navigation.push(
+      <PreviewImageScreen
+        imagePath={`cache/${id}.jpg`}
+        imageId={id}
+        isFromGallery={false}
+        isCropMode
+        onRetake={() => finish('aborted')}
+        onClose={() => finish('aborted')}
+        onConfirm={(saved) => {
+          void upload
+            .uploadImageToRecognitionServer(saved, 'bench', '', { uniqueId: id }, 'drawing')
+            .then((ok) => finish(ok ? 'uploaded' : 'upload failed'));
+        }}
+      />,
+    );
+  };
+
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'flex-start' }}>
       <button type="button" data-testid="scan-dev-start" onClick={start}>
@@ -132,6 +169,9 @@ export default function ScanDevPage() {
       </button>
       <button type="button" data-testid="scan-dev-circle" onClick={startCircleCheck}>
         Start the circle check
+      </button>
+      <button type="button" data-testid="scan-dev-crop-bench" onClick={() => void startCropBench()}>
+        Crop a 4000×3000 photo
       </button>
       <span data-testid="scan-dev-result">{result}</span>
       <span data-testid="scan-dev-photo">{photoPath}</span>

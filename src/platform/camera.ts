@@ -5,7 +5,7 @@ import { platformSlot } from './platforms';
 /** The answer to a camera permission request. */
 export type CameraPermission = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
-export type CameraFacing = 'back' | 'front' | 'external';
+type CameraFacing = 'back' | 'front' | 'external';
 
 export interface CameraDevice {
   readonly id: string;

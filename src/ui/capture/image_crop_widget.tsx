@@ -144,6 +144,7 @@ export function ImageCropWidget({ imagePath, onCropChanged, initialCropRect }: I
             className={styles.picture}
             style={{ opacity: overlayShown ? 1 : 0 }}
             src={picture.url}
+            decoding="async"
             alt=""
             onLoad={handleLoad}
             onError={handleError}

@@ -87,6 +87,7 @@ export function ImagePreview({ imagePath }: { imagePath: string }) {
     <img
       className={styles.fill}
       src={picture.url}
+      decoding="async"
       alt=""
       onError={handleError}
       data-testid="picture-preview"

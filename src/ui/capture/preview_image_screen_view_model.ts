@@ -17,7 +17,7 @@ const CROP_JPEG_QUALITY = 0.9;
  * The JPEG (quality 90) of the rectangle cut out of the upright picture, or none when the bytes do not
  * decode. Decoding, orientation, cutting and encoding all run in the image worker.
  */
-export async function cropImageInWorker(
+async function cropImageInWorker(
   imageBytes: Uint8Array,
   rect: NormalizedRect,
 ): Promise<Uint8Array | undefined> {

@@ -35,7 +35,7 @@ export interface ScanImageScreenProps {
 const screenName = 'ScanImageScreen';
 
 /** The viewport's place: inside a margin on tablets, a centred 4:3 box on phones. */
-export function viewportMargins(isTablet: boolean) {
+function viewportMargins(isTablet: boolean) {
   return isTablet
     ? { left: 40, top: 40, right: 140, bottom: 40 }
     : { left: 16, top: 8, right: 80, bottom: 8 };
