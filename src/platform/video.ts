@@ -58,6 +58,11 @@ class HlsVideoController implements VideoPlayerController {
   constructor(
     private readonly hls: HlsInstance,
     private readonly Hls: HlsModule['default'],
+    /**
+     * Settle a switch once hls.js has taken it, not once the new track's audio plays: hls.js reports
+     * the switch done only when playback reaches the new track's audio, which never comes while paused.
+     */
+    private readonly settleOnSwitching = false,
   ) {
     const notify = () => {
       for (const listener of [...this.listeners]) listener();
@@ -113,16 +118,17 @@ class HlsVideoController implements VideoPlayerController {
         finish();
         reject(new Error(`Audio track switch failed: ${data.details}`));
       };
+      const settledBy = this.settleOnSwitching ? Events.AUDIO_TRACK_SWITCHING : Events.AUDIO_TRACK_SWITCHED;
       const finish = () => {
         clearTimeout(timer);
-        this.hls.off(Events.AUDIO_TRACK_SWITCHED, onSwitched);
+        this.hls.off(settledBy, onSwitched);
         this.hls.off(Events.ERROR, onError);
       };
       const timer = setTimeout(() => {
         finish();
         reject(new Error('Audio track switch timed out'));
       }, SWITCH_TIMEOUT_MS);
-      this.hls.on(Events.AUDIO_TRACK_SWITCHED, onSwitched);
+      this.hls.on(settledBy, onSwitched);
       this.hls.on(Events.ERROR, onError);
       this.hls.audioTrack = index;
     });
@@ -507,7 +513,7 @@ class HtmlVideoPlayer implements VideoPlayer {
       return;
     }
     const hls = new Hls({ enableWorker: true });
-    const controller = new HlsVideoController(hls, Hls);
+    const controller = new HlsVideoController(hls, Hls, true);
     this.tracks = controller;
     let failOpening: ((error: Error) => void) | undefined;
     hls.on(Hls.Events.ERROR, (_event, data) => {

@@ -54,7 +54,7 @@ export function VideoAudioTrackMenu({
     callbacks.current.onMenuOpened();
   };
 
-  // Opens beside the button, moved up or in where the screen ends.
+  // Opens beside the button; where the screen ends below it (the bar is at the bottom), above it.
   useLayoutEffect(() => {
     if (!open) return;
     const button = buttonRef.current?.getBoundingClientRect();
@@ -64,7 +64,11 @@ export function VideoAudioTrackMenu({
       Math.max(screenMargin, button.left + menuOffset.left),
       window.innerWidth - menu.width - screenMargin,
     );
-    const top = Math.min(button.top + menuOffset.top, window.innerHeight - menu.height - screenMargin);
+    const below = button.top + menuOffset.top;
+    const top =
+      below + menu.height <= window.innerHeight - screenMargin
+        ? below
+        : button.top - menu.height - screenMargin;
     setPlace({ left, top: Math.max(screenMargin, top) });
   }, [open]);
 
