@@ -80,6 +80,49 @@ for (const viewport of viewports) {
       await expect(log).toContainText('seen introCoinPiece1, rateUs');
       await expect(log).toContainText('review requests none');
     });
+
+    test('the interactive item plays as an overlay over everything', async ({ page }) => {
+      await openWithCheats(page);
+      await page.getByTestId('steps-dev-overlay').click();
+      const overlay = page.getByTestId('path-interactive-overlay');
+      await expect(overlay).toBeVisible();
+      // Nothing below the veil takes the tap.
+      await page.mouse.click(5, 5);
+      await expect(page.getByTestId('steps-dev-result')).toHaveText('not started');
+      await shot(page, 'overlay');
+      // The sample animation may send its ending event by itself; the close cross ends it otherwise.
+      await page
+        .getByRole('button', { name: 'Close' })
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
+      await expect(page.getByTestId('steps-dev-log')).toContainText('overlay intro_coin_collect ended');
+      await expect(overlay).toBeHidden();
+    });
+
+    test('an overlay whose animation never comes still lets the learner out', async ({ page }) => {
+      await openWithCheats(page);
+      await page.getByTestId('steps-dev-overlay-missing').click();
+      const overlay = page.getByTestId('path-interactive-overlay');
+      await expect(overlay).toBeVisible();
+      const area = page.getByLabel('TAP TO COLLECT');
+      await area.click();
+      await expect(area).toBeVisible();
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(overlay).toBeHidden();
+      await expect(page.getByTestId('steps-dev-log')).toContainText('overlay without animation ended');
+    });
+
+    test('the path panel shows one card per path and hands over the tapped one', async ({ page }) => {
+      await openWithCheats(page);
+      await page.getByTestId('steps-dev-panel').click();
+      const cards = page.getByTestId(/^path-pane-card-/);
+      await expect(cards).toHaveCount(4);
+      await expect(page.getByTestId('path-pane-card-animals').locator('img')).toBeVisible();
+      await shot(page, 'path-panel');
+      await page.getByTestId('path-pane-card-nature').click();
+      await expect(page.getByTestId('steps-dev-log')).toContainText('path chosen nature');
+      await expect(cards).toHaveCount(0);
+    });
   });
 }
 

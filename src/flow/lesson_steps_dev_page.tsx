@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 
 import type { MiniUnitItemConfig } from '../model/content/mini_units/mini_unit_items_config';
 import { PathType } from '../model/content/path_type';
+import { RiveDisplayConfig } from '../model/content/rive_display_config';
 import { recordedReviewRequests } from '../platform/in_app_review';
 import { useService } from '../providers/core/service_context';
 import { NavigationService } from '../providers/navigation/navigation_service';
@@ -10,6 +11,8 @@ import { PathProgressManager } from '../providers/user_data/path_progress_manage
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
 import { devPageStyle } from '../ui/dev/pages/dev_page_style';
 import { LoadingScreen } from '../ui/landing/loading_screen';
+import { playPathInteractiveOverlay } from '../ui/path_extras/path_interactive_overlay_route';
+import { PathSelectionPanel } from '../ui/path_extras/path_selection_panel';
 import {
   buildGallerySelectionStep,
   buildRateUsStep,
@@ -25,9 +28,20 @@ const sampleSteps: readonly { lesson: string; type: MiniUnitItemConfig['type'] }
   { lesson: 'intro_circle_draw', type: 'rateUs' },
 ];
 
+/** An interactive item whose animation the content does not have: only the way out is left. */
+const missingAnimation = RiveDisplayConfig.fromJson({
+  assetFile: 'rive/not_in_the_content',
+  artboardName: 'Main',
+  waitForEventNamed: 'End',
+});
+
+/** The path panel's order with Animals as the current path. */
+const panelPaths = [PathType.animals, PathType.nature, PathType.characters, PathType.cuteObjects];
+
 /**
  * Dev page: after the app's own start (the loading screen), plays a Rive step, a gallery selection and a
- * rate-us step of the intro path in a row, as a lesson shows them, and tells what they stored.
+ * rate-us step of the intro path in a row, as a lesson shows them, and tells what they stored. It also
+ * plays the intro path's interactive item as its overlay and shows the path selection panel.
  */
 export default function LessonStepsDevPage() {
   const [ready, setReady] = useState(false);
@@ -42,6 +56,7 @@ function StepsRunner() {
   const userData = useService(UserDataProvider);
   const [log, setLog] = useState<string[]>([]);
   const [result, setResult] = useState('not started');
+  const [panelOpen, setPanelOpen] = useState(false);
   const running = useRef(false);
   const note = (line: string) => setLog((lines) => [...lines, line]);
 
@@ -109,8 +124,36 @@ function StepsRunner() {
     next();
   };
 
+  const playOverlay = async () => {
+    if (repository.currentPathType !== PathType.intro) await repository.reloadForPath(PathType.intro);
+    const units = await repository.getUnitConfig();
+    const interactive = [...units.unitItems.values()]
+      .map((item) => item.interactiveItem)
+      .find((entry) => entry?.riveConfig !== undefined);
+    if (!interactive?.riveConfig) {
+      note('no interactive item');
+      return;
+    }
+    await playPathInteractiveOverlay(navigation, interactive.riveConfig);
+    note(`overlay ${interactive.id} ended`);
+  };
+
+  const playMissingOverlay = async () => {
+    await playPathInteractiveOverlay(navigation, missingAnimation);
+    note('overlay without animation ended');
+  };
+
   return (
     <div style={devPageStyle} data-testid="steps-dev-page">
+      <button type="button" data-testid="steps-dev-overlay-missing" onClick={() => void playMissingOverlay()}>
+        Play an interactive item whose animation is missing
+      </button>
+      <button type="button" data-testid="steps-dev-overlay" onClick={() => void playOverlay()}>
+        Play the interactive item
+      </button>
+      <button type="button" data-testid="steps-dev-panel" onClick={() => setPanelOpen((open) => !open)}>
+        Path panel
+      </button>
       <button type="button" data-testid="steps-dev-start" onClick={() => void start()}>
         Play the Rive, gallery and rate-us steps
       </button>
@@ -120,6 +163,18 @@ function StepsRunner() {
           <li key={i}>{line}</li>
         ))}
       </ul>
+      {panelOpen && (
+        <div style={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
+          <PathSelectionPanel
+            pathTypes={panelPaths}
+            safeAreaPadding={{ top: 0, right: 0, bottom: 0, left: 0 }}
+            onPathTypeTapped={(path) => {
+              setPanelOpen(false);
+              note(`path chosen ${path.name}`);
+            }}
+          />
+        </div>
+      )}
     </div>
   );
 }
