@@ -10,7 +10,7 @@ export const measurement = {
       await page.goto(`${devAppUrl}#/dev/scan`);
       await page.waitForSelector('[data-testid="scan-dev-crop-bench"]', { timeout: 60_000 });
       await page.evaluate(() => {
-        const bench = { longest: 0, confirmAt: 0, uploadAt: 0 };
+        const bench = { longest: 0, longestBeforeConfirm: 0, confirmAt: 0, uploadAt: 0 };
         window.scanMarks = bench;
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) bench.longest = Math.max(bench.longest, entry.duration);
@@ -18,7 +18,11 @@ export const measurement = {
         document.addEventListener(
           'click',
           (event) => {
-            if (event.target.closest?.('[data-testid="confirm-button"]')) bench.confirmAt = performance.now();
+            if (event.target.closest?.('[data-testid="confirm-button"]')) {
+              bench.confirmAt = performance.now();
+              bench.longestBeforeConfirm = bench.longest;
+              bench.longest = 0;
+            }
           },
           true,
         );
@@ -54,7 +58,14 @@ export const measurement = {
           digits: 0,
         },
         {
-          label: 'longest main-thread task',
+          label: 'longest main-thread task up to the crop screen',
+          value: marks.longestBeforeConfirm,
+          unit: 'ms',
+          digits: 0,
+          budget: { text: '≤ 50 ms', met: marks.longestBeforeConfirm <= 50 },
+        },
+        {
+          label: 'longest main-thread task from confirm to upload',
           value: marks.longest,
           unit: 'ms',
           digits: 0,
