@@ -5,7 +5,7 @@ import { logger } from '../config/logger';
 import { platformSlot } from './platforms';
 
 /** The store's review prompt. */
-export interface InAppReviewPlatform {
+interface InAppReviewPlatform {
   /** Whether the store can show its own review prompt here. */
   isAvailable(): Promise<boolean>;
   requestReview(): Promise<void>;

@@ -30,12 +30,12 @@ async function requestStoreReview(): Promise<void> {
   }
 }
 
-export interface RateUsDialogProps {
+interface RateUsDialogProps {
   onCompleted: (rating: number) => void;
 }
 
 /** The five Rive stars; reports the rating when the animation's own continue ends it. */
-export function RateUsDialog({ onCompleted }: RateUsDialogProps) {
+function RateUsDialog({ onCompleted }: RateUsDialogProps) {
   const theme = useAppTheme();
   const bundle = useService(BundleAssetService);
   const onCompletedRef = useRef(onCompleted);

@@ -4,7 +4,7 @@ import { RiveDisplayController } from '../../providers/rive/rive_display_control
 import { ViewModel } from '../widgets/use_view_model';
 
 /** Builds the display configuration of a Rive step: a downloaded file with its narration. */
-export function riveStepDisplayConfig(config: RiveScreenItemConfig): RiveDisplayConfig {
+function riveStepDisplayConfig(config: RiveScreenItemConfig): RiveDisplayConfig {
   return new RiveDisplayConfig({
     assetFile: config.riveAssetPath,
     assetSource: RiveAssetSource.dlc,
