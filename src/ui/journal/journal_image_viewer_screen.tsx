@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { JournalItemState } from '../../model/content/journal/journal_item_state';
+import { buildImageBreadcrumbMessage, ErrorReporter } from '../../providers/core/error_reporter';
 import { useService } from '../../providers/core/service_context';
 import { JournalManager } from '../../providers/journal/journal_manager';
 import { useLocalized } from '../../providers/localization/localization';
@@ -32,10 +33,18 @@ function formatJournalDate(date: Date): string {
   return dateFormat.format(date);
 }
 
+const viewerNames = ['JournalImageViewerScreen', 'JournalScreen', 'main'] as const;
+
 function ViewerDrawing({ path }: { path?: string }) {
+  const errorReporter = useService(ErrorReporter);
   const { url, failed } = useDrawingUrl(path);
   const [broken, setBroken] = useState(false);
   const [zoom, setZoom] = useState(1);
+  useEffect(() => {
+    if (path === undefined) return;
+    errorReporter.logBreadcrumb(buildImageBreadcrumbMessage(viewerNames[0], path, 'viewer_render'));
+    if (failed) errorReporter.recordMissingImageFile(viewerNames[0], path, ...viewerNames);
+  }, [path, failed, errorReporter]);
   if (path === undefined) return <Spinner size={28} />;
   if (failed || broken)
     return (
@@ -58,7 +67,17 @@ function ViewerDrawing({ path }: { path?: string }) {
       src={url}
       alt=""
       draggable={false}
-      onError={() => setBroken(true)}
+      onError={() => {
+        setBroken(true);
+        errorReporter.recordInvalidImageData(
+          viewerNames[0],
+          new Error('The drawing does not decode'),
+          true,
+          undefined,
+          path,
+          ...viewerNames,
+        );
+      }}
       onWheel={(e) => setZoom((z) => Math.max(1, Math.min(4, z * (e.deltaY < 0 ? 1.1 : 1 / 1.1))))}
       style={{ transform: `scale(${zoom})` }}
       data-testid="viewer-drawing"
