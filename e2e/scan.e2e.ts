@@ -231,6 +231,42 @@ test.describe('with the fake camera', () => {
     });
   }
 
+  test('the crop frame stays square while a corner is dragged, and the crop is square', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/#/dev/scan');
+    await page.getByTestId('scan-dev-crop-bench').click();
+    const overlay = page.getByTestId('crop-overlay');
+    await expect(overlay).toBeVisible();
+    const frame = overlay.locator('svg');
+    const before = JSON.parse((await frame.getAttribute('data-crop'))!) as Record<string, number>;
+    // A 4000×3000 picture starts with the centred square of 0.7 of its height.
+    expect(before.left).toBeCloseTo(0.2375, 4);
+    expect(before.top).toBeCloseTo(0.15, 4);
+    const box = (await overlay.boundingBox())!;
+    const picture = { width: box.height * (4 / 3), height: box.height };
+    const left = box.x + (box.width - picture.width) / 2;
+    const corner = { x: left + before.right * picture.width, y: box.y + before.bottom * picture.height };
+    await page.mouse.move(corner.x - 5, corner.y - 5);
+    await page.mouse.down();
+    await page.mouse.move(corner.x - 60, corner.y - 40, { steps: 5 });
+    await page.mouse.up();
+    const after = JSON.parse((await frame.getAttribute('data-crop'))!) as Record<string, number>;
+    expect(after.left).toBeCloseTo(before.left, 6);
+    expect(after.right).toBeLessThan(before.right);
+    expect((after.right - after.left) * picture.width).toBeCloseTo(
+      (after.bottom - after.top) * picture.height,
+      3,
+    );
+    await page.getByTestId('confirm-button').click();
+    await expect(page.getByTestId('scan-dev-result')).toHaveText('uploaded');
+    const upload = (await (await request.get('/__control/recognition/last-upload')).json()) as {
+      image: { width: number; height: number };
+    };
+    expect(upload.image).toMatchObject({ width: 600, height: 600 });
+  });
+
   test('hiding the page releases the camera and showing it reopens it', async ({ page }) => {
     await watchCameraStreams(page);
     await startLesson(page);
