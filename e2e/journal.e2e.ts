@@ -134,3 +134,18 @@ test('the upload flow files a picked drawing with its name, and the book celebra
   await expect(slot(page, 0, 1).getByTestId('journal-celebration')).toBeAttached();
   await expect(slot(page, 0, 1).locator('img')).toBeVisible();
 });
+
+test('a drawing filed in a lesson: back on the tab, the book jumps to it and celebrates it', async ({
+  page,
+}) => {
+  await openJournal(page);
+  await seed(page, '3', 3);
+  await seed(page, '1', 4);
+  await expect(page.getByRole('button', { name: 'Previous page' })).toBeDisabled();
+  await page.getByTestId('journal-dev-toggle').click();
+  await page.getByTestId('journal-dev-lesson-flags').click();
+  await page.getByTestId('journal-dev-toggle').click();
+  await expect(slot(page, 1, 0).getByTestId('journal-celebration')).toBeAttached();
+  await expect(page.getByRole('button', { name: 'Previous page' })).toBeEnabled();
+  await expect(slot(page, 1, 1).getByTestId('journal-add-slot')).toBeVisible();
+});
