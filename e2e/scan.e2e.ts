@@ -267,6 +267,39 @@ test.describe('with the fake camera', () => {
     expect(upload.image).toMatchObject({ width: 600, height: 600 });
   });
 
+  test('a second finger stops the drag until a new one-finger drag starts', async ({ page }) => {
+    await page.goto('/#/dev/scan');
+    await page.getByTestId('scan-dev-crop-bench').click();
+    const overlay = page.getByTestId('crop-overlay');
+    await expect(overlay).toBeVisible();
+    const crop = async () => (await overlay.locator('svg').getAttribute('data-crop'))!;
+    const box = (await overlay.boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const pointer = (type: string, pointerId: number, dx: number) =>
+      overlay.dispatchEvent(type, {
+        pointerId,
+        pointerType: 'touch',
+        isPrimary: pointerId === 1,
+        clientX: centre.x + dx,
+        clientY: centre.y,
+        bubbles: true,
+      });
+    const start = await crop();
+    await pointer('pointerdown', 1, 0);
+    await pointer('pointermove', 1, 10);
+    const moved = await crop();
+    expect(moved).not.toBe(start);
+    await pointer('pointerdown', 2, 40);
+    await pointer('pointermove', 1, 30);
+    await pointer('pointerup', 2, 40);
+    await pointer('pointermove', 1, 50);
+    expect(await crop()).toBe(moved);
+    await pointer('pointerup', 1, 50);
+    await pointer('pointerdown', 1, 50);
+    await pointer('pointermove', 1, 70);
+    expect(await crop()).not.toBe(moved);
+  });
+
   test('hiding the page releases the camera and showing it reopens it', async ({ page }) => {
     await watchCameraStreams(page);
     await startLesson(page);
