@@ -336,6 +336,12 @@ test.describe('without camera permission', () => {
       await expect(
         page.getByText('To take a photo of your drawing, enable camera access for this app in Settings.'),
       ).toBeVisible();
+      // Once the page and the dialog have faded in (the spinners' endless animations aside).
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      );
       await page.screenshot({ path: test.info().outputPath('permission.png') });
       await page.getByText('Cancel', { exact: true }).click();
       await expect(page.getByTestId('scan-dev-result')).toHaveText('aborted');
