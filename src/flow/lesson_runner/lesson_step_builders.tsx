@@ -1,6 +1,22 @@
 import { MiniUnitItemType } from '../../model/content/mini_units/mini_unit_items_config';
+import { AppProviders } from '../../providers/core/app_providers';
+import { PathProgressManager } from '../../providers/user_data/path_progress_manager';
+import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { VideoScreen } from '../../ui/video/video_screen';
-import type { LessonStepBuilder } from './mini_unit_orchestrator';
+import {
+  buildAnimatedFeedbackStep,
+  buildCelebrationStep,
+  buildScanImageStep,
+  effectiveCelebrationConfig,
+} from '../capture_feedback_steps';
+import {
+  buildGallerySelectionStep,
+  buildRateUsStep,
+  buildRiveScreenStep,
+  type LessonStepBuild,
+  type LessonStepKindContext,
+} from '../lesson_step_kinds';
+import type { LessonStepBuilder, LessonStepContext } from './mini_unit_orchestrator';
 
 /** A narrated video that ends by itself; its back leaves the lesson. */
 const videoStep: LessonStepBuilder = (context) => {
@@ -44,7 +60,50 @@ const canvasStep: LessonStepBuilder = (context) => {
  * The screen of each step kind, one entry per kind. The runner itself handles the interactive and
  * age-group steps; a kind missing here has no screen yet and is left out of the lesson as a skipped step.
  */
+/** What the Rive, gallery and rate-us steps read of the lesson and the learner. */
+function stepKindContext(context: LessonStepContext): LessonStepKindContext {
+  return {
+    entryId: context.runner.miniUnitItem.id,
+    isPlayground: context.runner.isPlayground,
+    progress: AppProviders.getService(PathProgressManager),
+    profile: AppProviders.getService(UserDataProvider).profileData,
+    onNext: context.onNext,
+    onAbort: context.onAbort,
+  };
+}
+
+function fromStepKind(build: (kinds: LessonStepKindContext) => LessonStepBuild): LessonStepBuilder {
+  return (context) => {
+    const built = build(stepKindContext(context));
+    if (built.kind === 'skip') return context.skip();
+    return built.kind === 'screen' ? () => built.screen : undefined;
+  };
+}
+
 export const lessonStepBuilders = new Map<MiniUnitItemType, LessonStepBuilder>([
   [MiniUnitItemType.video, videoStep],
   [MiniUnitItemType.canvas, canvasStep],
+  [
+    MiniUnitItemType.riveScreen,
+    (context) => fromStepKind((kinds) => buildRiveScreenStep(context.step, kinds))(context),
+  ],
+  [
+    MiniUnitItemType.gallerySelection,
+    (context) => fromStepKind((kinds) => buildGallerySelectionStep(context.step, kinds))(context),
+  ],
+  [MiniUnitItemType.rateUs, fromStepKind(buildRateUsStep)],
+  [MiniUnitItemType.scanImage, (context) => () => buildScanImageStep(context.step, context)],
+  [MiniUnitItemType.animatedFeedback, (context) => () => buildAnimatedFeedbackStep(context.step, context)],
+  [
+    MiniUnitItemType.celebration,
+    (context) => {
+      // Read once when the step is built; the journal save keeps this same configuration.
+      const config = effectiveCelebrationConfig(context.step, (key) =>
+        AppProviders.getService(PathProgressManager).getGallerySelectionScopeValue(
+          context.runner.getSelectionScopeKey(key),
+        ),
+      );
+      return () => buildCelebrationStep(config, context);
+    },
+  ],
 ]);
