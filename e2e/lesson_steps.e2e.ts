@@ -150,3 +150,22 @@ test.describe('a second run', () => {
     await expect(log).toContainText('scope intro_pet = dog');
   });
 });
+
+test.describe('inside a lesson', () => {
+  test.use({ viewport: viewports[0] });
+
+  test('a lesson of the intro path shows its Rive step and finishes on CONTINUE', async ({ page }) => {
+    await page.goto('/#/dev/unit');
+    await expect(page.getByTestId('unit-dev-page')).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Intro' }).click();
+    await page.getByTestId('unit-dev-all-open').click();
+    await expect(page.getByTestId('unit-dev-all-open')).toBeChecked();
+    await page.getByTestId('unit-dev-units').getByRole('button', { name: 'intro_u1_gift' }).click();
+    await expect(page.getByTestId('mini-unit-screen')).toBeVisible();
+    await page.getByTestId('mini-unit-item-intro_gift_badge').getByRole('button').click();
+    await expect(page.getByTestId('rive-screen')).toBeVisible();
+    await expect(page.getByTestId('rive-screen-header')).toContainText('Amazing job!');
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await expect(page.getByTestId('unit-dev-log')).toContainText('lesson intro_gift_badge finished');
+  });
+});
