@@ -66,7 +66,7 @@ const lessons: JsonObject = {
       JSON.stringify(video('v/after')) +
       ']',
   ),
-  skipped: [video('v/one'), { type: 'scanImage', scanImageConfig: {} }],
+  skipped: [video('v/one'), { type: 'uploadExistingImageToJournal' }],
   previous_first: [{ type: 'rateUs' }, video('v/two')],
   previous_later: [video('v/one'), { type: 'rateUs' }],
   journal_intro: [video('v/journal', { completionMarker: 'seenJournalIntro' })],
