@@ -28,11 +28,13 @@ async function addFault(request: APIRequestContext, rule: Record<string, unknown
   expect(answer.ok(), await answer.text()).toBe(true);
 }
 
-/** Starts the app and waits until the router has placed it. */
+/** Starts the app and waits until the router has placed it: the main tabs, or a screen still to come. */
 async function startApp(page: Page): Promise<string | null> {
   await page.goto('/');
   const placeholder = page.getByTestId('destination-placeholder');
-  await expect(placeholder).toBeVisible();
+  const mainTabs = page.getByTestId('main-tabs');
+  await expect(placeholder.or(mainTabs)).toBeVisible();
+  if (await mainTabs.isVisible()) return 'mainFlow';
   return placeholder.getAttribute('data-destination');
 }
 
