@@ -237,3 +237,58 @@ test('the avatar opens the account settings over the tabs, and back returns to t
   await expect(settings).toHaveCount(0);
   await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'learn');
 });
+
+/** The lesson video's element and where it stands. */
+function videoTime(page: Page) {
+  return page.evaluate(
+    () => document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video')?.currentTime ?? 0,
+  );
+}
+
+test('in the completed stage a unit opens from the path, a lesson plays, and its completion is on the path and after a reload', async ({
+  page,
+  pageConsole,
+}) => {
+  test.setTimeout(120_000);
+  await startInStage(page, 'completed', { currentPath: 'intro', flags: { playgroundUnlocked: true } });
+  // The intro path is not finished: the main flow opens on it without asking for a tab.
+  await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'playground');
+  await tabButton(page, 'learn').click();
+  await expect(learnPath(page)).toHaveAttribute('data-path', 'intro');
+  const circle = learnPath(page).getByTestId('path-item-0:1').getByTestId('path-circle');
+  await expect(circle).toHaveAttribute('data-state', 'unlocked');
+  await expect(circle).toHaveAttribute('data-progress', '0.00');
+
+  await learnPath(page).getByTestId('path-item-0:1').getByRole('button').first().click();
+  const unit = page.getByTestId('mini-unit-screen');
+  await expect(unit).toBeVisible();
+  const lesson = unit.getByTestId('mini-unit-item-intro_circle_watch');
+  await expect(lesson).toHaveAttribute('data-state', 'unlocked');
+  await lesson.getByRole('button').click();
+
+  // The lesson: a video that ends by itself, then the scene with its CONTINUE. The sample scene's
+  // narration is not audio the Rive runtime can decode, which it reports on the console.
+  pageConsole.expectError(/Failed to decode audio/);
+  await expect(page.getByTestId('video-screen')).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
+  await page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video');
+    if (video) video.currentTime = video.duration - 0.3;
+  });
+  await expect(page.getByTestId('rive-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'CONTINUE' }).click({ timeout: 20_000 });
+
+  // Back on the unit: the lesson is completed, and the next one starts by itself; it is left at once.
+  await expect(lesson).toHaveAttribute('data-state', 'completed', { timeout: 20_000 });
+  await expect(page.getByTestId('gallery-selection-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('gallery-selection-screen').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('gallery-selection-screen')).toHaveCount(0);
+  await unit.getByRole('button', { name: 'Back' }).click();
+  await expect(unit).toHaveCount(0);
+
+  await expect(circle).toHaveAttribute('data-progress', '0.50');
+  await page.reload();
+  await tabButton(page, 'learn').click();
+  await expect(circle).toHaveAttribute('data-progress', '0.50');
+  expect(await page.evaluate(() => window.pindleDev!.ftue.stage())).toBe('completed');
+});

@@ -1,12 +1,6 @@
-import { useEffect, useState } from 'react';
-
-import type { MiniUnitItemDisplayConfig } from '../model/content/mini_units/unit_items_config';
-import { useService } from '../providers/core/service_context';
 import type { FtueCoordinator } from '../providers/ftue/ftue_coordinator';
 import { FtueStage } from '../providers/ftue/ftue_stage_manager';
 import { NavigationService } from '../providers/navigation/navigation_service';
-import { PathRepository } from '../providers/repositories/path_repository';
-import { PlaygroundRepository } from '../providers/repositories/playground_repository';
 import { IntroRibbonBadge } from '../ui/intro_badge/intro_ribbon_badge';
 import type { MainTabContents } from '../ui/main_tabs/main_tab_contents';
 import { PathScreen } from '../ui/path/path_screen';
@@ -14,48 +8,15 @@ import type { PathInteractiveItemRequest } from '../ui/path/path_screen_view_mod
 import { playPathInteractiveOverlay } from '../ui/path_extras/path_interactive_overlay_route';
 import { PathSelectionPanel } from '../ui/path_extras/path_selection_panel';
 import { type StandInAction, StandInScreen } from '../ui/stubs/stand_in_screen';
+import { MiniUnitScreen } from '../ui/unit/mini_unit_screen';
 import { VideoScreen } from '../ui/video/video_screen';
-import type { MainFlowController, MainFlowScreens, UnitScreenArgs } from './main_flow_controller';
+import { MiniUnitOrchestrator } from './lesson_runner/mini_unit_orchestrator';
+import type { MainFlowController, MainFlowScreens } from './main_flow_controller';
 
 /*
  * Where the main flow meets the feature screens. Screens that are not built yet are stand-ins named
  * after the screen they stand for, with the ends the real screen will have.
  */
-
-/** Stands in for the unit screen: the unit's lessons as buttons, each run through the main flow. */
-function StandInUnitScreen({ unitId, isPlayground, onStartMiniUnitItem }: UnitScreenArgs) {
-  const navigation = useService(NavigationService);
-  const paths = useService(PathRepository);
-  const playground = useService(PlaygroundRepository);
-  const [lessons, setLessons] = useState<readonly MiniUnitItemDisplayConfig[]>([]);
-  useEffect(() => {
-    let shown = true;
-    const repository = isPlayground ? playground : paths;
-    void repository
-      .getUnitConfig()
-      .then((config) => {
-        if (shown) setLessons(config.unitItems.get(unitId)?.items ?? []);
-      })
-      .catch(() => undefined);
-    return () => {
-      shown = false;
-    };
-  }, [unitId, isPlayground, paths, playground]);
-  const actions: StandInAction[] = [
-    ...lessons.map((lesson) => ({
-      label: lesson.label ?? lesson.id,
-      onPress: () => void onStartMiniUnitItem(lesson),
-    })),
-    { label: 'Close', onPress: () => navigation.pop() },
-  ];
-  return (
-    <StandInScreen
-      screenName="MiniUnitScreen"
-      args={{ unitId, isPlayground: String(isPlayground) }}
-      actions={actions}
-    />
-  );
-}
 
 /** The first-time steps the playground's tutorial will offer, for the stage the learner is in. */
 function tutorialActions(coordinator: FtueCoordinator): StandInAction[] {
@@ -95,20 +56,9 @@ async function showInteractiveItem(
 /** The screens the main flow pushes, and its lesson runner. */
 export function mainFlowScreens(navigation: NavigationService): MainFlowScreens {
   return {
-    unitScreen: (args) => <StandInUnitScreen {...args} />,
-    playLesson: async (entry, isPlayground) => {
-      const finished = await navigation.push<boolean>(
-        <StandInScreen
-          screenName="MiniUnitOrchestrator"
-          args={{ lesson: entry.id, isPlayground: String(isPlayground) }}
-          actions={[
-            { label: 'Finish lesson', onPress: () => navigation.pop(true) },
-            { label: 'Leave lesson', onPress: () => navigation.pop(false) },
-          ]}
-        />,
-      );
-      return finished === true;
-    },
+    unitScreen: (args) => <MiniUnitScreen {...args} />,
+    playLesson: (entry, isPlayground, onRedirect) =>
+      new MiniUnitOrchestrator(entry, isPlayground, onRedirect).play(),
     // No back action: a video that cannot play ends through its dialog's button like one that ended.
     redirectVideo: ({ asset, onComplete }) => (
       <VideoScreen
