@@ -72,6 +72,16 @@ test('a unit runs its lessons: a streamed video, then the draw-along video with 
   await snapshot(page, 'lesson-plain-video-915x412');
   await seekElementTo(page, 13.5);
 
+  // Then the lesson's scan (Chromium's fake camera), its confirmation and the feedback, which the system
+  // back skips, and the celebration, skipped too.
+  await expect(page.getByTestId('camera-button')).toBeEnabled({ timeout: 20_000 });
+  await page.getByTestId('camera-button').click();
+  await page.getByTestId('confirm-button').click();
+  await expect(page.getByTestId('animated-feedback-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('drawing-celebration')).toBeVisible();
+  await page.getByText('Skip', { exact: true }).click();
+
   // Back on the row: the first lesson fills its ring, and the second starts by itself.
   await expect(item(page, 'animals_panda_draw')).toHaveAttribute('data-state', 'completed', {
     timeout: 20_000,
@@ -129,6 +139,9 @@ test('a unit runs its lessons: a streamed video, then the draw-along video with 
   await expect(next).toBeVisible();
   await snapshot(page, 'lesson-finished-915x412');
   await next.click();
+  // The lesson's celebration, skipped.
+  await expect(page.getByTestId('drawing-celebration')).toBeVisible();
+  await page.getByText('Skip', { exact: true }).click();
   await expect(page.getByTestId('unit-dev-log')).toContainText('lesson animals_panda_shade finished');
   await expect(page.getByTestId('unit-dev-log')).toContainText(`unit ${unitId} closed true`, {
     timeout: 15_000,
