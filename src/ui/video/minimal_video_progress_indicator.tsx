@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, memo } from 'react';
 
 import type { VideoChapterConfig } from '../../model/video/video_chapter_config';
 import type { VideoPlayer } from '../../platform/video';
@@ -22,7 +22,10 @@ function read(controller: VideoPlayer | undefined): Shown {
 }
 
 /** The thin line along the bottom edge while the full controls are hidden, with a tick per chapter. */
-export function MinimalVideoProgressIndicator({ controller, chapters }: MinimalVideoProgressIndicatorProps) {
+export const MinimalVideoProgressIndicator = memo(function MinimalVideoProgressIndicator({
+  controller,
+  chapters,
+}: MinimalVideoProgressIndicatorProps) {
   const ref = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(ref);
   const [shown, setShown] = useState<Shown>(() => read(controller));
@@ -58,4 +61,4 @@ export function MinimalVideoProgressIndicator({ controller, chapters }: MinimalV
       )}
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useAppTheme } from '../theme/theme_context';
 import { bundleUrl } from '../widgets/bundle_url';
 import styles from './video_controls.module.css';
@@ -8,7 +9,7 @@ export interface PlayPauseButtonProps {
 }
 
 /** The round play or pause button in the middle of the controls. */
-export function PlayPauseButton({ isPlaying, onTap }: PlayPauseButtonProps) {
+export const PlayPauseButton = memo(function PlayPauseButton({ isPlaying, onTap }: PlayPauseButtonProps) {
   const theme = useAppTheme();
   const side = theme.playPauseButtonSize;
   return (
@@ -26,4 +27,4 @@ export function PlayPauseButton({ isPlaying, onTap }: PlayPauseButtonProps) {
       <img alt="" src={bundleUrl(isPlaying ? 'assets/icons/PauseIcon.svg' : 'assets/icons/PlayIcon.svg')} />
     </button>
   );
-}
+});

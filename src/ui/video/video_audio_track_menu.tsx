@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, memo } from 'react';
 import { createPortal } from 'react-dom';
 
 import type { VideoAudioTrack } from '../../platform/video';
@@ -24,7 +24,7 @@ const menuOffset = { left: -86, top: 24 };
 const screenMargin = 8;
 
 /** The language button of the control bar and its menu of audio tracks. */
-export function VideoAudioTrackMenu({
+export const VideoAudioTrackMenu = memo(function VideoAudioTrackMenu({
   tracks,
   selectedTrack,
   onTrackSelected,
@@ -35,13 +35,11 @@ export function VideoAudioTrackMenu({
   const buttonRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
-  const [place, setPlace] = useState<{ left: number; top: number } | undefined>(undefined);
   const callbacks = useRef({ onMenuOpened, onMenuClosed });
   callbacks.current = { onMenuOpened, onMenuClosed };
 
   const close = () => {
     setOpen(false);
-    setPlace(undefined);
     callbacks.current.onMenuClosed();
   };
 
@@ -54,12 +52,14 @@ export function VideoAudioTrackMenu({
     callbacks.current.onMenuOpened();
   };
 
-  // Opens beside the button; where the screen ends below it (the bar is at the bottom), above it.
+  // Opens beside the button; where the screen ends below it (the bar is at the bottom), above it. Placed
+  // on the element itself, before it is painted, so that opening costs one render.
   useLayoutEffect(() => {
     if (!open) return;
+    const element = menuRef.current;
     const button = buttonRef.current?.getBoundingClientRect();
-    const menu = menuRef.current?.getBoundingClientRect();
-    if (!button || !menu) return;
+    const menu = element?.getBoundingClientRect();
+    if (!element || !button || !menu) return;
     const left = Math.min(
       Math.max(screenMargin, button.left + menuOffset.left),
       window.innerWidth - menu.width - screenMargin,
@@ -69,7 +69,9 @@ export function VideoAudioTrackMenu({
       below + menu.height <= window.innerHeight - screenMargin
         ? below
         : button.top - menu.height - screenMargin;
-    setPlace({ left, top: Math.max(screenMargin, top) });
+    element.style.left = `${left}px`;
+    element.style.top = `${Math.max(screenMargin, top)}px`;
+    element.style.visibility = 'visible';
   }, [open]);
 
   // A touch anywhere else closes the menu, as a menu does.
@@ -118,7 +120,7 @@ export function VideoAudioTrackMenu({
             className={styles.menu}
             role="menu"
             data-testid="video_audio_track_menu"
-            style={{ left: place?.left ?? 0, top: place?.top ?? 0, visibility: place ? 'visible' : 'hidden' }}
+            style={{ left: 0, top: 0, visibility: 'hidden' }}
             onClick={(event) => event.stopPropagation()}
             onPointerDown={(event) => event.stopPropagation()}
           >
@@ -167,4 +169,4 @@ export function VideoAudioTrackMenu({
         )}
     </>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
 import { useLocalized } from '../../providers/localization/localization';
 import { PrimaryButton } from '../components/buttons/primary_button';
@@ -14,7 +15,10 @@ export interface VideoChapterPopupProps {
 }
 
 /** The chapter's text and "Continue" in the top right corner; on a phone only the button. */
-export function VideoChapterPopup({ text, onContinue }: VideoChapterPopupProps) {
+export const VideoChapterPopup = memo(function VideoChapterPopup({
+  text,
+  onContinue,
+}: VideoChapterPopupProps) {
   const theme = useAppTheme();
   const localized = useLocalized();
   const isTablet = useIsTablet();
@@ -59,4 +63,4 @@ export function VideoChapterPopup({ text, onContinue }: VideoChapterPopupProps) 
       )}
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useLocalized } from '../../providers/localization/localization';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
 import { AppColors, colorToCss } from '../theme/app_colors';
@@ -11,7 +12,10 @@ export interface VideoCompletionOverlayProps {
 }
 
 /** Dims the finished video; offers the camera when a scan of the drawing comes next. */
-export function VideoCompletionOverlay({ showCameraButton, onCameraPressed }: VideoCompletionOverlayProps) {
+export const VideoCompletionOverlay = memo(function VideoCompletionOverlay({
+  showCameraButton,
+  onCameraPressed,
+}: VideoCompletionOverlayProps) {
   const theme = useAppTheme();
   const localized = useLocalized();
   const side = theme.completionCameraButtonSize;
@@ -46,4 +50,4 @@ export function VideoCompletionOverlay({ showCameraButton, onCameraPressed }: Vi
       )}
     </div>
   );
-}
+});

@@ -1,4 +1,6 @@
-import { useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
+
+import type { VideoAudioTrack } from '../../platform/video';
 
 import { useLocalized } from '../../providers/localization/localization';
 import { PrimaryButton } from '../components/buttons/primary_button';
@@ -40,6 +42,10 @@ export interface VideoControlOverlaysProps {
   onChapterOverlayTapped: () => void;
 }
 
+const BackHeader = memo(function BackHeader({ onBack }: { onBack: () => void }) {
+  return <NavigationHeader title="" centered onBack={onBack} />;
+});
+
 function fade(shown: boolean) {
   return {
     opacity: shown ? 1 : 0,
@@ -65,6 +71,13 @@ export function VideoControlOverlays({
   const localized = useLocalized();
   const ref = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(ref);
+  // Stable callbacks: the memoised parts below then render only when what they show changes.
+  const skipBackward = useCallback(() => onSkip(false), [onSkip]);
+  const skipForward = useCallback(() => onSkip(true), [onSkip]);
+  const selectTrack = useCallback((track: VideoAudioTrack) => void vm.setAudioTrack(track), [vm]);
+  const menuOpened = useCallback(() => vm.onAudioTrackMenuOpened(), [vm]);
+  const menuClosed = useCallback(() => vm.onAudioTrackMenuClosed(), [vm]);
+  const continueFromChapter = useCallback(() => vm.continueFromChapter(), [vm]);
 
   const atFinish = vm.endState === 'atFinishPosition';
   const popupBlocks = vm.isChapterPopupShowing && !vm.chapterPopupControlsRevealed;
@@ -83,7 +96,7 @@ export function VideoControlOverlays({
       <div className={styles.scrim} style={{ opacity: fullControls ? 1 : 0 }} />
       {showBack && !atFinish && (
         <div className={styles.header} style={fade(fullControls)}>
-          <NavigationHeader title="" centered onBack={onBackPressed} />
+          <BackHeader onBack={onBackPressed} />
         </div>
       )}
       <div className={styles.fill} style={fade(vm.controlsEnabled && atFinish)}>
@@ -99,7 +112,7 @@ export function VideoControlOverlays({
           isForward={false}
           tapCount={skip.backwardTapCount}
           skipSeconds={skip.backwardSeconds}
-          onTap={() => onSkip(false)}
+          onTap={skipBackward}
           testId="video_skip_backward_button"
         />
       </div>
@@ -108,7 +121,7 @@ export function VideoControlOverlays({
           isForward
           tapCount={skip.forwardTapCount}
           skipSeconds={skip.forwardSeconds}
-          onTap={() => onSkip(true)}
+          onTap={skipForward}
           testId="video_skip_forward_button"
         />
       </div>
@@ -132,9 +145,9 @@ export function VideoControlOverlays({
                   <VideoAudioTrackMenu
                     tracks={vm.audioTracks}
                     selectedTrack={vm.currentAudioTrack}
-                    onTrackSelected={(track) => void vm.setAudioTrack(track)}
-                    onMenuOpened={() => vm.onAudioTrackMenuOpened()}
-                    onMenuClosed={() => vm.onAudioTrackMenuClosed()}
+                    onTrackSelected={selectTrack}
+                    onMenuOpened={menuOpened}
+                    onMenuClosed={menuClosed}
                   />
                 ) : undefined
               }
@@ -164,7 +177,7 @@ export function VideoControlOverlays({
               }}
             />
           )}
-          <VideoChapterPopup text={localized(popupText)} onContinue={() => vm.continueFromChapter()} />
+          <VideoChapterPopup text={localized(popupText)} onContinue={continueFromChapter} />
         </>
       )}
     </div>

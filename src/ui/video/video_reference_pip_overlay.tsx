@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useRef, useState, memo } from 'react';
 
 import type { LocalFile } from '../../platform/files';
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
@@ -56,7 +56,7 @@ function usePictureUrl(file: LocalFile): string | undefined {
  * The reference picture in a small window over the video. Dragged, it snaps to the nearest corner on
  * release; dropped on the target at the right edge, it becomes a tab there that brings it back.
  */
-export function VideoReferencePipOverlay({
+export const VideoReferencePipOverlay = memo(function VideoReferencePipOverlay({
   imageFile,
   imageAspectRatio,
   hidden,
@@ -265,4 +265,4 @@ export function VideoReferencePipOverlay({
       )}
     </div>
   );
-}
+});

@@ -16,7 +16,7 @@ import { OneButtonDialog } from '../components/dialogs/one_button_dialog';
 import { useModalRoute } from '../components/navigation/app_navigator';
 import { LoadingWidget } from '../generic/status_panels';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
-import { useMountEffect, useViewModel } from '../widgets/use_view_model';
+import { useConstant, useMountEffect, useViewModel } from '../widgets/use_view_model';
 import { VideoControlOverlays, type VideoSkipState } from './video_control_overlays';
 import { VideoReferencePipOverlay } from './video_reference_pip_overlay';
 import styles from './video_screen.module.css';
@@ -217,38 +217,69 @@ export function VideoScreen(props: VideoScreenProps) {
   }, [vm, reportCompletion]);
 
   const handleBack = () => callbacks.current.onBack?.();
+  const reportCompletionRef = useRef(reportCompletion);
+  reportCompletionRef.current = reportCompletion;
   useVideoSystemBack(route, () => {
     if (vm.controlsEnabled && callbacks.current.showBack) handleBack();
   });
 
-  const triggerSkip = (forward: boolean, skipOnly = false) => {
-    const now = Date.now();
-    const last = burst.current;
-    const count = last && last.forward === forward && now - last.at <= burstWindowMs ? last.count + 1 : 1;
-    burst.current = { forward, at: now, count };
-    logClick('Video Button Pressed', forward ? 'Skip Forward' : 'Skip Backward');
-    skipOnlyRef.current = skipOnly;
-    setSkip((state) => ({
-      ...state,
-      showSkipOnlyControls: skipOnly,
-      lastSkipForward: forward,
-      ...(forward
-        ? { forwardSeconds: count * skipStepSeconds, forwardTapCount: state.forwardTapCount + 1 }
-        : { backwardSeconds: count * skipStepSeconds, backwardTapCount: state.backwardTapCount + 1 }),
-    }));
-    if (forward) vm.skipForward();
-    else vm.skipBackward();
-  };
-
-  const handleOverlayTap = () => {
-    logClick('Video Screen Tap', 'Overlay');
-    if (skipOnlyRef.current) {
-      skipOnlyRef.current = false;
-      setSkip((state) => ({ ...state, showSkipOnlyControls: false }));
-      return;
-    }
-    vm.onScreenTap();
-  };
+  // Made once, so that the memoised parts of the controls are not rebuilt on every report of the video.
+  const vmRef = useRef(vm);
+  vmRef.current = vm;
+  const actions = useConstant(() => {
+    const triggerSkip = (forward: boolean, skipOnly = false) => {
+      const now = Date.now();
+      const last = burst.current;
+      const count = last && last.forward === forward && now - last.at <= burstWindowMs ? last.count + 1 : 1;
+      burst.current = { forward, at: now, count };
+      logClick('Video Button Pressed', forward ? 'Skip Forward' : 'Skip Backward');
+      skipOnlyRef.current = skipOnly;
+      setSkip((state) => ({
+        ...state,
+        showSkipOnlyControls: skipOnly,
+        lastSkipForward: forward,
+        ...(forward
+          ? { forwardSeconds: count * skipStepSeconds, forwardTapCount: state.forwardTapCount + 1 }
+          : { backwardSeconds: count * skipStepSeconds, backwardTapCount: state.backwardTapCount + 1 }),
+      }));
+      if (forward) vmRef.current.skipForward();
+      else vmRef.current.skipBackward();
+    };
+    return {
+      skip: (forward: boolean) => triggerSkip(forward),
+      doubleTapBackward: () => triggerSkip(false, true),
+      doubleTapForward: () => triggerSkip(true, true),
+      overlayTap: () => {
+        logClick('Video Screen Tap', 'Overlay');
+        if (skipOnlyRef.current) {
+          skipOnlyRef.current = false;
+          setSkip((state) => ({ ...state, showSkipOnlyControls: false }));
+          return;
+        }
+        vmRef.current.onScreenTap();
+      },
+      playPause: () => {
+        logClick('Video Button Pressed', vmRef.current.isPlaying ? 'Pause' : 'Play');
+        vmRef.current.togglePlayPause();
+      },
+      back: () => {
+        logClick('Back Button Pressed', 'Back');
+        handleBack();
+      },
+      next: () => {
+        logClick('Video Button Pressed', 'Next');
+        reportCompletionRef.current();
+      },
+      camera: () => {
+        logClick('Video Button Pressed', 'Camera Button');
+        reportCompletionRef.current();
+      },
+      chapterTap: () => {
+        logClick('Video Screen Tap', 'Chapter Popup Overlay');
+        vmRef.current.onScreenTap();
+      },
+    };
+  });
 
   const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'ArrowLeft') vm.skipBackward();
@@ -283,9 +314,9 @@ export function VideoScreen(props: VideoScreenProps) {
         <VideoSurface player={vm.controller} />
         {vm.controlsEnabled && (
           <VideoSkipGestureOverlay
-            onTap={handleOverlayTap}
-            onDoubleTapBackward={() => triggerSkip(false, true)}
-            onDoubleTapForward={() => triggerSkip(true, true)}
+            onTap={actions.overlayTap}
+            onDoubleTapBackward={actions.doubleTapBackward}
+            onDoubleTapForward={actions.doubleTapForward}
           />
         )}
         {vm.referenceImageFile && (
@@ -302,27 +333,12 @@ export function VideoScreen(props: VideoScreenProps) {
             showBack={showBack}
             showCameraButton={showCameraButton}
             showNext={showNext}
-            onSkip={(forward) => triggerSkip(forward)}
-            onPlayPausePressed={() => {
-              logClick('Video Button Pressed', vm.isPlaying ? 'Pause' : 'Play');
-              vm.togglePlayPause();
-            }}
-            onBackPressed={() => {
-              logClick('Back Button Pressed', 'Back');
-              handleBack();
-            }}
-            onNextPressed={() => {
-              logClick('Video Button Pressed', 'Next');
-              reportCompletion();
-            }}
-            onCameraPressed={() => {
-              logClick('Video Button Pressed', 'Camera Button');
-              reportCompletion();
-            }}
-            onChapterOverlayTapped={() => {
-              logClick('Video Screen Tap', 'Chapter Popup Overlay');
-              vm.onScreenTap();
-            }}
+            onSkip={actions.skip}
+            onPlayPausePressed={actions.playPause}
+            onBackPressed={actions.back}
+            onNextPressed={actions.next}
+            onCameraPressed={actions.camera}
+            onChapterOverlayTapped={actions.chapterTap}
           />
         )}
       </>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, memo } from 'react';
 
 import type {
   RiveArtboardController,
@@ -52,7 +52,13 @@ function disposeSet(set: ControllerSet | undefined): void {
 }
 
 /** A skip button: tapping skips; a short animation shows the seconds of the burst. */
-export function VideoSkipControl({ isForward, tapCount, skipSeconds, onTap, testId }: VideoSkipControlProps) {
+export const VideoSkipControl = memo(function VideoSkipControl({
+  isForward,
+  tapCount,
+  skipSeconds,
+  onTap,
+  testId,
+}: VideoSkipControlProps) {
   const theme = useAppTheme();
   const bundle = useService(BundleAssetService);
   const mounted = useMountedRef();
@@ -188,4 +194,4 @@ export function VideoSkipControl({ isForward, tapCount, skipSeconds, onTap, test
       </HoverTapArea>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useRef } from 'react';
+import { type PointerEvent, useEffect, useRef, memo } from 'react';
 
 import styles from './video_controls.module.css';
 
@@ -17,7 +17,7 @@ const doubleTapSlop = 100;
  * tap is reported only once no second tap can follow; the side of a double tap is where its second
  * touch went down.
  */
-export function VideoSkipGestureOverlay({
+export const VideoSkipGestureOverlay = memo(function VideoSkipGestureOverlay({
   onTap,
   onDoubleTapBackward,
   onDoubleTapForward,
@@ -88,4 +88,4 @@ export function VideoSkipGestureOverlay({
       <div className={styles.hitZone} data-testid="video_skip_forward_hit_zone" />
     </div>
   );
-}
+});
