@@ -292,3 +292,11 @@ test('in the completed stage a unit opens from the path, a lesson plays, and its
   await expect(circle).toHaveAttribute('data-progress', '0.50');
   expect(await page.evaluate(() => window.pindleDev!.ftue.stage())).toBe('completed');
 });
+
+test('the Journal tab holds the journal book', async ({ page }) => {
+  await startInStage(page, 'completed');
+  await tabButton(page, 'journal').click();
+  const journal = page.getByTestId('main-tab-content-journal').getByTestId('journal-screen');
+  await expect(journal).toBeVisible();
+  await expect(page.getByTestId('main-tab-content-journal').getByTestId('stand-in-screen')).toHaveCount(0);
+});

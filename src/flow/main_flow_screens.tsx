@@ -2,6 +2,7 @@ import type { FtueCoordinator } from '../providers/ftue/ftue_coordinator';
 import { FtueStage } from '../providers/ftue/ftue_stage_manager';
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { IntroRibbonBadge } from '../ui/intro_badge/intro_ribbon_badge';
+import { JournalScreen } from '../ui/journal/journal_screen';
 import type { MainTabContents } from '../ui/main_tabs/main_tab_contents';
 import { PathScreen } from '../ui/path/path_screen';
 import type { PathInteractiveItemRequest } from '../ui/path/path_screen_view_model';
@@ -12,6 +13,7 @@ import { MiniUnitScreen } from '../ui/unit/mini_unit_screen';
 import { VideoScreen } from '../ui/video/video_screen';
 import { MiniUnitOrchestrator } from './lesson_runner/mini_unit_orchestrator';
 import type { MainFlowController, MainFlowScreens } from './main_flow_controller';
+import { pushJournalUploadFlow } from './upload_image_flow';
 
 /*
  * Where the main flow meets the feature screens. Screens that are not built yet are stand-ins named
@@ -127,7 +129,7 @@ export function mainTabContents(flow: MainFlowController, navigation: Navigation
       />
     ),
     journal: ({ isActive }) => (
-      <StandInScreen screenName="JournalScreen" inTab args={{ isActive: String(isActive) }} />
+      <JournalScreen isActive={isActive} openUploadFlow={() => pushJournalUploadFlow(navigation)} />
     ),
     pathSelectionPane: ({ pathTypes, safeAreaInsets, onPathTapped }) => (
       <PathSelectionPanel
