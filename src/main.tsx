@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { preloadFirstScreenFonts, registerFontLicenses } from './main/fonts';
 import { LaunchScreen } from './main/launch_screen';
 import { prepareDisplay } from './main/platform_setup';
+import { riveWasm } from './platform/rive_wasm';
 import { Settings } from './config/settings';
 import { GuardedZone } from './providers/core/uncaught_errors';
 
@@ -22,6 +23,9 @@ async function main(zone: GuardedZone): Promise<void> {
   const root = createRoot(element, { onUncaughtError: zone.reportFrameworkError });
   // The app with its services is a chunk of its own: the launch frame shows while it loads.
   root.render(inDevelopmentChecks(<LaunchScreen />));
+  // The Rive runtime's WASM, downloaded and compiled while the app's chunk loads, so that the start-up
+  // steps find it ready. Begun once the launch frame is drawn: earlier it would hold that frame back.
+  requestAnimationFrame(() => setTimeout(() => riveWasm.start()));
   const app = import('./main/app');
   // Test hooks ship in development and end-to-end builds only, in a chunk of their own.
   if (Settings.isDevelopment) await import('./main/dev_hooks').then((m) => m.installDevHooks());

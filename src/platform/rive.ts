@@ -22,6 +22,8 @@ import {
 import riveWasmUrl from '@rive-app/canvas/rive.wasm?url';
 import riveFallbackWasmUrl from '@rive-app/canvas/rive_fallback.wasm?url';
 
+import { type CompiledRiveWasm, riveWasm } from './rive_wasm';
+
 // ---------------------------------------------------------------------------------------------------------
 // The adapter: what the app uses of the Rive runtime. Code outside src/platform imports only these types.
 // ---------------------------------------------------------------------------------------------------------
@@ -156,13 +158,16 @@ export interface RiveRuntime {
 
 let wasmConfigured = false;
 
-function configureWasm(): void {
+function configureWasm(compiled: CompiledRiveWasm | undefined): void {
   if (wasmConfigured) return;
   wasmConfigured = true;
   // Both builds ship with the app: the runtime's defaults would fetch them from public CDNs.
   RuntimeLoader.setWasmUrl(riveWasmUrl);
   RuntimeLoader.setWasmFallbackUrl(riveFallbackWasmUrl);
   RuntimeLoader.setWasmThreadsUrl(null);
+  // The bytes the page compiled at start: instantiating them reuses that compilation. Should they fail,
+  // the runtime drops them and loads the fallback build from its address.
+  if (compiled) RuntimeLoader.setWasmBinary(compiled.bytes);
   // The content's protocol is Rive events, inputs and text runs; the warnings would flood the log.
   Rive.suppressDeprecationWarnings = [
     DeprecationKeys.riveEvents,
@@ -452,17 +457,29 @@ function describeFile(file: RiveFile): {
 
 export class CanvasRiveRuntime implements RiveRuntime {
   private pendingReady: Promise<void> | undefined;
+  /** The module compiled at page start, kept while the runtime instantiates its bytes. */
+  private compiled: CompiledRiveWasm | undefined;
 
   ready(): Promise<void> {
-    configureWasm();
-    this.pendingReady ??= RuntimeLoader.awaitInstance().then(
-      () => undefined,
-      (error: unknown) => {
-        this.pendingReady = undefined;
-        throw error;
-      },
-    );
+    this.pendingReady ??= this.load().catch((error: unknown) => {
+      this.pendingReady = undefined;
+      throw error;
+    });
     return this.pendingReady;
+  }
+
+  private async load(): Promise<void> {
+    if (!wasmConfigured) {
+      this.compiled = await riveWasm.take();
+      configureWasm(this.compiled);
+    }
+    try {
+      await RuntimeLoader.awaitInstance();
+    } finally {
+      // Instantiated (or failed over to the fallback): the bytes and the module are no longer needed.
+      RuntimeLoader.setWasmBinary(null);
+      this.compiled = undefined;
+    }
   }
 
   async decodeFile(bytes: Uint8Array, assetLoader?: RiveAssetLoader): Promise<RiveFileHandle | undefined> {
