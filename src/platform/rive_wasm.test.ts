@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+/** The smallest valid module: the magic number and version 1. */
+const EMPTY_MODULE = new Uint8Array([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
+const WASM = { headers: { 'content-type': 'application/wasm' } };
+
+let reset: (() => void) | undefined;
+afterEach(() => reset?.());
+
+/**
+ * A fresh copy of the module (it keeps what it has handed out) whose downloads get `body`; `requests`
+ * lists the addresses asked for.
+ */
+async function riveWasmAnswering(body: Uint8Array | string, init: ResponseInit) {
+  vi.resetModules();
+  const platforms = await import('./platforms');
+  const requests: string[] = [];
+  platforms.overridePlatforms({
+    fetch: (async (input: RequestInfo | URL) => {
+      requests.push(String(input));
+      return new Response(body as BodyInit, init);
+    }) as typeof fetch,
+  });
+  reset = () => platforms.resetPlatforms();
+  const { riveWasm } = await import('./rive_wasm');
+  return { riveWasm, requests };
+}
+
+describe('the Rive WASM compiled ahead', () => {
+  it('is downloaded once and handed over once, with its bytes and compiled module', async () => {
+    const { riveWasm, requests } = await riveWasmAnswering(EMPTY_MODULE, WASM);
+    riveWasm.start();
+    riveWasm.start();
+    const compiled = await riveWasm.take();
+    expect(new Uint8Array(compiled!.bytes)).toEqual(EMPTY_MODULE);
+    expect(compiled!.module).toBeInstanceOf(WebAssembly.Module);
+    expect(requests).toEqual([expect.stringMatching(/^http:.*rive.*\.wasm$/)]);
+    // A later load (a retry after a failure) fetches the file itself.
+    expect(await riveWasm.take()).toBeUndefined();
+    expect(requests).toHaveLength(1);
+  });
+
+  it('is started by the runtime when the page has not started it', async () => {
+    const { riveWasm, requests } = await riveWasmAnswering(EMPTY_MODULE, WASM);
+    expect((await riveWasm.take())?.module).toBeInstanceOf(WebAssembly.Module);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('compiles the bytes when the server does not answer application/wasm', async () => {
+    const { riveWasm } = await riveWasmAnswering(EMPTY_MODULE, {
+      headers: { 'content-type': 'application/octet-stream' },
+    });
+    expect((await riveWasm.take())?.module).toBeInstanceOf(WebAssembly.Module);
+  });
+
+  it.each([
+    { failure: 'an error status', body: 'missing', init: { status: 404 } },
+    { failure: 'bytes that are no WASM', body: 'not wasm', init: WASM },
+  ])('gives nothing on $failure, so the runtime loads the file itself', async ({ body, init }) => {
+    const { riveWasm } = await riveWasmAnswering(body, init);
+    expect(await riveWasm.take()).toBeUndefined();
+  });
+});
