@@ -101,14 +101,14 @@ function JournalItemImage({ imagePath, isImageLoading }: { imagePath?: string; i
   );
 }
 
-function TitleBadge({ title, spec, scale }: { title: string; spec: JournalTitleBadgeSpec; scale: number }) {
+function TitleBadge({ title, shape, scale }: { title: string; shape: JournalTitleBadgeSpec; scale: number }) {
   const theme = useAppTheme();
   const style: CSSProperties = {
-    left: spec.offset.x * scale,
-    top: spec.offset.y * scale,
-    width: spec.size.width * scale,
-    height: spec.size.height * scale,
-    transform: `rotate(${degreesToRadians(spec.rotationDegrees)}rad)`,
+    left: shape.offset.x * scale,
+    top: shape.offset.y * scale,
+    width: shape.size.width * scale,
+    height: shape.size.height * scale,
+    transform: `rotate(${degreesToRadians(shape.rotationDegrees)}rad)`,
     filter: `drop-shadow(1px 1px 0 ${css(ink, 0.35)})`,
     backgroundImage: `url("${bundleUrl('assets/images/journal/NotebookTitleFrame.svg')}")`,
     paddingLeft: 10 * scale,
@@ -128,12 +128,12 @@ function TitleBadge({ title, spec, scale }: { title: string; spec: JournalTitleB
 
 function ItemDescription({
   item,
-  spec,
+  shape,
   scale,
   testId,
 }: {
   item?: JournalItemState;
-  spec: JournalTextBlockSpec;
+  shape: JournalTextBlockSpec;
   scale: number;
   testId: string;
 }) {
@@ -145,10 +145,10 @@ function ItemDescription({
       className={styles.description}
       data-testid={testId}
       style={{
-        left: spec.offset.x * scale,
-        top: spec.offset.y * scale,
-        width: spec.width * scale,
-        WebkitLineClamp: spec.maxLines,
+        left: shape.offset.x * scale,
+        top: shape.offset.y * scale,
+        width: shape.width * scale,
+        WebkitLineClamp: shape.maxLines,
         ...textStyleToCss(theme.handwrittenSRegular),
         color: css(ink, 0.78),
       }}
@@ -208,7 +208,7 @@ function JournalImageCelebrationOverlay({ onFinished }: { onFinished: () => void
 
 interface SlotProps {
   item?: JournalItemState;
-  spec: JournalSlotSpec;
+  shape: JournalSlotSpec;
   scale: number;
   isAddSlot: boolean;
   onAddPressed: () => void;
@@ -221,21 +221,21 @@ interface SlotProps {
 }
 
 function JournalItemSlot(props: SlotProps) {
-  const { item, spec, scale, isAddSlot } = props;
-  const imageW = spec.imageSize.width * scale;
-  const imageH = spec.imageSize.height * scale;
+  const { item, shape, scale, isAddSlot } = props;
+  const imageW = shape.imageSize.width * scale;
+  const imageH = shape.imageSize.height * scale;
   const box: CSSProperties = {
-    left: spec.position.x * scale,
-    top: spec.position.y * scale,
-    width: spec.frameSize.width * scale,
-    height: spec.frameSize.height * scale,
-    transform: `rotate(${degreesToRadians(spec.rotationDegrees)}rad)`,
+    left: shape.position.x * scale,
+    top: shape.position.y * scale,
+    width: shape.frameSize.width * scale,
+    height: shape.frameSize.height * scale,
+    transform: `rotate(${degreesToRadians(shape.rotationDegrees)}rad)`,
   };
   const picture: CSSProperties = {
     width: imageW,
     height: imageH,
-    left: (spec.frameSize.width * scale - imageW) / 2,
-    top: (spec.frameSize.height * scale - imageH) / 2,
+    left: (shape.frameSize.width * scale - imageW) / 2,
+    top: (shape.frameSize.height * scale - imageH) / 2,
   };
   const tappable = item !== undefined || isAddSlot;
   const onTap = item !== undefined ? props.onItemPressed : isAddSlot ? props.onAddPressed : undefined;
@@ -249,7 +249,7 @@ function JournalItemSlot(props: SlotProps) {
           border: `${Math.min(3, Math.max(1, 2 * scale))}px solid ${css(ink, 0.01)}`,
         }}
       >
-        <img className={styles.fill} src={bundleUrl(spec.placeholderAsset)} alt="" draggable={false} />
+        <img className={styles.fill} src={bundleUrl(shape.placeholderAsset)} alt="" draggable={false} />
         {isAddSlot && (
           <span className={styles.plus} data-testid="journal-add-slot">
             <PlusIcon size={Math.min(54, Math.max(22, 0.22 * Math.min(imageW, imageH)))} />
@@ -264,7 +264,7 @@ function JournalItemSlot(props: SlotProps) {
         >
           <JournalItemImage imagePath={props.imagePath} isImageLoading={props.isImageLoading} />
         </div>
-        <TitleBadge title={item.drawingName} spec={spec.titleBadge} scale={scale} />
+        <TitleBadge title={item.drawingName} shape={shape.titleBadge} scale={scale} />
         {props.showCelebration && <JournalImageCelebrationOverlay onFinished={props.onCelebrationFinished} />}
       </>
     );
@@ -334,8 +334,8 @@ export function JournalPage(props: JournalPageProps) {
           style={{ opacity: backgroundReady ? 1 : 0 }}
         />
         {width > 0 &&
-          layout.slots.map((spec) => {
-            const item = props.pageItems?.[spec.index];
+          layout.slots.map((shape) => {
+            const item = props.pageItems?.[shape.index];
             const fileName = item?.image?.fileName;
             const isImageLoading =
               fileName !== undefined &&
@@ -344,28 +344,28 @@ export function JournalPage(props: JournalPageProps) {
               !vm.availableFileNames.has(fileName);
             return (
               <JournalItemSlot
-                key={`slot_${p}_${spec.index}`}
-                testId={`slot_${p}_${spec.index}`}
+                key={`slot_${p}_${shape.index}`}
+                testId={`slot_${p}_${shape.index}`}
                 item={item}
-                spec={spec}
+                shape={shape}
                 scale={scale}
-                isAddSlot={p * 3 + spec.index === props.totalItemCount}
+                isAddSlot={p * 3 + shape.index === props.totalItemCount}
                 onAddPressed={props.onAddPressed}
-                onItemPressed={() => props.onItemPressed(p * 3 + spec.index)}
+                onItemPressed={() => props.onItemPressed(p * 3 + shape.index)}
                 imagePath={vm.getImagePath(fileName)}
                 isImageLoading={isImageLoading}
-                showCelebration={spec.index === props.celebrationSlotIndex}
+                showCelebration={shape.index === props.celebrationSlotIndex}
                 onCelebrationFinished={props.onCelebrationFinished}
               />
             );
           })}
         {width > 0 &&
-          layout.slots.map((spec) => (
+          layout.slots.map((shape) => (
             <ItemDescription
-              key={`desc_${p}_${spec.index}`}
-              testId={`desc_${p}_${spec.index}`}
-              item={props.pageItems?.[spec.index]}
-              spec={spec.textBlock}
+              key={`desc_${p}_${shape.index}`}
+              testId={`desc_${p}_${shape.index}`}
+              item={props.pageItems?.[shape.index]}
+              shape={shape.textBlock}
               scale={scale}
             />
           ))}

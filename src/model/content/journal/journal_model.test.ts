@@ -71,14 +71,14 @@ describe('JournalLayoutConfig', () => {
 
   it('scales layout1 slot 2 on a page 1224 wide', () => {
     const s = 1224 / 1020;
-    const spec = layoutForPage(0).slots[2];
-    expect([spec.position.x * s, spec.position.y * s]).toEqual([672, 108]);
-    expect(spec.frameSize.width * s).toBeCloseTo(410.4);
-    expect(spec.frameSize.height * s).toBeCloseTo(433.2);
-    expect(spec.imageSize.width * s).toBeCloseTo(384);
-    expect([spec.textBlock.offset.x * s, spec.textBlock.offset.y * s, spec.textBlock.width * s]).toEqual([
+    const shape = layoutForPage(0).slots[2];
+    expect([shape.position.x * s, shape.position.y * s]).toEqual([672, 108]);
+    expect(shape.frameSize.width * s).toBeCloseTo(410.4);
+    expect(shape.frameSize.height * s).toBeCloseTo(433.2);
+    expect(shape.imageSize.width * s).toBeCloseTo(384);
+    expect([shape.textBlock.offset.x * s, shape.textBlock.offset.y * s, shape.textBlock.width * s]).toEqual([
       696, 552, 360,
     ]);
-    expect(spec.rotationDegrees).toBe(-0.4);
+    expect(shape.rotationDegrees).toBe(-0.4);
   });
 });
