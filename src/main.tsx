@@ -23,9 +23,9 @@ async function main(zone: GuardedZone): Promise<void> {
   const root = createRoot(element, { onUncaughtError: zone.reportFrameworkError });
   // The app with its services is a chunk of its own: the launch frame shows while it loads.
   root.render(inDevelopmentChecks(<LaunchScreen />));
-  // The Rive runtime's WASM, downloaded and compiled while the app's chunk loads, so that the start-up
-  // steps find it ready. Begun once the launch frame is drawn: earlier it would hold that frame back.
-  requestAnimationFrame(() => setTimeout(() => riveWasm.start()));
+  // The Rive runtime's WASM, downloaded and compiled in a worker while the app's chunk loads, so that
+  // the start-up steps find it ready.
+  riveWasm.start();
   const app = import('./main/app');
   // Test hooks ship in development and end-to-end builds only, in a chunk of their own.
   if (Settings.isDevelopment) await import('./main/dev_hooks').then((m) => m.installDevHooks());

@@ -1,27 +1,28 @@
 import riveWasmUrl from '@rive-app/canvas/rive.wasm?url';
 
-import { fetchWithTimeout } from './http';
+import { type CompiledRiveWasm, compileRiveWasm } from './compile_rive_wasm';
+import type { RiveWasmAnswer } from './rive_wasm.worker';
 
-/** The Rive runtime's WASM, downloaded and compiled. */
-export interface CompiledRiveWasm {
-  readonly bytes: ArrayBuffer;
-  /**
-   * Held until the runtime has instantiated the same bytes: while this module lives, the engine reuses
-   * its compiled code instead of compiling the bytes again.
-   */
-  readonly module: WebAssembly.Module;
-}
+export type { CompiledRiveWasm } from './compile_rive_wasm';
 
-async function downloadAndCompile(): Promise<CompiledRiveWasm> {
-  const response = await fetchWithTimeout(new URL(riveWasmUrl, document.baseURI).href);
-  if (!response.ok) throw new Error(`HTTP ${response.status} for the Rive WASM`);
-  const copy = response.clone();
-  // Compiled while it downloads; a server that does not answer application/wasm gets the bytes compiled.
-  const [streamed, bytes] = await Promise.all([
-    WebAssembly.compileStreaming(response).catch(() => undefined),
-    copy.arrayBuffer(),
-  ]);
-  return { bytes, module: streamed ?? (await WebAssembly.compile(bytes)) };
+/** In a worker of its own; where there are no workers (old web views, tests), on this thread. */
+function downloadAndCompile(url: string): Promise<CompiledRiveWasm> {
+  if (typeof Worker === 'undefined') return compileRiveWasm(url);
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./rive_wasm.worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<RiveWasmAnswer>) => {
+      worker.terminate();
+      const answer = event.data;
+      if (answer.ok) resolve({ bytes: answer.bytes, module: answer.module });
+      else reject(new Error(answer.error));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      reject(new Error('The Rive WASM worker failed'));
+    };
+    worker.postMessage(url);
+  });
 }
 
 let pending: Promise<CompiledRiveWasm | undefined> | undefined;
@@ -33,7 +34,9 @@ let pending: Promise<CompiledRiveWasm | undefined> | undefined;
 export const riveWasm = {
   /** Starts the download and compilation once; never rejects. */
   start(): void {
-    pending ??= downloadAndCompile().catch(() => undefined);
+    pending ??= (async () => downloadAndCompile(new URL(riveWasmUrl, document.baseURI).href))().catch(
+      () => undefined,
+    );
   },
 
   /**
