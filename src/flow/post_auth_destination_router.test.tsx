@@ -9,6 +9,8 @@ import { entry, ServiceRegistry } from '../providers/core/service_registry';
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { PostAuthDestination } from '../model/navigation/post_auth_destination';
 import { MainFlow, type MainFlowProps } from './main_flow';
+import { OnboardingFlow, type OnboardingFlowProps } from './onboarding/onboarding_flow';
+import { OnboardingFlowEntryPoint } from './onboarding/onboarding_flow_steps';
 import { PostAuthDestinationResolver } from './post_auth_destination_resolver';
 import { PostAuthDestinationRouter } from './post_auth_destination_router';
 
@@ -53,12 +55,6 @@ afterEach(() => {
 describe('PostAuthDestinationRouter', () => {
   it.each<readonly [PostAuthDestination, string, Record<string, string>]>([
     [PostAuthDestination.landing, 'LandingScreen', { onToggleCheats: 'given' }],
-    [PostAuthDestination.onboardingFlow, 'OnboardingFlow', { entryPoint: 'firstRun' }],
-    [
-      PostAuthDestination.onboardingProfileSelection,
-      'OnboardingFlow',
-      { entryPoint: 'resumeWithProfileSelection' },
-    ],
     [PostAuthDestination.profileSelection, 'AccountSettingsFlow', { showBackButton: 'false' }],
   ])('%s replaces the whole stack with the placeholder of %s', async (destination, screenName, args) => {
     const navigation = mount();
@@ -87,6 +83,18 @@ describe('PostAuthDestinationRouter', () => {
     expect(isValidElement(shown) && shown.type).toBe(MainFlow);
     const { initialTab, ...rest } = (shown as { props: MainFlowProps }).props;
     expect({ ...rest, ...(initialTab ? { initialTab } : {}) }).toEqual(props);
+  });
+
+  it.each<readonly [PostAuthDestination, OnboardingFlowEntryPoint]>([
+    [PostAuthDestination.onboardingFlow, OnboardingFlowEntryPoint.firstRun],
+    [PostAuthDestination.onboardingProfileSelection, OnboardingFlowEntryPoint.resumeWithProfileSelection],
+  ])('%s replaces the whole stack with onboarding at %s', async (destination, entryPoint) => {
+    const navigation = mount();
+    await new PostAuthDestinationRouter(new FixedResolver(destination)).route();
+    expect(navigation.calls).toEqual(['replaceAll']);
+    const shown = navigation.shown!();
+    expect(isValidElement(shown) && shown.type).toBe(OnboardingFlow);
+    expect((shown as { props: OnboardingFlowProps }).props.entryPoint).toBe(entryPoint);
   });
 
   it('refuses a main-flow destination without a path', async () => {

@@ -5,6 +5,8 @@ import type { MainTabType } from '../model/navigation/main_tab_type';
 import { PostAuthDestination, PostAuthDestinationType } from '../model/navigation/post_auth_destination';
 import { PathType } from '../model/content/path_type';
 import { PostAuthDestinationResolver } from './post_auth_destination_resolver';
+import { OnboardingFlow } from './onboarding/onboarding_flow';
+import { OnboardingFlowEntryPoint } from './onboarding/onboarding_flow_steps';
 
 class StateError extends Error {
   constructor(message: string) {
@@ -15,8 +17,8 @@ class StateError extends Error {
 
 /**
  * Resolves where the user belongs and replaces the whole stack with that screen. Each caller makes its
- * own router. The landing, onboarding and account settings screens are not built yet: their destinations
- * show the placeholder that names the screen and its arguments.
+ * own router. The landing and account settings screens are not built yet: their destinations show the
+ * placeholder that names the screen and its arguments.
  */
 export class PostAuthDestinationRouter {
   constructor(
@@ -33,11 +35,9 @@ export class PostAuthDestinationRouter {
           onToggleCheats: this.onToggleCheats ? 'given' : 'none',
         });
       case PostAuthDestinationType.onboardingFlow:
-        return this.show(navigation, destination, 'OnboardingFlow', { entryPoint: 'firstRun' });
+        return this.showOnboarding(navigation, OnboardingFlowEntryPoint.firstRun);
       case PostAuthDestinationType.onboardingProfileSelection:
-        return this.show(navigation, destination, 'OnboardingFlow', {
-          entryPoint: 'resumeWithProfileSelection',
-        });
+        return this.showOnboarding(navigation, OnboardingFlowEntryPoint.resumeWithProfileSelection);
       case PostAuthDestinationType.intro:
         return this.showMainFlow(navigation, PathType.intro, undefined);
       case PostAuthDestinationType.profileSelection:
@@ -46,6 +46,12 @@ export class PostAuthDestinationRouter {
         if (!destination.pathType) throw new StateError('Main flow destination requires a pathType');
         return this.showMainFlow(navigation, destination.pathType, destination.tab);
     }
+  }
+
+  /** Onboarding at the root; at its end a new router places the learner. */
+  private showOnboarding(navigation: NavigationService, entryPoint: OnboardingFlowEntryPoint): void {
+    const onRoute = () => new PostAuthDestinationRouter(new PostAuthDestinationResolver()).route();
+    navigation.replaceAll(() => <OnboardingFlow entryPoint={entryPoint} onRoute={onRoute} />);
   }
 
   /** The main area is a chunk of its own: the start-up screens do not wait for it. */
