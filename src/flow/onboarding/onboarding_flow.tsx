@@ -20,7 +20,7 @@ import {
   selfAttributionStep,
 } from './onboarding_question_steps';
 
-export const INTRO_VIDEO_ASSET = 'assets/Onboarding/Intro/App_Intro_2025_PA.mp4';
+const INTRO_VIDEO_ASSET = 'assets/Onboarding/Intro/App_Intro_2025_PA.mp4';
 
 export interface OnboardingFlowProps {
   entryPoint: OnboardingFlowEntryPoint;

@@ -277,7 +277,7 @@ export class OnboardingFlowViewModel extends ViewModel {
 }
 
 /** Marks onboarding complete, starts the learner on the intro path, logs it and routes again. */
-export async function completeOnboardingAndRoute(
+async function completeOnboardingAndRoute(
   logCompletion: () => void,
   route: () => Promise<void>,
   userData: UserDataProvider,
