@@ -16,6 +16,7 @@ export const devPages = new Map<string, LazyExoticComponent<ComponentType>>([
   ['path', lazy(loadPathPage)],
   ['rive', lazy(() => import('../ui/dev/pages/rive_page'))],
   ['scan', lazy(() => import('../flow/scan_dev_page'))],
+  ['sign_in', lazy(() => import('../flow/sign_in_flow_dev_page'))],
   ['steps', lazy(() => import('../flow/lesson_steps_dev_page'))],
   ['texts', lazy(() => import('../ui/dev/pages/texts_page'))],
   ['unit', lazy(() => import('../flow/lesson_runner/unit_dev_page'))],

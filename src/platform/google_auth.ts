@@ -16,6 +16,20 @@ export class GoogleAuthTokens {
   }
 }
 
+/** Why a Google sign-in failed; `canceled` is the user closing the account picker. */
+export type GoogleSignInErrorCode = 'canceled' | 'failed';
+
+/** A failure of the platform's Google sign-in, with the platform's description. */
+export class GoogleSignInError extends Error {
+  constructor(
+    readonly code: GoogleSignInErrorCode,
+    readonly description: string,
+  ) {
+    super(description);
+    this.name = 'GoogleSignInError';
+  }
+}
+
 /** The device's Google sign-in. */
 export interface GoogleAuth {
   /** False when the build has no Google client id: the app then offers no Google sign-in. */
@@ -66,13 +80,28 @@ class SocialLoginGoogleSignIn implements GoogleSignInSdk {
   }
 
   async authenticate(): Promise<string> {
-    const { result } = await SocialLogin.login({ provider: 'google', options: { scopes: ['email'] } });
-    return result.responseType === 'online' ? (result.idToken ?? '') : '';
+    try {
+      const { result } = await SocialLogin.login({ provider: 'google', options: { scopes: ['email'] } });
+      return result.responseType === 'online' ? (result.idToken ?? '') : '';
+    } catch (error) {
+      throw asGoogleSignInError(error);
+    }
   }
 
   async authorizeServer(): Promise<string | undefined> {
     return undefined;
   }
+}
+
+/** The code the plugin gives a sign-in the user closed (its errors module is not exported). */
+const pluginCancelledCode = 'USER_CANCELLED';
+
+/** The plugin marks a closed picker with its own code; callers only know ours. */
+function asGoogleSignInError(error: unknown): GoogleSignInError {
+  if (error instanceof GoogleSignInError) return error;
+  const description = error instanceof Error ? error.message : String(error);
+  const code = (error as { code?: unknown } | null)?.code;
+  return new GoogleSignInError(code === pluginCancelledCode ? 'canceled' : 'failed', description);
 }
 
 class UnavailableGoogleAuth implements GoogleAuth {
