@@ -57,14 +57,14 @@ describe('English catalog table', () => {
       'a-b': 962,
       'c-d': 659,
       draw: 971,
-      'e-g': 763,
+      'e-g': 767,
       'h-l': 503,
-      'm-r': 998,
-      's-t': 891,
-      'u-z': 405,
+      'm-r': 1000,
+      's-t': 897,
+      'u-z': 406,
     });
-    expect(keys.length).toBe(6152);
-    expect(messageKeyCount).toBe(6152);
+    expect(keys.length).toBe(6165);
+    expect(messageKeyCount).toBe(6165);
   });
 
   it('has well-formed unique keys and no two keys with one text', () => {

@@ -13,6 +13,7 @@ export const devPages = new Map<string, LazyExoticComponent<ComponentType>>([
   ['journal', lazy(loadJournalPage)],
   ['learner_data', lazy(() => import('../ui/dev/pages/learner_data_page'))],
   ['navigation', lazy(() => import('../ui/dev/pages/navigation_page'))],
+  ['parental_gate', lazy(() => import('../ui/dev/pages/parental_gate_page'))],
   ['path', lazy(loadPathPage)],
   ['rive', lazy(() => import('../ui/dev/pages/rive_page'))],
   ['scan', lazy(() => import('../flow/scan_dev_page'))],
