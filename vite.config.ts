@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { assetManifestPlugin } from './scripts/vite/asset_manifest_plugin.ts';
+import { localPackages } from './scripts/vite/local_packages.ts';
 
 export default defineConfig({
   plugins: [react(), assetManifestPlugin()],
   base: './',
+  resolve: { alias: localPackages },
   build: {
     target: 'es2022',
     sourcemap: true,

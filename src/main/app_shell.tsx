@@ -14,8 +14,17 @@ import styles from './app_shell.module.css';
 
 // Loaded only while the debug cheats are on, so it never weighs on the first screen.
 const CheatsOverlay = lazy(() =>
-  import('../ui/cheats/cheats_overlay').then((m) => ({ default: m.CheatsOverlay })),
+  import('../ui/cheats/cheats_overlay').then((m) => ({
+    default: () => <m.CheatsOverlay openMetaWearables={openMetaWearablesShowcase} />,
+  })),
 );
+
+/** The cheats drawer's way to the smart-glasses showcase, loaded when it is first opened. */
+function openMetaWearablesShowcase(): void {
+  void import('../ui/meta_wearables/meta_wearables_showcase_screen').then((m) =>
+    m.openMetaWearablesShowcase(),
+  );
+}
 
 /** Whether the window is taller than wide, updated on every resize. */
 function useIsPortraitWindow(): boolean {

@@ -15,6 +15,7 @@ import type { GoogleAuth } from './google_auth';
 import type { IntercomPlatform, PushTokenSource } from './intercom';
 import type { KeepAwakePlatform } from './keep_awake';
 import type { LottiePlatform } from './lottie';
+import type { MetaWearablesSdk } from './meta_wearables';
 import type { MixpanelPlatform } from './mixpanel';
 import type { NetworkPlatform } from './network';
 import type { OrientationPlatform } from './orientation';
@@ -45,6 +46,7 @@ export interface Platforms {
   intercom: IntercomPlatform;
   keepAwake: KeepAwakePlatform;
   lottie: LottiePlatform;
+  metaWearables: MetaWearablesSdk;
   mixpanel: MixpanelPlatform;
   network: NetworkPlatform;
   orientation: OrientationPlatform;

@@ -1,12 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 
 import { logger } from '../../config/logger';
+import type { ServiceRegistry } from '../../providers/core/service_registry';
 import { Cheat } from '../../providers/cheats/cheats_manager';
 import { AppProviders } from '../../providers/core/app_providers';
-import { useService } from '../../providers/core/service_context';
+import { ServiceRegistryContext, useService } from '../../providers/core/service_context';
 import { AppLocale, LocaleManager, type Locale } from '../../providers/localization/locale_manager';
 import { NavigationService } from '../../providers/navigation/navigation_service';
-import { MetaWearablesCompanionAvailability } from '../../providers/meta_wearables/meta_wearables_companion_availability';
+import { MetaWearablesPlatform } from '../../providers/meta_wearables/meta_wearables_platform_io';
 import styles from './cheats_overlay.module.css';
 import { cheatsTextCss, useCheatsTheme } from './cheats_theme_values';
 import { useConstant } from '../widgets/use_view_model';
@@ -18,12 +19,18 @@ function useLabelStyle() {
   return cheatsTextCss(useCheatsTheme().bodySBold);
 }
 
+export interface CheatsDrawerMenuProps {
+  drawerWidth: number;
+  /** Opens the smart-glasses showcase, once the drawer has closed. */
+  openMetaWearables?: () => void;
+}
+
 /** The drawer at the right edge: the cheat switches, and the developer actions. */
-export function CheatsDrawerMenu({ drawerWidth }: { drawerWidth: number }) {
+export function CheatsDrawerMenu({ drawerWidth, openMetaWearables }: CheatsDrawerMenuProps) {
   const [tab, setTab] = useState<DrawerTab>('cheats');
   // One check per drawer, started when it opens (a state initialiser would check twice under StrictMode).
-  const availability = useService(MetaWearablesCompanionAvailability);
-  const glassesCheck = useConstant(() => checkSmartGlassesAvailable(availability));
+  const registry = useContext(ServiceRegistryContext);
+  const glassesCheck = useConstant(() => checkSmartGlassesAvailable(registry));
 
   return (
     <div className={styles.drawer} style={{ width: drawerWidth }} data-testid="cheats-drawer">
@@ -32,15 +39,24 @@ export function CheatsDrawerMenu({ drawerWidth }: { drawerWidth: number }) {
         <DrawerTabButton label="Actions" selected={tab === 'actions'} onSelect={() => setTab('actions')} />
       </div>
       <div className={styles.tabContent} role="tabpanel">
-        {tab === 'cheats' ? <CheatsTab /> : <ActionsTab glassesCheck={glassesCheck} />}
+        {tab === 'cheats' ? (
+          <CheatsTab />
+        ) : (
+          <ActionsTab glassesCheck={glassesCheck} openMetaWearables={openMetaWearables} />
+        )}
       </div>
     </div>
   );
 }
 
-function checkSmartGlassesAvailable(availability: MetaWearablesCompanionAvailability): Promise<boolean> {
+/** The entry shows only on a yes; a failed check is logged and offers nothing. */
+function checkSmartGlassesAvailable(registry: ServiceRegistry | null | undefined): Promise<boolean> {
+  if (!registry) return Promise.resolve(false);
   try {
-    return availability.isCompanionAppInstalled().catch(() => false);
+    return MetaWearablesPlatform.isFeatureAvailable(registry).catch((error: unknown) => {
+      logger.debug(`The smart-glasses check failed: ${String(error)}`);
+      return false;
+    });
   } catch {
     return Promise.resolve(false);
   }
@@ -125,7 +141,13 @@ function localeLabel(locale: Locale): string {
   return AppLocale.getNativeName(locale) ?? locale.toLanguageTag();
 }
 
-function ActionsTab({ glassesCheck }: { glassesCheck: Promise<boolean> }) {
+function ActionsTab({
+  glassesCheck,
+  openMetaWearables,
+}: {
+  glassesCheck: Promise<boolean>;
+  openMetaWearables?: () => void;
+}) {
   const localeManager = useService(LocaleManager, { listen: true });
   const labelStyle = useLabelStyle();
   const supported = AppLocale.supportedLocales;
@@ -155,12 +177,12 @@ function ActionsTab({ glassesCheck }: { glassesCheck: Promise<boolean> }) {
         </select>
       </div>
       <div className={styles.spacer} />
-      <SmartGlassesEntry check={glassesCheck} />
+      <SmartGlassesEntry check={glassesCheck} open={openMetaWearables} />
     </>
   );
 }
 
-function SmartGlassesEntry({ check }: { check: Promise<boolean> }) {
+function SmartGlassesEntry({ check, open }: { check: Promise<boolean>; open?: () => void }) {
   const [available, setAvailable] = useState<boolean | undefined>(undefined);
   useEffect(() => {
     let live = true;
@@ -178,8 +200,8 @@ function SmartGlassesEntry({ check }: { check: Promise<boolean> }) {
       type="button"
       className={styles.outlinedButton}
       onClick={() => {
-        // The smart-glasses showcase screen is not part of this app yet; the drawer just closes.
         AppProviders.getService(NavigationService).pop();
+        open?.();
       }}
     >
       <VideoCameraIcon />

@@ -61,12 +61,12 @@ const cheatsOff = new ValueNotifier(false);
  * opens the cheats drawer, and the visible screen's debug actions at the bottom right. Only in builds
  * with the developer tools: the cheats change what the accounts server is asked to do.
  */
-export function CheatsOverlay() {
+export function CheatsOverlay({ openMetaWearables }: { openMetaWearables?: () => void }) {
   if (!Settings.isDevelopment) return null;
-  return <CheatsOverlayContent />;
+  return <CheatsOverlayContent openMetaWearables={openMetaWearables} />;
 }
 
-function CheatsOverlayContent() {
+function CheatsOverlayContent({ openMetaWearables }: { openMetaWearables?: () => void }) {
   const theme = useCheatsTheme();
   const [menuOpen, setMenuOpen] = useState(false);
   const [, rebuild] = useState(0);
@@ -123,10 +123,15 @@ function CheatsOverlayContent() {
     if (!navigation) return;
     setMenuOpen(true);
     void navigation
-      .showDialog(() => <CheatsDrawerMenu drawerWidth={theme.cheatsDrawerWidth} />, {
-        barrierColor,
-        barrierDismissible: true,
-      })
+      .showDialog(
+        () => (
+          <CheatsDrawerMenu drawerWidth={theme.cheatsDrawerWidth} openMetaWearables={openMetaWearables} />
+        ),
+        {
+          barrierColor,
+          barrierDismissible: true,
+        },
+      )
       .finally(() => {
         if (mounted.current) setMenuOpen(false);
       });
