@@ -57,9 +57,37 @@ async function submitEmail(page: Page, email: string): Promise<void> {
   await page.getByTestId('sign-in-card').getByRole('button').first().click();
 }
 
-/** After routing, only the routed screen is left: no sign-in screen, no code screen, no page below. */
-async function expectRoutedAway(page: Page): Promise<void> {
-  await expect(page.getByTestId('destination-placeholder')).toBeVisible();
+/** An account with an e-mail that finished onboarding on another device. */
+async function seedOnboardedAccount(request: APIRequestContext, email: string): Promise<string> {
+  const accountID = `account-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const seeded = await request.post('/__control/accounts/seed', {
+    data: {
+      accounts: [
+        {
+          accountID,
+          email,
+          progressData: { [accountID]: { onboardingComplete: 'true', onboardingComplete_version: '1' } },
+        },
+      ],
+    },
+  });
+  expect(seeded.ok(), await seeded.text()).toBe(true);
+  return accountID;
+}
+
+/**
+ * After routing, only the routed screen is left: no sign-in screen, no code screen, no page below. An
+ * account that finished onboarding goes to profile selection; one that did not resumes onboarding there.
+ */
+async function expectRoutedAway(page: Page, to: 'profileSelection' | 'onboardingProfiles'): Promise<void> {
+  if (to === 'profileSelection') {
+    await expect(page.getByTestId('destination-placeholder')).toHaveAttribute(
+      'data-destination',
+      'profileSelection',
+    );
+  } else {
+    await expect(page.getByTestId('onboarding-flow')).toBeVisible();
+  }
   await expect(page.getByTestId('sign-in-screen')).toHaveCount(0);
   await expect(page.getByTestId('verify-code-screen')).toHaveCount(0);
   await expect(page.getByTestId('sign-in-dev-sign-in')).toHaveCount(0);
@@ -70,8 +98,7 @@ test('an e-mail sign-in: the code from the stand-in, sent by its fourth digit, t
   request,
 }) => {
   const email = uniqueEmail('kim');
-  const seeded = await request.post('/__control/accounts/seed', { data: { accounts: [{ email }] } });
-  expect(seeded.ok()).toBe(true);
+  const accountID = await seedOnboardedAccount(request, email);
   await openSignInPage(page);
   const sent = watchAccountRequests(page);
   await page.getByTestId('sign-in-dev-sign-in').click();
@@ -91,29 +118,27 @@ test('an e-mail sign-in: the code from the stand-in, sent by its fourth digit, t
   await expect(field).toHaveValue(code.slice(0, 3));
   expect(sent).toHaveLength(1);
   await field.press(code[3]);
-  await expectRoutedAway(page);
+  await expectRoutedAway(page, 'profileSelection');
   const verifications = sent.filter((s) => s.operation === 'accounts/signInWithEmail').slice(1);
   expect(verifications.map((s) => [s.body.email, s.body.signInCode, s.body.allowCreateNewAccount])).toEqual([
     [email, code, false],
   ]);
-  expect((await accountState(page)).email).toBe(email);
+  expect(await accountState(page)).toMatchObject({ accountID, email });
 });
 
 test('a wrong code shows the stand-in’s text; retyping the last digit sends the right one', async ({
   page,
   request,
-}) => {
+}, testInfo) => {
   const email = uniqueEmail('ana');
+  await seedOnboardedAccount(request, email);
   await openSignInPage(page);
   await page.getByTestId('sign-in-dev-sign-in').click();
-  // A new address in sign-in mode: the stand-in knows no such account.
-  await submitEmail(page, email);
+  // An address the stand-in does not know, in sign-in mode: its text, and the next edit clears it.
+  await submitEmail(page, uniqueEmail('nobody'));
   await expect(page.getByText('No account found for this email')).toBeVisible();
-
-  await page.getByTestId('sign-in-toggle').click();
-  await expect(page.getByText('Save your progress')).toBeVisible();
-  await expect(page.getByText('No account found for this email')).toHaveCount(0);
   await submitEmail(page, email);
+  await expect(page.getByText('No account found for this email')).toHaveCount(0);
   const field = page.getByTestId('verify-code-field');
   await expect(field).toBeVisible();
 
@@ -122,11 +147,12 @@ test('a wrong code shows the stand-in’s text; retyping the last digit sends th
   await field.pressSequentially(wrong);
   await expect(page.getByText('Invalid code')).toBeVisible();
   await expect(field).toHaveValue(wrong);
+  await page.screenshot({ path: testInfo.outputPath('wrong-code.png'), animations: 'disabled' });
   // On a phone the keyboard closed when the code was sent: the field is tapped again, at its end.
   await field.press('End');
   await field.press('Backspace');
   await field.press(code[3]);
-  await expectRoutedAway(page);
+  await expectRoutedAway(page, 'profileSelection');
   expect((await accountState(page)).email).toBe(email);
 });
 
@@ -142,7 +168,7 @@ test('an anonymous account saves its progress under a new e-mail address', async
   expect(sent.map((s) => [s.operation, s.body.newEmail])).toEqual([['accounts/changeEmail', email]]);
 
   await page.getByTestId('verify-code-field').fill(await codeFor(request, email));
-  await expectRoutedAway(page);
+  await expectRoutedAway(page, 'onboardingProfiles');
   expect(await accountState(page)).toMatchObject({ accountID, email });
   const stored = await request.get(`/__control/accounts/account?accountID=${accountID}`);
   expect(((await stored.json()) as { accountInfo: { email: string } }).accountInfo.email).toBe(email);
@@ -151,7 +177,7 @@ test('an anonymous account saves its progress under a new e-mail address', async
 test('an address of another account offers the switch; its verification brings that account’s progress', async ({
   page,
   request,
-}) => {
+}, testInfo) => {
   const email = uniqueEmail('taken');
   const profileID = `profile-${Date.now()}`;
   const states = { [lesson]: { locked: false, progress: 1, completed: true } };
@@ -178,6 +204,7 @@ test('an address of another account offers the switch; its verification brings t
   await submitEmail(page, email);
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('This account already exists')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('switch-dialog.png'), animations: 'disabled' });
 
   // "NO" leaves everything as it was.
   await dialog.getByRole('button', { name: 'NO' }).click();
@@ -195,7 +222,7 @@ test('an address of another account offers the switch; its verification brings t
   ).toEqual([[email, false, {}]]);
 
   await page.getByTestId('verify-code-field').fill(await codeFor(request, email));
-  await expectRoutedAway(page);
+  await expectRoutedAway(page, 'profileSelection');
   const state = await accountState(page);
   expect([state.accountID, state.email, state.profileIDs]).toEqual([
     other.accountInfo.accountID,

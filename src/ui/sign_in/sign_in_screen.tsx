@@ -149,6 +149,7 @@ export function SignInScreen(props: SignInScreenProps) {
   const signUp = viewModel.isSignUpMode;
   const busy = viewModel.isLoading;
   const ink = colorToCss(AppColors.midnight);
+  const errorColor = colorToCss(AppColors.destructiveRed);
   const headerSpace = insets.top + theme.navigationHeaderHeight + theme.navigationHeaderBottomPadding + 8;
 
   const field = (
@@ -157,7 +158,7 @@ export function SignInScreen(props: SignInScreenProps) {
       data-invalid={!viewModel.isEmailValid || undefined}
       style={{ flex: layout === 'row' ? 2 : undefined }}
     >
-      <span className={styles.fieldBox}>
+      <span className={styles.fieldBox} style={{ height: theme.purpleButtonStyle.height }}>
         <TintedSvgIcon
           asset="assets/icons/email.svg"
           size={22}
@@ -182,7 +183,10 @@ export function SignInScreen(props: SignInScreenProps) {
         />
       </span>
       {!viewModel.isEmailValid && (
-        <span className={styles.fieldError} style={textStyleToCss(theme.bodyXsMedium)}>
+        <span
+          className={styles.fieldError}
+          style={{ ...textStyleToCss(theme.bodyXsMedium), color: errorColor }}
+        >
           {invalidEmailText}
         </span>
       )}
@@ -222,7 +226,11 @@ export function SignInScreen(props: SignInScreenProps) {
             </div>
           </div>
           {viewModel.errorMessage !== undefined && (
-            <p className={styles.error} style={textStyleToCss(theme.bodySMedium)} role="alert">
+            <p
+              className={styles.error}
+              style={{ ...textStyleToCss(theme.bodySMedium), color: errorColor }}
+              role="alert"
+            >
               {viewModel.errorMessage}
             </p>
           )}

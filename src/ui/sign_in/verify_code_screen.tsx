@@ -101,6 +101,7 @@ export function VerifyCodeScreen({ email, onVerified, helpMenu }: VerifyCodeScre
   };
 
   const ink = colorToCss(AppColors.midnight);
+  const errorColor = colorToCss(AppColors.destructiveRed);
   const headerSpace = insets.top + theme.navigationHeaderHeight + theme.navigationHeaderBottomPadding + 8;
   const instruction = localized(`Please enter the 4-digit code sent to\n${emailPlaceholder}`).replaceAll(
     emailPlaceholder,
@@ -140,7 +141,11 @@ export function VerifyCodeScreen({ email, onVerified, helpMenu }: VerifyCodeScre
             data-testid="verify-code-field"
           />
           {viewModel.errorMessage !== undefined && (
-            <p className={styles.error} style={textStyleToCss(theme.bodySMedium)} role="alert">
+            <p
+              className={styles.error}
+              style={{ ...textStyleToCss(theme.bodySMedium), color: errorColor }}
+              role="alert"
+            >
               {viewModel.errorMessage}
             </p>
           )}
