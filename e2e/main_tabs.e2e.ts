@@ -171,7 +171,7 @@ test('the intro step opens the intro path on the Learn tab, and the stage surviv
   page,
 }) => {
   await startInStage(page, 'introPrompt');
-  await page.getByRole('button', { name: 'Intro step' }).click();
+  await page.getByTestId('playground-ftue-step-intro').getByRole('button', { name: 'Intro' }).click();
   await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'learn');
   expect(await enabledTabs(page)).toMatchObject({ learn: true });
   await expect(learnPath(page)).toHaveAttribute('data-path', 'intro');
@@ -204,10 +204,13 @@ test('the path pane switches the path shown on the Learn tab and remembers it', 
 test('the real-paper check replaces the whole stack; its answer brings a new main flow at the intro prompt', async ({
   page,
 }) => {
+  await page.clock.install();
   await startInStage(page, 'preRealDrawerPrompt');
   // Not before the real-paper question is answered.
   await expect(page.getByRole('button', { name: 'Profile avatar' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Real-paper prompt' }).click();
+  await expect(page.getByTestId('playground-section-drawings')).toBeVisible();
+  await page.clock.runFor(8500);
+  await page.getByTestId('playground-ftue-start-real-drawer').getByRole('button').click();
   const check = page.locator('[data-screen="RealDrawerFlow"]');
   await expect(check).toBeVisible();
   await expect(page.getByTestId('main-tabs')).toHaveCount(0);
@@ -216,7 +219,7 @@ test('the real-paper check replaces the whole stack; its answer brings a new mai
   await expect(page.getByTestId('main-tabs')).toBeVisible();
   await expect(check).toHaveCount(0);
   await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'playground');
-  await expect(page.getByTestId('main-tab-content-playground')).toContainText('stage: introPrompt');
+  await expect(page.getByTestId('playground-screen')).toHaveAttribute('data-stage', 'introPrompt');
   expect(await page.evaluate(() => window.pindleDev!.ftue.stage())).toBe('introPrompt');
   expect(
     await page.evaluate(
@@ -225,7 +228,7 @@ test('the real-paper check replaces the whole stack; its answer brings a new mai
   ).toBe('s:false');
 
   await page.reload();
-  await expect(page.getByTestId('main-tab-content-playground')).toContainText('stage: introPrompt');
+  await expect(page.getByTestId('playground-screen')).toHaveAttribute('data-stage', 'introPrompt');
 });
 
 test('the avatar opens the account settings over the tabs, and back returns to them', async ({ page }) => {

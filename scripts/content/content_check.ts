@@ -301,6 +301,15 @@ export function checkContent(files: ContentCheckFiles): ContentCheckResult {
     const overlay = load(`${PLAYGROUND}real_drawer_overlay_config.json`, RealDrawerOverlayConfig.fromJson);
     const cardIds = new Set<string>();
     for (const section of playground?.sections ?? []) {
+      // A categories section lists categories, not cards.
+      if (section.type === 'categories') {
+        for (const entry of section.items) {
+          named(file, entry.image, `category "${entry.id}" picture`);
+          if (categories && !categories.categoryConfigs.has(entry.id))
+            fail(file, `the categories section lists the unknown category "${entry.id}"`);
+        }
+        continue;
+      }
       for (const card of section.items) {
         cardIds.add(card.id);
         if (units && !units.unitItems.has(card.id))

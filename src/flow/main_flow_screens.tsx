@@ -1,5 +1,3 @@
-import type { FtueCoordinator } from '../providers/ftue/ftue_coordinator';
-import { FtueStage } from '../providers/ftue/ftue_stage_manager';
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { IntroRibbonBadge } from '../ui/intro_badge/intro_ribbon_badge';
 import { JournalScreen } from '../ui/journal/journal_screen';
@@ -8,7 +6,9 @@ import { PathScreen } from '../ui/path/path_screen';
 import type { PathInteractiveItemRequest } from '../ui/path/path_screen_view_model';
 import { playPathInteractiveOverlay } from '../ui/path_extras/path_interactive_overlay_route';
 import { PathSelectionPanel } from '../ui/path_extras/path_selection_panel';
-import { type StandInAction, StandInScreen } from '../ui/stubs/stand_in_screen';
+import { StandInScreen } from '../ui/stubs/stand_in_screen';
+import { PlaygroundCategoryScreen } from '../ui/playground/playground_category_screen';
+import { PlaygroundScreen } from '../ui/playground/playground_screen';
 import { MiniUnitScreen } from '../ui/unit/mini_unit_screen';
 import { VideoScreen } from '../ui/video/video_screen';
 import { MiniUnitOrchestrator } from './lesson_runner/mini_unit_orchestrator';
@@ -19,32 +19,6 @@ import { pushJournalUploadFlow } from './upload_image_flow';
  * Where the main flow meets the feature screens. Screens that are not built yet are stand-ins named
  * after the screen they stand for, with the ends the real screen will have.
  */
-
-/** The first-time steps the playground's tutorial will offer, for the stage the learner is in. */
-function tutorialActions(coordinator: FtueCoordinator): StandInAction[] {
-  switch (coordinator.stage) {
-    case FtueStage.preRealDrawerPrompt:
-      return [{ label: 'Real-paper prompt', onPress: () => coordinator.startRealDrawerFtue() }];
-    case FtueStage.introPrompt:
-    case FtueStage.introInProgress:
-      return [{ label: 'Intro step', onPress: () => coordinator.openIntroPath() }];
-    case FtueStage.unlockLearnPrompt:
-      return [
-        { label: 'Intro step', onPress: () => coordinator.openIntroPath() },
-        { label: 'Learn step', onPress: () => coordinator.openAnimalsPath() },
-      ];
-    case FtueStage.unlockLearnInProgress:
-      return [{ label: 'Learn step', onPress: () => coordinator.openAnimalsPath() }];
-    case FtueStage.unlockLearnCelebration:
-      return [{ label: 'Unlock-all step', onPress: () => void coordinator.openFtueUnlockAllFlow() }];
-    case FtueStage.unlockAllPendingCompletion:
-      return [{ label: 'Final celebration', onPress: () => coordinator.startPendingUnlockAllCompletion() }];
-    case FtueStage.unlockAllCelebration:
-      return [{ label: 'Celebration ended', onPress: () => coordinator.completeFtueUnlockSequence() }];
-    case FtueStage.completed:
-      return [];
-  }
-}
 
 /** The interactive item's overlay, over the tabs; an item without a scene has nothing to play. */
 async function showInteractiveItem(
@@ -78,12 +52,8 @@ export function mainFlowScreens(navigation: NavigationService): MainFlowScreens 
         actions={showBackButton ? [{ label: 'Back', onPress: () => navigation.pop() }] : []}
       />
     ),
-    playgroundCategory: ({ categoryId }) => (
-      <StandInScreen
-        screenName="PlaygroundCategoryScreen"
-        args={{ categoryId }}
-        actions={[{ label: 'Back', onPress: () => navigation.pop() }]}
-      />
+    playgroundCategory: ({ categoryId, onEntryTap }) => (
+      <PlaygroundCategoryScreen categoryId={categoryId} onEntryTap={onEntryTap} />
     ),
     realDrawerFlow: (onResolved) => (
       <StandInScreen
@@ -121,11 +91,11 @@ export function mainTabContents(flow: MainFlowController, navigation: Navigation
       />
     ),
     playground: ({ isActive, ftueCoordinator }) => (
-      <StandInScreen
-        screenName="PlaygroundScreen"
-        inTab
-        args={{ isActive: String(isActive), stage: ftueCoordinator.stage }}
-        actions={tutorialActions(ftueCoordinator)}
+      <PlaygroundScreen
+        isActive={isActive}
+        ftueCoordinator={ftueCoordinator}
+        onCategoryTap={flow.onPlaygroundCategoryTap}
+        onEntryTap={flow.onPlaygroundEntryTap}
       />
     ),
     journal: ({ isActive }) => (

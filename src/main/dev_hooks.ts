@@ -35,11 +35,12 @@ interface DevFtueHooks {
   /**
    * Leaves the active profile as a learner in `stage` would be: the account's onboarding finished and,
    * past the first stage, its real-paper answer given; the stage's flags, the current path and any
-   * other profile flags stored. Resolves once everything is stored; the next routing picks it up.
+   * other profile values stored (flags, or the onboarding answers under "questionsAndAnswers"). Resolves
+   * once everything is stored; the next routing picks it up.
    */
   seedStage(
     stage: string,
-    options?: { currentPath?: string; flags?: Record<string, boolean> },
+    options?: { currentPath?: string; flags?: Record<string, boolean | Record<string, string>> },
   ): Promise<void>;
   /** The stage the stored flags give now. */
   stage(): Promise<string>;

@@ -15,6 +15,7 @@ export const devPages = new Map<string, LazyExoticComponent<ComponentType>>([
   ['navigation', lazy(() => import('../ui/dev/pages/navigation_page'))],
   ['parental_gate', lazy(() => import('../ui/dev/pages/parental_gate_page'))],
   ['path', lazy(loadPathPage)],
+  ['playground', lazy(() => import('../flow/ftue/playground_dev_page'))],
   ['rive', lazy(() => import('../ui/dev/pages/rive_page'))],
   ['scan', lazy(() => import('../flow/scan_dev_page'))],
   ['sign_in', lazy(() => import('../flow/sign_in_flow_dev_page'))],

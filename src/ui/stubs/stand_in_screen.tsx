@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from '../widgets/safe_area';
 import styles from './stand_in_screen.module.css';
 
 /** One way out of a stand-in: what the real screen would end with. */
-export interface StandInAction {
+interface StandInAction {
   label: string;
   onPress: () => void;
 }

@@ -13,7 +13,7 @@ function currentCategory(): DeviceSizeCategory {
 }
 
 /** The device-size class of the app's window, read again when the window changes. */
-function useDeviceSizeCategory(): DeviceSizeCategory {
+export function useDeviceSizeCategory(): DeviceSizeCategory {
   return useSyncExternalStore(subscribeToWindowResize, currentCategory, () => DeviceSizeCategory.phone);
 }
 
