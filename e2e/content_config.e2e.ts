@@ -16,6 +16,8 @@ test('the shipped content loads through the repositories, every path and the pla
   );
   for (const line of lines.slice(1, 4))
     expect(line).toMatch(/^\w+: [\w ]+, 1 units, 2 unit items, 1 lessons, .* with 3 steps$/);
-  expect(lines[5]).toBe('playground: 4 sections, 4 categories, animals pg_panda pg_cat pg_pink_panda pg_kitten');
+  expect(lines[5]).toBe(
+    'playground: 4 sections, 4 categories, animals pg_panda pg_cat pg_pink_panda pg_kitten',
+  );
   expect(lines[6]).toMatch(/^remote inputs circle: \S*images\/circle_card\.png \S*images\/sun_picture\.jpg$/);
 });
