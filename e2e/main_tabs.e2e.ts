@@ -1,27 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support';
+import { expect, type StageSeed, startInStage, test } from './support';
 
 type Tab = 'playground' | 'learn' | 'journal';
-
-interface Seed {
-  currentPath?: string;
-  flags?: Record<string, boolean>;
-}
-
-/** A fresh install with an account and its first profile, left in `stage`, started again into its place. */
-async function startInStage(page: Page, stage: string, seed: Seed = {}): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('destination-placeholder')).toHaveAttribute('data-destination', 'landing');
-  const created = await page.evaluate(() => window.pindleDev!.accounts.createAnonymousAccount('Mia', 'cat'));
-  expect(created).toEqual({ success: true, requiresVerification: false, error: null });
-  await page.evaluate(([name, options]) => window.pindleDev!.ftue.seedStage(name, options), [
-    stage,
-    seed,
-  ] as const);
-  await page.reload();
-  await expect(page.getByTestId('main-tabs')).toBeVisible();
-}
 
 function tabButton(page: Page, tab: Tab) {
   return page.getByTestId(`main-tab-${tab}`);
@@ -43,7 +24,7 @@ function selectedTab(page: Page) {
 
 interface StageRow {
   stage: string;
-  seed?: Seed;
+  seed?: StageSeed;
   /** The stage the stored flags give back. */
   loads: string;
   selected: Tab;

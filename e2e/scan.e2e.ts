@@ -1,27 +1,6 @@
-import { execSync } from 'node:child_process';
-import path from 'node:path';
-
 import type { APIRequestContext, Page } from '@playwright/test';
+import { chromiumPath, fakeCameraLaunch, quietArgs } from './browser_launch';
 import { expect, test } from './support';
-
-const fixture = path.resolve('e2e/fixtures/camera/panda_drawing.mjpeg');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' })
-    .toString()
-    .trim();
-}
-
-const baseArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-];
 
 /** The recognition stand-in's settings are server-wide: these tests take turns. */
 test.describe.configure({ mode: 'serial' });
@@ -85,17 +64,7 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
 }
 
 // The fake camera is fed with the photo of a paper drawing.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...baseArgs,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${fixture}`,
-    ],
-  },
-});
+test.use({ launchOptions: fakeCameraLaunch('panda_drawing.mjpeg') });
 
 test.describe('with the fake camera', () => {
   test.beforeEach(async ({ request }) => {
@@ -318,7 +287,7 @@ test.describe('without camera permission', () => {
   test('shows the permission screen; Cancel leaves the lesson', async ({ playwright, baseURL }) => {
     const browser = await playwright.chromium.launch({
       executablePath: chromiumPath(),
-      args: [...baseArgs, '--use-fake-device-for-media-stream', '--deny-permission-prompts'],
+      args: [...quietArgs, '--use-fake-device-for-media-stream', '--deny-permission-prompts'],
     });
     try {
       const context = await browser.newContext({ baseURL, viewport: { width: 915, height: 412 } });

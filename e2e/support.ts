@@ -23,6 +23,36 @@ export function settled(page: Page): Promise<void> {
   });
 }
 
+/** Resolves once start-up has routed to its first destination, whatever screen that is. */
+export async function routed(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('pindle:home-interactive').length > 0,
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  );
+}
+
+export interface StageSeed {
+  currentPath?: string;
+  flags?: Record<string, boolean>;
+}
+
+/** A fresh install with an anonymous account and its first profile, left in `stage`, started again into the main tabs. */
+export async function startInStage(page: Page, stage: string, seed: StageSeed = {}): Promise<void> {
+  await page.goto('/');
+  await routed(page);
+  const created = await page.evaluate(() => window.pindleDev!.accounts.createAnonymousAccount('Mia', 'cat'));
+  baseExpect(created).toEqual({ success: true, requiresVerification: false, error: null });
+  await page.evaluate(([name, options]) => window.pindleDev!.ftue.seedStage(name, options), [
+    stage,
+    seed,
+  ] as const);
+  await page.reload();
+  await baseExpect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+}
+
 export interface PageConsole {
   /**
    * Declares that this test makes the page write a console error, throw an uncaught error or report a
