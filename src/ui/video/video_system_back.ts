@@ -2,6 +2,7 @@ import { useRef } from 'react';
 
 import { AppProviders } from '../../providers/core/app_providers';
 import type { AppRoute } from '../../providers/navigation/app_route';
+import { isOwnHistoryStep, stepBackOverOwnEntry, watchOwnSteps } from '../widgets/system_back';
 import { useMountEffect } from '../widgets/use_view_model';
 
 interface Registration {
@@ -13,8 +14,6 @@ const guardState = { pindleVideoBack: true } as const;
 const registrations: Registration[] = [];
 let listening = false;
 let guardPushed = false;
-/** Steps back that this module made itself; their popstate is not the learner's back. */
-let ownSteps = 0;
 
 function pushGuard(): void {
   window.history.pushState(guardState, '');
@@ -23,8 +22,8 @@ function pushGuard(): void {
 
 function handlePopState(): void {
   guardPushed = false;
-  if (ownSteps > 0) {
-    ownSteps--;
+  // Our own steps back (this module's, or another screen's clean-up) are not the learner's back.
+  if (isOwnHistoryStep()) {
     if (registrations.length > 0) pushGuard();
     return;
   }
@@ -39,6 +38,7 @@ function handlePopState(): void {
 function register(registration: Registration): void {
   registrations.push(registration);
   if (!listening) {
+    watchOwnSteps();
     window.addEventListener('popstate', handlePopState);
     listening = true;
   }
@@ -54,8 +54,7 @@ function unregister(registration: Registration): void {
     const state = window.history.state as { pindleVideoBack?: boolean } | null;
     if (!state?.pindleVideoBack) return;
     guardPushed = false;
-    ownSteps++;
-    window.history.back();
+    stepBackOverOwnEntry();
   }, 0);
 }
 

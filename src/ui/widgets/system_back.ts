@@ -15,7 +15,7 @@ let isOwnStep = false;
 let stepWatcherAdded = false;
 
 /** Listens before any handler does, so each step is marked before the handlers see it. */
-function watchOwnSteps(): void {
+export function watchOwnSteps(): void {
   if (stepWatcherAdded) return;
   stepWatcherAdded = true;
   window.addEventListener('popstate', (event) => {
@@ -23,6 +23,18 @@ function watchOwnSteps(): void {
     isOwnStep = event.isTrusted && pendingOwnSteps > 0;
     if (isOwnStep) pendingOwnSteps--;
   });
+}
+
+/** Steps back over a history entry of our own: no handler, here or elsewhere, takes it for a back. */
+export function stepBackOverOwnEntry(): void {
+  watchOwnSteps();
+  pendingOwnSteps++;
+  window.history.back();
+}
+
+/** Whether the popstate being dispatched now is one of our own steps back. */
+export function isOwnHistoryStep(): boolean {
+  return isOwnStep;
 }
 
 /**
@@ -50,10 +62,7 @@ export function useSystemBackHandler(onBack: () => void): void {
       // Leave the history as it was, unless something else has pushed meanwhile: a screen that replaced
       // this one has its own entry on top, and stepping back would count as a back on that screen.
       const state = window.history.state as { pindleBackGuard?: number } | null;
-      if (state?.pindleBackGuard === guardState.pindleBackGuard) {
-        pendingOwnSteps++;
-        window.history.back();
-      }
+      if (state?.pindleBackGuard === guardState.pindleBackGuard) stepBackOverOwnEntry();
     };
   }, []);
 }
