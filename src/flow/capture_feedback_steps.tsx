@@ -25,11 +25,8 @@ export interface CaptureStepContext {
   onNext(): void;
   onPrevious(): void;
   onAbort(): void;
-  /**
-   * The celebration's journal save with the journal key, the title and the step's effective
-   * configuration; without one, "ADD TO JOURNAL" goes on like Skip.
-   */
-  onAddToJournal?(journalKey: string, title: string, config: CelebrationItemConfig | undefined): void;
+  /** The celebration's journal save with the journal key and title; without one, "ADD TO JOURNAL" goes on like Skip. */
+  onAddToJournal?(journalKey: string, title: string): void;
 }
 
 /**
@@ -152,7 +149,7 @@ export function buildCelebrationStep(
       config={config ?? new CelebrationItemConfig('')}
       onSkip={callbacks.onNext}
       onAddToJournal={(journalKey, title) => {
-        if (context.onAddToJournal) context.onAddToJournal(journalKey, title, config);
+        if (context.onAddToJournal) context.onAddToJournal(journalKey, title);
         else callbacks.onNext();
       }}
     />

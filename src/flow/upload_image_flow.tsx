@@ -118,7 +118,7 @@ async function deleteIfExists(path: string | undefined): Promise<void> {
   }
 }
 
-interface UploadImageFlowProps extends UploadImageFlowInput {
+export interface UploadImageFlowProps extends UploadImageFlowInput {
   onComplete: () => void;
   onClose: () => void;
 }
@@ -127,7 +127,7 @@ interface UploadImageFlowProps extends UploadImageFlowInput {
  * Files a drawing in the journal: camera, crop, name and thought, feeling, then the journal. One
  * component that shows one step at a time; the caller pushes it and removes it from its callbacks.
  */
-function UploadImageFlow(props: UploadImageFlowProps) {
+export function UploadImageFlow(props: UploadImageFlowProps) {
   const journal = useService(JournalManager);
   const navigation = useService(NavigationService);
   const localized = useLocalized();

@@ -3,11 +3,11 @@ import { AppProviders } from '../../providers/core/app_providers';
 import { PathProgressManager } from '../../providers/user_data/path_progress_manager';
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { VideoScreen } from '../../ui/video/video_screen';
+import { LocalizedString } from '../../providers/localization/localization';
 import {
   buildAnimatedFeedbackStep,
   buildCelebrationStep,
   buildScanImageStep,
-  effectiveCelebrationConfig,
 } from '../capture_feedback_steps';
 import {
   buildGallerySelectionStep,
@@ -16,6 +16,7 @@ import {
   type LessonStepBuild,
   type LessonStepKindContext,
 } from '../lesson_step_kinds';
+import { UploadImageFlow } from '../upload_image_flow';
 import type { LessonStepBuilder, LessonStepContext } from './mini_unit_orchestrator';
 
 /** A narrated video that ends by itself; its back leaves the lesson. */
@@ -98,12 +99,54 @@ export const lessonStepBuilders = new Map<MiniUnitItemType, LessonStepBuilder>([
     MiniUnitItemType.celebration,
     (context) => {
       // Read once when the step is built; the journal save keeps this same configuration.
-      const config = effectiveCelebrationConfig(context.step, (key) =>
-        AppProviders.getService(PathProgressManager).getGallerySelectionScopeValue(
-          context.runner.getSelectionScopeKey(key),
-        ),
+      const config = context.runner.getEffectiveCelebrationConfigForStep(context.step);
+      let journalOpen = false;
+      const onAddToJournal = (journalKey: string, title: string) => {
+        if (journalOpen) return;
+        journalOpen = true;
+        const onLessonPhoto = config?.skipScanImageForJournal === true;
+        const { navigation } = context;
+        void navigation.push(() => (
+          <UploadImageFlow
+            pathName={context.runner.currentPathDisplayName}
+            journalKey={journalKey}
+            title={title}
+            isFromLesson
+            imagePath={onLessonPhoto ? context.photo.scannedImagePath : undefined}
+            imageId={onLessonPhoto ? context.photo.scannedImageId : undefined}
+            onComplete={() => {
+              navigation.pop();
+              context.runner.completeToJournal();
+            }}
+            onClose={() => {
+              navigation.pop();
+              context.onNext();
+            }}
+          />
+        ));
+      };
+      return () => buildCelebrationStep(config, { ...context, onAddToJournal });
+    },
+  ],
+  [
+    MiniUnitItemType.uploadExistingImageToJournal,
+    (context) => {
+      const config = context.step.uploadExistingImageToJournalConfig;
+      const { scannedImagePath, scannedImageId } = context.photo;
+      if (!config || scannedImagePath === undefined || scannedImageId === undefined) return context.skip();
+      return () => (
+        <UploadImageFlow
+          pathName={context.runner.currentPathDisplayName}
+          journalKey={config.imageKey}
+          title={config.imageTitle === undefined ? undefined : LocalizedString.localized(config.imageTitle)}
+          isFromLesson
+          imagePath={scannedImagePath}
+          imageId={scannedImageId}
+          isFromGallery={false}
+          onComplete={context.onNext}
+          onClose={context.onNext}
+        />
       );
-      return () => buildCelebrationStep(config, context);
     },
   ],
 ]);

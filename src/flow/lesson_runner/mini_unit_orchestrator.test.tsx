@@ -7,7 +7,10 @@ import {
   MiniUnitItemsConfig,
   MiniUnitItemType,
 } from '../../model/content/mini_units/mini_unit_items_config';
-import { MiniUnitItemDisplayConfig } from '../../model/content/mini_units/unit_items_config';
+import {
+  MiniUnitItemDisplayConfig,
+  UnitItemRedirectTarget,
+} from '../../model/content/mini_units/unit_items_config';
 import type { AccountManager } from '../../providers/account/account_manager';
 import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AppProviders } from '../../providers/core/app_providers';
@@ -20,7 +23,9 @@ import type { PathRepository } from '../../providers/repositories/path_repositor
 import type { PlaygroundRepository } from '../../providers/repositories/playground_repository';
 import { PathProgressManager } from '../../providers/user_data/path_progress_manager';
 import type { UserDataProvider } from '../../providers/user_data/user_data_provider';
+import type { DrawingCelebrationScreenProps } from '../../ui/generic/drawing_celebration_screen';
 import { VideoScreen, type VideoScreenProps } from '../../ui/video/video_screen';
+import { UploadImageFlow, type UploadImageFlowProps } from '../upload_image_flow';
 import { lessonStepBuilders } from './lesson_step_builders';
 import { type LessonStepContext, MiniUnitOrchestrator } from './mini_unit_orchestrator';
 
@@ -67,6 +72,19 @@ const lessons: JsonObject = {
       ']',
   ),
   skipped: [video('v/one'), { type: 'uploadExistingImageToJournal' }],
+  celebrate: [
+    {
+      type: 'celebration',
+      celebrationConfig: { asset: '', journalKey: 'circle', title: 'Circles', skipScanImageForJournal: true },
+    },
+    video('v/after'),
+  ],
+  celebrate_camera: [{ type: 'celebration', celebrationConfig: { asset: '', journalKey: 'circle' } }],
+  upload_existing: [
+    video('v/one'),
+    { type: 'uploadExistingImageToJournal', uploadExistingImageToJournalConfig: { imageKey: 'owl' } },
+    video('v/after'),
+  ],
   previous_first: [{ type: 'rateUs' }, video('v/two')],
   previous_later: [video('v/one'), { type: 'rateUs' }],
   journal_intro: [video('v/journal', { completionMarker: 'seenJournalIntro' })],
@@ -103,11 +121,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function runner(lessonId: string) {
+function runner(lessonId: string, onRedirect: (target: UnitItemRedirectTarget) => void = () => undefined) {
   const source = {
     getMiniUnitItemsById: async (id: string) => repository.miniUnitItems.get(id),
   };
-  return new MiniUnitOrchestrator(new MiniUnitItemDisplayConfig(lessonId), false, () => undefined, {
+  return new MiniUnitOrchestrator(new MiniUnitItemDisplayConfig(lessonId), false, onRedirect, {
     navigation,
     pathRepository: source as unknown as PathRepository,
     playgroundRepository: source as unknown as PlaygroundRepository,
@@ -125,8 +143,8 @@ function runner(lessonId: string) {
 }
 
 /** Starts the lesson and lets its steps load. */
-async function started(lessonId: string) {
-  const lesson = runner(lessonId);
+async function started(lessonId: string, onRedirect?: (target: UnitItemRedirectTarget) => void) {
+  const lesson = runner(lessonId, onRedirect);
   let result: boolean | undefined;
   const playing = lesson.play().then((value) => (result = value));
   await vi.advanceTimersByTimeAsync(0);
@@ -294,7 +312,7 @@ describe('dropped and skipped steps', () => {
     expect(stackSize()).toBe(1);
   });
 
-  it('a step kind without a screen yet is skipped after one frame', async () => {
+  it('an upload step without a kept photo is skipped after one frame', async () => {
     const { playing, lesson } = await started('skipped');
     top().props.onComplete();
     expect(lesson.steps).toHaveLength(2);
@@ -344,4 +362,76 @@ it('a journal-intro video marks the journal intro as seen, once', async () => {
   await second.playing;
   expect(profile.seenJournalIntro).toBe(true);
   expect(events).toEqual(['Seen Journal Intro:v/journal']);
+});
+
+describe('journal steps', () => {
+  const celebration = () => top() as unknown as ReactElement<DrawingCelebrationScreenProps>;
+  const flow = () => top() as unknown as ReactElement<UploadImageFlowProps>;
+
+  it('ADD TO JOURNAL opens the flow once on the lesson photo; filing ends the lesson in the journal', async () => {
+    const redirects: UnitItemRedirectTarget[] = [];
+    const { lesson, playing } = await started('celebrate', (target) => redirects.push(target));
+    lesson.photo.scannedImagePath = 'documents/scannedImages/p.jpg';
+    lesson.photo.scannedImageId = 'p';
+    const { onAddToJournal } = celebration().props;
+    onAddToJournal('circle', 'Circles');
+    onAddToJournal('circle', 'Circles');
+    expect(stackSize()).toBe(3);
+    expect(flow().type).toBe(UploadImageFlow);
+    expect(flow().props).toMatchObject({
+      journalKey: 'circle',
+      title: 'Circles',
+      isFromLesson: true,
+      imagePath: 'documents/scannedImages/p.jpg',
+      imageId: 'p',
+      pathName: '',
+    });
+    flow().props.onComplete();
+    await expect(playing).resolves.toBe(true);
+    expect(redirects).toEqual([UnitItemRedirectTarget.journal]);
+    expect(stackSize()).toBe(1);
+    expect(state.routes[0].name).toBe('unit');
+  });
+
+  it('leaving the flow without filing goes on to the next step', async () => {
+    const redirects: UnitItemRedirectTarget[] = [];
+    const { playing, result } = await started('celebrate', (target) => redirects.push(target));
+    celebration().props.onAddToJournal('circle', 'Circles');
+    flow().props.onClose();
+    expect(stackSize()).toBe(2);
+    expect(top().props.asset).toBe('v/after');
+    expect(result()).toBeUndefined();
+    top().props.onComplete();
+    await expect(playing).resolves.toBe(true);
+    expect(redirects).toEqual([]);
+  });
+
+  it('without skipScanImageForJournal the flow starts on the camera', async () => {
+    const { lesson } = await started('celebrate_camera');
+    lesson.photo.scannedImagePath = 'documents/scannedImages/p.jpg';
+    lesson.photo.scannedImageId = 'p';
+    celebration().props.onAddToJournal('circle', '');
+    expect(flow().props.imagePath).toBeUndefined();
+    expect(flow().props.imageId).toBeUndefined();
+  });
+
+  it('the upload step files the kept photo in place of the step, and both its ends go on', async () => {
+    const { lesson, playing } = await started('upload_existing');
+    lesson.photo.scannedImagePath = 'documents/scannedImages/p.jpg';
+    lesson.photo.scannedImageId = 'p';
+    top().props.onComplete();
+    expect(stackSize()).toBe(2);
+    expect(flow().type).toBe(UploadImageFlow);
+    expect(flow().props).toMatchObject({
+      journalKey: 'owl',
+      isFromLesson: true,
+      isFromGallery: false,
+      imageId: 'p',
+    });
+    expect(flow().props.title).toBeUndefined();
+    flow().props.onClose();
+    expect(top().props.asset).toBe('v/after');
+    top().props.onComplete();
+    await expect(playing).resolves.toBe(true);
+  });
 });

@@ -1,11 +1,12 @@
 import { logger } from '../../config/logger';
 import type { CanvasItemConfig } from '../../model/content/mini_units/canvas_item_config';
+import type { CelebrationItemConfig } from '../../model/content/mini_units/celebration_item_config';
 import {
   type MiniUnitItemConfig,
   MiniUnitItemType,
 } from '../../model/content/mini_units/mini_unit_items_config';
-import type {
-  MiniUnitItemDisplayConfig,
+import {
+  type MiniUnitItemDisplayConfig,
   UnitItemRedirectTarget,
 } from '../../model/content/mini_units/unit_items_config';
 import {
@@ -23,6 +24,7 @@ import { PathProgressManager } from '../../providers/user_data/path_progress_man
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { Completer } from '../../utils/change_notifier';
 import { getYearOfBirthFromAge } from '../../utils/time_utils';
+import { effectiveCelebrationConfig } from '../capture_feedback_steps';
 import { lessonStepBuilders } from './lesson_step_builders';
 
 /** The three ways a step screen reports back; each acts at most once, and only for the step shown. */
@@ -275,6 +277,18 @@ export class MiniUnitOrchestrator {
     return version && version.asset !== '' ? version : config;
   }
 
+  /** The celebration's configuration with the picture of the version the learner's gallery choice selects. */
+  getEffectiveCelebrationConfigForStep(step: MiniUnitItemConfig): CelebrationItemConfig | undefined {
+    return effectiveCelebrationConfig(step, (key) =>
+      this.services.progress.getGallerySelectionScopeValue(this.getSelectionScopeKey(key)),
+    );
+  }
+
+  /** The display name of the learner's current path; empty without one. */
+  get currentPathDisplayName(): string {
+    return this.services.userData.profileData.currentPath?.displayName ?? '';
+  }
+
   /** A video that introduces the journal marks the learner as having seen it, once. */
   handleVideoCompletionMarker(config: VideoItemConfig): void {
     if (config.completionMarker !== VideoCompletionMarker.seenJournalIntro) return;
@@ -322,9 +336,29 @@ export class MiniUnitOrchestrator {
     state.replace(state.routes[slot], LevelPageRoute.create(builder));
   }
 
+  /**
+   * The lesson's drawing was filed in the journal from its celebration: the lesson's route goes, the
+   * learner is sent to the journal, and the lesson counts as finished; steps after it are not shown.
+   */
+  completeToJournal(): void {
+    const run = this.current;
+    if (!run || run.done) return;
+    run.done = true;
+    this.removeLessonRoute(run);
+    this.onRedirect(UnitItemRedirectTarget.journal);
+    run.completer.complete(true);
+    if (this.current === run) this.current = undefined;
+  }
+
   private finish(run: Run, result: boolean): void {
     if (run.done) return;
     run.done = true;
+    this.removeLessonRoute(run);
+    run.completer.complete(result);
+    if (this.current === run) this.current = undefined;
+  }
+
+  private removeLessonRoute(run: Run): void {
     run.stopWatching?.();
     run.stopWatching = undefined;
     const slot = run.slot;
@@ -335,7 +369,5 @@ export class MiniUnitOrchestrator {
       if (slot === state.routes.length - 1) this.services.navigation.pop();
       else state.removeRoute(state.routes[slot]);
     }
-    run.completer.complete(result);
-    if (this.current === run) this.current = undefined;
   }
 }
