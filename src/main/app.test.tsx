@@ -13,7 +13,7 @@ import { LocaleManager } from '../providers/localization/locale_manager';
 import { TovrelSharedPreferences } from '../providers/preferences/tovrel_shared_preferences';
 import { lookupPreviousAnswer } from '../providers/user_data/user_data_provider';
 import { AudioTrackPreferenceManager } from '../providers/video/audio_track_preference_manager';
-import { AvatarRepository, DefaultAvatarRepository } from '../providers/repositories/avatar_repository';
+import { AvatarRepository, DefaultAvatarRepository } from '../providers/profiles/avatar_repository';
 import {
   DefaultMetaWearablesCompanionAvailability,
   MetaWearablesCompanionAvailability,

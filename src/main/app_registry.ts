@@ -28,7 +28,7 @@ import {
 } from '../providers/meta_wearables/meta_wearables_companion_availability';
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { TovrelSharedPreferences } from '../providers/preferences/tovrel_shared_preferences';
-import { AvatarRepository, DefaultAvatarRepository } from '../providers/repositories/avatar_repository';
+import { AvatarRepository, DefaultAvatarRepository } from '../providers/profiles/avatar_repository';
 import { FtueUnlockAllConfigLoader } from '../providers/repositories/ftue_unlock_all_config_loader';
 import { PathRepository } from '../providers/repositories/path_repository';
 import { PlaygroundRepository } from '../providers/repositories/playground_repository';

@@ -7,7 +7,7 @@ import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../../providers/localization/localization';
 import { NavigationService } from '../../providers/navigation/navigation_service';
-import { AvatarRepository } from '../../providers/repositories/avatar_repository';
+import { AvatarRepository } from '../../providers/profiles/avatar_repository';
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { LockedItemTooltip } from '../components/overlays/locked_item_tooltip';
 import { useAppTheme } from '../theme/theme_context';

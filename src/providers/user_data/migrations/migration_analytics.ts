@@ -2,7 +2,7 @@ import type { AccountManager } from '../../account/account_manager';
 import type { AnalyticsLogger } from '../../analytics/analytics_logger';
 import type { Globals } from '../../globals/globals';
 import type { TovrelSharedPreferences } from '../../preferences/tovrel_shared_preferences';
-import type { AvatarRepository } from '../../repositories/avatar_repository';
+import type { AvatarRepository } from '../../profiles/avatar_repository';
 import type { UserDataProvider } from '../user_data_provider';
 
 const MIGRATION_PARENT_NAME = 'MigrationManager';

@@ -8,7 +8,8 @@ import { AccountManager, EmailSignInResult } from '../../account/account_manager
 import { AnalyticsLogger } from '../../analytics/analytics_logger';
 import { entry } from '../../core/service_registry';
 import { Globals } from '../../globals/globals';
-import { AvatarConfig, AvatarRepository } from '../../repositories/avatar_repository';
+import { AvatarRepository } from '../../profiles/avatar_repository';
+import { AvatarConfig } from '../../profiles/profiles_config';
 import { accountServices } from '../../../main/app_registry';
 import { createUserDataHarness, TestAccountManager } from '../../../test/user_data_test_harness';
 import { LegacyKeys } from './anonymous_account_migration';
@@ -45,6 +46,8 @@ class MigratingAccountManager extends TestAccountManager {
   }
 }
 
+const notRead = (): Promise<never> => Promise.reject(new Error('not read by the migration'));
+
 class FixedAvatars extends AvatarRepository {
   constructor(readonly avatars: AvatarConfig[]) {
     super();
@@ -54,6 +57,13 @@ class FixedAvatars extends AvatarRepository {
     const list = options.drawAvatarsOnly ? this.avatars.filter((a) => a.enabled === true) : this.avatars;
     return new Map(list.map((a) => [a.name, a]));
   }
+
+  // The migration reads the maps only.
+  getProfilesConfig = notRead;
+  getAvatarByName = notRead;
+  getAvatarUrlByName = notRead;
+  getAnimalsAvatars = notRead;
+  getPlaceholderImageUrl = notRead;
 }
 
 /** A legacy install: everything the app kept before accounts existed. */
