@@ -15,6 +15,16 @@ const bundledFonts: readonly { family: string; library: string; licence: string 
     library: '@fontsource/shantell-sans',
     licence: 'assets/fonts/OFL-ShantellSans.txt',
   },
+  // The signature faces of onboarding.
+  { family: 'Allura', library: '@fontsource/allura', licence: 'assets/fonts/OFL-Allura.txt' },
+  { family: 'Caveat', library: '@fontsource/caveat', licence: 'assets/fonts/OFL-Caveat.txt' },
+  { family: 'Great Vibes', library: '@fontsource/great-vibes', licence: 'assets/fonts/OFL-GreatVibes.txt' },
+  {
+    family: 'Reenie Beanie',
+    library: '@fontsource/reenie-beanie',
+    licence: 'assets/fonts/OFL-ReenieBeanie.txt',
+  },
+  { family: 'Sacramento', library: '@fontsource/sacramento', licence: 'assets/fonts/OFL-Sacramento.txt' },
 ];
 
 async function readAsset(path: string): Promise<string> {

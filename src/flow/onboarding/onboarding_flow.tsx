@@ -5,12 +5,17 @@ import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../../providers/localization/localization';
 import { dialogErrorIcon, OneButtonDialog } from '../../ui/components/dialogs/one_button_dialog';
 import { LoadingWidget } from '../../ui/generic/status_panels';
-import { StandInScreen } from '../../ui/stubs/stand_in_screen';
+import { AgeSelectionScreen } from '../../ui/onboarding/age_selection_screen';
+import { NicknameSelectionScreen } from '../../ui/onboarding/nickname_selection_screen';
+import { NicknameSelectionScreenConfig } from '../../ui/onboarding/nickname_selection_screen_view_model';
+import { AvatarSelectionScreen } from '../../ui/profiles/avatar_selection_screen';
+import { AvatarSelectionScreenType } from '../../ui/profiles/avatar_selection_screen_view_model';
 import { VideoScreen } from '../../ui/video/video_screen';
 import { useServiceLookup, useViewModel } from '../../ui/widgets/use_view_model';
 import styles from './onboarding_flow.module.css';
 import { type OnboardingFlowEntryPoint, OnboardingFlowStep } from './onboarding_flow_steps';
 import { OnboardingFlowViewModel } from './onboarding_flow_view_model';
+import { SignatureFlow } from './signature_flow';
 import { onboardingProfileSelectionStep } from './onboarding_profile_selection_step';
 import {
   favoriteSubjectsLottieIntroStep,
@@ -19,6 +24,13 @@ import {
   grownUpGateStep,
   selfAttributionStep,
 } from './onboarding_question_steps';
+
+const nicknameConfig = new NicknameSelectionScreenConfig(
+  "What's your name?",
+  'Enter your name',
+  'Only visible to you',
+  'CONTINUE',
+);
 
 const INTRO_VIDEO_ASSET = 'assets/Onboarding/Intro/App_Intro_2025_PA.mp4';
 
@@ -50,31 +62,22 @@ function stepScreen(step: OnboardingFlowStep, vm: OnboardingFlowViewModel, profi
         />
       );
     case OnboardingFlowStep.ageSelection:
-      return (
-        <StandInScreen
-          screenName="AgeSelectionScreen"
-          actions={[{ label: 'Age 30', onPress: () => vm.onAgeSelected('30') }]}
-        />
-      );
+      return <AgeSelectionScreen onContinue={(age) => vm.onAgeSelected(age)} />;
     case OnboardingFlowStep.nicknameSelection:
       return (
-        <StandInScreen
-          screenName="NicknameSelectionScreen"
-          actions={[{ label: 'Mia', onPress: () => vm.onNicknameSelected('Mia') }]}
+        <NicknameSelectionScreen
+          config={nicknameConfig}
+          onContinue={(nickname) => vm.onNicknameSelected(nickname)}
         />
       );
     case OnboardingFlowStep.signatureSelection:
-      return (
-        <StandInScreen
-          screenName="SignatureFlow"
-          actions={[{ label: 'Allura', onPress: () => vm.onSignatureSelected('Allura-Regular') }]}
-        />
-      );
+      return <SignatureFlow nickname={vm.nickname} onFinished={(family) => vm.onSignatureSelected(family)} />;
     case OnboardingFlowStep.avatarSelection:
       return (
-        <StandInScreen
-          screenName="AvatarSelectionScreen"
-          actions={[{ label: 'panda', onPress: () => void vm.onAvatarSelected('panda') }]}
+        <AvatarSelectionScreen
+          type={AvatarSelectionScreenType.onboarding}
+          showBack={false}
+          onAvatarSelected={(name) => void vm.onAvatarSelected(name)}
         />
       );
     case OnboardingFlowStep.selfAttribution:

@@ -1,0 +1,309 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ErrorCode } from '../../model/action_result/error_code';
+import { AssetManagerService } from '../../providers/assets/asset_manager';
+import { useService } from '../../providers/core/service_context';
+import { useLocalized } from '../../providers/localization/localization';
+import { NavigationService } from '../../providers/navigation/navigation_service';
+import { NetworkUtils } from '../../providers/network/network_utils';
+import type { AvatarData } from '../../providers/profiles/avatar_repository';
+import { AvatarRepository } from '../../providers/profiles/avatar_repository';
+import { PrimaryButton } from '../components/buttons/primary_button';
+import { SecondaryButton } from '../components/buttons/secondary_button';
+import { OneButtonDialog } from '../components/dialogs/one_button_dialog';
+import { AvatarCircle, AvatarCircleAssetType } from '../components/navigation/avatar_circle';
+import { NavigationHeader } from '../components/navigation/navigation_header';
+import { LoadingWidget } from '../generic/status_panels';
+import { AppColors } from '../theme/app_colors';
+import { useAppTheme } from '../theme/theme_context';
+import { useSafeAreaInsets } from '../widgets/safe_area';
+import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
+import { useElementSize } from '../widgets/use_element_size';
+import { useViewModel } from '../widgets/use_view_model';
+import styles from './avatar_selection_screen.module.css';
+import {
+  AvatarSelectionFilter,
+  avatarSelectionFilterLabels,
+  AvatarSelectionScreenType,
+  AvatarSelectionScreenViewModel,
+  avatarGridColumns,
+} from './avatar_selection_screen_view_model';
+
+export interface AvatarSelectionScreenProps {
+  type: AvatarSelectionScreenType;
+  /**
+   * Onboarding: the chosen avatar's name, from CONTINUE. Select: the tapped avatar's picture address.
+   * The developer skip hands over a random shown avatar in the same form as the mode's own.
+   */
+  onAvatarSelected: (value: string) => void;
+  showBack: boolean;
+  /** The header's back; pops the screen when absent. */
+  onBack?: () => void;
+}
+
+/** The network dialog's barrier: the app's darkest purple at 38 %. */
+const dialogBarrier = 'rgba(17, 0, 52, 0.38)';
+
+interface Edges {
+  back: boolean;
+  forward: boolean;
+}
+
+/** Whether a scroller can still move towards its start and its end. */
+function edgesOf(element: HTMLElement, horizontal: boolean): Edges {
+  const offset = horizontal ? element.scrollLeft : element.scrollTop;
+  const max = horizontal
+    ? element.scrollWidth - element.clientWidth
+    : element.scrollHeight - element.clientHeight;
+  return { back: offset > 0, forward: offset < max - 0.5 };
+}
+
+function useScrollEdges(horizontal: boolean, deps: readonly unknown[]) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [edges, setEdges] = useState<Edges>({ back: false, forward: true });
+  const update = useCallback(() => {
+    const element = ref.current;
+    if (!element) return;
+    const next = edgesOf(element, horizontal);
+    setEdges((previous) =>
+      previous.back === next.back && previous.forward === next.forward ? previous : next,
+    );
+  }, [horizontal]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(update);
+    return () => cancelAnimationFrame(frame);
+    // Evaluated again once the tiles change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [update, ...deps]);
+  return { ref, edges, onScroll: update };
+}
+
+interface TileProps {
+  avatar: AvatarData;
+  side: number;
+  selected: boolean;
+  onTap: () => void;
+}
+
+function AvatarTile({ avatar, side, selected, onTap }: TileProps) {
+  return (
+    <div
+      className={styles.tile}
+      data-testid={`avatar-selection-image-${avatar.name}`}
+      data-selected={selected}
+    >
+      <AvatarCircle
+        assetType={AvatarCircleAssetType.dlcImage}
+        asset={avatar.imageUrl}
+        size={side}
+        innerGap={2}
+        onTap={onTap}
+        semanticLabel={avatar.name}
+        isButton
+        borderWidth={selected ? side / 30 : 0}
+        borderColor={AppColors.greenDay}
+        badgeIcon={selected ? 'assets/icons/v_checkmark.svg' : undefined}
+        badgeSize={selected ? side / 4 : 0}
+        badgeColor={AppColors.greenDay}
+        badgePadding={side / 25}
+      />
+    </div>
+  );
+}
+
+/** Two rows that scroll sideways, the tiles as large as the height allows. */
+function OnboardingAvatarGrid({ vm }: { vm: AvatarSelectionScreenViewModel }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const area = useRef<HTMLDivElement>(null);
+  const areaSize = useElementSize(area);
+  const scroller = useScrollEdges(true, [vm.shownAvatars, areaSize.width, areaSize.height]);
+  const rowGap = theme.avatarOnboardingGridRowSpacing;
+  const side = Math.max(0, Math.min(theme.avatarOnboardingTileMaxSize, (areaSize.height - rowGap) / 2));
+  const margin = theme.avatarOnboardingGridPadding;
+  return (
+    <div ref={area} className={styles.gridArea}>
+      <div ref={scroller.ref} className={styles.rowsScroll} onScroll={scroller.onScroll}>
+        <div
+          className={styles.rows}
+          style={{
+            gridTemplateRows: `repeat(2, ${side}px)`,
+            rowGap,
+            columnGap: theme.avatarOnboardingGridColumnSpacing,
+            paddingLeft: margin + insets.left,
+            paddingRight: margin,
+          }}
+        >
+          {side > 0 &&
+            vm.shownAvatars.map((avatar) => (
+              <AvatarTile
+                key={avatar.name}
+                avatar={avatar}
+                side={side}
+                selected={avatar.equals(vm.selectedAvatar)}
+                onTap={() => (vm.selectedAvatar = avatar)}
+              />
+            ))}
+        </div>
+      </div>
+      {scroller.edges.back && <div className={`${styles.fade} ${styles.fadeLeft}`} />}
+      {scroller.edges.forward && <div className={`${styles.fade} ${styles.fadeRight}`} />}
+    </div>
+  );
+}
+
+/** A grid of square cells that scrolls up and down, as many columns as the width takes. */
+function SelectAvatarGrid({
+  vm,
+  onTap,
+}: {
+  vm: AvatarSelectionScreenViewModel;
+  onTap: (avatar: AvatarData) => void;
+}) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const area = useRef<HTMLDivElement>(null);
+  const areaSize = useElementSize(area);
+  const scroller = useScrollEdges(false, [vm.shownAvatars, areaSize.width, areaSize.height]);
+  const s = theme.avatarGridPadding;
+  const width = Math.max(0, areaSize.width - insets.left - insets.right);
+  const columns = avatarGridColumns(width, s);
+  const side = Math.max(0, (width - 2 * s - (columns - 1) * s) / columns);
+  return (
+    <div ref={area} className={styles.gridArea}>
+      <div ref={scroller.ref} className={styles.columnsScroll} onScroll={scroller.onScroll}>
+        <div
+          className={styles.columns}
+          style={{
+            gridTemplateColumns: `repeat(${columns}, ${side}px)`,
+            gap: s,
+            padding: `0 ${s + insets.right}px ${s + insets.bottom}px ${s + insets.left}px`,
+          }}
+        >
+          {side > 0 &&
+            vm.shownAvatars.map((avatar) => (
+              <AvatarTile
+                key={avatar.name}
+                avatar={avatar}
+                side={side}
+                selected={false}
+                onTap={() => onTap(avatar)}
+              />
+            ))}
+        </div>
+      </div>
+      {scroller.edges.back && <div className={`${styles.fade} ${styles.fadeTop}`} />}
+      {scroller.edges.forward && <div className={`${styles.fade} ${styles.fadeBottom}`} />}
+    </div>
+  );
+}
+
+/** The avatar picker: two scrolling rows with filters in onboarding, a grid of columns in the editor. */
+export function AvatarSelectionScreen({
+  type,
+  onAvatarSelected,
+  showBack,
+  onBack,
+}: AvatarSelectionScreenProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const localized = useLocalized();
+  const repository = useService(AvatarRepository);
+  const assets = useService(AssetManagerService);
+  const navigation = useService(NavigationService);
+  const vm = useViewModel(() => new AvatarSelectionScreenViewModel(type, repository, assets));
+  const onboarding = type === AvatarSelectionScreenType.onboarding;
+
+  const onSelectedRef = useRef(onAvatarSelected);
+  onSelectedRef.current = onAvatarSelected;
+  useScreenVisibilityTracker({
+    viewName: 'AvatarSelectionScreen',
+    parentName: 'OnboardingFlow',
+    parentType: 'onboarding',
+    defaultCheatDebugAction: () => {
+      const shown = vm.shownAvatars;
+      if (shown.length === 0) return;
+      const pick = shown[Math.floor(Math.random() * shown.length)]!;
+      // The form the mode hands back: a name in onboarding, a picture address in the editor.
+      onSelectedRef.current(onboarding ? pick.name : pick.imageUrl);
+    },
+  });
+
+  const handleContinue = async () => {
+    const selected = vm.selectedAvatar;
+    if (!selected) return;
+    let reachable = false;
+    try {
+      reachable = await NetworkUtils.isNetworkReachable();
+    } catch {
+      // Unknown counts as offline.
+    }
+    if (reachable) {
+      onSelectedRef.current(selected.name);
+      return;
+    }
+    void navigation.showDialog(
+      () => OneButtonDialog.fromErrorCode(ErrorCode.networkUnreachable, () => navigation.pop()),
+      { barrierColor: dialogBarrier },
+    );
+  };
+
+  let body;
+  if (vm.loading) {
+    body = (
+      <div className={styles.center}>
+        <LoadingWidget />
+      </div>
+    );
+  } else if (vm.error) {
+    body = (
+      <div className={styles.center}>
+        {OneButtonDialog.fromErrorCode(vm.error, () => void vm.reload(), {
+          confirmButtonText: localized('CONTINUE'),
+        })}
+      </div>
+    );
+  } else if (onboarding) {
+    body = (
+      <>
+        <div className={styles.filters}>
+          {Object.values(AvatarSelectionFilter).map((filter) => {
+            const label = localized(avatarSelectionFilterLabels[filter]);
+            const select = () => (vm.selectedFilter = filter);
+            return filter === vm.selectedFilter ? (
+              <PrimaryButton key={filter} style={theme.purpleSmallButtonStyle} minWidth={0} onPress={select}>
+                {label}
+              </PrimaryButton>
+            ) : (
+              <SecondaryButton key={filter} minWidth={0} onPress={select}>
+                <span style={{ fontSize: 14 }}>{label}</span>
+              </SecondaryButton>
+            );
+          })}
+        </div>
+        <OnboardingAvatarGrid vm={vm} />
+        <div className={styles.continue} style={{ paddingBottom: insets.bottom }}>
+          <PrimaryButton onPress={vm.selectedAvatar ? () => void handleContinue() : undefined}>
+            {localized('CONTINUE')}
+          </PrimaryButton>
+        </div>
+      </>
+    );
+  } else {
+    body = <SelectAvatarGrid vm={vm} onTap={(avatar) => onSelectedRef.current(avatar.imageUrl)} />;
+  }
+
+  const showHeader = !vm.loading && !vm.error;
+  return (
+    <div className={styles.screen} data-testid="avatar-selection-screen" data-type={type}>
+      {showHeader && (
+        <NavigationHeader
+          title={localized('Select your avatar')}
+          centered
+          onBack={showBack ? (onBack ?? (() => navigation.pop())) : undefined}
+        />
+      )}
+      {body}
+    </div>
+  );
+}
