@@ -133,7 +133,11 @@ describe('tokens the screens replace', () => {
     localizeText(catalog, "We can't see your @[drawingName]! 🥺").replaceAll('@[drawingName]', 'cat');
   it.each<[Tag, string, string]>([
     ['en', 'Please enter the 4-digit code sent to\nkid@example.com', "We can't see your cat! 🥺"],
-    ['de', 'Please enter the 4-digit code sent to\nkid@example.com', 'Wir können Ihr cat nicht sehen! 🥺'],
+    [
+      'de',
+      'Bitte gib den 4-stelligen Code ein, gesendet an\nkid@example.com',
+      'Wir können Ihr cat nicht sehen! 🥺',
+    ],
     [
       'es',
       'Por favor, introduzca el código de 4 dígitos enviado a\nkid@example.com',
