@@ -43,5 +43,10 @@ for (const size of sizes) {
     await expect(field).toBeVisible();
     await field.fill('12');
     await page.screenshot({ path: testInfo.outputPath('verify.png'), animations: 'disabled' });
+
+    // Back returns to the sign-in screen with the address still typed.
+    await page.getByTestId('verify-code-screen').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('verify-code-screen')).toHaveCount(0);
+    await expect(page.getByTestId('sign-in-email')).toHaveValue('new-reader@example.com');
   });
 }
