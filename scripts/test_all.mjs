@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Every check in order: type check, lint, layer rules, unused code, formatting, content check, catalog check,
-// unit tests, end-to-end tests.
+// Android project check, unit tests, end-to-end tests.
 // Ends with one line "N passed, N failed" summing all runners (a type check or lint run counts as one).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -53,6 +53,7 @@ step('unused code', ['node_modules/knip/bin/knip.js', '--treat-config-hints-as-e
 step('formatting', ['node_modules/prettier/bin/prettier.cjs', '--check', '.']);
 if (fs.existsSync('scripts/content_check.mjs')) step('content check', ['scripts/content_check.mjs']);
 step('catalog check', ['scripts/l10n/check_catalogs.mjs']);
+step('android project check', ['scripts/android_check.mjs']);
 step(
   'unit tests',
   [
