@@ -223,14 +223,30 @@ function templateHasSame(archive, file, bytes) {
   }
 }
 
-/** The files under `dir` that git tracks or would track (not ignored). */
-function tracked(root, dir) {
+/** What cap sync and the build write, and the machine's own settings; android/.gitignore ignores these. */
+const generated =
+  /^android\/(app\/src\/main\/assets\/|capacitor-cordova-android-plugins\/|app\/src\/main\/res\/xml\/config\.xml$|local\.properties$)|(^|\/)(build|\.gradle)\//;
+
+function isGitCheckout(root) {
   try {
-    const out = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '--', dir], { cwd: root });
-    return out.toString().split('\n').filter(Boolean);
+    execFileSync('git', ['rev-parse', '--is-inside-work-tree'], { cwd: root, stdio: 'ignore' });
+    return true;
   } catch {
-    return [];
+    return false;
   }
+}
+
+/** The files under `dir` that git tracks or would track (not ignored); outside git, all but the generated ones. */
+function tracked(root, dir) {
+  if (!isGitCheckout(root)) {
+    const all = fs.readdirSync(path.join(root, dir), { recursive: true, withFileTypes: true });
+    return all
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.relative(root, path.join(entry.parentPath ?? entry.path, entry.name)))
+      .filter((file) => !generated.test(file));
+  }
+  const out = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '--', dir], { cwd: root });
+  return out.toString().split('\n').filter(Boolean);
 }
 
 /**
@@ -239,13 +255,14 @@ function tracked(root, dir) {
  */
 export async function syncChanges(root, config) {
   const problems = [];
-  for (const copied of [
+  const copiedFiles = [
     'android/app/src/main/assets/public/index.html',
     'android/app/src/main/assets/capacitor.config.json',
     'android/app/src/main/assets/capacitor.plugins.json',
     'android/app/src/main/res/xml/config.xml',
     'android/capacitor-cordova-android-plugins/build.gradle',
-  ]) {
+  ];
+  for (const copied of isGitCheckout(root) ? copiedFiles : []) {
     try {
       execFileSync('git', ['check-ignore', '-q', copied], { cwd: root });
     } catch {
@@ -253,8 +270,14 @@ export async function syncChanges(root, config) {
     }
   }
   const before = new Map(tracked(root, 'android').map((file) => [file, read(root, file)]));
+  // The copy makes this folder on a fresh checkout (it holds only ignored files); the update writes into it.
+  fs.mkdirSync(path.join(root, 'android/app/src/main/assets'), { recursive: true });
   const { update } = require('@capacitor/cli/dist/tasks/update.js');
-  await update(config, 'android', false);
+  try {
+    await update(config, 'android', false);
+  } catch (error) {
+    problems.push(`cap sync fails: ${error?.message ?? error}`);
+  }
   const after = tracked(root, 'android');
   for (const file of after) {
     const was = before.get(file);
