@@ -22,6 +22,8 @@ export const Settings = {
   supportEmail: read('VITE_SUPPORT_EMAIL') ?? 'support@pindle.app',
   termsOfUseUrl: read('VITE_TERMS_URL') ?? 'https://pindle.app/terms',
   privacyPolicyUrl: read('VITE_PRIVACY_URL') ?? 'https://pindle.app/privacy',
+  /** The product information page for grown-ups, behind the consent overlay's QR code. */
+  learnMoreUrl: read('VITE_LEARN_MORE_URL') ?? 'https://pindle.app/grown-ups',
   /** Host name of the user-interview site, shown in the sign-in hint. */
   userInterviewHost: read('VITE_USER_INTERVIEW_HOST') ?? 'interviews.pindle.app',
   appVersion: read('VITE_APP_VERSION') ?? '1.0.0',

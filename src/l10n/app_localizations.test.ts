@@ -58,13 +58,13 @@ describe('English catalog table', () => {
       'c-d': 659,
       draw: 971,
       'e-g': 767,
-      'h-l': 503,
+      'h-l': 504,
       'm-r': 1000,
       's-t': 897,
       'u-z': 406,
     });
-    expect(keys.length).toBe(6165);
-    expect(messageKeyCount).toBe(6165);
+    expect(keys.length).toBe(6166);
+    expect(messageKeyCount).toBe(6166);
   });
 
   it('has well-formed unique keys and no two keys with one text', () => {

@@ -13,6 +13,7 @@ export const devPages = new Map<string, LazyExoticComponent<ComponentType>>([
   ['journal', lazy(loadJournalPage)],
   ['learner_data', lazy(() => import('../ui/dev/pages/learner_data_page'))],
   ['navigation', lazy(() => import('../ui/dev/pages/navigation_page'))],
+  ['onboarding_questions', lazy(() => import('../flow/onboarding_questions_dev_page'))],
   ['parental_gate', lazy(() => import('../ui/dev/pages/parental_gate_page'))],
   ['path', lazy(loadPathPage)],
   ['playground', lazy(() => import('../flow/ftue/playground_dev_page'))],

@@ -65,6 +65,8 @@ export interface LottieAnimation {
   readonly width: number;
   readonly height: number;
   play(): void;
+  /** Stops and shows the first frame. */
+  stop(): void;
   /** Called when a non-repeating animation reaches its end; returns the unsubscribe. */
   onComplete(listener: () => void): () => void;
   destroy(): void;
@@ -116,6 +118,7 @@ class LottieWebPlatform implements LottiePlatform {
       width: typeof data.w === 'number' ? data.w : 0,
       height: typeof data.h === 'number' ? data.h : 0,
       play: () => animation.play(),
+      stop: () => animation.goToAndStop(0, true),
       onComplete: (listener) => animation.addEventListener('complete', () => listener()),
       destroy: () => animation.destroy(),
     };
@@ -148,6 +151,7 @@ export class FakeLottieAnimation implements LottieAnimation {
   readonly width: number;
   readonly height: number;
   playCount = 0;
+  stopCount = 0;
   destroyed = false;
   private readonly listeners = new Set<() => void>();
 
@@ -161,6 +165,10 @@ export class FakeLottieAnimation implements LottieAnimation {
 
   play(): void {
     this.playCount++;
+  }
+
+  stop(): void {
+    this.stopCount++;
   }
 
   onComplete(listener: () => void): () => void {

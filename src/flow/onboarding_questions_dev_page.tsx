@@ -1,0 +1,33 @@
+import { useState, type ReactNode } from 'react';
+
+import { NavigationService } from '../providers/navigation/navigation_service';
+import { useService } from '../providers/core/service_context';
+import { devPageStyle } from '../ui/dev/pages/dev_page_style';
+import { GrownUpGateFlow } from '../ui/grown_up_gate/grown_up_gate_flow';
+
+/** Dev page: each onboarding question screen on its own, opened as a page; the result shows here. */
+export default function OnboardingQuestionsDevPage() {
+  const navigation = useService(NavigationService);
+  const [result, setResult] = useState('none');
+
+  const open = (name: string, build: (done: (value?: string) => void) => ReactNode) => {
+    setResult(`${name} open`);
+    const done = (value?: string) => {
+      setResult(value === undefined ? `${name} done` : `${name} done: ${value}`);
+      navigation.pop();
+    };
+    void navigation.push(() => build(done));
+  };
+
+  return (
+    <div style={devPageStyle} data-testid="onboarding-questions-page">
+      <span data-testid="onboarding-questions-result">{`Result ${result}`}</span>
+      <button
+        type="button"
+        onClick={() => open('gate', (done) => <GrownUpGateFlow onComplete={() => done()} />)}
+      >
+        Grown-up gate
+      </button>
+    </div>
+  );
+}
