@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, test } from './support';
+import { expect, signInByEmail, test } from './support';
 
 const lessonA = 'Animals1_SimplePanda_Step_1';
 const lessonB = 'Animals1_SimplePanda_Step_2';
@@ -64,22 +64,6 @@ function watchAccountRequests(page: Page): string[] {
     if (match) operations.push(match[1]);
   });
   return operations;
-}
-
-/** Signs in by e-mail: a code request, the code read from the stand-in, the verification. */
-async function signInByEmail(page: Page, request: APIRequestContext, email: string): Promise<void> {
-  const asked = await page.evaluate((address) => window.pindleDev!.accounts.emailSignIn(address), email);
-  expect(asked).toMatchObject({ requiresVerification: true, error: null });
-  const { code } = (await (
-    await request.get(`/__control/accounts/code?email=${encodeURIComponent(email)}`)
-  ).json()) as {
-    code: string;
-  };
-  const verified = await page.evaluate(
-    ([address, given]) => window.pindleDev!.accounts.emailSignIn(address, given),
-    [email, code] as const,
-  );
-  expect(verified).toEqual({ success: true, requiresVerification: false, error: null });
 }
 
 test('a fresh start creates no account, and its device facts are taken without an error', async ({

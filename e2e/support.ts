@@ -1,4 +1,10 @@
-import { expect as baseExpect, test as base, type ConsoleMessage, type Page } from '@playwright/test';
+import {
+  type APIRequestContext,
+  expect as baseExpect,
+  test as base,
+  type ConsoleMessage,
+  type Page,
+} from '@playwright/test';
 
 /** The install's load count as the app stored it (Capacitor keeps preferences in localStorage in the browser). */
 export function storedLoadCount(page: Page): Promise<number> {
@@ -51,6 +57,22 @@ export async function startInStage(page: Page, stage: string, seed: StageSeed = 
   ] as const);
   await page.reload();
   await baseExpect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+}
+
+/** Signs in by e-mail: a code request, the code read from the stand-in, the verification. */
+export async function signInByEmail(page: Page, request: APIRequestContext, email: string): Promise<void> {
+  const asked = await page.evaluate((address) => window.pindleDev!.accounts.emailSignIn(address), email);
+  baseExpect(asked).toMatchObject({ requiresVerification: true, error: null });
+  const { code } = (await (
+    await request.get(`/__control/accounts/code?email=${encodeURIComponent(email)}`)
+  ).json()) as {
+    code: string;
+  };
+  const verified = await page.evaluate(
+    ([address, given]) => window.pindleDev!.accounts.emailSignIn(address, given),
+    [email, code] as const,
+  );
+  baseExpect(verified).toEqual({ success: true, requiresVerification: false, error: null });
 }
 
 export interface PageConsole {
