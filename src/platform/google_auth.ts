@@ -81,7 +81,8 @@ class SocialLoginGoogleSignIn implements GoogleSignInSdk {
 
   async authenticate(): Promise<string> {
     try {
-      const { result } = await SocialLogin.login({ provider: 'google', options: { scopes: ['email'] } });
+      // The plugin always asks for the e-mail scope; naming scopes would need a modified main activity on Android.
+      const { result } = await SocialLogin.login({ provider: 'google', options: {} });
       return result.responseType === 'online' ? (result.idToken ?? '') : '';
     } catch (error) {
       throw asGoogleSignInError(error);

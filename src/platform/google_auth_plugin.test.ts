@@ -30,7 +30,7 @@ describe('Google sign-in through the social-login plugin', () => {
     expect(plugin.initialize.mock.calls).toEqual([
       [{ google: { webClientId: expect.stringMatching(/\.apps\.googleusercontent\.com$/), mode: 'online' } }],
     ]);
-    expect(plugin.login).toHaveBeenCalledWith({ provider: 'google', options: { scopes: ['email'] } });
+    expect(plugin.login).toHaveBeenCalledWith({ provider: 'google', options: {} });
   });
 
   it.each([
