@@ -215,8 +215,8 @@ test('the real-paper check replaces the whole stack; its answer brings a new mai
 test('the avatar opens the account settings over the tabs, and back returns to them', async ({ page }) => {
   await startInStage(page, 'completed', { currentPath: 'animals' });
   await page.getByRole('button', { name: 'Profile avatar' }).click();
-  const settings = page.locator('[data-screen="AccountSettingsFlow"]');
-  await expect(settings).toContainText('showBackButton: true');
+  const settings = page.getByTestId('account-settings-flow');
+  await expect(settings.getByTestId('manage-profiles-screen')).toHaveAttribute('data-mode', 'select');
   await settings.getByRole('button', { name: 'Back' }).click();
   await expect(settings).toHaveCount(0);
   await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'learn');

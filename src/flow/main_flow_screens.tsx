@@ -11,6 +11,8 @@ import { PlaygroundCategoryScreen } from '../ui/playground/playground_category_s
 import { PlaygroundScreen } from '../ui/playground/playground_screen';
 import { MiniUnitScreen } from '../ui/unit/mini_unit_screen';
 import { VideoScreen } from '../ui/video/video_screen';
+import { AccountSettingsFlow } from './account_settings_flow';
+import { accountSettingsDestinations } from './account_settings_flow_destinations';
 import { MiniUnitOrchestrator } from './lesson_runner/mini_unit_orchestrator';
 import type { MainFlowController, MainFlowScreens } from './main_flow_controller';
 import { pushJournalUploadFlow } from './upload_image_flow';
@@ -30,7 +32,7 @@ async function showInteractiveItem(
 }
 
 /** The screens the main flow pushes, and its lesson runner. */
-export function mainFlowScreens(navigation: NavigationService): MainFlowScreens {
+export function mainFlowScreens(_navigation: NavigationService): MainFlowScreens {
   return {
     unitScreen: (args) => <MiniUnitScreen {...args} />,
     playLesson: (entry, isPlayground, onRedirect) =>
@@ -46,11 +48,7 @@ export function mainFlowScreens(navigation: NavigationService): MainFlowScreens 
       />
     ),
     accountSettings: ({ showBackButton }) => (
-      <StandInScreen
-        screenName="AccountSettingsFlow"
-        args={{ showBackButton: String(showBackButton) }}
-        actions={showBackButton ? [{ label: 'Back', onPress: () => navigation.pop() }] : []}
-      />
+      <AccountSettingsFlow showBackButton={showBackButton} {...accountSettingsDestinations()} />
     ),
     playgroundCategory: ({ categoryId, onEntryTap }) => (
       <PlaygroundCategoryScreen categoryId={categoryId} onEntryTap={onEntryTap} />

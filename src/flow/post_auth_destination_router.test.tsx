@@ -8,6 +8,7 @@ import { AppProviders } from '../providers/core/app_providers';
 import { entry, ServiceRegistry } from '../providers/core/service_registry';
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { PostAuthDestination } from '../model/navigation/post_auth_destination';
+import { AccountSettingsFlow, type AccountSettingsFlowProps } from './account_settings_flow';
 import { MainFlow, type MainFlowProps } from './main_flow';
 import { OnboardingFlow, type OnboardingFlowProps } from './onboarding/onboarding_flow';
 import { OnboardingFlowEntryPoint } from './onboarding/onboarding_flow_steps';
@@ -55,7 +56,6 @@ afterEach(() => {
 describe('PostAuthDestinationRouter', () => {
   it.each<readonly [PostAuthDestination, string, Record<string, string>]>([
     [PostAuthDestination.landing, 'LandingScreen', { onToggleCheats: 'given' }],
-    [PostAuthDestination.profileSelection, 'AccountSettingsFlow', { showBackButton: 'false' }],
   ])('%s replaces the whole stack with the placeholder of %s', async (destination, screenName, args) => {
     const navigation = mount();
     await new PostAuthDestinationRouter(new FixedResolver(destination), async () => undefined).route();
@@ -95,6 +95,16 @@ describe('PostAuthDestinationRouter', () => {
     const shown = navigation.shown!();
     expect(isValidElement(shown) && shown.type).toBe(OnboardingFlow);
     expect((shown as { props: OnboardingFlowProps }).props.entryPoint).toBe(entryPoint);
+  });
+
+  it('profile selection replaces the whole stack with the account settings flow, without back', async () => {
+    const navigation = mount();
+    await new PostAuthDestinationRouter(new FixedResolver(PostAuthDestination.profileSelection)).route();
+    expect(navigation.calls).toEqual(['replaceAll']);
+    const shown = navigation.shown!();
+    expect(isValidElement(shown) && shown.type).toBe(AccountSettingsFlow);
+    const props = (shown as { props: AccountSettingsFlowProps }).props;
+    expect(props.showBackButton).toBe(false);
   });
 
   it('refuses a main-flow destination without a path', async () => {

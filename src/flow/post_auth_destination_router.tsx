@@ -7,6 +7,12 @@ import { PathType } from '../model/content/path_type';
 import { PostAuthDestinationResolver } from './post_auth_destination_resolver';
 import { OnboardingFlow } from './onboarding/onboarding_flow';
 import { OnboardingFlowEntryPoint } from './onboarding/onboarding_flow_steps';
+import { LoadingScreen } from '../ui/landing/loading_screen';
+import { AccountSettingsFlow } from './account_settings_flow';
+import {
+  accountSettingsDestinations,
+  registerAccountSettingsDestinations,
+} from './account_settings_flow_destinations';
 
 class StateError extends Error {
   constructor(message: string) {
@@ -17,14 +23,16 @@ class StateError extends Error {
 
 /**
  * Resolves where the user belongs and replaces the whole stack with that screen. Each caller makes its
- * own router. The landing and account settings screens are not built yet: their destinations show the
- * placeholder that names the screen and its arguments.
+ * own router. The landing screen is not built yet: its destination shows the placeholder that names the
+ * screen and its arguments.
  */
 export class PostAuthDestinationRouter {
   constructor(
     readonly resolver: PostAuthDestinationResolver = new PostAuthDestinationResolver(),
     readonly onToggleCheats?: () => Promise<void>,
-  ) {}
+  ) {
+    if (onToggleCheats) toggleCheats = onToggleCheats;
+  }
 
   async route(): Promise<void> {
     const destination = await this.resolver.resolve();
@@ -41,7 +49,9 @@ export class PostAuthDestinationRouter {
       case PostAuthDestinationType.intro:
         return this.showMainFlow(navigation, PathType.intro, undefined);
       case PostAuthDestinationType.profileSelection:
-        return this.show(navigation, destination, 'AccountSettingsFlow', { showBackButton: 'false' });
+        return navigation.replaceAll(() => (
+          <AccountSettingsFlow showBackButton={false} {...accountSettingsDestinations()} />
+        ));
       case PostAuthDestinationType.mainFlow:
         if (!destination.pathType) throw new StateError('Main flow destination requires a pathType');
         return this.showMainFlow(navigation, destination.pathType, destination.tab);
@@ -75,3 +85,24 @@ export class PostAuthDestinationRouter {
     ));
   }
 }
+
+/** The landing screen's cheats gesture, kept for the landing flow shown again after a sign-out. */
+let toggleCheats: (() => Promise<void>) | undefined;
+
+function ignoreLoadingError(_message: string): void {
+  // The loading screen shows the dialog itself.
+}
+
+registerAccountSettingsDestinations({
+  route: () => new PostAuthDestinationRouter(new PostAuthDestinationResolver(), toggleCheats).route(),
+  // The landing flow once more: the loading steps, then routing.
+  showLanding: () =>
+    AppProviders.getService(NavigationService).replaceAll(() => (
+      <LoadingScreen
+        onComplete={() =>
+          new PostAuthDestinationRouter(new PostAuthDestinationResolver(), toggleCheats).route()
+        }
+        onError={ignoreLoadingError}
+      />
+    )),
+});

@@ -1,0 +1,83 @@
+import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { useService } from '../../providers/core/service_context';
+import { useLocalized } from '../../providers/localization/localization';
+import { NavigationService } from '../../providers/navigation/navigation_service';
+import { DialogCloseButton } from '../components/buttons/dialog_close_button';
+import { PrimaryButton } from '../components/buttons/primary_button';
+import { TertiaryButton } from '../components/buttons/tertiary_button';
+import { AppColors, withOpacity } from '../theme/app_colors';
+import { textStyleToCss } from '../theme/text_style_css';
+import { useAppTheme } from '../theme/theme_context';
+import styles from './profile_dialogs.module.css';
+
+export interface DeleteProfileDialogProps {
+  onKeep: () => void;
+  onDelete: () => void;
+}
+
+// Shown as written in every language.
+const warning =
+  'This will permanently erase all saved drawings and progress across all Tovrel apps. This action cannot be undone.';
+
+/** The warning before a profile's deletion; the host decides what each button does and closes it. */
+export function DeleteProfileDialog({ onKeep, onDelete }: DeleteProfileDialogProps) {
+  const theme = useAppTheme();
+  const localized = useLocalized();
+  const navigation = useService(NavigationService);
+  const close = localized('Close');
+  const keepStyle = {
+    ...theme.purpleButtonStyle,
+    backgroundColor: AppColors.midnight,
+    disabledBackgroundColor: withOpacity(AppColors.midnight, 0.5),
+    foregroundColor: AppColors.white,
+  };
+
+  const handleClose = () => {
+    shellAnalytics()?.logClickEvent(
+      'Close Button Pressed',
+      'Close Button',
+      'Delete Profile Dialog',
+      'screen',
+    );
+    navigation.pop();
+  };
+
+  return (
+    <div
+      className={styles.card}
+      role="alertdialog"
+      aria-label={localized('Delete your profile')}
+      data-testid="delete-profile-dialog"
+    >
+      <div className={styles.close} data-testid="delete_profile_close_button" title={close}>
+        <DialogCloseButton iconSize={24} label={close} onPress={handleClose} />
+      </div>
+      <div style={{ height: 8 }} />
+      <h2 className={styles.text} style={textStyleToCss(theme.headingS)}>
+        {localized('Delete your profile')}
+      </h2>
+      <div style={{ height: 12 }} />
+      <p className={styles.text} style={textStyleToCss(theme.bodySRegular)}>
+        {warning}
+      </p>
+      <div style={{ height: 12 }} />
+      <p className={styles.text} style={textStyleToCss(theme.bodySBold)}>
+        {localized('Are you sure?')}
+      </p>
+      <div style={{ height: 28 }} />
+      <div className={styles.button}>
+        <PrimaryButton onPress={onKeep} style={keepStyle} minWidth={0}>
+          {localized('KEEP PROFILE')}
+        </PrimaryButton>
+      </div>
+      <div style={{ height: 12 }} />
+      <div className={styles.button}>
+        <TertiaryButton onPress={onDelete}>
+          <span className={styles.destructiveText} style={textStyleToCss(theme.bodySBold)}>
+            {localized('Delete profile')}
+          </span>
+        </TertiaryButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,339 @@
+import { useEffect, useRef } from 'react';
+
+import { AccountManager } from '../../providers/account/account_manager';
+import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { ErrorReporter } from '../../providers/core/error_reporter';
+import { useService } from '../../providers/core/service_context';
+import { useLocalized } from '../../providers/localization/localization';
+import { NavigationService } from '../../providers/navigation/navigation_service';
+import { UserDataProvider } from '../../providers/user_data/user_data_provider';
+import { AgeUtils } from '../../utils/age_utils';
+import { PrimaryButton } from '../components/buttons/primary_button';
+import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
+import { dialogErrorIcon, OneButtonDialog } from '../components/dialogs/one_button_dialog';
+import { YesNoDialogScreen } from '../components/dialogs/yes_no_dialog_screen';
+import { AvatarCircle, AvatarCircleAssetType } from '../components/navigation/avatar_circle';
+import { NavigationHeader } from '../components/navigation/navigation_header';
+import { LoadingWidget } from '../generic/status_panels';
+import { AppColors } from '../theme/app_colors';
+import { textStyleToCss } from '../theme/text_style_css';
+import { useAppTheme } from '../theme/theme_context';
+import { bundleUrl } from '../widgets/bundle_url';
+import { useIsPhone } from '../widgets/device_size';
+import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
+import { useMountedRef } from '../../utils/change_notifier';
+import { useViewModel } from '../widgets/use_view_model';
+import { DeleteProfileDialog } from './delete_profile_dialog';
+import { useProfileCatalog } from './profile_catalog';
+import styles from './profile_edit_screen.module.css';
+import { ProfileEditScreenType, ProfileEditScreenViewModel } from './profile_edit_screen_view_model';
+
+/** The typed confirmation, shown by the host: the profile screens cannot reach the account dialogs. */
+export type ShowDeleteConfirmation = (callbacks: { onConfirm: () => void; onCancel: () => void }) => void;
+
+export interface ProfileEditScreenProps {
+  type: ProfileEditScreenType;
+  profileId?: string;
+  /** After a successful save; the host closes the screen. */
+  onDone: () => void;
+  /** Opens the avatar picker; resolves with the chosen picture's address, none when it was left. */
+  onPickAvatar?: () => Promise<string | undefined>;
+  /** Shows the typed deletion confirmation for a profile. */
+  showDeleteConfirmation: ShowDeleteConfirmation;
+}
+
+const parentName = 'Profile Edit Screen';
+/** Black at 38 %: the barrier of this screen's dialogs. */
+const dialogBarrier = { barrierColor: 'rgba(0, 0, 0, 0.38)', barrierDismissible: true };
+
+function logClick(
+  eventName: string,
+  itemName: string,
+  parent = parentName,
+  properties?: Record<string, unknown>,
+) {
+  shellAnalytics()?.logClickEvent(eventName, itemName, parent, 'screen', { properties });
+}
+
+function logDialogShown(eventName: string, itemName: string) {
+  shellAnalytics()?.logViewEvent(eventName, itemName, 'dialog', parentName, 'screen');
+}
+
+/** Creates a learner profile or changes one (avatar, name, age); in the edit mode it can also delete it. */
+export function ProfileEditScreen(props: ProfileEditScreenProps) {
+  const { type, profileId } = props;
+  const theme = useAppTheme();
+  const localized = useLocalized();
+  const isPhone = useIsPhone();
+  const accounts = useService(AccountManager);
+  const userData = useService(UserDataProvider);
+  const navigation = useService(NavigationService);
+  const errors = useService(ErrorReporter);
+  const catalog = useProfileCatalog();
+  const mounted = useMountedRef();
+  const viewModel = useViewModel(
+    () =>
+      new ProfileEditScreenViewModel(
+        { accounts, catalog, userData, analytics: shellAnalytics },
+        type === ProfileEditScreenType.edit ? profileId : undefined,
+      ),
+  );
+  useScreenVisibilityTracker({ viewName: 'ProfileEditScreen', parentName, parentType: 'screen' });
+
+  const nameField = useRef<HTMLInputElement>(null);
+  const ageField = useRef<HTMLInputElement>(null);
+  // The fields follow the view model when it brings a value of its own (a loaded profile).
+  useEffect(() => {
+    for (const [field, value] of [
+      [nameField.current, viewModel.nickname],
+      [ageField.current, viewModel.age],
+    ] as const) {
+      if (field && value !== '' && field.value !== value) {
+        field.value = value;
+        field.setSelectionRange?.(value.length, value.length);
+      }
+    }
+  });
+
+  const isEdit = type === ProfileEditScreenType.edit;
+
+  const showFailure = async (message: string | undefined, fallback: string) => {
+    if (!mounted.current) return;
+    await navigation.showDialog(
+      () => (
+        <OneButtonDialog
+          icon={dialogErrorIcon()}
+          description={message ? localized(message) : localized(fallback)}
+          onConfirm={() => navigation.pop()}
+        />
+      ),
+      dialogBarrier,
+    );
+  };
+
+  const askForPermission = async (): Promise<boolean> => {
+    logDialogShown('Kid Profile Permission Dialog Shown', 'Kid Profile Permission Dialog');
+    const agreed = await navigation.showDialog<boolean>(
+      () => (
+        <YesNoDialogScreen
+          title={localized('Ask for permission')}
+          description={localized('I have my parents permission to use Pindle')}
+          yesText={localized('Agree')}
+          noText={localized('Cancel')}
+          onYes={() => navigation.pop(true)}
+          onNo={() => navigation.pop(false)}
+          analyticsScreenName="Kid Profile Permission Dialog"
+          analyticsScreenType="dialog"
+          analyticsProperties={{ age: ageField.current?.value ?? viewModel.age }}
+        />
+      ),
+      dialogBarrier,
+    );
+    return agreed === true;
+  };
+
+  const handleActionPressed = async () => {
+    const itemName = isEdit ? 'Update Profile Button' : 'Create Profile Button';
+    const nickname = nameField.current?.value ?? viewModel.nickname;
+    const age = ageField.current?.value ?? viewModel.age;
+    logClick(`${itemName} Pressed`, itemName, parentName, {
+      profile_id: profileId ?? null,
+      is_edit: isEdit,
+      nickname,
+      age,
+      avatar: viewModel.avatarImageUrl,
+    });
+    if (!isEdit && AgeUtils.isKidAge(age)) {
+      if (!(await askForPermission()) || !mounted.current) return;
+    }
+    const operation = isEdit ? 'editProfile' : 'createNewProfile';
+    const result = isEdit ? await viewModel.editProfile() : await viewModel.createNewProfile();
+    if (!mounted.current) return;
+    if (result.success) {
+      props.onDone();
+      return;
+    }
+    errors.record(new Error(`ProfileEditScreen ${operation} failed: ${result.message ?? 'unknown'}`));
+    // Shown, not only reported: the user's input stays for another try.
+    await showFailure(
+      result.message,
+      isEdit ? 'Failed to update profile. Please try again.' : 'Failed to create profile. Please try again.',
+    );
+  };
+
+  const openConfirmation = () => {
+    logDialogShown('Delete Confirmation Dialog Shown', 'Delete Confirmation Dialog');
+    props.showDeleteConfirmation({
+      onConfirm: () => {
+        logClick(
+          'Delete Confirmation Dialog Delete Pressed',
+          'Delete Confirmation Dialog Delete',
+          'Delete Confirmation Dialog',
+        );
+        void (async () => {
+          const result = await viewModel.deleteProfile();
+          if (!mounted.current) return;
+          if (result.success) {
+            navigation.pop();
+            return;
+          }
+          // The screen stays so the user sees that the profile is still there.
+          await showFailure(result.message, 'Failed to delete profile. Please try again.');
+        })();
+      },
+      onCancel: () => {
+        logClick(
+          'Delete Confirmation Dialog Cancel Pressed',
+          'Delete Confirmation Dialog Cancel',
+          'Delete Confirmation Dialog',
+        );
+        navigation.pop();
+      },
+    });
+  };
+
+  const startDeletion = () => {
+    logClick('Delete Profile Button Pressed', 'Delete Profile Button', parentName, {
+      profile_id: profileId ?? null,
+    });
+    logDialogShown('Delete Profile Dialog Shown', 'Delete Profile Dialog');
+    void navigation.showDialog(
+      () => (
+        <DeleteProfileDialog
+          onKeep={() => {
+            navigation.pop();
+            logClick('Keep Profile Pressed', 'Delete Profile Dialog Keep Profile');
+          }}
+          onDelete={() => {
+            logClick(
+              'Delete Profile Pressed',
+              'Delete Profile Dialog Delete Profile',
+              'Delete Profile Dialog',
+            );
+            navigation.pop();
+            requestAnimationFrame(() => {
+              if (mounted.current) openConfirmation();
+            });
+          }}
+        />
+      ),
+      dialogBarrier,
+    );
+  };
+
+  const handleAvatarTap = props.onPickAvatar
+    ? async () => {
+        logClick('Avatar Tapped', 'Avatar', parentName, { profile_id: profileId ?? null });
+        const picked = await props.onPickAvatar?.();
+        if (picked !== undefined && mounted.current) viewModel.setSelectedAvatar(picked);
+      }
+    : undefined;
+
+  const deleteButton =
+    isEdit && viewModel.enableDelete ? (
+      <button
+        type="button"
+        className={styles.deleteButton}
+        style={{ width: theme.profileEditHeaderActionWidth }}
+        onClick={startDeletion}
+        data-testid="profile_edit_delete"
+      >
+        <TintedSvgIcon asset="assets/icons/trash.svg" size={20} color={AppColors.white} />
+        <span style={{ ...textStyleToCss(theme.bodyXsBold), marginLeft: 12 }}>
+          {localized('Delete profile')}
+        </span>
+      </button>
+    ) : undefined;
+
+  const ageInvalid = !viewModel.isValidAge;
+  const spacing = theme.profileEditSpacing;
+
+  return (
+    <div
+      className={styles.page}
+      style={{ backgroundImage: `url("${bundleUrl('assets/images/bg_purple5_sparks.svg')}")` }}
+      data-testid="profile-edit-screen"
+      data-mode={type}
+    >
+      <NavigationHeader
+        title={localized(isEdit ? 'Edit Profile' : 'Create a profile')}
+        centered
+        onBack={() => navigation.pop()}
+        trailing={deleteButton}
+      />
+      <div className={`${styles.body} ${isPhone ? styles.phoneBody : ''}`}>
+        <div className={styles.column} style={{ paddingTop: isPhone ? 16 : 40, paddingBottom: spacing }}>
+          <AvatarCircle
+            onTap={handleAvatarTap}
+            assetType={AvatarCircleAssetType.dlcImage}
+            asset={viewModel.avatarImageUrl}
+            size={theme.profileEditAvatarSize}
+            innerGap={theme.profileEditAvatarPadding}
+            badgeIcon="assets/icons/pencil_edit.svg"
+            badgeSize={theme.profileEditAvatarBadgeSize}
+            badgeColor={AppColors.purpleHaze}
+            badgePadding={theme.profileEditAvatarBadgePadding}
+            semanticLabel={localized('Avatar')}
+            isButton={handleAvatarTap !== undefined}
+          />
+          <div className={styles.fields} style={{ marginTop: spacing, gap: theme.profileEditAvatarGap }}>
+            <input
+              ref={nameField}
+              className={styles.field}
+              style={{ ...textStyleToCss(theme.inputText), flex: 3 }}
+              type="text"
+              inputMode="text"
+              autoCapitalize="sentences"
+              placeholder={localized('Name')}
+              aria-label={localized('Name')}
+              defaultValue={viewModel.nickname}
+              onChange={(event) => viewModel.setName(event.target.value)}
+              data-testid="profile_edit_name"
+            />
+            <input
+              ref={ageField}
+              className={`${styles.field} ${ageInvalid ? styles.invalid : ''}`}
+              style={{ ...textStyleToCss(theme.inputText), flex: 1 }}
+              type="text"
+              inputMode="numeric"
+              autoCapitalize="none"
+              placeholder={localized('Age')}
+              aria-label={localized('Age')}
+              aria-invalid={ageInvalid}
+              defaultValue={viewModel.age}
+              onChange={(event) => {
+                const digits = event.target.value.replace(/\D/g, '');
+                if (digits !== event.target.value) event.target.value = digits;
+                viewModel.setAge(digits);
+              }}
+              data-testid="profile_edit_age"
+            />
+          </div>
+          <p
+            className={styles.error}
+            style={textStyleToCss(theme.bodyXsMedium)}
+            role={ageInvalid ? 'alert' : undefined}
+          >
+            {ageInvalid ? localized('Age must be between 4-99') : '\u00a0'}
+          </p>
+          <div
+            style={{ marginTop: isPhone ? spacing : spacing * 1.5, width: '100%' }}
+            data-testid="profile_edit_action"
+          >
+            <PrimaryButton
+              onPress={viewModel.canCreateProfile ? () => void handleActionPressed() : undefined}
+              minWidth={0}
+            >
+              {localized(isEdit ? 'UPDATE' : 'CREATE PROFILE')}
+            </PrimaryButton>
+          </div>
+        </div>
+      </div>
+      {viewModel.isLoading && (
+        <div className={styles.loading} data-testid="profile-edit-loading">
+          <LoadingWidget />
+        </div>
+      )}
+    </div>
+  );
+}
