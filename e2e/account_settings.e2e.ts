@@ -204,10 +204,7 @@ test('the account menu of an account without e-mail: the sign-up card, the langu
   await expect(warning).toHaveCount(0);
   await expect(menu).toBeVisible();
   await menu.getByTestId('account_menu_delete_account').click();
-  await warning
-    .getByRole('button', { name: /account/i })
-    .last()
-    .click();
+  await warning.getByTestId('delete_account_continue').click();
   const confirmation = page.getByTestId('delete-confirmation-dialog');
   const field = page.getByTestId('delete-confirmation-field');
   await expect(field).toHaveAttribute('placeholder', 'CANCELLA');

@@ -5,7 +5,7 @@ import { PrimaryButton } from '../components/buttons/primary_button';
 import { DialogCloseButton } from '../components/buttons/dialog_close_button';
 import { TertiaryButton } from '../components/buttons/tertiary_button';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
-import { AppColors } from '../theme/app_colors';
+import { AppColors, colorToCss } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import { useIsPhone } from '../widgets/device_size';
@@ -21,6 +21,8 @@ export interface DeleteAccountDialogProps {
 /** What deleting the account means, with the choice to keep it or go on to the typed confirmation. */
 export function DeleteAccountDialog({ onKeepAccount, onConfirmDelete }: DeleteAccountDialogProps) {
   const theme = useAppTheme();
+  const ink = colorToCss(AppColors.midnight);
+  const red = colorToCss(AppColors.destructiveRed);
   const localized = useLocalized();
   const isPhone = useIsPhone();
   const navigation = useService(NavigationService);
@@ -53,7 +55,7 @@ export function DeleteAccountDialog({ onKeepAccount, onConfirmDelete }: DeleteAc
       <span
         data-testid="delete_account_continue"
         className={styles.destructiveText}
-        style={textStyleToCss(theme.bodySBold)}
+        style={{ ...textStyleToCss(theme.bodySBold), color: red }}
       >
         {localized('Delete account')}
       </span>
@@ -73,24 +75,24 @@ export function DeleteAccountDialog({ onKeepAccount, onConfirmDelete }: DeleteAc
         <DialogCloseButton iconSize={24} label={close} onPress={() => navigation.pop()} />
       </div>
       <div style={{ height: 8 }} />
-      <h2 className={styles.title} style={textStyleToCss(theme.headingS)}>
+      <h2 className={styles.title} style={{ ...textStyleToCss(theme.headingS), color: ink }}>
         {localized('Delete your account')}
       </h2>
       <div style={{ height: 12 }} />
-      <p className={styles.text} style={textStyleToCss(theme.bodySRegular)}>
+      <p className={styles.text} style={{ ...textStyleToCss(theme.bodySRegular), color: ink }}>
         {localized('This action cannot be undone. Are you sure?')}
       </p>
       <div style={{ height: 24 }} />
       <div className={styles.infoBox}>
         <div className={styles.infoLine}>
           <TintedSvgIcon asset="assets/icons/trash.svg" size={24} color={AppColors.midnight} />
-          <span className={styles.text} style={textStyleToCss(theme.bodyXsMedium)}>
+          <span className={styles.text} style={{ ...textStyleToCss(theme.bodyXsMedium), color: ink }}>
             {localized('You will lose your progress and your drawings')}
           </span>
         </div>
         <div className={styles.infoLine}>
-          <TintedSvgIcon asset="assets/icons/alert_icon.svg" size={24} color={AppColors.midnight} />
-          <span className={styles.text} style={textStyleToCss(theme.bodyXsMedium)}>
+          <TintedSvgIcon asset="assets/icons/alert_icon.svg" size={24} color={AppColors.destructiveRed} />
+          <span className={styles.text} style={{ ...textStyleToCss(theme.bodyXsMedium), color: ink }}>
             {localized('The account will be deleted from all Tovrel apps')}
           </span>
         </div>

@@ -9,6 +9,7 @@ import { NavigationService } from '../../providers/navigation/navigation_service
 import type { DialogOptions } from '../../providers/navigation/app_route';
 import { DialogCloseButton } from '../components/buttons/dialog_close_button';
 import { PrimaryButton } from '../components/buttons/primary_button';
+import { AppColors, colorToCss } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import { useIsPhone } from '../widgets/device_size';
@@ -49,6 +50,7 @@ const secondScrollDelayMs = 250;
  */
 export function DeleteConfirmationDialog({ onConfirm, onCancel, itemType }: DeleteConfirmationDialogProps) {
   const theme = useAppTheme();
+  const ink = colorToCss(AppColors.midnight);
   const localized = useLocalized();
   const catalog = useAppLocalizations();
   const isPhone = useIsPhone();
@@ -116,16 +118,20 @@ export function DeleteConfirmationDialog({ onConfirm, onCancel, itemType }: Dele
         <DialogCloseButton iconSize={24} label={close} onPress={handleClose} />
       </div>
       <div style={{ height: 8 }} />
-      <h2 className={styles.title} style={textStyleToCss(theme.headingS)}>
+      <h2 className={styles.title} style={{ ...textStyleToCss(theme.headingS), color: ink }}>
         {localized('Delete confirmation')}
       </h2>
       <div style={{ height: 12 }} />
-      {formattedText(instructions, theme.bodySRegular, { className: styles.text })}
+      {formattedText(
+        instructions,
+        { ...theme.bodySRegular, color: AppColors.midnight },
+        { className: styles.text },
+      )}
       <div style={{ height: 36 }} />
       <input
         ref={field}
         className={styles.field}
-        style={textStyleToCss(theme.inputText)}
+        style={{ ...textStyleToCss(theme.inputText), color: ink }}
         type="text"
         inputMode="text"
         autoCapitalize="none"

@@ -5,7 +5,7 @@ import { NavigationService } from '../../providers/navigation/navigation_service
 import { DialogCloseButton } from '../components/buttons/dialog_close_button';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { TertiaryButton } from '../components/buttons/tertiary_button';
-import { AppColors, withOpacity } from '../theme/app_colors';
+import { AppColors, colorToCss, withOpacity } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import styles from './profile_dialogs.module.css';
@@ -22,6 +22,8 @@ const warning =
 /** The warning before a profile's deletion; the host decides what each button does and closes it. */
 export function DeleteProfileDialog({ onKeep, onDelete }: DeleteProfileDialogProps) {
   const theme = useAppTheme();
+  const ink = colorToCss(AppColors.midnight);
+  const red = colorToCss(AppColors.destructiveRed);
   const localized = useLocalized();
   const navigation = useService(NavigationService);
   const close = localized('Close');
@@ -53,15 +55,15 @@ export function DeleteProfileDialog({ onKeep, onDelete }: DeleteProfileDialogPro
         <DialogCloseButton iconSize={24} label={close} onPress={handleClose} />
       </div>
       <div style={{ height: 8 }} />
-      <h2 className={styles.text} style={textStyleToCss(theme.headingS)}>
+      <h2 className={styles.text} style={{ ...textStyleToCss(theme.headingS), color: ink }}>
         {localized('Delete your profile')}
       </h2>
       <div style={{ height: 12 }} />
-      <p className={styles.text} style={textStyleToCss(theme.bodySRegular)}>
+      <p className={styles.text} style={{ ...textStyleToCss(theme.bodySRegular), color: ink }}>
         {warning}
       </p>
       <div style={{ height: 12 }} />
-      <p className={styles.text} style={textStyleToCss(theme.bodySBold)}>
+      <p className={styles.text} style={{ ...textStyleToCss(theme.bodySBold), color: ink }}>
         {localized('Are you sure?')}
       </p>
       <div style={{ height: 28 }} />
@@ -73,7 +75,7 @@ export function DeleteProfileDialog({ onKeep, onDelete }: DeleteProfileDialogPro
       <div style={{ height: 12 }} />
       <div className={styles.button}>
         <TertiaryButton onPress={onDelete}>
-          <span className={styles.destructiveText} style={textStyleToCss(theme.bodySBold)}>
+          <span className={styles.destructiveText} style={{ ...textStyleToCss(theme.bodySBold), color: red }}>
             {localized('Delete profile')}
           </span>
         </TertiaryButton>

@@ -15,7 +15,7 @@ import { YesNoDialogScreen } from '../components/dialogs/yes_no_dialog_screen';
 import { AvatarCircle, AvatarCircleAssetType } from '../components/navigation/avatar_circle';
 import { NavigationHeader } from '../components/navigation/navigation_header';
 import { LoadingWidget } from '../generic/status_panels';
-import { AppColors } from '../theme/app_colors';
+import { AppColors, colorToCss } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import { bundleUrl } from '../widgets/bundle_url';
@@ -234,7 +234,7 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
       <button
         type="button"
         className={styles.deleteButton}
-        style={{ width: theme.profileEditHeaderActionWidth }}
+        style={{ minWidth: theme.profileEditHeaderActionWidth }}
         onClick={startDeletion}
         data-testid="profile_edit_delete"
       >
@@ -311,7 +311,7 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
           </div>
           <p
             className={styles.error}
-            style={textStyleToCss(theme.bodyXsMedium)}
+            style={{ ...textStyleToCss(theme.bodyXsMedium), color: colorToCss(AppColors.destructiveRed) }}
             role={ageInvalid ? 'alert' : undefined}
           >
             {ageInvalid ? localized('Age must be between 4-99') : '\u00a0'}

@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support';
+
+/** A picture once the fades have ended and the shown pictures have arrived. */
+async function snapshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      [...document.querySelectorAll('img')].every((img) => img.complete),
+  );
+  await page.screenshot({ path: `test-results/account-settings/${name}.png` });
+}
+
+for (const [width, height] of [
+  [915, 412],
+  [1024, 768],
+  [1366, 1024],
+] as const) {
+  test(`the account settings screens at ${width}×${height}`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width, height });
+    await page.goto('/');
+    await expect(page.getByTestId('destination-placeholder')).toHaveAttribute('data-destination', 'landing');
+    await page.evaluate(() => window.pindleDev!.accounts.createAnonymousAccount('Mia', 'panda'));
+    await page.evaluate(() => window.pindleDev!.ftue.seedStage('completed', { currentPath: 'animals' }));
+    await page.reload();
+    await expect(page.getByTestId('main-tabs')).toBeVisible();
+    const size = `${width}x${height}`;
+
+    await page.getByRole('button', { name: 'Profile avatar' }).click();
+    await expect(page.getByTestId('add_profile_slot_0')).toHaveAttribute('data-selected', 'true');
+    await snapshot(page, `${size}-profiles`);
+
+    await page.getByTestId('add_profile_slot_1').click();
+    await page.getByTestId('profile_edit_name').fill('Zod');
+    await page.getByTestId('profile_edit_age').fill('100');
+    await snapshot(page, `${size}-create-invalid`);
+    await page.getByTestId('profile_edit_age').fill('7');
+    await page.getByRole('button', { name: 'CREATE PROFILE' }).click();
+    await snapshot(page, `${size}-permission`);
+    await page.getByRole('button', { name: 'Agree' }).click();
+    await expect(page.getByTestId('profile-edit-screen')).toHaveCount(0);
+
+    await page.getByTestId('manage_profiles_settings').click();
+    await snapshot(page, `${size}-menu`);
+    await page.getByTestId('account_menu_delete_account').click();
+    await snapshot(page, `${size}-delete-account`);
+    await page.getByTestId('delete_account_continue').click();
+    await page.getByTestId('delete-confirmation-field').fill('DELETE');
+    await snapshot(page, `${size}-delete-confirmation`);
+    await page.getByTestId('delete_confirmation_close_button').getByRole('button').click();
+    await expect(page.getByTestId('delete-confirmation-dialog')).toHaveCount(0);
+
+    await page.getByTestId('account_menu_edit_profiles').click();
+    await snapshot(page, `${size}-edit-mode`);
+    await page.getByTestId('add_profile_slot_1').click();
+    await expect(page.getByTestId('profile_edit_name')).toHaveValue('Zod');
+    await snapshot(page, `${size}-edit-profile`);
+    await page.getByTestId('profile_edit_delete').click();
+    await snapshot(page, `${size}-delete-profile`);
+  });
+}
