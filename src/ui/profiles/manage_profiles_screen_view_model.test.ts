@@ -39,9 +39,9 @@ function catalog(maxProfiles: number, counter = { loads: 0 }, gate?: Promise<voi
         placeholders: ['p1', 'p2', 'p3', 'p4', 'p5'].map((image) => ({ image })),
       };
     },
-    getAvatarUrlByName: async (name) => `https://cdn.test/${name}.png`,
-    getPlaceholderImageUrl: async (image) => `https://cdn.test/${image}.png`,
-  } as ProfileCatalog;
+    getAvatarUrlByName: async (name: string) => `https://cdn.test/${name}.png`,
+    getPlaceholderImageUrl: async (image: string) => `https://cdn.test/${image}.png`,
+  } as unknown as ProfileCatalog;
 }
 
 async function started(accounts: FakeAccounts, profiles: ProfileCatalog) {
@@ -157,7 +157,7 @@ describe('ManageProfilesScreenViewModel', () => {
     const failing = {
       ...catalog(3),
       getProfilesConfig: () => Promise.reject(new Error('offline')),
-    } as ProfileCatalog;
+    } as unknown as ProfileCatalog;
     const viewModel = await started(accounts, failing);
     expect(viewModel.shownSlots).toEqual([]);
   });
