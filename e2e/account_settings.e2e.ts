@@ -72,8 +72,20 @@ async function startWithEmailAccount(page: Page, request: APIRequestContext): Pr
   return account.accountInfo.accountID;
 }
 
+const digitWords = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
+
+/** Answers the grown-up check as a parent would: the digits it names, in order. */
+async function passParentalGate(page: Page): Promise<void> {
+  const gate = page.getByTestId('parental-gate');
+  await expect(gate).toBeVisible();
+  const words = (await gate.getByTestId('parental-gate-words').textContent())!.split(', ');
+  for (const word of words) await gate.getByTestId(`parental-gate-key-${digitWords.indexOf(word)}`).click();
+  await expect(gate).toHaveCount(0);
+}
+
 async function openAccountSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Profile avatar' }).click();
+  await passParentalGate(page);
   await expect(page.getByTestId('manage-profiles-screen')).toBeVisible();
 }
 
@@ -181,6 +193,20 @@ test('profiles: add one with the grown-up permission, switch to it, edit it, del
   await page.getByTestId('main-tab-learn').click();
   await expect(firstIntroItem(page)).toHaveAttribute('data-progress', '0.50');
   expect((await accountState(page)).completed).toEqual([introLesson]);
+});
+
+test('account settings stay behind the grown-up check: closing it goes back to the tabs', async ({
+  page,
+}) => {
+  await startWithAnonymousAccount(page);
+  await page.getByRole('button', { name: 'Profile avatar' }).click();
+  const gate = page.getByTestId('parental-gate');
+  await expect(gate).toBeVisible();
+  await expect(page.getByTestId('manage-profiles-screen')).toHaveCount(0);
+  await gate.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('account-settings-locked')).toHaveCount(0);
+  await expect(page.getByTestId('main-tabs')).toBeVisible();
+  await expect(page.getByTestId('manage-profiles-screen')).toHaveCount(0);
 });
 
 test('the account menu of an account without e-mail: the sign-up card, the language, and deletion', async ({

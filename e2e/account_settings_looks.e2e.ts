@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support';
 
+const digitWords = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
+
 /** A picture once the fades have ended and the shown pictures have arrived. */
 async function snapshot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(
@@ -31,6 +33,9 @@ for (const [width, height] of [
     const size = `${width}x${height}`;
 
     await page.getByRole('button', { name: 'Profile avatar' }).click();
+    const gate = page.getByTestId('parental-gate');
+    const words = (await gate.getByTestId('parental-gate-words').textContent())!.split(', ');
+    for (const word of words) await gate.getByTestId(`parental-gate-key-${digitWords.indexOf(word)}`).click();
     await expect(page.getByTestId('add_profile_slot_0')).toHaveAttribute('data-selected', 'true');
     await snapshot(page, `${size}-profiles`);
 

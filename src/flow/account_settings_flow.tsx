@@ -8,6 +8,7 @@ import { NavigationService } from '../providers/navigation/navigation_service';
 import { IntercomManager } from '../providers/support/intercom_manager';
 import { PathProgressManager } from '../providers/user_data/path_progress_manager';
 import { AccountDrawerMenu } from '../ui/account_settings/account_drawer_menu';
+import { AccountHelpDropdown } from '../ui/account_settings/account_help_dropdown';
 import { DeleteAccountDialog } from '../ui/account_settings/delete_account_dialog';
 import {
   deleteConfirmationBarrier,
@@ -15,15 +16,16 @@ import {
 } from '../ui/account_settings/delete_confirmation_dialog';
 import { dialogErrorIcon, OneButtonDialog } from '../ui/components/dialogs/one_button_dialog';
 import { YesNoDialogScreen } from '../ui/components/dialogs/yes_no_dialog_screen';
+import { askParentalGate } from '../ui/generic/parental_gate';
 import { LoadingWidget } from '../ui/generic/status_panels';
 import { ManageProfilesScreen } from '../ui/profiles/manage_profiles_screen';
 import { ManageProfilesScreenType } from '../ui/profiles/manage_profiles_screen_view_model';
 import { ProfileEditScreen, type ShowDeleteConfirmation } from '../ui/profiles/profile_edit_screen';
 import { ProfileEditScreenType } from '../ui/profiles/profile_edit_screen_view_model';
-import { StandInScreen } from '../ui/stubs/stand_in_screen';
 import { useMountedRef } from '../utils/change_notifier';
 import { useMountEffect } from '../ui/widgets/use_view_model';
 import styles from './account_settings_flow.module.css';
+import { pushSignInFlow } from './sign_in_flow';
 
 export interface AccountSettingsFlowProps {
   /** Opened from the main flow: the profile list offers back. */
@@ -34,7 +36,8 @@ export interface AccountSettingsFlowProps {
   showLanding: () => void;
   /**
    * Asks for a grown-up before the grown-up parts: the whole flow when it is opened from the main
-   * flow, the account menu when it is the profile selection. Resolves true when passed.
+   * flow, the account menu when it is the profile selection. Resolves true when passed; the app's
+   * grown-up check when not given.
    */
   parentalGate?: () => Promise<boolean>;
 }
@@ -51,9 +54,10 @@ export function AccountSettingsFlow({
   showBackButton,
   route,
   showLanding,
-  parentalGate,
+  parentalGate: givenGate,
 }: AccountSettingsFlowProps) {
   const navigation = useService(NavigationService);
+  const parentalGate = givenGate ?? (() => askParentalGate(navigation));
   const accounts = useService(AccountManager);
   const progress = useService(PathProgressManager);
   const analytics = useService(AnalyticsLogger);
@@ -61,13 +65,13 @@ export function AccountSettingsFlow({
   const mounted = useMountedRef();
   const [screenType, setScreenType] = useState(ManageProfilesScreenType.select);
   const [busy, setBusy] = useState(false);
-  const [unlocked, setUnlocked] = useState(!(showBackButton && parentalGate));
+  const [unlocked, setUnlocked] = useState(!showBackButton);
   const initialProfileId = useRef(accounts.activeUser.activeProfileID);
   const menuOpen = useRef(false);
 
   // From the main flow the whole flow stays behind the gate; a refusal goes back where it came from.
   useMountEffect(() => {
-    if (unlocked || !parentalGate) return;
+    if (unlocked) return;
     void parentalGate().then((passed) => {
       if (!mounted.current) return;
       if (passed) setUnlocked(true);
@@ -190,17 +194,15 @@ export function AccountSettingsFlow({
 
   const openSignUpFlow = () => {
     closeMenu();
-    void navigation.push(
-      <StandInScreen
-        screenName="SignInFlow"
-        args={{ startInSignUpMode: 'true', shouldChangeEmail: 'true' }}
-        actions={[{ label: 'Back', onPress: () => navigation.pop() }]}
-      />,
-    );
+    // What the user gives there is attached to this account; a success routes on by itself.
+    void pushSignInFlow(navigation, 'connect', {
+      route,
+      helpMenu: (screenName, email) => <AccountHelpDropdown screenName={screenName} email={email} />,
+    });
   };
 
   const showAccountMenu = async () => {
-    if (!showBackButton && parentalGate && !(await parentalGate())) return;
+    if (!showBackButton && !(await parentalGate())) return;
     if (!mounted.current) return;
     menuOpen.current = true;
     await navigation.showDialog(

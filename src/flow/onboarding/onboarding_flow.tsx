@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
 
-import { AccountManager } from '../../providers/account/account_manager';
-import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../../providers/localization/localization';
 import { dialogErrorIcon, OneButtonDialog } from '../../ui/components/dialogs/one_button_dialog';
 import { LoadingWidget } from '../../ui/generic/status_panels';
@@ -41,12 +39,11 @@ export interface OnboardingFlowProps {
 }
 
 /** The screen a step shows, with the flow's continuation for its result. */
-function stepScreen(step: OnboardingFlowStep, vm: OnboardingFlowViewModel, profileIds: string[]): ReactNode {
+function stepScreen(step: OnboardingFlowStep, vm: OnboardingFlowViewModel): ReactNode {
   const onNext = () => vm.onNext();
   switch (step) {
     case OnboardingFlowStep.profileSelection:
       return onboardingProfileSelectionStep({
-        profileIds,
         onContinue: (id) => void vm.selectResumeProfile(id),
       });
     case OnboardingFlowStep.introVideo:
@@ -100,19 +97,15 @@ function stepScreen(step: OnboardingFlowStep, vm: OnboardingFlowViewModel, profi
  */
 export function OnboardingFlow({ entryPoint, onRoute }: OnboardingFlowProps) {
   const lookup = useServiceLookup();
-  const accounts = useService(AccountManager);
   const localized = useLocalized();
   const vm = useViewModel(() => new OnboardingFlowViewModel(entryPoint, lookup, onRoute));
   const step = vm.currentStep;
-  const profileIds = (accounts.activeUser.accountProfiles ?? []).flatMap((p) =>
-    p.profileID ? [p.profileID] : [],
-  );
   const failure = vm.creationFailure;
 
   return (
     <div className={styles.flow} data-testid="onboarding-flow" data-step={step}>
       <div key={step} className={styles.step}>
-        {stepScreen(step, vm, profileIds)}
+        {stepScreen(step, vm)}
       </div>
       {failure && !vm.busy && (
         <div className={styles.failure} data-testid="onboarding-creation-failure">

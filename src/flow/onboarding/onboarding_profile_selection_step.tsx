@@ -1,25 +1,35 @@
-import { StandInScreen } from '../../ui/stubs/stand_in_screen';
+import { useService } from '../../providers/core/service_context';
+import { NavigationService } from '../../providers/navigation/navigation_service';
+import { ManageProfilesScreen } from '../../ui/profiles/manage_profiles_screen';
+import { ManageProfilesScreenType } from '../../ui/profiles/manage_profiles_screen_view_model';
+import { ProfileEditScreen } from '../../ui/profiles/profile_edit_screen';
+import { ProfileEditScreenType } from '../../ui/profiles/profile_edit_screen_view_model';
 
 export interface OnboardingProfileSelectionStepProps {
   /** The profile to resume with. */
   onContinue: (profileId: string) => void;
-  /** The account's profiles, to offer one each. */
-  profileIds: readonly string[];
+}
+
+function OnboardingProfileSelection({ onContinue }: OnboardingProfileSelectionStepProps) {
+  const navigation = useService(NavigationService);
+  return (
+    <ManageProfilesScreen
+      type={ManageProfilesScreenType.onboarding}
+      onContinue={onContinue}
+      onProfilePressed={() => undefined}
+      onAddProfile={() =>
+        void navigation.push(
+          <ProfileEditScreen type={ProfileEditScreenType.create} onDone={() => navigation.pop()} />,
+        )
+      }
+    />
+  );
 }
 
 /**
  * The resume's first step: the profile list in its onboarding mode, where a profile is chosen (and one
- * can be added). Stands in for that screen, offering each of the account's profiles.
+ * can be added) before the remaining questions.
  */
-export function onboardingProfileSelectionStep({
-  onContinue,
-  profileIds,
-}: OnboardingProfileSelectionStepProps) {
-  return (
-    <StandInScreen
-      screenName="ManageProfilesScreen"
-      args={{ type: 'onboarding' }}
-      actions={profileIds.map((id) => ({ label: `Profile ${id}`, onPress: () => onContinue(id) }))}
-    />
-  );
+export function onboardingProfileSelectionStep(props: OnboardingProfileSelectionStepProps) {
+  return <OnboardingProfileSelection {...props} />;
 }

@@ -10,13 +10,13 @@ import { ActionResult } from '../../model/action_result/action_result';
 import { AccountManager } from '../../providers/account/account_manager';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
-import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { AppProviders } from '../../providers/core/app_providers';
 import { ErrorReporter } from '../../providers/core/error_reporter';
 import { ServiceRegistryContext } from '../../providers/core/service_context';
 import { entry, ServiceRegistry } from '../../providers/core/service_registry';
 import { NavigationService } from '../../providers/navigation/navigation_service';
-import { AvatarConfig, AvatarRepository } from '../../providers/repositories/avatar_repository';
+import { AvatarRepository } from '../../providers/profiles/avatar_repository';
+import { AvatarConfig } from '../../providers/profiles/profiles_config';
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { AppThemeProvider } from '../theme/theme_context';
@@ -72,7 +72,15 @@ beforeEach(() => {
       ErrorReporter,
       () => ({ record: (e: Error) => recorded.push(e.message) }) as unknown as ErrorReporter,
     ),
-    entry(AvatarRepository, () => ({ getAvatarMap: async () => avatars }) as unknown as AvatarRepository),
+    entry(
+      AvatarRepository,
+      () =>
+        ({
+          getAvatarMap: async () => avatars,
+          getAvatarByName: async (name: string) => avatars.get(name),
+          getAnimalsAvatars: async () => [...avatars.values()],
+        }) as unknown as AvatarRepository,
+    ),
     entry(
       AssetManagerService,
       () =>
@@ -80,7 +88,6 @@ beforeEach(() => {
           getAssetUrl: async (name: string) => `bundle:${name}`,
         }) as unknown as AssetManagerService,
     ),
-    entry(BundleAssetService, () => ({}) as BundleAssetService),
     entry(AnalyticsLogger, () => ({ logClickEvent() {}, logViewEvent() {}, logResultEvent() {} }) as never),
   ]);
   AppProviders.globalNavigatorKey.current = { registry };

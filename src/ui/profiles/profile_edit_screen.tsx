@@ -23,6 +23,8 @@ import { useIsPhone } from '../widgets/device_size';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useMountedRef } from '../../utils/change_notifier';
 import { useViewModel } from '../widgets/use_view_model';
+import { AvatarSelectionScreen } from './avatar_selection_screen';
+import { AvatarSelectionScreenType } from './avatar_selection_screen_view_model';
 import { DeleteProfileDialog } from './delete_profile_dialog';
 import { useProfileCatalog } from './profile_catalog';
 import styles from './profile_edit_screen.module.css';
@@ -36,10 +38,8 @@ export interface ProfileEditScreenProps {
   profileId?: string;
   /** After a successful save; the host closes the screen. */
   onDone: () => void;
-  /** Opens the avatar picker; resolves with the chosen picture's address, none when it was left. */
-  onPickAvatar?: () => Promise<string | undefined>;
-  /** Shows the typed deletion confirmation for a profile. */
-  showDeleteConfirmation: ShowDeleteConfirmation;
+  /** Shows the typed deletion confirmation for a profile; without it the screen offers no deletion. */
+  showDeleteConfirmation?: ShowDeleteConfirmation;
 }
 
 const parentName = 'Profile Edit Screen';
@@ -163,7 +163,7 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
 
   const openConfirmation = () => {
     logDialogShown('Delete Confirmation Dialog Shown', 'Delete Confirmation Dialog');
-    props.showDeleteConfirmation({
+    props.showDeleteConfirmation?.({
       onConfirm: () => {
         logClick(
           'Delete Confirmation Dialog Delete Pressed',
@@ -221,16 +221,21 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
     );
   };
 
-  const handleAvatarTap = props.onPickAvatar
-    ? async () => {
-        logClick('Avatar Tapped', 'Avatar', parentName, { profile_id: profileId ?? null });
-        const picked = await props.onPickAvatar?.();
-        if (picked !== undefined && mounted.current) viewModel.setSelectedAvatar(picked);
-      }
-    : undefined;
+  const handleAvatarTap = async () => {
+    logClick('Avatar Tapped', 'Avatar', parentName, { profile_id: profileId ?? null });
+    // The picker closes itself with the tapped picture's address; leaving it by back gives none.
+    const picked = await navigation.push<string>(
+      <AvatarSelectionScreen
+        type={AvatarSelectionScreenType.select}
+        showBack
+        onAvatarSelected={(imageUrl) => navigation.pop(imageUrl)}
+      />,
+    );
+    if (picked !== undefined && mounted.current) viewModel.setSelectedAvatar(picked);
+  };
 
   const deleteButton =
-    isEdit && viewModel.enableDelete ? (
+    isEdit && viewModel.enableDelete && props.showDeleteConfirmation ? (
       <button
         type="button"
         className={styles.deleteButton}
@@ -264,7 +269,7 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
       <div className={`${styles.body} ${isPhone ? styles.phoneBody : ''}`}>
         <div className={styles.column} style={{ paddingTop: isPhone ? 16 : 40, paddingBottom: spacing }}>
           <AvatarCircle
-            onTap={handleAvatarTap}
+            onTap={() => void handleAvatarTap()}
             assetType={AvatarCircleAssetType.dlcImage}
             asset={viewModel.avatarImageUrl}
             size={theme.profileEditAvatarSize}
@@ -274,7 +279,6 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
             badgeColor={AppColors.purpleHaze}
             badgePadding={theme.profileEditAvatarBadgePadding}
             semanticLabel={localized('Avatar')}
-            isButton={handleAvatarTap !== undefined}
           />
           <div className={styles.fields} style={{ marginTop: spacing, gap: theme.profileEditAvatarGap }}>
             <input

@@ -5,7 +5,7 @@ import { ActiveUser } from '../../model/account/active_user';
 import { ProfileInfo } from '../../model/account/profile_info';
 import { ProfilePersonalInfo } from '../../model/account/profile_personal_info';
 import { ActionResult } from '../../model/action_result/action_result';
-import { AvatarConfig } from '../../providers/repositories/avatar_repository';
+import { AvatarConfig } from '../../providers/profiles/profiles_config';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { waitForCondition } from '../../test/wait_for_condition';
 import type { ProfileCatalog } from './profile_catalog';
