@@ -4,10 +4,9 @@ import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../../providers/localization/localization';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
-import { HoverTapArea } from '../components/generic/hover_tap_area';
 import { AvatarCircle, AvatarCircleAssetType } from '../components/navigation/avatar_circle';
 import { NavigationHeader } from '../components/navigation/navigation_header';
-import { AppColors, withOpacity } from '../theme/app_colors';
+import { AppColors } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import { bundleUrl } from '../widgets/bundle_url';
@@ -186,73 +185,66 @@ function ProfileSlot({ slot, index, type, highlighted, onTap }: ProfileSlotProps
 
   return (
     <div className={styles.slot} data-testid={`profile_slot_${index}`}>
-      <HoverTapArea
-        onTap={onTap}
-        shape={{ borderRadius: 24 }}
-        hoverColor={withOpacity(AppColors.white, 0.08)}
-        label={label}
-        className={styles.slotTap}
+      <button
+        type="button"
+        className={styles.slotButton}
+        onClick={onTap}
+        aria-label={label}
+        aria-pressed={highlighted}
+        data-testid={`add_profile_slot_${index}`}
+        data-selected={highlighted ? 'true' : 'false'}
       >
-        <div
-          role="button"
-          aria-label={label}
-          aria-pressed={highlighted}
-          data-testid={`add_profile_slot_${index}`}
-          data-selected={highlighted ? 'true' : 'false'}
-          className={styles.slotInner}
-        >
-          <div className={styles.avatar} style={{ width: size, height: size }}>
-            <AvatarCircle
-              assetType={AvatarCircleAssetType.dlcImage}
-              asset={slot.avatarUrl ?? ''}
-              size={size}
-              borderWidth={highlighted ? theme.profileSlotBorderWidth : 0}
-              borderColor={highlightColor}
-              innerGap={theme.profileSlotAvatarPadding}
-              badgeIcon={highlighted ? 'assets/icons/v_checkmark.svg' : undefined}
-              badgeSize={theme.profileSlotBadgeSize}
-              badgeColor={highlightColor}
-              badgePadding={theme.profileSlotBadgePadding}
-            />
-            {!isProfile && (
-              <div className={styles.overlay}>
-                <div className={styles.plusCircle}>
-                  <TintedSvgIcon
-                    asset="assets/icons/plus_icon.svg"
-                    size={theme.addProfileIconSize}
-                    color={AppColors.white}
-                  />
-                </div>
+        <div className={styles.avatar} style={{ width: size, height: size }}>
+          <AvatarCircle
+            assetType={AvatarCircleAssetType.dlcImage}
+            asset={slot.avatarUrl ?? ''}
+            size={size}
+            borderWidth={highlighted ? theme.profileSlotBorderWidth : 0}
+            borderColor={highlightColor}
+            innerGap={theme.profileSlotAvatarPadding}
+            badgeIcon={highlighted ? 'assets/icons/v_checkmark.svg' : undefined}
+            badgeSize={theme.profileSlotBadgeSize}
+            badgeColor={highlightColor}
+            badgePadding={theme.profileSlotBadgePadding}
+          />
+          {!isProfile && (
+            <div className={styles.overlay}>
+              <div className={styles.plusCircle}>
+                <TintedSvgIcon
+                  asset="assets/icons/plus_icon.svg"
+                  size={theme.addProfileIconSize}
+                  color={AppColors.white}
+                />
               </div>
-            )}
-            {isProfile && type === ManageProfilesScreenType.edit && (
-              <div className={styles.overlay}>
-                <div
-                  className={styles.pencil}
-                  style={{ width: pencilBox, height: pencilBox, padding: theme.profileEditBadgePadding }}
-                  data-testid="profile-slot-pencil"
-                >
-                  <TintedSvgIcon
-                    asset="assets/icons/pencil_edit.svg"
-                    size={theme.profileEditBadgeIconSize}
-                    color={AppColors.white}
-                  />
-                </div>
+            </div>
+          )}
+          {isProfile && type === ManageProfilesScreenType.edit && (
+            <div className={styles.overlay}>
+              <div
+                className={styles.pencil}
+                style={{ width: pencilBox, height: pencilBox, padding: theme.profileEditBadgePadding }}
+                data-testid="profile-slot-pencil"
+              >
+                <TintedSvgIcon
+                  asset="assets/icons/pencil_edit.svg"
+                  size={theme.profileEditBadgeIconSize}
+                  color={AppColors.white}
+                />
               </div>
-            )}
-          </div>
-          <span
-            className={styles.name}
-            style={{
-              marginTop: theme.profileSlotNameSpacing,
-              fontSize: theme.profileSlotNameFontSize,
-              maxWidth: size + 24,
-            }}
-          >
-            {isProfile ? slot.profileName : localized('Add profile')}
-          </span>
+            </div>
+          )}
         </div>
-      </HoverTapArea>
+        <span
+          className={styles.name}
+          style={{
+            marginTop: theme.profileSlotNameSpacing,
+            fontSize: theme.profileSlotNameFontSize,
+            maxWidth: size + 24,
+          }}
+        >
+          {isProfile ? slot.profileName : localized('Add profile')}
+        </span>
+      </button>
     </div>
   );
 }
