@@ -277,3 +277,29 @@ test('a logout the server answers with 500 shows "Failed to log out"', async ({ 
   // The device's sign-in is gone all the same, so the app starts over.
   await expect(page.getByTestId('destination-placeholder')).toHaveAttribute('data-destination', 'landing');
 });
+
+test('a logout with progress the server never got asks first, and logs out once a grown-up agrees', async ({
+  page,
+  request,
+}) => {
+  const accountID = await startWithEmailAccount(page, request);
+  const fault = await request.post('/__control/accounts/fault', {
+    data: { path: 'accounts/syncProgress', status: 500, accountID },
+  });
+  expect(fault.ok()).toBe(true);
+  await page.evaluate((id) => window.pindleDev!.accounts.completeLesson(id), introLesson);
+  await openAccountSettings(page);
+  await openMenu(page);
+  await page.getByTestId('account_menu_log_out').click();
+  const question = page.getByRole('alertdialog', { name: 'Log out' });
+  await expect(question).toContainText('Some progress has not reached your account yet');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toHaveCount(0);
+  expect((await accountState(page)).completed).toEqual([introLesson]);
+
+  await openMenu(page);
+  await page.getByTestId('account_menu_log_out').click();
+  await question.getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByTestId('destination-placeholder')).toHaveAttribute('data-destination', 'landing');
+  expect(await accountState(page)).toMatchObject({ accountID: null, completed: [] });
+});
