@@ -1,23 +1,39 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeMetaWearablesSdk, PlatformError } from '../../platform/meta_wearables';
 import { overridePlatforms } from '../../platform/platforms';
+import { AppProviders } from '../../providers/core/app_providers';
 import { ServiceRegistryContext } from '../../providers/core/service_context';
 import { entry, ServiceRegistry } from '../../providers/core/service_registry';
 import { MetaWearablesCompanionAvailability } from '../../providers/meta_wearables/meta_wearables_companion_availability';
+import { NavigationService } from '../../providers/navigation/navigation_service';
 import { expectConsoleError } from '../../test/console_guard';
 import { renderWithTheme } from '../../test/kit_test_support';
 import { MetaWearablesShowcaseScreen } from './meta_wearables_showcase_screen';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  AppProviders.globalNavigatorKey.current = null;
+});
+
+/** The dialogs the screen asks the navigation to show, answered by the test. */
+const dialogs: { build: () => ReactNode; answer: (share: boolean) => void }[] = [];
+const navigation = {
+  showDialog: (build: () => ReactNode) =>
+    new Promise((resolve) => dialogs.push({ build, answer: (share) => resolve(share) })),
+} as unknown as NavigationService;
 
 /** The screen over the fake glasses, behind a gate that answers `gate`. */
 async function show(gate: Promise<boolean> = Promise.resolve(true), sdk = new FakeMetaWearablesSdk()) {
   overridePlatforms({ metaWearables: sdk });
+  dialogs.length = 0;
   const registry = new ServiceRegistry([
     entry(MetaWearablesCompanionAvailability, () => ({ isCompanionAppInstalled: () => gate })),
+    entry(NavigationService, () => navigation),
   ]);
+  AppProviders.globalNavigatorKey.current = { registry };
   const view = renderWithTheme(
     <ServiceRegistryContext.Provider value={registry}>
       <MetaWearablesShowcaseScreen />
@@ -147,6 +163,25 @@ describe('MetaWearablesShowcaseScreen views', () => {
     send('streamState', 'started');
     expect(screen.getByRole('button', { name: 'Share' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Capture photo' })).toBeDisabled();
+  });
+
+  it('offers a captured photo to share, and does nothing once its file is gone', async () => {
+    const { sdk, send } = await show();
+    send('streamState', 'streaming');
+    sdk.dat.answers.capturePhoto = () => new Map([['filePath', 'photo-1.jpg']]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Capture photo' })));
+    sdk.photos.add('photo-1.jpg');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Share' })));
+    expect(dialogs).toHaveLength(1);
+    await act(async () => dialogs[0].answer(false));
+    expect(sdk.shared).toEqual([]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Share' })));
+    await act(async () => dialogs[1].answer(true));
+    await vi.waitFor(() => expect(sdk.shared).toEqual(['photo-1.jpg']));
+
+    sdk.photos.delete('photo-1.jpg');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Share' })));
+    expect(dialogs).toHaveLength(2);
   });
 
   it('sends a stop when left while streaming', async () => {
