@@ -4,6 +4,12 @@ import { NavigationService } from '../providers/navigation/navigation_service';
 import { useService } from '../providers/core/service_context';
 import { devPageStyle } from '../ui/dev/pages/dev_page_style';
 import { GrownUpGateFlow } from '../ui/grown_up_gate/grown_up_gate_flow';
+import {
+  FavoriteSubjectsLottieScreen,
+  FavoriteSubjectsRiveScreen,
+} from '../ui/onboarding_questions/favorite_subjects_intro_screens';
+import { FavoriteSubjectsSelectionScreen } from '../ui/onboarding_questions/favorite_subjects_selection_screen';
+import { SingleChoiceQuestionScreen } from '../ui/onboarding_questions/single_choice_question_screen';
 
 /** Dev page: each onboarding question screen on its own, opened as a page; the result shows here. */
 export default function OnboardingQuestionsDevPage() {
@@ -27,6 +33,43 @@ export default function OnboardingQuestionsDevPage() {
         onClick={() => open('gate', (done) => <GrownUpGateFlow onComplete={() => done()} />)}
       >
         Grown-up gate
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          open('question', (done) => (
+            <SingleChoiceQuestionScreen
+              configPath="assets/config/onboarding/self_attribution_question.json"
+              screenName="SelfAttributionScreen"
+              parentName="OnboardingFlow"
+              parentType="onboarding"
+              onAnswer={(item) => done(item.analyticsName)}
+              onSkip={() => done('skipped')}
+            />
+          ))
+        }
+      >
+        Self-attribution
+      </button>
+      <button
+        type="button"
+        onClick={() => open('rive', (done) => <FavoriteSubjectsRiveScreen onFinished={() => done()} />)}
+      >
+        Rive intro
+      </button>
+      <button
+        type="button"
+        onClick={() => open('lottie', (done) => <FavoriteSubjectsLottieScreen onFinished={() => done()} />)}
+      >
+        Lottie intro
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          open('subjects', (done) => <FavoriteSubjectsSelectionScreen onFinished={() => done()} />)
+        }
+      >
+        Favourite subjects
       </button>
     </div>
   );
