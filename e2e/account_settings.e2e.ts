@@ -303,3 +303,48 @@ test('a logout with progress the server never got asks first, and logs out once 
   await expect(page.getByTestId('destination-placeholder')).toHaveAttribute('data-destination', 'landing');
   expect(await accountState(page)).toMatchObject({ accountID: null, completed: [] });
 });
+
+test('the menu’s Sign Up opens the sign-in flow to save the progress, with its Need help? menu', async ({
+  page,
+}) => {
+  await startWithAnonymousAccount(page);
+  await openAccountSettings(page);
+  await openMenu(page);
+  await page.getByTestId('missing-email-card').getByRole('button', { name: 'Sign Up' }).click();
+  const signIn = page.getByTestId('sign-in-screen');
+  await expect(signIn).toContainText('Save your progress');
+  await expect(page.getByTestId('account-drawer-menu')).toHaveCount(0);
+  await signIn.getByRole('button', { name: 'Need help?' }).click();
+  await expect(signIn.getByRole('menuitem', { name: 'Contact us' })).toBeVisible();
+  await signIn.getByRole('button', { name: 'Back' }).click();
+  await expect(signIn).toHaveCount(0);
+  await expect(page.getByTestId('manage-profiles-screen')).toBeVisible();
+});
+
+test('as the profile selection at start: no back, the menu behind the grown-up check, a tap routes on', async ({
+  page,
+  request,
+}) => {
+  await startWithEmailAccount(page, request);
+  // No active profile any more: the next start asks who is drawing.
+  await page.evaluate(() => window.pindleDev!.accounts.changeActiveProfile(''));
+  await page.reload();
+  const list = page.getByTestId('manage-profiles-screen');
+  await expect(list).toHaveAttribute('data-mode', 'select');
+  await expect(page.getByTestId('main-tabs')).toHaveCount(0);
+  await expect(list.getByRole('button', { name: 'Back' })).toHaveCount(0);
+
+  await list.getByTestId('manage_profiles_settings').click();
+  await page.getByTestId('parental-gate').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('parental-gate')).toHaveCount(0);
+  await expect(page.getByTestId('account-drawer-menu')).toHaveCount(0);
+  await list.getByTestId('manage_profiles_settings').click();
+  await passParentalGate(page);
+  await expect(page.getByTestId('account-drawer-menu')).toBeVisible();
+  await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('account-drawer-menu')).toHaveCount(0);
+
+  await slot(page, 0).click();
+  await expect(page.getByTestId('main-tabs')).toBeVisible();
+  expect((await accountState(page)).activeProfileID).not.toBeNull();
+});

@@ -34,6 +34,8 @@ for (const [width, height] of [
 
     await page.getByRole('button', { name: 'Profile avatar' }).click();
     const gate = page.getByTestId('parental-gate');
+    await expect(gate).toBeVisible();
+    await snapshot(page, `${size}-gate`);
     const words = (await gate.getByTestId('parental-gate-words').textContent())!.split(', ');
     for (const word of words) await gate.getByTestId(`parental-gate-key-${digitWords.indexOf(word)}`).click();
     await expect(page.getByTestId('add_profile_slot_0')).toHaveAttribute('data-selected', 'true');
@@ -66,5 +68,12 @@ for (const [width, height] of [
     await snapshot(page, `${size}-edit-profile`);
     await page.getByTestId('profile_edit_delete').click();
     await snapshot(page, `${size}-delete-profile`);
+    await page.getByTestId('delete_profile_close_button').getByRole('button').click();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByTestId('manage_profiles_settings').click();
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await page.getByRole('button', { name: 'Need help?' }).click();
+    await snapshot(page, `${size}-sign-up-help`);
   });
 }
