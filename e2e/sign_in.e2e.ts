@@ -80,14 +80,9 @@ async function seedOnboardedAccount(request: APIRequestContext, email: string): 
  * account that finished onboarding goes to profile selection; one that did not resumes onboarding there.
  */
 async function expectRoutedAway(page: Page, to: 'profileSelection' | 'onboardingProfiles'): Promise<void> {
-  if (to === 'profileSelection') {
-    await expect(page.getByTestId('destination-placeholder')).toHaveAttribute(
-      'data-destination',
-      'profileSelection',
-    );
-  } else {
-    await expect(page.getByTestId('onboarding-flow')).toBeVisible();
-  }
+  await expect(
+    page.getByTestId(to === 'profileSelection' ? 'account-settings-flow' : 'onboarding-flow'),
+  ).toBeVisible();
   await expect(page.getByTestId('sign-in-screen')).toHaveCount(0);
   await expect(page.getByTestId('verify-code-screen')).toHaveCount(0);
   await expect(page.getByTestId('sign-in-dev-sign-in')).toHaveCount(0);

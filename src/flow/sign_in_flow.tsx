@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useService } from '../providers/core/service_context';
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { MigrationManager } from '../providers/user_data/migrations/migration_manager';
+import { AccountHelpDropdown } from '../ui/account_settings/account_help_dropdown';
 import { SignInScreen } from '../ui/sign_in/sign_in_screen';
 import { VerifyCodeScreen } from '../ui/sign_in/verify_code_screen';
 
@@ -16,7 +17,10 @@ export interface SignInFlowProps {
   startInSignUpMode?: boolean;
   /** The e-mail or Google identity is attached to the active account. */
   shouldChangeEmail?: boolean;
-  /** The help menu each sign-in screen shows at its header's end, given the screen's name and e-mail. */
+  /**
+   * The help menu each sign-in screen shows at its header's end, given the screen's name and e-mail;
+   * "Need help?" unless given.
+   */
   helpMenu?: (screenName: string, email: string | undefined) => ReactNode;
 }
 
@@ -28,7 +32,7 @@ function SignInFlow({
   route,
   startInSignUpMode = false,
   shouldChangeEmail = false,
-  helpMenu,
+  helpMenu = needHelpMenu,
 }: SignInFlowProps) {
   const navigation = useService(NavigationService);
   const migrations = useService(MigrationManager);
@@ -44,13 +48,13 @@ function SignInFlow({
     <SignInScreen
       startInSignUpMode={startInSignUpMode}
       shouldChangeEmail={shouldChangeEmail}
-      helpMenu={helpMenu?.('SignInScreen', undefined)}
+      helpMenu={helpMenu('SignInScreen', undefined)}
       onNavigateToVerify={(viewModel) =>
         void navigation.push(
           <VerifyCodeScreen
             email={viewModel.trimmedEmail}
             onVerified={handleSuccess}
-            helpMenu={helpMenu?.('VerifyCodeScreen', viewModel.trimmedEmail)}
+            helpMenu={helpMenu('VerifyCodeScreen', viewModel.trimmedEmail)}
           />,
         )
       }
@@ -58,6 +62,10 @@ function SignInFlow({
       onSignInSuccess={handleSuccess}
     />
   );
+}
+
+function needHelpMenu(screenName: string, email: string | undefined): ReactNode {
+  return <AccountHelpDropdown screenName={screenName} email={email} />;
 }
 
 export type SignInFlowMode = 'signIn' | 'connect';
