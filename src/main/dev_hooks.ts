@@ -19,8 +19,11 @@ interface DevSignInOutcome {
 
 /** Account operations for end-to-end tests, until the screens that run them exist. */
 interface DevAccountHooks {
-  /** What onboarding does at its avatar step: an anonymous account and its first profile, made active. */
-  createAnonymousAccount(nickname: string, avatarName: string): Promise<DevSignInOutcome>;
+  /**
+   * What onboarding does at its avatar step: an anonymous account and its first profile, made active;
+   * with `age`, the profile's year of birth is this year minus it.
+   */
+  createAnonymousAccount(nickname: string, avatarName: string, age?: number): Promise<DevSignInOutcome>;
   /** Without a code the server mails one; with it, signs in. */
   emailSignIn(email: string, code?: string): Promise<DevSignInOutcome>;
   /** Makes a profile active and loads its path progress, as the profile picker does. */
@@ -80,13 +83,19 @@ async function services() {
   return {
     accounts: AppProviders.getService(AccountManager),
     progress: AppProviders.getService(PathProgressManager),
-    newProfile: (nickname: string, avatarName: string) =>
-      new ProfileInfo(new ProfilePersonalInfo(nickname, avatarName)),
+    newProfile: (nickname: string, avatarName: string, age?: number) =>
+      new ProfileInfo(
+        new ProfilePersonalInfo(
+          nickname,
+          avatarName,
+          age === undefined ? undefined : new Date().getFullYear() - age,
+        ),
+      ),
   };
 }
 
 const accountHooks: DevAccountHooks = {
-  async createAnonymousAccount(nickname, avatarName) {
+  async createAnonymousAccount(nickname, avatarName, age) {
     const { accounts, progress, newProfile } = await services();
     const signIn = await accounts.emailSignIn(true);
     if (!signIn.actionResult?.success) {
@@ -96,7 +105,7 @@ const accountHooks: DevAccountHooks = {
         error: signIn.error ?? signIn.actionResult?.message ?? null,
       };
     }
-    const created = await accounts.createProfile(newProfile(nickname, avatarName), {
+    const created = await accounts.createProfile(newProfile(nickname, avatarName, age), {
       setActiveProfile: true,
     });
     await progress.reloadProgress();

@@ -1,9 +1,14 @@
-import { StandInScreen } from '../../ui/stubs/stand_in_screen';
+import type { SingleChoiceQuestionItemConfig } from '../../model/content/onboarding/single_choice_question_config';
+import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { GrownUpGateFlow } from '../../ui/grown_up_gate/grown_up_gate_flow';
+import {
+  FavoriteSubjectsLottieScreen,
+  FavoriteSubjectsRiveScreen,
+} from '../../ui/onboarding_questions/favorite_subjects_intro_screens';
+import { FavoriteSubjectsSelectionScreen } from '../../ui/onboarding_questions/favorite_subjects_selection_screen';
+import { SingleChoiceQuestionScreen } from '../../ui/onboarding_questions/single_choice_question_screen';
 
-/*
- * The question steps at the end of onboarding, one function per step. Each stands in for its screen,
- * named after it, with the end the real screen will have.
- */
+/* The question steps at the end of onboarding, one function per step. */
 
 export interface OnboardingQuestionStepProps {
   /** The step is done: the flow moves on. */
@@ -15,43 +20,47 @@ export interface FavoriteSubjectsSelectionStepProps {
   onFinished: () => void;
 }
 
+const selfAttributionScreenName = 'SelfAttributionScreen';
+
+/** The answer is only logged, never stored. */
+function logSelfAttribution(item: SingleChoiceQuestionItemConfig): void {
+  shellAnalytics()?.logActionEvent(
+    'self_attribution Question Answered',
+    item.text,
+    selfAttributionScreenName,
+    'screen',
+    { properties: { answers: item.analyticsName } },
+  );
+}
+
 export function selfAttributionStep({ onNext }: OnboardingQuestionStepProps) {
   return (
-    <StandInScreen
-      screenName="SingleChoiceQuestionScreen"
-      args={{ screenName: 'SelfAttributionScreen' }}
-      actions={[{ label: 'Answered', onPress: onNext }]}
+    <SingleChoiceQuestionScreen
+      configPath="assets/config/onboarding/self_attribution_question.json"
+      screenName={selfAttributionScreenName}
+      parentName="OnboardingFlow"
+      parentType="onboarding"
+      onAnswer={(item) => {
+        logSelfAttribution(item);
+        onNext();
+      }}
+      onSkip={onNext}
     />
   );
 }
 
 export function grownUpGateStep({ onNext }: OnboardingQuestionStepProps) {
-  return <StandInScreen screenName="GrownUpGateFlow" actions={[{ label: 'Gate passed', onPress: onNext }]} />;
+  return <GrownUpGateFlow onComplete={onNext} />;
 }
 
 export function favoriteSubjectsRiveIntroStep({ onNext }: OnboardingQuestionStepProps) {
-  return (
-    <StandInScreen
-      screenName="FavoriteSubjectsRiveScreen"
-      actions={[{ label: 'Finished', onPress: onNext }]}
-    />
-  );
+  return <FavoriteSubjectsRiveScreen onFinished={onNext} />;
 }
 
 export function favoriteSubjectsLottieIntroStep({ onNext }: OnboardingQuestionStepProps) {
-  return (
-    <StandInScreen
-      screenName="FavoriteSubjectsLottieScreen"
-      actions={[{ label: 'Finished', onPress: onNext }]}
-    />
-  );
+  return <FavoriteSubjectsLottieScreen onFinished={onNext} />;
 }
 
 export function favoriteSubjectsSelectionStep({ onFinished }: FavoriteSubjectsSelectionStepProps) {
-  return (
-    <StandInScreen
-      screenName="FavoriteSubjectsSelectionScreen"
-      actions={[{ label: 'Answers stored', onPress: onFinished }]}
-    />
-  );
+  return <FavoriteSubjectsSelectionScreen onFinished={onFinished} />;
 }
