@@ -91,6 +91,23 @@ export const DRAW_ALONGS = [
       { language: 'de', name: 'Deutsch' },
     ],
   },
+  // The onboarding's intro: what Pindle is about, while a sun, a panda and a cat are drawn.
+  {
+    rel: 'videos/onboarding/intro',
+    seconds: 10,
+    layers: [
+      { drawing: 'sun', x: 40 - 200 * 0.55, y: 108 - 118 * 0.55, scale: 0.55 },
+      { drawing: 'panda', x: 200 - 200 * 0.62, y: 160 - 170 * 0.62, scale: 0.62 },
+      { drawing: 'cat', x: 362 - 200 * 0.55, y: 162 - 172 * 0.55, scale: 0.55 },
+    ],
+    steps: [
+      { layer: 0, step: 'sun', from: 0.2, to: 2.4, say: { en: 'Welcome to Pindle!' } },
+      { layer: 1, step: 'head', from: 2.6, to: 5.6, say: { en: 'Grab a pencil and some paper.' } },
+      { layer: 2, step: 'circle', from: 5.8, to: 8.8, say: { en: "Let's draw together!" } },
+    ],
+    marks: [],
+    tracks: [{ language: 'en', name: 'English', default: true }],
+  },
 ];
 
 // ---- the landing loop: a sun, a panda and a cat drawn in turn, coloured, then wiped for the next loop ----

@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { isValidElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -9,6 +9,7 @@ import { entry, ServiceRegistry } from '../providers/core/service_registry';
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { PostAuthDestination } from '../model/navigation/post_auth_destination';
 import { AccountSettingsFlow, type AccountSettingsFlowProps } from './account_settings_flow';
+import { LandingScreen, type LandingScreenProps } from '../ui/landing/landing_screen';
 import { MainFlow, type MainFlowProps } from './main_flow';
 import { OnboardingFlow, type OnboardingFlowProps } from './onboarding/onboarding_flow';
 import { OnboardingFlowEntryPoint } from './onboarding/onboarding_flow_steps';
@@ -54,20 +55,6 @@ afterEach(() => {
 });
 
 describe('PostAuthDestinationRouter', () => {
-  it.each<readonly [PostAuthDestination, string, Record<string, string>]>([
-    [PostAuthDestination.landing, 'LandingScreen', { onToggleCheats: 'given' }],
-  ])('%s replaces the whole stack with the placeholder of %s', async (destination, screenName, args) => {
-    const navigation = mount();
-    await new PostAuthDestinationRouter(new FixedResolver(destination), async () => undefined).route();
-    expect(navigation.calls).toEqual(['replaceAll']);
-    render(<>{navigation.shown!()}</>);
-    const placeholder = screen.getByTestId('destination-placeholder');
-    expect(placeholder.dataset.destination).toBe(destination.type);
-    expect(placeholder.dataset.screen).toBe(screenName);
-    expect(JSON.parse(placeholder.dataset.args!)).toEqual(args);
-    expect(screen.getByRole('heading').textContent).toBe(screenName);
-  });
-
   it.each<readonly [PostAuthDestination, MainFlowProps]>([
     [PostAuthDestination.intro, { pathType: PathType.intro }],
     [
@@ -83,6 +70,26 @@ describe('PostAuthDestinationRouter', () => {
     expect(isValidElement(shown) && shown.type).toBe(MainFlow);
     const { initialTab, ...rest } = (shown as { props: MainFlowProps }).props;
     expect({ ...rest, ...(initialTab ? { initialTab } : {}) }).toEqual(props);
+  });
+
+  it('landing replaces the whole stack with the landing screen, its SIGN IN pushing the sign-in flow', async () => {
+    const navigation = mount();
+    const onToggleCheats = async () => undefined;
+    await new PostAuthDestinationRouter(
+      new FixedResolver(PostAuthDestination.landing),
+      onToggleCheats,
+    ).route();
+    expect(navigation.calls).toEqual(['replaceAll']);
+    const shown = navigation.shown!();
+    expect(isValidElement(shown) && shown.type).toBe(LandingScreen);
+    const props = (shown as { props: LandingScreenProps }).props;
+    expect(props.onToggleCheats).toBe(onToggleCheats);
+    props.onSignIn();
+    expect(navigation.calls).toEqual(['replaceAll', 'push']);
+    props.onGetStarted();
+    const onboarding = navigation.shown!();
+    expect(isValidElement(onboarding) && onboarding.type).toBe(OnboardingFlow);
+    expect((onboarding as { props: OnboardingFlowProps }).props.entryPoint).toBe('firstRun');
   });
 
   it.each<readonly [PostAuthDestination, OnboardingFlowEntryPoint]>([

@@ -1,10 +1,12 @@
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { AppProviders } from '../providers/core/app_providers';
-import { DestinationPlaceholderScreen } from '../ui/stubs/destination_placeholder_screen';
 import type { MainTabType } from '../model/navigation/main_tab_type';
-import { PostAuthDestination, PostAuthDestinationType } from '../model/navigation/post_auth_destination';
+import { PostAuthDestinationType } from '../model/navigation/post_auth_destination';
 import { PathType } from '../model/content/path_type';
 import { PostAuthDestinationResolver } from './post_auth_destination_resolver';
+import { UserDataProvider } from '../providers/user_data/user_data_provider';
+import { LandingScreen } from '../ui/landing/landing_screen';
+import { StandInScreen } from '../ui/stubs/stand_in_screen';
 import { OnboardingFlow } from './onboarding/onboarding_flow';
 import { OnboardingFlowEntryPoint } from './onboarding/onboarding_flow_steps';
 import { LoadingScreen } from '../ui/landing/loading_screen';
@@ -23,8 +25,7 @@ class StateError extends Error {
 
 /**
  * Resolves where the user belongs and replaces the whole stack with that screen. Each caller makes its
- * own router. The landing screen is not built yet: its destination shows the placeholder that names the
- * screen and its arguments.
+ * own router.
  */
 export class PostAuthDestinationRouter {
   constructor(
@@ -39,9 +40,7 @@ export class PostAuthDestinationRouter {
     const navigation = AppProviders.getService(NavigationService);
     switch (destination.type) {
       case PostAuthDestinationType.landing:
-        return this.show(navigation, destination, 'LandingScreen', {
-          onToggleCheats: this.onToggleCheats ? 'given' : 'none',
-        });
+        return this.showLandingScreen(navigation);
       case PostAuthDestinationType.onboardingFlow:
         return this.showOnboarding(navigation, OnboardingFlowEntryPoint.firstRun);
       case PostAuthDestinationType.onboardingProfileSelection:
@@ -58,6 +57,30 @@ export class PostAuthDestinationRouter {
     }
   }
 
+  /** The landing screen at the root; SIGN IN goes above it, GET STARTED replaces it with onboarding. */
+  private showLandingScreen(navigation: NavigationService): void {
+    const onToggleCheats = this.onToggleCheats;
+    navigation.replaceAll(() => (
+      <LandingScreen
+        onGetStarted={() => this.showOnboarding(navigation, OnboardingFlowEntryPoint.firstRun)}
+        onSignIn={() => void navigation.push(() => <StandInScreen screenName="SignInFlow" />)}
+        onToggleCheats={onToggleCheats}
+        onSeedSignedInWithoutProfile={() =>
+          new PostAuthDestinationRouter(new PostAuthDestinationResolver(), onToggleCheats).route()
+        }
+        onSkipOnboarding={() => this.skipOnboarding(navigation)}
+      />
+    ));
+  }
+
+  /** Developer action: onboarding marked done, the learner on the intro path. */
+  private async skipOnboarding(navigation: NavigationService): Promise<void> {
+    const userData = AppProviders.getService(UserDataProvider);
+    userData.accountData.onboardingCompleted = true;
+    await this.showMainFlow(navigation, PathType.intro, undefined);
+    userData.profileData.currentPath = PathType.intro;
+  }
+
   /** Onboarding at the root; at its end a new router places the learner. */
   private showOnboarding(navigation: NavigationService, entryPoint: OnboardingFlowEntryPoint): void {
     const onRoute = () => new PostAuthDestinationRouter(new PostAuthDestinationResolver()).route();
@@ -72,17 +95,6 @@ export class PostAuthDestinationRouter {
   ): Promise<void> {
     const { MainFlow } = await import('./main_flow');
     navigation.replaceAll(() => <MainFlow pathType={pathType} initialTab={tab} />);
-  }
-
-  private show(
-    navigation: NavigationService,
-    destination: PostAuthDestination,
-    screenName: string,
-    args: Readonly<Record<string, string>>,
-  ): void {
-    navigation.replaceAll(() => (
-      <DestinationPlaceholderScreen destination={destination} screenName={screenName} args={args} />
-    ));
   }
 }
 

@@ -48,7 +48,7 @@ export function SignatureFlow({ nickname, onFinished }: SignatureFlowProps) {
   };
   const textDelegate = (text: string) => (nickname === '' ? text : nickname);
   const textStyleDelegate = (font: LottieFontDescription): LottieFontStyle => {
-    if (ANIMATION_FONTS.has(font.fFamily) && fontFamily !== '') {
+    if ((ANIMATION_FONTS.has(font.fFamily) || ANIMATION_FONTS.has(font.fName)) && fontFamily !== '') {
       return { fontFamily: signatureFontFamilyName(fontFamily) };
     }
     return { fontFamily: font.fFamily };
