@@ -33,8 +33,12 @@ async function startApp(page: Page): Promise<string | null> {
   await page.goto('/');
   const placeholder = page.getByTestId('destination-placeholder');
   const mainTabs = page.getByTestId('main-tabs');
-  await expect(placeholder.or(mainTabs)).toBeVisible();
+  const landing = page.getByTestId('landing-screen');
+  const onboarding = page.getByTestId('onboarding-flow');
+  await expect(placeholder.or(mainTabs).or(landing).or(onboarding).first()).toBeVisible();
   if (await mainTabs.isVisible()) return 'mainFlow';
+  if (await landing.isVisible()) return 'landing';
+  if (await onboarding.isVisible()) return 'onboarding';
   return placeholder.getAttribute('data-destination');
 }
 

@@ -33,9 +33,7 @@ test('a fresh install on full storage starts, reports the unsaved install facts 
 }) => {
   await fullStorageAtFirstStart(page);
   await page.goto('/');
-  const placeholder = page.getByTestId('destination-placeholder');
-  await expect(placeholder).toBeVisible();
-  await expect(placeholder).toHaveAttribute('data-destination', 'landing');
+  await expect(page.getByTestId('landing-screen')).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(await storedDeviceId(page)).toBeNull();
   expect(await storedLoadCount(page)).toBe(0);
@@ -47,7 +45,7 @@ test('a fresh install on full storage starts, reports the unsaved install facts 
 
   // Room again: the facts kept in memory last run are made and stored now.
   await page.reload();
-  await expect(page.getByTestId('destination-placeholder')).toBeVisible();
+  await expect(page.getByTestId('landing-screen')).toBeVisible();
   await expect.poll(() => storedLoadCount(page)).toBe(1);
   expect(await storedDeviceId(page)).toMatch(/^s:[0-9a-f-]{36}$/);
   expect(pageConsole.warnings.filter((w) => w.includes('install facts'))).toHaveLength(1);

@@ -11,7 +11,7 @@ interface Seed {
 /** A fresh install with an account and its first profile, left in `stage`, started again into its place. */
 async function startInStage(page: Page, stage: string, seed: Seed = {}): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('destination-placeholder')).toHaveAttribute('data-destination', 'landing');
+  await expect(page.getByTestId('landing-screen')).toBeVisible();
   const created = await page.evaluate(() => window.pindleDev!.accounts.createAnonymousAccount('Mia', 'cat'));
   expect(created.success).toBe(true);
   await page.evaluate(([name, options]) => window.pindleDev!.ftue.seedStage(name, options), [

@@ -19,7 +19,7 @@ async function watchStartup(page: Page): Promise<void> {
     new MutationObserver(() => {
       const text = document.querySelector('[data-testid="loading-percentage"]')?.textContent;
       if (text && seen.percentages.at(-1) !== text) seen.percentages.push(text);
-      for (const el of document.querySelectorAll('[data-testid="destination-placeholder"]')) {
+      for (const el of document.querySelectorAll('[data-testid="landing-screen"]')) {
         if (!placeholders.has(el)) {
           placeholders.add(el);
           seen.placeholders++;
@@ -37,16 +37,12 @@ function errorDialog(page: Page) {
   return page.getByRole('alertdialog');
 }
 
-test('a fresh install shows 20 to 100 %, routes once to the landing placeholder, and a reload counts the load', async ({
+test('a fresh install shows 20 to 100 %, routes once to the landing screen, and a reload counts the load', async ({
   page,
 }) => {
   await watchStartup(page);
   await page.goto('/');
-  const placeholder = page.getByTestId('destination-placeholder');
-  await expect(placeholder).toBeVisible();
-  await expect(placeholder).toHaveAttribute('data-destination', 'landing');
-  await expect(placeholder).toHaveAttribute('data-screen', 'LandingScreen');
-  await expect(placeholder).toContainText('onToggleCheats: given');
+  await expect(page.getByTestId('landing-screen')).toBeVisible();
   await expect(page.getByTestId('loading-screen')).toHaveCount(0);
 
   const first = await seen(page);
@@ -56,7 +52,7 @@ test('a fresh install shows 20 to 100 %, routes once to the landing placeholder,
   expect(loads).toBe(1);
 
   await page.reload();
-  await expect(page.getByTestId('destination-placeholder')).toBeVisible();
+  await expect(page.getByTestId('landing-screen')).toBeVisible();
   expect((await seen(page)).percentages).toEqual(['0%', '20%', '40%', '60%', '80%', '100%']);
   expect(await storedLoadCount(page)).toBe(loads + 1);
 });
@@ -74,7 +70,7 @@ test('without the asset map the essential-resources dialog shows at 80 %, and OK
     { useInnerText: false },
   );
   await expect(page.getByTestId('loading-percentage')).toHaveText('80%');
-  await expect(page.getByTestId('destination-placeholder')).toHaveCount(0);
+  await expect(page.getByTestId('landing-screen')).toHaveCount(0);
 
   // The dialog is not dismissed by a tap outside it.
   await page.mouse.click(5, 5);
@@ -130,14 +126,12 @@ test('a malformed stored session and unreadable learner data do not stop start-u
   });
   await watchStartup(page);
   await page.goto('/');
-  const placeholder = page.getByTestId('destination-placeholder');
-  await expect(placeholder).toBeVisible();
-  await expect(placeholder).toHaveAttribute('data-destination', 'landing');
+  await expect(page.getByTestId('landing-screen')).toBeVisible();
   expect((await seen(page)).percentages).toEqual(['0%', '20%', '40%', '60%', '80%', '100%']);
   await expect(errorDialog(page)).toHaveCount(0);
 
   // And again at the next start.
   await page.reload();
-  await expect(page.getByTestId('destination-placeholder')).toBeVisible();
+  await expect(page.getByTestId('landing-screen')).toBeVisible();
   await expect(errorDialog(page)).toHaveCount(0);
 });

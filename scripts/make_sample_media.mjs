@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cardSvg, frameSvg, paperPhotoSvg, timeline } from './sample_art/render.mjs';
 import { chapterEvents, checkNarration, wavSeconds } from './sample_art/timing.mjs';
+import { INK, PAPER, PATCH } from './sample_art/drawings.mjs';
 import { DRAW_ALONGS, LANDING } from './sample_art/videos.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -227,6 +228,12 @@ function bundledSound(rel, filter, codec = ['-c:a', 'aac', '-b:a', '48k']) {
   ffmpeg(['-f', 'lavfi', '-i', filter, ...codec, '-ac', '1', ...bitexact, file]);
 }
 
+// The landing loop is drawn in cream on the app's deep violet, so the logo, the tagline and the
+// buttons in cream stay readable over it.
+function nightPalette(svg) {
+  return svg.replaceAll(PAPER, '#24105A').replaceAll(INK, '#F5F5DC').replaceAll(PATCH, '#120533');
+}
+
 // The landing screen's muted background loop, shipped in the app.
 async function makeLandingLoop() {
   const file = path.join(root, 'public', 'assets', 'video', 'OnboardingVideoNew.mp4');
@@ -236,7 +243,7 @@ async function makeLandingLoop() {
   await renderFrames(frames, LANDING.seconds * FPS, (i) => {
     const t = i / FPS;
     const fadeOut = Math.max(0, (t - LANDING.fadeFrom) / (LANDING.seconds - LANDING.fadeFrom));
-    return frameSvg(timed, t, { ...VIDEO, fadeOut });
+    return nightPalette(frameSvg(timed, t, { ...VIDEO, fadeOut }));
   });
   ffmpeg([
     '-framerate',

@@ -9,7 +9,7 @@ import {
 } from './landing_video_cache';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
-const COPY = 'cache/asset_video_cache/OnboardingVideoNew_onboarding_video_new_v1.mp4';
+const COPY = 'cache/asset_video_cache/OnboardingVideoNew_onboarding_video_new_v2.mp4';
 const VIDEO = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
 
 let files: FakeFilesPlatform;
@@ -40,7 +40,7 @@ describe('landing video cache', () => {
     const [a, b] = [ensureLandingVideoFileReady(), ensureLandingVideoFileReady()];
     expect(a).toBe(b);
     const file = await a;
-    expect(file.path).toBe('asset_video_cache/OnboardingVideoNew_onboarding_video_new_v1.mp4');
+    expect(file.path).toBe('asset_video_cache/OnboardingVideoNew_onboarding_video_new_v2.mp4');
     expect(await file.readBytes()).toEqual(VIDEO);
     await ensureLandingVideoFileReady();
     expect(bundle.loads).toEqual([LANDING_VIDEO_ASSET]);

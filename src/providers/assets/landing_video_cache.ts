@@ -4,7 +4,7 @@ import { rootBundle } from './asset_bundle';
 export const LANDING_VIDEO_ASSET = 'assets/video/OnboardingVideoNew.mp4';
 const LANDING_VIDEO_FOLDER = 'asset_video_cache';
 /** A new video under the same asset path needs a new tag: an existing copy is used unchanged. */
-const LANDING_VIDEO_VERSION = 'onboarding_video_new_v1';
+const LANDING_VIDEO_VERSION = 'onboarding_video_new_v2';
 
 let landingVideoFileFuture: Promise<LocalFile> | undefined;
 
@@ -48,7 +48,7 @@ export function ensureLandingVideoFileReady(): Promise<LocalFile> {
   return future;
 }
 
-/** Starts the copy early without waiting for it. */
+/** Starts the copy early without waiting for it; a failure here is the landing screen's to report. */
 export function prewarmLandingVideoFile(): void {
-  void ensureLandingVideoFileReady();
+  void ensureLandingVideoFileReady().catch(() => undefined);
 }

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 
 import { Settings } from '../../config/settings';
-import { fetchJson } from '../../platform/http';
 import { lottiePlatform } from '../../platform/lottie';
 import { videoPlayerFactory } from '../../platform/video';
 import { AccountManager } from '../../providers/account/account_manager';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { rootBundle } from '../../providers/assets/asset_bundle';
 import { ensureLandingVideoFileReady } from '../../providers/assets/landing_video_cache';
 import { ErrorReporter } from '../../providers/core/error_reporter';
 import { useService } from '../../providers/core/service_context';
@@ -19,7 +19,6 @@ import { openExternalLink } from '../generic/parental_gate';
 import { AppColors } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme, useIsTablet } from '../theme/theme_context';
-import { bundleUrl } from '../widgets/bundle_url';
 import { useSafeAreaInsets } from '../widgets/safe_area';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { formattedText } from '../widgets/text_utils';
@@ -62,7 +61,7 @@ function LandingLogo({
     let destroy: (() => void) | undefined;
     void (async () => {
       try {
-        const json = await fetchJson(bundleUrl(LOGO_ANIMATION), { kind: 'lottie' });
+        const json: unknown = JSON.parse(new TextDecoder().decode(await rootBundle().load(LOGO_ANIMATION)));
         if (!live) return;
         const animation = await lottiePlatform().load(container, json, {
           loop: false,
@@ -115,11 +114,14 @@ function GestureZone({
       aria-hidden="true"
       data-testid={`landing-zone-${side}`}
       onContextMenu={(event) => event.preventDefault()}
-      onPointerDown={() => {
+      onPointerDown={(event) => {
+        const zone = event.currentTarget;
         longPressed.current = false;
+        delete zone.dataset.held;
         clearTimeout(timer.current);
         timer.current = setTimeout(() => {
           longPressed.current = true;
+          zone.dataset.held = 'true';
           onGesture(side === 'left' ? 'leftLongPress' : 'rightLongPress');
         }, LONG_PRESS_MS);
       }}

@@ -47,6 +47,7 @@ export class LandingScreenViewModel extends ViewModel {
   fadeCompleted = false;
   player: VideoPlayer | undefined;
   private gestureStep = 0;
+  private handledError: string | undefined;
   private fadeTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly onPlayerChanged = () => this.checkPlayerError();
 
@@ -192,7 +193,9 @@ export class LandingScreenViewModel extends ViewModel {
   private checkPlayerError(): void {
     const player = this.player;
     const description = player?.value.errorDescription;
-    if (!player || description === undefined) return;
+    // Pausing reports a change too: each error is handled once.
+    if (!player || description === undefined || description === this.handledError) return;
+    this.handledError = description;
     this.landingBreadcrumb('landing_video_init_failed', `VideoPlayer exception: ${description}`);
     this.record(`Onboarding video playback error: ${description}`, new Error().stack);
     if (!this.isDisposed && this.videoReady) {

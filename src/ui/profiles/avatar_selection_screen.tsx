@@ -14,8 +14,9 @@ import { OneButtonDialog } from '../components/dialogs/one_button_dialog';
 import { AvatarCircle, AvatarCircleAssetType } from '../components/navigation/avatar_circle';
 import { NavigationHeader } from '../components/navigation/navigation_header';
 import { LoadingWidget } from '../generic/status_panels';
-import { AppColors } from '../theme/app_colors';
 import { useAppTheme } from '../theme/theme_context';
+import type { ButtonStyle } from '../theme/theme_types';
+import { bundleUrl } from '../widgets/bundle_url';
 import { useSafeAreaInsets } from '../widgets/safe_area';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useElementSize } from '../widgets/use_element_size';
@@ -39,6 +40,17 @@ export interface AvatarSelectionScreenProps {
   showBack: boolean;
   /** The header's back; pops the screen when absent. */
   onBack?: () => void;
+}
+
+/** A filter button: 40 high with an inner margin of 16 by 8. */
+function filterButton(style: ButtonStyle, fontSize?: number): ButtonStyle {
+  return {
+    ...style,
+    height: 40,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    textStyle: fontSize === undefined ? style.textStyle : { ...style.textStyle, fontSize },
+  };
 }
 
 /** The network dialog's barrier: the app's darkest purple at 38 %. */
@@ -89,6 +101,7 @@ function AvatarTile({ avatar, side, selected, onTap }: TileProps) {
   return (
     <div
       className={styles.tile}
+      style={{ width: side, height: side }}
       data-testid={`avatar-selection-image-${avatar.name}`}
       data-selected={selected}
     >
@@ -100,13 +113,15 @@ function AvatarTile({ avatar, side, selected, onTap }: TileProps) {
         onTap={onTap}
         semanticLabel={avatar.name}
         isButton
-        borderWidth={selected ? side / 30 : 0}
-        borderColor={AppColors.greenDay}
-        badgeIcon={selected ? 'assets/icons/v_checkmark.svg' : undefined}
-        badgeSize={selected ? side / 4 : 0}
-        badgeColor={AppColors.greenDay}
-        badgePadding={side / 25}
       />
+      {selected && (
+        <>
+          <div className={styles.ring} style={{ borderWidth: side / 30 }} />
+          <div className={styles.badge} style={{ width: side / 4, height: side / 4, padding: side / 25 }}>
+            <img src={bundleUrl('assets/icons/v_checkmark.svg')} alt="" />
+          </div>
+        </>
+      )}
     </div>
   );
 }
@@ -271,12 +286,22 @@ export function AvatarSelectionScreen({
             const label = localized(avatarSelectionFilterLabels[filter]);
             const select = () => (vm.selectedFilter = filter);
             return filter === vm.selectedFilter ? (
-              <PrimaryButton key={filter} style={theme.purpleSmallButtonStyle} minWidth={0} onPress={select}>
+              <PrimaryButton
+                key={filter}
+                style={filterButton(theme.purpleButtonStyle)}
+                minWidth={0}
+                onPress={select}
+              >
                 {label}
               </PrimaryButton>
             ) : (
-              <SecondaryButton key={filter} minWidth={0} onPress={select}>
-                <span style={{ fontSize: 14 }}>{label}</span>
+              <SecondaryButton
+                key={filter}
+                style={filterButton(theme.whiteHollowButtonStyle, 14)}
+                minWidth={0}
+                onPress={select}
+              >
+                {label}
               </SecondaryButton>
             );
           })}
