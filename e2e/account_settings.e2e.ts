@@ -30,7 +30,7 @@ async function seedCompleted(page: Page): Promise<void> {
 /** An anonymous account with Mia, who finished the first intro lesson, started into the main tabs. */
 async function startWithAnonymousAccount(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('destination-placeholder')).toHaveAttribute('data-destination', 'landing');
+  await expect(page.getByTestId('landing-screen')).toBeVisible();
   const created = await page.evaluate(() =>
     window.pindleDev!.accounts.createAnonymousAccount('Mia', 'panda'),
   );
@@ -53,7 +53,7 @@ async function startWithEmailAccount(page: Page, request: APIRequestContext): Pr
   const [account] = ((await seeded.json()) as { accounts: { accountInfo: { accountID: string } }[] })
     .accounts;
   await page.goto('/');
-  await expect(page.getByTestId('destination-placeholder')).toHaveAttribute('data-destination', 'landing');
+  await expect(page.getByTestId('landing-screen')).toBeVisible();
   const asked = await page.evaluate((address) => window.pindleDev!.accounts.emailSignIn(address), email);
   expect(asked).toMatchObject({ requiresVerification: true, error: null });
   const { code } = (await (
@@ -240,7 +240,7 @@ test('the account menu of an account without e-mail: the sign-up card, the langu
   await field.fill('CANCELLA');
   await remove.click();
 
-  await expect(page.getByTestId('destination-placeholder')).toHaveAttribute('data-destination', 'landing');
+  await expect(page.getByTestId('landing-screen')).toBeVisible();
   expect(await accountState(page)).toMatchObject({ accountID: null, profileIDs: [], completed: [] });
   const keys = await page.evaluate(() => Object.keys(localStorage));
   expect(keys.filter((key) => /^CapacitorStorage\.(account|profile)\./.test(key))).toEqual([]);
@@ -256,7 +256,7 @@ test('log out: the landing screen, with no account or profile data left', async 
   await openMenu(page);
   await expect(page.getByTestId('account-email')).toContainText('@example.com');
   await page.getByTestId('account_menu_log_out').click();
-  await expect(page.getByTestId('destination-placeholder')).toHaveAttribute('data-destination', 'landing');
+  await expect(page.getByTestId('landing-screen')).toBeVisible();
   expect(await accountState(page)).toMatchObject({ accountID: null, profileIDs: [], completed: [] });
   const keys = await page.evaluate(() => Object.keys(localStorage));
   expect(keys.filter((key) => /^CapacitorStorage\.(account|profile)\./.test(key))).toEqual([]);
@@ -275,7 +275,7 @@ test('a logout the server answers with 500 shows "Failed to log out"', async ({ 
   await expect(dialog).toContainText('Failed to log out');
   await dialog.getByRole('button', { name: 'OK' }).click();
   // The device's sign-in is gone all the same, so the app starts over.
-  await expect(page.getByTestId('destination-placeholder')).toHaveAttribute('data-destination', 'landing');
+  await expect(page.getByTestId('landing-screen')).toBeVisible();
 });
 
 test('a logout with progress the server never got asks first, and logs out once a grown-up agrees', async ({

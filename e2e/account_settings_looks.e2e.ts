@@ -25,7 +25,7 @@ for (const [width, height] of [
     test.setTimeout(90_000);
     await page.setViewportSize({ width, height });
     await page.goto('/');
-    await expect(page.getByTestId('destination-placeholder')).toHaveAttribute('data-destination', 'landing');
+    await expect(page.getByTestId('landing-screen')).toBeVisible();
     await page.evaluate(() => window.pindleDev!.accounts.createAnonymousAccount('Mia', 'panda'));
     await page.evaluate(() => window.pindleDev!.ftue.seedStage('completed', { currentPath: 'animals' }));
     await page.reload();

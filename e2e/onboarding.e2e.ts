@@ -156,3 +156,19 @@ test('a profile creation slower than the time-out leaves the avatar step with on
   expect(accountID).not.toBeNull();
   expect((await standInAccount(request, accountID!)).profilesList.length).toBeLessThanOrEqual(1);
 });
+
+test('an intro video that cannot play goes on to the age question instead of ending the app', async ({
+  page,
+}) => {
+  await page.route('**/content/stream/videos/onboarding/intro/**', (route) =>
+    route.fulfill({ status: 404, body: '' }),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await expect(step(page)).toHaveAttribute('data-step', 'introVideo');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible({ timeout: 30_000 });
+  await dialog.getByRole('button').click();
+  await expect(step(page)).toHaveAttribute('data-step', 'ageSelection');
+  await expect(page.getByLabel('Age Input')).toBeVisible();
+});

@@ -4,7 +4,7 @@ test('an account whose onboarding was left unfinished resumes at the profile lis
   page,
 }) => {
   await page.goto('/');
-  await expect(page.getByTestId('destination-placeholder')).toHaveAttribute('data-destination', 'landing');
+  await expect(page.getByTestId('landing-screen')).toBeVisible();
   const created = await page.evaluate(() =>
     window.pindleDev!.accounts.createAnonymousAccount('Zod', 'panda'),
   );
