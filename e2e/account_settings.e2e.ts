@@ -300,7 +300,7 @@ test('a logout with progress the server never got asks first, and logs out once 
   await openMenu(page);
   await page.getByTestId('account_menu_log_out').click();
   await question.getByRole('button', { name: 'Log out' }).click();
-  await expect(page.getByTestId('destination-placeholder')).toHaveAttribute('data-destination', 'landing');
+  await expect(page.getByTestId('landing-screen')).toBeVisible();
   expect(await accountState(page)).toMatchObject({ accountID: null, completed: [] });
 });
 
