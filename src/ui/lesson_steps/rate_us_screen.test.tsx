@@ -6,12 +6,17 @@ import { overridePlatforms } from '../../platform/platforms';
 import type { FakeArtboardController, FakeFileShape } from '../../platform/rive';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AppProviders } from '../../providers/core/app_providers';
+import { NavigationService } from '../../providers/navigation/navigation_service';
 import { ServiceRegistryContext } from '../../providers/core/service_context';
 import { flushPromises, RiveTestWorld } from '../../test/rive_test_support';
 import { createPhoneTheme } from '../theme/phone_theme';
 import { AppThemeProvider } from '../theme/theme_context';
 import { ratingAnimationPath, starOfEvent } from './rate_us_dialog_view_model';
 import { RateUsScreen } from './rate_us_screen';
+
+// The grown-up check has its own tests; here it answers as each case says.
+let grownUpPasses = true;
+vi.mock('../generic/parental_gate', () => ({ askParentalGate: async () => grownUpPasses }));
 
 const ratingShape: FakeFileShape = {
   artboards: [
@@ -34,13 +39,18 @@ beforeEach(() => {
   review = new FakeInAppReviewPlatform();
   overridePlatforms({ inAppReview: review });
   ratings = [];
+  const navigation = new NavigationService();
   const analytics = {
     logActionEvent: (...args: unknown[]) => ratings.push(args),
     logViewEvent: () => undefined,
   } as unknown as AnalyticsLogger;
   const lookUp = AppProviders.getService.bind(AppProviders);
   vi.spyOn(AppProviders, 'getService').mockImplementation(((token: unknown) =>
-    token === AnalyticsLogger ? analytics : lookUp(token as never)) as typeof AppProviders.getService);
+    token === AnalyticsLogger
+      ? analytics
+      : token === NavigationService
+        ? navigation
+        : lookUp(token as never)) as typeof AppProviders.getService);
 });
 
 afterEach(() => {
@@ -109,11 +119,19 @@ describe('RateUsScreen', () => {
   );
 
   it.each([
-    ['no prompt available: the store page opens', false, false, ['isAvailable', 'openStoreListing']],
-    ['a failing request still completes', true, true, ['isAvailable', 'requestReview']],
-  ])('%s', async (_name, available, fail, calls) => {
+    [
+      'no prompt available: the store page opens for a grown-up',
+      false,
+      false,
+      true,
+      ['isAvailable', 'openStoreListing'],
+    ],
+    ['no prompt available: no grown-up, no store page', false, false, false, ['isAvailable']],
+    ['a failing request still completes', true, true, true, ['isAvailable', 'requestReview']],
+  ])('%s', async (_name, available, fail, grownUp, calls) => {
     review.available = available;
     review.failRequest = fail;
+    grownUpPasses = grownUp;
     const onComplete = vi.fn();
     const controller = await showScreen(onComplete);
     await act(async () => {

@@ -4,9 +4,12 @@ import { logger } from '../../config/logger';
 import { inAppReviewPlatform } from '../../platform/in_app_review';
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
 import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
+import { AppProviders } from '../../providers/core/app_providers';
 import { useService } from '../../providers/core/service_context';
+import { NavigationService } from '../../providers/navigation/navigation_service';
 import { useListenable } from '../../utils/change_notifier';
 import { RiveCanvasView } from '../components/rive_animation_view';
+import { askParentalGate } from '../generic/parental_gate';
 import { ErrorIcon } from '../widgets/material_icons';
 import { AppColors } from '../theme/app_colors';
 import { useAppTheme } from '../theme/theme_context';
@@ -19,12 +22,16 @@ import styles from './rate_us_screen.module.css';
 
 const backgroundPath = 'assets/images/bg_purple5_sparks.svg';
 
-/** Asks the store for its review prompt, or opens the app's store page where there is none; never fails. */
+/**
+ * Asks the store for its review prompt, or opens the app's store page where there is none (a page
+ * outside the app, so only behind the grown-up check); never fails.
+ */
 async function requestStoreReview(): Promise<void> {
   const review = inAppReviewPlatform();
   try {
     if (await review.isAvailable()) await review.requestReview();
-    else await review.openStoreListing();
+    else if (await askParentalGate(AppProviders.getService(NavigationService)))
+      await review.openStoreListing();
   } catch (error) {
     logger.debug(`RateUs: review request failed: ${String(error)}`);
   }
