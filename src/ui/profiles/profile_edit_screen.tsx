@@ -267,7 +267,10 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
         trailing={deleteButton}
       />
       <div className={`${styles.body} ${isPhone ? styles.phoneBody : ''}`}>
-        <div className={styles.column} style={{ paddingTop: isPhone ? 16 : 40, paddingBottom: spacing }}>
+        <div
+          className={`${styles.column} ${isPhone ? '' : styles.spread}`}
+          style={{ paddingTop: isPhone ? 16 : 40, paddingBottom: spacing }}
+        >
           <AvatarCircle
             onTap={() => void handleAvatarTap()}
             assetType={AvatarCircleAssetType.dlcImage}
@@ -280,50 +283,49 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
             badgePadding={theme.profileEditAvatarBadgePadding}
             semanticLabel={localized('Avatar')}
           />
-          <div className={styles.fields} style={{ marginTop: spacing, gap: theme.profileEditAvatarGap }}>
-            <input
-              ref={nameField}
-              className={styles.field}
-              style={{ ...textStyleToCss(theme.inputText), flex: 3 }}
-              type="text"
-              inputMode="text"
-              autoCapitalize="sentences"
-              placeholder={localized('Name')}
-              aria-label={localized('Name')}
-              defaultValue={viewModel.nickname}
-              onChange={(event) => viewModel.setName(event.target.value)}
-              data-testid="profile_edit_name"
-            />
-            <input
-              ref={ageField}
-              className={`${styles.field} ${ageInvalid ? styles.invalid : ''}`}
-              style={{ ...textStyleToCss(theme.inputText), flex: 1 }}
-              type="text"
-              inputMode="numeric"
-              autoCapitalize="none"
-              placeholder={localized('Age')}
-              aria-label={localized('Age')}
-              aria-invalid={ageInvalid}
-              defaultValue={viewModel.age}
-              onChange={(event) => {
-                const digits = event.target.value.replace(/\D/g, '');
-                if (digits !== event.target.value) event.target.value = digits;
-                viewModel.setAge(digits);
-              }}
-              data-testid="profile_edit_age"
-            />
+          <div className={styles.fieldsBlock} style={{ marginTop: spacing }}>
+            <div className={styles.fields} style={{ gap: theme.profileEditAvatarGap }}>
+              <input
+                ref={nameField}
+                className={styles.field}
+                style={{ ...textStyleToCss(theme.inputText), flex: 3 }}
+                type="text"
+                inputMode="text"
+                autoCapitalize="sentences"
+                placeholder={localized('Name')}
+                aria-label={localized('Name')}
+                defaultValue={viewModel.nickname}
+                onChange={(event) => viewModel.setName(event.target.value)}
+                data-testid="profile_edit_name"
+              />
+              <input
+                ref={ageField}
+                className={`${styles.field} ${ageInvalid ? styles.invalid : ''}`}
+                style={{ ...textStyleToCss(theme.inputText), flex: 1 }}
+                type="text"
+                inputMode="numeric"
+                autoCapitalize="none"
+                placeholder={localized('Age')}
+                aria-label={localized('Age')}
+                aria-invalid={ageInvalid}
+                defaultValue={viewModel.age}
+                onChange={(event) => {
+                  const digits = event.target.value.replace(/\D/g, '');
+                  if (digits !== event.target.value) event.target.value = digits;
+                  viewModel.setAge(digits);
+                }}
+                data-testid="profile_edit_age"
+              />
+            </div>
+            <p
+              className={styles.error}
+              style={{ ...textStyleToCss(theme.bodyXsMedium), color: colorToCss(AppColors.destructiveRed) }}
+              role={ageInvalid ? 'alert' : undefined}
+            >
+              {ageInvalid ? localized('Age must be between 4-99') : '\u00a0'}
+            </p>
           </div>
-          <p
-            className={styles.error}
-            style={{ ...textStyleToCss(theme.bodyXsMedium), color: colorToCss(AppColors.destructiveRed) }}
-            role={ageInvalid ? 'alert' : undefined}
-          >
-            {ageInvalid ? localized('Age must be between 4-99') : '\u00a0'}
-          </p>
-          <div
-            style={{ marginTop: isPhone ? spacing : spacing * 1.5, width: '100%' }}
-            data-testid="profile_edit_action"
-          >
+          <div style={{ marginTop: spacing, width: '100%' }} data-testid="profile_edit_action">
             <PrimaryButton
               onPress={viewModel.canCreateProfile ? () => void handleActionPressed() : undefined}
               minWidth={0}
