@@ -35,7 +35,15 @@ function wrongLastDigit(code: string): string {
   return `${code.slice(0, 3)}${(Number(code[3]) + 1) % 10}`;
 }
 
-/** Runs the start-up steps on the development page that opens the sign-in flow. */
+/** A fresh start: the landing screen, and its SIGN IN opens the sign-in flow above it. */
+async function signInFromLanding(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('landing-screen')).toHaveAttribute('data-revealed', 'true');
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page.getByText('Log in to your account')).toBeVisible();
+}
+
+/** Runs the start-up steps on the development page that opens the sign-in flow in either mode. */
 async function openSignInPage(page: Page): Promise<void> {
   await page.goto('/#/dev/sign_in');
   await expect(page.getByTestId('sign-in-dev-sign-in')).toBeVisible();
@@ -76,8 +84,9 @@ async function seedOnboardedAccount(request: APIRequestContext, email: string): 
 }
 
 /**
- * After routing, only the routed screen is left: no sign-in screen, no code screen, no page below. An
- * account that finished onboarding goes to profile selection; one that did not resumes onboarding there.
+ * After routing, only the routed screen is left: no sign-in screen, no code screen, no landing screen or
+ * page below. An account that finished onboarding goes to profile selection; one that did not resumes
+ * onboarding there.
  */
 async function expectRoutedAway(page: Page, to: 'profileSelection' | 'onboardingProfiles'): Promise<void> {
   await expect(
@@ -86,35 +95,33 @@ async function expectRoutedAway(page: Page, to: 'profileSelection' | 'onboarding
   await expect(page.getByTestId('sign-in-screen')).toHaveCount(0);
   await expect(page.getByTestId('verify-code-screen')).toHaveCount(0);
   await expect(page.getByTestId('sign-in-dev-sign-in')).toHaveCount(0);
+  await expect(page.getByTestId('landing-screen')).toHaveCount(0);
 }
 
-test('an e-mail sign-in: the code from the stand-in, sent by its fourth digit, then routing replaces the stack', async ({
+test('landing, SIGN IN, e-mail: the code from the stand-in, sent by its fourth digit, then routing replaces the stack', async ({
   page,
   request,
 }) => {
   const email = uniqueEmail('kim');
   const accountID = await seedOnboardedAccount(request, email);
-  await openSignInPage(page);
-  const sent = watchAccountRequests(page);
-  await page.getByTestId('sign-in-dev-sign-in').click();
-  await expect(page.getByText('Log in to your account')).toBeVisible();
+  const requests = watchAccountRequests(page);
+  await signInFromLanding(page);
+  const sent = () => requests.filter((s) => s.operation === 'accounts/signInWithEmail');
 
   // Blanks around the address are not sent.
   await submitEmail(page, `  ${email} `);
   const field = page.getByTestId('verify-code-field');
   await expect(field).toBeVisible();
   await expect(page.getByText(email)).toBeVisible();
-  expect(sent.map((s) => [s.operation, s.body.email, s.body.signInCode])).toEqual([
-    ['accounts/signInWithEmail', email, null],
-  ]);
+  expect(sent().map((s) => [s.body.email, s.body.signInCode])).toEqual([[email, null]]);
 
   const code = await codeFor(request, email);
   await field.pressSequentially(code.slice(0, 3));
   await expect(field).toHaveValue(code.slice(0, 3));
-  expect(sent).toHaveLength(1);
+  expect(sent()).toHaveLength(1);
   await field.press(code[3]);
   await expectRoutedAway(page, 'profileSelection');
-  const verifications = sent.filter((s) => s.operation === 'accounts/signInWithEmail').slice(1);
+  const verifications = sent().slice(1);
   expect(verifications.map((s) => [s.body.email, s.body.signInCode, s.body.allowCreateNewAccount])).toEqual([
     [email, code, false],
   ]);
@@ -127,8 +134,7 @@ test('a wrong code shows the stand-in’s text; retyping the last digit sends th
 }, testInfo) => {
   const email = uniqueEmail('ana');
   await seedOnboardedAccount(request, email);
-  await openSignInPage(page);
-  await page.getByTestId('sign-in-dev-sign-in').click();
+  await signInFromLanding(page);
   // An address the stand-in does not know, in sign-in mode: its text, and the next edit clears it.
   await submitEmail(page, uniqueEmail('nobody'));
   await expect(page.getByText('No account found for this email')).toBeVisible();

@@ -6,10 +6,10 @@ import { PathType } from '../model/content/path_type';
 import { PostAuthDestinationResolver } from './post_auth_destination_resolver';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
 import { LandingScreen } from '../ui/landing/landing_screen';
-import { StandInScreen } from '../ui/stubs/stand_in_screen';
 import { OnboardingFlow } from './onboarding/onboarding_flow';
 import { OnboardingFlowEntryPoint } from './onboarding/onboarding_flow_steps';
 import { LoadingScreen } from '../ui/landing/loading_screen';
+import { pushSignInFlow } from './sign_in_flow';
 import { AccountSettingsFlow } from './account_settings_flow';
 import {
   accountSettingsDestinations,
@@ -63,7 +63,11 @@ export class PostAuthDestinationRouter {
     navigation.replaceAll(() => (
       <LandingScreen
         onGetStarted={() => this.showOnboarding(navigation, OnboardingFlowEntryPoint.firstRun)}
-        onSignIn={() => void navigation.push(() => <StandInScreen screenName="SignInFlow" />)}
+        onSignIn={() =>
+          void pushSignInFlow(navigation, 'signIn', {
+            route: () => new PostAuthDestinationRouter(new PostAuthDestinationResolver()).route(),
+          })
+        }
         onToggleCheats={onToggleCheats}
         onSeedSignedInWithoutProfile={() =>
           new PostAuthDestinationRouter(new PostAuthDestinationResolver(), onToggleCheats).route()
