@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -202,5 +202,39 @@ describe('ProfileEditScreen', () => {
       accounts.notifyListeners();
     });
     expect(screen.queryByTestId('profile_edit_delete')).toBeNull();
+  });
+
+  it('shows a refused deletion and stays on the screen with the profile', async () => {
+    accounts.deleteProfile.mockResolvedValueOnce(ActionResult.failure('Profile not found'));
+    const confirmations: { onConfirm: () => void; onCancel: () => void }[] = [];
+    show(
+      <ProfileEditScreen
+        type={ProfileEditScreenType.edit}
+        profileId="p1"
+        onDone={vi.fn()}
+        showDeleteConfirmation={(callbacks) => confirmations.push(callbacks)}
+      />,
+    );
+    fireEvent.click(await screen.findByTestId('profile_edit_delete'));
+    await waitFor(() => expect(navigation.dialogs).toHaveLength(1));
+    show(navigation.dialogs[0].build());
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((step) => {
+      step(0);
+      return 0;
+    });
+    fireEvent.click(
+      within(screen.getByTestId('delete-profile-dialog')).getByRole('button', { name: 'Delete profile' }),
+    );
+    frames.mockRestore();
+    expect(navigation.dialogs).toHaveLength(0);
+    expect(confirmations).toHaveLength(1);
+    const popsBefore = navigation.pops;
+    act(() => confirmations[0].onConfirm());
+    await waitFor(() => expect(navigation.dialogs).toHaveLength(1));
+    expect(accounts.deleteProfile).toHaveBeenCalledWith('p1');
+    // The failure dialog, not a closed screen.
+    expect(navigation.pops).toBe(popsBefore);
+    show(navigation.dialogs[0].build());
+    expect(screen.getAllByRole('alertdialog').at(-1)!.textContent).toContain('Profile not found');
   });
 });
