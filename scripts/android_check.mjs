@@ -5,6 +5,7 @@
 // never committed, and that `cap sync` leaves the tracked files as they are.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -273,10 +274,20 @@ export async function syncChanges(root, config) {
   // The copy makes this folder on a fresh checkout (it holds only ignored files); the update writes into it.
   fs.mkdirSync(path.join(root, 'android/app/src/main/assets'), { recursive: true });
   const { update } = require('@capacitor/cli/dist/tasks/update.js');
+  // A fresh checkout has no web build; the plugin update only needs the folder to hold a page.
+  const built = fs.existsSync(path.join(config.app.webDirAbs, 'index.html'));
+  const standIn = built ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'pindle-web-'));
+  if (standIn) fs.writeFileSync(path.join(standIn, 'index.html'), '<!doctype html>\n');
   try {
-    await update(config, 'android', false);
+    await update(
+      standIn ? { ...config, app: { ...config.app, webDirAbs: standIn } } : config,
+      'android',
+      false,
+    );
   } catch (error) {
     problems.push(`cap sync fails: ${error?.message ?? error}`);
+  } finally {
+    if (standIn) fs.rmSync(standIn, { recursive: true, force: true });
   }
   const after = tracked(root, 'android');
   for (const file of after) {
