@@ -28,6 +28,12 @@ function step(page: Page) {
   return page.getByTestId('onboarding-flow');
 }
 
+/** The self-attribution question, answered "Other". */
+async function answerSelfAttribution(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Other', exact: true }).click();
+  await page.getByTestId('single-choice-question-continue').getByRole('button').click();
+}
+
 const continueButton = (page: Page) => page.getByRole('button', { name: 'CONTINUE' });
 
 /** From a fresh start through the intro video, the age, the name and the signature, to the avatars. */
@@ -76,12 +82,18 @@ test('a first run makes one anonymous account with one profile, born 30 years ag
   );
   expect(font).toBe('s:"Allura-Regular"');
 
-  // The question steps stand in for their screens; an adult gets no grown-up gate.
-  await page.getByRole('button', { name: 'Answered' }).click();
+  // The questions: an adult gets no grown-up gate, and the Lottie introduction.
+  await answerSelfAttribution(page);
   await expect(step(page)).toHaveAttribute('data-step', 'favoriteSubjectsLottieIntro');
-  await page.getByRole('button', { name: 'Finished' }).click();
-  await page.getByRole('button', { name: 'Answers stored' }).click();
-  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 20_000 });
+  await expect(step(page)).toHaveAttribute('data-step', 'favoriteSubjectsSelection', { timeout: 20_000 });
+  for (let i = 0; i < 4; i++) {
+    const current = page.locator('[data-testid^="subject-selection-step-"]');
+    await expect(current).toHaveCount(1);
+    const id = await current.getAttribute('data-testid');
+    await current.getByTestId('subject-option-0').click();
+    if (i < 3) await expect(page.getByTestId(id!)).toHaveCount(0);
+  }
+  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('onboarding-flow')).toHaveCount(0);
   expect((await standInAccount(request, state.accountID!)).profilesList).toHaveLength(1);
 });
@@ -123,7 +135,7 @@ test('a retry after a failed profile creation makes the one profile and moves on
   await failure.getByRole('button', { name: 'TRY AGAIN' }).click();
   // Eight is a kid: the grown-up gate follows the self-attribution question.
   await expect(step(page)).toHaveAttribute('data-step', 'selfAttribution');
-  await page.getByRole('button', { name: 'Answered' }).click();
+  await answerSelfAttribution(page);
   await expect(step(page)).toHaveAttribute('data-step', 'grownUpGate');
   const { accountID } = await accountState(page);
   const account = await standInAccount(request, accountID!);

@@ -17,7 +17,7 @@ async function storedValue(page: Page, ending: string): Promise<unknown> {
 /** An account whose onboarding stopped after the profile was made, for a learner of `age`. */
 async function resumeOnboarding(page: Page, age: number): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('destination-placeholder')).toHaveAttribute('data-destination', 'landing');
+  await expect(page.getByTestId('landing-screen')).toBeVisible();
   const created = await page.evaluate(
     (years) => window.pindleDev!.accounts.createAnonymousAccount('Zod', 'panda', years),
     age,

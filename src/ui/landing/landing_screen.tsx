@@ -206,6 +206,11 @@ export function LandingScreen({
     void openExternalLink(navigation, url).catch(() => undefined);
   };
 
+  // The cheats switch exists only in development builds: a release build's zones take no sequence.
+  const onGesture = (g: LandingGesture) => {
+    if (Settings.isDevelopment) vm.onGesture(g);
+  };
+
   const shown = vm.logoCompleted;
   const fade = { opacity: shown ? 1 : 0 };
   const logoTop = shown ? theme.landingLogoTop : undefined;
@@ -245,7 +250,7 @@ export function LandingScreen({
         </div>
         <div style={{ height: isTablet ? 32 : 4, flex: 'none' }} />
         <div className={styles.legal}>
-          <GestureZone side="left" onGesture={(g) => vm.onGesture(g)} />
+          <GestureZone side="left" onGesture={onGesture} />
           <p className={styles.terms} style={{ ...bodyStyle, margin: '0 8px' }}>
             <span>{localized('By continuing you agree to our ')}</span>
             <button type="button" className={styles.link} onClick={() => openLegal(Settings.termsOfUseUrl)}>
@@ -260,7 +265,7 @@ export function LandingScreen({
               {localized('privacy policy')}
             </button>
           </p>
-          <GestureZone side="right" onGesture={(g) => vm.onGesture(g)} />
+          <GestureZone side="right" onGesture={onGesture} />
         </div>
         <div style={{ height: isTablet ? 32 : 0, flex: 'none' }} />
       </div>
