@@ -182,9 +182,7 @@ test('the path pane switches the path shown on the Learn tab and remembers it', 
   await expect(learnPath(page)).toHaveAttribute('data-path', 'nature');
 });
 
-test('the real-paper check replaces the whole stack; its answer brings a new main flow at the intro prompt', async ({
-  page,
-}) => {
+test('the real-paper prompt replaces the whole stack with the real-paper check', async ({ page }) => {
   await page.clock.install();
   await startInStage(page, 'preRealDrawerPrompt');
   // Not before the real-paper question is answered.
@@ -192,24 +190,9 @@ test('the real-paper check replaces the whole stack; its answer brings a new mai
   await expect(page.getByTestId('playground-section-drawings')).toBeVisible();
   await page.clock.runFor(8500);
   await page.getByTestId('playground-ftue-start-real-drawer').getByRole('button').click();
-  const check = page.locator('[data-screen="RealDrawerFlow"]');
-  await expect(check).toBeVisible();
+  // The answer and what follows it: ftue.e2e.ts.
+  await expect(page.getByTestId('real-drawer-screen')).toBeVisible();
   await expect(page.getByTestId('main-tabs')).toHaveCount(0);
-
-  await check.getByRole('button', { name: 'Does not draw on paper' }).click();
-  await expect(page.getByTestId('main-tabs')).toBeVisible();
-  await expect(check).toHaveCount(0);
-  await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'playground');
-  await expect(page.getByTestId('playground-screen')).toHaveAttribute('data-stage', 'introPrompt');
-  expect(await page.evaluate(() => window.pindleDev!.ftue.stage())).toBe('introPrompt');
-  expect(
-    await page.evaluate(
-      () => Object.entries(localStorage).find(([key]) => key.endsWith('.isRealDrawer'))?.[1],
-    ),
-  ).toBe('s:false');
-
-  await page.reload();
-  await expect(page.getByTestId('playground-screen')).toHaveAttribute('data-stage', 'introPrompt');
 });
 
 test('the avatar opens the account settings over the tabs, and back returns to them', async ({ page }) => {

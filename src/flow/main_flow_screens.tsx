@@ -15,6 +15,8 @@ import { AccountSettingsFlow } from './account_settings_flow';
 import { accountSettingsDestinations } from './account_settings_flow_destinations';
 import { MiniUnitOrchestrator } from './lesson_runner/mini_unit_orchestrator';
 import type { MainFlowController, MainFlowScreens } from './main_flow_controller';
+import { FtueUnlockAllFlow } from './ftue/ftue_unlock_all_flow';
+import { RealDrawerFlow } from './real_drawer_flow';
 import { pushJournalUploadFlow } from './upload_image_flow';
 
 /*
@@ -53,23 +55,9 @@ export function mainFlowScreens(_navigation: NavigationService): MainFlowScreens
     playgroundCategory: ({ categoryId, onEntryTap }) => (
       <PlaygroundCategoryScreen categoryId={categoryId} onEntryTap={onEntryTap} />
     ),
-    realDrawerFlow: (onResolved) => (
-      <StandInScreen
-        screenName="RealDrawerFlow"
-        actions={[
-          { label: 'Draws on paper', onPress: () => void onResolved(true) },
-          { label: 'Does not draw on paper', onPress: () => void onResolved(false) },
-        ]}
-      />
-    ),
+    realDrawerFlow: (onResolved) => new RealDrawerFlow(navigation, onResolved).build(),
     unlockAllFlow: ({ onPathChosen, onPlaygroundChosen }) => (
-      <StandInScreen
-        screenName="FtueUnlockAllFlow"
-        actions={[
-          { label: 'Path chosen', onPress: onPathChosen },
-          { label: 'Playground chosen', onPress: onPlaygroundChosen },
-        ]}
-      />
+      <FtueUnlockAllFlow onPathChosen={onPathChosen} onPlaygroundChosen={onPlaygroundChosen} />
     ),
   };
 }

@@ -1,0 +1,242 @@
+import { execSync } from 'node:child_process';
+import path from 'node:path';
+
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './support';
+
+const fixture = path.resolve('e2e/fixtures/camera/circle_drawing.mjpeg');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' })
+    .toString()
+    .trim();
+}
+
+// The fake camera is fed with the photo of a circle drawn on paper.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${fixture}`,
+    ],
+  },
+});
+
+interface Seed {
+  currentPath?: string;
+  flags?: Record<string, boolean | Record<string, string>>;
+}
+
+const answers = { kids_1: 'images/circle_card.png', kids_2: 'images/panda_card.png' };
+
+async function startInStage(page: Page, stage: string, seed: Seed = {}): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('destination-placeholder')).toHaveAttribute('data-destination', 'landing');
+  const created = await page.evaluate(() => window.pindleDev!.accounts.createAnonymousAccount('Mia', 'cat'));
+  expect(created.success).toBe(true);
+  await page.evaluate(([name, options]) => window.pindleDev!.ftue.seedStage(name, options), [
+    stage,
+    seed,
+  ] as const);
+  await page.reload();
+  await expect(page.getByTestId('main-tabs')).toBeVisible();
+}
+
+async function recognition(request: APIRequestContext, action: string, body: unknown = {}) {
+  const response = await request.post(`/__control/recognition/${action}`, { data: body });
+  expect(response.ok()).toBe(true);
+}
+
+const stage = (page: Page) => page.evaluate(() => window.pindleDev!.ftue.stage());
+const realDrawerFlag = (page: Page) =>
+  page.evaluate(() => Object.entries(localStorage).find(([key]) => key.endsWith('.isRealDrawer'))?.[1]);
+
+async function snapshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      [...document.querySelectorAll('img')].every((img) => img.complete),
+  );
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+test('a new learner: real-paper prompt, the circle check, the intro path, then on to the animals path', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  await recognition(request, 'reset');
+  await recognition(request, 'all', { mode: 'noDrawing' });
+  await startInStage(page, 'preRealDrawerPrompt', { flags: { questionsAndAnswers: answers } });
+
+  // The first visit: my picks pop in, then the prompt covers the app.
+  const playground = page.getByTestId('playground-screen');
+  await expect(playground.getByTestId('playground-my-picks-section-background')).toBeVisible();
+  await expect(playground.locator('section')).toHaveCount(2);
+  const overlay = page.getByTestId('playground-ftue-real-drawer-overlay');
+  await expect(overlay).toBeVisible({ timeout: 20_000 });
+  await expect(overlay).toHaveAttribute('data-reveal-started', 'true');
+  await expect(page.getByTestId('playground-ftue-real-drawer-callout')).toHaveText("Let's start");
+  await snapshot(page, 'ftue-real-drawer-prompt-915x412');
+  await page.getByTestId('playground-ftue-start-real-drawer').getByRole('button').click();
+
+  // The question, then YES.
+  const question = page.getByTestId('real-drawer-question');
+  await expect(question).toHaveAttribute('data-visible', 'true', { timeout: 20_000 });
+  await snapshot(page, 'ftue-real-drawer-question-915x412');
+  await question.getByRole('button', { name: 'NO' }).click();
+  await expect(page.getByText("Oh, well, that's okay! Just come back when you do.")).toBeVisible();
+  await snapshot(page, 'ftue-real-drawer-no-paper-915x412');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(question).toHaveAttribute('data-visible', 'true');
+  await question.getByRole('button', { name: 'YES' }).click();
+
+  // The instruction video ends on the camera button; the circle photographed on paper is recognised.
+  await expect(page.getByTestId('video-screen')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.duration ?? 0), { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  await page.evaluate(() => {
+    const video = document.querySelector('video')!;
+    video.currentTime = Math.max(0, video.duration - 0.3);
+  });
+  await expect(page.getByTestId('video-screen')).toHaveAttribute('data-end-state', 'atFinishPosition', {
+    timeout: 20_000,
+  });
+  await page.getByTestId('video_camera_button').click();
+  await expect(page.getByTestId('camera-button')).toBeEnabled({ timeout: 20_000 });
+  await page.getByTestId('camera-button').click();
+  // The stand-in finds no circle in the photo (its sample scenes have no detection machine): SKIP goes on.
+  await expect(page.getByText("We couldn't detect your drawing")).toBeVisible({ timeout: 30_000 });
+  await page.getByText('SKIP', { exact: true }).click();
+  await expect(page.getByTestId('main-tabs')).toBeVisible();
+  expect(await realDrawerFlag(page)).toBe('s:false');
+  expect(await stage(page)).toBe('introPrompt');
+  await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'playground');
+  await page.reload();
+  await expect(page.getByTestId('playground-screen')).toHaveAttribute('data-stage', 'introPrompt');
+
+  // The tutorial: the intro step opens the intro path.
+  const section = page.getByTestId('playground-ftue-inline-section');
+  await expect(section).toBeVisible();
+  await expect(page.getByTestId('playground-ftue-step-intro')).toHaveAttribute('data-status', 'current');
+  await snapshot(page, 'ftue-intro-prompt-915x412');
+  await page.getByTestId('playground-ftue-step-intro').getByRole('button', { name: 'Intro' }).click();
+  await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'learn');
+  const learn = page.getByTestId('main-tab-content-learn').getByTestId('path-screen');
+  await expect(learn).toHaveAttribute('data-path', 'intro');
+
+  // The intro's lessons done, its playground item brings the learner back to the tutorial.
+  for (const lesson of [
+    'intro_circle_watch',
+    'intro_circle_draw',
+    'intro_gift_badge',
+    'intro_coin_collect',
+  ]) {
+    await page.evaluate((id) => window.pindleDev!.accounts.completeLesson(id), lesson);
+  }
+  // A restart in between comes back to the intro prompt, whose step opens the path again.
+  await page.reload();
+  await page.getByTestId('playground-ftue-step-intro').getByRole('button', { name: 'Intro' }).click();
+  await expect(learn).toHaveAttribute('data-path', 'intro');
+  const playgroundItem = learn.getByTestId('path-item-0:7:0');
+  await expect(playgroundItem.getByTestId('path-circle')).toHaveAttribute('data-state', 'unlocked');
+  await playgroundItem.getByRole('button').first().click();
+  await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'playground');
+  expect(await stage(page)).toBe('unlockLearnPrompt');
+
+  // The intro checkpoint fills, then the learn step opens the animals path.
+  const learnStep = page.getByTestId('playground-ftue-step-unlock-learn');
+  await expect(learnStep).toHaveAttribute('data-tappable', 'true', { timeout: 20_000 });
+  await expect(page.getByTestId('playground-ftue-step-intro')).toHaveAttribute('data-status', 'completed');
+  await snapshot(page, 'ftue-unlock-learn-prompt-915x412');
+  await learnStep.getByRole('button', { name: 'Unlock Learn' }).click();
+  await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'learn');
+  await expect(learn).toHaveAttribute('data-path', 'animals');
+  expect(await stage(page)).toBe('unlockLearnInProgress');
+});
+
+test('after the animals path: the unlock-all sequence, the final celebration, then everything open', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await startInStage(page, 'unlockLearnCelebration', {
+    currentPath: 'animals',
+    flags: { questionsAndAnswers: answers },
+  });
+  // Seen after a restart: drawn in its final state, the sequence opens on its own.
+  const flow = page.getByTestId('ftue-unlock-all-flow');
+  await expect(flow).toBeVisible({ timeout: 20_000 });
+  await expect(flow).toHaveAttribute('data-phase', 'pathsUnlocked');
+  await expect(page.getByTestId('ftue-unlock-all-paths-screen')).toContainText('Learn Paths Unlocked');
+  await snapshot(page, 'ftue-unlock-all-paths-915x412');
+  await page.getByTestId('ftue-unlock-all-continue-area').getByRole('button').click();
+  await expect(page.getByTestId('ftue-unlock-all-playground-screen')).toContainText('Playground Unlocked');
+  await snapshot(page, 'ftue-unlock-all-playground-915x412');
+  // Back does nothing here.
+  await page.goBack();
+  await expect(page.getByTestId('ftue-unlock-all-playground-screen')).toBeVisible();
+  await page.getByTestId('ftue-unlock-all-continue-area').getByRole('button').click();
+  const choice = page.getByTestId('ftue-unlock-all-choice-screen');
+  await expect(choice).toContainText('What Would You Like to Do Next?');
+  for (const size of [
+    { width: 915, height: 412 },
+    { width: 1024, height: 768 },
+    { width: 1366, height: 1024 },
+  ]) {
+    await page.setViewportSize(size);
+    await snapshot(page, `ftue-unlock-all-choice-${size.width}x${size.height}`);
+  }
+  await page.setViewportSize({ width: 915, height: 412 });
+  await choice.getByTestId('ftue-unlock-all-playground-choice').getByRole('button').click();
+  await expect(flow).toHaveCount(0);
+
+  // Back on the playground the final celebration plays, the panel fades and everything opens.
+  await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'playground');
+  await expect(page.getByTestId('playground-ftue-inline-section')).toHaveCount(0, { timeout: 20_000 });
+  await expect.poll(() => stage(page)).toBe('completed');
+  const playground = page.getByTestId('playground-screen');
+  await expect(playground.getByTestId('playground-locked-content-overlay')).toHaveCount(0);
+  await expect(playground.locator('section').first()).toHaveAttribute(
+    'data-testid',
+    'playground-section-favorites',
+  );
+  await playground
+    .getByTestId('playground-section-drawings')
+    .getByRole('button', { name: 'Panda', exact: true })
+    .click();
+  await expect(page.getByTestId('mini-unit-screen')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('main-tabs')).toBeVisible();
+  for (const tab of ['playground', 'learn'] as const) {
+    await expect(page.getByTestId(`main-tab-${tab}`)).toHaveAttribute('data-enabled', 'true');
+  }
+});
+
+test('offline at the real-paper question: error 11, whose CONTINUE goes on to the video', async ({
+  page,
+}) => {
+  await startInStage(page, 'preRealDrawerPrompt');
+  const overlay = page.getByTestId('playground-ftue-real-drawer-overlay');
+  await expect(overlay).toBeVisible({ timeout: 20_000 });
+  await page.context().setOffline(true);
+  await page.getByTestId('playground-ftue-start-real-drawer').getByRole('button').click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('(error: 11)', { timeout: 20_000 });
+  await snapshot(page, 'ftue-real-drawer-offline-915x412');
+  await page.context().setOffline(false);
+  await dialog.getByRole('button', { name: 'CONTINUE' }).click();
+  await expect(page.getByTestId('video-screen')).toBeVisible();
+});
