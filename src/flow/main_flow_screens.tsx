@@ -6,7 +6,6 @@ import { PathScreen } from '../ui/path/path_screen';
 import type { PathInteractiveItemRequest } from '../ui/path/path_screen_view_model';
 import { playPathInteractiveOverlay } from '../ui/path_extras/path_interactive_overlay_route';
 import { PathSelectionPanel } from '../ui/path_extras/path_selection_panel';
-import { StandInScreen } from '../ui/stubs/stand_in_screen';
 import { PlaygroundCategoryScreen } from '../ui/playground/playground_category_screen';
 import { PlaygroundScreen } from '../ui/playground/playground_screen';
 import { MiniUnitScreen } from '../ui/unit/mini_unit_screen';
@@ -19,10 +18,7 @@ import { FtueUnlockAllFlow } from './ftue/ftue_unlock_all_flow';
 import { RealDrawerFlow } from './real_drawer_flow';
 import { pushJournalUploadFlow } from './upload_image_flow';
 
-/*
- * Where the main flow meets the feature screens. Screens that are not built yet are stand-ins named
- * after the screen they stand for, with the ends the real screen will have.
- */
+/* Where the main flow meets the feature screens. */
 
 /** The interactive item's overlay, over the tabs; an item without a scene has nothing to play. */
 async function showInteractiveItem(
@@ -34,7 +30,7 @@ async function showInteractiveItem(
 }
 
 /** The screens the main flow pushes, and its lesson runner. */
-export function mainFlowScreens(_navigation: NavigationService): MainFlowScreens {
+export function mainFlowScreens(navigation: NavigationService): MainFlowScreens {
   return {
     unitScreen: (args) => <MiniUnitScreen {...args} />,
     playLesson: (entry, isPlayground, onRedirect) =>
