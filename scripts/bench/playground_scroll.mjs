@@ -1,4 +1,4 @@
-/* global window, requestAnimationFrame */
+/* global window, document, requestAnimationFrame */
 // The playground tab with the sample content, its tutorial over: the sections scrolled from the top to
 // the end and back, three times, on the throttled CPU.
 const scrollSpeed = 1200; // px/s, a brisk swipe
