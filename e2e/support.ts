@@ -31,13 +31,7 @@ export function settled(page: Page): Promise<void> {
 
 /** Resolves once start-up has routed to its first destination, whatever screen that is. */
 export async function routed(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => performance.getEntriesByName('pindle:home-interactive').length > 0,
-    undefined,
-    {
-      timeout: 30_000,
-    },
-  );
+  await baseExpect(page.locator('html[data-home-interactive="true"]')).toHaveCount(1, { timeout: 30_000 });
 }
 
 export interface StageSeed {

@@ -25,6 +25,8 @@ export function LandingFlow({ onToggleCheats }: LandingFlowProps) {
   const handleLoadingComplete = async () => {
     await router.route();
     performance.mark(homeInteractiveMark);
+    // Also on the page itself, for tests whose fake clock replaces the performance timeline.
+    document.documentElement.dataset.homeInteractive = 'true';
   };
 
   return <LoadingScreen onComplete={handleLoadingComplete} onError={_onLoadingError} />;
