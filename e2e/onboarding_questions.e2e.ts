@@ -69,7 +69,9 @@ for (const size of sizes) {
   test(`the favourite subjects at ${name}`, async ({ page }) => {
     await page.setViewportSize(size);
     await openScreen(page, 'Favourite subjects');
-    await expect(page.getByTestId('subject-option-0').locator('img').first()).toBeVisible();
+    for (const i of [0, 1]) {
+      await expect(page.getByTestId(`subject-option-${i}`).getByTestId('media-asset-picture')).toBeVisible();
+    }
     await page.getByTestId('subject-option-0').click();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `test-results/favorite_subjects_${name}.png` });

@@ -71,6 +71,7 @@ export function FavoriteSubjectsSelectionScreen({ onFinished }: FavoriteSubjects
         step={step}
         headerTitle={vm.config?.headerTitle ?? 'Which one of these do you like more?'}
         onPicked={(file) => vm.onSelectionPicked(file)}
+        onSkip={onFinished}
       />
     </div>
   );

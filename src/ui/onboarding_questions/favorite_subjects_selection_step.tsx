@@ -12,6 +12,7 @@ import { useAppTheme } from '../theme/theme_context';
 import { bundleUrl } from '../widgets/bundle_url';
 import { useMountEffect } from '../widgets/use_view_model';
 import styles from './favorite_subjects.module.css';
+import { OnboardingStepFallback } from './onboarding_step_fallback';
 
 export const favoriteSubjectsBackground =
   'assets/images/onboarding/favorite_subjects_selection_background.svg';
@@ -27,6 +28,8 @@ export interface FavoriteSubjectsSelectionStepProps {
   step: SubjectSelectionStepConfig;
   headerTitle: string;
   onPicked: (subjectImageFile: string) => void;
+  /** The step cannot be asked (too few pictures): the caller moves past the questions. */
+  onSkip: () => void;
 }
 
 /** One either-or question: the first tap counts; the choice shows for a moment before the next step. */
@@ -34,6 +37,7 @@ export function FavoriteSubjectsSelectionStep({
   step,
   headerTitle,
   onPicked,
+  onSkip,
 }: FavoriteSubjectsSelectionStepProps) {
   const theme = useAppTheme();
   const localized = useLocalized();
@@ -50,11 +54,7 @@ export function FavoriteSubjectsSelectionStep({
   }, []);
 
   if (step.subjectOptions.length < 2) {
-    return (
-      <div className={styles.invalid} data-testid="subject-selection-invalid">
-        Invalid subject selection config
-      </div>
-    );
+    return <OnboardingStepFallback reason="Invalid subject selection config" onContinue={onSkip} />;
   }
 
   const tap = (index: number) => {

@@ -106,7 +106,9 @@ describe('FavoriteSubjectsSelectionStep', () => {
   it('a quick double tap, even on both cards, records one choice after its moment', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const onPicked = vi.fn();
-    mount(() => <FavoriteSubjectsSelectionStep step={step} headerTitle="Which?" onPicked={onPicked} />);
+    mount(() => (
+      <FavoriteSubjectsSelectionStep step={step} headerTitle="Which?" onPicked={onPicked} onSkip={vi.fn()} />
+    ));
     await settle();
     expect(screen.queryByTestId('subject-option-2')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Drawing option: cat.png' }));
@@ -135,6 +137,25 @@ describe('FavoriteSubjectsSelectionStep', () => {
         { properties: { chosen: ['cat.png'], availableOptions: ['panda.png', 'cat.png', 'sun.png'] } },
       ],
     ]);
+  });
+
+  it('a step with one picture offers a way on instead of a dead end', async () => {
+    const onSkip = vi.fn();
+    const single = SubjectSelectionStepConfig.fromJson({
+      id: 'kids_2',
+      headerProgressBarProgress: 1,
+      subjectOptions: [{ subjectImageFile: 'images/subjects/panda.png' }],
+    });
+    mount(() => (
+      <FavoriteSubjectsSelectionStep step={single} headerTitle="Which?" onPicked={vi.fn()} onSkip={onSkip} />
+    ));
+    await settle();
+    expect(screen.getByTestId('onboarding-step-fallback')).toHaveAttribute(
+      'data-reason',
+      'Invalid subject selection config',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
+    expect(onSkip).toHaveBeenCalledTimes(1);
   });
 });
 
