@@ -28,18 +28,19 @@ async function addFault(request: APIRequestContext, rule: Record<string, unknown
   expect(answer.ok(), await answer.text()).toBe(true);
 }
 
-/** Starts the app and waits until the router has placed it: the main tabs, or a screen still to come. */
-async function startApp(page: Page): Promise<string | null> {
+/** Starts the app and waits until the router has placed it: the main tabs, landing, onboarding or settings. */
+async function startApp(page: Page): Promise<string> {
   await page.goto('/');
-  const placeholder = page.getByTestId('destination-placeholder');
-  const mainTabs = page.getByTestId('main-tabs');
-  const landing = page.getByTestId('landing-screen');
-  const onboarding = page.getByTestId('onboarding-flow');
-  await expect(placeholder.or(mainTabs).or(landing).or(onboarding).first()).toBeVisible();
-  if (await mainTabs.isVisible()) return 'mainFlow';
-  if (await landing.isVisible()) return 'landing';
-  if (await onboarding.isVisible()) return 'onboarding';
-  return placeholder.getAttribute('data-destination');
+  const screens = {
+    mainFlow: page.getByTestId('main-tabs'),
+    landing: page.getByTestId('landing-screen'),
+    onboarding: page.getByTestId('onboarding-flow'),
+    profileSelection: page.getByTestId('account-settings-flow'),
+  };
+  const [first, ...rest] = Object.values(screens);
+  await expect(rest.reduce((any, next) => any.or(next), first).first()).toBeVisible();
+  for (const [name, screen] of Object.entries(screens)) if (await screen.isVisible()) return name;
+  throw new Error('no routed screen is visible');
 }
 
 function accountState(page: Page) {
