@@ -95,13 +95,13 @@ describe('DeleteConfirmationDialog', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
-  it("takes the locale's word: in Italian only CANCELLA, with the translated label", () => {
+  it("takes the locale's word: in Italian only CANCELLA, with the catalog's button label", () => {
     const { type, field } = dialog('it');
     expect(field.placeholder).toBe('CANCELLA');
     type('DELETE');
-    expect(button('ELIMINA ACCOUNT').disabled).toBe(true);
+    expect(button('CANCELLA ACCOUNT').disabled).toBe(true);
     type('CANCELLA');
-    expect(button('ELIMINA ACCOUNT').disabled).toBe(false);
+    expect(button('CANCELLA ACCOUNT').disabled).toBe(false);
   });
 
   it('closes with its close button through the cancel action alone, so only one route goes', () => {

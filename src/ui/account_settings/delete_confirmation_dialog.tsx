@@ -76,7 +76,12 @@ export function DeleteConfirmationDialog({ onConfirm, onCancel, itemType }: Dele
       ? catalog.toDeleteYourAccountPleaseTypeDeleteInCapitalLetters
       : catalog.toDeleteYourProfilePleaseTypeDeleteInCapitalLetters
     : englishInstructions[itemType];
-  const label = `${localized('Delete')} ${itemType}`.toUpperCase();
+  // The catalog's own button rows: "Delete" and an untranslated kind read wrong in most languages.
+  const label = catalog
+    ? itemType === 'account'
+      ? catalog.deleteAccount_628081c9
+      : catalog.deleteProfile_2453c039
+    : `DELETE ${itemType.toUpperCase()}`;
   const close = localized('Close');
 
   const scrollFieldIntoView = () => {
