@@ -1,0 +1,111 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FakeAssetBundle } from '../../providers/assets/asset_bundle';
+import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
+import { ServiceRegistryContext } from '../../providers/core/service_context';
+import { entry } from '../../providers/core/service_registry';
+import type { FtueCoordinator } from '../../providers/ftue/ftue_coordinator';
+import { FtueStage } from '../../providers/ftue/ftue_stage_manager';
+import {
+  PLAYGROUND_CATEGORIES_PATH,
+  PLAYGROUND_CONFIG_PATH,
+  PLAYGROUND_MINI_UNIT_ITEMS_PATH,
+  PLAYGROUND_MY_PICKS_PATH,
+  PLAYGROUND_UNIT_ITEMS_PATH,
+  PlaygroundRepository,
+} from '../../providers/repositories/playground_repository';
+import { PathProgressManager } from '../../providers/user_data/path_progress_manager';
+import { uninstallTestRegistry } from '../../test/test_registry';
+import { createUserDataHarness, type UserDataHarness } from '../../test/user_data_test_harness';
+import { createPhoneTheme } from '../theme/phone_theme';
+import { AppThemeProvider } from '../theme/theme_context';
+import { PlaygroundScreen } from './playground_screen';
+
+const bundle = new FakeAssetBundle({
+  [PLAYGROUND_CONFIG_PATH]: JSON.stringify({
+    sections: [{ title: 'Popular', items: [{ id: 'sun', title: 'Sun', image: 'i/sun.png' }] }],
+  }),
+  [PLAYGROUND_UNIT_ITEMS_PATH]: JSON.stringify({ sun: { items: [{ id: 'sun_l1' }] } }),
+  [PLAYGROUND_MINI_UNIT_ITEMS_PATH]: JSON.stringify({ sun_l1: [{ type: 'rateUs' }] }),
+  [PLAYGROUND_MY_PICKS_PATH]: JSON.stringify({ questions: [] }),
+  [PLAYGROUND_CATEGORIES_PATH]: JSON.stringify({}),
+});
+
+let harness: UserDataHarness;
+
+beforeEach(async () => {
+  harness = await createUserDataHarness(
+    {},
+    {
+      extraEntries: [
+        entry(PlaygroundRepository, () => new PlaygroundRepository(() => new BundleAssetService(bundle))),
+      ],
+    },
+  );
+  harness.accounts.signIn('acc', 'p1');
+});
+
+afterEach(() => {
+  cleanup();
+  uninstallTestRegistry(harness.registry);
+});
+
+function renderScreen(onEntryTap: () => Promise<void>) {
+  const coordinator = { stage: FtueStage.completed } as unknown as FtueCoordinator;
+  const element = (isActive: boolean) => (
+    <ServiceRegistryContext.Provider value={harness.registry}>
+      <AppThemeProvider theme={createPhoneTheme()}>
+        <PlaygroundScreen
+          isActive={isActive}
+          ftueCoordinator={coordinator}
+          onCategoryTap={() => Promise.resolve()}
+          onEntryTap={onEntryTap}
+        />
+      </AppThemeProvider>
+    </ServiceRegistryContext.Provider>
+  );
+  const view = render(element(true));
+  return (isActive: boolean) => view.rerender(element(isActive));
+}
+
+const card = () => screen.getByTestId('playground-card-sun');
+
+/** Lets the loads, the taps' awaits and the frame after a tab change run, inside act. */
+async function until(check: () => void): Promise<void> {
+  await act(() => vi.waitFor(check));
+}
+
+describe('PlaygroundScreen', () => {
+  it('updates a card when its lesson closes, but only on the next showing after a redirect', async () => {
+    const progress = harness.registry.get(PathProgressManager);
+    await progress.ensureInitialized();
+    let redirect = false;
+    const setActive = renderScreen(async () => {
+      progress.setCompleted('sun_l1');
+      if (redirect) progress.deferNextPlaygroundCompletionAnimation();
+    });
+    await until(() => expect(card()).toBeDefined());
+
+    redirect = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Sun' }));
+    await until(() => expect(progress.isCompleted('sun_l1')).toBe(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(card().getAttribute('data-progress')).toBe('0');
+    act(() => setActive(false));
+    act(() => setActive(true));
+    await until(() => expect(card().getAttribute('data-progress')).toBe('1'));
+    expect(progress.hasDeferredPlaygroundCompletionAnimation).toBe(false);
+  });
+
+  it('updates the card at once after a lesson without a redirect', async () => {
+    const progress = harness.registry.get(PathProgressManager);
+    await progress.ensureInitialized();
+    renderScreen(async () => {
+      progress.setCompleted('sun_l1');
+    });
+    await until(() => expect(card()).toBeDefined());
+    fireEvent.click(screen.getByRole('button', { name: 'Sun' }));
+    await until(() => expect(card().getAttribute('data-progress')).toBe('1'));
+  });
+});
