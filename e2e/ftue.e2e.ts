@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process';
 import path from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, startInStage, test } from './support';
 
 const fixture = path.resolve('e2e/fixtures/camera/circle_drawing.mjpeg');
 
@@ -32,25 +32,7 @@ test.use({
   },
 });
 
-interface Seed {
-  currentPath?: string;
-  flags?: Record<string, boolean | Record<string, string>>;
-}
-
 const answers = { kids_1: 'images/circle_card.png', kids_2: 'images/panda_card.png' };
-
-async function startInStage(page: Page, stage: string, seed: Seed = {}): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('destination-placeholder')).toHaveAttribute('data-destination', 'landing');
-  const created = await page.evaluate(() => window.pindleDev!.accounts.createAnonymousAccount('Mia', 'cat'));
-  expect(created.success).toBe(true);
-  await page.evaluate(([name, options]) => window.pindleDev!.ftue.seedStage(name, options), [
-    stage,
-    seed,
-  ] as const);
-  await page.reload();
-  await expect(page.getByTestId('main-tabs')).toBeVisible();
-}
 
 async function recognition(request: APIRequestContext, action: string, body: unknown = {}) {
   const response = await request.post(`/__control/recognition/${action}`, { data: body });

@@ -183,13 +183,12 @@ test('the path pane switches the path shown on the Learn tab and remembers it', 
 });
 
 test('the real-paper prompt replaces the whole stack with the real-paper check', async ({ page }) => {
-  await page.clock.install();
   await startInStage(page, 'preRealDrawerPrompt');
   // Not before the real-paper question is answered.
   await expect(page.getByRole('button', { name: 'Profile avatar' })).toHaveCount(0);
   await expect(page.getByTestId('playground-section-drawings')).toBeVisible();
-  await page.clock.runFor(8500);
-  await page.getByTestId('playground-ftue-start-real-drawer').getByRole('button').click();
+  // The prompt comes 8.5 s after the playground has loaded.
+  await page.getByTestId('playground-ftue-start-real-drawer').getByRole('button').click({ timeout: 20_000 });
   // The answer and what follows it: ftue.e2e.ts.
   await expect(page.getByTestId('real-drawer-screen')).toBeVisible();
   await expect(page.getByTestId('main-tabs')).toHaveCount(0);

@@ -1,28 +1,20 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support';
+import { expect, type StageSeed, startInStage as startInStageBase, test } from './support';
 
-interface Seed {
-  currentPath?: string;
-  flags?: Record<string, boolean | Record<string, string>>;
+interface Seed extends StageSeed {
   completed?: string[];
 }
 
-/** A fresh install with an account and its first profile, left in `stage`, started again into its place. */
+/** The shared start in a stage, with lessons completed before the restart into the tabs. */
 async function startInStage(page: Page, stage: string, seed: Seed = {}): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('landing-screen')).toBeVisible();
-  const created = await page.evaluate(() => window.pindleDev!.accounts.createAnonymousAccount('Mia', 'cat'));
-  expect(created.success).toBe(true);
-  await page.evaluate(([name, options]) => window.pindleDev!.ftue.seedStage(name, options), [
-    stage,
-    { currentPath: seed.currentPath, flags: seed.flags },
-  ] as const);
-  for (const lesson of seed.completed ?? []) {
+  await startInStageBase(page, stage, { currentPath: seed.currentPath, flags: seed.flags });
+  if (!seed.completed?.length) return;
+  for (const lesson of seed.completed) {
     await page.evaluate((id) => window.pindleDev!.accounts.completeLesson(id), lesson);
   }
   await page.reload();
-  await expect(page.getByTestId('main-tabs')).toBeVisible();
+  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
 }
 
 async function openPlaygroundTab(page: Page): Promise<void> {

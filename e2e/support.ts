@@ -36,7 +36,8 @@ export async function routed(page: Page): Promise<void> {
 
 export interface StageSeed {
   currentPath?: string;
-  flags?: Record<string, boolean>;
+  /** Profile flags, or the onboarding answers under "questionsAndAnswers". */
+  flags?: Record<string, boolean | Record<string, string>>;
 }
 
 /** A fresh install with an anonymous account and its first profile, left in `stage`, started again into the main tabs. */
