@@ -77,20 +77,21 @@ const rows: StageRow[] = [
     path: 'animals',
     enabled: { playground: true, learn: false, journal: false },
   },
+  // The playground starts the pending final celebration as soon as it is shown, which locks Learn.
   {
     stage: 'unlockAllPendingCompletion',
     seed: { flags: { journalUnlocked: true } },
     loads: 'unlockAllPendingCompletion',
     selected: 'playground',
     path: 'animals',
-    enabled: { playground: true, learn: true, journal: true },
+    enabled: { playground: true, learn: false, journal: true },
   },
   {
     stage: 'unlockAllCelebration',
     loads: 'unlockAllPendingCompletion',
     selected: 'playground',
     path: 'animals',
-    enabled: { playground: true, learn: true, journal: false },
+    enabled: { playground: true, learn: false, journal: false },
   },
   {
     stage: 'completed',
@@ -116,7 +117,7 @@ for (const row of rows) {
     await startInStage(page, row.stage, row.seed);
     expect(await page.evaluate(() => window.pindleDev!.ftue.stage())).toBe(row.loads);
     await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', row.selected);
-    expect(await enabledTabs(page)).toEqual(row.enabled);
+    await expect.poll(() => enabledTabs(page)).toEqual(row.enabled);
     await expect(page.getByTestId(`main-tab-content-${row.selected}`)).toHaveAttribute('data-active', 'true');
     await expect(learnPath(page)).toHaveAttribute('data-path', row.path);
     for (const tab of ['playground', 'learn', 'journal'] as const) {
