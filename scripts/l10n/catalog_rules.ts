@@ -6,7 +6,17 @@ export type TranslatedLocale = 'de' | 'es' | 'fr' | 'it' | 'nl' | 'pt_BR';
 
 /** Rules whose departures a guide may document for a key (then a departure is a warning). */
 type Topic =
-  'linebreaks' | 'cr' | 'nbsp' | 'blanks' | 'final' | 'caps' | 'typography' | 'opening' | 'names' | 'english';
+  | 'linebreaks'
+  | 'cr'
+  | 'nbsp'
+  | 'blanks'
+  | 'final'
+  | 'caps'
+  | 'typography'
+  | 'opening'
+  | 'names'
+  | 'english'
+  | 'runs';
 
 export interface GroupRules {
   title: string;
@@ -330,7 +340,7 @@ class Checker {
     const rt = runs(tr);
     const names = (rs: Run[]) => rs.map((r) => r.name);
     if (names(re).join() !== names(rt).join()) {
-      R(key, 'runs', `colour names ${list(names(re))} -> ${list(names(rt))}`);
+      R(key, 'runs', `colour names ${list(names(re))} -> ${list(names(rt))}`, 'runs');
     } else {
       const qe = re.map((r) => r.quote);
       const qt = rt.map((r) => r.quote);
