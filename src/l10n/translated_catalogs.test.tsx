@@ -67,12 +67,13 @@ describe('lookup and locale resolution', () => {
     expect(Object.keys(own).every((key) => key in english)).toBe(true);
   });
 
-  it('Brazilian Portuguese answers English for a row it does not translate, but Portuguese helloWorld', () => {
+  it('Brazilian Portuguese answers its own rows, helloWorld as the Portuguese catalog does', () => {
     const catalog = catalogOf('pt_BR');
-    expect('back' in ptBr).toBe(false);
-    expect(catalog.back).toBe('Back');
-    expect('helloWorld' in ptBr).toBe(false);
+    expect(catalog.back).toBe(ptBr.back);
+    expect(catalog.back).not.toBe('Back');
     expect(catalog.helloWorld).toBe('Olá Mundo');
+    expect(catalogOf('pt').back).toBe('Back');
+    expect(catalogOf('pt').helloWorld).toBe('Olá Mundo');
   });
 });
 
