@@ -10,6 +10,7 @@ import { ensureLandingVideoFileReady } from '../../providers/assets/landing_vide
 import { ErrorReporter } from '../../providers/core/error_reporter';
 import { useService } from '../../providers/core/service_context';
 import { CheatDebugAction } from '../../providers/cheats/cheat_debug_actions_controller';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useLocalized } from '../../providers/localization/localization';
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { PrimaryButton } from '../components/buttons/primary_button';
@@ -150,6 +151,7 @@ export function LandingScreen({
   const isTablet = useIsTablet();
   const insets = useSafeAreaInsets();
   const localized = useLocalized();
+  const catalog = useAppLocalizations();
   const reporter = useService(ErrorReporter);
   const analytics = useService(AnalyticsLogger);
   const navigation = useService(NavigationService);
@@ -254,7 +256,7 @@ export function LandingScreen({
           <p className={styles.terms} style={{ ...bodyStyle, margin: '0 8px' }}>
             <span>{localized('By continuing you agree to our ')}</span>
             <button type="button" className={styles.link} onClick={() => openLegal(Settings.termsOfUseUrl)}>
-              {localized('terms of use')}
+              {legalLinkLabel(catalog?.termsOfUseLegalLink, 'terms of use')}
             </button>
             <span>{localized(' and ')}</span>
             <button
@@ -262,7 +264,7 @@ export function LandingScreen({
               className={styles.link}
               onClick={() => openLegal(Settings.privacyPolicyUrl)}
             >
-              {localized('privacy policy')}
+              {legalLinkLabel(catalog?.privacyPolicyLegalLink, 'privacy policy')}
             </button>
           </p>
           <GestureZone side="right" onGesture={onGesture} />
@@ -291,4 +293,10 @@ export function LandingScreen({
       </div>
     </div>
   );
+}
+
+/** The words of a catalog's legal link row ("**[terms of use](…)**"); the English words without one. */
+function legalLinkLabel(row: string | undefined, english: string): string {
+  const label = row === undefined ? undefined : /\[([^\]]+)\]/.exec(row)?.[1];
+  return label ?? english;
 }
