@@ -21,6 +21,11 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: baseArgs },
   },
+  projects: [
+    { name: 'app', testIgnore: /\/(scan|ftue)\.e2e\.ts$/ },
+    // The recognition stand-in's answers are server-wide: the tests that set them take turns.
+    { name: 'recognition', testMatch: /\/(scan|ftue)\.e2e\.ts$/, workers: 1 },
+  ],
   webServer: {
     command: `node devserver/server.mjs --port ${port} --static ${staticDir}`,
     url: `http://127.0.0.1:${port}/healthz`,

@@ -82,7 +82,9 @@ test.describe('with the fake camera', () => {
     // The stand-in's animation fires "First", "Second", "Third"; the step ends on "Third".
     await expect(page.getByTestId('drawing-celebration')).toBeVisible({ timeout: 30_000 });
 
-    const upload = (await (await request.get('/__control/recognition/last-upload')).json()) as {
+    const upload = (await (
+      await request.get('/__control/recognition/last-upload?uploadType=ssl.panda')
+    ).json()) as {
       keys: string[];
       fields: Record<string, unknown>;
       image: { width: number; height: number };
@@ -164,7 +166,9 @@ test.describe('with the fake camera', () => {
     await page.getByTestId('camera-button').click();
     await page.getByText('SKIP', { exact: true }).click();
     await expect(page.getByTestId('scan-dev-result')).toHaveText('circle skipped');
-    const upload = (await (await request.get('/__control/recognition/last-upload')).json()) as {
+    const upload = (await (
+      await request.get('/__control/recognition/last-upload?uploadType=ssl.circleDetection')
+    ).json()) as {
       fields: Record<string, unknown>;
     };
     expect(upload.fields).toMatchObject({

@@ -80,6 +80,7 @@ function createState() {
     results: new Map(), // photo id → { uploadedAt, outcome, polls }
     last: undefined, // the newest upload received, accepted or not
     lastImage: undefined,
+    lastByType: new Map(), // upload type → the newest accepted upload of that type and its image
     stalled: new Set(),
   };
 }
@@ -178,6 +179,7 @@ async function handleUpload(state, req, res, id, now) {
     polls: 0,
   };
   state.lastImage = imageBytes;
+  state.lastByType.set(String(fields.uploadType), { last: state.last, image: imageBytes });
 
   const stage = outcome.stage ?? 'poll';
   if (outcome.mode === 'stall' && stage === 'upload') return stallThenRelease(state, req, res);
@@ -262,13 +264,18 @@ async function handleControl(state, req, res, url, riveDir) {
   const action = url.pathname.slice(CONTROL.length);
   if (action === 'last-upload' || action === 'last-upload/image') {
     if (req.method !== 'GET') return sendJson(res, 405, { error: 'use GET' });
+    // ?uploadType= narrows to one kind of upload, so tests running side by side read their own.
+    const type = url.searchParams.get('uploadType');
+    const typed = type === null ? undefined : state.lastByType.get(type);
+    const last = type === null ? state.last : typed?.last;
+    const image = type === null ? state.lastImage : typed?.image;
     if (action === 'last-upload') {
-      if (!state.last) return sendJson(res, 404, { error: 'no upload yet' });
-      return sendJson(res, 200, state.last);
+      if (!last) return sendJson(res, 404, { error: 'no upload yet' });
+      return sendJson(res, 200, last);
     }
-    if (!state.lastImage) return sendJson(res, 404, { error: 'no accepted upload yet' });
+    if (!image) return sendJson(res, 404, { error: 'no accepted upload yet' });
     res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Cache-Control': 'no-store' });
-    return res.end(state.lastImage);
+    return res.end(image);
   }
   if (!['next', 'all', 'delay', 'reset'].includes(action))
     return sendJson(res, 404, { error: 'unknown control' });

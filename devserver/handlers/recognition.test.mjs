@@ -120,6 +120,22 @@ describe('recognition upload', () => {
     expect(image.equals(jpeg(800, 600))).toBe(true);
   });
 
+  it('keeps the newest upload of each type apart, for tests that run side by side', async () => {
+    const panda = newId();
+    expect((await upload(panda)).status).toBe(200);
+    const circle = newId();
+    expect(
+      (await upload(circle, { body: JSON.stringify(uploadBody({ uploadType: 'ssl.circleDetection' })) }))
+        .status,
+    ).toBe(200);
+    const read = async (type) =>
+      (await (await fetch(`${root}/__control/recognition/last-upload?uploadType=${type}`)).json()).uniqueId;
+    expect(await read('ssl.panda')).toBe(panda);
+    expect(await read('ssl.circleDetection')).toBe(circle);
+    expect((await (await lastUpload()).json()).uniqueId).toBe(circle);
+    expect((await fetch(`${root}/__control/recognition/last-upload?uploadType=drawing`)).status).toBe(404);
+  });
+
   it('takes a base address that ends in a slash, which doubles it', async () => {
     expect((await upload(newId(), { prefix: '/recognition//' })).status).toBe(200);
   });
