@@ -22,9 +22,9 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: baseArgs },
   },
   projects: [
-    { name: 'app', testIgnore: /\/(scan|ftue)\.e2e\.ts$/ },
+    { name: 'app', testIgnore: /\/(scan|ftue|road_new_family)\.e2e\.ts$/ },
     // The recognition stand-in's answers are server-wide: the tests that set them take turns.
-    { name: 'recognition', testMatch: /\/(scan|ftue)\.e2e\.ts$/, workers: 1 },
+    { name: 'recognition', testMatch: /\/(scan|ftue|road_new_family)\.e2e\.ts$/, workers: 1 },
   ],
   webServer: {
     command: `node devserver/server.mjs --port ${port} --static ${staticDir}`,

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, test } from './support';
+import { expect, passParentalGate, test } from './support';
 
 const introLesson = 'intro_circle_watch';
 
@@ -70,17 +70,6 @@ async function startWithEmailAccount(page: Page, request: APIRequestContext): Pr
   await page.reload();
   await expect(page.getByTestId('main-tabs')).toBeVisible();
   return account.accountInfo.accountID;
-}
-
-const digitWords = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
-
-/** Answers the grown-up check as a parent would: the digits it names, in order. */
-async function passParentalGate(page: Page): Promise<void> {
-  const gate = page.getByTestId('parental-gate');
-  await expect(gate).toBeVisible();
-  const words = (await gate.getByTestId('parental-gate-words').textContent())!.split(', ');
-  for (const word of words) await gate.getByTestId(`parental-gate-key-${digitWords.indexOf(word)}`).click();
-  await expect(gate).toHaveCount(0);
 }
 
 async function openAccountSettings(page: Page): Promise<void> {

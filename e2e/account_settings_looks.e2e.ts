@@ -1,20 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { expect, test } from './support';
-
-const digitWords = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
-
-/** A picture once the fades have ended and the shown pictures have arrived. */
-async function snapshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
-      [...document.querySelectorAll('img')].every((img) => img.complete),
-  );
-  await page.screenshot({ path: `test-results/account-settings/${name}.png` });
-}
+import { expect, passParentalGate, snapshot, test } from './support';
 
 for (const [width, height] of [
   [915, 412],
@@ -33,11 +17,9 @@ for (const [width, height] of [
     const size = `${width}x${height}`;
 
     await page.getByRole('button', { name: 'Profile avatar' }).click();
-    const gate = page.getByTestId('parental-gate');
-    await expect(gate).toBeVisible();
+    await expect(page.getByTestId('parental-gate')).toBeVisible();
     await snapshot(page, `${size}-gate`);
-    const words = (await gate.getByTestId('parental-gate-words').textContent())!.split(', ');
-    for (const word of words) await gate.getByTestId(`parental-gate-key-${digitWords.indexOf(word)}`).click();
+    await passParentalGate(page);
     await expect(page.getByTestId('add_profile_slot_0')).toHaveAttribute('data-selected', 'true');
     await snapshot(page, `${size}-profiles`);
 

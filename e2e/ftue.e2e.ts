@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process';
 import path from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, startInStage, test } from './support';
+import { expect, snapshot, startInStage, test } from './support';
 
 const fixture = path.resolve('e2e/fixtures/camera/circle_drawing.mjpeg');
 
@@ -42,17 +42,6 @@ async function recognition(request: APIRequestContext, action: string, body: unk
 const stage = (page: Page) => page.evaluate(() => window.pindleDev!.ftue.stage());
 const realDrawerFlag = (page: Page) =>
   page.evaluate(() => Object.entries(localStorage).find(([key]) => key.endsWith('.isRealDrawer'))?.[1]);
-
-async function snapshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
-      [...document.querySelectorAll('img')].every((img) => img.complete),
-  );
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
 
 test('a new learner: real-paper prompt, the circle check, the intro path, then on to the animals path', async ({
   page,

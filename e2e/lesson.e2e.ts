@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support';
+import { expect, snapshot, test } from './support';
 
 const unitId = 'animals_u1_panda';
 const stream = 'stream/videos/animals/panda1/playlist.m3u8';
@@ -34,19 +34,6 @@ async function seekElementTo(page: Page, seconds: number): Promise<void> {
 }
 
 const item = (page: Page, id: string) => page.getByTestId(`mini-unit-item-${id}`);
-
-/** A picture once the fades have ended and the shown pictures have arrived, as a learner would see it. */
-async function snapshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
-      [...document.querySelectorAll('img')].every((img) => img.complete) &&
-      !document.querySelector('[data-testid="media-placeholder-loading"]'),
-  );
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
 
 test('a unit runs its lessons: a streamed video, then the draw-along video with its chapter, languages and picture', async ({
   page,

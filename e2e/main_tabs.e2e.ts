@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, type StageSeed, startInStage, test } from './support';
+import { expect, passParentalGate, type StageSeed, startInStage, test } from './support';
 
 type Tab = 'playground' | 'learn' | 'journal';
 
@@ -199,11 +199,7 @@ test('the avatar opens the account settings over the tabs, and back returns to t
   await startInStage(page, 'completed', { currentPath: 'animals' });
   await page.getByRole('button', { name: 'Profile avatar' }).click();
   // A grown-up answers the check in front of the account settings: the digits it names, in order.
-  const gate = page.getByTestId('parental-gate');
-  const digits = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
-  for (const word of (await gate.getByTestId('parental-gate-words').textContent())!.split(', ')) {
-    await gate.getByTestId(`parental-gate-key-${digits.indexOf(word)}`).click();
-  }
+  await passParentalGate(page);
   const settings = page.getByTestId('account-settings-flow');
   await expect(settings.getByTestId('manage-profiles-screen')).toHaveAttribute('data-mode', 'select');
   await settings.getByRole('button', { name: 'Back' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, type StageSeed, startInStage as startInStageBase, test } from './support';
+import { expect, snapshot, type StageSeed, startInStage as startInStageBase, test } from './support';
 
 interface Seed extends StageSeed {
   completed?: string[];
@@ -24,19 +24,6 @@ async function openPlaygroundTab(page: Page): Promise<void> {
 
 function playground(page: Page) {
   return page.getByTestId('main-tab-content-playground').getByTestId('playground-screen');
-}
-
-/** A picture once the fades have ended and the shown pictures have arrived, as a learner would see it. */
-async function snapshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
-      [...document.querySelectorAll('img')].every((img) => img.complete) &&
-      !document.querySelector('[data-testid="media-placeholder-loading"]'),
-  );
-  await page.screenshot({ path: `test-results/${name}.png` });
 }
 
 const sizes = [

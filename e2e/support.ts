@@ -70,6 +70,33 @@ export async function signInByEmail(page: Page, request: APIRequestContext, emai
   baseExpect(verified).toEqual({ success: true, requiresVerification: false, error: null });
 }
 
+/**
+ * Saves a picture of what the family sees, among the test's artefacts, once the fades have ended and the
+ * shown pictures and media have arrived.
+ */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      [...document.querySelectorAll('img')].every((img) => img.complete) &&
+      !document.querySelector('[data-testid="media-placeholder-loading"]'),
+  );
+  await page.screenshot({ path: base.info().outputPath(`${name}.png`) });
+}
+
+const digitWords = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
+
+/** Answers the grown-up check as a parent would: the digits it names, in order. */
+export async function passParentalGate(page: Page): Promise<void> {
+  const gate = page.getByTestId('parental-gate');
+  await baseExpect(gate).toBeVisible();
+  const words = (await gate.getByTestId('parental-gate-words').textContent())!.split(', ');
+  for (const word of words) await gate.getByTestId(`parental-gate-key-${digitWords.indexOf(word)}`).click();
+  await baseExpect(gate).toHaveCount(0);
+}
+
 export interface PageConsole {
   /**
    * Declares that this test makes the page write a console error, throw an uncaught error or report a
