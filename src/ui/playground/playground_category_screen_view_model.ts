@@ -5,7 +5,7 @@ import type { PlaygroundRepository } from '../../providers/repositories/playgrou
 import type { PathProgressManager } from '../../providers/user_data/path_progress_manager';
 import { ViewModel } from '../widgets/use_view_model';
 import type { PlaygroundItemProgressController } from './components/playground_item_progress_controller';
-import { applyItemProgress, ProgressHolders } from './playground_screen_view_model';
+import { PlaygroundItemProgressHolders } from './components/playground_item_progress_holders';
 
 export interface PlaygroundCategoryServices {
   repository: PlaygroundRepository;
@@ -18,13 +18,14 @@ export class PlaygroundCategoryScreenViewModel extends ViewModel {
   items: readonly PlaygroundItemConfig[] = [];
   isLoading = true;
   errorCode: ErrorCode | undefined;
-  private readonly holders = new ProgressHolders();
+  private readonly holders: PlaygroundItemProgressHolders;
 
   constructor(
     readonly categoryId: string,
     private readonly services: PlaygroundCategoryServices,
   ) {
     super();
+    this.holders = new PlaygroundItemProgressHolders(services.repository, services.progress);
   }
 
   protected override onStart(): void {
@@ -34,17 +35,8 @@ export class PlaygroundCategoryScreenViewModel extends ViewModel {
   getProgressControllerForItem = (itemId: string): PlaygroundItemProgressController =>
     this.holders.get(itemId);
 
-  async updateItemProgress(itemId: string): Promise<void> {
-    try {
-      const unitConfig = await this.services.repository.getUnitConfig();
-      const unitItem = unitConfig.unitItems.get(itemId);
-      if (!unitItem || this.isDisposed) return;
-      this.holders
-        .get(itemId)
-        .setProgress(this.services.progress.calcPlaygroundItemProgress(itemId, unitItem));
-    } catch {
-      // The card keeps the progress it shows.
-    }
+  updateItemProgress(itemId: string): Promise<void> {
+    return this.holders.update(itemId);
   }
 
   override dispose(): void {
@@ -71,7 +63,7 @@ export class PlaygroundCategoryScreenViewModel extends ViewModel {
         this.items = await repository.getItemsByCategory(this.categoryId);
         const unitConfig = await repository.getUnitConfig();
         await progress.ensureInitialized();
-        if (!this.isDisposed) applyItemProgress(this.items, unitConfig, progress, this.holders);
+        this.holders.apply(this.items, unitConfig);
       }
     } catch {
       this.errorCode = ErrorCode.playgroundCategoriesLoadFailure;

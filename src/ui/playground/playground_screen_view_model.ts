@@ -1,5 +1,4 @@
 import { ErrorCode } from '../../model/action_result/error_code';
-import type { UnitConfig } from '../../model/content/mini_units/unit_items_config';
 import {
   type PlaygroundConfig,
   type PlaygroundSectionConfig,
@@ -16,7 +15,8 @@ import type { PathProgressManager } from '../../providers/user_data/path_progres
 import type { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import type { LocalizedAudio } from '../../utils/localized_audio';
 import { ViewModel } from '../widgets/use_view_model';
-import { PlaygroundItemProgressController } from './components/playground_item_progress_controller';
+import type { PlaygroundItemProgressController } from './components/playground_item_progress_controller';
+import { PlaygroundItemProgressHolders } from './components/playground_item_progress_holders';
 
 export interface PlaygroundServices {
   repository: PlaygroundRepository;
@@ -36,38 +36,6 @@ const unlockLearnStages: readonly FtueStage[] = [
 ];
 
 /** One progress holder per item id, shared by every section that lists the item. */
-export class ProgressHolders {
-  private readonly holders = new Map<string, PlaygroundItemProgressController>();
-
-  get(itemId: string): PlaygroundItemProgressController {
-    let holder = this.holders.get(itemId);
-    if (!holder) {
-      holder = new PlaygroundItemProgressController();
-      this.holders.set(itemId, holder);
-    }
-    return holder;
-  }
-
-  dispose(): void {
-    for (const holder of this.holders.values()) holder.dispose();
-    this.holders.clear();
-  }
-}
-
-/** Sets each item's progress from the completed lessons; items without a unit item are left alone. */
-export function applyItemProgress(
-  items: Iterable<PlaygroundItemConfig>,
-  unitConfig: UnitConfig,
-  progress: PathProgressManager,
-  holders: ProgressHolders,
-): void {
-  for (const item of items) {
-    const unitItem = unitConfig.unitItems.get(item.id);
-    if (!unitItem) continue;
-    holders.get(item.id).setProgress(progress.calcPlaygroundItemProgress(item.id, unitItem));
-  }
-}
-
 /**
  * The favourites sections filled with the cards that the learner's onboarding answers pick, in the
  * order of the questions; each card once, at its first place.
@@ -106,7 +74,7 @@ export class PlaygroundScreenViewModel extends ViewModel {
   myPicksConfig: PlaygroundMyPicksConfig | undefined;
   isLoading = true;
   errorCode: ErrorCode | undefined;
-  private readonly holders = new ProgressHolders();
+  private readonly holders: PlaygroundItemProgressHolders;
   private readonly preparedNarrationPaths = new Set<string>();
   private introNudgeIndex = 0;
   private completedSectionOrderGate = false;
@@ -118,6 +86,7 @@ export class PlaygroundScreenViewModel extends ViewModel {
   ) {
     super();
     this.lastStage = stage;
+    this.holders = new PlaygroundItemProgressHolders(services.repository, services.progress);
   }
 
   protected override onStart(): void {
@@ -158,17 +127,8 @@ export class PlaygroundScreenViewModel extends ViewModel {
     this.lastStage = stage;
   }
 
-  async updateItemProgress(itemId: string): Promise<void> {
-    try {
-      const unitConfig = await this.services.repository.getUnitConfig();
-      const unitItem = unitConfig.unitItems.get(itemId);
-      if (!unitItem || this.isDisposed) return;
-      this.holders
-        .get(itemId)
-        .setProgress(this.services.progress.calcPlaygroundItemProgress(itemId, unitItem));
-    } catch {
-      // The card keeps the progress it shows.
-    }
+  updateItemProgress(itemId: string): Promise<void> {
+    return this.holders.update(itemId);
   }
 
   prepareLockedFtueNarrationsForStage(stage: FtueStage): void {
@@ -252,10 +212,10 @@ export class PlaygroundScreenViewModel extends ViewModel {
       await repository.getPlaygroundCategoriesConfig();
       const unitConfig = await repository.getUnitConfig();
       await progress.ensureInitialized();
-      if (!this.isDisposed) {
-        const items = this.resolvedConfig.sections.flatMap((section) => section.items);
-        applyItemProgress(items, unitConfig, progress, this.holders);
-      }
+      this.holders.apply(
+        this.resolvedConfig.sections.flatMap((section) => section.items),
+        unitConfig,
+      );
     } catch {
       this.errorCode = ErrorCode.playgroundLoadFailure;
     }
