@@ -2,14 +2,9 @@ import { useEffect, useRef } from 'react';
 
 import type { AnimatedFeedbackConfig } from '../../model/content/mini_units/animated_feedback_config';
 import { playLottie } from '../../platform/lottie';
-import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
-import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../../providers/localization/localization';
-import { FeedbackUtils } from '../../providers/recognition/feedback_utils';
-import { UploadUtils } from '../../providers/recognition/upload_utils';
 import type { RiveAssetsHandler } from '../../providers/rive/rive_assets_handler';
 import { RiveUtils } from '../../providers/rive/rive_utils';
-import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { useListenable } from '../../utils/change_notifier';
 import { RetakeOrSkipDialog } from '../components/dialogs/retake_or_skip_dialog';
 import { RiveCanvasView } from '../components/rive_animation_view';
@@ -20,6 +15,7 @@ import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker
 import { useSystemBackHandler } from '../widgets/system_back';
 import { useViewModel } from '../widgets/use_view_model';
 import styles from './feedback.module.css';
+import { useFeedbackServices } from './use_feedback_services';
 import { AnimatedFeedbackViewModel } from './animated_feedback_screen_view_model';
 
 export interface AnimatedFeedbackScreenProps {
@@ -46,31 +42,10 @@ export function AnimatedFeedbackScreen({
   config,
   riveAssetsHandler,
 }: AnimatedFeedbackScreenProps) {
-  const upload = useService(UploadUtils);
-  const feedback = useService(FeedbackUtils);
-  const userData = useService(UserDataProvider);
-  const analytics = useService(AnalyticsLogger);
+  const services = useFeedbackServices();
   const viewModel = useViewModel(
     () =>
-      new AnimatedFeedbackViewModel(
-        {
-          upload,
-          feedback,
-          analytics: () => analytics,
-          pathName: () => {
-            try {
-              return userData.profileData.currentPath?.displayName ?? '';
-            } catch {
-              return '';
-            }
-          },
-        },
-        config,
-        endEventName,
-        imagePath,
-        imageId,
-        riveAssetsHandler,
-      ),
+      new AnimatedFeedbackViewModel(services, config, endEventName, imagePath, imageId, riveAssetsHandler),
   );
   useListenable(viewModel);
   const callbacks = useRef({ onSkip, onFinished });

@@ -1,13 +1,9 @@
 import { useRef } from 'react';
 
-import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../../providers/localization/localization';
-import { FeedbackUtils } from '../../providers/recognition/feedback_utils';
-import { UploadUtils } from '../../providers/recognition/upload_utils';
-import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { useListenable } from '../../utils/change_notifier';
 import { YesNoDialogScreen } from '../components/dialogs/yes_no_dialog_screen';
 import { RiveCanvasView } from '../components/rive_animation_view';
@@ -17,6 +13,7 @@ import { useSystemBackHandler } from '../widgets/system_back';
 import { useViewModel } from '../widgets/use_view_model';
 import { CircleScanProcessingViewModel } from './circle_scan_processing_screen_view_model';
 import styles from './feedback.module.css';
+import { useFeedbackServices } from './use_feedback_services';
 
 export interface CircleScanProcessingScreenProps {
   onSkip: () => void;
@@ -39,32 +36,11 @@ export function CircleScanProcessingScreen({
   imageId,
 }: CircleScanProcessingScreenProps) {
   const localized = useLocalized();
-  const upload = useService(UploadUtils);
-  const feedback = useService(FeedbackUtils);
+  const services = useFeedbackServices();
   const bundle = useService(BundleAssetService);
   const assets = useService(AssetManagerService);
-  const userData = useService(UserDataProvider);
-  const analytics = useService(AnalyticsLogger);
   const viewModel = useViewModel(
-    () =>
-      new CircleScanProcessingViewModel(
-        {
-          upload,
-          feedback,
-          bundle,
-          assets,
-          analytics: () => analytics,
-          pathName: () => {
-            try {
-              return userData.profileData.currentPath?.displayName ?? '';
-            } catch {
-              return '';
-            }
-          },
-        },
-        imagePath,
-        imageId,
-      ),
+    () => new CircleScanProcessingViewModel({ ...services, bundle, assets }, imagePath, imageId),
   );
   useListenable(viewModel);
   // Back never leaves the check: its caller decides.
