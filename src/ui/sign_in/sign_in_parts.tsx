@@ -1,12 +1,19 @@
 import { type ReactNode, useRef, useSyncExternalStore } from 'react';
 
+import { googleAuthPlatform } from '../../platform/google_auth';
+import { AccountManager } from '../../providers/account/account_manager';
+import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { useService } from '../../providers/core/service_context';
+import { useLocalized } from '../../providers/localization/localization';
 import { AppColors, colorToCss, withOpacity } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import { bundleUrl } from '../widgets/bundle_url';
 import { useElementSize } from '../widgets/use_element_size';
 import { subscribeToWindowResize } from '../widgets/window_state';
+import { useViewModel } from '../widgets/use_view_model';
 import styles from './sign_in.module.css';
+import { SignInScreenViewModel, type SignInScreenViewModelOptions } from './sign_in_screen_view_model';
 
 /** Below this share of the card per control the e-mail field and its button no longer fit side by side. */
 const minRowCellWidth = 170;
@@ -103,5 +110,25 @@ export function SizeAnimatedCard({ padding, children }: { padding: number; child
         {children}
       </div>
     </div>
+  );
+}
+
+/** The screen's sign-in view model, on the account services, with its texts in the language shown now. */
+export function useSignInViewModel(options: SignInScreenViewModelOptions): SignInScreenViewModel {
+  const localized = useLocalized();
+  const accounts = useService(AccountManager);
+  const localizedRef = useRef(localized);
+  localizedRef.current = localized;
+  return useViewModel(
+    () =>
+      new SignInScreenViewModel(
+        {
+          accounts,
+          googleAuth: googleAuthPlatform,
+          analytics: shellAnalytics,
+          localized: (english) => localizedRef.current(english),
+        },
+        options,
+      ),
   );
 }

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 
 import { googleAuthPlatform } from '../../platform/google_auth';
-import { AccountManager } from '../../providers/account/account_manager';
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../../providers/localization/localization';
@@ -18,7 +17,6 @@ import { useIsPhone } from '../widgets/device_size';
 import { dismissKeyboard, useKeyboardVisible } from '../widgets/keyboard_visibility';
 import { useSafeAreaInsets } from '../widgets/safe_area';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
-import { useViewModel } from '../widgets/use_view_model';
 import styles from './sign_in.module.css';
 import {
   emailRowLayout,
@@ -27,10 +25,11 @@ import {
   SignInBackground,
   SizeAnimatedCard,
   SwapLabel,
+  useSignInViewModel,
   useWindowWidth,
   withoutLineBreaks,
 } from './sign_in_parts';
-import { SignInScreenViewModel } from './sign_in_screen_view_model';
+import type { SignInScreenViewModel } from './sign_in_screen_view_model';
 
 export interface SignInScreenProps {
   /** A code was mailed: the verification screen is due, for the view model's address. */
@@ -59,26 +58,12 @@ export function SignInScreen(props: SignInScreenProps) {
   const theme = useAppTheme();
   const localized = useLocalized();
   const navigation = useService(NavigationService);
-  const accounts = useService(AccountManager);
   const insets = useSafeAreaInsets();
   const isPhone = useIsPhone();
   const keyboardVisible = useKeyboardVisible();
   const layout = emailRowLayout(useWindowWidth());
 
-  const localizedRef = useRef(localized);
-  localizedRef.current = localized;
-  const viewModel = useViewModel(
-    () =>
-      new SignInScreenViewModel(
-        {
-          accounts,
-          googleAuth: googleAuthPlatform,
-          analytics: shellAnalytics,
-          localized: (english) => localizedRef.current(english),
-        },
-        { startInSignUpMode, shouldChangeEmail },
-      ),
-  );
+  const viewModel = useSignInViewModel({ startInSignUpMode, shouldChangeEmail });
   const googleAvailable = googleAuthPlatform().isAvailable;
 
   useScreenVisibilityTracker({ viewName: screenName, parentName: 'LandingFlow', parentType: 'main' });

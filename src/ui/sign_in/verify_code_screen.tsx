@@ -1,7 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { googleAuthPlatform } from '../../platform/google_auth';
-import { AccountManager } from '../../providers/account/account_manager';
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../../providers/localization/localization';
@@ -15,10 +13,8 @@ import { useIsPhone } from '../widgets/device_size';
 import { dismissKeyboard } from '../widgets/keyboard_visibility';
 import { useSafeAreaInsets } from '../widgets/safe_area';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
-import { useViewModel } from '../widgets/use_view_model';
 import styles from './sign_in.module.css';
-import { SignInBackground } from './sign_in_parts';
-import { SignInScreenViewModel } from './sign_in_screen_view_model';
+import { SignInBackground, useSignInViewModel } from './sign_in_parts';
 
 export interface VerifyCodeScreenProps {
   /** The address the code was mailed to. */
@@ -38,26 +34,12 @@ export function VerifyCodeScreen({ email, onVerified, helpMenu }: VerifyCodeScre
   const theme = useAppTheme();
   const localized = useLocalized();
   const navigation = useService(NavigationService);
-  const accounts = useService(AccountManager);
   const insets = useSafeAreaInsets();
   const isPhone = useIsPhone();
   const [code, setCode] = useState('');
   const field = useRef<HTMLInputElement>(null);
 
-  const localizedRef = useRef(localized);
-  localizedRef.current = localized;
-  const viewModel = useViewModel(
-    () =>
-      new SignInScreenViewModel(
-        {
-          accounts,
-          googleAuth: googleAuthPlatform,
-          analytics: shellAnalytics,
-          localized: (english) => localizedRef.current(english),
-        },
-        { email },
-      ),
-  );
+  const viewModel = useSignInViewModel({ email });
 
   useScreenVisibilityTracker({ viewName: screenName, parentName: 'SignInScreen', parentType: 'main' });
 
