@@ -110,54 +110,46 @@ export function PlaygroundFtueSection(props: PlaygroundFtueSectionProps) {
   const tappable = (index: number, stages: readonly FtueStage[]) =>
     statuses[index] !== 'locked' && stages.includes(stage);
 
-  const cards = [
-    <FtueStepCard
-      key="intro"
-      elementId="playground-ftue-step-intro"
-      cardId="playground-ftue-card-intro"
-      label={localized('Intro')}
-      status={statuses[0]}
-      index={0}
-      cardWidth={cardWidth}
-      artboardName="Start"
-      onTap={
-        tappable(0, introSteps)
-          ? () => {
-              logButtonPressed('Playground Introduction Intro Step');
-              props.onIntroStep();
-            }
-          : undefined
-      }
-    />,
-    <FtueStepCard
-      key="learn"
-      elementId="playground-ftue-step-unlock-learn"
-      cardId="playground-ftue-card-unlock-learn"
-      label={localized('Unlock Learn')}
-      status={statuses[1]}
-      index={1}
-      cardWidth={cardWidth}
-      artboardName="Learn"
-      onTap={
-        tappable(1, learnSteps)
-          ? () => {
-              logButtonPressed('Playground Introduction Panda Step');
-              props.onLearnStep();
-            }
-          : undefined
-      }
-    />,
-    <FtueStepCard
-      key="unlock-all"
-      elementId="playground-ftue-step-unlock-all"
-      cardId="playground-ftue-card-unlock-all"
-      label={localized('Unlock All')}
-      status={statuses[2]}
-      index={2}
-      cardWidth={cardWidth}
-      artboardName="Unlock All"
-    />,
+  const steps: {
+    key: string;
+    label: string;
+    artboardName: string;
+    tap?: { stages: readonly FtueStage[]; event: string; run: () => void };
+  }[] = [
+    {
+      key: 'intro',
+      label: localized('Intro'),
+      artboardName: 'Start',
+      tap: { stages: introSteps, event: 'Playground Introduction Intro Step', run: props.onIntroStep },
+    },
+    {
+      key: 'unlock-learn',
+      label: localized('Unlock Learn'),
+      artboardName: 'Learn',
+      tap: { stages: learnSteps, event: 'Playground Introduction Panda Step', run: props.onLearnStep },
+    },
+    { key: 'unlock-all', label: localized('Unlock All'), artboardName: 'Unlock All' },
   ];
+  const cards = steps.map(({ key, label, artboardName, tap }, index) => (
+    <FtueStepCard
+      key={key}
+      elementId={`playground-ftue-step-${key}`}
+      cardId={`playground-ftue-card-${key}`}
+      label={label}
+      status={statuses[index]}
+      index={index}
+      cardWidth={cardWidth}
+      artboardName={artboardName}
+      onTap={
+        tap && tappable(index, tap.stages)
+          ? () => {
+              logButtonPressed(tap.event);
+              tap.run();
+            }
+          : undefined
+      }
+    />
+  ));
 
   const h = theme.ftueSectionHorizontalPadding;
   const v = theme.ftueSectionVerticalPadding;
