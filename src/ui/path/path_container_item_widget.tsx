@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 
 import type { PathUnitItemConfig } from '../../model/content/path/path_unit_item_config';
 import { useListenable } from '../../utils/change_notifier';
@@ -6,31 +6,11 @@ import { BlurredBorderPainter } from '../components/painters/blurred_border_pain
 import type { AppThemeExtension } from '../theme/app_theme_extension';
 import { AppColors, colorToCss, withOpacity } from '../theme/app_colors';
 import { useAppTheme } from '../theme/theme_context';
+import { useElementSize } from '../widgets/use_element_size';
 import type { Color } from '../theme/theme_types';
 import type { PathContainerItemWidgetController } from './path_item_widget_controller';
 import { iconOverhang, pathItemMeasures } from './path_item_sizes';
 import styles from './path_items.module.css';
-
-/** The element's layout size, before any transform: its own scale must not feed back into it. */
-function useLayoutSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const update = () =>
-      setSize((previous) =>
-        previous.width === element.offsetWidth && previous.height === element.offsetHeight
-          ? previous
-          : { width: element.offsetWidth, height: element.offsetHeight },
-      );
-    update();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
-}
 
 /** How much room a sub-item takes across; kinds that are not drawn round count 0. */
 function subitemWidth(theme: AppThemeExtension, item: PathUnitItemConfig): number {
@@ -72,8 +52,9 @@ export function PathContainerItemWidget({
   const theme = useAppTheme();
   const frameRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const frame = useLayoutSize(frameRef);
-  const content = useLayoutSize(contentRef);
+  // Before transforms: the container's own scale must not feed back into its size.
+  const frame = useElementSize(frameRef, { untransformed: true });
+  const content = useElementSize(contentRef, { untransformed: true });
   const subitems = config.subitems ?? [];
   if (subitems.length === 0 || subitemViews.length === 0) return null;
 

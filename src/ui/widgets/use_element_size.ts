@@ -5,18 +5,32 @@ export interface ElementSize {
   height: number;
 }
 
+export interface ElementSizeOptions {
+  /** The layout size before any transform, for an element whose own scale must not feed back into it. */
+  untransformed?: boolean;
+}
+
+function measure(element: Element, untransformed: boolean): ElementSize {
+  if (untransformed && element instanceof HTMLElement) {
+    return { width: element.offsetWidth, height: element.offsetHeight };
+  }
+  const rect = element.getBoundingClientRect();
+  return { width: rect.width, height: rect.height };
+}
+
 /** The element's laid-out size, followed as it changes; 0 by 0 where nothing can be measured. */
-export function useElementSize(ref: RefObject<Element | null>): ElementSize {
+export function useElementSize(
+  ref: RefObject<Element | null>,
+  { untransformed = false }: ElementSizeOptions = {},
+): ElementSize {
   const [size, setSize] = useState<ElementSize>({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const update = () => {
-      const rect = element.getBoundingClientRect();
+      const next = measure(element, untransformed);
       setSize((previous) =>
-        previous.width === rect.width && previous.height === rect.height
-          ? previous
-          : { width: rect.width, height: rect.height },
+        previous.width === next.width && previous.height === next.height ? previous : next,
       );
     };
     update();
@@ -24,6 +38,6 @@ export function useElementSize(ref: RefObject<Element | null>): ElementSize {
     const observer = new ResizeObserver(update);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, untransformed]);
   return size;
 }
