@@ -98,6 +98,17 @@ describe('PlaygroundScreen', () => {
     expect(progress.hasDeferredPlaygroundCompletionAnimation).toBe(false);
   });
 
+  it("keeps its header band clear of the rail column, so the tabs' avatar above the rail shows", async () => {
+    renderScreen(() => Promise.resolve());
+    await until(() => expect(card()).toBeDefined());
+    const header = screen.getByTestId('playground-header');
+    // The phone theme's rail is 80 wide; the title starts 16 past it, as the band does.
+    expect(header.style.left).toBe('96px');
+    expect(header.style.right).toBe('16px');
+    expect(header.style.paddingLeft).toBe('0px');
+    expect(header).toHaveTextContent('Playground');
+  });
+
   it('updates the card at once after a lesson without a redirect', async () => {
     const progress = harness.registry.get(PathProgressManager);
     await progress.ensureInitialized();

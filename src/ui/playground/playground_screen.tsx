@@ -410,9 +410,8 @@ export function PlaygroundScreen({
       {body}
       <div
         className={styles.header}
-        style={{
-          padding: `${top + headerPad}px 16px ${headerPad}px ${left}px`,
-        }}
+        data-testid="playground-header"
+        style={{ left, right: 16, padding: `${top + headerPad}px 0 ${headerPad}px 0` }}
       >
         <h1 className={styles.headerTitle} style={textStyleToCss(titleStyle)}>
           {localized('Playground')}
