@@ -1,0 +1,159 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, passParentalGate, routed, signInByEmail, snapshot, test } from './support';
+
+const watchLesson = 'intro_circle_watch';
+const drawLesson = 'intro_circle_draw';
+
+/** An account with an e-mail and Ada, who likes foxes, on the accounts stand-in. */
+async function seedAccount(request: APIRequestContext): Promise<string> {
+  const email = `ada-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const seeded = await request.post('/__control/accounts/seed', {
+    data: {
+      accounts: [{ email, profiles: [{ profilePersonalInfo: { nickname: 'Ada', avatarName: 'fox' } }] }],
+    },
+  });
+  expect(seeded.ok()).toBe(true);
+  return email;
+}
+
+/** The Learn tab's path screen. */
+function learnPath(page: Page) {
+  return page.getByTestId('main-tab-content-learn').getByTestId('path-screen');
+}
+
+/** The ring of the intro path's first unit. */
+function firstUnitCircle(page: Page) {
+  return learnPath(page).getByTestId('path-item-0:1').getByTestId('path-circle');
+}
+
+async function openLearnTab(page: Page): Promise<void> {
+  await page.getByTestId('main-tab-learn').click();
+  await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'learn');
+  await expect(learnPath(page)).toHaveAttribute('data-path', 'intro');
+  await expect(learnPath(page).getByTestId('path-title')).toHaveText('Intro');
+}
+
+async function openFirstUnit(page: Page) {
+  await learnPath(page).getByTestId('path-item-0:1').getByRole('button').first().click();
+  const unit = page.getByTestId('mini-unit-screen');
+  await expect(unit).toBeVisible();
+  return unit;
+}
+
+/** The header avatar, showing the fox picture once it has arrived. */
+async function expectFoxAvatar(page: Page): Promise<void> {
+  const avatar = page.getByRole('button', { name: 'Profile avatar' });
+  await expect(avatar).toBeVisible();
+  await expect(avatar.locator('[data-asset$="avatars/fox.png"]')).toHaveCount(1, { timeout: 20_000 });
+  await expect(avatar.getByTestId('media-asset-picture')).toHaveCSS('opacity', '1', { timeout: 20_000 });
+}
+
+function videoTime(page: Page) {
+  return page.evaluate(
+    () => document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video')?.currentTime ?? 0,
+  );
+}
+
+test('a returning learner: the session comes back after a reload, the path shows the finished lesson, and the next one starts from it', async ({
+  page,
+  request,
+  pageConsole,
+}) => {
+  test.setTimeout(150_000);
+
+  // Ada's family signed in on this device earlier; the first-time steps are behind her.
+  const email = await seedAccount(request);
+  await page.goto('/');
+  await expect(page.getByTestId('landing-screen')).toBeVisible({ timeout: 30_000 });
+  await signInByEmail(page, request, email);
+  const { profileIDs } = await page.evaluate(() => window.pindleDev!.accounts.state());
+  await page.evaluate((id) => window.pindleDev!.accounts.changeActiveProfile(id), profileIDs[0]);
+  await page.evaluate(() =>
+    window.pindleDev!.ftue.seedStage('completed', {
+      currentPath: 'intro',
+      flags: { playgroundUnlocked: true },
+    }),
+  );
+  await page.reload();
+  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+
+  // She plays the intro path's first lesson from the path: a video that ends, then the scene's CONTINUE.
+  await openLearnTab(page);
+  await expect(firstUnitCircle(page)).toHaveAttribute('data-state', 'unlocked');
+  await expect(firstUnitCircle(page)).toHaveAttribute('data-progress', '0.00');
+  await snapshot(page, 'road2-01-path-before');
+  let unit = await openFirstUnit(page);
+  await expect(unit.getByTestId(`mini-unit-item-${watchLesson}`)).toHaveAttribute('data-state', 'unlocked');
+  await expect(unit.getByTestId(`mini-unit-item-${drawLesson}`)).toHaveAttribute('data-state', 'locked');
+  await expect(unit.getByTestId('mini-unit-counter')).toHaveText('0/2');
+  await unit.getByTestId(`mini-unit-item-${watchLesson}`).getByRole('button').click();
+
+  // The sample scene's narration is not audio the Rive runtime can decode, which it reports on the console.
+  pageConsole.expectError(/Failed to decode audio/);
+  await expect(page.getByTestId('video-screen')).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(0.2);
+  await snapshot(page, 'road2-02-lesson-video');
+  await page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video');
+    if (video) video.currentTime = video.duration - 0.3;
+  });
+  await expect(page.getByTestId('rive-screen')).toBeVisible({ timeout: 30_000 });
+  const cont = page.getByRole('button', { name: 'CONTINUE' });
+  await expect(cont).toBeVisible({ timeout: 30_000 });
+  await snapshot(page, 'road2-03-lesson-scene');
+  await cont.click();
+
+  // Back on the unit the lesson is done and the next one starts by itself; she leaves it for now.
+  await expect(unit.getByTestId(`mini-unit-item-${watchLesson}`)).toHaveAttribute('data-state', 'completed', {
+    timeout: 30_000,
+  });
+  const gallery = page.getByTestId('gallery-selection-screen');
+  await expect(gallery).toBeVisible({ timeout: 30_000 });
+  await gallery.getByRole('button', { name: 'Back' }).click();
+  await expect(gallery).toHaveCount(0);
+  await unit.getByRole('button', { name: 'Back' }).click();
+  await expect(unit).toHaveCount(0);
+  await expect(firstUnitCircle(page)).toHaveAttribute('data-progress', '0.50');
+
+  // The next day: the app starts again, straight into her tabs, with no landing or sign-in on the way.
+  await page.reload();
+  await routed(page);
+  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('landing-screen')).toHaveCount(0);
+  await expect(page.getByTestId('sign-in-screen')).toHaveCount(0);
+  await expectFoxAvatar(page);
+  await snapshot(page, 'road2-04-restored-tabs');
+
+  // The profile is still Ada's, as a grown-up sees behind the check.
+  await page.getByRole('button', { name: 'Profile avatar' }).click();
+  await passParentalGate(page);
+  const profiles = page.getByTestId('manage-profiles-screen');
+  await expect(profiles).toHaveAttribute('data-mode', 'select');
+  const ada = page.getByTestId('add_profile_slot_0');
+  await expect(ada).toHaveAttribute('aria-label', 'Select profile Ada');
+  await expect(ada).toHaveAttribute('data-selected', 'true');
+  await expect(profiles).toContainText('Ada');
+  await snapshot(page, 'road2-05-restored-profile');
+  await page.getByTestId('account-settings-flow').getByRole('button', { name: 'Back' }).click();
+  await expect(profiles).toHaveCount(0);
+
+  // The path shows the finished lesson; the unit has it done and the next one open.
+  await openLearnTab(page);
+  await expect(firstUnitCircle(page)).toHaveAttribute('data-progress', '0.50');
+  await expect(firstUnitCircle(page)).toHaveAttribute('data-state', 'unlocked');
+  await snapshot(page, 'road2-06-path-after');
+  unit = await openFirstUnit(page);
+  await expect(unit.getByTestId(`mini-unit-item-${watchLesson}`)).toHaveAttribute('data-state', 'completed');
+  await expect(unit.getByTestId(`mini-unit-item-${drawLesson}`)).toHaveAttribute('data-state', 'unlocked');
+  await expect(unit.getByTestId('mini-unit-counter')).toHaveText('1/2');
+  await snapshot(page, 'road2-07-unit-after');
+
+  // The next lesson starts with its first screen; its scan comes later and is another road's.
+  await unit.getByTestId(`mini-unit-item-${drawLesson}`).getByRole('button').click();
+  await expect(gallery).toBeVisible({ timeout: 30_000 });
+  await expect(gallery).toContainText('Which one of these do you like more?');
+  await expect(gallery.getByTestId('gallery-card-cat')).toContainText('Cat');
+  await expect(gallery.getByTestId('gallery-card-dog')).toContainText('Dog');
+  await snapshot(page, 'road2-08-next-lesson');
+});
