@@ -98,18 +98,24 @@ test('a first run makes one anonymous account with one profile, born 30 years ag
   expect((await standInAccount(request, state.accountID!)).profilesList).toHaveLength(1);
 });
 
-test('a failed profile creation keeps the avatar step with the error and a retry; the landing then offers no SIGN IN', async ({
-  page,
-  request,
-}) => {
+/** An eight-year-old's onboarding up to the avatar, whose profile creation the server then fails once. */
+async function failProfileCreation(page: Page, request: APIRequestContext) {
   await throughToAvatars(page, '8');
   const rule = { path: 'accounts/profiles/addBatch', status: 500, times: 1, deviceID: await deviceId(page) };
   expect((await request.post('/__control/accounts/fault', { data: rule })).ok()).toBe(true);
   await page.getByTestId('avatar-selection-image-fox').click();
   await continueButton(page).click();
-
   const failure = page.getByTestId('onboarding-creation-failure');
   await expect(failure).toBeVisible();
+  return failure;
+}
+
+test('a failed profile creation keeps the avatar step with the error and a retry; the landing then offers no SIGN IN', async ({
+  page,
+  request,
+}) => {
+  const failure = await failProfileCreation(page, request);
+  await expect(failure.getByRole('button', { name: 'TRY AGAIN' })).toBeVisible();
   await expect(step(page)).toHaveAttribute('data-step', 'avatarSelection');
   const { accountID } = await accountState(page);
   expect((await standInAccount(request, accountID!)).profilesList).toHaveLength(0);
@@ -125,13 +131,7 @@ test('a retry after a failed profile creation makes the one profile and moves on
   page,
   request,
 }) => {
-  await throughToAvatars(page, '8');
-  const rule = { path: 'accounts/profiles/addBatch', status: 500, times: 1, deviceID: await deviceId(page) };
-  expect((await request.post('/__control/accounts/fault', { data: rule })).ok()).toBe(true);
-  await page.getByTestId('avatar-selection-image-fox').click();
-  await continueButton(page).click();
-  const failure = page.getByTestId('onboarding-creation-failure');
-  await expect(failure).toBeVisible();
+  const failure = await failProfileCreation(page, request);
   await failure.getByRole('button', { name: 'TRY AGAIN' }).click();
   // Eight is a kid: the grown-up gate follows the self-attribution question.
   await expect(step(page)).toHaveAttribute('data-step', 'selfAttribution');
