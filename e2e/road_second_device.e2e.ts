@@ -1,0 +1,260 @@
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+
+import { fakeCameraLaunch } from './browser_launch';
+import { expect, routed, signInByEmail, snapshot, test } from './support';
+
+// A family's first device films a paper panda; the second device never uses its camera.
+test.use({ launchOptions: fakeCameraLaunch('panda_drawing.mjpeg') });
+
+const learnPath = (page: Page) => page.getByTestId('main-tab-content-learn').getByTestId('path-screen');
+const firstCircle = (page: Page) => learnPath(page).getByTestId('path-item-0:1').getByTestId('path-circle');
+const journalSlot = (page: Page, p: number, i: number) => page.getByTestId(`slot_${p}_${i}`);
+
+/** An e-mail account with Mia's profile, as the family made it on the first device. */
+async function seedFamily(request: APIRequestContext, email: string): Promise<void> {
+  const seeded = await request.post('/__control/accounts/seed', {
+    data: {
+      accounts: [
+        {
+          email,
+          profiles: [{ profilePersonalInfo: { nickname: 'Mia', avatarName: 'cat', yearOfBirth: 2020 } }],
+        },
+      ],
+    },
+  });
+  expect(seeded.ok(), await seeded.text()).toBe(true);
+}
+
+/** Whether the stand-in holds the drawing and the progress naming it: only a wait, the device shows the rest. */
+async function backedUp(request: APIRequestContext, email: string, name: string): Promise<boolean> {
+  const answer = await request.get(`/__control/accounts/account?email=${encodeURIComponent(email)}`);
+  if (!answer.ok()) return false;
+  const stored = (await answer.json()) as { drawings: unknown[]; progressData: unknown };
+  return stored.drawings.length === 1 && JSON.stringify(stored.progressData).includes(name);
+}
+
+/** Resolves once the path's row has held still for ten drawn frames: no scroll under way. */
+async function pathAtRest(page: Page): Promise<void> {
+  await page.evaluate(() => delete (window as unknown as { pathRest?: unknown }).pathRest);
+  await page.waitForFunction(
+    () => {
+      const scroller = document.querySelector(
+        '[data-testid="main-tab-content-learn"] [data-testid="path-scroller"]',
+      );
+      if (!scroller) return false;
+      const seen = window as unknown as { pathRest?: { left: number; frames: number } };
+      const last = seen.pathRest;
+      seen.pathRest =
+        last?.left === scroller.scrollLeft
+          ? { left: last.left, frames: last.frames + 1 }
+          : { left: scroller.scrollLeft, frames: 0 };
+      return seen.pathRest.frames >= 10;
+    },
+    undefined,
+    { polling: 'raf', timeout: 20_000 },
+  );
+}
+
+function videoTime(page: Page): Promise<number> {
+  return page.evaluate(
+    () => document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video')?.currentTime ?? 0,
+  );
+}
+
+/** The width the browser decoded the slot's picture at: 0 until it has arrived. */
+function pictureWidth(page: Page, p: number, i: number): Promise<number> {
+  return journalSlot(page, p, i)
+    .locator('img')
+    .first()
+    .evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0));
+}
+
+/** Console errors, uncaught errors and fatal crash reports of a second device's page. */
+function watchErrors(page: Page): () => Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`uncaught ${error.stack ?? String(error)}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !/^Failed to load resource: /.test(message.text())) {
+      errors.push(message.text());
+    }
+  });
+  return async () => {
+    const reports = page.isClosed() ? [] : await page.evaluate(() => window.pindleDev?.crashReports() ?? []);
+    return [...errors, ...reports.filter((r) => r.fatal).map((r) => `fatal crash report: ${r.message}`)];
+  };
+}
+
+test('a second device signs in with the e-mail code and finds the progress and the journal drawing', async ({
+  page,
+  request,
+  browser,
+  baseURL,
+  pageConsole,
+}) => {
+  test.setTimeout(150_000);
+  const email = `mia-${Math.random().toString(36).slice(2, 10)}@example.com`;
+  await seedFamily(request, email);
+
+  // The first device: signed in with the e-mail, Mia past her first steps.
+  await page.goto('/');
+  await routed(page);
+  await signInByEmail(page, request, email);
+  const { profileIDs } = await page.evaluate(() => window.pindleDev!.accounts.state());
+  expect(profileIDs).toHaveLength(1);
+  await page.evaluate((id) => window.pindleDev!.accounts.changeActiveProfile(id), profileIDs[0]);
+  await page.evaluate(() =>
+    window.pindleDev!.ftue.seedStage('completed', {
+      currentPath: 'intro',
+      flags: { playgroundUnlocked: true, journalUnlocked: true },
+    }),
+  );
+  await page.reload();
+  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+
+  // Mia watches the intro's first lesson to its end on the path.
+  await page.getByTestId('main-tab-learn').click();
+  await expect(learnPath(page)).toHaveAttribute('data-path', 'intro');
+  await expect(firstCircle(page)).toHaveAttribute('data-progress', '0.00');
+  await expect(firstCircle(page)).toHaveAttribute('data-state', 'unlocked');
+  await learnPath(page).getByTestId('path-item-0:1').getByRole('button').first().click();
+  const unit = page.getByTestId('mini-unit-screen');
+  const lesson = unit.getByTestId('mini-unit-item-intro_circle_watch');
+  await expect(lesson).toHaveAttribute('data-state', 'unlocked');
+  await lesson.getByRole('button').click();
+  // The sample scene's narration is not audio the Rive runtime can decode, which it reports on the console.
+  pageConsole.expectError(/Failed to decode audio/);
+  await expect(page.getByTestId('video-screen')).toBeVisible();
+  // Once the pencil has come into the picture.
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(2);
+  await snapshot(page, 'first-device-lesson');
+  await page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video');
+    if (video) video.currentTime = video.duration - 0.3;
+  });
+  await expect(page.getByTestId('rive-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'CONTINUE' }).click({ timeout: 20_000 });
+  await expect(lesson).toHaveAttribute('data-state', 'completed', { timeout: 20_000 });
+  // The next lesson starts by itself; Mia leaves it for now.
+  const gallery = page.getByTestId('gallery-selection-screen');
+  await expect(gallery).toBeVisible({ timeout: 20_000 });
+  await gallery.getByRole('button', { name: 'Back' }).click();
+  await expect(gallery).toHaveCount(0);
+  await unit.getByRole('button', { name: 'Back' }).click();
+  await expect(unit).toHaveCount(0);
+  await expect(firstCircle(page)).toHaveAttribute('data-progress', '0.50');
+  await pathAtRest(page);
+  await snapshot(page, 'first-device-path');
+
+  // Her paper drawing goes into the journal through the journal's own add, with the camera.
+  await page.getByTestId('main-tab-journal').click();
+  const journal = page.getByTestId('main-tab-content-journal');
+  await expect(journal.getByTestId('journal-screen')).toBeVisible();
+  await journalSlot(page, 0, 0).getByTestId('journal-add-slot').click();
+  await expect(page.getByTestId('scan-image-screen')).toBeVisible();
+  await expect(page.getByTestId('camera-button')).toBeEnabled({ timeout: 20_000 });
+  await page.getByTestId('camera-button').click();
+  await expect(page.getByTestId('preview-image-screen')).toBeVisible();
+  await page.getByTestId('confirm-button').click();
+  await page.getByTestId('details-title').fill('My panda');
+  await page.getByTestId('details-description').fill('Drawn on paper');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Very Happy' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(journalSlot(page, 0, 0).getByTestId('journal-badge')).toHaveText('My panda', {
+    timeout: 20_000,
+  });
+  await expect.poll(() => pictureWidth(page, 0, 0), { timeout: 20_000 }).toBeGreaterThan(0);
+  await snapshot(page, 'first-device-journal');
+
+  // The backup runs in the background; the second device starts once it has reached the stand-in.
+  await expect
+    .poll(() => backedUp(request, email, 'My panda'), {
+      timeout: 45_000,
+      message: 'the backup never finished',
+    })
+    .toBe(true);
+
+  // The second device: a fresh install, signed in by the family through the sign-in screens.
+  const secondContext: BrowserContext = await browser.newContext({
+    baseURL,
+    viewport: { width: 915, height: 412 },
+  });
+  try {
+    const second = await secondContext.newPage();
+    const secondErrors = watchErrors(second);
+    await second.goto('/');
+    await expect(second.getByTestId('landing-screen')).toHaveAttribute('data-revealed', 'true', {
+      timeout: 30_000,
+    });
+    await snapshot(second, 'second-device-landing');
+    await second.getByRole('button', { name: 'SIGN IN' }).click();
+    await expect(second.getByText('Log in to your account')).toBeVisible();
+    await second.getByTestId('sign-in-email').fill(email);
+    await snapshot(second, 'second-device-email');
+    await second.getByTestId('sign-in-card').getByRole('button').first().click();
+    const codeField = second.getByTestId('verify-code-field');
+    await expect(codeField).toBeVisible();
+    await expect(second.getByText(email)).toBeVisible();
+    const answer = await request.get(`/__control/accounts/code?email=${encodeURIComponent(email)}`);
+    expect(answer.ok()).toBe(true);
+    const { code } = (await answer.json()) as { code: string };
+    // The fourth digit sends the code.
+    await codeField.pressSequentially(code.slice(0, 3));
+    await expect(codeField).toHaveValue(code.slice(0, 3));
+    await snapshot(second, 'second-device-code');
+    await codeField.press(code[3]);
+
+    // The account's profiles to choose from: Mia.
+    const profiles = second.getByTestId('account-settings-flow').getByTestId('manage-profiles-screen');
+    await expect(profiles).toBeVisible({ timeout: 20_000 });
+    const mia = profiles.getByRole('button', { name: 'Select profile Mia' });
+    await expect(mia).toBeVisible();
+    await snapshot(second, 'second-device-profiles');
+    await mia.click();
+    await expect(second.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+
+    // The same progress on the path.
+    await second.getByTestId('main-tab-learn').click();
+    await expect(learnPath(second)).toHaveAttribute('data-path', 'intro');
+    await expect(firstCircle(second)).toHaveAttribute('data-progress', '0.50');
+    await expect(firstCircle(second)).toHaveAttribute('data-state', 'unlocked');
+    await pathAtRest(second);
+    await snapshot(second, 'second-device-path');
+    await learnPath(second).getByTestId('path-item-0:1').getByRole('button').first().click();
+    const secondUnit = second.getByTestId('mini-unit-screen');
+    await expect(secondUnit.getByTestId('mini-unit-item-intro_circle_watch')).toHaveAttribute(
+      'data-state',
+      'completed',
+    );
+    await expect(secondUnit.getByTestId('mini-unit-item-intro_circle_draw')).toHaveAttribute(
+      'data-state',
+      'unlocked',
+    );
+    await secondUnit.getByRole('button', { name: 'Back' }).click();
+    await expect(secondUnit).toHaveCount(0);
+
+    // The journal drawing restored from the backup: its name, its thought and its picture.
+    await second.getByTestId('main-tab-journal').click();
+    await expect(second.getByTestId('main-tab-content-journal').getByTestId('journal-screen')).toBeVisible();
+    await expect(journalSlot(second, 0, 0).getByTestId('journal-badge')).toHaveText('My panda', {
+      timeout: 30_000,
+    });
+    await expect(second.getByTestId('desc_0_0')).toHaveText('Drawn on paper');
+    await expect(journalSlot(second, 0, 0).locator('img').first()).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => pictureWidth(second, 0, 0), { timeout: 30_000 }).toBeGreaterThan(0);
+    await expect(journalSlot(second, 0, 1).getByTestId('journal-add-slot')).toBeVisible();
+    await snapshot(second, 'second-device-journal');
+
+    // The viewer shows the restored drawing large, with its name.
+    await journalSlot(second, 0, 0).getByRole('button').first().click();
+    const viewer = second.getByTestId('journal-viewer');
+    await expect(viewer.getByTestId('viewer-caption')).toContainText('My panda');
+    await expect(viewer.getByTestId('viewer-drawing').first()).toBeVisible();
+    await expect(viewer).toHaveCSS('opacity', '1');
+    await snapshot(second, 'second-device-viewer');
+
+    expect(await secondErrors(), 'errors on the second device').toEqual([]);
+  } finally {
+    await secondContext.close();
+  }
+});
