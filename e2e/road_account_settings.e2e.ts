@@ -54,7 +54,8 @@ async function tapLikeAChild(page: Page): Promise<void> {
       if (i === asked.length - 1 && digit === asked[i]) digit = (digit + 1) % 10;
       await gate.getByTestId(`parental-gate-key-${digit}`).click();
     }
-    if (answer < 2) await expect(gate.getByTestId('parental-gate-wrong')).toHaveText('That’s not right. Try again.');
+    if (answer < 2)
+      await expect(gate.getByTestId('parental-gate-wrong')).toHaveText('That’s not right. Try again.');
   }
 }
 
@@ -75,7 +76,10 @@ test('a family manages its profiles behind the grown-up check, then logs out', a
   const { profileIDs } = await page.evaluate(() => window.pindleDev!.accounts.state());
   await page.evaluate((id) => window.pindleDev!.accounts.changeActiveProfile(id), profileIDs[0]);
   await page.evaluate(() =>
-    window.pindleDev!.ftue.seedStage('completed', { currentPath: 'intro', flags: { playgroundUnlocked: true } }),
+    window.pindleDev!.ftue.seedStage('completed', {
+      currentPath: 'intro',
+      flags: { playgroundUnlocked: true },
+    }),
   );
   await page.evaluate((id) => window.pindleDev!.accounts.completeLesson(id), introLesson);
   await page.reload();
