@@ -88,12 +88,18 @@ export async function snapshot(page: Page, name: string): Promise<void> {
 
 const digitWords = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
 
-/** Answers the grown-up check as a parent would: the digits it names, in order. */
-export async function passParentalGate(page: Page): Promise<void> {
+/**
+ * Answers the grown-up check as a parent would: the digits it names, in order. `names` are the digit
+ * words of the app's language, zero first.
+ */
+export async function passParentalGate(page: Page, names: readonly string[] = digitWords): Promise<void> {
   const gate = page.getByTestId('parental-gate');
   await baseExpect(gate).toBeVisible();
   const words = (await gate.getByTestId('parental-gate-words').textContent())!.split(', ');
-  for (const word of words) await gate.getByTestId(`parental-gate-key-${digitWords.indexOf(word)}`).click();
+  for (const word of words) {
+    baseExpect(names, 'a digit word of the app language').toContain(word);
+    await gate.getByTestId(`parental-gate-key-${names.indexOf(word)}`).click();
+  }
   await baseExpect(gate).toHaveCount(0);
 }
 
