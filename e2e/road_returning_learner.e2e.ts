@@ -138,11 +138,17 @@ test('a returning learner: the session comes back after a reload, the path shows
   await page.getByTestId('account-settings-flow').getByRole('button', { name: 'Back' }).click();
   await expect(profiles).toHaveCount(0);
 
-  // The path shows the finished lesson; the unit has it done and the next one open.
+  // The path shows the finished lesson: half the first unit's ring, on screen, the unit still the current
+  // item with the gift after it locked; the unit has the next lesson open.
   await openLearnTab(page);
   await expect(firstUnitCircle(page)).toHaveAttribute('data-progress', '0.50');
   await expect(firstUnitCircle(page)).toHaveAttribute('data-state', 'unlocked');
-  await snapshot(page, 'road2-06-path-after');
+  await expect(firstUnitCircle(page)).toBeInViewport({ ratio: 1 });
+  await expect(learnPath(page).getByTestId('path-item-0:3').getByTestId('path-icon')).toHaveAttribute(
+    'data-state',
+    'locked',
+  );
+  await snapshot(page, 'road2-06-path-after-915x412');
   unit = await openFirstUnit(page);
   await expect(unit.getByTestId(`mini-unit-item-${watchLesson}`)).toHaveAttribute('data-state', 'completed');
   await expect(unit.getByTestId(`mini-unit-item-${drawLesson}`)).toHaveAttribute('data-state', 'unlocked');
@@ -156,4 +162,25 @@ test('a returning learner: the session comes back after a reload, the path shows
   await expect(gallery.getByTestId('gallery-card-cat')).toContainText('Cat');
   await expect(gallery.getByTestId('gallery-card-dog')).toContainText('Dog');
   await snapshot(page, 'road2-08-next-lesson');
+
+  // The same return on the larger screens a family may use, each a fresh start at that size.
+  await gallery.getByRole('button', { name: 'Back' }).click();
+  await expect(gallery).toHaveCount(0);
+  await unit.getByRole('button', { name: 'Back' }).click();
+  await expect(unit).toHaveCount(0);
+  for (const size of [
+    { width: 1024, height: 768 },
+    { width: 1366, height: 1024 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.reload();
+    await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('landing-screen')).toHaveCount(0);
+    await expectFoxAvatar(page);
+    await snapshot(page, `road2-09-restored-tabs-${size.width}x${size.height}`);
+    await openLearnTab(page);
+    await expect(firstUnitCircle(page)).toHaveAttribute('data-progress', '0.50');
+    await expect(firstUnitCircle(page)).toBeInViewport({ ratio: 1 });
+    await snapshot(page, `road2-10-path-after-${size.width}x${size.height}`);
+  }
 });
