@@ -1,0 +1,238 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { fakeCameraLaunch } from './browser_launch';
+import { expect, snapshot, test } from './support';
+
+// The roads share the recognition stand-in's answers, which are server-wide.
+test.describe.configure({ mode: 'serial' });
+test.use({ launchOptions: fakeCameraLaunch('circle_drawing.mjpeg') });
+
+async function recognition(request: APIRequestContext, action: string, body: unknown = {}) {
+  const response = await request.post(`/__control/recognition/${action}`, { data: body });
+  expect(response.ok()).toBe(true);
+}
+
+function videoTime(page: Page): Promise<number> {
+  return page.evaluate(
+    () => document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video')?.currentTime ?? 0,
+  );
+}
+
+function videoDuration(page: Page): Promise<number> {
+  return page.evaluate(
+    () => document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video')?.duration ?? 0,
+  );
+}
+
+const flow = (page: Page) => page.getByTestId('onboarding-flow');
+const continueButton = (page: Page) => page.getByRole('button', { name: 'CONTINUE' });
+
+/** From the landing through onboarding as a child of five, the grown-up gate and its consent, to the main tabs. */
+async function onboardChild(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('landing-screen')).toHaveAttribute('data-revealed', 'true', {
+    timeout: 30_000,
+  });
+  await snapshot(page, 'road1-landing');
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await expect(flow(page)).toHaveAttribute('data-step', 'introVideo');
+  await expect(flow(page)).toHaveAttribute('data-step', 'ageSelection', { timeout: 30_000 });
+  await page.getByLabel('Age Input').fill('5');
+  await snapshot(page, 'road1-age');
+  await continueButton(page).click();
+  await expect(flow(page)).toHaveAttribute('data-step', 'nicknameSelection');
+  await page.getByLabel('Name Input').fill('Mia');
+  await continueButton(page).click();
+  await expect(page.getByTestId('signature-preview')).toHaveText('Mia ');
+  await continueButton(page).click();
+  await expect(page.getByTestId('avatar-selection-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('avatar-selection-image-panda').click();
+  await continueButton(page).click();
+  await expect(flow(page)).toHaveAttribute('data-step', 'selfAttribution');
+  await page.getByRole('button', { name: 'Other', exact: true }).click();
+  await page.getByTestId('single-choice-question-continue').getByRole('button').click();
+
+  // A child's road passes the grown-up gate: a grown-up answers and consents.
+  await expect(flow(page)).toHaveAttribute('data-step', 'grownUpGate');
+  await page.getByTestId('grown-up-prompt-continue').getByRole('button').click();
+  await page.getByRole('button', { name: 'NO', exact: true }).click();
+  await page.getByTestId('grown-up-question-continue').getByRole('button').click();
+  await expect(page.getByTestId('parental-consent-overlay')).toBeVisible();
+  await snapshot(page, 'road1-consent');
+  await page.getByTestId('parental-consent-overlay').getByRole('button', { name: 'YES' }).click();
+
+  await expect(flow(page)).toHaveAttribute('data-step', /favoriteSubjects/, { timeout: 20_000 });
+  const main = page.getByTestId('main-tabs');
+  const steps = page.locator('[data-testid^="subject-selection-step-"]');
+  await expect(steps.or(main).first()).toBeVisible({ timeout: 30_000 });
+  while ((await main.count()) === 0) {
+    await expect(steps.or(main).first()).toBeVisible({ timeout: 30_000 });
+    if ((await steps.count()) === 0) break;
+    const id = await steps.first().getAttribute('data-testid');
+    await steps.first().getByTestId('subject-option-0').click();
+    await expect(page.getByTestId(id!)).toHaveCount(0, { timeout: 20_000 });
+  }
+  await expect(main).toBeVisible({ timeout: 30_000 });
+}
+
+test('a new family: onboarding with the grown-up gate, the real-paper check, a lesson with its scan, the journal', async ({
+  page,
+  request,
+  pageConsole,
+}) => {
+  test.setTimeout(240_000);
+  await recognition(request, 'reset');
+  // The drawing check finds no circle in the fake camera's picture; the lesson's scan gets the feedback.
+  await recognition(request, 'next', { mode: 'noDrawing' });
+  await onboardChild(page);
+
+  // The first visit to the playground asks for real paper.
+  const overlay = page.getByTestId('playground-ftue-real-drawer-overlay');
+  await expect(overlay).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('playground-ftue-real-drawer-callout')).toHaveText("Let's start");
+  await snapshot(page, 'road1-real-paper-prompt');
+  await page.getByTestId('playground-ftue-start-real-drawer').getByRole('button').click();
+  const question = page.getByTestId('real-drawer-question');
+  await expect(question).toHaveAttribute('data-visible', 'true', { timeout: 20_000 });
+  await question.getByRole('button', { name: 'YES' }).click();
+
+  // The instruction video ends on the camera button; the fake camera films the circle on paper.
+  await expect(page.getByTestId('video-screen')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.duration ?? 0), { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  await page.evaluate(() => {
+    const video = document.querySelector('video')!;
+    video.currentTime = Math.max(0, video.duration - 0.3);
+  });
+  await expect(page.getByTestId('video-screen')).toHaveAttribute('data-end-state', 'atFinishPosition', {
+    timeout: 20_000,
+  });
+  await page.getByTestId('video_camera_button').click();
+  await expect(page.getByTestId('camera-button')).toBeEnabled({ timeout: 20_000 });
+  await snapshot(page, 'road1-drawer-check-camera');
+  await page.getByTestId('camera-button').click();
+  await expect(page.getByText("We couldn't detect your drawing")).toBeVisible({ timeout: 30_000 });
+  await snapshot(page, 'road1-drawer-check-feedback');
+  await page.getByText('SKIP', { exact: true }).click();
+
+  // On to the tutorial's intro path.
+  await expect(page.getByTestId('main-tabs')).toBeVisible();
+  await page.getByTestId('playground-ftue-step-intro').getByRole('button', { name: 'Intro' }).click();
+  await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'learn');
+  const learn = page.getByTestId('main-tab-content-learn').getByTestId('path-screen');
+  await expect(learn).toHaveAttribute('data-path', 'intro');
+  await snapshot(page, 'road1-intro-path');
+
+  // The intro unit's first lesson: a video, then its scene. The first item unlocks as the path first
+  // shows; a tap before that only says it is locked.
+  const firstItem = learn.getByTestId('path-item-0:1');
+  await expect(firstItem.getByTestId('path-circle')).toHaveAttribute('data-state', 'unlocked', {
+    timeout: 20_000,
+  });
+  await firstItem.getByRole('button').first().click();
+  const unit = page.getByTestId('mini-unit-screen');
+  await unit.getByTestId('mini-unit-item-intro_circle_watch').getByRole('button').click();
+  pageConsole.expectError(/Failed to decode audio/);
+  await expect(page.getByTestId('video-screen')).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
+  await snapshot(page, 'road1-lesson-video');
+  await page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video');
+    if (video) video.currentTime = video.duration - 0.3;
+  });
+  await expect(page.getByTestId('rive-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'CONTINUE' }).click({ timeout: 20_000 });
+
+  // The next lesson starts by itself: pick the cat, draw along, photograph the paper.
+  await expect(page.getByTestId('gallery-selection-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('gallery-card-cat').click();
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  const video = page.getByTestId('video-screen');
+  await expect(video).toBeVisible();
+  await expect.poll(() => videoDuration(page), { timeout: 20_000 }).toBeGreaterThan(1);
+  await expect(async () => {
+    await video.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(video).toHaveAttribute('data-end-state', 'atFinishPosition', { timeout: 1_000 });
+  }).toPass({ timeout: 30_000 });
+  await page.getByTestId('video_camera_button').click();
+  await expect(page.getByTestId('camera-button')).toBeEnabled({ timeout: 20_000 });
+  await page.getByTestId('camera-button').click();
+  await expect(page.getByTestId('picture-preview')).toBeVisible();
+  await snapshot(page, 'road1-scan-preview');
+  await page.getByTestId('confirm-button').click();
+  await expect(page.getByTestId('drawing-celebration')).toBeVisible({ timeout: 60_000 });
+  await snapshot(page, 'road1-celebration');
+
+  // ADD TO JOURNAL: named, a feeling, then the journal shows it.
+  await page.getByRole('button', { name: 'ADD TO JOURNAL' }).click();
+  await expect(page.getByTestId('preview-image-screen')).toBeVisible();
+  await page.getByTestId('confirm-button').click();
+  await page.getByTestId('details-title').fill('My circle');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Very Happy' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  // While the tutorial keeps the journal closed, the family is back on the intro path, the circle done.
+  await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'learn', {
+    timeout: 20_000,
+  });
+  await expect(page.getByTestId('main-tab-journal')).toHaveAttribute('data-enabled', 'false');
+  await expect(firstItem.getByTestId('path-circle')).toHaveAttribute('data-state', 'completed', {
+    timeout: 20_000,
+  });
+  await snapshot(page, 'road1-intro-path-circle-done');
+
+  // The badge, then the coin, whose collection opens the journal. A tap while the path still animates
+  // its last change is not taken, so the child taps again.
+  const gift = learn.getByTestId('path-item-0:3');
+  await expect(gift.getByTestId('path-icon')).toHaveAttribute('data-state', 'unlocked', { timeout: 20_000 });
+  await expect(async () => {
+    await gift.getByRole('button').first().click();
+    await expect(page.getByTestId('rive-screen')).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'CONTINUE' }).click({ timeout: 20_000 });
+  const coin = learn.getByTestId('path-item-0:5');
+  await expect(coin.getByTestId('path-rive-icon')).toHaveAttribute('data-state', 'unlocked', {
+    timeout: 20_000,
+  });
+  const coinOverlay = page.getByTestId('path-interactive-overlay');
+  await expect(async () => {
+    await coin.getByRole('button').first().click();
+    await expect(coinOverlay).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
+  await snapshot(page, 'road1-coin');
+  await expect(async () => {
+    const collect = coinOverlay.getByRole('button', { name: 'TAP TO COLLECT' });
+    if (await collect.isVisible()) await collect.click({ timeout: 2_000 });
+    await expect(coinOverlay).toBeHidden({ timeout: 5_000 });
+  }).toPass({ timeout: 30_000 });
+
+  // The sample coin records nothing when collected (it has no redirect), so it is marked done here, as
+  // its lesson would be; after a restart the intro step opens the path again.
+  await page.evaluate(() => window.pindleDev!.accounts.completeLesson('intro_coin_collect'));
+  await page.reload();
+  await page.getByTestId('playground-ftue-step-intro').getByRole('button', { name: 'Intro' }).click();
+  await expect(learn).toHaveAttribute('data-path', 'intro');
+
+  // The journal item of the intro path opens the journal.
+  const journalItem = learn.getByTestId('path-item-0:7:1');
+  await expect(journalItem.getByTestId('path-circle')).toHaveAttribute('data-state', 'unlocked', {
+    timeout: 20_000,
+  });
+  const tabs = page.getByTestId('main-tabs');
+  await expect(async () => {
+    await journalItem.getByRole('button').first().click();
+    await expect(tabs).toHaveAttribute('data-selected-tab', 'journal', { timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
+
+  // The journal, open now, shows the drawing with its name and picture.
+  await expect(page.getByTestId('main-tab-journal')).toHaveAttribute('data-enabled', 'true');
+  const journal = page.getByTestId('main-tab-content-journal');
+  await expect(journal.getByTestId('journal-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('slot_0_0').getByTestId('journal-badge')).toHaveText('My circle', {
+    timeout: 20_000,
+  });
+  await expect(page.getByTestId('slot_0_0').locator('img')).toBeVisible({ timeout: 30_000 });
+  await snapshot(page, 'road1-journal');
+});
