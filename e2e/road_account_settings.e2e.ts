@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, passParentalGate, routed, signInByEmail, snapshot, test } from './support';
 
@@ -24,6 +24,12 @@ function firstIntroItem(page: Page) {
     .getByTestId('path-screen')
     .getByTestId('path-item-0:1')
     .getByTestId('path-circle');
+}
+
+/** The progress the accounts stand-in holds for the account of `email`, as text. */
+async function accountProgress(request: APIRequestContext, email: string): Promise<string> {
+  const answer = await request.get(`/__control/accounts/account?email=${encodeURIComponent(email)}`);
+  return JSON.stringify(((await answer.json()) as { progressData: unknown }).progressData);
 }
 
 /** Resolves once every avatar inside `area` shows its own picture rather than the stand-in figure. */
@@ -82,6 +88,8 @@ test('a family manages its profiles behind the grown-up check, then logs out', a
     }),
   );
   await page.evaluate((id) => window.pindleDev!.accounts.completeLesson(id), introLesson);
+  // Her lesson has reached the account, so logging out later has nothing to ask about.
+  await expect.poll(() => accountProgress(request, email), { timeout: 30_000 }).toContain(introLesson);
   await page.reload();
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
   await expect(headerAvatar(page).locator('[data-asset$="/avatars/fox.png"]')).toBeVisible();
