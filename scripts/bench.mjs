@@ -1,8 +1,11 @@
 #!/usr/bin/env node
 // Start-up benchmark: prints figures, never fails on them.
 //
-// Builds the app, the app with its dev pages (VITE_DEV_TOOLS=true) and an empty Vite + React page, serves
-// each from the devserver, and loads them in Debian's Chromium at 915×412 with 4× CPU throttling. Each measurement is a module; add one by dropping
+// Builds the app, the app with its test hooks and dev pages (VITE_DEV_TOOLS=true, the build the end-to-end
+// tests run) and an empty Vite + React page, serves each from the devserver, and loads them in Debian's
+// Chromium at 915×412 with 4× CPU throttling and a fake camera filming a paper drawing. The screens a family
+// reaches are measured on the build with the test hooks, which seed its storage; the empty page gives the
+// same run's yardstick beside each figure (scripts/bench/empty_page.mjs). Each measurement is a module; add one by dropping
 // a file into scripts/bench/ that exports `measurement = { name, run(ctx) }` returning rows
 // `{ label, value, unit, digits?, budget? }` (see scripts/bench/startup.mjs). BENCH_ONLY=startup_steps,texts
 // runs only the modules with those file names.
@@ -60,7 +63,10 @@ async function viteBuild(args, env) {
   }
 }
 
-/** A page with React and nothing else: the yardstick for the app's first frame. */
+/**
+ * A page with React and nothing else: the yardstick for the app's first frame. With `?yardstick=tap` it
+ * shows a button whose tap renders a line, with `?yardstick=scroll` a strip of plain tiles to scroll.
+ */
 function writeEmptyReactPage(dir) {
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(
@@ -71,8 +77,26 @@ function writeEmptyReactPage(dir) {
   );
   fs.writeFileSync(
     path.join(dir, 'main.jsx'),
-    "import { createRoot } from 'react-dom/client';\n" +
-      "createRoot(document.getElementById('root')).render(<div>Empty</div>);\n",
+    [
+      "import { useState } from 'react';",
+      "import { createRoot } from 'react-dom/client';",
+      'function Tap() {',
+      '  const [shown, setShown] = useState(false);',
+      '  return (<div><button data-testid="yardstick-tap" style={{ width: 200, height: 80 }}',
+      '    onClick={() => setShown(true)}>Tap</button>{shown && <p data-testid="yardstick-shown">Shown</p>}</div>);',
+      '}',
+      'function Scroll() {',
+      '  const tiles = Array.from({ length: 10 }, (_, i) => (<div key={i} style={{ flex: "0 0 160px",',
+      '    height: 160, margin: 40, borderRadius: 80, background: "#6a4cff" }}>{i}</div>));',
+      '  return (<div data-testid="yardstick-scroller" style={{ display: "flex", alignItems: "center",',
+      '    overflowX: "auto", width: "100vw", height: "100vh" }}>{tiles}</div>);',
+      '}',
+      "const mode = new URLSearchParams(location.search).get('yardstick');",
+      "createRoot(document.getElementById('root')).render(",
+      "  mode === 'tap' ? <Tap /> : mode === 'scroll' ? <Scroll /> : <div>Empty</div>,",
+      ');',
+      '',
+    ].join('\n'),
   );
   fs.writeFileSync(
     path.join(dir, 'vite.config.mjs'),
@@ -162,7 +186,14 @@ async function main() {
     await Promise.all([waitForServer(appPort), waitForServer(devAppPort), waitForServer(emptyPort)]);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run'],
+      // The fake camera as in the end-to-end tests (e2e/browser_launch.ts), granted without a prompt.
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${path.join(root, 'e2e/fixtures/camera/panda_drawing.mjpeg')}`,
+      ],
     });
 
     /**
@@ -181,7 +212,10 @@ async function main() {
     const ctx = {
       runs,
       appUrl: `http://127.0.0.1:${appPort}/`,
-      /** The same app with its dev pages ("#/dev/<name>") and their benchmark hooks. */
+      /**
+       * The same production build with its test hooks (window.pindleDev), dev pages ("#/dev/<name>") and
+       * their benchmark hooks; its devserver's stand-in controls are under `${devAppUrl}__control/`.
+       */
       devAppUrl: `http://127.0.0.1:${devAppPort}/`,
       cpuThrottling,
       emptyUrl: `http://127.0.0.1:${emptyPort}/`,
@@ -202,7 +236,7 @@ async function main() {
             row.budget === undefined
               ? ''
               : `   (budget ${row.budget.text}: ${row.budget.met ? 'within' : 'OVER'})`;
-          console.log(`  ${row.label.padEnd(48)} ${value.padStart(9)} ${row.unit}${budget}`);
+          console.log(`  ${row.label.padEnd(60)} ${value.padStart(9)} ${row.unit}${budget}`);
         }
         console.log('');
       } catch (error) {

@@ -1,23 +1,32 @@
 /* global window, document */
-// The learning path on its dev page: the sample intro path swiped from its start to its end and back,
-// three times, on the throttled CPU, then a second of rest at the end of the path.
+// The learning path on the Learn tab of a seeded learner: the sample intro path swiped from its start to
+// its end and back, three times, on the throttled CPU, then a second of rest at the end of the path; beside
+// it, the empty page's tiles scrolled the same way.
+import { emptyScrollRows } from './empty_page.mjs';
+import { startSeededLearner, tapOn } from './screens.mjs';
 import { installScrollProbes, rafCallbacks, scrollRounds, scrollRows, untilStill } from './scroll.mjs';
 
 export const measurement = {
-  name: 'Path scroll (dev page, 4× CPU throttling)',
-  async run({ devAppUrl, coldPage }) {
-    const { page, close } = await coldPage();
+  name: 'Path scroll (Learn tab, 4× CPU throttling)',
+  async run(ctx) {
+    const { devAppUrl, coldPage, cpuThrottling } = ctx;
+    const { page, setThrottling, close } = await coldPage({ throttled: false });
     try {
       await installScrollProbes(page);
-      await page.goto(`${devAppUrl}#/dev/path`);
-      await page.getByTestId('path-title').waitFor({ timeout: 60_000 });
-      await page.getByRole('button', { name: 'Hide' }).click();
-      await page
+      // The intro path unfinished: the tabs open on the playground, and the learner taps Learn.
+      await startSeededLearner(page, devAppUrl, {
+        currentPath: 'intro',
+        flags: { playgroundUnlocked: true, journalUnlocked: true },
+      });
+      await setThrottling(cpuThrottling);
+      await tapOn(page, page.getByTestId('main-tab-learn'));
+      const learn = page.locator('[data-testid="main-tab-content-learn"][data-active="true"]');
+      await learn
         .locator('[data-testid="path-item-0:1"] [data-testid=path-circle][data-state=unlocked]')
         .waitFor({ timeout: 60_000 });
       await untilStill(page);
 
-      const scroll = await scrollRounds(page, page.getByTestId('path-scroller'), { axis: 'x' });
+      const scroll = await scrollRounds(page, learn.getByTestId('path-scroller'), { axis: 'x' });
       await scroll.driver.scrollTo(1);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable');
@@ -41,6 +50,7 @@ export const measurement = {
           budget: { text: 'none', met: idleRaf === 0 },
         },
         { label: 'main-thread task time in that second', value: idleTaskMs, unit: 'ms', digits: 1 },
+        ...(await emptyScrollRows(ctx)),
       ];
     } finally {
       await close();

@@ -1,6 +1,7 @@
-/* global window, document */
+/* global document */
 // The playground tab with the sample content, its tutorial over: the sections scrolled from the top to
 // the end and back, three times, on the throttled CPU.
+import { startSeededLearner } from './screens.mjs';
 import { installScrollProbes, scrollRounds, scrollRows } from './scroll.mjs';
 
 export const measurement = {
@@ -9,23 +10,14 @@ export const measurement = {
     const { page, close } = await coldPage();
     try {
       await installScrollProbes(page);
-      await page.goto(devAppUrl);
-      await page.waitForFunction(() => window.pindleDev !== undefined, null, { timeout: 60_000 });
-      await page.getByTestId('destination-placeholder').waitFor({ timeout: 60_000 });
-      await page.evaluate(async () => {
-        const dev = window.pindleDev;
-        await dev.accounts.createAnonymousAccount('Mia', 'cat');
-        await dev.ftue.seedStage('completed', {
-          currentPath: 'animals',
-          flags: {
-            playgroundUnlocked: true,
-            questionsAndAnswers: { kids_1: 'images/panda_card.png', kids_2: 'images/circle_card.png' },
-          },
-        });
-        await dev.accounts.completeLesson('pg_panda_l1');
-        await dev.accounts.completeLesson('pg_cat_l1');
+      await startSeededLearner(page, devAppUrl, {
+        currentPath: 'animals',
+        flags: {
+          playgroundUnlocked: true,
+          questionsAndAnswers: { kids_1: 'images/panda_card.png', kids_2: 'images/circle_card.png' },
+        },
+        lessons: ['pg_panda_l1', 'pg_cat_l1'],
       });
-      await page.reload();
       await page.getByTestId('main-tab-playground').click({ timeout: 60_000 });
       const scroller = page.getByTestId('playground-scroll');
       await scroller.waitFor({ timeout: 60_000 });

@@ -1,8 +1,10 @@
 /* global document, window, MutationObserver */
-// Lesson video: from the tap on a lesson to the video's first frame with the stream already in the
-// browser's cache, and the longest main-thread tasks while the draw-along video plays with its controls
-// shown, on the unit dev page with 4× CPU throttling.
-const unitId = 'animals_u1_panda';
+// Lesson video: from the tap on a lesson of the unit opened from a seeded learner's path to the video's
+// first frame, then again with the stream already in the browser's cache, and the longest main-thread
+// tasks while the draw-along video plays with its controls shown, with 4× CPU throttling.
+import { emptyTapRow } from './empty_page.mjs';
+import { openFirstUnit, startSeededLearner } from './screens.mjs';
+
 const lessonId = 'animals_panda_shade';
 const taskBudgetMs = 50;
 
@@ -92,18 +94,22 @@ async function longTasksWhilePlaying(page) {
 }
 
 export const measurement = {
-  name: 'Lesson video (unit dev page, 4× CPU throttling)',
-  async run({ devAppUrl, coldPage, median, runs }) {
-    const { page, close } = await coldPage();
+  name: 'Lesson video (unit from the Learn tab, 4× CPU throttling)',
+  async run(ctx) {
+    const { devAppUrl, coldPage, median, runs, cpuThrottling } = ctx;
+    const { page, setThrottling, close } = await coldPage({ throttled: false });
     try {
-      await page.goto(`${devAppUrl}#/dev/unit`);
-      await page.getByTestId('unit-dev-page').waitFor({ timeout: 120_000 });
-      await page.getByTestId('unit-dev-all-open').click();
-      await page.waitForFunction(
-        () => document.querySelector('[data-testid="unit-dev-all-open"]')?.checked === true,
-      );
-      await page.getByTestId('unit-dev-units').getByRole('button', { name: unitId }).click();
-      await page.getByTestId(`mini-unit-item-${lessonId}`).waitFor({ timeout: 60_000 });
+      // The first lesson of the panda unit done, so that its draw-along lesson is open.
+      await startSeededLearner(page, devAppUrl, {
+        currentPath: 'animals',
+        flags: { playgroundUnlocked: true, journalUnlocked: true },
+        lessons: ['animals_panda_draw'],
+      });
+      await setThrottling(cpuThrottling);
+      await openFirstUnit(page);
+      await page
+        .locator(`[data-testid="mini-unit-item-${lessonId}"]:not([data-state="locked"])`)
+        .waitFor({ timeout: 60_000 });
 
       const cold = await tapToFirstFrame(page);
       await backToUnit(page);
@@ -128,6 +134,7 @@ export const measurement = {
           unit: 'ms',
           budget: { text: `< ${taskBudgetMs} ms`, met: longest < taskBudgetMs },
         },
+        await emptyTapRow(ctx),
       ];
     } finally {
       await close();

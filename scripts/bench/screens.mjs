@@ -1,0 +1,91 @@
+/* global window, document */
+// Reaching the app's screens as a family does, on the build with the test hooks: a learner seeded into
+// storage, and the time from a tap to the first frame that shows its answer.
+
+/**
+ * A fresh install with an anonymous account and its profile in the `completed` stage (with `seed`'s
+ * current path and flags, and `lessons` finished), started again into the main tabs.
+ */
+export async function startSeededLearner(page, appUrl, { currentPath, flags = {}, lessons = [] } = {}) {
+  await page.goto(appUrl);
+  await untilHomeInteractive(page);
+  const outcome = await page.evaluate(
+    async ({ currentPath, flags, lessons }) => {
+      const dev = window.pindleDev;
+      const created = await dev.accounts.createAnonymousAccount('Mia', 'cat');
+      if (!created.success) return created.error ?? 'no account';
+      await dev.ftue.seedStage('completed', { currentPath, flags });
+      for (const lesson of lessons) await dev.accounts.completeLesson(lesson);
+      return null;
+    },
+    { currentPath, flags, lessons },
+  );
+  if (outcome !== null) throw new Error(`could not seed the learner: ${outcome}`);
+  await page.reload();
+  await page.getByTestId('main-tabs').waitFor({ timeout: 60_000 });
+  await untilHomeInteractive(page);
+}
+
+/** Start-up has routed to its first destination. */
+export function untilHomeInteractive(page) {
+  return page.locator('html[data-home-interactive="true"]').waitFor({ state: 'attached', timeout: 60_000 });
+}
+
+/**
+ * Runs `tap` (raw input) and resolves with the milliseconds from its click to the first animation frame
+ * at which `ready(arg)`, run in the page, holds. Only a cheap poll runs in the page meanwhile, so that the
+ * benchmark's own work there is not counted as the app's.
+ */
+export async function tapToFrame(page, tap, ready, arg = null) {
+  await page.evaluate(`(() => {
+    const ready = ${ready.toString()};
+    const arg = ${JSON.stringify(arg)};
+    const watch = { tapAt: undefined, frameAt: undefined };
+    window.pindleBenchTap = watch;
+    document.addEventListener('click', () => (watch.tapAt ??= performance.now()), { capture: true, once: true });
+    const check = () => {
+      if (watch.tapAt !== undefined && ready(arg)) watch.frameAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })()`);
+  await tap();
+  await page.waitForFunction(() => window.pindleBenchTap.frameAt !== undefined, null, {
+    polling: 250,
+    timeout: 60_000,
+  });
+  return page.evaluate(() => window.pindleBenchTap.frameAt - window.pindleBenchTap.tapAt);
+}
+
+/** Clicks the centre of the locator's element with the mouse, as a finger's tap. */
+export async function tapOn(page, locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Whether an element matching `selector` is laid out with a size. */
+export function shown(selector) {
+  const box = document.querySelector(selector)?.getBoundingClientRect();
+  return box !== undefined && box.width > 0 && box.height > 0;
+}
+
+/** POSTs to one of the devserver's stand-in controls, e.g. `recognition/delay`. */
+export async function control(appUrl, action, body = {}) {
+  const response = await fetch(new URL(`__control/${action}`, appUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control ${action}: ${response.status}`);
+}
+
+/** Opens the unit of the Learn tab's first lesson circle once the path has unlocked it. */
+export async function openFirstUnit(page) {
+  const learn = page.locator('[data-testid="main-tab-content-learn"][data-active="true"]');
+  await learn
+    .locator('[data-testid="path-item-0:1"] [data-testid=path-circle][data-state=unlocked]')
+    .waitFor({ timeout: 60_000 });
+  await learn.getByTestId('path-item-0:1').getByRole('button').first().click({ timeout: 60_000 });
+  await page.getByTestId('mini-unit-screen').waitFor({ timeout: 60_000 });
+}
