@@ -43,7 +43,10 @@ async function germanScreen(page: Page, name: string): Promise<void> {
   expect(english, `English lines on ${name}`).toEqual([]);
 }
 
+// The digit words the grown-up check names, zero first.
 const digitKeys = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
+const englishDigits = digitKeys.map((key) => en[key]);
+const germanDigits = digitKeys.map((key) => de[key]);
 
 /** The narration files the page asks for: the lesson video's audio playlists and the hosted sounds. */
 function watchNarration(page: Page): string[] {
@@ -157,10 +160,7 @@ test('a family switches the app to German: texts, narration and the choice after
   await snapshot(page, 'locale-01-tabs-english');
 
   // The account menu behind the grown-up check: German at once, in the menu and the screen under it.
-  let menu = await openAccountMenu(
-    page,
-    digitKeys.map((k) => en[k]),
-  );
+  let menu = await openAccountMenu(page, englishDigits);
   const language = menu.getByTestId('account_menu_language');
   await expect(language).toHaveValue('en');
   await expect(menu.getByTestId('account_menu_language_item')).toContainText(en.language);
@@ -209,10 +209,7 @@ test('a family switches the app to German: texts, narration and the choice after
   await expect(gate).toContainText(german('grownUpsOnly'));
   await expect(gate).toContainText(german('tapTheseNumbersInOrder'));
   await germanScreen(page, 'locale-07-grown-up-check-german');
-  await passParentalGate(
-    page,
-    digitKeys.map((k) => de[k]),
-  );
+  await passParentalGate(page, germanDigits);
   await page.getByTestId('manage_profiles_settings').click();
   menu = page.getByTestId('account-drawer-menu');
   await expect(menu.getByTestId('account_menu_language')).toHaveValue('de');
