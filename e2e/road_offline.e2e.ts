@@ -1,0 +1,224 @@
+import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { expect, passParentalGate, settled, snapshot, startInStage, test } from './support';
+
+// A family's tablet loses its network after a first run online: what was stored keeps working, what needs
+// the network says so and works again once the network is back.
+
+const drawing = path.join(process.cwd(), 'e2e/fixtures/camera/panda_drawing.jpg');
+const networkMessage = 'Please check your internet connection and try again. (error: 11).';
+
+function learnPath(page: Page) {
+  return page.getByTestId('main-tab-content-learn').getByTestId('path-screen');
+}
+
+function pathItem(page: Page, key: string) {
+  return learnPath(page).getByTestId(`path-item-${key}`);
+}
+
+function journal(page: Page) {
+  return page.getByTestId('main-tab-content-journal').getByTestId('journal-screen');
+}
+
+/** Where the lesson video stands. */
+function videoTime(page: Page) {
+  return page.evaluate(
+    () => document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video')?.currentTime ?? 0,
+  );
+}
+
+/** The width of the picture as decoded: zero while it has not arrived. */
+function pictureWidth(picture: Locator) {
+  return picture.evaluate((img: HTMLImageElement) => img.naturalWidth);
+}
+
+/** Taps a path item once the path has stopped scrolling: a tap on a moving row is taken for a drag. */
+async function tapPathItem(page: Page, key: string) {
+  const item = pathItem(page, key);
+  await expect
+    .poll(async () => {
+      const before = (await item.boundingBox())?.x;
+      await settled(page);
+      return before !== undefined && before === (await item.boundingBox())?.x;
+    })
+    .toBe(true);
+  await item.getByRole('button').first().click();
+}
+
+/**
+ * Opens what a path item starts. While the path plays the animations of a finished lesson it takes no
+ * taps, as a child sees it doing; the tap is made again until the screen comes.
+ */
+async function openFromPath(page: Page, key: string, screen: Locator) {
+  await expect(async () => {
+    if (!(await screen.isVisible())) await tapPathItem(page, key);
+    await expect(screen).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
+}
+
+async function openLearn(page: Page) {
+  await page.getByTestId('main-tab-learn').click();
+  await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'learn');
+  await expect(learnPath(page)).toHaveAttribute('data-path', 'intro');
+}
+
+async function openAccountSettings(page: Page) {
+  await page.getByRole('button', { name: 'Profile avatar' }).click();
+  await passParentalGate(page);
+  await expect(page.getByTestId('manage-profiles-screen')).toBeVisible();
+}
+
+/** The intro path as a learner who finished its first unit sees it, the badge lesson open. */
+async function seedIntroDone(page: Page) {
+  await page.evaluate(() =>
+    window.pindleDev!.ftue.seedStage('completed', {
+      currentPath: 'intro',
+      flags: { playgroundUnlocked: true, journalUnlocked: true },
+    }),
+  );
+  for (const lesson of ['intro_circle_watch', 'intro_circle_draw']) {
+    await page.evaluate((id) => window.pindleDev!.accounts.completeLesson(id), lesson);
+  }
+}
+
+/** Taps the badge on the path: its lesson is one Rive scene, downloaded content, and CONTINUE. */
+async function playBadgeLesson(page: Page, shot: string) {
+  const badge = pathItem(page, '0:3');
+  await expect(badge.getByTestId('path-icon')).toHaveAttribute('data-state', 'unlocked');
+  await tapPathItem(page, '0:3');
+  const scene = page.getByTestId('rive-screen');
+  await expect(scene.getByTestId('rive-screen-header')).toContainText('Amazing job!');
+  await expect(scene.getByTestId('rive-screen-scene').locator('canvas')).toBeVisible({ timeout: 30_000 });
+  await snapshot(page, shot);
+  await scene.getByRole('button', { name: 'CONTINUE' }).click();
+  await expect(scene).toHaveCount(0);
+  await expect(learnPath(page)).toBeVisible();
+}
+
+test('offline after a first run: the path, a stored lesson and the journal work; the rest says so and recovers', async ({
+  page,
+  context,
+  pageConsole,
+}) => {
+  test.setTimeout(180_000);
+  await context.grantPermissions(['camera']);
+
+  // The first run, online. Mia's account and progress are seeded; her brother Leo is added by a grown-up.
+  await startInStage(page, 'completed');
+  await seedIntroDone(page);
+  await page.reload();
+  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+  await openAccountSettings(page);
+  await page.getByTestId('add_profile_slot_1').click();
+  await page.getByTestId('profile_edit_name').fill('Leo');
+  await page.getByTestId('profile_edit_age').fill('6');
+  await page.getByRole('button', { name: 'CREATE PROFILE' }).click();
+  await page.getByRole('button', { name: 'Agree' }).click();
+  await expect(page.getByTestId('add_profile_slot_1')).toHaveAttribute('aria-label', 'Select profile Leo');
+  await page.getByTestId('add_profile_slot_1').click();
+  await expect(page.getByTestId('manage-profiles-screen')).toHaveCount(0);
+  await seedIntroDone(page);
+  await page.reload();
+  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+
+  // Leo's path, his badge lesson, and a drawing he files in his journal from the gallery.
+  await openLearn(page);
+  await expect(pathItem(page, '0:1').getByTestId('path-circle')).toHaveAttribute('data-state', 'completed');
+  await snapshot(page, 'road-offline-1-online-path');
+  await playBadgeLesson(page, 'road-offline-2-online-badge-lesson');
+
+  await page.getByTestId('main-tab-journal').click();
+  await journal(page).getByRole('button', { name: 'Add drawing' }).first().click();
+  await expect(page.getByTestId('scan-image-screen')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('gallery-button').click();
+  await (await chooser).setFiles(drawing);
+  await expect(page.getByTestId('preview-image-screen')).toBeVisible();
+  await page.getByTestId('confirm-button').click();
+  await page.getByTestId('details-title').fill('My panda');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Very Happy' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  const filed = journal(page).getByTestId('slot_0_0');
+  await expect(filed.getByTestId('journal-badge')).toHaveText('My panda');
+  await filed.getByRole('button').click();
+  const viewer = page.getByTestId('journal-viewer');
+  await expect(viewer.getByTestId('viewer-caption')).toContainText('My panda');
+  await viewer.getByRole('button', { name: 'Back' }).click();
+  await expect(viewer).toHaveCount(0);
+  await snapshot(page, 'road-offline-3-online-journal');
+
+  // The network goes.
+  await context.setOffline(true);
+
+  // Leo's journal opens with his drawing, and the viewer shows it.
+  await openLearn(page);
+  await page.getByTestId('main-tab-journal').click();
+  await expect(filed.getByTestId('journal-badge')).toHaveText('My panda');
+  await expect.poll(() => pictureWidth(filed.locator('img').last())).toBeGreaterThan(0);
+  await filed.getByRole('button').click();
+  await expect(viewer.getByTestId('viewer-caption')).toContainText('My panda');
+  await expect.poll(() => pictureWidth(viewer.getByTestId('viewer-drawing').first())).toBeGreaterThan(0);
+  await snapshot(page, 'road-offline-4-offline-journal-viewer');
+  await viewer.getByRole('button', { name: 'Back' }).click();
+  await expect(viewer).toHaveCount(0);
+
+  // Mia takes the tablet: her path shows, and her badge lesson plays from the copy Leo's play stored.
+  await openAccountSettings(page);
+  await page.getByTestId('add_profile_slot_0').click();
+  await expect(page.getByTestId('manage-profiles-screen')).toHaveCount(0);
+  await openLearn(page);
+  await expect(pathItem(page, '0:1').getByTestId('path-circle')).toHaveAttribute('data-state', 'completed');
+  await snapshot(page, 'road-offline-5-offline-path');
+  await playBadgeLesson(page, 'road-offline-6-offline-badge-lesson');
+
+  // A lesson video streams from the content host: without a network it says so, and OK goes back.
+  const unit = page.getByTestId('mini-unit-screen');
+  await openFromPath(page, '0:1', unit);
+  const watch = unit.getByTestId('mini-unit-item-intro_circle_watch');
+  await expect(watch).toHaveAttribute('data-state', 'completed');
+  await watch.getByRole('button').click();
+  const panel = page.getByTestId('video-screen').getByRole('alertdialog', { name: 'Network Unreachable' });
+  await expect(panel).toContainText(networkMessage);
+  await snapshot(page, 'road-offline-7-offline-video');
+  await panel.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('video-screen')).toHaveCount(0);
+  await expect(unit).toBeVisible();
+
+  // So does saving the progress under an e-mail address; the form stays filled in.
+  await unit.getByRole('button', { name: 'Back' }).click();
+  await expect(unit).toHaveCount(0);
+  await openAccountSettings(page);
+  await page.getByTestId('manage_profiles_settings').click();
+  await page.getByTestId('missing-email-card').getByRole('button', { name: 'Sign Up' }).click();
+  const signIn = page.getByTestId('sign-in-screen');
+  const email = `road-offline-${Date.now()}-${test.info().workerIndex}@example.com`;
+  await signIn.getByTestId('sign-in-email').fill(email);
+  await signIn.getByTestId('sign-in-card').getByRole('button').first().click();
+  await expect(signIn).toContainText(networkMessage);
+  await expect(signIn.getByTestId('sign-in-email')).toHaveValue(email);
+  await snapshot(page, 'road-offline-8-offline-sign-up');
+
+  // The network comes back: the same press sends the code, and the video lesson plays.
+  await context.setOffline(false);
+  await signIn.getByTestId('sign-in-card').getByRole('button').first().click();
+  await expect(page.getByTestId('verify-code-screen').getByTestId('verify-code-field')).toBeVisible();
+  await expect(page.getByTestId('verify-code-screen')).toContainText(email);
+  await snapshot(page, 'road-offline-9-online-code-sent');
+  const verify = page.getByTestId('verify-code-screen');
+  await verify.getByRole('button', { name: 'Back' }).click();
+  await expect(verify).toHaveCount(0);
+  await signIn.getByRole('button', { name: 'Back' }).click();
+  await expect(signIn).toHaveCount(0);
+  await page.getByTestId('manage-profiles-screen').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('manage-profiles-screen')).toHaveCount(0);
+
+  await openLearn(page);
+  await openFromPath(page, '0:1', unit);
+  await watch.getByRole('button').click();
+  await expect(page.getByTestId('video-screen')).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(0.2);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await snapshot(page, 'road-offline-10-online-video');
+  void pageConsole;
+});
