@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, passParentalGate, settled, snapshot, startInStage, test } from './support';
 
 // A family's tablet loses its network after a first run online: what was stored keeps working, what needs
@@ -95,10 +95,32 @@ async function playBadgeLesson(page: Page, shot: string) {
   await expect(learnPath(page)).toBeVisible();
 }
 
+/** The journal's add button, a picture from the gallery, its name and the little survey. */
+async function fileDrawingFromGallery(page: Page, title: string) {
+  await journal(page).getByRole('button', { name: 'Add drawing' }).first().click();
+  await expect(page.getByTestId('scan-image-screen')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('gallery-button').click();
+  await (await chooser).setFiles(drawing);
+  await expect(page.getByTestId('preview-image-screen')).toBeVisible();
+  await page.getByTestId('confirm-button').click();
+  await page.getByTestId('details-title').fill(title);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Very Happy' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+}
+
+/** The drawings the backup holds for a profile. */
+async function backedUp(request: APIRequestContext, accountID: string, profileID: string) {
+  const answer = await request.get(`/__control/accounts/account?accountID=${encodeURIComponent(accountID)}`);
+  const { drawings } = (await answer.json()) as { drawings: { profileID: string }[] };
+  return drawings.filter((d) => d.profileID === profileID).length;
+}
+
 test('offline after a first run: the path, a stored lesson and the journal work; the rest says so and recovers', async ({
   page,
   context,
-  pageConsole,
+  request,
 }) => {
   test.setTimeout(180_000);
   await context.grantPermissions(['camera']);
@@ -128,17 +150,7 @@ test('offline after a first run: the path, a stored lesson and the journal work;
   await playBadgeLesson(page, 'road-offline-2-online-badge-lesson');
 
   await page.getByTestId('main-tab-journal').click();
-  await journal(page).getByRole('button', { name: 'Add drawing' }).first().click();
-  await expect(page.getByTestId('scan-image-screen')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('gallery-button').click();
-  await (await chooser).setFiles(drawing);
-  await expect(page.getByTestId('preview-image-screen')).toBeVisible();
-  await page.getByTestId('confirm-button').click();
-  await page.getByTestId('details-title').fill('My panda');
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Very Happy' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
+  await fileDrawingFromGallery(page, 'My panda');
   const filed = journal(page).getByTestId('slot_0_0');
   await expect(filed.getByTestId('journal-badge')).toHaveText('My panda');
   await filed.getByRole('button').click();
@@ -172,7 +184,18 @@ test('offline after a first run: the path, a stored lesson and the journal work;
   await snapshot(page, 'road-offline-5-offline-path');
   await playBadgeLesson(page, 'road-offline-6-offline-badge-lesson');
 
+  // She files a drawing of her own: it is kept on the tablet, its backup waits for the network.
+  const mia = await page.evaluate(() => window.pindleDev!.accounts.state());
+  await page.getByTestId('main-tab-journal').click();
+  await expect(filed.getByTestId('journal-add-slot')).toBeVisible();
+  await fileDrawingFromGallery(page, 'Mia draws');
+  await expect(filed.getByTestId('journal-badge')).toHaveText('Mia draws');
+  await expect.poll(() => pictureWidth(filed.locator('img').last())).toBeGreaterThan(0);
+  await snapshot(page, 'road-offline-7-offline-journal-new-drawing');
+  expect(await backedUp(request, mia.accountID!, mia.activeProfileID!)).toBe(0);
+
   // A lesson video streams from the content host: without a network it says so, and OK goes back.
+  await openLearn(page);
   const unit = page.getByTestId('mini-unit-screen');
   await openFromPath(page, '0:1', unit);
   const watch = unit.getByTestId('mini-unit-item-intro_circle_watch');
@@ -180,7 +203,7 @@ test('offline after a first run: the path, a stored lesson and the journal work;
   await watch.getByRole('button').click();
   const panel = page.getByTestId('video-screen').getByRole('alertdialog', { name: 'Network Unreachable' });
   await expect(panel).toContainText(networkMessage);
-  await snapshot(page, 'road-offline-7-offline-video');
+  await snapshot(page, 'road-offline-8-offline-video');
   await panel.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('video-screen')).toHaveCount(0);
   await expect(unit).toBeVisible();
@@ -197,14 +220,14 @@ test('offline after a first run: the path, a stored lesson and the journal work;
   await signIn.getByTestId('sign-in-card').getByRole('button').first().click();
   await expect(signIn).toContainText(networkMessage);
   await expect(signIn.getByTestId('sign-in-email')).toHaveValue(email);
-  await snapshot(page, 'road-offline-8-offline-sign-up');
+  await snapshot(page, 'road-offline-9-offline-sign-up');
 
   // The network comes back: the same press sends the code, and the video lesson plays.
   await context.setOffline(false);
   await signIn.getByTestId('sign-in-card').getByRole('button').first().click();
   await expect(page.getByTestId('verify-code-screen').getByTestId('verify-code-field')).toBeVisible();
   await expect(page.getByTestId('verify-code-screen')).toContainText(email);
-  await snapshot(page, 'road-offline-9-online-code-sent');
+  await snapshot(page, 'road-offline-10-online-code-sent');
   const verify = page.getByTestId('verify-code-screen');
   await verify.getByRole('button', { name: 'Back' }).click();
   await expect(verify).toHaveCount(0);
@@ -217,8 +240,17 @@ test('offline after a first run: the path, a stored lesson and the journal work;
   await openFromPath(page, '0:1', unit);
   await watch.getByRole('button').click();
   await expect(page.getByTestId('video-screen')).toBeVisible();
-  await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(0.2);
+  // Far enough in for the drawing to have begun.
+  await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(1.5);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  await snapshot(page, 'road-offline-10-online-video');
-  void pageConsole;
+  await snapshot(page, 'road-offline-11-online-video');
+
+  // Started again online, the journal's backup takes in the drawing Mia filed offline.
+  await page.reload();
+  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('main-tab-journal').click();
+  await expect(filed.getByTestId('journal-badge')).toHaveText('Mia draws');
+  await expect
+    .poll(() => backedUp(request, mia.accountID!, mia.activeProfileID!), { timeout: 30_000 })
+    .toBe(1);
 });
