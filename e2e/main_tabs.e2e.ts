@@ -130,6 +130,12 @@ test('a locked Learn tab explains itself for 3 s, and a second tap starts the 3 
   page,
 }) => {
   await startInStage(page, 'introPrompt');
+  // The balloon is placed from the button's box: the rail must have ended its entrance first.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.clock.install();
   const tooltip = page.getByTestId('main-tabs-locked-tooltip');
   await tabButton(page, 'learn').click();
