@@ -1,48 +1,72 @@
-/* global document, requestAnimationFrame */
-// Opening the journal tab on its dev page with 60 drawings: the time from the tap to the first page's
-// drawings all shown (decoded off the UI thread), on the throttled profile.
+/* global window, document */
+// Opening the Journal tab of a seeded learner with 60 drawings: the time from the tap on the tab to the
+// open pages' drawings all shown (decoded off the UI thread), on the throttled profile. The drawings are
+// seeded as the journal's end-to-end tests seed them, on its dev page, into the learner's storage.
+import { emptyTapRow } from './empty_page.mjs';
+import { startSeededLearner, tapOn, tapToFrame, untilHomeInteractive } from './screens.mjs';
+
 const openBudgetMs = 1000;
 
+/** The drawings on the pages on the screen (the book keeps its neighbours laid out beside it). */
+function drawingsOnScreen() {
+  const tab = document.querySelector('[data-testid="main-tab-content-journal"][data-active="true"]');
+  const pages = [...(tab?.querySelectorAll('[data-testid^=journal-page-]') ?? [])].filter((page) => {
+    const box = page.getBoundingClientRect();
+    return box.width > 0 && box.right > 0 && box.left < window.innerWidth;
+  });
+  return pages
+    .flatMap((page) => [...page.querySelectorAll('[data-testid^=slot_] img')])
+    .filter((img) => !img.src.includes('Notebook'));
+}
+
 export const measurement = {
-  name: 'Journal open (dev page, 60 drawings, 4× CPU throttling)',
-  async run({ devAppUrl, coldPage, cpuThrottling }) {
+  name: 'Journal open (Journal tab, 60 drawings, 4× CPU throttling)',
+  async run(ctx) {
+    const { devAppUrl, coldPage, cpuThrottling } = ctx;
     const { page, setThrottling, close } = await coldPage({ throttled: false });
     try {
+      await startSeededLearner(page, devAppUrl, {
+        currentPath: 'animals',
+        flags: { playgroundUnlocked: true, journalUnlocked: true },
+      });
+      const { activeProfileID } = await page.evaluate(() => window.pindleDev.accounts.state());
+      // The dev page is chosen at start-up: a change of the address's fragment alone does not open it.
       await page.goto(`${devAppUrl}#/dev/journal`);
-      await page.getByTestId('journal-dev-clear').click();
-      await page.getByTestId('journal-dev-seed-60').click();
+      await page.reload();
+      await page.getByTestId('journal-dev-seed-60').click({ timeout: 60_000 });
       await page.waitForFunction(
         () => document.querySelector('[data-testid=journal-dev-status]')?.textContent === 'seeded 60',
         null,
         { timeout: 120_000 },
       );
+      // The dev page keeps its journal for the guest profile (it signs no one in): the learner's is the same
+      // list under the learner's profile.
+      await page.evaluate((profile) => {
+        for (const suffix of ['', '_version']) {
+          const value = localStorage.getItem(`CapacitorStorage.profile.GUEST-DUMMY.journalV2Items${suffix}`);
+          if (value === null) throw new Error('the dev page stored no journal');
+          localStorage.setItem(`CapacitorStorage.profile.${profile}.journalV2Items${suffix}`, value);
+        }
+      }, activeProfileID);
+      await page.goto(devAppUrl);
+      await page.reload();
+      await page.getByTestId('main-tabs').waitFor({ timeout: 60_000 });
+      await untilHomeInteractive(page);
       await setThrottling(cpuThrottling);
-      const result = await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const start = performance.now();
-            document.querySelector('[data-testid=journal-dev-reopen]').click();
-            const check = () => {
-              const page = document.querySelector('[data-testid^=journal-page-]');
-              const images = page ? [...page.querySelectorAll('[data-testid^=slot_] img')] : [];
-              const drawings = images.filter((img) => !img.src.includes('Notebook'));
-              const shown =
-                drawings.length > 0 && drawings.every((img) => img.complete && img.naturalWidth > 0);
-              if (shown) resolve({ ms: performance.now() - start, drawings: drawings.length });
-              else if (performance.now() - start > 30_000)
-                resolve({ ms: Number.NaN, drawings: drawings.length });
-              else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          }),
+      const ms = await tapToFrame(
+        page,
+        () => tapOn(page, page.getByTestId('main-tab-journal')),
+        `() => { const drawings = (${drawingsOnScreen})(); return drawings.length > 0 && drawings.every((img) => img.complete && img.naturalWidth > 0); }`,
       );
+      const drawings = await page.evaluate(`(${drawingsOnScreen})().length`);
       return [
         {
-          label: `tap to first page shown (${result.drawings} drawings on it)`,
-          value: result.ms,
+          label: `tap on the tab to the open pages shown (${drawings} drawings)`,
+          value: ms,
           unit: 'ms',
-          budget: { text: `≤ ${openBudgetMs} ms`, met: result.ms <= openBudgetMs },
+          budget: { text: `≤ ${openBudgetMs} ms`, met: ms <= openBudgetMs },
         },
+        await emptyTapRow(ctx),
       ];
     } finally {
       await close();
