@@ -95,6 +95,18 @@ async function playBadgeLesson(page: Page, shot: string) {
   await expect(learnPath(page)).toBeVisible();
 }
 
+/** A grown-up adds a child's profile in the next free slot of the account settings. */
+async function createProfile(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Add profile' }).first().click();
+  await expect(page.getByTestId('profile-edit-screen')).toHaveAttribute('data-mode', 'create');
+  await page.getByTestId('profile_edit_name').fill(name);
+  await page.getByTestId('profile_edit_age').fill('6');
+  await page.getByRole('button', { name: 'CREATE PROFILE' }).click();
+  const permission = page.getByRole('alertdialog', { name: 'Ask for permission' });
+  await permission.getByRole('button', { name: 'Agree' }).click();
+  await expect(permission).toHaveCount(0);
+}
+
 /** The journal's add button, a picture from the gallery, its name and the little survey. */
 async function fileDrawingFromGallery(page: Page, title: string) {
   await journal(page).getByRole('button', { name: 'Add drawing' }).first().click();
@@ -131,11 +143,7 @@ test('offline after a first run: the path, a stored lesson and the journal work;
   await page.reload();
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
   await openAccountSettings(page);
-  await page.getByTestId('add_profile_slot_1').click();
-  await page.getByTestId('profile_edit_name').fill('Leo');
-  await page.getByTestId('profile_edit_age').fill('6');
-  await page.getByRole('button', { name: 'CREATE PROFILE' }).click();
-  await page.getByRole('button', { name: 'Agree' }).click();
+  await createProfile(page, 'Leo');
   await expect(page.getByTestId('add_profile_slot_1')).toHaveAttribute('aria-label', 'Select profile Leo');
   await page.getByTestId('add_profile_slot_1').click();
   await expect(page.getByTestId('manage-profiles-screen')).toHaveCount(0);
@@ -208,10 +216,22 @@ test('offline after a first run: the path, a stored lesson and the journal work;
   await expect(page.getByTestId('video-screen')).toHaveCount(0);
   await expect(unit).toBeVisible();
 
-  // So does saving the progress under an e-mail address; the form stays filled in.
+  // So do adding a profile and saving the progress under an e-mail address; what was typed stays.
   await unit.getByRole('button', { name: 'Back' }).click();
   await expect(unit).toHaveCount(0);
   await openAccountSettings(page);
+  const edit = page.getByTestId('profile-edit-screen');
+  await createProfile(page, 'Ana');
+  const refused = page.getByRole('alertdialog');
+  await expect(refused).toContainText(networkMessage);
+  await snapshot(page, 'road-offline-9-offline-new-profile');
+  await refused.getByRole('button', { name: 'OK' }).click();
+  await expect(refused).toHaveCount(0);
+  await expect(page.getByTestId('profile_edit_name')).toHaveValue('Ana');
+  await edit.getByRole('button', { name: 'Back' }).click();
+  await expect(edit).toHaveCount(0);
+  await expect(page.getByTestId('add_profile_slot_2')).toHaveAttribute('aria-label', 'Add profile');
+
   await page.getByTestId('manage_profiles_settings').click();
   await page.getByTestId('missing-email-card').getByRole('button', { name: 'Sign Up' }).click();
   const signIn = page.getByTestId('sign-in-screen');
@@ -220,19 +240,23 @@ test('offline after a first run: the path, a stored lesson and the journal work;
   await signIn.getByTestId('sign-in-card').getByRole('button').first().click();
   await expect(signIn).toContainText(networkMessage);
   await expect(signIn.getByTestId('sign-in-email')).toHaveValue(email);
-  await snapshot(page, 'road-offline-9-offline-sign-up');
+  await snapshot(page, 'road-offline-10-offline-sign-up');
 
   // The network comes back: the same press sends the code, and the video lesson plays.
   await context.setOffline(false);
   await signIn.getByTestId('sign-in-card').getByRole('button').first().click();
   await expect(page.getByTestId('verify-code-screen').getByTestId('verify-code-field')).toBeVisible();
   await expect(page.getByTestId('verify-code-screen')).toContainText(email);
-  await snapshot(page, 'road-offline-10-online-code-sent');
+  await snapshot(page, 'road-offline-11-online-code-sent');
   const verify = page.getByTestId('verify-code-screen');
   await verify.getByRole('button', { name: 'Back' }).click();
   await expect(verify).toHaveCount(0);
   await signIn.getByRole('button', { name: 'Back' }).click();
   await expect(signIn).toHaveCount(0);
+  await createProfile(page, 'Ana');
+  await expect(edit).toHaveCount(0);
+  await expect(page.getByTestId('add_profile_slot_2')).toHaveAttribute('aria-label', 'Select profile Ana');
+  await snapshot(page, 'road-offline-12-online-new-profile');
   await page.getByTestId('manage-profiles-screen').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('manage-profiles-screen')).toHaveCount(0);
 
@@ -243,7 +267,7 @@ test('offline after a first run: the path, a stored lesson and the journal work;
   // Far enough in for the drawing to have begun.
   await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(1.5);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  await snapshot(page, 'road-offline-11-online-video');
+  await snapshot(page, 'road-offline-13-online-video');
 
   // Started again online, the journal's backup takes in the drawing Mia filed offline.
   await page.reload();
