@@ -102,11 +102,11 @@ test('profiles: add one with the grown-up permission, switch to it, edit it, del
   const requests = watchAccountRequests(page);
   await openAccountSettings(page);
 
-  // Mia and the empty slots up to the configured four.
+  // Mia and the empty slots up to the configured five.
   await expect(slot(page, 0)).toHaveAttribute('aria-label', 'Select profile Mia');
   await expect(slot(page, 0)).toHaveAttribute('data-selected', 'true');
-  for (const i of [1, 2, 3]) await expect(slot(page, i)).toHaveAttribute('aria-label', 'Add profile');
-  await expect(slot(page, 4)).toHaveCount(0);
+  for (const i of [1, 2, 3, 4]) await expect(slot(page, i)).toHaveAttribute('aria-label', 'Add profile');
+  await expect(slot(page, 5)).toHaveCount(0);
 
   // A new profile: the age rule, then the permission a child's age asks for.
   await slot(page, 1).click();
