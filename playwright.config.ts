@@ -22,9 +22,10 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: baseArgs },
   },
   projects: [
-    { name: 'app', testIgnore: /\/(scan|ftue|road_new_family)\.e2e\.ts$/ },
-    // The recognition stand-in's answers are server-wide: the tests that set them take turns.
-    { name: 'recognition', testMatch: /\/(scan|ftue|road_new_family)\.e2e\.ts$/, workers: 1 },
+    { name: 'app', testIgnore: /\/(scan|ftue|lesson|road_new_family)\.e2e\.ts$/ },
+    // The recognition stand-in's answers are server-wide: the tests that set them, and those whose uploads
+    // would take an answer another test set, take turns.
+    { name: 'recognition', testMatch: /\/(scan|ftue|lesson|road_new_family)\.e2e\.ts$/, workers: 1 },
   ],
   webServer: {
     command: `node devserver/server.mjs --port ${port} --static ${staticDir}`,

@@ -130,8 +130,11 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
   await expect(firstItem.getByTestId('path-circle')).toHaveAttribute('data-state', 'unlocked', {
     timeout: 20_000,
   });
-  await firstItem.getByRole('button').first().click();
   const unit = page.getByTestId('mini-unit-screen');
+  await expect(async () => {
+    await firstItem.getByRole('button').first().click({ timeout: 2_000 });
+    await expect(unit).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
   await unit.getByTestId('mini-unit-item-intro_circle_watch').getByRole('button').click();
   pageConsole.expectError(/Failed to decode audio/);
   await expect(page.getByTestId('video-screen')).toBeVisible();
@@ -188,7 +191,7 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
   const gift = learn.getByTestId('path-item-0:3');
   await expect(gift.getByTestId('path-icon')).toHaveAttribute('data-state', 'unlocked', { timeout: 20_000 });
   await expect(async () => {
-    await gift.getByRole('button').first().click();
+    await gift.getByRole('button').first().click({ timeout: 2_000 });
     await expect(page.getByTestId('rive-screen')).toBeVisible({ timeout: 2_000 });
   }).toPass({ timeout: 30_000 });
   await page.getByRole('button', { name: 'CONTINUE' }).click({ timeout: 20_000 });
@@ -198,7 +201,7 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
   });
   const coinOverlay = page.getByTestId('path-interactive-overlay');
   await expect(async () => {
-    await coin.getByRole('button').first().click();
+    await coin.getByRole('button').first().click({ timeout: 2_000 });
     await expect(coinOverlay).toBeVisible({ timeout: 2_000 });
   }).toPass({ timeout: 30_000 });
   await snapshot(page, 'road1-coin');
@@ -222,7 +225,7 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
   });
   const tabs = page.getByTestId('main-tabs');
   await expect(async () => {
-    await journalItem.getByRole('button').first().click();
+    await journalItem.getByRole('button').first().click({ timeout: 2_000 });
     await expect(tabs).toHaveAttribute('data-selected-tab', 'journal', { timeout: 2_000 });
   }).toPass({ timeout: 30_000 });
 
