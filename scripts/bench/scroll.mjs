@@ -90,12 +90,14 @@ export async function scrollDriver(page, scroller, axis) {
   const extent = horizontal ? box.extentX : box.extentY;
   const position = () =>
     scroller.evaluate((element, h) => (h ? element.scrollLeft : element.scrollTop), horizontal);
+  // From 85 % of the scroller to 15 %, or back: clear of its edges, where a tab bar may lie over it.
+  const start = (size, direction) => size * (direction > 0 ? 0.85 : 0.15);
   const swipe = (direction) =>
     cdp.send('Input.synthesizeScrollGesture', {
-      x: horizontal ? box.left + (direction > 0 ? box.width - 40 : 40) : box.left + box.width / 2,
-      y: horizontal ? box.top + box.height / 2 : box.top + (direction > 0 ? box.height - 40 : 80),
-      xDistance: horizontal ? -direction * (box.width - 80) : 0,
-      yDistance: horizontal ? 0 : -direction * (box.height - 120),
+      x: box.left + (horizontal ? start(box.width, direction) : box.width / 2),
+      y: box.top + (horizontal ? box.height / 2 : start(box.height, direction)),
+      xDistance: horizontal ? -direction * box.width * 0.7 : 0,
+      yDistance: horizontal ? 0 : -direction * box.height * 0.7,
       speed: scrollSpeed,
       gestureSourceType: 'mouse',
       preventFling: true,
