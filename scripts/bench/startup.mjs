@@ -4,20 +4,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { firstPaint as firstFrame } from './empty_page.mjs';
 
 const homeInteractiveMark = 'pindle:home-interactive';
-
-/** Milliseconds from navigation start to the first painted frame. */
-async function firstFrame(page) {
-  await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0, null, {
-    timeout: 30_000,
-  });
-  return page.evaluate(() => {
-    const paints = performance.getEntriesByType('paint');
-    const first = paints.find((p) => p.name === 'first-contentful-paint') ?? paints[0];
-    return first.startTime;
-  });
-}
 
 async function homeInteractive(page) {
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, homeInteractiveMark, {
@@ -85,7 +74,7 @@ function firstScreenJavaScript(appDir) {
 }
 
 export const measurement = {
-  name: 'Cold start',
+  name: 'Cold start of a fresh install (the build without test hooks)',
   async run({ runs, appUrl, emptyUrl, appDir, coldPage, median }) {
     const appFirst = [];
     const appHome = [];
