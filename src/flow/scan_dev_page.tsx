@@ -130,15 +130,13 @@ export default function ScanDevPage() {
   };
 
   const upload = useService(UploadUtils);
-  // The benchmark's full-size photo: made in the worker, saved like a capture, cropped, uploaded.
+  // A full-size photo: made in the worker, saved like a capture, cropped, uploaded.
   const startCropBench = async () => {
     if (running.current) return;
     running.current = true;
     setResult('running');
     const id = crypto.randomUUID();
     const bytes = await makeTestPhotoOffThread(4000, 3000);
-    const marks = { shutterAt: performance.now() };
-    (window as unknown as { scanBench?: typeof marks }).scanBench = marks;
     await filesPlatform().writeBytes('cache', `${id}.jpg`, bytes);
     const finish = (outcome: string) => {
       navigation.pop();
