@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { expect, passParentalGate, type StageSeed, startInStage, test } from './support';
+import {
+  expect,
+  passParentalGate,
+  skipVideoToEnd,
+  type StageSeed,
+  startInStage,
+  test,
+  videoTime,
+} from './support';
 
 type Tab = 'playground' | 'learn' | 'journal';
 
@@ -213,13 +221,6 @@ test('the avatar opens the account settings over the tabs, and back returns to t
   await expect(selectedTab(page)).toHaveAttribute('data-selected-tab', 'learn');
 });
 
-/** The lesson video's element and where it stands. */
-function videoTime(page: Page) {
-  return page.evaluate(
-    () => document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video')?.currentTime ?? 0,
-  );
-}
-
 test('in the completed stage a unit opens from the path, a lesson plays, and its completion is on the path and after a reload', async ({
   page,
   pageConsole,
@@ -246,10 +247,7 @@ test('in the completed stage a unit opens from the path, a lesson plays, and its
   pageConsole.expectError(/Failed to decode audio/);
   await expect(page.getByTestId('video-screen')).toBeVisible();
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
-  await page.evaluate(() => {
-    const video = document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video');
-    if (video) video.currentTime = video.duration - 0.3;
-  });
+  await skipVideoToEnd(page);
   await expect(page.getByTestId('rive-screen')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'CONTINUE' }).click({ timeout: 20_000 });
 

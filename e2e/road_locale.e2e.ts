@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { expect, passParentalGate, snapshot, startInStage, test } from './support';
+import { expect, passParentalGate, snapshot, startInStage, test, videoTime } from './support';
 
 // A family switches the app to German in the account menu, sees the screens, a lesson and a dialog in
 // German, hears the German narration, keeps the choice across a reload, and switches back.
@@ -74,13 +74,6 @@ async function openAccountMenu(page: Page, digitWords: readonly string[]): Promi
   const menu = page.getByTestId('account-drawer-menu');
   await expect(menu).toBeVisible();
   return menu;
-}
-
-/** The lesson video's element time. */
-function videoTime(page: Page): Promise<number> {
-  return page.evaluate(
-    () => document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video')?.currentTime ?? 0,
-  );
 }
 
 /** A text of the catalog as the screen shows it: coloured spans as their plain words. */

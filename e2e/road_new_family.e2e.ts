@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { fakeCameraLaunch } from './browser_launch';
-import { expect, snapshot, test } from './support';
+import { expect, skipVideoToEnd, snapshot, test, videoTime } from './support';
 
 // The roads share the recognition stand-in's answers, which are server-wide.
 test.describe.configure({ mode: 'serial' });
@@ -10,12 +10,6 @@ test.use({ launchOptions: fakeCameraLaunch('circle_drawing.mjpeg') });
 async function recognition(request: APIRequestContext, action: string, body: unknown = {}) {
   const response = await request.post(`/__control/recognition/${action}`, { data: body });
   expect(response.ok()).toBe(true);
-}
-
-function videoTime(page: Page): Promise<number> {
-  return page.evaluate(
-    () => document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video')?.currentTime ?? 0,
-  );
 }
 
 function videoDuration(page: Page): Promise<number> {
@@ -140,10 +134,7 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
   await expect(page.getByTestId('video-screen')).toBeVisible();
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
   await snapshot(page, 'road1-lesson-video');
-  await page.evaluate(() => {
-    const video = document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video');
-    if (video) video.currentTime = video.duration - 0.3;
-  });
+  await skipVideoToEnd(page);
   await expect(page.getByTestId('rive-screen')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'CONTINUE' }).click({ timeout: 20_000 });
 

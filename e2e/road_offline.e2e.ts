@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, passParentalGate, settled, snapshot, startInStage, test } from './support';
+import { expect, passParentalGate, settled, snapshot, startInStage, test, videoTime } from './support';
 
 // A family's tablet loses its network after a first run online: what was stored keeps working, what needs
 // the network says so and works again once the network is back.
@@ -18,13 +18,6 @@ function pathItem(page: Page, key: string) {
 
 function journal(page: Page) {
   return page.getByTestId('main-tab-content-journal').getByTestId('journal-screen');
-}
-
-/** Where the lesson video stands. */
-function videoTime(page: Page) {
-  return page.evaluate(
-    () => document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video')?.currentTime ?? 0,
-  );
 }
 
 /** The width of the picture as decoded: zero while it has not arrived. */

@@ -1,6 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, passParentalGate, routed, signInByEmail, snapshot, test } from './support';
+import {
+  expect,
+  passParentalGate,
+  routed,
+  signInByEmail,
+  skipVideoToEnd,
+  snapshot,
+  test,
+  videoTime,
+} from './support';
 
 const watchLesson = 'intro_circle_watch';
 const drawLesson = 'intro_circle_draw';
@@ -49,12 +58,6 @@ async function expectFoxAvatar(page: Page): Promise<void> {
   await expect(avatar.getByTestId('media-asset-picture')).toHaveCSS('opacity', '1', { timeout: 20_000 });
 }
 
-function videoTime(page: Page) {
-  return page.evaluate(
-    () => document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video')?.currentTime ?? 0,
-  );
-}
-
 test('a returning learner: the session comes back after a reload, the path shows the finished lesson, and the next one starts from it', async ({
   page,
   request,
@@ -94,10 +97,7 @@ test('a returning learner: the session comes back after a reload, the path shows
   await expect(page.getByTestId('video-screen')).toBeVisible();
   await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(0.2);
   await snapshot(page, 'road2-02-lesson-video');
-  await page.evaluate(() => {
-    const video = document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video');
-    if (video) video.currentTime = video.duration - 0.3;
-  });
+  await skipVideoToEnd(page);
   await expect(page.getByTestId('rive-screen')).toBeVisible({ timeout: 30_000 });
   const cont = page.getByRole('button', { name: 'CONTINUE' });
   await expect(cont).toBeVisible({ timeout: 30_000 });

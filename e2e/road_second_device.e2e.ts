@@ -1,7 +1,7 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
 import { fakeCameraLaunch } from './browser_launch';
-import { expect, routed, signInByEmail, snapshot, test } from './support';
+import { expect, routed, signInByEmail, skipVideoToEnd, snapshot, test, videoTime } from './support';
 
 // A family's first device films a paper panda; the second device never uses its camera.
 test.use({ launchOptions: fakeCameraLaunch('panda_drawing.mjpeg') });
@@ -52,12 +52,6 @@ async function pathAtRest(page: Page): Promise<void> {
     },
     undefined,
     { polling: 'raf', timeout: 20_000 },
-  );
-}
-
-function videoTime(page: Page): Promise<number> {
-  return page.evaluate(
-    () => document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video')?.currentTime ?? 0,
   );
 }
 
@@ -127,10 +121,7 @@ test('a second device signs in with the e-mail code and finds the progress and t
   // Once the pencil has come into the picture.
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(2);
   await snapshot(page, 'first-device-lesson');
-  await page.evaluate(() => {
-    const video = document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video');
-    if (video) video.currentTime = video.duration - 0.3;
-  });
+  await skipVideoToEnd(page);
   await expect(page.getByTestId('rive-screen')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'CONTINUE' }).click({ timeout: 20_000 });
   await expect(lesson).toHaveAttribute('data-state', 'completed', { timeout: 20_000 });

@@ -86,6 +86,21 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: base.info().outputPath(`${name}.png`) });
 }
 
+/** Where the lesson video has played to, in seconds: 0 until it has loaded. */
+export function videoTime(page: Page): Promise<number> {
+  return page.evaluate(
+    () => document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video')?.currentTime ?? 0,
+  );
+}
+
+/** Moves the lesson video to just before its end, so it finishes by itself. */
+export async function skipVideoToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video');
+    if (video) video.currentTime = video.duration - 0.3;
+  });
+}
+
 const digitWords = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
 
 /**
