@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, passParentalGate, test } from './support';
+import { expect, passParentalGate, seedEmailAccount, signInPastFirstRun, test } from './support';
 
 const introLesson = 'intro_circle_watch';
 
@@ -43,33 +43,11 @@ async function startWithAnonymousAccount(page: Page): Promise<void> {
 
 /** An account with an e-mail and one profile, signed in on the device and started into the main tabs. */
 async function startWithEmailAccount(page: Page, request: APIRequestContext): Promise<string> {
-  const email = `ada-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const seeded = await request.post('/__control/accounts/seed', {
-    data: {
-      accounts: [{ email, profiles: [{ profilePersonalInfo: { nickname: 'Ada', avatarName: 'fox' } }] }],
-    },
-  });
-  expect(seeded.ok()).toBe(true);
-  const [account] = ((await seeded.json()) as { accounts: { accountInfo: { accountID: string } }[] })
-    .accounts;
-  await page.goto('/');
-  await expect(page.getByTestId('landing-screen')).toBeVisible();
-  const asked = await page.evaluate((address) => window.pindleDev!.accounts.emailSignIn(address), email);
-  expect(asked).toMatchObject({ requiresVerification: true, error: null });
-  const { code } = (await (
-    await request.get(`/__control/accounts/code?email=${encodeURIComponent(email)}`)
-  ).json()) as { code: string };
-  const verified = await page.evaluate(
-    ([address, given]) => window.pindleDev!.accounts.emailSignIn(address, given),
-    [email, code] as const,
-  );
-  expect(verified).toMatchObject({ success: true });
-  const state = await accountState(page);
-  await page.evaluate((id) => window.pindleDev!.accounts.changeActiveProfile(id), state.profileIDs[0]);
-  await seedCompleted(page);
+  const { email, accountID } = await seedEmailAccount(request);
+  await signInPastFirstRun(page, request, email);
   await page.reload();
   await expect(page.getByTestId('main-tabs')).toBeVisible();
-  return account.accountInfo.accountID;
+  return accountID;
 }
 
 async function openAccountSettings(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expect, passParentalGate, routed, signInByEmail, snapshot, test } from './support';
+import { expect, passParentalGate, seedEmailAccount, signInPastFirstRun, snapshot, test } from './support';
 
 const introLesson = 'intro_circle_watch';
 const digitWords = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
@@ -69,24 +69,8 @@ test('a family manages its profiles behind the grown-up check, then logs out', a
   test.setTimeout(120_000);
 
   // A family with an account: signed in with an e-mail, Ada's profile, her first intro lesson done.
-  const email = `family-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const seeding = await request.post('/__control/accounts/seed', {
-    data: {
-      accounts: [{ email, profiles: [{ profilePersonalInfo: { nickname: 'Ada', avatarName: 'fox' } }] }],
-    },
-  });
-  expect(seeding.ok()).toBe(true);
-  await page.goto('/');
-  await routed(page);
-  await signInByEmail(page, request, email);
-  const { profileIDs } = await page.evaluate(() => window.pindleDev!.accounts.state());
-  await page.evaluate((id) => window.pindleDev!.accounts.changeActiveProfile(id), profileIDs[0]);
-  await page.evaluate(() =>
-    window.pindleDev!.ftue.seedStage('completed', {
-      currentPath: 'intro',
-      flags: { playgroundUnlocked: true },
-    }),
-  );
+  const { email } = await seedEmailAccount(request, 'family');
+  await signInPastFirstRun(page, request, email);
   await page.evaluate((id) => window.pindleDev!.accounts.completeLesson(id), introLesson);
   // Her lesson has reached the account, so logging out later has nothing to ask about.
   await expect.poll(() => accountProgress(request, email), { timeout: 30_000 }).toContain(introLesson);

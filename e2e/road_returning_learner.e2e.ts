@@ -1,10 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   expect,
   passParentalGate,
   routed,
-  signInByEmail,
+  seedEmailAccount,
+  signInPastFirstRun,
   skipVideoToEnd,
   snapshot,
   test,
@@ -13,18 +14,6 @@ import {
 
 const watchLesson = 'intro_circle_watch';
 const drawLesson = 'intro_circle_draw';
-
-/** An account with an e-mail and Ada, who likes foxes, on the accounts stand-in. */
-async function seedAccount(request: APIRequestContext): Promise<string> {
-  const email = `ada-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const seeded = await request.post('/__control/accounts/seed', {
-    data: {
-      accounts: [{ email, profiles: [{ profilePersonalInfo: { nickname: 'Ada', avatarName: 'fox' } }] }],
-    },
-  });
-  expect(seeded.ok()).toBe(true);
-  return email;
-}
 
 /** The Learn tab's path screen. */
 function learnPath(page: Page) {
@@ -66,18 +55,8 @@ test('a returning learner: the session comes back after a reload, the path shows
   test.setTimeout(150_000);
 
   // Ada's family signed in on this device earlier; the first-time steps are behind her.
-  const email = await seedAccount(request);
-  await page.goto('/');
-  await expect(page.getByTestId('landing-screen')).toBeVisible({ timeout: 30_000 });
-  await signInByEmail(page, request, email);
-  const { profileIDs } = await page.evaluate(() => window.pindleDev!.accounts.state());
-  await page.evaluate((id) => window.pindleDev!.accounts.changeActiveProfile(id), profileIDs[0]);
-  await page.evaluate(() =>
-    window.pindleDev!.ftue.seedStage('completed', {
-      currentPath: 'intro',
-      flags: { playgroundUnlocked: true },
-    }),
-  );
+  const { email } = await seedEmailAccount(request);
+  await signInPastFirstRun(page, request, email);
   await page.reload();
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
 

@@ -118,6 +118,45 @@ export async function passParentalGate(page: Page, names: readonly string[] = di
   await baseExpect(gate).toHaveCount(0);
 }
 
+/** An account with an e-mail and Ada, who likes foxes, on the accounts stand-in. */
+export async function seedEmailAccount(
+  request: APIRequestContext,
+  prefix = 'ada',
+): Promise<{ email: string; accountID: string }> {
+  const email = `${prefix}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const seeded = await request.post('/__control/accounts/seed', {
+    data: {
+      accounts: [{ email, profiles: [{ profilePersonalInfo: { nickname: 'Ada', avatarName: 'fox' } }] }],
+    },
+  });
+  baseExpect(seeded.ok()).toBe(true);
+  const [account] = ((await seeded.json()) as { accounts: { accountInfo: { accountID: string } }[] })
+    .accounts;
+  return { email, accountID: account.accountInfo.accountID };
+}
+
+/**
+ * A fresh install signed in to the account of `email` with its first profile active, past the first-time
+ * steps on the intro path; it shows the main tabs after the next start.
+ */
+export async function signInPastFirstRun(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+): Promise<void> {
+  await page.goto('/');
+  await routed(page);
+  await signInByEmail(page, request, email);
+  const { profileIDs } = await page.evaluate(() => window.pindleDev!.accounts.state());
+  await page.evaluate((id) => window.pindleDev!.accounts.changeActiveProfile(id), profileIDs[0]);
+  await page.evaluate(() =>
+    window.pindleDev!.ftue.seedStage('completed', {
+      currentPath: 'intro',
+      flags: { playgroundUnlocked: true },
+    }),
+  );
+}
+
 export interface PageConsole {
   /**
    * Declares that this test makes the page write a console error, throw an uncaught error or report a
