@@ -167,7 +167,7 @@ async function handleUpload(state, req, res, id, now) {
 
   const { image, ...fields } = parsed.body;
   const imageBytes = Buffer.from(image, 'base64');
-  const outcome = state.next.shift() ?? state.all ?? { mode: 'feedback', rive: DEFAULT_RIVE };
+  const outcome = takeOutcome(state, String(fields.uploadType));
   state.last = {
     accepted: true,
     uniqueId: id,
@@ -187,6 +187,19 @@ async function handleUpload(state, req, res, id, now) {
     return sendText(res, outcome.status, 'failed on request');
   keep(state, id, { uploadedAt: now(), outcome, last: state.last });
   sendJson(res, 200, { ok: true });
+}
+
+/**
+ * The outcome for an upload of `uploadType`: the first one-shot outcome for it, else the standing one, else
+ * feedback. An outcome set with an upload type is only for uploads of that type, so tests running side by
+ * side with other uploads (a journal drawing) keep theirs.
+ */
+function takeOutcome(state, uploadType) {
+  const isFor = (outcome) => outcome.uploadType === undefined || outcome.uploadType === uploadType;
+  const index = state.next.findIndex(isFor);
+  if (index >= 0) return state.next.splice(index, 1)[0];
+  if (state.all && isFor(state.all)) return state.all;
+  return { mode: 'feedback', rive: DEFAULT_RIVE };
 }
 
 async function handlePoll(state, req, res, id, now, riveDir) {
@@ -232,7 +245,10 @@ async function parseOutcome(body, riveDir) {
     return { error: 'stage must be upload or poll' };
   if (body.rive !== undefined && mode !== 'feedback') return { error: 'rive applies to feedback only' };
   if (body.status !== undefined && mode !== 'fail') return { error: 'status applies to fail only' };
+  if (body.uploadType !== undefined && (!isString(body.uploadType) || body.uploadType === ''))
+    return { error: 'uploadType must be a non-empty text' };
   const outcome = { mode };
+  if (body.uploadType !== undefined) outcome.uploadType = body.uploadType;
   if (mode === 'feedback') {
     const rive = body.rive ?? DEFAULT_RIVE;
     if (!isString(rive) || !(await riveNames(riveDir)).has(rive))

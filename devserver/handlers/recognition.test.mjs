@@ -272,6 +272,25 @@ describe('recognition test controls', () => {
     ]);
   });
 
+  it('keeps an outcome set for one upload type from uploads of other types', async () => {
+    await control('all', { mode: 'empty', uploadType: 'ssl.panda' });
+    await control('next', { mode: 'noDrawing', uploadType: 'ssl.circleDetection' });
+    const ready = async (uploadType) => {
+      const id = newId();
+      expect((await upload(id, { body: JSON.stringify(uploadBody({ uploadType })) })).status).toBe(200);
+      clock += 1500;
+      const response = await poll(id);
+      return [response.status, response.status === 200 ? await response.json() : undefined];
+    };
+    expect(await ready('drawing')).toEqual([200, { newRiveBytes: riveBase64('events_on_states.riv') }]);
+    expect(await ready('ssl.panda')).toEqual([200, {}]);
+    expect(await ready('ssl.circleDetection')).toEqual([404, undefined]);
+    expect(await ready('ssl.circleDetection')).toEqual([
+      200,
+      { newRiveBytes: riveBase64('events_on_states.riv') },
+    ]);
+  });
+
   it('fails the upload itself with a status, and then has nothing to poll', async () => {
     await control('next', { mode: 'fail', status: 503, stage: 'upload' });
     const id = newId();
@@ -324,6 +343,8 @@ describe('recognition test controls', () => {
     { mode: 'empty', status: 500 },
     { mode: 'feedback', rive: '../../package.json' },
     { mode: 'feedback', rive: 'missing.riv' },
+    { mode: 'empty', uploadType: '' },
+    { mode: 'empty', uploadType: 7 },
   ])('rejects the outcome %o', async (outcome) => {
     expect((await control('next', outcome)).status).toBe(400);
     expect((await control('all', outcome)).status).toBe(400);
