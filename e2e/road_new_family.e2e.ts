@@ -77,7 +77,7 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
   test.setTimeout(240_000);
   await recognition(request, 'reset');
   // The drawing check finds no circle in the fake camera's picture; the lesson's scan gets the feedback.
-  await recognition(request, 'next', { mode: 'noDrawing' });
+  await recognition(request, 'next', { mode: 'noDrawing', uploadType: 'ssl.circleDetection' });
   await onboardChild(page);
 
   // The first visit to the playground asks for real paper.

@@ -136,7 +136,7 @@ test.describe('with the fake camera', () => {
   });
 
   test('a stalled upload ends in retake-or-skip, not an endless wait', async ({ page, request }) => {
-    await control(request, 'next', { mode: 'stall', stage: 'upload' });
+    await control(request, 'next', { mode: 'stall', stage: 'upload', uploadType: 'ssl.panda' });
     await page.clock.install();
     await startLesson(page);
     await captureAndConfirm(page);
