@@ -144,7 +144,9 @@ test('a locked Learn tab explains itself for 3 s, and a second tap starts the 3 
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
+  // The page's clock moves only when told, however slow the machine.
   await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   const tooltip = page.getByTestId('main-tabs-locked-tooltip');
   await tabButton(page, 'learn').click();
   await expect(tooltip).toHaveText('Keep going to unlock the Learn section');
