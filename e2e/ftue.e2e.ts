@@ -1,43 +1,12 @@
-import { execSync } from 'node:child_process';
-import path from 'node:path';
+import type { Page } from '@playwright/test';
 
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, snapshot, startInStage, test } from './support';
-
-const fixture = path.resolve('e2e/fixtures/camera/circle_drawing.mjpeg');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' })
-    .toString()
-    .trim();
-}
+import { fakeCameraLaunch } from './browser_launch';
+import { expect, instructionVideoToCamera, recognition, snapshot, startInStage, test } from './support';
 
 // The fake camera is fed with the photo of a circle drawn on paper.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${fixture}`,
-    ],
-  },
-});
+test.use({ launchOptions: fakeCameraLaunch('circle_drawing.mjpeg') });
 
 const answers = { kids_1: 'images/circle_card.png', kids_2: 'images/panda_card.png' };
-
-async function recognition(request: APIRequestContext, action: string, body: unknown = {}) {
-  const response = await request.post(`/__control/recognition/${action}`, { data: body });
-  expect(response.ok()).toBe(true);
-}
 
 const stage = (page: Page) => page.evaluate(() => window.pindleDev!.ftue.stage());
 const realDrawerFlag = (page: Page) =>
@@ -75,19 +44,7 @@ test('a new learner: real-paper prompt, the circle check, the intro path, then o
   await question.getByRole('button', { name: 'YES' }).click();
 
   // The instruction video ends on the camera button; the circle photographed on paper is recognised.
-  await expect(page.getByTestId('video-screen')).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => document.querySelector('video')?.duration ?? 0), { timeout: 20_000 })
-    .toBeGreaterThan(0);
-  await page.evaluate(() => {
-    const video = document.querySelector('video')!;
-    video.currentTime = Math.max(0, video.duration - 0.3);
-  });
-  await expect(page.getByTestId('video-screen')).toHaveAttribute('data-end-state', 'atFinishPosition', {
-    timeout: 20_000,
-  });
-  await page.getByTestId('video_camera_button').click();
-  await expect(page.getByTestId('camera-button')).toBeEnabled({ timeout: 20_000 });
+  await instructionVideoToCamera(page);
   await page.getByTestId('camera-button').click();
   // The stand-in finds no circle in the photo (its sample scenes have no detection machine): SKIP goes on.
   await expect(page.getByText("We couldn't detect your drawing")).toBeVisible({ timeout: 30_000 });

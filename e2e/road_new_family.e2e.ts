@@ -1,16 +1,19 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { fakeCameraLaunch } from './browser_launch';
-import { expect, skipVideoToEnd, snapshot, test, videoTime } from './support';
+import {
+  expect,
+  instructionVideoToCamera,
+  recognition,
+  skipVideoToEnd,
+  snapshot,
+  test,
+  videoTime,
+} from './support';
 
 // The roads share the recognition stand-in's answers, which are server-wide.
 test.describe.configure({ mode: 'serial' });
 test.use({ launchOptions: fakeCameraLaunch('circle_drawing.mjpeg') });
-
-async function recognition(request: APIRequestContext, action: string, body: unknown = {}) {
-  const response = await request.post(`/__control/recognition/${action}`, { data: body });
-  expect(response.ok()).toBe(true);
-}
 
 function videoDuration(page: Page): Promise<number> {
   return page.evaluate(
@@ -91,19 +94,7 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
   await question.getByRole('button', { name: 'YES' }).click();
 
   // The instruction video ends on the camera button; the fake camera films the circle on paper.
-  await expect(page.getByTestId('video-screen')).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => document.querySelector('video')?.duration ?? 0), { timeout: 20_000 })
-    .toBeGreaterThan(0);
-  await page.evaluate(() => {
-    const video = document.querySelector('video')!;
-    video.currentTime = Math.max(0, video.duration - 0.3);
-  });
-  await expect(page.getByTestId('video-screen')).toHaveAttribute('data-end-state', 'atFinishPosition', {
-    timeout: 20_000,
-  });
-  await page.getByTestId('video_camera_button').click();
-  await expect(page.getByTestId('camera-button')).toBeEnabled({ timeout: 20_000 });
+  await instructionVideoToCamera(page);
   await snapshot(page, 'road1-drawer-check-camera');
   await page.getByTestId('camera-button').click();
   await expect(page.getByText("We couldn't detect your drawing")).toBeVisible({ timeout: 30_000 });

@@ -101,6 +101,29 @@ export async function skipVideoToEnd(page: Page): Promise<void> {
   });
 }
 
+/** Steers the recognition stand-in through one of its controls (next, all, delay, reset). */
+export async function recognition(request: APIRequestContext, action: string, body: unknown = {}) {
+  const response = await request.post(`/__control/recognition/${action}`, { data: body });
+  baseExpect(response.ok()).toBe(true);
+}
+
+/** The real-paper check's instruction video played to its end, then on to its camera, ready to shoot. */
+export async function instructionVideoToCamera(page: Page): Promise<void> {
+  await baseExpect(page.getByTestId('video-screen')).toBeVisible();
+  await baseExpect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.duration ?? 0), { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  await page.evaluate(() => {
+    const video = document.querySelector('video')!;
+    video.currentTime = Math.max(0, video.duration - 0.3);
+  });
+  await baseExpect(page.getByTestId('video-screen')).toHaveAttribute('data-end-state', 'atFinishPosition', {
+    timeout: 20_000,
+  });
+  await page.getByTestId('video_camera_button').click();
+  await baseExpect(page.getByTestId('camera-button')).toBeEnabled({ timeout: 20_000 });
+}
+
 const digitWords = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
 
 /**
