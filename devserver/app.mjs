@@ -27,15 +27,25 @@ export async function createDevServer({ staticDir, dataDir } = {}) {
   }
 
   return http.createServer(async (req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', '*');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-    res.setHeader('Access-Control-Expose-Headers', '*');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204).end();
-      return;
-    }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    // The test controls answer only this server's own pages and tools without a page (no Origin):
+    // they hand out sign-in codes and the last request bodies, tokens included.
+    if (url.pathname.startsWith(CONTROL_PATH)) {
+      if (!fromOwnOrigin(req)) {
+        res.writeHead(403, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
+        res.end('the controls answer pages of this server only');
+        return;
+      }
+    } else {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Access-Control-Allow-Headers', '*');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      res.setHeader('Access-Control-Expose-Headers', '*');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end();
+        return;
+      }
+    }
     try {
       for (const handle of handlers) {
         if (await handle(req, res, url)) return;
@@ -48,8 +58,21 @@ export async function createDevServer({ staticDir, dataDir } = {}) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
     } catch (error) {
       console.error(error);
+      // A handler that failed after answering has nothing left to say; writing again would end the process.
+      if (res.writableEnded) return;
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
       res.end('internal error');
     }
   });
+}
+
+const CONTROL_PATH = '/__control/';
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** No Origin (a test or a script), or a page served by this very server on loopback. */
+function fromOwnOrigin(req) {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  const port = req.socket.localPort;
+  return LOOPBACK_NAMES.some((name) => origin === `http://${name}:${port}`);
 }

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { readBody, refuseTooLarge } from '../body.mjs';
 import { checkRequest, OPERATIONS } from '../accounts/contract.mjs';
 import { CONTROL_PREFIX, handleControl } from '../accounts/control.mjs';
 import { openDatabase } from '../accounts/database.mjs';
@@ -18,17 +19,6 @@ function sendJson(res, status, value) {
 
 function sendText(res, status, text) {
   res.writeHead(status, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' }).end(text);
-}
-
-async function readText(req) {
-  const chunks = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += chunk.length;
-    if (size > MAX_BODY) return undefined;
-    chunks.push(chunk);
-  }
-  return Buffer.concat(chunks).toString('utf8');
 }
 
 /** The origin this request reached, for the storage addresses handed out (never the Host header). */
@@ -81,12 +71,9 @@ export function createHandler(context) {
   }
 
   async function handleOperation(ctx, req, res, operation) {
-    const text = await readText(req);
-    if (text === undefined) {
-      sendText(res, 413, 'request body too large');
-      req.socket.destroy();
-      return;
-    }
+    const bytes = await readBody(req, MAX_BODY);
+    if (bytes === undefined) return refuseTooLarge(res);
+    const text = bytes.toString('utf8');
     state.counts.set(operation, (state.counts.get(operation) ?? 0) + 1);
     state.lastBodies.set(operation, text);
     let body;

@@ -1,0 +1,75 @@
+// @vitest-environment node
+import http from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { createDevServer } from './app.mjs';
+
+let server;
+let port;
+
+beforeAll(async () => {
+  server = await createDevServer();
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  port = server.address().port;
+});
+afterAll(async () => {
+  server.closeAllConnections?.();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+/** A request with exactly the headers given (fetch would add or forbid some, Origin among them). */
+function send(method, pathname, headers = {}, body) {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path: pathname, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode, headers: res.headers, text: Buffer.concat(chunks).toString() }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('test controls', () => {
+  const controls = [
+    ['GET', '/__control/content/stats'],
+    ['GET', '/__control/accounts/requests'],
+    ['GET', '/__control/recognition/last-upload'],
+    ['POST', '/__control/accounts/reset'],
+  ];
+
+  it.each(controls)(
+    '%s %s answers without CORS to a tool and to the server’s own pages',
+    async (method, path) => {
+      for (const origin of [undefined, `http://127.0.0.1:${port}`, `http://localhost:${port}`]) {
+        const body = method === 'POST' ? '{}' : undefined;
+        const answer = await send(method, path, origin === undefined ? {} : { Origin: origin }, body);
+        expect(answer.status, `${origin}`).not.toBe(403);
+        expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      }
+    },
+  );
+
+  it.each(controls)('%s %s refuses a page of another origin, and its preflight', async (method, path) => {
+    for (const origin of ['http://evil.example', `http://127.0.0.1:${port + 1}`, 'null']) {
+      const body = method === 'POST' ? '{}' : undefined;
+      const answer = await send(method, path, { Origin: origin, 'Content-Type': 'text/plain' }, body);
+      expect(answer.status).toBe(403);
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    const preflight = await send('OPTIONS', path, {
+      Origin: 'http://evil.example',
+      'Access-Control-Request-Method': 'POST',
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('leaves the services open to any origin', async () => {
+    const answer = await send('GET', '/content/config/profiles.json', { Origin: 'http://evil.example' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+});
