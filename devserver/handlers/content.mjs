@@ -81,11 +81,18 @@ function ruleFor(state, pathname, search) {
   return undefined;
 }
 
+/** The body's JSON object ({} when empty), or undefined when it is not one. */
 async function readJson(req) {
   const chunks = [];
   for await (const chunk of req) chunks.push(chunk);
   const text = Buffer.concat(chunks).toString('utf8');
-  return text ? JSON.parse(text) : {};
+  if (!text) return {};
+  try {
+    const value = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function sendJson(res, status, value) {
@@ -125,6 +132,7 @@ async function handleControl(state, req, res, url, serveFromOtherHost) {
     // `otherHost` answers 302 to the same path and query on the second address; `hugeBytes` sends a body
     // of that many bytes, with a Content-Length only when `declareLength`.
     const body = await readJson(req);
+    if (body === undefined) return sendJson(res, 400, { error: 'the body must be a JSON object' });
     if (typeof body.path !== 'string' || !body.path.startsWith('/'))
       return sendJson(res, 400, { error: 'path' });
     if (body.redirect !== undefined && (typeof body.redirect !== 'string' || !body.redirect.startsWith('/')))

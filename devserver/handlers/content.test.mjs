@@ -127,3 +127,11 @@ describe('content host', () => {
     },
   );
 });
+
+describe('content controls', () => {
+  it.each(['{"path": ', '[1]', '"text"'])('answer 400 to the rule body %s', async (body) => {
+    const response = await fetch(`${root}/__control/content/rule`, { method: 'POST', body });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: 'the body must be a JSON object' });
+  });
+});
