@@ -73,17 +73,25 @@ async function dispatch(ctx, action, req, url) {
   const { db } = store;
   if (req.method === 'GET') {
     if (action === 'code') {
+      // The newest code of the address, or the one asked for by `accountID` (a change of e-mail).
       const email = url.searchParams.get('email');
       expect(email, 'give ?email=');
-      const row = db.get('SELECT * FROM codes WHERE email = ?', [accounts.normaliseEmail(email)]);
+      const address = accounts.normaliseEmail(email);
+      const requester = url.searchParams.get('accountID');
+      const row = db.get(
+        `SELECT * FROM email_codes WHERE email = ? ${requester === null ? '' : 'AND requester = ?'}
+         ORDER BY issued_at DESC, rowid DESC`,
+        requester === null ? [address] : [address, requester],
+      );
       if (!row) throw notFound('no code was issued for this email');
+      const guard = db.get('SELECT failures FROM code_guards WHERE email = ?', [address]);
       return {
         email: row.email,
         code: row.code,
         purpose: row.purpose,
         accountID: row.account_id,
         status: row.status,
-        attempts: row.attempts,
+        attempts: guard?.failures ?? 0,
         expiresAt: row.expires_at,
       };
     }

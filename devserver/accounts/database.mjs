@@ -35,15 +35,23 @@ CREATE TABLE IF NOT EXISTS progress (
   version INTEGER,
   PRIMARY KEY (account_id, owner, key)
 );
-CREATE TABLE IF NOT EXISTS codes (
-  email TEXT PRIMARY KEY,
+DROP TABLE IF EXISTS codes;
+CREATE TABLE IF NOT EXISTS email_codes (
+  email TEXT NOT NULL,
+  requester TEXT NOT NULL,
   code TEXT NOT NULL,
   purpose TEXT NOT NULL,
   account_id TEXT,
   issued_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  status TEXT NOT NULL
+  status TEXT NOT NULL,
+  PRIMARY KEY (email, requester)
+);
+CREATE TABLE IF NOT EXISTS code_guards (
+  email TEXT PRIMARY KEY,
+  window_start INTEGER NOT NULL,
+  requests INTEGER NOT NULL,
+  failures INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS devices (
   device_id TEXT PRIMARY KEY,
@@ -86,7 +94,8 @@ const TABLES = [
   'tokens',
   'profiles',
   'progress',
-  'codes',
+  'email_codes',
+  'code_guards',
   'devices',
   'google_identities',
   'drawings',

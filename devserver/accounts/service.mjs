@@ -1,8 +1,20 @@
 import crypto from 'node:crypto';
 import { mergeProgress, progressMap } from './progress.mjs';
 
-const MAX_CODE_ATTEMPTS = 5;
-export const DEFAULT_SETTINGS = Object.freeze({ codeTtlMs: 10 * 60_000, storageTokenTtlMs: 15 * 60_000 });
+// Per e-mail address and window: codes that may be asked for, and wrong codes that may be tried,
+// whichever code they were meant for. A 4-digit code then takes weeks to guess, not seconds.
+const MAX_CODE_REQUESTS = 5;
+const MAX_CODE_FAILURES = 5;
+// As many as the app lets a family make.
+const MAX_PROFILES = 5;
+const hasControlCharacter = (text) =>
+  [...text].some((c) => c.charCodeAt(0) < 0x20 || (c.charCodeAt(0) >= 0x7f && c.charCodeAt(0) <= 0x9f));
+export const DEFAULT_SETTINGS = Object.freeze({
+  codeTtlMs: 10 * 60_000,
+  codeWindowMs: 15 * 60_000,
+  storageTokenTtlMs: 15 * 60_000,
+  accessTokenTtlMs: 30 * 24 * 60 * 60_000,
+});
 
 // Answer texts the app shows as they come, so they read as messages.
 const TEXTS = Object.freeze({
@@ -18,7 +30,8 @@ const TEXTS = Object.freeze({
   noCode: 'No sign-in code is waiting for this email, please request a new one',
   wrongCode: 'Invalid code',
   expiredCode: 'The code has expired, please request a new one',
-  tooManyAttempts: 'Too many attempts, please request a new code',
+  tooManyAttempts: 'Too many attempts, please wait a few minutes and request a new code',
+  tooManyCodes: 'Too many codes were asked for this email, please wait a few minutes and try again',
   accountGone: 'The account no longer exists',
   invalidGoogle: 'Google sign-in could not be verified',
   noGoogleAccount: 'No account found for this Google account',
@@ -26,6 +39,8 @@ const TEXTS = Object.freeze({
   otherGoogle: 'This account is already connected to another Google account',
   profileNotFound: 'Profile not found',
   filenameRequired: 'A file name of 1 to 255 characters is required',
+  filenameCharacters: 'The file name holds characters that are not allowed',
+  tooManyProfiles: `An account can hold at most ${MAX_PROFILES} profiles`,
 });
 
 const PROFILE_TYPE = 'child';
@@ -80,6 +95,7 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
   }
 
   function issueToken(accountId, token = newSecret()) {
+    db.run('DELETE FROM tokens WHERE created_at <= ?', [now() - settings.accessTokenTtlMs]);
     db.run('INSERT INTO tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)', [
       hashSecret(token),
       accountId,
@@ -136,47 +152,93 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
 
   /** The account of a session body, or the error to answer. Deletion keeps its own rule. */
   function session(body, { deleting = false } = {}) {
-    const row = db.get('SELECT account_id FROM tokens WHERE token_hash = ?', [hashSecret(body.accessToken)]);
-    const account = row && row.account_id === body.accountID ? accountRow(row.account_id) : undefined;
+    const row = db.get('SELECT account_id, created_at FROM tokens WHERE token_hash = ?', [
+      hashSecret(body.accessToken),
+    ]);
+    const live = row && now() < row.created_at + settings.accessTokenTtlMs;
+    const account = live && row.account_id === body.accountID ? accountRow(row.account_id) : undefined;
     if (!account) return { error: TEXTS.invalidToken };
     if (account.deletion_requested && !deleting) return { error: TEXTS.deleting };
-    return { account };
+    return { account, tokenIssuedAt: row.created_at };
   }
 
-  function issueCode(email, purpose, accountId, muted) {
-    const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
+  /** The address's counts of the current window, a new window once the last one has passed. */
+  function codeGuard(email) {
+    const row = db.get('SELECT * FROM code_guards WHERE email = ?', [email]);
+    if (row && now() < row.window_start + settings.codeWindowMs) return row;
+    return { email, window_start: now(), requests: 0, failures: 0 };
+  }
+
+  function storeGuard(guard) {
     db.run(
-      `INSERT INTO codes (email, code, purpose, account_id, issued_at, expires_at, attempts, status)
-       VALUES (?, ?, ?, ?, ?, ?, 0, 'pending')
-       ON CONFLICT (email) DO UPDATE SET code = excluded.code, purpose = excluded.purpose,
+      `INSERT INTO code_guards (email, window_start, requests, failures) VALUES (?, ?, ?, ?)
+       ON CONFLICT (email) DO UPDATE SET window_start = excluded.window_start,
+         requests = excluded.requests, failures = excluded.failures`,
+      [guard.email, guard.window_start, guard.requests, guard.failures],
+    );
+  }
+
+  /**
+   * Mails a code for `email`. Each requester keeps its own code: the sign-in of the address itself
+   * (requester "") and each account asking to move to the address. A new code replaces only the
+   * requester's own one, and never starts the address's count of wrong tries again.
+   */
+  function issueCode(email, purpose, accountId, muted) {
+    const guard = codeGuard(email);
+    if (guard.requests >= MAX_CODE_REQUESTS) return { error: TEXTS.tooManyCodes };
+    storeGuard({ ...guard, requests: guard.requests + 1 });
+    const requester = accountId ?? '';
+    const others = new Set(
+      db
+        .all("SELECT code FROM email_codes WHERE email = ? AND requester <> ? AND status = 'pending'", [
+          email,
+          requester,
+        ])
+        .map((row) => row.code),
+    );
+    // Codes of one address differ, so a code names its requester.
+    let code;
+    do code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
+    while (others.has(code));
+    db.run(
+      `INSERT INTO email_codes (email, requester, code, purpose, account_id, issued_at, expires_at, status)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 'pending')
+       ON CONFLICT (email, requester) DO UPDATE SET code = excluded.code, purpose = excluded.purpose,
          account_id = excluded.account_id, issued_at = excluded.issued_at, expires_at = excluded.expires_at,
-         attempts = 0, status = 'pending'`,
-      [email, code, purpose, accountId, now(), now() + settings.codeTtlMs],
+         status = 'pending'`,
+      [email, requester, code, purpose, accountId, now(), now() + settings.codeTtlMs],
     );
     // No mail leaves this machine: the code goes to the server's log instead.
     if (!muted) log(`email code for ${email}: ${code}`);
+    return undefined;
   }
 
-  /** Spends one try of the address's code; gives its purpose when it matches. */
+  /** Spends one try on the address's codes; gives the purpose and requester of the one it matches. */
   function useCode(email, given) {
-    const row = db.get('SELECT * FROM codes WHERE email = ?', [email]);
-    if (!row || row.status !== 'pending') return { error: TEXTS.noCode };
-    if (now() >= row.expires_at) {
-      db.run("UPDATE codes SET status = 'expired' WHERE email = ?", [email]);
-      return { error: TEXTS.expiredCode };
-    }
-    const attempts = row.attempts + 1;
-    if (!sameCode(row.code, given)) {
-      const locked = attempts >= MAX_CODE_ATTEMPTS;
-      db.run('UPDATE codes SET attempts = ?, status = ? WHERE email = ?', [
-        attempts,
-        locked ? 'locked' : 'pending',
+    const guard = codeGuard(email);
+    if (guard.failures >= MAX_CODE_FAILURES) return { error: TEXTS.tooManyAttempts };
+    const pending = db.all("SELECT * FROM email_codes WHERE email = ? AND status = 'pending'", [email]);
+    if (pending.length === 0) return { error: TEXTS.noCode };
+    const live = pending.filter((row) => now() < row.expires_at);
+    for (const row of pending.filter((r) => !live.includes(r)))
+      db.run("UPDATE email_codes SET status = 'expired' WHERE email = ? AND requester = ?", [
         email,
+        row.requester,
       ]);
-      return { error: locked ? TEXTS.tooManyAttempts : TEXTS.wrongCode };
+    if (live.length === 0) return { error: TEXTS.expiredCode };
+    const match = live.find((row) => sameCode(row.code, given));
+    if (!match) {
+      const failures = guard.failures + 1;
+      storeGuard({ ...guard, failures });
+      if (failures < MAX_CODE_FAILURES) return { error: TEXTS.wrongCode };
+      db.run("UPDATE email_codes SET status = 'locked' WHERE email = ? AND status = 'pending'", [email]);
+      return { error: TEXTS.tooManyAttempts };
     }
-    db.run("UPDATE codes SET attempts = ?, status = 'used' WHERE email = ?", [attempts, email]);
-    return { purpose: row.purpose, accountId: row.account_id };
+    db.run("UPDATE email_codes SET status = 'used' WHERE email = ? AND requester = ?", [
+      email,
+      match.requester,
+    ]);
+    return { purpose: match.purpose, accountId: match.account_id };
   }
 
   function googleIdentity(idToken, serverAuthCode) {
@@ -225,8 +287,11 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
       const holder = accountByEmail(email);
       if (holder?.deletion_requested) return { error: TEXTS.deleting };
       if (!holder && !body.allowCreateNewAccount) return { error: TEXTS.noAccount };
-      issueCode(email, holder ? 'signIn' : 'create', null, body.shouldMuteCodeEmail);
-      return { verificationEmailSent: true };
+      return (
+        issueCode(email, holder ? 'signIn' : 'create', null, body.shouldMuteCodeEmail) ?? {
+          verificationEmailSent: true,
+        }
+      );
     },
 
     'accounts/signInWithGoogle'(body) {
@@ -288,15 +353,18 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
       if (accountByEmail(email)) return { error: TEXTS.emailExists };
       merge(account.account_id, body.localProgressData);
       // The app confirms with signInWithEmail and the code; the code remembers the account.
-      issueCode(email, 'attach', account.account_id, false);
-      return { verificationEmailSent: true };
+      return issueCode(email, 'attach', account.account_id, false) ?? { verificationEmailSent: true };
     },
 
     'accounts/authenticate'(body) {
-      const { account, error } = session(body);
+      const { account, error, tokenIssuedAt } = session(body);
       if (error) return { error, accessTokenValid: false };
       merge(account.account_id, body.localProgressData);
-      return { accessTokenValid: true, ...signInAnswer(account.account_id, body.accessToken) };
+      // A session past half its life gets a new token, so a family that opens the app stays signed in;
+      // the old one lasts its own time, for requests already on their way.
+      const refresh = now() >= tokenIssuedAt + settings.accessTokenTtlMs / 2;
+      const token = refresh ? issueToken(account.account_id) : body.accessToken;
+      return { accessTokenValid: true, ...signInAnswer(account.account_id, token) };
     },
 
     'accounts/syncProgress'(body) {
@@ -325,6 +393,8 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
     'accounts/profiles/addBatch'(body) {
       const { account, error } = session(body);
       if (error) return { error };
+      if (profileRows(account.account_id).length + body.profilesArray.length > MAX_PROFILES)
+        return { error: TEXTS.tooManyProfiles };
       const ids = body.profilesArray.map((profile) =>
         // Ids, type and creation time are the server's to set.
         addProfile(account.account_id, { profilePersonalInfo: profile.profilePersonalInfo }),
@@ -413,6 +483,7 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
     if (!profileRow(account.account_id, body.profileID)) return { error: TEXTS.profileNotFound };
     if (needsName && (body.filename.length === 0 || body.filename.length > 255))
       return { error: TEXTS.filenameRequired };
+    if (needsName && hasControlCharacter(body.filename)) return { error: TEXTS.filenameCharacters };
     return { accountId: account.account_id };
   }
 

@@ -158,22 +158,79 @@ describe('e-mail codes', () => {
     const errors = [];
     for (let i = 0; i < wrong; i++) errors.push((await verify('tries@example.org', otherCode(code))).error);
     expect(errors.slice(0, 4)).toEqual(Array(Math.min(wrong, 4)).fill('Invalid code'));
-    if (wrong === 5) expect(errors[4]).toBe('Too many attempts, please request a new code');
+    if (wrong === 5)
+      expect(errors[4]).toBe('Too many attempts, please wait a few minutes and request a new code');
     const answer = await verify('tries@example.org', code);
     expect(answer.error === undefined).toBe(signsIn);
     expect((await api.control('code?email=tries@example.org')).body.status).toBe(signsIn ? 'used' : 'locked');
   });
 
-  it('a new code request replaces the old code and its count of tries', async () => {
+  it('a new code request replaces the old code but not the count of wrong tries', async () => {
     const first = await requestCode('again@example.org');
     for (let i = 0; i < 4; i++) await verify('again@example.org', otherCode(first));
     const second = await requestCode('again@example.org');
     expect((await api.control('code?email=again@example.org')).body).toMatchObject({
-      attempts: 0,
+      attempts: 4,
       status: 'pending',
     });
-    if (second !== first) expect((await verify('again@example.org', first)).error).toBe('Invalid code');
-    expect((await verify('again@example.org', second)).accountInfo.email).toBe('again@example.org');
+    // The old code no longer works, and as the fifth wrong try it holds the address back.
+    const stale = second === first ? otherCode(first) : first;
+    expect((await verify('again@example.org', stale)).error).toMatch(/^Too many attempts/);
+    expect((await verify('again@example.org', second)).error).toMatch(/^Too many attempts/);
+  });
+
+  it('limits code requests and wrong tries per address, across codes, until the window passes', async () => {
+    const asked = [];
+    for (let i = 0; i < 6; i++)
+      asked.push(await api.call('accounts/signInWithEmail', emailBody('guess@example.org', null, true)));
+    expect(asked.slice(0, 5)).toEqual(Array(5).fill({ verificationEmailSent: true }));
+    expect(asked[5]).toEqual({
+      error: 'Too many codes were asked for this email, please wait a few minutes and try again',
+    });
+    // Another address is not held back by this one.
+    expect(await requestCode('other@example.org')).toMatch(/^\d{4}$/);
+
+    // Trying every code stops after five wrong ones, the right code among the rest included.
+    const { code } = (await api.control('code?email=guess@example.org')).body;
+    const tries = [];
+    for (let n = 0; n < 10_000 && tries.length < 8; n++) {
+      const guess = String(n).padStart(4, '0');
+      if (guess !== code || tries.length >= 5) tries.push((await verify('guess@example.org', guess)).error);
+    }
+    expect(tries.slice(0, 4)).toEqual(Array(4).fill('Invalid code'));
+    expect(new Set(tries.slice(4))).toEqual(
+      new Set(['Too many attempts, please wait a few minutes and request a new code']),
+    );
+    expect((await verify('guess@example.org', code)).error).toMatch(/^Too many attempts/);
+
+    await api.control('clock', { advanceMs: 15 * 60_000 });
+    const fresh = await requestCode('guess@example.org');
+    expect((await verify('guess@example.org', fresh)).accountInfo.email).toBe('guess@example.org');
+  });
+
+  it("keeps a family's sign-up code when another account asks to move to the same address", async () => {
+    const code = await requestCode('family@example.org');
+    const [other] = await api.seed({ email: 'other-parent@example.org' });
+    const moved = await api.call('accounts/changeEmail', {
+      ...session(other),
+      oldEmail: 'other-parent@example.org',
+      newEmail: 'family@example.org',
+      localProgressData: {},
+    });
+    expect(moved).toEqual({ verificationEmailSent: true });
+    const attach = (
+      await api.control(`code?email=family@example.org&accountID=${other.accountInfo.accountID}`)
+    ).body;
+    expect(attach).toMatchObject({ purpose: 'attach', status: 'pending' });
+    expect(attach.code).not.toBe(code);
+
+    const family = await verify('family@example.org', code);
+    expect(family.accountInfo).toEqual({ accountID: expect.any(String), email: 'family@example.org' });
+    expect(family.accountInfo.accountID).not.toBe(other.accountInfo.accountID);
+    // The other account's own code still moves it, and now finds the address taken.
+    expect((await verify('family@example.org', attach.code)).error).toBe(
+      'An account with this email already exists',
+    );
   });
 
   it('sends no code for an unknown address when creating is not allowed, and none to the log when muted', async () => {
@@ -304,6 +361,45 @@ describe('sessions', () => {
       expect(answer.error).toBeUndefined();
     },
   );
+
+  it('ends a session when its token runs out, and gives a new token to a session past half its life', async () => {
+    await api.control('settings', { accessTokenTtlMs: 100_000 });
+    const [account] = await api.seed({});
+    const check = (s) => api.call('accounts/authenticate', { ...session(s), localProgressData: {} });
+
+    await api.control('clock', { advanceMs: 40_000 });
+    expect((await check(account)).accessToken).toBe(account.accessToken);
+    await api.control('clock', { advanceMs: 20_000 });
+    const refreshed = await check(account);
+    expect(refreshed.accessTokenValid).toBe(true);
+    expect(refreshed.accessToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(refreshed.accessToken).not.toBe(account.accessToken);
+
+    await api.control('clock', { advanceMs: 50_000 });
+    expect(await check(account)).toEqual({ error: INVALID, accessTokenValid: false });
+    const sync = (token) =>
+      api.call('accounts/syncProgress', {
+        accessToken: token,
+        accountID: account.accountInfo.accountID,
+        localProgressData: {},
+      });
+    expect(await sync(account.accessToken)).toEqual({ error: INVALID });
+    expect((await sync(refreshed.accessToken)).error).toBeUndefined();
+  });
+
+  it('holds at most five profiles per account, in one request or over several', async () => {
+    const [account] = await api.seed({ profiles: [profile(undefined, 'Ann')] });
+    const add = (count) =>
+      api.call('accounts/profiles/addBatch', {
+        ...session(account),
+        profilesArray: Array.from({ length: count }, (_, i) => newProfile(`Kid ${i}`)),
+      });
+    expect(await add(200)).toEqual({ error: 'An account can hold at most 5 profiles' });
+    expect(await add(5)).toEqual({ error: 'An account can hold at most 5 profiles' });
+    expect((await add(4)).newProfileIdsList).toHaveLength(4);
+    expect(await add(1)).toEqual({ error: 'An account can hold at most 5 profiles' });
+    expect((await api.account(account.accountInfo.accountID)).profilesList).toHaveLength(5);
+  });
 
   it('logout ends the session it names only', async () => {
     const [second] = await api.seed({ accountID: 'second' });
@@ -498,6 +594,37 @@ describe('drawing storage', () => {
     expect(await (await fetch(await address('download', 'a.jpg'))).text()).toBe('first');
   });
 
+  it.each(['a\nb.jpg', 'a\u0000.jpg', 'tab\t.jpg', 'del\u007f.jpg', 'c1\u0085.jpg'])(
+    'refuses the file name %j',
+    async (filename) => {
+      for (const kind of ['upload', 'download'])
+        expect(await api.call(`drawings/generate-${kind}-url`, { ...keys, filename })).toEqual({
+          error: 'The file name holds characters that are not allowed',
+        });
+    },
+  );
+
+  it.each([
+    { type: 'image/jpeg', served: 'image/jpeg', download: false },
+    { type: 'image/png; charset=binary', served: 'image/png', download: false },
+    { type: 'image/svg+xml', served: 'application/octet-stream', download: true },
+    { type: 'text/html', served: 'application/octet-stream', download: true },
+  ])('serves an upload of $type as $served, sandboxed', async ({ type, served, download }) => {
+    const markup = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
+    const put = await fetch(await address('upload', 'a.jpg'), {
+      method: 'PUT',
+      headers: { 'Content-Type': type },
+      body: markup,
+    });
+    expect(put.status).toBe(200);
+    const got = await fetch(await address('download', 'a.jpg'));
+    expect(got.headers.get('content-type')).toBe(served);
+    expect(got.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(got.headers.get('content-disposition')).toBe(download ? 'attachment' : null);
+    expect(await got.text()).toBe(markup);
+  });
+
   it('hands out addresses only for a profile of the account', async () => {
     const [other] = await api.seed({ profiles: [profile('p2', 'Bo')] });
     const answer = await api.call('drawings/generate-upload-url', {
@@ -509,6 +636,32 @@ describe('drawing storage', () => {
     expect((await api.call('drawings/list-drawings', drawingKeys(other, 'p1'))).error).toBe(
       'Profile not found',
     );
+  });
+});
+
+describe('oversized bodies', () => {
+  it.each([
+    { what: 'an accounts operation', bytes: 11 * 1024 * 1024, upload: false },
+    { what: 'a drawing upload', bytes: 21 * 1024 * 1024, upload: true },
+  ])('refuse $what and the server goes on answering', async ({ bytes, upload }) => {
+    const [account] = await api.seed({ profiles: [profile('p1', 'Ann')] });
+    const target = upload
+      ? (
+          await api.call('drawings/generate-upload-url', {
+            ...drawingKeys(account, 'p1'),
+            filename: 'big.jpg',
+          })
+        ).uploadUrl
+      : `${root}/server/accounts/syncProgress`;
+    const refused = await fetch(target, {
+      method: upload ? 'PUT' : 'POST',
+      headers: { 'Content-Type': upload ? 'image/jpeg' : 'application/json' },
+      body: Buffer.alloc(bytes, 0x20),
+    });
+    expect(refused.status).toBe(413);
+    expect((await fetch(`${root}/healthz`)).status).toBe(200);
+    const answer = await api.call('accounts/syncProgress', { ...session(account), localProgressData: {} });
+    expect(answer.error).toBeUndefined();
   });
 });
 

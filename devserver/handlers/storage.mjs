@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { readBody, refuseTooLarge } from '../body.mjs';
 import { hashSecret } from '../accounts/service.mjs';
 
 // Drawing storage behind the addresses that the accounts stand-in hands out: "PUT|GET /storage/<token>".
@@ -9,7 +10,9 @@ export const STORAGE_PREFIX = '/storage/';
 const TOKEN_RULE = /^[A-Za-z0-9_-]{43}$/;
 const BLOB_RULE = /^[0-9a-f]{32}\.bin$/;
 const MAX_BYTES = 20 * 1024 * 1024;
-const IMAGE_TYPE = /^image\/[a-z0-9.+-]+$/;
+// Raster pictures keep their type; anything else (an SVG can carry script) is kept as bare bytes.
+const RASTER_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
+const BYTES_TYPE = 'application/octet-stream';
 
 export function createBlobStore(dir) {
   const fileOf = (name) => {
@@ -40,17 +43,6 @@ export function createBlobStore(dir) {
   };
 }
 
-async function readBody(req, limit) {
-  const chunks = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += chunk.length;
-    if (size > limit) return undefined;
-    chunks.push(chunk);
-  }
-  return Buffer.concat(chunks);
-}
-
 function refuse(res, status, text) {
   res.writeHead(status, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' }).end(text);
 }
@@ -72,12 +64,11 @@ export function createStorageHandler({ store, beforeAnswer }) {
     const row = grant(token, 'upload');
     if (!row) return refuse(res, 403, 'invalid or expired address');
     const bytes = await readBody(req, MAX_BYTES);
-    if (!bytes) {
-      refuse(res, 413, 'too large');
-      req.socket.destroy();
-      return;
-    }
-    const type = String(req.headers['content-type'] ?? '').toLowerCase();
+    if (!bytes) return refuseTooLarge(res);
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
     const blob = await store.blobs.write(bytes);
     const key = [row.account_id, row.profile_id, row.filename];
     // The address may have run out or its profile gone while the bytes arrived.
@@ -100,7 +91,7 @@ export function createStorageHandler({ store, beforeAnswer }) {
       [
         ...key,
         blob,
-        IMAGE_TYPE.test(type) ? type : 'application/octet-stream',
+        RASTER_TYPES.has(type) ? type : BYTES_TYPE,
         bytes.length,
         new Date(store.clock.now()).toISOString(),
       ],
@@ -120,10 +111,15 @@ export function createStorageHandler({ store, beforeAnswer }) {
     );
     const bytes = drawing && (await store.blobs.read(drawing.blob).catch(() => undefined));
     if (!bytes) return refuse(res, 404, 'no such drawing');
+    const raster = RASTER_TYPES.has(drawing.content_type);
     res.writeHead(200, {
-      'Content-Type': drawing.content_type,
+      'Content-Type': raster ? drawing.content_type : BYTES_TYPE,
       'Content-Length': bytes.length,
       'Cache-Control': 'no-store',
+      // Opened as a page, a drawing runs nothing and is never sniffed as markup.
+      'Content-Security-Policy': "sandbox; default-src 'none'",
+      'X-Content-Type-Options': 'nosniff',
+      ...(!raster && { 'Content-Disposition': 'attachment' }),
     });
     res.end(req.method === 'HEAD' ? undefined : bytes);
   }
