@@ -422,6 +422,73 @@ describe('download cache', () => {
     });
   });
 
+  describe('a file being written', () => {
+    /** Holds every write of a temporary file until the test lets it go. */
+    function holdWrites() {
+      const held: (() => void)[] = [];
+      const write = files.writeBytes.bind(files);
+      files.writeBytes = async (dir, path, data) => {
+        if (dir === 'cache' && path.endsWith('.tmp'))
+          await new Promise<void>((resolve) => held.push(resolve));
+        return write(dir, path, data);
+      };
+      return {
+        whenHeld: () => waitForCondition(() => expect(held.length).toBeGreaterThan(0)),
+        release: () => {
+          for (const go of held.splice(0)) go();
+        },
+      };
+    }
+
+    it('is never handed to a reader that asks meanwhile: it waits for the whole file, fetched once', async () => {
+      const cache = newCache();
+      const url = `${host.contentBase}images/panda_card.png`;
+      const writes = holdWrites();
+      const first = cache.getSingleFile(url);
+      await writes.whenHeld();
+      const readers = [cache.getSingleFile(url), collect(cache.getImageFile(url))];
+      expect(await cache.getFileFromCache(url)).toBeUndefined();
+      writes.release();
+
+      const whole = await (await first).readBytes();
+      expect(whole.length).toBeGreaterThan(1000);
+      const [second, streamed] = await Promise.all(readers);
+      expect(await second.readBytes()).toEqual(whole);
+      expect(streamed).toHaveLength(1);
+      expect(await streamed[0].readBytes()).toEqual(whole);
+      expect(await host.count('images/panda_card.png')).toBe(1);
+      expect(cachedFileNames()).toHaveLength(1);
+    });
+
+    it('leaves the copy already handed out whole while its successor is written, until the next start', async () => {
+      const cache = newCache();
+      const url = `${host.contentBase}sounds/pop.m4a`;
+      const old = await cache.getSingleFile(url);
+      const oldBytes = await old.readBytes();
+      clock += 2 * DAY;
+      // The host now answers with another file: the successor differs from the copy handed out.
+      await host.rule({ path: '/content/sounds/pop.m4a', redirect: '/content/images/panda_card.png' });
+      const successor = await fetch(`${host.contentBase}images/panda_card.png`).then((r) => r.arrayBuffer());
+      const writes = holdWrites();
+      const fresh = cache.getSingleFile(url);
+      await writes.whenHeld();
+      expect(await old.readBytes()).toEqual(oldBytes);
+      expect(await (await cache.getFileFromCache(url))?.file.readBytes()).toEqual(oldBytes);
+      writes.release();
+
+      expect(await (await fresh).readBytes()).toEqual(new Uint8Array(successor));
+      expect(await old.readBytes()).toEqual(oldBytes);
+      expect(await (await cache.getSingleFile(url)).readBytes()).toEqual(new Uint8Array(successor));
+      expect(await host.count('sounds/pop.m4a')).toBe(2);
+
+      await cache.flush();
+      const reloaded = newCache();
+      expect(await (await reloaded.getSingleFile(url)).readBytes()).toEqual(new Uint8Array(successor));
+      expect(cachedFileNames()).toHaveLength(1);
+      await expect(old.readBytes()).rejects.toThrow('File does not exist');
+    });
+  });
+
   it('removes files the stored index does not know, such as a temporary file of a cut-short write', async () => {
     const first = newManager(newCache());
     await first.downloadAsset('images/panda_card.png');

@@ -136,6 +136,11 @@ export class AssetCacheManager {
   /** Picture variants being made, shared by concurrent requests. */
   private readonly runningVariants = new Map<string, Promise<LocalFile>>();
   /**
+   * Downloads in flight by address: a reader that asks while one is being fetched or written waits for
+   * the whole file instead of writing a second copy over the first.
+   */
+  private readonly runningDownloads = new Map<string, Promise<LocalFile>>();
+  /**
    * The index's rows already read or written in this run, so that a hit asks the index nothing. Kept in
    * step with it: a row leaves with its entry, and all go when the index is rebuilt.
    */
@@ -285,8 +290,17 @@ export class AssetCacheManager {
     return this.downloadFile(url, kind);
   }
 
-  /** Downloads the address now and stores it. */
-  async downloadFile(url: string, kind?: DownloadKind): Promise<LocalFile> {
+  /** Downloads the address now and stores it; one download at a time per address. */
+  downloadFile(url: string, kind?: DownloadKind): Promise<LocalFile> {
+    let running = this.runningDownloads.get(url);
+    if (!running) {
+      running = this.fetchAndStore(url, kind).finally(() => this.runningDownloads.delete(url));
+      this.runningDownloads.set(url, running);
+    }
+    return running;
+  }
+
+  private async fetchAndStore(url: string, kind: DownloadKind | undefined): Promise<LocalFile> {
     const response = await this.downloads.run(() =>
       // The validity is ours to keep; the browser's own HTTP cache would only hide requests from it.
       fetchBytes(url, { timeoutMs: this.config.downloadTimeoutMs, cache: 'no-store', kind }),
@@ -333,7 +347,11 @@ export class AssetCacheManager {
     return this.store(key, url, variantBytes, mimeType, validTill);
   }
 
-  /** Writes under a temporary name, checks the length, renames, then records the entry. */
+  /**
+   * Writes under a temporary name, checks the length, renames, then records the entry: the index only
+   * ever points at whole files. A replacement goes to a name of its own, so a file already handed out
+   * stays whole while its successor is written; the replaced file is left to the next start's tidy-up.
+   */
   private async store(
     key: string,
     url: string,
@@ -342,14 +360,20 @@ export class AssetCacheManager {
     validTill: number,
   ): Promise<LocalFile> {
     const index = await this.index();
-    const path = `${this.folder}/${await sha256Hex(key)}${extensionOf(url)}`;
-    const temp = `${path}.${Math.random().toString(36).slice(2)}.tmp`;
+    const hash = await sha256Hex(key);
+    const current = this.knownRows.get(key) ?? (await index.get(key).catch(() => undefined));
+    const suffix = () => Math.random().toString(36).slice(2);
+    const path = current
+      ? `${this.folder}/${hash}.${suffix()}${extensionOf(url)}`
+      : `${this.folder}/${hash}${extensionOf(url)}`;
+    const temp = `${path}.${suffix()}.tmp`;
     const files = filesPlatform();
     try {
       await files.writeBytes(CACHE_DIR, temp, bytes);
       const stat = await files.stat(CACHE_DIR, temp);
       if (stat?.size !== bytes.length) throw new Error(`Short write of ${temp}`);
-      await files.delete(CACHE_DIR, path);
+      // Without an entry no reader holds the name: a left-over file there is nobody's.
+      if (!current) await files.delete(CACHE_DIR, path);
       await files.rename(CACHE_DIR, temp, path);
     } catch (error) {
       logger.warn(`Cannot store ${url} in the download cache`, error);
