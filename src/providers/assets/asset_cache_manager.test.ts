@@ -446,13 +446,13 @@ describe('download cache', () => {
       const writes = holdWrites();
       const first = cache.getSingleFile(url);
       await writes.whenHeld();
-      const readers = [cache.getSingleFile(url), collect(cache.getImageFile(url))];
+      const readers = Promise.all([cache.getSingleFile(url), collect(cache.getImageFile(url))] as const);
       expect(await cache.getFileFromCache(url)).toBeUndefined();
       writes.release();
 
       const whole = await (await first).readBytes();
       expect(whole.length).toBeGreaterThan(1000);
-      const [second, streamed] = await Promise.all(readers);
+      const [second, streamed] = await readers;
       expect(await second.readBytes()).toEqual(whole);
       expect(streamed).toHaveLength(1);
       expect(await streamed[0].readBytes()).toEqual(whole);
