@@ -79,7 +79,8 @@ export interface RiveStateMachineInput {
   dispose(): void;
 }
 
-type RiveViewModelPropertyKind = 'string' | 'enum' | 'viewModel' | 'other';
+type RiveViewModelPropertyKind =
+  'string' | 'enum' | 'number' | 'color' | 'boolean' | 'trigger' | 'viewModel' | 'other';
 
 export interface RiveViewModelPropertyInfo {
   readonly name: string;
@@ -100,11 +101,40 @@ export interface RiveEnumProperty {
   dispose(): void;
 }
 
+export interface RiveNumberProperty {
+  readonly name: string;
+  value: number;
+  dispose(): void;
+}
+
+export interface RiveColorProperty {
+  readonly name: string;
+  /** 0xAARRGGBB, as the app's colours are written. */
+  value: number;
+  dispose(): void;
+}
+
+export interface RiveBooleanProperty {
+  readonly name: string;
+  value: boolean;
+  dispose(): void;
+}
+
+export interface RiveTriggerProperty {
+  readonly name: string;
+  trigger(): void;
+  dispose(): void;
+}
+
 export interface RiveViewModelInstance {
   readonly properties: readonly RiveViewModelPropertyInfo[];
-  /** A string property by plain name or by "/" path. */
+  /** A property by plain name or by "/" path; none when the instance has no property of that kind there. */
   stringProperty(path: string): RiveStringProperty | undefined;
   enumProperty(path: string): RiveEnumProperty | undefined;
+  numberProperty(path: string): RiveNumberProperty | undefined;
+  colorProperty(path: string): RiveColorProperty | undefined;
+  booleanProperty(path: string): RiveBooleanProperty | undefined;
+  triggerProperty(path: string): RiveTriggerProperty | undefined;
   nestedInstance(name: string): RiveViewModelInstance | undefined;
   dispose(): void;
 }
@@ -281,11 +311,24 @@ class CanvasInput implements RiveStateMachineInput {
   }
 }
 
+const propertyKinds: Readonly<Record<string, RiveViewModelPropertyKind>> = {
+  string: 'string',
+  enumType: 'enum',
+  number: 'number',
+  color: 'color',
+  boolean: 'boolean',
+  trigger: 'trigger',
+  viewModel: 'viewModel',
+};
+
 function propertyKind(type: string): RiveViewModelPropertyKind {
-  if (type === 'string') return 'string';
-  if (type === 'enumType') return 'enum';
-  if (type === 'viewModel') return 'viewModel';
-  return 'other';
+  return propertyKinds[type] ?? 'other';
+}
+
+/** The channels of an 0xAARRGGBB colour, each 0 to 255. */
+function argbChannels(color: number): [number, number, number, number] {
+  const value = color >>> 0;
+  return [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
 }
 
 class CanvasViewModelInstance implements RiveViewModelInstance {
@@ -330,6 +373,58 @@ class CanvasViewModelInstance implements RiveViewModelInstance {
       },
       dispose: () => undefined,
     };
+  }
+
+  numberProperty(path: string): RiveNumberProperty | undefined {
+    const property = this.instance.number(path);
+    if (!property) return undefined;
+    return {
+      name: property.name,
+      get value() {
+        return property.value;
+      },
+      set value(next: number) {
+        property.value = next;
+      },
+      dispose: () => undefined,
+    };
+  }
+
+  colorProperty(path: string): RiveColorProperty | undefined {
+    const property = this.instance.color(path);
+    if (!property) return undefined;
+    return {
+      name: property.name,
+      get value() {
+        return property.value >>> 0;
+      },
+      set value(next: number) {
+        // By channels: the runtime's plain value takes a signed 32-bit number, which opaque colours exceed.
+        property.argb(...argbChannels(next));
+      },
+      dispose: () => undefined,
+    };
+  }
+
+  booleanProperty(path: string): RiveBooleanProperty | undefined {
+    const property = this.instance.boolean(path);
+    if (!property) return undefined;
+    return {
+      name: property.name,
+      get value() {
+        return property.value;
+      },
+      set value(next: boolean) {
+        property.value = next;
+      },
+      dispose: () => undefined,
+    };
+  }
+
+  triggerProperty(path: string): RiveTriggerProperty | undefined {
+    const property = this.instance.trigger(path);
+    if (!property) return undefined;
+    return { name: property.name, trigger: () => property.trigger(), dispose: () => undefined };
   }
 
   nestedInstance(name: string): RiveViewModelInstance | undefined {
@@ -567,6 +662,11 @@ export interface FakeAssetShape {
 export interface FakeViewModelShape {
   strings?: Record<string, string>;
   enums?: Record<string, { values: string[]; value?: string }>;
+  numbers?: Record<string, number>;
+  /** 0xAARRGGBB. */
+  colors?: Record<string, number>;
+  booleans?: Record<string, boolean>;
+  triggers?: string[];
   nested?: Record<string, FakeViewModelShape>;
 }
 
@@ -673,10 +773,38 @@ export class FakeEnumProperty implements RiveEnumProperty {
   }
 }
 
+/** A number, colour or boolean property of the fake: a value that records being released. */
+export class FakeValueProperty<T extends number | boolean> {
+  disposed = false;
+  constructor(
+    readonly name: string,
+    public value: T,
+  ) {}
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export class FakeTriggerProperty implements RiveTriggerProperty {
+  fired = 0;
+  disposed = false;
+  constructor(readonly name: string) {}
+  trigger(): void {
+    this.fired++;
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
 export class FakeViewModelInstance implements RiveViewModelInstance {
   disposed = false;
   readonly strings = new Map<string, FakeStringProperty>();
   readonly enums = new Map<string, FakeEnumProperty>();
+  readonly numbers = new Map<string, FakeValueProperty<number>>();
+  readonly colors = new Map<string, FakeValueProperty<number>>();
+  readonly booleans = new Map<string, FakeValueProperty<boolean>>();
+  readonly triggers = new Map<string, FakeTriggerProperty>();
   readonly nested = new Map<string, FakeViewModelInstance>();
   readonly properties: RiveViewModelPropertyInfo[] = [];
 
@@ -688,6 +816,22 @@ export class FakeViewModelInstance implements RiveViewModelInstance {
     for (const [name, value] of Object.entries(shape.enums ?? {})) {
       this.enums.set(name, new FakeEnumProperty(name, value.values, value.value));
       this.properties.push({ name, kind: 'enum' });
+    }
+    for (const [name, value] of Object.entries(shape.numbers ?? {})) {
+      this.numbers.set(name, new FakeValueProperty(name, value));
+      this.properties.push({ name, kind: 'number' });
+    }
+    for (const [name, value] of Object.entries(shape.colors ?? {})) {
+      this.colors.set(name, new FakeValueProperty(name, value));
+      this.properties.push({ name, kind: 'color' });
+    }
+    for (const [name, value] of Object.entries(shape.booleans ?? {})) {
+      this.booleans.set(name, new FakeValueProperty(name, value));
+      this.properties.push({ name, kind: 'boolean' });
+    }
+    for (const name of shape.triggers ?? []) {
+      this.triggers.set(name, new FakeTriggerProperty(name));
+      this.properties.push({ name, kind: 'trigger' });
     }
     for (const [name, value] of Object.entries(shape.nested ?? {})) {
       this.nested.set(name, new FakeViewModelInstance(value));
@@ -710,6 +854,26 @@ export class FakeViewModelInstance implements RiveViewModelInstance {
   enumProperty(path: string): RiveEnumProperty | undefined {
     const found = this.walk(path);
     return found?.owner.enums.get(found.last);
+  }
+
+  numberProperty(path: string): RiveNumberProperty | undefined {
+    const found = this.walk(path);
+    return found?.owner.numbers.get(found.last);
+  }
+
+  colorProperty(path: string): RiveColorProperty | undefined {
+    const found = this.walk(path);
+    return found?.owner.colors.get(found.last);
+  }
+
+  booleanProperty(path: string): RiveBooleanProperty | undefined {
+    const found = this.walk(path);
+    return found?.owner.booleans.get(found.last);
+  }
+
+  triggerProperty(path: string): RiveTriggerProperty | undefined {
+    const found = this.walk(path);
+    return found?.owner.triggers.get(found.last);
   }
 
   nestedInstance(name: string): RiveViewModelInstance | undefined {

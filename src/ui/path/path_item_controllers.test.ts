@@ -207,6 +207,7 @@ describe('PathLockWidgetController', () => {
         ],
       },
     ],
+    viewModel: { colors: { lockColor: 0xff9e9e9e } },
   };
 
   beforeEach(() => {
@@ -284,6 +285,28 @@ describe('PathLockWidgetController', () => {
     expect(latest().disposed).toBe(true);
     await lock.setState('locked');
     expect(lock.state).toBe('unlockingAll');
+  });
+
+  it("paints every build of the padlock in the unit's colour", async () => {
+    const lock = await readyLock();
+    const lockColor = () => latest().viewModelInstance!.colors.get('lockColor')!;
+    expect(lockColor().value).toBe(unitColor);
+    const first = lockColor();
+    await lock.setState('unlocked');
+    expect(lockColor()).not.toBe(first);
+    expect(lockColor().value).toBe(unitColor);
+    expect(first.disposed).toBe(true);
+    lock.dispose();
+  });
+
+  it('a padlock without a view model still opens', async () => {
+    const { viewModel: _none, ...withoutViewModel } = lockShape;
+    world.bundle.set(lockRiveFile, world.runtime.bytesFor(withoutViewModel));
+    const lock = new PathLockWidgetController(unitColor, tickers);
+    await vi.waitFor(() => expect(lock.isRiveReady).toBe(true));
+    await lock.setState('unlocked');
+    expect(input('Sparkleft').value).toBe(0);
+    lock.dispose();
   });
 
   it('without its file the lock stays without padlock and keeps states pending', async () => {

@@ -1,9 +1,11 @@
 import { logger } from '../../config/logger';
 import type {
   RiveArtboardController,
+  RiveColorProperty,
   RiveEventInfo,
   RiveFileHandle,
   RiveStateMachineInput,
+  RiveViewModelInstance,
 } from '../../platform/rive';
 import { RiveNative } from '../../providers/rive/rive_native';
 import { bundleAssets } from '../../providers/rive/rive_services';
@@ -23,13 +25,14 @@ const triggerDelayMs = 50;
 
 const EMPTY = new Uint8Array();
 
-/** Rive inputs of the padlock; each none where the file lacks it. */
+/** Rive inputs and the colour property of the padlock; each none where the file lacks it. */
 interface LockInputs {
   enabled?: RiveStateMachineInput;
   sparkLeft?: RiveStateMachineInput;
   unlockLeft?: RiveStateMachineInput;
   unlockRight?: RiveStateMachineInput;
   unlockAll?: RiveStateMachineInput;
+  lockColor?: RiveColorProperty;
 }
 
 /** Sparks still holding the padlock in each resting build. */
@@ -45,6 +48,7 @@ export class PathLockWidgetController extends PathItemWidgetController {
   private _isRiveReady = false;
   private file: RiveFileHandle | undefined;
   private controller: RiveArtboardController | undefined;
+  private viewModelInstance: RiveViewModelInstance | undefined;
   private inputs: LockInputs = {};
   /** Grows with every rebuild, so a build overtaken by a newer one is thrown away. */
   private buildGeneration = 0;
@@ -201,20 +205,21 @@ export class PathLockWidgetController extends PathItemWidgetController {
       this.controller = controller;
       controller.addEventListener(this.onRiveEvent);
       try {
-        controller.bindDefaultViewModelInstance();
+        this.viewModelInstance = controller.bindDefaultViewModelInstance();
       } catch {
         // A padlock without a view model keeps its own colour.
       }
-      // The adapter exposes no colour properties, so "lockColor" keeps the artwork's colour.
       this.inputs = {
         enabled: controller.input('Enabled'),
         sparkLeft: controller.input('Sparkleft'),
         unlockLeft: controller.input('Unlock left'),
         unlockRight: controller.input('Unlock right'),
         unlockAll: controller.input('Unlock all'),
+        lockColor: this.viewModelInstance?.colorProperty('lockColor'),
       };
       if (this.inputs.enabled) this.inputs.enabled.value = true;
       if (this.inputs.sparkLeft) this.inputs.sparkLeft.value = sparks;
+      if (this.inputs.lockColor) this.inputs.lockColor.value = this.lockColor;
       this._isRiveReady = true;
       const pending = this._pendingState;
       this._pendingState = undefined;
@@ -228,6 +233,11 @@ export class PathLockWidgetController extends PathItemWidgetController {
 
   private releaseRiveState(): void {
     const controller = this.controller;
+    const { enabled, sparkLeft, unlockLeft, unlockRight, unlockAll, lockColor } = this.inputs;
+    for (const input of [enabled, sparkLeft, unlockLeft, unlockRight, unlockAll]) input?.dispose();
+    lockColor?.dispose();
+    this.viewModelInstance?.dispose();
+    this.viewModelInstance = undefined;
     this.controller = undefined;
     this.inputs = {};
     if (!controller) return;

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, memo } from 'react';
 import type {
   RiveArtboardController,
   RiveFileHandle,
+  RiveNumberProperty,
   RiveStateMachineInput,
   RiveViewModelInstance,
 } from '../../platform/rive';
@@ -31,15 +32,10 @@ const skipAnimationPath = 'assets/rive/video_player.riv';
 const stateMachineName = 'State Machine 1';
 const feedbackResetMs = 600;
 
-/** A view-model instance that can also set numbers (not every runtime adapter offers it). */
-type WithNumbers = RiveViewModelInstance & {
-  numberProperty?: (name: string) => { value: number; dispose(): void } | undefined;
-};
-
 interface ControllerSet {
   readonly controller: RiveArtboardController;
-  readonly instance: WithNumbers | undefined;
-  readonly seconds: { value: number; dispose(): void } | undefined;
+  readonly instance: RiveViewModelInstance | undefined;
+  readonly seconds: RiveNumberProperty | undefined;
   readonly click: RiveStateMachineInput | undefined;
 }
 
@@ -87,13 +83,13 @@ export const VideoSkipControl = memo(function VideoSkipControl({
       controller.dispose();
       return undefined;
     }
-    let instance: WithNumbers | undefined;
+    let instance: RiveViewModelInstance | undefined;
     try {
       instance = controller.bindDefaultViewModelInstance();
     } catch {
       instance = undefined;
     }
-    const seconds = instance?.numberProperty?.('Sec');
+    const seconds = instance?.numberProperty('Sec');
     if (seconds) seconds.value = latest.current.skipSeconds;
     const click = controller.input('Click');
     const set = { controller, instance, seconds, click: click?.kind === 'trigger' ? click : undefined };
