@@ -43,14 +43,13 @@ export function starOfEvent(name: string): number | undefined {
 
 /**
  * Loads the rating animation with its texts and fonts and follows its events: the last star tapped is the
- * rating, and "Exit" hands it (0 without a star) to `onCompleted`, once.
+ * rating, and each "Exit" hands it (0 without a star) to `onCompleted`.
  */
 export class RateUsDialogViewModel extends ViewModel {
   loading = true;
   rating: number | undefined;
   artboardController: RiveArtboardController | undefined;
   private file: RiveFileHandle | undefined;
-  private completed = false;
   private readonly onEvent = (event: RiveEventInfo) => this.handleEvent(event.name);
 
   constructor(
@@ -113,11 +112,8 @@ export class RateUsDialogViewModel extends ViewModel {
       this.rating = star;
       this.notifyListeners();
     }
-    if (name === exitEventName && !this.completed) {
-      // The step moves on once; a second "Exit" would build the next step again.
-      this.completed = true;
-      this.onCompleted(this.rating ?? 0);
-    }
+    // The lesson runner moves on at the first "Exit" and ignores any later one.
+    if (name === exitEventName) this.onCompleted(this.rating ?? 0);
   }
 
   override dispose(): void {

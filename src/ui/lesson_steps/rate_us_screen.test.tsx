@@ -143,16 +143,20 @@ describe('RateUsScreen', () => {
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
 
-  it('a second Exit does not complete the step again', async () => {
+  it('each Exit runs the completion again; the lesson runner keeps the first', async () => {
     const onComplete = vi.fn();
     const controller = await showScreen(onComplete);
     await act(async () => {
+      controller!.fireEvent('star-click-2');
       controller!.fireEvent('Exit');
       controller!.fireEvent('Exit');
       await flushPromises(10);
     });
-    expect(onComplete).toHaveBeenCalledTimes(1);
-    expect(ratings).toHaveLength(1);
+    expect(onComplete).toHaveBeenCalledTimes(2);
+    expect(ratings.map((args) => args[4])).toEqual([
+      { properties: { rating: '2' } },
+      { properties: { rating: '2' } },
+    ]);
   });
 });
 

@@ -87,24 +87,16 @@ function RateUsDialog({ onCompleted }: RateUsDialogProps) {
 }
 
 export interface RateUsScreenProps {
-  /** Called once, when the rating has been handled (or skipped through the developer action). */
+  /** Called when a rating has been handled (or skipped through the developer action). */
   onComplete: () => void;
 }
 
 /** The rate-us step: logs the rating, asks for the store review on five stars, then completes. */
 export function RateUsScreen({ onComplete }: RateUsScreenProps) {
-  const done = useRef(false);
   const onCompleteRef = useRef(onComplete);
   onCompleteRef.current = onComplete;
 
-  const finish = () => {
-    if (done.current) return false;
-    done.current = true;
-    return true;
-  };
-
   const handleRating = async (rating: number) => {
-    if (!finish()) return;
     shellAnalytics()?.logActionEvent('App feedback rating', 'rate us', 'Unit Item', 'Unit Item', {
       properties: { rating: String(rating) },
     });
@@ -116,9 +108,7 @@ export function RateUsScreen({ onComplete }: RateUsScreenProps) {
     viewName: 'RateUsScreen',
     parentName: 'UnitItem',
     parentType: 'UnitItem',
-    defaultCheatDebugAction: () => {
-      if (finish()) onCompleteRef.current();
-    },
+    defaultCheatDebugAction: () => onCompleteRef.current(),
   });
 
   return (

@@ -26,7 +26,7 @@ import { ScaleDownLine } from './scale_down_line';
 
 export interface RiveScreenProps {
   config: RiveScreenItemConfig;
-  /** Called once: the first CONTINUE (or the developer action) ends the step. */
+  /** Called on every CONTINUE (and the developer action); the lesson runner moves on once. */
   onContinue: () => void;
   /** The three are only for analytics. */
   itemName: string;
@@ -56,13 +56,9 @@ export function RiveScreen({ config, onContinue, itemName, parentName, parentTyp
   useListenable(viewModel);
   useListenable(viewModel.displayController);
 
-  // One step, one way on: a second press (or an action after the first) would build the next step twice.
-  const continued = useRef(false);
   const onContinueRef = useRef(onContinue);
   onContinueRef.current = onContinue;
   const handleContinue = () => {
-    if (continued.current) return;
-    continued.current = true;
     if (config.analyticsEventName !== undefined) {
       shellAnalytics()?.logActionEvent(config.analyticsEventName, itemName, parentName, parentType, {
         properties: Object.fromEntries(config.analyticsProperties),
