@@ -10,10 +10,12 @@ import { SoundUtils } from '../../providers/sound/sound_utils';
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import type { LocalizedAudio } from '../../utils/localized_audio';
 import { UnlockAllChoiceScreen, UnlockAllRiveScreen } from '../../ui/ftue/unlock_all_screens';
+import { CrossFadeSwitcher } from '../../ui/widgets/cross_fade_switcher';
 import { useSystemBackHandler } from '../../ui/widgets/system_back';
 import styles from './ftue_unlock_all_flow.module.css';
 
 const VOICEOVER_DELAY_MS = 500;
+const CROSS_FADE_MS = 250;
 
 type Phase = 'pathsUnlocked' | 'playgroundUnlocked' | 'choose';
 
@@ -121,8 +123,7 @@ export function FtueUnlockAllFlow({ onPathChosen, onPlaygroundChosen }: FtueUnlo
   const advance = () => setPhase((current) => nextPhase(current));
 
   let screen;
-  if (state.kind === 'loading') screen = null;
-  else if (phase === 'pathsUnlocked')
+  if (phase === 'pathsUnlocked')
     screen = (
       <UnlockAllRiveScreen
         key="paths"
@@ -162,9 +163,11 @@ export function FtueUnlockAllFlow({ onPathChosen, onPlaygroundChosen }: FtueUnlo
 
   return (
     <div className={styles.flow} data-testid="ftue-unlock-all-flow" data-phase={phase}>
-      <div key={phase} className={styles.fade}>
-        {screen}
-      </div>
+      {state.kind !== 'loading' && (
+        <CrossFadeSwitcher childKey={phase} durationMs={CROSS_FADE_MS}>
+          {screen}
+        </CrossFadeSwitcher>
+      )}
     </div>
   );
 }

@@ -1,0 +1,71 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { prefersReducedMotion } from './window_state';
+import styles from './cross_fade_switcher.module.css';
+
+interface Shown {
+  readonly key: string;
+  readonly node: ReactNode;
+}
+
+export interface CrossFadeSwitcherProps {
+  /** A new key fades the new child in over the old one, which fades out and then goes. */
+  childKey: string;
+  durationMs: number;
+  children: ReactNode;
+}
+
+/**
+ * Shows one child at a time; a change of `childKey` cross-fades from the old child to the new one. The
+ * first child shows at once. A leaving child keeps its state until it is gone, but takes no input.
+ */
+export function CrossFadeSwitcher({ childKey, durationMs, children }: CrossFadeSwitcherProps) {
+  const [current, setCurrent] = useState({ key: childKey, animated: false });
+  const [leaving, setLeaving] = useState<readonly Shown[]>([]);
+  // What the current child last drew: that is what stays on screen while it fades out.
+  const lastDrawn = useRef<Shown>({ key: childKey, node: children });
+  useLayoutEffect(() => {
+    lastDrawn.current = { key: current.key, node: children };
+  });
+
+  if (current.key !== childKey) {
+    // Adjusting state while rendering: the old child moves to the leaving list in the same pass, so it
+    // is never unmounted and mounted again.
+    const old = lastDrawn.current;
+    setCurrent({ key: childKey, animated: !prefersReducedMotion() });
+    if (!prefersReducedMotion()) setLeaving([...leaving.filter((each) => each.key !== childKey), old]);
+  }
+
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const timer = setTimeout(() => setLeaving([]), durationMs);
+    return () => clearTimeout(timer);
+  }, [leaving, durationMs]);
+
+  const duration = { animationDuration: `${durationMs}ms` };
+  return (
+    <div className={styles.switcher}>
+      {[
+        ...leaving.map((each) => (
+          <div
+            key={each.key}
+            className={`${styles.layer} ${styles.leaving}`}
+            style={duration}
+            inert
+            aria-hidden="true"
+            data-testid="cross-fade-leaving"
+          >
+            {each.node}
+          </div>
+        )),
+        <div
+          key={current.key}
+          className={current.animated ? `${styles.layer} ${styles.entering}` : styles.layer}
+          style={duration}
+        >
+          {children}
+        </div>,
+      ]}
+    </div>
+  );
+}
