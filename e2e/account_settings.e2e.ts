@@ -201,7 +201,7 @@ test('the account menu of an account without e-mail: the sign-up card, the langu
   const confirmation = page.getByTestId('delete-confirmation-dialog');
   const field = page.getByTestId('delete-confirmation-field');
   await expect(field).toHaveAttribute('placeholder', 'CANCELLA');
-  const remove = confirmation.getByRole('button', { name: 'CANCELLA ACCOUNT' });
+  const remove = confirmation.getByRole('button', { name: 'ELIMINA ACCOUNT' });
   await field.fill('DELETE');
   await expect(remove).toBeDisabled();
   await field.fill('CANCELLA');

@@ -25,6 +25,7 @@ let registry: ServiceRegistry;
 beforeAll(async () => {
   await loadAppLocalizations(new Locale('en'));
   await loadAppLocalizations(new Locale('it'));
+  await loadAppLocalizations(new Locale('de'));
 });
 
 beforeEach(() => {
@@ -95,13 +96,22 @@ describe('DeleteConfirmationDialog', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
-  it("takes the locale's word: in Italian only CANCELLA, with the catalog's button label", () => {
+  it("takes the locale's word: in Italian only CANCELLA, under its own Delete and the untranslated kind", () => {
     const { type, field } = dialog('it');
     expect(field.placeholder).toBe('CANCELLA');
     type('DELETE');
-    expect(button('CANCELLA ACCOUNT').disabled).toBe(true);
+    expect(button('ELIMINA ACCOUNT').disabled).toBe(true);
     type('CANCELLA');
-    expect(button('CANCELLA ACCOUNT').disabled).toBe(false);
+    expect(button('ELIMINA ACCOUNT').disabled).toBe(false);
+  });
+
+  it.each<readonly [string, DeletionItemType, string]>([
+    ['de', 'profile', 'LÖSCHEN PROFILE'],
+    ['it', 'profile', 'ELIMINA PROFILE'],
+    ['en', 'profile', 'DELETE PROFILE'],
+  ])('labels the button in %s for a %s as %j', (tag, itemType, label) => {
+    dialog(tag, itemType);
+    expect(button(label)).toBeTruthy();
   });
 
   it('closes with its close button through the cancel action alone, so only one route goes', () => {

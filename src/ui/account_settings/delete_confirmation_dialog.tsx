@@ -76,12 +76,8 @@ export function DeleteConfirmationDialog({ onConfirm, onCancel, itemType }: Dele
       ? catalog.toDeleteYourAccountPleaseTypeDeleteInCapitalLetters
       : catalog.toDeleteYourProfilePleaseTypeDeleteInCapitalLetters
     : englishInstructions[itemType];
-  // The catalog's own button rows: "Delete" and an untranslated kind read wrong in most languages.
-  const label = catalog
-    ? itemType === 'account'
-      ? catalog.deleteAccount_628081c9
-      : catalog.deleteProfile_2453c039
-    : `DELETE ${itemType.toUpperCase()}`;
+  // The kind stays untranslated: it names the record, as the server does.
+  const label = `${localized('Delete')} ${itemType}`.toUpperCase();
   const close = localized('Close');
 
   const scrollFieldIntoView = () => {
