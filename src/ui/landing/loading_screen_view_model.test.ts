@@ -371,44 +371,23 @@ describe('the five steps', () => {
   });
 
   it.each([
-    ['online', true, new FakeAssetBundle(), ErrorCode.essentialResourcesLoadFailure, true],
-    [
-      'offline, and the app files cannot be reached',
-      false,
-      new UnreachableBundle(),
-      ErrorCode.networkUnreachable,
-      false,
-    ],
-    [
-      'offline, but the bundled map is missing',
-      false,
-      new FakeAssetBundle(),
-      ErrorCode.essentialResourcesLoadFailure,
-      true,
-    ],
-    [
-      'the connectivity check fails and the app files cannot be reached',
-      undefined,
-      new UnreachableBundle(),
-      ErrorCode.networkUnreachable,
-      false,
-    ],
-  ])(
-    'no asset map, %s → the code’s message at 80 %%',
-    async (_name, reachable, bundle, code, withSupport) => {
-      const startup = await createStartup();
-      startup.assets.config = undefined;
-      if (reachable === undefined)
-        vi.mocked(NetworkUtils.isNetworkReachable).mockRejectedValue(new Error('no plugin'));
-      else vi.mocked(NetworkUtils.isNetworkReachable).mockResolvedValue(reachable);
-      overridePlatforms({ bundle });
-      const vm = await startup.run();
-      expect([vm.progress, vm.errorCode, vm.isCompleted]).toEqual([0.8, code, false]);
-      expect(vm.errorMessage).toBe(
-        ErrorMessageUtils.getMessageByErrorCode(code, { addContactSupport: withSupport }),
-      );
-    },
-  );
+    ['online', true, ErrorCode.essentialResourcesLoadFailure, true],
+    ['offline', false, ErrorCode.networkUnreachable, false],
+    ['the connectivity check fails', undefined, ErrorCode.networkUnreachable, false],
+  ])('no asset map, %s → the code’s message at 80 %%', async (_name, reachable, code, withSupport) => {
+    const startup = await createStartup();
+    startup.assets.config = undefined;
+    if (reachable === undefined)
+      vi.mocked(NetworkUtils.isNetworkReachable).mockRejectedValue(new Error('no plugin'));
+    else vi.mocked(NetworkUtils.isNetworkReachable).mockResolvedValue(reachable);
+    // The bundle answers either way: only the connection decides.
+    overridePlatforms({ bundle: reachable ? new UnreachableBundle() : new FakeAssetBundle() });
+    const vm = await startup.run();
+    expect([vm.progress, vm.errorCode, vm.isCompleted]).toEqual([0.8, code, false]);
+    expect(vm.errorMessage).toBe(
+      ErrorMessageUtils.getMessageByErrorCode(code, { addContactSupport: withSupport }),
+    );
+  });
 
   it('a session that the server rejects is logged out before start-up goes on', async () => {
     const startup = await createStartup({

@@ -2,8 +2,7 @@ import { ActionResult } from '../../model/action_result/action_result';
 import { ErrorCode, ErrorMessageUtils } from '../../model/action_result/error_code';
 import { AccountManager } from '../../providers/account/account_manager';
 import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
-import { AssetManager, AssetManagerService, ASSET_MAP_PATH } from '../../providers/assets/asset_manager';
-import { rootBundle } from '../../providers/assets/asset_bundle';
+import { AssetManager, AssetManagerService } from '../../providers/assets/asset_manager';
 import { ErrorReporter, ErrorReporterPhaseKey } from '../../providers/core/error_reporter';
 import { RuntimeBootstrap } from '../../providers/core/runtime_bootstrap';
 import type { Globals } from '../../providers/globals/globals';
@@ -17,7 +16,6 @@ import { PathProgressManager } from '../../providers/user_data/path_progress_man
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { UserDataSyncService } from '../../providers/user_data/user_data_sync_service';
 import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_preference_manager';
-import { HttpError } from '../../platform/http';
 import { getAndroidVersion } from '../../utils/device_utils';
 import { prewarmLandingVideoFile } from '../../providers/assets/landing_video_cache';
 import { SoundUtils } from '../../providers/sound/sound_utils';
@@ -48,7 +46,6 @@ const loadingStepMarkPrefix = 'pindle:loading-step:';
 const CONFIGURATION_WAIT_MS = 4000;
 const ASSET_MAP_WAIT_MS = 8000;
 const NETWORK_CHECK_WAIT_MS = 1000;
-const BUNDLE_PROBE_WAIT_MS = 2000;
 
 const defaultLoadingErrorText = 'An error occurred during loading';
 const bootstrapFailedText = 'Failed to initialize the app';
@@ -74,19 +71,6 @@ function mark(name: string): void {
     performance.mark(name);
   } catch {
     // Marks only feed the benchmark.
-  }
-}
-
-/**
- * The bundled asset map could not be reached at all (the app's files come over the network in a
- * browser), as opposed to being missing or unreadable, which no connection would mend.
- */
-async function assetMapUnreachable(): Promise<boolean> {
-  try {
-    await rootBundle().load(ASSET_MAP_PATH);
-    return false;
-  } catch (error) {
-    return error instanceof HttpError && (error.code === 'network' || error.code === 'timeout');
   }
 }
 
@@ -344,20 +328,15 @@ export class LoadingScreenViewModel extends ViewModel {
     );
     if (config) return ActionResult.success();
 
-    let reachable: boolean | undefined;
+    let reachable = false;
     try {
-      reachable = await this.within(NetworkUtils.isNetworkReachable(), NETWORK_CHECK_WAIT_MS, undefined);
+      reachable = await this.within(NetworkUtils.isNetworkReachable(), NETWORK_CHECK_WAIT_MS, false);
     } catch {
-      // In a browser the connectivity check itself may not load while offline; the probe below decides.
-      reachable = undefined;
+      // A check that cannot run says nothing of a connection.
     }
-    // The map ships with the app: the network is to blame only when the app's own files could not be
-    // reached; a probe that gets no answer at all counts as that.
-    const networkToBlame =
-      reachable !== true && (await this.within(assetMapUnreachable(), BUNDLE_PROBE_WAIT_MS, true));
-    const code = networkToBlame ? ErrorCode.networkUnreachable : ErrorCode.essentialResourcesLoadFailure;
+    const code = reachable ? ErrorCode.essentialResourcesLoadFailure : ErrorCode.networkUnreachable;
     return ActionResult.failure(
-      ErrorMessageUtils.getMessageByErrorCode(code, { addContactSupport: !networkToBlame }),
+      ErrorMessageUtils.getMessageByErrorCode(code, { addContactSupport: reachable }),
       code,
     );
   }
