@@ -91,6 +91,15 @@ describe('out: stored values in the other platform form', () => {
       },
     },
     {
+      name: 'a stored progress goes as a real, a missing one as 0',
+      stored: { 'profile.P.unitItemStates': '{"U1":{"progress":1.0},"U2":{"progress":null}}' },
+      profile: {
+        unitItemStates:
+          '{"U1":{"locked":false,"progress":1.0,"completed":false,"metricsCountable":true,"revealed":false,"highlighted":false},' +
+          '"U2":{"locked":false,"progress":0,"completed":false,"metricsCountable":true,"revealed":false,"highlighted":false}}',
+      },
+    },
+    {
       name: 'other values as their text: texts unchanged, numbers, truth values and lists as JSON',
       stored: {
         'account.A.firstProfileAge': '7',
@@ -215,36 +224,37 @@ describe('unit item states from completed lessons', () => {
     ],
   ]);
 
-  it.each<{ name: string; stored: string; completed: string[]; expected: unknown }>([
+  // The stored text itself: a finished unit item reads 1.0, and every progress is written as a real.
+  it.each<{ name: string; stored: string; completed: string[]; expected: string }>([
     {
       name: 'two of four lessons give 0.5, not completed',
       stored: '{"U1":{"progress":0.25,"completed":false}}',
       completed: ['a', 'b2'],
-      expected: { U1: { progress: 0.5, completed: false } },
+      expected: '{"U1":{"progress":0.5,"completed":false}}',
     },
     {
-      name: 'four of four give 1 and completed',
+      name: 'four of four give 1.0 and completed',
       stored: '{"U1":{"progress":0.25,"completed":false}}',
       completed: ['a', 'b', 'c', 'd'],
-      expected: { U1: { progress: 1, completed: true } },
+      expected: '{"U1":{"progress":1.0,"completed":true}}',
     },
     {
       name: 'a state without "completed" gets none',
       stored: '{"U1":{"progress":0.25,"type":"x"}}',
       completed: ['a', 'b', 'c', 'd'],
-      expected: { U1: { progress: 1, type: 'x' } },
+      expected: '{"U1":{"progress":1.0,"type":"x"}}',
     },
     {
-      name: 'a unit item without a state gets progress and completed',
-      stored: '{}',
+      name: 'a unit item without a state gets progress and completed; others keep theirs as reals',
+      stored: '{"U0":{"progress":1.0,"completed":true,"n":2}}',
       completed: ['c'],
-      expected: { U1: { progress: 0.25, completed: false } },
+      expected: '{"U0":{"progress":1.0,"completed":true,"n":2},"U1":{"progress":0.25,"completed":false}}',
     },
   ])('$name', async ({ stored, completed, expected }) => {
     const h = await createUserDataHarness({ 'profile.P.unitItemStates': stored }, { bundleFiles: files });
     h.accounts.signIn('A', 'P');
     await ProgressTransformer.deriveUnitItemStatesFromCompletedMiniUnits(h.userData, new Set(completed));
-    expect(JSON.parse(h.stored('profile.P.unitItemStates')!)).toEqual(expected);
+    expect(h.stored('profile.P.unitItemStates')).toBe(expected);
   });
 
   it('an unchanged result writes nothing, so no version is raised', async () => {

@@ -2,6 +2,7 @@ import { PathType } from '../../model/content/path_type';
 import type { BundleAssetService } from '../assets/bundle_asset_service';
 import type { UserDataKey } from './user_data_key';
 import type { UserDataProvider } from './user_data_provider';
+import { JsonReal, stringifyJson } from '../../utils/json_real';
 import { errorText, reportNonFatal } from './user_data_reporting';
 import { jsonTextForm, UserDataType } from './user_data_type';
 
@@ -136,7 +137,8 @@ export const ProgressTransformer = {
       if (!isObject(state)) continue;
       const entry: JsonRecord = {
         locked: state.locked ?? false,
-        progress: state.progress ?? 0,
+        // A stored progress is a real; only the default is the integer 0.
+        progress: state.progress == null ? 0 : asReal(state.progress),
         completed: state.completed ?? false,
         metricsCountable: state.metricsCountable ?? true,
         revealed: state.revealed ?? false,
@@ -145,7 +147,7 @@ export const ProgressTransformer = {
       if ('type' in state) entry.type = state.type;
       normalised[id] = entry;
     }
-    output.set(key.iosName, JSON.stringify(normalised));
+    output.set(key.iosName, stringifyJson(normalised));
     addVersion(key, output, ownerId, userData);
   },
 
@@ -227,9 +229,24 @@ export const ProgressTransformer = {
       }
     }
     if (changed)
-      await userData.saveData('unitItemStates', merged, 'profile', { profileId: options.profileId });
+      await userData.saveData('unitItemStates', withRealProgress(merged), 'profile', {
+        profileId: options.profileId,
+      });
   },
 };
+
+/** A numeric progress as a real; anything else as it is. */
+function asReal(progress: unknown): unknown {
+  return typeof progress === 'number' ? new JsonReal(progress) : progress;
+}
+
+/** The unit item states with every progress written as a real (1.0 for a finished unit item). */
+function withRealProgress(states: JsonRecord): JsonRecord {
+  const out: JsonRecord = {};
+  for (const [id, state] of Object.entries(states))
+    out[id] = isObject(state) && 'progress' in state ? { ...state, progress: asReal(state.progress) } : state;
+  return out;
+}
 
 function addVersion(
   key: UserDataKey,

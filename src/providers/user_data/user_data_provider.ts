@@ -1,4 +1,5 @@
 import { SingleFlight } from '../../utils/single_flight';
+import { stringifyJson } from '../../utils/json_real';
 import type { ActiveUser } from '../../model/account/active_user';
 import { logger } from '../../config/logger';
 import { AppProviders } from '../core/app_providers';
@@ -209,7 +210,7 @@ export class UserDataProvider {
     } catch (error) {
       return Promise.reject(error);
     }
-    const json = JSON.stringify(toJsonValue(value));
+    const json = stringifyJson(toJsonValue(value));
     const saved = this.enqueue(valueKey, async () => {
       await this.ensureInitialized();
       const store = this.store!;
