@@ -66,6 +66,25 @@ for (const viewport of viewports) {
         'matrix(1, 0, 0, 1, 0, 0)',
       );
       await shot(page, 'gallery');
+      // The media fade over the tile's own (clear) background: the screen shows through a dimmed card.
+      const tiles = await page.locator('[data-testid^="gallery-card-"]').evaluateAll((cards) =>
+        cards.map((card) => {
+          const tile = card.firstElementChild!;
+          const media = tile.querySelector('[aria-pressed] > span:first-child')!;
+          return {
+            selected: tile.querySelector('[aria-pressed="true"]') !== null,
+            background: getComputedStyle(tile).backgroundColor,
+            opacity: getComputedStyle(media).opacity,
+          };
+        }),
+      );
+      expect(tiles.length).toBeGreaterThan(1);
+      for (const tile of tiles)
+        expect(tile).toEqual({
+          selected: tile.selected,
+          background: 'rgba(0, 0, 0, 0)',
+          opacity: tile.selected ? '1' : '0.5',
+        });
       await galleryContinue.click();
 
       // Rate-us: without its rating file the error icon shows; the debug action completes the step.
