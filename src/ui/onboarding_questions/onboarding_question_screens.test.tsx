@@ -183,7 +183,7 @@ describe('SingleChoiceQuestionScreen', () => {
       headerTitle: 'How did you hear about Pindle?',
       columns: 0,
       items: [
-        { text: 'Friends', analyticsName: 'friends' },
+        { text: 'Friends', analyticsName: 'friends', iconAsset: 'assets/images/q/friends.svg' },
         { text: 'Other', analyticsName: 'other' },
       ],
     });
@@ -195,7 +195,18 @@ describe('SingleChoiceQuestionScreen', () => {
     expect(screen.getByTestId('single-choice-question-wrap').style.gridTemplateColumns).toMatch(
       /^repeat\(1,/,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'Friends' }));
+    const friends = screen.getByRole('button', { name: 'Friends' });
+    // The item's own picture, untouched, whichever way the card is filled.
+    const icon = friends.querySelector('img')!;
+    expect(icon.getAttribute('src')).toMatch(/assets\/images\/q\/friends\.svg$/);
+    expect(icon.style.maskImage).toBe('');
+    expect(screen.getByRole('button', { name: 'Other' }).querySelector('img')).toBeNull();
+    expect(
+      screen.getAllByRole('button', { pressed: false }).map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Friends', 'Other']);
+    fireEvent.click(friends);
+    expect(screen.getByRole('button', { pressed: true })).toBe(friends);
+    expect(screen.getByRole('button', { name: 'Other' })).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(next);
     expect(onAnswer.mock.calls.map(([item]) => item.analyticsName)).toEqual(['friends']);
   });

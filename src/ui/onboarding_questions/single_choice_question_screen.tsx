@@ -3,13 +3,13 @@ import { BundleAssetService } from '../../providers/assets/bundle_asset_service'
 import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../../providers/localization/localization';
 import { PrimaryButton } from '../components/buttons/primary_button';
-import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
 import { HoverTapArea } from '../components/generic/hover_tap_area';
 import { NavigationHeader } from '../components/navigation/navigation_header';
 import { LoadingWidget } from '../generic/status_panels';
 import { AppColors, withOpacity } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
+import { bundleUrl } from '../widgets/bundle_url';
 import { BundledBackdrop } from '../widgets/image_utils_backdrop';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useViewModel } from '../widgets/use_view_model';
@@ -47,6 +47,7 @@ function SingleChoiceQuestionCard({ item, selected, onTap }: CardProps) {
       hoverColor={withOpacity(selected ? AppColors.midnight : AppColors.white, 0.08)}
       backgroundColor={selected ? AppColors.white : AppColors.transparent}
       label={text}
+      selected={selected}
       className={selected ? `${styles.choiceCard} ${styles.choiceCardSelected}` : styles.choiceCard}
       style={{ height: theme.choiceCardHeight, padding: `${0.75 * s}px ${s}px` }}
     >
@@ -57,11 +58,12 @@ function SingleChoiceQuestionCard({ item, selected, onTap }: CardProps) {
       >
         {item.iconAsset !== '' && (
           <span className={styles.choiceIcon} style={{ marginRight: 0.75 * s }}>
-            {/* Tinted like the text, so the icon shows on the filled card too. */}
-            <TintedSvgIcon
-              asset={item.iconAsset}
-              size={s + 12}
-              color={selected ? AppColors.midnight : AppColors.white}
+            <img
+              src={bundleUrl(item.iconAsset)}
+              alt=""
+              draggable={false}
+              data-icon={item.iconAsset}
+              style={{ display: 'block', width: s + 12, height: s + 12, objectFit: 'contain' }}
             />
           </span>
         )}

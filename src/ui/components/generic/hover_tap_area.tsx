@@ -20,6 +20,8 @@ export interface HoverTapAreaProps {
   focusColor?: Color;
   /** Accessible name where the child has no text of its own. */
   label?: string;
+  /** Announced as a pressed (selected) button when set; a plain button when left out. */
+  selected?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -51,6 +53,7 @@ export function HoverTapArea({
   highlightColor,
   focusColor,
   label,
+  selected,
   className,
   style,
 }: HoverTapAreaProps) {
@@ -77,6 +80,7 @@ export function HoverTapArea({
       role={onTap ? 'button' : undefined}
       aria-disabled={onTap && !active ? true : undefined}
       aria-label={label}
+      aria-pressed={onTap ? selected : undefined}
       tabIndex={active ? 0 : undefined}
       onClick={active ? onTap : undefined}
       onKeyDown={active ? handleKeyDown : undefined}
