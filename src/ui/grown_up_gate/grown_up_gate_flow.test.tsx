@@ -140,9 +140,13 @@ describe('GrownUpGateFlow', () => {
     await settle();
     await toQuestion();
     expect(questionContinue()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'YES' })).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(screen.getByRole('button', { name: 'YES' }));
     fireEvent.click(screen.getByRole('button', { name: 'NO' }));
     expect(screen.getByTestId('grown-up-card-no')).toHaveAttribute('data-selected', 'true');
+    // Announced as selected too, not only drawn so.
+    expect(screen.getByRole('button', { name: 'NO', pressed: true })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'YES' })).toHaveAttribute('aria-pressed', 'false');
     expect(screen.getByTestId('grown-up-card-yes').style.opacity).toBe('0.4');
     fireEvent.click(questionContinue());
     expect(screen.getByTestId('parental-consent-overlay')).toBeInTheDocument();

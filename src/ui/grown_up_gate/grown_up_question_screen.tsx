@@ -48,6 +48,7 @@ function GrownUpCard({ label, lottieAsset, isSelected, isDimmed, onTap, testId }
         hoverColor={withOpacity(AppColors.white, 0.08)}
         className={styles.cardTap}
         label={label}
+        selected={isSelected}
       >
         <div className={styles.cardContent}>
           <div
