@@ -1,6 +1,6 @@
 import { cleanup } from '@testing-library/react';
 import { isValidElement, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { PathType } from '../model/content/path_type';
 import { MainTabType } from '../model/navigation/main_tab_type';
@@ -15,6 +15,7 @@ import { OnboardingFlow, type OnboardingFlowProps } from './onboarding/onboardin
 import { OnboardingFlowEntryPoint } from './onboarding/onboarding_flow_steps';
 import { PostAuthDestinationResolver } from './post_auth_destination_resolver';
 import { PostAuthDestinationRouter } from './post_auth_destination_router';
+import { accountSettingsDestinations } from './account_settings_flow_destinations';
 
 class RecordingNavigation extends NavigationService {
   readonly calls: string[] = [];
@@ -51,6 +52,7 @@ function mount(): RecordingNavigation {
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   AppProviders.globalNavigatorKey.current = null;
 });
 
@@ -90,6 +92,19 @@ describe('PostAuthDestinationRouter', () => {
     const onboarding = navigation.shown!();
     expect(isValidElement(onboarding) && onboarding.type).toBe(OnboardingFlow);
     expect((onboarding as { props: OnboardingFlowProps }).props.entryPoint).toBe('firstRun');
+  });
+
+  it('a profile switch routes to a landing screen without the cheats gesture', async () => {
+    const navigation = mount();
+    await new PostAuthDestinationRouter(
+      new FixedResolver(PostAuthDestination.landing),
+      async () => {},
+    ).route();
+    vi.spyOn(PostAuthDestinationResolver.prototype, 'resolve').mockResolvedValue(PostAuthDestination.landing);
+    await accountSettingsDestinations().route();
+    const shown = navigation.shown!();
+    expect(isValidElement(shown) && shown.type).toBe(LandingScreen);
+    expect((shown as { props: LandingScreenProps }).props.onToggleCheats).toBeUndefined();
   });
 
   it.each<readonly [PostAuthDestination, OnboardingFlowEntryPoint]>([

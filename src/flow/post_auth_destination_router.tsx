@@ -110,7 +110,8 @@ function ignoreLoadingError(_message: string): void {
 }
 
 registerAccountSettingsDestinations({
-  route: () => new PostAuthDestinationRouter(new PostAuthDestinationResolver(), toggleCheats).route(),
+  // A profile switch routes without the cheats gesture: only the landing flow carries it.
+  route: () => new PostAuthDestinationRouter(new PostAuthDestinationResolver()).route(),
   // The landing flow once more: the loading steps, then routing.
   showLanding: () =>
     AppProviders.getService(NavigationService).replaceAll(() => (
