@@ -56,7 +56,10 @@ test('the legal links ask a grown-up first', async ({ page }) => {
   await expect(landing(page)).toHaveAttribute('data-revealed', 'true');
   const popups: string[] = [];
   page.context().on('page', (opened) => popups.push(opened.url()));
-  await page.getByRole('button', { name: 'terms of use' }).click();
+  // Both are announced as links, not as buttons.
+  await expect(page.getByRole('link', { name: 'privacy policy' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /terms of use|privacy policy/ })).toHaveCount(0);
+  await page.getByRole('link', { name: 'terms of use' }).click();
   await expect(page.getByTestId('parental-gate')).toBeVisible();
   expect(popups).toEqual([]);
 });

@@ -255,12 +255,18 @@ export function LandingScreen({
           <GestureZone side="left" onGesture={onGesture} />
           <p className={styles.terms} style={{ ...bodyStyle, margin: '0 8px' }}>
             <span>{localized('By continuing you agree to our ')}</span>
-            <button type="button" className={styles.link} onClick={() => openLegal(Settings.termsOfUseUrl)}>
+            <button
+              type="button"
+              role="link"
+              className={styles.link}
+              onClick={() => openLegal(Settings.termsOfUseUrl)}
+            >
               {legalLinkLabel(catalog?.termsOfUseLegalLink, 'terms of use')}
             </button>
             <span>{localized(' and ')}</span>
             <button
               type="button"
+              role="link"
               className={styles.link}
               onClick={() => openLegal(Settings.privacyPolicyUrl)}
             >
