@@ -74,7 +74,7 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
   const viewModel = useViewModel(
     () =>
       new ProfileEditScreenViewModel(
-        { accounts, catalog, userData, analytics: shellAnalytics },
+        { accounts, catalog, userData, analytics: shellAnalytics, errors },
         type === ProfileEditScreenType.edit ? profileId : undefined,
       ),
   );
@@ -146,15 +146,13 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
     if (!isEdit && AgeUtils.isKidAge(age)) {
       if (!(await askForPermission()) || !mounted.current) return;
     }
-    const operation = isEdit ? 'editProfile' : 'createNewProfile';
     const result = isEdit ? await viewModel.editProfile() : await viewModel.createNewProfile();
     if (!mounted.current) return;
     if (result.success) {
       props.onDone();
       return;
     }
-    errors.record(new Error(`ProfileEditScreen ${operation} failed: ${result.message ?? 'unknown'}`));
-    // Shown, not only reported: the user's input stays for another try.
+    // Shown, not only reported (the view model did): the user's input stays for another try.
     await showFailure(
       result.message,
       isEdit ? 'Failed to update profile. Please try again.' : 'Failed to create profile. Please try again.',

@@ -5,6 +5,7 @@ import { ActiveUser } from '../../model/account/active_user';
 import { ProfileInfo } from '../../model/account/profile_info';
 import { ProfilePersonalInfo } from '../../model/account/profile_personal_info';
 import { ActionResult } from '../../model/action_result/action_result';
+import { HttpError } from '../../platform/http';
 import { AvatarConfig } from '../../providers/profiles/profiles_config';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { waitForCondition } from '../../test/wait_for_condition';
@@ -48,11 +49,13 @@ const catalog = {
 async function viewModelFor(profileId: string | undefined, profiles = 2) {
   const accounts = new FakeAccounts(profiles);
   const userData = { deleteProfileData: vi.fn(async () => true) };
+  const errors = { record: vi.fn() };
   const viewModel = new ProfileEditScreenViewModel(
     {
       accounts,
       catalog,
       userData,
+      errors,
       analytics: () => undefined,
       random: () => 0.99,
       now: () => new Date(year, 5, 1),
@@ -61,7 +64,7 @@ async function viewModelFor(profileId: string | undefined, profiles = 2) {
   );
   viewModel.start();
   await waitForCondition(() => expect(viewModel.isLoading).toBe(false));
-  return { viewModel, accounts, userData };
+  return { viewModel, accounts, userData, errors };
 }
 
 describe('ProfileEditScreenViewModel', () => {
@@ -156,5 +159,43 @@ describe('ProfileEditScreenViewModel', () => {
     viewModel.setAge(age);
     expect(await viewModel.editProfile()).toMatchObject({ success: false, message });
     expect(accounts.updateProfile).not.toHaveBeenCalled();
+  });
+
+  describe.each([
+    ['an error status', new HttpError('status', 'HTTP 500', 500), 'HTTP 500'],
+    ['an unreadable answer', new SyntaxError('Unexpected end of JSON input'), 'Unexpected end of JSON input'],
+  ])('when the server gives %s', (_, thrown, reason) => {
+    it.each([
+      { operation: 'createNewProfile', call: 'createProfile', profileId: undefined },
+      { operation: 'editProfile', call: 'updateProfile', profileId: 'p1' },
+      { operation: 'deleteProfile', call: 'deleteProfile', profileId: 'p1' },
+    ] as const)('$operation fails with the text of the screen, reported once, the input kept', async (c) => {
+      const { viewModel, accounts, userData, errors } = await viewModelFor(c.profileId);
+      viewModel.setName('Zoe');
+      viewModel.setAge('7');
+      accounts[c.call].mockRejectedValueOnce(thrown);
+      const result = await viewModel[c.operation]();
+      expect(result).toMatchObject({ success: false, message: undefined });
+      expect(errors.record.mock.calls.map(([e]) => (e as Error).message)).toEqual([
+        `ProfileEditScreen ${c.operation} failed: ${reason}`,
+      ]);
+      expect([viewModel.nickname, viewModel.age, viewModel.isLoading]).toEqual(['Zoe', '7', false]);
+      expect(userData.deleteProfileData).not.toHaveBeenCalled();
+    });
+  });
+
+  it('reports a refusal of the server with its message', async () => {
+    const { viewModel, accounts, errors } = await viewModelFor(undefined);
+    viewModel.setName('Zoe');
+    viewModel.setAge('7');
+    accounts.createProfile.mockResolvedValueOnce(ActionResult.failure('Too many profiles'));
+    expect(await viewModel.createNewProfile()).toMatchObject({
+      success: false,
+      message: 'Too many profiles',
+    });
+    expect(errors.record).toHaveBeenCalledTimes(1);
+    expect((errors.record.mock.calls[0][0] as Error).message).toBe(
+      'ProfileEditScreen createNewProfile failed: Too many profiles',
+    );
   });
 });

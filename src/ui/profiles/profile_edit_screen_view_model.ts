@@ -3,6 +3,8 @@ import { ProfileInfo } from '../../model/account/profile_info';
 import { ProfilePersonalInfo } from '../../model/account/profile_personal_info';
 import { ActionResult } from '../../model/action_result/action_result';
 import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import type { ErrorReporter } from '../../providers/core/error_reporter';
+import { errorText } from '../../providers/user_data/user_data_reporting';
 import type { ChangeNotifier } from '../../utils/change_notifier';
 import { ViewModel } from '../widgets/use_view_model';
 import type { ProfileCatalog } from './profile_catalog';
@@ -24,6 +26,8 @@ export interface ProfileEditServices {
   readonly catalog: ProfileCatalog;
   readonly userData: { deleteProfileData(profileId: string): Promise<boolean> };
   readonly analytics: () => AnalyticsLogger | undefined;
+  /** Non-fatal reports of the operations that failed. */
+  readonly errors: Pick<ErrorReporter, 'record'>;
   /** A number in [0, 1): which animal avatar a new profile starts with. */
   readonly random?: () => number;
   readonly now?: () => Date;
@@ -81,6 +85,26 @@ export class ProfileEditScreenViewModel extends ViewModel {
       this.loadingCount--;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * Runs a server operation of the editor. A failure is reported (never as a crash); a call that threw
+   * (an error status, an unreadable answer) becomes a failure without a message, so the screen shows its
+   * own text and keeps what was typed.
+   */
+  private async attempt(operation: string, call: () => Promise<ActionResult>): Promise<ActionResult> {
+    let result: ActionResult;
+    let reason: string;
+    try {
+      result = await call();
+      reason = result.message ?? 'unknown';
+    } catch (error) {
+      result = ActionResult.failure();
+      reason = errorText(error);
+    }
+    if (!result.success)
+      this.services.errors.record(new Error(`ProfileEditScreen ${operation} failed: ${reason}`));
+    return result;
   }
 
   private year(): number {
@@ -193,7 +217,9 @@ export class ProfileEditScreenViewModel extends ViewModel {
       const age = parseAge(this.age);
       if (age === undefined) return ActionResult.failure('Invalid age');
       const personal = new ProfilePersonalInfo(this.nickname, this.avatarName, this.year() - age);
-      const result = await this.services.accounts.createProfile(new ProfileInfo(personal));
+      const result = await this.attempt('createNewProfile', () =>
+        this.services.accounts.createProfile(new ProfileInfo(personal)),
+      );
       if (result.success) {
         this.services
           .analytics()
@@ -222,7 +248,9 @@ export class ProfileEditScreenViewModel extends ViewModel {
         return ActionResult.success();
       }
       const personal = new ProfilePersonalInfo(this.nickname, this.avatarName, this.year() - age);
-      const result = await this.services.accounts.updateProfile(personal, profileId);
+      const result = await this.attempt('editProfile', () =>
+        this.services.accounts.updateProfile(personal, profileId),
+      );
       if (result.success) {
         this.savedNickname = this.nickname;
         this.savedAge = this.age;
@@ -247,7 +275,9 @@ export class ProfileEditScreenViewModel extends ViewModel {
     return this.whileLoading(async () => {
       const profileId = this.profileId;
       if (profileId === undefined) return ActionResult.failure('No profile ID provided');
-      const result = await this.services.accounts.deleteProfile(profileId);
+      const result = await this.attempt('deleteProfile', () =>
+        this.services.accounts.deleteProfile(profileId),
+      );
       if (result.success) {
         await this.services.userData.deleteProfileData(profileId);
         this.services
