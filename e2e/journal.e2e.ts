@@ -88,6 +88,38 @@ test('the viewer edits a name and deletes the newest drawing', async ({ page }) 
   await expect(slot(page, 0, 2).getByTestId('journal-add-slot')).toBeVisible();
 });
 
+test('hidden viewer controls take no taps; a tap there only shows them again', async ({ page }) => {
+  await page.clock.install();
+  await openJournal(page);
+  await seed(page, '3', 3);
+  // The newest drawing: it has every control, Delete included.
+  await slot(page, 0, 2).getByRole('button').click();
+  const viewer = page.getByTestId('journal-viewer');
+  const controls = viewer.getByTestId('viewer-controls');
+  await expect(viewer.getByTestId('viewer-caption')).toContainText('Sunny day');
+  const boxes = new Map<string, { x: number; y: number; width: number; height: number }>();
+  for (const name of ['Back', 'Edit', 'Delete', 'Previous drawing']) {
+    const box = await viewer.getByRole('button', { name }).boundingBox();
+    expect(box, name).not.toBeNull();
+    if (box) boxes.set(name, box);
+  }
+
+  const centre = page.viewportSize() ?? { width: 0, height: 0 };
+  await page.clock.runFor(3_100);
+  for (const [name, box] of boxes) {
+    await expect(controls, name).toHaveCSS('opacity', '0');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // The tap reached the picture (which shows the controls) and not the hidden button.
+    await expect(controls, name).toHaveCSS('opacity', '1');
+    await expect(viewer.getByTestId('viewer-title-field'), name).toHaveCount(0);
+    await expect(viewer.getByTestId('viewer-caption'), name).toContainText('Sunny day');
+    await expect(page.getByRole('button', { name: 'DELETE', exact: true }), name).toHaveCount(0);
+    await expect(viewer, name).toHaveCount(1);
+    // A tap on the picture hides them again.
+    await page.mouse.click(centre.width / 2, centre.height / 2);
+  }
+});
+
 for (const vp of [
   { width: 915, height: 412 },
   { width: 1024, height: 768 },

@@ -287,8 +287,8 @@ export function JournalImageViewerScreen({ items: givenItems, initialIndex }: Jo
       </div>
       <div className={styles.shading} style={{ opacity: controlsOn ? 1 : 0 }} />
       <div
-        className={styles.controls}
-        style={{ opacity: controlsOn ? 1 : 0, pointerEvents: controlsOn ? undefined : 'none' }}
+        className={controlsOn ? `${styles.controls} ${styles.controlsOn}` : styles.controls}
+        style={{ opacity: controlsOn ? 1 : 0 }}
         data-testid="viewer-controls"
       >
         <div className={styles.topRow}>
