@@ -53,6 +53,23 @@ describe('saving the confirmed picture', () => {
     });
   });
 
+  it('never crops a kept JPEG photo onto itself: the original stays for a second crop', async () => {
+    // The lesson keeps the camera's JPEG among the saved drawings; the journal then crops that copy.
+    await files.writeBytes('cache', `${id}.jpg`, new Uint8Array([0xff, 1]));
+    const kept = await new PreviewImageViewModel(`cache/${id}.jpg`, id).saveImageWithoutCrop();
+    expect(kept).toBe(`documents/scannedImages/${id}.jpg`);
+    const model = new PreviewImageViewModel(`documents/scannedImages/${id}.jpg`, id);
+    const square = { left: 0.2375, top: 0.15, right: 0.7625, bottom: 0.85 };
+    const first = await model.cropAndSaveImage(square);
+    const second = await model.cropAndSaveImage(square);
+    expect(first).toBe(`documents/scannedImages/${id}_crop.jpg`);
+    expect(second).toBe(first);
+    expect(Array.from(await files.readBytes('documents', `scannedImages/${id}.jpg`))).toEqual([0xff, 1]);
+    expect(Array.from(await files.readBytes('documents', `scannedImages/${id}_crop.jpg`))).toEqual([
+      0xff, 0xd8, 9,
+    ]);
+  });
+
   it.each([
     ['a missing picture', false],
     ['a picture that does not decode', true],

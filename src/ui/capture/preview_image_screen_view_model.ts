@@ -72,7 +72,7 @@ export class PreviewImageViewModel extends ViewModel {
     }
   }
 
-  /** The saved crop's path ("documents/scannedImages/<id>.jpg"), or none. */
+  /** The saved crop's path ("documents/scannedImages/<id>.jpg", see `cropName`), or none. */
   async cropAndSaveImage(rect: NormalizedRect): Promise<string | undefined> {
     this.setProcessing(true);
     try {
@@ -80,13 +80,24 @@ export class PreviewImageViewModel extends ViewModel {
       const bytes = await readPicture(this.imagePath);
       const jpeg = await cropImageInWorker(bytes, rect);
       if (!jpeg) return undefined;
-      return await this.write(`${this.imageId}.jpg`, jpeg);
+      return await this.write(await this.cropName(), jpeg);
     } catch (error) {
       logger.debug(`Saving the crop failed: ${String(error)}`);
       return undefined;
     } finally {
       this.setProcessing(false);
     }
+  }
+
+  /**
+   * "<id>.jpg", unless that is the picture being cropped (a lesson's kept JPEG photo): the original must
+   * survive, so that going back to the crop shows it again and a second crop starts from it.
+   */
+  private async cropName(): Promise<string> {
+    const folder = await getScannedImagesDirectory();
+    const name = `${this.imageId}.jpg`;
+    const path = picturePathOf({ dir: folder.dir, path: `${folder.path}/${name}` });
+    return path === this.imagePath ? `${this.imageId}_crop.jpg` : name;
   }
 
   private async write(name: string, bytes: Uint8Array): Promise<string> {
