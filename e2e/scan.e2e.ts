@@ -121,6 +121,30 @@ test.describe('with the fake camera', () => {
     );
   });
 
+  for (const { name, patch } of [
+    { name: 'the browser has no ImageCapture', patch: 'missing' },
+    { name: 'the camera refuses to take a photo', patch: 'rejects' },
+  ] as const) {
+    test(`a frame of the stream serves as the picture when ${name}`, async ({ page }) => {
+      await page.addInitScript((how) => {
+        const scope = window as unknown as { ImageCapture?: { prototype: { takePhoto: unknown } } };
+        if (how === 'missing') delete scope.ImageCapture;
+        else if (scope.ImageCapture)
+          scope.ImageCapture.prototype.takePhoto = () =>
+            Promise.reject(new DOMException('no photo here', 'UnknownError'));
+      }, patch);
+      await startLesson(page);
+      await expect(page.getByTestId('camera-button')).toBeEnabled();
+      await page.getByTestId('camera-button').click();
+      const picture = page.getByTestId('picture-preview');
+      await expect(picture).toBeVisible();
+      // The fake camera films a 640×480 picture.
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+        .toEqual([640, 480]);
+    });
+  }
+
   test('no drawing detected: retake returns to the camera, skip goes on', async ({ page, request }) => {
     await control(request, 'all', { mode: 'empty' });
     await startLesson(page);

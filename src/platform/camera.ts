@@ -106,23 +106,18 @@ class MediaStreamCameraSession implements CameraSession {
 
   private async grabFrame(): Promise<CapturedPicture> {
     const video = this.video;
-    if (video.readyState < 2) {
-      await video.play().catch(() => undefined);
-      await new Promise<void>((resolve) => {
-        if (video.readyState >= 2) resolve();
-        else video.addEventListener('loadeddata', () => resolve(), { once: true });
-      });
-    }
-    const bitmap = await createImageBitmap(video);
+    // The session's own video is never shown; it only holds a frame while it plays.
+    await video.play();
     try {
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      await firstFrame(video);
+      const canvas = new OffscreenCanvas(video.videoWidth, video.videoHeight);
       const context = canvas.getContext('2d');
       if (!context) throw new Error('2D canvas unavailable');
-      context.drawImage(bitmap, 0, 0);
+      context.drawImage(video, 0, 0);
       const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
       return { bytes: new Uint8Array(await blob.arrayBuffer()), fileName: 'capture.jpg' };
     } finally {
-      bitmap.close();
+      video.pause();
     }
   }
 
@@ -136,6 +131,30 @@ class MediaStreamCameraSession implements CameraSession {
     this.video.srcObject = null;
     stopStream(this.stream);
   }
+}
+
+/** Resolves once the video has a decoded frame of known size. */
+function firstFrame(video: HTMLVideoElement): Promise<void> {
+  const ready = () => video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0;
+  if (ready()) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (!ready()) return;
+      stop();
+      resolve();
+    };
+    const fail = () => {
+      stop();
+      reject(new Error('camera video failed'));
+    };
+    const stop = () => {
+      for (const name of ['loadeddata', 'resize', 'timeupdate'] as const)
+        video.removeEventListener(name, check);
+      video.removeEventListener('error', fail);
+    };
+    for (const name of ['loadeddata', 'resize', 'timeupdate'] as const) video.addEventListener(name, check);
+    video.addEventListener('error', fail);
+  });
 }
 
 interface ImageCaptureLike {
