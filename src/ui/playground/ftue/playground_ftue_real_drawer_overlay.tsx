@@ -147,7 +147,7 @@ function RealDrawerPrompt({ onStart, isContentReady, onRevealStart }: RealDrawer
             style={{
               left: phone ? -66 : -78,
               top: phone ? -46 : -68,
-              fontFamily: '"Shantell Sans", sans-serif',
+              fontFamily: '"ShantellSans", "Noto Color Emoji", sans-serif',
               fontSize: window.innerWidth >= 600 && window.innerHeight >= 600 ? 28 : 24,
               fontWeight: 700,
               letterSpacing: '-0.2px',
