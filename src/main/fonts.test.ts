@@ -19,7 +19,7 @@ const css = fs.readFileSync('src/main/fonts.css', 'utf8');
 const faces: readonly Face[] = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => ({
   family: /font-family:\s*['"]([^'"]+)['"]/.exec(body!)![1]!,
   weight: Number(/font-weight:\s*(\d+)/.exec(body!)![1]),
-  url: /src:\s*url\(['"]([^'"]+)['"]\)/.exec(body!)![1]!,
+  url: /src:[^;]*?url\(['"]([^'"]+)['"]\)/.exec(body!)![1]!,
 }));
 
 /** "@fontsource/nunito" from "@fontsource/nunito/files/…". */
@@ -60,9 +60,54 @@ describe('bundled faces', () => {
   it('come from the packages by name, each a file the package exports', () => {
     expect(faces.length).toBeGreaterThan(0);
     for (const face of faces) {
-      expect(face.url).toMatch(/^@fontsource\/[a-z-]+\/files\/[a-z-]+-latin-\d+-normal\.woff2$/);
+      expect(face.url).toMatch(/^@fontsource\/[a-z-]+\/files\/[a-z-]+-(latin|\d+)-\d+-normal\.woff2?$/);
       expect(fs.existsSync(require.resolve(face.url))).toBe(true);
     }
+  });
+});
+
+/** Every file under the folder, recursively. */
+function sourceFiles(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) =>
+      entry.isDirectory() ? sourceFiles(`${dir}/${entry.name}`) : [`${dir}/${entry.name}`],
+    );
+}
+
+const GENERIC_FAMILIES = new Set(['sans-serif', 'serif', 'monospace', 'cursive', 'system-ui', 'inherit']);
+
+/** Each family a style sheet's font-family or a component's literal fontFamily names, with where. */
+function namedFamilies(): { family: string; file: string }[] {
+  const found: { family: string; file: string }[] = [];
+  for (const file of sourceFiles('src')) {
+    if (file === 'src/main/fonts.css' || /\.test\.tsx?$/.test(file)) continue;
+    const text = fs.readFileSync(file, 'utf8');
+    const lists = file.endsWith('.css')
+      ? [...text.matchAll(/font-family:\s*([^;}]+)/g)].map((m) => m[1]!)
+      : /\.tsx?$/.test(file)
+        ? [...text.matchAll(/fontFamily:\s*(['"`])(.+?)\1/g)].map((m) => m[2]!)
+        : [];
+    for (const list of lists) {
+      for (const name of list.split(',')) {
+        const family = name.trim().replace(/^['"]|['"]$/g, '');
+        // A family built at run time (a template with a placeholder) is checked where it is built.
+        if (family === '' || family.includes('${') || GENERIC_FAMILIES.has(family)) continue;
+        found.push({ family, file });
+      }
+    }
+  }
+  return found;
+}
+
+describe('font families the styles and components name', () => {
+  it('each resolve to a bundled face', () => {
+    const named = namedFamilies();
+    // The scan sees both kinds of source.
+    expect(named.some((n) => n.file.endsWith('.css'))).toBe(true);
+    expect(named.some((n) => n.file.endsWith('.tsx'))).toBe(true);
+    const declared = new Set(faces.map((f) => f.family));
+    expect(named.filter((n) => !declared.has(n.family))).toEqual([]);
   });
 });
 

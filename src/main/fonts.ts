@@ -15,6 +15,11 @@ const bundledFonts: readonly { family: string; library: string; licence: string 
     library: '@fontsource/shantell-sans',
     licence: 'assets/fonts/OFL-ShantellSans.txt',
   },
+  {
+    family: 'Noto Color Emoji',
+    library: '@fontsource/noto-color-emoji',
+    licence: 'assets/fonts/OFL-NotoColorEmoji.txt',
+  },
   // The signature faces of onboarding.
   { family: 'Allura', library: '@fontsource/allura', licence: 'assets/fonts/OFL-Allura.txt' },
   { family: 'Caveat', library: '@fontsource/caveat', licence: 'assets/fonts/OFL-Caveat.txt' },

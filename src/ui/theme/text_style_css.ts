@@ -3,8 +3,9 @@ import type { CSSProperties } from 'react';
 import { colorToCss } from './app_colors';
 import type { FontFamily, TextStyle } from './theme_types';
 
+/** The app's faces are latin only: emoji fall through to the bundled emoji face. */
 function fontFamilyCss(family: FontFamily, fallback: readonly FontFamily[] = []): string {
-  return [family, ...fallback].map((name) => `"${name}"`).join(', ') + ', sans-serif';
+  return [family, ...fallback, 'Noto Color Emoji'].map((name) => `"${name}"`).join(', ') + ', sans-serif';
 }
 
 /** The CSS of a text style; only what the style sets, so a partial style inherits the rest. */
