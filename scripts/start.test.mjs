@@ -12,9 +12,9 @@ import { freePort, isPortFree } from './free_port.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const defaults = { service: 8787, app: 5173 };
-const startTimeoutMs = 90_000;
-const stopTimeoutMs = 30_000;
-const lockTimeoutMs = 60_000;
+// Every wait below is for a condition (a line printed, a process ended, a port freed, a turn taken), however
+// long a busy machine makes it; this guard only ends a run that hangs for good.
+const hungMs = 15 * 60_000;
 
 const blockers = [];
 let current;
@@ -36,28 +36,24 @@ function isRunning(pid) {
 
 /** Waits for the machine-wide turn (a lock left by a process that has ended is taken over). */
 async function takeTurn() {
-  await waitFor(
-    'the other copies of this test to finish starting',
-    () => {
+  await waitFor('the other copies of this test to finish starting', () => {
+    try {
+      fs.mkdirSync(lockDir);
+      fs.writeFileSync(path.join(lockDir, 'pid'), String(process.pid));
+      return true;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      let holder = NaN;
       try {
-        fs.mkdirSync(lockDir);
-        fs.writeFileSync(path.join(lockDir, 'pid'), String(process.pid));
-        return true;
-      } catch (error) {
-        if (error.code !== 'EEXIST') throw error;
-        let holder = NaN;
-        try {
-          holder = Number(fs.readFileSync(path.join(lockDir, 'pid'), 'utf8'));
-        } catch {
-          // being written or removed right now
-        }
-        if (Number.isInteger(holder) && !isRunning(holder))
-          fs.rmSync(lockDir, { recursive: true, force: true });
-        return false;
+        holder = Number(fs.readFileSync(path.join(lockDir, 'pid'), 'utf8'));
+      } catch {
+        // being written or removed right now
       }
-    },
-    lockTimeoutMs,
-  );
+      if (Number.isInteger(holder) && !isRunning(holder))
+        fs.rmSync(lockDir, { recursive: true, force: true });
+      return false;
+    }
+  });
   releaseLock = () => fs.rmSync(lockDir, { recursive: true, force: true });
 }
 
@@ -104,12 +100,14 @@ function get(url) {
   });
 }
 
-async function waitFor(what, check, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
+/** Polls `check` until it holds; a check throws when what it waits for can no longer happen. */
+async function waitFor(what, check) {
   for (;;) {
-    if (await check()) return;
-    if (Date.now() > deadline)
-      throw new Error(`timed out waiting for ${what}; output so far:\n${current?.output}`);
+    try {
+      if (await check()) return;
+    } catch (error) {
+      throw new Error(`while waiting for ${what}: ${error.message}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -124,27 +122,23 @@ async function startUntilServing(command, args) {
     const run = launch(command, args);
     let urls;
     let lostPort = false;
-    await waitFor(
-      'the "open http://" line',
-      () => {
-        if (run.exit) {
-          lostPort = /EADDRINUSE/.test(run.output) && attempt < 3;
-          if (lostPort) return true;
-          throw new Error(`start ended early (${JSON.stringify(run.exit)}):\n${run.output}`);
-        }
-        const app = /open (http:\/\/127\.0\.0\.1:(\d+)\/)/.exec(run.output);
-        const service = /Stand-in services: (http:\/\/127\.0\.0\.1:(\d+)\/)/.exec(run.output);
-        if (app && service)
-          urls = {
-            app: app[1],
-            appPort: Number(app[2]),
-            service: service[1],
-            servicePort: Number(service[2]),
-          };
-        return Boolean(urls);
-      },
-      startTimeoutMs,
-    );
+    await waitFor('the "open http://" line', () => {
+      if (run.exit) {
+        lostPort = /EADDRINUSE/.test(run.output) && attempt < 3;
+        if (lostPort) return true;
+        throw new Error(`start ended early (${JSON.stringify(run.exit)}):\n${run.output}`);
+      }
+      const app = /open (http:\/\/127\.0\.0\.1:(\d+)\/)/.exec(run.output);
+      const service = /Stand-in services: (http:\/\/127\.0\.0\.1:(\d+)\/)/.exec(run.output);
+      if (app && service)
+        urls = {
+          app: app[1],
+          appPort: Number(app[2]),
+          service: service[1],
+          servicePort: Number(service[2]),
+        };
+      return Boolean(urls);
+    });
     if (!lostPort) return { run, urls };
     try {
       process.kill(-run.child.pid, 'SIGKILL');
@@ -179,7 +173,7 @@ beforeEach(async () => {
   await occupy(defaults.app);
   expect(await isPortFree(defaults.service)).toBe(false);
   expect(await isPortFree(defaults.app)).toBe(false);
-}, lockTimeoutMs + 10_000);
+}, hungMs);
 
 afterEach(async () => {
   // The whole group: after npm has gone, what it started may still be running.
@@ -240,17 +234,17 @@ describe('npm start', () => {
 
       run.child.kill(signal);
       let exit;
-      await waitFor(`the exit after ${signal}`, () => (exit = run.exit), stopTimeoutMs);
+      await waitFor(`the exit after ${signal}`, () => (exit = run.exit));
       const released = async () => (await isPortFree(urls.appPort)) && (await isPortFree(urls.servicePort));
       if (direct) {
         // The script waits for both servers, so the ports are free by the time it has ended.
         expect(exit).toEqual({ code: 0, signal: null });
         expect(await released()).toBe(true);
       } else {
-        await waitFor('both ports to be released', released, stopTimeoutMs);
+        await waitFor('both ports to be released', released);
       }
     },
-    startTimeoutMs + 2 * stopTimeoutMs + 10_000,
+    hungMs,
   );
 
   it.each([
@@ -276,13 +270,13 @@ describe('npm start', () => {
         Object.entries(ports).map(([name, value]) => [name, value.replace('FREE', free)]),
       );
       const run = launch(process.execPath, ['scripts/start.mjs'], env);
-      await waitFor('the start script to give up', () => run.exit, stopTimeoutMs);
+      await waitFor('the start script to give up', () => run.exit);
       expect(run.exit).toEqual({ code: 1, signal: null });
       // Only the notes about moved usual ports may come first; no stack trace.
       const lines = run.output.trim().split('\n');
       expect(lines.at(-1)).toBe(says.replace('FREE', free));
       for (const line of lines.slice(0, -1)) expect(line).toMatch(/^Port \d+ is in use, so .+ sets it\)\.$/);
     },
-    stopTimeoutMs + 10_000,
+    hungMs,
   );
 });

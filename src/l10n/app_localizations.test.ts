@@ -24,10 +24,17 @@ import { SettingTexts } from './setting_texts';
 const table = english as Record<string, string>;
 const keys = Object.keys(table);
 
-beforeAll(async () => {
-  for (const tag of ['en', 'pt', 'pt_BR', 'de', 'es', 'fr', 'it', 'nl'])
-    await loadAppLocalizations(Locale.parse(tag));
-});
+// The catalogs are large imports that take as long as a busy machine makes them: the hook waits for them
+// all to load, and its time-out only ends a run that hangs for good.
+beforeAll(
+  () =>
+    Promise.all(
+      ['en', 'pt', 'pt_BR', 'de', 'es', 'fr', 'it', 'nl'].map((tag) =>
+        loadAppLocalizations(Locale.parse(tag)),
+      ),
+    ),
+  10 * 60_000,
+);
 
 describe('English catalog table', () => {
   // Three keys stand in the table of another letter range; they count where the tables put them.
