@@ -21,6 +21,7 @@ import { createUserDataHarness, type UserDataHarness } from '../../test/user_dat
 import { createPhoneTheme } from '../theme/phone_theme';
 import { AppThemeProvider } from '../theme/theme_context';
 import { PlaygroundScreen } from './playground_screen';
+import { PlaygroundScreenViewModel } from './playground_screen_view_model';
 
 const bundle = new FakeAssetBundle({
   [PLAYGROUND_CONFIG_PATH]: JSON.stringify({
@@ -81,16 +82,24 @@ describe('PlaygroundScreen', () => {
     const progress = harness.registry.get(PathProgressManager);
     await progress.ensureInitialized();
     let redirect = false;
-    const setActive = renderScreen(async () => {
-      progress.setCompleted('sun_l1');
-      if (redirect) progress.deferNextPlaygroundCompletionAnimation();
+    let lessonClosed = Promise.resolve();
+    const setActive = renderScreen(() => {
+      lessonClosed = (async () => {
+        progress.setCompleted('sun_l1');
+        if (redirect) progress.deferNextPlaygroundCompletionAnimation();
+      })();
+      return lessonClosed;
     });
     await until(() => expect(card()).toBeDefined());
 
     redirect = true;
+    const update = vi.spyOn(PlaygroundScreenViewModel.prototype, 'updateItemProgress');
     fireEvent.click(screen.getByRole('button', { name: 'Sun' }));
-    await until(() => expect(progress.isCompleted('sun_l1')).toBe(true));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The screen awaited the lesson first, so by the time this await returns it has chosen whether to
+    // update the card now.
+    await act(() => lessonClosed);
+    expect(progress.isCompleted('sun_l1')).toBe(true);
+    expect(update).not.toHaveBeenCalled();
     expect(card().getAttribute('data-progress')).toBe('0');
     act(() => setActive(false));
     act(() => setActive(true));
