@@ -106,7 +106,7 @@ async function waitFor(what, check) {
     try {
       if (await check()) return;
     } catch (error) {
-      throw new Error(`while waiting for ${what}: ${error.message}`);
+      throw new Error(`while waiting for ${what}: ${error.message}`, { cause: error });
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
