@@ -6,6 +6,7 @@ import { useLocalized } from '../../providers/localization/localization';
 import type { RiveAssetsHandler } from '../../providers/rive/rive_assets_handler';
 import { RiveUtils } from '../../providers/rive/rive_utils';
 import { useListenable } from '../../utils/change_notifier';
+import { PrimaryButton } from '../components/buttons/primary_button';
 import { RetakeOrSkipDialog } from '../components/dialogs/retake_or_skip_dialog';
 import { RiveCanvasView } from '../components/rive_animation_view';
 import { textStyleToCss } from '../theme/text_style_css';
@@ -42,6 +43,8 @@ export function AnimatedFeedbackScreen({
   config,
   riveAssetsHandler,
 }: AnimatedFeedbackScreenProps) {
+  const theme = useAppTheme();
+  const localized = useLocalized();
   const services = useFeedbackServices();
   const viewModel = useViewModel(
     () =>
@@ -50,12 +53,15 @@ export function AnimatedFeedbackScreen({
   useListenable(viewModel);
   const callbacks = useRef({ onSkip, onFinished });
   callbacks.current = { onSkip, onFinished };
+  // The end event and the late CONTINUE both finish the step; whichever comes first does.
   const finishedReported = useRef(false);
+  const finish = () => {
+    if (finishedReported.current) return;
+    finishedReported.current = true;
+    callbacks.current.onFinished();
+  };
   useEffect(() => {
-    if (viewModel.endEventReached && !finishedReported.current) {
-      finishedReported.current = true;
-      callbacks.current.onFinished();
-    }
+    if (viewModel.endEventReached) finish();
   });
   useSystemBackHandler(() => callbacks.current.onSkip());
   useScreenVisibilityTracker({
@@ -71,6 +77,13 @@ export function AnimatedFeedbackScreen({
       {viewModel.state === 'detected' && viewModel.controller && (
         <div className={styles.result} data-testid="feedback-animation">
           <RiveCanvasView artboard={viewModel.controller} fit={RiveUtils.fitFromConfig(config.riveFit)} />
+          {viewModel.endEventOverdue && !viewModel.endEventReached && (
+            <div className={styles.overdueContinue} style={{ bottom: theme.bottomControlsOffset }}>
+              <PrimaryButton onPress={finish} minWidth={200}>
+                {localized('CONTINUE')}
+              </PrimaryButton>
+            </div>
+          )}
         </div>
       )}
       {(viewModel.state === 'notDetected' ||

@@ -13,6 +13,7 @@ import { ImageUtils } from '../../utils/image_utils';
 import {
   AnimatedFeedbackViewModel,
   type AnimatedFeedbackViewModelServices,
+  feedbackEndWaitMs,
 } from './animated_feedback_screen_view_model';
 
 const id = '3f2b8c1e-4d5a-4b6c-8d7e-9f0a1b2c3d4e';
@@ -46,7 +47,10 @@ beforeEach(async () => {
   vi.spyOn(ImageUtils, 'resizeImage').mockResolvedValue(new Uint8Array([7, 7]));
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 function services(): AnimatedFeedbackViewModelServices {
   return {
@@ -158,5 +162,46 @@ describe('the feedback round trip', () => {
     await waitForCondition(() => expect(runtime.controllers).toHaveLength(1));
     expect(model.state).toBe('scanning');
     expect(runtime.controllers[0].disposed).toBe(true);
+  });
+});
+
+/** Like `settle`, without moving the fake clock (the waiting helpers advance it). */
+async function settleOnMicrotasks(model: AnimatedFeedbackViewModel) {
+  model.start();
+  for (let round = 0; round < 200 && model.state === 'scanning'; round++) await Promise.resolve();
+  return model;
+}
+
+describe('a feedback that never sends its end event', () => {
+  it.each([
+    { name: 'no end event: a way on after the wait', endsAt: undefined, overdue: true },
+    { name: 'an end event in time: no late way on', endsAt: feedbackEndWaitMs - 1, overdue: false },
+  ])('$name', async ({ endsAt, overdue }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const model = await settleOnMicrotasks(
+      new AnimatedFeedbackViewModel(services(), config, 'Third', photoPath, id, undefined),
+    );
+    expect(model.state).toBe('detected');
+    if (endsAt !== undefined) {
+      vi.advanceTimersByTime(endsAt);
+      (runtime.controllers[0] as FakeArtboardController).fireEvent('Third');
+    }
+    vi.advanceTimersByTime(feedbackEndWaitMs - 1 - (endsAt ?? 0));
+    expect(model.endEventOverdue).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(model.endEventOverdue).toBe(overdue);
+    expect(model.endEventReached).toBe(endsAt !== undefined);
+    model.dispose();
+  });
+
+  it('a screen gone before the wait ends is left alone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const model = await settleOnMicrotasks(
+      new AnimatedFeedbackViewModel(services(), config, 'Third', photoPath, id, undefined),
+    );
+    model.dispose();
+    vi.advanceTimersByTime(feedbackEndWaitMs);
+    expect(model.endEventOverdue).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

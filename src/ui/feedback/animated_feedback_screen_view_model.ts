@@ -10,6 +10,9 @@ import {
 import type { RiveAssetsHandler } from '../../providers/rive/rive_assets_handler';
 import { ViewModel } from '../widgets/use_view_model';
 
+/** How long a playing feedback may go without its end event before the learner is offered a way on. */
+export const feedbackEndWaitMs = 15_000;
+
 export type ScanProcessingState = 'scanning' | 'detected' | 'notDetected' | 'error' | 'networkUnreachable';
 
 export interface AnimatedFeedbackViewModelServices extends AnimatedFeedbackServices {
@@ -22,11 +25,15 @@ export interface AnimatedFeedbackViewModelServices extends AnimatedFeedbackServi
 export class AnimatedFeedbackViewModel extends ViewModel {
   state: ScanProcessingState = 'scanning';
   endEventReached = false;
+  /** Set when the animation has played a while without its end event: the screen then offers CONTINUE. */
+  endEventOverdue = false;
   controller: RiveArtboardController | undefined;
   private service: AnimatedFeedbackService | undefined;
+  private endWaitTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly onRiveEvent = (event: RiveEventInfo) => {
     if (this.isDisposed || event.name !== this.endEventName || this.endEventReached) return;
     this.endEventReached = true;
+    this.clearEndWait();
     this.notifyListeners();
   };
 
@@ -86,6 +93,13 @@ export class AnimatedFeedbackViewModel extends ViewModel {
       if (controller.stateMachineName !== undefined) controller.addEventListener(this.onRiveEvent);
       this.state = 'detected';
       this.services.analytics?.()?.logActionEvent('Real Drawer Recognized', 'Fish', 'Mini Item', 'Mini Item');
+      // A scene whose end event never comes (or that cannot send one) must not hold the lesson forever.
+      this.endWaitTimer = setTimeout(() => {
+        this.endWaitTimer = undefined;
+        if (this.isDisposed || this.endEventReached) return;
+        this.endEventOverdue = true;
+        this.notifyListeners();
+      }, feedbackEndWaitMs);
       this.notifyListeners();
     } catch (error) {
       logger.debug(`Feedback step failed: ${String(error)}`);
@@ -94,7 +108,13 @@ export class AnimatedFeedbackViewModel extends ViewModel {
     }
   }
 
+  private clearEndWait(): void {
+    if (this.endWaitTimer !== undefined) clearTimeout(this.endWaitTimer);
+    this.endWaitTimer = undefined;
+  }
+
   override dispose(): void {
+    this.clearEndWait();
     super.dispose();
     const controller = this.controller;
     this.controller = undefined;

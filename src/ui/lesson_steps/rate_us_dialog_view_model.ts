@@ -28,6 +28,9 @@ const ratingTextRuns: readonly (readonly [string, string])[] = [
   ['Answer', 'Thanks for your feedback!'],
 ];
 
+/** A rating still loading after this long is given up, so the step shows its way on. */
+export const ratingLoadTimeoutMs = 10_000;
+
 const starEventPrefix = 'star-click-';
 const exitEventName = 'Exit';
 const EMPTY = new Uint8Array();
@@ -50,6 +53,8 @@ export class RateUsDialogViewModel extends ViewModel {
   rating: number | undefined;
   artboardController: RiveArtboardController | undefined;
   private file: RiveFileHandle | undefined;
+  private loadTimer: ReturnType<typeof setTimeout> | undefined;
+  private gaveUp = false;
   private readonly onEvent = (event: RiveEventInfo) => this.handleEvent(event.name);
 
   constructor(
@@ -60,6 +65,14 @@ export class RateUsDialogViewModel extends ViewModel {
   }
 
   protected override onStart(): void {
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = undefined;
+      if (this.isDisposed || !this.loading) return;
+      logger.debug('RateUs: the rating took too long to load');
+      this.gaveUp = true;
+      this.loading = false;
+      this.notifyListeners();
+    }, ratingLoadTimeoutMs);
     void this.load();
   }
 
@@ -78,7 +91,7 @@ export class RateUsDialogViewModel extends ViewModel {
       if (!file) throw new Error('the rating file could not be decoded');
       const runtime = await RiveNative.runtime();
       const controller = await runtime.createArtboardController(file, {});
-      if (this.isDisposed) {
+      if (this.isDisposed || this.gaveUp) {
         controller.dispose();
         file.dispose();
         return;
@@ -97,7 +110,9 @@ export class RateUsDialogViewModel extends ViewModel {
       file?.dispose();
       logger.debug(`RateUs: rating not shown: ${String(error)}`);
     } finally {
-      if (!this.isDisposed) {
+      if (this.loadTimer !== undefined) clearTimeout(this.loadTimer);
+      this.loadTimer = undefined;
+      if (!this.isDisposed && this.loading) {
         this.loading = false;
         this.notifyListeners();
       }
@@ -117,6 +132,8 @@ export class RateUsDialogViewModel extends ViewModel {
   }
 
   override dispose(): void {
+    if (this.loadTimer !== undefined) clearTimeout(this.loadTimer);
+    this.loadTimer = undefined;
     this.artboardController?.removeEventListener(this.onEvent);
     this.artboardController?.dispose();
     this.artboardController = undefined;

@@ -11,7 +11,7 @@ import { ServiceRegistryContext } from '../../providers/core/service_context';
 import { flushPromises, RiveTestWorld } from '../../test/rive_test_support';
 import { createPhoneTheme } from '../theme/phone_theme';
 import { AppThemeProvider } from '../theme/theme_context';
-import { ratingAnimationPath, starOfEvent } from './rate_us_dialog_view_model';
+import { ratingAnimationPath, ratingLoadTimeoutMs, starOfEvent } from './rate_us_dialog_view_model';
 import { RateUsScreen } from './rate_us_screen';
 
 // The grown-up check has its own tests; here it answers as each case says.
@@ -160,8 +160,33 @@ describe('RateUsScreen', () => {
   });
 });
 
-it('a rating file that cannot be decoded shows the error icon', async () => {
-  world.bundle.set(ratingAnimationPath, new Uint8Array([1, 2, 3]));
-  await showScreen(vi.fn());
-  expect(screen.getByTestId('rate-us-error')).toBeTruthy();
+describe('without its stars', () => {
+  it.each([
+    ['a file that cannot be decoded', () => world.bundle.set(ratingAnimationPath, new Uint8Array([1, 2, 3]))],
+    ['no file', () => undefined],
+  ])('%s: the error icon and CONTINUE, which completes with no rating', async (_name, arrange) => {
+    arrange();
+    const onComplete = vi.fn();
+    await showScreen(onComplete);
+    expect(screen.getByTestId('rate-us-error')).toBeTruthy();
+    act(() => screen.getByRole('button', { name: 'CONTINUE' }).click());
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(ratings).toEqual([]);
+  });
+
+  it('a rating that never finishes loading is given up after a while', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    world.bundle.set(ratingAnimationPath, world.runtime.bytesFor(ratingShape));
+    world.bundleGate = new Promise(() => undefined);
+    try {
+      await showScreen(vi.fn());
+      await act(() => vi.advanceTimersByTimeAsync(ratingLoadTimeoutMs - 1));
+      expect(screen.queryByTestId('rate-us-error')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(screen.getByTestId('rate-us-error')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'CONTINUE' })).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

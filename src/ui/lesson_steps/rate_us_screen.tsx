@@ -7,7 +7,9 @@ import { BundleAssetService } from '../../providers/assets/bundle_asset_service'
 import { AppProviders } from '../../providers/core/app_providers';
 import { useService } from '../../providers/core/service_context';
 import { NavigationService } from '../../providers/navigation/navigation_service';
+import { useLocalized } from '../../providers/localization/localization';
 import { useListenable } from '../../utils/change_notifier';
+import { PrimaryButton } from '../components/buttons/primary_button';
 import { RiveCanvasView } from '../components/rive_animation_view';
 import { askParentalGate } from '../generic/parental_gate';
 import { ErrorIcon } from '../widgets/material_icons';
@@ -39,11 +41,14 @@ async function requestStoreReview(): Promise<void> {
 
 interface RateUsDialogProps {
   onCompleted: (rating: number) => void;
+  /** The way on when there are no stars to tap. */
+  onLeave: () => void;
 }
 
 /** The five Rive stars; reports the rating when the animation's own continue ends it. */
-function RateUsDialog({ onCompleted }: RateUsDialogProps) {
+function RateUsDialog({ onCompleted, onLeave }: RateUsDialogProps) {
   const theme = useAppTheme();
+  const localized = useLocalized();
   const bundle = useService(BundleAssetService);
   const onCompletedRef = useRef(onCompleted);
   onCompletedRef.current = onCompleted;
@@ -56,10 +61,16 @@ function RateUsDialog({ onCompleted }: RateUsDialogProps) {
     return <CircularProgressIndicator size={48} strokeWidth={4} color={AppColors.white} />;
   const artboard = viewModel.artboardController;
   if (!artboard) {
+    // Without the stars the step cannot end by itself; leaving it here records no rating.
     return (
-      <span className={styles.error} data-testid="rate-us-error">
-        <ErrorIcon size={80} color={AppColors.white} />
-      </span>
+      <div className={styles.failed}>
+        <span className={styles.error} data-testid="rate-us-error">
+          <ErrorIcon size={80} color={AppColors.white} />
+        </span>
+        <PrimaryButton onPress={onLeave} minWidth={200}>
+          {localized('CONTINUE')}
+        </PrimaryButton>
+      </div>
     );
   }
   const share = theme.rateUsLayoutScale;
@@ -115,7 +126,10 @@ export function RateUsScreen({ onComplete }: RateUsScreenProps) {
     <div className={styles.page} data-testid="rate-us-screen">
       <img className={styles.background} src={bundleUrl(backgroundPath)} alt="" aria-hidden="true" />
       <div className={styles.center}>
-        <RateUsDialog onCompleted={(rating) => void handleRating(rating)} />
+        <RateUsDialog
+          onCompleted={(rating) => void handleRating(rating)}
+          onLeave={() => onCompleteRef.current()}
+        />
       </div>
     </div>
   );
