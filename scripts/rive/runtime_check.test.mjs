@@ -1,0 +1,48 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { inspectInRuntime } from './runtime_check.mjs';
+import { scenes } from './scenes/index.mjs';
+
+const root = path.resolve(import.meta.dirname, '..', '..');
+
+describe('the produced files in the Rive runtime', () => {
+  it('load in Chromium with their artboards, inputs and view-model properties, without errors', async () => {
+    const files = scenes.map((scene) => path.join(root, scene.path));
+    const results = await inspectInRuntime(files);
+    const seen = Object.fromEntries(
+      results.map((result) => [
+        path.basename(result.file),
+        Object.fromEntries(
+          result.artboards.map((artboard) => [
+            artboard.name,
+            [...artboard.stateMachines.flatMap((sm) => [sm.name, ...sm.inputs]), ...artboard.properties],
+          ]),
+        ),
+      ]),
+    );
+    expect(results.flatMap((result) => result.errors)).toEqual([]);
+    // Input types as the runtime numbers them: 56 number, 58 trigger, 59 boolean.
+    expect(seen['journey_locked_multicolor.riv']).toEqual({
+      'Spark Lock': [
+        'State Machine 1',
+        'Enabled:59',
+        'Sparkleft:56',
+        'Unlock left:58',
+        'Unlock right:58',
+        'Unlock all:58',
+        'lockColor:color',
+      ],
+    });
+    expect(seen['video_player.riv']).toEqual({
+      '+10Sec': ['State Machine 1', 'Click:58', 'Sec:number'],
+      '-10Sec': ['State Machine 1', 'Click:58', 'Sec:number'],
+    });
+    expect(seen['freedom-to-unlock-items.riv']).toEqual(
+      Object.fromEntries(
+        ['Start', 'Learn', 'Unlock All'].map((name) => [name, ['State Machine 1', 'State:enumType']]),
+      ),
+    );
+    expect(seen['spark_explosion.riv']).toEqual({ 'Sparks Reveal': ['State Machine 1', 'explode:58'] });
+    expect(Object.keys(seen)).toHaveLength(scenes.length);
+  }, 120_000);
+});

@@ -1,0 +1,24 @@
+// Every scene the writer makes, with the file it goes to.
+import {
+  confetti,
+  drawingCompletion,
+  progressLock,
+  rating,
+  ribbonBadge,
+  sparkBurst,
+  tutorialPreviews,
+  videoSkip,
+} from './bundle.mjs';
+import { pathLock } from './path_lock.mjs';
+
+export const scenes = [
+  pathLock,
+  videoSkip,
+  rating,
+  ribbonBadge,
+  drawingCompletion,
+  confetti,
+  sparkBurst,
+  progressLock,
+  tutorialPreviews,
+];
