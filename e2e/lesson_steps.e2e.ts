@@ -87,11 +87,24 @@ for (const viewport of viewports) {
         });
       await galleryContinue.click();
 
-      // Rate-us: without its rating file the error icon shows; the debug action completes the step.
+      // Rate-us: the learner taps the fourth star, then the scene's own continue ends the step.
       await expect(page.getByTestId('rate-us-screen')).toBeVisible();
-      await expect(page.getByTestId('rate-us-error')).toBeVisible();
+      const dialog = page.getByTestId('rate-us-dialog');
+      await expect(dialog.locator('canvas')).toBeVisible();
+      await expect(page.getByTestId('rate-us-error')).toHaveCount(0);
+      const box = await dialog.boundingBox();
+      if (!box) throw new Error('the rating has no box');
+      // The 600 × 420 scene is fitted inside the box and centred: the fourth star and the continue button.
+      const scale = Math.min(box.width / 600, box.height / 420);
+      const at = (x: number, y: number) => ({
+        x: box.x + (box.width - 600 * scale) / 2 + x * scale,
+        y: box.y + (box.height - 420 * scale) / 2 + y * scale,
+      });
+      const star = at(380, 227);
+      await page.mouse.click(star.x, star.y);
       await shot(page, 'rate-us');
-      await page.getByRole('button', { name: 'Skip' }).click();
+      const proceed = at(300, 311);
+      await page.mouse.click(proceed.x, proceed.y);
 
       await expect(page.getByTestId('steps-dev-result')).toHaveText('finished');
       const log = page.getByTestId('steps-dev-log');
