@@ -29,5 +29,12 @@ export function LandingFlow({ onToggleCheats }: LandingFlowProps) {
     document.documentElement.dataset.homeInteractive = 'true';
   };
 
-  return <LoadingScreen onComplete={handleLoadingComplete} onError={_onLoadingError} />;
+  // The destination's road is fetched during the steps' waits, so it is ready when they end.
+  return (
+    <LoadingScreen
+      onComplete={handleLoadingComplete}
+      onError={_onLoadingError}
+      onLearnerDataLoaded={() => router.preload()}
+    />
+  );
 }

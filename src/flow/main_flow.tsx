@@ -14,7 +14,7 @@ import { useModalRoute } from '../ui/components/navigation/app_navigator';
 import { useConstant, useMountEffect } from '../ui/widgets/use_view_model';
 import { useListenable } from '../utils/change_notifier';
 import { MainFlowController } from './main_flow_controller';
-import { mainFlowScreens, mainTabContents } from './main_flow_screens';
+import { mainFlowScreens, mainTabContents, preloadMainFlowRoads } from './main_flow_screens';
 
 export interface MainFlowProps {
   pathType: PathType;
@@ -49,6 +49,11 @@ export function MainFlow({ pathType, initialTab }: MainFlowProps) {
     return controller;
   });
   useListenable(flow);
+  // Once the tabs have settled, the roads they open are fetched, so the first tap finds them loaded.
+  useMountEffect(() => {
+    const idle = requestIdleCallback(preloadMainFlowRoads, { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
   useMountEffect(() => {
     mounted.current = true;
     return () => {

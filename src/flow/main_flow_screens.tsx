@@ -1,3 +1,5 @@
+import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { IntroRibbonBadge } from '../ui/intro_badge/intro_ribbon_badge';
 import { JournalScreen } from '../ui/journal/journal_screen';
@@ -8,17 +10,35 @@ import { playPathInteractiveOverlay } from '../ui/path_extras/path_interactive_o
 import { PathSelectionPanel } from '../ui/path_extras/path_selection_panel';
 import { PlaygroundCategoryScreen } from '../ui/playground/playground_category_screen';
 import { PlaygroundScreen } from '../ui/playground/playground_screen';
-import { MiniUnitScreen } from '../ui/unit/mini_unit_screen';
-import { VideoScreen } from '../ui/video/video_screen';
-import { AccountSettingsFlow } from './account_settings_flow';
 import { accountSettingsDestinations } from './account_settings_flow_destinations';
-import { MiniUnitOrchestrator } from './lesson_runner/mini_unit_orchestrator';
+import { loadAccountRoad, loadLessonRoad } from './road_loaders';
 import type { MainFlowController, MainFlowScreens } from './main_flow_controller';
 import { FtueUnlockAllFlow } from './ftue/ftue_unlock_all_flow';
 import { RealDrawerFlow } from './real_drawer_flow';
 import { pushJournalUploadFlow } from './upload_image_flow';
 
 /* Where the main flow meets the feature screens. */
+
+// The lesson runner and the account screens are roads of their own, fetched while the tabs are idle.
+const MiniUnitScreen = lazy(() => loadLessonRoad().then((road) => ({ default: road.MiniUnitScreen })));
+const VideoScreen = lazy(() => loadLessonRoad().then((road) => ({ default: road.VideoScreen })));
+const AccountSettingsFlow = lazy(() =>
+  loadAccountRoad().then((road) => ({ default: road.AccountSettingsFlow })),
+);
+
+/** Fetches the roads the tabs open, so that the first tap on a unit or the account finds them loaded. */
+export function preloadMainFlowRoads(): void {
+  loadLessonRoad().catch(() => undefined);
+  loadAccountRoad().catch(() => undefined);
+}
+
+function Loaded<P extends object>({ of: Screen, ...props }: { of: ComponentType<P> } & P) {
+  return (
+    <Suspense fallback={null}>
+      <Screen {...(props as P)} />
+    </Suspense>
+  );
+}
 
 /** The interactive item's overlay, over the tabs; an item without a scene has nothing to play. */
 async function showInteractiveItem(
@@ -32,12 +52,15 @@ async function showInteractiveItem(
 /** The screens the main flow pushes, and its lesson runner. */
 export function mainFlowScreens(navigation: NavigationService): MainFlowScreens {
   return {
-    unitScreen: (args) => <MiniUnitScreen {...args} />,
-    playLesson: (entry, isPlayground, onRedirect) =>
-      new MiniUnitOrchestrator(entry, isPlayground, onRedirect).play(),
+    unitScreen: (args) => <Loaded of={MiniUnitScreen} {...args} />,
+    playLesson: async (entry, isPlayground, onRedirect) => {
+      const { MiniUnitOrchestrator } = await loadLessonRoad();
+      return new MiniUnitOrchestrator(entry, isPlayground, onRedirect).play();
+    },
     // No back action: a video that cannot play ends through its dialog's button like one that ended.
     redirectVideo: ({ asset, onComplete }) => (
-      <VideoScreen
+      <Loaded<ComponentProps<typeof VideoScreen>>
+        of={VideoScreen}
         asset={asset}
         onComplete={onComplete}
         controlsEnabled={false}
@@ -46,7 +69,7 @@ export function mainFlowScreens(navigation: NavigationService): MainFlowScreens 
       />
     ),
     accountSettings: ({ showBackButton }) => (
-      <AccountSettingsFlow showBackButton={showBackButton} {...accountSettingsDestinations()} />
+      <Loaded of={AccountSettingsFlow} showBackButton={showBackButton} {...accountSettingsDestinations()} />
     ),
     playgroundCategory: ({ categoryId, onEntryTap }) => (
       <PlaygroundCategoryScreen categoryId={categoryId} onEntryTap={onEntryTap} />

@@ -16,6 +16,7 @@ import { OnboardingFlowEntryPoint } from './onboarding/onboarding_flow_steps';
 import { PostAuthDestinationResolver } from './post_auth_destination_resolver';
 import { PostAuthDestinationRouter } from './post_auth_destination_router';
 import { accountSettingsDestinations } from './account_settings_flow_destinations';
+import { waitForCondition } from '../test/wait_for_condition';
 
 class RecordingNavigation extends NavigationService {
   readonly calls: string[] = [];
@@ -87,8 +88,10 @@ describe('PostAuthDestinationRouter', () => {
     const props = (shown as { props: LandingScreenProps }).props;
     expect(props.onToggleCheats).toBe(onToggleCheats);
     props.onSignIn();
-    expect(navigation.calls).toEqual(['replaceAll', 'push']);
+    // The sign-in and onboarding screens are loaded on first use.
+    await waitForCondition(() => expect(navigation.calls).toEqual(['replaceAll', 'push']));
     props.onGetStarted();
+    await waitForCondition(() => expect(navigation.calls).toEqual(['replaceAll', 'push', 'replaceAll']));
     const onboarding = navigation.shown!();
     expect(isValidElement(onboarding) && onboarding.type).toBe(OnboardingFlow);
     expect((onboarding as { props: OnboardingFlowProps }).props.entryPoint).toBe('firstRun');

@@ -5,12 +5,11 @@ import { PostAuthDestinationType } from '../model/navigation/post_auth_destinati
 import { PathType } from '../model/content/path_type';
 import { PostAuthDestinationResolver } from './post_auth_destination_resolver';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
-import { LandingScreen } from '../ui/landing/landing_screen';
-import { OnboardingFlow } from './onboarding/onboarding_flow';
 import { OnboardingFlowEntryPoint } from './onboarding/onboarding_flow_steps';
 import { LoadingScreen } from '../ui/landing/loading_screen';
-import { pushSignInFlow } from './sign_in_flow';
-import { AccountSettingsFlow } from './account_settings_flow';
+import { AccountManager } from '../providers/account/account_manager';
+import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
+import { loadAccountRoad, loadLandingRoad } from './road_loaders';
 import {
   accountSettingsDestinations,
   registerAccountSettingsDestinations,
@@ -21,6 +20,15 @@ class StateError extends Error {
     super(message);
     this.name = 'StateError';
   }
+}
+
+/** The main tabs, a chunk of their own: the start-up screens do not wait for them. */
+let mainTabsRoad: Promise<typeof import('./main_flow')> | undefined;
+function loadMainTabsRoad(): Promise<typeof import('./main_flow')> {
+  return (mainTabsRoad ??= import('./main_flow').catch((error: unknown) => {
+    mainTabsRoad = undefined;
+    throw error;
+  }));
 }
 
 /**
@@ -35,6 +43,29 @@ export class PostAuthDestinationRouter {
     if (onToggleCheats) toggleCheats = onToggleCheats;
   }
 
+  /**
+   * Fetches the road the user is about to take (its code, and with it its styles), once the stored
+   * account and learner data are loaded: only whether onboarding or a profile choice comes first, read
+   * without consuming anything that `route` decides on. Never fails.
+   */
+  preload(): void {
+    try {
+      const user = AppProviders.getService(AccountManager).activeUser;
+      const needsOnboarding =
+        AppProviders.getService(CheatsManager).isEnabled(Cheat.alwaysOnboarding) ||
+        !AppProviders.getService(UserDataProvider).accountData.onboardingCompleted;
+      const road = needsOnboarding
+        ? loadLandingRoad()
+        : (user.activeProfileID ?? '') === ''
+          ? loadAccountRoad()
+          : loadMainTabsRoad();
+      // A failed fetch is tried again when the road is taken, and reported there.
+      road.catch(() => undefined);
+    } catch {
+      // Nothing to guess from: the road loads when it is taken.
+    }
+  }
+
   async route(): Promise<void> {
     const destination = await this.resolver.resolve();
     const navigation = AppProviders.getService(NavigationService);
@@ -47,10 +78,12 @@ export class PostAuthDestinationRouter {
         return this.showOnboarding(navigation, OnboardingFlowEntryPoint.resumeWithProfileSelection);
       case PostAuthDestinationType.intro:
         return this.showMainFlow(navigation, PathType.intro, undefined);
-      case PostAuthDestinationType.profileSelection:
+      case PostAuthDestinationType.profileSelection: {
+        const { AccountSettingsFlow } = await loadAccountRoad();
         return navigation.replaceAll(() => (
           <AccountSettingsFlow showBackButton={false} {...accountSettingsDestinations()} />
         ));
+      }
       case PostAuthDestinationType.mainFlow:
         if (!destination.pathType) throw new StateError('Main flow destination requires a pathType');
         return this.showMainFlow(navigation, destination.pathType, destination.tab);
@@ -58,15 +91,18 @@ export class PostAuthDestinationRouter {
   }
 
   /** The landing screen at the root; SIGN IN goes above it, GET STARTED replaces it with onboarding. */
-  private showLandingScreen(navigation: NavigationService): void {
+  private async showLandingScreen(navigation: NavigationService): Promise<void> {
+    const { LandingScreen } = await loadLandingRoad();
     const onToggleCheats = this.onToggleCheats;
     navigation.replaceAll(() => (
       <LandingScreen
         onGetStarted={() => this.showOnboarding(navigation, OnboardingFlowEntryPoint.firstRun)}
         onSignIn={() =>
-          void pushSignInFlow(navigation, 'signIn', {
-            route: () => new PostAuthDestinationRouter(new PostAuthDestinationResolver()).route(),
-          })
+          void loadAccountRoad().then(({ pushSignInFlow }) =>
+            pushSignInFlow(navigation, 'signIn', {
+              route: () => new PostAuthDestinationRouter(new PostAuthDestinationResolver()).route(),
+            }),
+          )
         }
         onToggleCheats={onToggleCheats}
         onSeedSignedInWithoutProfile={() =>
@@ -86,18 +122,21 @@ export class PostAuthDestinationRouter {
   }
 
   /** Onboarding at the root; at its end a new router places the learner. */
-  private showOnboarding(navigation: NavigationService, entryPoint: OnboardingFlowEntryPoint): void {
+  private async showOnboarding(
+    navigation: NavigationService,
+    entryPoint: OnboardingFlowEntryPoint,
+  ): Promise<void> {
+    const { OnboardingFlow } = await loadLandingRoad();
     const onRoute = () => new PostAuthDestinationRouter(new PostAuthDestinationResolver()).route();
     navigation.replaceAll(() => <OnboardingFlow entryPoint={entryPoint} onRoute={onRoute} />);
   }
 
-  /** The main area is a chunk of its own: the start-up screens do not wait for it. */
   private async showMainFlow(
     navigation: NavigationService,
     pathType: PathType,
     tab: MainTabType | undefined,
   ): Promise<void> {
-    const { MainFlow } = await import('./main_flow');
+    const { MainFlow } = await loadMainTabsRoad();
     navigation.replaceAll(() => <MainFlow pathType={pathType} initialTab={tab} />);
   }
 }

@@ -55,8 +55,9 @@ const TABLE_PROTOTYPE: Record<TableName, object> = {
   pt_BR: AppLocalizationsPtBr.prototype,
 };
 
-// Each table is its own chunk, fetched when its locale is first wanted.
-const tableModules = import.meta.glob<unknown>('./gen/*.json', { import: 'default' });
+// Each table is its own chunk, fetched when its locale is first wanted. It ships as its JSON text, parsed
+// once: quicker to install than the same table as a script's object literal.
+const tableModules = import.meta.glob<string>('./gen/*.json', { query: '?raw', import: 'default' });
 
 const installed = new Set<TableName>();
 const pendingLoads = new Map<TableName, Promise<void>>();
@@ -93,8 +94,8 @@ function loadTable(name: TableName): Promise<void> {
   if (!pending) {
     const load = tableModules[`./gen/${name}.json`];
     pending = (load ? load() : Promise.reject(new Error(`No catalog table ${name}`)))
-      .then((raw) => {
-        if (!installed.has(name)) install(name, raw);
+      .then((text) => {
+        if (!installed.has(name)) install(name, JSON.parse(text) as unknown);
       })
       .finally(() => pendingLoads.delete(name));
     pendingLoads.set(name, pending);

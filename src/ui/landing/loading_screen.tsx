@@ -27,6 +27,8 @@ export interface LoadingScreenProps {
   onComplete: () => void | Promise<void>;
   /** Runs once with the failure text when a step failed. */
   onError: (message: string) => void;
+  /** Runs once when the stored account and learner data are loaded (after the second step). */
+  onLearnerDataLoaded?: () => void;
 }
 
 /** The app ends with the dialog's button: on a device the process ends, in a browser a closed screen stays. */
@@ -64,7 +66,7 @@ function LoadingLogo() {
 }
 
 /** Runs the start-up steps, shows their progress, and reports the outcome to its owner. */
-export function LoadingScreen({ onComplete, onError }: LoadingScreenProps) {
+export function LoadingScreen({ onComplete, onError, onLearnerDataLoaded }: LoadingScreenProps) {
   const theme = useAppTheme();
   const lookup = useServiceLookup();
   const analytics = useService(AnalyticsLogger);
@@ -74,8 +76,9 @@ export function LoadingScreen({ onComplete, onError }: LoadingScreenProps) {
   const [versionText, setVersionText] = useState<string | undefined>(undefined);
   const errorDialogShown = useRef(false);
   const completionHandled = useRef(false);
-  const callbacks = useRef({ onComplete, onError });
-  callbacks.current = { onComplete, onError };
+  const learnerDataReported = useRef(false);
+  const callbacks = useRef({ onComplete, onError, onLearnerDataLoaded });
+  callbacks.current = { onComplete, onError, onLearnerDataLoaded };
 
   useScreenVisibilityTracker({ viewName: 'LoadingScreen', parentName: 'LandingFlow', parentType: 'main' });
 
@@ -90,6 +93,10 @@ export function LoadingScreen({ onComplete, onError }: LoadingScreenProps) {
 
   useEffect(() => {
     const handleViewModelChanges = () => {
+      if (viewModel.hasLoadedLearnerData && !learnerDataReported.current) {
+        learnerDataReported.current = true;
+        callbacks.current.onLearnerDataLoaded?.();
+      }
       if (viewModel.isCompleted && !completionHandled.current) {
         completionHandled.current = true;
         void callbacks.current.onComplete();

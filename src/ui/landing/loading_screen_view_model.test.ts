@@ -162,6 +162,24 @@ describe('step runner', () => {
     expect(notes).toEqual([0.2, 0.4, 0.6, 0.8, 0.8]);
   });
 
+  it.each([
+    { second: 'succeeds', results: [], reportedAt: [0.4] },
+    { second: 'fails', results: [ActionResult.success(), ActionResult.failure('no')], reportedAt: [] },
+    { second: 'never runs', results: [ActionResult.failure('no')], reportedAt: [] },
+  ])('tells the learner data are loaded when the second step $second', async ({ results, reportedAt }) => {
+    const steps = recordingSteps([], () => undefined, results).map((step, i) =>
+      i === 1 ? { ...step, name: 'initializeApp' } : step,
+    );
+    const vm = startedRunner(steps);
+    const seen: number[] = [];
+    vm.addListener(() => {
+      if (vm.hasLoadedLearnerData && seen.length === 0) seen.push(vm.progress);
+    });
+    await vi.advanceTimersByTimeAsync(10 * STEP_PAUSE_MS);
+    expect(seen).toEqual(reportedAt);
+    expect(vm.hasLoadedLearnerData).toBe(reportedAt.length > 0);
+  });
+
   it('disposing mid-run clears the pause and runs nothing more', async () => {
     const log: string[] = [];
     const ref: { vm?: LoadingScreenViewModel } = {};

@@ -88,6 +88,8 @@ export class LoadingScreenViewModel extends ViewModel {
   isCompleted = false;
   errorMessage: string | undefined;
   errorCode: ErrorCode | undefined;
+  /** The names of the steps that succeeded, in order. */
+  private readonly succeededSteps = new Set<string>();
 
   /** `steps` replaces the five steps (tests of the runner only). */
   constructor(
@@ -106,6 +108,11 @@ export class LoadingScreenViewModel extends ViewModel {
 
   protected override onStart(): void {
     void this._startLoading();
+  }
+
+  /** Whether the stored account and learner data are loaded: the second step has succeeded. */
+  get hasLoadedLearnerData(): boolean {
+    return this.succeededSteps.has('initializeApp');
   }
 
   private get lookup(): ServiceLookup {
@@ -176,6 +183,7 @@ export class LoadingScreenViewModel extends ViewModel {
       mark(`${loadingStepMarkPrefix}${step.name}`);
       if (this.isDisposed) return;
       this.progress = i / n;
+      if (result.success) this.succeededSteps.add(step.name);
       this.notifyListeners();
       if (!result.success) {
         this.errorMessage = result.message ?? LocalizedString.localized(defaultLoadingErrorText);
