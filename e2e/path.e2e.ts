@@ -97,6 +97,35 @@ test('the intro path shows its units under their coloured band and scrolls to th
   expect(await log(page).textContent()).not.toContain('onStartUnitItem');
 });
 
+test('the background picture covers the window at any scroll, widening from 500 before the path to 500 beyond the window', async ({
+  page,
+}) => {
+  await openPath(page);
+  // The path has brought its current item to the middle; from here only the test scrolls it.
+  await expect(item(page, '0:1').getByTestId('path-circle')).toHaveAttribute('data-state', 'unlocked');
+  await expect.poll(() => offCentre(page, '0:1')).toBeLessThan(2);
+  const scroller = page.getByTestId('path-scroller');
+  const picture = page.getByTestId('path-background');
+  await expect(picture).toHaveJSProperty('complete', true);
+  const viewport = page.viewportSize()!;
+  const max = await scroller.evaluate((element) => element.scrollWidth - element.clientWidth);
+  expect(max).toBeGreaterThan(viewport.width);
+  for (const offset of [0, Math.round(max / 2), max]) {
+    await scroller.evaluate((element, to) => (element.scrollLeft = to), offset);
+    await expect.poll(() => scroller.evaluate((element) => element.scrollLeft)).toBe(offset);
+    const b = await box(picture);
+    const scroll = await scroller.evaluate((element) => ({
+      w: element.clientWidth,
+      h: element.clientHeight,
+    }));
+    // Left edge at −500 − offset; scaled to cover a box reaching 500 beyond the window's right edge.
+    expect(b.x).toBeCloseTo(-500 - offset, 0);
+    expect(Math.max(b.width, (b.height * 3200) / 1000)).toBeGreaterThanOrEqual(scroll.w + 1000 + offset - 1);
+    expect(b.y).toBeLessThanOrEqual(0.5);
+    expect(b.y + b.height).toBeGreaterThanOrEqual(scroll.h - 0.5);
+  }
+});
+
 test('a locked item shows the balloon for 3 s inside the screen; a second tap moves it and starts again', async ({
   page,
 }) => {

@@ -283,7 +283,6 @@ export function PathScreen(props: PathScreenProps) {
           safeLeft={insets.left}
           bandHeight={bandHeight}
           rowHeight={screenHeight}
-          viewportWidth={screenWidth}
           taps={taps}
         />
         <div

@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode, type Ref } from 'react';
+import { Fragment, type ReactNode, type Ref, useEffect, useRef } from 'react';
 
 import type { PathUnitItemConfig } from '../../model/content/path/path_unit_item_config';
 import { colorToCss } from '../theme/app_colors';
@@ -32,6 +32,59 @@ export interface PathItemTapHandlers {
 
 const lastBandColor = 0xff200854;
 const pathBackground = 'assets/images/bg_path_shapes.svg';
+/** The picture's own size, which its cover scale is taken from. */
+const pathBackgroundSize = { width: 3200, height: 1000 };
+
+/**
+ * Where the background picture covers the box from 500 before the path's start to 500 beyond the
+ * window's right edge, a box that widens as the path scrolls: the scale and the vertical centring,
+ * in the scrolled track's coordinates (the box's left edge stays at −500 there).
+ */
+function pathBackgroundTransform(viewportWidth: number, viewportHeight: number, offset: number): string {
+  const boxWidth = viewportWidth + 1000 + Math.max(0, offset);
+  const scale = Math.max(boxWidth / pathBackgroundSize.width, viewportHeight / pathBackgroundSize.height);
+  const top = (viewportHeight - pathBackgroundSize.height * scale) / 2;
+  return `translate(-500px, ${top}px) scale(${scale})`;
+}
+
+/** The background picture, rescaled at each scroll without a render (a transform only). */
+function PathBackground() {
+  const picture = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const image = picture.current;
+    const scroller = image?.closest<HTMLElement>(`.${styles.scroller}`);
+    if (!image || !scroller) return;
+    const place = () => {
+      image.style.transform = pathBackgroundTransform(
+        scroller.clientWidth,
+        scroller.clientHeight,
+        scroller.scrollLeft,
+      );
+    };
+    place();
+    scroller.addEventListener('scroll', place, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
+    observer?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', place);
+      observer?.disconnect();
+    };
+  }, []);
+  return (
+    <div className={styles.background}>
+      <img
+        ref={picture}
+        className={styles.backgroundPicture}
+        src={bundleUrl(pathBackground)}
+        alt=""
+        draggable={false}
+        width={pathBackgroundSize.width}
+        height={pathBackgroundSize.height}
+        data-testid="path-background"
+      />
+    </div>
+  );
+}
 
 function buildPathItemWidget(
   vm: PathScreenViewModel,
@@ -141,7 +194,6 @@ export interface PathContentProps {
   /** Height of the coloured band across the top. */
   bandHeight: number;
   rowHeight: number;
-  viewportWidth: number;
   taps: PathItemTapHandlers;
 }
 
@@ -149,30 +201,14 @@ export interface PathContentProps {
  * The path as one horizontally scrolling row: the background picture and the band's extensions sit in
  * the scrolled track, so they move with it on the compositor instead of being redrawn at every scroll.
  */
-export function PathContent({
-  vm,
-  scrollerRef,
-  safeLeft,
-  bandHeight,
-  rowHeight,
-  viewportWidth,
-  taps,
-}: PathContentProps) {
+export function PathContent({ vm, scrollerRef, safeLeft, bandHeight, rowHeight, taps }: PathContentProps) {
   const units = vm.units;
   const lastColor = units.length > 0 ? unitColorAt(units.length - 1) : lastBandColor;
   const leading = safeLeft + 100;
   return (
     <div ref={scrollerRef} className={styles.scroller} data-testid="path-scroller">
       <div className={styles.track} style={{ paddingLeft: leading, paddingRight: 100 }}>
-        <div className={styles.background}>
-          <img
-            className={styles.backgroundPicture}
-            src={bundleUrl(pathBackground)}
-            alt=""
-            draggable={false}
-            style={{ left: -500, minWidth: viewportWidth + 500 }}
-          />
-        </div>
+        <PathBackground />
         <div
           className={styles.bandExtension}
           style={{ left: 0, width: leading, height: bandHeight, backgroundColor: colorToCss(unitColorAt(0)) }}
