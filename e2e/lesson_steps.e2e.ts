@@ -7,10 +7,11 @@ import { expect, settled, test } from './support';
 // audio the Rive runtime can decode, which it reports on the console.
 const narrationError = /Failed to decode audio/;
 
+// With the sizes each class gives the sample step's hero title and its compact subtitle.
 const viewports = [
-  { width: 915, height: 412 },
-  { width: 1024, height: 768 },
-  { width: 1366, height: 1024 },
+  { width: 915, height: 412, title: 36, subtitle: 14 },
+  { width: 1024, height: 768, title: 50, subtitle: 16 },
+  { width: 1366, height: 1024, title: 56, subtitle: 16 },
 ];
 
 async function openWithCheats(page: Page) {
@@ -34,7 +35,7 @@ async function shot(page: Page, name: string) {
   });
 }
 
-for (const viewport of viewports) {
+for (const { title, subtitle, ...viewport } of viewports) {
   test.describe(`at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 
@@ -50,6 +51,13 @@ for (const viewport of viewports) {
       await expect(page.getByTestId('rive-screen')).toBeVisible();
       const header = page.getByTestId('rive-screen-header');
       await expect(header).toContainText('Great job!');
+      const fontSize = (selector: string) =>
+        header
+          .locator(selector)
+          .first()
+          .evaluate((element) => getComputedStyle(element).fontSize);
+      expect(await fontSize('span[style*="font-size"]')).toBe(`${title}px`);
+      expect(await fontSize('p')).toBe(`${subtitle}px`);
       const continueButton = page.getByRole('button', { name: 'CONTINUE' });
       await expect(continueButton).toBeVisible();
       await shot(page, 'rive');
@@ -150,6 +158,16 @@ for (const viewport of viewports) {
       const cards = page.getByTestId(/^path-pane-card-/);
       await expect(cards).toHaveCount(4);
       await expect(page.getByTestId('path-pane-card-animals').locator('img')).toBeVisible();
+      // Tablets title their cards in the display face; phones in the small bold body.
+      const cardTitle = await page
+        .getByTestId('path-pane-card-animals')
+        .getByText('Animals', { exact: true })
+        .evaluate((element) => {
+          const style = getComputedStyle(element);
+          const family = style.fontFamily.split(',')[0].replace(/"/g, '');
+          return `${family} ${style.fontSize} ${style.fontWeight} ${style.letterSpacing}`;
+        });
+      expect(cardTitle).toBe(viewport.height < 600 ? 'Grotesque 14px 700 normal' : 'Byrd 22px 700 0.4px');
       await shot(page, 'path-panel');
       await page.getByTestId('path-pane-card-nature').click();
       await expect(page.getByTestId('steps-dev-log')).toContainText('path chosen nature');
@@ -159,7 +177,7 @@ for (const viewport of viewports) {
 }
 
 test.describe('a second run', () => {
-  test.use({ viewport: viewports[0] });
+  test.use({ viewport: { width: viewports[0].width, height: viewports[0].height } });
 
   test('skips the Rive and rate-us steps already seen', async ({ page, pageConsole }) => {
     pageConsole.expectError(narrationError);
@@ -184,7 +202,7 @@ test.describe('a second run', () => {
 });
 
 test.describe('inside a lesson', () => {
-  test.use({ viewport: viewports[0] });
+  test.use({ viewport: { width: viewports[0].width, height: viewports[0].height } });
 
   test('a lesson of the intro path shows its Rive step and finishes on CONTINUE', async ({ page }) => {
     await page.goto('/#/dev/unit');

@@ -238,12 +238,19 @@ test('a redirect leaves the path as it is until the learn tab is shown again, th
   await expect(playground).toHaveAttribute('data-state', 'completed');
 });
 
-// One landscape viewport per size class.
-for (const viewport of [
-  { width: 915, height: 412 },
-  { width: 1024, height: 768 },
-  { width: 1366, height: 1024 },
-]) {
+/** The size, weight and first family of an element's text. */
+const font = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return `${style.fontFamily.split(',')[0].replace(/"/g, '')} ${style.fontSize} ${style.fontWeight}`;
+  });
+
+// One landscape viewport per size class, with the text size the class gives the path's titles.
+for (const [viewport, titleSize] of [
+  [{ width: 915, height: 412 }, 20],
+  [{ width: 1024, height: 768 }, 22],
+  [{ width: 1366, height: 1024 }, 22],
+] as const) {
   test(`the path at ${viewport.width}×${viewport.height}: items fit under the band, balloon and popup on screen`, async ({
     page,
   }) => {
@@ -257,6 +264,8 @@ for (const viewport of [
         path: test.info().outputPath(`path-${viewport.width}x${viewport.height}-${name}.png`),
       });
 
+    // The header title in the bold body style; the popup's title below in the small heading.
+    expect(await font(page.getByTestId('path-title'))).toBe(`Grotesque ${titleSize}px 700`);
     const bandBottom = (await box(item(page, '0:1').locator(':scope > div').first())).height;
     const title = await box(page.getByTestId('path-title'));
     expect(title.y + title.height).toBeLessThanOrEqual(bandBottom + 0.5);
@@ -306,6 +315,7 @@ for (const viewport of [
     expect(card.x).toBeGreaterThanOrEqual(0);
     expect(card.y).toBeGreaterThanOrEqual(0);
     expect(card.y + card.height).toBeLessThanOrEqual(viewport.height + 0.5);
+    expect(await font(popup.locator('p').first())).toBe(`Byrd ${titleSize}px 700`);
     const button = await box(popup.getByRole('button', { name: 'START NOW' }));
     expect(button.y + button.height).toBeLessThanOrEqual(card.y + card.height);
     await shot('popup');

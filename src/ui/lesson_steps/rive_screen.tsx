@@ -39,13 +39,14 @@ const headerFadeMs = 450;
 const wideHeaderMaxWidth = 720;
 
 function titleStyle(theme: AppThemeExtension, variant: RiveScreenTextStyleVariant) {
-  if (variant === 'hero') return theme.headingXxl;
-  return variant === 'compact' ? theme.headingL : theme.headingXl;
+  if (variant === 'hero') return theme.adaptiveHeadingL;
+  return variant === 'compact' ? theme.adaptiveHeadingM : theme.headingXl;
 }
 
+/** The compact subtitle is the video controls' body text; the hero one matches its title. */
 function subtitleStyle(theme: AppThemeExtension, variant: RiveScreenTextStyleVariant) {
-  if (variant === 'hero') return theme.headingXxl;
-  return variant === 'compact' ? theme.bodyMRegular : theme.bodyLRegular;
+  if (variant === 'hero') return theme.adaptiveHeadingL;
+  return variant === 'compact' ? theme.bodyXsRegular : theme.bodyLRegular;
 }
 
 /** A Rive scene full screen, with its delayed header, an optional toast and CONTINUE. */

@@ -51,7 +51,7 @@ export function EndOfPathPopupDialog({ config, onCtaPressed, onClose }: EndOfPat
             <div style={{ height: 20, flex: 'none' }} />
           </>
         )}
-        <p className={styles.popupText} style={{ ...textStyleToCss(theme.headingM), color: ink }}>
+        <p className={styles.popupText} style={{ ...textStyleToCss(theme.headingXs), color: ink }}>
           {config.title}
         </p>
         <div style={{ height: 12, flex: 'none' }} />

@@ -289,7 +289,7 @@ export function PathScreen(props: PathScreenProps) {
           className={styles.floatingHeader}
           style={{ left: insets.left + 100, top: headerTop, height: theme.headerHeight }}
         >
-          <h1 className={styles.title} style={textStyleToCss(theme.headingXl)} data-testid="path-title">
+          <h1 className={styles.title} style={textStyleToCss(theme.bodyLBold)} data-testid="path-title">
             {localized(pathConfig.label)}
           </h1>
         </div>

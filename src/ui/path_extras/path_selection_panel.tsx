@@ -77,7 +77,7 @@ function PathPaneCard({ title, picture, cardSize, onTap, testId }: CardProps) {
               height: theme.pathPaneTitleHeight,
               marginTop: theme.pathPaneSpacing,
               marginBottom: theme.pathPaneSpacing,
-              ...textStyleToCss(theme.bodyMBold),
+              ...textStyleToCss(theme.headingXs),
               color: ink,
             }}
           >
