@@ -31,11 +31,56 @@ function entriesOf(object) {
   return entries;
 }
 
+// Values that hold a set of finished items (lesson and unit item states): merged, never replaced, so
+// that two devices that each finished something both keep it.
+const SET_VALUED = new Set(['miniUnitItemStates', 'unitItemStates']);
+
+const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function parseObject(text) {
+  try {
+    const value = JSON.parse(text);
+    return isObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Every item of both; an item finished on either side stays finished, progress takes the higher value. */
+function mergeStates(stored, incoming) {
+  const merged = { ...incoming };
+  for (const [id, state] of Object.entries(stored)) {
+    const other = merged[id];
+    if (!(id in merged)) merged[id] = state;
+    else if (isObject(state) && isObject(other)) {
+      const both = { ...state, ...other };
+      if (typeof state.progress === 'number' && typeof other.progress === 'number')
+        both.progress = Math.max(state.progress, other.progress);
+      if (state.completed === true || other.completed === true) both.completed = true;
+      merged[id] = both;
+    }
+  }
+  return merged;
+}
+
+/** The merged entry of a set-valued name, or undefined when either side is not an object of states. */
+function mergeSetEntry(name, stored, incoming) {
+  if (!SET_VALUED.has(name) || stored?.value == null || !('value' in incoming)) return undefined;
+  const old = parseObject(stored.value);
+  const given = parseObject(incoming.value);
+  if (!old || !given) return undefined;
+  const merged = mergeStates(old, given);
+  const grew = JSON.stringify(merged) !== JSON.stringify(given);
+  const version = Math.max(stored.version ?? -1, incoming.version ?? -1) + (grew ? 1 : 0);
+  return { value: grew ? JSON.stringify(merged) : incoming.value, version };
+}
+
 /**
  * Merges a received progress map into the account's stored progress. `owners` maps each received
  * owner key that the account may write (its id, its profiles' ids, "guest" on creation) to the
  * stored owner; every other owner is ignored. Per name the higher version wins (missing = -1),
- * and on equal versions the received entry wins.
+ * and on equal versions the received entry wins; set-valued names are merged, with a higher version
+ * when the merge holds more than was received, so the sender takes it.
  */
 export function mergeProgress(db, accountId, received, owners) {
   if (!received || typeof received !== 'object' || Array.isArray(received)) return;
@@ -47,6 +92,17 @@ export function mergeProgress(db, accountId, received, owners) {
         'SELECT value, version FROM progress WHERE account_id = ? AND owner = ? AND key = ?',
         [accountId, owner, name],
       );
+      const set = mergeSetEntry(name, stored, incoming);
+      if (set) {
+        db.run('UPDATE progress SET value = ?, version = ? WHERE account_id = ? AND owner = ? AND key = ?', [
+          set.value,
+          set.version,
+          accountId,
+          owner,
+          name,
+        ]);
+        continue;
+      }
       const storedVersion = stored?.version ?? -1;
       if ((incoming.version ?? -1) < storedVersion) continue;
       // A value without a version keeps the stored version, as the app does with received values.

@@ -518,6 +518,43 @@ describe('progress', () => {
     });
   });
 
+  it('merges the lesson and unit item states of two devices, whatever their versions', async () => {
+    const [account] = await api.seed({ accountID: 'two', profiles: [profile('kid', 'Ann')] });
+    const sync = async (entries) =>
+      (await api.call('accounts/syncProgress', { ...session(account), localProgressData: { kid: entries } }))
+        .progressData.kid;
+    const lessons = (ids) => JSON.stringify(Object.fromEntries(ids.map((id) => [id, { completed: true }])));
+
+    // Device A, then device B at the same version: both lessons stay, at a higher version.
+    await sync({ miniUnitItemStates: lessons(['a1']), miniUnitItemStates_version: '0' });
+    const both = await sync({ miniUnitItemStates: lessons(['b1']), miniUnitItemStates_version: '0' });
+    expect(Object.keys(JSON.parse(both.miniUnitItemStates))).toEqual(['b1', 'a1']);
+    expect(both.miniUnitItemStates_version).toBe('1');
+    // A lower version adds its lesson all the same; a set already held changes nothing.
+    const more = await sync({ miniUnitItemStates: lessons(['a2']), miniUnitItemStates_version: '0' });
+    expect(Object.keys(JSON.parse(more.miniUnitItemStates)).sort()).toEqual(['a1', 'a2', 'b1']);
+    expect(more.miniUnitItemStates_version).toBe('2');
+    expect(
+      await sync({ miniUnitItemStates: more.miniUnitItemStates, miniUnitItemStates_version: '2' }),
+    ).toEqual(more);
+
+    const units = await sync({
+      unitItemStates: '{"u1":{"progress":0.25,"completed":false}}',
+      unitItemStates_version: '3',
+    });
+    const merged = await sync({
+      unitItemStates: '{"u1":{"progress":0.5,"completed":false},"u2":{"progress":1.0,"completed":true}}',
+      unitItemStates_version: '1',
+    });
+    expect(units.unitItemStates_version).toBe('3');
+    expect(JSON.parse(merged.unitItemStates)).toEqual({
+      u1: { progress: 0.5, completed: false },
+      u2: { progress: 1, completed: true },
+    });
+    // What came holds everything: taken at the stored version, which the sender then takes.
+    expect(merged.unitItemStates_version).toBe('3');
+  });
+
   it('skips a value without a version over a versioned one, and takes a version over none', async () => {
     const [account] = await api.seed({
       accountID: 'v',

@@ -420,6 +420,46 @@ describe('storeProgressToLocalStorage', () => {
     expect(h.sync.shouldSyncCalls).toBe(0);
   });
 
+  it.each([
+    {
+      name: 'lessons finished on both devices are kept and sent back with a higher version',
+      local: ['["a1"]', '3'],
+      received: ['{"b1":{"completed":true}}', '3'],
+      stored: ['["b1","a1"]', '4'],
+      sendsBack: true,
+    },
+    {
+      name: 'a newer received set holding every local lesson is taken as it is',
+      local: ['["a1"]', '2'],
+      received: ['{"a1":{"completed":true},"b1":{"completed":true}}', '5'],
+      stored: ['["a1","b1"]', '5'],
+      sendsBack: false,
+    },
+    {
+      name: 'an older received set still adds its lessons, and the local version stays',
+      local: ['["a1"]', '7'],
+      received: ['{"b1":{"completed":true}}', '2'],
+      stored: ['["b1","a1"]', '8'],
+      sendsBack: true,
+    },
+  ])('$name', async ({ local, received, stored, sendsBack }) => {
+    const h = await createUserDataHarness({
+      'profile.P.completedMiniUnits': local[0],
+      'profile.P.completedMiniUnits_version': local[1],
+    });
+    h.accounts.signIn('A', 'P');
+    await h.userData.storeProgressToLocalStorage(
+      progressRecordFromJson({
+        P: { miniUnitItemStates: received[0], miniUnitItemStates_version: received[1] },
+      }),
+    );
+    expect([
+      h.stored('profile.P.completedMiniUnits'),
+      h.stored('profile.P.completedMiniUnits_version'),
+    ]).toEqual(stored);
+    expect(h.sync.shouldSyncCalls).toBe(sendsBack ? 1 : 0);
+  });
+
   it('stores received JSON unchanged and other text as a JSON string', async () => {
     const h = await createUserDataHarness();
     h.accounts.signIn('A', 'P');

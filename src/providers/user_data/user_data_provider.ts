@@ -9,6 +9,7 @@ import type { PreferenceStore, TovrelSharedPreferences } from '../preferences/to
 import { UnitItemIndex } from './progress_transformer';
 import { AccountScopedUserData, ProfileScopedUserData } from './scoped_user_data';
 import { UserDataKey, UserDataScope, userDataScopeFullName } from './user_data_key';
+import { mergeProgressValue } from './progress_merge';
 import { errorText, reportNonFatal } from './user_data_reporting';
 import type { UserDataSyncService } from './user_data_sync_service';
 import { jsonTextForm, UserDataType } from './user_data_type';
@@ -325,6 +326,7 @@ export class UserDataProvider {
     if (activeAccountId === undefined) return;
     const sync = this.syncService();
     sync?.pause();
+    let sendBack = false;
     try {
       await this.ensureInitialized();
       const store = this.store!;
@@ -348,6 +350,17 @@ export class UserDataProvider {
           await this.enqueue(valueKey, async () => {
             const receivedVersion = parseVersion(receivedVersionText) ?? -1;
             const localVersion = parseVersion(store.get(versionKey)) ?? -1;
+            const stored = store.get(valueKey);
+            const storedText = typeof stored === 'string' ? stored : undefined;
+            const merged = mergeProgressValue(key.keyName, storedText, receivedValue);
+            if (merged) {
+              // Finished items of both sides stay; what this device adds goes back with a higher version.
+              if (merged.text !== storedText) await store.setString(valueKey, merged.text);
+              const version = Math.max(localVersion, receivedVersion) + (merged.sendBack ? 1 : 0);
+              if (version !== localVersion) await store.setString(versionKey, String(version));
+              if (merged.sendBack) sendBack = true;
+              return;
+            }
             if (localVersion > receivedVersion) {
               logger.debug(
                 `storeProgress skipping ${key}: local version (${localVersion}) > received version (${receivedVersion})`,
@@ -366,6 +379,7 @@ export class UserDataProvider {
     } finally {
       sync?.resume();
     }
+    if (sendBack) sync?.setShouldSync();
   }
 
   /** Resolves once every save started so far has ended (stored or failed). */

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+
+import { mergeProgressValue } from './progress_merge';
+
+describe('mergeProgressValue', () => {
+  it.each([
+    // The finished lessons of both devices, the received ones first.
+    ['completedMiniUnits', '["a1"]', '["b1"]', { text: '["b1","a1"]', sendBack: true }],
+    ['completedMiniUnits', '["a1","b1"]', '["b1","a1","a2"]', { text: '["b1","a1","a2"]', sendBack: false }],
+    ['completedMiniUnits', '["a1","a2"]', '[]', { text: '["a1","a2"]', sendBack: true }],
+    ['completedMiniUnits', '[]', '["b1"]', { text: '["b1"]', sendBack: false }],
+    // Unit items: finished on either side stays finished, progress takes the higher value, as a real.
+    [
+      'unitItemStates',
+      '{"u1":{"progress":0.5,"completed":false,"type":"x"},"u2":{"progress":1.0,"completed":true}}',
+      '{"u1":{"progress":0.25,"completed":false,"type":"y"},"u3":{"progress":0.25,"completed":false}}',
+      {
+        text: '{"u1":{"progress":0.5,"completed":false,"type":"y"},"u3":{"progress":0.25,"completed":false},"u2":{"progress":1.0,"completed":true}}',
+        sendBack: true,
+      },
+    ],
+    [
+      'unitItemStates',
+      '{"u1":{"progress":0.5,"completed":true}}',
+      '{"u1":{"progress":1,"completed":false}}',
+      { text: '{"u1":{"progress":1.0,"completed":true}}', sendBack: true },
+    ],
+    [
+      'unitItemStates',
+      '{"u1":{"progress":0.25}}',
+      '{"u1":{"progress":0.5},"u2":{"progress":1}}',
+      { text: '{"u1":{"progress":0.5},"u2":{"progress":1.0}}', sendBack: false },
+    ],
+  ])('%s: local %s and received %s', (key, local, received, expected) => {
+    expect(mergeProgressValue(key, local, received)).toEqual(expected);
+  });
+
+  it.each([
+    ['a key that holds one value', 'currentPath', '"intro"', '"animals"'],
+    ['nothing stored yet', 'completedMiniUnits', undefined, '["b1"]'],
+    ['an unreadable stored value', 'completedMiniUnits', '["a1"', '["b1"]'],
+    ['a received value of another shape', 'unitItemStates', '{"u1":{}}', '["u1"]'],
+  ])('leaves %s to the rule by version', (_, key, local, received) => {
+    expect(mergeProgressValue(key, local, received)).toBeUndefined();
+  });
+});

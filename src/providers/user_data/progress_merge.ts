@@ -1,0 +1,101 @@
+/**
+ * Received progress replaces a stored value by version, but a key that holds a set of finished items
+ * would then lose what this device finished meanwhile. Those keys are merged instead: an item finished
+ * on either side stays finished, and progress takes the higher value.
+ */
+const MERGED_KEYS: ReadonlySet<string> = new Set(['completedMiniUnits', 'unitItemStates']);
+
+import { JsonReal, stringifyJson } from '../../utils/json_real';
+
+type JsonRecord = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The ids of both lists, the received ones first, each once. */
+function mergeLists(local: readonly unknown[], received: readonly unknown[]): unknown[] {
+  const seen = new Set<string>();
+  const merged: unknown[] = [];
+  for (const item of [...received, ...local]) {
+    const id = JSON.stringify(item);
+    if (seen.has(id)) continue;
+    seen.add(id);
+    merged.push(item);
+  }
+  return merged;
+}
+
+function mergeState(local: JsonRecord, received: JsonRecord): JsonRecord {
+  const merged = { ...local, ...received };
+  if (typeof local.progress === 'number' && typeof received.progress === 'number')
+    merged.progress = Math.max(local.progress, received.progress);
+  if (local.completed === true || received.completed === true) merged.completed = true;
+  return merged;
+}
+
+/** Every item of both, the received state taking what the local one lacks of finished or progress. */
+function mergeStates(local: JsonRecord, received: JsonRecord): JsonRecord {
+  const merged: JsonRecord = { ...received };
+  for (const [id, state] of Object.entries(local)) {
+    const other = merged[id];
+    if (!(id in merged)) merged[id] = state;
+    else if (isObject(state) && isObject(other)) merged[id] = mergeState(state, other);
+  }
+  return merged;
+}
+
+/** Progress stays a real number in the text (1.0), as the other platform reads it. */
+function withRealProgress(states: JsonRecord): JsonRecord {
+  const out: JsonRecord = {};
+  for (const [id, state] of Object.entries(states)) {
+    out[id] =
+      isObject(state) && typeof state.progress === 'number'
+        ? { ...state, progress: new JsonReal(state.progress) }
+        : state;
+  }
+  return out;
+}
+
+function sameJson(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+export interface MergedValue {
+  /** The stored form of the merge. */
+  readonly text: string;
+  /** The local value held something the received one lacks: the merge must go back to the server. */
+  readonly sendBack: boolean;
+}
+
+/**
+ * The merge of a stored value and a received one (both in stored form) for a key whose value is a set
+ * of finished items; undefined for any other key, or when either side is not the JSON it should be
+ * (then the usual rule by version applies).
+ */
+export function mergeProgressValue(
+  keyName: string,
+  localText: string | undefined,
+  receivedText: string,
+): MergedValue | undefined {
+  if (!MERGED_KEYS.has(keyName) || localText === undefined) return undefined;
+  const local = parse(localText);
+  const received = parse(receivedText);
+  if (Array.isArray(local) && Array.isArray(received)) {
+    const merged = mergeLists(local, received);
+    return { text: JSON.stringify(merged), sendBack: !sameJson(merged, received) };
+  }
+  if (isObject(local) && isObject(received)) {
+    const merged = mergeStates(local, received);
+    return { text: stringifyJson(withRealProgress(merged)), sendBack: !sameJson(merged, received) };
+  }
+  return undefined;
+}
