@@ -15,6 +15,10 @@ function watchMainTabs() {
   requestAnimationFrame(check);
 }
 
+/** The loading steps' own waits (five pauses of 400 ms, 100 ms and 200 ms inside steps), and the slack on top. */
+export const startupWaitsMs = 2300;
+const startupSlackMs = 300;
+
 export const measurement = {
   name: 'Cold start of a returning learner to the main tabs (4× CPU throttling)',
   async run(ctx) {
@@ -45,11 +49,16 @@ export const measurement = {
     } finally {
       await close();
     }
+    const tabsAt = median(times);
     return [
       {
         label: `navigation to the interactive main tabs (median of ${runs})`,
-        value: median(times),
+        value: tabsAt,
         unit: 'ms',
+        budget: {
+          text: `≤ ${startupWaitsMs} ms of waits + ${startupSlackMs} ms`,
+          met: tabsAt <= startupWaitsMs + startupSlackMs,
+        },
       },
       await emptyFirstFrameRow(ctx),
     ];

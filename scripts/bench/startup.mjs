@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { firstPaint as firstFrame } from './empty_page.mjs';
+import { startupWaitsMs } from './learner_start.mjs';
 
 const homeInteractiveMark = 'pindle:home-interactive';
 
@@ -107,12 +108,20 @@ export const measurement = {
         value: first,
         unit: 'ms',
         budget: {
-          text: `≤ 1.5 × empty page = ${(1.5 * yardstick).toFixed(0)} ms`,
-          met: first <= 1.5 * yardstick,
+          text: `≤ 1.1 × empty page = ${(1.1 * yardstick).toFixed(0)} ms`,
+          met: first <= 1.1 * yardstick,
         },
       },
       { label: 'empty Vite + React page: first frame', value: yardstick, unit: 'ms' },
-      { label: 'app: interactive home', value: median(appHome), unit: 'ms' },
+      {
+        label: 'app: interactive home',
+        value: median(appHome),
+        unit: 'ms',
+        budget: {
+          text: `≤ ${startupWaitsMs} ms of waits + 300 ms`,
+          met: median(appHome) <= startupWaitsMs + 300,
+        },
+      },
       {
         label: 'JavaScript before the first screen (gzip)',
         value: shipped,
@@ -125,7 +134,12 @@ export const measurement = {
         unit: '',
         budget: { text: 'none', met: present.length === 0 },
       },
-      { label: 'JavaScript fetched until the home is usable (gzip)', value: median(fetchedJs), unit: 'B' },
+      {
+        label: 'JavaScript fetched until the home is usable (gzip)',
+        value: median(fetchedJs),
+        unit: 'B',
+        budget: { text: '≤ 300 KB', met: median(fetchedJs) <= 300 * 1024 },
+      },
     ];
   },
 };

@@ -7,6 +7,9 @@ import { openFirstUnit, startSeededLearner } from './screens.mjs';
 
 const lessonId = 'animals_panda_shade';
 const taskBudgetMs = 50;
+/** A lesson tap to its first frame: from the cache, and with the lesson's files still to fetch. */
+const warmTapBudgetMs = 500;
+const coldTapBudgetMs = 1500;
 
 /** Arms the page to note the time of the next tap and of the next video's first presented frame. */
 function armFirstFrame(page) {
@@ -121,12 +124,23 @@ export const measurement = {
       const { tasks, seconds } = await longTasksWhilePlaying(page);
       const longest = tasks.length ? Math.max(...tasks) : 0;
       return [
-        { label: 'tap on a lesson to the first video frame, cold', value: cold, unit: 'ms' },
-        { label: `tap to first frame, warm cache (median of ${runs})`, value: median(warm), unit: 'ms' },
+        {
+          label: 'tap on a lesson to the first video frame, cold',
+          value: cold,
+          unit: 'ms',
+          budget: { text: `≤ ${coldTapBudgetMs} ms`, met: cold <= coldTapBudgetMs },
+        },
+        {
+          label: `tap to first frame, warm cache (median of ${runs})`,
+          value: median(warm),
+          unit: 'ms',
+          budget: { text: `≤ ${warmTapBudgetMs} ms`, met: median(warm) <= warmTapBudgetMs },
+        },
         {
           label: `playing with controls shown, over ${seconds.toFixed(1)} s`,
           value: tasks.length,
           unit: 'long tasks',
+          budget: { text: `0 over ${taskBudgetMs} ms`, met: tasks.length === 0 },
         },
         {
           label: 'longest main-thread task while playing',
