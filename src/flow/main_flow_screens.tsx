@@ -40,13 +40,13 @@ function Loaded<P extends object>({ of: Screen, ...props }: { of: ComponentType<
   );
 }
 
-/** The interactive item's overlay, over the tabs; an item without a scene has nothing to play. */
+/** The interactive item's overlay, over the tabs; an item without a scene cannot be played through. */
 async function showInteractiveItem(
   navigation: NavigationService,
   request: PathInteractiveItemRequest,
-): Promise<void> {
+): Promise<boolean> {
   const scene = request.item.riveConfig;
-  if (scene) await playPathInteractiveOverlay(navigation, scene);
+  return scene ? playPathInteractiveOverlay(navigation, scene) : false;
 }
 
 /** The screens the main flow pushes, and its lesson runner. */

@@ -102,7 +102,7 @@ function props(overrides: Partial<PathScreenProps> = {}): PathScreenProps {
     onStartMiniUnitItem: vi.fn(async () => undefined),
     onRedirectTo: vi.fn(async () => undefined),
     onEndOfPathPopupCta: vi.fn(async () => undefined),
-    onShowInteractiveItem: vi.fn(async () => undefined),
+    onShowInteractiveItem: vi.fn(async () => false),
     ...overrides,
   };
 }
@@ -216,6 +216,43 @@ describe('PathScreen', () => {
     await run();
     expect(onStartMiniUnitItem).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    { playedThrough: true, redirected: true },
+    { playedThrough: false, redirected: false },
+  ])(
+    'an interactive item with a redirect follows it only when played through ($playedThrough)',
+    async ({ playedThrough, redirected }) => {
+      const coin = {
+        items: [
+          { id: 'c0', action: 'interactive', riveConfig: { assetFile: 'rive/coin', artboardName: 'Coin' } },
+        ],
+        redirect: { redirectTo: 'journal' },
+      };
+      overridePlatforms({
+        bundle: new FakeAssetBundle({
+          ...paths(PathType.intro, [{ type: 'item', id: 'A' }], {}),
+          ...paths(PathType.animals, [{ type: 'item', id: 'C', innerText: 'C' }], { C: coin }),
+        }),
+      });
+      const onShowInteractiveItem = vi.fn(async () => playedThrough);
+      const onRedirectTo = vi.fn(async () => undefined);
+      renderPath(props({ onShowInteractiveItem, onRedirectTo }));
+      await run();
+      const tapCoin = async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'C' }));
+        await run();
+      };
+      await tapCoin();
+      expect(onShowInteractiveItem).toHaveBeenCalledWith(expect.objectContaining({ itemId: 'C' }));
+      if (redirected)
+        expect(onRedirectTo).toHaveBeenCalledWith('C', expect.objectContaining({ redirectTo: 'journal' }));
+      else expect(onRedirectTo).not.toHaveBeenCalled();
+      // A closed one is left as it was, and the next tap plays it again.
+      await tapCoin();
+      expect(onShowInteractiveItem).toHaveBeenCalledTimes(redirected ? 1 : 2);
+    },
+  );
 
   it.each([
     { stage: FtueStage.completed, pathType: PathType.animals, shown: true },

@@ -58,8 +58,8 @@ export interface PathScreenProps {
   ) => Promise<void>;
   onRedirectTo: (unitItemId: string, redirect: UnitItemRedirectConfig) => Promise<void>;
   onEndOfPathPopupCta: () => Promise<void>;
-  /** Plays an interactive item (the overlay); completes when it has ended. */
-  onShowInteractiveItem: (request: PathInteractiveItemRequest) => Promise<void>;
+  /** Plays an interactive item (the overlay); completes when it has ended, with whether it was played through. */
+  onShowInteractiveItem: (request: PathInteractiveItemRequest) => Promise<boolean>;
   introRibbonBadge?: ComponentType<PathIntroBadgeProps>;
 }
 
@@ -180,9 +180,10 @@ export function PathScreen(props: PathScreenProps) {
         await callbacks.onStartMiniUnitItem(entry, { isPlayground: false });
         await onFlowReturned();
       } else if (interactive) {
-        await callbacks.onShowInteractiveItem(interactive);
-        // After an overlay with a redirect the re-evaluation waits until the learn tab is shown again.
-        if (interactive.redirect)
+        const playedThrough = await callbacks.onShowInteractiveItem(interactive);
+        // Only an item played through follows its redirect (the main flow records it); the path then
+        // animates when the learn tab is shown again. A closed one records nothing.
+        if (playedThrough && interactive.redirect)
           await propsRef.current.onRedirectTo(interactive.itemId, interactive.redirect);
         else await onFlowReturned();
       } else if (redirect) {

@@ -76,38 +76,52 @@ describe('PathInteractiveOverlayController', () => {
 });
 
 describe('PathInteractiveOverlay', () => {
-  function show(controller: PathInteractiveOverlayController, onComplete: () => void) {
+  function show(controller: PathInteractiveOverlayController) {
+    const onComplete = vi.fn();
+    const onClose = vi.fn();
     render(
       <AppThemeProvider theme={createPhoneTheme()}>
-        <PathInteractiveOverlay controller={controller} onComplete={onComplete} isVisible />
+        <PathInteractiveOverlay controller={controller} onComplete={onComplete} onClose={onClose} isVisible />
       </AppThemeProvider>,
     );
+    return { onComplete, onClose };
   }
 
-  it('relabels on the first tap and ends on the second', async () => {
+  it('relabels on the first tap and ends on the second as played through', async () => {
     const { controller } = await loadedController();
-    const onComplete = vi.fn();
-    show(controller, onComplete);
+    const { onComplete, onClose } = show(controller);
     fireEvent.click(screen.getByRole('button', { name: 'TAP TO COLLECT' }));
     fireEvent.click(screen.getByRole('button', { name: 'TAP TO CONTINUE' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
     controller.dispose();
   });
 
-  it('an animation that never loads keeps its placeholder, and the close cross still ends it once', async () => {
+  it('closing after the collecting tap leaves it, not played through', async () => {
+    const { controller } = await loadedController();
+    const { onComplete, onClose } = show(controller);
+    fireEvent.click(screen.getByRole('button', { name: 'TAP TO COLLECT' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'TAP TO CONTINUE' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onComplete).not.toHaveBeenCalled();
+    controller.dispose();
+  });
+
+  it('an animation that never loads keeps its placeholder, and the close cross still leaves it once', async () => {
     world.failingDownloads.add('rive/coin.riv');
     const controller = new PathInteractiveOverlayController(riveConfig('Done'), vi.fn());
-    const onComplete = vi.fn();
-    show(controller, onComplete);
+    const { onComplete, onClose } = show(controller);
     await act(() => flushPromises(30));
     expect(controller.hasFailed).toBe(true);
     const content = screen.getByTestId('path-interactive-overlay-content');
     expect(content.querySelector('canvas')).toBeNull();
     fireEvent.click(screen.getByLabelText('TAP TO COLLECT'));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
     expect(onComplete).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect(onComplete).toHaveBeenCalledTimes(1);
     controller.dispose();
   });
 });

@@ -15,29 +15,38 @@ import {
 
 export interface PathInteractiveOverlayProps {
   controller: PathInteractiveOverlayController;
-  /** The same as the controller's: the overlay has ended. */
+  /** The same as the controller's: the item was played through. */
   onComplete: () => void;
+  /** The close cross or the system back: the learner left without playing it through. */
+  onClose: () => void;
   /** The learn tab is the one shown; hidden, the overlay takes no touches. */
   isVisible: boolean;
 }
 
 /**
  * The full-screen veil with the item's Rive animation. Nothing below it can be touched; the close cross
- * and the system back always end it, so an animation that never loads or never sends its ending event
- * cannot hold the learner.
+ * and the system back always leave it, so an animation that never loads or never sends its ending event
+ * cannot hold the learner. Only one of the two callbacks is ever called, once.
  */
-export function PathInteractiveOverlay({ controller, onComplete, isVisible }: PathInteractiveOverlayProps) {
+export function PathInteractiveOverlay({
+  controller,
+  onComplete,
+  onClose,
+  isVisible,
+}: PathInteractiveOverlayProps) {
   const localized = useLocalized();
   useListenable(controller);
   const ended = useRef(false);
-  const onCompleteRef = useRef(onComplete);
-  onCompleteRef.current = onComplete;
-  const end = () => {
+  const callbacks = useRef({ onComplete, onClose });
+  callbacks.current = { onComplete, onClose };
+  const end = (played: boolean) => {
     if (ended.current) return;
     ended.current = true;
-    onCompleteRef.current();
+    if (played) callbacks.current.onComplete();
+    else callbacks.current.onClose();
   };
-  useSystemBackHandler(end);
+  const close = () => end(false);
+  useSystemBackHandler(close);
 
   const artboard = controller.displayController.artboardController;
   const label = localized(
@@ -59,7 +68,7 @@ export function PathInteractiveOverlay({ controller, onComplete, isVisible }: Pa
           onTap={
             controller.canAdvance
               ? () => {
-                  if (controller.handleTap()) end();
+                  if (controller.handleTap()) end(true);
                 }
               : undefined
           }
@@ -73,7 +82,7 @@ export function PathInteractiveOverlay({ controller, onComplete, isVisible }: Pa
           </div>
         </HoverTapArea>
         <div className={styles.close}>
-          <TovrelCloseButton onPress={end} />
+          <TovrelCloseButton onPress={close} />
         </div>
       </div>
     </div>

@@ -9,41 +9,50 @@ import { PathInteractiveOverlayController } from './path_interactive_overlay_con
 
 function InteractiveOverlayPage({
   riveConfig,
-  onComplete,
+  onEnd,
 }: {
   riveConfig: RiveDisplayConfig;
-  onComplete: () => void;
+  onEnd: (playedThrough: boolean) => void;
 }) {
   const [controller, setController] = useState<PathInteractiveOverlayController | undefined>(undefined);
   // One controller per overlay: StrictMode's trial remount would load the animation twice.
   useMountEffect(() => {
-    const made = new PathInteractiveOverlayController(riveConfig, onComplete);
+    const made = new PathInteractiveOverlayController(riveConfig, () => onEnd(true));
     setController(made);
     return () => made.dispose();
   }, [riveConfig]);
   if (!controller) return null;
-  return <PathInteractiveOverlay controller={controller} onComplete={onComplete} isVisible />;
+  return (
+    <PathInteractiveOverlay
+      controller={controller}
+      onComplete={() => onEnd(true)}
+      onClose={() => onEnd(false)}
+      isVisible
+    />
+  );
 }
 
 /**
  * Plays an interactive path item above everything, the tabs included, as a see-through route; completes
- * once the overlay has ended and is gone. Without a navigator it completes at once.
+ * once the overlay is gone, with whether the learner played it through (false when it was closed, or
+ * without a navigator).
  */
 export async function playPathInteractiveOverlay(
   navigation: NavigationService,
   riveConfig: RiveDisplayConfig,
-): Promise<void> {
+): Promise<boolean> {
   const state = navigation.currentState;
-  if (!state) return;
-  let ended = false;
+  if (!state) return false;
+  let playedThrough: boolean | undefined;
   const route: AppRoute = new AppRoute(
     'transparentPage',
     () => (
       <InteractiveOverlayPage
         riveConfig={riveConfig}
-        onComplete={() => {
-          if (ended) return;
-          ended = true;
+        onEnd={(played) => {
+          // The first ending counts: a close after the ending event changes nothing.
+          if (playedThrough !== undefined) return;
+          playedThrough = played;
           if (state.topRoute === route) state.pop(undefined);
           else state.removeRoute(route);
         }}
@@ -52,4 +61,5 @@ export async function playPathInteractiveOverlay(
     { name: 'PathInteractiveOverlay' },
   );
   await state.push(route);
+  return playedThrough ?? false;
 }

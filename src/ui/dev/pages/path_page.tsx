@@ -43,7 +43,7 @@ interface PathScreenHostProps {
   ) => Promise<void>;
   onRedirectTo: (unitItemId: string, redirect: UnitItemRedirectConfig) => Promise<void>;
   onEndOfPathPopupCta: () => Promise<void>;
-  onShowInteractiveItem: (request: InteractiveItem) => Promise<void>;
+  onShowInteractiveItem: (request: InteractiveItem) => Promise<boolean>;
   introRibbonBadge?: ComponentType<IntroBadgeProps>;
 }
 
@@ -54,9 +54,9 @@ export interface PathDevPageProps {
 }
 
 type PendingFlow =
-  | { kind: 'unit'; config: PathUnitItemConfig; finish: () => void }
-  | { kind: 'lesson'; entry: MiniUnitItemDisplayConfig; finish: () => void }
-  | { kind: 'interactive'; request: InteractiveItem; finish: () => void };
+  | { kind: 'unit'; config: PathUnitItemConfig; finish: (done: boolean) => void }
+  | { kind: 'lesson'; entry: MiniUnitItemDisplayConfig; finish: (done: boolean) => void }
+  | { kind: 'interactive'; request: InteractiveItem; finish: (done: boolean) => void };
 
 const panelStyle: CSSProperties = {
   position: 'absolute',
@@ -120,12 +120,12 @@ export function PathDevPage({ PathScreen, IntroBadge }: PathDevPageProps) {
     })();
   }, [mounted]);
 
-  const waitForFinish = (make: (finish: () => void) => PendingFlow) =>
-    new Promise<void>((resolve) => {
+  const waitForFinish = (make: (finish: (done: boolean) => void) => PendingFlow) =>
+    new Promise<boolean>((resolve) => {
       setPending(
-        make(() => {
+        make((done) => {
           setPending(undefined);
-          resolve();
+          resolve(done);
         }),
       );
     });
@@ -145,7 +145,7 @@ export function PathDevPage({ PathScreen, IntroBadge }: PathDevPageProps) {
     }
   };
 
-  const handlePendingPressed = async (action: 'one' | 'all' | 'close') => {
+  const handlePendingPressed = async (action: 'one' | 'all' | 'close' | 'played') => {
     const flow = pending;
     if (!flow) return;
     if (flow.kind === 'unit' && action !== 'close') await completeUnitLessons(flow.config, action === 'all');
@@ -154,7 +154,7 @@ export function PathDevPage({ PathScreen, IntroBadge }: PathDevPageProps) {
       write(`completed ${flow.entry.id}`);
     }
     write(`flow returned (${action})`);
-    flow.finish();
+    flow.finish(action !== 'close');
   };
 
   const host: Omit<PathScreenHostProps, 'pathType' | 'isActive'> = {
@@ -162,13 +162,13 @@ export function PathDevPage({ PathScreen, IntroBadge }: PathDevPageProps) {
     onDismissSwitchPathBubble: () => write('onDismissSwitchPathBubble'),
     onExitTapped: () => write('onExitTapped'),
     onTogglePathPane: () => write('onTogglePathPane'),
-    onStartUnitItem: (config) => {
+    onStartUnitItem: async (config) => {
       write(`onStartUnitItem ${config.id ?? ''}`);
-      return waitForFinish((finish) => ({ kind: 'unit', config, finish }));
+      await waitForFinish((finish) => ({ kind: 'unit', config, finish }));
     },
-    onStartMiniUnitItem: (entry, { isPlayground }) => {
+    onStartMiniUnitItem: async (entry, { isPlayground }) => {
       write(`onStartMiniUnitItem ${entry.id} isPlayground=${String(isPlayground)}`);
-      return waitForFinish((finish) => ({ kind: 'lesson', entry, finish }));
+      await waitForFinish((finish) => ({ kind: 'lesson', entry, finish }));
     },
     onShowInteractiveItem: (request) => {
       write(`onShowInteractiveItem ${request.itemId} ${request.item.id}`);
@@ -256,8 +256,13 @@ export function PathDevPage({ PathScreen, IntroBadge }: PathDevPageProps) {
                   Finish: lesson done
                 </button>
               )}
+              {pending.kind === 'interactive' && (
+                <button type="button" onClick={() => void handlePendingPressed('played')}>
+                  Finish overlay
+                </button>
+              )}
               <button type="button" onClick={() => void handlePendingPressed('close')}>
-                {pending.kind === 'interactive' ? 'Finish overlay' : 'Close without finishing'}
+                Close without finishing
               </button>
             </span>
           )}
