@@ -67,12 +67,7 @@ test('a new learner: real-paper prompt, the circle check, the intro path, then o
   await expect(learn).toHaveAttribute('data-path', 'intro');
 
   // The intro's lessons done, its playground item brings the learner back to the tutorial.
-  for (const lesson of [
-    'intro_circle_watch',
-    'intro_circle_draw',
-    'intro_gift_badge',
-    'intro_coin_collect',
-  ]) {
+  for (const lesson of ['intro_circle_watch', 'intro_circle_draw', 'intro_gift_badge', 'intro_u1_coin']) {
     await page.evaluate((id) => window.pindleDev!.accounts.completeLesson(id), lesson);
   }
   // A restart in between comes back to the intro prompt, whose step opens the path again.

@@ -191,7 +191,10 @@ test('finishing lessons fills the item, unlocks the next and centres it; the Riv
   await expect.poll(() => riveHue(page, '0:5')).toBe('blue');
   await expect.poll(() => offCentre(page, '0:5')).toBeLessThan(2);
 
+  // The coin opens the journal: its completion animates once the learn tab is back.
   await devPress(page, 'Complete next lesson');
+  await expect(log(page)).toContainText('onRedirectTo intro_u1_coin journal');
+  await devPress(page, 'Back to the learn tab');
   await expect(item(page, '0:5').getByTestId('path-rive-icon')).toHaveAttribute('data-state', 'completed');
   await expect.poll(() => riveHue(page, '0:5')).toBe('yellow');
 });
