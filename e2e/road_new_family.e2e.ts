@@ -187,37 +187,46 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
     await expect(coinOverlay).toBeVisible({ timeout: 2_000 });
   }).toPass({ timeout: 30_000 });
   await snapshot(page, 'road1-coin');
-  await expect(async () => {
-    const collect = coinOverlay.getByRole('button', { name: 'TAP TO COLLECT' });
-    if (await collect.isVisible()) await collect.click({ timeout: 2_000 });
-    await expect(coinOverlay).toBeHidden({ timeout: 5_000 });
-  }).toPass({ timeout: 30_000 });
-
-  // The sample coin records nothing when collected (it has no redirect), so it is marked done here, as
-  // its lesson would be; after a restart the intro step opens the path again.
-  await page.evaluate(() => window.pindleDev!.accounts.completeLesson('intro_coin_collect'));
-  await page.reload();
-  await page.getByTestId('playground-ftue-step-intro').getByRole('button', { name: 'Intro' }).click();
-  await expect(learn).toHaveAttribute('data-path', 'intro');
-
-  // The journal item of the intro path opens the journal.
-  const journalItem = learn.getByTestId('path-item-0:7:1');
-  await expect(journalItem.getByTestId('path-circle')).toHaveAttribute('data-state', 'unlocked', {
-    timeout: 20_000,
-  });
+  // Collected and played through, the coin opens the journal.
   const tabs = page.getByTestId('main-tabs');
   await expect(async () => {
-    await journalItem.getByRole('button').first().click({ timeout: 2_000 });
-    await expect(tabs).toHaveAttribute('data-selected-tab', 'journal', { timeout: 2_000 });
+    for (const name of ['TAP TO COLLECT', 'TAP TO CONTINUE']) {
+      const button = coinOverlay.getByRole('button', { name });
+      if (await button.isVisible()) await button.click({ timeout: 2_000 });
+    }
+    await expect(coinOverlay).toBeHidden({ timeout: 5_000 });
   }).toPass({ timeout: 30_000 });
+  await expect(tabs).toHaveAttribute('data-selected-tab', 'journal', { timeout: 20_000 });
 
   // The journal, open now, shows the drawing with its name and picture.
   await expect(page.getByTestId('main-tab-journal')).toHaveAttribute('data-enabled', 'true');
   const journal = page.getByTestId('main-tab-content-journal');
   await expect(journal.getByTestId('journal-screen')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('slot_0_0').getByTestId('journal-badge')).toHaveText('My circle', {
+  const firstSlot = journal.getByTestId('slot_0_0');
+  await expect(firstSlot.getByTestId('journal-badge')).toHaveText('My circle', { timeout: 20_000 });
+  await expect(firstSlot.locator('img')).toBeVisible({ timeout: 30_000 });
+  await snapshot(page, 'road1-journal');
+
+  // Back on the path the coin is done and the next items are open; the journal item opens it again.
+  await page.getByTestId('main-tab-learn').click();
+  await expect(coin.getByTestId('path-rive-icon')).toHaveAttribute('data-state', 'completed', {
     timeout: 20_000,
   });
-  await expect(page.getByTestId('slot_0_0').locator('img')).toBeVisible({ timeout: 30_000 });
-  await snapshot(page, 'road1-journal');
+  const journalItem = learn.getByTestId('path-item-0:7:1');
+  await expect(journalItem.getByTestId('path-circle')).toHaveAttribute('data-state', 'unlocked', {
+    timeout: 20_000,
+  });
+  await snapshot(page, 'road1-intro-path-coin-done');
+  await expect(async () => {
+    await journalItem.getByRole('button').first().click({ timeout: 2_000 });
+    await expect(tabs).toHaveAttribute('data-selected-tab', 'journal', { timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(firstSlot.getByTestId('journal-badge')).toHaveText('My circle');
+
+  // After a restart the journal stays open with the drawing in it.
+  await page.reload();
+  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('main-tab-journal')).toHaveAttribute('data-enabled', 'true');
+  await page.getByTestId('main-tab-journal').click();
+  await expect(firstSlot.getByTestId('journal-badge')).toHaveText('My circle', { timeout: 20_000 });
 });
