@@ -11,6 +11,8 @@ const POLL = 'api/v1/feedback_results/';
 const DEFAULT_DELAY_MS = 1500;
 const MAX_DELAY_MS = 600_000;
 const DEFAULT_RIVE = 'events_on_states.riv';
+// The circle check plays its own scene for a recognised circle.
+const DEFAULT_RIVE_BY_TYPE = new Map([['ssl.circleDetection', 'circle_detected.riv']]);
 const MAX_BODY_BYTES = 20 * 1024 * 1024;
 // Only the newest uploads are kept, so a long session cannot grow the server without bound.
 const MAX_KEPT_UPLOADS = 200;
@@ -199,8 +201,10 @@ function takeOutcome(state, uploadType) {
   const index = state.next.findIndex(isFor);
   if (index >= 0) return state.next.splice(index, 1)[0];
   if (state.all && isFor(state.all)) return state.all;
-  return { mode: 'feedback', rive: DEFAULT_RIVE };
+  return { mode: 'feedback', rive: defaultRive(uploadType) };
 }
+
+const defaultRive = (uploadType) => DEFAULT_RIVE_BY_TYPE.get(uploadType) ?? DEFAULT_RIVE;
 
 async function handlePoll(state, req, res, id, now, riveDir) {
   if (req.method !== 'GET') return sendText(res, 405, 'use GET');
@@ -250,7 +254,7 @@ async function parseOutcome(body, riveDir) {
   const outcome = { mode };
   if (body.uploadType !== undefined) outcome.uploadType = body.uploadType;
   if (mode === 'feedback') {
-    const rive = body.rive ?? DEFAULT_RIVE;
+    const rive = body.rive ?? defaultRive(body.uploadType);
     if (!isString(rive) || !(await riveNames(riveDir)).has(rive))
       return { error: 'rive must name a .riv file of the content folder "rive/"' };
     outcome.rive = rive;

@@ -285,9 +285,10 @@ describe('recognition test controls', () => {
     expect(await ready('drawing')).toEqual([200, { newRiveBytes: riveBase64('events_on_states.riv') }]);
     expect(await ready('ssl.panda')).toEqual([200, {}]);
     expect(await ready('ssl.circleDetection')).toEqual([404, undefined]);
+    // The circle check's own scene for a recognised circle.
     expect(await ready('ssl.circleDetection')).toEqual([
       200,
-      { newRiveBytes: riveBase64('events_on_states.riv') },
+      { newRiveBytes: riveBase64('circle_detected.riv') },
     ]);
   });
 

@@ -139,6 +139,25 @@ describe('the bundled Rive files', () => {
     expect(summary(path.join(root, 'public/assets/rive', name))).toEqual(expected);
   });
 
+  it.each([
+    [
+      'post_rd_flow.riv',
+      {
+        assets: ['image:UserImage'],
+        artboards: { Scan: { machines: { 'State Machine - Scan': ['EndScan:trigger'] } } },
+      },
+    ],
+    [
+      'circle_detected.riv',
+      {
+        assets: ['image:UserImage'],
+        artboards: { Detected: { machines: { 'State Machine - Detect': [] } } },
+      },
+    ],
+  ])('%s on the content host holds the names its screen uses', (name, expected) => {
+    expect(summary(path.join(root, 'devserver/content/rive', name))).toEqual(expected);
+  });
+
   it('are made again byte for byte, twice the same and the same as the committed files', () => {
     const first = fs.mkdtempSync(path.join(os.tmpdir(), 'rive-a-'));
     const second = fs.mkdtempSync(path.join(os.tmpdir(), 'rive-b-'));

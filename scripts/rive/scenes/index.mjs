@@ -9,6 +9,7 @@ import {
   tutorialPreviews,
   videoSkip,
 } from './bundle.mjs';
+import { circleDetected, circleScan } from './circle_scan.mjs';
 import { pathLock } from './path_lock.mjs';
 
 export const scenes = [
@@ -21,4 +22,6 @@ export const scenes = [
   sparkBurst,
   progressLock,
   tutorialPreviews,
+  circleScan,
+  circleDetected,
 ];

@@ -1,0 +1,194 @@
+// The circle check: the scanning scene the app plays over the learner's photo while the recognition
+// server works, and the scene the stand-in server returns for a recognised circle. Every picture
+// in either file is the learner's photo; the app answers each image asset with it.
+import { Palette, circle, rect, shape, sparklePoints, poly, tickPath, track } from '../art.mjs';
+
+const SIZE = 1000;
+const MID = SIZE / 2;
+// The photo comes 800 pixels high; drawn at this scale it leaves room for the frame.
+const PHOTO_SCALE = 0.8;
+const PHOTO_W = 600 * PHOTO_SCALE;
+const PHOTO_H = 800 * PHOTO_SCALE;
+const TOP = MID - PHOTO_H / 2;
+const BOTTOM = MID + PHOTO_H / 2;
+
+const photoFrame = (asset) => ({
+  name: 'Photo',
+  x: MID,
+  y: MID,
+  children: [
+    shape('Mat', [rect(PHOTO_W + 48, PHOTO_H + 48, 28)], [Palette.white], {
+      strokes: [{ color: Palette.purple, width: 8 }],
+    }),
+    { kind: 'image', name: 'Picture', asset, scale: PHOTO_SCALE },
+  ],
+});
+
+export const circleScan = {
+  path: 'devserver/content/rive/post_rd_flow.riv',
+  description: {
+    assets: [{ kind: 'image', name: 'UserImage', width: 600, height: 800 }],
+    artboards: [
+      {
+        name: 'Scan',
+        width: SIZE,
+        height: SIZE,
+        nodes: [
+          photoFrame('UserImage'),
+          shape('Scan glow', [rect(PHOTO_W + 60, 70, 12)], [0x4d0bb6ff], { x: MID, y: TOP }),
+          shape('Scan line', [rect(PHOTO_W + 80, 10, 5)], [Palette.cyan], { x: MID, y: TOP }),
+          ...[
+            [-1, -1],
+            [1, -1],
+            [-1, 1],
+            [1, 1],
+          ].map(([sx, sy], i) =>
+            shape(
+              `Corner ${i + 1}`,
+              [
+                poly(
+                  [
+                    [0, -60 * sy],
+                    [0, 0],
+                    [-60 * sx, 0],
+                  ],
+                  { open: true },
+                ),
+              ],
+              [],
+              {
+                x: MID + sx * (PHOTO_W / 2 + 50),
+                y: MID + sy * (PHOTO_H / 2 + 50),
+                strokes: [{ color: Palette.yellow, width: 10 }],
+              },
+            ),
+          ),
+        ],
+        animations: [
+          {
+            name: 'Scanning',
+            duration: 120,
+            loop: 'pingPong',
+            keys: [
+              track('Scan line', 'y', [0, TOP], [120, BOTTOM]),
+              track('Scan glow', 'y', [0, TOP], [120, BOTTOM]),
+              ...[1, 2, 3, 4].map((n) => track(`Corner ${n}`, 'opacity', [0, 1], [60, 0.4], [120, 1])),
+            ],
+          },
+          {
+            name: 'Scanned',
+            duration: 30,
+            keys: [
+              track('Scan line', 'opacity', [0, 1], [20, 0]),
+              track('Scan glow', 'opacity', [0, 1], [20, 0]),
+              track('Photo', 'scaleX', [0, 1], [12, 1.04], [30, 1]),
+              track('Photo', 'scaleY', [0, 1], [12, 1.04], [30, 1]),
+            ],
+          },
+        ],
+        stateMachines: [
+          {
+            name: 'State Machine - Scan',
+            inputs: [{ name: 'EndScan', type: 'trigger' }],
+            layers: [
+              {
+                name: 'Scan',
+                states: [
+                  { name: 'entry', transitions: [{ to: 'Scanning' }] },
+                  {
+                    name: 'Scanning',
+                    transitions: [{ to: 'Scanned', conditions: [{ input: 'EndScan' }] }],
+                  },
+                  { name: 'Scanned' },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  },
+};
+
+const sparkles = [
+  [-330, -300, Palette.yellow],
+  [330, -250, Palette.cyan],
+  [-320, 290, Palette.cyan],
+  [340, 300, Palette.yellow],
+];
+
+export const circleDetected = {
+  path: 'devserver/content/rive/circle_detected.riv',
+  description: {
+    assets: [{ kind: 'image', name: 'UserImage', width: 600, height: 800 }],
+    artboards: [
+      {
+        name: 'Detected',
+        width: SIZE,
+        height: SIZE,
+        nodes: [
+          photoFrame('UserImage'),
+          ...sparkles.map(([x, y, color], i) =>
+            shape(`Sparkle ${i + 1}`, [poly(sparklePoints(34))], [color], {
+              x: MID + x,
+              y: MID + y,
+              scale: 0,
+            }),
+          ),
+          {
+            name: 'Tick badge',
+            x: MID + PHOTO_W / 2 - 30,
+            y: MID + PHOTO_H / 2 - 30,
+            scale: 0,
+            children: [
+              shape('Tick disc', [circle(220)], [Palette.green], {
+                strokes: [{ color: Palette.white, width: 14 }],
+              }),
+              shape('Tick', [tickPath(110)], [], { strokes: [{ color: Palette.white, width: 24 }] }),
+            ],
+          },
+        ],
+        animations: [
+          {
+            name: 'Recognised',
+            duration: 40,
+            keys: [
+              track('Tick badge', 'scaleX', [0, 0], [24, 1.2], [40, 1]),
+              track('Tick badge', 'scaleY', [0, 0], [24, 1.2], [40, 1]),
+              track('Tick badge', 'rotation', [0, -0.5], [40, 0]),
+            ],
+          },
+          {
+            name: 'Twinkle',
+            duration: 90,
+            loop: 'loop',
+            keys: sparkles.flatMap((_, i) => {
+              const name = `Sparkle ${i + 1}`;
+              const peak = 15 + i * 15;
+              return [
+                track(name, 'scaleX', [0, 0.3], [peak, 1.2], [90, 0.3]),
+                track(name, 'scaleY', [0, 0.3], [peak, 1.2], [90, 0.3]),
+                track(name, 'rotation', [0, 0], [90, Math.PI]),
+              ];
+            }),
+          },
+        ],
+        stateMachines: [
+          {
+            name: 'State Machine - Detect',
+            layers: [
+              {
+                name: 'Tick',
+                states: [{ name: 'entry', transitions: [{ to: 'Recognised' }] }, { name: 'Recognised' }],
+              },
+              {
+                name: 'Sparkles',
+                states: [{ name: 'entry', transitions: [{ to: 'Twinkle' }] }, { name: 'Twinkle' }],
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  },
+};
