@@ -3,18 +3,22 @@
 // in either file is the learner's photo; the app answers each image asset with it.
 import { Palette, circle, rect, shape, sparklePoints, poly, tickPath, track } from '../art.mjs';
 
-const SIZE = 1000;
-const MID = SIZE / 2;
-// The photo comes 800 pixels high; drawn at this scale it leaves room for the frame.
+const WIDTH = 1100;
+const HEIGHT = 900;
+const MID_X = WIDTH / 2;
+const MID = HEIGHT / 2;
+// The landscape photo comes 800 pixels high; drawn at this scale it leaves room for the frame.
+const PHOTO = { width: 1067, height: 800 };
 const PHOTO_SCALE = 0.8;
-const PHOTO_W = 600 * PHOTO_SCALE;
-const PHOTO_H = 800 * PHOTO_SCALE;
+const PHOTO_W = PHOTO.width * PHOTO_SCALE;
+const PHOTO_H = PHOTO.height * PHOTO_SCALE;
 const TOP = MID - PHOTO_H / 2;
 const BOTTOM = MID + PHOTO_H / 2;
+const userImage = { kind: 'image', name: 'UserImage', ...PHOTO };
 
 const photoFrame = (asset) => ({
   name: 'Photo',
-  x: MID,
+  x: MID_X,
   y: MID,
   children: [
     shape('Mat', [rect(PHOTO_W + 48, PHOTO_H + 48, 28)], [Palette.white], {
@@ -27,16 +31,16 @@ const photoFrame = (asset) => ({
 export const circleScan = {
   path: 'devserver/content/rive/post_rd_flow.riv',
   description: {
-    assets: [{ kind: 'image', name: 'UserImage', width: 600, height: 800 }],
+    assets: [userImage],
     artboards: [
       {
         name: 'Scan',
-        width: SIZE,
-        height: SIZE,
+        width: WIDTH,
+        height: HEIGHT,
         nodes: [
           photoFrame('UserImage'),
-          shape('Scan glow', [rect(PHOTO_W + 60, 70, 12)], [0x4d0bb6ff], { x: MID, y: TOP }),
-          shape('Scan line', [rect(PHOTO_W + 80, 10, 5)], [Palette.cyan], { x: MID, y: TOP }),
+          shape('Scan glow', [rect(PHOTO_W + 60, 70, 12)], [0x4d0bb6ff], { x: MID_X, y: TOP }),
+          shape('Scan line', [rect(PHOTO_W + 80, 10, 5)], [Palette.cyan], { x: MID_X, y: TOP }),
           ...[
             [-1, -1],
             [1, -1],
@@ -57,7 +61,7 @@ export const circleScan = {
               ],
               [],
               {
-                x: MID + sx * (PHOTO_W / 2 + 50),
+                x: MID_X + sx * (PHOTO_W / 2 + 50),
                 y: MID + sy * (PHOTO_H / 2 + 50),
                 strokes: [{ color: Palette.yellow, width: 10 }],
               },
@@ -111,40 +115,39 @@ export const circleScan = {
 };
 
 const sparkles = [
-  [-330, -300, Palette.yellow],
-  [330, -250, Palette.cyan],
-  [-320, 290, Palette.cyan],
-  [340, 300, Palette.yellow],
+  [-PHOTO_W / 2 - 20, -PHOTO_H / 2 - 10, Palette.yellow],
+  [PHOTO_W / 2 + 20, -PHOTO_H / 2 + 30, Palette.cyan],
+  [-PHOTO_W / 2 - 10, PHOTO_H / 2 + 10, Palette.cyan],
 ];
 
 export const circleDetected = {
   path: 'devserver/content/rive/circle_detected.riv',
   description: {
-    assets: [{ kind: 'image', name: 'UserImage', width: 600, height: 800 }],
+    assets: [userImage],
     artboards: [
       {
         name: 'Detected',
-        width: SIZE,
-        height: SIZE,
+        width: WIDTH,
+        height: HEIGHT,
         nodes: [
           photoFrame('UserImage'),
           ...sparkles.map(([x, y, color], i) =>
             shape(`Sparkle ${i + 1}`, [poly(sparklePoints(34))], [color], {
-              x: MID + x,
+              x: MID_X + x,
               y: MID + y,
               scale: 0,
             }),
           ),
           {
             name: 'Tick badge',
-            x: MID + PHOTO_W / 2 - 30,
+            x: MID_X + PHOTO_W / 2 - 30,
             y: MID + PHOTO_H / 2 - 30,
             scale: 0,
             children: [
-              shape('Tick disc', [circle(220)], [Palette.green], {
+              shape('Tick disc', [circle(180)], [Palette.green], {
                 strokes: [{ color: Palette.white, width: 14 }],
               }),
-              shape('Tick', [tickPath(110)], [], { strokes: [{ color: Palette.white, width: 24 }] }),
+              shape('Tick', [tickPath(90)], [], { strokes: [{ color: Palette.white, width: 24 }] }),
             ],
           },
         ],
