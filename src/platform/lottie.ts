@@ -67,6 +67,8 @@ export interface LottieAnimation {
   play(): void;
   /** Stops and shows the first frame. */
   stop(): void;
+  /** Stops at a point of the animation: 0 its first frame, 1 its last. */
+  seek(progress: number): void;
   /** Called when a non-repeating animation reaches its end; returns the unsubscribe. */
   onComplete(listener: () => void): () => void;
   destroy(): void;
@@ -119,6 +121,10 @@ class LottieWebPlatform implements LottiePlatform {
       height: typeof data.h === 'number' ? data.h : 0,
       play: () => animation.play(),
       stop: () => animation.goToAndStop(0, true),
+      seek: (progress) => {
+        const last = Math.max(0, animation.totalFrames - 1);
+        animation.goToAndStop(Math.min(1, Math.max(0, progress)) * last, true);
+      },
       onComplete: (listener) => animation.addEventListener('complete', () => listener()),
       destroy: () => animation.destroy(),
     };
@@ -152,6 +158,8 @@ export class FakeLottieAnimation implements LottieAnimation {
   readonly height: number;
   playCount = 0;
   stopCount = 0;
+  /** Where each seek stopped it, in order. */
+  readonly seeks: number[] = [];
   destroyed = false;
   private readonly listeners = new Set<() => void>();
 
@@ -169,6 +177,10 @@ export class FakeLottieAnimation implements LottieAnimation {
 
   stop(): void {
     this.stopCount++;
+  }
+
+  seek(progress: number): void {
+    this.seeks.push(progress);
   }
 
   onComplete(listener: () => void): () => void {

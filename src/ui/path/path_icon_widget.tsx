@@ -17,15 +17,13 @@ import styles from './path_items.module.css';
 import type { PathRiveIconWidgetController } from './path_rive_icon_widget_controller';
 
 /**
- * The icon's Lottie, shown on its first frame while locked. The player offers no seeking, so the
- * animation plays once from its start when the icon unlocks (also when it is shown already unlocked)
- * and then rests on its last frame.
+ * The icon's Lottie, never playing by itself: it stands at `progress` (the controller's appear
+ * animation), so its first frame while locked and its last once unlocked.
  */
-function IconLottie({ name, played, size }: { name: string; played: boolean; size: number }) {
+function IconLottie({ name, progress, size }: { name: string; progress: number; size: number }) {
   const ref = useRef<HTMLDivElement>(null);
   const bundle = useService(BundleAssetService);
   const [animation, setAnimation] = useState<LottieAnimation | undefined>(undefined);
-  const startedRef = useRef(false);
 
   useMountEffect(() => {
     const container = ref.current;
@@ -55,10 +53,8 @@ function IconLottie({ name, played, size }: { name: string; played: boolean; siz
   }, [bundle, name]);
 
   useEffect(() => {
-    if (!animation || !played || startedRef.current) return;
-    startedRef.current = true;
-    animation.play();
-  }, [animation, played]);
+    animation?.seek(progress);
+  }, [animation, progress]);
 
   return <div ref={ref} style={{ width: size, height: size }} />;
 }
@@ -77,7 +73,7 @@ export function PathIconWidget({ controller, config, onTap }: PathIconWidgetProp
   const box = iconSize - iconOverhang;
   const content =
     config.lottie !== undefined ? (
-      <IconLottie name={config.lottie} played={controller.state !== 'locked'} size={box} />
+      <IconLottie name={config.lottie} progress={controller.appearValue} size={box} />
     ) : config.icon !== undefined ? (
       <img
         className={styles.containImage}
