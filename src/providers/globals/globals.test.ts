@@ -33,6 +33,7 @@ describe('Globals.initialize', () => {
     expect(g.sessionId).toMatch(uuid4);
     expect(g.sessionId).not.toBe(g.deviceId);
     expect(g.firstInstalledVersion).toBe(120);
+    expect(g.madeDeviceIdThisRun).toBe(true);
     expect(g.loadCount).toBe(0);
     expect(g.firstLaunchDate).toBeInstanceOf(Date);
     expect(prefs.data.get('globals.deviceId')).toBe(`s:${g.deviceId}`);
@@ -104,6 +105,7 @@ describe('Globals.initialize', () => {
     start(stored);
     await globals.initialize();
     expect(globals.deviceId).toBe(deviceId);
+    expect(globals.madeDeviceIdThisRun).toBe(false);
     expect(globals.sessionId).not.toBe(sessionId);
   });
 });

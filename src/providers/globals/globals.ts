@@ -103,6 +103,11 @@ export class Globals {
   cheatsEnabled = false;
   firstInstalledVersion: number | undefined = undefined;
   /**
+   * Whether this run made the device id: no earlier run of any version stored one, so the device holds
+   * nothing an older version wrote.
+   */
+  madeDeviceIdThisRun = false;
+  /**
    * Why the install facts made by this run could not all be stored (a full device), or undefined. They
    * hold for this run from memory; the next start, finding them missing, makes and stores them again.
    */
@@ -140,6 +145,7 @@ export class Globals {
       await facts.write((s) => s.setInt(keys.firstInstalledVersion, version));
     }
 
+    this.madeDeviceIdThisRun = this.deviceId === '';
     if (this.deviceId === '') {
       const deviceId = crypto.randomUUID();
       this.deviceId = deviceId;

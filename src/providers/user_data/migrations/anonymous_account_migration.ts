@@ -33,8 +33,19 @@ const removalOrder: readonly string[] = [
   LegacyKeys.playgroundUnlocked,
 ];
 
-/** The account this migration made, while its run has not finished; a later start finishes it. */
+/**
+ * The account this migration made, while its run has not finished; a later start finishes it. Written
+ * before the account is asked for, so a device that cannot store it never gets an account it would not
+ * know to finish; holds `ACCOUNT_NOT_YET_KNOWN` until the account's id is stored too.
+ */
 const PENDING_ACCOUNT_KEY = 'globals.anonymousMigrationAccount';
+const ACCOUNT_NOT_YET_KNOWN = '';
+
+/**
+ * The avatar is picked from the downloaded catalogue when it comes within this time; a stalled content
+ * host must not hold start-up for the download's 30 s.
+ */
+export const AVATAR_CATALOGUE_WAIT_MS = 3000;
 
 const DEFAULT_NICKNAME = 'Learner';
 const DEFAULT_YEAR_OF_BIRTH = 1930;
@@ -96,7 +107,11 @@ export class AnonymousAccountMigration implements AppMigration {
 
     // An account made by an earlier run of this migration that did not finish is finished now.
     const active = accounts.activeUser.activeAccount;
-    const resuming = active !== undefined && store.getString(PENDING_ACCOUNT_KEY) === active.accountID;
+    const pending = store.getString(PENDING_ACCOUNT_KEY);
+    const resuming =
+      active !== undefined &&
+      (pending === active.accountID ||
+        (pending === ACCOUNT_NOT_YET_KNOWN && accounts.activeUser.isAnonymous));
     if (active && !resuming) return new MigrationResult(false, false);
 
     const unreadable: Unreadable = new Set();
@@ -111,10 +126,21 @@ export class AnonymousAccountMigration implements AppMigration {
     }
 
     if (!resuming) {
-      if (!(await this.createAnonymousAccount(accounts))) return new MigrationResult(false, true);
+      try {
+        await store.setString(PENDING_ACCOUNT_KEY, ACCOUNT_NOT_YET_KNOWN);
+      } catch (error) {
+        // Nothing is made: the next start begins again from the old entries.
+        logger.debug(`Anonymous account migration: could not note its start: ${errorText(error)}`);
+        return new MigrationResult(false, true);
+      }
+      if (!(await this.createAnonymousAccount(accounts))) {
+        await removePendingAccount(store);
+        return new MigrationResult(false, true);
+      }
       const accountID = accounts.activeUser.activeAccount?.accountID;
       if (accountID !== undefined) {
         await store.setString(PENDING_ACCOUNT_KEY, accountID).catch((error: unknown) => {
+          // The note of the start stays, and it also lets a later start finish this account.
           logger.debug(`Anonymous account migration: could not note its account: ${errorText(error)}`);
         });
       }
@@ -182,6 +208,18 @@ export class AnonymousAccountMigration implements AppMigration {
   }
 
   private async getRandomAvatar(): Promise<string> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<string>((resolve) => {
+      timer = setTimeout(() => resolve(DEFAULT_AVATAR), AVATAR_CATALOGUE_WAIT_MS);
+    });
+    try {
+      return await Promise.race([this.pickAvatar(), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async pickAvatar(): Promise<string> {
     try {
       const repository = this.services.avatars();
       const all = await repository.getAvatarMap();

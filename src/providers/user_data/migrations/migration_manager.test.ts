@@ -12,7 +12,7 @@ import { AvatarRepository } from '../../profiles/avatar_repository';
 import { AvatarConfig } from '../../profiles/profiles_config';
 import { accountServices } from '../../../main/app_registry';
 import { createUserDataHarness, TestAccountManager } from '../../../test/user_data_test_harness';
-import { LegacyKeys } from './anonymous_account_migration';
+import { AVATAR_CATALOGUE_WAIT_MS, LegacyKeys } from './anonymous_account_migration';
 import { LEGACY_ONBOARDING_MARKER } from './legacy_onboarding_to_push_to_panda_migration';
 import { LAST_MIGRATED_VERSION_KEY, MigrationManager } from './migration_manager';
 
@@ -101,12 +101,18 @@ function recordMigrationEvents(logger: AnalyticsLogger): void {
   }
 }
 
-async function setUp(initial: Record<string, string>, firstInstalledVersion: number | undefined) {
-  const avatars = new FixedAvatars([
-    new AvatarConfig('cat', 'cat.png', 'animals', true),
-    new AvatarConfig('robot', 'robot.png', 'things', true),
-    new AvatarConfig('dog', 'dog.png', 'animals', false),
-  ]);
+async function setUp(
+  initial: Record<string, string>,
+  firstInstalledVersion: number | undefined,
+  options: { avatars?: AvatarRepository; madeDeviceIdThisRun?: boolean } = {},
+) {
+  const avatars =
+    options.avatars ??
+    new FixedAvatars([
+      new AvatarConfig('cat', 'cat.png', 'animals', true),
+      new AvatarConfig('robot', 'robot.png', 'things', true),
+      new AvatarConfig('dog', 'dog.png', 'animals', false),
+    ]);
   const h = await createUserDataHarness(initial, {
     extraEntries: [
       entry(AccountManager, (r) => new MigratingAccountManager(accountServices(r))),
@@ -115,6 +121,7 @@ async function setUp(initial: Record<string, string>, firstInstalledVersion: num
   });
   recordMigrationEvents(h.registry.get(AnalyticsLogger));
   h.registry.get(Globals).firstInstalledVersion = firstInstalledVersion;
+  h.registry.get(Globals).madeDeviceIdThisRun = options.madeDeviceIdThisRun ?? false;
   const accounts = h.registry.get(AccountManager) as MigratingAccountManager;
   return { h, accounts, manager: h.registry.get(MigrationManager) };
 }
@@ -152,8 +159,15 @@ describe('anonymous account migration', () => {
     initial: Record<string, string>;
     signedIn?: boolean;
     recorded?: string;
+    madeDeviceIdThisRun?: boolean;
   }>([
     { name: 'a fresh install of 313 or later never runs it', firstInstalled: 400, initial: legacyFixture },
+    {
+      name: 'a fresh install of a lower build never runs it either',
+      firstInstalled: 120,
+      initial: legacyFixture,
+      madeDeviceIdThisRun: true,
+    },
     { name: 'an unknown first version never runs it', firstInstalled: undefined, initial: legacyFixture },
     {
       name: 'an old install without old entries creates nothing',
@@ -168,8 +182,8 @@ describe('anonymous account migration', () => {
       signedIn: true,
       recorded: '313',
     },
-  ])('$name', async ({ firstInstalled, initial, signedIn, recorded }) => {
-    const { h, accounts, manager } = await setUp(initial, firstInstalled);
+  ])('$name', async ({ firstInstalled, initial, signedIn, recorded, madeDeviceIdThisRun }) => {
+    const { h, accounts, manager } = await setUp(initial, firstInstalled, { madeDeviceIdThisRun });
     if (signedIn) accounts.signIn('OLD', 'p');
     await manager.runMigrationsIfNeeded();
     await h.userData.whenSavesSettled();
@@ -258,6 +272,74 @@ describe('anonymous account migration', () => {
     expect(h.stored('account.ANON.onboardingCompleted')).toBe('true');
     for (const key of Object.values(LegacyKeys)) expect(h.stored(key)).toBeUndefined();
     expect(h.platform.data.get(LAST_MIGRATED_VERSION_KEY)).toBe('i:313');
+  });
+
+  it.each<{ name: string; fullFrom: 'the first write' | 'the sign-in' }>([
+    { name: 'from the first write: nothing is made', fullFrom: 'the first write' },
+    { name: 'after the sign-in: the account made is finished', fullFrom: 'the sign-in' },
+  ])('storage full $name; not recorded, and the next start moves everything', async ({ fullFrom }) => {
+    const { h, accounts, manager } = await setUp(legacyFixture, 102);
+    if (fullFrom === 'the first write') h.platform.failWrites = true;
+    accounts.signInOutcome = async () => {
+      h.platform.failWrites = true;
+      return EmailSignInResult.success(ActionResult.success());
+    };
+    await manager.runMigrationsIfNeeded();
+    await h.userData.whenSavesSettled();
+    expect(accounts.signIns).toBe(fullFrom === 'the first write' ? 0 : 1);
+    for (const [key, value] of Object.entries(legacyFixture)) expect(h.stored(key)).toBe(value);
+    expect(h.platform.data.get(LAST_MIGRATED_VERSION_KEY)).toBeUndefined();
+
+    // Room again; the session of an account made above is still held.
+    h.platform.failWrites = false;
+    accounts.signInOutcome = async () => EmailSignInResult.success(ActionResult.success());
+    await manager.runMigrationsIfNeeded();
+    await h.userData.whenSavesSettled();
+    expect(accounts.signIns).toBe(1);
+    expect(h.stored('account.ANON.onboardingCompleted')).toBe('true');
+    expect(JSON.parse(h.stored('profile.NEW.completedMiniUnits')!)).toContain('Animals1_SimplePanda_Step_2');
+    for (const key of Object.values(LegacyKeys)) expect(h.stored(key)).toBeUndefined();
+    expect(h.stored('globals.anonymousMigrationAccount')).toBeUndefined();
+    expect(h.platform.data.get(LAST_MIGRATED_VERSION_KEY)).toBe('i:313');
+  });
+
+  it('does not resume into an account the learner signed in to', async () => {
+    const { h, accounts, manager } = await setUp(legacyFixture, 102);
+    accounts.signInOutcome = async () => {
+      h.platform.failWrites = true;
+      return EmailSignInResult.success(ActionResult.success());
+    };
+    await manager.runMigrationsIfNeeded();
+    h.platform.failWrites = false;
+    accounts.user = new ActiveUser({
+      activeAccount: new AccountInfo('FAMILY', 'family@example.com'),
+      accessToken: 't',
+      accountProfiles: [],
+    });
+    await manager.runMigrationsIfNeeded();
+    await h.userData.whenSavesSettled();
+    expect(accounts.created).toHaveLength(1);
+    expect(h.storedKeys().filter((k) => k.startsWith('account.FAMILY.'))).toEqual([]);
+    expect(h.stored(LegacyKeys.nickname)).toBe('"Mia"');
+  });
+
+  it('a stalled avatar catalogue holds the run only for its wait, then the default avatar is taken', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const stalled = new FixedAvatars([]);
+      stalled.getAvatarMap = () => new Promise(() => undefined);
+      const { h, accounts, manager } = await setUp(legacyFixture, 102, { avatars: stalled });
+      const run = manager.runMigrationsIfNeeded();
+      await vi.advanceTimersByTimeAsync(AVATAR_CATALOGUE_WAIT_MS - 1);
+      expect(accounts.signIns).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      await run;
+      await h.userData.whenSavesSettled();
+      expect(accounts.created.map((p) => p.profilePersonalInfo.avatarName)).toEqual(['default_avatar']);
+      expect(h.platform.data.get(LAST_MIGRATED_VERSION_KEY)).toBe('i:313');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed profile creation is reported with the server message', async () => {

@@ -26,10 +26,14 @@ export class MigrationManager {
   async runMigrationsIfNeeded(): Promise<void> {
     const store = await this.services.preferences.store();
     const last = store.getInt(LAST_MIGRATED_VERSION_KEY) ?? 0;
-    const firstInstalled = this.services.globals().firstInstalledVersion;
+    const globals = this.services.globals();
+    const firstInstalled = globals.firstInstalledVersion;
     let highest = 0;
     for (const [migration, runner] of this.appMigrations) {
       const code = migration.versionCode;
+      // A device that had no device id before this run holds nothing an older version wrote, whatever
+      // build number this one carries.
+      if (globals.madeDeviceIdThisRun) continue;
       if (!(last < code && firstInstalled !== undefined && firstInstalled < code)) continue;
       let completed = false;
       try {
