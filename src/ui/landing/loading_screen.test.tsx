@@ -10,6 +10,7 @@ import { FakePreferencesPlatform } from '../../platform/preferences';
 import { AppProviders } from '../../providers/core/app_providers';
 import { LocaleManager } from '../../providers/localization/locale_manager';
 import type { ViewModel } from '../widgets/use_view_model';
+import { playLottie } from '../../platform/lottie';
 import { LoadingScreen } from './loading_screen';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
@@ -159,6 +160,21 @@ describe('LoadingScreen', () => {
     const dialog = await screen.findByRole('alertdialog');
     expect(dialog.textContent).toContain('An unexpected error occurred (error: 10). ');
     expect(dialog.textContent).toContain('contact support');
+  });
+
+  it.each([
+    ['the first step succeeds', { progress: 0.2 }],
+    ['the first step fails', { progress: 0.2, errorMessage: 'An error occurred during loading' }],
+  ])('starts the logo animation once, only after %s', async (_case, change) => {
+    vi.mocked(playLottie).mockClear();
+    const { announce } = await renderLoadingScreen();
+    await announce({});
+    expect(playLottie).not.toHaveBeenCalled();
+    await announce(change);
+    await announce({ progress: 0.4 });
+    expect(vi.mocked(playLottie).mock.calls.map((call) => call[1])).toEqual([
+      'assets/lottie/LogoBounceLoading.json',
+    ]);
   });
 
   it('shows the version name and build number once the package information arrives', async () => {

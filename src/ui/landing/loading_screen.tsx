@@ -46,11 +46,15 @@ function showErrorDialog(errorCode: ErrorCode | undefined): void {
   );
 }
 
-function LoadingLogo() {
+/**
+ * The bouncing logo. Its player and first frames cost the main thread a good part of a second on a slow
+ * phone, so it starts only once the first step is done (`started`), rather than competing with that step.
+ */
+function LoadingLogo({ started }: { started: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
-  useMountEffect(() => {
+  useEffect(() => {
     const container = ref.current;
-    if (!container) return;
+    if (!started || !container) return;
     let cancelled = false;
     let destroy: (() => void) | undefined;
     playLottie(container, loadingLogoAsset).then(
@@ -61,7 +65,7 @@ function LoadingLogo() {
       cancelled = true;
       destroy?.();
     };
-  }, []);
+  }, [started]);
   return <div ref={ref} className={styles.logo} aria-hidden="true" />;
 }
 
@@ -118,7 +122,7 @@ export function LoadingScreen({ onComplete, onError, onLearnerDataLoaded }: Load
   return (
     <div className={styles.screen} data-testid="loading-screen">
       <div className={styles.column}>
-        <LoadingLogo />
+        <LoadingLogo started={viewModel.progress > 0 || viewModel.errorMessage !== undefined} />
         <div className={styles.progressBox}>
           <div
             className={styles.track}
