@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { preloadFirstScreenFonts, registerFontLicenses } from './main/fonts';
 import { LaunchScreen } from './main/launch_screen';
 import { prepareDisplay } from './main/platform_setup';
+import { riveLoader } from './platform/rive_loader';
 import { riveWasm } from './platform/rive_wasm';
 import { Settings } from './config/settings';
 import { GuardedZone } from './providers/core/uncaught_errors';
@@ -27,6 +28,10 @@ async function main(zone: GuardedZone): Promise<void> {
   // the start-up steps find it ready.
   riveWasm.start();
   const app = import('./main/app');
+  // The runtime's script too: fetched beside the app's chunk, it is ready when the first step asks for it.
+  riveLoader()
+    .runtime()
+    .catch(() => undefined);
   // Test hooks ship in development and end-to-end builds only, in a chunk of their own.
   if (Settings.isDevelopment) await import('./main/dev_hooks').then((m) => m.installDevHooks());
   await prepareDisplay();
