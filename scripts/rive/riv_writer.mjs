@@ -19,6 +19,12 @@ const INPUT_TYPES = {
   boolean: [Type.stateMachineBool, Prop.boolValue],
   trigger: [Type.stateMachineTrigger, undefined],
 };
+const CONVERTER_TYPES = {
+  toString: Type.dataConverterToString,
+  removeZeros: Type.dataConverterRemoveZeros,
+  // Applies `steps`, other converters named in order.
+  group: Type.dataConverterGroup,
+};
 const LOOPS = { oneShot: 0, loop: 1, pingPong: 2 };
 const INTERPOLATION = { hold: 0, linear: 1 };
 const OPS = { '==': 0, '!=': 1, '<=': 2, '>=': 3, '<': 4, '>': 5 };
@@ -112,12 +118,28 @@ export function buildRive(description) {
     }
   }
 
+  // Converters are the file's own; a binding names one to turn its value (a number into text).
+  const converters = description.converters ?? [];
+  for (const converter of converters) {
+    objects.push(
+      obj(CONVERTER_TYPES[converter.kind] ?? fail(`unknown converter kind ${converter.kind}`), [
+        [Prop.converterName, converter.name],
+      ]),
+    );
+    for (const step of converter.steps ?? []) {
+      const index = indexOfName(converters, step, 'converter');
+      if (index >= converters.indexOf(converter))
+        fail(`converter "${step}" must come before "${converter.name}"`);
+      objects.push(obj(Type.dataConverterGroupItem, [[Prop.groupItemConverterId, index]]));
+    }
+  }
+
   for (const artboard of description.artboards)
-    objects.push(...artboardObjects(artboard, assets, viewModels));
+    objects.push(...artboardObjects(artboard, assets, viewModels, converters));
   return writeObjects(objects);
 }
 
-function artboardObjects(artboard, assets, viewModels) {
+function artboardObjects(artboard, assets, viewModels, converters) {
   const vmIndex =
     artboard.viewModel === undefined ? undefined : indexOfName(viewModels, artboard.viewModel, 'view model');
   const vm = viewModels[vmIndex];
@@ -143,12 +165,18 @@ function artboardObjects(artboard, assets, viewModels) {
     }
     return id;
   };
+  /** `binding` is a property name, or { property, converter } for a value that is converted first. */
   const bind = (binding, targetKey) => {
-    if (!vm) fail(`"${artboard.name}" binds "${binding}" but has no view model`);
+    const { property, converter } = typeof binding === 'string' ? { property: binding } : binding;
+    if (!vm) fail(`"${artboard.name}" binds "${property}" but has no view model`);
     objects.push(
       obj(Type.dataBindContext, [
         [Prop.bindPropertyKey, targetKey[0]],
-        [Prop.bindSourcePath, encodeIdList([vmIndex, indexOfName(vm.properties, binding, 'property')])],
+        [
+          Prop.bindConverterId,
+          converter === undefined ? undefined : indexOfName(converters, converter, 'converter'),
+        ],
+        [Prop.bindSourcePath, encodeIdList([vmIndex, indexOfName(vm.properties, property, 'property')])],
       ]),
     );
   };

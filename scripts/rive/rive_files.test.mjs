@@ -71,8 +71,16 @@ describe('the bundled Rive files', () => {
       {
         assets: ['font:Seconds font'],
         artboards: {
-          '+10Sec': { machines: { [SM]: ['Click:trigger'] }, textRuns: ['Sec'], properties: ['Sec:number'] },
-          '-10Sec': { machines: { [SM]: ['Click:trigger'] }, textRuns: ['Sec'], properties: ['Sec:number'] },
+          '+10Sec': {
+            machines: { [SM]: ['Click:trigger'] },
+            textRuns: ['Sec', 'Sign'],
+            properties: ['Sec:number'],
+          },
+          '-10Sec': {
+            machines: { [SM]: ['Click:trigger'] },
+            textRuns: ['Sec', 'Sign'],
+            properties: ['Sec:number'],
+          },
         },
       },
     ],

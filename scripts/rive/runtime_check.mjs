@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global window, document, MouseEvent -- the evaluated function runs in the page */
+/* global window, document, MouseEvent, requestAnimationFrame -- the evaluated function runs in the page */
 // Loads Rive files in Chromium with the app's own @rive-app/canvas runtime and prints what the
 // runtime sees: artboards, state machines with inputs, view-model properties and text runs.
 // With --shots <folder> it also saves a picture of each artboard after `--settle` frames.
@@ -89,6 +89,7 @@ export async function inspectInRuntime(files, { shots, actions = {} } = {}) {
           for (const artboard of contents.artboards) {
             const machine = artboard.stateMachines[0]?.name;
             const events = [];
+            const texts = [];
             const instance = await load({ artboard: artboard.name, stateMachines: machine });
             instance.on('riveevent', (event) => events.push(event.data.name));
             const vm = instance.viewModelInstance;
@@ -102,6 +103,11 @@ export async function inspectInRuntime(files, { shots, actions = {} } = {}) {
               if (step.enum) vm.enum(step.enum).value = step.value;
               if (step.color) vm.color(step.color).value = step.value;
               if (step.number) vm.number(step.number).value = step.value;
+              if (step.readRun) {
+                // Two frames: the runtime applies a changed value when it next advances.
+                for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+                texts.push(instance.getTextRunValue(step.readRun));
+              }
               if (step.tap) {
                 const canvas = document.getElementById('c');
                 const rect = canvas.getBoundingClientRect();
@@ -126,6 +132,7 @@ export async function inspectInRuntime(files, { shots, actions = {} } = {}) {
               })),
               properties,
               events,
+              texts,
             });
             artboards.at(-1).picture = document.getElementById('c').toDataURL('image/png');
             instance.cleanup();

@@ -45,4 +45,21 @@ describe('the produced files in the Rive runtime', () => {
     expect(seen['spark_explosion.riv']).toEqual({ 'Sparks Reveal': ['State Machine 1', 'explode:58'] });
     expect(Object.keys(seen)).toHaveLength(scenes.length);
   }, 120_000);
+
+  it('draws the skip buttons\' seconds from "Sec"', async () => {
+    const read = { readRun: 'Sec' };
+    const [result] = await inspectInRuntime([path.join(root, 'public/assets/rive/video_player.riv')], {
+      actions: {
+        'video_player.riv': {
+          '+10Sec': [read, { number: 'Sec', value: 5 }, read, { number: 'Sec', value: 15 }, read],
+          '-10Sec': [{ number: 'Sec', value: 30 }, read],
+        },
+      },
+    });
+    expect(result.errors).toEqual([]);
+    expect(Object.fromEntries(result.artboards.map((artboard) => [artboard.name, artboard.texts]))).toEqual({
+      '+10Sec': ['10', '5', '15'],
+      '-10Sec': ['30'],
+    });
+  }, 60_000);
 });

@@ -58,7 +58,10 @@ function skipArtboard(name, forward) {
             width: 80,
             height: 44,
             styles: [{ name: 'Bold', size: 34, font: 'Seconds font', color: Palette.white }],
-            runs: [{ name: 'Sec', text: forward ? '+10' : '-10' }],
+            runs: [
+              { name: 'Sign', text: forward ? '+' : '-' },
+              { name: 'Sec', text: '10', bind: { property: 'Sec', converter: 'Seconds as text' } },
+            ],
           },
         ],
       },
@@ -100,6 +103,12 @@ export const videoSkip = {
   path: 'public/assets/rive/video_player.riv',
   description: () => ({
     assets: [{ kind: 'font', name: 'Seconds font', contents: boldFont() }],
+    // The number as text, without the decimals the plain conversion writes ("10", not "10.000000").
+    converters: [
+      { name: 'Number to text', kind: 'toString' },
+      { name: 'No trailing zeros', kind: 'removeZeros' },
+      { name: 'Seconds as text', kind: 'group', steps: ['Number to text', 'No trailing zeros'] },
+    ],
     viewModels: [{ name: 'Skip', properties: [{ name: 'Sec', type: 'number', value: 10 }] }],
     artboards: [skipArtboard('+10Sec', true), skipArtboard('-10Sec', false)],
   }),
