@@ -4,7 +4,7 @@ import { webcrypto } from 'node:crypto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 
-import { WebCryptoSecureStore } from './secure_store';
+import { DeviceSecureStore, type SecureStorageBackend, WebCryptoSecureStore } from './secure_store';
 
 const subtle = webcrypto.subtle as SubtleCrypto;
 const SECRET = '{"accessToken":"secret-token-7f3a"}';
@@ -106,5 +106,70 @@ describe('WebCryptoSecureStore', () => {
     await Promise.all([store.write('a', '1'), store.write('b', '2')]);
     expect((await rawRecords(idb)).keys).toHaveLength(1);
     expect([await store.read('a'), await store.read('b')]).toEqual(['1', '2']);
+  });
+});
+
+/** The device's credential storage, as the plugin answers. */
+class FakeDeviceStorage implements SecureStorageBackend {
+  readonly items = new Map<string, string>();
+  failWrites = false;
+
+  async getItem(key: string): Promise<string | null> {
+    return this.items.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('keystore unavailable');
+    this.items.set(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    this.items.delete(key);
+  }
+}
+
+describe('DeviceSecureStore', () => {
+  function stores() {
+    const idb = new IDBFactory();
+    const device = new FakeDeviceStorage();
+    const earlier = new WebCryptoSecureStore(idb, subtle);
+    return { idb, device, earlier, store: new DeviceSecureStore(device, earlier) };
+  }
+
+  it('keeps its records in the device storage only', async () => {
+    const { device, earlier, store } = stores();
+    await store.write('account.active_user', SECRET);
+    expect(device.items.get('account.active_user')).toBe(SECRET);
+    expect(await store.read('account.active_user')).toBe(SECRET);
+    expect(await earlier.read('account.active_user')).toBeUndefined();
+    await store.remove('account.active_user');
+    expect(await store.read('account.active_user')).toBeUndefined();
+  });
+
+  it('moves a record sealed in the web view on its first read, and the sealed copy goes', async () => {
+    const { idb, device, earlier, store } = stores();
+    await earlier.write('account.active_user', SECRET);
+    expect(await store.read('account.active_user')).toBe(SECRET);
+    expect(device.items.get('account.active_user')).toBe(SECRET);
+    expect((await rawRecords(idb)).records.has('account.active_user')).toBe(false);
+    expect(await store.read('account.active_user')).toBe(SECRET);
+  });
+
+  it('a record that cannot be moved stays where it was and the read fails', async () => {
+    const { device, earlier, store } = stores();
+    await earlier.write('account.active_user', SECRET);
+    device.failWrites = true;
+    await expect(store.read('account.active_user')).rejects.toThrow('keystore unavailable');
+    expect(await earlier.read('account.active_user')).toBe(SECRET);
+  });
+
+  it('prefers the device record and removes both forms', async () => {
+    const { device, earlier, store } = stores();
+    await earlier.write('account.active_user', '{"old":true}');
+    device.items.set('account.active_user', SECRET);
+    expect(await store.read('account.active_user')).toBe(SECRET);
+    await store.remove('account.active_user');
+    expect(device.items.size).toBe(0);
+    expect(await earlier.read('account.active_user')).toBeUndefined();
   });
 });

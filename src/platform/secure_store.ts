@@ -1,10 +1,11 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
+
 import { platformSlot } from './platforms';
 
 /**
- * Small secrets kept protected at rest (the session record with its access token).
- *
- * No native secure-storage plugin is installed yet, so the web form serves the Android web view too: its
- * IndexedDB is private to the app, and the key inside it cannot be read out even by the app's own code.
+ * Small secrets kept protected at rest (the session record with its access token): on a device in the
+ * system's credential storage (the Android keystore), in a browser sealed with a Web Crypto key.
  */
 export interface SecureStore {
   /** The text stored under `key`; undefined when there is none or it cannot be decrypted. */
@@ -133,6 +134,50 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 }
 
+/** What the device's secure-storage plugin offers: texts by key. */
+export interface SecureStorageBackend {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/**
+ * Secrets in the device's credential storage. Records sealed by the web form before it (earlier versions
+ * kept them in the web view) move here on their first read, and the sealed copy goes.
+ */
+export class DeviceSecureStore implements SecureStore {
+  constructor(
+    private readonly device: SecureStorageBackend = SecureStorage,
+    private readonly earlier: SecureStore = new WebCryptoSecureStore(),
+  ) {}
+
+  async read(key: string): Promise<string | undefined> {
+    const stored = await this.device.getItem(key);
+    if (stored !== null) return stored;
+    let sealed: string | undefined;
+    try {
+      sealed = await this.earlier.read(key);
+    } catch {
+      // No web store to move from.
+      return undefined;
+    }
+    if (sealed === undefined) return undefined;
+    await this.device.setItem(key, sealed);
+    await this.earlier.remove(key).catch(() => undefined);
+    return sealed;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await this.device.setItem(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.device.removeItem(key);
+    // A sealed copy that never moved goes too, so a removed record cannot come back.
+    await this.earlier.remove(key).catch(() => undefined);
+  }
+}
+
 /** Secrets in memory only, for tests. */
 export class InMemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
@@ -152,4 +197,6 @@ export class InMemorySecureStore implements SecureStore {
   }
 }
 
-export const secureStorePlatform = platformSlot('secureStore', () => new WebCryptoSecureStore());
+export const secureStorePlatform = platformSlot('secureStore', () =>
+  Capacitor.isNativePlatform() ? new DeviceSecureStore() : new WebCryptoSecureStore(),
+);
