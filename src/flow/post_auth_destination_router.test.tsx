@@ -17,6 +17,9 @@ import { PostAuthDestinationResolver } from './post_auth_destination_resolver';
 import { PostAuthDestinationRouter } from './post_auth_destination_router';
 import { accountSettingsDestinations } from './account_settings_flow_destinations';
 import { waitForCondition } from '../test/wait_for_condition';
+import { AccountManager } from '../providers/account/account_manager';
+import { CheatsManager } from '../providers/cheats/cheats_manager';
+import { UserDataProvider } from '../providers/user_data/user_data_provider';
 
 class RecordingNavigation extends NavigationService {
   readonly calls: string[] = [];
@@ -141,5 +144,53 @@ describe('PostAuthDestinationRouter', () => {
       expect.objectContaining({ name: 'StateError', message: 'Main flow destination requires a pathType' }),
     );
     expect(navigation.calls).toEqual([]);
+  });
+
+  describe('preload', () => {
+    /** The stored state `preload` reads, and the faces it asks the page for. */
+    function mountLearner({
+      onboardingCompleted,
+      profileId,
+    }: {
+      onboardingCompleted: boolean;
+      profileId: string;
+    }) {
+      AppProviders.globalNavigatorKey.current = {
+        registry: new ServiceRegistry([
+          entry(NavigationService, () => new RecordingNavigation()),
+          entry(
+            AccountManager,
+            () => ({ activeUser: { activeProfileID: profileId } }) as unknown as AccountManager,
+          ),
+          entry(CheatsManager, () => ({ isEnabled: () => false }) as unknown as CheatsManager),
+          entry(
+            UserDataProvider,
+            () => ({ accountData: { onboardingCompleted } }) as unknown as UserDataProvider,
+          ),
+        ]),
+      };
+      const load = vi.fn((_font: string) => Promise.resolve([]));
+      Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
+      return load;
+    }
+
+    afterEach(() => {
+      Reflect.deleteProperty(document, 'fonts');
+    });
+
+    it.each([
+      [
+        'a learner with a profile: the main tabs',
+        true,
+        'p1',
+        ['700 16px Byrd', '800 16px Byrd', '700 16px Grotesque', '900 16px Grotesque'],
+      ],
+      ['a new family: the landing', false, '', ['800 16px Byrd', '700 16px Grotesque', '900 16px Grotesque']],
+      ['a profile choice: none', true, '', []],
+    ])('fetches the faces of the road ahead, for %s', (_case, onboardingCompleted, profileId, faces) => {
+      const load = mountLearner({ onboardingCompleted, profileId });
+      new PostAuthDestinationRouter(new FixedResolver(PostAuthDestination.intro)).preload();
+      expect(load.mock.calls.map(([font]) => font)).toEqual(faces);
+    });
   });
 });

@@ -10,6 +10,7 @@ import { LoadingScreen } from '../ui/landing/loading_screen';
 import { AccountManager } from '../providers/account/account_manager';
 import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
 import { loadAccountRoad, loadLandingRoad } from './road_loaders';
+import { landingFontFaces, mainTabsFontFaces, preloadFontFaces } from '../ui/theme/font_faces';
 import {
   accountSettingsDestinations,
   registerAccountSettingsDestinations,
@@ -44,7 +45,7 @@ export class PostAuthDestinationRouter {
   }
 
   /**
-   * Fetches the road the user is about to take (its code, and with it its styles), once the stored
+   * Fetches the road the user is about to take (its code, and with it its styles and faces), once the stored
    * account and learner data are loaded: only whether onboarding or a profile choice comes first, read
    * without consuming anything that `route` decides on. Never fails.
    */
@@ -54,11 +55,14 @@ export class PostAuthDestinationRouter {
       const needsOnboarding =
         AppProviders.getService(CheatsManager).isEnabled(Cheat.alwaysOnboarding) ||
         !AppProviders.getService(UserDataProvider).accountData.onboardingCompleted;
+      const profileChoice = !needsOnboarding && (user.activeProfileID ?? '') === '';
       const road = needsOnboarding
         ? loadLandingRoad()
-        : (user.activeProfileID ?? '') === ''
+        : profileChoice
           ? loadAccountRoad()
           : loadMainTabsRoad();
+      // Their faces too: text asks for a face only once it is drawn.
+      if (!profileChoice) preloadFontFaces(needsOnboarding ? landingFontFaces : mainTabsFontFaces);
       // A failed fetch is tried again when the road is taken, and reported there.
       road.catch(() => undefined);
     } catch {
