@@ -156,6 +156,15 @@ test('a locked Learn tab explains itself for 3 s, and a second tap starts the 3 
   const button = (await tabButton(page, 'learn').boundingBox())!;
   const balloon = (await tooltip.boundingBox())!;
   expect(Math.abs(balloon.x - (button.x + button.width))).toBeLessThan(1);
+  // Nothing on the tab lies over it: across its width the topmost element is the balloon's own.
+  const covered = await tooltip.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    return [0.2, 0.5, 0.8]
+      .map((at) => document.elementFromPoint(rect.left + rect.width * at, rect.top + rect.height / 2))
+      .filter((top) => !top || !element.contains(top))
+      .map((top) => top?.closest('[data-testid]')?.getAttribute('data-testid') ?? String(top));
+  });
+  expect(covered).toEqual([]);
 
   await page.clock.runFor(2000);
   await tabButton(page, 'learn').click();
