@@ -1,0 +1,78 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, snapshot, startInStage, test } from './support';
+
+/* What a new family meets on the first road, at the three size classes: nothing hidden, nothing clipped. */
+
+const sizes = [
+  { width: 915, height: 412 },
+  { width: 1024, height: 768 },
+  { width: 1366, height: 1024 },
+];
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** The boxes of everything the animation paints: its shapes' paths, as drawn on the screen. */
+function paintedBoxes(layer: Locator): Promise<Box[]> {
+  return layer.evaluate((element) =>
+    [...element.querySelectorAll('path')]
+      .map((path) => path.getBoundingClientRect())
+      .filter((rect) => rect.width > 0 && rect.height > 0)
+      .map(({ x, y, width, height }) => ({ x, y, width, height })),
+  );
+}
+
+async function openRealPaperQuestion(page: Page): Promise<Locator> {
+  await startInStage(page, 'preRealDrawerPrompt');
+  await page.getByTestId('playground-ftue-start-real-drawer').getByRole('button').click({ timeout: 20_000 });
+  const question = page.getByTestId('real-drawer-question');
+  await expect(question).toHaveAttribute('data-visible', 'true', { timeout: 20_000 });
+  return question;
+}
+
+for (const size of sizes) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('the no-paper answer shows its whole message clear of its picture', async ({ page }) => {
+      const question = await openRealPaperQuestion(page);
+      await question.getByRole('button', { name: 'NO' }).click();
+      const message = page.getByText("Oh, well, that's okay! Just come back when you do.");
+      const subtitle = page.getByText("We'll be here when you're ready");
+      await expect(message).toBeVisible();
+      await expect
+        .poll(() => message.evaluate((node) => getComputedStyle(node.parentElement!).opacity))
+        .toBe('1');
+      const picture = page.getByTestId('real-drawer-no-paper-animation');
+      await expect.poll(async () => (await paintedBoxes(picture)).length).toBeGreaterThan(0);
+      // The picture has come to rest (two readings alike) before it is measured.
+      let last = '';
+      await expect
+        .poll(async () => {
+          const now = JSON.stringify(await paintedBoxes(picture));
+          const resting = now === last;
+          last = now;
+          return resting;
+        })
+        .toBe(true);
+      await snapshot(page, `road-first-no-paper-${size.width}x${size.height}`);
+      const viewport = page.viewportSize()!;
+      for (const text of [message, subtitle]) {
+        const box = (await text.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+        expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+        for (const painted of await paintedBoxes(picture)) expect(overlaps(box, painted)).toBe(false);
+      }
+    });
+  });
+}
