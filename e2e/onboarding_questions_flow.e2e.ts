@@ -44,7 +44,7 @@ async function answerFavoriteSubjects(page: Page): Promise<void> {
 
 const expectedAnswers = {
   teens_1: 'images/panda_card.png',
-  teens_2: 'images/circle_card.png',
+  teens_2: 'images/cat_mint_card.png',
   teens_3: 'images/subjects/panda_mint.png',
   teens_4: 'images/subjects/sunny_day.png',
 };
