@@ -10,7 +10,7 @@ const POLL = 'api/v1/feedback_results/';
 
 const DEFAULT_DELAY_MS = 1500;
 const MAX_DELAY_MS = 600_000;
-const DEFAULT_RIVE = 'events_on_states.riv';
+const DEFAULT_RIVE = 'drawing_feedback.riv';
 // The circle check plays its own scene for a recognised circle.
 const DEFAULT_RIVE_BY_TYPE = new Map([['ssl.circleDetection', 'circle_detected.riv']]);
 const MAX_BODY_BYTES = 20 * 1024 * 1024;

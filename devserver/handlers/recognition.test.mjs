@@ -107,7 +107,7 @@ describe('recognition upload', () => {
       uniqueId: id,
       contentType: 'application/json',
       image: { width: 800, height: 600 },
-      outcome: { mode: 'feedback', rive: 'events_on_states.riv' },
+      outcome: { mode: 'feedback', rive: 'drawing_feedback.riv' },
       polls: 0,
     });
     expect(seen.keys).toEqual(Object.keys(uploadBody()));
@@ -206,7 +206,7 @@ describe('recognition polling', () => {
     const response = await poll(id);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(await response.json()).toEqual({ newRiveBytes: riveBase64('events_on_states.riv') });
+    expect(await response.json()).toEqual({ newRiveBytes: riveBase64('drawing_feedback.riv') });
     expect((await (await lastUpload()).json()).polls).toBe(2);
   });
 
@@ -241,9 +241,9 @@ describe('recognition test controls', () => {
     ['fail', { mode: 'fail', status: 500 }, 500, undefined],
     [
       'feedback with another file',
-      { mode: 'feedback', rive: 'truck.riv' },
+      { mode: 'feedback', rive: 'circle_detected.riv' },
       200,
-      { newRiveBytes: riveBase64('truck.riv') },
+      { newRiveBytes: riveBase64('circle_detected.riv') },
     ],
   ])('makes every result %s', async (_case, outcome, status, json) => {
     expect((await control('all', outcome)).status).toBe(200);
@@ -267,7 +267,7 @@ describe('recognition test controls', () => {
     }
     expect(answers).toEqual([
       [404, undefined],
-      [200, { newRiveBytes: riveBase64('events_on_states.riv') }],
+      [200, { newRiveBytes: riveBase64('drawing_feedback.riv') }],
       [200, {}],
     ]);
   });
@@ -282,7 +282,7 @@ describe('recognition test controls', () => {
       const response = await poll(id);
       return [response.status, response.status === 200 ? await response.json() : undefined];
     };
-    expect(await ready('drawing')).toEqual([200, { newRiveBytes: riveBase64('events_on_states.riv') }]);
+    expect(await ready('drawing')).toEqual([200, { newRiveBytes: riveBase64('drawing_feedback.riv') }]);
     expect(await ready('ssl.panda')).toEqual([200, {}]);
     expect(await ready('ssl.circleDetection')).toEqual([404, undefined]);
     // The circle check's own scene for a recognised circle.
@@ -331,7 +331,7 @@ describe('recognition test controls', () => {
     expect((await fetch(`${root}/__control/recognition/last-upload/image`)).status).toBe(404);
     expect((await poll(id)).status).toBe(404);
     const again = await uploadReady();
-    expect(await (await poll(again)).json()).toEqual({ newRiveBytes: riveBase64('events_on_states.riv') });
+    expect(await (await poll(again)).json()).toEqual({ newRiveBytes: riveBase64('drawing_feedback.riv') });
   });
 
   it.each([

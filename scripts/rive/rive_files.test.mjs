@@ -162,6 +162,27 @@ describe('the bundled Rive files', () => {
         artboards: { Detected: { machines: { 'State Machine - Detect': [] } } },
       },
     ],
+    [
+      'drawing_feedback.riv',
+      {
+        assets: ['image:1x1.png', 'image:sticker'],
+        artboards: {
+          Feedback: { machines: { [SM]: ['isShareTheMoment:boolean'] }, events: ['Feedback End'] },
+        },
+      },
+    ],
+    [
+      'unlock_all.riv',
+      {
+        assets: ['image:hero', 'image:fav', 'font:Inter'],
+        artboards: {
+          'Path Popup': { machines: { [SM]: [] }, textRuns: ['title'] },
+          'Playground Popup': { machines: { [SM]: [] }, textRuns: ['title'] },
+          'Path Item': { machines: { [SM]: [] } },
+          'Playground Item': { machines: { [SM]: [] } },
+        },
+      },
+    ],
   ])('%s on the content host holds the names its screen uses', (name, expected) => {
     expect(summary(path.join(root, 'devserver/content/rive', name))).toEqual(expected);
   });

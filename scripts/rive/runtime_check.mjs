@@ -103,6 +103,13 @@ export async function inspectInRuntime(files, { shots, actions = {} } = {}) {
               if (step.enum) vm.enum(step.enum).value = step.value;
               if (step.color) vm.color(step.color).value = step.value;
               if (step.number) vm.number(step.number).value = step.value;
+              if (step.awaitEvent) {
+                await new Promise((resolve) => {
+                  const check = () =>
+                    events.includes(step.awaitEvent) ? resolve() : requestAnimationFrame(check);
+                  check();
+                });
+              }
               if (step.readRun) {
                 // Two frames: the runtime applies a changed value when it next advances.
                 for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));

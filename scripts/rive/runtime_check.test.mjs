@@ -62,4 +62,15 @@ describe('the produced files in the Rive runtime', () => {
       '-10Sec': ['30'],
     });
   }, 60_000);
+
+  it("sends the lessons' feedback end event once the photo has popped in", async () => {
+    const [result] = await inspectInRuntime(
+      [path.join(root, 'devserver/content/rive/drawing_feedback.riv')],
+      {
+        actions: { 'drawing_feedback.riv': { Feedback: [{ awaitEvent: 'Feedback End' }] } },
+      },
+    );
+    expect(result.errors).toEqual([]);
+    expect(result.artboards[0].events).toEqual(['Feedback End']);
+  }, 60_000);
 });

@@ -10,7 +10,9 @@ import {
   videoSkip,
 } from './bundle.mjs';
 import { circleDetected, circleScan } from './circle_scan.mjs';
+import { drawingFeedback } from './drawing_feedback.mjs';
 import { pathLock } from './path_lock.mjs';
+import { unlockAll } from './unlock_all.mjs';
 
 export const scenes = [
   pathLock,
@@ -24,4 +26,6 @@ export const scenes = [
   tutorialPreviews,
   circleScan,
   circleDetected,
+  drawingFeedback,
+  unlockAll,
 ];

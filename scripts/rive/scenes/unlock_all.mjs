@@ -1,0 +1,189 @@
+// The unlock-all celebration: the paths popup, the playground popup and the two choice cards. The
+// pictures are the content's: "hero" the paths' hero picture, "fav" the learner's favourite subject.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Palette, circle, poly, rect, shape, sparklePoints, track } from '../art.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+const boldFont = () => fs.readFileSync(path.join(root, 'public/assets/fonts/basis_grotesque_bold.otf'));
+
+// The content's pictures are 4:3; the scale draws each 300 wide whatever size it comes in.
+const picture = (asset, width, y = 0) => ({
+  name: `${asset} picture`,
+  y,
+  children: [
+    shape(`${asset} mat`, [rect(width + 24, (width * 3) / 4 + 24, 18)], [Palette.white]),
+    { kind: 'image', name: `${asset} image`, asset, scale: width / (asset === 'hero' ? 1200 : 400) },
+  ],
+});
+
+const twinkles = (name, spots) =>
+  spots.map(([x, y, color], i) =>
+    shape(`${name} twinkle ${i + 1}`, [poly(sparklePoints(22))], [color], { x, y, scale: 0.4 }),
+  );
+
+const twinkleKeys = (name, count) =>
+  Array.from({ length: count }, (_, i) => {
+    const target = `${name} twinkle ${i + 1}`;
+    const peak = 20 + i * 20;
+    return [
+      track(target, 'scaleX', [0, 0.4], [peak, 1.2], [120, 0.4]),
+      track(target, 'scaleY', [0, 0.4], [peak, 1.2], [120, 0.4]),
+      track(target, 'rotation', [0, 0], [120, Math.PI]),
+    ];
+  }).flat();
+
+const openPadlock = (name, x, y, scale) => ({
+  name,
+  x,
+  y,
+  scale,
+  children: [
+    shape(`${name} shackle`, [rect(44, 56, 22)], [], {
+      x: 14,
+      y: -40,
+      rotation: 0.35,
+      strokes: [{ color: Palette.white, width: 9 }],
+    }),
+    shape(`${name} body`, [rect(76, 56, 12)], [Palette.yellow], {
+      y: 10,
+      strokes: [{ color: Palette.white, width: 4 }],
+    }),
+  ],
+});
+
+/** An artboard that pops its card in, then twinkles for as long as it shows. */
+function popup(name, width, height, art, spots) {
+  return {
+    name,
+    width,
+    height,
+    nodes: [
+      {
+        name: `${name} card`,
+        x: width / 2,
+        y: height / 2,
+        scale: 0.6,
+        children: [
+          shape(`${name} panel`, [rect(width - 40, height - 40, 40)], [Palette.panel], {
+            strokes: [{ color: Palette.purple, width: 6 }],
+          }),
+          ...art,
+        ],
+      },
+      ...twinkles(name, spots),
+    ],
+    animations: [
+      {
+        name: 'Pop',
+        duration: 30,
+        keys: [
+          track(`${name} card`, 'scaleX', [0, 0.6], [20, 1.06], [30, 1]),
+          track(`${name} card`, 'scaleY', [0, 0.6], [20, 1.06], [30, 1]),
+        ],
+      },
+      { name: 'Twinkle', duration: 120, loop: 'loop', keys: twinkleKeys(name, spots.length) },
+    ],
+    stateMachines: [
+      {
+        name: 'State Machine 1',
+        layers: [
+          {
+            name: 'Card',
+            states: [{ name: 'entry', transitions: [{ to: 'Pop' }] }, { name: 'Pop' }],
+          },
+          {
+            name: 'Twinkles',
+            states: [{ name: 'entry', transitions: [{ to: 'Twinkle' }] }, { name: 'Twinkle' }],
+          },
+        ],
+      },
+    ],
+  };
+}
+
+const title = (y) => ({
+  kind: 'text',
+  name: 'Title',
+  y,
+  width: 460,
+  height: 60,
+  styles: [{ name: 'Bold', size: 40, font: 'Inter', color: Palette.yellow }],
+  runs: [{ name: 'title', text: 'Amazing job!' }],
+});
+
+const pathStops = [
+  [-150, 40],
+  [-50, -10],
+  [50, 30],
+  [150, -20],
+];
+const pathArt = [
+  picture('hero', 300, -40),
+  shape('Trail', [poly(pathStops, { open: true })], [], {
+    y: 170,
+    strokes: [{ color: Palette.white, width: 8 }],
+  }),
+  ...pathStops.map(([x, y], i) =>
+    shape(`Stop ${i + 1}`, [circle(34)], [[Palette.green, Palette.cyan, Palette.yellow, Palette.red][i]], {
+      x,
+      y: 170 + y,
+      strokes: [{ color: Palette.white, width: 4 }],
+    }),
+  ),
+  openPadlock('Path lock', 170, -170, 0.8),
+  title(-210),
+];
+
+const brush = (name, x, y, scale) => ({
+  name,
+  x,
+  y,
+  scale,
+  rotation: -0.7,
+  children: [
+    shape(`${name} handle`, [rect(24, 120, 10)], [Palette.yellow], {
+      y: 20,
+      strokes: [{ color: Palette.midnight, width: 3 }],
+    }),
+    shape(`${name} tip`, [rect(30, 44, 14)], [Palette.red], { y: -58 }),
+  ],
+});
+const playgroundArt = [
+  picture('fav', 300, -10),
+  ...[Palette.red, Palette.yellow, Palette.green, Palette.cyan].map((color, i) =>
+    shape(`Paint ${i + 1}`, [circle(40)], [color], {
+      x: -120 + i * 80,
+      y: 175,
+      strokes: [{ color: Palette.white, width: 4 }],
+    }),
+  ),
+  brush('Brush', 190, 60, 0.9),
+  openPadlock('Playground lock', -180, -150, 0.7),
+  title(-200),
+];
+
+const spots = [
+  [50, 60, Palette.yellow],
+  [450, 90, Palette.cyan],
+  [60, 420, Palette.cyan],
+  [440, 440, Palette.yellow],
+];
+
+export const unlockAll = {
+  path: 'devserver/content/rive/unlock_all.riv',
+  description: () => ({
+    assets: [
+      { kind: 'image', name: 'hero', width: 1200, height: 900 },
+      { kind: 'image', name: 'fav', width: 400, height: 300 },
+      { kind: 'font', name: 'Inter', contents: boldFont() },
+    ],
+    artboards: [
+      popup('Path Popup', 500, 500, pathArt, spots),
+      popup('Playground Popup', 500, 500, playgroundArt, spots),
+      popup('Path Item', 500, 500, pathArt.slice(0, -1), spots.slice(0, 2)),
+      popup('Playground Item', 500, 500, playgroundArt.slice(0, -1), spots.slice(0, 2)),
+    ],
+  }),
+};
