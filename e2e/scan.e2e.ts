@@ -79,7 +79,7 @@ test.describe('with the fake camera', () => {
     const feedback = page.getByTestId('animated-feedback-screen');
     await expect(feedback).toBeVisible();
     await expect(page.getByTestId('feedback-waiting')).toContainText('Analyzing your drawing...');
-    // The stand-in's animation fires "First", "Second", "Third"; the step ends on "Third".
+    // The stand-in's animation sends "Feedback End" once the photo has popped in; the step ends on it.
     await expect(page.getByTestId('drawing-celebration')).toBeVisible({ timeout: 30_000 });
 
     const upload = (await (
