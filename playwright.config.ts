@@ -25,8 +25,12 @@ export default defineConfig({
     // The recognition stand-in's answers are server-wide: the tests that set them, and those whose uploads
     // would take an answer another test set, take turns. Listed first, so their one-at-a-time run starts
     // beside the others instead of after them.
-    { name: 'recognition', testMatch: /\/(scan|ftue|lesson|road_new_family)\.e2e\.ts$/, workers: 1 },
-    { name: 'app', testIgnore: /\/(scan|ftue|lesson|road_new_family)\.e2e\.ts$/ },
+    {
+      name: 'recognition',
+      testMatch: /\/(scan|ftue|lesson|road_new_family|circle_scan_scenes)\.e2e\.ts$/,
+      workers: 1,
+    },
+    { name: 'app', testIgnore: /\/(scan|ftue|lesson|road_new_family|circle_scan_scenes)\.e2e\.ts$/ },
   ],
   webServer: {
     command: `node devserver/server.mjs --port ${port} --static ${staticDir}`,

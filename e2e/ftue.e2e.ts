@@ -46,8 +46,9 @@ test('a new learner: real-paper prompt, the circle check, the intro path, then o
   // The instruction video ends on the camera button; the circle photographed on paper is recognised.
   await instructionVideoToCamera(page);
   await page.getByTestId('camera-button').click();
-  // The stand-in finds no circle in the photo (its sample scenes have no detection machine): SKIP goes on.
-  await expect(page.getByText("We couldn't detect your drawing")).toBeVisible({ timeout: 30_000 });
+  // The stand-in finds no circle in the photo: the scanning scene plays until the app stops polling, then
+  // SKIP goes on.
+  await expect(page.getByText("We couldn't detect your drawing")).toBeVisible({ timeout: 45_000 });
   await page.getByText('SKIP', { exact: true }).click();
   await expect(page.getByTestId('main-tabs')).toBeVisible();
   expect(await realDrawerFlag(page)).toBe('s:false');

@@ -33,9 +33,9 @@ const sampleLessonJson: JsonObject[] = [
       waitingScreenText: 'Analyzing your drawing...',
       drawingName: 'Panda',
       riveConfig: {
-        userImageAssetName: 'UserImage',
+        userImageAssetName: '1x1.png',
         userImagePlaceholder: 'images/panda_card.png',
-        endEventName: 'Third',
+        endEventName: 'Feedback End',
       },
     },
   },
