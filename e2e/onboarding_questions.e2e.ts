@@ -1,4 +1,4 @@
-import { expect, test } from './support';
+import { expect, snapshot, test } from './support';
 
 const sizes = [
   { width: 915, height: 412 },
@@ -62,8 +62,11 @@ for (const size of sizes) {
     await page.setViewportSize(size);
     await openScreen(page, 'Self-attribution');
     await page.getByRole('button', { name: 'Other', exact: true }).click();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `test-results/self_attribution_${name}.png` });
+    await expect(page.getByRole('button', { name: 'Other', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await snapshot(page, `self_attribution_${name}`);
   });
 
   test(`the favourite subjects at ${name}`, async ({ page }) => {
@@ -73,8 +76,7 @@ for (const size of sizes) {
       await expect(page.getByTestId(`subject-option-${i}`).getByTestId('media-asset-picture')).toBeVisible();
     }
     await page.getByTestId('subject-option-0').click();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `test-results/favorite_subjects_${name}.png` });
+    await snapshot(page, `favorite_subjects_${name}`);
   });
 
   test(`the Rive intro at ${name}`, async ({ page }) => {
@@ -83,7 +85,17 @@ for (const size of sizes) {
     await expect(
       page.getByTestId('favorite-subjects-testimonials-rive-area').locator('canvas'),
     ).toBeVisible();
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `test-results/favorite_rive_${name}.png` });
+    // The scene has drawn its first frame.
+    await page.waitForFunction(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>(
+        '[data-testid="favorite-subjects-testimonials-rive-area"] canvas',
+      );
+      const context = canvas?.getContext('2d');
+      if (!canvas || !context || canvas.width === 0) return false;
+      return context
+        .getImageData(0, 0, canvas.width, canvas.height)
+        .data.some((v, i) => i % 4 === 3 && v > 0);
+    });
+    await snapshot(page, `favorite_rive_${name}`);
   });
 }

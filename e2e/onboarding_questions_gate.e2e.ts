@@ -1,4 +1,4 @@
-import { expect, test } from './support';
+import { expect, snapshot, test } from './support';
 
 const sizes = [
   { width: 915, height: 412 },
@@ -41,15 +41,12 @@ for (const size of sizes) {
     await page.getByRole('button', { name: 'Grown-up gate' }).click();
     const continueButton = page.getByTestId('grown-up-prompt-continue').getByRole('button');
     await expect(continueButton).toBeEnabled();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `test-results/grown_up_prompt_${size.width}x${size.height}.png` });
+    await snapshot(page, `grown_up_prompt_${size.width}x${size.height}`);
     await continueButton.click();
     await page.getByRole('button', { name: 'YES', exact: true }).click();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `test-results/grown_up_question_${size.width}x${size.height}.png` });
+    await snapshot(page, `grown_up_question_${size.width}x${size.height}`);
     await page.getByTestId('grown-up-question-continue').getByRole('button').click();
     await expect(page.getByTestId('parental-consent-overlay')).toBeVisible();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `test-results/parental_consent_${size.width}x${size.height}.png` });
+    await snapshot(page, `parental_consent_${size.width}x${size.height}`);
   });
 }
