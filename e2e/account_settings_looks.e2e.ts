@@ -1,4 +1,4 @@
-import { expect, passParentalGate, snapshot, test } from './support';
+import { expect, expectBadgesWhole, passParentalGate, snapshot, test } from './support';
 
 for (const [width, height] of [
   [915, 412],
@@ -22,6 +22,7 @@ for (const [width, height] of [
     await passParentalGate(page);
     await expect(page.getByTestId('add_profile_slot_0')).toHaveAttribute('data-selected', 'true');
     await snapshot(page, `${size}-profiles`);
+    await expectBadgesWhole(page.getByTestId('avatar-badge'), 'the selected profile');
 
     await page.getByTestId('add_profile_slot_1').click();
     await page.getByTestId('profile_edit_name').fill('Zod');
@@ -35,6 +36,7 @@ for (const [width, height] of [
 
     await page.getByTestId('manage_profiles_settings').click();
     await snapshot(page, `${size}-menu`);
+    await expectBadgesWhole(page.getByTestId('avatar-badge'), "the account's info badge");
     await page.getByTestId('account_menu_delete_account').click();
     await snapshot(page, `${size}-delete-account`);
     await page.getByTestId('delete_account_continue').click();
@@ -48,6 +50,7 @@ for (const [width, height] of [
     await page.getByTestId('add_profile_slot_1').click();
     await expect(page.getByTestId('profile_edit_name')).toHaveValue('Zod');
     await snapshot(page, `${size}-edit-profile`);
+    await expectBadgesWhole(page.getByTestId('avatar-badge'), 'the pencil');
     await page.getByTestId('profile_edit_delete').click();
     await snapshot(page, `${size}-delete-profile`);
     await page.getByTestId('delete_profile_close_button').getByRole('button').click();

@@ -3,6 +3,7 @@ import {
   expect as baseExpect,
   test as base,
   type ConsoleMessage,
+  type Locator,
   type Page,
 } from '@playwright/test';
 
@@ -84,6 +85,64 @@ export async function snapshot(page: Page, name: string): Promise<void> {
       !document.querySelector('[data-testid="media-placeholder-loading"]'),
   );
   await page.screenshot({ path: base.info().outputPath(`${name}.png`) });
+}
+
+/**
+ * Fails unless every round badge the locator finds is whole: the circle inscribed in its box lies inside the
+ * viewport and inside every ancestor that clips (its rounded corners included).
+ */
+export async function expectBadgesWhole(badges: Locator, what: string): Promise<void> {
+  baseExpect(await badges.count(), `${what}: no badge to check`).toBeGreaterThan(0);
+  const cut = await badges.evaluateAll((elements) => {
+    /** Whether (x, y) lies inside the element's padding box with its rounded corners. */
+    function inside(clip: Element, x: number, y: number): boolean {
+      const r = clip.getBoundingClientRect();
+      const style = getComputedStyle(clip);
+      if (x < r.left - 0.5 || x > r.right + 0.5 || y < r.top - 0.5 || y > r.bottom + 0.5) return false;
+      const corners = [
+        [style.borderTopLeftRadius, r.left, r.top, 1, 1],
+        [style.borderTopRightRadius, r.right, r.top, -1, 1],
+        [style.borderBottomLeftRadius, r.left, r.bottom, 1, -1],
+        [style.borderBottomRightRadius, r.right, r.bottom, -1, -1],
+      ] as const;
+      for (const [radius, cx, cy, sx, sy] of corners) {
+        const [rx, ry] = radius.split(' ').map((v, i, all) => {
+          const value = v.endsWith('%')
+            ? (parseFloat(v) / 100) * (i === 0 ? r.width : r.height)
+            : parseFloat(v);
+          return all.length === 1 ? Math.min(value, r.width / 2, r.height / 2) : value;
+        });
+        const radiusX = rx ?? 0;
+        const radiusY = ry ?? radiusX;
+        if (radiusX <= 0 || radiusY <= 0) continue;
+        const ox = cx + sx * radiusX;
+        const oy = cy + sy * radiusY;
+        const inCorner = (x - ox) * sx < 0 && (y - oy) * sy < 0;
+        if (inCorner && ((x - ox) / radiusX) ** 2 + ((y - oy) / radiusY) ** 2 > 1.02) return false;
+      }
+      return true;
+    }
+    const problems: string[] = [];
+    elements.forEach((badge, n) => {
+      const box = badge.getBoundingClientRect();
+      const radius = Math.min(box.width, box.height) / 2 - 1;
+      const points = Array.from({ length: 16 }, (_, k) => [
+        box.left + box.width / 2 + radius * Math.cos((k * Math.PI) / 8),
+        box.top + box.height / 2 + radius * Math.sin((k * Math.PI) / 8),
+      ]);
+      if (points.some(([x, y]) => x! < 0 || y! < 0 || x! > innerWidth || y! > innerHeight))
+        problems.push(`badge ${n} leaves the viewport`);
+      for (let node = badge.parentElement; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible' && style.clipPath === 'none')
+          continue;
+        if (points.some(([x, y]) => !inside(node, x!, y!)))
+          problems.push(`badge ${n} is cut by <${node.tagName.toLowerCase()} ${node.className}>`);
+      }
+    });
+    return problems;
+  });
+  baseExpect(cut, what).toEqual([]);
 }
 
 /** Where the lesson video has played to, in seconds: 0 until it has loaded. */

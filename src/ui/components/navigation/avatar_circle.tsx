@@ -157,7 +157,8 @@ export function AvatarCircle({
       backgroundColor={AppColors.transparent}
       hoverColor={withOpacity(AppColors.white, 0.08)}
       label={onTap ? semanticLabel : undefined}
-      style={{ width: size, height: size }}
+      // The badge sits in the notch at the lower right, outside the round tap area's circle.
+      style={{ width: size, height: size, overflow: 'visible' }}
     >
       {avatar}
     </HoverTapArea>
