@@ -64,14 +64,14 @@ describe('English catalog table', () => {
       'a-b': 962,
       'c-d': 659,
       draw: 971,
-      'e-g': 767,
+      'e-g': 770,
       'h-l': 504,
       'm-r': 1000,
-      's-t': 897,
+      's-t': 898,
       'u-z': 406,
     });
-    expect(keys.length).toBe(6166);
-    expect(messageKeyCount).toBe(6166);
+    expect(keys.length).toBe(6170);
+    expect(messageKeyCount).toBe(6170);
   });
 
   it('has well-formed unique keys and no two keys with one text', () => {

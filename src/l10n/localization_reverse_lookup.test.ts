@@ -53,7 +53,7 @@ describe('reverse lookup', () => {
 
   it('has one entry per key and is built once', () => {
     const first = getLocalizationMap();
-    expect(first?.size).toBe(6166);
+    expect(first?.size).toBe(6170);
     const count = reverseMapBuildCount();
     for (let i = 0; i < 100; i++)
       localizeTextFromLocalization(lookupAppLocalizations(new Locale('pt')), 'Back');

@@ -77,6 +77,19 @@ describe('lookup and locale resolution', () => {
   });
 });
 
+describe('messages of the profile editor and the logout', () => {
+  it.each([
+    'Some progress has not reached your account yet. Logging out now removes it from this device.',
+    'Failed to create profile. Please try again.',
+    'Failed to update profile. Please try again.',
+    'Failed to delete profile. Please try again.',
+  ])('"%s" reads in every language', (text) => {
+    expect(localizeText(catalogOf('en'), text)).toBe(text);
+    const shown = TAGS.filter((tag) => tag !== 'en').map((tag) => localizeText(catalogOf(tag), text));
+    expect(shown.filter((row) => row === text || row.trim() === '')).toEqual([]);
+  });
+});
+
 describe('deletion confirmation word', () => {
   it.each<[Tag, string]>([
     ['en', 'DELETE'],
