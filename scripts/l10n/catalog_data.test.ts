@@ -35,6 +35,23 @@ describe('rule data', () => {
     }
   });
 
+  it.each<TranslatedLocale>(['de', 'es', 'fr', 'it', 'nl', 'pt_BR'])(
+    '%s names the Ready button by its own label where no guide fixes the instruction',
+    (locale) => {
+      const rules: LocaleRules = readJson(`scripts/l10n/data/${locale}.json`);
+      const table: Record<string, string> = readJson(`src/l10n/gen/${locale}.json`);
+      const label = table.ready!.toLocaleLowerCase(locale.replace('_', '-'));
+      const instructions = Object.keys(english).filter(
+        (key) => /\b(tap|click)\s*["“]?ready\b/i.test(english[key]!) && !(key in rules.fixed),
+      );
+      expect(instructions.length).toBeGreaterThan(10);
+      const other = instructions.filter(
+        (key) => !table[key]!.toLocaleLowerCase(locale.replace('_', '-')).includes(label),
+      );
+      expect(other.map((key) => `${key}: ${table[key]}`)).toEqual([]);
+    },
+  );
+
   it('maps every guide name of the alias table to a catalog key, with a reason', () => {
     const aliases: { guideName: string; key: string; reason: string }[] = readJson('src/l10n/aliases.json');
     expect(aliases).toHaveLength(49);
