@@ -42,3 +42,10 @@ test('the catalogs of other locales are not fetched for an English start', async
   expect(scripts.some((u) => /\/pt_BR[-.]/.test(u))).toBe(false);
   expect(scripts.some((u) => /\/de[-.][\w-]*\.js/.test(u))).toBe(false);
 });
+
+test('a dev page shows its texts in the stored language', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.app.locale', 's:de'));
+  await page.goto('/#/dev/onboarding_questions');
+  await page.getByRole('button', { name: 'Grown-up gate' }).click();
+  await expect(page.getByTestId('grown-up-prompt-continue').getByRole('button')).toHaveText('WEITERGEHEN');
+});

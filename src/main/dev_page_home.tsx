@@ -1,6 +1,8 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 
 import { Settings } from '../config/settings';
+import { useService } from '../providers/core/service_context';
+import { LocaleManager } from '../providers/localization/locale_manager';
 import { devPageNameFromHash, devPages } from './dev_pages';
 
 /** The dev page named by "#/dev/<name>", only in development and end-to-end builds. */
@@ -11,9 +13,21 @@ export function devPageFromLocation(): string | undefined {
 
 export function DevPageHome({ name }: { name: string }) {
   const Page = devPages.get(name);
+  // A dev page skips the start-up that reads the stored language; it reads it here, before showing texts.
+  const localeManager = useService(LocaleManager);
+  const [localeRead, setLocaleRead] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const done = () => live && setLocaleRead(true);
+    localeManager.load().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [localeManager]);
   if (!Page) {
     return <div data-testid="dev-page-missing">{`No dev page "${name}"`}</div>;
   }
+  if (!localeRead) return null;
   return (
     <Suspense fallback={null}>
       <Page />
