@@ -1,4 +1,4 @@
-import { expect, expectBadgesWhole, passParentalGate, snapshot, test } from './support';
+import { expect, expectBadgesWhole, expectTapTarget, passParentalGate, snapshot, test } from './support';
 
 for (const [width, height] of [
   [915, 412],
@@ -23,6 +23,7 @@ for (const [width, height] of [
     await expect(page.getByTestId('add_profile_slot_0')).toHaveAttribute('data-selected', 'true');
     await snapshot(page, `${size}-profiles`);
     await expectBadgesWhole(page.getByTestId('avatar-badge'), 'the selected profile');
+    await expectTapTarget(page.getByRole('button', { name: 'Back', exact: true }), 'the back arrow');
 
     await page.getByTestId('add_profile_slot_1').click();
     await page.getByTestId('profile_edit_name').fill('Zod');
@@ -37,6 +38,7 @@ for (const [width, height] of [
     await page.getByTestId('manage_profiles_settings').click();
     await snapshot(page, `${size}-menu`);
     await expectBadgesWhole(page.getByTestId('avatar-badge'), "the account's info badge");
+    await expectTapTarget(page.getByRole('combobox'), 'the language menu');
     await page.getByTestId('account_menu_delete_account').click();
     await snapshot(page, `${size}-delete-account`);
     await page.getByTestId('delete_account_continue').click();

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { chromiumPath, fakeCameraLaunch, quietArgs } from './browser_launch';
-import { expect, routed, signInByEmail, test } from './support';
+import { expect, expectTapTarget, routed, signInByEmail, test } from './support';
 
 /** The recognition stand-in's settings are server-wide: these tests take turns. */
 test.describe.configure({ mode: 'serial' });
@@ -225,6 +225,14 @@ test.describe('with the fake camera', () => {
       await shot('waiting', 'animated-feedback-screen');
       await expect(page.getByText("We can't see your panda! 🥺")).toBeVisible();
       await shot('retake_or_skip', 'animated-feedback-screen');
+      await expectTapTarget(page.getByRole('button', { name: 'Skip', exact: true }), "the dialog's Skip");
+      await page.getByRole('button', { name: 'Skip', exact: true }).click();
+      await expect(page.getByTestId('drawing-celebration')).toBeVisible();
+      await expectTapTarget(
+        page.getByTestId('drawing-celebration').getByRole('button', { name: 'Skip', exact: true }),
+        "the celebration's Skip",
+      );
+      await shot('celebration', 'drawing-celebration');
     });
   }
 

@@ -145,6 +145,26 @@ export async function expectBadgesWhole(badges: Locator, what: string): Promise<
   baseExpect(cut, what).toEqual([]);
 }
 
+/** Fails unless the control's box is at least 48 by 48 (a finger's tap) and lies inside the viewport. */
+export async function expectTapTarget(control: Locator, what: string): Promise<void> {
+  const box = await control.boundingBox();
+  const viewport = control.page().viewportSize();
+  baseExpect(box, what).not.toBeNull();
+  baseExpect(viewport, what).not.toBeNull();
+  if (!box || !viewport) return;
+  baseExpect(
+    Math.round(Math.min(box.width, box.height)),
+    `${what}: ${box.width}×${box.height}`,
+  ).toBeGreaterThanOrEqual(48);
+  baseExpect(
+    box.x >= 0 &&
+      box.y >= 0 &&
+      box.x + box.width <= viewport.width + 0.5 &&
+      box.y + box.height <= viewport.height + 0.5,
+    `${what} inside the viewport`,
+  ).toBe(true);
+}
+
 /** Where the lesson video has played to, in seconds: 0 until it has loaded. */
 export function videoTime(page: Page): Promise<number> {
   return page.evaluate(

@@ -51,13 +51,19 @@ export function NavigationHeader({
   const subtitleStyle = { ...textStyleToCss(theme.bodySRegular), color: colorToCss(titleColor) };
 
   const backLabel = localized('Back');
+  // An icon button without inner space still takes a finger's tap: its box is at least the tap size.
+  const iconSize = theme.navigationHeaderIconSize;
+  const tapSize = Math.max(iconSize, theme.minTapTargetSize);
   const backArrow = onBack && (
-    <button type="button" className={styles.back} title={backLabel} aria-label={backLabel} onClick={onBack}>
-      <TintedSvgIcon
-        asset="assets/icons/arrow_back.svg"
-        size={theme.navigationHeaderIconSize}
-        color={backIconColor}
-      />
+    <button
+      type="button"
+      className={styles.back}
+      style={{ width: tapSize, height: tapSize }}
+      title={backLabel}
+      aria-label={backLabel}
+      onClick={onBack}
+    >
+      <TintedSvgIcon asset="assets/icons/arrow_back.svg" size={iconSize} color={backIconColor} />
     </button>
   );
 
