@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { fakeCameraLaunch } from './browser_launch';
-import { expect, instructionVideoToCamera, recognition, snapshot, startInStage, test } from './support';
+import {
+  expect,
+  instructionVideoToCamera,
+  recognition,
+  reloadOnceHistorySettled,
+  snapshot,
+  startInStage,
+  test,
+  trackHistorySteps,
+} from './support';
 
 // The fake camera is fed with the photo of a circle drawn on paper.
 test.use({ launchOptions: fakeCameraLaunch('circle_drawing.mjpeg') });
@@ -19,6 +28,7 @@ test('a new learner: real-paper prompt, the circle check, the intro path, then o
   test.setTimeout(150_000);
   await recognition(request, 'reset');
   await recognition(request, 'all', { mode: 'noDrawing' });
+  await trackHistorySteps(page);
   await startInStage(page, 'preRealDrawerPrompt', { flags: { questionsAndAnswers: answers } });
 
   // The first visit: my picks pop in, then the prompt covers the app.
@@ -54,7 +64,8 @@ test('a new learner: real-paper prompt, the circle check, the intro path, then o
   expect(await realDrawerFlag(page)).toBe('s:false');
   expect(await stage(page)).toBe('introPrompt');
   await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'playground');
-  await page.reload();
+  // The closing check screens step back over their history entries; a reload during a step is cancelled.
+  await reloadOnceHistorySettled(page);
   await expect(page.getByTestId('playground-screen')).toHaveAttribute('data-stage', 'introPrompt');
 
   // The tutorial: the intro step opens the intro path.

@@ -145,6 +145,36 @@ export async function expectBadgesWhole(badges: Locator, what: string): Promise<
   baseExpect(cut, what).toEqual([]);
 }
 
+/**
+ * Counts the page's steps back through its history that have not arrived yet. The app steps back over its own
+ * history entries as its screens close, and a reload asked for while such a step is on its way is cancelled
+ * by it; `reloadOnceHistorySettled` waits for them first.
+ */
+export async function trackHistorySteps(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const scope = window as unknown as { pendingHistorySteps: number };
+    scope.pendingHistorySteps = 0;
+    const back = History.prototype.back;
+    History.prototype.back = function (this: History) {
+      scope.pendingHistorySteps += 1;
+      back.call(this);
+    };
+    window.addEventListener(
+      'popstate',
+      () => (scope.pendingHistorySteps = Math.max(0, scope.pendingHistorySteps - 1)),
+      true,
+    );
+  });
+}
+
+/** Reloads once every step back the page has taken (see `trackHistorySteps`) has arrived. */
+export async function reloadOnceHistorySettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { pendingHistorySteps?: number }).pendingHistorySteps === 0,
+  );
+  await page.reload();
+}
+
 /** Fails unless the control's box is at least 48 by 48 (a finger's tap) and lies inside the viewport. */
 export async function expectTapTarget(control: Locator, what: string): Promise<void> {
   const box = await control.boundingBox();
