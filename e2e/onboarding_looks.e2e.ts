@@ -57,6 +57,28 @@ for (const size of sizes) {
       // Every tile's picture has arrived: no stand-in circle is left.
       await expect(page.getByTestId('avatar-selection-screen').getByTestId('default-avatar')).toHaveCount(0);
       await shot(page, size.name, '7-avatars');
+      // Two rows that fit stand centred; wider ones start at the side margin and scroll on.
+      const rows = await page
+        .locator('[data-testid^="avatar-selection-image-"]')
+        .first()
+        .evaluate((tile) => {
+          const scroller = tile.closest('[class*="rowsScroll"]')!;
+          const boxes = [...scroller.querySelectorAll('[data-testid^="avatar-selection-image-"]')].map((t) =>
+            t.getBoundingClientRect(),
+          );
+          return {
+            fits: scroller.scrollWidth <= scroller.clientWidth,
+            left: Math.min(...boxes.map((b) => b.left)),
+            right: Math.max(...boxes.map((b) => b.right)),
+          };
+        });
+      expect(rows.left).toBeGreaterThanOrEqual(0);
+      if (rows.fits) {
+        expect(rows.right).toBeLessThanOrEqual(size.width);
+        expect(Math.abs((rows.left + rows.right) / 2 - size.width / 2)).toBeLessThanOrEqual(1);
+      } else {
+        expect(rows.left).toBeLessThan(size.width / 4);
+      }
       await page.getByRole('button', { name: 'All' }).click();
       await expect(page.getByTestId('avatar-selection-screen').getByTestId('default-avatar')).toHaveCount(0);
       await shot(page, size.name, '8-avatars-all');
