@@ -67,8 +67,22 @@ for (const { title, subtitle, ...viewport } of viewports) {
       await expect(page.getByTestId('gallery-selection-screen')).toBeVisible();
       const galleryContinue = page.getByRole('button', { name: 'CONTINUE' });
       await expect(galleryContinue).toBeDisabled();
-      await page.getByRole('button', { name: 'Dog' }).click();
+      await page.getByRole('button', { name: 'Panda' }).click();
       await expect(galleryContinue).toBeEnabled();
+      // The chosen card has grown, and its caption stands on one line with the others'.
+      const captions = page.locator('[data-testid^="gallery-card-"] p');
+      await expect
+        .poll(() =>
+          captions.evaluateAll((all) => {
+            const tops = all.map((p) => Math.round(p.getBoundingClientRect().top));
+            return Math.max(...tops) - Math.min(...tops);
+          }),
+        )
+        .toBe(0);
+      const tileHeights = await page
+        .locator('[data-testid^="gallery-card-"] > div')
+        .evaluateAll((all) => all.map((tile) => Math.round(tile.getBoundingClientRect().height)));
+      expect(Math.max(...tileHeights)).toBeGreaterThan(Math.min(...tileHeights));
       await expect(page.getByTestId('gallery-selected-check')).toHaveCSS(
         'transform',
         'matrix(1, 0, 0, 1, 0, 0)',
@@ -191,7 +205,7 @@ test.describe('a second run', () => {
 
     await page.getByTestId('steps-dev-start').click();
     await expect(page.getByTestId('gallery-selection-screen')).toBeVisible();
-    await page.getByRole('button', { name: 'Dog' }).click();
+    await page.getByRole('button', { name: 'Panda' }).click();
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await expect(page.getByTestId('steps-dev-result')).toHaveText('finished');
     const log = page.getByTestId('steps-dev-log');

@@ -139,7 +139,7 @@ test('a returning learner: the session comes back after a reload, the path shows
   await expect(gallery).toBeVisible({ timeout: 30_000 });
   await expect(gallery).toContainText('Which one of these do you like more?');
   await expect(gallery.getByTestId('gallery-card-cat')).toContainText('Cat');
-  await expect(gallery.getByTestId('gallery-card-dog')).toContainText('Dog');
+  await expect(gallery.getByTestId('gallery-card-dog')).toContainText('Panda');
   await snapshot(page, 'road2-08-next-lesson');
 
   // The same return on the larger screens a family may use, each a fresh start at that size.
