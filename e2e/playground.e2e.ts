@@ -98,6 +98,24 @@ test('a category tile opens its banner and grid, and back returns to the playgro
   await expect(screen.getByTestId('playground-section-drawings')).toBeVisible();
 });
 
+test('while the banner picture has not arrived, the banner shows its title on its own colour', async ({
+  page,
+}) => {
+  // The picture's request never answers, as offline before the content host is reached.
+  await page.route('**/hdr_animals.png', () => undefined);
+  await startInStage(page, 'completed', { currentPath: 'animals', flags: { playgroundUnlocked: true } });
+  await openPlaygroundTab(page);
+  await playground(page).getByRole('button', { name: 'Animals' }).click();
+  const banner = page.getByTestId('playground-category-banner');
+  await expect(banner.getByRole('heading', { name: 'Animals' })).toBeVisible();
+  await expect(page.getByTestId('playground-category-grid')).toBeVisible();
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await expect(banner.locator('[data-testid^="media-placeholder-"]')).toHaveCount(0);
+    await snapshot(page, `playground-category-waiting-${size.width}x${size.height}`);
+  }
+});
+
 test('during the tutorial the favourites come first, the content is dimmed and taps only nudge', async ({
   page,
 }) => {

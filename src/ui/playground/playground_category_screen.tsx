@@ -65,7 +65,15 @@ export function PlaygroundCategoryScreen({ categoryId, onEntryTap }: PlaygroundC
       <div className={styles.scroll} data-testid="playground-category-scroll">
         <div className={styles.banner} data-testid="playground-category-banner">
           {category.headerImage !== '' && (
-            <MediaAssetImage assetName={category.headerImage} fit="cover" className={styles.bannerImage} />
+            <MediaAssetImage
+              assetName={category.headerImage}
+              fit="cover"
+              className={styles.bannerImage}
+              // Until the picture is there (offline, or it fails) the banner's own colour stands in: a
+              // placeholder or a spinner would run through the title.
+              loadingBuilder={() => <></>}
+              errorBuilder={() => <></>}
+            />
           )}
           <h1
             className={styles.bannerTitle}
