@@ -45,6 +45,9 @@ test('a new learner: real-paper prompt, the circle check, the intro path, then o
   // The question, then YES.
   const question = page.getByTestId('real-drawer-question');
   await expect(question).toHaveAttribute('data-visible', 'true', { timeout: 20_000 });
+  // On a phone the animation is fitted to the whole screen.
+  const drawing = await page.getByTestId('real-drawer-main-animation').locator(':scope > div').boundingBox();
+  expect(drawing).toEqual({ x: 0, y: 0, width: 915, height: 412 });
   await snapshot(page, 'ftue-real-drawer-question-915x412');
   await question.getByRole('button', { name: 'NO' }).click();
   await expect(page.getByText("Oh, well, that's okay! Just come back when you do.")).toBeVisible();

@@ -85,15 +85,8 @@ function LottieLayer({ file, shown, playKey, fitToScreen, onStarted, onComplete,
 
   const box =
     fitToScreen || !size ? { width: '100%', height: '100%' } : { width: size.width, height: size.height };
-  // On a phone the drawing keeps clear of the question above it and the buttons below.
-  const inset = fitToScreen ? { padding: '88px 0 72px', boxSizing: 'border-box' as const } : {};
   return (
-    <div
-      className={styles.layer}
-      style={{ opacity: shown ? 1 : 0, ...inset }}
-      data-testid={testId}
-      data-shown={shown}
-    >
+    <div className={styles.layer} style={{ opacity: shown ? 1 : 0 }} data-testid={testId} data-shown={shown}>
       <div ref={container} className={styles.lottie} style={box} />
     </div>
   );
