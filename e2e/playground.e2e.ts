@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, snapshot, type StageSeed, startInStage as startInStageBase, test } from './support';
+import { expect, settled, snapshot, type StageSeed, startInStage as startInStageBase, test } from './support';
 
 interface Seed extends StageSeed {
   completed?: string[];
@@ -83,6 +83,21 @@ test('a category tile opens its banner and grid, and back returns to the playgro
   await startInStage(page, 'completed', { currentPath: 'animals', flags: { playgroundUnlocked: true } });
   await openPlaygroundTab(page);
   const screen = playground(page);
+  // A mouse drags the playground like a finger, and the press that became a drag opens nothing.
+  const scroll = page.getByTestId('playground-scroll');
+  await expect
+    .poll(() => scroll.evaluate((element) => element.scrollHeight - element.clientHeight))
+    .toBeGreaterThan(100);
+  const card = screen.locator('[data-testid^="playground-card-"]').first();
+  const start = (await card.boundingBox())!;
+  await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2 - 80, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => scroll.evaluate((element) => element.scrollTop)).toBeGreaterThan(70);
+  await settled(page);
+  await expect(page.getByTestId('mini-unit-screen')).toHaveCount(0);
+  await scroll.evaluate((element) => (element.scrollTop = 0));
   await screen.getByRole('button', { name: 'Animals' }).click();
   const category = page.getByTestId('playground-category-screen');
   await expect(category).toHaveAttribute('data-category', 'animals');

@@ -29,7 +29,8 @@ import { lockedBalloonPosition, PathLockedBalloon } from './path_locked_balloon'
 import { PathContent, type PathItemTapHandlers } from './path_screen_content';
 import { usePathScreenTaps } from './path_screen_taps';
 import { type PathInteractiveItemRequest, PathScreenViewModel } from './path_screen_view_model';
-import { enableMouseDragScrolling, scrollElementIntoCentre } from './path_scroll';
+import { enableMouseDragScrolling } from '../widgets/drag_scrolling';
+import { scrollElementIntoCentre } from './path_scroll';
 import styles from './path_screen.module.css';
 
 /** The intro ribbon badge, handed in by whoever builds the screen. */

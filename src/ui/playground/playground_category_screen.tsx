@@ -12,6 +12,7 @@ import { NavigationHeader } from '../components/navigation/navigation_header';
 import { LoadingWidget } from '../generic/status_panels';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
+import { useMouseDragScrolling } from '../widgets/drag_scrolling';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useViewModel } from '../widgets/use_view_model';
 import { PlaygroundCard } from './components/playground_card';
@@ -30,6 +31,7 @@ const BACKGROUND = 0xff330d81;
 export function PlaygroundCategoryScreen({ categoryId, onEntryTap }: PlaygroundCategoryScreenProps) {
   const theme = useAppTheme();
   const localized = useLocalized();
+  const dragScroll = useMouseDragScrolling('vertical');
   const analytics = useService(AnalyticsLogger);
   const navigation = useService(NavigationService);
   const repository = useService(PlaygroundRepository);
@@ -62,7 +64,7 @@ export function PlaygroundCategoryScreen({ categoryId, onEntryTap }: PlaygroundC
     body = OneButtonDialog.fromErrorCode(viewModel.errorCode ?? ErrorCode.unknown, close);
   } else {
     body = (
-      <div className={styles.scroll} data-testid="playground-category-scroll">
+      <div ref={dragScroll} className={styles.scroll} data-testid="playground-category-scroll">
         <div className={styles.banner} data-testid="playground-category-banner">
           {category.headerImage !== '' && (
             <MediaAssetImage

@@ -22,6 +22,7 @@ import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { ConfigErrorWidget, LoadingWidget } from '../generic/status_panels';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
+import { useMouseDragScrolling } from '../widgets/drag_scrolling';
 import { useSafeAreaInsets } from '../widgets/safe_area';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useViewModel } from '../widgets/use_view_model';
@@ -107,6 +108,18 @@ export function PlaygroundScreen({
   }, []);
 
   const scroll = useRef<HTMLDivElement>(null);
+  const dragScroll = useMouseDragScrolling('vertical');
+  const scrollRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroll.current = element;
+      const stop = dragScroll(element);
+      return () => {
+        scroll.current = null;
+        if (typeof stop === 'function') stop();
+      };
+    },
+    [dragScroll],
+  );
   const scrollFrame = useRef<{ id?: number }>({});
   const tutorialBlock = useRef<HTMLDivElement>(null);
   const pendingUpdate = useRef<{ pending: boolean; itemId?: string }>({ pending: false });
@@ -375,7 +388,7 @@ export function PlaygroundScreen({
   } else {
     body = (
       <div
-        ref={scroll}
+        ref={scrollRef}
         className={
           stage === FtueStage.preRealDrawerPrompt ? `${styles.scroll} ${styles.scrollLocked}` : styles.scroll
         }
