@@ -7,6 +7,8 @@ const layers = [
   ['providers', '^src/providers/'],
   ['ui', '^src/ui/'],
   ['flow', '^src/flow/'],
+  // Development-only pages: they may show any feature or flow on its own.
+  ['dev', '^src/dev/'],
   ['main', '^src/(main/|main\\.tsx$)'],
 ];
 

@@ -11,7 +11,7 @@ import { AppThemeProvider } from '../ui/theme/theme_context';
 import { useMountedRef } from '../utils/change_notifier';
 import { useConstant, useMountEffect } from '../ui/widgets/use_view_model';
 import { AppShell } from './app_shell';
-import { DevPageHome, devPageFromLocation } from './dev_page_home';
+import { DevPageHome, devPageFromLocation } from '../dev/dev_page_home';
 
 export interface AppProps {
   /** Replaces the home screen (dev pages, tests). */

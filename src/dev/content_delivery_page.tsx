@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
-import { AppProviders } from '../../../providers/core/app_providers';
-import { AssetCacheManager, createAssetCacheManager } from '../../../providers/assets/asset_cache_manager';
-import { AssetManager, AssetManagerService, type JsonValue } from '../../../providers/assets/asset_manager';
-import { ImageUtils, makeTestPhotoOffThread, transformImageOffThread } from '../../../utils/image_utils';
-import { useMountEffect } from '../../widgets/use_view_model';
+import { AppProviders } from '../providers/core/app_providers';
+import { AssetCacheManager, createAssetCacheManager } from '../providers/assets/asset_cache_manager';
+import { AssetManager, AssetManagerService, type JsonValue } from '../providers/assets/asset_manager';
+import { ImageUtils, makeTestPhotoOffThread, transformImageOffThread } from '../utils/image_utils';
+import { useMountEffect } from '../ui/widgets/use_view_model';
 import { devPageStyle } from './dev_page_style';
 
 const PICTURE = 'images/panda_card.png';

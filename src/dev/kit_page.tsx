@@ -1,19 +1,19 @@
 import { useState, type ReactNode } from 'react';
 
-import { deviceSizeCategoryText, getDeviceSizeCategory } from '../../../utils/device_utils';
-import { formattedText } from '../../widgets/text_utils';
-import { DialogCloseButton } from '../../components/buttons/dialog_close_button';
-import { PrimaryButton } from '../../components/buttons/primary_button';
-import { SecondaryButton } from '../../components/buttons/secondary_button';
-import { TertiaryButton } from '../../components/buttons/tertiary_button';
-import { ThemedButton } from '../../components/buttons/themed_button';
-import { TovrelCircularIconButton } from '../../components/buttons/tovrel_circular_icon_button';
-import { TovrelCloseButton } from '../../components/buttons/tovrel_close_button';
-import { SwithPathButton } from '../../components/swith_path_button';
-import type { AppThemeExtension } from '../../theme/app_theme_extension';
-import { textStyleToCss } from '../../theme/text_style_css';
-import { useAppTheme } from '../../theme/theme_context';
-import type { ButtonStyle, Color, TextStyle } from '../../theme/theme_types';
+import { deviceSizeCategoryText, getDeviceSizeCategory } from '../utils/device_utils';
+import { formattedText } from '../ui/widgets/text_utils';
+import { DialogCloseButton } from '../ui/components/buttons/dialog_close_button';
+import { PrimaryButton } from '../ui/components/buttons/primary_button';
+import { SecondaryButton } from '../ui/components/buttons/secondary_button';
+import { TertiaryButton } from '../ui/components/buttons/tertiary_button';
+import { ThemedButton } from '../ui/components/buttons/themed_button';
+import { TovrelCircularIconButton } from '../ui/components/buttons/tovrel_circular_icon_button';
+import { TovrelCloseButton } from '../ui/components/buttons/tovrel_close_button';
+import { SwithPathButton } from '../ui/components/swith_path_button';
+import type { AppThemeExtension } from '../ui/theme/app_theme_extension';
+import { textStyleToCss } from '../ui/theme/text_style_css';
+import { useAppTheme } from '../ui/theme/theme_context';
+import type { ButtonStyle, Color, TextStyle } from '../ui/theme/theme_types';
 import styles from './kit_page.module.css';
 import { KitComponentsSection } from './kit_components';
 

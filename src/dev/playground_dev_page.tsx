@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { useService } from '../../providers/core/service_context';
-import { NavigationService } from '../../providers/navigation/navigation_service';
-import { PlaygroundCategoryScreen } from '../../ui/playground/playground_category_screen';
+import { useService } from '../providers/core/service_context';
+import { NavigationService } from '../providers/navigation/navigation_service';
+import { PlaygroundCategoryScreen } from '../ui/playground/playground_category_screen';
 
 /** Dev page: opens the category screen for any id, known or not, and logs the subjects tapped in it. */
 export default function PlaygroundDevPage() {

@@ -9,7 +9,7 @@ import { NavigationService } from '../providers/navigation/navigation_service';
 import { PathRepository } from '../providers/repositories/path_repository';
 import { PathProgressManager } from '../providers/user_data/path_progress_manager';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
-import { devPageStyle } from '../ui/dev/pages/dev_page_style';
+import { devPageStyle } from './dev_page_style';
 import { LoadingScreen } from '../ui/landing/loading_screen';
 import { playPathInteractiveOverlay } from '../ui/path_extras/path_interactive_overlay_route';
 import { PathSelectionPanel } from '../ui/path_extras/path_selection_panel';
@@ -19,7 +19,7 @@ import {
   buildRiveScreenStep,
   type LessonStepBuild,
   type LessonStepKindContext,
-} from './lesson_step_kinds';
+} from '../flow/lesson_step_kinds';
 
 /** The intro path's lessons whose steps the page plays: the Rive step, the gallery and the rate-us step. */
 const sampleSteps: readonly { lesson: string; type: MiniUnitItemConfig['type'] }[] = [

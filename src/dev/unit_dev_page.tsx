@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 
-import type { MiniUnitItemDisplayConfig } from '../../model/content/mini_units/unit_items_config';
-import { PathType } from '../../model/content/path_type';
-import { Cheat, CheatsManager } from '../../providers/cheats/cheats_manager';
-import { useService } from '../../providers/core/service_context';
-import { NavigationService } from '../../providers/navigation/navigation_service';
-import { PathRepository } from '../../providers/repositories/path_repository';
-import { PathProgressManager } from '../../providers/user_data/path_progress_manager';
-import { devPageStyle } from '../../ui/dev/pages/dev_page_style';
-import { LoadingScreen } from '../../ui/landing/loading_screen';
-import { MiniUnitScreen } from '../../ui/unit/mini_unit_screen';
-import { useMountedRef } from '../../utils/change_notifier';
-import { MiniUnitOrchestrator } from './mini_unit_orchestrator';
+import type { MiniUnitItemDisplayConfig } from '../model/content/mini_units/unit_items_config';
+import { PathType } from '../model/content/path_type';
+import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
+import { useService } from '../providers/core/service_context';
+import { NavigationService } from '../providers/navigation/navigation_service';
+import { PathRepository } from '../providers/repositories/path_repository';
+import { PathProgressManager } from '../providers/user_data/path_progress_manager';
+import { devPageStyle } from './dev_page_style';
+import { LoadingScreen } from '../ui/landing/loading_screen';
+import { MiniUnitScreen } from '../ui/unit/mini_unit_screen';
+import { useMountedRef } from '../utils/change_notifier';
+import { MiniUnitOrchestrator } from '../flow/lesson_runner/mini_unit_orchestrator';
 
 const rowStyle = { display: 'flex', gap: 8, flexWrap: 'wrap' } as const;
 const paths = [PathType.animals, PathType.intro] as const;

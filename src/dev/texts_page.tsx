@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { Settings } from '../../../config/settings';
-import { useService } from '../../../providers/core/service_context';
-import { AppLocale, LocaleManager } from '../../../providers/localization/locale_manager';
-import { useLocalized } from '../../../providers/localization/localization';
-import { AudioTrackManager } from '../../../providers/video/audio_track_manager';
-import { AudioTrackPreferenceManager } from '../../../providers/video/audio_track_preference_manager';
-import { htmlAudioStats } from '../../../platform/audio';
-import { MemoryFile } from '../../../platform/files';
-import { fetchBytes } from '../../../platform/http';
-import { videoPlatform, type VideoAudioTrack, type VideoPlayerController } from '../../../platform/video';
-import { SoundUtils } from '../../../providers/sound/sound_utils';
-import { useMountEffect } from '../../widgets/use_view_model';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { Settings } from '../config/settings';
+import { useService } from '../providers/core/service_context';
+import { AppLocale, LocaleManager } from '../providers/localization/locale_manager';
+import { useLocalized } from '../providers/localization/localization';
+import { AudioTrackManager } from '../providers/video/audio_track_manager';
+import { AudioTrackPreferenceManager } from '../providers/video/audio_track_preference_manager';
+import { htmlAudioStats } from '../platform/audio';
+import { MemoryFile } from '../platform/files';
+import { fetchBytes } from '../platform/http';
+import { videoPlatform, type VideoAudioTrack, type VideoPlayerController } from '../platform/video';
+import { SoundUtils } from '../providers/sound/sound_utils';
+import { useMountEffect } from '../ui/widgets/use_view_model';
 import { devColumnStyle, devPageStyle as pageStyle } from './dev_page_style';
 
 const rowStyle = { display: 'flex', gap: 8, flexWrap: 'wrap' } as const;

@@ -1,62 +1,24 @@
-import { type ComponentType, type CSSProperties, useCallback, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useRef, useState } from 'react';
 
-import type {
-  MiniUnitItemDisplayConfig,
-  UnitItemRedirectConfig,
-} from '../../../model/content/mini_units/unit_items_config';
-import type { PathUnitItemConfig } from '../../../model/content/path/path_unit_item_config';
-import { PathType } from '../../../model/content/path_type';
-import { CheatDebugActionsController } from '../../../providers/cheats/cheat_debug_actions_controller';
-import { Cheat, CheatsManager } from '../../../providers/cheats/cheats_manager';
-import { useService } from '../../../providers/core/service_context';
-import { PathRepository } from '../../../providers/repositories/path_repository';
-import { PathProgressManager } from '../../../providers/user_data/path_progress_manager';
-import { UserDataProvider } from '../../../providers/user_data/user_data_provider';
-import { useListenable, useMountedRef } from '../../../utils/change_notifier';
-import { useMountEffect } from '../../widgets/use_view_model';
-
-interface IntroBadgeProps {
-  canShow: boolean;
-  alreadyShown: boolean;
-  onShown: () => void;
-  size: number;
-}
-
-interface InteractiveItem {
-  itemId: string;
-  item: MiniUnitItemDisplayConfig;
-  redirect?: UnitItemRedirectConfig;
-}
-
-/** What this page gives the path screen: the main flow's callbacks, logged and played by hand. */
-interface PathScreenHostProps {
-  pathType: PathType;
-  isActive: boolean;
-  showSwitchPathBubble: boolean;
-  onDismissSwitchPathBubble: () => void;
-  onExitTapped: () => void;
-  onTogglePathPane: () => void;
-  onStartUnitItem: (config: PathUnitItemConfig) => Promise<void>;
-  onStartMiniUnitItem: (
-    entry: MiniUnitItemDisplayConfig,
-    options: { isPlayground: boolean },
-  ) => Promise<void>;
-  onRedirectTo: (unitItemId: string, redirect: UnitItemRedirectConfig) => Promise<void>;
-  onEndOfPathPopupCta: () => Promise<void>;
-  onShowInteractiveItem: (request: InteractiveItem) => Promise<boolean>;
-  introRibbonBadge?: ComponentType<IntroBadgeProps>;
-}
-
-export interface PathDevPageProps {
-  /** The path screen, handed in by the page list: a dev page does not import another feature. */
-  PathScreen: ComponentType<PathScreenHostProps>;
-  IntroBadge?: ComponentType<IntroBadgeProps>;
-}
+import type { MiniUnitItemDisplayConfig } from '../model/content/mini_units/unit_items_config';
+import type { PathUnitItemConfig } from '../model/content/path/path_unit_item_config';
+import { PathType } from '../model/content/path_type';
+import { CheatDebugActionsController } from '../providers/cheats/cheat_debug_actions_controller';
+import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
+import { useService } from '../providers/core/service_context';
+import { PathRepository } from '../providers/repositories/path_repository';
+import { PathProgressManager } from '../providers/user_data/path_progress_manager';
+import { UserDataProvider } from '../providers/user_data/user_data_provider';
+import { useListenable, useMountedRef } from '../utils/change_notifier';
+import { useMountEffect } from '../ui/widgets/use_view_model';
+import { IntroRibbonBadge } from '../ui/intro_badge/intro_ribbon_badge';
+import { PathScreen, type PathScreenProps } from '../ui/path/path_screen';
+import type { PathInteractiveItemRequest } from '../ui/path/path_screen_view_model';
 
 type PendingFlow =
   | { kind: 'unit'; config: PathUnitItemConfig; finish: (done: boolean) => void }
   | { kind: 'lesson'; entry: MiniUnitItemDisplayConfig; finish: (done: boolean) => void }
-  | { kind: 'interactive'; request: InteractiveItem; finish: (done: boolean) => void };
+  | { kind: 'interactive'; request: PathInteractiveItemRequest; finish: (done: boolean) => void };
 
 const panelStyle: CSSProperties = {
   position: 'absolute',
@@ -90,7 +52,7 @@ const pillStyle: CSSProperties = {
  * they start finished by hand, a button that completes the next lesson (the screen's ">>>" debug action)
  * and the cheat "enableAllPathItems".
  */
-export function PathDevPage({ PathScreen, IntroBadge }: PathDevPageProps) {
+export default function PathDevPage() {
   const mounted = useMountedRef();
   const progress = useService(PathProgressManager);
   const userData = useService(UserDataProvider);
@@ -157,7 +119,7 @@ export function PathDevPage({ PathScreen, IntroBadge }: PathDevPageProps) {
     flow.finish(action !== 'close');
   };
 
-  const host: Omit<PathScreenHostProps, 'pathType' | 'isActive'> = {
+  const host: Omit<PathScreenProps, 'pathType' | 'isActive'> = {
     showSwitchPathBubble: false,
     onDismissSwitchPathBubble: () => write('onDismissSwitchPathBubble'),
     onExitTapped: () => write('onExitTapped'),
@@ -213,7 +175,7 @@ export function PathDevPage({ PathScreen, IntroBadge }: PathDevPageProps) {
 
   return (
     <div style={{ position: 'fixed', inset: 0 }} data-testid="path-dev-page">
-      <PathScreen pathType={pathType} isActive={isActive} introRibbonBadge={IntroBadge} {...host} />
+      <PathScreen pathType={pathType} isActive={isActive} introRibbonBadge={IntroRibbonBadge} {...host} />
       <pre data-testid="path-dev-log" style={{ display: 'none' }}>
         {log.join('\n')}
       </pre>

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 
-import { PathType } from '../../../model/content/path_type';
-import { AppProviders } from '../../../providers/core/app_providers';
-import { PathRepository } from '../../../providers/repositories/path_repository';
-import { PlaygroundRepository } from '../../../providers/repositories/playground_repository';
-import { RemoteInputIdsRepository } from '../../../providers/repositories/remote_input_ids_repository';
-import { useMountedRef } from '../../../utils/change_notifier';
-import { useMountEffect } from '../../widgets/use_view_model';
+import { PathType } from '../model/content/path_type';
+import { AppProviders } from '../providers/core/app_providers';
+import { PathRepository } from '../providers/repositories/path_repository';
+import { PlaygroundRepository } from '../providers/repositories/playground_repository';
+import { RemoteInputIdsRepository } from '../providers/repositories/remote_input_ids_repository';
+import { useMountedRef } from '../utils/change_notifier';
+import { useMountEffect } from '../ui/widgets/use_view_model';
 import { devPageStyle } from './dev_page_style';
 
 const reportStyle = { margin: 0, fontFamily: 'monospace', fontSize: 12 } as const;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { AppProviders } from '../../../providers/core/app_providers';
-import { NavigationService } from '../../../providers/navigation/navigation_service';
-import { askParentalGate, openExternalLink, ParentalGate } from '../../generic/parental_gate';
+import { AppProviders } from '../providers/core/app_providers';
+import { NavigationService } from '../providers/navigation/navigation_service';
+import { askParentalGate, openExternalLink, ParentalGate } from '../ui/generic/parental_gate';
 import { devPageStyle as pageStyle } from './dev_page_style';
 
 const sampleLink = 'https://example.com/pindle/privacy';

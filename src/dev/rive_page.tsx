@@ -3,14 +3,14 @@ import {
   RiveAssetSource,
   RiveDisplayConfig,
   RiveImageReplacement,
-} from '../../../model/content/rive_display_config';
-import type { RiveEventInfo, RiveFileHandle } from '../../../platform/rive';
-import { useListenable } from '../../../utils/change_notifier';
-import { RiveDisplayController } from '../../../providers/rive/rive_display_controller';
-import { bundleAssets } from '../../../providers/rive/rive_services';
-import { RiveUtils } from '../../../providers/rive/rive_utils';
-import { RiveCanvasView, RiveWidget } from '../../components/rive_animation_view';
-import { useMountEffect } from '../../widgets/use_view_model';
+} from '../model/content/rive_display_config';
+import type { RiveEventInfo, RiveFileHandle } from '../platform/rive';
+import { useListenable } from '../utils/change_notifier';
+import { RiveDisplayController } from '../providers/rive/rive_display_controller';
+import { bundleAssets } from '../providers/rive/rive_services';
+import { RiveUtils } from '../providers/rive/rive_utils';
+import { RiveCanvasView, RiveWidget } from '../ui/components/rive_animation_view';
+import { useMountEffect } from '../ui/widgets/use_view_model';
 import { devPageStyle } from './dev_page_style';
 
 const STATES = ['Idle', 'Locked', 'Unlocked', 'Completed'] as const;

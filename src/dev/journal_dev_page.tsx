@@ -1,27 +1,17 @@
-import { type ComponentType, type CSSProperties, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 
-import { Settings } from '../../../config/settings';
-import { JournalDate, JournalItemState, SavedImage } from '../../../model/content/journal/journal_item_state';
-import { filesPlatform } from '../../../platform/files';
-import { fetchBytes } from '../../../platform/http';
-import { useService } from '../../../providers/core/service_context';
-import { JournalManager } from '../../../providers/journal/journal_manager';
-import { NavigationService } from '../../../providers/navigation/navigation_service';
-import { UserDataKey } from '../../../providers/user_data/user_data_key';
-import { UserDataProvider } from '../../../providers/user_data/user_data_provider';
-import { getScannedImagesDirectory } from '../../../utils/file_system_utils';
-
-interface JournalScreenHostProps {
-  isActive: boolean;
-  openUploadFlow?: () => Promise<boolean | undefined>;
-}
-
-export interface JournalDevPageProps {
-  /** The journal screen, handed in by the page list: a dev page does not import another feature. */
-  JournalScreen: ComponentType<JournalScreenHostProps>;
-  /** The real upload flow, camera first; without it the add buttons file a sample picture. */
-  openUploadFlow?: (navigation: NavigationService) => Promise<boolean | undefined>;
-}
+import { Settings } from '../config/settings';
+import { JournalDate, JournalItemState, SavedImage } from '../model/content/journal/journal_item_state';
+import { filesPlatform } from '../platform/files';
+import { fetchBytes } from '../platform/http';
+import { useService } from '../providers/core/service_context';
+import { JournalManager } from '../providers/journal/journal_manager';
+import { NavigationService } from '../providers/navigation/navigation_service';
+import { UserDataKey } from '../providers/user_data/user_data_key';
+import { UserDataProvider } from '../providers/user_data/user_data_provider';
+import { pushJournalUploadFlow } from '../flow/upload_image_flow';
+import { JournalScreen } from '../ui/journal/journal_screen';
+import { getScannedImagesDirectory } from '../utils/file_system_utils';
 
 const sampleImages = ['images/panda_card.png', 'images/circle_card.png', 'images/sun_picture.jpg'];
 const sampleNames = ['Panda', 'Circle', 'Sunny day', 'A very long drawing name that does not fit'];
@@ -64,7 +54,7 @@ const bar: CSSProperties = {
  * The journal tab on its own, over the profile's stored journal: buttons seed it with sample drawings
  * (from the content host or picked files), and the tab can be left and shown again.
  */
-export function JournalDevPage({ JournalScreen, openUploadFlow: realFlow }: JournalDevPageProps) {
+export default function JournalDevPage() {
   const userData = useService(UserDataProvider);
   const journal = useService(JournalManager);
   const navigation = useService(NavigationService);
@@ -118,7 +108,7 @@ export function JournalDevPage({ JournalScreen, openUploadFlow: realFlow }: Jour
 
   // Stands in for the upload flow: files the first sample picture as a new drawing.
   const openUploadFlow = async () => {
-    if (useRealFlow && realFlow) return realFlow(navigation);
+    if (useRealFlow) return pushJournalUploadFlow(navigation);
     await seed(1, false);
     return true;
   };
@@ -155,11 +145,9 @@ export function JournalDevPage({ JournalScreen, openUploadFlow: realFlow }: Jour
         >
           Lesson add
         </button>
-        {realFlow && (
-          <button type="button" onClick={() => setUseRealFlow((r) => !r)} data-testid="journal-dev-real-flow">
-            {useRealFlow ? 'Sample add' : 'Camera add'}
-          </button>
-        )}
+        <button type="button" onClick={() => setUseRealFlow((r) => !r)} data-testid="journal-dev-real-flow">
+          {useRealFlow ? 'Sample add' : 'Camera add'}
+        </button>
         <input
           type="file"
           accept="image/*"

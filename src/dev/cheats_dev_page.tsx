@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 
-import { LocalMixpanelSink, mixpanelPlatform } from '../../platform/mixpanel';
-import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
-import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
-import { useMountEffect } from '../widgets/use_view_model';
-import { CheatsManager } from '../../providers/cheats/cheats_manager';
-import { useService } from '../../providers/core/service_context';
-import { Globals } from '../../providers/globals/globals';
-import { LocaleManager } from '../../providers/localization/locale_manager';
-import { useLocalized } from '../../providers/localization/localization';
-import { NavigationService } from '../../providers/navigation/navigation_service';
+import { LocalMixpanelSink, mixpanelPlatform } from '../platform/mixpanel';
+import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
+import { useScreenVisibilityTracker } from '../ui/widgets/screen_visibility_tracker';
+import { useMountEffect } from '../ui/widgets/use_view_model';
+import { CheatsManager } from '../providers/cheats/cheats_manager';
+import { useService } from '../providers/core/service_context';
+import { Globals } from '../providers/globals/globals';
+import { LocaleManager } from '../providers/localization/locale_manager';
+import { useLocalized } from '../providers/localization/localization';
+import { NavigationService } from '../providers/navigation/navigation_service';
 
 /** The events the local Mixpanel sink has kept, newest last. */
 function useTrackedEvents(): string[] {

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { useService } from '../providers/core/service_context';
-import { devPageStyle } from '../ui/dev/pages/dev_page_style';
+import { devPageStyle } from './dev_page_style';
 import { GrownUpGateFlow } from '../ui/grown_up_gate/grown_up_gate_flow';
 import {
   FavoriteSubjectsLottieScreen,

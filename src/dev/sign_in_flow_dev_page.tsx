@@ -2,11 +2,11 @@ import { useState } from 'react';
 
 import { useService } from '../providers/core/service_context';
 import { NavigationService } from '../providers/navigation/navigation_service';
-import { devPageStyle } from '../ui/dev/pages/dev_page_style';
+import { devPageStyle } from './dev_page_style';
 import { LoadingScreen } from '../ui/landing/loading_screen';
-import { PostAuthDestinationResolver } from './post_auth_destination_resolver';
-import { PostAuthDestinationRouter } from './post_auth_destination_router';
-import { pushSignInFlow, type SignInFlowMode } from './sign_in_flow';
+import { PostAuthDestinationResolver } from '../flow/post_auth_destination_resolver';
+import { PostAuthDestinationRouter } from '../flow/post_auth_destination_router';
+import { pushSignInFlow, type SignInFlowMode } from '../flow/sign_in_flow';
 
 function route(): Promise<void> {
   return new PostAuthDestinationRouter(new PostAuthDestinationResolver()).route();

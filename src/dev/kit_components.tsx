@@ -1,33 +1,33 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { ErrorCode } from '../../../model/action_result/error_code';
-import { CelebrationItemConfig } from '../../../model/content/mini_units/celebration_item_config';
-import { htmlAudioStats } from '../../../platform/audio';
-import { AppProviders } from '../../../providers/core/app_providers';
-import { ErrorReporter } from '../../../providers/core/error_reporter';
-import { Settings } from '../../../config/settings';
-import { DiscardConfirmationDialog } from '../../components/dialogs/discard_confirmation_dialog';
-import { dialogErrorIcon, OneButtonDialog } from '../../components/dialogs/one_button_dialog';
-import { RetakeOrSkipDialog } from '../../components/dialogs/retake_or_skip_dialog';
-import { YesNoDialogScreen } from '../../components/dialogs/yes_no_dialog_screen';
-import { InlineAssetVideo } from '../../components/media/inline_asset_video';
-import { MediaAssetImage } from '../../components/media/media_asset_image';
-import { AvatarCircle } from '../../components/navigation/avatar_circle';
-import { NavigationHeader } from '../../components/navigation/navigation_header';
-import { AnimatedSlideInToast } from '../../components/overlays/animated_slide_in_toast';
+import { ErrorCode } from '../model/action_result/error_code';
+import { CelebrationItemConfig } from '../model/content/mini_units/celebration_item_config';
+import { htmlAudioStats } from '../platform/audio';
+import { AppProviders } from '../providers/core/app_providers';
+import { ErrorReporter } from '../providers/core/error_reporter';
+import { Settings } from '../config/settings';
+import { DiscardConfirmationDialog } from '../ui/components/dialogs/discard_confirmation_dialog';
+import { dialogErrorIcon, OneButtonDialog } from '../ui/components/dialogs/one_button_dialog';
+import { RetakeOrSkipDialog } from '../ui/components/dialogs/retake_or_skip_dialog';
+import { YesNoDialogScreen } from '../ui/components/dialogs/yes_no_dialog_screen';
+import { InlineAssetVideo } from '../ui/components/media/inline_asset_video';
+import { MediaAssetImage } from '../ui/components/media/media_asset_image';
+import { AvatarCircle } from '../ui/components/navigation/avatar_circle';
+import { NavigationHeader } from '../ui/components/navigation/navigation_header';
+import { AnimatedSlideInToast } from '../ui/components/overlays/animated_slide_in_toast';
 import {
   LockedItemTooltip,
   LockedItemTooltipArrowDirection,
-} from '../../components/overlays/locked_item_tooltip';
-import { BlurredBorderPainter } from '../../components/painters/blurred_border_painter';
-import { CircleBorderProgressPainter } from '../../components/painters/circle_border_progress_painter';
-import { CircleWithOverlayClip } from '../../components/painters/circle_with_overlay_clip';
-import { DrawingCelebrationScreen } from '../../generic/drawing_celebration_screen';
-import { FullScreenAnimation } from '../../generic/full_screen_animation';
-import { NextPreviousTemplateScreenScaffold } from '../../generic/next_previous_template_screen_scaffold';
-import { AppColors, withOpacity } from '../../theme/app_colors';
-import { edgeInsetsAll } from '../../theme/theme_types';
-import { ErrorOutlineIcon } from '../../widgets/material_icons';
+} from '../ui/components/overlays/locked_item_tooltip';
+import { BlurredBorderPainter } from '../ui/components/painters/blurred_border_painter';
+import { CircleBorderProgressPainter } from '../ui/components/painters/circle_border_progress_painter';
+import { CircleWithOverlayClip } from '../ui/components/painters/circle_with_overlay_clip';
+import { DrawingCelebrationScreen } from '../ui/generic/drawing_celebration_screen';
+import { FullScreenAnimation } from '../ui/generic/full_screen_animation';
+import { NextPreviousTemplateScreenScaffold } from '../ui/generic/next_previous_template_screen_scaffold';
+import { AppColors, withOpacity } from '../ui/theme/app_colors';
+import { edgeInsetsAll } from '../ui/theme/theme_types';
+import { ErrorOutlineIcon } from '../ui/widgets/material_icons';
 
 // Development page: the labels are for developers and are not translated.
 

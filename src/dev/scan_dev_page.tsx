@@ -19,7 +19,7 @@ import {
   type CaptureStepContext,
   effectiveCelebrationConfig,
   type LessonPhoto,
-} from './capture_feedback_steps';
+} from '../flow/capture_feedback_steps';
 
 /** A lesson of the three capture steps, as the content files write them. */
 const sampleLessonJson: JsonObject[] = [
