@@ -26,6 +26,9 @@ const upward = layers.flatMap(([name, path], i) => {
   ];
 });
 
+// React and its types, wherever a file reaches them.
+const react = '^node_modules/(@types/)?react(-dom)?/';
+
 // The kit: shared components, widgets, theme and generic screens.
 const kit = '^src/ui/(components|widgets|theme|generic)/';
 
@@ -52,6 +55,34 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/ui/([^/]+)/', pathNot: kit },
       to: { path: '^src/ui/([^/]+)/', pathNot: [kit, '^src/ui/$1/'] },
+    },
+    {
+      name: 'pure-layers-without-react',
+      comment: 'utils/, model/ and l10n/ hold no React: hooks and contexts live in ui/widgets/',
+      severity: 'error',
+      from: { path: '^src/(utils|model|l10n)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: react },
+    },
+    {
+      name: 'pure-layers-without-platform',
+      comment: 'utils/, model/ and l10n/ do no I/O: helpers that reach a device live in providers/',
+      severity: 'error',
+      from: { path: '^src/(utils|model|l10n)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/platform/' },
+    },
+    {
+      name: 'services-without-react',
+      comment: 'of the services, only the service context and navigation touch React',
+      severity: 'error',
+      from: {
+        path: '^src/providers/',
+        pathNot: [
+          '^src/providers/core/service_context\\.tsx$',
+          '^src/providers/navigation/',
+          '\\.test\\.tsx?$',
+        ],
+      },
+      to: { path: react },
     },
     {
       name: 'app-never-imports-stand-ins',

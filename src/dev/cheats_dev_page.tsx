@@ -8,7 +8,7 @@ import { CheatsManager } from '../providers/cheats/cheats_manager';
 import { useService } from '../providers/core/service_context';
 import { Globals } from '../providers/globals/globals';
 import { LocaleManager } from '../providers/localization/locale_manager';
-import { useLocalized } from '../providers/localization/localization';
+import { useLocalized } from '../ui/widgets/localized';
 import { NavigationService } from '../providers/navigation/navigation_service';
 
 /** The events the local Mixpanel sink has kept, newest last. */

@@ -5,7 +5,7 @@ import { AppProviders } from '../providers/core/app_providers';
 import { PathRepository } from '../providers/repositories/path_repository';
 import { PlaygroundRepository } from '../providers/repositories/playground_repository';
 import { RemoteInputIdsRepository } from '../providers/repositories/remote_input_ids_repository';
-import { useMountedRef } from '../utils/change_notifier';
+import { useMountedRef } from '../ui/widgets/listenable_hooks';
 import { useMountEffect } from '../ui/widgets/use_view_model';
 import { devPageStyle } from './dev_page_style';
 

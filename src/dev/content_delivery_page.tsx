@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { AppProviders } from '../providers/core/app_providers';
 import { AssetCacheManager, createAssetCacheManager } from '../providers/assets/asset_cache_manager';
 import { AssetManager, AssetManagerService, type JsonValue } from '../providers/assets/asset_manager';
-import { ImageUtils, makeTestPhotoOffThread, transformImageOffThread } from '../utils/image_utils';
+import { ImageUtils, makeTestPhotoOffThread, transformImageOffThread } from '../providers/files/image_utils';
 import { useMountEffect } from '../ui/widgets/use_view_model';
 import { devPageStyle } from './dev_page_style';
 

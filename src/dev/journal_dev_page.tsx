@@ -11,7 +11,7 @@ import { UserDataKey } from '../providers/user_data/user_data_key';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
 import { pushJournalUploadFlow } from '../flow/upload_image_flow';
 import { JournalScreen } from '../ui/journal/journal_screen';
-import { getScannedImagesDirectory } from '../utils/file_system_utils';
+import { getScannedImagesDirectory } from '../providers/files/file_system_utils';
 
 const sampleImages = ['images/panda_card.png', 'images/circle_card.png', 'images/sun_picture.jpg'];
 const sampleNames = ['Panda', 'Circle', 'Sunny day', 'A very long drawing name that does not fit'];

@@ -5,7 +5,7 @@ import { AppProviders } from '../providers/core/app_providers';
 import { PathProgressManager } from '../providers/user_data/path_progress_manager';
 import { runUserDataSaveBenchmark } from '../providers/user_data/user_data_benchmark';
 import { UserDataProvider, UserDataType } from '../providers/user_data/user_data_provider';
-import { useMountedRef } from '../utils/change_notifier';
+import { useMountedRef } from '../ui/widgets/listenable_hooks';
 import { useMountEffect } from '../ui/widgets/use_view_model';
 import { devPageStyle as pageStyle } from './dev_page_style';
 

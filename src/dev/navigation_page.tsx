@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { AppProviders } from '../providers/core/app_providers';
 import { NavigationService } from '../providers/navigation/navigation_service';
-import { useListenable } from '../utils/change_notifier';
+import { useListenable } from '../ui/widgets/listenable_hooks';
 import { devPageStyle as pageStyle } from './dev_page_style';
 
 const dialogStyle = { padding: 24, background: '#f5f5dc', color: '#110034', borderRadius: 16 } as const;

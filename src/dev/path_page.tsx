@@ -9,7 +9,7 @@ import { useService } from '../providers/core/service_context';
 import { PathRepository } from '../providers/repositories/path_repository';
 import { PathProgressManager } from '../providers/user_data/path_progress_manager';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
-import { useListenable, useMountedRef } from '../utils/change_notifier';
+import { useListenable, useMountedRef } from '../ui/widgets/listenable_hooks';
 import { useMountEffect } from '../ui/widgets/use_view_model';
 import { IntroRibbonBadge } from '../ui/intro_badge/intro_ribbon_badge';
 import { PathScreen, type PathScreenProps } from '../ui/path/path_screen';

@@ -5,7 +5,7 @@ import {
   RiveImageReplacement,
 } from '../model/content/rive_display_config';
 import type { RiveEventInfo, RiveFileHandle } from '../platform/rive';
-import { useListenable } from '../utils/change_notifier';
+import { useListenable } from '../ui/widgets/listenable_hooks';
 import { RiveDisplayController } from '../providers/rive/rive_display_controller';
 import { bundleAssets } from '../providers/rive/rive_services';
 import { RiveUtils } from '../providers/rive/rive_utils';

@@ -6,7 +6,7 @@ import { filesPlatform } from '../platform/files';
 import { useService } from '../providers/core/service_context';
 import { UploadUtils } from '../providers/recognition/upload_utils';
 import { PreviewImageScreen } from '../ui/capture/preview_image_screen';
-import { makeTestPhotoOffThread } from '../utils/image_utils';
+import { makeTestPhotoOffThread } from '../providers/files/image_utils';
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { NativeDeviceOrientationProvider } from '../ui/capture/device_orientation_provider';
 import { ScanImageScreen } from '../ui/capture/scan_image_screen';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useAppLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations } from '../ui/widgets/localized';
 import { Settings } from '../config/settings';
 import { useService } from '../providers/core/service_context';
 import { AppLocale, LocaleManager } from '../providers/localization/locale_manager';
-import { useLocalized } from '../providers/localization/localization';
+import { useLocalized } from '../ui/widgets/localized';
 import { AudioTrackManager } from '../providers/video/audio_track_manager';
 import { AudioTrackPreferenceManager } from '../providers/video/audio_track_preference_manager';
 import { htmlAudioStats } from '../platform/audio';

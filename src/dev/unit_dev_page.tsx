@@ -10,7 +10,7 @@ import { PathProgressManager } from '../providers/user_data/path_progress_manage
 import { devPageStyle } from './dev_page_style';
 import { LoadingScreen } from '../ui/landing/loading_screen';
 import { MiniUnitScreen } from '../ui/unit/mini_unit_screen';
-import { useMountedRef } from '../utils/change_notifier';
+import { useMountedRef } from '../ui/widgets/listenable_hooks';
 import { MiniUnitOrchestrator } from '../flow/lesson_runner/mini_unit_orchestrator';
 
 const rowStyle = { display: 'flex', gap: 8, flexWrap: 'wrap' } as const;

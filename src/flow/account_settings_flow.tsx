@@ -22,7 +22,7 @@ import { ManageProfilesScreen } from '../ui/profiles/manage_profiles_screen';
 import { ManageProfilesScreenType } from '../ui/profiles/manage_profiles_screen_view_model';
 import { ProfileEditScreen, type ShowDeleteConfirmation } from '../ui/profiles/profile_edit_screen';
 import { ProfileEditScreenType } from '../ui/profiles/profile_edit_screen_view_model';
-import { useMountedRef } from '../utils/change_notifier';
+import { useMountedRef } from '../ui/widgets/listenable_hooks';
 import { useMountEffect } from '../ui/widgets/use_view_model';
 import styles from './account_settings_flow.module.css';
 import { pushSignInFlow } from './sign_in_flow';

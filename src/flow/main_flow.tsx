@@ -12,7 +12,7 @@ import { UserDataProvider } from '../providers/user_data/user_data_provider';
 import { MainTabsScreen } from '../ui/main_tabs/main_tabs_screen';
 import { useModalRoute } from '../ui/components/navigation/app_navigator';
 import { useConstant, useMountEffect } from '../ui/widgets/use_view_model';
-import { useListenable } from '../utils/change_notifier';
+import { useListenable } from '../ui/widgets/listenable_hooks';
 import { MainFlowController } from './main_flow_controller';
 import { mainFlowScreens, mainTabContents, preloadMainFlowRoads } from './main_flow_screens';
 

@@ -5,7 +5,7 @@ import { filesPlatform } from '../platform/files';
 import { shellAnalytics } from '../providers/analytics/analytics_logger';
 import { useService } from '../providers/core/service_context';
 import { JournalManager } from '../providers/journal/journal_manager';
-import { useLocalized } from '../providers/localization/localization';
+import { useLocalized } from '../ui/widgets/localized';
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { pictureFileFromPath } from '../providers/recognition/picture_files';
 import { NativeDeviceOrientationProvider } from '../ui/capture/device_orientation_provider';

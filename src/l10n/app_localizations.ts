@@ -1,4 +1,3 @@
-import { createContext, useContext } from 'react';
 import { catalogTableNames, type MessageKey } from './gen/message_key';
 import { Locale } from './locale';
 import { fillSettingTokens } from './setting_texts';
@@ -181,10 +180,3 @@ export const appLocalizationsDelegate = {
     return false;
   },
 } as const;
-
-/** The catalog of the current locale, provided by the app shell; undefined above the provider. */
-export const AppLocalizationsContext = createContext<AppLocalizations | undefined>(undefined);
-
-export function useAppLocalizations(): AppLocalizations | undefined {
-  return useContext(AppLocalizationsContext);
-}

@@ -4,7 +4,6 @@ import { OrientationGuardOverlay } from '../ui/generic/orientation_guard_overlay
 import { createPhoneTheme } from '../ui/theme/phone_theme';
 import { AppThemeProvider } from '../ui/theme/theme_context';
 import {
-  AppLocalizationsContext,
   AppLocalizationsDe,
   AppLocalizationsEn,
   AppLocalizationsEs,
@@ -19,6 +18,7 @@ import {
   type AppLocalizations,
   type MessageKey,
 } from './app_localizations';
+import { AppLocalizationsContext } from '../ui/widgets/localized';
 import { confirmsDeletion, deletionConfirmationWord } from './deletion_confirmation';
 import de from './gen/de.json';
 import en from './gen/en.json';

@@ -18,9 +18,10 @@ import {
   DefaultMetaWearablesCompanionAvailability,
   MetaWearablesCompanionAvailability,
 } from '../providers/meta_wearables/meta_wearables_companion_availability';
-import { loadAppLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { loadAppLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations } from '../ui/widgets/localized';
 import { Locale } from '../l10n/locale';
-import { useLocalized } from '../providers/localization/localization';
+import { useLocalized } from '../ui/widgets/localized';
 import { useAppTheme } from '../ui/theme/theme_context';
 import { App } from './app';
 import { overridePlatforms, resetPlatforms } from '../platform/platforms';

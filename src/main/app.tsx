@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { appRegistryEntries } from './app_registry';
+import { installFormatProblemReporting } from '../providers/core/format_problem_reporting';
 import { ServiceRegistryContext } from '../providers/core/service_context';
 import { ServiceRegistry } from '../providers/core/service_registry';
 import { GuardedZone } from '../providers/core/uncaught_errors';
@@ -8,10 +9,13 @@ import { Globals } from '../providers/globals/globals';
 import { LandingFlow } from '../flow/landing_flow';
 import { createAppTheme } from '../ui/theme/app_theme';
 import { AppThemeProvider } from '../ui/theme/theme_context';
-import { useMountedRef } from '../utils/change_notifier';
+import { useMountedRef } from '../ui/widgets/listenable_hooks';
 import { useConstant, useMountEffect } from '../ui/widgets/use_view_model';
 import { AppShell } from './app_shell';
 import { DevPageHome, devPageFromLocation } from '../dev/dev_page_home';
+
+// Record readers report what they refuse to the crash reporter from the first read on.
+installFormatProblemReporting();
 
 export interface AppProps {
   /** Replaces the home screen (dev pages, tests). */

@@ -3,6 +3,7 @@ import { afterEach } from 'vitest';
 import { configure } from '@testing-library/react';
 import '@testing-library/jest-dom/vitest';
 import { resetPlatforms } from '../platform/platforms';
+import { installFormatProblemReporting } from '../providers/core/format_problem_reporting';
 import { installConsoleGuard } from './console_guard';
 import { conditionTimeoutMs } from './wait_for_condition';
 
@@ -22,6 +23,9 @@ configure({ asyncUtilTimeout: conditionTimeoutMs });
 if (typeof HTMLCanvasElement !== 'undefined') {
   HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
 }
+
+// Record readers report to the crash reporter, as in the app; a test reads what its fake recorded.
+installFormatProblemReporting();
 
 // Every test starts on the real adapters; a test replaces those it fakes.
 afterEach(() => resetPlatforms());

@@ -1,5 +1,3 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-
 export type Listener = () => void;
 
 /** Base of view models and notifying services. Notifying after dispose is a no-op. */
@@ -12,7 +10,7 @@ export class ChangeNotifier {
     return this._disposed;
   }
 
-  /** Grows on every notification; lets React hooks see that something changed. */
+  /** Grows on every notification; lets a subscriber see that something changed. */
   get changeVersion(): number {
     return this._version;
   }
@@ -91,40 +89,4 @@ export class Completer<T> {
     this._completed = true;
     this._reject(error);
   }
-}
-
-/** Re-renders the component whenever the notifier notifies. */
-export function useListenable<T extends ChangeNotifier | null | undefined>(notifier: T): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!notifier) return () => undefined;
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    [notifier],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => notifier?.changeVersion ?? 0,
-    () => notifier?.changeVersion ?? 0,
-  );
-  return notifier;
-}
-
-/** The current value of a ValueNotifier, re-rendering on change. */
-export function useValueListenable<T>(notifier: ValueNotifier<T>): T {
-  useListenable(notifier);
-  return notifier.value;
-}
-
-/** A ref that is true while the component is mounted ("still mounted" checks after awaits). */
-export function useMountedRef(): { readonly current: boolean } {
-  const ref = useRef(false);
-  useEffect(() => {
-    ref.current = true;
-    return () => {
-      ref.current = false;
-    };
-  }, []);
-  return ref;
 }

@@ -1,17 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { FakeDevicePlatform, type DevicePlatform } from '../platform/device';
 import {
   DeviceSizeCategory,
   deviceSizeCategoryText,
-  getAndroidDeviceModel,
-  getAndroidVersion,
   getDeviceIdiom,
   getDeviceSizeCategory,
   type PlatformView,
 } from './device_utils';
 import { isInSplitScreenMode } from './screen_utils';
-import { overridePlatforms, resetPlatforms } from '../platform/platforms';
 
 const { phone, smallTablet, tablet } = DeviceSizeCategory;
 
@@ -95,28 +91,6 @@ describe('getDeviceIdiom', () => {
     [view(2732, 2048, 2), 'pad'],
   ])('%o is %s', (device, idiom) => {
     expect(getDeviceIdiom(device)).toBe(idiom);
-  });
-});
-
-describe('device model and release', () => {
-  afterEach(() => resetPlatforms());
-
-  it('come from the device service', async () => {
-    const fake = new FakeDevicePlatform();
-    fake.info = { model: 'SM-X700', osVersion: '13', platform: 'android' };
-    overridePlatforms({ device: fake });
-    expect(await getAndroidDeviceModel()).toBe('SM-X700');
-    expect(await getAndroidVersion()).toBe('13');
-  });
-
-  it('are "unknown" when the service fails', async () => {
-    const failing: DevicePlatform = {
-      details: () => Promise.reject(new Error('no device plugin')),
-      languageTag: () => Promise.resolve('en'),
-    };
-    overridePlatforms({ device: failing });
-    expect(await getAndroidDeviceModel()).toBe('unknown');
-    expect(await getAndroidVersion()).toBe('unknown');
   });
 });
 

@@ -1,5 +1,3 @@
-import { devicePlatform } from '../platform/device';
-
 /** The three layouts of the app, by the device's shortest side. */
 export enum DeviceSizeCategory {
   phone = 0,
@@ -59,20 +57,4 @@ function isTabletDevice(view?: PlatformView): boolean {
 /** "pad" on small tablets and tablets, else "phone" (analytics and support-chat attributes). */
 export function getDeviceIdiom(view?: PlatformView): 'pad' | 'phone' {
   return isTabletDevice(view) ? 'pad' : 'phone';
-}
-
-export async function getAndroidDeviceModel(): Promise<string> {
-  try {
-    return (await devicePlatform().details()).model || 'unknown';
-  } catch {
-    return 'unknown';
-  }
-}
-
-export async function getAndroidVersion(): Promise<string> {
-  try {
-    return (await devicePlatform().details()).osVersion || 'unknown';
-  } catch {
-    return 'unknown';
-  }
 }

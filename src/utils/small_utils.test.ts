@@ -1,18 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { FakeFilesPlatform } from '../platform/files';
 import { FakeAssetBundle } from '../providers/assets/asset_bundle';
 import { BundleAssetService } from '../providers/assets/bundle_asset_service';
 import { AgeUtils } from './age_utils';
 import { Color, ColorUtils } from './color_utils';
-import { getAppCacheDirectory, getScannedImagesDirectory } from './file_system_utils';
 import {
   GENDER_TABLE_PATH,
   GenderEstimator,
   parseGenderTable,
 } from '../providers/repositories/gender_estimator';
 import { getYearOfBirthFromAge } from './time_utils';
-import { overridePlatforms } from '../platform/platforms';
 
 const TABLE = 'name,gender\r\nanna,F\r\n Ben , M \n\na,b,c\nmax\nanna,X\nlena,\n';
 
@@ -101,17 +98,5 @@ describe('ColorUtils.parseColor', () => {
 
   it('gives the colour as 0xAARRGGBB', () => {
     expect(ColorUtils.parseColor('#80110034').value).toBe(0x80110034);
-  });
-});
-
-describe('folders', () => {
-  beforeEach(() => overridePlatforms({ files: new FakeFilesPlatform() }));
-
-  it('creates the saved-drawings folder in the documents directory', async () => {
-    const files = new FakeFilesPlatform();
-    overridePlatforms({ files });
-    expect(await getScannedImagesDirectory()).toEqual({ dir: 'documents', path: 'scannedImages' });
-    expect(files.folders.has('documents/scannedImages')).toBe(true);
-    expect(await getAppCacheDirectory()).toEqual({ dir: 'cache', path: '' });
   });
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../../ui/widgets/localized';
 import { dialogErrorIcon, OneButtonDialog } from '../../ui/components/dialogs/one_button_dialog';
 import { LoadingWidget } from '../../ui/generic/status_panels';
 import { AgeSelectionScreen } from '../../ui/onboarding/age_selection_screen';

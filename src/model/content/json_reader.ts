@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 
 import { logger } from '../../config/logger';
-import { crashReporterSdk } from '../../platform/crash_reporter_sdk';
 import { keysInOrder, orderedObject } from '../../utils/key_order';
 
 export type JsonObject = { [key: string]: JsonValue };
@@ -270,6 +269,23 @@ export function isSafeFileReference(name: string): boolean {
   return ![...name].some((char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f);
 }
 
+/** Where readers report a fault they read past or refuse; the app hands in its crash reporter at start. */
+export interface FormatProblemReporter {
+  recordError(error: Error): void;
+  setCustomKey(key: string, value: string): void;
+}
+
+let problemReporter: FormatProblemReporter | undefined;
+
+export function setFormatProblemReporter(reporter: FormatProblemReporter | undefined): void {
+  problemReporter = reporter;
+}
+
+/** The reporter handed in, if any; records report through it and never fail for it. */
+export function formatProblemReporter(): FormatProblemReporter | undefined {
+  return problemReporter;
+}
+
 // Records are read again on every reload of their file; one report per field and value is enough.
 const reportedReferences = new Set<string>();
 
@@ -279,14 +295,7 @@ function reportRefusedReference(name: string, field: string): void {
   reportedReferences.add(key);
   const message = `Refused the file name ${JSON.stringify(name)} of "${field}"`;
   logger.debug(`${message}: the field reads as absent`);
-  try {
-    const error = new FormatError(message);
-    void crashReporterSdk()
-      .recordError(error, error.stack, false)
-      .catch(() => undefined);
-  } catch {
-    // Reporting is best effort.
-  }
+  problemReporter?.recordError(new FormatError(message));
 }
 
 /**

@@ -1,5 +1,10 @@
-import { FormatError, type JsonObject, jsonEntries, mapToJson } from '../content/json_reader';
-import { crashReporterSdk } from '../../platform/crash_reporter_sdk';
+import {
+  FormatError,
+  formatProblemReporter,
+  type JsonObject,
+  jsonEntries,
+  mapToJson,
+} from '../content/json_reader';
 
 /** Upload kind → the logical content names sent with such an upload to the recognition server. */
 export class RemoteInputIdsConfig {
@@ -13,9 +18,7 @@ export class RemoteInputIdsConfig {
       else if (value.some((name) => typeof name !== 'string'))
         problem = `Expected a list of strings for key: ${key}`;
       if (problem !== undefined) {
-        void crashReporterSdk()
-          .setCustomKey(`RemoteInputIdsConfig.fromJson.${key}`, problem)
-          .catch(() => undefined);
+        formatProblemReporter()?.setCustomKey(`RemoteInputIdsConfig.fromJson.${key}`, problem);
         throw new FormatError(problem);
       }
       ids.set(key, value as string[]);

@@ -12,7 +12,7 @@ import { ActionResult } from '../../model/action_result/action_result';
 import { ErrorCode, ErrorMessageUtils } from '../../model/action_result/error_code';
 import { HttpError } from '../../platform/http';
 import { ChangeNotifier, type Listener } from '../../utils/change_notifier';
-import { getAndroidDeviceModel, getAndroidVersion } from '../../utils/device_utils';
+import { getAndroidDeviceModel, getAndroidVersion } from '../device/device_details';
 import { logger } from '../../config/logger';
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import { AnalyticsSuperPropertyName } from '../analytics/analytics_super_property_name';

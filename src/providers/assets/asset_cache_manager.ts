@@ -7,7 +7,7 @@ import {
 } from '../../platform/files';
 import { logger } from '../../config/logger';
 import { type DownloadKind, fetchBytes } from '../../platform/http';
-import { scalePictureToFit } from '../../utils/image_utils';
+import { scalePictureToFit } from '../files/image_utils';
 import {
   type CacheIndex,
   type CacheRow,

@@ -1,6 +1,6 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
-import { useListenable, type ChangeNotifier } from '../../utils/change_notifier';
+import type { ChangeNotifier } from '../../utils/change_notifier';
 import type { ServiceRegistry, ServiceToken } from './service_registry';
 
 export const ServiceRegistryContext = createContext<ServiceRegistry | undefined>(undefined);
@@ -15,6 +15,20 @@ export function useService<T>(token: ServiceToken<T>, { listen = false }: { list
   const service = registry.get(token);
   const listenable =
     listen && registry.isNotifier(token) ? (service as unknown as ChangeNotifier) : undefined;
-  useListenable(listenable);
+  useNotifierVersion(listenable);
   return service;
+}
+
+/** Re-renders the component whenever the notifier notifies; the one subscription every listening hook uses. */
+export function useNotifierVersion(notifier: ChangeNotifier | null | undefined): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!notifier) return () => undefined;
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  const version = () => notifier?.changeVersion ?? 0;
+  return useSyncExternalStore(subscribe, version, version);
 }

@@ -5,7 +5,7 @@ import type {
 } from '../../model/account/drawing_responses';
 import { filesPlatform } from '../../platform/files';
 import { fetchBytes, HttpError } from '../../platform/http';
-import { getScannedImagesDirectory } from '../../utils/file_system_utils';
+import { getScannedImagesDirectory } from '../files/file_system_utils';
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import type { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { lastPathSegment, pictureFileFromPath } from '../recognition/picture_files';

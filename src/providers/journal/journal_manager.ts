@@ -1,7 +1,7 @@
 import { JournalDate, JournalItemState, SavedImage } from '../../model/content/journal/journal_item_state';
 import { filesPlatform } from '../../platform/files';
 import { logger } from '../../config/logger';
-import { getScannedImagesDirectory } from '../../utils/file_system_utils';
+import { getScannedImagesDirectory } from '../files/file_system_utils';
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import { lastPathSegment, pictureFileFromPath } from '../recognition/picture_files';
 import { UserDataKey } from '../user_data/user_data_key';

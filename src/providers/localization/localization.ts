@@ -1,5 +1,4 @@
-import { useCallback } from 'react';
-import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { localizeText } from '../../l10n/localization_reverse_lookup';
 import { AppProviders } from '../core/app_providers';
 
@@ -30,9 +29,3 @@ export const LocalizedString = {
     }
   },
 } as const;
-
-/** A translate function bound to the provided catalog; components using it re-render on a locale change. */
-export function useLocalized(): (text: string) => string {
-  const catalog = useAppLocalizations();
-  return useCallback((text: string) => localizeText(catalog, text), [catalog]);
-}

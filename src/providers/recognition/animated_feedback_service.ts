@@ -1,6 +1,6 @@
 import { logger } from '../../config/logger';
 import type { RiveArtboardController } from '../../platform/rive';
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../files/image_utils';
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import { NetworkUtils } from '../network/network_utils';
 import type { RiveAssetsHandler } from '../rive/rive_assets_handler';

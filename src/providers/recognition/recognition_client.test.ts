@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeFilesPlatform } from '../../platform/files';
 import { overridePlatforms } from '../../platform/platforms';
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../files/image_utils';
 import { AnimatedFeedbackResponse } from './animated_feedback_response';
 import { FeedbackUtils } from './feedback_utils';
 import type { RecognitionServices } from './recognition_services';

@@ -1,6 +1,6 @@
 import { logger } from '../../config/logger';
 import { fetchWithTimeout, readBodyWithin } from '../../platform/http';
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../files/image_utils';
 import { getYearOfBirthFromAge } from '../../utils/time_utils';
 import { bytesToBase64 } from './animated_feedback_response';
 import { pictureExists, readPicture, isPictureId } from './picture_files';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { IntercomManager } from '../../providers/support/intercom_manager';
 import { ThemedButton } from '../components/buttons/themed_button';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';

@@ -1,6 +1,6 @@
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { useService } from '../../providers/core/service_context';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { DialogCloseButton } from '../components/buttons/dialog_close_button';
 import { TertiaryButton } from '../components/buttons/tertiary_button';

@@ -4,10 +4,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 
 import {
   type AppLocalizations,
-  AppLocalizationsContext,
   loadAppLocalizations,
   lookupAppLocalizations,
 } from '../../l10n/app_localizations';
+import { AppLocalizationsContext } from '../widgets/localized';
 import { Locale } from '../../l10n/locale';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AppProviders } from '../../providers/core/app_providers';

@@ -1,10 +1,10 @@
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../widgets/localized';
 import { confirmsDeletion, deletionConfirmationWord } from '../../l10n/deletion_confirmation';
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import type { DialogOptions } from '../../providers/navigation/app_route';
 import { DialogCloseButton } from '../components/buttons/dialog_close_button';

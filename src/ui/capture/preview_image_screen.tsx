@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
-import { useLocalized } from '../../providers/localization/localization';
-import { useListenable } from '../../utils/change_notifier';
+import { useLocalized } from '../widgets/localized';
+import { useListenable } from '../widgets/listenable_hooks';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
 import { TovrelCloseButton } from '../components/buttons/tovrel_close_button';
 import { AppColors } from '../theme/app_colors';

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeFilesPlatform } from '../../platform/files';
 import { overridePlatforms } from '../../platform/platforms';
-import type { TransformPlan } from '../../utils/image_utils';
+import type { TransformPlan } from '../../providers/files/image_utils';
 import { PreviewImageViewModel } from './preview_image_screen_view_model';
 
 const plans: TransformPlan[] = [];
-vi.mock('../../utils/image_utils', () => ({
+vi.mock('../../providers/files/image_utils', () => ({
   transformImageOffThread: async (bytes: Uint8Array, plan: TransformPlan) => {
     plans.push(plan);
     if (bytes[0] !== 0xff) throw new Error('not a picture');

@@ -6,8 +6,8 @@ import {
   picturePathOf,
   readPicture,
 } from '../../providers/recognition/picture_files';
-import { getScannedImagesDirectory } from '../../utils/file_system_utils';
-import { transformImageOffThread } from '../../utils/image_utils';
+import { getScannedImagesDirectory } from '../../providers/files/file_system_utils';
+import { transformImageOffThread } from '../../providers/files/image_utils';
 import { ViewModel } from '../widgets/use_view_model';
 import { cropPixels, type NormalizedRect } from './crop_geometry';
 

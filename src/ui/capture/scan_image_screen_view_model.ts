@@ -10,7 +10,7 @@ import { logger } from '../../config/logger';
 import { LocalizedString } from '../../providers/localization/localization';
 import { MediaLifecyclePolicy } from '../../providers/network/media_lifecycle_policy';
 import { picturePathOf, safeExtension } from '../../providers/recognition/picture_files';
-import { getAppCacheDirectory } from '../../utils/file_system_utils';
+import { getAppCacheDirectory } from '../../providers/files/file_system_utils';
 import { ViewModel } from '../widgets/use_view_model';
 
 const SETTINGS_RETURN_WAIT_MS = 500;

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { RiveDisplayConfig } from '../../model/content/rive_display_config';
 import type { RiveArtboardController, RiveFileHandle, RiveFit } from '../../platform/rive';
-import { useListenable } from '../../utils/change_notifier';
+import { useListenable } from '../widgets/listenable_hooks';
 import { RiveDisplayController } from '../../providers/rive/rive_display_controller';
 import type { RiveFactory } from '../../providers/rive/rive_utils';
 import { useAppTheme } from '../theme/theme_context';

@@ -1,12 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import {
-  AppLocalizationsContext,
-  Locale,
-  loadAppLocalizations,
-  type AppLocalizations,
-} from '../../l10n/app_localizations';
+import { Locale, loadAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { AppLocalizationsContext } from '../widgets/localized';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { testRegistry, uninstallTestRegistry } from '../../test/test_registry';
 import { createPhoneTheme } from '../theme/phone_theme';

@@ -2,10 +2,10 @@ import { useEffect, useRef } from 'react';
 
 import type { AnimatedFeedbackConfig } from '../../model/content/mini_units/animated_feedback_config';
 import { playLottie } from '../../platform/lottie';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import type { RiveAssetsHandler } from '../../providers/rive/rive_assets_handler';
 import { RiveUtils } from '../../providers/rive/rive_utils';
-import { useListenable } from '../../utils/change_notifier';
+import { useListenable } from '../widgets/listenable_hooks';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { RetakeOrSkipDialog } from '../components/dialogs/retake_or_skip_dialog';
 import { RiveCanvasView } from '../components/rive_animation_view';

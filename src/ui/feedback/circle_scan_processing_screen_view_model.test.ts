@@ -9,7 +9,7 @@ import type { BundleAssetService } from '../../providers/assets/bundle_asset_ser
 import { AnimatedFeedbackResponse } from '../../providers/recognition/animated_feedback_response';
 import type { FeedbackUtils } from '../../providers/recognition/feedback_utils';
 import type { UploadUtils } from '../../providers/recognition/upload_utils';
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../../providers/files/image_utils';
 import {
   CircleScanProcessingViewModel,
   type CircleScanServices,

@@ -6,7 +6,7 @@ import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { useService } from '../../providers/core/service_context';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { SecondaryButton } from '../components/buttons/secondary_button';

@@ -8,7 +8,7 @@ import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { AppProviders } from '../../providers/core/app_providers';
 import { ServiceRegistryContext } from '../../providers/core/service_context';
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../../providers/files/image_utils';
 import {
   installKitWorld,
   type KitWorld,

@@ -2,7 +2,7 @@ import type { RiveArtboardController, RiveAssetLoader, RiveFileHandle } from '..
 import type { AssetManagerService } from '../../providers/assets/asset_manager';
 import type { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { logger } from '../../config/logger';
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../../providers/files/image_utils';
 import { FALLBACK_FONT_NAME, RiveUtils } from '../../providers/rive/rive_utils';
 import { RiveNative } from '../../providers/rive/rive_native';
 import { ViewModel } from '../widgets/use_view_model';

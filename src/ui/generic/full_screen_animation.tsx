@@ -13,7 +13,7 @@ import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { AppProviders } from '../../providers/core/app_providers';
 import { useService } from '../../providers/core/service_context';
 import { ErrorReporter } from '../../providers/core/error_reporter';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { BundledBackdrop } from '../widgets/image_utils_backdrop';
 import { dialogErrorIcon, OneButtonDialog } from '../components/dialogs/one_button_dialog';
 import { AppColors, colorToCss } from '../theme/app_colors';

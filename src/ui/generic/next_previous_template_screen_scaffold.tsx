@@ -2,7 +2,7 @@ import type { MouseEvent, ReactNode, Ref } from 'react';
 
 import { TovrelCircularIconButton } from '../components/buttons/tovrel_circular_icon_button';
 import { TovrelCloseButton } from '../components/buttons/tovrel_close_button';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { useAppTheme } from '../theme/theme_context';
 import type { EdgeInsets } from '../theme/theme_types';
 import { dismissKeyboard, useKeyboardVisible } from '../widgets/keyboard_visibility';

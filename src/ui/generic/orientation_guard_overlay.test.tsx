@@ -4,7 +4,8 @@ import { createPhoneTheme } from '../theme/phone_theme';
 import { AppThemeProvider } from '../theme/theme_context';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { AppLocalizationsContext, type AppLocalizations } from '../../l10n/app_localizations';
+import { type AppLocalizations } from '../../l10n/app_localizations';
+import { AppLocalizationsContext } from '../widgets/localized';
 import { OrientationGuardOverlay } from './orientation_guard_overlay';
 
 vi.mock('../../platform/lottie', () => ({ playLottie: vi.fn(async () => ({ destroy: () => undefined })) }));

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../widgets/localized';
 import { playLottie } from '../../platform/lottie';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import { useMountEffect } from '../widgets/use_view_model';

@@ -1,6 +1,6 @@
 import { logger } from '../../config/logger';
 import { urlLauncherPlatform } from '../../platform/url_launcher';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import type { NavigationService } from '../../providers/navigation/navigation_service';
 import { DialogCloseButton } from '../components/buttons/dialog_close_button';
 import { textStyleToCss } from '../theme/text_style_css';

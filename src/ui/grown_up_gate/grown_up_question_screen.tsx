@@ -2,7 +2,7 @@ import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
 import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { useService } from '../../providers/core/service_context';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { HoverTapArea } from '../components/generic/hover_tap_area';
 import { NavigationHeader } from '../components/navigation/navigation_header';

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 
 import { Settings } from '../../config/settings';
 import { LocalizedAudioResolver } from '../../providers/localization/localized_audio_resolver';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { useService } from '../../providers/core/service_context';
 import { PrimaryButton } from '../components/buttons/primary_button';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { logger } from '../../config/logger';
 import type { RiveArtboardController, RiveFileHandle, RiveStateMachineInput } from '../../platform/rive';
-import { useMountedRef } from '../../utils/change_notifier';
+import { useMountedRef } from '../widgets/listenable_hooks';
 import { RiveNative } from '../../providers/rive/rive_native';
 import { bundleAssets } from '../../providers/rive/rive_services';
 import { RiveUtils } from '../../providers/rive/rive_utils';

@@ -4,9 +4,9 @@ import type { JournalItemState } from '../../model/content/journal/journal_item_
 import { buildImageBreadcrumbMessage, ErrorReporter } from '../../providers/core/error_reporter';
 import { useService } from '../../providers/core/service_context';
 import { JournalManager } from '../../providers/journal/journal_manager';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { NavigationService } from '../../providers/navigation/navigation_service';
-import { getScannedImagesDirectory } from '../../utils/file_system_utils';
+import { getScannedImagesDirectory } from '../../providers/files/file_system_utils';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
 import { DiscardConfirmationDialog } from '../components/dialogs/discard_confirmation_dialog';

@@ -4,7 +4,7 @@ import type { JournalLayoutConfigType } from '../../model/content/journal/journa
 import { useService } from '../../providers/core/service_context';
 import { DrawingService } from '../../providers/journal/drawing_service';
 import { JournalManager } from '../../providers/journal/journal_manager';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { AppRoute } from '../../providers/navigation/app_route';
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
@@ -17,7 +17,7 @@ import { bundleUrl } from '../widgets/bundle_url';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useElementSize } from '../widgets/use_element_size';
 import { useViewModel } from '../widgets/use_view_model';
-import { useListenable } from '../../utils/change_notifier';
+import { useListenable } from '../widgets/listenable_hooks';
 import styles from './journal.module.css';
 import { JournalImageViewerScreen } from './journal_image_viewer_screen';
 import { JournalPage, Spinner } from './journal_page';

@@ -4,7 +4,7 @@ import { filesPlatform } from '../../platform/files';
 import type { DrawingService } from '../../providers/journal/drawing_service';
 import type { JournalManager } from '../../providers/journal/journal_manager';
 import type { UserDataProvider } from '../../providers/user_data/user_data_provider';
-import { getScannedImagesDirectory } from '../../utils/file_system_utils';
+import { getScannedImagesDirectory } from '../../providers/files/file_system_utils';
 import { ViewModel } from '../widgets/use_view_model';
 
 export interface JournalScreenServices {

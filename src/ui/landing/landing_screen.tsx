@@ -10,8 +10,8 @@ import { ensureLandingVideoFileReady } from '../../providers/assets/landing_vide
 import { ErrorReporter } from '../../providers/core/error_reporter';
 import { useService } from '../../providers/core/service_context';
 import { CheatDebugAction } from '../../providers/cheats/cheat_debug_actions_controller';
-import { useAppLocalizations } from '../../l10n/app_localizations';
-import { useLocalized } from '../../providers/localization/localization';
+import { useAppLocalizations } from '../widgets/localized';
+import { useLocalized } from '../widgets/localized';
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { SecondaryButton } from '../components/buttons/secondary_button';

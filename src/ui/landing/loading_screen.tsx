@@ -11,7 +11,7 @@ import { useService } from '../../providers/core/service_context';
 import { Globals } from '../../providers/globals/globals';
 import { LocalizedString } from '../../providers/localization/localization';
 import { NavigationService } from '../../providers/navigation/navigation_service';
-import { useMountedRef } from '../../utils/change_notifier';
+import { useMountedRef } from '../widgets/listenable_hooks';
 import { OneButtonDialog } from '../components/dialogs/one_button_dialog';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';

@@ -16,7 +16,7 @@ import { PathProgressManager } from '../../providers/user_data/path_progress_man
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { UserDataSyncService } from '../../providers/user_data/user_data_sync_service';
 import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_preference_manager';
-import { getAndroidVersion } from '../../utils/device_utils';
+import { getAndroidVersion } from '../../providers/device/device_details';
 import { prewarmLandingVideoFile } from '../../providers/assets/landing_video_cache';
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { type ServiceLookup, ViewModel } from '../widgets/use_view_model';

@@ -5,8 +5,8 @@ import type { GallerySelectionItemConfig } from '../../model/content/mini_units/
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { useService } from '../../providers/core/service_context';
-import { useLocalized } from '../../providers/localization/localization';
-import { useListenable } from '../../utils/change_notifier';
+import { useLocalized } from '../widgets/localized';
+import { useListenable } from '../widgets/listenable_hooks';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
 import { HoverTapArea } from '../components/generic/hover_tap_area';

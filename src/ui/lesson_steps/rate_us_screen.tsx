@@ -7,8 +7,8 @@ import { BundleAssetService } from '../../providers/assets/bundle_asset_service'
 import { AppProviders } from '../../providers/core/app_providers';
 import { useService } from '../../providers/core/service_context';
 import { NavigationService } from '../../providers/navigation/navigation_service';
-import { useLocalized } from '../../providers/localization/localization';
-import { useListenable } from '../../utils/change_notifier';
+import { useLocalized } from '../widgets/localized';
+import { useListenable } from '../widgets/listenable_hooks';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { RiveCanvasView } from '../components/rive_animation_view';
 import { askParentalGate } from '../generic/parental_gate';

@@ -5,8 +5,8 @@ import type {
   RiveScreenTextStyleVariant,
 } from '../../model/content/mini_units/rive_screen_item_config';
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
-import { useLocalized } from '../../providers/localization/localization';
-import { useListenable } from '../../utils/change_notifier';
+import { useLocalized } from '../widgets/localized';
+import { useListenable } from '../widgets/listenable_hooks';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { AnimatedSlideInToast } from '../components/overlays/animated_slide_in_toast';
 import { RiveCanvasView } from '../components/rive_animation_view';

@@ -1,4 +1,4 @@
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { AvatarCircle, AvatarCircleAssetType } from '../components/navigation/avatar_circle';
 import { useAppTheme } from '../theme/theme_context';
 

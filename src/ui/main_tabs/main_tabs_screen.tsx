@@ -5,7 +5,7 @@ import { AccountManager } from '../../providers/account/account_manager';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { useService } from '../../providers/core/service_context';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { AvatarRepository } from '../../providers/profiles/avatar_repository';
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';

@@ -7,7 +7,7 @@ import { ServiceRegistryContext } from '../../providers/core/service_context';
 import { MetaWearablesPlatform } from '../../providers/meta_wearables/meta_wearables_platform_io';
 import { AppRoute } from '../../providers/navigation/app_route';
 import { NavigationService } from '../../providers/navigation/navigation_service';
-import { useListenable, useMountedRef, useValueListenable } from '../../utils/change_notifier';
+import { useListenable, useMountedRef, useValueListenable } from '../widgets/listenable_hooks';
 import { AppColors, withOpacity } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';

@@ -1,7 +1,7 @@
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { CheatsManager } from '../../providers/cheats/cheats_manager';
 import { useService } from '../../providers/core/service_context';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { CheatDebugAction } from '../../providers/cheats/cheat_debug_actions_controller';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { AppColors } from '../theme/app_colors';

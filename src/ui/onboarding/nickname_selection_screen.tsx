@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { CheatsManager } from '../../providers/cheats/cheats_manager';
 import { useService } from '../../providers/core/service_context';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { AppColors, colorToCss } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';

@@ -1,6 +1,6 @@
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { LoadingWidget } from '../generic/status_panels';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';

@@ -4,7 +4,7 @@ import type { SubjectSelectionStepConfig } from '../../model/content/onboarding/
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { useService } from '../../providers/core/service_context';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { MediaAssetImage } from '../components/media/media_asset_image';
 import { textStyleToCss } from '../theme/text_style_css';

@@ -1,7 +1,7 @@
 import type { SingleChoiceQuestionItemConfig } from '../../model/content/onboarding/single_choice_question_config';
 import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { useService } from '../../providers/core/service_context';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { HoverTapArea } from '../components/generic/hover_tap_area';
 import { NavigationHeader } from '../components/navigation/navigation_header';

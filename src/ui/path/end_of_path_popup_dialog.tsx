@@ -1,5 +1,5 @@
 import type { EndOfPathPopupConfig } from '../../model/content/path/end_of_path_popup_config';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { DialogCloseButton } from '../components/buttons/dialog_close_button';
 import { MediaAssetImage } from '../components/media/media_asset_image';

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 
 import type { PathUnitItemConfig } from '../../model/content/path/path_unit_item_config';
-import { useLocalized } from '../../providers/localization/localization';
-import { useListenable } from '../../utils/change_notifier';
+import { useLocalized } from '../widgets/localized';
+import { useListenable } from '../widgets/listenable_hooks';
 import { HoverTapArea } from '../components/generic/hover_tap_area';
 import { AppColors, colorToCss, withOpacity } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';

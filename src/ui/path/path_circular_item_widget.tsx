@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
 import type { PathUnitItemConfig } from '../../model/content/path/path_unit_item_config';
-import { useLocalized } from '../../providers/localization/localization';
-import { useListenable } from '../../utils/change_notifier';
+import { useLocalized } from '../widgets/localized';
+import { useListenable } from '../widgets/listenable_hooks';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
 import { HoverTapArea } from '../components/generic/hover_tap_area';
 import { MediaAssetImage } from '../components/media/media_asset_image';

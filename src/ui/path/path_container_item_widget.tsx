@@ -1,7 +1,7 @@
 import { type ReactNode, useRef } from 'react';
 
 import type { PathUnitItemConfig } from '../../model/content/path/path_unit_item_config';
-import { useListenable } from '../../utils/change_notifier';
+import { useListenable } from '../widgets/listenable_hooks';
 import { BlurredBorderPainter } from '../components/painters/blurred_border_painter';
 import type { AppThemeExtension } from '../theme/app_theme_extension';
 import { AppColors, colorToCss, withOpacity } from '../theme/app_colors';

@@ -4,7 +4,7 @@ import type { PathUnitItemConfig } from '../../model/content/path/path_unit_item
 import { lottiePlatform, type LottieAnimation } from '../../platform/lottie';
 import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { useService } from '../../providers/core/service_context';
-import { useListenable } from '../../utils/change_notifier';
+import { useListenable } from '../widgets/listenable_hooks';
 import { HoverTapArea } from '../components/generic/hover_tap_area';
 import { RiveCanvasView } from '../components/rive_animation_view';
 import { AppColors, withOpacity } from '../theme/app_colors';

@@ -1,4 +1,4 @@
-import { useListenable } from '../../utils/change_notifier';
+import { useListenable } from '../widgets/listenable_hooks';
 import { RiveCanvasView } from '../components/rive_animation_view';
 import { colorToCss } from '../theme/app_colors';
 import { useAppTheme } from '../theme/theme_context';

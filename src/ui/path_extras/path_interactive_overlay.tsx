@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 
-import { useLocalized } from '../../providers/localization/localization';
-import { useListenable } from '../../utils/change_notifier';
+import { useLocalized } from '../widgets/localized';
+import { useListenable } from '../widgets/listenable_hooks';
 import { TovrelCloseButton } from '../components/buttons/tovrel_close_button';
 import { HoverTapArea } from '../components/generic/hover_tap_area';
 import { RiveCanvasView } from '../components/rive_animation_view';

@@ -1,5 +1,5 @@
 import type { PathType } from '../../model/content/path_type';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { HoverTapArea } from '../components/generic/hover_tap_area';
 import { MediaAssetImage } from '../components/media/media_asset_image';
 import { AppColors, colorToCss, withOpacity } from '../theme/app_colors';

@@ -2,7 +2,7 @@ import { ErrorCode } from '../../model/action_result/error_code';
 import type { PlaygroundItemConfig } from '../../model/content/playground/playground_item_config';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { PlaygroundRepository } from '../../providers/repositories/playground_repository';
 import { PathProgressManager } from '../../providers/user_data/path_progress_manager';

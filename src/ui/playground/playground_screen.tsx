@@ -13,7 +13,7 @@ import { BundleAssetService } from '../../providers/assets/bundle_asset_service'
 import { useService } from '../../providers/core/service_context';
 import type { FtueCoordinator } from '../../providers/ftue/ftue_coordinator';
 import { FtueStage } from '../../providers/ftue/ftue_stage_manager';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { PlaygroundRepository } from '../../providers/repositories/playground_repository';
 import { RiveUtils } from '../../providers/rive/rive_utils';
 import { SoundUtils } from '../../providers/sound/sound_utils';

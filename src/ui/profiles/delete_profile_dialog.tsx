@@ -1,6 +1,6 @@
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { DialogCloseButton } from '../components/buttons/dialog_close_button';
 import { PrimaryButton } from '../components/buttons/primary_button';

@@ -1,7 +1,7 @@
 import { AccountManager } from '../../providers/account/account_manager';
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
 import { AvatarCircle, AvatarCircleAssetType } from '../components/navigation/avatar_circle';

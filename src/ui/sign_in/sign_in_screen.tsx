@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { googleAuthPlatform } from '../../platform/google_auth';
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';

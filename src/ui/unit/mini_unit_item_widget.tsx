@@ -1,6 +1,6 @@
 import type { MiniUnitItemDisplayConfig } from '../../model/content/mini_units/unit_items_config';
-import { useLocalized } from '../../providers/localization/localization';
-import { useListenable } from '../../utils/change_notifier';
+import { useLocalized } from '../widgets/localized';
+import { useListenable } from '../widgets/listenable_hooks';
 import { HoverTapArea } from '../components/generic/hover_tap_area';
 import { MediaAssetImage } from '../components/media/media_asset_image';
 import { CircleBorderProgressPainter } from '../components/painters/circle_border_progress_painter';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { AppColors, colorToCss } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';

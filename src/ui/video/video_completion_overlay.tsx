@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
 import { AppColors, colorToCss } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';

@@ -2,7 +2,7 @@ import { memo, useCallback, useRef } from 'react';
 
 import type { VideoAudioTrack } from '../../platform/video';
 
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { NavigationHeader } from '../components/navigation/navigation_header';
 import { useAppTheme } from '../theme/theme_context';

@@ -2,7 +2,7 @@ import { type PointerEvent, useEffect, useRef, useState, memo } from 'react';
 
 import type { LocalFile } from '../../platform/files';
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
-import { useLocalized } from '../../providers/localization/localization';
+import { useLocalized } from '../widgets/localized';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
 import { AppColors, colorToCss, withOpacity } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';

@@ -17,7 +17,7 @@ import { NetworkUtils } from '../../providers/network/network_utils';
 import { clearAndDisposeVideoPlayerController } from '../../providers/network/video_controller_disposer';
 import { AudioTrackManager } from '../../providers/video/audio_track_manager';
 import type { AudioTrackPreferenceManager } from '../../providers/video/audio_track_preference_manager';
-import { getAndroidVersion } from '../../utils/device_utils';
+import { getAndroidVersion } from '../../providers/device/device_details';
 import { ViewModel } from '../widgets/use_view_model';
 import { buildChapterList, chapterLookaheadWindowMs, detectChapter, noChapters } from './video_chapters';
 import type { ChapterTrigger } from './video_chapters';

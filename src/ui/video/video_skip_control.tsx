@@ -15,7 +15,7 @@ import { HoverTapArea } from '../components/generic/hover_tap_area';
 import { RiveCanvasView } from '../components/rive_animation_view';
 import { AppColors, withOpacity } from '../theme/app_colors';
 import { useAppTheme } from '../theme/theme_context';
-import { useMountedRef } from '../../utils/change_notifier';
+import { useMountedRef } from '../widgets/listenable_hooks';
 import styles from './video_controls.module.css';
 
 export interface VideoSkipControlProps {

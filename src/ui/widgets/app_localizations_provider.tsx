@@ -3,12 +3,12 @@ import { logger } from '../../config/logger';
 import { AppLocale } from '../../providers/localization/app_locale';
 import { setShownAppLocalizations } from '../../providers/localization/localization';
 import {
-  AppLocalizationsContext,
   isAppLocalizationsLoaded,
   loadAppLocalizations,
   lookupAppLocalizations,
   type AppLocalizations,
 } from '../../l10n/app_localizations';
+import { AppLocalizationsContext } from './localized';
 import type { Locale } from '../../l10n/locale';
 
 interface Props {

@@ -1,4 +1,4 @@
-import { BUNDLED_BACKDROP_PATH } from '../../utils/image_utils';
+import { BUNDLED_BACKDROP_PATH } from '../../providers/files/image_utils';
 
 const SVG_PATTERN = /\.svg$/i;
 

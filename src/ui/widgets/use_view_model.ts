@@ -10,7 +10,8 @@ import {
 
 import { ServiceRegistryContext } from '../../providers/core/service_context';
 import type { ServiceToken } from '../../providers/core/service_registry';
-import { ChangeNotifier, useListenable } from '../../utils/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { useListenable } from './listenable_hooks';
 
 /** How a view model reaches the registry's services, each fetched at the moment it is needed. */
 export type ServiceLookup = <T>(token: ServiceToken<T>) => T;

@@ -2,12 +2,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import {
-  AppLocalizationsContext,
-  Locale,
-  loadAppLocalizations,
-  type AppLocalizations,
-} from '../../../l10n/app_localizations';
+import { Locale, loadAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
+import { AppLocalizationsContext } from '../../widgets/localized';
 import type { AppThemeExtension } from '../../theme/app_theme_extension';
 import { createPhoneTheme } from '../../theme/phone_theme';
 import { createSmallTabletTheme } from '../../theme/small_tablet_theme';

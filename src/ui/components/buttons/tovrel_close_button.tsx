@@ -1,4 +1,4 @@
-import { useLocalized } from '../../../providers/localization/localization';
+import { useLocalized } from '../../widgets/localized';
 import { AppColors } from '../../theme/app_colors';
 import { useAppTheme } from '../../theme/theme_context';
 import styles from './buttons.module.css';

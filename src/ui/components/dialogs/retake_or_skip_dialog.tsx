@@ -1,4 +1,4 @@
-import { useLocalized } from '../../../providers/localization/localization';
+import { useLocalized } from '../../widgets/localized';
 import { parseFormattedText, renderFormattedSpan } from '../../widgets/text_utils';
 import { AppColors, withOpacity } from '../../theme/app_colors';
 import { textStyleToCss } from '../../theme/text_style_css';

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useListenable } from '../../../utils/change_notifier';
+import { useListenable } from '../../widgets/listenable_hooks';
 import type { GlobalNavigatorKey } from '../../../providers/core/app_providers';
 import type { ServiceRegistry } from '../../../providers/core/service_registry';
 import { AppRoute, barrierLabel, LevelPageRoute } from '../../../providers/navigation/app_route';

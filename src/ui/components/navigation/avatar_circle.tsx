@@ -1,5 +1,5 @@
 import { isAllowedRemoteAddress } from '../../../config/settings';
-import { ImageUtils } from '../../../utils/image_utils';
+import { ImageUtils } from '../../../providers/files/image_utils';
 import { AppColors, colorToCss, withOpacity } from '../../theme/app_colors';
 import type { Color } from '../../theme/theme_types';
 import { bundleUrl } from '../../widgets/bundle_url';

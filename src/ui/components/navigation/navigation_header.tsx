@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { useLocalized } from '../../../providers/localization/localization';
+import { useLocalized } from '../../widgets/localized';
 import { AppColors, colorToCss } from '../../theme/app_colors';
 import { textStyleToCss } from '../../theme/text_style_css';
 import { useAppTheme } from '../../theme/theme_context';

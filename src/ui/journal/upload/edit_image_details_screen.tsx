@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { shellAnalytics } from '../../../providers/analytics/analytics_logger';
-import { useLocalized } from '../../../providers/localization/localization';
+import { useLocalized } from '../../widgets/localized';
 import { NextPreviousTemplateScreenScaffold } from '../../generic/next_previous_template_screen_scaffold';
 import { textStyleToCss } from '../../theme/text_style_css';
 import { useAppTheme } from '../../theme/theme_context';

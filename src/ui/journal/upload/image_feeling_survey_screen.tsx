@@ -4,7 +4,7 @@ import { lottiePlatform, type LottieAnimation } from '../../../platform/lottie';
 import { shellAnalytics } from '../../../providers/analytics/analytics_logger';
 import { BundleAssetService } from '../../../providers/assets/bundle_asset_service';
 import { useService } from '../../../providers/core/service_context';
-import { useLocalized } from '../../../providers/localization/localization';
+import { useLocalized } from '../../widgets/localized';
 import { HoverTapArea } from '../../components/generic/hover_tap_area';
 import { NextPreviousTemplateScreenScaffold } from '../../generic/next_previous_template_screen_scaffold';
 import { AppColors, withOpacity } from '../../theme/app_colors';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { ErrorReporter, buildImageBreadcrumbMessage } from '../../../providers/core/error_reporter';
 import { useService } from '../../../providers/core/service_context';
-import { useLocalized } from '../../../providers/localization/localization';
+import { useLocalized } from '../../widgets/localized';
 import { useAppTheme } from '../../theme/theme_context';
 import { bundleUrl } from '../../widgets/bundle_url';
 import { useDrawingUrl } from '../journal_page';

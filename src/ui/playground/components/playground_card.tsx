@@ -2,8 +2,8 @@ import {
   PlaygroundCardBadgeStyle,
   type PlaygroundItemConfig,
 } from '../../../model/content/playground/playground_item_config';
-import { useLocalized } from '../../../providers/localization/localization';
-import { useListenable } from '../../../utils/change_notifier';
+import { useLocalized } from '../../widgets/localized';
+import { useListenable } from '../../widgets/listenable_hooks';
 import { ColorUtils } from '../../../utils/color_utils';
 import { HoverTapArea } from '../../components/generic/hover_tap_area';
 import { MediaAssetImage } from '../../components/media/media_asset_image';

@@ -8,7 +8,7 @@ import { AssetManagerService } from '../../../providers/assets/asset_manager';
 import { useService } from '../../../providers/core/service_context';
 import { RiveDisplayController } from '../../../providers/rive/rive_display_controller';
 import { SoundUtils } from '../../../providers/sound/sound_utils';
-import { useListenable } from '../../../utils/change_notifier';
+import { useListenable } from '../../widgets/listenable_hooks';
 import type { LocalizedAudio } from '../../../utils/localized_audio';
 import { RiveCanvasView } from '../../components/rive_animation_view';
 import { useConstant, useMountEffect } from '../../widgets/use_view_model';

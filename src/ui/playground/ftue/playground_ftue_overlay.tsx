@@ -8,10 +8,10 @@ import { BundleAssetService } from '../../../providers/assets/bundle_asset_servi
 import { useService } from '../../../providers/core/service_context';
 import { FtueConnectorAnimationQueue } from '../../../providers/ftue/ftue_connector_animation_queue';
 import { FtueStage } from '../../../providers/ftue/ftue_stage_manager';
-import { useLocalized } from '../../../providers/localization/localization';
+import { useLocalized } from '../../widgets/localized';
 import { LocalizedAudioResolver } from '../../../providers/localization/localized_audio_resolver';
 import { SoundUtils } from '../../../providers/sound/sound_utils';
-import { useListenable } from '../../../utils/change_notifier';
+import { useListenable } from '../../widgets/listenable_hooks';
 import { useAppTheme } from '../../theme/theme_context';
 import { bundleUrl } from '../../widgets/bundle_url';
 import { useConstant, useMountEffect } from '../../widgets/use_view_model';

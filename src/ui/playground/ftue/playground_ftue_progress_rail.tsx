@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { RiveAssetSource, RiveDisplayConfig } from '../../../model/content/rive_display_config';
 import { RiveDisplayController } from '../../../providers/rive/rive_display_controller';
 import { SoundUtils } from '../../../providers/sound/sound_utils';
-import { useListenable } from '../../../utils/change_notifier';
+import { useListenable } from '../../widgets/listenable_hooks';
 import { defineEnum, type EnumMember } from '../../../utils/define_enum';
 import { RiveCanvasView } from '../../components/rive_animation_view';
 import { useAppTheme } from '../../theme/theme_context';

@@ -5,9 +5,9 @@ import { RealDrawerOverlayConfig } from '../../../model/content/playground/real_
 import { RiveAssetSource, RiveDisplayConfig } from '../../../model/content/rive_display_config';
 import { BundleAssetService } from '../../../providers/assets/bundle_asset_service';
 import { useService } from '../../../providers/core/service_context';
-import { useLocalized } from '../../../providers/localization/localization';
+import { useLocalized } from '../../widgets/localized';
 import { RiveDisplayController } from '../../../providers/rive/rive_display_controller';
-import { useListenable } from '../../../utils/change_notifier';
+import { useListenable } from '../../widgets/listenable_hooks';
 import { DeviceSizeCategory } from '../../../utils/device_utils';
 import { HoverTapArea } from '../../components/generic/hover_tap_area';
 import { RiveCanvasView } from '../../components/rive_animation_view';

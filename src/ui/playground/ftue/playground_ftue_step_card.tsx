@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 
 import { RiveAssetSource, RiveDisplayConfig } from '../../../model/content/rive_display_config';
 import { RiveDisplayController } from '../../../providers/rive/rive_display_controller';
-import { useListenable } from '../../../utils/change_notifier';
+import { useListenable } from '../../widgets/listenable_hooks';
 import { HoverTapArea } from '../../components/generic/hover_tap_area';
 import { RiveCanvasView } from '../../components/rive_animation_view';
 import { textStyleToCss } from '../../theme/text_style_css';

@@ -1,5 +1,5 @@
-import { type AppDirectory, filesPlatform, type LocalFile } from '../platform/files';
-import { logger } from '../config/logger';
+import { type AppDirectory, filesPlatform, type LocalFile } from '../../platform/files';
+import { logger } from '../../config/logger';
 import {
   handleImageRequest,
   type ImageWorkerRequest,

@@ -1,5 +1,5 @@
-import { type AppDirectory, filesPlatform } from '../platform/files';
-import { logger } from '../config/logger';
+import { type AppDirectory, filesPlatform } from '../../platform/files';
+import { logger } from '../../config/logger';
 
 /** A folder inside one app directory; an empty path is the directory itself. */
 export interface DeviceFolder {
