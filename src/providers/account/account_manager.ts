@@ -487,13 +487,25 @@ export class AccountManager extends ChangeNotifier {
         new Map([[AnalyticsSuperPropertyName.activeProfileID, first ?? null]]),
       );
     }
-    if ((user.accountProfiles?.length ?? 0) === 0)
+    if ((user.accountProfiles?.length ?? 0) === 0) {
       await this.storeFirstProfileFacts(profile.profilePersonalInfo);
+      if (options.setActiveProfile && activeProfileID !== undefined)
+        await this.adoptGuestProgress(activeProfileID);
+    }
     await this.storeActiveUser(
       this._activeUser.copyWith({ accountProfiles: answer.profilesList ?? [], activeProfileID }),
     );
     await this.analytics().refreshSuperProperties({ withAccountData: true });
     return ActionResult.success();
+  }
+
+  /** What a learner of an anonymous account that ended left on the device goes on in the new first profile. */
+  private async adoptGuestProgress(profileID: string): Promise<void> {
+    try {
+      await this.services.userData().adoptGuestProfile(profileID);
+    } catch (error) {
+      reportError(`Error taking over the guest's progress: ${errorText(error)}`, error);
+    }
   }
 
   private async storeFirstProfileFacts(personal: ProfilePersonalInfo): Promise<void> {
@@ -632,6 +644,40 @@ export class AccountManager extends ChangeNotifier {
     return LogoutResult.loggedOut(
       failure === undefined ? ActionResult.success() : ActionResult.failure(failure),
     );
+  }
+
+  /**
+   * Ends a session the server rejected at start-up. Unlike `logout` it keeps the learner data and the
+   * drawings: progress that never reached the server would otherwise be lost. An account with an e-mail
+   * finds its data again when the family signs in to it, and the next sync sends what is missing; the
+   * active profile of an anonymous account, which nobody can sign in to again, becomes the guest's, and
+   * the first profile of the next account made on this device takes it over.
+   */
+  async endRejectedSession(): Promise<void> {
+    const user = this._activeUser;
+    const accountID = user.activeAccount?.accountID ?? null;
+    const log = this.analytics();
+    log.logStartEvent('Logout', 'logout', 'AccountManager', 'Service', {
+      properties: { notifyServer: false, accountID },
+    });
+    this._activeUser = ActiveUser.empty();
+    this.didLogInThisSession = false;
+    log.resetAnalytics();
+    await this.removeSessionRecord();
+    const profileID = user.activeProfileID;
+    if (user.isAnonymous && profileID !== undefined && profileID !== '') {
+      try {
+        await this.services.userData().handProfileToGuest(profileID);
+      } catch (error) {
+        // What was not moved stays under its profile: kept, only not shown.
+        reportError(`Error handing the profile to the guest: ${errorText(error)}`, error);
+      }
+    }
+    await this.services.globals().clearDataOnLogout();
+    log.logResultEvent('Logout', 'logoutServerCall', 'AccountManager', 'Service', {
+      properties: { status: 'skipped', notifyServer: false, accountID },
+    });
+    this.notifyListeners();
   }
 
   /** Asks the server to delete the account and ends the session; the caller then logs out. */

@@ -521,3 +521,41 @@ describe('storeProgressToLocalStorage', () => {
     expect([h.sync.pauses, h.sync.resumes]).toEqual([1, 1]);
   });
 });
+
+describe('the guest profile', () => {
+  it('takes a profile whole, and a new first profile adopts it where it has no value, with fresh versions', async () => {
+    const h = await createUserDataHarness({
+      'profile.old.completedMiniUnits': '["L1","L2"]',
+      'profile.old.completedMiniUnits_version': '7',
+      'profile.old.currentPath': '"animals"',
+      'profile.older.currentPath': '"nature"',
+      'profile.GUEST-DUMMY.seenEvents': '["stale"]',
+    });
+    await h.userData.handProfileToGuest('old');
+    expect(
+      h
+        .storedKeys()
+        .filter((k) => k.startsWith('profile.'))
+        .sort(),
+    ).toEqual([
+      'profile.GUEST-DUMMY.completedMiniUnits',
+      'profile.GUEST-DUMMY.completedMiniUnits_version',
+      'profile.GUEST-DUMMY.currentPath',
+      'profile.GUEST-DUMMY.seenEvents',
+      'profile.older.currentPath',
+    ]);
+    expect(h.stored('profile.GUEST-DUMMY.completedMiniUnits_version')).toBe('7');
+
+    h.accounts.signIn('A', 'new', ['new']);
+    await h.userData.saveData('currentPath', 'intro', 'profile');
+    const signalsBefore = h.sync.shouldSyncCalls;
+    await h.userData.adoptGuestProfile('new');
+    expect(h.stored('profile.new.completedMiniUnits')).toBe('["L1","L2"]');
+    expect(h.stored('profile.new.completedMiniUnits_version')).toBe('0');
+    expect(h.stored('profile.new.seenEvents')).toBe('["stale"]');
+    // The new profile's own value stays.
+    expect(h.stored('profile.new.currentPath')).toBe('"intro"');
+    expect(h.storedKeys().filter((k) => k.startsWith('profile.GUEST-DUMMY.'))).toEqual([]);
+    expect(h.sync.shouldSyncCalls).toBeGreaterThan(signalsBefore);
+  });
+});

@@ -18,6 +18,7 @@ export { UserDataType } from './user_data_type';
 
 /** Stands in for a missing active account or profile id in stored keys. */
 const GUEST_DUMMY_ID = 'GUEST-DUMMY';
+const VERSION_SUFFIX = '_version';
 /** The account entry's owner id in collected progress when no account is active. */
 export const GUEST_OWNER_ID = 'guest';
 
@@ -297,6 +298,52 @@ export class UserDataProvider {
     }
   }
 
+  /**
+   * Moves every entry of profile `profileId` to the guest's profile, for a learner whose account can never
+   * be signed in to again: the next first profile of a new account takes them (`adoptGuestProfile`).
+   * Entries the guest already holds are replaced. An entry is removed only once its copy is stored.
+   */
+  async handProfileToGuest(profileId: string): Promise<void> {
+    await this.ensureInitialized();
+    const from = `profile.${profileId}.`;
+    const to = `profile.${GUEST_DUMMY_ID}.`;
+    if (from === to) return;
+    await this.settleQueues((key) => key.startsWith(from) || key.startsWith(to));
+    const store = this.store!;
+    for (const key of [...store.storedKeys].filter((k) => k.startsWith(from))) {
+      const value = store.getString(key);
+      if (value === undefined) continue;
+      await store.setString(to + key.slice(from.length), value);
+      await store.remove(key);
+    }
+  }
+
+  /**
+   * Gives the guest's profile entries to `profileId` (a new account's first profile) where it has no value
+   * of its own, as saves: they get versions and the sync sends them. The guest's entries are then removed.
+   */
+  async adoptGuestProfile(profileId: string): Promise<void> {
+    await this.ensureInitialized();
+    const from = `profile.${GUEST_DUMMY_ID}.`;
+    await this.settleQueues((key) => key.startsWith(from));
+    const store = this.store!;
+    const guestKeys = [...store.storedKeys].filter((k) => k.startsWith(from));
+    for (const storedKey of guestKeys) {
+      const key = storedKey.slice(from.length);
+      if (key.endsWith(VERSION_SUFFIX)) continue;
+      const text = store.getString(storedKey);
+      if (text === undefined || this.hasData(key, UserDataScope.profile, { profileId })) continue;
+      let value: unknown;
+      try {
+        value = JSON.parse(text);
+      } catch {
+        value = text;
+      }
+      await this.saveData(key, value, UserDataScope.profile, { profileId });
+    }
+    for (const storedKey of guestKeys) await store.remove(storedKey);
+  }
+
   /** All local progress in the other platform's format: the account entry first, then each profile with data. */
   async getAllLocalProgress(): Promise<ProgressRecord> {
     try {
@@ -404,7 +451,9 @@ export class UserDataProvider {
   }
 
   private generateVersionKey(key: string, scope: UserDataScope, profileId?: string): string | undefined {
-    return scope === UserDataScope.local ? undefined : `${this.generateKey(key, scope, profileId)}_version`;
+    return scope === UserDataScope.local
+      ? undefined
+      : `${this.generateKey(key, scope, profileId)}${VERSION_SUFFIX}`;
   }
 
   private getCurrentAccountId(): string {

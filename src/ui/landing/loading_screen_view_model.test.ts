@@ -407,48 +407,62 @@ describe('the five steps', () => {
     );
   });
 
-  it('a session that the server rejects is logged out before start-up goes on', async () => {
-    const startup = await createStartup({
-      stored: {
-        'account.active_user': JSON.stringify({
-          activeAccount: { accountID: 'acc' },
-          accessToken: 'old',
-          accountProfiles: [{ profileID: 'p1', profilePersonalInfo: { nickname: 'Kit', avatarName: 'fox' } }],
-          activeProfileID: 'p1',
-        }),
-        'account.acc.onboardingCompleted': 'true',
-      },
-      entries: [
-        entry(
-          AccountManager,
-          (r) =>
-            new AccountManager(
-              new AccountService('https://accounts.test/', 'server/', fixedAccountRequestContext()),
-              accountServices(r),
-            ),
-        ),
-      ],
-    });
-    const accounts = startup.harness.registry.get(AccountManager);
-    const posts: string[] = [];
-    overridePlatforms({
-      fetch: async (input) => {
-        const url = String(input);
-        posts.push(url.replace('https://accounts.test/server/', ''));
-        const body = url.endsWith('accounts/authenticate') ? { accessTokenValid: false } : {};
-        return new Response(JSON.stringify(body), {
-          status: 200,
-          headers: { 'Content-Type': 'application/json' },
-        });
-      },
-    });
-    const vm = await startup.run();
-    expect(vm.isCompleted).toBe(true);
-    expect(posts).toEqual(['accounts/authenticate', 'accounts/logout', 'accounts/devices/info']);
-    expect(accounts.activeUser.activeAccount).toBeUndefined();
-    expect(startup.harness.stored('account.active_user')).toBeUndefined();
-    expect(startup.harness.stored('account.acc.onboardingCompleted')).toBeUndefined();
-  });
+  it.each<{ name: string; email?: string; lessonsUnder: string }>([
+    { name: 'an account with an e-mail keeps its data', email: 'kit@example.com', lessonsUnder: 'p1' },
+    { name: 'an anonymous account hands its profile to the guest', lessonsUnder: 'GUEST-DUMMY' },
+  ])(
+    'a session that the server rejects ends before start-up goes on: $name',
+    async ({ email, lessonsUnder }) => {
+      const startup = await createStartup({
+        stored: {
+          'account.active_user': JSON.stringify({
+            activeAccount: { accountID: 'acc', email },
+            accessToken: 'old',
+            accountProfiles: [
+              { profileID: 'p1', profilePersonalInfo: { nickname: 'Kit', avatarName: 'fox' } },
+            ],
+            activeProfileID: 'p1',
+          }),
+          'account.acc.onboardingCompleted': 'true',
+          'profile.p1.completedMiniUnits': '["L1","L2","L3"]',
+          'profile.p1.completedMiniUnits_version': '4',
+        },
+        entries: [
+          entry(
+            AccountManager,
+            (r) =>
+              new AccountManager(
+                new AccountService('https://accounts.test/', 'server/', fixedAccountRequestContext()),
+                accountServices(r),
+              ),
+          ),
+        ],
+      });
+      const accounts = startup.harness.registry.get(AccountManager);
+      const posts: string[] = [];
+      overridePlatforms({
+        fetch: async (input) => {
+          const url = String(input);
+          posts.push(url.replace('https://accounts.test/server/', ''));
+          const body = url.endsWith('accounts/authenticate') ? { accessTokenValid: false } : {};
+          return new Response(JSON.stringify(body), {
+            status: 200,
+            headers: { 'Content-Type': 'application/json' },
+          });
+        },
+      });
+      const vm = await startup.run();
+      expect(vm.isCompleted).toBe(true);
+      // The rejected token cannot end anything on the server.
+      expect(posts).toEqual(['accounts/authenticate', 'accounts/devices/info']);
+      expect(accounts.activeUser.activeAccount).toBeUndefined();
+      expect(startup.harness.stored('account.active_user')).toBeUndefined();
+      expect(startup.harness.stored('account.acc.onboardingCompleted')).toBe('true');
+      expect(startup.harness.stored(`profile.${lessonsUnder}.completedMiniUnits`)).toBe('["L1","L2","L3"]');
+      expect(startup.harness.stored(`profile.${lessonsUnder}.completedMiniUnits_version`)).toBe('4');
+      expect(startup.harness.storedKeys().filter((k) => k.startsWith('profile.')).length).toBe(2);
+    },
+  );
 
   it('an unreadable session record and bad legacy data do not stop start-up', async () => {
     const startup = await createStartup({
@@ -582,7 +596,7 @@ describe('the five steps', () => {
       expect(startup.harness.registry.get(AccountManager).activeUser.accessToken).toBe('t');
     });
 
-    it('a rejected session is logged out without asking, although its changes never reached the server', async () => {
+    it('a rejected session ends without asking and keeps the changes that never reached the server', async () => {
       const startup = await createStartup({
         stored: { ...stored, 'profile.p1.seenJournal': 'true' },
         entries: [realAccounts],
@@ -598,9 +612,9 @@ describe('the five steps', () => {
       });
       const vm = await startup.run();
       expect(vm.isCompleted).toBe(true);
-      expect(paths.slice(0, 2)).toEqual(['accounts/authenticate', 'accounts/logout']);
+      expect(paths).not.toContain('accounts/logout');
       expect(startup.harness.registry.get(AccountManager).activeUser.activeAccount).toBeUndefined();
-      expect(startup.harness.stored('profile.p1.seenJournal')).toBeUndefined();
+      expect(startup.harness.stored('profile.p1.seenJournal')).toBe('true');
     });
   });
 });

@@ -269,8 +269,8 @@ export class LoadingScreenViewModel extends ViewModel {
     const session = await accountManager.authenticateIfPossible();
     if (!session.success) {
       // Awaited, so that routing at the end reads the signed-out state rather than the rejected session.
-      // Nothing can be synced under a rejected session, so there is nothing to ask about first.
-      await accountManager.logout(() => undefined, { discardUnsyncedChanges: true });
+      // The learner data and drawings stay: some may never have reached the server.
+      await accountManager.endRejectedSession();
     }
 
     step('accountManager.updateDeviceInfo start');
