@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, signInByEmail, test } from './support';
+import { expect, seedEmailAccount, signInByEmail, signInPastFirstRun, test } from './support';
 
 const lessonA = 'Animals1_SimplePanda_Step_1';
 const lessonB = 'Animals1_SimplePanda_Step_2';
@@ -146,24 +146,87 @@ test('a failing server at the session check leaves the session and the progress 
   });
 });
 
-test('a session the server declares invalid is logged out and the app goes to the landing screen', async ({
+const DAY_MS = 24 * 60 * 60_000;
+
+/** Makes the account's access tokens older on the stand-in, whose tokens last 30 days. */
+async function ageTokens(request: APIRequestContext, accountID: string, days: number): Promise<void> {
+  const answer = await request.post('/__control/accounts/age-tokens', {
+    data: { accountID, byMs: days * DAY_MS },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  expect(
+    ((await answer.json()) as { settings: { accessTokenTtlMs: number } }).settings.accessTokenTtlMs,
+  ).toBe(30 * DAY_MS);
+}
+
+/** Completes `lessons` while the device is offline, so they never reach the server. */
+async function completeOffline(page: Page, lessons: readonly string[]): Promise<void> {
+  await page.context().setOffline(true);
+  for (const lesson of lessons) await completeLesson(page, lesson);
+  await page.context().setOffline(false);
+}
+
+test('an expired anonymous session ends without losing its unsynced lessons: the next account’s profile takes them', async ({
   page,
   request,
 }) => {
   await startApp(page);
   const { accountID } = await createAnonymousAccount(page);
-  await completeLesson(page, lessonA);
-  await addFault(request, { path: 'accounts/authenticate', accessTokenValid: false, accountID });
+  await completeOffline(page, [lessonA, lessonB]);
+  await ageTokens(request, accountID, 31);
 
   const requests = watchAccountRequests(page);
   expect(await startApp(page)).toBe('landing');
-  expect(requests.slice(0, 2)).toEqual(['accounts/authenticate', 'accounts/logout']);
-  expect(await accountState(page)).toMatchObject({ accountID: null, activeProfileID: null, completed: [] });
-  const keys = await page.evaluate(() => Object.keys(localStorage));
-  expect(keys.filter((key) => /^CapacitorStorage\.(account|profile)\./.test(key))).toEqual([]);
-
-  // And the next start stays signed out.
+  expect(requests[0]).toBe('accounts/authenticate');
+  expect(requests).not.toContain('accounts/logout');
+  expect(await accountState(page)).toMatchObject({ accountID: null, activeProfileID: null });
+  // The next start stays signed out.
   expect(await startApp(page)).toBe('landing');
+
+  // Onboarding makes a new account; its first profile goes on with the lessons, and they reach the server.
+  const next = await createAnonymousAccount(page);
+  expect(next.accountID).not.toBe(accountID);
+  expect((await accountState(page)).completed.sort()).toEqual([lessonA, lessonB]);
+  await expect
+    .poll(() => lessonsOnStandIn(request, next.accountID, next.profileID))
+    .toEqual([lessonA, lessonB]);
+});
+
+test('an expired e-mail session ends keeping its unsynced lessons, and signing in again sends them', async ({
+  page,
+  request,
+}) => {
+  const { email, accountID } = await seedEmailAccount(request);
+  await signInPastFirstRun(page, request, email);
+  const { activeProfileID } = await accountState(page);
+  await completeOffline(page, [lessonA, lessonB]);
+  expect(await lessonsOnStandIn(request, accountID, activeProfileID!)).toEqual([]);
+  await ageTokens(request, accountID, 31);
+
+  expect(await startApp(page)).toBe('landing');
+  expect(await accountState(page)).toMatchObject({ accountID: null });
+
+  await signInByEmail(page, request, email);
+  await page.evaluate((id) => window.pindleDev!.accounts.changeActiveProfile(id), activeProfileID!);
+  expect((await accountState(page)).completed.sort()).toEqual([lessonA, lessonB]);
+  await expect.poll(() => lessonsOnStandIn(request, accountID, activeProfileID!)).toEqual([lessonA, lessonB]);
+});
+
+test('a session past half its life gets a new token at the start-up check, and stays signed in after the old one expires', async ({
+  page,
+  request,
+}) => {
+  await startApp(page);
+  const { accountID, profileID } = await createAnonymousAccount(page);
+  await ageTokens(request, accountID, 16);
+  await startApp(page);
+
+  // The first token is now past its 30 days, the new one is 16 days old.
+  await ageTokens(request, accountID, 16);
+  await startApp(page);
+  expect(await accountState(page)).toMatchObject({ accountID, activeProfileID: profileID });
+  await completeLesson(page, lessonA);
+  await expect.poll(() => lessonsOnStandIn(request, accountID, profileID)).toEqual([lessonA]);
 });
 
 test('a second device signed into the same account receives the first one’s progress, and back', async ({

@@ -143,6 +143,20 @@ async function dispatch(ctx, action, req, url) {
       expect(!problem, problem);
       return { ok: true };
     }
+    case 'age-tokens': {
+      // Makes one account's access tokens older, so a test can pass their lifetime without moving the
+      // clock of every other account.
+      expect(
+        typeof body.accountID === 'string' && accounts.accountRow(body.accountID),
+        'accountID must name an account',
+      );
+      expect(Number.isFinite(body.byMs) && body.byMs >= 0, 'byMs must be a number >= 0');
+      db.run('UPDATE tokens SET created_at = created_at - ? WHERE account_id = ?', [
+        body.byMs,
+        body.accountID,
+      ]);
+      return { ok: true, settings: { ...state.settings } };
+    }
     case 'clock':
       expect(Number.isFinite(body.advanceMs) && body.advanceMs >= 0, 'advanceMs must be a number >= 0');
       state.clockOffset += body.advanceMs;
