@@ -76,3 +76,36 @@ for (const size of sizes) {
     });
   });
 }
+
+test('a grey head still waiting for its face takes no tap; the face, once drawn, does', async ({ page }) => {
+  // The avatars' pictures are held back, as on a slow network, until the test lets them through.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/avatars/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('landing-screen')).toHaveAttribute('data-revealed', 'true', {
+    timeout: 30_000,
+  });
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  const flow = page.getByTestId('onboarding-flow');
+  await expect(flow).toHaveAttribute('data-step', 'ageSelection', { timeout: 30_000 });
+  await page.getByLabel('Age Input').fill('6');
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await page.getByLabel('Name Input').fill('Mia');
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await expect(page.getByTestId('signature-preview')).toHaveText('Mia ');
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+
+  const panda = page.getByTestId('avatar-selection-image-panda');
+  await expect(panda.locator('[data-avatar-loading]')).toBeVisible({ timeout: 20_000 });
+  await panda.getByRole('button').click();
+  await expect(panda).toHaveAttribute('data-selected', 'false');
+
+  release();
+  await expect(panda.locator('[data-avatar-loading]')).toHaveCount(0, { timeout: 20_000 });
+  await panda.getByRole('button').click();
+  await expect(panda).toHaveAttribute('data-selected', 'true');
+});

@@ -98,8 +98,14 @@ interface TileProps {
 }
 
 function AvatarTile({ avatar, side, selected, onTap }: TileProps) {
+  const tile = useRef<HTMLDivElement>(null);
+  // A grey head still waiting for its face is not a choice: a quick child would pick it unseen.
+  const tapIfDrawn = () => {
+    if (!tile.current?.querySelector('[data-avatar-loading]')) onTap();
+  };
   return (
     <div
+      ref={tile}
       className={styles.tile}
       style={{ width: side, height: side }}
       data-testid={`avatar-selection-image-${avatar.name}`}
@@ -110,7 +116,7 @@ function AvatarTile({ avatar, side, selected, onTap }: TileProps) {
         asset={avatar.imageUrl}
         size={side}
         innerGap={2}
-        onTap={onTap}
+        onTap={tapIfDrawn}
         semanticLabel={avatar.name}
         isButton
       />

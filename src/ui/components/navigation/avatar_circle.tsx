@@ -54,12 +54,14 @@ export function isValidAvatarAddress(asset: string): boolean {
   return isAllowedRemoteAddress(asset);
 }
 
-function DefaultAvatar({ size }: { size: number }) {
+/** The grey head: in place of a picture that failed, or, marked as such, of one still on its way. */
+function DefaultAvatar({ size, loading = false }: { size: number; loading?: boolean }) {
   return (
     <img
       src={bundleUrl(defaultAvatarAsset)}
       alt=""
       data-testid="default-avatar"
+      data-avatar-loading={loading || undefined}
       style={{ display: 'block', width: size, height: size }}
     />
   );
@@ -100,7 +102,7 @@ export function AvatarCircle({
         fit="cover"
         cacheWidth={cache}
         cacheHeight={cache}
-        loadingBuilder={() => <DefaultAvatar size={inner} />}
+        loadingBuilder={() => <DefaultAvatar size={inner} loading />}
         errorBuilder={() => <DefaultAvatar size={inner} />}
       />
     );
