@@ -596,6 +596,41 @@ describe('the five steps', () => {
       expect(startup.harness.registry.get(AccountManager).activeUser.accessToken).toBe('t');
     });
 
+    it('a legacy upgrade reaches its dialog within 35 s when every service stalls, keeping what it did not move', async () => {
+      const never = () => new Promise<never>(() => undefined);
+      const legacy = {
+        'profile.placeholder_profile_456.nickname': '"Mia"',
+        'account.placeholder_account_123.onboardingCompleted': 'true',
+      };
+      const startup = await createStartup({
+        stored: legacy,
+        entries: [
+          realAccounts,
+          entry(RemoteInputIdsRepository, () => ({ loadConfig: never }) as never),
+          entry(
+            AssetManagerService,
+            () => ({ loadAssetConfig: never, downloadAndParseJsonAsset: never }) as never,
+          ),
+        ],
+      });
+      startup.harness.registry.get(Globals).firstInstalledVersion = 102;
+      vi.mocked(NetworkUtils.isNetworkReachable).mockImplementation(never);
+      const paths: string[] = [];
+      overridePlatforms({
+        fetch: (input, init) => {
+          paths.push(String(input).replace('https://accounts.test/server/', ''));
+          return stalled(input, init);
+        },
+        bundle: { load: never },
+      });
+      const vm = startedLoading();
+      await vi.advanceTimersByTimeAsync(35_000);
+      expect(vm.errorCode).toBe(ErrorCode.networkUnreachable);
+      // The migration asked for its account, and keeps the old entries for the next start.
+      expect(paths).toContain('accounts/signInWithEmail');
+      for (const [key, value] of Object.entries(legacy)) expect(startup.harness.stored(key)).toBe(value);
+    });
+
     it('a rejected session ends without asking and keeps the changes that never reached the server', async () => {
       const startup = await createStartup({
         stored: { ...stored, 'profile.p1.seenJournal': 'true' },
