@@ -183,7 +183,7 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
   });
   const coinOverlay = page.getByTestId('path-interactive-overlay');
   await expect(async () => {
-    await coin.getByRole('button').first().click({ timeout: 2_000 });
+    await coin.getByRole('button', { name: 'Coin' }).click({ timeout: 2_000 });
     await expect(coinOverlay).toBeVisible({ timeout: 2_000 });
   }).toPass({ timeout: 30_000 });
   await snapshot(page, 'road1-coin');
