@@ -68,12 +68,11 @@ async function tapLikeAChild(page: Page): Promise<void> {
 test('a family manages its profiles behind the grown-up check, then logs out', async ({ page, request }) => {
   test.setTimeout(120_000);
 
-  // A family with an account: signed in with an e-mail, Ada's profile, her first intro lesson done.
-  const { email } = await seedEmailAccount(request, 'family');
+  // A family with an account: signed in with an e-mail, Ada's profile, her first intro lesson done on
+  // another device, so logging out later has nothing to ask about.
+  const { email } = await seedEmailAccount(request, 'family', [introLesson]);
   await signInPastFirstRun(page, request, email);
-  await page.evaluate((id) => window.pindleDev!.accounts.completeLesson(id), introLesson);
-  // Her lesson has reached the account, so logging out later has nothing to ask about.
-  await expect.poll(() => accountProgress(request, email), { timeout: 30_000 }).toContain(introLesson);
+  expect(await accountProgress(request, email)).toContain(introLesson);
   await page.reload();
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
   await expect(headerAvatar(page).locator('[data-asset$="/avatars/fox.png"]')).toBeVisible();

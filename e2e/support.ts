@@ -250,15 +250,32 @@ export async function passParentalGate(page: Page, names: readonly string[] = di
   await baseExpect(gate).toHaveCount(0);
 }
 
-/** An account with an e-mail and Ada, who likes foxes, on the accounts stand-in. */
+/**
+ * An account with an e-mail and Ada, who likes foxes, on the accounts stand-in; `completedLessons` are
+ * the lessons her progress on the account already holds, as another device of the family sent them.
+ */
 export async function seedEmailAccount(
   request: APIRequestContext,
   prefix = 'ada',
+  completedLessons: readonly string[] = [],
 ): Promise<{ email: string; accountID: string }> {
-  const email = `${prefix}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const suffix = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const email = `${prefix}-${suffix}@example.com`;
+  const profileID = `${prefix}-profile-${suffix}`;
+  const states = Object.fromEntries(completedLessons.map((id) => [id, { completed: true }]));
+  const progressData =
+    completedLessons.length === 0
+      ? undefined
+      : { [profileID]: { miniUnitItemStates: JSON.stringify(states), miniUnitItemStates_version: '1' } };
   const seeded = await request.post('/__control/accounts/seed', {
     data: {
-      accounts: [{ email, profiles: [{ profilePersonalInfo: { nickname: 'Ada', avatarName: 'fox' } }] }],
+      accounts: [
+        {
+          email,
+          profiles: [{ profileID, profilePersonalInfo: { nickname: 'Ada', avatarName: 'fox' } }],
+          progressData,
+        },
+      ],
     },
   });
   baseExpect(seeded.ok()).toBe(true);
