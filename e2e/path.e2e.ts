@@ -46,7 +46,7 @@ async function offCentre(page: Page, key: string): Promise<number> {
   return Math.abs(b.x + b.width / 2 - viewport.width / 2);
 }
 
-/** The hue of the Rive icon's square, at the middle of its canvas. */
+/** The hue at the middle of the Rive icon's canvas. */
 async function riveHue(page: Page, key: string): Promise<string> {
   const canvas = item(page, key).getByTestId('path-rive-icon-size-box').locator('canvas');
   if ((await canvas.count()) === 0) return 'none';
@@ -62,6 +62,7 @@ async function riveHue(page: Page, key: string): Promise<string> {
   if (high(g) && low(r) && low(b)) return 'green';
   if (high(b) && low(r) && low(g)) return 'blue';
   if (high(r) && low(g) && low(b)) return 'red';
+  if (high(g) && high(b) && low(r)) return 'teal';
   return `rgb(${r},${g},${b})`;
 }
 
@@ -188,7 +189,7 @@ test('finishing lessons fills the item, unlocks the next and centres it; the Riv
   await expect(log(page)).toContainText('onStartMiniUnitItem intro_gift_badge isPlayground=false');
   await devPress(page, 'Finish: lesson done');
   await expect(item(page, '0:5').getByTestId('path-rive-icon')).toHaveAttribute('data-state', 'unlocked');
-  await expect.poll(() => riveHue(page, '0:5')).toBe('blue');
+  await expect.poll(() => riveHue(page, '0:5')).toBe('yellow');
   await expect.poll(() => offCentre(page, '0:5')).toBeLessThan(2);
 
   // The coin opens the journal: its completion animates once the learn tab is back.
@@ -196,7 +197,7 @@ test('finishing lessons fills the item, unlocks the next and centres it; the Riv
   await expect(log(page)).toContainText('onRedirectTo intro_u1_coin journal');
   await devPress(page, 'Back to the learn tab');
   await expect(item(page, '0:5').getByTestId('path-rive-icon')).toHaveAttribute('data-state', 'completed');
-  await expect.poll(() => riveHue(page, '0:5')).toBe('yellow');
+  await expect.poll(() => riveHue(page, '0:5')).toBe('teal');
 });
 
 test('with all items enabled the lesson after "COMING SOON" opens the end-of-path popup', async ({

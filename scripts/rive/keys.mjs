@@ -167,6 +167,7 @@ export const Prop = {
   textOriginY: [367, Field.double],
   listenerEventId: [389, Field.uint],
   fireEventId: [392, Field.uint],
+  audioEventAssetId: [408, Field.uint],
   fireOccurs: [393, Field.uint],
   propertyId: [554, Field.uint],
   colorPropertyValue: [555, Field.color],

@@ -205,11 +205,16 @@ function artboardObjects(artboard, assets, viewModels, converters) {
   const emit = (node, parent) => {
     const kind = node.kind ?? 'node';
     if (kind === 'event') {
+      // An event with `audio` plays that audio asset when it fires.
       add(
-        Type.event,
+        node.audio === undefined ? Type.event : Type.audioEvent,
         [
           [Prop.name, node.name],
           [Prop.parentId, parent],
+          [
+            Prop.audioEventAssetId,
+            node.audio === undefined ? undefined : indexOfName(assets, node.audio, 'audio'),
+          ],
         ],
         `event:${node.name}`,
       );
@@ -351,7 +356,8 @@ function artboardObjects(artboard, assets, viewModels, converters) {
     }
   };
   for (const node of [...(artboard.nodes ?? [])].reverse()) emit(node, 0);
-  for (const event of artboard.events ?? []) emit({ kind: 'event', name: event }, 0);
+  for (const event of artboard.events ?? [])
+    emit({ kind: 'event', ...(typeof event === 'string' ? { name: event } : event) }, 0);
   const component = (name) => ids.get(name) ?? fail(`unknown node "${name}" on "${artboard.name}"`);
 
   const animations = artboard.animations ?? [];

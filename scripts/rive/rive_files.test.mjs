@@ -143,6 +143,15 @@ describe('the bundled Rive files', () => {
         ),
       },
     ],
+    [
+      'favorite_subjects_intro.riv',
+      {
+        assets: [],
+        artboards: {
+          'New Artboard': { machines: { [SM]: ['Beat:trigger'] }, events: ['First', 'Second', 'Third'] },
+        },
+      },
+    ],
   ])('%s holds the names its screen uses', (name, expected) => {
     expect(summary(path.join(root, 'public/assets/rive', name))).toEqual(expected);
   });
@@ -181,6 +190,44 @@ describe('the bundled Rive files', () => {
           'Path Item': { machines: { [SM]: [] } },
           'Playground Item': { machines: { [SM]: [] } },
         },
+      },
+    ],
+    [
+      'coin_icon.riv',
+      {
+        assets: [],
+        artboards: {
+          main: { machines: { [SM]: [] }, properties: ['State:enum(Idle|Locked|Unlocked|Completed)'] },
+        },
+      },
+    ],
+    [
+      'coin_collect.riv',
+      {
+        assets: ['font:Label font'],
+        artboards: {
+          'New Artboard': {
+            machines: { [SM]: [] },
+            events: ['Third'],
+            textRuns: ['label'],
+            properties: ['State:enum(Idle|Unlocked)'],
+          },
+        },
+      },
+    ],
+    [
+      'circle_praise.riv',
+      {
+        assets: ['audio:hosted'],
+        artboards: { 'New Artboard': { machines: { [SM]: [] }, events: ['Praise'] } },
+      },
+    ],
+    ['gift_truck.riv', { assets: [], artboards: { Truck: { machines: { drive: ['Bump:trigger'] } } } }],
+    [
+      'real_paper_prompt.riv',
+      {
+        assets: ['audio:vo_pencil', 'audio:start_intro_now'],
+        artboards: { 'Real Paper': { machines: { [SM]: [] }, events: ['Pencil question'] } },
       },
     ],
   ])('%s on the content host holds the names its screen uses', (name, expected) => {

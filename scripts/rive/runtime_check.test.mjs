@@ -73,4 +73,28 @@ describe('the produced files in the Rive runtime', () => {
     expect(result.errors).toEqual([]);
     expect(result.artboards[0].events).toEqual(['Feedback End']);
   }, 60_000);
+
+  it('ends the coin once it is collected, and the favourites intro after its three cards', async () => {
+    const files = [
+      'devserver/content/rive/coin_collect.riv',
+      'public/assets/rive/favorite_subjects_intro.riv',
+    ];
+    const results = await inspectInRuntime(
+      files.map((file) => path.join(root, file)),
+      {
+        actions: {
+          // The overlay's first tap writes "Unlocked"; the coin ends on "Third" once it is collected.
+          'coin_collect.riv': {
+            'New Artboard': [{ enum: 'State', value: 'Unlocked' }, { awaitEvent: 'Third' }],
+          },
+          'favorite_subjects_intro.riv': { 'New Artboard': [{ awaitEvent: 'Third' }] },
+        },
+      },
+    );
+    expect(results.flatMap((result) => result.errors)).toEqual([]);
+    expect(results.map((result) => result.artboards[0].events)).toEqual([
+      ['Third'],
+      ['First', 'Second', 'Third'],
+    ]);
+  }, 60_000);
 });

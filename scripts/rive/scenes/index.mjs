@@ -10,6 +10,14 @@ import {
   videoSkip,
 } from './bundle.mjs';
 import { circleDetected, circleScan } from './circle_scan.mjs';
+import {
+  circlePraise,
+  coinCollect,
+  coinIcon,
+  favouritesIntro,
+  giftTruck,
+  realPaperPrompt,
+} from './content_scenes.mjs';
 import { drawingFeedback } from './drawing_feedback.mjs';
 import { pathLock } from './path_lock.mjs';
 import { unlockAll } from './unlock_all.mjs';
@@ -28,4 +36,10 @@ export const scenes = [
   circleDetected,
   drawingFeedback,
   unlockAll,
+  coinIcon,
+  coinCollect,
+  circlePraise,
+  giftTruck,
+  favouritesIntro,
+  realPaperPrompt,
 ];
