@@ -49,6 +49,7 @@ for (const [width, height] of [
     // The first photo is never recognised; the retaken one is.
     await recognition(request, 'next', { mode: 'noDrawing', uploadType: CIRCLE });
     await toCircleCamera(page);
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
     await page.getByTestId('camera-button').click();
 
     const screen = page.getByTestId('circle-scan-screen');
@@ -62,6 +63,7 @@ for (const [width, height] of [
     await snapshot(page, `${size}-circle-not-detected`);
     await page.getByText('RETAKE PICTURE', { exact: true }).click();
 
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
     await page.getByTestId('camera-button').click();
     const result = page.getByTestId('circle-scan-result');
     await expect(result).toBeVisible({ timeout: 30_000 });

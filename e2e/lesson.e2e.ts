@@ -61,7 +61,7 @@ test('a unit runs its lessons: a streamed video, then the draw-along video with 
 
   // Then the lesson's scan (Chromium's fake camera), its confirmation and the feedback, which the system
   // back skips, and the celebration, skipped too.
-  await expect(page.getByTestId('camera-button')).toBeEnabled({ timeout: 20_000 });
+  await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('camera-button').click();
   await page.getByTestId('confirm-button').click();
   await expect(page.getByTestId('animated-feedback-screen')).toBeVisible();

@@ -142,7 +142,7 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
     await expect(video).toHaveAttribute('data-end-state', 'atFinishPosition', { timeout: 1_000 });
   }).toPass({ timeout: 30_000 });
   await page.getByTestId('video_camera_button').click();
-  await expect(page.getByTestId('camera-button')).toBeEnabled({ timeout: 20_000 });
+  await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('camera-button').click();
   await expect(page.getByTestId('picture-preview')).toBeVisible();
   await snapshot(page, 'road1-scan-preview');

@@ -142,7 +142,7 @@ test('a second device signs in with the e-mail code and finds the progress and t
   await expect(journal.getByTestId('journal-screen')).toBeVisible();
   await journalSlot(page, 0, 0).getByTestId('journal-add-slot').click();
   await expect(page.getByTestId('scan-image-screen')).toBeVisible();
-  await expect(page.getByTestId('camera-button')).toBeEnabled({ timeout: 20_000 });
+  await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('camera-button').click();
   await expect(page.getByTestId('preview-image-screen')).toBeVisible();
   await page.getByTestId('confirm-button').click();

@@ -40,7 +40,7 @@ async function startLesson(page: Page) {
 }
 
 async function captureAndConfirm(page: Page) {
-  await expect(page.getByTestId('camera-button')).toBeEnabled();
+  await expect(page.getByTestId('camera-preview')).toBeVisible();
   await page.getByTestId('camera-button').click();
   await expect(page.getByTestId('picture-preview')).toBeVisible();
   await page.getByTestId('confirm-button').click();
@@ -134,7 +134,7 @@ test.describe('with the fake camera', () => {
             Promise.reject(new DOMException('no photo here', 'UnknownError'));
       }, patch);
       await startLesson(page);
-      await expect(page.getByTestId('camera-button')).toBeEnabled();
+      await expect(page.getByTestId('camera-preview')).toBeVisible();
       await page.getByTestId('camera-button').click();
       const picture = page.getByTestId('picture-preview');
       await expect(picture).toBeVisible();
@@ -144,6 +144,41 @@ test.describe('with the fake camera', () => {
         .toEqual([640, 480]);
     });
   }
+
+  test('while the camera is still opening its button works and says so; the dialog Close leaves', async ({
+    page,
+  }) => {
+    // The permission check's stream comes; the camera's own stream never does.
+    await page.addInitScript(() => {
+      const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      let calls = 0;
+      navigator.mediaDevices.getUserMedia = (constraints) =>
+        ++calls === 1 ? original(constraints) : new Promise<MediaStream>(() => undefined);
+    });
+    await page.goto('/#/dev/scan');
+    await page.getByTestId('scan-dev-start').click();
+    const button = page.getByTestId('camera-button');
+    await expect(button).toBeEnabled();
+    await expect(page.getByTestId('camera-preview')).toHaveCount(0);
+    await button.click();
+    const dialog = page.getByRole('alertdialog').filter({ hasText: 'Camera is not initialized' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByTestId('scan-dev-result')).toHaveText('aborted');
+  });
+
+  test('on a phone the camera and gallery buttons sit 30 from the right, the gallery 40 from the bottom', async ({
+    page,
+  }) => {
+    await startLesson(page);
+    const viewport = page.viewportSize()!;
+    // Each button with its label under it.
+    const camera = (await page.getByTestId('camera-button').locator('..').boundingBox())!;
+    const gallery = (await page.getByTestId('gallery-button').locator('..').boundingBox())!;
+    expect(viewport.width - (camera.x + camera.width)).toBeCloseTo(30, 0);
+    expect(viewport.width - (gallery.x + gallery.width)).toBeCloseTo(30, 0);
+    expect(viewport.height - (gallery.y + gallery.height)).toBeCloseTo(40, 0);
+  });
 
   test('no drawing detected: retake returns to the camera, skip goes on', async ({ page, request }) => {
     await control(request, 'all', { mode: 'empty' });
@@ -180,13 +215,13 @@ test.describe('with the fake camera', () => {
     await control(request, 'all', { mode: 'empty' });
     await page.goto('/#/dev/scan');
     await page.getByTestId('scan-dev-circle').click();
-    await expect(page.getByTestId('camera-button')).toBeEnabled();
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
     await page.getByTestId('camera-button').click();
     await expect(page.getByText("We couldn't detect your drawing")).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('circle_failed.png') });
     await page.getByText('RETAKE PICTURE', { exact: true }).click();
     // The camera below takes the photo again.
-    await expect(page.getByTestId('camera-button')).toBeEnabled();
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
     await page.getByTestId('camera-button').click();
     await page.getByText('SKIP', { exact: true }).click();
     await expect(page.getByTestId('scan-dev-result')).toHaveText('circle skipped');
@@ -216,6 +251,7 @@ test.describe('with the fake camera', () => {
       };
       await startLesson(page);
       await shot('camera', 'scan-image-screen');
+      await expect(page.getByTestId('camera-preview')).toBeVisible();
       await page.getByTestId('camera-button').click();
       await expect(page.getByTestId('picture-preview')).toBeVisible();
       await shot('preview', 'preview-image-screen');
@@ -417,7 +453,7 @@ test.describe('the journal from a lesson', () => {
       await expect(video).toHaveAttribute('data-end-state', 'atFinishPosition', { timeout: 1_000 });
     }).toPass({ timeout: 30_000 });
     await page.getByTestId('video_camera_button').click();
-    await expect(page.getByTestId('camera-button')).toBeEnabled({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 20_000 });
     await page.getByTestId('camera-button').click();
     await page.getByTestId('confirm-button').click();
     await expect(page.getByTestId('drawing-celebration')).toBeVisible({ timeout: 60_000 });

@@ -230,7 +230,7 @@ export async function instructionVideoToCamera(page: Page): Promise<void> {
     timeout: 20_000,
   });
   await page.getByTestId('video_camera_button').click();
-  await baseExpect(page.getByTestId('camera-button')).toBeEnabled({ timeout: 20_000 });
+  await baseExpect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 20_000 });
 }
 
 const digitWords = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];

@@ -127,10 +127,7 @@ export function PreviewImageScreen({
             />
           </div>
         )}
-        <div
-          className={styles.sideButton}
-          style={{ right: isTablet ? 30 : 12, top: '50%', transform: 'translateY(-50%)' }}
-        >
+        <div className={styles.sideButton} style={{ right: 30, top: '50%', transform: 'translateY(-50%)' }}>
           <CaptureButton
             icon={<RetakeIcon size={theme.circularButtonIconSize} />}
             tooltip={localized('Retake')}
@@ -144,10 +141,7 @@ export function PreviewImageScreen({
             }}
           />
         </div>
-        <div
-          className={styles.sideButton}
-          style={{ right: isTablet ? 30 : 12, bottom: theme.bottomControlsOffset }}
-        >
+        <div className={styles.sideButton} style={{ right: 30, bottom: theme.bottomControlsOffset }}>
           <CaptureButton
             icon={
               <TintedSvgIcon

@@ -136,7 +136,6 @@ export function ScanImageScreen({ onImageCaptured, onClose, orientationProvider 
     }
     if (viewModel.hasPermission && viewModel.errorMessage !== undefined && !errorDialogShowing.current) {
       errorDialogShowing.current = true;
-      const recoverable = viewModel.errorIsRecoverable;
       void navigation.showDialog(
         () => (
           <OneButtonDialog
@@ -146,9 +145,7 @@ export function ScanImageScreen({ onImageCaptured, onClose, orientationProvider 
             onConfirm={() => {
               navigation.pop();
               errorDialogShowing.current = false;
-              // A failed shot leaves the camera open: the learner simply tries again.
-              if (recoverable) viewModel.clearRecoverableError();
-              else onCloseRef.current();
+              onCloseRef.current();
             }}
           />
         ),
@@ -191,9 +188,9 @@ export function ScanImageScreen({ onImageCaptured, onClose, orientationProvider 
       <CameraViewport viewModel={viewModel} isTablet={isTablet} />
     </div>
   );
+  // The camera button does not wait for the camera: a press while it opens says it is not ready.
   const buttonsEnabled = isCaptureEnabled;
-  // The camera button waits for the camera: an early tap would only give an error.
-  const cameraEnabled = isCaptureEnabled && viewModel.isCameraInitialized;
+  const cameraEnabled = isCaptureEnabled;
 
   return (
     <div className={styles.page} data-testid="scan-image-screen">
@@ -210,10 +207,7 @@ export function ScanImageScreen({ onImageCaptured, onClose, orientationProvider 
         <div className={styles.close} style={{ pointerEvents: buttonsEnabled ? undefined : 'none' }}>
           <TovrelCloseButton onPress={buttonsEnabled ? handleClosePressed : undefined} />
         </div>
-        <div
-          className={styles.sideButton}
-          style={{ right: isTablet ? 30 : 12, top: '50%', transform: 'translateY(-50%)' }}
-        >
+        <div className={styles.sideButton} style={{ right: 30, top: '50%', transform: 'translateY(-50%)' }}>
           <CaptureButton
             icon={
               <TintedSvgIcon
@@ -230,7 +224,7 @@ export function ScanImageScreen({ onImageCaptured, onClose, orientationProvider 
             onPress={() => void handleCameraPressed()}
           />
         </div>
-        <div className={styles.sideButton} style={{ right: isTablet ? 30 : 12, bottom: isTablet ? 40 : 12 }}>
+        <div className={styles.sideButton} style={{ right: 30, bottom: 40 }}>
           <CaptureButton
             icon={<GalleryIcon size={theme.circularButtonIconSize} />}
             tooltip={localized('Select from gallery')}

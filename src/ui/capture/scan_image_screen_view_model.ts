@@ -42,7 +42,6 @@ export class ScanImageViewModel extends ViewModel {
   isLoading = true;
   errorMessage: string | undefined;
   /** Set by a failed capture or pick while the camera stays open: its dialog only closes. */
-  errorIsRecoverable = false;
   imageId: string | undefined;
   isPermanentlyDenied = false;
   private _isInitializing = false;
@@ -58,17 +57,8 @@ export class ScanImageViewModel extends ViewModel {
     void this.initializeCamera();
   }
 
-  private setError(text: string, recoverable: boolean): void {
+  private setError(text: string): void {
     this.errorMessage = LocalizedString.localized(text);
-    this.errorIsRecoverable = recoverable;
-  }
-
-  /** The learner closed the error dialog of a failed capture. */
-  clearRecoverableError(): void {
-    if (!this.errorIsRecoverable) return;
-    this.errorMessage = undefined;
-    this.errorIsRecoverable = false;
-    this.notifyListeners();
   }
 
   async initializeCamera(): Promise<void> {
@@ -77,7 +67,6 @@ export class ScanImageViewModel extends ViewModel {
     const generation = this.generation;
     this.isLoading = true;
     this.errorMessage = undefined;
-    this.errorIsRecoverable = false;
     this.isPermanentlyDenied = false;
     this.notifyListeners();
     const camera = cameraPlatform();
@@ -94,7 +83,7 @@ export class ScanImageViewModel extends ViewModel {
       if (answer !== 'granted') {
         this.hasPermission = false;
         this.isLoading = false;
-        this.setError('Camera permission is required to take pictures.', false);
+        this.setError('Camera permission is required to take pictures.');
         this.notifyListeners();
         return;
       }
@@ -102,7 +91,7 @@ export class ScanImageViewModel extends ViewModel {
       const cameras = await camera.availableCameras();
       if (cameras.length === 0) {
         this.isLoading = false;
-        this.setError('No cameras found on this device', false);
+        this.setError('No cameras found on this device');
         this.notifyListeners();
         return;
       }
@@ -124,7 +113,7 @@ export class ScanImageViewModel extends ViewModel {
     } catch (error) {
       logger.debug(`Camera initialisation failed: ${String(error)}`);
       this.isLoading = false;
-      this.setError('Failed to initialize camera', false);
+      this.setError('Failed to initialize camera');
       this.notifyListeners();
     } finally {
       this._isInitializing = false;
@@ -137,7 +126,7 @@ export class ScanImageViewModel extends ViewModel {
     this.imageId = id;
     const session = this.cameraController;
     if (!this.isCameraInitialized || !session) {
-      this.setError('Camera is not initialized', true);
+      this.setError('Camera is not initialized');
       this.notifyListeners();
       return undefined;
     }
@@ -145,7 +134,7 @@ export class ScanImageViewModel extends ViewModel {
     try {
       picture = await session.takePicture();
     } catch {
-      this.setError('Something went wrong', true);
+      this.setError('Something went wrong');
       this.notifyListeners();
       return undefined;
     }
@@ -160,7 +149,7 @@ export class ScanImageViewModel extends ViewModel {
     try {
       picture = await cameraPlatform().pickImage();
     } catch {
-      this.setError('Failed to pick image from gallery', true);
+      this.setError('Failed to pick image from gallery');
       this.notifyListeners();
       return undefined;
     }
