@@ -85,6 +85,9 @@ function ViewerDrawing({ path }: { path?: string }) {
   );
 }
 
+/** The viewer fades in over 200 ms (ease out) and out over 160 ms (ease in) before it closes. */
+const closeFadeMs = 160;
+
 /** The journal's drawings one at a time, full screen, with their caption, editing and deleting the newest. */
 export function JournalImageViewerScreen({ items: givenItems, initialIndex }: JournalImageViewerScreenProps) {
   const theme = useAppTheme();
@@ -153,7 +156,8 @@ export function JournalImageViewerScreen({ items: givenItems, initialIndex }: Jo
     closing.current = true;
     cancelTimer();
     setShown(false);
-    window.setTimeout(() => mounted.current && navigation.pop(hasChanges.current), 160);
+    // The fade out runs its own 160 ms (see the closing style); the route goes once it is over.
+    window.setTimeout(() => mounted.current && navigation.pop(hasChanges.current), closeFadeMs);
   };
   useSystemBackHandler(close);
 
@@ -267,7 +271,14 @@ export function JournalImageViewerScreen({ items: givenItems, initialIndex }: Jo
   const thoughts = current?.usersThoughts.trim() ?? '';
 
   return (
-    <div className={styles.screen} style={{ opacity: shown ? 1 : 0 }} data-testid="journal-viewer">
+    <div
+      className={styles.screen}
+      style={{
+        opacity: shown ? 1 : 0,
+        transition: closing.current ? `opacity ${closeFadeMs}ms cubic-bezier(0.32, 0, 0.67, 0)` : undefined,
+      }}
+      data-testid="journal-viewer"
+    >
       <div
         ref={pager}
         className={styles.pager}
