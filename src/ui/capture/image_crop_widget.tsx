@@ -16,7 +16,7 @@ import {
   type PixelRect,
   resizeCropFromCorner,
 } from './crop_geometry';
-import { PicturePlaceholder, usePictureUrl } from './picture_view';
+import { pictureFileFacts, PicturePlaceholder, usePictureUrl } from './picture_view';
 
 export interface ImageCropWidgetProps {
   imagePath: string;
@@ -44,6 +44,7 @@ export function ImageCropWidget({ imagePath, onCropChanged, initialCropRect }: I
   const activeHandle = useRef<DragHandle | undefined>(undefined);
   const pointers = useRef(new Set<number>());
   const last = useRef<{ x: number; y: number } | undefined>(undefined);
+  const loadedBytes = useRef<number | undefined>(undefined);
   const onCropChangedRef = useRef(onCropChanged);
   onCropChangedRef.current = onCropChanged;
 
@@ -56,8 +57,14 @@ export function ImageCropWidget({ imagePath, onCropChanged, initialCropRect }: I
   // The picture's size is the one the display decoder reports, orientation applied.
   const handleLoad = (event: { currentTarget: HTMLImageElement }) => {
     const { naturalWidth, naturalHeight } = event.currentTarget;
+    const loaded = loadedBytes.current;
     errorReporter.logBreadcrumb(
-      buildImageBreadcrumbMessage(names.component, imagePath, 'decode_size_success'),
+      buildImageBreadcrumbMessage(
+        names.component,
+        imagePath,
+        'decode_size_success',
+        loaded === undefined ? {} : { fileExists: true, fileLength: loaded },
+      ),
     );
     setImageLoadError(false);
     setImageSize({ width: naturalWidth, height: naturalHeight });
@@ -70,21 +77,35 @@ export function ImageCropWidget({ imagePath, onCropChanged, initialCropRect }: I
   };
   const handleError = () => {
     setImageLoadError(true);
-    errorReporter.recordInvalidImageData(
-      names.component,
-      new Error('picture does not decode'),
-      true,
-      undefined,
-      imagePath,
-      names.item,
-      names.parent,
-      names.kind,
+    void pictureFileFacts(imagePath).then(({ length }) =>
+      errorReporter.recordInvalidImageData(
+        names.component,
+        new Error('picture does not decode'),
+        true,
+        length,
+        imagePath,
+        names.item,
+        names.parent,
+        names.kind,
+      ),
     );
   };
 
   useEffect(() => {
     errorReporter.logBreadcrumb(buildImageBreadcrumbMessage(names.component, imagePath, 'decode_size_start'));
-  }, [errorReporter, imagePath]);
+    if (missing) return;
+    // The picture's bytes as the decoder will get them.
+    void pictureFileFacts(imagePath).then(({ exists, length }) => {
+      if (!exists) return;
+      loadedBytes.current = length;
+      errorReporter.logBreadcrumb(
+        buildImageBreadcrumbMessage(names.component, imagePath, 'decode_size_bytes_loaded', {
+          fileExists: true,
+          fileLength: length,
+        }),
+      );
+    });
+  }, [errorReporter, imagePath, missing]);
 
   const local = (event: PointerEvent) => {
     const rect = event.currentTarget.getBoundingClientRect();

@@ -15,6 +15,20 @@ export interface PictureReportNames {
   kind: string;
 }
 
+/** Whether the picture file is there and its length, for the reports; no length when it cannot be read. */
+export async function pictureFileFacts(
+  picturePath: string,
+): Promise<{ exists: boolean; length: number | undefined }> {
+  const file = pictureFileFromPath(picturePath);
+  if (!file) return { exists: false, length: undefined };
+  try {
+    const stat = await filesPlatform().stat(file.dir, file.path);
+    return { exists: stat !== undefined, length: stat?.size };
+  } catch {
+    return { exists: false, length: undefined };
+  }
+}
+
 type PictureState = { kind: 'loading' } | { kind: 'ready'; url: string } | { kind: 'missing' };
 
 /** An address the page can show the picture file from, or "missing" (reported once per path). */
@@ -72,15 +86,17 @@ export function ImagePreview({ imagePath }: { imagePath: string }) {
   if (picture.kind === 'loading') return null;
   const handleError = () => {
     setFailed(true);
-    errorReporter.recordInvalidImageData(
-      previewNames.component,
-      new Error('picture does not decode'),
-      true,
-      undefined,
-      imagePath,
-      previewNames.item,
-      previewNames.parent,
-      previewNames.kind,
+    void pictureFileFacts(imagePath).then(({ exists, length }) =>
+      errorReporter.recordInvalidImageData(
+        previewNames.component,
+        new Error('picture does not decode'),
+        exists,
+        length,
+        imagePath,
+        previewNames.item,
+        previewNames.parent,
+        previewNames.kind,
+      ),
     );
   };
   return (
