@@ -15,7 +15,9 @@ import { HoverTapArea } from '../components/generic/hover_tap_area';
 import { AppColors, withOpacity } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
+import { useKeyboardVisible } from '../widgets/keyboard_visibility';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
+import { animateScrollTop } from '../widgets/scroll_animation';
 import { useSystemBackHandler } from '../widgets/system_back';
 import { Spinner, useDrawingUrl } from './journal_page';
 import styles from './journal_viewer.module.css';
@@ -107,6 +109,15 @@ export function JournalImageViewerScreen({ items: givenItems, initialIndex }: Jo
   const [folder, setFolder] = useState<string | undefined>();
   const [controlsVisible, setControlsVisible] = useState(true);
   const [editing, setEditing] = useState(false);
+  // With the keyboard gone the edit form goes back to its top.
+  const editForm = useRef<HTMLDivElement>(null);
+  const keyboardVisible = useKeyboardVisible();
+  const keyboardWasVisible = useRef(keyboardVisible);
+  useEffect(() => {
+    const closed = keyboardWasVisible.current && !keyboardVisible;
+    keyboardWasVisible.current = keyboardVisible;
+    if (closed && editForm.current) animateScrollTop(editForm.current, 0, 200);
+  }, [keyboardVisible]);
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [shown, setShown] = useState(false);
@@ -352,6 +363,7 @@ export function JournalImageViewerScreen({ items: givenItems, initialIndex }: Jo
       </div>
       {editing && (
         <div
+          ref={editForm}
           className={styles.editForm}
           onClick={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement)?.blur()}
         >

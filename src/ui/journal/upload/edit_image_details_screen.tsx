@@ -1,11 +1,13 @@
-import { useRef, useState } from 'react';
+import { type FocusEvent, useEffect, useRef, useState } from 'react';
 
 import { shellAnalytics } from '../../../providers/analytics/analytics_logger';
 import { useLocalized } from '../../widgets/localized';
 import { NextPreviousTemplateScreenScaffold } from '../../generic/next_previous_template_screen_scaffold';
 import { textStyleToCss } from '../../theme/text_style_css';
 import { useAppTheme } from '../../theme/theme_context';
+import { useKeyboardVisible } from '../../widgets/keyboard_visibility';
 import { useScreenVisibilityTracker } from '../../widgets/screen_visibility_tracker';
+import { animateScrollTop, scrollElementToFraction } from '../../widgets/scroll_animation';
 import { PrivacyNotice, UploadBackground, UploadImagePreview } from './upload_step_parts';
 import styles from './upload_steps.module.css';
 
@@ -38,6 +40,33 @@ export function EditImageDetailsScreen(props: EditImageDetailsScreenProps) {
       });
     p.onNext(t, d);
   };
+  // The focused field is brought to 12 % from the top, after this frame and once more after the next
+  // (the keyboard may still be moving the layout); with the keyboard gone the page goes back to its top.
+  const scroll = useRef<HTMLDivElement>(null);
+  const frames = useRef<number[]>([]);
+  const keyboardVisible = useKeyboardVisible();
+  const keyboardWasVisible = useRef(keyboardVisible);
+  const bringIntoView = (event: FocusEvent<HTMLElement>) => {
+    const field = event.currentTarget;
+    frames.current.forEach(cancelAnimationFrame);
+    const place = () => {
+      if (scroll.current && field.isConnected) scrollElementToFraction(scroll.current, field, 0.12, 300);
+    };
+    frames.current = [
+      requestAnimationFrame(() => {
+        place();
+        frames.current = [requestAnimationFrame(place)];
+      }),
+    ];
+  };
+  useEffect(() => () => frames.current.forEach(cancelAnimationFrame), []);
+  useEffect(() => {
+    const closed = keyboardWasVisible.current && !keyboardVisible;
+    keyboardWasVisible.current = keyboardVisible;
+    const focused = document.activeElement;
+    const fieldFocused = focused instanceof HTMLElement && scroll.current?.contains(focused) === true;
+    if (closed && !fieldFocused && scroll.current) animateScrollTop(scroll.current, 0, 200);
+  }, [keyboardVisible]);
   useScreenVisibilityTracker({
     viewName: screenName,
     parentName: 'UploadImageFlow',
@@ -68,6 +97,7 @@ export function EditImageDetailsScreen(props: EditImageDetailsScreenProps) {
         placeholder={localized('Name')}
         autoCapitalize="sentences"
         onChange={(e) => setTitle(e.target.value)}
+        onFocus={bringIntoView}
         data-testid="details-title"
       />
       <textarea
@@ -87,6 +117,7 @@ export function EditImageDetailsScreen(props: EditImageDetailsScreenProps) {
         placeholder={localized('Add a quick thought here')}
         autoCapitalize="sentences"
         onChange={(e) => setDescription(e.target.value)}
+        onFocus={bringIntoView}
         data-testid="details-description"
       />
     </div>
@@ -95,6 +126,7 @@ export function EditImageDetailsScreen(props: EditImageDetailsScreenProps) {
   return (
     <NextPreviousTemplateScreenScaffold
       content={content}
+      scrollRef={scroll}
       onNext={() => next(true)}
       onPrevious={() => {
         shellAnalytics()?.logClickEvent('Back Button Pressed', 'Back', screenName, 'screen');
