@@ -29,15 +29,18 @@ async function colourAt(view: Locator, x = 0.5, y = 0.5): Promise<Rgba> {
   );
 }
 
-/** The square's colour by hue, tolerant of the file's exact shades. */
+/** The colour by hue, tolerant of the file's exact shades. */
 function hue([r, g, b, a]: Rgba): string {
   if (a < 128) return 'transparent';
+  // See-through, as a locked item is drawn.
+  if (a < 240) return 'faint';
   const high = (value: number) => value > 120;
   const low = (value: number) => value < 80;
   if (high(r) && high(g) && low(b)) return 'yellow';
   if (high(r) && low(g) && low(b)) return 'red';
   if (high(g) && low(r) && low(b)) return 'green';
   if (high(b) && low(r) && low(g)) return 'blue';
+  if (high(g) && high(b) && low(r)) return 'teal';
   return `rgb(${r},${g},${b})`;
 }
 
@@ -51,7 +54,7 @@ async function openPage(page: Page, outside: string[]) {
   await page.goto('/#/dev/rive');
 }
 
-test('state_enum.riv changes colour with the controller state, with the runtime served by the app', async ({
+test("the coin icon's star changes with the controller state, with the runtime served by the app", async ({
   page,
 }) => {
   const outside: string[] = [];
@@ -59,8 +62,9 @@ test('state_enum.riv changes colour with the controller state, with the runtime 
   await expect(page.getByTestId('rive-state-status')).toHaveText('loaded');
   const view = page.getByTestId('rive-state-view');
 
-  const expected = { Idle: 'red', Locked: 'green', Unlocked: 'blue', Completed: 'yellow' } as const;
-  for (const [state, colour] of [...Object.entries(expected), ['Locked', 'green']]) {
+  // Gold when open, teal when done; locked, the whole coin is faint.
+  const expected = { Idle: 'yellow', Locked: 'faint', Unlocked: 'yellow', Completed: 'teal' } as const;
+  for (const [state, colour] of [...Object.entries(expected), ['Locked', 'faint']]) {
     await page.getByTestId(`rive-state-${state}`).click();
     await expect(page.getByTestId('rive-state-value')).toHaveText(state);
     await expect.poll(async () => hue(await colourAt(view))).toBe(colour);
@@ -76,83 +80,38 @@ test('a file that fires Rive events on its own reaches the configured ending eve
   expect(names.slice(0, 3)).toEqual(['First', 'Second', 'Third']);
 });
 
-interface PictureMatch {
-  /** The drawn picture's box in the canvas, found as the pixels that differ from the corner's colour. */
-  width: number;
-  height: number;
-  /** Mean difference per colour channel (0–255) from the picture itself scaled into that box. */
-  difference: number;
-  /** The same against one flat colour (the picture's mean), to show the comparison tells pictures apart. */
-  flatDifference: number;
-}
-
-/** Compares what `view`'s canvas draws with the picture at `url`, decoded and scaled by the browser. */
-function matchPicture(view: Locator, url: string): Promise<PictureMatch | undefined> {
-  return view.locator('canvas').evaluate(async (canvas: HTMLCanvasElement, pictureUrl) => {
-    const { width, height } = canvas;
-    const drawn = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
-    const rgb = (data: Uint8ClampedArray, rowWidth: number, x: number, y: number) => {
-      const i = (y * rowWidth + x) * 4;
-      return [data[i], data[i + 1], data[i + 2]];
-    };
-    const background = rgb(drawn, width, 2, 2);
-    let [left, top, right, bottom] = [width, height, -1, -1];
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const c = rgb(drawn, width, x, y);
-        if (c.reduce((sum, v, i) => sum + Math.abs(v - background[i]), 0) <= 30) continue;
-        [left, top, right, bottom] = [
-          Math.min(left, x),
-          Math.min(top, y),
-          Math.max(right, x),
-          Math.max(bottom, y),
-        ];
-      }
-    }
-    const [w, h] = [right - left + 1, bottom - top + 1];
-    if (w < 8 || h < 8) return undefined;
+/** The colour at the middle of `url`'s picture, as the browser decodes it. */
+function pictureMiddle(page: Page, url: string): Promise<Rgba> {
+  return page.evaluate(async (pictureUrl) => {
     const picture = await createImageBitmap(await (await fetch(pictureUrl)).blob());
-    const scaled = new OffscreenCanvas(w, h).getContext('2d')!;
-    scaled.drawImage(picture, 0, 0, w, h);
-    const expected = scaled.getImageData(0, 0, w, h).data;
-    const mean = [0, 1, 2].map(
-      (i) => expected.filter((_, j) => j % 4 === i).reduce((a, v) => a + v, 0) / (w * h),
-    );
-    let [difference, flatDifference, count] = [0, 0, 0];
-    // Two pixels in from the edges, where both scalings blend the picture with what lies around it.
-    for (let y = 2; y < h - 2; y++) {
-      for (let x = 2; x < w - 2; x++) {
-        const a = rgb(drawn, width, left + x, top + y);
-        const b = rgb(expected, w, x, y);
-        for (let i = 0; i < 3; i++) {
-          difference += Math.abs(a[i] - b[i]);
-          flatDifference += Math.abs(a[i] - mean[i]);
-          count++;
-        }
-      }
-    }
-    return { width: w, height: h, difference: difference / count, flatDifference: flatDifference / count };
+    const context = new OffscreenCanvas(picture.width, picture.height).getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const data = context.getImageData(
+      Math.floor(picture.width / 2),
+      Math.floor(picture.height / 2),
+      1,
+      1,
+    ).data;
+    return [data[0], data[1], data[2], 255] as Rgba;
   }, url);
 }
 
-test('referenced_png_asset.riv gets its picture from the asset loader', async ({ page }) => {
+const distance = (a: Rgba, b: Rgba) => Math.max(...[0, 1, 2].map((i) => Math.abs(a[i] - b[i])));
+
+test('the completion frame gets its picture from the asset loader', async ({ page }) => {
   const pictureRequests: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/content/images/panda_card.png')) pictureRequests.push(request.url());
+    if (request.url().includes('/content/images/sun_card.png')) pictureRequests.push(request.url());
   });
   await openPage(page, []);
   await expect(page.getByTestId('rive-picture-status')).toHaveText('loaded');
   await expect.poll(() => pictureRequests.length).toBeGreaterThan(0);
   const view = page.getByTestId('rive-picture-view');
-  // The artboard is plain grey where the file's own asset would be; once the picture arrives, the box it
-  // is drawn in shows that picture, pixel for pixel within scaling's blur.
-  await expect
-    .poll(async () => (await matchPicture(view, pictureRequests[0]))?.difference ?? Infinity)
-    .toBeLessThan(10);
-  const match = (await matchPicture(view, pictureRequests[0]))!;
-  // The sample picture is 400×300, scaled whole into its box.
-  expect(match.width / match.height).toBeCloseTo(4 / 3, 1);
-  expect(match.flatDifference).toBeGreaterThan(4 * match.difference);
+  const middle = await pictureMiddle(page, pictureRequests[0]);
+  // The frame's mat is cream; once the picture arrives, the frame's middle shows the picture's middle.
+  const mat: Rgba = [0xf5, 0xf5, 0xdc, 255];
+  expect(distance(middle, mat)).toBeGreaterThan(60);
+  await expect.poll(async () => distance(await colourAt(view), middle)).toBeLessThan(40);
 });
 
 test('a missing content file leaves the faint placeholder', async ({ page }) => {
@@ -185,11 +144,11 @@ test('one preloaded file shown twice, the second mirrored left to right', async 
   const flipped = page.getByTestId('rive-mirror-flipped');
   await expect(plain.locator('canvas')).toHaveCount(1);
   await expect(flipped.locator('canvas')).toHaveCount(1);
-  // The file's square sits at the top right; the mirrored view draws it at the top left.
+  // The green cat card is on the left and the cyan sun card on the right; the mirrored view swaps them.
   const shot = async (view: Locator, x: number) => {
     const box = (await view.boundingBox())!;
     const image = await page.screenshot({
-      clip: { x: box.x + box.width * x - 1, y: box.y + box.height * 0.25, width: 2, height: 2 },
+      clip: { x: box.x + box.width * x - 1, y: box.y + box.height * 0.4, width: 2, height: 2 },
     });
     return image.toString('base64');
   };

@@ -1,15 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, settled, test } from './support';
-import { readFileSync } from 'node:fs';
-
-// The completion animation of the app bundle is not among the sample files; a sample with one
-// referenced image asset stands in for it, served at its bundle path.
-const completionStandIn = readFileSync('public/assets/rive/referenced_png_asset.riv');
 
 async function openKit(page: Page): Promise<void> {
-  await page.route('**/assets/rive/drawing_completion.riv', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/octet-stream', body: completionStandIn }),
-  );
   await page.route('**/__kit/empty.png', (route) =>
     route.fulfill({ status: 200, contentType: 'image/png', body: '' }),
   );

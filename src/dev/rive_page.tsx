@@ -30,10 +30,19 @@ function local(
   });
 }
 
-const stateConfig = local('state_enum.riv', 'main');
-const eventsConfig = local('events_on_states.riv', 'New Artboard', { waitForEventNamed: 'Third' });
-const pictureConfig = local('referenced_png_asset.riv', 'New Artboard', {
-  imageReplacements: new Map([['1x1.png', RiveImageReplacement.asset('images/panda_card.png')]]),
+// The path's coin icon, from the content host as the path loads it.
+const iconConfig = () =>
+  new RiveDisplayConfig({
+    assetFile: 'rive/coin_icon',
+    assetSource: RiveAssetSource.dlc,
+    artboardName: 'main',
+    stateMachineName: 'State Machine 1',
+  });
+const stateConfig = iconConfig();
+const EVENTS_FILE = 'favorite_subjects_intro.riv';
+const eventsConfig = local(EVENTS_FILE, 'New Artboard', { waitForEventNamed: 'Third' });
+const pictureConfig = local('drawing_completion.riv', 'Completion', {
+  imageReplacements: new Map([['Drawing', RiveImageReplacement.asset('images/sun_card.png')]]),
 });
 const missingConfig = new RiveDisplayConfig({ assetFile: 'rive/missing', artboardName: 'main' });
 
@@ -69,7 +78,7 @@ function StateSection() {
   const controller = useOwnedController(stateConfig);
   const artboard = controller?.artboardController;
   return (
-    <Section title="state_enum.riv" testId="rive-state-section">
+    <Section title="coin_icon.riv" testId="rive-state-section">
       <div data-testid="rive-state-view" style={{ width: 160, height: 160 }}>
         {artboard && <RiveCanvasView artboard={artboard} fit="contain" />}
       </div>
@@ -103,7 +112,7 @@ function EventsSection() {
   }, [controller]);
   const artboard = controller?.artboardController;
   return (
-    <Section title="events_on_states.riv" testId="rive-events-section">
+    <Section title={EVENTS_FILE} testId="rive-events-section">
       <div style={{ width: 120, height: 120 }}>
         {artboard && <RiveCanvasView artboard={artboard} fit="contain" />}
       </div>
@@ -118,7 +127,7 @@ function PictureSection() {
   const controller = useOwnedController(pictureConfig);
   const artboard = controller?.artboardController;
   return (
-    <Section title="referenced_png_asset.riv" testId="rive-picture-section">
+    <Section title="drawing_completion.riv" testId="rive-picture-section">
       <div data-testid="rive-picture-view" style={{ width: 160, height: 160 }}>
         {artboard && <RiveCanvasView artboard={artboard} fit="contain" />}
       </div>
@@ -128,7 +137,7 @@ function PictureSection() {
   );
 }
 
-const iconConfigs = Array.from({ length: ICON_COUNT }, () => local('state_enum.riv', 'main'));
+const iconConfigs = Array.from({ length: ICON_COUNT }, iconConfig);
 
 function Icon({ config, flip, register }: { config: RiveDisplayConfig; flip: boolean; register: Register }) {
   const controller = useOwnedController(config);
@@ -205,7 +214,7 @@ function MirroredSection() {
     let decoded: RiveFileHandle | undefined;
     let removed = false;
     void (async () => {
-      const bytes = await bundleAssets().readBytes('assets/rive/events_on_states.riv');
+      const bytes = await bundleAssets().readBytes(`assets/rive/${EVENTS_FILE}`);
       const empty = new Uint8Array();
       decoded =
         bytes &&

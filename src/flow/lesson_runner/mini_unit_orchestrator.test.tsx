@@ -55,7 +55,7 @@ const lessons: JsonObject = {
   canvas_own_scope: [canvas('v/cat', { versions: { dog: { asset: 'v/dog' } } })],
   dropped: [
     video('v/one'),
-    { type: 'interactive', interactiveConfig: { asset: 'rive/truck' } },
+    { type: 'interactive', interactiveConfig: { asset: 'rive/gift_truck' } },
     canvas('v/draw'),
   ],
   dropped_last: [video('v/one'), { type: 'interactive' }],

@@ -269,9 +269,9 @@ describe('RiveDisplayController loading', () => {
   });
 
   it('reads a local file from the bundle', async () => {
-    world.bundle.set('assets/rive/state_enum.riv', world.runtime.bytesFor(STATE_FILE));
+    world.bundle.set('assets/rive/coin_icon.riv', world.runtime.bytesFor(STATE_FILE));
     const controller = new RiveDisplayController(
-      config({ assetFile: 'assets/rive/state_enum.riv', assetSource: 'local' }),
+      config({ assetFile: 'assets/rive/coin_icon.riv', assetSource: 'local' }),
     );
     await loaded(controller);
     expect(controller.isLoaded).toBe(true);
