@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
+import { fetchBytes } from './http';
 import { platformSlot } from './platforms';
 
 /**
@@ -331,6 +332,16 @@ export type VideoPlayerSource =
   | { readonly kind: 'network'; readonly url: string; readonly formatHint?: 'hls' }
   | { readonly kind: 'file'; readonly path: string };
 
+/** The source for an address: a file on the device, an HLS playlist, or another video on the network. */
+export function videoSourceFor(address: string): VideoPlayerSource {
+  if (address.startsWith('/') || address.startsWith('file://')) {
+    return { kind: 'file', path: address.replace(/^file:\/\//, '') };
+  }
+  return /\.m3u8$/i.test(address)
+    ? { kind: 'network', url: address, formatHint: 'hls' }
+    : { kind: 'network', url: address };
+}
+
 interface VideoPlayerOptions {
   /** The player does not pause by itself when the app leaves the foreground; its owner decides. */
   readonly allowBackgroundPlayback: boolean;
@@ -358,6 +369,11 @@ export interface VideoPlayer extends VideoPlayerController {
 
 export interface VideoPlayerFactory {
   createPlayer(source: VideoPlayerSource, options: VideoPlayerOptions): VideoPlayer;
+  /**
+   * Fetches ahead what opening the source will wait for first (for a stream, the player's code and its
+   * playlist, into the browser's caches), so that a later player starts sooner. Never fails.
+   */
+  prefetch(source: VideoPlayerSource): void;
 }
 
 class PlayerDisposedError extends Error {
@@ -636,6 +652,14 @@ class HtmlVideoPlayerFactory implements VideoPlayerFactory {
     // Background playback and audio mixing are the device player's options; a web page has neither.
     return new HtmlVideoPlayer(source);
   }
+
+  prefetch(source: VideoPlayerSource): void {
+    if (source.kind !== 'network' || source.formatHint !== 'hls') return;
+    // A failure here shows again, and is reported, when the player opens the stream.
+    loadHls().catch(() => undefined);
+    // The browser's HTTP cache keeps the playlist for hls.js, which asks for it by the same address.
+    fetchBytes(source.url, { priority: 'high' }).catch(() => undefined);
+  }
 }
 
 export const videoPlayerFactory = platformSlot('videoPlayer', () => new HtmlVideoPlayerFactory());
@@ -753,6 +777,8 @@ export class FakeVideoPlayer implements VideoPlayer {
 /** Hands out fake players and keeps them, newest last (tests). */
 export class FakeVideoPlayerFactory implements VideoPlayerFactory {
   readonly players: FakeVideoPlayer[] = [];
+  /** The sources fetched ahead, in order. */
+  readonly prefetched: VideoPlayerSource[] = [];
   /** Prepares each new player before it is handed out. */
   prepare: ((player: FakeVideoPlayer) => void) | undefined;
 
@@ -765,5 +791,9 @@ export class FakeVideoPlayerFactory implements VideoPlayerFactory {
     this.prepare?.(player);
     this.players.push(player);
     return player;
+  }
+
+  prefetch(source: VideoPlayerSource): void {
+    this.prefetched.push(source);
   }
 }

@@ -272,9 +272,7 @@ export class MiniUnitOrchestrator {
     const config = step.canvasConfig;
     if (!config) return undefined;
     const scope = this.getSelectionScopeKey(config.selectionScopeKey);
-    const chosen = this.services.progress.getGallerySelectionScopeValue(scope);
-    const version = chosen === undefined ? undefined : config.versions?.get(chosen);
-    return version && version.asset !== '' ? version : config;
+    return config.versionFor(this.services.progress.getGallerySelectionScopeValue(scope));
   }
 
   /** The celebration's configuration with the picture of the version the learner's gallery choice selects. */

@@ -53,6 +53,8 @@ function gateFetches() {
     inFlight: 0,
     peak: 0,
     calls: 0,
+    /** Each request's address and asked priority, in the order the cache let them out. */
+    requests: [] as { url: string; priority: RequestPriority | undefined }[],
     open() {
       isOpen = true;
       for (const go of waiting.splice(0)) go();
@@ -61,6 +63,7 @@ function gateFetches() {
   overridePlatforms({
     fetch: async (input, init) => {
       gate.calls++;
+      gate.requests.push({ url: String(input), priority: init?.priority });
       gate.peak = Math.max(gate.peak, ++gate.inFlight);
       try {
         if (!isOpen) await new Promise<void>((resolve) => waiting.push(resolve));
@@ -207,6 +210,32 @@ describe('download cache', () => {
     const stats = await host.stats();
     expect(stats.requests['/content/sounds/chime.m4a']).toBe(25);
     expect(stats.peak).toBeLessThanOrEqual(10);
+  });
+
+  it('lets a high-priority download out before the others waiting, and asks the browser for it first', async () => {
+    const gate = gateFetches();
+    const cache = newCache({ ...ASSET_CACHE_CONFIG, maxConcurrentDownloads: 1 });
+    const manager = newManager(cache);
+    const chime = (n: number) => `${host.contentBase}sounds/chime.m4a?n=${n}`;
+    const first = manager.downloadAsset(chime(0), { isFullUrl: true });
+    await waitForCondition(() => expect(gate.inFlight).toBe(1));
+    const rest = [
+      manager.downloadAsset(chime(1), { isFullUrl: true }),
+      manager.downloadAsset(chime(2), { isFullUrl: true }),
+      manager.downloadAsset(chime(3), { isFullUrl: true, priority: 'high' }),
+      manager.downloadAsset(chime(4), { isFullUrl: true, priority: 'high' }),
+    ];
+    await waitForCondition(() => expect(cache.waitingDownloads).toBe(4));
+    gate.open();
+    const results = await Promise.all([first, ...rest]);
+    expect(results.every((f) => f !== undefined)).toBe(true);
+    expect(gate.requests.map(({ url, priority }) => `${new URL(url).search} ${priority}`)).toEqual([
+      '?n=0 auto',
+      '?n=3 high',
+      '?n=4 high',
+      '?n=1 auto',
+      '?n=2 auto',
+    ]);
   });
 
   it('gives up on a stalled download at its time-out', async () => {

@@ -96,20 +96,34 @@ function variantKey(url: string, limits: PictureLimits): string {
   return `resized_w${limits.maxWidth ?? ''}_h${limits.maxHeight ?? ''}_${url}`;
 }
 
-/** Lets at most `limit` tasks run at once; the others wait in order. */
+/**
+ * How soon a download is wanted: "high" for a file the next tap will wait for, which goes ahead of the
+ * waiting "auto" ones (the pictures of screens already shown) and asks the browser for it first.
+ */
+export type DownloadPriority = 'high' | 'auto';
+
+/** Lets at most `limit` tasks run at once; the others wait in order, the high-priority ones first. */
 class Semaphore {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: { readonly high: (() => void)[]; readonly auto: (() => void)[] } = {
+    high: [],
+    auto: [],
+  };
 
   constructor(private readonly limit: number) {}
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.running++;
+  get waitingCount(): number {
+    return this.waiting.high.length + this.waiting.auto.length;
+  }
+
+  async run<T>(task: () => Promise<T>, priority: DownloadPriority = 'auto'): Promise<T> {
+    if (this.running >= this.limit) {
+      await new Promise<void>((resolve) => this.waiting[priority].push(resolve));
+    } else this.running++;
     try {
       return await task();
     } finally {
-      const next = this.waiting.shift();
+      const next = this.waiting.high.shift() ?? this.waiting.auto.shift();
       if (next) next();
       else this.running--;
     }
@@ -157,6 +171,11 @@ export class AssetCacheManager {
     this.openIndex = deps.openIndex ?? ((name) => SqlCacheIndex.open(name));
     this.scalePicture = deps.scalePicture;
     this.downloads = new Semaphore(config.maxConcurrentDownloads);
+  }
+
+  /** Downloads waiting for a free slot. */
+  get waitingDownloads(): number {
+    return this.downloads.waitingCount;
   }
 
   private get folder(): string {
@@ -284,26 +303,35 @@ export class AssetCacheManager {
    * The cached file while its validity lasts; otherwise a fresh download, within the size limit of its
    * kind (told from the address and the content type unless given). Rejects when that fails.
    */
-  async getSingleFile(url: string, kind?: DownloadKind): Promise<LocalFile> {
+  async getSingleFile(url: string, kind?: DownloadKind, priority?: DownloadPriority): Promise<LocalFile> {
     const entry = await this.cachedEntry(url);
     if (entry && entry.row.validTill > this.now()) return entry.file;
-    return this.downloadFile(url, kind);
+    return this.downloadFile(url, kind, priority);
   }
 
-  /** Downloads the address now and stores it; one download at a time per address. */
-  downloadFile(url: string, kind?: DownloadKind): Promise<LocalFile> {
+  /**
+   * Downloads the address now and stores it; one download at a time per address. A download already
+   * waiting for its turn keeps its place whatever priority a later caller gives.
+   */
+  downloadFile(url: string, kind?: DownloadKind, priority: DownloadPriority = 'auto'): Promise<LocalFile> {
     let running = this.runningDownloads.get(url);
     if (!running) {
-      running = this.fetchAndStore(url, kind).finally(() => this.runningDownloads.delete(url));
+      running = this.fetchAndStore(url, kind, priority).finally(() => this.runningDownloads.delete(url));
       this.runningDownloads.set(url, running);
     }
     return running;
   }
 
-  private async fetchAndStore(url: string, kind: DownloadKind | undefined): Promise<LocalFile> {
-    const response = await this.downloads.run(() =>
-      // The validity is ours to keep; the browser's own HTTP cache would only hide requests from it.
-      fetchBytes(url, { timeoutMs: this.config.downloadTimeoutMs, cache: 'no-store', kind }),
+  private async fetchAndStore(
+    url: string,
+    kind: DownloadKind | undefined,
+    priority: DownloadPriority,
+  ): Promise<LocalFile> {
+    const response = await this.downloads.run(
+      () =>
+        // The validity is ours to keep; the browser's own HTTP cache would only hide requests from it.
+        fetchBytes(url, { timeoutMs: this.config.downloadTimeoutMs, cache: 'no-store', kind, priority }),
+      priority,
     );
     const mimeType = (response.headers.get('content-type') ?? 'application/octet-stream')
       .split(';')[0]

@@ -2,7 +2,7 @@ import type { LocalFile } from '../../platform/files';
 import { DOWNLOAD_LIMITS, type DownloadKind } from '../../platform/http';
 import { logger } from '../../config/logger';
 import { Settings } from '../../config/settings';
-import type { AssetCacheManager } from './asset_cache_manager';
+import type { AssetCacheManager, DownloadPriority } from './asset_cache_manager';
 import { isJsonObject, type JsonObject, type JsonValue } from './bundle_asset_service';
 import { type AssetBundle, rootBundle } from './asset_bundle';
 
@@ -62,6 +62,8 @@ type JsonKind = 'object' | 'array';
 export interface DownloadOptions {
   /** The name is itself a complete web address; the asset map is not consulted. */
   isFullUrl?: boolean;
+  /** "high" for a file the next tap waits for: it goes ahead of the other downloads waiting their turn. */
+  priority?: DownloadPriority;
 }
 
 export interface JsonDownloadOptions extends DownloadOptions {
@@ -230,14 +232,18 @@ export class AssetManager extends AssetManagerService {
     return `${this.contentBase}chapters/${dropOneLeadingSlash(path)}`;
   }
 
-  downloadAsset(name: string, { isFullUrl = false }: DownloadOptions = {}): Promise<LocalFile | undefined> {
-    return this.download(name, isFullUrl);
+  downloadAsset(
+    name: string,
+    { isFullUrl = false, priority }: DownloadOptions = {},
+  ): Promise<LocalFile | undefined> {
+    return this.download(name, isFullUrl, undefined, priority);
   }
 
   private async download(
     name: string,
     isFullUrl: boolean,
     kind?: DownloadKind,
+    priority?: DownloadPriority,
   ): Promise<LocalFile | undefined> {
     try {
       const url = await this.addressOf(name, isFullUrl);
@@ -245,7 +251,7 @@ export class AssetManager extends AssetManagerService {
         logger.debug(`Cannot download asset, path resolution failed: ${name}`);
         return undefined;
       }
-      const file = await this._cacheManager.getSingleFile(url, kind);
+      const file = await this._cacheManager.getSingleFile(url, kind, priority);
       logger.debug(`Asset downloaded: ${name} -> ${file.path}`);
       return file;
     } catch (error) {

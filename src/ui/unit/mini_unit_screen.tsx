@@ -4,6 +4,7 @@ import type { MiniUnitItemDisplayConfig } from '../../model/content/mini_units/u
 import { logger } from '../../config/logger';
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
 import { Cheat, CheatsManager } from '../../providers/cheats/cheats_manager';
+import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../widgets/localized';
 import { NavigationService } from '../../providers/navigation/navigation_service';
@@ -62,10 +63,11 @@ export function MiniUnitScreen({ unitId, isPlayground, onStartMiniUnitItem }: Mi
   const cheats = useService(CheatsManager);
   const pathRepository = useService(PathRepository);
   const playgroundRepository = useService(PlaygroundRepository);
+  const assets = useService(AssetManagerService);
   const vm = useViewModel(
     () =>
       new MiniUnitScreenViewModel(
-        { pathRepository, playgroundRepository, progress, cheats, navigation },
+        { pathRepository, playgroundRepository, progress, cheats, navigation, assets },
         isPlayground,
         unitId,
       ),

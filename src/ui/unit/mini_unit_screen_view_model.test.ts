@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ErrorCode } from '../../model/action_result/error_code';
 import type { JsonObject } from '../../model/content/json_reader';
+import { MiniUnitItemsConfig } from '../../model/content/mini_units/mini_unit_items_config';
 import { UnitConfig } from '../../model/content/mini_units/unit_items_config';
 import { FakeAudioPlatform } from '../../platform/audio';
 import { overridePlatforms } from '../../platform/platforms';
+import { FakeVideoPlayerFactory } from '../../platform/video';
+import type { AssetManagerService, DownloadOptions } from '../../providers/assets/asset_manager';
 import type { CheatsManager } from '../../providers/cheats/cheats_manager';
 import type { NavigationService } from '../../providers/navigation/navigation_service';
 import type { PathRepository } from '../../providers/repositories/path_repository';
@@ -32,15 +35,40 @@ const unitJson: JsonObject = {
   u_level7: { level: 7, items: [] },
 };
 
+/** The lessons' steps: a video before the draw-along, a draw-along chosen by colour, one without a video. */
+const stepsJson: JsonObject = {
+  l1: [
+    { type: 'video', videoConfig: { asset: 'video/intro' } },
+    { type: 'canvas', canvasConfig: { asset: 'video/head', refImage: 'images/head.png' } },
+  ],
+  l2: [
+    {
+      type: 'canvas',
+      canvasConfig: {
+        asset: 'video/ears',
+        refImage: 'images/ears.png',
+        selectionScopeKey: 'colour',
+        versions: { brown: { asset: 'video/brown_ears', refImage: 'images/brown_ears.png' } },
+      },
+    },
+  ],
+  l3: [{ type: 'celebration', celebrationConfig: { asset: 'images/body.png' } }],
+  l4: [{ type: 'canvas', canvasConfig: { asset: 'video/shade', refImage: 'images/shade.png' } }],
+};
+
 let progress: PathProgressManager;
 let cheats: Set<string>;
 let pops: unknown[];
 let audio: FakeAudioPlatform;
+let videoPlayers: FakeVideoPlayerFactory;
+let downloads: { name: string; options?: DownloadOptions }[];
 
 beforeEach(() => {
   vi.useFakeTimers();
   audio = new FakeAudioPlatform();
-  overridePlatforms({ audio });
+  videoPlayers = new FakeVideoPlayerFactory();
+  overridePlatforms({ audio, videoPlayer: videoPlayers });
+  downloads = [];
   // No store behind it: completions stay in memory, which is all the model reads.
   progress = new PathProgressManager(() => {
     throw new Error('no learner data in this test');
@@ -56,6 +84,14 @@ function model(unitId = 'u_panda', { failing = false } = {}) {
       if (failing) throw new Error('UnitConfig is null after initialization');
       return UnitConfig.fromJson(unitJson);
     },
+    getMiniUnitItemsById: async (id: string) => MiniUnitItemsConfig.fromJson(stepsJson).miniUnitItems.get(id),
+  };
+  const assets = {
+    downloadAsset: async (name: string, options?: DownloadOptions) => {
+      downloads.push({ name, options });
+      return undefined;
+    },
+    getVideoStreamAssetUrl: async (name: string) => `https://content.test/stream/${name}/playlist.m3u8`,
   };
   const vm = new MiniUnitScreenViewModel(
     {
@@ -64,6 +100,7 @@ function model(unitId = 'u_panda', { failing = false } = {}) {
       progress,
       cheats: { isEnabled: (cheat: { name: string }) => cheats.has(cheat.name) } as unknown as CheatsManager,
       navigation: { pop: (result?: unknown) => pops.push(result) } as unknown as NavigationService,
+      assets: assets as unknown as AssetManagerService,
     },
     false,
     unitId,
@@ -219,5 +256,53 @@ describe('starting lessons', () => {
     await done;
     expect(progress.isCompleted('l4')).toBe(true);
     expect(pops).toEqual([true]);
+  });
+});
+
+describe('fetching ahead of a tap', () => {
+  const prefetchedVideos = () =>
+    videoPlayers.prefetched.map((source) => (source.kind === 'network' ? source.url : source.path));
+
+  it.each([
+    {
+      name: 'only the open lesson',
+      completed: [],
+      chosen: undefined,
+      pictures: ['images/head.png'],
+      videos: ['video/intro'],
+    },
+    {
+      name: "the open lessons, each picture and first video in the version the learner's choice selects",
+      completed: ['l1', 'l3'],
+      chosen: 'brown',
+      pictures: ['images/head.png', 'images/brown_ears.png', 'images/shade.png'],
+      videos: ['video/intro', 'video/brown_ears', 'video/shade'],
+    },
+  ])('$name', async ({ completed, chosen, pictures, videos }) => {
+    for (const id of completed) progress.setCompleted(id);
+    if (chosen) progress.setGallerySelectionScopeValue('colour', chosen, false);
+    await loaded(model());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(downloads.map((d) => d.name).sort()).toEqual([...pictures].sort());
+    expect(downloads.every((d) => d.options?.priority === 'high')).toBe(true);
+    expect(prefetchedVideos().sort()).toEqual(
+      videos.map((v) => `https://content.test/stream/${v}/playlist.m3u8`).sort(),
+    );
+  });
+
+  it('a lesson opened by finishing the one before is fetched then, and none twice', async () => {
+    const vm = await loaded(model());
+    await vi.advanceTimersByTimeAsync(0);
+    vm.requestStartItem(0, vm.items[0]);
+    vm.consumePendingStartItem();
+    progress.setCompleted('l1');
+    const done = vm.onCompleteItem();
+    await vi.advanceTimersByTimeAsync(5000);
+    await done;
+    expect(downloads.map((d) => d.name)).toEqual(['images/head.png', 'images/ears.png']);
+    expect(prefetchedVideos()).toEqual([
+      'https://content.test/stream/video/intro/playlist.m3u8',
+      'https://content.test/stream/video/ears/playlist.m3u8',
+    ]);
   });
 });

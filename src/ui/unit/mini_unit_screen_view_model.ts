@@ -4,6 +4,9 @@ import {
   type UnitConfig,
   UnitItemAction,
 } from '../../model/content/mini_units/unit_items_config';
+import type { MiniUnitItemConfig } from '../../model/content/mini_units/mini_unit_items_config';
+import { videoPlayerFactory, videoSourceFor } from '../../platform/video';
+import type { AssetManagerService } from '../../providers/assets/asset_manager';
 import { Cheat, type CheatsManager } from '../../providers/cheats/cheats_manager';
 import type { NavigationService } from '../../providers/navigation/navigation_service';
 import type { PathRepository } from '../../providers/repositories/path_repository';
@@ -22,6 +25,7 @@ export interface MiniUnitScreenServices {
   readonly progress: PathProgressManager;
   readonly cheats: CheatsManager;
   readonly navigation: NavigationService;
+  readonly assets: AssetManagerService;
 }
 
 /** The unit colours by level 1 to 6; any other level is the deep purple. */
@@ -48,6 +52,8 @@ export class MiniUnitScreenViewModel extends ViewModel {
   pendingStartItem: MiniUnitItemDisplayConfig | undefined;
   /** The one-shot request to bring an item into view, consumed by the screen. */
   scrollToIndex: number | undefined;
+  /** Lessons whose files were fetched ahead of a tap. */
+  private readonly prefetched = new Set<string>();
 
   constructor(
     private readonly services: MiniUnitScreenServices,
@@ -100,6 +106,43 @@ export class MiniUnitScreenViewModel extends ViewModel {
     }
     this.isLoading = false;
     this.notifyListeners();
+    this.prefetchOpenLessons();
+  }
+
+  /**
+   * Fetches ahead what a tap on an open lesson waits for: its reference pictures (before the pictures
+   * of the screens underneath) and its first video's playlist. Nothing here fails the screen.
+   */
+  private prefetchOpenLessons(): void {
+    if (this.isDisposed) return;
+    this.evaluatedMiniUnitItems.forEach((entry, index) => {
+      if (this.isMiniUnitItemLocked(index) || this.prefetched.has(entry.id)) return;
+      this.prefetched.add(entry.id);
+      void this.prefetchLesson(entry.id);
+    });
+  }
+
+  private async prefetchLesson(id: string): Promise<void> {
+    const { playgroundRepository, pathRepository, assets, progress } = this.services;
+    let steps: readonly MiniUnitItemConfig[] | undefined;
+    try {
+      steps = await (this.isPlayground ? playgroundRepository : pathRepository).getMiniUnitItemsById(id);
+    } catch {
+      return;
+    }
+    if (!steps || this.isDisposed) return;
+    // Steps inside an age group are left out: which group plays is known only when the lesson starts.
+    let videoAsset: string | undefined;
+    for (const step of steps) {
+      const canvas = step.canvasConfig?.versionFor(
+        progress.getGallerySelectionScopeValue(step.canvasConfig.selectionScopeKey?.trim() || id),
+      );
+      videoAsset ??= canvas?.asset || step.videoConfig?.asset || undefined;
+      if (canvas?.refImage) void assets.downloadAsset(canvas.refImage, { priority: 'high' });
+    }
+    if (videoAsset === undefined) return;
+    const address = await assets.getVideoStreamAssetUrl(videoAsset);
+    if (address !== undefined && !this.isDisposed) videoPlayerFactory().prefetch(videoSourceFor(address));
   }
 
   private setError(): void {
@@ -212,6 +255,7 @@ export class MiniUnitScreenViewModel extends ViewModel {
     if (this.isDisposed) return;
     this.isStartingItem = false;
     this.notifyListeners();
+    this.prefetchOpenLessons();
   }
 
   async refreshForCheatChange(): Promise<void> {

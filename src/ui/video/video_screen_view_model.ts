@@ -6,8 +6,8 @@ import type { LocalFile } from '../../platform/files';
 import {
   type VideoAudioTrack,
   type VideoPlayer,
-  type VideoPlayerSource,
   videoPlayerFactory,
+  videoSourceFor,
 } from '../../platform/video';
 import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import type { AssetManagerService } from '../../providers/assets/asset_manager';
@@ -70,13 +70,6 @@ class ViewModelDisposedError extends Error {
 
 function isLocalPath(asset: string): boolean {
   return asset.startsWith('/') || asset.startsWith('file://');
-}
-
-function sourceFor(address: string): VideoPlayerSource {
-  if (isLocalPath(address)) return { kind: 'file', path: address.replace(/^file:\/\//, '') };
-  return /\.m3u8$/i.test(address)
-    ? { kind: 'network', url: address, formatHint: 'hls' }
-    : { kind: 'network', url: address };
 }
 
 function errorText(error: unknown): string {
@@ -390,7 +383,7 @@ export class VideoScreenViewModel extends ViewModel {
 
     let created: VideoPlayer | undefined;
     try {
-      created = videoPlayerFactory().createPlayer(sourceFor(address), {
+      created = videoPlayerFactory().createPlayer(videoSourceFor(address), {
         allowBackgroundPlayback: true,
         mixWithOthers: false,
       });
@@ -805,7 +798,8 @@ export class VideoScreenViewModel extends ViewModel {
     const name = this.referenceImage;
     if (!name) return;
     try {
-      const file = await this.services.assets.downloadAsset(name);
+      // The video waits for it: ahead of pictures still loading for the screens underneath.
+      const file = await this.services.assets.downloadAsset(name, { priority: 'high' });
       let ratio: number | undefined;
       if (file) {
         const size = await (this.services.readImageSize ?? browserImageSize)(file);

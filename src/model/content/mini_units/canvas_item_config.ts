@@ -21,6 +21,12 @@ export class CanvasItemConfig {
     return new CanvasItemConfig(asset, refImage, versions, selectionScopeKey);
   }
 
+  /** The version the learner's choice selects (one with a video), else this config itself. */
+  versionFor(chosen: string | undefined): CanvasItemConfig {
+    const version = chosen === undefined ? undefined : this.versions?.get(chosen);
+    return version && version.asset !== '' ? version : this;
+  }
+
   toJson(): JsonObject {
     const json: JsonObject = { asset: this.asset };
     if (this.refImage !== undefined) json.refImage = this.refImage;
