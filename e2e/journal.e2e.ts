@@ -139,6 +139,30 @@ for (const vp of [
   });
 }
 
+test('the viewer zooms a drawing up to 4x and a drag pans it within its box', async ({ page }) => {
+  await openJournal(page);
+  await seed(page, '1', 1);
+  await slot(page, 0, 0).getByRole('button').click();
+  const drawing = page.getByTestId('viewer-drawing').first();
+  await expect(drawing).toBeVisible();
+  const scale = () =>
+    drawing.evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform).a);
+  const shift = () =>
+    drawing.evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform).e);
+  const box = (await drawing.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -100);
+  await expect.poll(scale).toBeCloseTo(4, 2);
+  // A drag to the right moves it right, but never beyond its own box's edge.
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2, { steps: 6 });
+  await expect.poll(shift).toBeCloseTo(60, 0);
+  await page.mouse.move(box.x + box.width * 4, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.up();
+  const width = await drawing.evaluate((element) => element.clientWidth);
+  await expect.poll(shift).toBeCloseTo((3 * width) / 2, 0);
+});
+
 test('the upload flow files a picked drawing with its name, and the book celebrates it', async ({
   page,
   context,

@@ -18,6 +18,7 @@ import { useAppTheme } from '../theme/theme_context';
 import { useKeyboardVisible } from '../widgets/keyboard_visibility';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { animateScrollTop } from '../widgets/scroll_animation';
+import { panBy, pinch, unzoomed, wheelZoom, type ZoomPan } from './zoom_pan';
 import { useSystemBackHandler } from '../widgets/system_back';
 import { Spinner, useDrawingUrl } from './journal_page';
 import styles from './journal_viewer.module.css';
@@ -41,7 +42,8 @@ function ViewerDrawing({ path }: { path?: string }) {
   const errorReporter = useService(ErrorReporter);
   const { url, failed } = useDrawingUrl(path);
   const [broken, setBroken] = useState(false);
-  const [zoom, setZoom] = useState(1);
+  const [view, setView] = useState<ZoomPan>(unzoomed);
+  const touches = useRef(new Map<number, { x: number; y: number }>());
   useEffect(() => {
     if (path === undefined) return;
     errorReporter.logBreadcrumb(buildImageBreadcrumbMessage(viewerNames[0], path, 'viewer_render'));
@@ -80,8 +82,41 @@ function ViewerDrawing({ path }: { path?: string }) {
           ...viewerNames,
         );
       }}
-      onWheel={(e) => setZoom((z) => Math.max(1, Math.min(4, z * (e.deltaY < 0 ? 1.1 : 1 / 1.1))))}
-      style={{ transform: `scale(${zoom})` }}
+      onWheel={(e) => {
+        const { clientWidth, clientHeight } = e.currentTarget;
+        setView((v) => wheelZoom(v, e.deltaY, clientWidth, clientHeight));
+      }}
+      onPointerDown={(e) => {
+        touches.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+        // Two fingers, or one on a zoomed drawing, belong to the drawing rather than to the pager.
+        if (touches.current.size > 1 || view.scale > 1) e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        const before = touches.current.get(e.pointerId);
+        if (!before) return;
+        const now = { x: e.clientX, y: e.clientY };
+        const { clientWidth, clientHeight } = e.currentTarget;
+        const rect = e.currentTarget.getBoundingClientRect();
+        const local = (point: { x: number; y: number }) => ({
+          x: point.x - rect.left,
+          y: point.y - rect.top,
+        });
+        const others = [...touches.current].filter(([id]) => id !== e.pointerId);
+        touches.current.set(e.pointerId, now);
+        if (others.length === 0) {
+          setView((v) => panBy(v, now.x - before.x, now.y - before.y, clientWidth, clientHeight));
+          return;
+        }
+        const other = local(others[0][1]);
+        setView((v) => pinch(v, [local(before), other], [local(now), other], clientWidth, clientHeight));
+      }}
+      onPointerUp={(e) => touches.current.delete(e.pointerId)}
+      onPointerCancel={(e) => touches.current.delete(e.pointerId)}
+      style={{
+        transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
+        // Unzoomed, a sideways swipe still turns the page; zoomed, every touch moves the drawing.
+        touchAction: view.scale > 1 ? 'none' : 'pan-x',
+      }}
       data-testid="viewer-drawing"
     />
   );
