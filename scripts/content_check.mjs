@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
+import { readRive } from './rive/riv_reader.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -57,6 +58,15 @@ const { errors, summary } = module.checkContent({
   hostText: (p) => text(hostRoot, p),
   hostExists: (p) => exists(hostRoot, p),
   hostFiles: (folder) => list(hostRoot, folder),
+  riveContract: (where, rel) => {
+    const base = where === 'bundle' ? bundleRoot : hostRoot;
+    if (!exists(base, rel)) return undefined;
+    try {
+      return readRive(fs.readFileSync(inside(base, rel)));
+    } catch {
+      return null;
+    }
+  },
 });
 for (const line of summary) console.log(line);
 if (errors.length > 0) {

@@ -5,7 +5,8 @@ import path from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { checkContent, type ContentCheckFiles } from './content_check';
+import { checkContent, type ContentCheckFiles, type RiveContract } from './content_check';
+import { readRive } from '../rive/riv_reader.mjs';
 import {
   isJsonObject,
   type JsonObject,
@@ -217,5 +218,104 @@ describe('npm run content:check', () => {
     } finally {
       fs.rmSync(copy, { recursive: true, force: true });
     }
+  });
+
+  describe('the Rive names', () => {
+    /** The sample set, each Rive file read as it is, but `path` changed by `edit`. */
+    const withRive = (where: 'bundle' | 'host', path: string, edit: (contract: RiveContract) => void) => ({
+      ...sampleFiles(),
+      riveContract: (side: 'bundle' | 'host', rel: string) => {
+        const base = side === 'bundle' ? bundleRoot : hostRoot;
+        const contract = readRive(fs.readFileSync(`${base}/${rel}`));
+        if (side === where && rel === path) edit(contract);
+        return contract;
+      },
+    });
+    const artboard = (contract: RiveContract, name: string) =>
+      contract.artboards.find((one) => one.name === name)!;
+
+    it('pass on the shipped content', () => {
+      expect(checkContent(withRive('host', '', () => undefined)).errors).toEqual([]);
+    });
+
+    it.each([
+      [
+        'host',
+        'rive/coin_icon.riv',
+        (c: RiveContract) => {
+          c.viewModels[0].properties[0].values = ['Idle', 'Locked', 'Unlocked'];
+        },
+        'assets/config/path/intro_path.json: item "intro_u1_coin" Rive file "rive/coin_icon.riv" has no value "Completed" of "State" on artboard "main"',
+      ],
+      [
+        'host',
+        'rive/coin_collect.riv',
+        (c: RiveContract) => {
+          artboard(c, 'New Artboard').events = [];
+        },
+        'assets/config/path/intro_unit_items.json: lesson "intro_coin_collect" Rive file "rive/coin_collect.riv" has no event "Third" on artboard "New Artboard"',
+      ],
+      [
+        'host',
+        'rive/coin_collect.riv',
+        (c: RiveContract) => {
+          artboard(c, 'New Artboard').textRuns = [];
+        },
+        'assets/config/path/intro_unit_items.json: lesson "intro_coin_collect" Rive file "rive/coin_collect.riv" has no text run or text property "label" on artboard "New Artboard"',
+      ],
+      [
+        'host',
+        'rive/gift_truck.riv',
+        (c: RiveContract) => {
+          artboard(c, 'Truck').stateMachines[0].name = 'park';
+        },
+        'assets/config/path/intro_mini_unit_items.json: lesson "intro_gift_badge" riveScreen step Rive file "rive/gift_truck.riv" has no state machine "drive" on artboard "Truck"',
+      ],
+      [
+        'host',
+        'rive/circle_praise.riv',
+        (c: RiveContract) => {
+          c.assets = [];
+        },
+        'assets/config/path/intro_mini_unit_items.json: lesson "intro_circle_watch" riveScreen step Rive file "rive/circle_praise.riv" has no audio asset "hosted"',
+      ],
+      [
+        'host',
+        'rive/real_paper_prompt.riv',
+        (c: RiveContract) => {
+          c.assets = c.assets.filter((asset) => asset.name !== 'vo_pencil');
+        },
+        'assets/config/playground/real_drawer_overlay_config.json: Rive file "rive/real_paper_prompt.riv" has no audio asset "vo_pencil"',
+      ],
+      [
+        'bundle',
+        'assets/rive/favorite_subjects_intro.riv',
+        (c: RiveContract) => {
+          c.artboards[0].name = 'Intro';
+        },
+        'assets/config/onboarding/favorite_subjects_rive.json: Rive file "assets/rive/favorite_subjects_intro.riv" has no artboard "New Artboard"',
+      ],
+    ] as const)('fail when %s file %s lacks a name its configuration uses', (where, path, edit, fault) => {
+      expect(checkContent(withRive(where, path, edit)).errors).toEqual([fault]);
+    });
+
+    it('fail when a configured Rive file is not one', () => {
+      const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'content-rive-'));
+      try {
+        fs.cpSync(hostRoot, copy, { recursive: true });
+        fs.writeFileSync(path.join(copy, 'rive/gift_truck.riv'), 'not a Rive file');
+        const run = spawnSync(
+          process.execPath,
+          [path.join(root, 'scripts/content_check.mjs'), '--bundle', bundleRoot, '--host', copy],
+          { encoding: 'utf8' },
+        );
+        expect(run.status).toBe(1);
+        expect(run.stderr).toContain(
+          'content check: assets/config/path/intro_mini_unit_items.json: lesson "intro_gift_badge" riveScreen step Rive file "rive/gift_truck.riv" is not a Rive file',
+        );
+      } finally {
+        fs.rmSync(copy, { recursive: true, force: true });
+      }
+    });
   });
 });

@@ -44,6 +44,38 @@ export interface ContentCheckFiles {
   hostExists(path: string): boolean;
   /** Every file path of the content host under a folder ("chapters/"). */
   hostFiles(folder: string): string[];
+  /**
+   * The names a Rive file holds, read by scripts/rive/riv_reader.mjs: undefined when the file is missing,
+   * null when it is not a Rive file. Without it the Rive names are not checked.
+   */
+  riveContract?(where: 'bundle' | 'host', path: string): RiveContract | null | undefined;
+}
+
+/** The part of a Rive file's contents that configurations name. */
+export interface RiveContract {
+  assets: { kind: string; name: string }[];
+  viewModels: { name: string; properties: { name: string; type: string; values?: string[] }[] }[];
+  artboards: {
+    name: string;
+    viewModel?: string;
+    events: string[];
+    textRuns: { name: string }[];
+    stateMachines: { name: string; inputs: { name: string }[] }[];
+  }[];
+}
+
+/** What a configuration expects of one Rive file. */
+interface RiveUse {
+  artboard?: string;
+  stateMachine?: string;
+  events?: (string | undefined)[];
+  /** Text runs or string properties of the artboard. */
+  texts?: Iterable<string>;
+  images?: Iterable<string>;
+  fonts?: Iterable<string>;
+  audio?: Iterable<string>;
+  /** Values the screen writes to the enumeration "State". */
+  states?: string[];
 }
 
 export interface ContentCheckResult {
@@ -147,10 +179,80 @@ export function checkContent(files: ContentCheckFiles): ContentCheckResult {
       for (const [language, name] of narration.byLanguage) named(file, name, `${what} (${language})`);
     }
   };
-  const rive = (file: string, config: RiveDisplayConfig | undefined, what: string) => {
+  /** Checks that the Rive file at `path` holds every name `use` asks for. */
+  const riveNames = (
+    file: string,
+    where: 'bundle' | 'host',
+    path: string | undefined,
+    what: string,
+    use: RiveUse = {},
+  ) => {
+    if (!files.riveContract || path === undefined || path === '') return;
+    const contract = files.riveContract(where, path);
+    if (contract === undefined) return;
+    if (contract === null) {
+      fail(file, `${what} "${path}" is not a Rive file`);
+      return;
+    }
+    const lacks = (thing: string) => fail(file, `${what} "${path}" has no ${thing}`);
+    const assets = (kind: string, names: Iterable<string> | undefined) => {
+      for (const name of names ?? [])
+        if (!contract.assets.some((asset) => asset.kind === kind && asset.name === name))
+          lacks(`${kind} asset "${name}"`);
+    };
+    assets('image', use.images);
+    assets('font', use.fonts);
+    assets('audio', use.audio);
+    // An empty name means the first artboard, as the runtime takes it.
+    const artboard = use.artboard
+      ? contract.artboards.find((one) => one.name === use.artboard)
+      : contract.artboards[0];
+    if (!artboard) {
+      lacks(use.artboard ? `artboard "${use.artboard}"` : 'artboard');
+      return;
+    }
+    const on = `on artboard "${artboard.name}"`;
+    if (use.stateMachine && !artboard.stateMachines.some((machine) => machine.name === use.stateMachine))
+      lacks(`state machine "${use.stateMachine}" ${on}`);
+    for (const event of use.events ?? [])
+      if (event && !artboard.events.includes(event)) lacks(`event "${event}" ${on}`);
+    const properties = contract.viewModels.find((vm) => vm.name === artboard.viewModel)?.properties ?? [];
+    for (const text of use.texts ?? []) {
+      const run = artboard.textRuns.some((one) => one.name === text);
+      const property = properties.some((one) => one.name === text && one.type === 'string');
+      if (!run && !property) lacks(`text run or text property "${text}" ${on}`);
+    }
+    if (use.states) {
+      const state = properties.find((one) => one.name === 'State' && one.type === 'enum');
+      if (!state) lacks(`enumeration property "State" ${on}`);
+      for (const value of use.states)
+        if (state && !state.values?.includes(value)) lacks(`value "${value}" of "State" ${on}`);
+    }
+  };
+  /** A logical name's Rive file on the content host; the asset map must name it. */
+  const hostRive = (file: string, name: string | undefined, what: string, use?: RiveUse) => {
+    named(file, name, what);
+    if (name) riveNames(file, 'host', assetMap.get(name), what, use);
+  };
+
+  const rive = (file: string, config: RiveDisplayConfig | undefined, what: string, states?: string[]) => {
     if (!config) return;
-    if (config.assetSource === RiveAssetSource.local) bundled(file, config.assetFile, `${what} Rive file`);
-    else named(file, config.assetFile, `${what} Rive file`);
+    const use: RiveUse = {
+      artboard: config.artboardName,
+      stateMachine: config.stateMachineName,
+      events: [config.waitForEventNamed],
+      texts: config.textReplacements.keys(),
+      images: config.imageReplacements.keys(),
+      fonts: config.fontReplacements.keys(),
+      audio: config.audioReplacements.keys(),
+      states,
+    };
+    if (config.assetSource === RiveAssetSource.local) {
+      bundled(file, config.assetFile, `${what} Rive file`);
+      riveNames(file, 'bundle', config.assetFile, `${what} Rive file`, use);
+    } else {
+      hostRive(file, config.assetFile, `${what} Rive file`, use);
+    }
     for (const path of config.resolvedImageAssets.values()) named(file, path, `${what} image replacement`);
     for (const narration of config.audioReplacements.values())
       audio(file, narration, `${what} audio replacement`);
@@ -168,7 +270,7 @@ export function checkContent(files: ContentCheckFiles): ContentCheckResult {
         named(file, canvas.asset, `${at} video`);
         named(file, canvas.refImage, `${at} reference picture`);
       }
-      named(file, step.interactiveConfig?.asset, `${at} asset`);
+      hostRive(file, step.interactiveConfig?.asset, `${at} asset`);
       const feedback = step.animatedFeedbackConfig;
       if (feedback?.riveConfig) {
         named(file, feedback.riveConfig.userImagePlaceholder, `${at} placeholder`);
@@ -185,7 +287,11 @@ export function checkContent(files: ContentCheckFiles): ContentCheckResult {
       for (const celebration of celebrations) named(file, celebration.asset, `${at} picture`);
       const screen = step.riveScreenConfig;
       if (screen) {
-        named(file, screen.riveAssetPath, `${at} Rive file`);
+        hostRive(file, screen.riveAssetPath, `${at} Rive file`, {
+          artboard: screen.artboardName,
+          stateMachine: screen.stateMachineName,
+          audio: screen.audioAssetReplacements.keys(),
+        });
         bundled(file, screen.backgroundLottieAssetPath, `${at} background`);
         bundled(file, screen.toastImagePath, `${at} toast picture`);
         for (const narration of screen.audioAssetReplacements.values())
@@ -224,7 +330,8 @@ export function checkContent(files: ContentCheckFiles): ContentCheckResult {
           fail(lessonsFile, `lesson "${lesson.id}" of unit item "${unitItem}" has no steps`);
         }
         named(file, lesson.image, `lesson "${lesson.id}" picture`);
-        rive(file, lesson.riveConfig, `lesson "${lesson.id}"`);
+        // The interactive overlay writes these to its scene.
+        rive(file, lesson.riveConfig, `lesson "${lesson.id}"`, ['Idle', 'Unlocked']);
       }
     }
   }
@@ -260,7 +367,9 @@ export function checkContent(files: ContentCheckFiles): ContentCheckResult {
       }
       if (item.lottie !== undefined)
         bundled(file, `assets/lottie/${item.lottie}.json`, `item "${item.id}" Lottie`);
-      rive(file, item.riveConfig, `item "${item.id ?? item.type}"`);
+      // A Rive icon writes its state to its scene.
+      const states = item.type === 'riveIcon' ? ['Locked', 'Unlocked', 'Completed'] : undefined;
+      rive(file, item.riveConfig, `item "${item.id ?? item.type}"`, states);
       for (const version of item.versions?.values() ?? []) visit(version);
       for (const sub of item.subitems ?? []) visit(sub);
     };
@@ -346,7 +455,9 @@ export function checkContent(files: ContentCheckFiles): ContentCheckResult {
         `category "${category.id}" picture`,
       );
     }
-    named(`${PLAYGROUND}real_drawer_overlay_config.json`, overlay?.riveAsset, 'Rive file');
+    hostRive(`${PLAYGROUND}real_drawer_overlay_config.json`, overlay?.riveAsset, 'Rive file', {
+      audio: overlay?.audioAssets.keys(),
+    });
     for (const narration of overlay?.audioAssets.values() ?? [])
       audio(`${PLAYGROUND}real_drawer_overlay_config.json`, narration, 'narration');
     summary.push(
@@ -368,6 +479,12 @@ export function checkContent(files: ContentCheckFiles): ContentCheckResult {
     const riveFile = `${ONBOARDING}favorite_subjects_rive.json`;
     const riveIntro = load(riveFile, FavoriteSubjectsRiveConfig.fromJson);
     bundled(riveFile, riveIntro?.riveFile, 'Rive file');
+    riveNames(riveFile, 'bundle', riveIntro?.riveFile, 'Rive file', {
+      artboard: riveIntro?.riveArtboard,
+      events: [riveIntro?.riveFinishEventName],
+      fonts: riveIntro?.riveFontReplacements.keys(),
+      texts: riveIntro?.riveTextReplacements.keys(),
+    });
     audio(riveFile, riveIntro?.narration, 'narration');
     const lottieFile = `${ONBOARDING}favorite_subjects_lottie.json`;
     const lottie = load(lottieFile, FavoriteSubjectsLottieConfig.fromJson);
@@ -380,7 +497,11 @@ export function checkContent(files: ContentCheckFiles): ContentCheckResult {
     const unlockFile = `${ONBOARDING}ftue_unlock_all_config.json`;
     const unlock = load(unlockFile, FtueUnlockAllConfig.fromJson);
     if (unlock) {
-      named(unlockFile, unlock.riveAsset, 'Rive file');
+      hostRive(unlockFile, unlock.riveAsset, 'Rive file', {
+        texts: unlock.textReplacements.keys(),
+        images: unlock.imageReplacements.keys(),
+        fonts: unlock.fontReplacements.keys(),
+      });
       for (const image of unlock.imageReplacements.values())
         named(unlockFile, image.assetPath, 'image replacement');
       for (const narration of [
