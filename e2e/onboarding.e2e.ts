@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, test } from './support';
+import { expect, pickAvatar, test } from './support';
 
 interface StandInAccount {
   profilesList: {
@@ -62,7 +62,7 @@ test('a first run makes one anonymous account with one profile, born 30 years ag
   await throughToAvatars(page, '30');
   const avatarContinue = continueButton(page);
   await expect(avatarContinue).toBeDisabled();
-  await page.getByTestId('avatar-selection-image-panda').click();
+  await pickAvatar(page, 'panda');
   await avatarContinue.click();
   await expect(step(page)).toHaveAttribute('data-step', 'selfAttribution');
 
@@ -103,7 +103,7 @@ async function failProfileCreation(page: Page, request: APIRequestContext) {
   await throughToAvatars(page, '8');
   const rule = { path: 'accounts/profiles/addBatch', status: 500, times: 1, deviceID: await deviceId(page) };
   expect((await request.post('/__control/accounts/fault', { data: rule })).ok()).toBe(true);
-  await page.getByTestId('avatar-selection-image-fox').click();
+  await pickAvatar(page, 'fox');
   await continueButton(page).click();
   const failure = page.getByTestId('onboarding-creation-failure');
   await expect(failure).toBeVisible();
@@ -155,7 +155,7 @@ test('a profile creation slower than the time-out leaves the avatar step with on
     deviceID: await deviceId(page),
   };
   expect((await request.post('/__control/accounts/fault', { data: rule })).ok()).toBe(true);
-  await page.getByTestId('avatar-selection-image-panda').click();
+  await pickAvatar(page, 'panda');
   await continueButton(page).click();
   await expect(page.getByTestId('onboarding-busy')).toBeVisible();
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support';
+import { expect, pickAvatar, test } from './support';
 
 /*
  * The landing screen and the onboarding's own steps at the three size classes, saved under test-results/
@@ -53,7 +53,7 @@ for (const size of sizes) {
       await shot(page, size.name, '6-signature-animation');
 
       await expect(page.getByTestId('avatar-selection-screen')).toBeVisible({ timeout: 20_000 });
-      await page.getByTestId('avatar-selection-image-fox').click();
+      await pickAvatar(page, 'fox');
       // Every tile's picture has arrived: no stand-in circle is left.
       await expect(page.getByTestId('avatar-selection-screen').getByTestId('default-avatar')).toHaveCount(0);
       await shot(page, size.name, '7-avatars');

@@ -43,6 +43,35 @@ for (const size of sizes) {
   test.describe(`at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
 
+    test('the tooltip of the locked Learn tab shows whole, nothing of the playground over it', async ({
+      page,
+    }) => {
+      await startInStage(page, 'introPrompt');
+      await expect(page.getByTestId('playground-ftue-step-intro')).toBeVisible({ timeout: 20_000 });
+      // The balloon is placed from the button's box: the rail must have ended its entrance first.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
+      await page.getByTestId('main-tab-learn').click();
+      const tooltip = page.getByTestId('main-tabs-locked-tooltip');
+      await expect(tooltip).toHaveText('Keep going to unlock the Learn section');
+      await snapshot(page, `road-first-learn-locked-${size.width}x${size.height}`);
+      const box = (await tooltip.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+      const covered = await tooltip.evaluate((element) => {
+        const rect = element.getBoundingClientRect();
+        return [0.1, 0.5, 0.9].flatMap((x) =>
+          [0.25, 0.75]
+            .map((y) => document.elementFromPoint(rect.left + rect.width * x, rect.top + rect.height * y))
+            .filter((top) => !top || !element.contains(top))
+            .map((top) => top?.closest('[data-testid]')?.getAttribute('data-testid') ?? String(top)),
+        );
+      });
+      expect(covered).toEqual([]);
+    });
+
     test('the no-paper answer shows its whole message clear of its picture', async ({ page }) => {
       const question = await openRealPaperQuestion(page);
       await question.getByRole('button', { name: 'NO' }).click();

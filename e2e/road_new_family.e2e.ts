@@ -4,6 +4,7 @@ import { fakeCameraLaunch } from './browser_launch';
 import {
   expect,
   instructionVideoToCamera,
+  pickAvatar,
   recognition,
   skipVideoToEnd,
   snapshot,
@@ -43,7 +44,7 @@ async function onboardChild(page: Page): Promise<void> {
   await expect(page.getByTestId('signature-preview')).toHaveText('Mia ');
   await continueButton(page).click();
   await expect(page.getByTestId('avatar-selection-screen')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('avatar-selection-image-panda').click();
+  await pickAvatar(page, 'panda');
   await continueButton(page).click();
   await expect(flow(page)).toHaveAttribute('data-step', 'selfAttribution');
   await page.getByRole('button', { name: 'Other', exact: true }).click();

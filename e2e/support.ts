@@ -390,3 +390,10 @@ export const test = base.extend<{ pageConsole: PageConsole }>({
 });
 
 export const expect = baseExpect;
+
+/** Taps an avatar of the picker once its face is drawn, as a child picks the face it sees. */
+export async function pickAvatar(page: Page, name: string): Promise<void> {
+  const tile = page.getByTestId(`avatar-selection-image-${name}`);
+  await baseExpect(tile.locator('[data-avatar-loading]')).toHaveCount(0, { timeout: 20_000 });
+  await tile.click();
+}
