@@ -18,6 +18,7 @@ import { useAppTheme } from '../theme/theme_context';
 import { useKeyboardVisible } from '../widgets/keyboard_visibility';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { animateScrollTop } from '../widgets/scroll_animation';
+import { precacheDrawing } from './precache_drawing';
 import { panBy, pinch, unzoomed, wheelZoom, type ZoomPan } from './zoom_pan';
 import { useSystemBackHandler } from '../widgets/system_back';
 import { Spinner, useDrawingUrl } from './journal_page';
@@ -206,6 +207,31 @@ export function JournalImageViewerScreen({ items: givenItems, initialIndex }: Jo
     window.setTimeout(() => mounted.current && navigation.pop(hasChanges.current), closeFadeMs);
   };
   useSystemBackHandler(close);
+
+  // The pictures around the page shown are decoded ahead: this one, the one before, the one after.
+  const precached = useRef(new Set<string>());
+  const viewerErrors = useService(ErrorReporter);
+  useEffect(() => {
+    if (!shown || folder === undefined || items.length === 0) return;
+    for (const j of [index, index - 1, index + 1]) {
+      const name = items[j]?.image?.fileName ?? '';
+      if (name.trim() === '' || precached.current.has(name)) continue;
+      precached.current.add(name);
+      void precacheDrawing(
+        `${folder}/${name}`,
+        {
+          component: viewerNames[0],
+          item: viewerNames[0],
+          parent: viewerNames[1],
+          kind: viewerNames[2],
+          startStage: 'precache_start',
+          successStage: 'precache_success',
+        },
+        viewerErrors,
+        () => mounted.current,
+      );
+    }
+  }, [shown, folder, items, index, viewerErrors]);
 
   const onScroll = () => {
     const element = pager.current;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { JournalLayoutConfigType } from '../../model/content/journal/journal_model';
+import { ErrorReporter } from '../../providers/core/error_reporter';
 import { useService } from '../../providers/core/service_context';
 import { DrawingService } from '../../providers/journal/drawing_service';
 import { JournalManager } from '../../providers/journal/journal_manager';
@@ -20,6 +21,7 @@ import { useViewModel } from '../widgets/use_view_model';
 import { useListenable } from '../widgets/listenable_hooks';
 import styles from './journal.module.css';
 import { JournalImageViewerScreen } from './journal_image_viewer_screen';
+import { precacheDrawing } from './precache_drawing';
 import { JournalPage, Spinner } from './journal_page';
 import { JournalScreenViewModel } from './journal_screen_view_model';
 
@@ -44,6 +46,7 @@ export function JournalScreen({ isActive, openUploadFlow }: JournalScreenProps) 
   const drawings = useService(DrawingService);
   const userData = useService(UserDataProvider);
   const navigation = useService(NavigationService);
+  const errorReporter = useService(ErrorReporter);
   const viewModel = useViewModel(() => new JournalScreenViewModel({ journal, drawings, userData }));
   useListenable(viewModel);
   useScreenVisibilityTracker({
@@ -170,6 +173,21 @@ export function JournalScreen({ isActive, openUploadFlow }: JournalScreenProps) 
     const items = viewModel.items;
     if (items.length === 0) return;
     const index = Math.max(0, Math.min(items.length - 1, globalIndex));
+    const picture = viewModel.getImagePath(items[index].image?.fileName);
+    if (picture !== undefined)
+      void precacheDrawing(
+        picture,
+        {
+          component: 'JournalScreen',
+          item: 'JournalScreen',
+          parent: 'MainTabsScreen',
+          kind: 'main',
+          startStage: 'viewer_precache_start',
+          successStage: 'viewer_precache_success',
+        },
+        errorReporter,
+        () => mounted.current,
+      );
     const state = navigation.currentState;
     if (!state) return;
     const route = new AppRoute<boolean>(
