@@ -54,7 +54,7 @@ const openPadlock = (name, x, y, scale) => ({
 });
 
 /** An artboard that pops its card in, then twinkles for as long as it shows. */
-function popup(name, width, height, art, spots) {
+function popup(name, width, height, art, spots, artY = 0) {
   return {
     name,
     width,
@@ -69,7 +69,7 @@ function popup(name, width, height, art, spots) {
           shape(`${name} panel`, [rect(width - 40, height - 40, 40)], [Palette.panel], {
             strokes: [{ color: Palette.purple, width: 6 }],
           }),
-          ...art,
+          { name: `${name} art`, y: artY, children: art },
         ],
       },
       ...twinkles(name, spots),
@@ -107,33 +107,35 @@ const title = (y) => ({
   kind: 'text',
   name: 'Title',
   y,
-  width: 460,
-  height: 60,
-  styles: [{ name: 'Bold', size: 40, font: 'Inter', color: Palette.yellow }],
+  width: 400,
+  height: 50,
+  styles: [{ name: 'Bold', size: 36, font: 'Inter', color: Palette.yellow }],
   runs: [{ name: 'title', text: 'Amazing job!' }],
 });
 
+// The screen sets its own title over the top of the scene, so the art keeps to the card's lower part
+// and everything stays inside the card.
 const pathStops = [
-  [-150, 40],
-  [-50, -10],
-  [50, 30],
-  [150, -20],
+  [-150, 12],
+  [-50, -8],
+  [50, 10],
+  [150, -10],
 ];
 const pathArt = [
-  picture('hero', 300, -40),
+  picture('hero', 220, -20),
   shape('Trail', [poly(pathStops, { open: true })], [], {
-    y: 170,
+    y: 185,
     strokes: [{ color: Palette.white, width: 8 }],
   }),
   ...pathStops.map(([x, y], i) =>
     shape(`Stop ${i + 1}`, [circle(34)], [[Palette.green, Palette.cyan, Palette.yellow, Palette.red][i]], {
       x,
-      y: 170 + y,
+      y: 185 + y,
       strokes: [{ color: Palette.white, width: 4 }],
     }),
   ),
-  openPadlock('Path lock', 170, -170, 0.8),
-  title(-210),
+  openPadlock('Path lock', 125, -85, 0.6),
+  title(125),
 ];
 
 const brush = (name, x, y, scale) => ({
@@ -151,24 +153,29 @@ const brush = (name, x, y, scale) => ({
   ],
 });
 const playgroundArt = [
-  picture('fav', 300, -10),
+  picture('fav', 220, -20),
   ...[Palette.red, Palette.yellow, Palette.green, Palette.cyan].map((color, i) =>
     shape(`Paint ${i + 1}`, [circle(40)], [color], {
       x: -120 + i * 80,
-      y: 175,
+      y: 185,
       strokes: [{ color: Palette.white, width: 4 }],
     }),
   ),
-  brush('Brush', 190, 60, 0.9),
-  openPadlock('Playground lock', -180, -150, 0.7),
-  title(-200),
+  brush('Brush', 150, 40, 0.7),
+  openPadlock('Playground lock', -125, -85, 0.6),
+  title(125),
 ];
 
 const spots = [
-  [50, 60, Palette.yellow],
-  [450, 90, Palette.cyan],
-  [60, 420, Palette.cyan],
-  [440, 440, Palette.yellow],
+  [70, 170, Palette.yellow],
+  [430, 190, Palette.cyan],
+  [70, 330, Palette.cyan],
+  [430, 320, Palette.yellow],
+];
+// The choice cards crop the artboard's sides; their twinkles sit between the picture and the stops.
+const itemSpots = [
+  [95, 330, Palette.yellow],
+  [405, 320, Palette.cyan],
 ];
 
 export const unlockAll = {
@@ -182,8 +189,9 @@ export const unlockAll = {
     artboards: [
       popup('Path Popup', 500, 500, pathArt, spots),
       popup('Playground Popup', 500, 500, playgroundArt, spots),
-      popup('Path Item', 500, 500, pathArt.slice(0, -1), spots.slice(0, 2)),
-      popup('Playground Item', 500, 500, playgroundArt.slice(0, -1), spots.slice(0, 2)),
+      // The choice cards have no title, and their art rises into its place.
+      popup('Path Item', 500, 500, pathArt.slice(0, -1), itemSpots, -50),
+      popup('Playground Item', 500, 500, playgroundArt.slice(0, -1), itemSpots, -50),
     ],
   }),
 };
