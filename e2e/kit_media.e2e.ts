@@ -29,6 +29,9 @@ test('the inline video plays the HLS stream that the content host has for its na
   page.on('request', (request) => {
     if (request.url().endsWith('.m3u8')) playlists.push(new URL(request.url()).pathname);
   });
+  // The stream's segments are converted in hls.js's worker, off the main thread.
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
   await openKit(page);
   const inline = page.getByTestId('kit-inline-video').getByTestId('inline-asset-video');
   await expect(inline).toHaveAttribute('data-status', 'ready');
@@ -38,4 +41,5 @@ test('the inline video plays the HLS stream that the content host has for its na
   await expect
     .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime))
     .toBeGreaterThan(0);
+  expect(workers.filter((path) => /\/hls\.worker-[\w-]+\.js$/.test(path))).toHaveLength(1);
 });

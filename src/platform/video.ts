@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 
 import { fetchBytes } from './http';
 import { platformSlot } from './platforms';
@@ -42,6 +43,12 @@ type HlsModule = typeof import('hls.js');
 type HlsInstance = InstanceType<HlsModule['default']>;
 
 let hlsModule: Promise<HlsModule> | undefined;
+
+/**
+ * hls.js's module build cannot start its own worker; without this script it would cut the stream's
+ * segments into the player's format on the main thread, one long task per segment.
+ */
+const hlsConfig = { enableWorker: true, workerPath: hlsWorkerUrl };
 
 function loadHls(): Promise<HlsModule> {
   hlsModule ??= import('hls.js').catch((error: unknown) => {
@@ -237,7 +244,7 @@ class HlsVideoPlatform implements VideoPlatform {
       });
       return controller;
     }
-    const hls = new Hls();
+    const hls = new Hls(hlsConfig);
     const controller = new HlsVideoController(hls, Hls);
     await new Promise<void>((resolve, reject) => {
       const onParsed = () => {
@@ -528,7 +535,7 @@ class HtmlVideoPlayer implements VideoPlayer {
       await ready;
       return;
     }
-    const hls = new Hls({ enableWorker: true });
+    const hls = new Hls(hlsConfig);
     const controller = new HlsVideoController(hls, Hls, true);
     this.tracks = controller;
     let failOpening: ((error: Error) => void) | undefined;
