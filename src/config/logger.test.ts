@@ -42,9 +42,12 @@ describe('logger', () => {
     expect(spy).toHaveBeenCalledWith('text', 'detail');
   });
 
-  it('drops debug lines in a release build and keeps the rest', async () => {
+  it.each([
+    { build: 'a release build', settings: { isDevelopment: false, debugLog: false } },
+    { build: 'the build with test hooks', settings: { isDevelopment: true, debugLog: false } },
+  ])('drops debug lines in $build and keeps the rest', async ({ settings }) => {
     vi.resetModules();
-    vi.doMock('./settings', () => ({ Settings: { isDevelopment: false } }));
+    vi.doMock('./settings', () => ({ Settings: settings }));
     try {
       const release = await import('./logger');
       const lines: string[] = [];

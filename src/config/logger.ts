@@ -25,11 +25,11 @@ export function setLogSink(next: LogSink | undefined): LogSink | undefined {
 }
 
 function write(level: LogLevel, message: string, details: readonly unknown[]): void {
-  if (level === 'debug' && !Settings.isDevelopment) return;
+  if (level === 'debug' && !Settings.debugLog) return;
   sink?.({ level, message, details });
 }
 
-/** The app's one log. Debug lines appear in development builds only; the other levels in every build. */
+/** The app's one log. Debug lines appear only where they are switched on; the other levels in every build. */
 export const logger = {
   /** A developer's line: what was tried and why it did not work, or a step worth seeing. */
   debug(message: string, ...details: unknown[]): void {

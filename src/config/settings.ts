@@ -29,6 +29,11 @@ export const Settings = {
   appVersion: read('VITE_APP_VERSION') ?? '1.0.0',
   buildNumber: read('VITE_BUILD_NUMBER') ?? '120',
   isDevelopment: import.meta.env.DEV || read('VITE_DEV_TOOLS') === 'true',
+  /**
+   * Debug lines reach the log: under the development server, or in a build made with
+   * VITE_DEBUG_LOG=true. Off in the build with the test hooks, where writing them costs each screen.
+   */
+  debugLog: import.meta.env.DEV || read('VITE_DEBUG_LOG') === 'true',
   firebase: {
     apiKey: read('VITE_FIREBASE_API_KEY'),
     appId: read('VITE_FIREBASE_APP_ID'),
