@@ -259,7 +259,7 @@ async function makeLandingLoop() {
   ]);
 }
 
-// ---- camera fixtures: a phone photo of a pencil drawing on paper ----
+// ---- camera fixtures: phone photos of pencil drawings on paper (a circle, the panda, a scribble) and of a blank sheet ----
 
 // Chromium's fake camera (--use-file-for-fake-video-capture=<file>.mjpeg) shows only green for JPEG
 // frames that are not 4:2:0, so the stream is encoded as yuvj420p. A few frames with a little camera
@@ -276,7 +276,7 @@ const SHAKE = [
 async function makeCameraFixtures() {
   // Other camera fixtures may live beside these: write ours, leave the folder's other files alone.
   fs.mkdirSync(fixtures, { recursive: true });
-  for (const subject of ['circle', 'panda']) {
+  for (const subject of ['circle', 'panda', 'scribble', 'blank']) {
     picture(
       path.join(fixtures, `${subject}_drawing.jpg`),
       (w, h) => paperPhotoSvg(subject, { width: w, height: h }),
@@ -300,6 +300,13 @@ async function makeCameraFixtures() {
       path.join(fixtures, `${subject}_drawing.mjpeg`),
     ]);
   }
+}
+
+// "--camera" remakes only the camera fixtures, which need neither espeak-ng nor the videos' time.
+if (process.argv.includes('--camera')) {
+  await makeCameraFixtures();
+  console.log('camera fixtures written to e2e/fixtures/camera');
+  process.exit(0);
 }
 
 for (const video of DRAW_ALONGS) await makeStream(video);

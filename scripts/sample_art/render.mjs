@@ -12,7 +12,7 @@ import {
   WHITE,
   WIDTH,
 } from './drawings.mjs';
-import { ellipse, pointAt, wobbly } from './geometry.mjs';
+import { curve, ellipse, pointAt, wobbly } from './geometry.mjs';
 
 const num = (n) => String(Math.round(n * 1000) / 1000);
 const clamp01 = (x) => Math.min(1, Math.max(0, x));
@@ -214,10 +214,33 @@ const SHEET = '#F6F1E4';
 
 /** The pencil version of a subject: wobbly lines, and the dark parts shaded in with the pencil. */
 function pencilDrawing(subject) {
+  const pencilLine = (shape, seed) =>
+    `<path d="${wobbly(shape, { amount: 2.6, seed }).d}" fill="none" stroke="${GRAPHITE}" stroke-width="4.5" stroke-linecap="round" stroke-opacity="0.88"/>`;
+  if (subject === 'blank') return [];
   if (subject === 'circle') {
-    const circle = ellipse(200, 150, 104, 100, { start: -100, sweep: 372, rotate: 8 });
+    return [pencilLine(ellipse(200, 150, 104, 100, { start: -100, sweep: 372, rotate: 8 }), 3)];
+  }
+  if (subject === 'scribble') {
+    // Back and forth across the sheet, as large as the circle but nowhere near round.
+    const zigzag = [
+      [92, 212],
+      [130, 88],
+      [168, 214],
+      [204, 84],
+      [236, 206],
+      [276, 96],
+      [312, 200],
+    ];
     return [
-      `<path d="${wobbly(circle, { amount: 2.6, seed: 3 }).d}" fill="none" stroke="${GRAPHITE}" stroke-width="4.5" stroke-linecap="round" stroke-opacity="0.88"/>`,
+      pencilLine(curve(zigzag), 5),
+      pencilLine(
+        curve([
+          [110, 150],
+          [200, 128],
+          [300, 160],
+        ]),
+        7,
+      ),
     ];
   }
   const parts = [];
@@ -245,7 +268,7 @@ function pencilDrawing(subject) {
 
 /**
  * A 4:3 photo of a sheet of off-white paper on a table, turned a little, lit from the top left, with a
- * pencil drawing of `subject` ("circle" or a drawing's name). `shake` moves the camera slightly
+ * pencil drawing of `subject` ("circle", "scribble", "blank" for none, or a drawing's name). `shake` moves the camera slightly
  * ({ dx, dy, turn }) for the frames of a fake camera stream.
  */
 export function paperPhotoSvg(subject, { width, height, shake = { dx: 0, dy: 0, turn: 0 } }) {
