@@ -1,8 +1,13 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import { decodePhoto, seePhoto } from './recognition_photo.mjs';
+
 // The stand-in recognition server under "/recognition/": the app uploads a photo, then polls
-// until a feedback animation is ready. Tests steer it through "/__control/recognition/…".
+// until a feedback animation is ready. It looks at the photo: the circle check's upload is answered
+// with its detection animation when one round closed stroke is on the paper, a lesson's with its
+// feedback unless the sheet is blank; an answer without an animation is the app's "no drawing".
+// Tests force outcomes and faults through "/__control/recognition/…".
 const PREFIX = '/recognition/';
 const CONTROL = '/__control/recognition/';
 const UPLOAD = 'api/v1/upload/';
@@ -13,7 +18,11 @@ const MAX_DELAY_MS = 600_000;
 const DEFAULT_RIVE = 'drawing_feedback.riv';
 // The circle check plays its own scene for a recognised circle.
 const DEFAULT_RIVE_BY_TYPE = new Map([['ssl.circleDetection', 'circle_detected.riv']]);
-const MAX_BODY_BYTES = 20 * 1024 * 1024;
+const CIRCLE_UPLOAD_TYPE = 'ssl.circleDetection';
+// The journal's uploads are filed, never polled: they need no look at the photo.
+const JOURNAL_UPLOAD_TYPE = 'drawing';
+// A 600-pixel-high photo at JPEG quality 50 is far below this, in Base64 and JSON.
+const MAX_BODY_BYTES = 8 * 1024 * 1024;
 // Only the newest uploads are kept, so a long session cannot grow the server without bound.
 const MAX_KEPT_UPLOADS = 200;
 
@@ -43,8 +52,7 @@ const FIELDS = [
 const KEYS = FIELDS.map(([key]) => key);
 
 function imageError(text) {
-  if (text === '' || !BASE64.test(text)) return 'must be standard Base64 with padding';
-  return jpegSize(Buffer.from(text, 'base64')) ? '' : 'must hold a JPEG';
+  return text === '' || !BASE64.test(text) ? 'must be standard Base64 with padding' : '';
 }
 
 /** Width and height from the JPEG's frame header, or undefined when the bytes are not a JPEG. */
@@ -169,14 +177,18 @@ async function handleUpload(state, req, res, id, now) {
 
   const { image, ...fields } = parsed.body;
   const imageBytes = Buffer.from(image, 'base64');
-  const outcome = takeOutcome(state, String(fields.uploadType));
+  const size = jpegSize(imageBytes);
+  const photo = decodePhoto(imageBytes, size);
+  if (photo.error) return reject(photo.status, photo.error, parsed.keys);
+  const uploadType = String(fields.uploadType);
+  const outcome = takeOutcome(state, uploadType) ?? answerFor(uploadType, photo.image);
   state.last = {
     accepted: true,
     uniqueId: id,
     contentType,
     keys: parsed.keys,
     fields,
-    image: { bytes: imageBytes.length, ...jpegSize(imageBytes) },
+    image: { bytes: imageBytes.length, ...size },
     outcome,
     polls: 0,
   };
@@ -192,16 +204,25 @@ async function handleUpload(state, req, res, id, now) {
 }
 
 /**
- * The outcome for an upload of `uploadType`: the first one-shot outcome for it, else the standing one, else
- * feedback. An outcome set with an upload type is only for uploads of that type, so tests running side by
- * side with other uploads (a journal drawing) keep theirs.
+ * The forced outcome for an upload of `uploadType`, if any: the first one-shot outcome for it, else the
+ * standing one. An outcome set with an upload type is only for uploads of that type, so tests running side
+ * by side with other uploads (a journal drawing) keep theirs.
  */
 function takeOutcome(state, uploadType) {
   const isFor = (outcome) => outcome.uploadType === undefined || outcome.uploadType === uploadType;
   const index = state.next.findIndex(isFor);
   if (index >= 0) return state.next.splice(index, 1)[0];
   if (state.all && isFor(state.all)) return state.all;
-  return { mode: 'feedback', rive: defaultRive(uploadType) };
+  return undefined;
+}
+
+/** The answer the photo itself gets: the circle check's detection, or a lesson's feedback for a drawing. */
+function answerFor(uploadType, image) {
+  const feedback = { mode: 'feedback', rive: defaultRive(uploadType) };
+  if (uploadType === JOURNAL_UPLOAD_TYPE) return feedback;
+  const seen = seePhoto(image);
+  if (uploadType === CIRCLE_UPLOAD_TYPE) return seen === 'circle' ? feedback : { mode: 'empty' };
+  return seen === 'blank' ? { mode: 'empty' } : feedback;
 }
 
 const defaultRive = (uploadType) => DEFAULT_RIVE_BY_TYPE.get(uploadType) ?? DEFAULT_RIVE;

@@ -2,13 +2,17 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import jpegJs from 'jpeg-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { conditionTimeoutMs } from '../../src/test/wait_for_condition.ts';
 import { createDevServer } from '../app.mjs';
 import { createHandler, jpegSize } from './recognition.mjs';
+import { decodePhoto, MAX_PHOTO_PIXELS, seePhoto } from './recognition_photo.mjs';
 
-const contentDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'content');
+const here = path.dirname(fileURLToPath(import.meta.url));
+const contentDir = path.join(here, '..', 'content');
+const cameraDir = path.join(here, '..', '..', 'e2e', 'fixtures', 'camera');
 const riveBase64 = (name) => fs.readFileSync(path.join(contentDir, 'rive', name)).toString('base64');
 
 // The handler alone behind a server, on a clock the tests move.
@@ -34,18 +38,48 @@ beforeEach(async () => {
   await fetch(`${root}/__control/recognition/reset`, { method: 'POST' });
 });
 
-/** The smallest byte run that reads as a JPEG frame of the given size. */
-function jpeg(width, height) {
+/** The smallest byte run that reads as a JPEG frame of the given size (its image data is missing). */
+function jpegHeader(width, height) {
   const sof = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff];
   return Buffer.from([0xff, 0xd8, ...sof, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1, 0xff, 0xd9]);
 }
+
+/**
+ * A camera fixture as the app sends it: the photo's `crop` (a share of its width and height, centred),
+ * scaled to `height` pixels high and encoded at `quality`. With no height, the fixture's own bytes.
+ */
+const photos = new Map();
+function photo(subject, { height, crop = 1, quality = 50 } = {}) {
+  const key = JSON.stringify([subject, height, crop, quality]);
+  if (photos.has(key)) return photos.get(key);
+  const bytes = fs.readFileSync(path.join(cameraDir, `${subject}_drawing.jpg`));
+  let result = bytes;
+  if (height) {
+    const source = jpegJs.decode(bytes, { useTArray: true });
+    const [cw, ch] = [Math.round(source.width * crop), Math.round(source.height * crop)];
+    const [left, top] = [(source.width - cw) >> 1, (source.height - ch) >> 1];
+    const width = Math.round((height * cw) / ch);
+    const data = new Uint8Array(width * height * 4);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const from =
+          ((top + Math.floor((y * ch) / height)) * source.width + left + Math.floor((x * cw) / width)) * 4;
+        data.set(source.data.subarray(from, from + 4), (y * width + x) * 4);
+      }
+    }
+    result = Buffer.from(jpegJs.encode({ width, height, data }, quality).data);
+  }
+  photos.set(key, result);
+  return result;
+}
+const appPhoto = (subject) => photo(subject, { height: 600 });
 
 let counter = 0;
 const newId = () => `5f0c2a4e-1b7d-4c3a-9e21-${String(++counter).padStart(12, '0')}`;
 
 function uploadBody(overrides = {}) {
   return {
-    image: jpeg(800, 600).toString('base64'),
+    image: appPhoto('panda').toString('base64'),
     sessionID: 'a3bb189e-8bf9-4888-9912-ace4e6543002',
     buildNumber: '1.0.0',
     courseID: '',
@@ -117,7 +151,7 @@ describe('recognition upload', () => {
     const image = Buffer.from(
       await (await fetch(`${root}/__control/recognition/last-upload/image`)).arrayBuffer(),
     );
-    expect(image.equals(jpeg(800, 600))).toBe(true);
+    expect(image.equals(appPhoto('panda'))).toBe(true);
   });
 
   it('keeps the newest upload of each type apart, for tests that run side by side', async () => {
@@ -193,6 +227,121 @@ describe('recognition upload', () => {
     await upload(id, { type: 'text/plain' });
     clock += 60_000;
     expect((await poll(id)).status).toBe(404);
+  });
+});
+
+/** Uploads `image` as `uploadType` and polls once it is ready: the status and the JSON answer. */
+async function answerTo(image, uploadType) {
+  const id = newId();
+  const body = JSON.stringify(uploadBody({ image: image.toString('base64'), uploadType }));
+  expect((await upload(id, { body })).status).toBe(200);
+  clock += 1500;
+  const response = await poll(id);
+  return [response.status, response.status === 200 ? await response.json() : undefined];
+}
+
+const detected = () => [200, { newRiveBytes: riveBase64('circle_detected.riv') }];
+const feedback = () => [200, { newRiveBytes: riveBase64('events_on_states.riv') }];
+// No animation in the answer: the app reads it as no drawing detected at once.
+const nothing = () => [200, {}];
+
+describe('recognition looks at the photo', () => {
+  // Each fixture as the camera took it, as the app sends it (600 pixels high, quality 50), cropped to a
+  // square as a lesson sends it, and at half the height the app sends.
+  const versions = {
+    'as taken': {},
+    'as sent': { height: 600 },
+    'square crop': { height: 600, crop: 0.75 },
+    small: { height: 300 },
+  };
+  it.each([
+    ['circle', 'circle'],
+    ['panda', 'drawing'],
+    ['scribble', 'drawing'],
+    ['blank', 'blank'],
+  ])('sees the %s photo as %s, in every version', (subject, expected) => {
+    const seen = Object.entries(versions).map(([name, options]) => {
+      const bytes = photo(subject, options);
+      const { image, error } = decodePhoto(bytes, jpegSize(bytes));
+      expect(error).toBeUndefined();
+      return [name, seePhoto(image)];
+    });
+    expect(Object.fromEntries(seen)).toEqual(
+      Object.fromEntries(Object.keys(versions).map((name) => [name, expected])),
+    );
+  });
+
+  it.each([
+    ['circle', 'ssl.circleDetection', detected],
+    ['panda', 'ssl.circleDetection', nothing],
+    ['scribble', 'ssl.circleDetection', nothing],
+    ['blank', 'ssl.circleDetection', nothing],
+    ['circle', 'ssl.panda', feedback],
+    ['panda', 'ssl.panda', feedback],
+    ['scribble', 'ssl.panda', feedback],
+    ['blank', 'ssl.panda', nothing],
+    ['blank', '', nothing],
+    ['panda', '', feedback],
+  ])('answers the %s photo uploaded as "%s"', async (subject, uploadType, expected) => {
+    expect(await answerTo(appPhoto(subject), uploadType)).toEqual(expected());
+  });
+
+  it('gives the same photo the same answer every time', async () => {
+    for (const subject of ['circle', 'blank']) {
+      const answers = [];
+      for (let i = 0; i < 3; i++) answers.push(await answerTo(appPhoto(subject), 'ssl.circleDetection'));
+      expect(new Set(answers.map((answer) => JSON.stringify(answer))).size).toBe(1);
+    }
+  });
+
+  it('lets a forced outcome win over the photo, for its upload type only', async () => {
+    await control('next', { mode: 'feedback', uploadType: 'ssl.circleDetection' });
+    await control('next', { mode: 'empty', uploadType: 'ssl.panda' });
+    expect(await answerTo(appPhoto('blank'), 'ssl.circleDetection')).toEqual(detected());
+    expect(await answerTo(appPhoto('panda'), 'ssl.panda')).toEqual(nothing());
+    expect(await answerTo(appPhoto('circle'), 'ssl.circleDetection')).toEqual(detected());
+    expect(await answerTo(appPhoto('blank'), 'ssl.circleDetection')).toEqual(nothing());
+  });
+
+  const truncated = appPhoto('panda').subarray(0, 2000);
+  it.each([
+    ['a body over the upload limit', 413, () => 'x'.repeat(10 * 1024 * 1024)],
+    [
+      'a photo of too many pixels',
+      413,
+      () => JSON.stringify(uploadBody({ image: jpegHeader(5000, 4000).toString('base64') })),
+    ],
+    [
+      'a JPEG whose image data is missing',
+      400,
+      () => JSON.stringify(uploadBody({ image: jpegHeader(800, 600).toString('base64') })),
+    ],
+    ['a JPEG cut short', 400, () => JSON.stringify(uploadBody({ image: truncated.toString('base64') }))],
+    [
+      'a PNG',
+      400,
+      () =>
+        JSON.stringify(
+          uploadBody({
+            image: fs.readFileSync(path.join(contentDir, 'images', 'panda_card.png')).toString('base64'),
+          }),
+        ),
+    ],
+  ])('refuses %s with %i, says why, and goes on serving', async (_case, status, body) => {
+    const response = await upload(newId(), { body: body() });
+    expect(response.status).toBe(status);
+    const { error } = await response.json();
+    expect(error).toEqual(expect.any(String));
+    expect(await (await lastUpload()).json()).toMatchObject({ accepted: false, error });
+    expect(await answerTo(appPhoto('panda'), 'ssl.panda')).toEqual(feedback());
+  });
+
+  it('takes photos up to the pixel limit in the frame header', () => {
+    const side = Math.floor(Math.sqrt(MAX_PHOTO_PIXELS));
+    expect(decodePhoto(jpegHeader(side, side), jpegSize(jpegHeader(side, side))).status).toBe(400);
+    expect(decodePhoto(jpegHeader(side + 1, side + 1), jpegSize(jpegHeader(side + 1, side + 1))).status).toBe(
+      413,
+    );
   });
 });
 
@@ -285,11 +434,8 @@ describe('recognition test controls', () => {
     expect(await ready('drawing')).toEqual([200, { newRiveBytes: riveBase64('drawing_feedback.riv') }]);
     expect(await ready('ssl.panda')).toEqual([200, {}]);
     expect(await ready('ssl.circleDetection')).toEqual([404, undefined]);
-    // The circle check's own scene for a recognised circle.
-    expect(await ready('ssl.circleDetection')).toEqual([
-      200,
-      { newRiveBytes: riveBase64('circle_detected.riv') },
-    ]);
+    // Nothing forced any more: the photo of the panda is no circle.
+    expect(await ready('ssl.circleDetection')).toEqual([200, {}]);
   });
 
   it('fails the upload itself with a status, and then has nothing to poll', async () => {
