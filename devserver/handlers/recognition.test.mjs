@@ -26,6 +26,8 @@ beforeAll(async () => {
     if (!(await handle(req, res, new URL(req.url ?? '/', 'http://127.0.0.1'))))
       res.writeHead(404).end('not found');
   });
+  // The photo tests hold the thread for a while; idle connections must outlast them.
+  server.keepAliveTimeout = 120_000;
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   root = `http://127.0.0.1:${server.address().port}`;
 });
@@ -53,26 +55,40 @@ function photo(subject, { height, crop = 1, quality = 50 } = {}) {
   const key = JSON.stringify([subject, height, crop, quality]);
   if (photos.has(key)) return photos.get(key);
   const bytes = fs.readFileSync(path.join(cameraDir, `${subject}_drawing.jpg`));
-  let result = bytes;
-  if (height) {
-    const source = jpegJs.decode(bytes, { useTArray: true });
-    const [cw, ch] = [Math.round(source.width * crop), Math.round(source.height * crop)];
-    const [left, top] = [(source.width - cw) >> 1, (source.height - ch) >> 1];
-    const width = Math.round((height * cw) / ch);
-    const data = new Uint8Array(width * height * 4);
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const from =
-          ((top + Math.floor((y * ch) / height)) * source.width + left + Math.floor((x * cw) / width)) * 4;
-        data.set(source.data.subarray(from, from + 4), (y * width + x) * 4);
-      }
-    }
-    result = Buffer.from(jpegJs.encode({ width, height, data }, quality).data);
-  }
+  const result = height ? scaled(jpegJs.decode(bytes, { useTArray: true }), height, quality, crop) : bytes;
   photos.set(key, result);
   return result;
 }
+
+/** Decoded RGBA pixels, centre-cropped to a share `crop`, scaled to `height` and encoded as a JPEG. */
+function scaled(source, height, quality, crop = 1) {
+  const [cw, ch] = [Math.round(source.width * crop), Math.round(source.height * crop)];
+  const [left, top] = [(source.width - cw) >> 1, (source.height - ch) >> 1];
+  const width = Math.round((height * cw) / ch);
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const from =
+        ((top + Math.floor((y * ch) / height)) * source.width + left + Math.floor((x * cw) / width)) * 4;
+      data.set(source.data.subarray(from, from + 4), (y * width + x) * 4);
+    }
+  }
+  return Buffer.from(jpegJs.encode({ width, height, data }, quality).data);
+}
 const appPhoto = (subject) => photo(subject, { height: 600 });
+
+/** The frames of a fake-camera stream (JPEGs one after another), each as the app sends it. */
+function cameraFrames(subject) {
+  const stream = fs.readFileSync(path.join(cameraDir, `${subject}_drawing.mjpeg`));
+  const starts = [];
+  for (let i = stream.indexOf(SOI); i >= 0; i = stream.indexOf(SOI, i + 1)) starts.push(i);
+  return starts.map((start, i) => {
+    const frame = stream.subarray(start, starts[i + 1] ?? stream.length);
+    const source = jpegJs.decode(frame, { useTArray: true });
+    return scaled(source, 600, 50);
+  });
+}
+const SOI = Buffer.from([0xff, 0xd8, 0xff]);
 
 let counter = 0;
 const newId = () => `5f0c2a4e-1b7d-4c3a-9e21-${String(++counter).padStart(12, '0')}`;
@@ -247,7 +263,8 @@ const nothing = () => [200, {}];
 
 describe('recognition looks at the photo', () => {
   // Each fixture as the camera took it, as the app sends it (600 pixels high, quality 50), cropped to a
-  // square as a lesson sends it, and at half the height the app sends.
+  // square as a lesson sends it, at half the height the app sends, and every frame of its fake-camera
+  // stream (each shaken a little) as the app sends it.
   const versions = {
     'as taken': {},
     'as sent': { height: 600 },
@@ -266,9 +283,12 @@ describe('recognition looks at the photo', () => {
       expect(error).toBeUndefined();
       return [name, seePhoto(image)];
     });
-    expect(Object.fromEntries(seen)).toEqual(
-      Object.fromEntries(Object.keys(versions).map((name) => [name, expected])),
-    );
+    cameraFrames(subject).forEach((bytes, i) => {
+      const { image } = decodePhoto(bytes, jpegSize(bytes));
+      seen.push([`camera frame ${i + 1}`, seePhoto(image)]);
+    });
+    expect(seen.length).toBeGreaterThan(Object.keys(versions).length);
+    expect(Object.fromEntries(seen)).toEqual(Object.fromEntries(seen.map(([name]) => [name, expected])));
   });
 
   it.each([

@@ -15,6 +15,10 @@ const WORK_PIXELS = 120_000;
 const LINE_REACH = 4;
 // A pixel is ink when it is this much darker than the paper around it.
 const INK_CONTRAST = 0.2;
+// Ink lies on the sheet, where the paper is about as bright all round it; at the sheet's edge the paper
+// gives way to the table, and the sheet's shadow there would otherwise read as a pencil line.
+const PAPER_REACH = 8;
+const PAPER_EVENNESS = 0.85;
 // Specks smaller than this many working pixels are grain or dust, not pencil.
 const MIN_MARK_PIXELS = 12;
 // Less ink than this share of the sheet is a blank sheet.
@@ -108,16 +112,20 @@ function squareFilter({ width, height, grey }, reach, pick) {
 }
 
 /**
- * The ink: pixels much darker than the paper around them. The paper's local brightness is the grey image
- * closed (lightest, then darkest, over a square wider than a pencil line), so the threshold follows the
- * light falling across the sheet. Specks are dropped.
+ * The ink: pixels on the sheet much darker than the paper around them. The paper's local brightness is
+ * the grey image closed (lightest, then darkest, over a square wider than a pencil line), so the
+ * threshold follows the light falling across the sheet. Specks are dropped.
  */
 function findInk(image) {
-  const paper = squareFilter(squareFilter(image, LINE_REACH, Math.max), LINE_REACH, Math.min).grey;
+  const closed = squareFilter(squareFilter(image, LINE_REACH, Math.max), LINE_REACH, Math.min);
+  const paper = closed.grey;
+  const darkest = squareFilter(closed, PAPER_REACH, Math.min).grey;
+  const lightest = squareFilter(closed, PAPER_REACH, Math.max).grey;
   const { width, height, grey } = image;
   const ink = new Uint8Array(grey.length);
   for (let i = 0; i < grey.length; i++) {
-    if (paper[i] - grey[i] > INK_CONTRAST * paper[i]) ink[i] = 1;
+    const onSheet = darkest[i] >= PAPER_EVENNESS * lightest[i];
+    if (onSheet && paper[i] - grey[i] > INK_CONTRAST * paper[i]) ink[i] = 1;
   }
   // Connected marks (8 neighbours); the small ones are cleared.
   const points = [];
