@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { fakeCameraLaunch } from './browser_launch';
 import {
+  circleCheckOutcome,
+  continueFromCircleCheck,
   expect,
   instructionVideoToCamera,
   recognition,
@@ -27,7 +29,6 @@ test('a new learner: real-paper prompt, the circle check, the intro path, then o
 }) => {
   test.setTimeout(150_000);
   await recognition(request, 'reset');
-  await recognition(request, 'all', { mode: 'noDrawing' });
   await trackHistorySteps(page);
   await startInStage(page, 'preRealDrawerPrompt', { flags: { questionsAndAnswers: answers } });
 
@@ -59,12 +60,11 @@ test('a new learner: real-paper prompt, the circle check, the intro path, then o
   // The instruction video ends on the camera button; the circle photographed on paper is recognised.
   await instructionVideoToCamera(page);
   await page.getByTestId('camera-button').click();
-  // The stand-in finds no circle in the photo: the scanning scene plays until the app stops polling, then
-  // SKIP goes on.
-  await expect(page.getByText("We couldn't detect your drawing")).toBeVisible({ timeout: 45_000 });
-  await page.getByText('SKIP', { exact: true }).click();
+  await circleCheckOutcome(page, 'detected');
+  await snapshot(page, 'ftue-circle-detected-915x412');
+  await continueFromCircleCheck(page);
   await expect(page.getByTestId('main-tabs')).toBeVisible();
-  expect(await realDrawerFlag(page)).toBe('s:false');
+  expect(await realDrawerFlag(page)).toBe('s:true');
   expect(await stage(page)).toBe('introPrompt');
   await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'playground');
   // The closing check screens step back over their history entries; a reload during a step is cancelled.

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { fakeCameraLaunch } from './browser_launch';
 import {
+  circleCheckOutcome,
+  continueFromCircleCheck,
   expect,
   instructionVideoToCamera,
   pickAvatar,
@@ -80,8 +82,6 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
 }) => {
   test.setTimeout(240_000);
   await recognition(request, 'reset');
-  // The drawing check finds no circle in the fake camera's picture; the lesson's scan gets the feedback.
-  await recognition(request, 'next', { mode: 'noDrawing', uploadType: 'ssl.circleDetection' });
   await onboardChild(page);
 
   // The first visit to the playground asks for real paper.
@@ -98,9 +98,10 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
   await instructionVideoToCamera(page);
   await snapshot(page, 'road1-drawer-check-camera');
   await page.getByTestId('camera-button').click();
-  await expect(page.getByText("We couldn't detect your drawing")).toBeVisible({ timeout: 30_000 });
+  // The recognition finds the circle on the paper; the result goes on once it has played a while.
+  await circleCheckOutcome(page, 'detected');
   await snapshot(page, 'road1-drawer-check-feedback');
-  await page.getByText('SKIP', { exact: true }).click();
+  await continueFromCircleCheck(page);
 
   // On to the tutorial's intro path.
   await expect(page.getByTestId('main-tabs')).toBeVisible();

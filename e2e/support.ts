@@ -216,6 +216,29 @@ export async function recognition(request: APIRequestContext, action: string, bo
   baseExpect(response.ok()).toBe(true);
 }
 
+/**
+ * The circle check's outcome, as its screen shows it once the recognition answers (a failure view may show
+ * before, while the scanning scene is missing). Detected: the result plays, and a tap continues once it may.
+ */
+export async function circleCheckOutcome(page: Page, state: 'detected' | 'notDetected'): Promise<void> {
+  const check = page.getByTestId('circle-scan-screen');
+  await baseExpect(check).toHaveAttribute('data-state', state, { timeout: 40_000 });
+  if (state === 'notDetected') {
+    await baseExpect(page.getByText("We couldn't detect your drawing")).toBeVisible();
+    return;
+  }
+  await baseExpect(page.getByTestId('circle-scan-result')).toBeVisible();
+}
+
+/** Taps the circle check's result until it lets the learner go on (it waits a while before it does). */
+export async function continueFromCircleCheck(page: Page): Promise<void> {
+  const check = page.getByTestId('circle-scan-screen');
+  await baseExpect(async () => {
+    if ((await check.count()) > 0) await page.getByTestId('circle-scan-result').click({ timeout: 2_000 });
+    await baseExpect(check).toHaveCount(0, { timeout: 1_000 });
+  }).toPass({ timeout: 40_000 });
+}
+
 /** The real-paper check's instruction video played to its end, then on to its camera, ready to shoot. */
 export async function instructionVideoToCamera(page: Page): Promise<void> {
   await baseExpect(page.getByTestId('video-screen')).toBeVisible();
