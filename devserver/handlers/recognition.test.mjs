@@ -257,7 +257,7 @@ async function answerTo(image, uploadType) {
 }
 
 const detected = () => [200, { newRiveBytes: riveBase64('circle_detected.riv') }];
-const feedback = () => [200, { newRiveBytes: riveBase64('events_on_states.riv') }];
+const feedback = () => [200, { newRiveBytes: riveBase64('drawing_feedback.riv') }];
 // No animation in the answer: the app reads it as no drawing detected at once.
 const nothing = () => [200, {}];
 
