@@ -73,6 +73,27 @@ export default tseslint.config(
     },
   },
   {
+    // One visible way to a service: constructor parameters, `useService`, or the lookup the app registry
+    // gives. Only the root and the flows, which own navigation, read the mounted navigator's registry.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/main/**',
+      'src/flow/**',
+      'src/test/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/providers/core/app_providers.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='AppProviders'][property.name='getService']",
+          message: 'Take the service through the constructor, useService, or lookupService.',
+        },
+      ],
+    },
+  },
+  {
     // The app writes through its one logger, which decides what reaches the console.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/config/logger.ts', 'src/test/**', 'src/**/*.test.{ts,tsx}'],

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { PathType } from '../model/content/path_type';
-import { AppProviders } from '../providers/core/app_providers';
+import { lookupService } from '../providers/core/service_lookup';
 import { PathRepository } from '../providers/repositories/path_repository';
 import { PlaygroundRepository } from '../providers/repositories/playground_repository';
 import { RemoteInputIdsRepository } from '../providers/repositories/remote_input_ids_repository';
@@ -14,7 +14,7 @@ const reportStyle = { margin: 0, fontFamily: 'monospace', fontSize: 12 } as cons
 /** One line per content file set, as the shipped app reads it. */
 async function readContent(): Promise<string[]> {
   const lines: string[] = [];
-  const paths = AppProviders.getService(PathRepository);
+  const paths = lookupService(PathRepository);
   for (const type of PathType.values) {
     try {
       await paths.reloadForPath(type);
@@ -32,7 +32,7 @@ async function readContent(): Promise<string[]> {
     }
   }
   try {
-    const playground = AppProviders.getService(PlaygroundRepository);
+    const playground = lookupService(PlaygroundRepository);
     const config = await playground.getPlaygroundConfig();
     const categories = await playground.getPlaygroundCategoriesConfig();
     const animals = await playground.getItemsByCategory('animals');
@@ -43,7 +43,7 @@ async function readContent(): Promise<string[]> {
   } catch (error) {
     lines.push(`playground: ${String(error)}`);
   }
-  const ids = await AppProviders.getService(RemoteInputIdsRepository).getAssetsById('circle');
+  const ids = await lookupService(RemoteInputIdsRepository).getAssetsById('circle');
   lines.push(`remote inputs circle: ${ids.join(' ')}`);
   return lines;
 }

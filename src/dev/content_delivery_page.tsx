@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { AppProviders } from '../providers/core/app_providers';
-import { AssetCacheManager, createAssetCacheManager } from '../providers/assets/asset_cache_manager';
-import { AssetManager, AssetManagerService, type JsonValue } from '../providers/assets/asset_manager';
+import { lookupService } from '../providers/core/service_lookup';
+import { AssetCacheManager } from '../providers/assets/asset_cache_manager';
+import { AssetManagerService, type JsonValue } from '../providers/assets/asset_manager';
 import { ImageUtils, makeTestPhotoOffThread, transformImageOffThread } from '../providers/files/image_utils';
 import { useMountEffect } from '../ui/widgets/use_view_model';
 import { devPageStyle } from './dev_page_style';
@@ -11,23 +11,13 @@ const PICTURE = 'images/panda_card.png';
 const VIDEO = 'video/Animals1_Panda_Step_1';
 
 // Outside the app shell (no registry) the page runs on a cache and manager of its own.
-let fallbackCache: AssetCacheManager | undefined;
-let fallbackManager: AssetManager | undefined;
 
 function assetCache(): AssetCacheManager {
-  try {
-    return AppProviders.getService(AssetCacheManager);
-  } catch {
-    return (fallbackCache ??= createAssetCacheManager());
-  }
+  return lookupService(AssetCacheManager);
 }
 
 function assetManager(): AssetManagerService {
-  try {
-    return AppProviders.getService(AssetManagerService);
-  } catch {
-    return (fallbackManager ??= new AssetManager({ cache: assetCache() }));
-  }
+  return lookupService(AssetManagerService);
 }
 
 interface LongTaskWatch {

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { ErrorCode } from '../model/action_result/error_code';
 import { CelebrationItemConfig } from '../model/content/mini_units/celebration_item_config';
 import { htmlAudioStats } from '../platform/audio';
-import { AppProviders } from '../providers/core/app_providers';
+import { useService } from '../providers/core/service_context';
 import { ErrorReporter } from '../providers/core/error_reporter';
 import { Settings } from '../config/settings';
 import { DiscardConfirmationDialog } from '../ui/components/dialogs/discard_confirmation_dialog';
@@ -50,14 +50,9 @@ function Counter({ testId, value }: { testId: string; value: number | string }) 
 
 /** The picture reports of the image component, echoed on the page so a test can read them. */
 function useImageReports(): string[] {
+  const reporter = useService(ErrorReporter);
   const [reports, setReports] = useState<string[]>([]);
   useEffect(() => {
-    let reporter: ErrorReporter;
-    try {
-      reporter = AppProviders.getService(ErrorReporter);
-    } catch {
-      return;
-    }
     const missing = reporter.recordMissingImageFile.bind(reporter);
     const invalid = reporter.recordInvalidImageData.bind(reporter);
     reporter.recordMissingImageFile = (...args) => {
@@ -72,7 +67,7 @@ function useImageReports(): string[] {
       delete (reporter as Partial<ErrorReporter>).recordMissingImageFile;
       delete (reporter as Partial<ErrorReporter>).recordInvalidImageData;
     };
-  }, []);
+  }, [reporter]);
   return reports;
 }
 

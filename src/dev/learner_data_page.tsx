@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { AccountManager } from '../providers/account/account_manager';
-import { AppProviders } from '../providers/core/app_providers';
+import { lookupService } from '../providers/core/service_lookup';
 import { PathProgressManager } from '../providers/user_data/path_progress_manager';
 import { runUserDataSaveBenchmark } from '../providers/user_data/user_data_benchmark';
 import { UserDataProvider, UserDataType } from '../providers/user_data/user_data_provider';
@@ -16,10 +16,10 @@ interface Snapshot {
 }
 
 function readSnapshot(): Snapshot {
-  const userData = AppProviders.getService(UserDataProvider);
-  const progress = AppProviders.getService(PathProgressManager);
+  const userData = lookupService(UserDataProvider);
+  const progress = lookupService(PathProgressManager);
   return {
-    profileId: AppProviders.getService(AccountManager).activeUser.activeProfileID ?? 'GUEST-DUMMY',
+    profileId: lookupService(AccountManager).activeUser.activeProfileID ?? 'GUEST-DUMMY',
     completed: [...progress.completed],
     version: userData.getValue('completedMiniUnits_version', 'profile', UserDataType.string) ?? 'none',
   };
@@ -39,8 +39,8 @@ export default function LearnerDataPage() {
   // Read once, StrictMode's trial remount included.
   useMountEffect(() => {
     void (async () => {
-      await AppProviders.getService(UserDataProvider).ensureInitialized();
-      await AppProviders.getService(PathProgressManager).ensureInitialized();
+      await lookupService(UserDataProvider).ensureInitialized();
+      await lookupService(PathProgressManager).ensureInitialized();
       if (!mounted.current) return;
       setSnapshot(readSnapshot());
       setStatus('ready');
@@ -48,7 +48,7 @@ export default function LearnerDataPage() {
   }, [mounted]);
 
   const handleCompletePressed = async () => {
-    const progress = AppProviders.getService(PathProgressManager);
+    const progress = lookupService(PathProgressManager);
     const isNew = progress.setCompleted(lessonId.trim());
     setStatus('saving');
     try {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { AppProviders } from '../providers/core/app_providers';
+import { lookupService } from '../providers/core/service_lookup';
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { useListenable } from '../ui/widgets/listenable_hooks';
 import { devPageStyle as pageStyle } from './dev_page_style';
@@ -8,7 +9,7 @@ import { devPageStyle as pageStyle } from './dev_page_style';
 const dialogStyle = { padding: 24, background: '#f5f5dc', color: '#110034', borderRadius: 16 } as const;
 
 function service(): NavigationService {
-  return AppProviders.getService(NavigationService);
+  return lookupService(NavigationService);
 }
 
 /** One screen of the navigation playground; `depth` tells the pushed screens apart. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { AppProviders } from '../providers/core/app_providers';
+import { lookupService } from '../providers/core/service_lookup';
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { askParentalGate, openExternalLink, ParentalGate } from '../ui/generic/parental_gate';
 import { devPageStyle as pageStyle } from './dev_page_style';
@@ -11,7 +11,7 @@ const sampleLink = 'https://example.com/pindle/privacy';
 export default function ParentalGatePage() {
   const [result, setResult] = useState('none');
   const [inPlace, setInPlace] = useState(false);
-  const navigation = () => AppProviders.getService(NavigationService);
+  const navigation = () => lookupService(NavigationService);
 
   if (inPlace) {
     return (

@@ -50,11 +50,15 @@ export class PostAuthDestinationRouter {
    * without consuming anything that `route` decides on. Never fails.
    */
   preload(): void {
+    // Before the shell is mounted there is nothing to guess from.
+    if (!AppProviders.globalNavigatorKey.current) return;
+    const accounts = AppProviders.getService(AccountManager);
+    const cheats = AppProviders.getService(CheatsManager);
+    const userData = AppProviders.getService(UserDataProvider);
     try {
-      const user = AppProviders.getService(AccountManager).activeUser;
+      const user = accounts.activeUser;
       const needsOnboarding =
-        AppProviders.getService(CheatsManager).isEnabled(Cheat.alwaysOnboarding) ||
-        !AppProviders.getService(UserDataProvider).accountData.onboardingCompleted;
+        cheats.isEnabled(Cheat.alwaysOnboarding) || !userData.accountData.onboardingCompleted;
       const profileChoice = !needsOnboarding && (user.activeProfileID ?? '') === '';
       const road = needsOnboarding
         ? loadLandingRoad()

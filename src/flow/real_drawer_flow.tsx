@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { AppProviders } from '../providers/core/app_providers';
+import { mountedService } from '../providers/core/service_lookup';
 import { Globals } from '../providers/globals/globals';
 import type { NavigationService } from '../providers/navigation/navigation_service';
 import { NativeDeviceOrientationProvider } from '../ui/capture/device_orientation_provider';
@@ -12,12 +12,9 @@ import { VideoScreen } from '../ui/video/video_screen';
 
 const REAL_DRAWER_INSTRUCTION_VIDEO = 'assets/Onboarding/DACV3/Instructions_working.mp4';
 
+/** Off while no shell is mounted. */
 function cheatsEnabled(): boolean {
-  try {
-    return AppProviders.getService(Globals).cheatsEnabled;
-  } catch {
-    return false;
-  }
+  return mountedService(Globals)?.cheatsEnabled ?? false;
 }
 
 /**

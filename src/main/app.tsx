@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import { appRegistryEntries } from './app_registry';
+import { appRegistryEntries, installServiceLookup } from './app_registry';
 import { installFormatProblemReporting } from '../providers/core/format_problem_reporting';
 import { ServiceRegistryContext } from '../providers/core/service_context';
 import { ServiceRegistry } from '../providers/core/service_registry';
@@ -14,8 +14,10 @@ import { useConstant, useMountEffect } from '../ui/widgets/use_view_model';
 import { AppShell } from './app_shell';
 import { DevPageHome, devPageFromLocation } from '../dev/dev_page_home';
 
-// Record readers report what they refuse to the crash reporter from the first read on.
+// Record readers report what they refuse to the crash reporter from the first read on, and helpers
+// outside the registry's wiring find its services.
 installFormatProblemReporting();
+installServiceLookup();
 
 export interface AppProps {
   /** Replaces the home screen (dev pages, tests). */

@@ -1,3 +1,5 @@
+import { AppProviders } from '../providers/core/app_providers';
+import { giveServiceLookup } from '../providers/core/service_lookup';
 // The composition root: the only module that knows every service and hands each one what it uses.
 import { Settings } from '../config/settings';
 import { AccountManager, type AccountServices } from '../providers/account/account_manager';
@@ -88,6 +90,16 @@ function migrationServices(r: ServiceRegistry): MigrationServices {
     avatars: () => r.get(AvatarRepository),
     analytics: () => r.get(AnalyticsLogger),
   };
+}
+
+/**
+ * Helpers that no entry constructs (records, module functions, dev pages) reach the services of the
+ * mounted navigator's registry through this lookup; called once, as the app module loads.
+ */
+export function installServiceLookup(): void {
+  giveServiceLookup((token) =>
+    AppProviders.globalNavigatorKey.current ? AppProviders.getService(token) : undefined,
+  );
 }
 
 /** Every entry, in registry order. */

@@ -5,6 +5,7 @@ import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
 import { AppProviders } from '../providers/core/app_providers';
 import { useService } from '../providers/core/service_context';
 import type { ServiceRegistry } from '../providers/core/service_registry';
+import { NavigationService } from '../providers/navigation/navigation_service';
 import { Globals } from '../providers/globals/globals';
 import { AppLocale, LocaleManager } from '../providers/localization/locale_manager';
 import { AppNavigator } from '../ui/components/navigation/app_navigator';
@@ -21,8 +22,11 @@ const CheatsOverlay = lazy(() =>
 
 /** The cheats drawer's way to the smart-glasses showcase, loaded when it is first opened. */
 function openMetaWearablesShowcase(): void {
+  // Nothing while no navigator is mounted.
+  if (!AppProviders.globalNavigatorKey.current) return;
+  const navigation = AppProviders.getService(NavigationService);
   void import('../ui/meta_wearables/meta_wearables_showcase_screen').then((m) =>
-    m.openMetaWearablesShowcase(),
+    m.openMetaWearablesShowcase(navigation),
   );
 }
 

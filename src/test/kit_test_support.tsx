@@ -6,6 +6,7 @@ import type { LocalFile } from '../platform/files';
 import { type AnalyticsEventOptions, AnalyticsLogger } from '../providers/analytics/analytics_logger';
 import { AssetManagerService } from '../providers/assets/asset_manager';
 import { BundleAssetService } from '../providers/assets/bundle_asset_service';
+import { CheatDebugActionsController } from '../providers/cheats/cheat_debug_actions_controller';
 import { AppProviders } from '../providers/core/app_providers';
 import { ErrorReporter } from '../providers/core/error_reporter';
 import { entry, ServiceRegistry } from '../providers/core/service_registry';
@@ -203,6 +204,7 @@ export function installKitWorld(): KitWorld {
     entry(ErrorReporter, () => reporter),
     entry(BundleAssetService, () => bundleService),
     entry(Localization, () => ({ localize: (text: string) => text }) as unknown as Localization),
+    entry(CheatDebugActionsController, () => new CheatDebugActionsController()),
   ]);
   AppProviders.globalNavigatorKey.current = { registry };
 

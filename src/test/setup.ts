@@ -3,7 +3,9 @@ import { afterEach } from 'vitest';
 import { configure } from '@testing-library/react';
 import '@testing-library/jest-dom/vitest';
 import { resetPlatforms } from '../platform/platforms';
+import { AppProviders } from '../providers/core/app_providers';
 import { installFormatProblemReporting } from '../providers/core/format_problem_reporting';
+import { giveServiceLookup } from '../providers/core/service_lookup';
 import { installConsoleGuard } from './console_guard';
 import { conditionTimeoutMs } from './wait_for_condition';
 
@@ -26,6 +28,11 @@ if (typeof HTMLCanvasElement !== 'undefined') {
 
 // Record readers report to the crash reporter, as in the app; a test reads what its fake recorded.
 installFormatProblemReporting();
+
+// Helpers outside the registry's wiring find the mounted registry's services, as the app registry wires them.
+giveServiceLookup((token) =>
+  AppProviders.globalNavigatorKey.current ? AppProviders.getService(token) : undefined,
+);
 
 // Every test starts on the real adapters; a test replaces those it fakes.
 afterEach(() => resetPlatforms());

@@ -8,7 +8,8 @@ import { UserDataKey, UserDataScope } from '../../providers/user_data/user_data_
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { errorText } from '../../providers/user_data/user_data_reporting';
 import { UserDataType } from '../../providers/user_data/user_data_type';
-import { type ServiceLookup, ViewModel } from '../../ui/widgets/use_view_model';
+import type { ServiceLookup } from '../../providers/core/service_lookup';
+import { ViewModel } from '../../ui/widgets/use_view_model';
 import {
   getYearOfBirthFromAge,
   OnboardingFlowEntryPoint,

@@ -11,10 +11,14 @@ import { Localization } from '../../providers/localization/localization';
 import { createPhoneTheme } from '../../ui/theme/phone_theme';
 import { AppThemeProvider } from '../../ui/theme/theme_context';
 import { SignatureFlow } from './signature_flow';
+import { CheatDebugActionsController } from '../../providers/cheats/cheat_debug_actions_controller';
+import { ErrorReporter, FirebaseErrorReporter } from '../../providers/core/error_reporter';
 
 /** The animation's files are never found: the full-screen animation shows its panel, whose button goes on. */
 function renderFlow(ui: ReactNode) {
   const registry = new ServiceRegistry([
+    entry(CheatDebugActionsController, () => new CheatDebugActionsController()),
+    entry(ErrorReporter, (r) => new FirebaseErrorReporter(() => r.get(AnalyticsLogger))),
     entry(
       AnalyticsLogger,
       () => ({ logClickEvent: () => undefined, logViewEvent: () => undefined }) as unknown as AnalyticsLogger,

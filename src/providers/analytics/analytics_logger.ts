@@ -1,6 +1,6 @@
 import { firebaseAnalyticsPlatform, type FirebaseParameters } from '../../platform/firebase_analytics';
 import { rootBundle } from '../assets/asset_bundle';
-import { AppProviders } from '../core/app_providers';
+import { mountedService } from '../core/service_lookup';
 import { setLocaleSuperPropertiesSink } from '../localization/locale_manager';
 import { computeDerivedAnalyticsSends } from './analytics_custom_events';
 import type { Globals } from '../globals/globals';
@@ -406,13 +406,9 @@ export class AnalyticsLogger {
 }
 
 /**
- * The registry's logger, for code outside components; none while no app shell is mounted, so that a
- * caller never fails for the sake of analytics.
+ * The registry's logger, for code outside components and the registry's own wiring; none while no app
+ * shell is mounted.
  */
 export function shellAnalytics(): AnalyticsLogger | undefined {
-  try {
-    return AppProviders.getService(AnalyticsLogger);
-  } catch {
-    return undefined;
-  }
+  return mountedService(AnalyticsLogger);
 }

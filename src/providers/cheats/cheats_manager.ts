@@ -1,7 +1,7 @@
 import { enumInstances } from '../../utils/define_enum';
 import { filesPlatform } from '../../platform/files';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { AppProviders } from '../core/app_providers';
+import { lookupService } from '../core/service_lookup';
 import { logger } from '../../config/logger';
 
 export type CheatType = 'boolean' | 'int' | 'float';
@@ -60,9 +60,9 @@ export class Cheat {
     readonly type: CheatType = 'boolean',
   ) {}
 
-  /** `HasCheatsManager`: the registry's manager (fails like any lookup before the app shell is mounted). */
+  /** `HasCheatsManager`: the registry's manager. */
   get cheatsManager(): CheatsManager {
-    return AppProviders.getService(CheatsManager);
+    return lookupService(CheatsManager);
   }
 
   isEnabled(): boolean {

@@ -1,6 +1,6 @@
 import { isAppLocalizationsLoaded, loadAppLocalizations } from '../../l10n/app_localizations';
 import { Locale } from '../../l10n/locale';
-import { AppProviders } from '../core/app_providers';
+import { mountedService } from '../core/service_lookup';
 import { ErrorReporter, ErrorReporterPhaseKey } from '../core/error_reporter';
 import { type PreferenceCodec, StoredPreferenceNotifier } from '../preferences/stored_preference_notifier';
 import type { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
@@ -20,12 +20,9 @@ export function setLocaleSuperPropertiesSink(sink: LocaleSuperPropertiesSink | u
   superPropertiesSink = sink;
 }
 
+/** None while no shell is mounted. */
 function errorReporter(): ErrorReporter | undefined {
-  try {
-    return AppProviders.getService(ErrorReporter);
-  } catch {
-    return undefined;
-  }
+  return mountedService(ErrorReporter);
 }
 
 function registerSuperProperties(properties: Record<string, string>): void {

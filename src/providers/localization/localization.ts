@@ -1,6 +1,7 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { localizeText } from '../../l10n/localization_reverse_lookup';
 import { AppProviders } from '../core/app_providers';
+import { mountedService } from '../core/service_lookup';
 
 // The catalog the mounted app shell provides; code outside components translates through it.
 let shownCatalog: AppLocalizations | undefined;
@@ -20,12 +21,8 @@ export class Localization {
 }
 
 export const LocalizedString = {
-  /** The app's text getter for code outside components; never throws. */
+  /** The app's text getter for code outside components; the text unchanged while no shell is mounted. */
   localized(text: string): string {
-    try {
-      return AppProviders.getService(Localization).localize(text);
-    } catch {
-      return text;
-    }
+    return mountedService(Localization)?.localize(text) ?? text;
   },
 } as const;

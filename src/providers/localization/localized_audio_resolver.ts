@@ -1,4 +1,4 @@
-import { AppProviders } from '../core/app_providers';
+import { mountedService } from '../core/service_lookup';
 import { LocaleManager } from './locale_manager';
 import { LocalizedAudio, MultiAudio, SingleAudio } from '../../utils/localized_audio';
 
@@ -6,11 +6,7 @@ import { LocalizedAudio, MultiAudio, SingleAudio } from '../../utils/localized_a
 export const LocalizedAudioResolver = {
   /** The app locale's language code (country ignored, so Brazilian Portuguese gives "pt"); English before it is loaded. */
   currentLocaleLanguageCode(): string {
-    try {
-      return AppProviders.getService(LocaleManager).locale?.languageCode ?? 'en';
-    } catch {
-      return 'en';
-    }
+    return mountedService(LocaleManager)?.locale?.languageCode ?? 'en';
   },
 
   /** The asset name for the current language, else the English one, else undefined. */

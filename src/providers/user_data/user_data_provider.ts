@@ -2,7 +2,7 @@ import { SingleFlight } from '../../utils/single_flight';
 import { stringifyJson } from '../../utils/json_real';
 import type { ActiveUser } from '../../model/account/active_user';
 import { logger } from '../../config/logger';
-import { AppProviders } from '../core/app_providers';
+import { mountedService } from '../core/service_lookup';
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import type { BundleAssetService } from '../assets/bundle_asset_service';
 import type { PreferenceStore, TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
@@ -606,13 +606,9 @@ export class UserDataProvider {
 }
 
 /**
- * `HasUserDataProvider.lookupPreviousAnswer`: the stored answer to an onboarding question, or undefined
- * when there is none or anything on the way fails (a lookup before the shell is mounted included).
+ * `HasUserDataProvider.lookupPreviousAnswer`: the stored answer to an onboarding question; none while
+ * there is none or no shell is mounted.
  */
 export function lookupPreviousAnswer(questionKey: string): string | undefined {
-  try {
-    return AppProviders.getService(UserDataProvider).profileData.questionsAndAnswers.get(questionKey);
-  } catch {
-    return undefined;
-  }
+  return mountedService(UserDataProvider)?.profileData.questionsAndAnswers.get(questionKey);
 }

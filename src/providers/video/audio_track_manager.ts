@@ -1,6 +1,6 @@
 import { Locale } from '../../l10n/locale';
 import type { VideoAudioTrack, VideoPlayerController } from '../../platform/video';
-import { AppProviders } from '../core/app_providers';
+import { lookupService, mountedService } from '../core/service_lookup';
 import { ErrorReporter, ErrorReporterPhaseKey } from '../core/error_reporter';
 import { AppLocale } from '../localization/app_locale';
 import { AudioTrackPreferenceManager } from './audio_track_preference_manager';
@@ -12,12 +12,9 @@ export type TracksChanged = (
 
 const UNKNOWN = 'Unknown';
 
+/** None while no shell is mounted. */
 function errorReporter(): ErrorReporter | undefined {
-  try {
-    return AppProviders.getService(ErrorReporter);
-  } catch {
-    return undefined;
-  }
+  return mountedService(ErrorReporter);
 }
 
 function logName(track: VideoAudioTrack): string {
@@ -44,7 +41,7 @@ export class AudioTrackManager {
     readonly appLocale: Locale,
     readonly onTracksChanged: TracksChanged,
     private readonly preferenceManager: () => AudioTrackPreferenceManager = () =>
-      AppProviders.getService(AudioTrackPreferenceManager),
+      lookupService(AudioTrackPreferenceManager),
   ) {}
 
   get audioTrackPreferenceManager(): AudioTrackPreferenceManager {

@@ -3,7 +3,7 @@ import { useContext, useEffect, useState } from 'react';
 import { logger } from '../../config/logger';
 import type { ServiceRegistry } from '../../providers/core/service_registry';
 import { Cheat } from '../../providers/cheats/cheats_manager';
-import { AppProviders } from '../../providers/core/app_providers';
+import { lookupService } from '../../providers/core/service_lookup';
 import { ServiceRegistryContext, useService } from '../../providers/core/service_context';
 import { AppLocale, LocaleManager, type Locale } from '../../providers/localization/locale_manager';
 import { NavigationService } from '../../providers/navigation/navigation_service';
@@ -200,7 +200,7 @@ function SmartGlassesEntry({ check, open }: { check: Promise<boolean>; open?: ()
       type="button"
       className={styles.outlinedButton}
       onClick={() => {
-        AppProviders.getService(NavigationService).pop();
+        lookupService(NavigationService).pop();
         open?.();
       }}
     >

@@ -12,7 +12,7 @@ import {
   CheatDebugActionsController,
   type CheatDebugAction,
 } from '../../providers/cheats/cheat_debug_actions_controller';
-import { AppProviders } from '../../providers/core/app_providers';
+import { mountedService } from '../../providers/core/service_lookup';
 import { logger } from '../../config/logger';
 import { Settings } from '../../config/settings';
 import { Globals } from '../../providers/globals/globals';
@@ -45,14 +45,6 @@ function useWindowHeight(): number {
   );
 }
 
-function lookUp<T>(get: () => T): T | undefined {
-  try {
-    return get();
-  } catch {
-    return undefined;
-  }
-}
-
 const idleController = new CheatDebugActionsController();
 /** Outside the app shell (no globals to ask) the switch reads off. */
 const cheatsOff = new ValueNotifier(false);
@@ -74,12 +66,8 @@ function CheatsOverlayContent({ openMetaWearables }: { openMetaWearables?: () =>
   const mounted = useMountedRef();
   const screenHeight = useWindowHeight();
   const [insets] = useState(readSafeAreaInsets);
-  const cheatsOn = useValueListenable(
-    lookUp(() => AppProviders.getService(Globals))?.cheatsEnabledNotifier ?? cheatsOff,
-  );
-  const controller = useListenable(
-    lookUp(() => AppProviders.getService(CheatDebugActionsController)) ?? idleController,
-  );
+  const cheatsOn = useValueListenable(mountedService(Globals)?.cheatsEnabledNotifier ?? cheatsOff);
+  const controller = useListenable(mountedService(CheatDebugActionsController) ?? idleController);
 
   const clamp = useCallback(
     (top: number) => clampButtonTop(top, screenHeight, insets, theme.cheatsButtonHeight),
@@ -120,7 +108,7 @@ function CheatsOverlayContent({ openMetaWearables }: { openMetaWearables?: () =>
   };
 
   const openDrawer = () => {
-    const navigation = lookUp(() => AppProviders.getService(NavigationService));
+    const navigation = mountedService(NavigationService);
     if (!navigation) return;
     setMenuOpen(true);
     void navigation

@@ -9,6 +9,7 @@ import { flushPromises, RiveTestWorld } from '../../test/rive_test_support';
 import { createPhoneTheme } from '../theme/phone_theme';
 import { AppThemeProvider } from '../theme/theme_context';
 import { UnlockAllRiveScreen } from './unlock_all_screens';
+import { CheatDebugActionsController } from '../../providers/cheats/cheat_debug_actions_controller';
 
 const sceneFile = 'rive/unlock_all.riv';
 
@@ -23,7 +24,10 @@ beforeEach(() => {
   const analytics = {
     logClickEvent: (...args: unknown[]) => clicks.push(args),
   } as unknown as AnalyticsLogger;
-  registry = new ServiceRegistry([entry(AnalyticsLogger, () => analytics)]);
+  registry = new ServiceRegistry([
+    entry(CheatDebugActionsController, () => new CheatDebugActionsController()),
+    entry(AnalyticsLogger, () => analytics),
+  ]);
 });
 
 afterEach(() => {

@@ -10,7 +10,7 @@ import {
 import { fetchJson } from '../../platform/http';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
-import { AppProviders } from '../../providers/core/app_providers';
+import { mountedService } from '../../providers/core/service_lookup';
 import { useService } from '../../providers/core/service_context';
 import { ErrorReporter } from '../../providers/core/error_reporter';
 import { useLocalized } from '../widgets/localized';
@@ -44,11 +44,8 @@ export interface FullScreenAnimationProps {
 const lottieTimeoutMs = 20_000;
 
 function reportFailure(message: string): void {
-  try {
-    AppProviders.getService(ErrorReporter).record(new Error(`FullScreenAnimation: ${message}`));
-  } catch {
-    // No registry (a test without the shell): nothing to report to.
-  }
+  // While no shell is mounted there is nothing to report to.
+  mountedService(ErrorReporter)?.record(new Error(`FullScreenAnimation: ${message}`));
 }
 
 /**

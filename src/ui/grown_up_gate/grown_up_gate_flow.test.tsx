@@ -20,6 +20,8 @@ import { AppThemeProvider } from '../theme/theme_context';
 import { GrownUpGateFlow } from './grown_up_gate_flow';
 import { resetGrownUpGateConfigForTesting } from './grown_up_gate_narration';
 import { scanOrTapAssetPath } from './parental_consent_overlay';
+import { LocaleManager } from '../../providers/localization/locale_manager';
+import { TovrelSharedPreferences } from '../../providers/preferences/tovrel_shared_preferences';
 
 let config: JsonObject | undefined;
 let actions: unknown[][];
@@ -51,6 +53,7 @@ function mount(onComplete: () => void) {
   } as unknown as AnalyticsLogger;
   const navigation = new NavigationService();
   const registry = new ServiceRegistry([
+    entry(LocaleManager, () => new LocaleManager(new TovrelSharedPreferences())),
     entry(BundleAssetService, () => bundle),
     entry(AssetManagerService, () => assets),
     entry(AnalyticsLogger, () => analytics),

@@ -1,4 +1,4 @@
-import { AppProviders } from '../../providers/core/app_providers';
+import { lookupService } from '../../providers/core/service_lookup';
 import { SeenEvent } from '../../model/seen_event';
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 
@@ -6,14 +6,15 @@ import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 export const IntroRibbonSeen = {
   /** False when the profile has not seen it, or its data cannot be read. */
   isSeen(): boolean {
+    const userData = lookupService(UserDataProvider);
     try {
-      return AppProviders.getService(UserDataProvider).profileData.getSeenEvent(SeenEvent.introSessionRibbon);
+      return userData.profileData.getSeenEvent(SeenEvent.introSessionRibbon);
     } catch {
       return false;
     }
   },
 
   markSeen(): void {
-    AppProviders.getService(UserDataProvider).profileData.addSeenEvent(SeenEvent.introSessionRibbon);
+    lookupService(UserDataProvider).profileData.addSeenEvent(SeenEvent.introSessionRibbon);
   },
 } as const;

@@ -6,7 +6,6 @@ import { appInfoPlatform } from '../../platform/app_info';
 import { playLottie } from '../../platform/lottie';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
-import { AppProviders } from '../../providers/core/app_providers';
 import { useService } from '../../providers/core/service_context';
 import { Globals } from '../../providers/globals/globals';
 import { LocalizedString } from '../../providers/localization/localization';
@@ -36,8 +35,8 @@ function endApp(): void {
   void appExitPlatform().exitApp(0, () => replaceAppWithClosedScreen());
 }
 
-function showErrorDialog(errorCode: ErrorCode | undefined): void {
-  void AppProviders.getService(NavigationService).showDialog(
+function showErrorDialog(navigation: NavigationService, errorCode: ErrorCode | undefined): void {
+  void navigation.showDialog(
     () =>
       OneButtonDialog.fromErrorCode(errorCode ?? ErrorCode.unknown, endApp, {
         confirmButtonText: LocalizedString.localized('OK'),
@@ -75,6 +74,7 @@ export function LoadingScreen({ onComplete, onError, onLearnerDataLoaded }: Load
   const lookup = useServiceLookup();
   const analytics = useService(AnalyticsLogger);
   const globals = useService(Globals);
+  const navigation = useService(NavigationService);
   const viewModel = useViewModel(() => new LoadingScreenViewModel({ lookup, analytics, globals }));
   const mounted = useMountedRef();
   const [versionText, setVersionText] = useState<string | undefined>(undefined);
@@ -109,14 +109,14 @@ export function LoadingScreen({ onComplete, onError, onLearnerDataLoaded }: Load
       if (message !== undefined && !errorDialogShown.current) {
         errorDialogShown.current = true;
         callbacks.current.onError(message);
-        showErrorDialog(viewModel.errorCode);
+        showErrorDialog(navigation, viewModel.errorCode);
       }
     };
     viewModel.addListener(handleViewModelChanges);
     // Catches up with anything announced before this effect ran.
     handleViewModelChanges();
     return () => viewModel.removeListener(handleViewModelChanges);
-  }, [viewModel]);
+  }, [viewModel, navigation]);
 
   const percent = Math.floor(viewModel.progress * 100);
   return (

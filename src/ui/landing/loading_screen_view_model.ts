@@ -19,7 +19,8 @@ import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_p
 import { getAndroidVersion } from '../../providers/device/device_details';
 import { prewarmLandingVideoFile } from '../../providers/assets/landing_video_cache';
 import { SoundUtils } from '../../providers/sound/sound_utils';
-import { type ServiceLookup, ViewModel } from '../widgets/use_view_model';
+import type { ServiceLookup } from '../../providers/core/service_lookup';
+import { ViewModel } from '../widgets/use_view_model';
 
 /** One start-up step: a name for breadcrumbs and an action that reports how it went. */
 export interface LoadingStep {

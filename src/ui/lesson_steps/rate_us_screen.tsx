@@ -4,7 +4,7 @@ import { logger } from '../../config/logger';
 import { inAppReviewPlatform } from '../../platform/in_app_review';
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
 import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
-import { AppProviders } from '../../providers/core/app_providers';
+import { lookupService } from '../../providers/core/service_lookup';
 import { useService } from '../../providers/core/service_context';
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { useLocalized } from '../widgets/localized';
@@ -32,8 +32,7 @@ async function requestStoreReview(): Promise<void> {
   const review = inAppReviewPlatform();
   try {
     if (await review.isAvailable()) await review.requestReview();
-    else if (await askParentalGate(AppProviders.getService(NavigationService)))
-      await review.openStoreListing();
+    else if (await askParentalGate(lookupService(NavigationService))) await review.openStoreListing();
   } catch (error) {
     logger.debug(`RateUs: review request failed: ${String(error)}`);
   }

@@ -2,8 +2,7 @@ import { useContext, useEffect, useState, type CSSProperties, type ReactNode } f
 
 import { logger } from '../../config/logger';
 import { metaWearablesSdk, PlatformError, type OpenedPhoto } from '../../platform/meta_wearables';
-import { AppProviders } from '../../providers/core/app_providers';
-import { ServiceRegistryContext } from '../../providers/core/service_context';
+import { ServiceRegistryContext, useService } from '../../providers/core/service_context';
 import { MetaWearablesPlatform } from '../../providers/meta_wearables/meta_wearables_platform_io';
 import { AppRoute } from '../../providers/navigation/app_route';
 import { NavigationService } from '../../providers/navigation/navigation_service';
@@ -31,8 +30,7 @@ function purpleText(style: TextStyle, opacity: number): CSSProperties {
   return textStyleToCss({ ...style, color: withOpacity(AppColors.midnight, opacity) });
 }
 
-function leave(): void {
-  const navigation = AppProviders.getService(NavigationService);
+function leave(navigation: NavigationService): void {
   if (navigation.currentState?.canPop()) navigation.pop();
 }
 
@@ -43,11 +41,12 @@ function leave(): void {
  */
 export function MetaWearablesShowcaseScreen() {
   const registry = useContext(ServiceRegistryContext);
+  const navigation = useService(NavigationService);
   const mounted = useMountedRef();
   const [featureAvailable, setFeatureAvailable] = useState<boolean | undefined>(undefined);
   const [gateFailure, setGateFailure] = useState<string | undefined>(undefined);
   const [viewModel, setViewModel] = useState<MetaWearablesShowcaseViewModel | undefined>(undefined);
-  useSystemBackHandler(leave);
+  useSystemBackHandler(() => leave(navigation));
 
   useMountEffect(() => {
     let live = true;
@@ -107,7 +106,12 @@ export function MetaWearablesShowcaseScreen() {
   return (
     <div className={styles.screen} data-testid="meta-wearables-screen">
       <header className={styles.topBar}>
-        <button type="button" className={styles.iconButton} aria-label="Back" onClick={leave}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="Back"
+          onClick={() => leave(navigation)}
+        >
           <ShowcaseIcon name="arrowBack" />
         </button>
         <h1 className={styles.title}>Meta Wearables</h1>
@@ -228,6 +232,7 @@ function StreamView({
   viewModel: MetaWearablesShowcaseViewModel;
   mounted: { readonly current: boolean };
 }) {
+  const navigation = useService(NavigationService);
   const capturing = viewModel.isCapturing;
   const path = viewModel.capturedPhotoPath;
   return (
@@ -254,7 +259,7 @@ function StreamView({
           )}
         </BarButton>
         {path !== undefined && (
-          <BarButton label="Share" onPress={() => void showShareDialog(viewModel, path, mounted)}>
+          <BarButton label="Share" onPress={() => void showShareDialog(navigation, viewModel, path, mounted)}>
             <ShowcaseIcon name="share" />
           </BarButton>
         )}
@@ -364,6 +369,7 @@ function BarButton({
 
 /** The captured photo in a dialog with Cancel and Share; nothing when its file is gone. */
 async function showShareDialog(
+  navigation: NavigationService,
   viewModel: MetaWearablesShowcaseViewModel,
   path: string,
   mounted: { readonly current: boolean },
@@ -379,7 +385,6 @@ async function showShareDialog(
     photo?.release();
     return;
   }
-  const navigation = AppProviders.getService(NavigationService);
   const opened = photo;
   const share = await navigation
     .showDialog<boolean>(() => <ShareDialog url={opened.url} />)
@@ -396,7 +401,8 @@ async function showShareDialog(
 }
 
 function ShareDialog({ url }: { url: string }) {
-  const close = (share: boolean) => AppProviders.getService(NavigationService).pop(share);
+  const navigation = useService(NavigationService);
+  const close = (share: boolean) => navigation.pop(share);
   return (
     <div className={styles.dialog} role="dialog" aria-label="Photo captured">
       <h2 className={styles.dialogTitle}>Photo captured</h2>
@@ -414,10 +420,9 @@ function ShareDialog({ url }: { url: string }) {
   );
 }
 
-/** Pushes the showcase as a plain page on the app's navigator; nothing while none is mounted. */
-export function openMetaWearablesShowcase(): void {
-  if (!AppProviders.globalNavigatorKey.current) return;
-  const state = AppProviders.getService(NavigationService).currentState;
+/** Pushes the showcase as a plain page on the app's navigator. */
+export function openMetaWearablesShowcase(navigation: NavigationService): void {
+  const state = navigation.currentState;
   if (!state) return;
   void state.push(
     new AppRoute('page', () => <MetaWearablesShowcaseScreen />, { name: 'MetaWearablesShowcaseScreen' }),

@@ -14,10 +14,12 @@ import { AgeSelectionScreen } from './age_selection_screen';
 import { NicknameSelectionScreen } from './nickname_selection_screen';
 import { NicknameSelectionScreenConfig } from './nickname_selection_screen_view_model';
 import { SignatureSelectionScreen } from './signature_selection_screen';
+import { CheatDebugActionsController } from '../../providers/cheats/cheat_debug_actions_controller';
 
 function renderScreen(ui: ReactElement, { autoFill = false } = {}) {
   const clicks: unknown[][] = [];
   const registry = new ServiceRegistry([
+    entry(CheatDebugActionsController, () => new CheatDebugActionsController()),
     entry(
       AnalyticsLogger,
       () =>

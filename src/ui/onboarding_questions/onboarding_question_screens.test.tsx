@@ -22,6 +22,7 @@ import type { ReactNode } from 'react';
 import { FavoriteSubjectsLottieScreen } from './favorite_subjects_intro_screens';
 import { FavoriteSubjectsSelectionStep } from './favorite_subjects_selection_step';
 import { SingleChoiceQuestionScreen } from './single_choice_question_screen';
+import { ErrorReporter, FirebaseErrorReporter } from '../../providers/core/error_reporter';
 
 let bundleFiles: Map<string, JsonObject>;
 let events: unknown[][];
@@ -57,6 +58,7 @@ function mount(home: () => ReactNode) {
     entry(AnalyticsLogger, () => analytics),
     entry(NavigationService, () => new NavigationService()),
     entry(CheatDebugActionsController, () => cheats),
+    entry(ErrorReporter, () => new FirebaseErrorReporter(() => analytics)),
   ]);
   render(
     <ServiceRegistryContext.Provider value={registry}>

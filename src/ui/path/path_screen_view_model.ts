@@ -19,7 +19,8 @@ import {
   UserDataType,
 } from '../../providers/user_data/user_data_provider';
 import type { Color } from '../theme/theme_types';
-import { type ServiceLookup, ViewModel } from '../widgets/use_view_model';
+import type { ServiceLookup } from '../../providers/core/service_lookup';
+import { ViewModel } from '../widgets/use_view_model';
 import type { TickerProvider } from './path_animation';
 import { PathCircularItemWidgetController } from './path_circular_item_widget_controller';
 import { PathItemIndex, PathItemIndexMap } from './path_item_index';

@@ -17,6 +17,7 @@ import { createPhoneTheme } from '../theme/phone_theme';
 import { AppThemeProvider } from '../theme/theme_context';
 import { ManageProfilesScreen, type ManageProfilesScreenProps } from './manage_profiles_screen';
 import { ManageProfilesScreenType } from './manage_profiles_screen_view_model';
+import { CheatDebugActionsController } from '../../providers/cheats/cheat_debug_actions_controller';
 
 class FakeAccounts extends ChangeNotifier {
   activeUser = new ActiveUser({
@@ -36,6 +37,7 @@ let registry: ServiceRegistry;
 beforeEach(() => {
   clicks = [];
   registry = new ServiceRegistry([
+    entry(CheatDebugActionsController, () => new CheatDebugActionsController()),
     entry(AccountManager, () => new FakeAccounts() as unknown as AccountManager),
     entry(
       AvatarRepository,

@@ -23,6 +23,7 @@ import { AppThemeProvider } from '../theme/theme_context';
 import { createPhoneTheme } from '../theme/phone_theme';
 import { ProfileEditScreen } from './profile_edit_screen';
 import { ProfileEditScreenType } from './profile_edit_screen_view_model';
+import { CheatDebugActionsController } from '../../providers/cheats/cheat_debug_actions_controller';
 
 class FakeAccounts extends ChangeNotifier {
   activeUser = new ActiveUser({
@@ -65,6 +66,7 @@ beforeEach(() => {
   recorded = [];
   const avatars = new Map([['panda', new AvatarConfig('panda', 'images/panda.png', 'animals', true)]]);
   registry = new ServiceRegistry([
+    entry(CheatDebugActionsController, () => new CheatDebugActionsController()),
     entry(AccountManager, () => accounts as unknown as AccountManager),
     entry(NavigationService, () => navigation as unknown as NavigationService),
     entry(UserDataProvider, () => ({ deleteProfileData: async () => true }) as unknown as UserDataProvider),

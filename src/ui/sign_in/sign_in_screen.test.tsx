@@ -14,6 +14,7 @@ import { NavigationService } from '../../providers/navigation/navigation_service
 import { renderWithTheme } from '../../test/kit_test_support';
 import { waitForCondition } from '../../test/wait_for_condition';
 import { SignInScreen } from './sign_in_screen';
+import { CheatDebugActionsController } from '../../providers/cheats/cheat_debug_actions_controller';
 
 let sent: string[];
 let clicks: string[];
@@ -37,6 +38,7 @@ beforeEach(() => {
     logViewEvent: () => undefined,
   } as unknown as AnalyticsLogger;
   const registry = new ServiceRegistry([
+    entry(CheatDebugActionsController, () => new CheatDebugActionsController()),
     entry(AccountManager, () => accounts),
     entry(AnalyticsLogger, () => analytics),
     entry(NavigationService, () => ({ pop: () => undefined }) as unknown as NavigationService),

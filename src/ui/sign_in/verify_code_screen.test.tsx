@@ -12,6 +12,7 @@ import { NavigationService } from '../../providers/navigation/navigation_service
 import { renderWithTheme } from '../../test/kit_test_support';
 import { waitForCondition } from '../../test/wait_for_condition';
 import { VerifyCodeScreen } from './verify_code_screen';
+import { CheatDebugActionsController } from '../../providers/cheats/cheat_debug_actions_controller';
 
 interface World {
   codes: string[];
@@ -45,6 +46,7 @@ beforeEach(() => {
   } as unknown as AnalyticsLogger;
   const navigation = { pop: () => world.pops++ } as unknown as NavigationService;
   const registry = new ServiceRegistry([
+    entry(CheatDebugActionsController, () => new CheatDebugActionsController()),
     entry(AccountManager, () => accounts),
     entry(AnalyticsLogger, () => analytics),
     entry(NavigationService, () => navigation),

@@ -5,6 +5,7 @@ import {
   CheatDebugActionsController,
 } from '../../providers/cheats/cheat_debug_actions_controller';
 import { AppProviders } from '../../providers/core/app_providers';
+import { mountedService } from '../../providers/core/service_lookup';
 import type { AppRoute } from '../../providers/navigation/app_route';
 import { useModalRoute } from '../components/navigation/app_navigator';
 import { type AnalyticsLogger, shellAnalytics } from '../../providers/analytics/analytics_logger';
@@ -31,12 +32,9 @@ export interface ScreenVisibility {
   readonly visible: boolean;
 }
 
+/** None while no shell is mounted. */
 function lookUpController(): CheatDebugActionsController | undefined {
-  try {
-    return AppProviders.getService(CheatDebugActionsController);
-  } catch {
-    return undefined;
-  }
+  return mountedService(CheatDebugActionsController);
 }
 
 function logView(

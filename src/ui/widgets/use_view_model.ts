@@ -1,3 +1,4 @@
+import type { ServiceLookup } from '../../providers/core/service_lookup';
 import {
   type DependencyList,
   type EffectCallback,
@@ -9,12 +10,10 @@ import {
 } from 'react';
 
 import { ServiceRegistryContext } from '../../providers/core/service_context';
-import type { ServiceToken } from '../../providers/core/service_registry';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { useListenable } from './listenable_hooks';
 
 /** How a view model reaches the registry's services, each fetched at the moment it is needed. */
-export type ServiceLookup = <T>(token: ServiceToken<T>) => T;
 
 /**
  * The base of a screen's view model. Making one has no side effects (the constructor only stores what

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { videoPlatform, type VideoPlayerController } from '../../../platform/video';
 import { AssetManagerService } from '../../../providers/assets/asset_manager';
-import { AppProviders } from '../../../providers/core/app_providers';
+import { lookupService } from '../../../providers/core/service_lookup';
 import { logger } from '../../../config/logger';
 import { clearAndDisposeVideoPlayerController } from '../../../providers/network/video_controller_disposer';
 import { boxFitToObjectFit, type BoxFit } from './box_fit';
@@ -66,7 +66,7 @@ interface VideoSource {
  * host keeps many videos only as an HLS stream, under the same name as a plain file would have.
  */
 async function* videoSources(asset: string): AsyncGenerator<VideoSource> {
-  const assets = AppProviders.getService(AssetManagerService);
+  const assets = lookupService(AssetManagerService);
   try {
     const file = await assets.downloadAsset(asset);
     if (file) yield { url: await file.displayUrl(), local: true };

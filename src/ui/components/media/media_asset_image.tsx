@@ -3,7 +3,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 
 import { DeviceFile, filesPlatform, type LocalFile } from '../../../platform/files';
 import { AssetManagerService } from '../../../providers/assets/asset_manager';
-import { AppProviders } from '../../../providers/core/app_providers';
+import { lookupService, mountedService } from '../../../providers/core/service_lookup';
 import { buildImageBreadcrumbMessage, ErrorReporter } from '../../../providers/core/error_reporter';
 import { useMountEffect } from '../../widgets/use_view_model';
 import styles from './media_asset_image.module.css';
@@ -42,12 +42,9 @@ interface LoadState {
 type FileCheck =
   { file: LocalFile; kind: 'ready'; url: string; length: number } | { file: LocalFile; kind: 'unusable' };
 
+/** None while no shell is mounted. */
 function reporter(): ErrorReporter | undefined {
-  try {
-    return AppProviders.getService(ErrorReporter);
-  } catch {
-    return undefined;
-  }
+  return mountedService(ErrorReporter);
 }
 
 function breadcrumb(
@@ -128,7 +125,7 @@ export function MediaAssetImage({
     void (async () => {
       let fileArrived = false;
       try {
-        const assets = AppProviders.getService(AssetManagerService);
+        const assets = lookupService(AssetManagerService);
         const stream = assets.getAssetFileStream(assetName, isFullUrl, cacheHeight, cacheWidth);
         iterator = stream[Symbol.asyncIterator]();
         for (;;) {
