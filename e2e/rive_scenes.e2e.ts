@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, snapshot, test } from './support';
+import { expect, snapshot, startInStage, test } from './support';
 
 // The bundled Rive scenes drawing in Chromium: the path's padlock and the lesson video's skip buttons.
 
@@ -42,6 +42,23 @@ async function canvasInk(host: Locator, rgb: readonly number[] = [0, 0, 0]): Pro
 
 const pathItem = (page: Page, key: string) => page.getByTestId(`path-item-${key}`);
 
+/** Taps a path item until the path takes it (a tap while the path still animates is not taken). */
+async function startItem(page: Page, key: string, started: string) {
+  await expect(async () => {
+    await pathItem(page, key).getByRole('button').first().click({ timeout: 2_000 });
+    await expect(page.getByTestId('path-dev-log')).toContainText(started, { timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
+}
+
+/** Finishes the first unit's lessons and the badge, which opens the coin after the padlock. */
+async function openFirstUnit(page: Page) {
+  await startItem(page, '0:1', 'onStartUnitItem intro_u1_circle');
+  await devPress(page, 'Finish: all lessons done');
+  await expect(pathItem(page, '0:3').getByTestId('path-icon')).toHaveAttribute('data-state', 'unlocked');
+  await startItem(page, '0:3', 'onStartMiniUnitItem intro_gift_badge');
+  await devPress(page, 'Finish: lesson done');
+}
+
 async function devPress(page: Page, name: string | RegExp) {
   await page.getByTestId('path-dev-open').click();
   await page.getByRole('button', { name }).click();
@@ -67,11 +84,7 @@ for (const viewport of viewports) {
       await snapshot(page, `rive-padlock-locked-${size}`);
 
       // Finishing the lessons before it opens the lock: it plays its opening and rests open.
-      await pathItem(page, '0:1').getByRole('button').first().click();
-      await devPress(page, 'Finish: all lessons done');
-      await expect(pathItem(page, '0:3').getByTestId('path-icon')).toHaveAttribute('data-state', 'unlocked');
-      await pathItem(page, '0:3').getByRole('button').first().click();
-      await devPress(page, 'Finish: lesson done');
+      await openFirstUnit(page);
       await expect(lock).toHaveAttribute('data-state', 'unlocked');
       await expect.poll(async () => (await canvasInk(lock)).drawn).toBeGreaterThan(50);
       await snapshot(page, `rive-padlock-open-${size}`);
@@ -111,3 +124,79 @@ for (const viewport of viewports) {
     });
   });
 }
+
+/** The coin's gold (0xFFF2B631), the colour of its face edge and, when open, of its star. */
+const coinGold = [0xf2, 0xb6, 0x31] as const;
+
+for (const viewport of viewports) {
+  const size = `${viewport.width}x${viewport.height}`;
+  test.describe(`path coin at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test("the path's Rive coin draws faint while locked and gold once open", async ({ page }) => {
+      await page.goto('/#/dev/path');
+      await expect(page.getByTestId('path-title')).toHaveText('Intro');
+      await page.getByRole('button', { name: 'Hide' }).click();
+
+      const coin = pathItem(page, '0:5').getByTestId('path-rive-icon');
+      await expect(coin).toHaveAttribute('data-state', 'locked');
+      await coin.scrollIntoViewIfNeeded();
+      // Locked, only its padlock is drawn solid; the coin itself is see-through.
+      await expect.poll(async () => (await canvasInk(coin)).drawn).toBeGreaterThan(50);
+      expect((await canvasInk(coin, coinGold)).matching).toBe(0);
+      await snapshot(page, `rive-coin-locked-${size}`);
+
+      await openFirstUnit(page);
+      await expect(coin).toHaveAttribute('data-state', 'unlocked');
+      await expect.poll(async () => (await canvasInk(coin, coinGold)).matching).toBeGreaterThan(50);
+      await snapshot(page, `rive-coin-open-${size}`);
+    });
+  });
+}
+
+test('the unlock-all flow shows its four scenes, and the playground celebrates with confetti', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await startInStage(page, 'unlockLearnCelebration', {
+    currentPath: 'animals',
+    flags: { questionsAndAnswers: { kids_1: 'images/circle_card.png', kids_2: 'images/panda_card.png' } },
+  });
+  const shots = async (name: string) => {
+    for (const viewport of viewports) {
+      await page.setViewportSize(viewport);
+      await snapshot(page, `rive-${name}-${viewport.width}x${viewport.height}`);
+    }
+    await page.setViewportSize(viewports[0]);
+  };
+  const drawsScene = async (host: Locator) => {
+    await expect(host.locator('canvas')).toHaveCount(1, { timeout: 20_000 });
+    await expect.poll(async () => (await canvasInk(host)).drawn).toBeGreaterThan(1000);
+    await expect(host.locator('img')).toHaveCount(0);
+  };
+
+  for (const [screen, next] of [
+    ['ftue-unlock-all-paths-screen', 'ftue-unlock-all-playground-screen'],
+    ['ftue-unlock-all-playground-screen', 'ftue-unlock-all-choice-screen'],
+  ]) {
+    const popup = page.getByTestId(screen);
+    await expect(popup).toHaveAttribute('data-scene', 'ready', { timeout: 20_000 });
+    await drawsScene(popup);
+    await shots(screen);
+    await page.getByTestId('ftue-unlock-all-continue-area').getByRole('button').click();
+    await expect(page.getByTestId(next)).toBeVisible();
+  }
+  for (const card of ['ftue-unlock-all-path-choice', 'ftue-unlock-all-playground-choice'])
+    await drawsScene(page.getByTestId(card));
+  await shots('ftue-unlock-all-choice');
+
+  await page.getByTestId('ftue-unlock-all-playground-choice').getByRole('button').click();
+  await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'playground');
+  for (const half of ['left', 'right']) {
+    const confetti = page.getByTestId(`playground-ftue-confetti-${half}`);
+    await expect
+      .poll(async () => (await canvasInk(confetti)).drawn, { timeout: 20_000 })
+      .toBeGreaterThan(100);
+  }
+  await page.screenshot({ path: test.info().outputPath('rive-playground-confetti-915x412.png') });
+});
