@@ -1,48 +1,5 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
 
-/** Maps the linear progress of an animation (0 to 1) to the eased one. */
-export type Curve = (t: number) => number;
-
-/** A CSS-style cubic Bézier from (0, 0) to (1, 1) with control points (x1, y1) and (x2, y2). */
-function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
-  const coordinate = (t: number, a: number, b: number) =>
-    3 * a * t * (1 - t) * (1 - t) + 3 * b * t * t * (1 - t) + t * t * t;
-  return (x) => {
-    if (x <= 0) return 0;
-    if (x >= 1) return 1;
-    // Bisection on x(t): monotonic for control points inside [0, 1], and exact enough for a frame.
-    let low = 0;
-    let high = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (low + high) / 2;
-      if (coordinate(mid, x1, x2) < x) low = mid;
-      else high = mid;
-    }
-    return coordinate((low + high) / 2, y1, y2);
-  };
-}
-
-export const Curves = {
-  linear: ((t: number) => t) as Curve,
-  easeIn: cubicBezier(0.42, 0, 1, 1),
-  easeOut: cubicBezier(0, 0, 0.58, 1),
-  easeInOut: cubicBezier(0.42, 0, 0.58, 1),
-  easeInOutCubic: cubicBezier(0.645, 0.045, 0.355, 1),
-} as const;
-
-/** A start and an end value with a curve between them, read at an animation's linear progress. */
-export class Tween {
-  constructor(
-    readonly begin: number,
-    readonly end: number,
-    readonly curve: Curve = Curves.linear,
-  ) {}
-
-  at(t: number): number {
-    return this.begin + (this.end - this.begin) * this.curve(t);
-  }
-}
-
 /** Called with the time since the ticker started, in milliseconds. */
 type TickCallback = (elapsedMs: number) => void;
 

@@ -1,7 +1,8 @@
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { lerpColor } from '../theme/app_colors';
 import type { Color } from '../theme/theme_types';
-import { AnimationController, Curves, type TickerProvider, Tween } from './path_animation';
+import { Curves, Tween } from '../theme/motion';
+import { AnimationController, type TickerProvider } from './path_animation';
 import { PathItemWidgetController } from './path_item_widget_controller';
 
 export type PathCircularItemWidgetState = 'locked' | 'unlocking' | 'unlocked' | 'filling' | 'completed';

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { AnimationController, Curves, type TickerProvider } from './path_animation';
+import { Curves } from '../theme/motion';
+import { AnimationController, type TickerProvider } from './path_animation';
 
 /**
  * The base of every path item controller: a state, its animations and `setState`, whose future ends

@@ -11,7 +11,8 @@ import { RiveNative } from '../../providers/rive/rive_native';
 import { bundleAssets } from '../../providers/rive/rive_services';
 import { RiveUtils } from '../../providers/rive/rive_utils';
 import type { Color } from '../theme/theme_types';
-import { AnimationController, Curves, type TickerProvider } from './path_animation';
+import { Curves } from '../theme/motion';
+import { AnimationController, type TickerProvider } from './path_animation';
 import { PathItemWidgetController } from './path_item_widget_controller';
 
 export type PathLockWidgetState =

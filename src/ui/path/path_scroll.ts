@@ -1,4 +1,4 @@
-import { Curves } from './path_animation';
+import { Curves } from '../theme/motion';
 
 /**
  * Scrolls the scroller so that the element's box is centred in it, over `durationMs` with an ease in

@@ -1,31 +1,6 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { prefersReducedMotion } from '../widgets/window_state';
 
-export type Curve = (t: number) => number;
-
-export const Curves = {
-  linear: ((t) => t) as Curve,
-  easeIn: ((t) => t * t * t) as Curve,
-  easeOut: ((t) => 1 - (1 - t) ** 3) as Curve,
-  easeInOut: ((t) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2)) as Curve,
-  easeInOutCubic: ((t) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2)) as Curve,
-  easeInOutSine: ((t) => -(Math.cos(Math.PI * t) - 1) / 2) as Curve,
-};
-
-/** A value from `begin` to `end` along `curve`, for t from 0 to 1. */
-export function tween(begin: number, end: number, curve: Curve = Curves.linear): Curve {
-  return (t) => begin + (end - begin) * curve(t);
-}
-
-/** Pieces of equal weight one after another, each over its own share of t. */
-export function tweenSequence(pieces: readonly Curve[]): Curve {
-  return (t) => {
-    const n = pieces.length;
-    const index = Math.min(n - 1, Math.floor(t * n));
-    return pieces[index](t * n - index);
-  };
-}
-
 type AnimationStatus = 'dismissed' | 'forward' | 'completed';
 
 /**

@@ -1,6 +1,7 @@
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { AnimationController, type Curve, Curves, tween, tweenSequence } from './animation_controller';
+import { type Curve, Curves, tween, tweenSequence } from '../theme/motion';
+import { AnimationController } from './animation_controller';
 
 /** What one lesson item of the unit screen shows. */
 export type MiniUnitWidgetState = 'locked' | 'unlocked' | 'autostarting' | 'completing' | 'completed';
@@ -15,15 +16,9 @@ const fillSound = 'sounds/circleFill.m4a';
 const highlightSound = 'sounds/cardHighlight.m4a';
 
 // While autostarting, a short arc circles three times per loop, growing to a quarter turn and back.
-const loadingStart = tweenSequence([
-  tween(0, 1.5, Curves.easeInOutSine),
-  tween(1.5, 3.0, Curves.easeInOutSine),
-]);
-const loadingEnd = tweenSequence([
-  tween(0.01, 1.75, Curves.easeInOutSine),
-  tween(1.75, 3.01, Curves.easeInOutSine),
-]);
-const progress = tween(0, 1, Curves.easeInOutCubic);
+const loadingStart = tweenSequence([tween(0, 1.5, Curves.sineInOut), tween(1.5, 3.0, Curves.sineInOut)]);
+const loadingEnd = tweenSequence([tween(0.01, 1.75, Curves.sineInOut), tween(1.75, 3.01, Curves.sineInOut)]);
+const progress = tween(0, 1, Curves.cubicInOut);
 
 /**
  * The animations of one lesson item: the ring that fills when the lesson is done, the bounce after it,
@@ -104,10 +99,10 @@ export class MiniUnitItemWidgetController extends ChangeNotifier {
 
   private async triggerScaleAnimation(): Promise<void> {
     void SoundUtils.playAssetShortSound(highlightSound);
-    this.scaleAnimation = tween(1.0, 1.1, Curves.easeOut);
+    this.scaleAnimation = tween(1.0, 1.1, Curves.cubicOut);
     await this.scaleController.forward(0);
     if (this.isDisposed) return;
-    this.scaleAnimation = tween(1.1, 1.0, Curves.easeIn);
+    this.scaleAnimation = tween(1.1, 1.0, Curves.cubicIn);
     await this.scaleController.forward(0);
   }
 

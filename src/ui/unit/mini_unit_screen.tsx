@@ -22,7 +22,8 @@ import { bundleUrl } from '../widgets/bundle_url';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useElementSize } from '../widgets/use_element_size';
 import { useViewModel } from '../widgets/use_view_model';
-import { AnimationController, Curves } from './animation_controller';
+import { Curves } from '../theme/motion';
+import { AnimationController } from './animation_controller';
 import { MiniUnitItemWidget } from './mini_unit_item_widget';
 import styles from './mini_unit_screen.module.css';
 import { MiniUnitScreenViewModel } from './mini_unit_screen_view_model';
@@ -107,7 +108,7 @@ export function MiniUnitScreen({ unitId, isPlayground, onStartMiniUnitItem }: Mi
       const animation = new AnimationController(scrollMs);
       scrolling.current = { index, animation };
       animation.addListener(() => {
-        row.scrollLeft = from + (target - from) * Curves.easeInOut(animation.value);
+        row.scrollLeft = from + (target - from) * Curves.cubicInOut(animation.value);
       });
       await animation.forward(0);
       animation.dispose();

@@ -5,6 +5,7 @@ import { useAppTheme } from '../../theme/theme_context';
 import { bundleUrl, isSvgPath } from '../../widgets/bundle_url';
 import { prefersReducedMotion } from '../../widgets/window_state';
 import styles from './animated_slide_in_toast.module.css';
+import { Curves } from '../../theme/motion';
 
 export interface AnimatedSlideInToastProps {
   /** Bundle path of the picture; drawn as SVG when it ends in ".svg" (any case). */
@@ -23,24 +24,7 @@ const totalWeight = phaseWeights[0] + phaseWeights[1] + phaseWeights[2];
 /** Horizontal offset while outside, as a fraction of the toast's own width. */
 const slideDistance = 0.18;
 
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
-const easeInCubic = (t: number) => t ** 3;
-// CSS's ease-out and ease-in (cubic Béziers (0, 0, 0.58, 1) and (0.42, 0, 1, 1)).
-const easeOut = (t: number) => cubicBezier(0, 0, 0.58, 1, t);
-const easeIn = (t: number) => cubicBezier(0.42, 0, 1, 1, t);
-
-function cubicBezier(x1: number, y1: number, x2: number, y2: number, x: number): number {
-  const at = (a: number, b: number, t: number) =>
-    3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t ** 2 + t ** 3;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (at(x1, x2, mid) < x) lo = mid;
-    else hi = mid;
-  }
-  return at(y1, y2, (lo + hi) / 2);
-}
+const { cubicOut: easeOutCubic, cubicIn: easeInCubic, easeOut, easeIn } = Curves;
 
 export interface ToastFrame {
   phase: 1 | 2 | 3;
