@@ -1,6 +1,14 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expect, passParentalGate, seedEmailAccount, signInPastFirstRun, snapshot, test } from './support';
+import {
+  chooseProfile,
+  expect,
+  passParentalGate,
+  seedFamilyAccount,
+  signInWithEmailCode,
+  snapshot,
+  test,
+} from './support';
 
 const introLesson = 'intro_circle_watch';
 const digitWords = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
@@ -68,13 +76,14 @@ async function tapLikeAChild(page: Page): Promise<void> {
 test('a family manages its profiles behind the grown-up check, then logs out', async ({ page, request }) => {
   test.setTimeout(120_000);
 
-  // A family with an account: signed in with an e-mail, Ada's profile, her first intro lesson done on
-  // another device, so logging out later has nothing to ask about.
-  const { email } = await seedEmailAccount(request, 'family', [introLesson]);
-  await signInPastFirstRun(page, request, email);
+  // A family with an account: Ada's profile, her first steps and first intro lesson done on another
+  // device, so logging out later has nothing to ask about. A grown-up signs in with the e-mail code.
+  const { email } = await seedFamilyAccount(request, 'family', [
+    { nickname: 'Ada', avatarName: 'fox', completedLessons: [introLesson] },
+  ]);
+  await signInWithEmailCode(page, request, email);
+  await chooseProfile(page, 'Ada');
   expect(await accountProgress(request, email)).toContain(introLesson);
-  await page.reload();
-  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
   await expect(headerAvatar(page).locator('[data-asset$="/avatars/fox.png"]')).toBeVisible();
   await snapshot(page, '01-main-tabs-ada');
   // What the avatar looks like on each tab, to tell the pictures apart later.

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import {
+  chooseProfile,
   expect,
   passParentalGate,
   routed,
-  seedEmailAccount,
-  signInPastFirstRun,
+  seedFamilyAccount,
+  signInWithEmailCode,
   skipVideoToEnd,
   snapshot,
   test,
@@ -54,11 +55,11 @@ test('a returning learner: the session comes back after a reload, the path shows
 }) => {
   test.setTimeout(150_000);
 
-  // Ada's family signed in on this device earlier; the first-time steps are behind her.
-  const { email } = await seedEmailAccount(request);
-  await signInPastFirstRun(page, request, email);
-  await page.reload();
-  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+  // Ada's family made her account on another device, where her first-time steps are behind her; on
+  // this one a grown-up signs in with the e-mail code and picks her.
+  const { email } = await seedFamilyAccount(request, 'ada', [{ nickname: 'Ada', avatarName: 'fox' }]);
+  await signInWithEmailCode(page, request, email);
+  await chooseProfile(page, 'Ada');
 
   // She plays the intro path's first lesson from the path: a video that ends, then the scene's CONTINUE.
   await openLearnTab(page);

@@ -1,7 +1,16 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
 import { fakeCameraLaunch } from './browser_launch';
-import { expect, routed, signInByEmail, skipVideoToEnd, snapshot, test, videoTime } from './support';
+import {
+  chooseProfile,
+  expect,
+  seedFamilyAccount,
+  signInWithEmailCode,
+  skipVideoToEnd,
+  snapshot,
+  test,
+  videoTime,
+} from './support';
 
 // A family's first device films a paper panda; the second device never uses its camera.
 test.use({ launchOptions: fakeCameraLaunch('panda_drawing.mjpeg') });
@@ -9,21 +18,6 @@ test.use({ launchOptions: fakeCameraLaunch('panda_drawing.mjpeg') });
 const learnPath = (page: Page) => page.getByTestId('main-tab-content-learn').getByTestId('path-screen');
 const firstCircle = (page: Page) => learnPath(page).getByTestId('path-item-0:1').getByTestId('path-circle');
 const journalSlot = (page: Page, p: number, i: number) => page.getByTestId(`slot_${p}_${i}`);
-
-/** An e-mail account with Mia's profile, as the family made it on the first device. */
-async function seedFamily(request: APIRequestContext, email: string): Promise<void> {
-  const seeded = await request.post('/__control/accounts/seed', {
-    data: {
-      accounts: [
-        {
-          email,
-          profiles: [{ profilePersonalInfo: { nickname: 'Mia', avatarName: 'cat', yearOfBirth: 2020 } }],
-        },
-      ],
-    },
-  });
-  expect(seeded.ok(), await seeded.text()).toBe(true);
-}
 
 /** Whether the stand-in holds the drawing and the progress naming it: only a wait, the device shows the rest. */
 async function backedUp(request: APIRequestContext, email: string, name: string): Promise<boolean> {
@@ -86,24 +80,15 @@ test('a second device signs in with the e-mail code and finds the progress and t
   pageConsole,
 }) => {
   test.setTimeout(150_000);
-  const email = `mia-${Math.random().toString(36).slice(2, 10)}@example.com`;
-  await seedFamily(request, email);
+  // The family's account as it made it: Mia past her first steps, her journal open.
+  const { email } = await seedFamilyAccount(request, 'mia', [
+    { nickname: 'Mia', avatarName: 'cat', flags: { journalUnlocked: true } },
+  ]);
 
-  // The first device: signed in with the e-mail, Mia past her first steps.
-  await page.goto('/');
-  await routed(page);
-  await signInByEmail(page, request, email);
-  const { profileIDs } = await page.evaluate(() => window.pindleDev!.accounts.state());
-  expect(profileIDs).toHaveLength(1);
-  await page.evaluate((id) => window.pindleDev!.accounts.changeActiveProfile(id), profileIDs[0]);
-  await page.evaluate(() =>
-    window.pindleDev!.ftue.seedStage('completed', {
-      currentPath: 'intro',
-      flags: { playgroundUnlocked: true, journalUnlocked: true },
-    }),
-  );
-  await page.reload();
-  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+  // The first device: signed in with the e-mail code; the account has Mia alone.
+  await signInWithEmailCode(page, request, email);
+  await expect(page.getByRole('button', { name: /^Select profile / })).toHaveCount(1);
+  await chooseProfile(page, 'Mia');
 
   // Mia watches the intro's first lesson to its end on the path.
   await page.getByTestId('main-tab-learn').click();
@@ -173,36 +158,10 @@ test('a second device signs in with the e-mail code and finds the progress and t
   try {
     const second = await secondContext.newPage();
     const secondErrors = watchErrors(second);
-    await second.goto('/');
-    await expect(second.getByTestId('landing-screen')).toHaveAttribute('data-revealed', 'true', {
-      timeout: 30_000,
-    });
-    await snapshot(second, 'second-device-landing');
-    await second.getByRole('button', { name: 'SIGN IN' }).click();
-    await expect(second.getByText('Log in to your account')).toBeVisible();
-    await second.getByTestId('sign-in-email').fill(email);
-    await snapshot(second, 'second-device-email');
-    await second.getByTestId('sign-in-card').getByRole('button').first().click();
-    const codeField = second.getByTestId('verify-code-field');
-    await expect(codeField).toBeVisible();
-    await expect(second.getByText(email)).toBeVisible();
-    const answer = await request.get(`/__control/accounts/code?email=${encodeURIComponent(email)}`);
-    expect(answer.ok()).toBe(true);
-    const { code } = (await answer.json()) as { code: string };
-    // The fourth digit sends the code.
-    await codeField.pressSequentially(code.slice(0, 3));
-    await expect(codeField).toHaveValue(code.slice(0, 3));
-    await snapshot(second, 'second-device-code');
-    await codeField.press(code[3]);
+    await signInWithEmailCode(second, request, email, 'second-device');
 
     // The account's profiles to choose from: Mia.
-    const profiles = second.getByTestId('account-settings-flow').getByTestId('manage-profiles-screen');
-    await expect(profiles).toBeVisible({ timeout: 20_000 });
-    const mia = profiles.getByRole('button', { name: 'Select profile Mia' });
-    await expect(mia).toBeVisible();
-    await snapshot(second, 'second-device-profiles');
-    await mia.click();
-    await expect(second.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+    await chooseProfile(second, 'Mia', 'second-device-profiles');
 
     // The same progress on the path.
     await second.getByTestId('main-tab-learn').click();

@@ -307,6 +307,119 @@ export async function seedEmailAccount(
   return { email, accountID: account.accountInfo.accountID };
 }
 
+export interface FamilyProfile {
+  nickname: string;
+  avatarName: string;
+  /** The lessons the profile's progress on the account holds, as another device of the family sent them. */
+  completedLessons?: readonly string[];
+  /** Further profile values the family's other device stored (the journal opened, say). */
+  flags?: Readonly<Record<string, boolean>>;
+}
+
+/**
+ * The values a profile holds on the accounts stand-in once its first-time steps are behind it: the
+ * stages' flags set, the playground open. The current path stays unset, which is the intro path.
+ */
+const pastFirstRunFlags = {
+  animalsUnlocked: true,
+  pathsUnlocked: true,
+  allUnlocked: true,
+  introductionCompleted: true,
+  playgroundUnlocked: true,
+};
+
+/**
+ * An account with an e-mail on the accounts stand-in, as a family leaves it on another device: onboarding
+ * done, the real-paper question answered, and each profile past its first-time steps with the progress
+ * given. The profiles keep the order given.
+ */
+export async function seedFamilyAccount(
+  request: APIRequestContext,
+  prefix: string,
+  profiles: readonly FamilyProfile[],
+): Promise<{ email: string; accountID: string; profileIDs: string[] }> {
+  const suffix = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const email = `${prefix}-${suffix}@example.com`;
+  const accountID = `${prefix}-account-${suffix}`;
+  const profileIDs = profiles.map((_, i) => `${prefix}-profile-${i}-${suffix}`);
+  const text = (values: Readonly<Record<string, boolean>>) =>
+    Object.fromEntries(Object.entries(values).map(([name, value]) => [name, String(value)]));
+  const progressData: Record<string, Record<string, string>> = {
+    [accountID]: { onboardingComplete: 'true', isRealDrawer: 'true' },
+  };
+  profiles.forEach(({ completedLessons = [], flags = {} }, i) => {
+    const states = Object.fromEntries(completedLessons.map((id) => [id, { completed: true }]));
+    progressData[profileIDs[i]] = {
+      ...text({ ...pastFirstRunFlags, ...flags }),
+      ...(completedLessons.length === 0
+        ? {}
+        : { miniUnitItemStates: JSON.stringify(states), miniUnitItemStates_version: '1' }),
+    };
+  });
+  const seeded = await request.post('/__control/accounts/seed', {
+    data: {
+      accounts: [
+        {
+          accountID,
+          email,
+          profiles: profiles.map(({ nickname, avatarName }, i) => ({
+            profileID: profileIDs[i],
+            profilePersonalInfo: { nickname, avatarName },
+          })),
+          progressData,
+        },
+      ],
+    },
+  });
+  baseExpect(seeded.ok(), await seeded.text()).toBe(true);
+  return { email, accountID, profileIDs };
+}
+
+/**
+ * Signs in as a family does on a fresh install: SIGN IN on the landing, the e-mail, then the code the
+ * stand-in mailed, read from its mailbox. With `shots`, pictures of the landing, the e-mail and the
+ * code are saved under that prefix. Ends once the code is sent.
+ */
+export async function signInWithEmailCode(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+  shots?: string,
+): Promise<void> {
+  await page.goto('/');
+  await baseExpect(page.getByTestId('landing-screen')).toHaveAttribute('data-revealed', 'true', {
+    timeout: 30_000,
+  });
+  if (shots) await snapshot(page, `${shots}-landing`);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await baseExpect(page.getByText('Log in to your account')).toBeVisible();
+  await page.getByTestId('sign-in-email').fill(email);
+  if (shots) await snapshot(page, `${shots}-email`);
+  await page.getByTestId('sign-in-card').getByRole('button').first().click();
+  const codeField = page.getByTestId('verify-code-field');
+  await baseExpect(codeField).toBeVisible({ timeout: 20_000 });
+  await baseExpect(page.getByText(email)).toBeVisible();
+  const answer = await request.get(`/__control/accounts/code?email=${encodeURIComponent(email)}`);
+  baseExpect(answer.ok()).toBe(true);
+  const { code } = (await answer.json()) as { code: string };
+  // The fourth digit sends the code.
+  await codeField.pressSequentially(code.slice(0, 3));
+  await baseExpect(codeField).toHaveValue(code.slice(0, 3));
+  if (shots) await snapshot(page, `${shots}-code`);
+  await codeField.press(code[3]);
+}
+
+/** Picks the profile on the account's profile list that a sign-in shows, and waits for the main tabs. */
+export async function chooseProfile(page: Page, nickname: string, shot?: string): Promise<void> {
+  const profiles = page.getByTestId('account-settings-flow').getByTestId('manage-profiles-screen');
+  await baseExpect(profiles).toBeVisible({ timeout: 20_000 });
+  const profile = profiles.getByRole('button', { name: `Select profile ${nickname}` });
+  await baseExpect(profile).toBeVisible();
+  if (shot) await snapshot(page, shot);
+  await profile.click();
+  await baseExpect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+}
+
 /**
  * A fresh install signed in to the account of `email` with its first profile active, past the first-time
  * steps on the intro path; it shows the main tabs after the next start.
