@@ -166,12 +166,12 @@ async function completeOffline(page: Page, lessons: readonly string[]): Promise<
   await page.context().setOffline(false);
 }
 
-test('an expired anonymous session ends without losing its unsynced lessons: the next account’s profile takes them', async ({
+test('an expired anonymous session ends without removing its unsynced lessons: they become the guest’s', async ({
   page,
   request,
 }) => {
   await startApp(page);
-  const { accountID } = await createAnonymousAccount(page);
+  const { accountID, profileID } = await createAnonymousAccount(page);
   await completeOffline(page, [lessonA, lessonB]);
   await ageTokens(request, accountID, 31);
 
@@ -180,16 +180,15 @@ test('an expired anonymous session ends without losing its unsynced lessons: the
   expect(requests[0]).toBe('accounts/authenticate');
   expect(requests).not.toContain('accounts/logout');
   expect(await accountState(page)).toMatchObject({ accountID: null, activeProfileID: null });
-  // The next start stays signed out.
+  const stored = await page.evaluate(() => ({
+    guest: localStorage.getItem('CapacitorStorage.profile.GUEST-DUMMY.completedMiniUnits'),
+    keys: Object.keys(localStorage),
+  }));
+  expect(JSON.parse(stored.guest!.replace(/^s:/, '')).sort()).toEqual([lessonA, lessonB]);
+  expect(stored.keys.filter((key) => key.includes(`profile.${profileID}.`))).toEqual([]);
+  // The next start stays signed out and keeps them.
   expect(await startApp(page)).toBe('landing');
-
-  // Onboarding makes a new account; its first profile goes on with the lessons, and they reach the server.
-  const next = await createAnonymousAccount(page);
-  expect(next.accountID).not.toBe(accountID);
   expect((await accountState(page)).completed.sort()).toEqual([lessonA, lessonB]);
-  await expect
-    .poll(() => lessonsOnStandIn(request, next.accountID, next.profileID))
-    .toEqual([lessonA, lessonB]);
 });
 
 test('an expired e-mail session ends keeping its unsynced lessons, and signing in again sends them', async ({

@@ -487,25 +487,13 @@ export class AccountManager extends ChangeNotifier {
         new Map([[AnalyticsSuperPropertyName.activeProfileID, first ?? null]]),
       );
     }
-    if ((user.accountProfiles?.length ?? 0) === 0) {
+    if ((user.accountProfiles?.length ?? 0) === 0)
       await this.storeFirstProfileFacts(profile.profilePersonalInfo);
-      if (options.setActiveProfile && activeProfileID !== undefined)
-        await this.adoptGuestProgress(activeProfileID);
-    }
     await this.storeActiveUser(
       this._activeUser.copyWith({ accountProfiles: answer.profilesList ?? [], activeProfileID }),
     );
     await this.analytics().refreshSuperProperties({ withAccountData: true });
     return ActionResult.success();
-  }
-
-  /** What a learner of an anonymous account that ended left on the device goes on in the new first profile. */
-  private async adoptGuestProgress(profileID: string): Promise<void> {
-    try {
-      await this.services.userData().adoptGuestProfile(profileID);
-    } catch (error) {
-      reportError(`Error taking over the guest's progress: ${errorText(error)}`, error);
-    }
   }
 
   private async storeFirstProfileFacts(personal: ProfilePersonalInfo): Promise<void> {
@@ -650,8 +638,7 @@ export class AccountManager extends ChangeNotifier {
    * Ends a session the server rejected at start-up. Unlike `logout` it keeps the learner data and the
    * drawings: progress that never reached the server would otherwise be lost. An account with an e-mail
    * finds its data again when the family signs in to it, and the next sync sends what is missing; the
-   * active profile of an anonymous account, which nobody can sign in to again, becomes the guest's, and
-   * the first profile of the next account made on this device takes it over.
+   * active profile of an anonymous account, which nobody can sign in to again, becomes the guest's.
    */
   async endRejectedSession(): Promise<void> {
     const user = this._activeUser;

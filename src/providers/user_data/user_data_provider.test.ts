@@ -523,12 +523,13 @@ describe('storeProgressToLocalStorage', () => {
 });
 
 describe('the guest profile', () => {
-  it('takes a profile whole, and a new first profile adopts it where it has no value, with fresh versions', async () => {
+  it('takes a profile whole, versions included, and leaves the other profiles', async () => {
     const h = await createUserDataHarness({
       'profile.old.completedMiniUnits': '["L1","L2"]',
       'profile.old.completedMiniUnits_version': '7',
       'profile.old.currentPath': '"animals"',
       'profile.older.currentPath': '"nature"',
+      'profile.GUEST-DUMMY.currentPath': '"intro"',
       'profile.GUEST-DUMMY.seenEvents': '["stale"]',
     });
     await h.userData.handProfileToGuest('old');
@@ -545,17 +546,8 @@ describe('the guest profile', () => {
       'profile.older.currentPath',
     ]);
     expect(h.stored('profile.GUEST-DUMMY.completedMiniUnits_version')).toBe('7');
-
-    h.accounts.signIn('A', 'new', ['new']);
-    await h.userData.saveData('currentPath', 'intro', 'profile');
-    const signalsBefore = h.sync.shouldSyncCalls;
-    await h.userData.adoptGuestProfile('new');
-    expect(h.stored('profile.new.completedMiniUnits')).toBe('["L1","L2"]');
-    expect(h.stored('profile.new.completedMiniUnits_version')).toBe('0');
-    expect(h.stored('profile.new.seenEvents')).toBe('["stale"]');
-    // The new profile's own value stays.
-    expect(h.stored('profile.new.currentPath')).toBe('"intro"');
-    expect(h.storedKeys().filter((k) => k.startsWith('profile.GUEST-DUMMY.'))).toEqual([]);
-    expect(h.sync.shouldSyncCalls).toBeGreaterThan(signalsBefore);
+    expect(h.stored('profile.GUEST-DUMMY.currentPath')).toBe('"animals"');
+    // Signed out, the learner's lessons are the ones shown.
+    expect(h.userData.profileData.completedMiniUnits).toEqual(new Set(['L1', 'L2']));
   });
 });

@@ -300,8 +300,8 @@ export class UserDataProvider {
 
   /**
    * Moves every entry of profile `profileId` to the guest's profile, for a learner whose account can never
-   * be signed in to again: the next first profile of a new account takes them (`adoptGuestProfile`).
-   * Entries the guest already holds are replaced. An entry is removed only once its copy is stored.
+   * be signed in to again: they stay on the device, off the next account's data. Entries the guest
+   * already holds are replaced. An entry is removed only once its copy is stored.
    */
   async handProfileToGuest(profileId: string): Promise<void> {
     await this.ensureInitialized();
@@ -316,32 +316,6 @@ export class UserDataProvider {
       await store.setString(to + key.slice(from.length), value);
       await store.remove(key);
     }
-  }
-
-  /**
-   * Gives the guest's profile entries to `profileId` (a new account's first profile) where it has no value
-   * of its own, as saves: they get versions and the sync sends them. The guest's entries are then removed.
-   */
-  async adoptGuestProfile(profileId: string): Promise<void> {
-    await this.ensureInitialized();
-    const from = `profile.${GUEST_DUMMY_ID}.`;
-    await this.settleQueues((key) => key.startsWith(from));
-    const store = this.store!;
-    const guestKeys = [...store.storedKeys].filter((k) => k.startsWith(from));
-    for (const storedKey of guestKeys) {
-      const key = storedKey.slice(from.length);
-      if (key.endsWith(VERSION_SUFFIX)) continue;
-      const text = store.getString(storedKey);
-      if (text === undefined || this.hasData(key, UserDataScope.profile, { profileId })) continue;
-      let value: unknown;
-      try {
-        value = JSON.parse(text);
-      } catch {
-        value = text;
-      }
-      await this.saveData(key, value, UserDataScope.profile, { profileId });
-    }
-    for (const storedKey of guestKeys) await store.remove(storedKey);
   }
 
   /** All local progress in the other platform's format: the account entry first, then each profile with data. */
