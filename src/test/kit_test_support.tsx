@@ -9,6 +9,7 @@ import { BundleAssetService } from '../providers/assets/bundle_asset_service';
 import { CheatDebugActionsController } from '../providers/cheats/cheat_debug_actions_controller';
 import { AppProviders } from '../providers/core/app_providers';
 import { ErrorReporter } from '../providers/core/error_reporter';
+import { ServiceRegistryContext } from '../providers/core/service_context';
 import { entry, ServiceRegistry } from '../providers/core/service_registry';
 import { Localization } from '../providers/localization/localization';
 import { createPhoneTheme } from '../ui/theme/phone_theme';
@@ -228,12 +229,18 @@ export function uninstallKitWorld(): void {
   AppProviders.globalNavigatorKey.current = null;
 }
 
-/** Renders inside the phone theme, as the app shell would. */
+/** Renders inside the phone theme and the mounted registry (the kit world's), as the app shell would. */
 export function renderWithTheme(ui: ReactElement): RenderResult {
   const theme = createPhoneTheme();
-  const result = render(<AppThemeProvider theme={theme}>{ui}</AppThemeProvider>);
-  return {
-    ...result,
-    rerender: (next: ReactNode) => result.rerender(<AppThemeProvider theme={theme}>{next}</AppThemeProvider>),
+  const registry = AppProviders.globalNavigatorKey.current?.registry;
+  const wrap = (node: ReactNode) => {
+    const themed = <AppThemeProvider theme={theme}>{node}</AppThemeProvider>;
+    return registry ? (
+      <ServiceRegistryContext.Provider value={registry}>{themed}</ServiceRegistryContext.Provider>
+    ) : (
+      themed
+    );
   };
+  const result = render(wrap(ui));
+  return { ...result, rerender: (next: ReactNode) => result.rerender(wrap(next)) };
 }

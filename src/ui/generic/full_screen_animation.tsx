@@ -10,7 +10,6 @@ import {
 import { fetchJson } from '../../platform/http';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
-import { mountedService } from '../../providers/core/service_lookup';
 import { useService } from '../../providers/core/service_context';
 import { ErrorReporter } from '../../providers/core/error_reporter';
 import { useLocalized } from '../widgets/localized';
@@ -43,9 +42,8 @@ export interface FullScreenAnimationProps {
 
 const lottieTimeoutMs = 20_000;
 
-function reportFailure(message: string): void {
-  // While no shell is mounted there is nothing to report to.
-  mountedService(ErrorReporter)?.record(new Error(`FullScreenAnimation: ${message}`));
+function reportFailure(reporter: ErrorReporter, message: string): void {
+  reporter.record(new Error(`FullScreenAnimation: ${message}`));
 }
 
 /**
@@ -62,6 +60,7 @@ export function FullScreenAnimation({
   textStyleDelegate,
 }: FullScreenAnimationProps) {
   const assets = useService(AssetManagerService);
+  const reporter = useService(ErrorReporter);
   // Made once per screen: later changes of the paths keep the animation that is showing.
   const viewModel = useViewModel(() => new FullScreenAnimationViewModel(assets, lottiePath, { soundFile }));
 
@@ -81,8 +80,8 @@ export function FullScreenAnimation({
   // Each failure reaches the crash reporter once; the screen shows a friendly text instead.
   const failure = viewModel.loading ? undefined : viewModel.errorMessage;
   useEffect(() => {
-    if (failure !== undefined) reportFailure(failure);
-  }, [failure]);
+    if (failure !== undefined) reportFailure(reporter, failure);
+  }, [failure, reporter]);
 
   useEffect(() => {
     if (ready) viewModel.playSoundFile();
@@ -129,6 +128,7 @@ type StageState = 'loading' | 'playing' | 'failed';
 
 /** The backdrop and the animation, played once from its start; the delegates are read when it loads. */
 function LottieStage({ url, textDelegate, textStyleDelegate, onComplete, errorPanel }: LottieStageProps) {
+  const reporter = useService(ErrorReporter);
   // The window's short side decides, as for every tablet layout: a split-screen tablet covers like a phone.
   const isPhone = !useIsTablet();
   const containerRef = useRef<HTMLDivElement>(null);
@@ -172,7 +172,7 @@ function LottieStage({ url, textDelegate, textStyleDelegate, onComplete, errorPa
         setStage('playing');
       } catch (error) {
         if (!live) return;
-        reportFailure(`Lottie animation ${url} could not be shown: ${String(error)}`);
+        reportFailure(reporter, `Lottie animation ${url} could not be shown: ${String(error)}`);
         setStage('failed');
       }
     })();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { videoPlatform, type VideoPlayerController } from '../../../platform/video';
 import { AssetManagerService } from '../../../providers/assets/asset_manager';
-import { lookupService } from '../../../providers/core/service_lookup';
+import { useService } from '../../../providers/core/service_context';
 import { logger } from '../../../config/logger';
 import { clearAndDisposeVideoPlayerController } from '../../../providers/network/video_controller_disposer';
 import { boxFitToObjectFit, type BoxFit } from './box_fit';
@@ -65,8 +65,7 @@ interface VideoSource {
  * address. Each is asked for only when the one before gave nothing or would not play: the content
  * host keeps many videos only as an HLS stream, under the same name as a plain file would have.
  */
-async function* videoSources(asset: string): AsyncGenerator<VideoSource> {
-  const assets = lookupService(AssetManagerService);
+async function* videoSources(assets: AssetManagerService, asset: string): AsyncGenerator<VideoSource> {
   try {
     const file = await assets.downloadAsset(asset);
     if (file) yield { url: await file.displayUrl(), local: true };
@@ -106,6 +105,7 @@ function openPlainSource(element: HTMLVideoElement, url: string): Promise<void> 
 
 /** A short content video playing silently in a loop inside a card, filling it like a picture. */
 export function InlineAssetVideo({ asset, fit = 'cover', autoplay }: InlineAssetVideoProps) {
+  const assets = useService(AssetManagerService);
   const videoRef = useRef<HTMLVideoElement>(null);
   const controllerRef = useRef<InlineVideoController | undefined>(undefined);
   const autoplayRef = useRef(autoplay);
@@ -125,7 +125,7 @@ export function InlineAssetVideo({ asset, fit = 'cover', autoplay }: InlineAsset
         let stream: VideoPlayerController | undefined;
         let opened = false;
         let lastError: unknown = new Error('Failed to get video URL');
-        for await (const source of videoSources(asset)) {
+        for await (const source of videoSources(assets, asset)) {
           if (!current) return;
           element.muted = true;
           element.volume = 0;

@@ -3,7 +3,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 
 import { DeviceFile, filesPlatform, type LocalFile } from '../../../platform/files';
 import { AssetManagerService } from '../../../providers/assets/asset_manager';
-import { lookupService, mountedService } from '../../../providers/core/service_lookup';
+import { useService } from '../../../providers/core/service_context';
 import { buildImageBreadcrumbMessage, ErrorReporter } from '../../../providers/core/error_reporter';
 import { useMountEffect } from '../../widgets/use_view_model';
 import styles from './media_asset_image.module.css';
@@ -42,17 +42,13 @@ interface LoadState {
 type FileCheck =
   { file: LocalFile; kind: 'ready'; url: string; length: number } | { file: LocalFile; kind: 'unusable' };
 
-/** None while no shell is mounted. */
-function reporter(): ErrorReporter | undefined {
-  return mountedService(ErrorReporter);
-}
-
 function breadcrumb(
+  reporter: ErrorReporter,
   path: string,
   stage: string,
   options?: Parameters<typeof buildImageBreadcrumbMessage>[3],
 ) {
-  reporter()?.logBreadcrumb(buildImageBreadcrumbMessage(componentName, path, stage, options));
+  reporter.logBreadcrumb(buildImageBreadcrumbMessage(componentName, path, stage, options));
 }
 
 function displayPathOf(assetName: string, file: LocalFile): string {
@@ -60,13 +56,14 @@ function displayPathOf(assetName: string, file: LocalFile): string {
 }
 
 function reportInvalidImageData(
+  reporter: ErrorReporter,
   error: unknown,
   fileExists: boolean | undefined,
   fileLength: number | undefined,
   displayPath: string,
   stackTrace?: string,
 ): void {
-  reporter()?.recordInvalidImageData(
+  reporter.recordInvalidImageData(
     componentName,
     error,
     fileExists,
@@ -106,6 +103,8 @@ export function MediaAssetImage({
   className,
   style,
 }: MediaAssetImageProps) {
+  const reporter = useService(ErrorReporter);
+  const assets = useService(AssetManagerService);
   const [state, setState] = useState<LoadState>({ file: undefined, loading: true, failed: false });
   const [check, setCheck] = useState<FileCheck | undefined>(undefined);
   const [decodeFailed, setDecodeFailed] = useState<string | undefined>(undefined);
@@ -118,14 +117,13 @@ export function MediaAssetImage({
     const token = {};
     tokenRef.current = token;
     const isCurrent = () => tokenRef.current === token;
-    breadcrumb(assetName, 'load_start');
+    breadcrumb(reporter, assetName, 'load_start');
     setState({ file: undefined, loading: true, failed: false });
 
     let iterator: AsyncIterator<LocalFile> | undefined;
     void (async () => {
       let fileArrived = false;
       try {
-        const assets = lookupService(AssetManagerService);
         const stream = assets.getAssetFileStream(assetName, isFullUrl, cacheHeight, cacheWidth);
         iterator = stream[Symbol.asyncIterator]();
         for (;;) {
@@ -133,14 +131,14 @@ export function MediaAssetImage({
           if (!isCurrent()) return;
           if (next.done) break;
           const file = next.value;
-          breadcrumb(displayPathOf(assetName, file), 'load_success', { fileExists: true });
+          breadcrumb(reporter, displayPathOf(assetName, file), 'load_success', { fileExists: true });
           fileArrived = true;
           setState({ file, loading: false, failed: false });
         }
         if (!fileArrived) setState({ file: undefined, loading: false, failed: true });
       } catch (error) {
         if (!isCurrent()) return;
-        breadcrumb(assetName, 'load_failed', { error });
+        breadcrumb(reporter, assetName, 'load_failed', { error });
         // A picture already shown stays on screen.
         setState((previous) => ({ ...previous, loading: false, failed: previous.failed || !fileArrived }));
       }
@@ -170,7 +168,7 @@ export function MediaAssetImage({
       }
       if (!live) return;
       if (!exists) {
-        reporter()?.recordMissingImageFile(
+        reporter.recordMissingImageFile(
           componentName,
           displayPath,
           reportItemName,
@@ -181,7 +179,7 @@ export function MediaAssetImage({
         return;
       }
       if (length < 1) {
-        reportInvalidImageData(new Error('Image file is empty'), true, length, displayPath);
+        reportInvalidImageData(reporter, new Error('Image file is empty'), true, length, displayPath);
         setCheck({ file, kind: 'unusable' });
         return;
       }
@@ -248,7 +246,14 @@ export function MediaAssetImage({
           onLoad={() => setShownUrl(pendingUrl)}
           onError={() => {
             const error = new Error(`Image could not be decoded: ${file.path}`);
-            reportInvalidImageData(error, true, current.length, displayPathOf(assetName, file), error.stack);
+            reportInvalidImageData(
+              reporter,
+              error,
+              true,
+              current.length,
+              displayPathOf(assetName, file),
+              error.stack,
+            );
             setDecodeFailed(pendingUrl);
           }}
         />
