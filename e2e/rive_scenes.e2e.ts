@@ -200,3 +200,33 @@ test('the unlock-all flow shows its four scenes, and the playground celebrates w
   }
   await page.screenshot({ path: test.info().outputPath('rive-playground-confetti-915x412.png') });
 });
+
+for (const viewport of viewports) {
+  const size = `${viewport.width}x${viewport.height}`;
+  test.describe(`coin overlay at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the coin draws while it waits to be collected, and once collected ends the overlay itself', async ({
+      page,
+    }) => {
+      await page.goto('/#/dev/steps');
+      await expect(page.getByTestId('steps-dev-page')).toBeVisible();
+      await page.getByTestId('steps-dev-overlay').click();
+      const overlay = page.getByTestId('path-interactive-overlay');
+      await expect(overlay).toBeVisible();
+      await expect.poll(async () => (await canvasInk(overlay, coinGold)).matching).toBeGreaterThan(500);
+      await snapshot(page, `rive-coin-overlay-${size}`);
+
+      // The first tap collects it; the scene then sends the overlay's ending event on its own.
+      await expect(async () => {
+        await page.getByRole('button', { name: 'TAP TO COLLECT' }).click({ timeout: 2_000 });
+        await expect(page.getByRole('button', { name: 'TAP TO CONTINUE' })).toBeVisible({ timeout: 2_000 });
+      }).toPass({ timeout: 20_000 });
+      await page.screenshot({ path: test.info().outputPath(`rive-coin-collected-${size}.png`) });
+      await expect(page.getByTestId('steps-dev-log')).toContainText('overlay intro_coin_collect ended', {
+        timeout: 20_000,
+      });
+      await expect(overlay).toBeHidden();
+    });
+  });
+}
