@@ -9,7 +9,7 @@ import { fixedAccountRequestContext } from '../../test/account_test_support';
 import { testRegistry } from '../../test/test_registry';
 import { AccountManager } from '../account/account_manager';
 import { AccountService } from '../account/account_service';
-import { SYNC_INTERVAL_MS, UserDataSyncService } from './user_data_sync_service';
+import { SYNC_INTERVAL_MS, type SyncState, UserDataSyncService } from './user_data_sync_service';
 
 /** Counts exchanges; each one ends when the test says, or at once. */
 class ScriptedAccountManager extends AccountManager {
@@ -37,6 +37,10 @@ class ScriptedAccountManager extends AccountManager {
 
   finish(): void {
     for (const done of this.pending.splice(0)) done();
+  }
+
+  finishOldest(): void {
+    this.pending.shift()?.();
   }
 
   override async syncProgress(): Promise<void> {
@@ -217,5 +221,124 @@ describe('unsynced changes', () => {
     expect(sync.hasUnsyncedChanges).toBe(true);
     sync.progressReachedServer(sync.changeMark());
     expect(sync.hasUnsyncedChanges).toBe(false);
+  });
+});
+
+type Step = 'start' | 'stop' | 'pause' | 'resume' | 'save' | 'sign in' | 'wait ends' | 'oldest exchange ends';
+
+/** After each step, the state and whether a save is still to be sent. */
+type Road = readonly (readonly [Step, SyncState, boolean])[];
+
+const roads: readonly (readonly [string, { signedIn?: boolean; failFirst?: boolean }, Road])[] = [
+  [
+    'received progress written during the exchange: saves in the pause are dropped, the wait follows the exchange',
+    {},
+    [
+      ['start', 'waiting', true],
+      ['wait ends', 'syncing', false],
+      ['save', 'syncing', true],
+      ['pause', 'paused', true],
+      ['save', 'paused', true],
+      ['resume', 'syncing', true],
+      ['oldest exchange ends', 'waiting', true],
+      ['wait ends', 'syncing', false],
+      ['oldest exchange ends', 'waiting', false],
+      ['wait ends', 'idle', false],
+      ['save', 'syncing', false],
+      ['stop', 'stopped', false],
+    ],
+  ],
+  [
+    'an exchange that ends during the pause: the resume waits anew',
+    {},
+    [
+      ['start', 'waiting', true],
+      ['wait ends', 'syncing', false],
+      ['pause', 'paused', false],
+      ['oldest exchange ends', 'paused', false],
+      ['pause', 'paused', false],
+      ['resume', 'waiting', false],
+      ['wait ends', 'idle', false],
+    ],
+  ],
+  [
+    'a sign-in during an exchange is picked up after it; one during a wait restarts it',
+    {},
+    [
+      ['start', 'waiting', true],
+      ['sign in', 'waiting', true],
+      ['wait ends', 'syncing', false],
+      ['sign in', 'syncing', true],
+      ['oldest exchange ends', 'waiting', true],
+      ['wait ends', 'syncing', false],
+    ],
+  ],
+  [
+    'a failed exchange leaves it idle: the next save goes at once',
+    { failFirst: true },
+    [
+      ['start', 'waiting', true],
+      ['wait ends', 'idle', false],
+      ['save', 'syncing', false],
+      ['save', 'syncing', true],
+    ],
+  ],
+  [
+    'without an account it stays idle and keeps the save, until a sign-in',
+    { signedIn: false },
+    [
+      ['save', 'stopped', false],
+      ['start', 'idle', true],
+      ['save', 'idle', true],
+      ['pause', 'paused', true],
+      ['resume', 'idle', true],
+      ['sign in', 'waiting', true],
+      ['wait ends', 'syncing', false],
+      ['stop', 'stopped', false],
+      ['sign in', 'stopped', false],
+      ['resume', 'waiting', false],
+    ],
+  ],
+  [
+    'an exchange left running by a stop does not end the exchange of the next run',
+    {},
+    [
+      ['start', 'waiting', true],
+      ['wait ends', 'syncing', false],
+      ['stop', 'stopped', false],
+      ['start', 'waiting', true],
+      ['wait ends', 'syncing', false],
+      ['oldest exchange ends', 'syncing', false],
+      ['oldest exchange ends', 'waiting', false],
+    ],
+  ],
+];
+
+describe('sync states', () => {
+  it.each(roads)('%s', async (_name, options, road) => {
+    const { accounts, sync } = setUp({ signedIn: options.signedIn });
+    accounts.holdExchanges = true;
+    accounts.failNext = options.failFirst ?? false;
+    expect(sync.state).toBe('stopped');
+    const steps: Record<Step, () => unknown> = {
+      start: () => sync.start(),
+      stop: () => sync.stop(),
+      pause: () => sync.pause(),
+      resume: () => sync.resume(),
+      save: () => sync.setShouldSync(),
+      'sign in': () => accounts.signIn(),
+      'wait ends': () => pass(SYNC_INTERVAL_MS),
+      'oldest exchange ends': () => {
+        accounts.finishOldest();
+        return pass(0);
+      },
+    };
+    const seen: [Step, SyncState, boolean][] = [];
+    for (const [step] of road) {
+      await steps[step]();
+      seen.push([step, sync.state, sync.dirty]);
+    }
+    expect(seen).toEqual(road);
+    sync.stop();
   });
 });

@@ -6,6 +6,39 @@ import { errorText, reportNonFatal } from './user_data_reporting';
 export const SYNC_INTERVAL_MS = 2000;
 
 /**
+ * - `stopped`: not started, or stopped; saves are not remembered.
+ * - `idle`: running with nothing scheduled; a save is sent at once when an account is active.
+ * - `waiting`: running, an exchange is due when the wait ends.
+ * - `syncing`: running, an exchange is in flight.
+ * - `paused`: received progress is being written; saves are not remembered.
+ */
+export type SyncState = 'stopped' | 'idle' | 'waiting' | 'syncing' | 'paused';
+
+export type SyncEvent =
+  | { type: 'start' }
+  | { type: 'stop' }
+  | { type: 'pause' }
+  | { type: 'resume' }
+  | { type: 'saved' }
+  | { type: 'signedIn' }
+  | { type: 'waitEnded'; timer: Timer }
+  | { type: 'exchangeEnded'; exchange: number; failed: boolean };
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** The state with what belongs to it: the wait's timer, the exchange in flight (also across a pause). */
+type Status =
+  | { state: 'stopped' }
+  | { state: 'idle' }
+  | { state: 'waiting'; timer: Timer }
+  | { state: 'syncing'; exchange: number }
+  | { state: 'paused'; exchange: number | undefined };
+
+function isRunning(status: Status): boolean {
+  return status.state === 'idle' || status.state === 'waiting' || status.state === 'syncing';
+}
+
+/**
  * Batches "something was saved" signals into one progress exchange at a time through the account
  * manager; nothing is sent while no account is active. Not periodic: after an exchange it waits 2 s once,
  * and a save made when nothing is waiting is sent at once. Every sign-in schedules an exchange, so the
@@ -15,12 +48,10 @@ export const SYNC_INTERVAL_MS = 2000;
  * changes would be lost.
  */
 export class UserDataSyncService {
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  /** A held timer that has fired or was cancelled is not pending: the next save starts an exchange at once. */
-  private timerPending = false;
-  private isRunning = false;
-  private shouldSync = false;
-  private isSyncing = false;
+  private status: Status = { state: 'stopped' };
+  /** A save happened that no exchange has picked up yet. */
+  private dirtyMark = false;
+  private exchanges = 0;
   private stopListening: (() => void) | undefined;
   /** Saves seen in this run. */
   private changes = 0;
@@ -29,8 +60,16 @@ export class UserDataSyncService {
 
   constructor(readonly accountManager: AccountManager) {}
 
+  get state(): SyncState {
+    return this.status.state;
+  }
+
+  get dirty(): boolean {
+    return this.dirtyMark;
+  }
+
   get running(): boolean {
-    return this.isRunning;
+    return isRunning(this.status);
   }
 
   /** Whether saves may not have reached the server: since the last successful exchange, or from before it. */
@@ -49,83 +88,111 @@ export class UserDataSyncService {
   }
 
   start(): void {
-    if (this.isRunning) return;
-    this.isRunning = true;
-    this.shouldSync = true;
-    this.listen();
-    this.schedule();
+    this.transition({ type: 'start' });
   }
 
   stop(): void {
-    this.cancelTimer();
-    this.timer = undefined;
-    this.isRunning = false;
-    this.isSyncing = false;
-    this.stopListening?.();
-    this.stopListening = undefined;
+    this.transition({ type: 'stop' });
   }
 
   pause(): void {
-    if (!this.isRunning) return;
-    this.isRunning = false;
-    this.cancelTimer();
+    this.transition({ type: 'pause' });
   }
 
   resume(): void {
-    if (this.isRunning) return;
-    this.isRunning = true;
-    this.listen();
-    this.schedule();
+    this.transition({ type: 'resume' });
   }
 
   setShouldSync(): void {
+    // Counted in every state: a logout must know of saves made while stopped too.
     this.changes++;
-    if (!this.isRunning) return;
-    this.shouldSync = true;
-    if (this.timer !== undefined && !this.timerPending && !this.isSyncing) {
-      void this.syncProgress().catch(() => undefined);
+    this.transition({ type: 'saved' });
+  }
+
+  transition(event: SyncEvent): void {
+    const from = this.status;
+    const next = this.next(from, event);
+    if (next === from) return;
+    if (from.state === 'waiting') clearTimeout(from.timer);
+    this.status = next;
+    if (from.state === 'stopped') {
+      this.stopListening ??= this.accountManager.addSignInListener(() =>
+        this.transition({ type: 'signedIn' }),
+      );
+    }
+    if (next.state === 'stopped') {
+      this.stopListening?.();
+      this.stopListening = undefined;
+    }
+    // Entering `syncing` from a wait or from idle begins a new exchange; from a pause it goes on with the one in flight.
+    if (next.state === 'syncing' && from.state !== 'syncing' && from.state !== 'paused') {
+      this.dirtyMark = false;
+      void this.exchange(next.exchange);
     }
   }
 
-  private listen(): void {
-    this.stopListening ??= this.accountManager.addSignInListener(() => this.signedIn());
+  private next(from: Status, event: SyncEvent): Status {
+    switch (event.type) {
+      case 'start':
+        if (isRunning(from)) return from;
+        this.dirtyMark = true;
+        return this.scheduled(from.state === 'paused' ? from.exchange : undefined);
+      case 'resume':
+        if (isRunning(from)) return from;
+        return this.scheduled(from.state === 'paused' ? from.exchange : undefined);
+      case 'stop':
+        return from.state === 'stopped' ? from : { state: 'stopped' };
+      case 'pause':
+        if (!isRunning(from)) return from;
+        return { state: 'paused', exchange: from.state === 'syncing' ? from.exchange : undefined };
+      case 'saved':
+        if (!isRunning(from)) return from;
+        this.dirtyMark = true;
+        return from.state === 'idle' && this.hasAccount() ? this.newExchange() : from;
+      case 'signedIn':
+        if (!isRunning(from)) return from;
+        this.dirtyMark = true;
+        // The exchange in flight schedules the next one when it ends.
+        return from.state === 'syncing' ? from : this.scheduled(undefined);
+      case 'waitEnded':
+        if (from.state !== 'waiting' || from.timer !== event.timer) return from;
+        return this.dirtyMark ? this.newExchange() : { state: 'idle' };
+      case 'exchangeEnded':
+        if (from.state === 'paused' && from.exchange === event.exchange) {
+          return { state: 'paused', exchange: undefined };
+        }
+        if (from.state !== 'syncing' || from.exchange !== event.exchange) return from;
+        // No wait after a failure: the next save is sent at once.
+        return event.failed ? { state: 'idle' } : this.scheduled(undefined);
+    }
   }
 
-  private signedIn(): void {
-    if (!this.isRunning) return;
-    this.shouldSync = true;
-    this.schedule();
+  private hasAccount(): boolean {
+    return this.accountManager.activeUser.activeAccount !== undefined;
   }
 
-  private cancelTimer(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timerPending = false;
+  /** The next exchange waits 2 s, after the one in flight when there is one; without an account nothing waits. */
+  private scheduled(inFlight: number | undefined): Status {
+    if (inFlight !== undefined) return { state: 'syncing', exchange: inFlight };
+    if (!this.hasAccount()) return { state: 'idle' };
+    const timer: Timer = setTimeout(() => this.transition({ type: 'waitEnded', timer }), SYNC_INTERVAL_MS);
+    return { state: 'waiting', timer };
   }
 
-  private schedule(): void {
-    if (!this.isRunning) return;
-    this.cancelTimer();
-    if (!this.accountManager.activeUser.activeAccount) return;
-    this.timerPending = true;
-    this.timer = setTimeout(() => {
-      this.timerPending = false;
-      if (this.isRunning && this.shouldSync) void this.syncProgress().catch(() => undefined);
-    }, SYNC_INTERVAL_MS);
+  private newExchange(): Status {
+    this.exchanges++;
+    return { state: 'syncing', exchange: this.exchanges };
   }
 
-  private async syncProgress(): Promise<void> {
-    if (this.isSyncing) return;
-    this.isSyncing = true;
-    this.shouldSync = false;
+  private async exchange(exchange: number): Promise<void> {
+    let failed = false;
     try {
       await this.accountManager.syncProgress();
-      if (this.isRunning) this.schedule();
-      this.isSyncing = false;
     } catch (error) {
+      failed = true;
       logger.debug(`Error during sync progress: ${errorText(error)}`);
       reportNonFatal(new Error(`Error during sync progress: ${errorText(error)}`));
-      this.isSyncing = false;
-      throw error;
     }
+    this.transition({ type: 'exchangeEnded', exchange, failed });
   }
 }
