@@ -234,7 +234,6 @@ test('the avatar opens the account settings over the tabs, and back returns to t
 
 test('in the completed stage a unit opens from the path, a lesson plays, and its completion is on the path and after a reload', async ({
   page,
-  pageConsole,
 }) => {
   test.setTimeout(120_000);
   await startInStage(page, 'completed', { currentPath: 'intro', flags: { playgroundUnlocked: true } });
@@ -253,9 +252,7 @@ test('in the completed stage a unit opens from the path, a lesson plays, and its
   await expect(lesson).toHaveAttribute('data-state', 'unlocked');
   await lesson.getByRole('button').click();
 
-  // The lesson: a video that ends by itself, then the scene with its CONTINUE. The sample scene's
-  // narration is not audio the Rive runtime can decode, which it reports on the console.
-  pageConsole.expectError(/Failed to decode audio/);
+  // The lesson: a video that ends by itself, then the scene with its CONTINUE.
   await expect(page.getByTestId('video-screen')).toBeVisible();
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
   await skipVideoToEnd(page);

@@ -142,11 +142,8 @@ async function playIntroLesson(
 
 test('a family switches the app to German: texts, narration and the choice after a reload, then back', async ({
   page,
-  pageConsole,
 }) => {
   test.setTimeout(150_000);
-  // The sample scene's narration is not audio the Rive runtime can decode, which it reports on the console.
-  pageConsole.expectError(/Failed to decode audio/);
   const narration = watchNarration(page);
   await startInStage(page, 'completed', { currentPath: 'intro', flags: { playgroundUnlocked: true } });
   await expect(tab(page, 'learn')).toContainText(en.learn_b048378e);
@@ -190,7 +187,7 @@ test('a family switches the app to German: texts, narration and the choice after
   await germanScreen(page, 'locale-05-tabs-german');
   await playIntroLesson(page, 'locale-06-lesson-german', de, germanScreen, true);
   expect(narration).toContain('/audio_de/index.m3u8');
-  expect(narration).toContain('/audio/great_job_de.m4a');
+  expect(narration).toContain('/audio/great_job_de.mp3');
   expect(narration.filter((file) => /_en\./.test(file))).toEqual([]);
 
   // The choice outlasts a reload: the tabs and the grown-up check are German from the start.

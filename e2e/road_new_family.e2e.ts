@@ -78,7 +78,6 @@ async function onboardChild(page: Page): Promise<void> {
 test('a new family: onboarding with the grown-up gate, the real-paper check, a lesson with its scan, the journal', async ({
   page,
   request,
-  pageConsole,
 }) => {
   test.setTimeout(240_000);
   await recognition(request, 'reset');
@@ -123,7 +122,6 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
     await expect(unit).toBeVisible({ timeout: 2_000 });
   }).toPass({ timeout: 30_000 });
   await unit.getByTestId('mini-unit-item-intro_circle_watch').getByRole('button').click();
-  pageConsole.expectError(/Failed to decode audio/);
   await expect(page.getByTestId('video-screen')).toBeVisible();
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
   await snapshot(page, 'road1-lesson-video');

@@ -51,7 +51,6 @@ async function expectFoxAvatar(page: Page): Promise<void> {
 test('a returning learner: the session comes back after a reload, the path shows the finished lesson, and the next one starts from it', async ({
   page,
   request,
-  pageConsole,
 }) => {
   test.setTimeout(150_000);
 
@@ -72,8 +71,6 @@ test('a returning learner: the session comes back after a reload, the path shows
   await expect(unit.getByTestId('mini-unit-counter')).toHaveText('0/2');
   await unit.getByTestId(`mini-unit-item-${watchLesson}`).getByRole('button').click();
 
-  // The sample scene's narration is not audio the Rive runtime can decode, which it reports on the console.
-  pageConsole.expectError(/Failed to decode audio/);
   await expect(page.getByTestId('video-screen')).toBeVisible();
   await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(0.2);
   await snapshot(page, 'road2-02-lesson-video');

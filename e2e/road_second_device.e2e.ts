@@ -77,7 +77,6 @@ test('a second device signs in with the e-mail code and finds the progress and t
   request,
   browser,
   baseURL,
-  pageConsole,
 }) => {
   test.setTimeout(150_000);
   // The family's account as it made it: Mia past her first steps, her journal open.
@@ -100,8 +99,6 @@ test('a second device signs in with the e-mail code and finds the progress and t
   const lesson = unit.getByTestId('mini-unit-item-intro_circle_watch');
   await expect(lesson).toHaveAttribute('data-state', 'unlocked');
   await lesson.getByRole('button').click();
-  // The sample scene's narration is not audio the Rive runtime can decode, which it reports on the console.
-  pageConsole.expectError(/Failed to decode audio/);
   await expect(page.getByTestId('video-screen')).toBeVisible();
   // Once the pencil has come into the picture.
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(2);

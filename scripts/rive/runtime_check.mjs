@@ -165,6 +165,35 @@ export async function inspectInRuntime(files, { shots, actions = {} } = {}) {
   return results;
 }
 
+/** The runtime's complaints on decoding each audio file, as the app hands narrations to a scene. */
+export async function decodeAudioInRuntime(files) {
+  const { base, close } = await serve(files);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const results = [];
+  try {
+    const page = await browser.newPage();
+    const errors = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(base);
+    for (const [index, file] of files.entries()) {
+      await page.evaluate(async (index) => {
+        const { decodeAudio, RuntimeLoader } = window.rive;
+        RuntimeLoader.setWasmUrl('/rive.wasm');
+        const bytes = new Uint8Array(await (await fetch(`/file?i=${index}`)).arrayBuffer());
+        (await decodeAudio(bytes)).unref();
+      }, index);
+      results.push({ file, errors: errors.splice(0) });
+    }
+  } finally {
+    await browser.close();
+    close();
+  }
+  return results;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const args = process.argv.slice(2);
   const at = args.indexOf('--shots');

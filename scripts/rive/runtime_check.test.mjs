@@ -1,6 +1,7 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { inspectInRuntime } from './runtime_check.mjs';
+import { decodeAudioInRuntime, inspectInRuntime } from './runtime_check.mjs';
 import { scenes } from './scenes/index.mjs';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
@@ -96,5 +97,30 @@ describe('the produced files in the Rive runtime', () => {
       ['Third'],
       ['First', 'Second', 'Third'],
     ]);
+  }, 60_000);
+
+  it('decodes every narration the content hands to a scene', async () => {
+    const logical = new Set();
+    const collect = (value) => {
+      if (Array.isArray(value)) return value.forEach(collect);
+      if (!value || typeof value !== 'object') return;
+      for (const [key, inner] of Object.entries(value)) {
+        if (['audioAssets', 'audioAssetReplacements', 'audioReplacements'].includes(key)) {
+          // Each entry is one narration for every language or one per language.
+          for (const narration of Object.values(inner))
+            for (const name of typeof narration === 'string' ? [narration] : Object.values(narration))
+              logical.add(name);
+        } else collect(inner);
+      }
+    };
+    const configs = path.join(root, 'public/assets/config');
+    for (const file of fs.readdirSync(configs, { recursive: true }))
+      if (file.endsWith('.json')) collect(JSON.parse(fs.readFileSync(path.join(configs, file), 'utf8')));
+    const { assets } = JSON.parse(fs.readFileSync(path.join(configs, 'assets-main.json'), 'utf8'));
+    const files = [...logical].sort().map((name) => path.join(root, 'devserver/content', assets[name]));
+    expect(files.length).toBeGreaterThan(2);
+
+    const results = await decodeAudioInRuntime(files);
+    expect(results.filter((result) => result.errors.length > 0)).toEqual([]);
   }, 60_000);
 });
