@@ -3,9 +3,7 @@ import { expect, settled, test } from './support';
 
 // The intro path's Rive step, gallery selection and rate-us step in a row, on their development page.
 // The rating file is not part of the sample content, so the rate-us step shows its error icon and is
-// left through the debug action, as the cheats overlay offers it. The sample scene's narration is not
-// audio the Rive runtime can decode, which it reports on the console.
-const narrationError = /Failed to decode audio/;
+// left through the debug action, as the cheats overlay offers it.
 
 // With the sizes each class gives the sample step's hero title and its compact subtitle.
 const viewports = [
@@ -39,11 +37,7 @@ for (const { title, subtitle, ...viewport } of viewports) {
   test.describe(`at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 
-    test('a Rive step, a gallery selection and a rate-us step run in a row', async ({
-      page,
-      pageConsole,
-    }) => {
-      pageConsole.expectError(narrationError);
+    test('a Rive step, a gallery selection and a rate-us step run in a row', async ({ page }) => {
       await openWithCheats(page);
       await page.getByTestId('steps-dev-start').click();
 
@@ -69,20 +63,24 @@ for (const { title, subtitle, ...viewport } of viewports) {
       await expect(galleryContinue).toBeDisabled();
       await page.getByRole('button', { name: 'Panda' }).click();
       await expect(galleryContinue).toBeEnabled();
-      // The chosen card has grown, and its caption stands on one line with the others'.
-      const captions = page.locator('[data-testid^="gallery-card-"] p');
-      await expect
-        .poll(() =>
-          captions.evaluateAll((all) => {
-            const tops = all.map((p) => Math.round(p.getBoundingClientRect().top));
-            return Math.max(...tops) - Math.min(...tops);
-          }),
-        )
-        .toBe(0);
-      const tileHeights = await page
-        .locator('[data-testid^="gallery-card-"] > div')
-        .evaluateAll((all) => all.map((tile) => Math.round(tile.getBoundingClientRect().height)));
-      expect(Math.max(...tileHeights)).toBeGreaterThan(Math.min(...tileHeights));
+      // The chosen card grows, and once grown its caption stands on one line with the others'. The
+      // growth is a transition: it has to start, then end, before the cards are measured.
+      const cardTiles = page.locator('[data-testid^="gallery-card-"] > div');
+      const tileHeights = () =>
+        cardTiles.evaluateAll((all) => all.map((tile) => Math.round(tile.getBoundingClientRect().height)));
+      await expect.poll(async () => new Set(await tileHeights()).size).toBeGreaterThan(1);
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid^="gallery-card-"]')].every(
+          (card) => card.getAnimations({ subtree: true }).length === 0,
+        ),
+      );
+      const heights = await tileHeights();
+      expect(Math.max(...heights)).toBeGreaterThan(Math.min(...heights));
+      const captionTops = await page
+        .locator('[data-testid^="gallery-card-"] p')
+        .evaluateAll((all) => all.map((p) => Math.round(p.getBoundingClientRect().top)));
+      expect(captionTops.length).toBeGreaterThan(1);
+      expect(new Set(captionTops).size).toBe(1);
       await expect(page.getByTestId('gallery-selected-check')).toHaveCSS(
         'transform',
         'matrix(1, 0, 0, 1, 0, 0)',
@@ -193,8 +191,7 @@ for (const { title, subtitle, ...viewport } of viewports) {
 test.describe('a second run', () => {
   test.use({ viewport: { width: viewports[0].width, height: viewports[0].height } });
 
-  test('skips the Rive and rate-us steps already seen', async ({ page, pageConsole }) => {
-    pageConsole.expectError(narrationError);
+  test('skips the Rive and rate-us steps already seen', async ({ page }) => {
     await openWithCheats(page);
     await page.getByTestId('steps-dev-start').click();
     await page.getByRole('button', { name: 'CONTINUE' }).click();
