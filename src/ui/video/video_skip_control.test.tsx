@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
 
 import type { FakeFileShape } from '../../platform/rive';
 import { AppProviders } from '../../providers/core/app_providers';
@@ -36,22 +37,28 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function tree(props: Partial<VideoSkipControlProps>) {
+function control(props: Partial<VideoSkipControlProps>) {
+  return (
+    <VideoSkipControl
+      isForward
+      tapCount={0}
+      skipSeconds={10}
+      onTap={() => undefined}
+      testId="video_skip_forward_button"
+      {...props}
+    />
+  );
+}
+
+function providers(children: ReactNode) {
   return (
     <ServiceRegistryContext.Provider value={AppProviders.globalNavigatorKey.current!.registry}>
-      <AppThemeProvider theme={createPhoneTheme()}>
-        <VideoSkipControl
-          isForward
-          tapCount={0}
-          skipSeconds={10}
-          onTap={() => undefined}
-          testId="video_skip_forward_button"
-          {...props}
-        />
-      </AppThemeProvider>
+      <AppThemeProvider theme={createPhoneTheme()}>{children}</AppThemeProvider>
     </ServiceRegistryContext.Provider>
   );
 }
+
+const tree = (props: Partial<VideoSkipControlProps>) => providers(control(props));
 
 const latest = () => world.runtime.controllers.at(-1)!;
 const shownSeconds = () => latest().viewModelInstance?.numbers.get('Sec')?.value;
@@ -117,5 +124,33 @@ describe('VideoSkipControl', () => {
     await settle();
     expect(shownSeconds()).toBeUndefined();
     expect(clicks()).toBe(1);
+  });
+
+  it('two buttons shown together decode the file once, and it is freed after the last one goes', async () => {
+    world.bundle.set(skipFile, world.runtime.bytesFor(skipShape));
+    const both = (backward: boolean, forward: boolean) =>
+      providers(
+        <>
+          {backward && control({ isForward: false, testId: 'video_skip_backward_button' })}
+          {forward && control({})}
+        </>,
+      );
+    const view = render(both(true, true));
+    await settle();
+    expect(world.runtime.files).toHaveLength(1);
+    expect(world.runtime.controllers.map((each) => each.artboardName).sort()).toEqual(['+10Sec', '-10Sec']);
+
+    view.rerender(both(false, true));
+    await settle();
+    expect(world.runtime.files[0]!.disposed).toBe(false);
+    view.rerender(both(false, false));
+    await settle();
+    expect(world.runtime.files[0]!.disposed).toBe(true);
+
+    // Shown again later: a fresh decode, not the freed file.
+    view.rerender(both(true, true));
+    await settle();
+    expect(world.runtime.files).toHaveLength(2);
+    expect(world.runtime.controllers.slice(-2).every((each) => !each.disposed)).toBe(true);
   });
 });

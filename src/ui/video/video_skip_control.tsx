@@ -10,6 +10,7 @@ import type {
 import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { useService } from '../../providers/core/service_context';
 import { RiveNative } from '../../providers/rive/rive_native';
+import { leaseBundledRiveFile } from '../../providers/rive/shared_rive_files';
 import { logger } from '../../config/logger';
 import { HoverTapArea } from '../components/generic/hover_tap_area';
 import { RiveCanvasView } from '../components/rive_animation_view';
@@ -101,17 +102,12 @@ export const VideoSkipControl = memo(function VideoSkipControl({
   useEffect(() => {
     let cancelled = false;
     const made = generation;
+    // Both skip buttons show the same file: one read and one decode serve them.
+    const lease = leaseBundledRiveFile(bundle, skipAnimationPath);
     void (async () => {
       try {
-        const bytes = await bundle.readBytes(skipAnimationPath);
-        if (!bytes || cancelled) return;
-        const runtime = await RiveNative.runtime();
-        const file = await runtime.decodeFile(bytes);
-        if (!file) return;
-        if (cancelled) {
-          file.dispose();
-          return;
-        }
+        const file = await lease.file;
+        if (!file || cancelled) return;
         fileRef.current = file;
         await recreate();
       } catch (error) {
@@ -125,10 +121,10 @@ export const VideoSkipControl = memo(function VideoSkipControl({
       if (resetTimer.current !== undefined) clearTimeout(resetTimer.current);
       disposeSet(setRef.current);
       setRef.current = undefined;
-      fileRef.current?.dispose();
       fileRef.current = undefined;
+      lease.release();
     };
-    // The file is loaded once per button.
+    // The file is leased once per button.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
