@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from '../../utils/change_notifier';
+import { RenderHoldContext } from './render_hold';
 import type { ServiceRegistry, ServiceToken } from './service_registry';
 
 export const ServiceRegistryContext = createContext<ServiceRegistry | undefined>(undefined);
@@ -19,15 +20,23 @@ export function useService<T>(token: ServiceToken<T>, { listen = false }: { list
   return service;
 }
 
-/** Re-renders the component whenever the notifier notifies; the one subscription every listening hook uses. */
+/**
+ * Re-renders the component whenever the notifier notifies; the one subscription every listening hook uses.
+ * On a covered page the re-render waits until the page is uncovered.
+ */
 export function useNotifierVersion(notifier: ChangeNotifier | null | undefined): number {
+  const hold = useContext(RenderHoldContext);
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!notifier) return () => undefined;
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
+      const listener = hold ? () => hold.request(onChange) : onChange;
+      notifier.addListener(listener);
+      return () => {
+        notifier.removeListener(listener);
+        hold?.cancel(onChange);
+      };
     },
-    [notifier],
+    [notifier, hold],
   );
   const version = () => notifier?.changeVersion ?? 0;
   return useSyncExternalStore(subscribe, version, version);

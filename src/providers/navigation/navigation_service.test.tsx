@@ -1,7 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { ChangeNotifier } from '../../utils/change_notifier';
 import { AppProviders } from '../core/app_providers';
+import { useNotifierVersion } from '../core/service_context';
 import { ServiceRegistry } from '../core/service_registry';
 import { AppNavigator, useModalRoute } from '../../ui/components/navigation/app_navigator';
 import { NavigationService } from './navigation_service';
@@ -15,16 +18,32 @@ function Screen({ name }: { name: string }) {
   return <div data-testid={`screen-${name}`} data-route={route?.id} />;
 }
 
-function mountNavigator() {
+function mountNavigator(home: () => ReactNode = () => <Screen name="home" />) {
   const registry = new ServiceRegistry([]);
   return render(
     <AppNavigator
       navigatorKey={AppProviders.globalNavigatorKey}
       observer={observer}
       registry={registry}
-      home={() => <Screen name="home" />}
+      home={home}
     />,
   );
+}
+
+/** A notifier whose count a listening screen shows, with the number of times that screen rendered. */
+class Counter extends ChangeNotifier {
+  count = 0;
+  renders = 0;
+  bump(): void {
+    this.count++;
+    this.notifyListeners();
+  }
+}
+
+function CounterScreen({ counter }: { counter: Counter }) {
+  useNotifierVersion(counter);
+  counter.renders++;
+  return <div data-testid="counter">{counter.count}</div>;
 }
 
 function topName(): string | undefined {
@@ -93,6 +112,33 @@ describe('NavigationService on the app navigator', () => {
     expect(home).toHaveAttribute('inert');
     act(() => service.pop());
     expect(home).not.toHaveAttribute('inert');
+  });
+
+  it('a page under an opaque page waits with its re-renders until it is uncovered, then shows the latest state', () => {
+    const counter = new Counter();
+    mountNavigator(() => <CounterScreen counter={counter} />);
+    act(() => void service.push(<Screen name="a" />));
+    const before = counter.renders;
+    act(() => {
+      counter.bump();
+      counter.bump();
+    });
+    expect(counter.renders).toBe(before);
+    expect(screen.getByTestId('counter')).toHaveTextContent('0');
+    act(() => service.pop());
+    expect(screen.getByTestId('counter')).toHaveTextContent('2');
+    expect(counter.renders).toBe(before + 1);
+    // Uncovered, it follows every change again.
+    act(() => counter.bump());
+    expect(screen.getByTestId('counter')).toHaveTextContent('3');
+  });
+
+  it('a page under a dialog stays in sight and re-renders at once', () => {
+    const counter = new Counter();
+    mountNavigator(() => <CounterScreen counter={counter} />);
+    act(() => void service.showDialog(() => <Screen name="dialog" />));
+    act(() => counter.bump());
+    expect(screen.getByTestId('counter')).toHaveTextContent('1');
   });
 
   it('replaceCurrent keeps the length and puts the new route in the top position', async () => {

@@ -10,6 +10,7 @@ import {
 
 import { useListenable } from '../../widgets/listenable_hooks';
 import type { GlobalNavigatorKey } from '../../../providers/core/app_providers';
+import { RenderHold, RenderHoldContext } from '../../../providers/core/render_hold';
 import type { ServiceRegistry } from '../../../providers/core/service_registry';
 import { AppRoute, barrierLabel, LevelPageRoute } from '../../../providers/navigation/app_route';
 import styles from './app_navigator.module.css';
@@ -38,14 +39,19 @@ interface RouteLayerProps {
   route: AppRoute;
   state: NavigatorState;
   covered: boolean;
+  /** Under an opaque page: out of sight, so its notifiers' re-renders wait. */
+  hidden: boolean;
   exiting: boolean;
   animateIn: boolean;
 }
 
-function RouteLayer({ route, state, covered, exiting, animateIn }: RouteLayerProps) {
+function RouteLayer({ route, state, covered, hidden, exiting, animateIn }: RouteLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   // Built once per layer: a state initialiser would build the page twice under StrictMode.
   const content = useConstant(() => route.build());
+  // One object for the layer's life: a changing context value would re-render the whole page.
+  const hold = useConstant(() => new RenderHold());
+  useLayoutEffect(() => hold.setHeld(hidden), [hold, hidden]);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -89,27 +95,29 @@ function RouteLayer({ route, state, covered, exiting, animateIn }: RouteLayerPro
       inert={covered || exiting}
       aria-hidden={covered || undefined}
     >
-      <RouteContext.Provider value={route}>
-        {route.kind === 'dialog' ? (
-          <>
-            <div
-              className={styles.barrier}
-              style={{ background: route.barrierColor }}
-              role="button"
-              aria-label={barrierLabel}
-              tabIndex={-1}
-              onClick={() => {
-                if (route.barrierDismissible && state.topRoute === route) state.pop(undefined);
-              }}
-            />
-            <div className={styles.dialog} role="dialog" aria-modal="true">
-              {content}
-            </div>
-          </>
-        ) : (
-          content
-        )}
-      </RouteContext.Provider>
+      <RenderHoldContext.Provider value={hold}>
+        <RouteContext.Provider value={route}>
+          {route.kind === 'dialog' ? (
+            <>
+              <div
+                className={styles.barrier}
+                style={{ background: route.barrierColor }}
+                role="button"
+                aria-label={barrierLabel}
+                tabIndex={-1}
+                onClick={() => {
+                  if (route.barrierDismissible && state.topRoute === route) state.pop(undefined);
+                }}
+              />
+              <div className={styles.dialog} role="dialog" aria-modal="true">
+                {content}
+              </div>
+            </>
+          ) : (
+            content
+          )}
+        </RouteContext.Provider>
+      </RenderHoldContext.Provider>
     </div>
   );
 }
@@ -148,24 +156,28 @@ export function AppNavigator({ navigatorKey, observer, registry, home }: AppNavi
   // Pages under the top opaque page are covered; see-through pages and dialogs leave the page below visible
   // but still take the input.
   const top = routes.length - 1;
+  // Exiting pages are fading out and uncover what lies below them.
+  const topOpaque = routes.findLastIndex((route) => route.opaque);
   const layers = [
     ...routes.map((route, index) => ({
       route,
       exiting: false,
       covered: index < top,
+      hidden: index < topOpaque,
       animateIn: route !== homeRoute,
     })),
-    ...exiting.map((route) => ({ route, exiting: true, covered: false, animateIn: true })),
+    ...exiting.map((route) => ({ route, exiting: true, covered: false, hidden: false, animateIn: true })),
   ];
 
   return (
     <div className={styles.navigator}>
-      {layers.map(({ route, exiting: isExiting, covered, animateIn }) => (
+      {layers.map(({ route, exiting: isExiting, covered, hidden, animateIn }) => (
         <RouteLayer
           key={route.id}
           route={route}
           state={state}
           covered={covered}
+          hidden={hidden}
           exiting={isExiting}
           animateIn={animateIn}
         />
