@@ -1,5 +1,3 @@
-import { createContext } from 'react';
-
 /**
  * Holds back the re-renders that notifiers ask of a page while another page covers it: a covered page
  * cannot be seen, so rendering it on every save only takes time from the page on top. The page renders
@@ -29,6 +27,3 @@ export class RenderHold {
     for (const render of due) render();
   }
 }
-
-/** The hold of the page a component is shown in; undefined outside a page. */
-export const RenderHoldContext = createContext<RenderHold | undefined>(undefined);

@@ -1,10 +1,13 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from '../../utils/change_notifier';
-import { RenderHoldContext } from './render_hold';
+import type { RenderHold } from './render_hold';
 import type { ServiceRegistry, ServiceToken } from './service_registry';
 
 export const ServiceRegistryContext = createContext<ServiceRegistry | undefined>(undefined);
+
+/** The hold of the page a component is shown in; undefined outside a page. */
+export const RenderHoldContext = createContext<RenderHold | undefined>(undefined);
 
 /**
  * A service read through the component's own context. With `listen`, a notifier service re-renders the

@@ -10,7 +10,8 @@ import {
 
 import { useListenable } from '../../widgets/listenable_hooks';
 import type { GlobalNavigatorKey } from '../../../providers/core/app_providers';
-import { RenderHold, RenderHoldContext } from '../../../providers/core/render_hold';
+import { RenderHold } from '../../../providers/core/render_hold';
+import { RenderHoldContext } from '../../../providers/core/service_context';
 import type { ServiceRegistry } from '../../../providers/core/service_registry';
 import { AppRoute, barrierLabel, LevelPageRoute } from '../../../providers/navigation/app_route';
 import styles from './app_navigator.module.css';
