@@ -17,9 +17,6 @@ import {
 // The fake camera is fed with the photo of a circle drawn on paper.
 test.use({ launchOptions: fakeCameraLaunch('circle_drawing.mjpeg') });
 
-// The real-paper prompt's scene takes its narrations as audio assets; the sample narrations are not audio the
-// Rive runtime can decode, which it reports on the console.
-const promptNarration = /Failed to decode audio/;
 const answers = { kids_1: 'images/circle_card.png', kids_2: 'images/panda_card.png' };
 
 const stage = (page: Page) => page.evaluate(() => window.pindleDev!.ftue.stage());
@@ -29,10 +26,8 @@ const realDrawerFlag = (page: Page) =>
 test('a new learner: real-paper prompt, the circle check, the intro path, then on to the animals path', async ({
   page,
   request,
-  pageConsole,
 }) => {
   test.setTimeout(150_000);
-  pageConsole.expectError(promptNarration);
   await recognition(request, 'reset');
   await trackHistorySteps(page);
   await startInStage(page, 'preRealDrawerPrompt', { flags: { questionsAndAnswers: answers } });
@@ -170,9 +165,7 @@ test('after the animals path: the unlock-all sequence, the final celebration, th
 
 test('offline at the real-paper question: error 11, whose CONTINUE goes on to the video', async ({
   page,
-  pageConsole,
 }) => {
-  pageConsole.expectError(promptNarration);
   await startInStage(page, 'preRealDrawerPrompt');
   const overlay = page.getByTestId('playground-ftue-real-drawer-overlay');
   await expect(overlay).toBeVisible({ timeout: 20_000 });
