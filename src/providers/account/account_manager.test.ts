@@ -572,6 +572,112 @@ describe('received progress', () => {
   });
 });
 
+describe('a session rejected at start-up, and the next account', () => {
+  const lessons = {
+    'profile.P1.completedMiniUnits': '["l1","l2"]',
+    'profile.P1.completedMiniUnits_version': '3',
+  };
+
+  it('an anonymous account’s lessons become the guest’s, and the next new account’s first profile sends them', async () => {
+    const { h, manager, server, progress } = await setUp(lessons, { session: sessionA });
+    await manager.endRejectedSession();
+    expect(manager.activeUser.activeAccount).toBeUndefined();
+    expect(h.stored('profile.GUEST-DUMMY.completedMiniUnits')).toBe('["l1","l2"]');
+    expect(h.storedKeys().filter((k) => k.startsWith('profile.P1.'))).toEqual([]);
+
+    server.answer('accounts/signInWithEmail', signedIn('B', { profilesList: [] }));
+    await manager.emailSignIn(true);
+    server.answer('accounts/profiles/addBatch', {
+      json: { newProfileIdsList: ['P9'], profilesList: [kid('P9')] },
+    });
+    await manager.createProfile(new ProfileInfo(new ProfilePersonalInfo('Mia', 'cat')), {
+      setActiveProfile: true,
+    });
+    expect(h.stored('profile.P9.completedMiniUnits')).toBe('["l1","l2"]');
+    expect(h.storedKeys().filter((k) => k.startsWith('profile.GUEST-DUMMY.'))).toEqual([]);
+    expect([...progress.completed]).toEqual(['l1', 'l2']);
+
+    await manager.syncProgress();
+    const sent = server.bodies('accounts/syncProgress')[0].localProgressData as Record<string, object>;
+    expect(Object.keys(sent)).toEqual(['B', 'P9']);
+    expect(Object.keys(JSON.parse((sent.P9 as { miniUnitItemStates: string }).miniUnitItemStates))).toEqual([
+      'l1',
+      'l2',
+    ]);
+  });
+
+  it('an e-mail account’s lessons stay under its profile, not the guest’s', async () => {
+    const { h, manager } = await setUp(lessons, {
+      session: { ...sessionA, activeAccount: { accountID: 'A', email: 'family@example.com' } },
+    });
+    await manager.endRejectedSession();
+    expect(h.stored('profile.P1.completedMiniUnits')).toBe('["l1","l2"]');
+    expect(h.storedKeys().filter((k) => k.startsWith('profile.GUEST-DUMMY.'))).toEqual([]);
+  });
+
+  const guestLessons = { 'profile.GUEST-DUMMY.completedMiniUnits': '["g1"]' };
+  const newProfile = () => new ProfileInfo(new ProfilePersonalInfo('Mia', 'cat'));
+
+  it.each<{ name: string; signIn: Reply; setActiveProfile: boolean; takes: boolean }>([
+    {
+      name: 'a new anonymous account’s first profile, made active',
+      signIn: signedIn('B', { profilesList: [] }),
+      setActiveProfile: true,
+      takes: true,
+    },
+    {
+      name: 'the same profile not made active',
+      signIn: signedIn('B', { profilesList: [] }),
+      setActiveProfile: false,
+      takes: false,
+    },
+    {
+      name: 'an e-mail account’s first profile',
+      signIn: { json: { accountInfo: { accountID: 'B', email: 'other@example.com' }, accessToken: 't' } },
+      setActiveProfile: true,
+      takes: false,
+    },
+    {
+      name: 'an anonymous account’s second profile',
+      signIn: signedIn('B', { profilesList: [kid('P1')] }),
+      setActiveProfile: true,
+      takes: false,
+    },
+  ])('the guest’s lessons go to $name: $takes', async ({ signIn, setActiveProfile, takes }) => {
+    const { h, manager, server } = await setUp(guestLessons);
+    server.answer('accounts/signInWithEmail', signIn);
+    server.answer('accounts/profiles/addBatch', {
+      json: { newProfileIdsList: ['P9'], profilesList: [kid('P1'), kid('P9')] },
+    });
+    await manager.emailSignIn(true);
+    await expect(manager.createProfile(newProfile(), { setActiveProfile })).resolves.toMatchObject({
+      success: true,
+    });
+    expect(h.stored('profile.P9.completedMiniUnits')).toBe(takes ? '["g1"]' : undefined);
+    expect(h.stored('profile.GUEST-DUMMY.completedMiniUnits')).toBe(takes ? undefined : '["g1"]');
+  });
+
+  it('the guest’s lessons are taken once: a first profile made after that one is deleted finds none', async () => {
+    const { h, manager, server } = await setUp(guestLessons);
+    server.answer('accounts/signInWithEmail', signedIn('B', { profilesList: [] }));
+    server.answer('accounts/profiles/addBatch', {
+      json: { newProfileIdsList: ['P9'], profilesList: [kid('P9')] },
+    });
+    await manager.emailSignIn(true);
+    await manager.createProfile(newProfile(), { setActiveProfile: true });
+    server.answer('accounts/profiles/addBatch', {
+      json: { newProfileIdsList: ['P10'], profilesList: [kid('P10')] },
+    });
+    server.answer('accounts/profiles/remove', { json: { profilesList: [] } });
+    await manager.deleteProfile('P9');
+    await manager.createProfile(newProfile(), { setActiveProfile: true });
+    expect(h.storedKeys().filter((k) => k.includes('completedMiniUnits'))).toEqual([
+      'profile.P9.completedMiniUnits',
+      'profile.P9.completedMiniUnits_version',
+    ]);
+  });
+});
+
 describe('logout', () => {
   const local = { 'account.A.onboardingCompleted': 'true', 'profile.P1.completedMiniUnits': '["l1"]' };
 

@@ -487,13 +487,28 @@ export class AccountManager extends ChangeNotifier {
         new Map([[AnalyticsSuperPropertyName.activeProfileID, first ?? null]]),
       );
     }
-    if ((user.accountProfiles?.length ?? 0) === 0)
-      await this.storeFirstProfileFacts(profile.profilePersonalInfo);
+    const isFirstProfile = (user.accountProfiles?.length ?? 0) === 0;
+    if (isFirstProfile) await this.storeFirstProfileFacts(profile.profilePersonalInfo);
     await this.storeActiveUser(
       this._activeUser.copyWith({ accountProfiles: answer.profilesList ?? [], activeProfileID }),
     );
+    // Only an anonymous account is new to this device for sure: an account with an e-mail may be
+    // someone else's, and must not take the lessons a stranger left here.
+    const adopter = options.setActiveProfile ? answer.newProfileIdsList?.[0] : undefined;
+    if (isFirstProfile && user.isAnonymous && adopter !== undefined) await this.adoptGuestProgress(adopter);
     await this.analytics().refreshSuperProperties({ withAccountData: true });
     return ActionResult.success();
+  }
+
+  /** What the learner of an anonymous account that ended left on the device goes on in the new first profile. */
+  private async adoptGuestProgress(profileID: string): Promise<void> {
+    try {
+      await this.services.userData().adoptGuestProfile(profileID);
+    } catch (error) {
+      // What was not moved stays the guest's: kept, shown again when signed out.
+      reportError(`Error taking over the guest's progress: ${errorText(error)}`, error);
+    }
+    await this.reloadPathProgress();
   }
 
   private async storeFirstProfileFacts(personal: ProfilePersonalInfo): Promise<void> {
@@ -638,7 +653,8 @@ export class AccountManager extends ChangeNotifier {
    * Ends a session the server rejected at start-up. Unlike `logout` it keeps the learner data and the
    * drawings: progress that never reached the server would otherwise be lost. An account with an e-mail
    * finds its data again when the family signs in to it, and the next sync sends what is missing; the
-   * active profile of an anonymous account, which nobody can sign in to again, becomes the guest's.
+   * active profile of an anonymous account, which nobody can sign in to again, becomes the guest's, and
+   * the first profile of the next anonymous account made on this device takes it over.
    */
   async endRejectedSession(): Promise<void> {
     const user = this._activeUser;

@@ -550,4 +550,94 @@ describe('the guest profile', () => {
     // Signed out, the learner's lessons are the ones shown.
     expect(h.userData.profileData.completedMiniUnits).toEqual(new Set(['L1', 'L2']));
   });
+
+  const guest = (entries: Record<string, string>) =>
+    Object.fromEntries(Object.entries(entries).map(([k, v]) => [`profile.GUEST-DUMMY.${k}`, v]));
+
+  it.each<{
+    name: string;
+    guest: Record<string, string>;
+    own: Record<string, string>;
+    after: Record<string, string>;
+  }>([
+    {
+      name: 'a value the profile lacks is taken as a first save',
+      guest: { completedMiniUnits: '["L1","L2"]', completedMiniUnits_version: '7', seenEvents: '["x"]' },
+      own: {},
+      after: {
+        completedMiniUnits: '["L1","L2"]',
+        completedMiniUnits_version: '0',
+        seenEvents: '["x"]',
+        seenEvents_version: '0',
+      },
+    },
+    {
+      name: 'a value of its own stays',
+      guest: { currentPath: '"animals"', currentPath_version: '3' },
+      own: { currentPath: '"intro"', currentPath_version: '0' },
+      after: { currentPath: '"intro"', currentPath_version: '0' },
+    },
+    {
+      name: 'finished lessons of both are kept, with a raised version',
+      guest: { completedMiniUnits: '["L1","L2"]' },
+      own: { completedMiniUnits: '["L3","L1"]', completedMiniUnits_version: '4' },
+      after: { completedMiniUnits: '["L1","L2","L3"]', completedMiniUnits_version: '5' },
+    },
+    {
+      name: 'unit item states merge, progress staying a real number',
+      guest: { unitItemStates: '{"U1":{"completed":true,"progress":1.0}}' },
+      own: { unitItemStates: '{"U2":{"completed":false,"progress":0.5}}', unitItemStates_version: '1' },
+      after: {
+        unitItemStates: '{"U1":{"completed":true,"progress":1.0},"U2":{"completed":false,"progress":0.5}}',
+        unitItemStates_version: '2',
+      },
+    },
+  ])('a first profile adopts the guest’s entries: $name', async ({ guest: guestEntries, own, after }) => {
+    const h = await createUserDataHarness({
+      ...guest(guestEntries),
+      ...Object.fromEntries(Object.entries(own).map(([k, v]) => [`profile.new.${k}`, v])),
+      'profile.other.completedMiniUnits': '["L9"]',
+    });
+    h.accounts.signIn('A', 'new', ['new']);
+    await h.userData.adoptGuestProfile('new');
+    const profileEntries = (id: string) =>
+      Object.fromEntries(
+        h
+          .storedKeys()
+          .filter((k) => k.startsWith(`profile.${id}.`))
+          .map((k) => [k.slice(`profile.${id}.`.length), h.stored(k)]),
+      );
+    expect(profileEntries('new')).toEqual(after);
+    expect(profileEntries('GUEST-DUMMY')).toEqual({});
+    expect(profileEntries('other')).toEqual({ completedMiniUnits: '["L9"]' });
+  });
+
+  it('tells the sync only when something was taken, and the sync then sends it under the profile', async () => {
+    const h = await createUserDataHarness(guest({ completedMiniUnits: '["L1"]' }));
+    h.accounts.signIn('A', 'new', ['new']);
+    await h.userData.adoptGuestProfile('new');
+    expect(h.sync.shouldSyncCalls).toBe(1);
+    const collected = await h.userData.getAllLocalProgress();
+    expect([...collected.keys()]).toEqual(['A', 'new']);
+    expect(collected.get('new')?.get('miniUnitItemStates_version')).toBe('0');
+
+    await h.userData.adoptGuestProfile('new');
+    expect(h.sync.shouldSyncCalls).toBe(1);
+  });
+
+  it('leaves the guest what a failed write did not move', async () => {
+    const h = await createUserDataHarness(guest({ completedMiniUnits: '["L1"]', currentPath: '"animals"' }));
+    h.accounts.signIn('A', 'new', ['new']);
+    h.platform.failWrites = true;
+    await expect(h.userData.adoptGuestProfile('new')).rejects.toThrow('write failed');
+    h.platform.failWrites = false;
+    expect(h.stored('profile.GUEST-DUMMY.completedMiniUnits')).toBe('["L1"]');
+    expect(h.stored('profile.GUEST-DUMMY.currentPath')).toBe('"animals"');
+    await waitForCondition(() =>
+      expect(h.crashes.records.map((r) => [String(r.error), r.fatal])).toContainEqual([
+        'Error: Failed to save user data for key: completedMiniUnits, scope: UserDataScope.profile',
+        false,
+      ]),
+    );
+  });
 });

@@ -215,28 +215,39 @@ export class UserDataProvider {
     const json = stringifyJson(toJsonValue(value));
     const saved = this.enqueue(valueKey, async () => {
       await this.ensureInitialized();
-      const store = this.store!;
-      try {
-        await store.setString(valueKey, json);
-        if (versionKey !== undefined)
-          await store.setString(versionKey, String(this.nextVersion(key, scope, versionKey)));
-      } catch (error) {
-        reportNonFatal(
-          new Error(`Failed to save user data for key: ${key}, scope: ${userDataScopeFullName(scope)}`),
-          {
-            component: 'UserDataProvider',
-            error_type: 'save_failed',
-            key,
-            error: errorText(error),
-          },
-        );
-        throw error;
-      }
+      await this.writeWithVersion(key, scope, valueKey, versionKey, json);
     });
     return saved.then(() => {
       this.notifySync();
       return true;
     });
+  }
+
+  /** Writes a value's stored text and raises its version; a failed write is reported and rethrown. */
+  private async writeWithVersion(
+    key: string,
+    scope: UserDataScope,
+    valueKey: string,
+    versionKey: string | undefined,
+    json: string,
+  ): Promise<void> {
+    const store = this.store!;
+    try {
+      await store.setString(valueKey, json);
+      if (versionKey !== undefined)
+        await store.setString(versionKey, String(this.nextVersion(key, scope, versionKey)));
+    } catch (error) {
+      reportNonFatal(
+        new Error(`Failed to save user data for key: ${key}, scope: ${userDataScopeFullName(scope)}`),
+        {
+          component: 'UserDataProvider',
+          error_type: 'save_failed',
+          key,
+          error: errorText(error),
+        },
+      );
+      throw error;
+    }
   }
 
   /**
@@ -300,8 +311,8 @@ export class UserDataProvider {
 
   /**
    * Moves every entry of profile `profileId` to the guest's profile, for a learner whose account can never
-   * be signed in to again: they stay on the device, off the next account's data. Entries the guest
-   * already holds are replaced. An entry is removed only once its copy is stored.
+   * be signed in to again: they stay on the device, and the first profile of the next account made here
+   * takes them over (`adoptGuestProfile`). Entries the guest already holds are replaced. An entry is removed only once its copy is stored.
    */
   async handProfileToGuest(profileId: string): Promise<void> {
     await this.ensureInitialized();
@@ -316,6 +327,41 @@ export class UserDataProvider {
       await store.setString(to + key.slice(from.length), value);
       await store.remove(key);
     }
+  }
+
+  /**
+   * Gives the guest's profile entries to `profileId`, the first profile of an account made on this device,
+   * as saves: each gets a fresh version, so the next sync sends it. A value the profile holds already
+   * stays, except that sets of finished items are merged. Each guest entry is removed once its value is
+   * stored, so a failure part way leaves the rest with the guest.
+   */
+  async adoptGuestProfile(profileId: string): Promise<void> {
+    await this.ensureInitialized();
+    const from = `profile.${GUEST_DUMMY_ID}.`;
+    const to = `profile.${profileId}.`;
+    if (from === to) return;
+    await this.settleQueues((key) => key.startsWith(from) || key.startsWith(to));
+    const store = this.store!;
+    const keys = [...store.storedKeys]
+      .filter((k) => k.startsWith(from) && !k.endsWith(VERSION_SUFFIX))
+      .map((k) => k.slice(from.length));
+    let adopted = false;
+    for (const key of keys) {
+      const valueKey = to + key;
+      await this.enqueue(valueKey, async () => {
+        const guestText = store.getString(from + key);
+        if (guestText === undefined) return;
+        const ownText = store.getString(valueKey);
+        const text = ownText === undefined ? guestText : mergeProgressValue(key, ownText, guestText)?.text;
+        if (text !== undefined && text !== ownText) {
+          await this.writeWithVersion(key, UserDataScope.profile, valueKey, valueKey + VERSION_SUFFIX, text);
+          adopted = true;
+        }
+        await store.remove(from + key);
+        await store.remove(from + key + VERSION_SUFFIX);
+      });
+    }
+    if (adopted) this.notifySync();
   }
 
   /** All local progress in the other platform's format: the account entry first, then each profile with data. */
