@@ -5,6 +5,7 @@ import type { VideoAudioTrack } from '../../platform/video';
 import { useLocalized } from '../widgets/localized';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { NavigationHeader } from '../components/navigation/navigation_header';
+import type { AppThemeExtension } from '../theme/app_theme_extension';
 import { useAppTheme } from '../theme/theme_context';
 import { useElementSize } from '../widgets/use_element_size';
 import { MinimalVideoProgressIndicator } from './minimal_video_progress_indicator';
@@ -40,6 +41,14 @@ export interface VideoControlOverlaysProps {
   onNextPressed: () => void;
   onCameraPressed: () => void;
   onChapterOverlayTapped: () => void;
+}
+
+/** How far the row with the control bar stands above the page's bottom edge (and its safe inset). */
+const controlRowLift = 40;
+
+/** The band along the bottom that the control row takes: its lift plus the bar's height. */
+export function controlRowClearance(theme: AppThemeExtension): number {
+  return controlRowLift + theme.minTapTargetSize;
 }
 
 const BackHeader = memo(function BackHeader({ onBack }: { onBack: () => void }) {
@@ -131,7 +140,14 @@ export function VideoControlOverlays({
         </div>
       )}
       {vm.controlsEnabled && (
-        <div className={styles.bottomRow} data-shown={fullControls} style={{ opacity: fullControls ? 1 : 0 }}>
+        <div
+          className={styles.bottomRow}
+          data-shown={fullControls}
+          style={{
+            bottom: `calc(${controlRowLift}px + env(safe-area-inset-bottom, 0px))`,
+            opacity: fullControls ? 1 : 0,
+          }}
+        >
           <div className={styles.bottomSide} />
           <div className={styles.bottomBar}>
             <VideoControlBar
@@ -156,11 +172,13 @@ export function VideoControlOverlays({
               onSeekEnd={() => vm.endDragging()}
             />
           </div>
-          <div className={`${styles.bottomSide} ${styles.nextSlot}`}>
+          <div className={styles.bottomSide}>
             {showNext && (
-              <PrimaryButton onPress={onNextPressed} minWidth={0}>
-                {localized('NEXT')}
-              </PrimaryButton>
+              <div className={styles.nextSlot}>
+                <PrimaryButton onPress={onNextPressed} minWidth={0}>
+                  {localized('NEXT')}
+                </PrimaryButton>
+              </div>
             )}
           </div>
         </div>

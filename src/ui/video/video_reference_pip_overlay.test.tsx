@@ -73,6 +73,33 @@ describe('VideoReferencePipOverlay', () => {
     expect(pip().dataset.corner).toBe('bottomRight');
   });
 
+  it.each([
+    // The phone's 176 × 176 window with its 16 margin; the clearance lifts only the bottom corners.
+    { clearance: 0, bottomTop: 412 - 176 - 16 },
+    { clearance: 88, bottomTop: 412 - 176 - 16 - 88 },
+  ])('keeps a bottom clearance of $clearance free', async ({ clearance, bottomTop }) => {
+    renderWithTheme(
+      <VideoReferencePipOverlay
+        imageFile={picture}
+        imageAspectRatio={1}
+        hidden={false}
+        bottomClearance={clearance}
+      />,
+    );
+    await act(async () => undefined);
+    const top = () => Number(/translate\([\d.]+px, ([\d.]+)px\)/.exec(pip().style.transform)?.[1]);
+    expect(top()).toBe(bottomTop);
+    // Dragged down past the band, the window stops above it.
+    fireEvent.pointerDown(pip(), { clientX: 100, clientY: 300, button: 0, pointerId: 1 });
+    fireEvent.pointerMove(pip(), { clientX: 100, clientY: 400, pointerId: 1 });
+    expect(top()).toBe(bottomTop);
+    fireEvent.pointerUp(pip(), { clientX: 100, clientY: 400, button: 0, pointerId: 1 });
+    // The top corners keep the plain margin.
+    drag(100, 300, 100, 20);
+    expect(pip().dataset.corner).toBe('topLeft');
+    expect(top()).toBe(16);
+  });
+
   it('while hidden shows nothing and keeps its place', async () => {
     const view = await show();
     drag(100, 300, 800, 60);

@@ -24,6 +24,8 @@ export interface VideoReferencePipOverlayProps {
   imageAspectRatio: number | undefined;
   /** Shows nothing while set; the window keeps its place. */
   hidden: boolean;
+  /** A band along the bottom edge the window stays out of (the video's control row), so the bottom corners rest above it. */
+  bottomClearance?: number;
 }
 
 // The corner of the last window of this run: the next video's window starts there.
@@ -60,6 +62,7 @@ export const VideoReferencePipOverlay = memo(function VideoReferencePipOverlay({
   imageFile,
   imageAspectRatio,
   hidden,
+  bottomClearance = 0,
 }: VideoReferencePipOverlayProps) {
   const theme = useAppTheme();
   const localized = useLocalized();
@@ -81,7 +84,7 @@ export const VideoReferencePipOverlay = memo(function VideoReferencePipOverlay({
   const pip = fitPipSize(theme.pipMaxWidth, theme.pipMaxHeight, imageAspectRatio);
   const bounds = new VideoReferencePipBounds(
     { width: available.width, height: available.height },
-    insets,
+    { ...insets, bottom: insets.bottom + bottomClearance },
     pip,
     theme.pipMargin,
     { width: theme.pipMinimizeTargetWidth, height: theme.pipMinimizeTargetHeight },

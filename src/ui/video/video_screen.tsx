@@ -15,9 +15,10 @@ import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_p
 import { OneButtonDialog } from '../components/dialogs/one_button_dialog';
 import { useModalRoute } from '../components/navigation/app_navigator';
 import { LoadingWidget } from '../generic/status_panels';
+import { useAppTheme } from '../theme/theme_context';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useConstant, useMountEffect, useViewModel } from '../widgets/use_view_model';
-import { VideoControlOverlays, type VideoSkipState } from './video_control_overlays';
+import { controlRowClearance, VideoControlOverlays, type VideoSkipState } from './video_control_overlays';
 import { VideoReferencePipOverlay } from './video_reference_pip_overlay';
 import styles from './video_screen.module.css';
 import { VideoScreenViewModel } from './video_screen_view_model';
@@ -102,6 +103,7 @@ export function VideoScreen(props: VideoScreenProps) {
   const errorReporter = useService(ErrorReporter);
   const audioTrackPreference = useService(AudioTrackPreferenceManager);
   const globals = useService(Globals);
+  const theme = useAppTheme();
   const vm = useViewModel(
     () =>
       new VideoScreenViewModel(
@@ -324,6 +326,7 @@ export function VideoScreen(props: VideoScreenProps) {
             imageFile={vm.referenceImageFile}
             imageAspectRatio={vm.referenceImageAspectRatio}
             hidden={vm.controlsEnabled && vm.endState === 'atFinishPosition'}
+            bottomClearance={vm.controlsEnabled ? controlRowClearance(theme) : 0}
           />
         )}
         {vm.controlsEnabled && (
