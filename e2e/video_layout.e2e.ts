@@ -71,6 +71,21 @@ for (const viewport of [
       expect(overlapArea(pip, bar)).toBe(0);
       expect(overlapArea(pip, play)).toBe(0);
       expect(pip.y).toBeGreaterThanOrEqual(0);
+
+      // At the end NEXT fills the part right of the bar, 36 in from each side, and the bar stays put.
+      await page.getByTestId('video_chapter_popup').getByRole('button', { name: 'Continue' }).click();
+      await page.getByTestId('video-screen').focus();
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
+      await expect(page.getByTestId('video-screen')).toHaveAttribute('data-end-state', 'atFinishPosition');
+      const nextButton = page.getByRole('button', { name: 'NEXT' });
+      await expect(nextButton).toBeVisible();
+      await snapshot(page, `video-layout-finished-${viewport.width}x${viewport.height}`);
+      const next = await boxOf(nextButton);
+      const barAtEnd = await boxOf(page.getByTestId('video_control_bar'));
+      expect(barAtEnd.x + barAtEnd.width / 2).toBeCloseTo(centre, 0);
+      expect(next.x).toBeCloseTo(barAtEnd.x + barAtEnd.width + 36, 0);
+      expect(viewport.width - (next.x + next.width)).toBeCloseTo(36, 0);
     });
   });
 }
