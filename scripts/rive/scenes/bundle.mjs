@@ -1,7 +1,4 @@
 // The scenes the app bundle loads by file name (besides the path lock).
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import {
   Palette,
   circle,
@@ -14,9 +11,7 @@ import {
   tickPath,
   track,
 } from '../art.mjs';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-const boldFont = () => fs.readFileSync(path.join(root, 'public/assets/fonts/basis_grotesque_bold.otf'));
+import { boldFont } from './fonts.mjs';
 
 const tapEntry = (first, transitions = []) => ({
   name: 'entry',

@@ -1,9 +1,6 @@
 // The scenes the sample content names on the content host and in the bundled configurations: the
 // path's coin icon, the coin to collect, the lessons' praise and gift-truck steps, the favourites
 // intro and the real-paper prompt.
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import {
   Palette,
   circle,
@@ -16,9 +13,7 @@ import {
   tickPath,
   track,
 } from '../art.mjs';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-const boldFont = () => fs.readFileSync(path.join(root, 'public/assets/fonts/basis_grotesque_bold.otf'));
+import { boldFont } from './fonts.mjs';
 
 const GOLD = 0xfff2b631;
 

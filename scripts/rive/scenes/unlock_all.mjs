@@ -1,12 +1,7 @@
 // The unlock-all celebration: the paths popup, the playground popup and the two choice cards. The
 // pictures are the content's: "hero" the paths' hero picture, "fav" the learner's favourite subject.
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Palette, circle, poly, rect, shape, sparklePoints, track } from '../art.mjs';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-const boldFont = () => fs.readFileSync(path.join(root, 'public/assets/fonts/basis_grotesque_bold.otf'));
+import { boldFont } from './fonts.mjs';
 
 // The content's pictures are 4:3; the scale draws each 300 wide whatever size it comes in.
 const picture = (asset, width, y = 0) => ({
