@@ -1,10 +1,22 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { expect, passParentalGate, snapshot, startInStage, test, videoTime } from './support';
+import { fakeCameraLaunch } from './browser_launch';
+import {
+  expect,
+  onboardChild,
+  passParentalGate,
+  passRealPaperCheck,
+  snapshot,
+  test,
+  videoTime,
+} from './support';
 
 // A family switches the app to German in the account menu, sees the screens, a lesson and a dialog in
 // German, hears the German narration, keeps the choice across a reload, and switches back.
+
+// The family's first steps include the real-paper check, whose camera films a circle on paper.
+test.use({ launchOptions: fakeCameraLaunch('circle_drawing.mjpeg') });
 
 type Catalog = Record<string, string>;
 
@@ -144,8 +156,11 @@ test('a family switches the app to German: texts, narration and the choice after
   page,
 }) => {
   test.setTimeout(150_000);
+  // A new family, in English: onboarding, then the first-time steps up to the intro path. What they
+  // narrate is English; the narration is watched from here on.
+  await onboardChild(page, { name: 'Mia', avatar: 'cat' });
+  await passRealPaperCheck(page);
   const narration = watchNarration(page);
-  await startInStage(page, 'completed', { currentPath: 'intro', flags: { playgroundUnlocked: true } });
   await expect(tab(page, 'learn')).toContainText(en.learn_b048378e);
   await snapshot(page, 'locale-01-tabs-english');
 
@@ -213,6 +228,8 @@ test('a family switches the app to German: texts, narration and the choice after
   await profiles.getByRole('button', { name: en.back }).click();
   await expect(tab(page, 'learn')).toContainText(en.learn_b048378e);
   await snapshot(page, 'locale-08-tabs-english-again');
+  // Started again mid-tutorial, the app opens on the playground; the tutorial's Intro leads back to the path.
+  await page.getByTestId('playground-ftue-step-intro').getByRole('button', { name: 'Intro' }).click();
   const before = narration.length;
   await playIntroLesson(page, 'locale-09-lesson-english', en, snapshot, false);
   const asked = narration.slice(before);

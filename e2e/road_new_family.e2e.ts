@@ -6,7 +6,7 @@ import {
   continueFromCircleCheck,
   expect,
   instructionVideoToCamera,
-  pickAvatar,
+  onboardChild,
   recognition,
   skipVideoToEnd,
   snapshot,
@@ -24,64 +24,13 @@ function videoDuration(page: Page): Promise<number> {
   );
 }
 
-const flow = (page: Page) => page.getByTestId('onboarding-flow');
-const continueButton = (page: Page) => page.getByRole('button', { name: 'CONTINUE' });
-
-/** From the landing through onboarding as a child of five, the grown-up gate and its consent, to the main tabs. */
-async function onboardChild(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('landing-screen')).toHaveAttribute('data-revealed', 'true', {
-    timeout: 30_000,
-  });
-  await snapshot(page, 'road1-landing');
-  await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await expect(flow(page)).toHaveAttribute('data-step', 'introVideo');
-  await expect(flow(page)).toHaveAttribute('data-step', 'ageSelection', { timeout: 30_000 });
-  await page.getByLabel('Age Input').fill('5');
-  await snapshot(page, 'road1-age');
-  await continueButton(page).click();
-  await expect(flow(page)).toHaveAttribute('data-step', 'nicknameSelection');
-  await page.getByLabel('Name Input').fill('Mia');
-  await continueButton(page).click();
-  await expect(page.getByTestId('signature-preview')).toHaveText('Mia ');
-  await continueButton(page).click();
-  await expect(page.getByTestId('avatar-selection-screen')).toBeVisible({ timeout: 20_000 });
-  await pickAvatar(page, 'panda');
-  await continueButton(page).click();
-  await expect(flow(page)).toHaveAttribute('data-step', 'selfAttribution');
-  await page.getByRole('button', { name: 'Other', exact: true }).click();
-  await page.getByTestId('single-choice-question-continue').getByRole('button').click();
-
-  // A child's road passes the grown-up gate: a grown-up answers and consents.
-  await expect(flow(page)).toHaveAttribute('data-step', 'grownUpGate');
-  await page.getByTestId('grown-up-prompt-continue').getByRole('button').click();
-  await page.getByRole('button', { name: 'NO', exact: true }).click();
-  await page.getByTestId('grown-up-question-continue').getByRole('button').click();
-  await expect(page.getByTestId('parental-consent-overlay')).toBeVisible();
-  await snapshot(page, 'road1-consent');
-  await page.getByTestId('parental-consent-overlay').getByRole('button', { name: 'YES' }).click();
-
-  await expect(flow(page)).toHaveAttribute('data-step', /favoriteSubjects/, { timeout: 20_000 });
-  const main = page.getByTestId('main-tabs');
-  const steps = page.locator('[data-testid^="subject-selection-step-"]');
-  await expect(steps.or(main).first()).toBeVisible({ timeout: 30_000 });
-  while ((await main.count()) === 0) {
-    await expect(steps.or(main).first()).toBeVisible({ timeout: 30_000 });
-    if ((await steps.count()) === 0) break;
-    const id = await steps.first().getAttribute('data-testid');
-    await steps.first().getByTestId('subject-option-0').click();
-    await expect(page.getByTestId(id!)).toHaveCount(0, { timeout: 20_000 });
-  }
-  await expect(main).toBeVisible({ timeout: 30_000 });
-}
-
 test('a new family: onboarding with the grown-up gate, the real-paper check, a lesson with its scan, the journal', async ({
   page,
   request,
 }) => {
   test.setTimeout(240_000);
   await recognition(request, 'reset');
-  await onboardChild(page);
+  await onboardChild(page, { name: 'Mia', avatar: 'panda', shots: 'road1' });
 
   // The first visit to the playground asks for real paper.
   const overlay = page.getByTestId('playground-ftue-real-drawer-overlay');

@@ -533,3 +533,85 @@ export async function pickAvatar(page: Page, name: string): Promise<void> {
   await baseExpect(tile.locator('[data-avatar-loading]')).toHaveCount(0, { timeout: 20_000 });
   await tile.click();
 }
+
+/**
+ * A new family's way in: the landing's GET STARTED, then onboarding as a child of five named `name`
+ * with the `avatar` face, the grown-up gate with its consent, and the favourite subjects, to the main
+ * tabs. With `shots`, pictures of the landing, the age step and the consent are saved under that prefix.
+ */
+export async function onboardChild(
+  page: Page,
+  { name, avatar, shots }: { name: string; avatar: string; shots?: string },
+): Promise<void> {
+  const flow = page.getByTestId('onboarding-flow');
+  const continueButton = page.getByRole('button', { name: 'CONTINUE' });
+  await page.goto('/');
+  await baseExpect(page.getByTestId('landing-screen')).toHaveAttribute('data-revealed', 'true', {
+    timeout: 30_000,
+  });
+  if (shots) await snapshot(page, `${shots}-landing`);
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await baseExpect(flow).toHaveAttribute('data-step', 'introVideo');
+  await baseExpect(flow).toHaveAttribute('data-step', 'ageSelection', { timeout: 30_000 });
+  await page.getByLabel('Age Input').fill('5');
+  if (shots) await snapshot(page, `${shots}-age`);
+  await continueButton.click();
+  await baseExpect(flow).toHaveAttribute('data-step', 'nicknameSelection');
+  await page.getByLabel('Name Input').fill(name);
+  await continueButton.click();
+  await baseExpect(page.getByTestId('signature-preview')).toHaveText(`${name} `);
+  await continueButton.click();
+  await baseExpect(page.getByTestId('avatar-selection-screen')).toBeVisible({ timeout: 20_000 });
+  await pickAvatar(page, avatar);
+  await continueButton.click();
+  await baseExpect(flow).toHaveAttribute('data-step', 'selfAttribution');
+  await page.getByRole('button', { name: 'Other', exact: true }).click();
+  await page.getByTestId('single-choice-question-continue').getByRole('button').click();
+
+  // A child's road passes the grown-up gate: a grown-up answers and consents.
+  await baseExpect(flow).toHaveAttribute('data-step', 'grownUpGate');
+  await page.getByTestId('grown-up-prompt-continue').getByRole('button').click();
+  await page.getByRole('button', { name: 'NO', exact: true }).click();
+  await page.getByTestId('grown-up-question-continue').getByRole('button').click();
+  await baseExpect(page.getByTestId('parental-consent-overlay')).toBeVisible();
+  if (shots) await snapshot(page, `${shots}-consent`);
+  await page.getByTestId('parental-consent-overlay').getByRole('button', { name: 'YES' }).click();
+
+  await baseExpect(flow).toHaveAttribute('data-step', /favoriteSubjects/, { timeout: 20_000 });
+  const main = page.getByTestId('main-tabs');
+  const steps = page.locator('[data-testid^="subject-selection-step-"]');
+  await baseExpect(steps.or(main).first()).toBeVisible({ timeout: 30_000 });
+  while ((await main.count()) === 0) {
+    await baseExpect(steps.or(main).first()).toBeVisible({ timeout: 30_000 });
+    if ((await steps.count()) === 0) break;
+    const id = await steps.first().getAttribute('data-testid');
+    await steps.first().getByTestId('subject-option-0').click();
+    await baseExpect(page.getByTestId(id!)).toHaveCount(0, { timeout: 20_000 });
+  }
+  await baseExpect(main).toBeVisible({ timeout: 30_000 });
+}
+
+/**
+ * The first-time steps after onboarding, as a child takes them with a circle drawn on paper in front of
+ * the camera (launch the browser with `fakeCameraLaunch('circle_drawing.mjpeg')`): the real-paper
+ * prompt, YES, the instruction video, the photo and its circle check, then the tutorial's Intro, which
+ * opens the intro path on the Learn tab.
+ */
+export async function passRealPaperCheck(page: Page): Promise<void> {
+  await baseExpect(page.getByTestId('playground-ftue-real-drawer-overlay')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('playground-ftue-start-real-drawer').getByRole('button').click();
+  const question = page.getByTestId('real-drawer-question');
+  await baseExpect(question).toHaveAttribute('data-visible', 'true', { timeout: 20_000 });
+  await question.getByRole('button', { name: 'YES' }).click();
+  await instructionVideoToCamera(page);
+  await page.getByTestId('camera-button').click();
+  await circleCheckOutcome(page, 'detected');
+  await continueFromCircleCheck(page);
+  await baseExpect(page.getByTestId('main-tabs')).toBeVisible();
+  await page.getByTestId('playground-ftue-step-intro').getByRole('button', { name: 'Intro' }).click();
+  await baseExpect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'learn');
+  await baseExpect(page.getByTestId('main-tab-content-learn').getByTestId('path-screen')).toHaveAttribute(
+    'data-path',
+    'intro',
+  );
+}
