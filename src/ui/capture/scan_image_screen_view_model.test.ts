@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { FakeCameraPlatform } from '../../platform/camera';
+import { type CameraDevice, type CameraSession, FakeCameraPlatform } from '../../platform/camera';
 import { FakeFilesPlatform } from '../../platform/files';
 import { overridePlatforms } from '../../platform/platforms';
 import { waitForCondition } from '../../test/wait_for_condition';
@@ -10,7 +10,7 @@ const until = (condition: () => boolean) =>
   waitForCondition(() => {
     if (!condition()) throw new Error('not yet');
   });
-import { ScanImageViewModel } from './scan_image_screen_view_model';
+import { ScanImageViewModel, type ScanStateName } from './scan_image_screen_view_model';
 
 let camera: FakeCameraPlatform;
 let files: FakeFilesPlatform;
@@ -144,5 +144,118 @@ describe('pictures', () => {
     const model = await started();
     expect(await model.takePicture()).toBeUndefined();
     expect(model.errorMessage).toBe('Camera is not initialized');
+  });
+});
+
+/** Each opening waits until the test lets it finish. */
+class HeldCameraPlatform extends FakeCameraPlatform {
+  readonly held: (() => void)[] = [];
+
+  override async open(device: CameraDevice): Promise<CameraSession> {
+    await new Promise<void>((resolve) => this.held.push(resolve));
+    return super.open(device);
+  }
+
+  finishOpening(): void {
+    this.held.shift()?.();
+  }
+}
+
+describe('screen states', () => {
+  it.each<readonly [string, () => void, ScanStateName, string | undefined]>([
+    ['a grant', () => undefined, 'ready', undefined],
+    [
+      'two refusals',
+      () => (camera.permissionAnswers = ['denied']),
+      'noPermission',
+      'Camera permission is required to take pictures.',
+    ],
+    [
+      'a permanent refusal',
+      () => (camera.permissionAnswers = ['permanentlyDenied']),
+      'permanentlyDenied',
+      undefined,
+    ],
+    ['no camera', () => (camera.cameras = []), 'failed', 'No cameras found on this device'],
+    ['a camera that fails to open', () => (camera.failOpen = true), 'failed', 'Failed to initialize camera'],
+  ])('the opening after %s ends in %s', async (_, arrange, state, error) => {
+    arrange();
+    const model = new ScanImageViewModel();
+    expect(model.state).toBe('initialising');
+    model.start();
+    await until(() => model.state !== 'initialising');
+    expect([model.state, model.errorMessage]).toEqual([state, error]);
+    model.handleAppLifecycleState('hidden');
+    expect([model.state, model.isLoading, model.errorMessage]).toEqual(['inBackground', true, error]);
+  });
+
+  it('opens, keeps the error of a failed capture while ready, lets go in the background and opens again', async () => {
+    const held = new HeldCameraPlatform();
+    overridePlatforms({ camera: held });
+    const model = new ScanImageViewModel();
+    model.start();
+    await until(() => held.held.length === 1);
+    expect([model.state, model.hasPermission]).toEqual(['initialising', true]);
+    held.finishOpening();
+    await until(() => model.state !== 'initialising');
+    expect(model.state).toBe('ready');
+
+    held.failCapture = true;
+    expect(await model.takePicture()).toBeUndefined();
+    expect([model.state, model.errorMessage]).toEqual(['ready', 'Something went wrong']);
+
+    model.handleAppLifecycleState('hidden');
+    expect([model.state, model.cameraController, model.errorMessage]).toEqual([
+      'inBackground',
+      undefined,
+      'Something went wrong',
+    ]);
+    await until(() => held.openSessions.length === 0);
+    model.handleAppLifecycleState('resumed');
+    expect([model.state, model.hasPermission, model.errorMessage]).toEqual(['initialising', true, undefined]);
+    await until(() => held.held.length === 1);
+    held.finishOpening();
+    await until(() => model.state !== 'initialising');
+    expect(model.state).toBe('ready');
+    model.dispose();
+  });
+
+  it('a press while the camera opens says it is not ready, and the error stays once it is', async () => {
+    const held = new HeldCameraPlatform();
+    overridePlatforms({ camera: held });
+    const model = new ScanImageViewModel();
+    model.start();
+    await until(() => held.held.length === 1);
+    expect(await model.takePicture()).toBeUndefined();
+    expect([model.state, model.hasPermission, model.errorMessage]).toEqual([
+      'initialising',
+      true,
+      'Camera is not initialized',
+    ]);
+    held.finishOpening();
+    await until(() => model.state !== 'initialising');
+    expect([model.state, model.errorMessage]).toEqual(['ready', 'Camera is not initialized']);
+    model.dispose();
+  });
+
+  it('shown again before a released opening ended, it opens once that camera is let go of', async () => {
+    const held = new HeldCameraPlatform();
+    overridePlatforms({ camera: held });
+    const model = new ScanImageViewModel();
+    model.start();
+    await until(() => held.held.length === 1);
+    model.handleAppLifecycleState('hidden');
+    model.handleAppLifecycleState('resumed');
+    // One opening at a time: the second waits for the first.
+    expect([model.state, held.held.length]).toEqual(['inBackground', 1]);
+    held.finishOpening();
+    await until(() => held.held.length === 1);
+    expect(held.sessions.map((session) => session.disposed)).toEqual([true]);
+    expect(model.state).toBe('initialising');
+    held.finishOpening();
+    await until(() => model.state !== 'initialising');
+    expect([model.state, held.openSessions.length]).toEqual(['ready', 1]);
+    model.dispose();
+    await until(() => held.openSessions.length === 0);
   });
 });
