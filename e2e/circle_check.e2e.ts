@@ -11,6 +11,8 @@ test('the circle check of a blank sheet: not detected, retake films it again, sk
   await recognition(request, 'reset');
   await page.goto('/#/dev/scan');
   await page.getByTestId('scan-dev-circle').click();
+  // A press before the preview shows says the camera is not ready, as a person would see.
+  await expect(page.getByTestId('camera-preview')).toBeVisible();
   await expect(page.getByTestId('camera-button')).toBeEnabled();
   await page.getByTestId('camera-button').click();
   await circleCheckOutcome(page, 'notDetected');
@@ -28,6 +30,8 @@ test('the circle check of a blank sheet: not detected, retake films it again, sk
   expect(upload).toMatchObject({ accepted: true, outcome: { mode: 'empty' } });
 
   await page.getByText('RETAKE PICTURE', { exact: true }).click();
+  // A press before the preview shows says the camera is not ready, as a person would see.
+  await expect(page.getByTestId('camera-preview')).toBeVisible();
   await expect(page.getByTestId('camera-button')).toBeEnabled();
   await page.getByTestId('camera-button').click();
   await circleCheckOutcome(page, 'notDetected');
