@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface ElementSize {
   width: number;
@@ -18,7 +19,18 @@ function measure(element: Element, untransformed: boolean): ElementSize {
   return { width: rect.width, height: rect.height };
 }
 
-/** The element's laid-out size, followed as it changes; 0 by 0 where nothing can be measured. */
+/** The border box the observer reports: already laid out, so reading it forces no layout. */
+function observedSize(entry: ResizeObserverEntry): ElementSize {
+  const box = entry.borderBoxSize[0];
+  if (box) return { width: box.inlineSize, height: box.blockSize };
+  return { width: entry.contentRect.width, height: entry.contentRect.height };
+}
+
+/**
+ * The element's laid-out size, followed as it changes; 0 by 0 where nothing can be measured. The sizes come
+ * from the resize observer, whose first report arrives after layout and before the frame is painted; that
+ * one is rendered at once, so no frame shows the element at 0 by 0.
+ */
 export function useElementSize(
   ref: RefObject<Element | null>,
   { untransformed = false }: ElementSizeOptions = {},
@@ -27,15 +39,27 @@ export function useElementSize(
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const update = () => {
-      const next = measure(element, untransformed);
+    const update = (next: ElementSize) =>
       setSize((previous) =>
         previous.width === next.width && previous.height === next.height ? previous : next,
       );
-    };
-    update();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(update);
+    // Without an observer, one measurement is all there is.
+    if (typeof ResizeObserver === 'undefined') {
+      update(measure(element, untransformed));
+      return;
+    }
+    let first = true;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      const next = observedSize(entry);
+      if (!first) {
+        update(next);
+        return;
+      }
+      first = false;
+      flushSync(() => update(next));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref, untransformed]);
