@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 
 import { configure } from '@testing-library/react';
 import '@testing-library/jest-dom/vitest';
@@ -6,6 +6,7 @@ import { resetPlatforms } from '../platform/platforms';
 import { AppProviders } from '../providers/core/app_providers';
 import { installFormatProblemReporting } from '../providers/core/format_problem_reporting';
 import { giveServiceLookup } from '../providers/core/service_lookup';
+import { overrideReducedMotion } from '../ui/theme/motion';
 import { installConsoleGuard } from './console_guard';
 import { conditionTimeoutMs } from './wait_for_condition';
 
@@ -33,6 +34,9 @@ installFormatProblemReporting();
 giveServiceLookup((token) =>
   AppProviders.globalNavigatorKey.current ? AppProviders.getService(token) : undefined,
 );
+
+// Animations run in every test, whatever the machine's setting; a test about reduced motion turns it on.
+beforeEach(() => overrideReducedMotion(false));
 
 // Every test starts on the real adapters; a test replaces those it fakes.
 afterEach(() => resetPlatforms());

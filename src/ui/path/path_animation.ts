@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { reducedMotion } from '../theme/motion';
 
 /** Called with the time since the ticker started, in milliseconds. */
 type TickCallback = (elapsedMs: number) => void;
@@ -127,11 +128,11 @@ export class AnimationController extends ChangeNotifier {
     return this.ticker.isActive;
   }
 
-  /** Runs from the current value to 1 in the remaining share of the duration. */
+  /** Runs from the current value to 1 in the remaining share of the duration (at once with reduced motion). */
   forward(): Promise<void> {
     this.stop();
     if (this.isDisposed) return Promise.resolve();
-    if (this._value >= 1 || this.durationMs <= 0) {
+    if (this._value >= 1 || this.durationMs <= 0 || reducedMotion()) {
       this.setValue(1);
       return Promise.resolve();
     }

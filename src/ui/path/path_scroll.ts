@@ -1,8 +1,9 @@
-import { Curves } from '../theme/motion';
+import { Curves, reducedMotion } from '../theme/motion';
 
 /**
  * Scrolls the scroller so that the element's box is centred in it, over `durationMs` with an ease in
  * and out. The list scrolls on its own frames: a fixed duration is what smooth scrolling cannot give.
+ * With reduced motion it jumps there.
  */
 export function scrollElementIntoCentre(
   scroller: HTMLElement,
@@ -16,6 +17,10 @@ export function scrollElementIntoCentre(
   const max = Math.max(0, scroller.scrollWidth - scroller.clientWidth);
   const to = Math.min(max, Math.max(0, centre - scroller.clientWidth / 2));
   if (Math.abs(to - from) < 0.5) return Promise.resolve();
+  if (reducedMotion()) {
+    scroller.scrollLeft = to;
+    return Promise.resolve();
+  }
   return new Promise((resolve) => {
     let start: number | undefined;
     const step = (now: number) => {

@@ -62,3 +62,22 @@ export function tweenSequence(pieces: readonly Curve[]): Curve {
     return pieces[index](t * n - index);
   };
 }
+
+let reducedMotionQuery: MediaQueryList | undefined;
+let reducedMotionOverride: boolean | undefined;
+
+/**
+ * Whether the user asked the system for less motion (false where the browser cannot tell): animations
+ * then jump to their end. The query is made once; its answer follows the system setting.
+ */
+export function reducedMotion(): boolean {
+  if (reducedMotionOverride !== undefined) return reducedMotionOverride;
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
+  reducedMotionQuery ??= window.matchMedia('(prefers-reduced-motion: reduce)');
+  return reducedMotionQuery.matches;
+}
+
+/** Sets the answer of `reducedMotion` whatever the system says; undefined goes back to the system. */
+export function overrideReducedMotion(value: boolean | undefined): void {
+  reducedMotionOverride = value;
+}

@@ -9,7 +9,8 @@ import {
 } from 'react';
 
 import { isTabletWindow } from '../../utils/screen_utils';
-import { prefersReducedMotion, subscribeToWindowResize } from '../widgets/window_state';
+import { subscribeToWindowResize } from '../widgets/window_state';
+import { reducedMotion } from './motion';
 import type { AppThemeExtension } from './app_theme_extension';
 
 const AppThemeContext = createContext<AppThemeExtension | undefined>(undefined);
@@ -62,7 +63,7 @@ export function AppThemeProvider({ theme, children }: AppThemeProviderProps) {
       shownRef.current = value;
       setShown(value);
     };
-    if (typeof requestAnimationFrame !== 'function' || prefersReducedMotion()) {
+    if (typeof requestAnimationFrame !== 'function' || reducedMotion()) {
       show(target);
       return;
     }

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { prefersReducedMotion } from '../widgets/window_state';
+import { reducedMotion } from '../theme/motion';
 
 type AnimationStatus = 'dismissed' | 'forward' | 'completed';
 
@@ -69,7 +69,7 @@ export class AnimationController extends ChangeNotifier {
       this.from = this.value;
       this.startedAt = performance.now();
       this.setStatus('forward');
-      if (this.durationMs <= 0 || prefersReducedMotion()) {
+      if (this.durationMs <= 0 || reducedMotion()) {
         this.finish();
         return;
       }

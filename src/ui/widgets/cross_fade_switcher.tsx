@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { prefersReducedMotion } from './window_state';
+import { reducedMotion } from '../theme/motion';
 import styles from './cross_fade_switcher.module.css';
 
 interface Shown {
@@ -32,8 +32,8 @@ export function CrossFadeSwitcher({ childKey, durationMs, children }: CrossFadeS
     // Adjusting state while rendering: the old child moves to the leaving list in the same pass, so it
     // is never unmounted and mounted again.
     const old = lastDrawn.current;
-    setCurrent({ key: childKey, animated: !prefersReducedMotion() });
-    if (!prefersReducedMotion()) setLeaving([...leaving.filter((each) => each.key !== childKey), old]);
+    setCurrent({ key: childKey, animated: !reducedMotion() });
+    if (!reducedMotion()) setLeaving([...leaving.filter((each) => each.key !== childKey), old]);
   }
 
   useEffect(() => {

@@ -18,7 +18,7 @@ import styles from './app_navigator.module.css';
 import type { NavigationServiceObserver } from '../../../providers/navigation/navigation_service_observer';
 import { NavigatorState } from '../../../providers/navigation/navigator_state';
 import { useConstant, useMountEffect } from '../../widgets/use_view_model';
-import { prefersReducedMotion } from '../../widgets/window_state';
+import { reducedMotion } from '../../theme/motion';
 
 /** Android's standard page-route duration, and the shorter dialog fade. */
 const pageTransitionMs = 300;
@@ -32,7 +32,7 @@ export function useModalRoute(): AppRoute | undefined {
 }
 
 function transitionMs(route: AppRoute): number {
-  if (route.kind === 'transparentPage' || prefersReducedMotion()) return 0;
+  if (route.kind === 'transparentPage' || reducedMotion()) return 0;
   return route.kind === 'dialog' ? dialogTransitionMs : pageTransitionMs;
 }
 

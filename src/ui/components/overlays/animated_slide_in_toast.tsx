@@ -3,9 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { textStyleToCss } from '../../theme/text_style_css';
 import { useAppTheme } from '../../theme/theme_context';
 import { bundleUrl, isSvgPath } from '../../widgets/bundle_url';
-import { prefersReducedMotion } from '../../widgets/window_state';
 import styles from './animated_slide_in_toast.module.css';
-import { Curves } from '../../theme/motion';
+import { Curves, reducedMotion } from '../../theme/motion';
 
 export interface AnimatedSlideInToastProps {
   /** Bundle path of the picture; drawn as SVG when it ends in ".svg" (any case). */
@@ -66,7 +65,7 @@ export function AnimatedSlideInToast({ iconAsset, message, duration, maxWidth }:
   useEffect(() => {
     const element = toastRef.current;
     if (!element) return;
-    const still = prefersReducedMotion();
+    const still = reducedMotion();
     let started: number | undefined;
     let frame = 0;
     const step = (now: number) => {

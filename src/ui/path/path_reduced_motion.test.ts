@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { overrideReducedMotion } from '../theme/motion';
+import { AnimationController, FrameTickerProvider } from './path_animation';
+import { scrollElementIntoCentre } from './path_scroll';
+
+let tickers: FrameTickerProvider;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  tickers = new FrameTickerProvider();
+});
+
+afterEach(() => {
+  tickers.dispose();
+  vi.useRealTimers();
+});
+
+/** Reports whether the promise has settled once pending reactions have run, before any frame. */
+async function settledAtOnce(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  void promise.then(() => (settled = true));
+  await Promise.resolve();
+  await Promise.resolve();
+  return settled;
+}
+
+/** A 1000 px wide scroller holding a 100 px item at 2000 px, which centring puts at 1550. */
+function scrollerWithItem(): { scroller: HTMLElement; item: HTMLElement } {
+  const scroller = document.createElement('div');
+  const item = document.createElement('div');
+  scroller.append(item);
+  document.body.append(scroller);
+  Object.defineProperty(scroller, 'clientWidth', { value: 1000 });
+  Object.defineProperty(scroller, 'scrollWidth', { value: 5000 });
+  scroller.getBoundingClientRect = () => new DOMRect(0, 0, 1000, 400);
+  item.getBoundingClientRect = () => new DOMRect(2000 - scroller.scrollLeft, 0, 100, 100);
+  return { scroller, item };
+}
+
+describe.each([
+  { reduced: true, atOnce: true },
+  { reduced: false, atOnce: false },
+])('path animations with reduced motion $reduced', ({ reduced, atOnce }) => {
+  beforeEach(() => overrideReducedMotion(reduced));
+
+  it(atOnce ? 'jump to their end' : 'run over their duration', async () => {
+    const appear = new AnimationController(400, tickers);
+    const values: number[] = [];
+    appear.addListener(() => values.push(appear.value));
+    const run = appear.forward();
+
+    expect(await settledAtOnce(run)).toBe(atOnce);
+    expect(appear.value === 1).toBe(atOnce);
+    await vi.advanceTimersByTimeAsync(500);
+    await run;
+    expect(appear.value).toBe(1);
+    // Animated, the value passes through steps on its way; reduced, it goes straight to 1.
+    expect(values.length > 1).toBe(!atOnce);
+    appear.dispose();
+  });
+
+  it(atOnce ? 'scroll straight to the item' : 'scroll to the item over frames', async () => {
+    const { scroller, item } = scrollerWithItem();
+    const positions: number[] = [];
+    const done = scrollElementIntoCentre(scroller, item, 500);
+
+    expect(await settledAtOnce(done)).toBe(atOnce);
+    expect(scroller.scrollLeft === 1550).toBe(atOnce);
+    while (!(await settledAtOnce(done))) {
+      await vi.advanceTimersToNextFrame();
+      positions.push(scroller.scrollLeft);
+    }
+    expect(scroller.scrollLeft).toBe(1550);
+    expect(positions.some((x) => x > 0 && x < 1550)).toBe(!atOnce);
+    scroller.remove();
+  });
+});
