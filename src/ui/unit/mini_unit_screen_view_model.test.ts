@@ -5,6 +5,7 @@ import type { JsonObject } from '../../model/content/json_reader';
 import { MiniUnitItemsConfig } from '../../model/content/mini_units/mini_unit_items_config';
 import { UnitConfig } from '../../model/content/mini_units/unit_items_config';
 import { FakeAudioPlatform } from '../../platform/audio';
+import { FakeNetworkPlatform } from '../../platform/network';
 import { overridePlatforms } from '../../platform/platforms';
 import { FakeVideoPlayerFactory } from '../../platform/video';
 import type { AssetManagerService, DownloadOptions } from '../../providers/assets/asset_manager';
@@ -61,13 +62,15 @@ let cheats: Set<string>;
 let pops: unknown[];
 let audio: FakeAudioPlatform;
 let videoPlayers: FakeVideoPlayerFactory;
+let network: FakeNetworkPlatform;
 let downloads: { name: string; options?: DownloadOptions }[];
 
 beforeEach(() => {
   vi.useFakeTimers();
   audio = new FakeAudioPlatform();
   videoPlayers = new FakeVideoPlayerFactory();
-  overridePlatforms({ audio, videoPlayer: videoPlayers });
+  network = new FakeNetworkPlatform();
+  overridePlatforms({ audio, videoPlayer: videoPlayers, network });
   downloads = [];
   // No store behind it: completions stay in memory, which is all the model reads.
   progress = new PathProgressManager(() => {
@@ -288,6 +291,13 @@ describe('fetching ahead of a tap', () => {
     expect(prefetchedVideos().sort()).toEqual(
       videos.map((v) => `https://content.test/stream/${v}/playlist.m3u8`).sort(),
     );
+  });
+
+  it("offline, the player's code and playlist are left alone, so the video opens once the network is back", async () => {
+    network.kinds = ['none'];
+    await loaded(model());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prefetchedVideos()).toEqual([]);
   });
 
   it('a lesson opened by finishing the one before is fetched then, and none twice', async () => {

@@ -15,6 +15,7 @@ import type { PathProgressManager } from '../../providers/user_data/path_progres
 import type { Color } from '../theme/theme_types';
 import { ViewModel } from '../widgets/use_view_model';
 import { MiniUnitItemWidgetController, type MiniUnitWidgetState } from './mini_unit_item_widget_controller';
+import { NetworkUtils } from '../../providers/network/network_utils';
 
 type MiniUnitItemState = 'locked' | 'unlocked' | 'completed';
 
@@ -140,7 +141,9 @@ export class MiniUnitScreenViewModel extends ViewModel {
       videoAsset ??= canvas?.asset || step.videoConfig?.asset || undefined;
       if (canvas?.refImage) void assets.downloadAsset(canvas.refImage, { priority: 'high' });
     }
-    if (videoAsset === undefined) return;
+    // Offline, the player's code must not be fetched: a browser keeps a failed module load for the rest of
+    // the session, so the video would fail to open once the network is back.
+    if (videoAsset === undefined || !(await NetworkUtils.isNetworkReachable()) || this.isDisposed) return;
     const address = await assets.getVideoStreamAssetUrl(videoAsset);
     if (address !== undefined && !this.isDisposed) videoPlayerFactory().prefetch(videoSourceFor(address));
   }
