@@ -315,4 +315,29 @@ describe('fetching ahead of a tap', () => {
       'https://content.test/stream/video/ears/playlist.m3u8',
     ]);
   });
+
+  it.each([
+    { name: 'no connection', offline: () => (network.kinds = ['none']) },
+    { name: 'a connection service that fails', offline: () => (network.error = new Error('no service')) },
+  ])('with $name nothing is fetched; the next chance online fetches what was left', async ({ offline }) => {
+    offline();
+    const vm = await loaded(model());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(downloads).toEqual([]);
+    expect(prefetchedVideos()).toEqual([]);
+
+    network.kinds = ['wifi'];
+    network.error = undefined;
+    vm.requestStartItem(0, vm.items[0]);
+    vm.consumePendingStartItem();
+    progress.setCompleted('l1');
+    const done = vm.onCompleteItem();
+    await vi.advanceTimersByTimeAsync(5000);
+    await done;
+    expect(downloads.map((d) => d.name)).toEqual(['images/head.png', 'images/ears.png']);
+    expect(prefetchedVideos()).toEqual([
+      'https://content.test/stream/video/intro/playlist.m3u8',
+      'https://content.test/stream/video/ears/playlist.m3u8',
+    ]);
+  });
 });

@@ -9,13 +9,13 @@ import { videoPlayerFactory, videoSourceFor } from '../../platform/video';
 import type { AssetManagerService } from '../../providers/assets/asset_manager';
 import { Cheat, type CheatsManager } from '../../providers/cheats/cheats_manager';
 import type { NavigationService } from '../../providers/navigation/navigation_service';
+import { NetworkUtils } from '../../providers/network/network_utils';
 import type { PathRepository } from '../../providers/repositories/path_repository';
 import type { PlaygroundRepository } from '../../providers/repositories/playground_repository';
 import type { PathProgressManager } from '../../providers/user_data/path_progress_manager';
 import type { Color } from '../theme/theme_types';
 import { ViewModel } from '../widgets/use_view_model';
 import { MiniUnitItemWidgetController, type MiniUnitWidgetState } from './mini_unit_item_widget_controller';
-import { NetworkUtils } from '../../providers/network/network_utils';
 
 type MiniUnitItemState = 'locked' | 'unlocked' | 'completed';
 
@@ -107,15 +107,24 @@ export class MiniUnitScreenViewModel extends ViewModel {
     }
     this.isLoading = false;
     this.notifyListeners();
-    this.prefetchOpenLessons();
+    void this.prefetchOpenLessons();
   }
 
   /**
    * Fetches ahead what a tap on an open lesson waits for: its reference pictures (before the pictures
-   * of the screens underneath) and its first video's playlist. Nothing here fails the screen.
+   * of the screens underneath) and its first video's playlist. Nothing here fails the screen. Without a
+   * network nothing is fetched and the lessons wait for the next chance: a fetch bound to fail would only
+   * cost the player, whose code a browser does not load again once a load of it failed.
    */
-  private prefetchOpenLessons(): void {
+  private async prefetchOpenLessons(): Promise<void> {
     if (this.isDisposed) return;
+    let reachable = false;
+    try {
+      reachable = await NetworkUtils.isNetworkReachable();
+    } catch {
+      // An unknown connection is no time to fetch ahead.
+    }
+    if (!reachable || this.isDisposed) return;
     this.evaluatedMiniUnitItems.forEach((entry, index) => {
       if (this.isMiniUnitItemLocked(index) || this.prefetched.has(entry.id)) return;
       this.prefetched.add(entry.id);
@@ -141,9 +150,7 @@ export class MiniUnitScreenViewModel extends ViewModel {
       videoAsset ??= canvas?.asset || step.videoConfig?.asset || undefined;
       if (canvas?.refImage) void assets.downloadAsset(canvas.refImage, { priority: 'high' });
     }
-    // Offline, the player's code must not be fetched: a browser keeps a failed module load for the rest of
-    // the session, so the video would fail to open once the network is back.
-    if (videoAsset === undefined || !(await NetworkUtils.isNetworkReachable()) || this.isDisposed) return;
+    if (videoAsset === undefined || this.isDisposed) return;
     const address = await assets.getVideoStreamAssetUrl(videoAsset);
     if (address !== undefined && !this.isDisposed) videoPlayerFactory().prefetch(videoSourceFor(address));
   }
@@ -258,7 +265,7 @@ export class MiniUnitScreenViewModel extends ViewModel {
     if (this.isDisposed) return;
     this.isStartingItem = false;
     this.notifyListeners();
-    this.prefetchOpenLessons();
+    void this.prefetchOpenLessons();
   }
 
   async refreshForCheatChange(): Promise<void> {
