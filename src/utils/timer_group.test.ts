@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { TimerGroup } from './timer_group';
+
+let timers: TimerGroup;
+let calls: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  });
+  timers = new TimerGroup();
+  calls = [];
+});
+
+afterEach(() => {
+  timers.dispose();
+  vi.useRealTimers();
+});
+
+/** Schedules one timer of each kind, each recording its name when it runs. */
+function scheduleEachKind(): void {
+  timers.timeout(() => calls.push('timeout'), 100);
+  timers.interval(() => calls.push('interval'), 100);
+  timers.frame(() => calls.push('frame'));
+}
+
+describe('TimerGroup', () => {
+  it('runs a timeout once, an interval until cancelled and a frame once', () => {
+    scheduleEachKind();
+    vi.advanceTimersByTime(300);
+    expect(calls.filter((call) => call === 'timeout')).toHaveLength(1);
+    expect(calls.filter((call) => call === 'interval')).toHaveLength(3);
+    expect(calls.filter((call) => call === 'frame')).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('cancels every pending kind on dispose', () => {
+    scheduleEachKind();
+    expect(vi.getTimerCount()).toBe(3);
+    timers.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(calls).toEqual([]);
+  });
+
+  it('schedules nothing once disposed', () => {
+    timers.dispose();
+    scheduleEachKind();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(timers.isDisposed).toBe(true);
+  });
+
+  it('cancels one timer and leaves the others', () => {
+    const cancelTimeout = timers.timeout(() => calls.push('timeout'), 100);
+    timers.timeout(() => calls.push('other'), 100);
+    cancelTimeout();
+    cancelTimeout();
+    vi.advanceTimersByTime(100);
+    expect(calls).toEqual(['other']);
+  });
+
+  it.each([
+    ['a timeout', () => timers.timeout(() => calls.push('late'), 100)],
+    ['a frame', () => timers.frame(() => calls.push('late'))],
+  ])('cancelling %s after it ran touches nothing else', (_kind, schedule) => {
+    const cancel = schedule();
+    vi.advanceTimersByTime(100);
+    timers.interval(() => calls.push('interval'), 100);
+    cancel();
+    vi.advanceTimersByTime(100);
+    expect(calls).toEqual(['late', 'interval']);
+  });
+
+  it('resolves a delay after its time, and never once disposed first', async () => {
+    let settled = 0;
+    void timers.delay(100).then(() => settled++);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(settled).toBe(1);
+    void timers.delay(100).then(() => settled++);
+    timers.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(settled).toBe(1);
+  });
+});

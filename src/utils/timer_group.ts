@@ -1,0 +1,69 @@
+/** Cancels the timer it was handed out for; calling it again, or after the timer ran, does nothing. */
+export type CancelTimer = () => void;
+
+const nothingToCancel: CancelTimer = () => undefined;
+
+/**
+ * The timeouts, intervals and animation frames of one owner. `dispose` cancels every one still pending,
+ * and a disposed group schedules nothing more, so no callback runs after its owner is gone.
+ */
+export class TimerGroup {
+  private readonly pending = new Set<CancelTimer>();
+  private disposed = false;
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Calls `callback` once, after `ms`. */
+  timeout(callback: () => void, ms: number): CancelTimer {
+    if (this.disposed) return nothingToCancel;
+    const id = setTimeout(() => {
+      this.pending.delete(cancel);
+      callback();
+    }, ms);
+    const cancel = () => {
+      clearTimeout(id);
+      this.pending.delete(cancel);
+    };
+    this.pending.add(cancel);
+    return cancel;
+  }
+
+  /** Calls `callback` every `ms` until cancelled. */
+  interval(callback: () => void, ms: number): CancelTimer {
+    if (this.disposed) return nothingToCancel;
+    const id = setInterval(callback, ms);
+    const cancel = () => {
+      clearInterval(id);
+      this.pending.delete(cancel);
+    };
+    this.pending.add(cancel);
+    return cancel;
+  }
+
+  /** Calls `callback` with the frame's time at the next animation frame. */
+  frame(callback: (now: number) => void): CancelTimer {
+    if (this.disposed) return nothingToCancel;
+    const id = requestAnimationFrame((now) => {
+      this.pending.delete(cancel);
+      callback(now);
+    });
+    const cancel = () => {
+      cancelAnimationFrame(id);
+      this.pending.delete(cancel);
+    };
+    this.pending.add(cancel);
+    return cancel;
+  }
+
+  /** Resolves after `ms`; the promise never settles if the group is disposed first. */
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.timeout(resolve, ms));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const cancel of [...this.pending]) cancel();
+  }
+}
