@@ -20,6 +20,7 @@ import { getAndroidVersion } from '../../providers/device/device_details';
 import { prewarmLandingVideoFile } from '../../providers/assets/landing_video_cache';
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import type { ServiceLookup } from '../../providers/core/service_lookup';
+import { TimerGroup } from '../../utils/timer_group';
 import { ViewModel } from '../widgets/use_view_model';
 
 /** One start-up step: a name for breadcrumbs and an action that reports how it went. */
@@ -83,7 +84,7 @@ export class LoadingScreenViewModel extends ViewModel {
   private static runtimeBootstrap: Promise<void> | undefined;
 
   private readonly _loadingSteps: readonly LoadingStep[];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new TimerGroup();
 
   progress = 0;
   isCompleted = false;
@@ -125,8 +126,7 @@ export class LoadingScreenViewModel extends ViewModel {
   }
 
   override dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.timers.dispose();
     super.dispose();
   }
 
@@ -134,33 +134,21 @@ export class LoadingScreenViewModel extends ViewModel {
   private wait(ms: number): Promise<boolean> {
     if (this.isDisposed) return Promise.resolve(false);
     return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        resolve(!this.isDisposed);
-      }, ms);
-      this.timers.add(timer);
+      this.timers.timeout(() => resolve(!this.isDisposed), ms);
     });
   }
 
   /** `work`'s result, or `fallback` once `ms` have passed; the timer goes with the view model. */
   private within<T, F>(work: Promise<T>, ms: number, fallback: F): Promise<T | F> {
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        resolve(fallback);
-      }, ms);
-      this.timers.add(timer);
-      const settle = () => {
-        clearTimeout(timer);
-        this.timers.delete(timer);
-      };
+      const cancelFallback = this.timers.timeout(() => resolve(fallback), ms);
       work.then(
         (value) => {
-          settle();
+          cancelFallback();
           resolve(value);
         },
         (error: unknown) => {
-          settle();
+          cancelFallback();
           reject(error instanceof Error ? error : new Error(String(error)));
         },
       );

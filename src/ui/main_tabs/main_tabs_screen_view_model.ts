@@ -9,6 +9,7 @@ import type { FtueCoordinator } from '../../providers/ftue/ftue_coordinator';
 import { FtueStage } from '../../providers/ftue/ftue_stage_manager';
 import type { NavigationService } from '../../providers/navigation/navigation_service';
 import type { UserDataProvider } from '../../providers/user_data/user_data_provider';
+import { type CancelTimer, TimerGroup } from '../../utils/timer_group';
 import { ViewModel } from '../widgets/use_view_model';
 import { firstSelection, isMainTabEnabled, keptSelection, requestedSelection } from './main_tab_rules';
 import {
@@ -60,7 +61,8 @@ export class MainTabsScreenViewModel extends ViewModel {
   private handledRequest: MainTabType | undefined;
   private lockedTab: MainTabType | undefined;
   private anchor: { x: number; y: number } | undefined;
-  private lockedTooltipTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timers = new TimerGroup();
+  private cancelLockedTooltip: CancelTimer | undefined;
   private pathPane: Promise<unknown> | undefined;
   private _avatarImageUrl: string | undefined;
   private _tippingHand: MainTabsTippingHandHandler | undefined;
@@ -91,8 +93,7 @@ export class MainTabsScreenViewModel extends ViewModel {
   }
 
   override dispose(): void {
-    if (this.lockedTooltipTimer !== undefined) clearTimeout(this.lockedTooltipTimer);
-    this.lockedTooltipTimer = undefined;
+    this.timers.dispose();
     this._tippingHand?.dispose();
     this.services.accounts.removeListener(this.handleAccountsChanged);
     super.dispose();
@@ -207,14 +208,14 @@ export class MainTabsScreenViewModel extends ViewModel {
 
   showSectionLockedTooltip(tab: MainTabType): void {
     this._tippingHand?.dismiss();
-    if (this.lockedTooltipTimer !== undefined) clearTimeout(this.lockedTooltipTimer);
+    this.cancelLockedTooltip?.();
     const rect = this.measureTab(tab);
     // An unmeasured button keeps the previous anchor.
     if (rect) this.anchor = { x: rect.left + rect.width, y: rect.top + rect.height / 2 - lockedTooltipRaise };
     this.lockedTab = tab;
     this.notifyListeners();
-    this.lockedTooltipTimer = setTimeout(() => {
-      this.lockedTooltipTimer = undefined;
+    this.cancelLockedTooltip = this.timers.timeout(() => {
+      this.cancelLockedTooltip = undefined;
       if (this.isDisposed) return;
       this.lockedTab = undefined;
       this.notifyListeners();

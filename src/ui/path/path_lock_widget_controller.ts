@@ -10,6 +10,7 @@ import type {
 import { RiveNative } from '../../providers/rive/rive_native';
 import { bundleAssets } from '../../providers/rive/rive_services';
 import { RiveUtils } from '../../providers/rive/rive_utils';
+import { TimerGroup } from '../../utils/timer_group';
 import type { Color } from '../theme/theme_types';
 import { Curves } from '../theme/motion';
 import { AnimationController, type TickerProvider } from './path_animation';
@@ -54,7 +55,7 @@ export class PathLockWidgetController extends PathItemWidgetController {
   /** Grows with every rebuild, so a build overtaken by a newer one is thrown away. */
   private buildGeneration = 0;
   private readonly bar: AnimationController;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new TimerGroup();
 
   constructor(
     readonly lockColor: Color,
@@ -133,8 +134,7 @@ export class PathLockWidgetController extends PathItemWidgetController {
 
   override dispose(): void {
     if (this.isDisposed) return;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.timers.dispose();
     this.buildGeneration++;
     this.releaseRiveState();
     this.file?.dispose();
@@ -148,14 +148,9 @@ export class PathLockWidgetController extends PathItemWidgetController {
     trigger?.fire();
   }
 
+  /** Waits `ms`; once disposed there is nothing to wait for, so it resolves at once. */
   private delay(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        resolve();
-      }, ms);
-      this.timers.add(timer);
-    });
+    return this.isDisposed ? Promise.resolve() : this.timers.delay(ms);
   }
 
   private async initRive(): Promise<void> {
