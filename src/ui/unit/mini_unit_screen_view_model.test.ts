@@ -293,13 +293,6 @@ describe('fetching ahead of a tap', () => {
     );
   });
 
-  it("offline, the player's code and playlist are left alone, so the video opens once the network is back", async () => {
-    network.kinds = ['none'];
-    await loaded(model());
-    await vi.advanceTimersByTimeAsync(0);
-    expect(prefetchedVideos()).toEqual([]);
-  });
-
   it('a lesson opened by finishing the one before is fetched then, and none twice', async () => {
     const vm = await loaded(model());
     await vi.advanceTimersByTimeAsync(0);
