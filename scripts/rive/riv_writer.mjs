@@ -188,18 +188,18 @@ function artboardObjects(artboard, assets, viewModels, converters) {
     [Prop.scaleY, node.scaleY ?? node.scale],
     [Prop.opacity, node.opacity],
   ];
-  const paint = (parent, type, paintSpec, key, extra = []) => {
-    const spec = typeof paintSpec === 'number' ? { color: paintSpec } : paintSpec;
-    const paintId = add(type, [[Prop.parentId, parent], ...extra.map(([prop, name]) => [prop, spec[name]])]);
+  const paint = (parent, type, described, key, extra = []) => {
+    const style = typeof described === 'number' ? { color: described } : described;
+    const paintId = add(type, [[Prop.parentId, parent], ...extra.map(([prop, name]) => [prop, style[name]])]);
     add(
       Type.solidColor,
       [
         [Prop.parentId, paintId],
-        [Prop.colorValue, spec.color],
+        [Prop.colorValue, style.color],
       ],
       key,
     );
-    if (spec.bind) bind(spec.bind, Prop.colorValue);
+    if (style.bind) bind(style.bind, Prop.colorValue);
   };
 
   const emit = (node, parent) => {
