@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../ui/widgets/localized';
 import { Settings } from '../config/settings';
 import { useService } from '../providers/core/service_context';
+import { ErrorReporter } from '../providers/core/error_reporter';
 import { AppLocale, LocaleManager } from '../providers/localization/locale_manager';
 import { useLocalized } from '../ui/widgets/localized';
 import { AudioTrackManager } from '../providers/video/audio_track_manager';
@@ -102,6 +103,7 @@ function AudioTracks() {
   const videoRef = useRef<HTMLVideoElement>(null);
   const localeManager = useService(LocaleManager, { listen: true });
   const preference = useService(AudioTrackPreferenceManager);
+  const reporter = useService(ErrorReporter);
   const managerRef = useRef<AudioTrackManager | undefined>(undefined);
   const [tracks, setTracks] = useState<readonly VideoAudioTrack[]>([]);
   const [current, setCurrent] = useState<VideoAudioTrack | undefined>(undefined);
@@ -119,10 +121,15 @@ function AudioTracks() {
         await preference.load();
         controller = await videoPlatform().open(element, `${Settings.contentHost}${SAMPLE_STREAM}`);
         if (!live) return controller.dispose();
-        const manager = new AudioTrackManager(controller, appLocale, (list, track) => {
-          setTracks([...list]);
-          setCurrent(track);
-        });
+        const manager = new AudioTrackManager(
+          controller,
+          appLocale,
+          (list, track) => {
+            setTracks([...list]);
+            setCurrent(track);
+          },
+          { preferences: () => preference, errorReporter: () => reporter },
+        );
         managerRef.current = manager;
         await manager.selectInitialTrack();
         setStatus('ready');
@@ -143,7 +150,7 @@ function AudioTracks() {
       <video ref={videoRef} muted playsInline width={320} height={180} data-testid="texts-video" />
       <span data-testid="audio-status">{status}</span>
       <span data-testid="audio-current">
-        {current ? AudioTrackManager.getTrackDisplayName(current) : 'none'}
+        {current ? AudioTrackManager.getTrackDisplayName(current, reporter) : 'none'}
       </span>
       <div style={rowStyle} data-testid="audio-tracks">
         {tracks.map((track) => (
@@ -153,7 +160,7 @@ function AudioTracks() {
             aria-pressed={track.id === current?.id}
             onClick={() => void managerRef.current?.selectTrack(track)}
           >
-            {AudioTrackManager.getTrackDisplayName(track)}
+            {AudioTrackManager.getTrackDisplayName(track, reporter)}
           </button>
         ))}
       </div>

@@ -2,15 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../../l10n/locale';
 import { FakePreferencesPlatform } from '../../platform/preferences';
 import { FakeVideoController, fakeAudioTrack } from '../../platform/video';
-import { AppProviders } from '../core/app_providers';
-import { ErrorReporter, type ErrorReporterPhaseKey } from '../core/error_reporter';
-import { entry, ServiceRegistry } from '../core/service_registry';
+import type { ErrorReporter, ErrorReporterPhaseKey } from '../core/error_reporter';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { AudioTrackManager } from './audio_track_manager';
 import { AudioTrackPreferenceManager } from './audio_track_preference_manager';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 const reporter = { record: vi.fn(), setBreadcrumb: vi.fn(), logBreadcrumb: vi.fn() };
+const errorReporter = reporter as unknown as ErrorReporter;
 let prefs: FakePreferencesPlatform;
 let preference: AudioTrackPreferenceManager;
 
@@ -20,53 +19,61 @@ beforeEach(async () => {
   prefs = new FakePreferencesPlatform();
   overridePlatforms({ preferences: prefs });
   preference = new AudioTrackPreferenceManager(new TovrelSharedPreferences());
-  AppProviders.globalNavigatorKey.current = {
-    registry: new ServiceRegistry([
-      entry(ErrorReporter, () => reporter as unknown as ErrorReporter),
-      entry(AudioTrackPreferenceManager, () => preference),
-    ]),
-  };
 });
 
-afterEach(() => {
-  AppProviders.globalNavigatorKey.current = null;
-  resetPlatforms();
-});
+afterEach(() => resetPlatforms());
 
 const names = (tracks: readonly { id: string }[]) => tracks.map((t) => t.id);
 
 function manager(controller: FakeVideoController, locale = new Locale('en')) {
   const changes: string[][] = [];
-  const m = new AudioTrackManager(controller, locale, (tracks) => changes.push(names(tracks)));
+  const m = new AudioTrackManager(controller, locale, (tracks) => changes.push(names(tracks)), {
+    preferences: () => preference,
+    errorReporter: () => errorReporter,
+  });
   return { m, changes };
 }
 
 describe('track list', () => {
   it('keeps one track per language, the selected one first, named natively', () => {
-    const tracks = AudioTrackManager.deduplicateTracks([
-      fakeAudioTrack({ id: '0', language: 'en', label: 'English' }),
-      fakeAudioTrack({ id: '1', language: 'en', isSelected: true }),
-      fakeAudioTrack({ id: '2', language: 'es' }),
-    ]);
+    const tracks = AudioTrackManager.deduplicateTracks(
+      [
+        fakeAudioTrack({ id: '0', language: 'en', label: 'English' }),
+        fakeAudioTrack({ id: '1', language: 'en', isSelected: true }),
+        fakeAudioTrack({ id: '2', language: 'es' }),
+      ],
+      errorReporter,
+    );
     expect(names(tracks)).toEqual(['1', '2']);
-    expect(tracks.map(AudioTrackManager.getTrackDisplayName)).toEqual(['English', 'Español']);
+    expect(tracks.map((t) => AudioTrackManager.getTrackDisplayName(t, errorReporter))).toEqual([
+      'English',
+      'Español',
+    ]);
   });
 
   it('names an unknown language by its label or its code, recording each time', () => {
     expect(
-      AudioTrackManager.getTrackDisplayName(fakeAudioTrack({ id: '0', language: 'xx', label: 'Klingon' })),
+      AudioTrackManager.getTrackDisplayName(
+        fakeAudioTrack({ id: '0', language: 'xx', label: 'Klingon' }),
+        errorReporter,
+      ),
     ).toBe('Klingon');
-    expect(AudioTrackManager.getTrackDisplayName(fakeAudioTrack({ id: '0', language: 'xx' }))).toBe('XX');
+    expect(
+      AudioTrackManager.getTrackDisplayName(fakeAudioTrack({ id: '0', language: 'xx' }), errorReporter),
+    ).toBe('XX');
     expect(reporter.record).toHaveBeenCalledTimes(2);
     expect(String(reporter.record.mock.calls[0][0])).toContain('Unknown audio track language: xx');
   });
 
   it('leaves out tracks without language and label, and groups unlabelled languages by label case-insensitively', () => {
-    const tracks = AudioTrackManager.deduplicateTracks([
-      fakeAudioTrack({ id: '0' }),
-      fakeAudioTrack({ id: '1', label: 'Director' }),
-      fakeAudioTrack({ id: '2', label: 'DIRECTOR' }),
-    ]);
+    const tracks = AudioTrackManager.deduplicateTracks(
+      [
+        fakeAudioTrack({ id: '0' }),
+        fakeAudioTrack({ id: '1', label: 'Director' }),
+        fakeAudioTrack({ id: '2', label: 'DIRECTOR' }),
+      ],
+      errorReporter,
+    );
     expect(names(tracks)).toEqual(['1']);
   });
 

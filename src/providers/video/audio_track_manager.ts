@@ -1,9 +1,8 @@
 import { Locale } from '../../l10n/locale';
 import type { VideoAudioTrack, VideoPlayerController } from '../../platform/video';
-import { lookupService, mountedService } from '../core/service_lookup';
-import { ErrorReporter, ErrorReporterPhaseKey } from '../core/error_reporter';
+import { type ErrorReporter, ErrorReporterPhaseKey } from '../core/error_reporter';
 import { AppLocale } from '../localization/app_locale';
-import { AudioTrackPreferenceManager } from './audio_track_preference_manager';
+import type { AudioTrackPreferenceManager } from './audio_track_preference_manager';
 
 export type TracksChanged = (
   tracks: readonly VideoAudioTrack[],
@@ -12,9 +11,12 @@ export type TracksChanged = (
 
 const UNKNOWN = 'Unknown';
 
-/** None while no shell is mounted. */
-function errorReporter(): ErrorReporter | undefined {
-  return mountedService(ErrorReporter);
+/** What a manager reads and reports to; each is looked up at its use. */
+export interface AudioTrackServices {
+  /** The language the family picked last. */
+  preferences: () => AudioTrackPreferenceManager;
+  /** Unknown track languages and the switch breadcrumbs. */
+  errorReporter: () => ErrorReporter;
 }
 
 function logName(track: VideoAudioTrack): string {
@@ -40,23 +42,25 @@ export class AudioTrackManager {
     readonly controller: VideoPlayerController,
     readonly appLocale: Locale,
     readonly onTracksChanged: TracksChanged,
-    private readonly preferenceManager: () => AudioTrackPreferenceManager = () =>
-      lookupService(AudioTrackPreferenceManager),
+    private readonly services: AudioTrackServices,
   ) {}
 
   get audioTrackPreferenceManager(): AudioTrackPreferenceManager {
-    return this.preferenceManager();
+    return this.services.preferences();
   }
 
-  /** The native name of the track's language, else its label, else its code in capitals, else "Unknown". */
-  static getTrackDisplayName(track: VideoAudioTrack): string {
+  /**
+   * The native name of the track's language, else its label, else its code in capitals, else "Unknown".
+   * A language without a native name is reported to `reporter`.
+   */
+  static getTrackDisplayName(track: VideoAudioTrack, reporter: ErrorReporter): string {
     const language = track.language ?? '';
     if (language !== '') {
       const native = AppLocale.getNativeName(new Locale(language));
       if (native !== undefined) return native;
       const error = new Error(`Unknown audio track language: ${language}`);
       error.name = 'audio_track_language_missing';
-      errorReporter()?.record(error);
+      reporter.record(error);
     }
     if ((track.label ?? '') !== '') return track.label as string;
     if (language !== '') return language.toUpperCase();
@@ -71,14 +75,14 @@ export class AudioTrackManager {
   private refreshAvailableTracks(): void {
     this.tracks =
       this.controller.isInitialized && this.controller.isAudioTrackSupportAvailable
-        ? AudioTrackManager.deduplicateTracks(this.controller.getAudioTracks())
+        ? AudioTrackManager.deduplicateTracks(this.controller.getAudioTracks(), this.services.errorReporter())
         : [];
   }
 
-  static deduplicateTracks(tracks: readonly VideoAudioTrack[]): VideoAudioTrack[] {
+  static deduplicateTracks(tracks: readonly VideoAudioTrack[], reporter: ErrorReporter): VideoAudioTrack[] {
     const byKey = new Map<string, VideoAudioTrack>();
     for (const track of tracks) {
-      const name = AudioTrackManager.getTrackDisplayName(track);
+      const name = AudioTrackManager.getTrackDisplayName(track, reporter);
       if (name === UNKNOWN) continue;
       let key = track.language || 'unknown';
       if (key === 'unknown') key = name.toLowerCase();
@@ -107,11 +111,11 @@ export class AudioTrackManager {
   }
 
   private async setAudioTrackIfNeeded(track: VideoAudioTrack): Promise<void> {
-    const reporter = errorReporter();
+    const reporter = this.services.errorReporter();
     const phase = ErrorReporterPhaseKey.videoScreenPhase;
     const name = logName(track);
     if (this.currentTrack?.id === track.id) {
-      reporter?.setBreadcrumb(
+      reporter.setBreadcrumb(
         phase,
         'set_audio_track_skipped',
         `VideoScreen: setAudioTrack skipped (${name} already selected)`,
@@ -120,20 +124,20 @@ export class AudioTrackManager {
     }
     const started = performance.now();
     const elapsed = () => Math.round(performance.now() - started);
-    reporter?.setBreadcrumb(phase, 'set_audio_track_start', `VideoScreen: setAudioTrack start (${name})`);
+    reporter.setBreadcrumb(phase, 'set_audio_track_start', `VideoScreen: setAudioTrack start (${name})`);
     const before = this.tracks;
     try {
       await this.controller.selectAudioTrack(track.id);
       this.refreshAvailableTracks();
       this.onTracksChanged(this.tracks, this.currentTrack);
-      reporter?.setBreadcrumb(
+      reporter.setBreadcrumb(
         phase,
         'set_audio_track_done',
         `VideoScreen: setAudioTrack done in ${elapsed()}ms (${name})`,
       );
     } catch {
       this.tracks = before;
-      reporter?.setBreadcrumb(
+      reporter.setBreadcrumb(
         phase,
         'set_audio_track_failed',
         `VideoScreen: setAudioTrack failed in ${elapsed()}ms (${name})`,

@@ -3,6 +3,8 @@ import { createPortal } from 'react-dom';
 
 import type { VideoAudioTrack } from '../../platform/video';
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { ErrorReporter } from '../../providers/core/error_reporter';
+import { useService } from '../../providers/core/service_context';
 import { AudioTrackManager } from '../../providers/video/audio_track_manager';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
 import { AppColors, colorToCss, withOpacity } from '../theme/app_colors';
@@ -32,6 +34,7 @@ export const VideoAudioTrackMenu = memo(function VideoAudioTrackMenu({
   onMenuClosed,
 }: VideoAudioTrackMenuProps) {
   const theme = useAppTheme();
+  const reporter = useService(ErrorReporter);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
@@ -87,7 +90,7 @@ export const VideoAudioTrackMenu = memo(function VideoAudioTrackMenu({
   });
 
   const handleTrackPressed = (track: VideoAudioTrack) => {
-    const name = AudioTrackManager.getTrackDisplayName(track);
+    const name = AudioTrackManager.getTrackDisplayName(track, reporter);
     shellAnalytics()?.logClickEvent('Audio Track Selected', name, 'Video Audio Track Menu', 'Menu', {
       properties: { language: name },
     });
@@ -150,7 +153,7 @@ export const VideoAudioTrackMenu = memo(function VideoAudioTrackMenu({
                     className={styles.menuItemName}
                     style={{ ...textStyleToCss(theme.bodyXsRegular), fontSize: 14, color: beige }}
                   >
-                    {AudioTrackManager.getTrackDisplayName(track)}
+                    {AudioTrackManager.getTrackDisplayName(track, reporter)}
                   </span>
                   {selected ? (
                     <img

@@ -295,7 +295,10 @@ export class VideoScreenViewModel extends ViewModel {
             this.currentAudioTrack = current;
             this.notifyListeners();
           },
-          () => this.services.audioTrackPreference,
+          {
+            preferences: () => this.services.audioTrackPreference,
+            errorReporter: () => this.services.errorReporter,
+          },
         );
         this.audioTrackManager = manager;
         this.breadcrumb(
@@ -785,11 +788,15 @@ export class VideoScreenViewModel extends ViewModel {
     this.audioTracks = [...manager.tracks];
     this.currentAudioTrack = manager.currentTrack;
     this.notifyListeners();
-    this.logAction('Video Audio Track Changed', AudioTrackManager.getTrackDisplayName(track), {
-      language_code: track.language || 'unknown',
-      track_id: track.id,
-      track_label: track.label ?? '',
-    });
+    this.logAction(
+      'Video Audio Track Changed',
+      AudioTrackManager.getTrackDisplayName(track, this.services.errorReporter),
+      {
+        language_code: track.language || 'unknown',
+        track_id: track.id,
+        track_label: track.label ?? '',
+      },
+    );
   }
 
   // ----- Reference picture -----------------------------------------------------------------------------
