@@ -129,10 +129,15 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
           }),
         }),
     ),
-    entry(LocaleManager, (r) => new LocaleManager(r.get(TovrelSharedPreferences)), {
-      notifier: true,
-      dispose: disposeNotifier,
-    }),
+    entry(
+      LocaleManager,
+      (r) =>
+        new LocaleManager(r.get(TovrelSharedPreferences), {
+          errorReporter: () => r.get(ErrorReporter),
+          analytics: () => r.get(AnalyticsLogger),
+        }),
+      { notifier: true, dispose: disposeNotifier },
+    ),
     entry(
       UserDataProvider,
       (r) =>

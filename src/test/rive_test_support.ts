@@ -6,7 +6,7 @@ import { CheatDebugActionsController } from '../providers/cheats/cheat_debug_act
 import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
 import { AppProviders } from '../providers/core/app_providers';
 import { LocaleManager } from '../providers/localization/locale_manager';
-import { TovrelSharedPreferences } from '../providers/preferences/tovrel_shared_preferences';
+import { createTestLocaleManager } from './locale_test_support';
 import { ErrorReporter } from '../providers/core/error_reporter';
 import { entry, ServiceRegistry } from '../providers/core/service_registry';
 import { Localization } from '../providers/localization/localization';
@@ -72,7 +72,7 @@ export class RiveTestWorld {
       entry(ErrorReporter, () => reporter),
       entry(Localization, () => localization),
       entry(CheatDebugActionsController, () => new CheatDebugActionsController()),
-      entry(LocaleManager, () => new LocaleManager(new TovrelSharedPreferences())),
+      entry(LocaleManager, () => createTestLocaleManager().manager),
       // Screens log their views; a test that reads the events puts its own logger in.
       entry(AnalyticsLogger, () => quietAnalytics),
     ]);

@@ -4,7 +4,7 @@ import { parseJsonText, stringifyJson } from '../model/content/json_reader';
 import { AppProviders } from '../providers/core/app_providers';
 import { entry, ServiceRegistry } from '../providers/core/service_registry';
 import { LocaleManager } from '../providers/localization/locale_manager';
-import { TovrelSharedPreferences } from '../providers/preferences/tovrel_shared_preferences';
+import { createTestLocaleManager } from '../test/locale_test_support';
 import { LocalizedAudio, MultiAudio, SingleAudio } from './localized_audio';
 import { LocalizedAudioResolver } from '../providers/localization/localized_audio_resolver';
 
@@ -56,7 +56,7 @@ describe('LocalizedAudio', () => {
 });
 
 describe('LocalizedAudioResolver', () => {
-  const manager = new LocaleManager(new TovrelSharedPreferences());
+  const { manager } = createTestLocaleManager();
 
   function withLocale(locale: Locale | undefined) {
     Object.defineProperty(manager, 'locale', { configurable: true, get: () => locale });

@@ -1,7 +1,6 @@
 import { firebaseAnalyticsPlatform, type FirebaseParameters } from '../../platform/firebase_analytics';
 import { rootBundle } from '../assets/asset_bundle';
 import { mountedService } from '../core/service_lookup';
-import { setLocaleSuperPropertiesSink } from '../localization/locale_manager';
 import { computeDerivedAnalyticsSends } from './analytics_custom_events';
 import type { Globals } from '../globals/globals';
 import { AnalyticsSuperProperties, type SuperPropertySources } from './analytics_super_properties';
@@ -174,8 +173,6 @@ export class AnalyticsLogger {
       globals: services.globals,
       appsFlyer: services.appsFlyer,
     });
-    // Installed here, not at module load: the locale manager's module may still be loading then.
-    setLocaleSuperPropertiesSink((properties) => this.registerSuperPropertiesByWireName(properties));
   }
 
   /** Registers values given by wire name; names that are not super properties are ignored. */

@@ -54,7 +54,12 @@ describe('locale super properties', () => {
   it('reach the logger when the app locale changes', async () => {
     const { logger } = createAnalyticsHarness();
     overridePlatforms({ preferences: new FakePreferencesPlatform() });
-    const manager = new LocaleManager(new TovrelSharedPreferences());
+    const manager = new LocaleManager(new TovrelSharedPreferences(), {
+      errorReporter: () => {
+        throw new Error('no report expected');
+      },
+      analytics: () => logger,
+    });
     await manager.setLocale(new Locale('de'));
     expect(logger.superProperties.get('locale_app')).toBe('de');
   });

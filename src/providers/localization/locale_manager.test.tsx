@@ -6,18 +6,17 @@ import { AppLocalizationsProvider } from '../../ui/widgets/app_localizations_pro
 import { Locale } from '../../l10n/locale';
 import { FakePreferencesPlatform } from '../../platform/preferences';
 import { useListenable } from '../../ui/widgets/listenable_hooks';
-import { AppProviders } from '../core/app_providers';
-import { ErrorReporter, ErrorReporterPhaseKey } from '../core/error_reporter';
-import { entry, ServiceRegistry } from '../core/service_registry';
-import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
+import { ErrorReporterPhaseKey } from '../core/error_reporter';
 import { AppLocale } from './app_locale';
-import { LocaleManager, setLocaleSuperPropertiesSink } from './locale_manager';
+import type { LocaleManager } from './locale_manager';
 import { useLocalized } from '../../ui/widgets/localized';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 import { FixedDeviceLocales } from '../../platform/device_locales';
 import { waitForCondition } from '../../test/wait_for_condition';
+import { createTestLocaleManager, type LocaleReports } from '../../test/locale_test_support';
 
 let prefs: FakePreferencesPlatform;
+let reports: LocaleReports;
 
 function setUp(stored: Record<string, string>, device: string[]) {
   prefs = new FakePreferencesPlatform(
@@ -25,13 +24,14 @@ function setUp(stored: Record<string, string>, device: string[]) {
   );
   overridePlatforms({ preferences: prefs });
   overridePlatforms({ deviceLocales: new FixedDeviceLocales(device) });
-  return new LocaleManager(new TovrelSharedPreferences());
+  const made = createTestLocaleManager();
+  reports = made.reports;
+  return made.manager;
 }
 
 afterEach(() => {
   cleanup();
   resetPlatforms();
-  setLocaleSuperPropertiesSink(undefined);
 });
 
 describe('AppLocale', () => {
@@ -88,39 +88,26 @@ describe('LocaleManager.load', () => {
 
   it('notifies and registers the super properties once; a second load changes nothing', async () => {
     const manager = setUp({}, ['pt-PT', 'en-GB']);
-    const sink = vi.fn();
-    setLocaleSuperPropertiesSink(sink);
     const listener = vi.fn();
     manager.addListener(listener);
     await manager.load();
     await manager.load();
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(sink).toHaveBeenCalledTimes(1);
-    expect(sink).toHaveBeenCalledWith({
-      locale_device: 'pt-BR',
-      locale_app: 'pt-BR',
-      locale_app_all: '["pt-PT","en-GB"]',
-    });
+    expect(reports.superProperties).toEqual([
+      { locale_device: 'pt-BR', locale_app: 'pt-BR', locale_app_all: '["pt-PT","en-GB"]' },
+    ]);
     expect(prefs.writes).toBe(0); // a device locale is not stored
   });
 });
 
 describe('LocaleManager.load breadcrumbs', () => {
-  afterEach(() => {
-    AppProviders.globalNavigatorKey.current = null;
-  });
-
   it('marks the start of every load, and its end only when the locale changed', async () => {
-    const reporter = { record: vi.fn(), setBreadcrumb: vi.fn(), logBreadcrumb: vi.fn() };
-    AppProviders.globalNavigatorKey.current = {
-      registry: new ServiceRegistry([entry(ErrorReporter, () => reporter as unknown as ErrorReporter)]),
-    };
     const manager = setUp({}, ['de-DE']);
     await manager.load();
     await manager.load();
     const start = [ErrorReporterPhaseKey.appInitPhase, 'locale_load', 'LocaleManager.load: start'];
-    expect(reporter.setBreadcrumb.mock.calls).toEqual([start, start]);
-    expect(reporter.logBreadcrumb.mock.calls).toEqual([['LocaleManager.load: done']]);
+    expect(reports.breadcrumbs).toEqual([start, ['LocaleManager.load: done'], start]);
+    expect(reports.records).toEqual([]);
   });
 });
 
@@ -142,11 +129,10 @@ describe('LocaleManager.setLocale', () => {
   it('registers only "locale_app", and nothing for the current locale', async () => {
     const manager = setUp({}, ['en-US']);
     await manager.load();
-    const sink = vi.fn();
-    setLocaleSuperPropertiesSink(sink);
+    reports.superProperties.length = 0;
     await manager.setLocale(new Locale('pt', 'BR'));
     await manager.setLocale(new Locale('pt', 'BR'));
-    expect(sink.mock.calls).toEqual([[{ locale_app: 'pt-BR' }]]);
+    expect(reports.superProperties).toEqual([{ locale_app: 'pt-BR' }]);
   });
 
   it('keeps the choice in memory when the write fails', async () => {

@@ -1,7 +1,7 @@
 import { isAppLocalizationsLoaded, loadAppLocalizations } from '../../l10n/app_localizations';
 import { Locale } from '../../l10n/locale';
-import { mountedService } from '../core/service_lookup';
-import { ErrorReporter, ErrorReporterPhaseKey } from '../core/error_reporter';
+import type { AnalyticsLogger } from '../analytics/analytics_logger';
+import { type ErrorReporter, ErrorReporterPhaseKey } from '../core/error_reporter';
 import { type PreferenceCodec, StoredPreferenceNotifier } from '../preferences/stored_preference_notifier';
 import type { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { AppLocale, deviceLanguageTags } from './app_locale';
@@ -11,36 +11,12 @@ export { Locale } from '../../l10n/locale';
 
 const appLocalePreferenceKey = 'app.locale';
 
-/** Receives the locale super properties; the analytics logger installs itself here. */
-export type LocaleSuperPropertiesSink = (properties: Record<string, string>) => void;
-
-let superPropertiesSink: LocaleSuperPropertiesSink | undefined;
-
-export function setLocaleSuperPropertiesSink(sink: LocaleSuperPropertiesSink | undefined): void {
-  superPropertiesSink = sink;
-}
-
-/** None while no shell is mounted. */
-function errorReporter(): ErrorReporter | undefined {
-  return mountedService(ErrorReporter);
-}
-
-function registerSuperProperties(properties: Record<string, string>): void {
-  try {
-    superPropertiesSink?.(properties);
-  } catch {
-    // Analytics never breaks the locale switch.
-  }
-}
-
-/** Catalog tables that fail to load leave the texts in English; the locale still changes. */
-async function ensureCatalog(locale: Locale): Promise<void> {
-  if (isAppLocalizationsLoaded(locale)) return;
-  try {
-    await loadAppLocalizations(locale);
-  } catch (error) {
-    errorReporter()?.record(error);
-  }
+/** What the locale manager reports to; each is looked up at its use. */
+export interface LocaleManagerServices {
+  /** The load's breadcrumbs and the catalogs that fail to load. */
+  errorReporter: () => ErrorReporter;
+  /** Receives the locale super properties. */
+  analytics: () => Pick<AnalyticsLogger, 'registerSuperPropertiesByWireName'>;
 }
 
 /** Stored by its key ("pt_BR"); an empty text is no choice. */
@@ -52,7 +28,10 @@ const localeCodec: PreferenceCodec<Locale> = {
 
 /** Holds the app's locale: the stored choice, else the device's, else English. */
 export class LocaleManager extends StoredPreferenceNotifier<Locale> {
-  constructor(preferences: TovrelSharedPreferences) {
+  constructor(
+    preferences: TovrelSharedPreferences,
+    private readonly services: LocaleManagerServices,
+  ) {
     super(preferences, appLocalePreferenceKey, localeCodec);
   }
 
@@ -62,30 +41,46 @@ export class LocaleManager extends StoredPreferenceNotifier<Locale> {
   }
 
   async load(): Promise<void> {
-    errorReporter()?.setBreadcrumb(
-      ErrorReporterPhaseKey.appInitPhase,
-      'locale_load',
-      'LocaleManager.load: start',
-    );
+    const reporter = this.services.errorReporter();
+    reporter.setBreadcrumb(ErrorReporterPhaseKey.appInitPhase, 'locale_load', 'LocaleManager.load: start');
     const chosen = AppLocale.resolve((await this.readStored()) ?? AppLocale.deviceLocale());
     if (this.isCurrent(chosen)) return;
     // The catalog is fetched before the switch so that every text changes in one render.
-    await ensureCatalog(chosen);
+    await this.ensureCatalog(chosen);
     this.hold(chosen, { notify: true });
-    registerSuperProperties({
+    this.registerSuperProperties({
       locale_device: AppLocale.keyFromLocale(AppLocale.deviceLocale()),
       locale_app: AppLocale.keyFromLocale(chosen),
       locale_app_all: JSON.stringify(deviceLanguageTags()),
     });
-    errorReporter()?.logBreadcrumb('LocaleManager.load: done');
+    reporter.logBreadcrumb('LocaleManager.load: done');
   }
 
   async setLocale(locale: Locale): Promise<void> {
     if (this.isCurrent(locale)) return;
-    await ensureCatalog(locale);
+    await this.ensureCatalog(locale);
     if (this.isCurrent(locale)) return;
     // A failed write only means the choice lasts until the app ends.
     this.save(locale).catch(() => undefined);
-    registerSuperProperties({ locale_app: AppLocale.keyFromLocale(locale) });
+    this.registerSuperProperties({ locale_app: AppLocale.keyFromLocale(locale) });
+  }
+
+  /** Catalog tables that fail to load leave the texts in English; the locale still changes. */
+  private async ensureCatalog(locale: Locale): Promise<void> {
+    if (isAppLocalizationsLoaded(locale)) return;
+    try {
+      await loadAppLocalizations(locale);
+    } catch (error) {
+      this.services.errorReporter().record(error);
+    }
+  }
+
+  private registerSuperProperties(properties: Record<string, string>): void {
+    const analytics = this.services.analytics();
+    try {
+      analytics.registerSuperPropertiesByWireName(properties);
+    } catch {
+      // Analytics never breaks the locale switch.
+    }
   }
 }

@@ -21,7 +21,7 @@ import { GrownUpGateFlow } from './grown_up_gate_flow';
 import { resetGrownUpGateConfigForTesting } from './grown_up_gate_narration';
 import { scanOrTapAssetPath } from './parental_consent_overlay';
 import { LocaleManager } from '../../providers/localization/locale_manager';
-import { TovrelSharedPreferences } from '../../providers/preferences/tovrel_shared_preferences';
+import { createTestLocaleManager } from '../../test/locale_test_support';
 
 let config: JsonObject | undefined;
 let actions: unknown[][];
@@ -53,7 +53,7 @@ function mount(onComplete: () => void) {
   } as unknown as AnalyticsLogger;
   const navigation = new NavigationService();
   const registry = new ServiceRegistry([
-    entry(LocaleManager, () => new LocaleManager(new TovrelSharedPreferences())),
+    entry(LocaleManager, () => createTestLocaleManager().manager),
     entry(BundleAssetService, () => bundle),
     entry(AssetManagerService, () => assets),
     entry(AnalyticsLogger, () => analytics),
