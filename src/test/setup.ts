@@ -6,7 +6,7 @@ import { resetPlatforms } from '../platform/platforms';
 import { AppProviders } from '../providers/core/app_providers';
 import { installFormatProblemReporting } from '../providers/core/format_problem_reporting';
 import { giveServiceLookup } from '../providers/core/service_lookup';
-import { overrideReducedMotion } from '../ui/theme/motion';
+import { overrideReducedMotion, stopAllAnimations } from '../ui/theme/motion';
 import { installConsoleGuard } from './console_guard';
 import { conditionTimeoutMs } from './wait_for_condition';
 
@@ -40,3 +40,6 @@ beforeEach(() => overrideReducedMotion(false));
 
 // Every test starts on the real adapters; a test replaces those it fakes.
 afterEach(() => resetPlatforms());
+
+// The app's frame loop is shared: an animation a test left running must not tick into the next test.
+afterEach(() => stopAllAnimations());

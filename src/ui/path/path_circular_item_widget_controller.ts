@@ -1,8 +1,7 @@
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { lerpColor } from '../theme/app_colors';
 import type { Color } from '../theme/theme_types';
-import { Curves, Tween } from '../theme/motion';
-import { AnimationController, type TickerProvider } from './path_animation';
+import { AnimationController, Curves, Durations, type TickerProvider, Tween } from '../theme/motion';
 import { PathItemWidgetController } from './path_item_widget_controller';
 
 export type PathCircularItemWidgetState = 'locked' | 'unlocking' | 'unlocked' | 'filling' | 'completed';
@@ -44,13 +43,13 @@ export class PathCircularItemWidgetController extends PathItemWidgetController {
     tickerProvider: TickerProvider,
   ) {
     super();
-    this.unlocking = new AnimationController(150, tickerProvider);
-    this.scale = new AnimationController(150, tickerProvider);
-    this.progress = new AnimationController(1800, tickerProvider);
-    this.progressColor = new AnimationController(150, tickerProvider);
-    this.badgeColor = new AnimationController(150, tickerProvider);
+    this.unlocking = new AnimationController(Durations.quick, tickerProvider);
+    this.scale = new AnimationController(Durations.quick, tickerProvider);
+    this.progress = new AnimationController(Durations.fill, tickerProvider);
+    this.progressColor = new AnimationController(Durations.quick, tickerProvider);
+    this.badgeColor = new AnimationController(Durations.quick, tickerProvider);
     // Two steps of 150 ms: the completed badge shrinks into place while it fades in.
-    this.badgeCompleted = new AnimationController(300, tickerProvider);
+    this.badgeCompleted = new AnimationController(Durations.short, tickerProvider);
     for (const controller of this.controllers) controller.addListener(() => this.notifyListeners());
   }
 

@@ -10,7 +10,7 @@ import { entry, ServiceRegistry } from '../../providers/core/service_registry';
 import { flushPromises } from '../../test/rive_test_support';
 import { createPhoneTheme } from '../theme/phone_theme';
 import { AppThemeProvider } from '../theme/theme_context';
-import type { Ticker, TickerProvider } from './path_animation';
+import type { Ticker, TickerProvider } from '../theme/motion';
 import { PathIconWidget } from './path_icon_widget';
 import { PathIconWidgetController } from './path_item_widget_controller';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RiveAssetSource, RiveDisplayConfig } from '../../model/content/rive_display_config';
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { flushPromises, RiveTestWorld } from '../../test/rive_test_support';
-import { FrameTickerProvider } from './path_animation';
+import { FrameTickerProvider } from '../theme/motion';
 import { PathCircularItemWidgetController } from './path_circular_item_widget_controller';
 import {
   PathComingSoonWidgetController,

@@ -1,6 +1,5 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { Curves } from '../theme/motion';
-import { AnimationController, type TickerProvider } from './path_animation';
+import { AnimationController, Curves, Durations, type TickerProvider } from '../theme/motion';
 
 /**
  * The base of every path item controller: a state, its animations and `setState`, whose future ends
@@ -66,7 +65,7 @@ export type PathIconWidgetState = 'locked' | 'unlocking' | 'unlocked';
 /** The icon item: its Lottie plays once over 1.2 s while it unlocks. */
 export class PathIconWidgetController extends ThreeStateItemController<PathIconWidgetState> {
   constructor(tickerProvider: TickerProvider) {
-    super(['locked', 'unlocking', 'unlocked'], 1200, tickerProvider);
+    super(['locked', 'unlocking', 'unlocked'], Durations.appear, tickerProvider);
   }
 
   /** Progress of the icon's Lottie. */
@@ -80,7 +79,7 @@ export type PathComingSoonWidgetState = 'invisible' | 'appearing' | 'visible';
 /** The "COMING SOON" marker: grows and fades in over 1.2 s. */
 export class PathComingSoonWidgetController extends ThreeStateItemController<PathComingSoonWidgetState> {
   constructor(tickerProvider: TickerProvider) {
-    super(['invisible', 'appearing', 'visible'], 1200, tickerProvider);
+    super(['invisible', 'appearing', 'visible'], Durations.appear, tickerProvider);
   }
 
   get appearValue(): number {
@@ -93,7 +92,7 @@ export type PathTextItemWidgetState = 'clear' | 'filling' | 'filled';
 /** The text block: its bar fills in 1 s. */
 export class PathTextItemWidgetController extends ThreeStateItemController<PathTextItemWidgetState> {
   constructor(tickerProvider: TickerProvider) {
-    super(['clear', 'filling', 'filled'], 1000, tickerProvider);
+    super(['clear', 'filling', 'filled'], Durations.long, tickerProvider);
   }
 
   get progressValue(): number {
@@ -106,7 +105,7 @@ export type PathConnectorWidgetState = 'clear' | 'filling' | 'filled';
 /** A connector bar: fills in 600 ms. */
 export class PathConnectorWidgetController extends ThreeStateItemController<PathConnectorWidgetState> {
   constructor(tickerProvider: TickerProvider) {
-    super(['clear', 'filling', 'filled'], 600, tickerProvider);
+    super(['clear', 'filling', 'filled'], Durations.connect, tickerProvider);
   }
 
   get progressValue(): number {

@@ -12,8 +12,7 @@ import { bundleAssets } from '../../providers/rive/rive_services';
 import { RiveUtils } from '../../providers/rive/rive_utils';
 import { TimerGroup } from '../../utils/timer_group';
 import type { Color } from '../theme/theme_types';
-import { Curves } from '../theme/motion';
-import { AnimationController, type TickerProvider } from './path_animation';
+import { AnimationController, Curves, Durations, type TickerProvider } from '../theme/motion';
 import { PathItemWidgetController } from './path_item_widget_controller';
 
 export type PathLockWidgetState =
@@ -62,7 +61,7 @@ export class PathLockWidgetController extends PathItemWidgetController {
     tickerProvider: TickerProvider,
   ) {
     super();
-    this.bar = new AnimationController(1000, tickerProvider);
+    this.bar = new AnimationController(Durations.long, tickerProvider);
     this.bar.addListener(() => this.notifyListeners());
     void this.initRive();
   }

@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { overrideReducedMotion } from '../theme/motion';
-import { AnimationController, FrameTickerProvider } from './path_animation';
 import { scrollElementIntoCentre } from './path_scroll';
-
-let tickers: FrameTickerProvider;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-  tickers = new FrameTickerProvider();
 });
 
 afterEach(() => {
-  tickers.dispose();
   vi.useRealTimers();
 });
 
@@ -41,26 +36,10 @@ function scrollerWithItem(): { scroller: HTMLElement; item: HTMLElement } {
 describe.each([
   { reduced: true, atOnce: true },
   { reduced: false, atOnce: false },
-])('path animations with reduced motion $reduced', ({ reduced, atOnce }) => {
+])('the path scroll with reduced motion $reduced', ({ reduced, atOnce }) => {
   beforeEach(() => overrideReducedMotion(reduced));
 
-  it(atOnce ? 'jump to their end' : 'run over their duration', async () => {
-    const appear = new AnimationController(400, tickers);
-    const values: number[] = [];
-    appear.addListener(() => values.push(appear.value));
-    const run = appear.forward();
-
-    expect(await settledAtOnce(run)).toBe(atOnce);
-    expect(appear.value === 1).toBe(atOnce);
-    await vi.advanceTimersByTimeAsync(500);
-    await run;
-    expect(appear.value).toBe(1);
-    // Animated, the value passes through steps on its way; reduced, it goes straight to 1.
-    expect(values.length > 1).toBe(!atOnce);
-    appear.dispose();
-  });
-
-  it(atOnce ? 'scroll straight to the item' : 'scroll to the item over frames', async () => {
+  it(atOnce ? 'goes straight to the item' : 'moves to the item over frames', async () => {
     const { scroller, item } = scrollerWithItem();
     const positions: number[] = [];
     const done = scrollElementIntoCentre(scroller, item, 500);

@@ -1,7 +1,7 @@
 import type { RiveDisplayConfig } from '../../model/content/rive_display_config';
 import { RiveDisplayController } from '../../providers/rive/rive_display_controller';
 import { SoundUtils } from '../../providers/sound/sound_utils';
-import { AnimationController, type TickerProvider } from './path_animation';
+import { AnimationController, Durations, type TickerProvider } from '../theme/motion';
 import { PathItemWidgetController } from './path_item_widget_controller';
 
 export type PathRiveIconWidgetState = 'locked' | 'unlocked' | 'completed';
@@ -28,7 +28,7 @@ export class PathRiveIconWidgetController extends PathItemWidgetController {
     tickerProvider: TickerProvider,
   ) {
     super();
-    this.appear = new AnimationController(1200, tickerProvider);
+    this.appear = new AnimationController(Durations.appear, tickerProvider);
     this.appear.addListener(() => this.notifyListeners());
     this.displayController = new RiveDisplayController(riveConfig, { riveFactory: 'canvas' });
     this.displayController.addListener(this.onDisplayChanged);

@@ -24,7 +24,7 @@ import { useSafeAreaInsets } from '../widgets/safe_area';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useElementSize } from '../widgets/use_element_size';
 import { useConstant, useMountEffect, useServiceLookup, useViewModel } from '../widgets/use_view_model';
-import { FrameTickerProvider } from './path_animation';
+import { FrameTickerProvider } from '../theme/motion';
 import { PathItemIndex } from './path_item_index';
 import { lockedBalloonPosition, PathLockedBalloon } from './path_locked_balloon';
 import { PathContent, type PathItemTapHandlers } from './path_screen_content';

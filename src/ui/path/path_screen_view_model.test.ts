@@ -12,7 +12,7 @@ import { SoundUtils } from '../../providers/sound/sound_utils';
 import { PathProgressManager } from '../../providers/user_data/path_progress_manager';
 import { uninstallTestRegistry } from '../../test/test_registry';
 import { createUserDataHarness, type UserDataHarness } from '../../test/user_data_test_harness';
-import { FrameTickerProvider } from './path_animation';
+import { FrameTickerProvider } from '../theme/motion';
 import type { PathCircularItemWidgetController } from './path_circular_item_widget_controller';
 import { PathItemIndex } from './path_item_index';
 import type { PathItemWidgetController } from './path_item_widget_controller';

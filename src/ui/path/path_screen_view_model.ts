@@ -21,7 +21,7 @@ import {
 import type { Color } from '../theme/theme_types';
 import type { ServiceLookup } from '../../providers/core/service_lookup';
 import { ViewModel } from '../widgets/use_view_model';
-import type { TickerProvider } from './path_animation';
+import type { TickerProvider } from '../theme/motion';
 import { PathCircularItemWidgetController } from './path_circular_item_widget_controller';
 import { PathItemIndex, PathItemIndexMap } from './path_item_index';
 import {

@@ -1,4 +1,4 @@
-import { Curves, reducedMotion } from '../theme/motion';
+import { AnimationController, Curves, reducedMotion } from '../theme/motion';
 
 /**
  * Scrolls the scroller so that the element's box is centred in it, over `durationMs` with an ease in
@@ -21,15 +21,11 @@ export function scrollElementIntoCentre(
     scroller.scrollLeft = to;
     return Promise.resolve();
   }
-  return new Promise((resolve) => {
-    let start: number | undefined;
-    const step = (now: number) => {
-      start ??= now;
-      const t = Math.min(1, (now - start) / durationMs);
-      scroller.scrollLeft = from + (to - from) * Curves.easeInOut(t);
-      if (t < 1 && scroller.isConnected) requestAnimationFrame(step);
-      else resolve();
-    };
-    requestAnimationFrame(step);
+  const animation = new AnimationController(durationMs);
+  animation.addListener(() => {
+    // A list taken off the screen stops scrolling; the promise still resolves.
+    if (!scroller.isConnected) animation.stop();
+    else scroller.scrollLeft = from + (to - from) * Curves.easeInOut(animation.value);
   });
+  return animation.forward().finally(() => animation.dispose());
 }

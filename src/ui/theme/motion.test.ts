@@ -1,6 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { cubicBezier, Curves, Tween, tween, tweenSequence } from './motion';
+import {
+  AnimationController,
+  cubicBezier,
+  Curves,
+  FrameTickerProvider,
+  overrideReducedMotion,
+  Tween,
+  tween,
+  tweenSequence,
+} from './motion';
 
 describe('Curves', () => {
   it.each(Object.entries(Curves))('%s runs from 0 to 1 without going back', (_name, curve) => {
@@ -44,5 +53,135 @@ describe('tweens', () => {
   it('run the pieces of a sequence one after another over equal shares', () => {
     const sequence = tweenSequence([tween(0, 1), tween(1, 3)]);
     expect([0, 0.25, 0.5, 0.75, 1].map(sequence)).toEqual([0, 0.5, 1, 2, 3]);
+  });
+});
+
+describe('AnimationController', () => {
+  let tickers: FrameTickerProvider;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    tickers = new FrameTickerProvider();
+  });
+
+  afterEach(() => {
+    tickers.dispose();
+    vi.useRealTimers();
+  });
+
+  /** Reports whether the promise has settled once pending reactions have run, before any frame. */
+  async function settledAtOnce(promise: Promise<unknown>): Promise<boolean> {
+    let settled = false;
+    void promise.then(() => (settled = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    return settled;
+  }
+
+  /** Lets the fake clock run `ms` and reports whether the promise has settled by then. */
+  async function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
+    let settled = false;
+    void promise.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(ms);
+    return settled;
+  }
+
+  describe.each([
+    { reduced: true, atOnce: true },
+    { reduced: false, atOnce: false },
+  ])('with reduced motion $reduced', ({ reduced, atOnce }) => {
+    beforeEach(() => overrideReducedMotion(reduced));
+
+    it(atOnce ? 'jumps to the end' : 'runs over its duration', async () => {
+      const appear = new AnimationController(400, tickers);
+      const values: number[] = [];
+      appear.addListener(() => values.push(appear.value));
+      const run = appear.forward();
+
+      expect(await settledAtOnce(run)).toBe(atOnce);
+      expect(appear.value === 1).toBe(atOnce);
+      await vi.advanceTimersByTimeAsync(500);
+      await run;
+      expect(appear.value).toBe(1);
+      // Animated, the value passes through steps on its way; reduced, it goes straight to 1.
+      expect(values.length > 1).toBe(!atOnce);
+      appear.dispose();
+    });
+  });
+
+  it('runs every controller on one frame loop, which stops when the last one does', async () => {
+    const controllers = [100, 200, 300].map((ms) => new AnimationController(ms, tickers));
+    const runs = controllers.map((controller) => controller.forward());
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersToNextFrame();
+    expect(vi.getTimerCount()).toBe(1);
+
+    expect(await settlesWithin(Promise.all(runs), 350)).toBe(true);
+    expect(controllers.map((controller) => controller.status)).toEqual([
+      'completed',
+      'completed',
+      'completed',
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('runs from a given value in the rest of the duration, and a stop ends the wait where it is', async () => {
+    const fill = new AnimationController(1000, tickers);
+    const half = fill.forward(0.5);
+    expect(await settlesWithin(half, 400)).toBe(false);
+    expect(await settlesWithin(half, 150)).toBe(true);
+    expect(fill.value).toBe(1);
+
+    const again = fill.forward(0);
+    await vi.advanceTimersByTimeAsync(300);
+    fill.stop();
+    expect(await settledAtOnce(again)).toBe(true);
+    expect(fill.value).toBeGreaterThan(0);
+    expect(fill.value).toBeLessThan(1);
+    expect(fill.isAnimating).toBe(false);
+  });
+
+  it('repeats from 0 to 1 until stopped, without completing', async () => {
+    const loading = new AnimationController(100, tickers);
+    const statuses: string[] = [];
+    loading.addStatusListener((status) => statuses.push(status));
+    const values: number[] = [];
+    loading.addListener(() => values.push(loading.value));
+    loading.repeat();
+    await vi.advanceTimersByTimeAsync(350);
+    loading.stop();
+
+    const wraps = values.filter((value, i) => i > 0 && value < values[i - 1]).length;
+    expect(wraps).toBeGreaterThanOrEqual(2);
+    expect(statuses).toEqual(['forward']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('with reduced motion, a repeat started when a run completes rests instead of looping at once', () => {
+    overrideReducedMotion(true);
+    const loading = new AnimationController(100, tickers);
+    let restarts = 0;
+    loading.addStatusListener((status) => {
+      if (status !== 'completed') return;
+      restarts++;
+      loading.repeat();
+    });
+    void loading.forward();
+    expect(restarts).toBe(1);
+    expect(loading.value).toBe(0);
+    expect(loading.isAnimating).toBe(false);
+  });
+
+  it('never ticks once its owner has disposed of its tickers', async () => {
+    const appear = new AnimationController(100, tickers);
+    void appear.forward();
+    tickers.dispose();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(appear.value).toBe(0);
+    // Started after, the run ends at once where it is: no one waits for it.
+    expect(await settledAtOnce(appear.forward())).toBe(true);
+    expect(appear.value).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    appear.dispose();
   });
 });

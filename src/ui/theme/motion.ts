@@ -1,3 +1,5 @@
+import { ChangeNotifier } from '../../utils/change_notifier';
+
 /** Maps the linear progress of an animation (0 to 1) to the eased one. */
 export type Curve = (t: number) => number;
 
@@ -80,4 +82,300 @@ export function reducedMotion(): boolean {
 /** Sets the answer of `reducedMotion` whatever the system says; undefined goes back to the system. */
 export function overrideReducedMotion(value: boolean | undefined): void {
   reducedMotionOverride = value;
+}
+
+/**
+ * How long the app's animations run, in milliseconds. A controller or a transition takes its length
+ * from here, so one kind of motion lasts the same on every screen.
+ */
+export const Durations = {
+  /** A tap's answer: a press, a colour change, a small bounce. */
+  quick: 150,
+  /** An element that comes or goes: a fade, a badge settling into place. */
+  short: 300,
+  /** A page that moves, a scroll to an item. */
+  medium: 500,
+  /** A bar that links two items, filling. */
+  connect: 600,
+  /** A bar or a lock that fills on its own. */
+  long: 1000,
+  /** An icon that plays its appearance. */
+  appear: 1200,
+  /** A progress ring that fills when a lesson is done. */
+  fill: 1800,
+  /** One loop of the arc that circles while a lesson starts by itself. */
+  loading: 3000,
+} as const;
+
+/** Called with the time since the ticker started, in milliseconds. */
+type TickCallback = (elapsedMs: number) => void;
+
+export interface Ticker {
+  start(): void;
+  stop(): void;
+  readonly isActive: boolean;
+}
+
+/** Hands out tickers that advance on the screen's frames. */
+export interface TickerProvider {
+  createTicker(onTick: TickCallback): Ticker;
+  /** Releases a ticker for good. */
+  disposeTicker(ticker: Ticker): void;
+}
+
+class FrameTicker implements Ticker {
+  startTime: number | undefined;
+  private active = false;
+
+  constructor(
+    private readonly owner: FrameTickerProvider,
+    readonly onTick: TickCallback,
+  ) {}
+
+  get isActive(): boolean {
+    return this.active;
+  }
+
+  start(): void {
+    if (this.active || this.owner.isDisposed) return;
+    this.active = true;
+    this.startTime = undefined;
+    frameLoop.add(this);
+  }
+
+  stop(): void {
+    if (!this.active) return;
+    this.active = false;
+    frameLoop.remove(this);
+  }
+}
+
+/**
+ * The app's one requestAnimationFrame loop: every active ticker advances on it, and it runs only while
+ * one is active. A ticker's time starts at the first frame after `start`, so its first tick reads 0.
+ */
+class FrameLoop {
+  private readonly active = new Set<FrameTicker>();
+  private frame: number | undefined;
+
+  add(ticker: FrameTicker): void {
+    this.active.add(ticker);
+    this.frame ??= requestAnimationFrame(this.onFrame);
+  }
+
+  remove(ticker: FrameTicker): void {
+    this.active.delete(ticker);
+    if (this.active.size === 0) this.cancel();
+  }
+
+  /** Stops every ticker at once. */
+  clear(): void {
+    for (const ticker of [...this.active]) ticker.stop();
+    this.cancel();
+  }
+
+  private cancel(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+  }
+
+  private readonly onFrame = (now: number) => {
+    this.frame = undefined;
+    // A tick may start or stop tickers; those started during it tick from the next frame.
+    for (const ticker of [...this.active]) {
+      if (!ticker.isActive) continue;
+      ticker.startTime ??= now;
+      ticker.onTick(now - ticker.startTime);
+    }
+    if (this.active.size > 0) this.frame ??= requestAnimationFrame(this.onFrame);
+  };
+}
+
+const frameLoop = new FrameLoop();
+
+/**
+ * The tickers of one owner (a screen), all on the app's one frame loop; `dispose` stops them, and
+ * tickers started later never tick.
+ */
+export class FrameTickerProvider implements TickerProvider {
+  private readonly tickers = new Set<FrameTicker>();
+  private disposed = false;
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  createTicker(onTick: TickCallback): Ticker {
+    const ticker = new FrameTicker(this, onTick);
+    if (!this.disposed) this.tickers.add(ticker);
+    return ticker;
+  }
+
+  disposeTicker(ticker: Ticker): void {
+    ticker.stop();
+    this.tickers.delete(ticker as FrameTicker);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const ticker of this.tickers) ticker.stop();
+    this.tickers.clear();
+  }
+}
+
+/** The tickers of controllers whose owner gives none; they stop when the controller is disposed. */
+const appTickers = new FrameTickerProvider();
+
+/** Stops every running animation of the app, so that none runs on into what comes next (a test's end). */
+export function stopAllAnimations(): void {
+  frameLoop.clear();
+}
+
+type AnimationStatus = 'dismissed' | 'forward' | 'completed';
+
+/**
+ * A value from 0 to 1 driven over a fixed duration on a ticker; every change of the value notifies the
+ * listeners. Time is the ticker's elapsed time, so a slow frame does not stretch the run. `forward`
+ * resolves when the value has reached 1, or when the run is stopped, so no one waits for an animation
+ * that was interrupted. With reduced motion every run jumps to its end.
+ */
+export class AnimationController extends ChangeNotifier {
+  private _value = 0;
+  private _status: AnimationStatus = 'dismissed';
+  private readonly ticker: Ticker;
+  private runFrom = 0;
+  /** The elapsed time at which the current loop of `repeat` began. */
+  private loopStart = 0;
+  private repeating = false;
+  private finish: (() => void) | undefined;
+  private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
+
+  constructor(
+    readonly durationMs: number,
+    private readonly tickers: TickerProvider = appTickers,
+  ) {
+    super();
+    this.ticker = tickers.createTicker((elapsed) => this.tick(elapsed));
+  }
+
+  get value(): number {
+    return this._value;
+  }
+
+  /** Stops any run and jumps to the value. */
+  set value(next: number) {
+    this.stop();
+    this.setValue(Math.min(1, Math.max(0, next)));
+  }
+
+  get status(): AnimationStatus {
+    return this._status;
+  }
+
+  get isAnimating(): boolean {
+    return this.ticker.isActive;
+  }
+
+  addStatusListener(listener: (status: AnimationStatus) => void): void {
+    if (!this.isDisposed) this.statusListeners.add(listener);
+  }
+
+  /**
+   * Runs from `from` (the current value unless given) to 1 in the remaining share of the duration.
+   * Resolves when it gets there or is stopped.
+   */
+  forward(from?: number): Promise<void> {
+    this.stop();
+    if (this.isDisposed) return Promise.resolve();
+    if (from !== undefined) this.setValue(Math.min(1, Math.max(0, from)));
+    this.setStatus('forward');
+    if (this._value >= 1 || this.durationMs <= 0 || reducedMotion()) {
+      this.complete();
+      return Promise.resolve();
+    }
+    return this.run(false);
+  }
+
+  /** Runs from 0 to 1 over and over until stopped (with reduced motion it rests at 0). */
+  repeat(): void {
+    this.stop();
+    if (this.isDisposed) return;
+    this.setValue(0);
+    this.setStatus('forward');
+    if (this.durationMs <= 0 || reducedMotion()) return;
+    void this.run(true);
+  }
+
+  /** Stops and goes back to 0. */
+  reset(): void {
+    this.value = 0;
+    this.setStatus('dismissed');
+  }
+
+  /** Stops where the value is; a pending `forward` resolves. */
+  stop(): void {
+    this.ticker.stop();
+    this.repeating = false;
+    this.settle();
+  }
+
+  override dispose(): void {
+    this.stop();
+    this.tickers.disposeTicker(this.ticker);
+    this.statusListeners.clear();
+    super.dispose();
+  }
+
+  private run(repeating: boolean): Promise<void> {
+    this.runFrom = this._value;
+    this.loopStart = 0;
+    this.repeating = repeating;
+    const done = new Promise<void>((resolve) => (this.finish = resolve));
+    this.ticker.start();
+    // Tickers whose owner is gone never start: the run ends where it is.
+    if (!this.ticker.isActive) this.stop();
+    return done;
+  }
+
+  private tick(elapsedMs: number): void {
+    const remaining = (1 - this.runFrom) * this.durationMs;
+    const t = remaining <= 0 ? 1 : Math.min(1, (elapsedMs - this.loopStart) / remaining);
+    if (t < 1) {
+      this.setValue(this.runFrom + (1 - this.runFrom) * t);
+      return;
+    }
+    if (this.repeating) {
+      // The next loop starts now; its first frame shows the end of this one.
+      this.runFrom = 0;
+      this.loopStart = elapsedMs;
+      this.setValue(1);
+      return;
+    }
+    this.ticker.stop();
+    this.complete();
+  }
+
+  private complete(): void {
+    this.setValue(1);
+    this.setStatus('completed');
+    this.settle();
+  }
+
+  private setValue(next: number): void {
+    if (next === this._value) return;
+    this._value = next;
+    this.notifyListeners();
+  }
+
+  private setStatus(status: AnimationStatus): void {
+    if (this._status === status) return;
+    this._status = status;
+    for (const listener of [...this.statusListeners]) listener(status);
+  }
+
+  private settle(): void {
+    const finish = this.finish;
+    this.finish = undefined;
+    finish?.();
+  }
 }

@@ -1,14 +1,11 @@
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { type Curve, Curves, tween, tweenSequence } from '../theme/motion';
-import { AnimationController } from './animation_controller';
+import { TimerGroup } from '../../utils/timer_group';
+import { AnimationController, type Curve, Curves, Durations, tween, tweenSequence } from '../theme/motion';
 
 /** What one lesson item of the unit screen shows. */
 export type MiniUnitWidgetState = 'locked' | 'unlocked' | 'autostarting' | 'completing' | 'completed';
 
-const scaleMs = 150;
-const progressMs = 1800;
-const loadingMs = 3000;
 /** How long an item shows that it starts by itself before it does. */
 const autostartMs = 1000;
 
@@ -26,11 +23,13 @@ const progress = tween(0, 1, Curves.cubicInOut);
  */
 export class MiniUnitItemWidgetController extends ChangeNotifier {
   state: MiniUnitWidgetState = 'locked';
-  private readonly scaleController = new AnimationController(scaleMs);
-  private readonly progressController = new AnimationController(progressMs);
-  private readonly loadingController = new AnimationController(loadingMs);
+  private readonly scaleController = new AnimationController(Durations.quick);
+  private readonly progressController = new AnimationController(Durations.fill);
+  private readonly loadingController = new AnimationController(Durations.loading);
   private scaleAnimation: Curve = () => 1;
-  private readonly timers = new Set<{ timer: ReturnType<typeof setTimeout>; resolve: () => void }>();
+  private readonly timers = new TimerGroup();
+  /** The waits still running; disposing ends them, so no `setState` stays pending. */
+  private readonly waits = new Set<() => void>();
   private readonly notify = () => this.notifyListeners();
 
   constructor() {
@@ -108,24 +107,19 @@ export class MiniUnitItemWidgetController extends ChangeNotifier {
 
   private wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
-      const entry = {
-        timer: setTimeout(() => {
-          this.timers.delete(entry);
-          resolve();
-        }, ms),
-        resolve,
+      const end = () => {
+        this.waits.delete(end);
+        resolve();
       };
-      this.timers.add(entry);
+      this.waits.add(end);
+      this.timers.timeout(end, ms);
     });
   }
 
   override dispose(): void {
     if (this.isDisposed) return;
-    for (const { timer, resolve } of this.timers) {
-      clearTimeout(timer);
-      resolve();
-    }
-    this.timers.clear();
+    this.timers.dispose();
+    for (const end of [...this.waits]) end();
     this.scaleController.dispose();
     this.progressController.dispose();
     this.loadingController.dispose();

@@ -22,8 +22,7 @@ import { bundleUrl } from '../widgets/bundle_url';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useElementSize } from '../widgets/use_element_size';
 import { useViewModel } from '../widgets/use_view_model';
-import { Curves } from '../theme/motion';
-import { AnimationController } from './animation_controller';
+import { AnimationController, Curves, Durations } from '../theme/motion';
 import { MiniUnitItemWidget } from './mini_unit_item_widget';
 import styles from './mini_unit_screen.module.css';
 import { MiniUnitScreenViewModel } from './mini_unit_screen_view_model';
@@ -38,7 +37,6 @@ export interface MiniUnitScreenProps {
 
 const itemGap = 48;
 const rowGap = 96;
-const scrollMs = 500;
 const backgroundAsset = 'assets/images/bg_miniunit.svg';
 
 /** The lesson size for a screen of height `height`: room is kept for the header and the texts. */
@@ -105,7 +103,7 @@ export function MiniUnitScreen({ unitId, isPlayground, onStartMiniUnitItem }: Mi
       const size = miniUnitItemSize(box.height);
       const target = scrollOffsetForItem(index, size, box.width, row.scrollWidth - row.clientWidth);
       const from = row.scrollLeft;
-      const animation = new AnimationController(scrollMs);
+      const animation = new AnimationController(Durations.medium);
       scrolling.current = { index, animation };
       animation.addListener(() => {
         row.scrollLeft = from + (target - from) * Curves.cubicInOut(animation.value);
