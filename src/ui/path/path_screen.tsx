@@ -29,7 +29,13 @@ import { PathItemIndex } from './path_item_index';
 import { lockedBalloonPosition, PathLockedBalloon } from './path_locked_balloon';
 import { PathContent, type PathItemTapHandlers } from './path_screen_content';
 import { usePathScreenTaps } from './path_screen_taps';
-import { type PathInteractiveItemRequest, PathScreenViewModel } from './path_screen_view_model';
+import {
+  type PathInteractiveItemRequest,
+  type PathItemKey,
+  type PathScreenActions,
+  PathScreenViewModel,
+} from './path_screen_view_model';
+import { type CancelTimer, TimerGroup } from '../../utils/timer_group';
 import { enableMouseDragScrolling } from '../widgets/drag_scrolling';
 import { scrollElementIntoCentre } from './path_scroll';
 import styles from './path_screen.module.css';
@@ -83,28 +89,83 @@ export function PathScreen(props: PathScreenProps) {
   const userData = useService(UserDataProvider);
   const analytics = useService(AnalyticsLogger);
   const tickers = useConstant(() => new FrameTickerProvider());
-  useMountEffect(() => () => tickers.dispose(), [tickers]);
-  const vm = useViewModel(() => new PathScreenViewModel(pathType, tickers, lookup), [pathType]);
-  const vmRef = useRef(vm);
-  vmRef.current = vm;
-  const propsRef = useRef(props);
-  propsRef.current = props;
+  const timers = useConstant(() => new TimerGroup());
+  useMountEffect(
+    () => () => {
+      tickers.dispose();
+      timers.dispose();
+    },
+    [tickers, timers],
+  );
   const mounted = useMountedRef();
-
   const stackRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement>(null);
-  const { width: screenWidth, height: screenHeight } = useElementSize(stackRef);
-  const [balloon, setBalloon] = useState<{ x: number; y: number } | undefined>(undefined);
-  const balloonTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // What the actions read when they run: the inputs and the view model of the last commit.
+  const latest = useRef<{ props: PathScreenProps; vm?: PathScreenViewModel }>({ props });
+  // Survives a change of path type: the deferred re-evaluation and the end of the path are the screen's.
   const deferredCompletionPending = useRef(false);
   const endOfPathHandled = useRef(false);
+  // Scrolls asked for before the list shows the change that asked for them wait for its commit.
+  const pendingScrolls = useRef<PathItemKey[]>([]);
+
+  const runDeferredCompletionIfNeeded = useCallback(() => {
+    const current = latest.current.vm;
+    if (!mounted.current || !current) return;
+    const flag = progress.consumeDeferredPathCompletionAnimation();
+    if (!flag && !deferredCompletionPending.current) return;
+    if (current.isLoading || !current.pathConfig) {
+      deferredCompletionPending.current = true;
+      return;
+    }
+    deferredCompletionPending.current = false;
+    // After the next frame, so the learner sees the path before the completed item animates.
+    timers.frame(() => {
+      if (mounted.current) void current.onCompleteItem();
+    });
+  }, [mounted, progress, timers]);
+
+  const actions = useConstant((): PathScreenActions => {
+    const onFlowReturned = async () => {
+      const current = latest.current.vm;
+      if (!mounted.current || !current) return;
+      if (progress.hasDeferredPathCompletionAnimation) {
+        // The flow ended with a redirect: the path animates when the learn tab is shown again.
+        deferredCompletionPending.current = true;
+        current.resetTapState();
+        return;
+      }
+      await current.onCompleteItem();
+    };
+    return {
+      scrollToItem: (item) => pendingScrolls.current.push(item),
+      startUnitItem: (config) => void latest.current.props.onStartUnitItem(config).then(onFlowReturned),
+      startMiniUnitItem: (entry) =>
+        void latest.current.props.onStartMiniUnitItem(entry, { isPlayground: false }).then(onFlowReturned),
+      showInteractiveItem: (request) =>
+        void latest.current.props.onShowInteractiveItem(request).then((playedThrough) => {
+          // Only an item played through follows its redirect (the main flow records it); the path then
+          // animates when the learn tab is shown again. A closed one records nothing.
+          if (playedThrough && request.redirect)
+            return latest.current.props.onRedirectTo(request.itemId, request.redirect);
+          return onFlowReturned();
+        }),
+      redirectTo: ({ id, redirect }) => void latest.current.props.onRedirectTo(id, redirect),
+    };
+  });
+  const vm = useViewModel(() => new PathScreenViewModel(pathType, tickers, lookup, actions), [pathType]);
+  useLayoutEffect(() => {
+    latest.current = { props, vm };
+  });
+
+  const { width: screenWidth, height: screenHeight } = useElementSize(stackRef);
+  const [balloon, setBalloon] = useState<{ x: number; y: number; vm: PathScreenViewModel } | undefined>();
+  const cancelBalloonTimer = useRef<CancelTimer | undefined>(undefined);
   const lastEnableAllPathItems = useRef(cheats.isEnabled(Cheat.enableAllPathItems));
-  const scrollingTo = useRef<PathItemIndex | undefined>(undefined);
   const wasActive = useRef(isActive);
 
   const bandHeight = insets.top + theme.headerTopInset + theme.headerHeight;
 
-  const debugSkip = useCallback(() => vmRef.current.debugSkipNextItem(), []);
+  const debugSkip = useCallback(() => latest.current.vm?.debugSkipNextItem(), []);
   useScreenVisibilityTracker({
     viewName: pathType.displayName,
     parentName: 'MainScreen',
@@ -114,91 +175,24 @@ export function PathScreen(props: PathScreenProps) {
     isScreenActive: isActive,
   });
 
-  const runDeferredCompletionIfNeeded = useCallback(() => {
-    if (!mounted.current) return;
-    const current = vmRef.current;
-    const flag = progress.consumeDeferredPathCompletionAnimation();
-    if (!flag && !deferredCompletionPending.current) return;
-    if (current.isLoading || !current.pathConfig) {
-      deferredCompletionPending.current = true;
-      return;
-    }
-    deferredCompletionPending.current = false;
-    // After the next frame, so the learner sees the path before the completed item animates.
-    requestAnimationFrame(() => {
-      if (mounted.current) void current.onCompleteItem();
-    });
-  }, [mounted, progress]);
-
-  const onFlowReturned = useCallback(async () => {
-    if (!mounted.current) return;
-    const current = vmRef.current;
-    if (progress.hasDeferredPathCompletionAnimation) {
-      // The flow ended with a redirect: the path animates when the learn tab is shown again.
-      deferredCompletionPending.current = true;
-      current.resetTapState();
-      return;
-    }
-    await current.onCompleteItem();
-  }, [mounted, progress]);
-
-  const scrollToItemIndex = useCallback(
-    async (index: PathItemIndex) => {
-      const current = vmRef.current;
-      if (scrollingTo.current === index) return;
-      scrollingTo.current = index;
-      const scroller = scrollerRef.current;
-      const element = current.getItemKey(index).element;
-      if (scroller && element) await scrollElementIntoCentre(scroller, element, 500);
-      if (scrollingTo.current === index) scrollingTo.current = undefined;
-      if (mounted.current && !current.isDisposed && current.scrollToIndex === index)
-        current.clearScrollIndex();
-    },
-    [mounted],
-  );
-
-  // The view model's one-shot requests, taken after the render that shows its change.
+  // After each commit: the deferred re-evaluation, the end of the path, and the scrolls asked for.
   useLayoutEffect(() => {
-    const current = vm;
-    const callbacks = propsRef.current;
-    if (callbacks.isActive && deferredCompletionPending.current) runDeferredCompletionIfNeeded();
-    if (!endOfPathHandled.current && current.isEndOfPath) {
+    if (isActive && deferredCompletionPending.current) runDeferredCompletionIfNeeded();
+    if (!endOfPathHandled.current && vm.isEndOfPath) {
       endOfPathHandled.current = true;
-      callbacks.onExitTapped();
+      latest.current.props.onExitTapped();
       return;
     }
-    if (current.scrollToIndex) void scrollToItemIndex(current.scrollToIndex);
-    const unitItem = current.unitItemToStart;
-    const entry = current.miniUnitItemToStart;
-    const interactive = current.interactiveItemRequest;
-    const redirect = current.redirectRequest;
-    if (!unitItem && !entry && !interactive && !redirect) return;
-    current.clearStartItemFlag();
-    void (async () => {
-      if (unitItem) {
-        await callbacks.onStartUnitItem(unitItem);
-        await onFlowReturned();
-      } else if (entry) {
-        await callbacks.onStartMiniUnitItem(entry, { isPlayground: false });
-        await onFlowReturned();
-      } else if (interactive) {
-        const playedThrough = await callbacks.onShowInteractiveItem(interactive);
-        // Only an item played through follows its redirect (the main flow records it); the path then
-        // animates when the learn tab is shown again. A closed one records nothing.
-        if (playedThrough && interactive.redirect)
-          await propsRef.current.onRedirectTo(interactive.itemId, interactive.redirect);
-        else await onFlowReturned();
-      } else if (redirect) {
-        await callbacks.onRedirectTo(redirect.id, redirect.redirect);
-      }
-    })();
-  }, [vm, vm.changeVersion, runDeferredCompletionIfNeeded, scrollToItemIndex, onFlowReturned]);
+    const scroller = scrollerRef.current;
+    for (const { element } of pendingScrolls.current.splice(0)) {
+      if (scroller && element) void scrollElementIntoCentre(scroller, element, 500);
+    }
+  }, [vm, vm.changeVersion, isActive, runDeferredCompletionIfNeeded]);
 
-  // A new view model (another path): no balloon, and the cheat seen last is read again.
+  // A new view model (another path): the cheat seen last is read again.
   useEffect(() => {
     lastEnableAllPathItems.current = cheats.isEnabled(Cheat.enableAllPathItems);
-    setBalloon(undefined);
-    clearTimeout(balloonTimer.current);
+    cancelBalloonTimer.current?.();
   }, [vm, cheats]);
 
   useEffect(() => {
@@ -212,13 +206,11 @@ export function PathScreen(props: PathScreenProps) {
       const enabled = cheats.isEnabled(Cheat.enableAllPathItems);
       if (enabled === lastEnableAllPathItems.current) return;
       lastEnableAllPathItems.current = enabled;
-      void vmRef.current.refreshForCheatChange();
+      void latest.current.vm?.refreshForCheatChange();
     };
     cheats.addListener(handleCheatsChanged);
     return () => cheats.removeListener(handleCheatsChanged);
   }, [cheats]);
-
-  useEffect(() => () => clearTimeout(balloonTimer.current), []);
 
   // The list exists once the path has loaded (and again for a new view model).
   const listShown = !vm.isLoading && vm.pathConfig !== undefined;
@@ -230,25 +222,29 @@ export function PathScreen(props: PathScreenProps) {
 
   const showLockedBalloonForIndex = useCallback(
     (index: PathItemIndex) => {
-      clearTimeout(balloonTimer.current);
-      const element = vmRef.current.getItemKey(index).element;
+      cancelBalloonTimer.current?.();
+      const element = vm.getItemKey(index).element;
       const stack = stackRef.current;
       if (!element || !stack) return;
       const box = element.getBoundingClientRect();
       const origin = stack.getBoundingClientRect();
-      setBalloon({ x: box.left + box.width / 2 - origin.left, y: box.top + box.height / 2 - origin.top });
-      balloonTimer.current = setTimeout(() => {
+      setBalloon({
+        x: box.left + box.width / 2 - origin.left,
+        y: box.top + box.height / 2 - origin.top,
+        vm,
+      });
+      cancelBalloonTimer.current = timers.timeout(() => {
         if (mounted.current) setBalloon(undefined);
       }, balloonMs);
     },
-    [mounted],
+    [mounted, timers, vm],
   );
 
   const taps: PathItemTapHandlers = usePathScreenTaps({
-    vmRef,
+    vm,
+    latestProps: latest,
     analytics,
     showLockedBalloonForIndex,
-    propsRef,
   });
 
   const pathConfig = vm.isLoading ? undefined : vm.pathConfig;
@@ -267,14 +263,16 @@ export function PathScreen(props: PathScreenProps) {
   const badgeLesson = pathConfig.itemToCompleteForBadge;
   const IntroBadge = props.introRibbonBadge;
   const headerTop = insets.top + theme.headerTopInset;
+  // A balloon belongs to the path it was shown on.
   const balloonPlace =
-    balloon && lockedBalloonPosition(balloon.x, balloon.y, screenWidth, headerTop + theme.headerHeight + 8);
+    balloon?.vm === vm &&
+    lockedBalloonPosition(balloon.x, balloon.y, screenWidth, headerTop + theme.headerHeight + 8);
 
   const handleSwitchPathPressed = () => {
     analytics.logClickEvent('Button Pressed', 'Switch Path', 'PathScreen', 'screen', {
       properties: { path_type: pathType.displayName, item_type: 'button' },
     });
-    propsRef.current.onTogglePathPane();
+    props.onTogglePathPane();
   };
 
   return (

@@ -11,8 +11,9 @@ import type { PathItemTapHandlers } from './path_screen_content';
 import type { PathScreenViewModel } from './path_screen_view_model';
 
 interface PathScreenTapsOptions {
-  vmRef: RefObject<PathScreenViewModel>;
-  propsRef: RefObject<PathScreenProps>;
+  vm: PathScreenViewModel;
+  /** The screen's inputs as last committed. */
+  latestProps: RefObject<{ props: PathScreenProps }>;
   analytics: AnalyticsLogger;
   showLockedBalloonForIndex: (index: PathItemIndex) => void;
 }
@@ -33,18 +34,18 @@ function indexProperties(index: PathItemIndex, config: PathUnitItemConfig, pathT
 
 /** What taps on the path's items do: start requests, the locked balloon, the end-of-path popup. */
 export function usePathScreenTaps({
-  vmRef,
-  propsRef,
+  vm,
+  latestProps,
   analytics,
   showLockedBalloonForIndex,
 }: PathScreenTapsOptions): PathItemTapHandlers {
   const navigation = useService(NavigationService);
   return useMemo(() => {
-    const pathName = () => vmRef.current.pathType.displayName;
+    const pathName = () => vm.pathType.displayName;
 
     const isImmediatelyAfterComingSoonConnector = (index: PathItemIndex): boolean => {
       if (index.isSubItem || index.itemIdx <= 0) return false;
-      const items = vmRef.current.units[index.unitIdx]?.items;
+      const items = vm.units[index.unitIdx]?.items;
       if (!items || index.itemIdx >= items.length) return false;
       return items[index.itemIdx - 1].type === 'connectorComingSoon';
     };
@@ -54,7 +55,7 @@ export function usePathScreenTaps({
       analytics.logClickEvent('End Of Path Popup Opened', itemName(config), pathType, 'path', {
         properties: indexProperties(index, config, pathType),
       });
-      const popup = vmRef.current.pathConfig?.endOfPathPopupConfig;
+      const popup = vm.pathConfig?.endOfPathPopupConfig;
       if (!popup) return;
       const choice = await navigation.showDialog<'cta' | 'close'>(() => (
         <EndOfPathPopupDialog
@@ -73,7 +74,7 @@ export function usePathScreenTaps({
           }}
         />
       ));
-      if (choice === 'cta') await propsRef.current.onEndOfPathPopupCta();
+      if (choice === 'cta') await latestProps.current.props.onEndOfPathPopupCta();
     };
 
     const logPressed = (index: PathItemIndex, config: PathUnitItemConfig, itemType: string) => {
@@ -90,15 +91,15 @@ export function usePathScreenTaps({
           return;
         }
         logPressed(index, config, 'path_item');
-        vmRef.current.requestStartItem(index, config);
+        vm.requestStartItem(index, config);
       },
       onLockedItemTap(index) {
         showLockedBalloonForIndex(index);
       },
       onComingSoonTap(index, config) {
         logPressed(index, config, 'path_connectorComingSoon');
-        vmRef.current.requestStartItem(index, config);
+        vm.requestStartItem(index, config);
       },
     };
-  }, [analytics, navigation, propsRef, showLockedBalloonForIndex, vmRef]);
+  }, [analytics, latestProps, navigation, showLockedBalloonForIndex, vm]);
 }

@@ -17,7 +17,7 @@ import type { PathCircularItemWidgetController } from './path_circular_item_widg
 import { PathItemIndex } from './path_item_index';
 import type { PathItemWidgetController } from './path_item_widget_controller';
 import { lockRiveFile, type PathLockWidgetController } from './path_lock_widget_controller';
-import { PathScreenViewModel } from './path_screen_view_model';
+import { type PathScreenActions, PathScreenViewModel } from './path_screen_view_model';
 
 /** Cheats switched by the test, without a cheats file. */
 class TestCheats extends CheatsManager {
@@ -44,6 +44,30 @@ interface World {
   progress: PathProgressManager;
   cheats: TestCheats;
   analytics: { event: string; itemName: string }[];
+  /** Every scroll the view model asked for, in order. */
+  scrolls: PathItemIndex[];
+  /** The start requests asked for and not yet taken by the test. */
+  requests: string[];
+}
+
+/** The screen's side: records what the view model asks it to carry out. */
+function recordingActions(scrolls: PathItemIndex[], requests: string[]): PathScreenActions {
+  return {
+    scrollToItem: (item) => scrolls.push(item.index),
+    startUnitItem: (config) => requests.push(`unit ${config.id}`),
+    startMiniUnitItem: (entry) => requests.push(`lesson ${entry.id}`),
+    showInteractiveItem: (request) =>
+      requests.push(
+        `interactive ${request.itemId} ${request.item.id} ${request.redirect?.redirectTo ?? '-'}`,
+      ),
+    redirectTo: ({ id, redirect }) => requests.push(`redirect ${id} ${redirect.redirectTo}`),
+  };
+}
+
+/** The one request asked for since the last call, taken. */
+function takeRequest(world: World): string | undefined {
+  expect(world.requests.length).toBeLessThanOrEqual(1);
+  return world.requests.shift();
 }
 
 const at = (u: number, i: number, k?: number) => new PathItemIndex(u, i, k);
@@ -94,8 +118,15 @@ async function createWorld(options: WorldOptions): Promise<World> {
   await progress.ensureInitialized();
   for (const key of options.completed ?? []) progress.setCompleted(key);
   await progress.whenStored();
-  const vm = new PathScreenViewModel(pathType, tickers, (token) => harness.registry.get(token));
-  world = { harness, vm, progress, cheats, analytics };
+  const scrolls: PathItemIndex[] = [];
+  const requests: string[] = [];
+  const vm = new PathScreenViewModel(
+    pathType,
+    tickers,
+    (token) => harness.registry.get(token),
+    recordingActions(scrolls, requests),
+  );
+  world = { harness, vm, progress, cheats, analytics, scrolls, requests };
   return world;
 }
 
@@ -173,7 +204,7 @@ describe('unlocking', () => {
   );
 
   it('after a flow A grows from 0.5 to 1: it fills, the lock opens its right side, the chain unlocks B', async () => {
-    const { vm, progress } = await createWorld({ ...lockedPath(2), completed: ['a0'] });
+    const { vm, progress, scrolls } = await createWorld({ ...lockedPath(2), completed: ['a0'] });
     await startAndSettle(vm);
     const circle = controller<PathCircularItemWidgetController>(vm, at(0, 0));
     const lock = controller<PathLockWidgetController>(vm, at(0, 1));
@@ -200,11 +231,11 @@ describe('unlocking', () => {
     expect(lockStates).toEqual(['unlockingRight', 'unlocked']);
     expect(controller(vm, at(0, 2)).state).toBe('filled');
     expect(controller(vm, at(0, 3)).state).toBe('unlocked');
-    expect(vm.scrollToIndex).toEqual(at(0, 3));
+    expect(scrolls.at(-1)).toEqual(at(0, 3));
   });
 
   it('a container needing 2 of 3 with one done is half done, opens all its sub-items and stops the chain', async () => {
-    const { vm } = await createWorld({
+    const { vm, scrolls } = await createWorld({
       items: [
         [
           { type: 'item', id: 'X' },
@@ -241,7 +272,7 @@ describe('unlocking', () => {
     }
     expect(controller(vm, at(0, 1, 1)).state).toBe('unlocked');
     expect(controller(vm, at(0, 2)).state).toBe('locked');
-    expect(vm.scrollToIndex).toBeUndefined();
+    expect(scrolls).toEqual([]);
   });
 
   it.each([
@@ -261,22 +292,32 @@ describe('unlocking', () => {
   });
 
   it('with nothing completed the chain fills the leading text and connector, then unlocks the first circle with its sound', async () => {
-    const { vm } = await createWorld({
+    const { vm, scrolls } = await createWorld({
       items: [
         [{ type: 'text' }, { type: 'connector' }, { type: 'item', id: 'C' }, { type: 'item', id: 'D' }],
       ],
       unitItems: { C: { items: [{ id: 'c' }] }, D: { items: [{ id: 'd' }] } },
     });
-    const scrolls: string[] = [];
-    vm.addListener(() => vm.scrollToIndex && scrolls.push(vm.scrollToIndex.key));
     await startAndSettle(vm);
     expect(vm.calcPathProgress()).toEqual([]);
     expect(controller(vm, at(0, 0)).state).toBe('filled');
     expect(controller(vm, at(0, 1)).state).toBe('filled');
     expect(controller(vm, at(0, 2)).state).toBe('unlocked');
     expect(controller(vm, at(0, 3)).state).toBe('locked');
-    expect(scrolls.at(-1)).toBe('0:2');
+    expect(scrolls.at(-1)?.key).toBe('0:2');
     expect(sounds).toEqual(['sounds/completion.m4a']);
+  });
+
+  it('a view model disposed while its chain runs asks for no scroll', async () => {
+    const { vm, scrolls } = await createWorld({
+      items: [[{ type: 'text' }, { type: 'connector' }, { type: 'item', id: 'C' }]],
+      unitItems: { C: { items: [{ id: 'c' }] } },
+    });
+    vm.start();
+    await vm.loaded;
+    vm.dispose();
+    await vi.runAllTimersAsync();
+    expect(scrolls).toEqual([]);
   });
 
   it('the circle at the very start of a path unlocks without its sound', async () => {
@@ -366,18 +407,6 @@ describe('tap requests', () => {
       },
     });
 
-  function requestOf(vm: PathScreenViewModel): string | undefined {
-    if (vm.redirectRequest)
-      return `redirect ${vm.redirectRequest.id} ${vm.redirectRequest.redirect.redirectTo}`;
-    if (vm.interactiveItemRequest) {
-      const request = vm.interactiveItemRequest;
-      return `interactive ${request.itemId} ${request.item.id} ${request.redirect?.redirectTo ?? '-'}`;
-    }
-    if (vm.miniUnitItemToStart) return `lesson ${vm.miniUnitItemToStart.id}`;
-    if (vm.unitItemToStart) return `unit ${vm.unitItemToStart.id}`;
-    return undefined;
-  }
-
   it.each([
     { item: 0, request: 'redirect redirect journal' },
     { item: 1, request: 'interactive interactive coin playground' },
@@ -386,41 +415,42 @@ describe('tap requests', () => {
     { item: 4, request: 'unit two' },
     { item: 5, request: 'unit unknown' },
   ])('a tap on item $item asks for: $request', async ({ item, request }) => {
-    const { vm } = await requestWorld();
+    const world = await requestWorld();
+    const { vm } = world;
     await startAndSettle(vm);
     const notified = vi.fn();
     vm.addListener(notified);
     vm.requestStartItem(at(0, item), vm.itemAt(at(0, item))!);
-    expect(requestOf(vm)).toBe(request);
+    expect(takeRequest(world)).toBe(request);
     expect(vm.isStartPending).toBe(true);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
   it('a locked tap and a tap while a request is pending give nothing and notify no one', async () => {
-    const { vm } = await requestWorld([]);
+    const world = await requestWorld([]);
+    const { vm } = world;
     await startAndSettle(vm);
     const notified = vi.fn();
     vm.addListener(notified);
     vm.requestStartItem(at(0, 4), vm.itemAt(at(0, 4))!);
-    expect(requestOf(vm)).toBeUndefined();
+    expect(takeRequest(world)).toBeUndefined();
     expect(notified).not.toHaveBeenCalled();
 
     vm.requestStartItem(at(0, 0), vm.itemAt(at(0, 0))!);
-    expect(requestOf(vm)).toBe('redirect redirect journal');
-    vm.clearStartItemFlag();
+    expect(takeRequest(world)).toBe('redirect redirect journal');
     notified.mockClear();
     vm.requestStartItem(at(0, 0), vm.itemAt(at(0, 0))!);
-    expect(requestOf(vm)).toBeUndefined();
+    expect(takeRequest(world)).toBeUndefined();
     expect(notified).not.toHaveBeenCalled();
   });
 
   it('a played one-time item is ignored, but a Rive icon stays tappable until completed and the bypass cheat lets it through', async () => {
-    const { vm, cheats, harness } = await requestWorld();
+    const world = await requestWorld();
+    const { vm, cheats, harness } = world;
     await startAndSettle(vm);
     const tap = async (item: number) => {
       vm.requestStartItem(at(0, item), vm.itemAt(at(0, item))!);
-      const request = requestOf(vm);
-      vm.clearStartItemFlag();
+      const request = takeRequest(world);
       vm.resetTapState();
       // The one-time record is stored in the background.
       await vi.runAllTimersAsync();
@@ -460,13 +490,14 @@ describe('debug skip', () => {
   });
 
   it('asks for the redirect of a next item that has one and no lessons', async () => {
-    const { vm } = await createWorld({
+    const world = await createWorld({
       items: [[{ type: 'item', id: 'R' }]],
       unitItems: { R: { redirect: { redirectTo: 'playground' } } },
     });
+    const { vm } = world;
     await startAndSettle(vm);
     await vm.debugSkipNextItem();
-    expect(vm.redirectRequest?.id).toBe('R');
+    expect(takeRequest(world)).toBe('redirect R playground');
     expect(vm.isStartPending).toBe(true);
   });
 });

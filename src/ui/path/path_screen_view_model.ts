@@ -56,14 +56,30 @@ export class PathInteractiveItemRequest {
 /** Where the view of one place on the path is drawn; the screen scrolls to it and points the balloon at it. */
 export class PathItemKey {
   element: HTMLElement | null = null;
+  constructor(readonly index: PathItemIndex) {}
   readonly ref = (element: HTMLElement | null) => {
     this.element = element;
   };
 }
 
-export interface PathRedirectRequest {
+interface PathRedirectRequest {
   readonly id: string;
   readonly redirect: UnitItemRedirectConfig;
+}
+
+/**
+ * What the screen carries out for its view model, itself or through the main flow: the view model
+ * decides, and asks for each start, redirect and scroll exactly once.
+ */
+export interface PathScreenActions {
+  /** Centres the item's view in the list; a view that is not built is not scrolled to. */
+  scrollToItem(item: PathItemKey): void;
+  /** Opens the unit screen of a path item. */
+  startUnitItem(config: PathUnitItemConfig): void;
+  /** Starts a unit item's only lesson, without the unit screen. */
+  startMiniUnitItem(entry: MiniUnitItemDisplayConfig): void;
+  showInteractiveItem(request: PathInteractiveItemRequest): void;
+  redirectTo(request: PathRedirectRequest): void;
 }
 
 interface ProgressEntry {
@@ -91,12 +107,6 @@ export class PathScreenViewModel extends ViewModel {
   isStartPending = false;
   isEndOfPath = false;
 
-  scrollToIndex: PathItemIndex | undefined;
-  unitItemToStart: PathUnitItemConfig | undefined;
-  miniUnitItemToStart: MiniUnitItemDisplayConfig | undefined;
-  interactiveItemRequest: PathInteractiveItemRequest | undefined;
-  redirectRequest: PathRedirectRequest | undefined;
-
   /** The first load, for whoever wants to wait for it; its failure also reaches the app's guarded zone. */
   loaded: Promise<void> | undefined;
 
@@ -104,6 +114,7 @@ export class PathScreenViewModel extends ViewModel {
     readonly pathType: PathType,
     readonly tickerProvider: TickerProvider,
     private readonly lookup: ServiceLookup,
+    private readonly actions: PathScreenActions,
   ) {
     super();
   }
@@ -148,7 +159,7 @@ export class PathScreenViewModel extends ViewModel {
   getItemKey(index: PathItemIndex): PathItemKey {
     let key = this.itemKeys.get(index);
     if (!key) {
-      key = new PathItemKey();
+      key = new PathItemKey(index);
       this.itemKeys.set(index, key);
     }
     return key;
@@ -167,18 +178,6 @@ export class PathScreenViewModel extends ViewModel {
     const item = this.units[index.unitIdx]?.items[index.itemIdx];
     if (index.subItemIdx === undefined) return item;
     return item?.subitems?.[index.subItemIdx];
-  }
-
-  clearStartItemFlag(): void {
-    this.unitItemToStart = undefined;
-    this.miniUnitItemToStart = undefined;
-    this.interactiveItemRequest = undefined;
-    this.redirectRequest = undefined;
-  }
-
-  clearScrollIndex(): void {
-    this.scrollToIndex = undefined;
-    this.notifyListeners();
   }
 
   resetTapState(): void {
@@ -489,7 +488,9 @@ export class PathScreenViewModel extends ViewModel {
   }
 
   private setScrollToIndex(index: PathItemIndex): void {
-    this.scrollToIndex = index;
+    // An evaluation still running after dispose asks for nothing more.
+    if (this.isDisposed) return;
+    this.actions.scrollToItem(this.getItemKey(index));
     this.notifyListeners();
   }
 
@@ -567,17 +568,19 @@ export class PathScreenViewModel extends ViewModel {
     const entries = unitItem?.items ?? [];
     const interactive = unitItem?.interactiveItem;
     if (unitItem?.redirect && entries.length === 0 && config.id !== undefined) {
-      this.redirectRequest = { id: config.id, redirect: unitItem.redirect };
+      this.actions.redirectTo({ id: config.id, redirect: unitItem.redirect });
     } else if (interactive && config.id !== undefined) {
-      this.interactiveItemRequest = new PathInteractiveItemRequest(
-        config.id,
-        this.resolveInteractiveItemPlaceholders(interactive),
-        unitItem?.redirect,
+      this.actions.showInteractiveItem(
+        new PathInteractiveItemRequest(
+          config.id,
+          this.resolveInteractiveItemPlaceholders(interactive),
+          unitItem?.redirect,
+        ),
       );
     } else if (!unitItem || entries.length !== 1) {
-      this.unitItemToStart = config;
+      this.actions.startUnitItem(config);
     } else {
-      this.miniUnitItemToStart = entries[0];
+      this.actions.startMiniUnitItem(entries[0]);
     }
     this.notifyListeners();
   }
@@ -641,7 +644,7 @@ export class PathScreenViewModel extends ViewModel {
       await this.updateProgressState(true);
     } else {
       this.isStartPending = true;
-      this.redirectRequest = { id, redirect: unitItem.redirect };
+      this.actions.redirectTo({ id, redirect: unitItem.redirect });
     }
     this.notifyListeners();
   }
