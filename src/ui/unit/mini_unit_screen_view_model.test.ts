@@ -293,9 +293,8 @@ describe('fetching ahead of a tap', () => {
     );
   });
 
-  it('a lesson opened by finishing the one before is fetched then, and none twice', async () => {
-    const vm = await loaded(model());
-    await vi.advanceTimersByTimeAsync(0);
+  /** Finishes the first lesson; by then the first two lessons' picture and first video are fetched, each once. */
+  async function finishFirstLessonThenExpectBothFetchedOnce(vm: MiniUnitScreenViewModel) {
     vm.requestStartItem(0, vm.items[0]);
     vm.consumePendingStartItem();
     progress.setCompleted('l1');
@@ -307,6 +306,12 @@ describe('fetching ahead of a tap', () => {
       'https://content.test/stream/video/intro/playlist.m3u8',
       'https://content.test/stream/video/ears/playlist.m3u8',
     ]);
+  }
+
+  it('a lesson opened by finishing the one before is fetched then, and none twice', async () => {
+    const vm = await loaded(model());
+    await vi.advanceTimersByTimeAsync(0);
+    await finishFirstLessonThenExpectBothFetchedOnce(vm);
   });
 
   it.each([
@@ -321,16 +326,6 @@ describe('fetching ahead of a tap', () => {
 
     network.kinds = ['wifi'];
     network.error = undefined;
-    vm.requestStartItem(0, vm.items[0]);
-    vm.consumePendingStartItem();
-    progress.setCompleted('l1');
-    const done = vm.onCompleteItem();
-    await vi.advanceTimersByTimeAsync(5000);
-    await done;
-    expect(downloads.map((d) => d.name)).toEqual(['images/head.png', 'images/ears.png']);
-    expect(prefetchedVideos()).toEqual([
-      'https://content.test/stream/video/intro/playlist.m3u8',
-      'https://content.test/stream/video/ears/playlist.m3u8',
-    ]);
+    await finishFirstLessonThenExpectBothFetchedOnce(vm);
   });
 });
