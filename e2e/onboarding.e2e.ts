@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, pickAvatar, test } from './support';
+import { chooseFavouriteSubjects, expect, pickAvatar, test } from './support';
 
 interface StandInAccount {
   profilesList: {
@@ -85,15 +85,7 @@ test('a first run makes one anonymous account with one profile, born 30 years ag
   // The questions: an adult gets no grown-up gate, and the Lottie introduction.
   await answerSelfAttribution(page);
   await expect(step(page)).toHaveAttribute('data-step', 'favoriteSubjectsLottieIntro');
-  await expect(step(page)).toHaveAttribute('data-step', 'favoriteSubjectsSelection', { timeout: 20_000 });
-  for (let i = 0; i < 4; i++) {
-    const current = page.locator('[data-testid^="subject-selection-step-"]');
-    await expect(current).toHaveCount(1);
-    const id = await current.getAttribute('data-testid');
-    await current.getByTestId('subject-option-0').click();
-    if (i < 3) await expect(page.getByTestId(id!)).toHaveCount(0);
-  }
-  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+  await chooseFavouriteSubjects(page);
   await expect(page.getByTestId('onboarding-flow')).toHaveCount(0);
   expect((await standInAccount(request, state.accountID!)).profilesList).toHaveLength(1);
 });

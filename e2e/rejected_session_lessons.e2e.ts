@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, pickAvatar, test } from './support';
+import { chooseFavouriteSubjects, expect, pickAvatar, test } from './support';
 
 // The intro path's first item: its two lessons.
 const lessons = ['intro_circle_draw', 'intro_circle_watch'];
@@ -40,15 +40,7 @@ async function onboard(page: Page): Promise<void> {
   await expect(flow(page)).toHaveAttribute('data-step', 'selfAttribution');
   await page.getByRole('button', { name: 'Other', exact: true }).click();
   await page.getByTestId('single-choice-question-continue').getByRole('button').click();
-  await expect(flow(page)).toHaveAttribute('data-step', 'favoriteSubjectsSelection', { timeout: 20_000 });
-  for (let i = 0; i < 4; i++) {
-    const current = page.locator('[data-testid^="subject-selection-step-"]');
-    await expect(current).toHaveCount(1);
-    const id = await current.getAttribute('data-testid');
-    await current.getByTestId('subject-option-0').click();
-    if (i < 3) await expect(page.getByTestId(id!)).toHaveCount(0);
-  }
-  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+  await chooseFavouriteSubjects(page);
 }
 
 test('lessons an anonymous session never sent, refused at the next start, go on in the next onboarding’s profile and reach the server', async ({

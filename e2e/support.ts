@@ -577,18 +577,24 @@ export async function onboardChild(
   if (shots) await snapshot(page, `${shots}-consent`);
   await page.getByTestId('parental-consent-overlay').getByRole('button', { name: 'YES' }).click();
 
-  await baseExpect(flow).toHaveAttribute('data-step', /favoriteSubjects/, { timeout: 20_000 });
-  const main = page.getByTestId('main-tabs');
-  const steps = page.locator('[data-testid^="subject-selection-step-"]');
-  await baseExpect(steps.or(main).first()).toBeVisible({ timeout: 30_000 });
-  while ((await main.count()) === 0) {
-    await baseExpect(steps.or(main).first()).toBeVisible({ timeout: 30_000 });
-    if ((await steps.count()) === 0) break;
-    const id = await steps.first().getAttribute('data-testid');
-    await steps.first().getByTestId('subject-option-0').click();
-    await baseExpect(page.getByTestId(id!)).toHaveCount(0, { timeout: 20_000 });
+  await chooseFavouriteSubjects(page);
+}
+
+/**
+ * Onboarding's favourite subjects: the first subject on each of its four screens, each screen gone once
+ * picked, then on to the main tabs.
+ */
+export async function chooseFavouriteSubjects(page: Page): Promise<void> {
+  const flow = page.getByTestId('onboarding-flow');
+  await baseExpect(flow).toHaveAttribute('data-step', 'favoriteSubjectsSelection', { timeout: 30_000 });
+  for (let i = 0; i < 4; i++) {
+    const current = page.locator('[data-testid^="subject-selection-step-"]');
+    await baseExpect(current).toHaveCount(1, { timeout: 20_000 });
+    const id = await current.getAttribute('data-testid');
+    await current.getByTestId('subject-option-0').click();
+    if (i < 3) await baseExpect(page.getByTestId(id!)).toHaveCount(0, { timeout: 20_000 });
   }
-  await baseExpect(main).toBeVisible({ timeout: 30_000 });
+  await baseExpect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
 }
 
 /**
