@@ -621,3 +621,26 @@ export async function passRealPaperCheck(page: Page): Promise<void> {
     'intro',
   );
 }
+
+/**
+ * Taps a path item once, as a child does once the path is still: no item started and no animation after
+ * one running (the path takes no taps then), and the row not scrolling (a tap on a moving row is taken
+ * for a drag). `path` is the path screen.
+ */
+export async function tapPathItem(path: Locator, key: string): Promise<void> {
+  const item = path.getByTestId(`path-item-${key}`);
+  await baseExpect(path.getByTestId('path-scroller')).toHaveAttribute('data-taking-taps', 'true', {
+    timeout: 30_000,
+  });
+  await baseExpect
+    .poll(
+      async () => {
+        const before = (await item.boundingBox())?.x;
+        await settled(path.page());
+        return before !== undefined && before === (await item.boundingBox())?.x;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await item.getByRole('button').first().click();
+}

@@ -206,7 +206,13 @@ export function PathContent({ vm, scrollerRef, safeLeft, bandHeight, rowHeight, 
   const lastColor = units.length > 0 ? unitColorAt(units.length - 1) : lastBandColor;
   const leading = safeLeft + 100;
   return (
-    <div ref={scrollerRef} className={styles.scroller} data-testid="path-scroller">
+    <div
+      ref={scrollerRef}
+      className={styles.scroller}
+      data-testid="path-scroller"
+      // Whether a tap on an item is taken now: not while a started item or the animations after it run.
+      data-taking-taps={!vm.isStartPending}
+    >
       <div className={styles.track} style={{ paddingLeft: leading, paddingRight: 100 }}>
         <PathBackground />
         <div
