@@ -1,9 +1,25 @@
 import path from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, passParentalGate, settled, snapshot, startInStage, test, videoTime } from './support';
+
+import { fakeCameraLaunch } from './browser_launch';
+import {
+  expect,
+  onboardChild,
+  passParentalGate,
+  passRealPaperCheck,
+  recognition,
+  skipVideoToEnd,
+  snapshot,
+  tapPathItem,
+  test,
+  videoTime,
+} from './support';
 
 // A family's tablet loses its network after a first run online: what was stored keeps working, what needs
 // the network says so and works again once the network is back.
+
+// The first run's lessons are drawn on paper: the camera films a circle, the recognition looks at it.
+test.use({ launchOptions: fakeCameraLaunch('circle_drawing.mjpeg') });
 
 const drawing = path.join(process.cwd(), 'e2e/fixtures/camera/panda_drawing.jpg');
 const networkMessage = 'Please check your internet connection and try again. (error: 11).';
@@ -25,32 +41,23 @@ function pictureWidth(picture: Locator) {
   return picture.evaluate((img: HTMLImageElement) => img.naturalWidth);
 }
 
-/** Taps a path item once the path has stopped scrolling: a tap on a moving row is taken for a drag. */
-async function tapPathItem(page: Page, key: string) {
-  const item = pathItem(page, key);
-  await expect
-    .poll(async () => {
-      const before = (await item.boundingBox())?.x;
-      await settled(page);
-      return before !== undefined && before === (await item.boundingBox())?.x;
-    })
-    .toBe(true);
-  await item.getByRole('button').first().click();
-}
-
-/**
- * Opens what a path item starts. While the path plays the animations of a finished lesson it takes no
- * taps, as a child sees it doing; the tap is made again until the screen comes.
- */
+/** Opens what a path item starts, with one tap once the path takes it. */
 async function openFromPath(page: Page, key: string, screen: Locator) {
-  await expect(async () => {
-    if (!(await screen.isVisible())) await tapPathItem(page, key);
-    await expect(screen).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 30_000 });
+  await tapPathItem(learnPath(page), key);
+  await expect(screen).toBeVisible({ timeout: 20_000 });
 }
 
 async function openLearn(page: Page) {
   await page.getByTestId('main-tab-learn').click();
+  await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'learn');
+  await expect(learnPath(page)).toHaveAttribute('data-path', 'intro');
+}
+
+/** The tutorial's Intro on the playground, where a profile starts until its intro path is done. */
+async function openIntroFromTutorial(page: Page) {
+  await page.getByTestId('playground-ftue-step-intro').getByRole('button', { name: 'Intro' }).click({
+    timeout: 30_000,
+  });
   await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'learn');
   await expect(learnPath(page)).toHaveAttribute('data-path', 'intro');
 }
@@ -61,24 +68,102 @@ async function openAccountSettings(page: Page) {
   await expect(page.getByTestId('manage-profiles-screen')).toBeVisible();
 }
 
-/** The intro path as a learner who finished its first unit sees it, the badge lesson open. */
-async function seedIntroDone(page: Page) {
-  await page.evaluate(() =>
-    window.pindleDev!.ftue.seedStage('completed', {
-      currentPath: 'intro',
-      flags: { playgroundUnlocked: true, journalUnlocked: true },
-    }),
+/**
+ * The intro path's first unit, as a child plays it from the Learn tab: the circle video and its scene,
+ * then the draw-along of the cat, photographed on paper, and the feedback; the celebration is skipped,
+ * so the journal stays empty, and the drawing is rated. Ends back on the path with the unit done.
+ */
+async function playFirstUnit(page: Page) {
+  const first = pathItem(page, '0:1');
+  await expect(first.getByTestId('path-circle')).toHaveAttribute('data-state', 'unlocked', {
+    timeout: 20_000,
+  });
+  const unit = page.getByTestId('mini-unit-screen');
+  await openFromPath(page, '0:1', unit);
+  await unit.getByTestId('mini-unit-item-intro_circle_watch').getByRole('button').click();
+  await expect(page.getByTestId('video-screen')).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
+  await skipVideoToEnd(page);
+  await expect(page.getByTestId('rive-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'CONTINUE' }).click({ timeout: 20_000 });
+
+  // The next lesson starts by itself.
+  await expect(page.getByTestId('gallery-selection-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('gallery-card-cat').click();
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  const video = page.getByTestId('video-screen');
+  await expect(video).toBeVisible();
+  await expect.poll(() => videoLength(page), { timeout: 20_000 }).toBeGreaterThan(1);
+  await expect(async () => {
+    await video.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(video).toHaveAttribute('data-end-state', 'atFinishPosition', { timeout: 1_000 });
+  }).toPass({ timeout: 30_000 });
+  await page.getByTestId('video_camera_button').click();
+  await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('camera-button').click();
+  await expect(page.getByTestId('picture-preview')).toBeVisible();
+  await page.getByTestId('confirm-button').click();
+  await expect(page.getByTestId('drawing-celebration')).toBeVisible({ timeout: 60_000 });
+  await page.getByTestId('drawing-celebration').getByRole('button', { name: 'Skip' }).click();
+  await rateFourStars(page);
+  await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'learn', {
+    timeout: 20_000,
+  });
+  await expect(first.getByTestId('path-circle')).toHaveAttribute('data-state', 'completed', {
+    timeout: 20_000,
+  });
+}
+
+/**
+ * The rating after a child's first drawing, as a grown-up gives it: the fourth star of the scene, then
+ * its continue (the 600 × 420 scene is fitted inside its box and centred).
+ */
+async function rateFourStars(page: Page) {
+  const dialog = page.getByTestId('rate-us-dialog');
+  await expect(dialog.locator('canvas')).toBeVisible({ timeout: 20_000 });
+  const box = await dialog.boundingBox();
+  if (!box) throw new Error('the rating has no box');
+  const scale = Math.min(box.width / 600, box.height / 420);
+  const at = (x: number, y: number) =>
+    [
+      box.x + (box.width - 600 * scale) / 2 + x * scale,
+      box.y + (box.height - 420 * scale) / 2 + y * scale,
+    ] as const;
+  await page.mouse.click(...at(380, 227));
+  await page.mouse.click(...at(300, 311));
+  await expect(page.getByTestId('rate-us-screen')).toHaveCount(0, { timeout: 20_000 });
+}
+
+/** The length of the lesson video: zero until it has loaded. */
+function videoLength(page: Page): Promise<number> {
+  return page.evaluate(
+    () => document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video')?.duration ?? 0,
   );
-  for (const lesson of ['intro_circle_watch', 'intro_circle_draw']) {
-    await page.evaluate((id) => window.pindleDev!.accounts.completeLesson(id), lesson);
-  }
+}
+
+/** The coin after the badge: one tap collects it, the next goes on, and its redirect opens the journal. */
+async function collectCoin(page: Page) {
+  const coin = pathItem(page, '0:5');
+  await expect(coin.getByTestId('path-rive-icon')).toHaveAttribute('data-state', 'unlocked', {
+    timeout: 20_000,
+  });
+  await tapPathItem(learnPath(page), '0:5');
+  const overlay = page.getByTestId('path-interactive-overlay');
+  await expect(overlay).toBeVisible({ timeout: 20_000 });
+  await overlay.getByRole('button', { name: 'TAP TO COLLECT' }).click({ timeout: 20_000 });
+  await overlay.getByRole('button', { name: 'TAP TO CONTINUE' }).click({ timeout: 20_000 });
+  await expect(overlay).toBeHidden({ timeout: 20_000 });
+  await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'journal', {
+    timeout: 20_000,
+  });
 }
 
 /** Taps the badge on the path: its lesson is one Rive scene, downloaded content, and CONTINUE. */
 async function playBadgeLesson(page: Page, shot: string) {
   const badge = pathItem(page, '0:3');
-  await expect(badge.getByTestId('path-icon')).toHaveAttribute('data-state', 'unlocked');
-  await tapPathItem(page, '0:3');
+  await expect(badge.getByTestId('path-icon')).toHaveAttribute('data-state', 'unlocked', { timeout: 20_000 });
+  await tapPathItem(learnPath(page), '0:3');
   const scene = page.getByTestId('rive-screen');
   await expect(scene.getByTestId('rive-screen-header')).toContainText('Amazing job!');
   await expect(scene.getByTestId('rive-screen-scene').locator('canvas')).toBeVisible({ timeout: 30_000 });
@@ -127,28 +212,32 @@ test('offline after a first run: the path, a stored lesson and the journal work;
   context,
   request,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(420_000);
   await context.grantPermissions(['camera']);
+  await recognition(request, 'reset');
 
-  // The first run, online. Mia's account and progress are seeded; her brother Leo is added by a grown-up.
-  await startInStage(page, 'completed');
-  await seedIntroDone(page);
-  await page.reload();
-  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+  // The first run, online. Mia's family makes her account through onboarding; she draws her circle for
+  // the real-paper check and plays the intro path's first unit. Then a grown-up adds her brother Leo,
+  // who takes the same first steps.
+  await onboardChild(page, { name: 'Mia', avatar: 'cat' });
+  await passRealPaperCheck(page);
+  await playFirstUnit(page);
   await openAccountSettings(page);
   await createProfile(page, 'Leo');
   await expect(page.getByTestId('add_profile_slot_1')).toHaveAttribute('aria-label', 'Select profile Leo');
   await page.getByTestId('add_profile_slot_1').click();
   await expect(page.getByTestId('manage-profiles-screen')).toHaveCount(0);
-  await seedIntroDone(page);
-  await page.reload();
-  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+  // The real-paper question is the family's, answered once: Leo starts at the tutorial's Intro, as Mia
+  // does again whenever she comes back before her intro path is done.
+  await openIntroFromTutorial(page);
+  await playFirstUnit(page);
 
   // Leo's path, his badge lesson, and a drawing he files in his journal from the gallery.
   await openLearn(page);
   await expect(pathItem(page, '0:1').getByTestId('path-circle')).toHaveAttribute('data-state', 'completed');
   await snapshot(page, 'road-offline-1-online-path');
   await playBadgeLesson(page, 'road-offline-2-online-badge-lesson');
+  await collectCoin(page);
 
   await page.getByTestId('main-tab-journal').click();
   await fileDrawingFromGallery(page, 'My panda');
@@ -176,14 +265,16 @@ test('offline after a first run: the path, a stored lesson and the journal work;
   await viewer.getByRole('button', { name: 'Back' }).click();
   await expect(viewer).toHaveCount(0);
 
-  // Mia takes the tablet: her path shows, and her badge lesson plays from the copy Leo's play stored.
+  // Mia takes the tablet: her path shows, and her badge lesson and the coin that opens her journal play
+  // from the copies Leo's play stored.
   await openAccountSettings(page);
   await page.getByTestId('add_profile_slot_0').click();
   await expect(page.getByTestId('manage-profiles-screen')).toHaveCount(0);
-  await openLearn(page);
+  await openIntroFromTutorial(page);
   await expect(pathItem(page, '0:1').getByTestId('path-circle')).toHaveAttribute('data-state', 'completed');
   await snapshot(page, 'road-offline-5-offline-path');
   await playBadgeLesson(page, 'road-offline-6-offline-badge-lesson');
+  await collectCoin(page);
 
   // She files a drawing of her own: it is kept on the tablet, its backup waits for the network.
   const mia = await page.evaluate(() => window.pindleDev!.accounts.state());
