@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, snapshot, startInStage, test } from './support';
+import { expect, snapshot, startInStage, tapPathItem, test } from './support';
 
 // The bundled Rive scenes drawing in Chromium: the path's padlock and the lesson video's skip buttons.
 
@@ -42,12 +42,10 @@ async function canvasInk(host: Locator, rgb: readonly number[] = [0, 0, 0]): Pro
 
 const pathItem = (page: Page, key: string) => page.getByTestId(`path-item-${key}`);
 
-/** Taps a path item until the path takes it (a tap while the path still animates is not taken). */
+/** Taps a path item once the path takes taps (it takes none while it still animates). */
 async function startItem(page: Page, key: string, started: string) {
-  await expect(async () => {
-    await pathItem(page, key).getByRole('button').first().click({ timeout: 2_000 });
-    await expect(page.getByTestId('path-dev-log')).toContainText(started, { timeout: 2_000 });
-  }).toPass({ timeout: 30_000 });
+  await tapPathItem(page.getByTestId('path-screen'), key);
+  await expect(page.getByTestId('path-dev-log')).toContainText(started, { timeout: 20_000 });
 }
 
 /** Finishes the first unit's lessons and the badge, which opens the coin after the padlock. */

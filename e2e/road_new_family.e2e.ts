@@ -10,6 +10,7 @@ import {
   recognition,
   skipVideoToEnd,
   snapshot,
+  tapPathItem,
   test,
   videoTime,
 } from './support';
@@ -66,10 +67,8 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
     timeout: 20_000,
   });
   const unit = page.getByTestId('mini-unit-screen');
-  await expect(async () => {
-    await firstItem.getByRole('button').first().click({ timeout: 2_000 });
-    await expect(unit).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 30_000 });
+  await tapPathItem(learn, '0:1');
+  await expect(unit).toBeVisible({ timeout: 20_000 });
   await unit.getByTestId('mini-unit-item-intro_circle_watch').getByRole('button').click();
   await expect(page.getByTestId('video-screen')).toBeVisible();
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
@@ -117,24 +116,21 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
   });
   await snapshot(page, 'road1-intro-path-circle-done');
 
-  // The badge, then the coin, whose collection opens the journal. A tap while the path still animates
-  // its last change is not taken, so the child taps again.
+  // The badge, then the coin, whose collection opens the journal. The path takes no tap while it still
+  // animates its last change, so the child taps once it has.
   const gift = learn.getByTestId('path-item-0:3');
   await expect(gift.getByTestId('path-icon')).toHaveAttribute('data-state', 'unlocked', { timeout: 20_000 });
-  await expect(async () => {
-    await gift.getByRole('button').first().click({ timeout: 2_000 });
-    await expect(page.getByTestId('rive-screen')).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 30_000 });
+  await tapPathItem(learn, '0:3');
+  await expect(page.getByTestId('rive-screen')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'CONTINUE' }).click({ timeout: 20_000 });
   const coin = learn.getByTestId('path-item-0:5');
   await expect(coin.getByTestId('path-rive-icon')).toHaveAttribute('data-state', 'unlocked', {
     timeout: 20_000,
   });
   const coinOverlay = page.getByTestId('path-interactive-overlay');
-  await expect(async () => {
-    await coin.getByRole('button', { name: 'Coin' }).click({ timeout: 2_000 });
-    await expect(coinOverlay).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 30_000 });
+  await expect(coin.getByRole('button').first()).toHaveAccessibleName('Coin');
+  await tapPathItem(learn, '0:5');
+  await expect(coinOverlay).toBeVisible({ timeout: 20_000 });
   await snapshot(page, 'road1-coin');
   // Collected and played through, the coin opens the journal.
   const tabs = page.getByTestId('main-tabs');
@@ -166,10 +162,8 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
     timeout: 20_000,
   });
   await snapshot(page, 'road1-intro-path-coin-done');
-  await expect(async () => {
-    await journalItem.getByRole('button').first().click({ timeout: 2_000 });
-    await expect(tabs).toHaveAttribute('data-selected-tab', 'journal', { timeout: 2_000 });
-  }).toPass({ timeout: 30_000 });
+  await tapPathItem(learn, '0:7:1');
+  await expect(tabs).toHaveAttribute('data-selected-tab', 'journal', { timeout: 20_000 });
   await expect(firstSlot.getByTestId('journal-badge')).toHaveText('My circle');
 
   // After a restart the journal stays open with the drawing in it.
