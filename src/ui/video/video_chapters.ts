@@ -1,4 +1,5 @@
 import { VideoChapterConfig, VideoEventType } from '../../model/video/video_chapter_config';
+import type { AssetManagerService } from '../../providers/assets/asset_manager';
 
 /** The span before a chapter's second in which a report pauses on that second already. */
 export const chapterLookaheadWindowMs = 400;
@@ -13,7 +14,7 @@ export interface VideoChapterList {
 export const noChapters: VideoChapterList = { chapters: [], bySecond: new Map() };
 
 /** The chapters of a chapter file that pause the video, with their look-up by second. */
-export function buildChapterList(events: readonly VideoChapterConfig[]): VideoChapterList {
+function buildChapterList(events: readonly VideoChapterConfig[]): VideoChapterList {
   const chapters = events
     .filter((event) => event.type === VideoEventType.chapter)
     .sort((a, b) => a.timestampSeconds - b.timestampSeconds);
@@ -56,4 +57,25 @@ export function detectChapter(
     return { chapter: next, chapterMs: (second + 1) * 1000, trigger: 'lookahead' };
   }
   return undefined;
+}
+
+/**
+ * The chapter list of `asset` from the content host; a missing address, a failed download or a
+ * malformed file gives no chapters, and the video plays on without pauses.
+ */
+export async function loadVideoChapters(
+  assets: AssetManagerService,
+  asset: string,
+): Promise<VideoChapterList> {
+  try {
+    const address = await assets.getVideoChaptersAssetUrl(asset);
+    if (!address) return noChapters;
+    const events = await assets.downloadAndParseJsonAsset(address, VideoChapterConfig.fromJsonList, {
+      isFullUrl: true,
+      json: 'array',
+    });
+    return buildChapterList(events ?? []);
+  } catch {
+    return noChapters;
+  }
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useRef } from 'react';
 
 import type { VideoAudioTrack } from '../../platform/video';
 
@@ -7,6 +7,7 @@ import { PrimaryButton } from '../components/buttons/primary_button';
 import { NavigationHeader } from '../components/navigation/navigation_header';
 import type { AppThemeExtension } from '../theme/app_theme_extension';
 import { useAppTheme } from '../theme/theme_context';
+import { useListenable } from '../widgets/listenable_hooks';
 import { useElementSize } from '../widgets/use_element_size';
 import { MinimalVideoProgressIndicator } from './minimal_video_progress_indicator';
 import { PlayPauseButton } from './play_pause_button';
@@ -17,6 +18,7 @@ import { VideoControlBar } from './video_control_bar';
 import type { VideoScreenViewModel } from './video_screen_view_model';
 import styles from './video_screen.module.css';
 import { VideoSkipControl } from './video_skip_control';
+import type { VideoTimeline } from './video_timeline';
 
 /** What the screen's skip handling shows: per direction a press counter and the burst's seconds. */
 export interface VideoSkipState {
@@ -55,6 +57,33 @@ const BackHeader = memo(function BackHeader({ onBack }: { onBack: () => void }) 
   return <NavigationHeader title="" centered onBack={onBack} />;
 });
 
+/** The bar follows the timeline by itself: a report of the player re-renders it and nothing else. */
+const TimelineBar = memo(function TimelineBar({
+  timeline,
+  audioTrackMenu,
+}: {
+  timeline: VideoTimeline;
+  audioTrackMenu: ReactNode;
+}) {
+  useListenable(timeline);
+  const seekChanged = useCallback((ms: number) => timeline.updateDraggingPosition(ms), [timeline]);
+  const seekStart = useCallback(() => timeline.startDragging(), [timeline]);
+  const seekEnd = useCallback(() => timeline.endDragging(), [timeline]);
+  return (
+    <VideoControlBar
+      positionMs={timeline.currentPositionMs}
+      durationMs={timeline.duration}
+      positionText={timeline.currentPositionText}
+      durationText={timeline.durationText}
+      chapters={timeline.chapters}
+      audioTrackMenu={audioTrackMenu}
+      onSeekChanged={seekChanged}
+      onSeekStart={seekStart}
+      onSeekEnd={seekEnd}
+    />
+  );
+});
+
 function fade(shown: boolean) {
   return {
     opacity: shown ? 1 : 0,
@@ -84,12 +113,12 @@ export function VideoControlOverlays({
   const skipBackward = useCallback(() => onSkip(false), [onSkip]);
   const skipForward = useCallback(() => onSkip(true), [onSkip]);
   const selectTrack = useCallback((track: VideoAudioTrack) => void vm.setAudioTrack(track), [vm]);
-  const menuOpened = useCallback(() => vm.onAudioTrackMenuOpened(), [vm]);
-  const menuClosed = useCallback(() => vm.onAudioTrackMenuClosed(), [vm]);
-  const continueFromChapter = useCallback(() => vm.continueFromChapter(), [vm]);
+  const menuOpened = useCallback(() => vm.controls.menuOpened(), [vm]);
+  const menuClosed = useCallback(() => vm.controls.menuClosed(), [vm]);
+  const continueFromChapter = useCallback(() => vm.timeline.continueFromChapter(), [vm]);
 
   const atFinish = vm.endState === 'atFinishPosition';
-  const popupBlocks = vm.isChapterPopupShowing && !vm.chapterPopupControlsRevealed;
+  const popupBlocks = vm.playback.chapterStop === 'popup';
   const fullControls = vm.areControlsVisible && !skip.showSkipOnlyControls;
   const skipsAllowed = vm.areControlsVisible && vm.controlsEnabled && !atFinish && !popupBlocks;
   const backwardShown = skipsAllowed && (!skip.showSkipOnlyControls || skip.lastSkipForward === false);
@@ -98,7 +127,8 @@ export function VideoControlOverlays({
   const k = theme.skipControlWidth;
   const skipLeft = (fraction: number) =>
     Math.min(Math.max(0, width - k), Math.max(0, width * fraction - k / 2));
-  const popupText = vm.currentChapter?.popupText ?? '';
+  const { timeline } = vm;
+  const popupText = timeline.currentChapter?.popupText ?? '';
 
   return (
     <div ref={ref} className={styles.overlays} data-controls-visible={vm.areControlsVisible}>
@@ -113,7 +143,7 @@ export function VideoControlOverlays({
       </div>
       {!fullControls && (
         <div className={styles.progressLine}>
-          <MinimalVideoProgressIndicator controller={vm.controller} chapters={vm.chapters} />
+          <MinimalVideoProgressIndicator controller={vm.controller} chapters={timeline.chapters} />
         </div>
       )}
       <div className={styles.skipSlot} style={{ left: skipLeft(0.25), ...fade(backwardShown) }}>
@@ -150,12 +180,8 @@ export function VideoControlOverlays({
         >
           <div className={styles.bottomSide} />
           <div className={styles.bottomBar}>
-            <VideoControlBar
-              positionMs={vm.currentPositionMs}
-              durationMs={vm.totalDurationMs}
-              positionText={vm.currentPositionText}
-              durationText={vm.durationText}
-              chapters={vm.chapters}
+            <TimelineBar
+              timeline={timeline}
               audioTrackMenu={
                 vm.canChangeAudioTrack ? (
                   <VideoAudioTrackMenu
@@ -167,9 +193,6 @@ export function VideoControlOverlays({
                   />
                 ) : undefined
               }
-              onSeekChanged={(ms) => vm.updateDraggingPosition(ms)}
-              onSeekStart={() => vm.startDragging()}
-              onSeekEnd={() => vm.endDragging()}
             />
           </div>
           <div className={styles.bottomSide}>

@@ -175,7 +175,8 @@ export function VideoScreen(props: VideoScreenProps) {
       }
       vm.setPlaybackBlocked(false);
       vm.resumeAfterOverlayOrBackground('orientation_guard_hidden');
-      if (!vm.playbackRequested || !vm.playbackStartLogged) void vm.startPlayback('orientation_guard_hidden');
+      if (!vm.playback.state.requested || !vm.telemetry.playbackStartLogged)
+        void vm.startPlayback('orientation_guard_hidden');
     };
     guard.addListener(handleGuardChanged);
     vm.setPlaybackBlocked(guard.value);
@@ -244,8 +245,8 @@ export function VideoScreen(props: VideoScreenProps) {
           ? { forwardSeconds: count * skipStepSeconds, forwardTapCount: state.forwardTapCount + 1 }
           : { backwardSeconds: count * skipStepSeconds, backwardTapCount: state.backwardTapCount + 1 }),
       }));
-      if (forward) vmRef.current.skipForward();
-      else vmRef.current.skipBackward();
+      if (forward) vmRef.current.timeline.skipForward();
+      else vmRef.current.timeline.skipBackward();
     };
     return {
       skip: (forward: boolean) => triggerSkip(forward),
@@ -284,8 +285,8 @@ export function VideoScreen(props: VideoScreenProps) {
   });
 
   const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'ArrowLeft') vm.skipBackward();
-    else if (event.key === 'ArrowRight') vm.skipForward();
+    if (event.key === 'ArrowLeft') vm.timeline.skipBackward();
+    else if (event.key === 'ArrowRight') vm.timeline.skipForward();
     else if (event.key === ' ') vm.togglePlayPause();
     else return;
     event.preventDefault();

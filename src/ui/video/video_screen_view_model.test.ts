@@ -4,6 +4,7 @@ import { ErrorCode } from '../../model/action_result/error_code';
 import type { FakeVideoPlayer } from '../../platform/video';
 import { contentBase, installVideoWorld, twoTracks, type VideoWorld } from '../../test/video_test_support';
 import { formatVideoDuration } from './video_format';
+import type { VideoPlaybackState } from './video_playback_state';
 import { VideoScreenViewModel } from './video_screen_view_model';
 
 let world: VideoWorld;
@@ -91,7 +92,7 @@ describe('opening', () => {
     expect(player?.calls.slice(0, 3)).toEqual(['initialize', 'volume:1', 'play']);
     expect(world.chapterRequests).toEqual([`${contentBase}chapters/videos/animals/panda1`]);
     expect(vm.isPlaying).toBe(true);
-    expect(vm.durationText).toBe('01:00');
+    expect(vm.timeline.durationText).toBe('01:00');
   });
 
   it('a local path plays as a file without a network check', async () => {
@@ -296,10 +297,10 @@ describe('controls', () => {
 
   it('stay up while the audio menu is open', async () => {
     const { vm } = await open();
-    vm.onAudioTrackMenuOpened();
+    vm.controls.menuOpened();
     vi.advanceTimersByTime(60_000);
     expect(vm.areControlsVisible).toBe(true);
-    vm.onAudioTrackMenuClosed();
+    vm.controls.menuClosed();
     vi.advanceTimersByTime(2000);
     expect(vm.areControlsVisible).toBe(false);
   });
@@ -342,7 +343,7 @@ describe('chapters', () => {
       has_popup: true,
     });
     expect(player?.calls).toContain('seek:12000');
-    expect(vm.position).toBe(12_000);
+    expect(vm.timeline.position).toBe(12_000);
     expect(vm.isChapterPopupShowing).toBe(true);
     expect(vm.areControlsVisible).toBe(false);
   });
@@ -351,12 +352,12 @@ describe('chapters', () => {
     const { vm, player } = await open({ chapters: chapter12 });
     at(player, 11_700);
     at(player, 12_000);
-    vm.continueFromChapter();
+    vm.timeline.continueFromChapter();
     expect(vm.isPlaying).toBe(true);
     at(player, 12_250);
     at(player, 12_600);
     expect(world.eventsNamed('Video Chapter Pause')).toHaveLength(1);
-    vm.skipBackward();
+    vm.timeline.skipBackward();
     at(player, 2_600);
     at(player, 11_800);
     expect(world.eventsNamed('Video Chapter Pause')).toHaveLength(2);
@@ -373,14 +374,14 @@ describe('chapters', () => {
     at(player, 3_100);
     expect(vm.isPausedAtChapter).toBe(false);
     at(player, 5_100);
-    expect(vm.currentChapter?.popupText).toBe('second');
-    expect(vm.chapters).toHaveLength(2);
+    expect(vm.timeline.currentChapter?.popupText).toBe('second');
+    expect(vm.timeline.chapters).toHaveLength(2);
   });
 
   it('a malformed list gives no chapters', async () => {
     const { vm, player } = await open({ chapters: [{ type: 'chapter', timestampSeconds: 'x' }] });
     at(player, 12_100);
-    expect(vm.chapters).toEqual([]);
+    expect(vm.timeline.chapters).toEqual([]);
     expect(vm.isPausedAtChapter).toBe(false);
   });
 
@@ -406,16 +407,16 @@ describe('seeking and skipping', () => {
   it('ignores late reports far from the target until one lands within a second', async () => {
     const { vm, player } = await open({ prepare: (p) => (p.opened = { ...p.opened, duration: 120_000 }) });
     at(player, 10_000);
-    for (let i = 0; i < 5; i++) vm.skipForward();
-    expect(vm.position).toBe(60_000);
+    for (let i = 0; i < 5; i++) vm.timeline.skipForward();
+    expect(vm.timeline.position).toBe(60_000);
     at(player, 10_250);
-    expect(vm.position).toBe(60_000);
+    expect(vm.timeline.position).toBe(60_000);
     at(player, 61_200);
-    expect(vm.position).toBe(60_000);
+    expect(vm.timeline.position).toBe(60_000);
     at(player, 60_800);
-    expect(vm.position).toBe(60_800);
+    expect(vm.timeline.position).toBe(60_800);
     at(player, 62_500);
-    expect(vm.position).toBe(62_500);
+    expect(vm.timeline.position).toBe(62_500);
   });
 
   it.each([
@@ -426,8 +427,8 @@ describe('seeking and skipping', () => {
     const { vm, player } = await open();
     at(player, from);
     const seeks = player!.calls.filter((c) => c.startsWith('seek')).length;
-    vm.seekBy(delta);
-    expect(vm.position).toBe(to);
+    vm.timeline.seekBy(delta);
+    expect(vm.timeline.position).toBe(to);
     expect(player!.calls.filter((c) => c.startsWith('seek')).length).toBe(seeks + (from === to ? 0 : 1));
     if (to === 60_000) {
       expect(vm.endState).toBe('atFinishPosition');
@@ -439,13 +440,13 @@ describe('seeking and skipping', () => {
   it('a drag shows its own position while the video plays on, and logs "Video Seek" at its end', async () => {
     const { vm, player } = await open();
     at(player, 5_000);
-    vm.startDragging();
-    vm.updateDraggingPosition(30_500.7);
+    vm.timeline.startDragging();
+    vm.timeline.updateDraggingPosition(30_500.7);
     at(player, 5_250);
-    expect(vm.currentPositionMs).toBe(30_500);
-    expect(vm.currentPositionText).toBe('00:30');
+    expect(vm.timeline.currentPositionMs).toBe(30_500);
+    expect(vm.timeline.currentPositionText).toBe('00:30');
     expect(vm.isPlaying).toBe(true);
-    vm.endDragging();
+    vm.timeline.endDragging();
     expect(player?.calls.at(-1)).toBe('seek:30500');
     expect(world.eventsNamed('Video Seek')[0].properties).toEqual({
       // The accepted position stays where the drag began.
@@ -462,12 +463,163 @@ describe('seeking and skipping', () => {
     at(player, 59_950);
     expect(vm.endState).toBe('atFinishPosition');
     const plays = player!.calls.filter((c) => c === 'play').length;
-    vm.startDragging();
-    vm.updateDraggingPosition(20_000);
-    vm.endDragging();
+    vm.timeline.startDragging();
+    vm.timeline.updateDraggingPosition(20_000);
+    vm.timeline.endDragging();
     await drain();
     expect(vm.endState).toBe('endedThenSeeked');
     expect(player!.calls.filter((c) => c === 'play').length).toBe(plays);
+  });
+});
+
+describe('the playback state after each event', () => {
+  interface Step {
+    readonly event: string;
+    readonly run: (vm: VideoScreenViewModel, player: () => FakeVideoPlayer) => unknown;
+    readonly state: Partial<VideoPlaybackState>;
+  }
+  interface Sequence {
+    readonly steps: Step[];
+    readonly chapters?: unknown[];
+    readonly prepare?: (player: FakeVideoPlayer) => void;
+  }
+  const step = (event: string, run: Step['run'], state: Step['state']): Step => ({ event, run, state });
+  const plays = (player: FakeVideoPlayer) => player.calls.filter((c) => c === 'play').length;
+
+  const opened: Step[] = [
+    step('open', (vm) => vm.start(), { name: 'opening' }),
+    step('ready', (_, p) => p().releaseInitialize(), {
+      name: 'ready',
+      end: 'notFinished',
+      choosingAudioTrack: false,
+    }),
+  ];
+  const playing: Step[] = [
+    ...opened,
+    step('play', (vm) => vm.startPlayback('post_frame_start'), { name: 'playing', requested: true }),
+  ];
+
+  it.each([
+    {
+      name: 'open, play, pause, seek, end and seek back',
+      steps: [
+        ...playing,
+        step('pause', (vm) => vm.togglePlayPause(), { name: 'paused' }),
+        step(
+          'seek',
+          (vm, p) => {
+            vm.timeline.seekBy(20_000);
+            at(p(), 20_100);
+          },
+          { name: 'paused', end: 'notFinished' },
+        ),
+        step('play on', (vm) => vm.togglePlayPause(), { name: 'playing' }),
+        step('end', (_, p) => at(p(), 59_950), { name: 'paused', end: 'atFinishPosition' }),
+        step('seek back', (vm) => vm.timeline.skipBackward(), { name: 'paused', end: 'endedThenSeeked' }),
+      ],
+    },
+    {
+      name: 'a play asked for while opening waits for the player',
+      steps: [
+        step('open', (vm) => vm.start(), { name: 'opening' }),
+        step('play', (vm) => vm.startPlayback('post_frame_start'), { name: 'opening', requested: true }),
+        step('ready', (_, p) => p().releaseInitialize(), { name: 'playing' }),
+      ],
+    },
+    {
+      name: 'an opening that fails',
+      prepare: (p: FakeVideoPlayer) => (p.initializeError = new Error('MediaCodec: decoder init failed')),
+      steps: [
+        ...opened.slice(0, 1),
+        step('ready', (_, p) => p().releaseInitialize(), {
+          name: 'failed',
+          error: ErrorCode.videoPlaybackError,
+        }),
+      ],
+    },
+    {
+      name: 'a player error, after which nothing plays behind the error panel',
+      steps: [
+        ...playing,
+        step('error', (_, p) => p().report({ errorDescription: 'networkError: fragLoadError' }), {
+          name: 'failed',
+          error: ErrorCode.networkUnreachable,
+        }),
+        step(
+          'play',
+          (vm, p) => {
+            const before = plays(p());
+            vm.togglePlayPause();
+            return vm.restartFromBeginning().then(() => expect(plays(p())).toBe(before));
+          },
+          { name: 'failed' },
+        ),
+      ],
+    },
+    {
+      name: 'the background and the orientation guard',
+      steps: [
+        ...playing,
+        step('background', (vm) => vm.pauseForOverlayOrBackground('app_lifecycle_hidden'), {
+          name: 'paused',
+          resumeAfterOverlay: true,
+        }),
+        step('foreground', (vm) => vm.resumeAfterOverlayOrBackground('app_lifecycle_resumed'), {
+          name: 'playing',
+          resumeAfterOverlay: false,
+        }),
+        step(
+          'guard shown',
+          (vm) => {
+            vm.pauseForOverlayOrBackground('orientation_guard_visible');
+            vm.setPlaybackBlocked(true);
+          },
+          { name: 'paused', blocked: true, resumeAfterOverlay: true },
+        ),
+        step(
+          'foreground under the guard',
+          (vm) => vm.resumeAfterOverlayOrBackground('app_lifecycle_resumed'),
+          {
+            name: 'paused',
+            resumeAfterOverlay: true,
+          },
+        ),
+        step(
+          'guard gone',
+          (vm) => {
+            vm.setPlaybackBlocked(false);
+            vm.resumeAfterOverlayOrBackground('orientation_guard_hidden');
+          },
+          { name: 'playing', blocked: false, resumeAfterOverlay: false },
+        ),
+      ],
+    },
+    {
+      name: 'a chapter with its text',
+      chapters: [{ type: 'chapter', timestampSeconds: 12, popupText: 'Draw the ears' }],
+      steps: [
+        ...playing,
+        step('chapter', (_, p) => at(p(), 11_700), { name: 'paused', chapter: 'popup' }),
+        step('tap', (vm) => vm.onScreenTap(), { chapter: 'revealed' }),
+        step('tap again', (vm) => vm.onScreenTap(), { chapter: 'popup' }),
+        step('continue', (vm) => vm.timeline.continueFromChapter(), { name: 'playing', chapter: 'none' }),
+        step('same chapter', (_, p) => at(p(), 12_300), { name: 'playing', chapter: 'none' }),
+      ],
+    },
+  ])('$name', async ({ steps, chapters, prepare }: Sequence) => {
+    if (chapters) world.chapterFiles.set(`${contentBase}chapters/videos/animals/panda1`, chapters);
+    world.players.prepare = (player) => {
+      player.tracks = twoTracks();
+      player.holdInitialize = true;
+      prepare?.(player);
+    };
+    const vm = new VideoScreenViewModel(world.services, { asset, controlsEnabled: true });
+    const player = () => world.players.last!;
+    for (const { event, run, state } of steps) {
+      await run(vm, player);
+      await drain();
+      expect(vm.playback.state, `after "${event}"`).toMatchObject(state);
+    }
   });
 });
 
