@@ -1,5 +1,14 @@
-import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
+import type { ErrorCode } from '../../model/action_result/error_code';
 import { appLifecyclePlatform, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { keepAwakePlatform } from '../../platform/keep_awake';
 import type { VideoPlayer } from '../../platform/video';
@@ -12,12 +21,13 @@ import { Globals } from '../../providers/globals/globals';
 import { LocaleManager } from '../../providers/localization/locale_manager';
 import { MediaLifecyclePolicy } from '../../providers/network/media_lifecycle_policy';
 import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_preference_manager';
+import { TimerGroup } from '../../utils/timer_group';
 import { OneButtonDialog } from '../components/dialogs/one_button_dialog';
 import { useModalRoute } from '../components/navigation/app_navigator';
 import { LoadingWidget } from '../generic/status_panels';
 import { useAppTheme } from '../theme/theme_context';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
-import { useConstant, useMountEffect, useViewModel } from '../widgets/use_view_model';
+import { useMountEffect, useViewModel } from '../widgets/use_view_model';
 import { controlRowClearance, VideoControlOverlays, type VideoSkipState } from './video_control_overlays';
 import { VideoReferencePipOverlay } from './video_reference_pip_overlay';
 import styles from './video_screen.module.css';
@@ -60,12 +70,22 @@ function logClick(event: string, item: string): void {
 
 /** Runs after the next frame has been drawn. */
 function afterFrame(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(callback, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
+  const timers = new TimerGroup();
+  timers.frame(() => timers.timeout(callback, 0));
+  return () => timers.dispose();
+}
+
+/** The screen's inputs as of its last render, for handlers that outlive a render. */
+function useLatestProps(props: VideoScreenProps): { readonly current: VideoScreenProps } {
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  return latest;
+}
+
+function VideoErrorPanel({ code, onLeave }: { code: ErrorCode; onLeave: () => void }) {
+  return <div className={styles.errorPanel}>{OneButtonDialog.fromErrorCode(code, onLeave)}</div>;
 }
 
 /** Shows the player's picture, scaled to cover the page, once it has a size. */
@@ -112,12 +132,11 @@ export function VideoScreen(props: VideoScreenProps) {
       ),
   );
   const route = useModalRoute();
-  const callbacks = useRef(props);
-  callbacks.current = props;
+  const callbacks = useLatestProps(props);
   const completionReported = useRef(false);
   const [skip, setSkip] = useState<VideoSkipState>(initialSkip);
+  // Mirrors `skip.showSkipOnlyControls` for the model's listener; every change sets both.
   const skipOnlyRef = useRef(false);
-  skipOnlyRef.current = skip.showSkipOnlyControls;
   const burst = useRef<{ forward: boolean; at: number; count: number } | undefined>(undefined);
   const focusRef = useRef<HTMLDivElement>(null);
 
@@ -136,7 +155,7 @@ export function VideoScreen(props: VideoScreenProps) {
     if (completionReported.current) return;
     completionReported.current = true;
     callbacks.current.onComplete();
-  }, []);
+  }, [callbacks]);
 
   const handleDebugSkip = useCallback(() => {
     if (completionReported.current) return;
@@ -219,17 +238,12 @@ export function VideoScreen(props: VideoScreenProps) {
     return () => vm.removeListener(handleViewModelChanged);
   }, [vm, reportCompletion]);
 
-  const handleBack = () => callbacks.current.onBack?.();
-  const reportCompletionRef = useRef(reportCompletion);
-  reportCompletionRef.current = reportCompletion;
   useVideoSystemBack(route, () => {
-    if (vm.controlsEnabled && callbacks.current.showBack) handleBack();
+    if (vm.controlsEnabled && callbacks.current.showBack) callbacks.current.onBack?.();
   });
 
-  // Made once, so that the memoised parts of the controls are not rebuilt on every report of the video.
-  const vmRef = useRef(vm);
-  vmRef.current = vm;
-  const actions = useConstant(() => {
+  // Made once per model, so that the memoised parts of the controls are not rebuilt on every render.
+  const actions = useMemo(() => {
     const triggerSkip = (forward: boolean, skipOnly = false) => {
       const now = Date.now();
       const last = burst.current;
@@ -245,8 +259,8 @@ export function VideoScreen(props: VideoScreenProps) {
           ? { forwardSeconds: count * skipStepSeconds, forwardTapCount: state.forwardTapCount + 1 }
           : { backwardSeconds: count * skipStepSeconds, backwardTapCount: state.backwardTapCount + 1 }),
       }));
-      if (forward) vmRef.current.timeline.skipForward();
-      else vmRef.current.timeline.skipBackward();
+      if (forward) vm.timeline.skipForward();
+      else vm.timeline.skipBackward();
     };
     return {
       skip: (forward: boolean) => triggerSkip(forward),
@@ -259,30 +273,30 @@ export function VideoScreen(props: VideoScreenProps) {
           setSkip((state) => ({ ...state, showSkipOnlyControls: false }));
           return;
         }
-        vmRef.current.onScreenTap();
+        vm.onScreenTap();
       },
       playPause: () => {
-        logClick('Video Button Pressed', vmRef.current.isPlaying ? 'Pause' : 'Play');
-        vmRef.current.togglePlayPause();
+        logClick('Video Button Pressed', vm.isPlaying ? 'Pause' : 'Play');
+        vm.togglePlayPause();
       },
       back: () => {
         logClick('Back Button Pressed', 'Back');
-        handleBack();
+        callbacks.current.onBack?.();
       },
       next: () => {
         logClick('Video Button Pressed', 'Next');
-        reportCompletionRef.current();
+        reportCompletion();
       },
       camera: () => {
         logClick('Video Button Pressed', 'Camera Button');
-        reportCompletionRef.current();
+        reportCompletion();
       },
       chapterTap: () => {
         logClick('Video Screen Tap', 'Chapter Popup Overlay');
-        vmRef.current.onScreenTap();
+        vm.onScreenTap();
       },
     };
-  });
+  }, [vm, callbacks, reportCompletion]);
 
   const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'ArrowLeft') vm.timeline.skipBackward();
@@ -303,8 +317,7 @@ export function VideoScreen(props: VideoScreenProps) {
     body = <LoadingWidget />;
   } else if (vm.errorCode !== undefined) {
     // Without a way back the panel finishes the video instead, so the learner is never stuck on it.
-    const leave = props.onBack ?? reportCompletion;
-    body = <div className={styles.errorPanel}>{OneButtonDialog.fromErrorCode(vm.errorCode, leave)}</div>;
+    body = <VideoErrorPanel code={vm.errorCode} onLeave={props.onBack ?? reportCompletion} />;
   } else if (!vm.controller) {
     body = (
       <div className={styles.centered}>

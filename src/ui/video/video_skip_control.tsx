@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, memo } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { logger } from '../../config/logger';
 import type {
   RiveArtboardController,
   RiveFileHandle,
@@ -11,7 +12,7 @@ import { BundleAssetService } from '../../providers/assets/bundle_asset_service'
 import { useService } from '../../providers/core/service_context';
 import { RiveNative } from '../../providers/rive/rive_native';
 import { leaseBundledRiveFile } from '../../providers/rive/shared_rive_files';
-import { logger } from '../../config/logger';
+import { type CancelTimer, TimerGroup } from '../../utils/timer_group';
 import { HoverTapArea } from '../components/generic/hover_tap_area';
 import { RiveCanvasView } from '../components/rive_animation_view';
 import { AppColors, withOpacity } from '../theme/app_colors';
@@ -61,11 +62,14 @@ export const VideoSkipControl = memo(function VideoSkipControl({
   const mounted = useMountedRef();
   const fileRef = useRef<RiveFileHandle | undefined>(undefined);
   const setRef = useRef<ControllerSet | undefined>(undefined);
-  const resetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const timers = useRef<TimerGroup | undefined>(undefined);
+  const cancelReset = useRef<CancelTimer | undefined>(undefined);
   const generation = useRef(0);
   const [artboard, setArtboard] = useState<RiveArtboardController | undefined>(undefined);
   const latest = useRef({ isForward, skipSeconds });
-  latest.current = { isForward, skipSeconds };
+  useLayoutEffect(() => {
+    latest.current = { isForward, skipSeconds };
+  });
 
   // A fresh controller starts the artboard at rest; making one is how the button returns to rest.
   const recreate = async (): Promise<ControllerSet | undefined> => {
@@ -102,6 +106,8 @@ export const VideoSkipControl = memo(function VideoSkipControl({
   useEffect(() => {
     let cancelled = false;
     const made = generation;
+    const group = new TimerGroup();
+    timers.current = group;
     // Both skip buttons show the same file: one read and one decode serve them.
     const lease = leaseBundledRiveFile(bundle, skipAnimationPath);
     void (async () => {
@@ -118,7 +124,7 @@ export const VideoSkipControl = memo(function VideoSkipControl({
     return () => {
       cancelled = true;
       made.current++;
-      if (resetTimer.current !== undefined) clearTimeout(resetTimer.current);
+      group.dispose();
       disposeSet(setRef.current);
       setRef.current = undefined;
       fileRef.current = undefined;
@@ -146,9 +152,9 @@ export const VideoSkipControl = memo(function VideoSkipControl({
     void recreate()
       .then((set) => set?.click?.fire())
       .catch(() => undefined);
-    if (resetTimer.current !== undefined) clearTimeout(resetTimer.current);
-    resetTimer.current = setTimeout(() => {
-      resetTimer.current = undefined;
+    cancelReset.current?.();
+    cancelReset.current = timers.current?.timeout(() => {
+      cancelReset.current = undefined;
       if (mounted.current) void recreate().catch(() => undefined);
     }, feedbackResetMs);
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,4 +1,6 @@
-import { type PointerEvent, useEffect, useRef, memo } from 'react';
+import { memo, type PointerEvent, useEffect, useLayoutEffect, useRef } from 'react';
+
+import { type CancelTimer, TimerGroup } from '../../utils/timer_group';
 
 import styles from './video_controls.module.css';
 
@@ -26,15 +28,21 @@ export const VideoSkipGestureOverlay = memo(function VideoSkipGestureOverlay({
     firstDown: undefined as { x: number; y: number; at: number } | undefined,
     secondDown: false,
     forward: false,
-    singleTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+    singleTimer: undefined as CancelTimer | undefined,
   });
+  const timers = useRef<TimerGroup | undefined>(undefined);
   const callbacks = useRef({ onTap, onDoubleTapBackward, onDoubleTapForward });
-  callbacks.current = { onTap, onDoubleTapBackward, onDoubleTapForward };
+  useLayoutEffect(() => {
+    callbacks.current = { onTap, onDoubleTapBackward, onDoubleTapForward };
+  });
 
   useEffect(() => {
+    const group = new TimerGroup();
     const s = state.current;
+    timers.current = group;
     return () => {
-      if (s.singleTimer !== undefined) clearTimeout(s.singleTimer);
+      group.dispose();
+      s.singleTimer = undefined;
     };
   }, []);
 
@@ -49,7 +57,7 @@ export const VideoSkipGestureOverlay = memo(function VideoSkipGestureOverlay({
       s.singleTimer !== undefined &&
       Math.hypot(point.x - first.x, point.y - first.y) <= doubleTapSlop
     ) {
-      clearTimeout(s.singleTimer);
+      s.singleTimer();
       s.singleTimer = undefined;
       s.secondDown = true;
       s.forward = point.x - box.left >= box.width / 2;
@@ -70,7 +78,7 @@ export const VideoSkipGestureOverlay = memo(function VideoSkipGestureOverlay({
       return;
     }
     if (!s.firstDown) return;
-    s.singleTimer = setTimeout(() => {
+    s.singleTimer = timers.current?.timeout(() => {
       s.singleTimer = undefined;
       s.firstDown = undefined;
       callbacks.current.onTap();

@@ -1,8 +1,9 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 import { AppProviders } from '../../providers/core/app_providers';
 import type { AppRoute } from '../../providers/navigation/app_route';
 import { isOwnHistoryStep, stepBackOverOwnEntry, watchOwnSteps } from '../widgets/system_back';
+import { TimerGroup } from '../../utils/timer_group';
 import { useMountEffect } from '../widgets/use_view_model';
 
 interface Registration {
@@ -14,6 +15,8 @@ const guardState = { pindleVideoBack: true } as const;
 const registrations: Registration[] = [];
 let listening = false;
 let guardPushed = false;
+// Lives as long as the module: the clean-up it schedules must run after any one screen is gone.
+const timers = new TimerGroup();
 
 function pushGuard(): void {
   window.history.pushState(guardState, '');
@@ -49,7 +52,7 @@ function unregister(registration: Registration): void {
   const index = registrations.indexOf(registration);
   if (index >= 0) registrations.splice(index, 1);
   // One step later, so that the next video step, mounted in the same commit, keeps the entry.
-  setTimeout(() => {
+  timers.timeout(() => {
     if (registrations.length > 0 || !guardPushed) return;
     const state = window.history.state as { pindleVideoBack?: boolean } | null;
     if (!state?.pindleVideoBack) return;
@@ -65,7 +68,9 @@ function unregister(registration: Registration): void {
  */
 export function useVideoSystemBack(route: AppRoute | undefined, onBack: () => void): void {
   const onBackRef = useRef(onBack);
-  onBackRef.current = onBack;
+  useLayoutEffect(() => {
+    onBackRef.current = onBack;
+  });
   useMountEffect(() => {
     if (typeof window === 'undefined' || !window.history) return;
     const registration: Registration = { route, onBack: () => onBackRef.current() };
