@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { JournalItemState } from '../../model/content/journal/journal_item_state';
 import {
@@ -33,14 +33,12 @@ const css = (color: Color, opacity = 1) => colorToCss(opacity === 1 ? color : wi
 /** An address the page can show a saved drawing from; undefined while unknown or when it cannot be read. */
 export function useDrawingUrl(path: string | undefined): { url?: string; failed: boolean } {
   const [state, setState] = useState<{ path?: string; url?: string; failed: boolean }>({ failed: false });
+  // A path that names no device file fails at once; one that does waits for its address.
+  const unreadable = path !== undefined && pictureFileFromPath(path) === undefined;
   useEffect(() => {
-    if (path === undefined) return;
+    const file = path === undefined ? undefined : pictureFileFromPath(path);
+    if (!file) return;
     let live = true;
-    const file = pictureFileFromPath(path);
-    if (!file) {
-      setState({ path, failed: true });
-      return;
-    }
     filesPlatform()
       .displayUrl(file.dir, file.path)
       .then(
@@ -51,6 +49,7 @@ export function useDrawingUrl(path: string | undefined): { url?: string; failed:
       live = false;
     };
   }, [path]);
+  if (unreadable) return { failed: true };
   return state.path === path ? state : { failed: false };
 }
 
@@ -163,7 +162,9 @@ function JournalImageCelebrationOverlay({ onFinished }: { onFinished: () => void
   const bundle = useService(BundleAssetService);
   const container = useRef<HTMLDivElement>(null);
   const finished = useRef(onFinished);
-  finished.current = onFinished;
+  useLayoutEffect(() => {
+    finished.current = onFinished;
+  });
   useEffect(() => {
     const element = container.current;
     if (!element) return;
