@@ -9,6 +9,7 @@ import { JournalManager } from '../providers/journal/journal_manager';
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { UserDataKey } from '../providers/user_data/user_data_key';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
+import { pushJournalImageViewer } from '../flow/journal_viewer_route';
 import { pushJournalUploadFlow } from '../flow/upload_image_flow';
 import { JournalScreen } from '../ui/journal/journal_screen';
 import { getScannedImagesDirectory } from '../providers/files/file_system_utils';
@@ -115,7 +116,12 @@ export default function JournalDevPage() {
 
   return (
     <>
-      <JournalScreen key={generation} isActive={isActive} openUploadFlow={openUploadFlow} />
+      <JournalScreen
+        key={generation}
+        isActive={isActive}
+        openUploadFlow={openUploadFlow}
+        openViewer={(items, index) => pushJournalImageViewer(navigation, items, index)}
+      />
       <div style={bar}>
         <button type="button" onClick={() => void seed(1)} data-testid="journal-dev-seed-1">
           +1

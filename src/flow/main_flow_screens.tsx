@@ -15,6 +15,7 @@ import { loadAccountRoad, loadLessonRoad } from './road_loaders';
 import type { MainFlowController, MainFlowScreens } from './main_flow_controller';
 import { FtueUnlockAllFlow } from './ftue/ftue_unlock_all_flow';
 import { RealDrawerFlow } from './real_drawer_flow';
+import { pushJournalImageViewer } from './journal_viewer_route';
 import { pushJournalUploadFlow } from './upload_image_flow';
 
 /* Where the main flow meets the feature screens. */
@@ -104,7 +105,11 @@ export function mainTabContents(flow: MainFlowController, navigation: Navigation
       />
     ),
     journal: ({ isActive }) => (
-      <JournalScreen isActive={isActive} openUploadFlow={() => pushJournalUploadFlow(navigation)} />
+      <JournalScreen
+        isActive={isActive}
+        openUploadFlow={() => pushJournalUploadFlow(navigation)}
+        openViewer={(items, index) => pushJournalImageViewer(navigation, items, index)}
+      />
     ),
     pathSelectionPane: ({ pathTypes, safeAreaInsets, onPathTapped }) => (
       <PathSelectionPanel

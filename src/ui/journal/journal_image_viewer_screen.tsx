@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { JournalItemState } from '../../model/content/journal/journal_item_state';
 import { buildImageBreadcrumbMessage, ErrorReporter } from '../../providers/core/error_reporter';
@@ -6,7 +6,6 @@ import { useService } from '../../providers/core/service_context';
 import { JournalManager } from '../../providers/journal/journal_manager';
 import { useLocalized } from '../widgets/localized';
 import { NavigationService } from '../../providers/navigation/navigation_service';
-import { getScannedImagesDirectory } from '../../providers/files/file_system_utils';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
 import { DiscardConfirmationDialog } from '../components/dialogs/discard_confirmation_dialog';
@@ -17,19 +16,23 @@ import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import { useKeyboardVisible } from '../widgets/keyboard_visibility';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
+import { useViewModel } from '../widgets/use_view_model';
 import { animateScrollTop } from '../widgets/scroll_animation';
 import { precacheDrawing } from './precache_drawing';
 import { panBy, pinch, unzoomed, wheelZoom, type ZoomPan } from './zoom_pan';
 import { useSystemBackHandler } from '../widgets/system_back';
+import { closeFadeMs, JournalImageViewerViewModel } from './journal_image_viewer_view_model';
 import { Spinner, useDrawingUrl } from './journal_page';
+import { usePager } from './use_pager';
 import styles from './journal_viewer.module.css';
 
 export interface JournalImageViewerScreenProps {
   items: readonly JournalItemState[];
   initialIndex: number;
+  /** Ends the viewer, with whether a drawing was edited or deleted. */
+  onClose: (changed: boolean) => void;
 }
 
-const AUTO_HIDE_MS = 3000;
 const dateFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
 
 /** "Mar 5, 2025". */
@@ -123,28 +126,85 @@ function ViewerDrawing({ path }: { path?: string }) {
   );
 }
 
-/** The viewer fades in over 200 ms (ease out) and out over 160 ms (ease in) before it closes. */
-const closeFadeMs = 160;
+const viewerPrecacheNames = {
+  component: viewerNames[0],
+  item: viewerNames[0],
+  parent: viewerNames[1],
+  kind: viewerNames[2],
+  startStage: 'precache_start',
+  successStage: 'precache_success',
+};
 
 /** The journal's drawings one at a time, full screen, with their caption, editing and deleting the newest. */
-export function JournalImageViewerScreen({ items: givenItems, initialIndex }: JournalImageViewerScreenProps) {
+export function JournalImageViewerScreen({
+  items: givenItems,
+  initialIndex,
+  onClose,
+}: JournalImageViewerScreenProps) {
   const theme = useAppTheme();
   const localized = useLocalized();
   const journal = useService(JournalManager);
   const navigation = useService(NavigationService);
+  const errorReporter = useService(ErrorReporter);
   useScreenVisibilityTracker({
     viewName: 'JournalImageViewerScreen',
     parentName: 'JournalScreen',
     parentType: 'main',
   });
-
-  const [items, setItems] = useState<readonly JournalItemState[]>(() => [...givenItems]);
-  const [index, setIndex] = useState(() =>
-    givenItems.length === 0 ? 0 : Math.max(0, Math.min(givenItems.length - 1, initialIndex)),
+  // The caller's close of the last commit, for the fade-out's end.
+  const latestClose = useRef(onClose);
+  useLayoutEffect(() => {
+    latestClose.current = onClose;
+  });
+  const vm = useViewModel(
+    () =>
+      new JournalImageViewerViewModel(givenItems, initialIndex, {
+        journal,
+        precache: (path, stillOpen) =>
+          void precacheDrawing(path, viewerPrecacheNames, errorReporter, stillOpen),
+        close: (changed) => latestClose.current(changed),
+        dialogs: {
+          confirmDiscard: async () =>
+            (await navigation.showDialog<boolean>(
+              () => (
+                <DiscardConfirmationDialog
+                  title={localized('Discard changes?')}
+                  description={localized('You will lose the changes you have made. Are you sure?')}
+                  onDiscard={() => navigation.pop(true)}
+                  onCancel={() => navigation.pop(false)}
+                />
+              ),
+              { barrierDismissible: false },
+            )) === true,
+          confirmDelete: async () =>
+            (await navigation.showDialog<boolean>(
+              () => (
+                <YesNoDialogScreen
+                  icon={<DeleteIcon />}
+                  title={localized('Are you sure you want to delete this drawing?')}
+                  description={localized('This action cannot be undone.')}
+                  yesText={localized('DELETE')}
+                  noText={localized('CANCEL')}
+                  onYes={() => navigation.pop(true)}
+                  onNo={() => navigation.pop(false)}
+                  analyticsScreenName="JournalImageViewerDeleteDialog"
+                  analyticsScreenType="dialog"
+                />
+              ),
+              { barrierDismissible: false },
+            )) === true,
+        },
+      }),
   );
-  const [folder, setFolder] = useState<string | undefined>();
-  const [controlsVisible, setControlsVisible] = useState(true);
-  const [editing, setEditing] = useState(false);
+  useSystemBackHandler(() => vm.close());
+
+  const pagerRef = useRef<HTMLDivElement>(null);
+  const pager = usePager(pagerRef, vm.items.length, (page) => vm.pageInView(page));
+  // The pager opens on the first drawing shown, and goes to the newest after a delete.
+  const placement = vm.pagerPlacement;
+  const { jumpTo } = pager;
+  useLayoutEffect(() => jumpTo(placement.page), [jumpTo, placement]);
+
   // With the keyboard gone the edit form goes back to its top.
   const editForm = useRef<HTMLDivElement>(null);
   const keyboardVisible = useKeyboardVisible();
@@ -154,191 +214,8 @@ export function JournalImageViewerScreen({ items: givenItems, initialIndex }: Jo
     keyboardWasVisible.current = keyboardVisible;
     if (closed && editForm.current) animateScrollTop(editForm.current, 0, 200);
   }, [keyboardVisible]);
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
-  const [shown, setShown] = useState(false);
-  const hasChanges = useRef(false);
-  const closing = useRef(false);
-  const mounted = useRef(true);
-  const timer = useRef<number | undefined>(undefined);
-  const pager = useRef<HTMLDivElement>(null);
-  const titleField = useRef<HTMLInputElement>(null);
-  const current = items[index] as JournalItemState | undefined;
 
-  const cancelTimer = () => {
-    if (timer.current !== undefined) window.clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  const showWithAutoHide = useCallback(() => {
-    cancelTimer();
-    setControlsVisible(true);
-    timer.current = window.setTimeout(() => mounted.current && setControlsVisible(false), AUTO_HIDE_MS);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    showWithAutoHide();
-    void getScannedImagesDirectory().then(
-      (f) => mounted.current && setFolder(`${f.dir}/${f.path}`),
-      () => undefined,
-    );
-    const frame = requestAnimationFrame(() => mounted.current && setShown(true));
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-      cancelTimer();
-    };
-  }, [showWithAutoHide]);
-
-  // The pager opens on the first drawing shown.
-  useEffect(() => {
-    const element = pager.current;
-    if (element) element.scrollTo({ left: index * element.clientWidth, behavior: 'instant' });
-    // Only on opening and after a delete moved the index.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [items.length]);
-
-  const close = () => {
-    if (closing.current) return;
-    closing.current = true;
-    cancelTimer();
-    setShown(false);
-    // The fade out runs its own 160 ms (see the closing style); the route goes once it is over.
-    window.setTimeout(() => mounted.current && navigation.pop(hasChanges.current), closeFadeMs);
-  };
-  useSystemBackHandler(close);
-
-  // The pictures around the page shown are decoded ahead: this one, the one before, the one after.
-  const precached = useRef(new Set<string>());
-  const viewerErrors = useService(ErrorReporter);
-  useEffect(() => {
-    if (!shown || folder === undefined || items.length === 0) return;
-    for (const j of [index, index - 1, index + 1]) {
-      const name = items[j]?.image?.fileName ?? '';
-      if (name.trim() === '' || precached.current.has(name)) continue;
-      precached.current.add(name);
-      void precacheDrawing(
-        `${folder}/${name}`,
-        {
-          component: viewerNames[0],
-          item: viewerNames[0],
-          parent: viewerNames[1],
-          kind: viewerNames[2],
-          startStage: 'precache_start',
-          successStage: 'precache_success',
-        },
-        viewerErrors,
-        () => mounted.current,
-      );
-    }
-  }, [shown, folder, items, index, viewerErrors]);
-
-  const onScroll = () => {
-    const element = pager.current;
-    if (!element || editing || element.clientWidth === 0) return;
-    const page = Math.max(
-      0,
-      Math.min(items.length - 1, Math.round(element.scrollLeft / element.clientWidth)),
-    );
-    if (page !== index) {
-      setIndex(page);
-      showWithAutoHide();
-    }
-  };
-
-  const goTo = (page: number) => {
-    if (page < 0 || page >= items.length) return;
-    pager.current?.scrollTo({ left: page * (pager.current?.clientWidth ?? 0), behavior: 'smooth' });
-  };
-
-  const openEdit = () => {
-    if (!current) return;
-    cancelTimer();
-    setTitle(current.drawingName);
-    setDescription(current.usersThoughts);
-    setEditing(true);
-    requestAnimationFrame(() => titleField.current?.focus());
-  };
-
-  const saveEdit = async () => {
-    if (!current) return;
-    const updated = await journal.updateItemText(current.id, description, title);
-    if (!updated || !mounted.current) return;
-    setItems((list) => list.map((item, i) => (i === index ? updated : item)));
-    setEditing(false);
-    hasChanges.current = true;
-    showWithAutoHide();
-  };
-
-  const cancelEdit = async () => {
-    if (!current) return;
-    if (title === current.drawingName && description === current.usersThoughts) {
-      setEditing(false);
-      showWithAutoHide();
-      return;
-    }
-    const discard = await navigation.showDialog<boolean>(
-      () => (
-        <DiscardConfirmationDialog
-          title={localized('Discard changes?')}
-          description={localized('You will lose the changes you have made. Are you sure?')}
-          onDiscard={() => navigation.pop(true)}
-          onCancel={() => navigation.pop(false)}
-        />
-      ),
-      { barrierDismissible: false },
-    );
-    if (discard !== true || !mounted.current) return;
-    setTitle(current.drawingName);
-    setDescription(current.usersThoughts);
-    setEditing(false);
-    showWithAutoHide();
-  };
-
-  const confirmDelete = async () => {
-    if (!current) return;
-    cancelTimer();
-    const yes = await navigation.showDialog<boolean>(
-      () => (
-        <YesNoDialogScreen
-          icon={<DeleteIcon />}
-          title={localized('Are you sure you want to delete this drawing?')}
-          description={localized('This action cannot be undone.')}
-          yesText={localized('DELETE')}
-          noText={localized('CANCEL')}
-          onYes={() => navigation.pop(true)}
-          onNo={() => navigation.pop(false)}
-          analyticsScreenName="JournalImageViewerDeleteDialog"
-          analyticsScreenType="dialog"
-        />
-      ),
-      { barrierDismissible: false },
-    );
-    if (!mounted.current) return;
-    if (yes !== true) {
-      showWithAutoHide();
-      return;
-    }
-    await journal.deleteItem(current.image?.uniqueId, current.id);
-    if (!mounted.current) return;
-    hasChanges.current = true;
-    const remaining = items.filter((_, i) => i !== index);
-    setItems(remaining);
-    if (remaining.length === 0) {
-      close();
-      return;
-    }
-    setIndex(remaining.length - 1);
-    showWithAutoHide();
-  };
-
-  const pathOf = (item: JournalItemState) => {
-    const name = item.image?.fileName ?? '';
-    return folder === undefined || name.trim() === '' ? undefined : `${folder}/${name}`;
-  };
-
-  const isNewest = current !== undefined && index === items.length - 1;
-  const controlsOn = controlsVisible && !editing;
+  const { items, index, current, isEditing: editing, controlsOn } = vm;
   const beige = AppColors.white;
   const thoughts = current?.usersThoughts.trim() ?? '';
 
@@ -346,25 +223,21 @@ export function JournalImageViewerScreen({ items: givenItems, initialIndex }: Jo
     <div
       className={styles.screen}
       style={{
-        opacity: shown ? 1 : 0,
-        transition: closing.current ? `opacity ${closeFadeMs}ms cubic-bezier(0.32, 0, 0.67, 0)` : undefined,
+        opacity: vm.isShown ? 1 : 0,
+        transition: vm.isClosing ? `opacity ${closeFadeMs}ms cubic-bezier(0.32, 0, 0.67, 0)` : undefined,
       }}
       data-testid="journal-viewer"
     >
       <div
-        ref={pager}
+        ref={pagerRef}
         className={styles.pager}
-        onScroll={onScroll}
+        onScroll={pager.onScroll}
         style={{ overflowX: editing ? 'hidden' : 'auto' }}
-        onClick={() => {
-          if (editing) return;
-          cancelTimer();
-          setControlsVisible((v) => !v);
-        }}
+        onClick={() => vm.toggleControls()}
       >
         {items.map((item, i) => (
           <div key={item.id} className={styles.page}>
-            {Math.abs(i - index) <= 1 && <ViewerDrawing path={pathOf(item)} />}
+            {Math.abs(i - index) <= 1 && <ViewerDrawing path={vm.pathOf(item)} />}
           </div>
         ))}
       </div>
@@ -375,23 +248,28 @@ export function JournalImageViewerScreen({ items: givenItems, initialIndex }: Jo
         data-testid="viewer-controls"
       >
         <div className={styles.topRow}>
-          <HoverTapArea onTap={close} cornerRadius={10} hoverColor={withOpacity(beige, 0.08)} label="Back">
+          <HoverTapArea
+            onTap={() => vm.close()}
+            cornerRadius={10}
+            hoverColor={withOpacity(beige, 0.08)}
+            label="Back"
+          >
             <span className={styles.back}>
               <TintedSvgIcon asset="assets/icons/arrow_back.svg" size={36} color={beige} />
             </span>
           </HoverTapArea>
           <div className={styles.actions}>
             <HoverTapArea
-              onTap={openEdit}
+              onTap={() => vm.openEdit()}
               cornerRadius={12}
               label={localized('Edit')}
               className={styles.action}
             >
               <TintedSvgIcon asset="assets/icons/pencil_edit.svg" size={22} color={beige} />
             </HoverTapArea>
-            {isNewest && (
+            {vm.isNewest && (
               <HoverTapArea
-                onTap={() => void confirmDelete()}
+                onTap={() => void vm.confirmDelete()}
                 cornerRadius={12}
                 label={localized('Delete')}
                 className={styles.action}
@@ -401,8 +279,8 @@ export function JournalImageViewerScreen({ items: givenItems, initialIndex }: Jo
             )}
           </div>
         </div>
-        <SideButton side="left" enabled={index >= 1} onPress={() => goTo(index - 1)} />
-        <SideButton side="right" enabled={index < items.length - 1} onPress={() => goTo(index + 1)} />
+        <SideButton side="left" enabled={vm.hasPrevious} onPress={() => pager.turnTo(index - 1)} />
+        <SideButton side="right" enabled={vm.hasNext} onPress={() => pager.turnTo(index + 1)} />
         {current && (
           <div className={styles.caption} data-testid="viewer-caption">
             <div className={styles.oneLine} style={textStyleToCss(theme.bodySBold)}>
@@ -429,34 +307,35 @@ export function JournalImageViewerScreen({ items: givenItems, initialIndex }: Jo
           onClick={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement)?.blur()}
         >
           <div className={styles.editRow}>
-            <HoverTapArea onTap={() => void cancelEdit()} cornerRadius={10} label={localized('Cancel')}>
+            <HoverTapArea onTap={() => void vm.cancelEdit()} cornerRadius={10} label={localized('Cancel')}>
               <span className={styles.cancel} style={{ ...textStyleToCss(theme.bodySBold), minHeight: 48 }}>
                 {localized('Cancel')}
               </span>
             </HoverTapArea>
-            <PrimaryButton onPress={() => void saveEdit()} minWidth={200}>
+            <PrimaryButton onPress={() => void vm.saveEdit()} minWidth={200}>
               {localized('Done')}
             </PrimaryButton>
           </div>
           <div className={styles.editFields}>
             <input
-              ref={titleField}
+              // Put in front of the learner as the form opens, with the keyboard.
+              autoFocus
               className={styles.titleField}
               style={textStyleToCss(theme.headingXs)}
-              value={title}
+              value={vm.title}
               placeholder={localized('My Drawing Name')}
               autoCapitalize="sentences"
-              onChange={(e) => setTitle(e.target.value)}
+              onChange={(e) => vm.setTitle(e.target.value)}
               data-testid="viewer-title-field"
             />
             <textarea
               className={styles.descriptionField}
               style={textStyleToCss(theme.bodyLRegular)}
-              value={description}
+              value={vm.description}
               rows={3}
               placeholder={localized('Add a quick thought here')}
               autoCapitalize="sentences"
-              onChange={(e) => setDescription(e.target.value)}
+              onChange={(e) => vm.setDescription(e.target.value)}
               data-testid="viewer-description-field"
             />
           </div>
