@@ -44,6 +44,9 @@ export async function playLottie(
     path,
     rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
   });
+  // A loop draws at the frame rate it was made for, not at every display frame: the same picture for
+  // half the main thread's time on a 60 Hz screen.
+  animation.setSubframe(false);
   return { destroy: () => animation.destroy() };
 }
 
