@@ -167,6 +167,32 @@ describe('English catalog table', () => {
   });
 });
 
+describe('catalog texts', () => {
+  it.each<[string, MessageKey]>([
+    ['en', 'ok'],
+    ['de', 'ok'],
+    ['pt_BR', 'helloWorld'],
+  ])('of %s are read-only, on the catalog and on its tables', (tag, key) => {
+    const catalog = lookupAppLocalizations(Locale.parse(tag));
+    const text = catalog[key];
+    const error = captureError(() => {
+      (catalog as unknown as Record<string, string>)[key] = 'changed';
+    });
+    expect(error).toBeInstanceOf(TypeError);
+    expect(lookupAppLocalizations(Locale.parse(tag))[key]).toBe(text);
+    expect(catalog[key]).toBe(text);
+  });
+});
+
+function captureError(action: () => void): unknown {
+  try {
+    action();
+  } catch (error) {
+    return error;
+  }
+  return undefined;
+}
+
 describe('lookupAppLocalizations', () => {
   it.each<[string, abstract new () => AppLocalizations]>([
     ['pt_BR', AppLocalizationsPtBr],

@@ -60,6 +60,7 @@ const tableModules = import.meta.glob<string>('./gen/*.json', { query: '?raw', i
 
 const installed = new Set<TableName>();
 const pendingLoads = new Map<TableName, Promise<void>>();
+let englishTexts: Readonly<Record<string, string>> | undefined;
 let englishTable: ReadonlyMap<MessageKey, string> | undefined;
 
 function tableNameOf(locale: Locale): TableName | undefined {
@@ -68,22 +69,25 @@ function tableNameOf(locale: Locale): TableName | undefined {
   return SUPPORTED_LANGUAGES.includes(code) ? (code as TableName) : undefined;
 }
 
+/**
+ * The parsed table itself, frozen, goes into the class's prototype chain just above the class's own
+ * prototype: its rows shadow those of the tables further up. No row is copied: a property definition
+ * per row would cost the first start-up step a tenth of a second on a slow phone.
+ */
 function install(name: TableName, raw: unknown): void {
-  if (raw === null || typeof raw !== 'object') throw new Error(`Catalog table ${name} is not an object`);
-  const proto = TABLE_PROTOTYPE[name];
-  const entries = new Map<MessageKey, string>();
-  for (const [key, text] of Object.entries(raw as Record<string, unknown>)) {
-    if (typeof text !== 'string') continue;
-    const filled = fillSettingTokens(text);
-    entries.set(key as MessageKey, filled);
-    Object.defineProperty(proto, key, {
-      value: filled,
-      enumerable: true,
-      writable: false,
-      configurable: false,
-    });
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
+    throw new Error(`Catalog table ${name} is not an object`);
   }
-  if (name === 'en') englishTable = entries;
+  const table = raw as Record<string, unknown>;
+  for (const key of Object.keys(table)) {
+    const text = table[key];
+    if (typeof text !== 'string') delete table[key];
+    else if (text.includes('${')) table[key] = fillSettingTokens(text);
+  }
+  const proto = TABLE_PROTOTYPE[name];
+  Object.setPrototypeOf(table, Object.getPrototypeOf(proto) as object | null);
+  Object.setPrototypeOf(proto, Object.freeze(table));
+  if (name === 'en') englishTexts = table as Record<string, string>;
   installed.add(name);
 }
 
@@ -116,6 +120,8 @@ export function isAppLocalizationsLoaded(locale: Locale): boolean {
 
 /** The English table as loaded (settings filled in); undefined until English is loaded. */
 export function englishCatalogTable(): ReadonlyMap<MessageKey, string> | undefined {
+  if (englishTable || !englishTexts) return englishTable;
+  englishTable = new Map(Object.entries(englishTexts) as [MessageKey, string][]);
   return englishTable;
 }
 
