@@ -16,6 +16,9 @@ import { useListenable } from '../ui/widgets/listenable_hooks';
 import { MainFlowController } from './main_flow_controller';
 import { mainFlowScreens, mainTabContents, preloadMainFlowRoads } from './main_flow_screens';
 
+// Start-up warms the tabs' content through the road that loads them.
+export { warmMainTabsContent } from './main_flow_screens';
+
 export interface MainFlowProps {
   pathType: PathType;
   initialTab?: MainTabType;

@@ -1,9 +1,15 @@
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 
+import type { PathType } from '../model/content/path_type';
+import { BundleAssetService } from '../providers/assets/bundle_asset_service';
+import { AppProviders } from '../providers/core/app_providers';
 import { NavigationService } from '../providers/navigation/navigation_service';
+import { PathRepository } from '../providers/repositories/path_repository';
+import { PlaygroundRepository } from '../providers/repositories/playground_repository';
 import { IntroRibbonBadge } from '../ui/intro_badge/intro_ribbon_badge';
 import { JournalScreen } from '../ui/journal/journal_screen';
 import type { MainTabContents } from '../ui/main_tabs/main_tab_contents';
+import { lockRiveFile } from '../ui/path/path_lock_widget_controller';
 import { PathScreen } from '../ui/path/path_screen';
 import type { PathInteractiveItemRequest } from '../ui/path/path_screen_view_model';
 import { playPathInteractiveOverlay } from '../ui/path_extras/path_interactive_overlay_route';
@@ -31,6 +37,21 @@ const AccountSettingsFlow = lazy(() =>
 export function preloadMainFlowRoads(): void {
   loadLessonRoad().catch(() => undefined);
   loadAccountRoad().catch(() => undefined);
+}
+
+/**
+ * Reads what the tabs show first while start-up still waits: the path's and the playground's files and
+ * the padlock's Rive file, so the tabs are drawn complete when the last wait ends. Never fails: a read
+ * that fails is tried again, and reported, when a screen asks for it.
+ */
+export function warmMainTabsContent(pathType: PathType): void {
+  const paths = AppProviders.getService(PathRepository);
+  const path = paths.currentPathType === pathType ? paths.getPathConfig() : paths.reloadForPath(pathType);
+  path.catch(() => undefined);
+  AppProviders.getService(PlaygroundRepository)
+    .getUnitConfig()
+    .catch(() => undefined);
+  void AppProviders.getService(BundleAssetService).readBytes(lockRiveFile);
 }
 
 function Loaded<P extends object>({ of: Screen, ...props }: { of: ComponentType<P> } & P) {

@@ -210,6 +210,8 @@ describe('PostAuthDestinationResolver.resolve', () => {
         await save(key, value, key === 'isRealDrawer' ? 'account' : 'profile');
       }
       if (current) await save('currentPath', current, 'profile');
+      // Read ahead of routing, it names the same path and consumes nothing.
+      expect(new PostAuthDestinationResolver().mainFlowPathType()).toBe(path);
       const destination = await resolve();
       expect(destination.type).toBe(PostAuthDestinationType.mainFlow);
       expect([destination.pathType, destination.tab]).toEqual([path, tab]);
@@ -252,6 +254,7 @@ describe('PostAuthDestinationResolver.resolve', () => {
 
     it('row 8: current path "animals" → animals on the learn tab', async () => {
       await save('currentPath', 'animals', 'profile');
+      expect(new PostAuthDestinationResolver().mainFlowPathType()).toBe(PathType.animals);
       const destination = await resolve();
       expect([destination.type, destination.pathType, destination.tab]).toEqual([
         PostAuthDestinationType.mainFlow,

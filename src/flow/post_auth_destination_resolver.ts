@@ -70,6 +70,15 @@ export class PostAuthDestinationResolver {
     return PostAuthDestination.mainFlow(currentPath, MainTabType.learn);
   }
 
+  /**
+   * The path the main tabs open on when the path rules decide, read without consuming anything `resolve`
+   * decides on (the intro path also while its completion is still unknown).
+   */
+  mainFlowPathType(): PathType {
+    const stageManager = new FtueStageManager(AppProviders.getService(UserDataProvider));
+    return FtueDestinationResolver.resolve(stageManager.currentPath, stageManager.loadStage()).pathType;
+  }
+
   /** Rows 1 to 4; none means the path rules decide. */
   resolveStartupDestination(facts: StartupFacts): PostAuthDestination | undefined {
     if (facts.needsOnboarding) {

@@ -20,6 +20,10 @@ import { waitForCondition } from '../test/wait_for_condition';
 import { AccountManager } from '../providers/account/account_manager';
 import { CheatsManager } from '../providers/cheats/cheats_manager';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
+import { PathRepository } from '../providers/repositories/path_repository';
+import { PlaygroundRepository } from '../providers/repositories/playground_repository';
+import { BundleAssetService } from '../providers/assets/bundle_asset_service';
+import { lockRiveFile } from '../ui/path/path_lock_widget_controller';
 
 class RecordingNavigation extends NavigationService {
   readonly calls: string[] = [];
@@ -151,12 +155,15 @@ describe('PostAuthDestinationRouter', () => {
     function mountLearner({
       onboardingCompleted,
       profileId,
+      content = [],
     }: {
       onboardingCompleted: boolean;
       profileId: string;
+      content?: ReturnType<typeof entry>[];
     }) {
       AppProviders.globalNavigatorKey.current = {
         registry: new ServiceRegistry([
+          ...content,
           entry(NavigationService, () => new RecordingNavigation()),
           entry(
             AccountManager,
@@ -192,5 +199,38 @@ describe('PostAuthDestinationRouter', () => {
       new PostAuthDestinationRouter(new FixedResolver(PostAuthDestination.intro)).preload();
       expect(load.mock.calls.map(([font]) => font)).toEqual(faces);
     });
+
+    it.each([
+      ['on another path, loads that path', PathType.animals, ['reload nature']],
+      ['on the same path, reads it', PathType.nature, ['read nature']],
+    ])(
+      'reads what the main tabs show first: %s, the playground and the padlock',
+      async (_case, loadedPath, pathReads) => {
+        const reads: string[] = [];
+        const paths = {
+          currentPathType: loadedPath,
+          reloadForPath: (type: PathType) => (reads.push(`reload ${type.name}`), Promise.resolve()),
+          getPathConfig: () => (reads.push(`read ${loadedPath.name}`), Promise.resolve()),
+        };
+        const playground = { getUnitConfig: () => (reads.push('playground'), Promise.resolve()) };
+        const bundle = {
+          readBytes: (path: string) => (reads.push(path), Promise.resolve(undefined)),
+        };
+        mountLearner({
+          onboardingCompleted: true,
+          profileId: 'p1',
+          content: [
+            entry(PathRepository, () => paths as unknown as PathRepository),
+            entry(PlaygroundRepository, () => playground as unknown as PlaygroundRepository),
+            entry(BundleAssetService, () => bundle as unknown as BundleAssetService),
+          ],
+        });
+        const resolver = new FixedResolver(PostAuthDestination.mainFlow(PathType.nature, undefined));
+        vi.spyOn(resolver, 'mainFlowPathType').mockReturnValue(PathType.nature);
+        new PostAuthDestinationRouter(resolver).preload();
+        await waitForCondition(() => expect(reads).toHaveLength(3));
+        expect(reads).toEqual([...pathReads, 'playground', lockRiveFile]);
+      },
+    );
   });
 });

@@ -64,7 +64,7 @@ export class PostAuthDestinationRouter {
         ? loadLandingRoad()
         : profileChoice
           ? loadAccountRoad()
-          : loadMainTabsRoad();
+          : this.warmMainTabs();
       // Their faces too: text asks for a face only once it is drawn.
       if (!profileChoice) preloadFontFaces(needsOnboarding ? landingFontFaces : mainTabsFontFaces);
       // A failed fetch is tried again when the road is taken, and reported there.
@@ -72,6 +72,11 @@ export class PostAuthDestinationRouter {
     } catch {
       // Nothing to guess from: the road loads when it is taken.
     }
+  }
+
+  /** The main tabs' code, then the content they show first. */
+  private warmMainTabs(): Promise<unknown> {
+    return loadMainTabsRoad().then((road) => road.warmMainTabsContent(this.resolver.mainFlowPathType()));
   }
 
   async route(): Promise<void> {
