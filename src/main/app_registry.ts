@@ -43,8 +43,8 @@ import { IntercomManager } from '../providers/support/intercom_manager';
 import type { MigrationServices } from '../providers/user_data/migrations/migration_analytics';
 import { MigrationManager } from '../providers/user_data/migrations/migration_manager';
 import { PathProgressManager } from '../providers/user_data/path_progress_manager';
+import { ProgressSync } from '../providers/user_data/progress_sync';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
-import { UserDataSyncService } from '../providers/user_data/user_data_sync_service';
 import { AudioTrackPreferenceManager } from '../providers/video/audio_track_preference_manager';
 
 type Disposable = { dispose(): void };
@@ -60,8 +60,7 @@ export function accountServices(r: ServiceRegistry): AccountServices {
   return {
     session: r.get(SessionRecordStore),
     userData: () => r.get(UserDataProvider),
-    pathProgress: () => r.get(PathProgressManager),
-    sync: () => r.get(UserDataSyncService),
+    progress: () => r.get(ProgressSync),
     analytics: () => r.get(AnalyticsLogger),
     mixpanel: () => r.get(MixpanelWrapper),
     appsFlyer: () => r.get(AppsFlyerWrapper),
@@ -144,7 +143,6 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
         new UserDataProvider({
           preferences: r.get(TovrelSharedPreferences),
           activeUser: () => r.get(AccountManager).activeUser,
-          syncService: () => r.get(UserDataSyncService),
           analytics: () => r.get(AnalyticsLogger),
           bundle: () => r.get(BundleAssetService),
         }),
@@ -187,9 +185,17 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
       notifier: true,
       dispose: disposeNotifier,
     }),
-    entry(UserDataSyncService, (r) => new UserDataSyncService(r.get(AccountManager)), {
-      dispose: (s) => s.stop(),
-    }),
+    entry(
+      ProgressSync,
+      (r) =>
+        new ProgressSync({
+          accounts: r.get(AccountManager),
+          accountService: r.get(AccountService),
+          userData: r.get(UserDataProvider),
+          pathProgress: () => r.get(PathProgressManager),
+        }),
+      { dispose: (s) => s.dispose() },
+    ),
     entry(
       IntercomManager,
       (r) =>

@@ -13,8 +13,9 @@ import { AccountService } from '../providers/account/account_service';
 import { fixedAccountRequestContext } from './account_test_support';
 import { BundleAssetService, type JsonObject } from '../providers/assets/bundle_asset_service';
 import { entry, type RegistryEntry, type ServiceRegistry } from '../providers/core/service_registry';
+import { PathProgressManager } from '../providers/user_data/path_progress_manager';
+import { ProgressSync } from '../providers/user_data/progress_sync';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
-import { UserDataSyncService } from '../providers/user_data/user_data_sync_service';
 import { testRegistry } from './test_registry';
 import { overridePlatforms } from '../platform/platforms';
 
@@ -42,8 +43,8 @@ export class TestAccountManager extends AccountManager {
   }
 }
 
-/** Counts the store's signals instead of syncing. */
-class RecordingSyncService extends UserDataSyncService {
+/** Counts the store's signals and the pauses around received progress instead of scheduling. */
+class RecordingSyncService extends ProgressSync {
   shouldSyncCalls = 0;
   pauses = 0;
   resumes = 0;
@@ -109,14 +110,23 @@ export async function createUserDataHarness(
   const registry = testRegistry({
     overrides: [
       entry(AccountManager, (r) => new TestAccountManager(accountServices(r))),
-      entry(UserDataSyncService, (r) => new RecordingSyncService(r.get(AccountManager))),
+      entry(
+        ProgressSync,
+        (r) =>
+          new RecordingSyncService({
+            accounts: r.get(AccountManager),
+            accountService: r.get(AccountService),
+            userData: r.get(UserDataProvider),
+            pathProgress: () => r.get(PathProgressManager),
+          }),
+      ),
       entry(BundleAssetService, () => new TableBundleAssetService(options.bundleFiles)),
       ...(options.extraEntries ?? []),
     ],
   });
   // A test that puts in an account manager of its own has no test manager to sign in.
   const accounts = registry.get(AccountManager) as TestAccountManager;
-  const sync = registry.get(UserDataSyncService) as RecordingSyncService;
+  const sync = registry.get(ProgressSync) as RecordingSyncService;
   const userData = registry.get(UserDataProvider);
   if (options.initialize !== false) await userData.ensureInitialized();
 

@@ -3,114 +3,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProfileInfo } from '../../model/account/profile_info';
 import { ProfilePersonalInfo } from '../../model/account/profile_personal_info';
 import { ErrorCode } from '../../model/action_result/error_code';
-import { accountServices } from '../../main/app_registry';
 import { overridePlatforms } from '../../platform/platforms';
-import { fixedAccountRequestContext } from '../../test/account_test_support';
-import { createUserDataHarness } from '../../test/user_data_test_harness';
-import { AnalyticsLogger } from '../analytics/analytics_logger';
+import { kid, type Reply, sessionA, setUpAccounts, signedIn } from '../../test/account_manager_harness';
 import { MixpanelWrapper } from '../analytics/mixpanel_wrapper';
-import { entry } from '../core/service_registry';
-import { PathProgressManager } from '../user_data/path_progress_manager';
-import { UserDataSyncService } from '../user_data/user_data_sync_service';
-import {
-  AccountManager,
-  LOGOUT_SERVER_WAIT_MS,
-  NETWORK_FAILURE_MESSAGE,
-  SESSION_CHECK_TIMEOUT_MS,
-} from './account_manager';
-import { AccountService } from './account_service';
+import { LOGOUT_SERVER_WAIT_MS, NETWORK_FAILURE_MESSAGE, SESSION_CHECK_TIMEOUT_MS } from './account_manager';
 import { SESSION_RECORD_KEY } from './session_record_store';
 import { waitForCondition } from '../../test/wait_for_condition';
 
 afterEach(() => vi.useRealTimers());
 
-type Reply = { json: unknown } | { status: number } | { fails: Error } | 'stall';
-
-/** The accounts server as the manager's client reaches it: answers by path, every body recorded. */
-class FakeServer {
-  readonly replies = new Map<string, Reply | ((body: Record<string, unknown>) => Reply)>();
-  readonly sent: { path: string; body: Record<string, unknown> }[] = [];
-
-  answer(path: string, reply: Reply | ((body: Record<string, unknown>) => Reply)): this {
-    this.replies.set(path, reply);
-    return this;
-  }
-
-  paths(): string[] {
-    return this.sent.map((s) => s.path);
-  }
-
-  bodies(path: string): Record<string, unknown>[] {
-    return this.sent.filter((s) => s.path === path).map((s) => s.body);
-  }
-
-  readonly fetch: typeof fetch = async (input, init) => {
-    const path = String(input).replace('http://127.0.0.1:8787/server/', '');
-    const body = JSON.parse(String(init?.body)) as Record<string, unknown>;
-    this.sent.push({ path, body });
-    const given = this.replies.get(path) ?? { json: {} };
-    const reply = typeof given === 'function' ? given(body) : given;
-    if (reply === 'stall') {
-      return new Promise<Response>((_, reject) =>
-        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
-      );
-    }
-    if ('fails' in reply) throw reply.fails;
-    if ('status' in reply) return new Response('down', { status: reply.status });
-    return new Response(JSON.stringify(reply.json), { status: 200 });
-  };
-}
-
-const kid = (id: string, nickname = id, yearOfBirth?: number) => ({
-  profileID: id,
-  profileType: 'child',
-  creationTime: null,
-  profilePersonalInfo: { nickname, avatarName: 'cat', ...(yearOfBirth === undefined ? {} : { yearOfBirth }) },
-});
-
-/** A stored session of account A with profiles P1 (active) and P2. */
-const sessionA = {
-  activeAccount: { accountID: 'A', email: null },
-  accessToken: 'secret-token-A',
-  accountProfiles: [kid('P1'), kid('P2')],
-  activeProfileID: 'P1',
-};
-
-async function setUp(initial: Record<string, string> = {}, options: { session?: object } = {}) {
-  const server = new FakeServer();
-  const h = await createUserDataHarness(initial, {
-    extraEntries: [
-      entry(
-        AccountService,
-        () => new AccountService('http://127.0.0.1:8787/', 'server/', fixedAccountRequestContext()),
-      ),
-      entry(AccountManager, (r) => new AccountManager(r.get(AccountService), accountServices(r))),
-    ],
-  });
-  overridePlatforms({ fetch: server.fetch });
-  const manager = h.registry.get(AccountManager);
-  const analytics = h.registry.get(AnalyticsLogger);
-  const events: { name: string; properties: Record<string, unknown> | undefined }[] = [];
-  for (const method of ['logStartEvent', 'logResultEvent', 'logActionEvent'] as const) {
-    vi.spyOn(analytics, method).mockImplementation((name, _item, _parent, _type, opts) => {
-      events.push({ name, properties: opts?.properties });
-    });
-  }
-  if (options.session) {
-    await h.secure.write(SESSION_RECORD_KEY, JSON.stringify(options.session));
-    await manager.load();
-  }
-  const sync = h.registry.get(UserDataSyncService);
-  return { h, server, manager, events, sync, progress: h.registry.get(PathProgressManager) };
-}
-
-const signedIn = (accountID: string, extra: Record<string, unknown> = {}): Reply => ({
-  json: { accountInfo: { accountID, email: null }, accessToken: `token-${accountID}`, ...extra },
-});
-
 describe('sign-in', () => {
   it('creates an anonymous account: sends only the guest entry, stores the session protected and announces it', async () => {
-    const { h, server, manager, events } = await setUp({
+    const { h, server, manager, events } = await setUpAccounts({
       'account.GUEST-DUMMY.isRealDrawer': 'true',
       'profile.GUEST-DUMMY.seenJournal': 'true',
       'profile.placeholder_profile_456.nickname': '"Mia"',
@@ -155,7 +59,7 @@ describe('sign-in', () => {
     { name: 'no token', answer: { accountInfo: { accountID: 'B' } }, error: 'Failed to sign-in' },
     { name: 'a mailed code', answer: { verificationEmailSent: true }, codeSent: true },
   ])('an answer with $name changes nothing', async ({ answer, error, codeSent }) => {
-    const { manager, server } = await setUp({}, { session: sessionA });
+    const { manager, server } = await setUpAccounts({}, { session: sessionA });
     let notified = 0;
     manager.addListener(() => notified++);
     manager.addSignInListener(() => notified++);
@@ -168,7 +72,7 @@ describe('sign-in', () => {
   });
 
   it('an empty error text is no error', async () => {
-    const { manager, server } = await setUp();
+    const { manager, server } = await setUpAccounts();
     server.answer('accounts/signInWithEmail', signedIn('B', { error: '' }));
     const result = await manager.emailSignIn(false, { email: 'kim@example.com', code: '1234' });
     expect([result.error, result.actionResult?.success]).toEqual([undefined, true]);
@@ -200,7 +104,7 @@ describe('sign-in', () => {
       active: 'P1',
     },
   ])('$name', async ({ account, list, profiles, active }) => {
-    const { manager, server } = await setUp({}, { session: sessionA });
+    const { manager, server } = await setUpAccounts({}, { session: sessionA });
     server.answer('accounts/signInWithEmail', signedIn(account, list ? { profilesList: list } : {}));
     await manager.emailSignIn(false, { email: 'kim@example.com', code: '1234' });
     expect(manager.activeUser.accountProfiles?.map((p) => p.profileID)).toEqual(profiles);
@@ -208,7 +112,7 @@ describe('sign-in', () => {
   });
 
   it('signing in from an account that finished onboarding marks the new one finished', async () => {
-    const { h, manager, server } = await setUp(
+    const { h, manager, server } = await setUpAccounts(
       { 'account.A.onboardingCompleted': 'true' },
       { session: sessionA },
     );
@@ -219,7 +123,10 @@ describe('sign-in', () => {
   });
 
   it('switching to an existing account sends the empty progress given for the code request', async () => {
-    const { manager, server } = await setUp({ 'account.A.isRealDrawer': 'true' }, { session: sessionA });
+    const { manager, server } = await setUpAccounts(
+      { 'account.A.isRealDrawer': 'true' },
+      { session: sessionA },
+    );
     server.answer('accounts/signInWithEmail', { json: { verificationEmailSent: true } });
     const result = await manager.emailSignIn(false, { email: 'kim@example.com', localProgressOverride: {} });
     expect(result.requiresVerification).toBe(true);
@@ -231,7 +138,7 @@ describe('sign-in', () => {
     { name: 'a time-out', reply: 'stall' },
   ])('$name gives the network result and records the operation', async ({ reply }) => {
     vi.useFakeTimers();
-    const { h, manager, server } = await setUp({}, { session: sessionA });
+    const { h, manager, server } = await setUpAccounts({}, { session: sessionA });
     server.answer('accounts/profiles/addBatch', reply).answer('accounts/signInWithEmail', reply);
     const creating = manager.createProfile(new ProfileInfo(new ProfilePersonalInfo('Mia', 'cat')));
     const signingIn = manager.emailSignIn(true);
@@ -256,7 +163,7 @@ describe('sign-in', () => {
   });
 
   it('a status error during profile creation reaches the caller', async () => {
-    const { manager, server } = await setUp({}, { session: sessionA });
+    const { manager, server } = await setUpAccounts({}, { session: sessionA });
     server.answer('accounts/profiles/addBatch', { status: 500 });
     await expect(
       manager.createProfile(new ProfileInfo(new ProfilePersonalInfo('Mia', 'cat'))),
@@ -266,7 +173,7 @@ describe('sign-in', () => {
 
 describe('profiles', () => {
   it('creating one needs a session', async () => {
-    const { manager, server } = await setUp();
+    const { manager, server } = await setUpAccounts();
     await expect(
       manager.createProfile(new ProfileInfo(new ProfilePersonalInfo('Mia', 'cat'))),
     ).resolves.toMatchObject({ success: false, message: 'Not authenticated' });
@@ -274,7 +181,7 @@ describe('profiles', () => {
   });
 
   it('the first profile of a new account becomes active, stores the first-profile facts and is announced', async () => {
-    const { h, manager, server, events } = await setUp();
+    const { h, manager, server, events } = await setUpAccounts();
     server.answer('accounts/signInWithEmail', signedIn('A', { profilesList: [] }));
     await manager.emailSignIn(true);
     events.length = 0;
@@ -303,7 +210,7 @@ describe('profiles', () => {
   });
 
   it('creating one without setActiveProfile leaves the active profile, and an answer without a list empties it', async () => {
-    const { manager, server } = await setUp({}, { session: sessionA });
+    const { manager, server } = await setUpAccounts({}, { session: sessionA });
     server.answer('accounts/profiles/addBatch', { json: { newProfileIdsList: ['P3'] } });
     await manager.createProfile(new ProfileInfo(new ProfilePersonalInfo('Max', 'owl')));
     expect(manager.activeUser.activeProfileID).toBe('P1');
@@ -311,7 +218,7 @@ describe('profiles', () => {
   });
 
   it('an update replaces the profile of the same id', async () => {
-    const { manager, server } = await setUp({}, { session: sessionA });
+    const { manager, server } = await setUpAccounts({}, { session: sessionA });
     server.answer('accounts/profiles/updatePersonalDetails', { json: { profileInfo: kid('P2', 'Maxi') } });
     await manager.updateProfile(new ProfilePersonalInfo('Maxi', 'cat'), 'P2');
     expect(manager.activeUser.accountProfiles?.map((p) => p.profilePersonalInfo.nickname)).toEqual([
@@ -340,14 +247,14 @@ describe('profiles', () => {
       active: 'P1',
     },
   ])('$name', async ({ deleted, remaining, active }) => {
-    const { manager, server } = await setUp({}, { session: sessionA });
+    const { manager, server } = await setUpAccounts({}, { session: sessionA });
     server.answer('accounts/profiles/remove', { json: { profilesList: remaining } });
     await manager.deleteProfile(deleted);
     expect(manager.activeUser.activeProfileID).toBe(active);
   });
 
   it('switching profiles asks no server and announces nothing', async () => {
-    const { manager, server, events } = await setUp({}, { session: sessionA });
+    const { manager, server, events } = await setUpAccounts({}, { session: sessionA });
     events.length = 0;
     await manager.changeActiveProfile('P2');
     expect(manager.activeUser.activeProfileID).toBe('P2');
@@ -362,7 +269,7 @@ describe('load', () => {
     ['an empty record', ''],
     ['an unreadable record', '{"activeAccount": {"accountID": "A"}, "accessToken": "secret-tok'],
   ])('with %s stays signed out, reports nothing and still notifies', async (_name, raw) => {
-    const { h, manager } = await setUp(raw === undefined ? {} : { [SESSION_RECORD_KEY]: raw });
+    const { h, manager } = await setUpAccounts(raw === undefined ? {} : { [SESSION_RECORD_KEY]: raw });
     let notified = 0;
     manager.addListener(() => notified++);
     await manager.load();
@@ -372,7 +279,7 @@ describe('load', () => {
   });
 
   it('a plain record of an older version is restored and then kept only in protected form', async () => {
-    const { h, manager } = await setUp({ [SESSION_RECORD_KEY]: JSON.stringify(sessionA) });
+    const { h, manager } = await setUpAccounts({ [SESSION_RECORD_KEY]: JSON.stringify(sessionA) });
     const identify = vi
       .spyOn(h.registry.get(MixpanelWrapper), 'identify')
       .mockImplementation(() => undefined);
@@ -386,7 +293,7 @@ describe('load', () => {
 
 describe('the session check', () => {
   it('without a stored session succeeds and sends nothing', async () => {
-    const { manager, server } = await setUp();
+    const { manager, server } = await setUpAccounts();
     await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ success: true });
     expect(server.sent).toEqual([]);
   });
@@ -401,7 +308,7 @@ describe('the session check', () => {
     ],
     ['a list with it keeps it', { profilesList: [kid('P1')] }, 'P1', ['P1']],
   ])('%s', async (_name, answer, activeProfileID, profileIds) => {
-    const { manager, server } = await setUp({}, { session: sessionA });
+    const { manager, server } = await setUpAccounts({}, { session: sessionA });
     server.answer('accounts/authenticate', { json: answer });
     await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ success: true });
     expect(server.bodies('accounts/authenticate').map((b) => b.accessToken)).toEqual(['secret-token-A']);
@@ -410,7 +317,7 @@ describe('the session check', () => {
   });
 
   it('a new token replaces the stored one', async () => {
-    const { h, manager, server } = await setUp({}, { session: sessionA });
+    const { h, manager, server } = await setUpAccounts({}, { session: sessionA });
     server.answer('accounts/authenticate', { json: { accessTokenValid: true, accessToken: 'rotated' } });
     await manager.authenticateIfPossible();
     expect(manager.activeUser.accessToken).toBe('rotated');
@@ -439,7 +346,7 @@ describe('the session check', () => {
   ])(
     '$name is a rejection, which leaves the stored session to the caller',
     async ({ answer, message, status }) => {
-      const { manager, server, events } = await setUp({}, { session: sessionA });
+      const { manager, server, events } = await setUpAccounts({}, { session: sessionA });
       server.answer('accounts/authenticate', { json: answer });
       await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ success: false, message });
       expect(events.find((e) => e.name === 'Session authentication failure')?.properties).toMatchObject({
@@ -458,7 +365,7 @@ describe('the session check', () => {
     { name: 'an answer that never comes', reply: 'stall' },
   ])('$name keeps the session and the learner data', async ({ reply }) => {
     vi.useFakeTimers();
-    const { h, manager, server, events } = await setUp(
+    const { h, manager, server, events } = await setUpAccounts(
       { 'profile.P1.seenJournal': 'true' },
       { session: sessionA },
     );
@@ -475,7 +382,7 @@ describe('the session check', () => {
 
   it('gives up waiting after 10 s, and applies an acceptance that comes later', async () => {
     vi.useFakeTimers();
-    const { manager, server } = await setUp({}, { session: sessionA });
+    const { manager, server } = await setUpAccounts({}, { session: sessionA });
     let answer: (reply: Response) => void = () => undefined;
     overridePlatforms({
       fetch: async (input, init) => {
@@ -499,79 +406,6 @@ describe('the session check', () => {
   });
 });
 
-describe('received progress', () => {
-  it('is written only for the account and its profiles', async () => {
-    const { h, manager, server } = await setUp({}, { session: sessionA });
-    server.answer('accounts/syncProgress', {
-      json: {
-        progressData: {
-          A: { isRealDrawer: 'true' },
-          P2: { seenJournal: 'true' },
-          STRANGER: { seenJournal: 'true' },
-          guest: { isRealDrawer: 'true' },
-        },
-      },
-    });
-    await manager.syncProgress();
-    expect(h.storedKeys().filter((k) => k.startsWith('account.') || k.startsWith('profile.'))).toEqual([
-      'account.A.isRealDrawer',
-      'profile.P2.seenJournal',
-    ]);
-  });
-
-  it('for the active profile reloads the path progress, so the next completion keeps the received lessons', async () => {
-    const { h, manager, server, progress } = await setUp(
-      { 'profile.P1.completedMiniUnits': '["mine"]', 'profile.P1.completedMiniUnits_version': '1' },
-      { session: sessionA },
-    );
-    await progress.ensureInitialized();
-    const lesson = { locked: false, progress: 1, completed: true };
-    server.answer('accounts/syncProgress', {
-      json: {
-        progressData: {
-          P1: {
-            miniUnitItemStates: JSON.stringify({ mine: lesson, other: lesson }),
-            miniUnitItemStates_version: '4',
-          },
-        },
-      },
-    });
-    await manager.syncProgress();
-    expect([...progress.completed]).toEqual(['mine', 'other']);
-    await progress.debugSetCompletedAll(['third']);
-    expect(JSON.parse(h.stored('profile.P1.completedMiniUnits')!)).toEqual(['mine', 'other', 'third']);
-    expect(h.stored('profile.P1.completedMiniUnits_version')).toBe('5');
-  });
-
-  it('a sync answer holding an error fails the exchange', async () => {
-    const { manager, server } = await setUp({}, { session: sessionA });
-    server.answer('accounts/syncProgress', { json: { error: 'Invalid access token', progressData: {} } });
-    await expect(manager.syncProgress()).rejects.toThrow('Invalid access token');
-    server.answer('accounts/syncProgress', { json: { error: '', profilesList: [kid('P1')] } });
-    await expect(manager.syncProgress()).resolves.toBeUndefined();
-    expect(manager.activeUser.accountProfiles?.map((p) => p.profileID)).toEqual(['P1']);
-  });
-
-  it('outgoing progress carries the active account and its profiles only', async () => {
-    const { server, manager } = await setUp(
-      {
-        'account.A.isRealDrawer': 'true',
-        'account.OLD.isRealDrawer': 'false',
-        'profile.P2.seenJournal': 'true',
-        'profile.OLDKID.seenJournal': 'true',
-        'profile.GUEST-DUMMY.seenJournal': 'true',
-        'profile.placeholder_profile_456.completedMiniUnits': '["x"]',
-      },
-      { session: sessionA },
-    );
-    await manager.syncProgress();
-    expect(server.bodies('accounts/syncProgress')[0].localProgressData).toEqual({
-      A: { isRealDrawer: 'true' },
-      P2: { seenJournal: 'true' },
-    });
-  });
-});
-
 describe('a session rejected at start-up, and the next account', () => {
   const lessons = {
     'profile.P1.completedMiniUnits': '["l1","l2"]',
@@ -579,7 +413,7 @@ describe('a session rejected at start-up, and the next account', () => {
   };
 
   it('an anonymous account’s lessons become the guest’s, and the next new account’s first profile sends them', async () => {
-    const { h, manager, server, progress } = await setUp(lessons, { session: sessionA });
+    const { h, manager, server, progress, sync } = await setUpAccounts(lessons, { session: sessionA });
     await manager.endRejectedSession();
     expect(manager.activeUser.activeAccount).toBeUndefined();
     expect(h.stored('profile.GUEST-DUMMY.completedMiniUnits')).toBe('["l1","l2"]');
@@ -597,7 +431,7 @@ describe('a session rejected at start-up, and the next account', () => {
     expect(h.storedKeys().filter((k) => k.startsWith('profile.GUEST-DUMMY.'))).toEqual([]);
     expect([...progress.completed]).toEqual(['l1', 'l2']);
 
-    await manager.syncProgress();
+    await sync.syncProgress();
     const sent = server.bodies('accounts/syncProgress')[0].localProgressData as Record<string, object>;
     expect(Object.keys(sent)).toEqual(['B', 'P9']);
     expect(Object.keys(JSON.parse((sent.P9 as { miniUnitItemStates: string }).miniUnitItemStates))).toEqual([
@@ -607,7 +441,7 @@ describe('a session rejected at start-up, and the next account', () => {
   });
 
   it('an e-mail account’s lessons stay under its profile, not the guest’s', async () => {
-    const { h, manager } = await setUp(lessons, {
+    const { h, manager } = await setUpAccounts(lessons, {
       session: { ...sessionA, activeAccount: { accountID: 'A', email: 'family@example.com' } },
     });
     await manager.endRejectedSession();
@@ -644,7 +478,7 @@ describe('a session rejected at start-up, and the next account', () => {
       takes: false,
     },
   ])('the guest’s lessons go to $name: $takes', async ({ signIn, setActiveProfile, takes }) => {
-    const { h, manager, server } = await setUp(guestLessons);
+    const { h, manager, server } = await setUpAccounts(guestLessons);
     server.answer('accounts/signInWithEmail', signIn);
     server.answer('accounts/profiles/addBatch', {
       json: { newProfileIdsList: ['P9'], profilesList: [kid('P1'), kid('P9')] },
@@ -658,7 +492,7 @@ describe('a session rejected at start-up, and the next account', () => {
   });
 
   it('the guest’s lessons are taken once: a first profile made after that one is deleted finds none', async () => {
-    const { h, manager, server } = await setUp(guestLessons);
+    const { h, manager, server } = await setUpAccounts(guestLessons);
     server.answer('accounts/signInWithEmail', signedIn('B', { profilesList: [] }));
     server.answer('accounts/profiles/addBatch', {
       json: { newProfileIdsList: ['P9'], profilesList: [kid('P9')] },
@@ -694,7 +528,7 @@ describe('logout', () => {
       failure: 'Failed to log out',
     },
   ])('after a sync, when $name, clears the session and the learner data', async ({ reply, failure }) => {
-    const { h, manager, server } = await setUp(local, { session: sessionA });
+    const { h, manager, server } = await setUpAccounts(local, { session: sessionA });
     server.answer('accounts/logout', reply);
     let reloads = 0;
     const result = await manager.logout(() => void reloads++);
@@ -711,7 +545,7 @@ describe('logout', () => {
   });
 
   it('with changes the server never got and no way to sync them, clears nothing and asks first', async () => {
-    const { h, manager, server } = await setUp(local, { session: sessionA });
+    const { h, manager, server } = await setUpAccounts(local, { session: sessionA });
     server.answer('accounts/syncProgress', { fails: new TypeError('Failed to fetch') });
     const result = await manager.logout(() => undefined);
     expect([result.success, result.needsConfirmation]).toEqual([false, true]);
@@ -728,8 +562,8 @@ describe('logout', () => {
 
   it('with every change on the server logs out without another sync, and waits at most 5 s for the server', async () => {
     vi.useFakeTimers();
-    const { manager, server, sync } = await setUp(local, { session: sessionA });
-    await manager.syncProgress();
+    const { manager, server, sync } = await setUpAccounts(local, { session: sessionA });
+    await sync.syncProgress();
     expect(sync.hasUnsyncedChanges).toBe(false);
     server.answer('accounts/logout', 'stall');
     const out = manager.logout(() => undefined);
@@ -740,7 +574,7 @@ describe('logout', () => {
   });
 
   it('without a session sends nothing and succeeds', async () => {
-    const { manager, server } = await setUp();
+    const { manager, server } = await setUpAccounts();
     await expect(manager.logout(() => undefined)).resolves.toMatchObject({ success: true });
     expect(server.sent).toEqual([]);
   });
@@ -752,7 +586,10 @@ describe('account deletion and drawing storage', () => {
     { answer: { error: 'Account deletion request already registered' }, success: true },
     { answer: { error: 'Nope' }, success: false },
   ])('deletion answered $answer succeeds: $success', async ({ answer, success }) => {
-    const { h, manager, server } = await setUp({ 'profile.P1.seenJournal': 'true' }, { session: sessionA });
+    const { h, manager, server } = await setUpAccounts(
+      { 'profile.P1.seenJournal': 'true' },
+      { session: sessionA },
+    );
     server.answer('accounts/delete', { json: answer });
     await expect(manager.deleteAccount()).resolves.toMatchObject({ success });
     expect(manager.activeUser.activeAccount === undefined).toBe(success);
@@ -768,7 +605,7 @@ describe('account deletion and drawing storage', () => {
       error: 'No active profile',
     },
   ])('$name the drawing requests are answered on the device', async ({ session, error }) => {
-    const { manager, server } = await setUp({}, session ? { session } : {});
+    const { manager, server } = await setUpAccounts({}, session ? { session } : {});
     await expect(manager.getDrawingList()).resolves.toMatchObject({ drawings: [], error });
     await expect(manager.generateUploadDrawingUrl('a.jpg')).resolves.toMatchObject({ uploadUrl: '', error });
     await expect(manager.generateDownloadDrawingUrl('a.jpg')).resolves.toMatchObject({
@@ -779,7 +616,7 @@ describe('account deletion and drawing storage', () => {
   });
 
   it('with a session and a profile they carry the device id and the profile', async () => {
-    const { manager, server } = await setUp({}, { session: sessionA });
+    const { manager, server } = await setUpAccounts({}, { session: sessionA });
     server.answer('drawings/list-drawings', { json: { drawings: [{ filename: 'a.jpg', lastModified: 1 }] } });
     const list = await manager.getDrawingList();
     expect(list.drawings.map((d) => d.filename)).toEqual(['a.jpg']);

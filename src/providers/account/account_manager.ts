@@ -21,10 +21,8 @@ import type { MixpanelWrapper } from '../analytics/mixpanel_wrapper';
 import type { BundleAssetService } from '../assets/bundle_asset_service';
 import type { Globals } from '../globals/globals';
 import { GenderEstimator } from '../repositories/gender_estimator';
-import type { PathProgressManager } from '../user_data/path_progress_manager';
-import { GUEST_OWNER_ID, type ProgressRecord, type UserDataProvider } from '../user_data/user_data_provider';
-import { errorText, reportNonFatal } from '../user_data/user_data_reporting';
-import type { UserDataSyncService } from '../user_data/user_data_sync_service';
+import type { UserDataProvider } from '../user_data/user_data_provider';
+import { errorText, reportError } from '../user_data/user_data_reporting';
 import type { AccountService, AccountSession } from './account_service';
 import type { SessionRecordStore } from './session_record_store';
 
@@ -99,13 +97,33 @@ export class LogoutResult {
   }
 }
 
+/**
+ * The progress exchange as the manager's own calls use it: the local progress they carry, the progress
+ * their answers bring, and what the server is known to hold.
+ */
+export interface AccountProgress {
+  /** The local progress of the active account (or the guest) and of its profiles. */
+  collect(): Promise<ProgressMap>;
+  /** Writes received progress of the account and its profiles; a failure is reported, never thrown. */
+  apply(progress: ProgressMap | undefined): Promise<void>;
+  /** Taken before local progress is collected for the server, and handed to `progressReachedServer`. */
+  changeMark(): number;
+  /** The server accepted the progress collected after `mark` was taken. */
+  progressReachedServer(mark: number): void;
+  /** Whether saves may not have reached the server. */
+  readonly hasUnsyncedChanges: boolean;
+  /** One progress exchange; fails when it does. */
+  syncProgress(): Promise<void>;
+  /** Loads the active profile's path progress again. */
+  reloadPathProgress(): Promise<void>;
+}
+
 /** What the account manager reads, stores and tells; the lookups run at each use. */
 export interface AccountServices {
   /** The protected session record. */
   session: SessionRecordStore;
   userData: () => UserDataProvider;
-  pathProgress: () => PathProgressManager;
-  sync: () => UserDataSyncService;
+  progress: () => AccountProgress;
   analytics: () => AnalyticsLogger;
   mixpanel: () => MixpanelWrapper;
   appsFlyer: () => AppsFlyerWrapper;
@@ -125,12 +143,6 @@ function sessionOf(user: ActiveUser): AccountSession | undefined {
   return { accessToken, accountID };
 }
 
-function profileIds(profiles: readonly ProfileInfo[] | undefined): string[] {
-  return (profiles ?? []).flatMap((p) =>
-    p.profileID === undefined || p.profileID === '' ? [] : [p.profileID],
-  );
-}
-
 /** A time-out or a transport failure of the HTTP client: the server was not reached. */
 function isNetworkFailure(error: unknown): boolean {
   if (error instanceof HttpError)
@@ -139,13 +151,6 @@ function isNetworkFailure(error: unknown): boolean {
   return ['SocketException', 'Failed host lookup', 'Connection timed out'].some((marker) =>
     text.includes(marker),
   );
-}
-
-/** A report that keeps the stack of the error it is about. */
-function reportError(message: string, cause?: unknown): void {
-  const report = new Error(message);
-  if (cause instanceof Error && cause.stack) report.stack = cause.stack;
-  reportNonFatal(report);
 }
 
 class DeadlinePassed extends Error {
@@ -173,12 +178,9 @@ const SIGN_IN_EVENT = ['SignInScreen', '', ''] as const;
 
 /**
  * The signed-in state and every exchange with the accounts server that changes it: the session check
- * at start-up, sign-in, profiles, logout and deletion, one progress exchange for the sync, and the
- * drawing storage addresses. Listeners hear of every change of the signed-in state.
- *
- * Progress sent carries only the active account and its profiles, and received progress is applied
- * only for them: learner data of another account left on the device never leaves it, and the server
- * cannot write into profiles that are not the account's.
+ * at start-up, sign-in, profiles, logout and deletion, and the drawing storage addresses. The progress
+ * these calls carry is collected and applied by the progress sync. Listeners hear of every change of
+ * the signed-in state.
  */
 export class AccountManager extends ChangeNotifier {
   private _activeUser = ActiveUser.empty();
@@ -195,6 +197,21 @@ export class AccountManager extends ChangeNotifier {
 
   get activeUser(): ActiveUser {
     return this._activeUser;
+  }
+
+  /** The keys of a request in the signed-in account's name; none while signed out. */
+  get session(): AccountSession | undefined {
+    return sessionOf(this.activeUser);
+  }
+
+  /** Whether `session` is still the signed-in one: an answer for a session that is gone changes nothing. */
+  holdsSession(session: AccountSession): boolean {
+    return sameSession(this.activeUser, session);
+  }
+
+  /** Takes the account's profile list as a progress exchange's answer gives it. */
+  async replaceProfiles(profiles: readonly ProfileInfo[]): Promise<void> {
+    await this.storeActiveUser(this._activeUser.copyWith({ accountProfiles: profiles }));
   }
 
   /** `listener` runs after every completed sign-in; the returned function removes it. */
@@ -255,7 +272,7 @@ export class AccountManager extends ChangeNotifier {
     try {
       answer = await this.service.authenticate({
         ...session,
-        localProgressData: await this.collectLocalProgress(),
+        localProgressData: await this.progress().collect(),
       });
     } catch (error) {
       this.reportSessionCheckException(error, accountID);
@@ -285,7 +302,7 @@ export class AccountManager extends ChangeNotifier {
       }),
     );
     this.progressReachedServer(mark);
-    await this.applyServerProgress(answer.progressData);
+    await this.progress().apply(answer.progressData);
     await this.analytics().refreshSuperProperties({ withAccountData: true });
     this.analytics().logResultEvent('Session authentication success', ...AUTHENTICATION_EVENT, {
       properties: { status: 'success', accountID },
@@ -334,7 +351,7 @@ export class AccountManager extends ChangeNotifier {
         email: options.email ?? null,
         signInCode: options.code ?? null,
         allowCreateNewAccount,
-        localProgressData: options.localProgressOverride ?? (await this.collectLocalProgress()),
+        localProgressData: options.localProgressOverride ?? (await this.progress().collect()),
       });
       return await this.emailOutcome(answer, 'Email', 'Failed to sign-in', mark);
     } catch (error) {
@@ -353,7 +370,7 @@ export class AccountManager extends ChangeNotifier {
         googleAuthToken,
         googleServerAuthCode: googleServerAuthCode ?? null,
         allowCreateNewAccount,
-        localProgressData: await this.collectLocalProgress(),
+        localProgressData: await this.progress().collect(),
       });
       return await this.handleSignInResponse(answer, 'Google', mark);
     } catch (error) {
@@ -370,7 +387,7 @@ export class AccountManager extends ChangeNotifier {
       const answer = await this.service.connectToGoogle({
         ...session,
         googleAuthToken,
-        localProgressData: await this.collectLocalProgress(),
+        localProgressData: await this.progress().collect(),
       });
       return await this.handleSignInResponse(answer, 'GoogleConnect', mark);
     } catch (error) {
@@ -389,7 +406,7 @@ export class AccountManager extends ChangeNotifier {
         ...session,
         oldEmail: user.activeAccount?.email ?? null,
         newEmail,
-        localProgressData: await this.collectLocalProgress(),
+        localProgressData: await this.progress().collect(),
       });
       return await this.emailOutcome(answer, 'ChangeEmail', 'Failed to change email', mark);
     } catch (error) {
@@ -443,7 +460,7 @@ export class AccountManager extends ChangeNotifier {
       }),
     );
     this.progressReachedServer(mark);
-    await this.applyServerProgress(answer.progressData);
+    await this.progress().apply(answer.progressData);
     await log.refreshSuperProperties({ withAccountData: true });
     this.didLogInThisSession = true;
     if (onboardingWasCompleted && !this.onboardingCompleted()) {
@@ -508,7 +525,7 @@ export class AccountManager extends ChangeNotifier {
       // What was not moved stays the guest's: kept, shown again when signed out.
       reportError(`Error taking over the guest's progress: ${errorText(error)}`, error);
     }
-    await this.reloadPathProgress();
+    await this.progress().reloadPathProgress();
   }
 
   private async storeFirstProfileFacts(personal: ProfilePersonalInfo): Promise<void> {
@@ -592,9 +609,9 @@ export class AccountManager extends ChangeNotifier {
     options: { discardUnsyncedChanges?: boolean } = {},
   ): Promise<LogoutResult> {
     const session = sessionOf(this._activeUser);
-    if (session && !options.discardUnsyncedChanges && this.syncService()?.hasUnsyncedChanges) {
+    if (session && !options.discardUnsyncedChanges && this.progress().hasUnsyncedChanges) {
       try {
-        await this.syncProgress();
+        await this.progress().syncProgress();
       } catch (error) {
         reportError(`Error syncing before logout: ${errorText(error)}`, error);
         return LogoutResult.unsyncedChanges();
@@ -610,9 +627,9 @@ export class AccountManager extends ChangeNotifier {
     if (session) {
       try {
         const answer = await within(
-          this.collectLocalProgress().then((localProgressData) =>
-            this.service.logout({ ...session, localProgressData }),
-          ),
+          this.progress()
+            .collect()
+            .then((localProgressData) => this.service.logout({ ...session, localProgressData })),
           LOGOUT_SERVER_WAIT_MS,
           'The logout call',
         );
@@ -702,30 +719,6 @@ export class AccountManager extends ChangeNotifier {
     return ActionResult.success();
   }
 
-  // ---- Sync
-
-  /**
-   * One progress exchange; without a session nothing happens. An answer holding an error is a failure
-   * (the sync reports it and the next save tries again), never a silent success.
-   */
-  async syncProgress(): Promise<void> {
-    const session = sessionOf(this._activeUser);
-    if (!session) return;
-    const mark = this.changeMark();
-    const answer = await this.service.syncProgress({
-      ...session,
-      localProgressData: await this.collectLocalProgress(),
-    });
-    if (answer.error !== undefined)
-      throw new Error(`The accounts server refused the progress: ${answer.error}`);
-    if (!sameSession(this._activeUser, session)) return;
-    this.progressReachedServer(mark);
-    // The list first: received owners are checked against the account's profiles.
-    if (answer.profilesList)
-      await this.storeActiveUser(this._activeUser.copyWith({ accountProfiles: answer.profilesList }));
-    await this.applyServerProgress(answer.progressData);
-  }
-
   // ---- Drawing storage
 
   async getDrawingList(): Promise<DrawingsListResponse> {
@@ -803,92 +796,32 @@ export class AccountManager extends ChangeNotifier {
   private identifyForAnalytics(user: ActiveUser): void {
     const accountID = user.activeAccount?.accountID;
     if (accountID === undefined || accountID === '') return;
+    const mixpanel = this.services.mixpanel();
     try {
-      this.services.mixpanel().identify(accountID);
+      mixpanel.identify(accountID);
     } catch {
       // Analytics that is not started ignores the call.
     }
   }
 
-  /** The local progress of the active account (or "guest") and of its profiles, nothing else. */
-  private async collectLocalProgress(): Promise<ProgressMap> {
-    const record = await this.services.userData().getAllLocalProgress();
-    const user = this._activeUser;
-    const accountOwner = user.activeAccount?.accountID ?? GUEST_OWNER_ID;
-    const profiles = new Set(profileIds(user.accountProfiles));
-    const map: ProgressMap = {};
-    for (const [owner, entries] of record) {
-      if (owner === accountOwner || profiles.has(owner)) map[owner] = Object.fromEntries(entries);
-    }
-    return map;
-  }
-
-  /**
-   * Writes received progress of the account and its profiles; other owners are ignored. A failure is
-   * reported and never fails the operation that received it. When the active profile's progress came,
-   * the path progress in memory is loaded again, so the next completion builds on what came.
-   */
-  private async applyServerProgress(progress: ProgressMap | undefined): Promise<void> {
-    if (!progress) return;
-    const user = this._activeUser;
-    const accountID = user.activeAccount?.accountID;
-    if (accountID === undefined) return;
-    const owners = new Set([accountID, ...profileIds(user.accountProfiles)]);
-    const accepted: ProgressRecord = new Map();
-    let ignored = 0;
-    for (const [owner, entries] of Object.entries(progress)) {
-      if (owners.has(owner)) accepted.set(owner, new Map(Object.entries(entries)));
-      else ignored++;
-    }
-    if (ignored > 0) logger.debug(`Server progress: ignored ${ignored} owner(s) that are not this account's`);
-    if (accepted.size === 0) return;
-    try {
-      await this.services.userData().storeProgressToLocalStorage(accepted);
-    } catch (error) {
-      reportError(`Error applying server progress: ${errorText(error)}`, error);
-      return;
-    }
-    const activeProfileID = user.activeProfileID;
-    if (activeProfileID !== undefined && accepted.has(activeProfileID)) await this.reloadPathProgress();
-  }
-
-  private async reloadPathProgress(): Promise<void> {
-    try {
-      const progress = this.services.pathProgress();
-      // A completion still being stored must land before the stored set is read back.
-      await progress.whenStored().catch(() => undefined);
-      await progress.reloadProgress();
-    } catch (error) {
-      logger.debug(`Could not reload path progress: ${errorText(error)}`);
-    }
-  }
-
   private onboardingCompleted(): boolean {
-    try {
-      return this.services.userData().accountData.onboardingCompleted;
-    } catch {
-      return false;
-    }
+    return this.services.userData().accountData.onboardingCompleted;
   }
 
   private analytics(): AnalyticsLogger {
     return this.services.analytics();
   }
 
-  private syncService(): UserDataSyncService | undefined {
-    try {
-      return this.services.sync();
-    } catch {
-      return undefined;
-    }
+  private progress(): AccountProgress {
+    return this.services.progress();
   }
 
-  private changeMark(): number | undefined {
-    return this.syncService()?.changeMark();
+  private changeMark(): number {
+    return this.progress().changeMark();
   }
 
   private progressReachedServer(mark: number | undefined): void {
-    if (mark !== undefined) this.syncService()?.progressReachedServer(mark);
+    if (mark !== undefined) this.progress().progressReachedServer(mark);
   }
 
   /** A network failure gives `networkOutcome` after it is recorded; any other error goes on to the caller. */

@@ -4,7 +4,6 @@ import { PathType } from '../../model/content/path_type';
 import { createUserDataHarness } from '../../test/user_data_test_harness';
 import type { JsonObject } from '../assets/bundle_asset_service';
 import { ProgressTransformer } from './progress_transformer';
-import { progressRecordFromJson, progressRecordToJson } from './user_data_provider';
 
 const lesson = {
   locked: false,
@@ -19,14 +18,14 @@ const lesson = {
 async function sent(stored: Record<string, string>) {
   const h = await createUserDataHarness(stored);
   h.accounts.signIn('A', 'P');
-  return progressRecordToJson(await h.userData.getAllLocalProgress());
+  return await h.userData.getAllLocalProgress();
 }
 
 /** What a received owner entry stores for account A (owner "A") or profile P (any other owner). */
 async function received(owner: 'A' | 'P', entries: Record<string, string>) {
   const h = await createUserDataHarness();
   h.accounts.signIn('A', 'P');
-  await h.userData.storeProgressToLocalStorage(progressRecordFromJson({ [owner]: entries }));
+  await h.userData.storeProgressToLocalStorage({ [owner]: entries });
   return { h, stored: Object.fromEntries(h.storedKeys().map((k) => [k, h.stored(k)])) };
 }
 
@@ -118,7 +117,7 @@ describe('out: stored values in the other platform form', () => {
 
   it('without an account the account entry is "guest", present even when empty', async () => {
     const h = await createUserDataHarness();
-    expect(progressRecordToJson(await h.userData.getAllLocalProgress())).toEqual({ guest: {} });
+    expect(await h.userData.getAllLocalProgress()).toEqual({ guest: {} });
   });
 });
 
@@ -195,7 +194,7 @@ describe('in: the other platform form into stored values', () => {
     const map = await sent(original);
     const other = await createUserDataHarness();
     other.accounts.signIn('A', 'P');
-    await other.userData.storeProgressToLocalStorage(progressRecordFromJson(JSON.parse(JSON.stringify(map))));
+    await other.userData.storeProgressToLocalStorage(JSON.parse(JSON.stringify(map)));
     // The intro path travels as null, which stores nothing; everything else comes back as it was.
     const { 'profile.P.currentPath': _path, 'profile.P.currentPath_version': _version, ...rest } = original;
     expect(Object.fromEntries(other.storedKeys().map((k) => [k, other.stored(k)]))).toEqual(rest);

@@ -56,7 +56,6 @@ export async function runUserDataSaveBenchmark(saves = 10_000, keys = 50): Promi
   const userData = new UserDataProvider({
     preferences: { store: async () => store } as unknown as TovrelSharedPreferences,
     activeUser: none,
-    syncService: none,
     analytics: none,
     bundle: none,
   });

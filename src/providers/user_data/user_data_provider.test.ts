@@ -4,7 +4,7 @@ import { FakePreferencesPlatform } from '../../platform/preferences';
 
 import { createUserDataHarness, type UserDataHarness } from '../../test/user_data_test_harness';
 import { type UserDataScope } from './user_data_key';
-import { progressRecordFromJson, progressRecordToJson, UserDataType } from './user_data_provider';
+import { UserDataType } from './user_data_provider';
 import { waitForCondition } from '../../test/wait_for_condition';
 
 describe('key scheme', () => {
@@ -322,7 +322,7 @@ describe('getAllLocalProgress', () => {
       'profile.x': '1',
     });
     h.accounts.signIn('A', 'P');
-    const progress = progressRecordToJson(await h.userData.getAllLocalProgress());
+    const progress = await h.userData.getAllLocalProgress();
     const lesson = {
       locked: false,
       progress: 1,
@@ -346,7 +346,7 @@ describe('getAllLocalProgress', () => {
 
   it('gives a guest entry, present even when empty, when no account is active', async () => {
     const h = await createUserDataHarness();
-    expect(progressRecordToJson(await h.userData.getAllLocalProgress())).toEqual({ guest: {} });
+    expect(await h.userData.getAllLocalProgress()).toEqual({ guest: {} });
   });
 
   it('round-trips into another device through storeProgressToLocalStorage', async () => {
@@ -359,9 +359,7 @@ describe('getAllLocalProgress', () => {
       'profile.P.currentPath_version': '5',
     });
     h.accounts.signIn('A', 'P');
-    const sent = progressRecordFromJson(
-      JSON.parse(JSON.stringify(progressRecordToJson(await h.userData.getAllLocalProgress()))),
-    );
+    const sent = JSON.parse(JSON.stringify(await h.userData.getAllLocalProgress()));
 
     const other = await createUserDataHarness();
     other.accounts.signIn('A', 'P');
@@ -414,66 +412,24 @@ describe('storeProgressToLocalStorage', () => {
     h.accounts.signIn('A', 'P');
     const entries: Record<string, string> = { firstChosenPath: 'theirs' };
     if (received !== undefined) entries.firstChosenPath_version = received;
-    await h.userData.storeProgressToLocalStorage(progressRecordFromJson({ P: entries }));
+    await h.userData.storeProgressToLocalStorage({ P: entries });
     expect(h.stored('profile.P.firstChosenPath')).toBe(stored);
     expect(h.stored('profile.P.firstChosenPath_version')).toBe(version);
     expect(h.sync.shouldSyncCalls).toBe(0);
   });
 
-  it.each([
-    {
-      name: 'lessons finished on both devices are kept and sent back with a higher version',
-      local: ['["a1"]', '3'],
-      received: ['{"b1":{"completed":true}}', '3'],
-      stored: ['["b1","a1"]', '4'],
-      sendsBack: true,
-    },
-    {
-      name: 'a newer received set holding every local lesson is taken as it is',
-      local: ['["a1"]', '2'],
-      received: ['{"a1":{"completed":true},"b1":{"completed":true}}', '5'],
-      stored: ['["a1","b1"]', '5'],
-      sendsBack: false,
-    },
-    {
-      name: 'an older received set still adds its lessons, and the local version stays',
-      local: ['["a1"]', '7'],
-      received: ['{"b1":{"completed":true}}', '2'],
-      stored: ['["b1","a1"]', '8'],
-      sendsBack: true,
-    },
-  ])('$name', async ({ local, received, stored, sendsBack }) => {
-    const h = await createUserDataHarness({
-      'profile.P.completedMiniUnits': local[0],
-      'profile.P.completedMiniUnits_version': local[1],
-    });
-    h.accounts.signIn('A', 'P');
-    await h.userData.storeProgressToLocalStorage(
-      progressRecordFromJson({
-        P: { miniUnitItemStates: received[0], miniUnitItemStates_version: received[1] },
-      }),
-    );
-    expect([
-      h.stored('profile.P.completedMiniUnits'),
-      h.stored('profile.P.completedMiniUnits_version'),
-    ]).toEqual(stored);
-    expect(h.sync.shouldSyncCalls).toBe(sendsBack ? 1 : 0);
-  });
-
   it('stores received JSON unchanged and other text as a JSON string', async () => {
     const h = await createUserDataHarness();
     h.accounts.signIn('A', 'P');
-    await h.userData.storeProgressToLocalStorage(
-      progressRecordFromJson({
-        A: { onboardingComplete: 'true', firstProfileAge: '7', completedDataMigrations: '["m"]' },
-        P: {
-          firstChosenPath: 'Animals',
-          currentPath: '"Cute Objects"',
-          miniUnitItemStates: '{"x":{"progress":1},"y":{"completed":true},"z":{"progress":0.5}}',
-        },
-        NEW: { seenJournal: 'true' },
-      }),
-    );
+    await h.userData.storeProgressToLocalStorage({
+      A: { onboardingComplete: 'true', firstProfileAge: '7', completedDataMigrations: '["m"]' },
+      P: {
+        firstChosenPath: 'Animals',
+        currentPath: '"Cute Objects"',
+        miniUnitItemStates: '{"x":{"progress":1},"y":{"completed":true},"z":{"progress":0.5}}',
+      },
+      NEW: { seenJournal: 'true' },
+    });
     expect(h.stored('account.A.onboardingCompleted')).toBe('true');
     expect(h.stored('account.A.firstProfileAge')).toBe('7');
     expect(h.stored('account.A.completedDataMigrations')).toBe('["m"]');
@@ -484,41 +440,28 @@ describe('storeProgressToLocalStorage', () => {
     expect(h.userData.getValue('seenJournal', 'profile', UserDataType.bool, { profileId: 'NEW' })).toBe(true);
   });
 
-  it('without an active account changes nothing and does not pause the sync', async () => {
-    const h = await createUserDataHarness();
-    await h.userData.storeProgressToLocalStorage(progressRecordFromJson({ P: { seenJournal: 'true' } }));
-    expect(h.storedKeys()).toEqual([]);
-    expect(h.sync.pauses).toBe(0);
-  });
-
   it('writes nothing for an owner holding only unknown keys or only versions', async () => {
     const h = await createUserDataHarness();
     h.accounts.signIn('A', 'P');
-    await h.userData.storeProgressToLocalStorage(
-      progressRecordFromJson({ P: { nonsense: '1' }, Q: { seenJournal_version: '3' } }),
-    );
+    await h.userData.storeProgressToLocalStorage({ P: { nonsense: '1' }, Q: { seenJournal_version: '3' } });
     expect(h.storedKeys()).toEqual([]);
-    expect([h.sync.pauses, h.sync.resumes]).toEqual([1, 1]);
   });
 
   it('undecodable lesson states store nothing for the key and are reported', async () => {
     const h = await createUserDataHarness();
     h.accounts.signIn('A', 'P');
-    await h.userData.storeProgressToLocalStorage(
-      progressRecordFromJson({ P: { miniUnitItemStates: '{nope', seenJournal: 'true' } }),
-    );
+    await h.userData.storeProgressToLocalStorage({ P: { miniUnitItemStates: '{nope', seenJournal: 'true' } });
     expect(h.storedKeys()).toEqual(['profile.P.seenJournal']);
     expect(h.crashes.customKeys.get('error_type')).toBe('transformMiniUnitItemStatesToAndroid');
   });
 
-  it('resumes the sync and rethrows when a write fails', async () => {
+  it('rethrows when a write fails', async () => {
     const h = await createUserDataHarness();
     h.accounts.signIn('A', 'P');
     h.platform.failWrites = true;
-    await expect(
-      h.userData.storeProgressToLocalStorage(progressRecordFromJson({ P: { seenJournal: 'true' } })),
-    ).rejects.toThrow('write failed');
-    expect([h.sync.pauses, h.sync.resumes]).toEqual([1, 1]);
+    await expect(h.userData.storeProgressToLocalStorage({ P: { seenJournal: 'true' } })).rejects.toThrow(
+      'write failed',
+    );
   });
 });
 
@@ -618,8 +561,8 @@ describe('the guest profile', () => {
     await h.userData.adoptGuestProfile('new');
     expect(h.sync.shouldSyncCalls).toBe(1);
     const collected = await h.userData.getAllLocalProgress();
-    expect([...collected.keys()]).toEqual(['A', 'new']);
-    expect(collected.get('new')?.get('miniUnitItemStates_version')).toBe('0');
+    expect(Object.keys(collected)).toEqual(['A', 'new']);
+    expect(collected.new?.miniUnitItemStates_version).toBe('0');
 
     await h.userData.adoptGuestProfile('new');
     expect(h.sync.shouldSyncCalls).toBe(1);

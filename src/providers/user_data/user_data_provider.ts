@@ -1,5 +1,6 @@
 import { SingleFlight } from '../../utils/single_flight';
 import { stringifyJson } from '../../utils/json_real';
+import type { ProgressMap } from '../../model/account/account_responses';
 import type { ActiveUser } from '../../model/account/active_user';
 import { logger } from '../../config/logger';
 import { mountedService } from '../core/service_lookup';
@@ -11,7 +12,6 @@ import { AccountScopedUserData, ProfileScopedUserData } from './scoped_user_data
 import { UserDataKey, UserDataScope, userDataScopeFullName } from './user_data_key';
 import { mergeProgressValue } from './progress_merge';
 import { errorText, reportNonFatal } from './user_data_reporting';
-import type { UserDataSyncService } from './user_data_sync_service';
 import { jsonTextForm, UserDataType } from './user_data_type';
 
 export { UserDataType } from './user_data_type';
@@ -21,34 +21,6 @@ const GUEST_DUMMY_ID = 'GUEST-DUMMY';
 const VERSION_SUFFIX = '_version';
 /** The account entry's owner id in collected progress when no account is active. */
 export const GUEST_OWNER_ID = 'guest';
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Progress exchanged with the sync: owner id → (key in the other platform's form → text). */
-export type ProgressRecord = Map<string, Map<string, string>>;
-
-/** A progress record from a decoded JSON object (as the accounts server sends it). */
-export function progressRecordFromJson(json: unknown): ProgressRecord {
-  const record: ProgressRecord = new Map();
-  if (!isPlainObject(json)) return record;
-  for (const [ownerId, entries] of Object.entries(json)) {
-    if (!isPlainObject(entries)) continue;
-    const map = new Map<string, string>();
-    for (const [key, value] of Object.entries(entries)) {
-      if (value !== null && value !== undefined) map.set(key, jsonTextForm(value));
-    }
-    record.set(ownerId, map);
-  }
-  return record;
-}
-
-export function progressRecordToJson(record: ProgressRecord): Record<string, Record<string, string>> {
-  const json: Record<string, Record<string, string>> = {};
-  for (const [ownerId, entries] of record) json[ownerId] = Object.fromEntries(entries);
-  return json;
-}
 
 /** Decimal version text → number; absent or not a whole number → undefined. */
 function parseVersion(raw: unknown): number | undefined {
@@ -92,13 +64,11 @@ interface ProfileOption {
   profileId?: string;
 }
 
-/** What the store reads and tells; each is looked up at its use, as the registry's services are. */
+/** What the store reads; each is looked up at its use, as the registry's services are. */
 export interface UserDataServices {
   preferences: TovrelSharedPreferences;
   /** The signed-in state; throws while there is none to ask (no account manager yet). */
   activeUser: () => ActiveUser;
-  /** The progress sync; throws while there is none. */
-  syncService: () => UserDataSyncService;
   analytics: () => AnalyticsLogger;
   /** The bundle holding the unit items, for the unit item states derived from completed lessons. */
   bundle: () => BundleAssetService;
@@ -111,7 +81,7 @@ export interface UserDataServices {
  * Reads are synchronous from the preference cache. Saves of one stored key run one after another,
  * so every save gets its own version and the last save's value is the one kept. A clear of all data
  * waits for the saves started before it and removes what they wrote; writes started while it runs wait
- * for it to end.
+ * for it to end. Listeners hear of every save (the progress sync sends what changed).
  */
 export class UserDataProvider {
   private store: PreferenceStore | undefined;
@@ -122,6 +92,7 @@ export class UserDataProvider {
   private clearing: Promise<unknown> | undefined;
   /** Malformed entries are reported once per run, not at every read while building screens. */
   private readonly reportedMalformed = new Set<string>();
+  private readonly changeListeners = new Set<() => void>();
 
   readonly accountData: AccountScopedUserData;
   readonly profileData: ProfileScopedUserData;
@@ -136,6 +107,12 @@ export class UserDataProvider {
 
   get analytics(): AnalyticsLogger {
     return this.services.analytics();
+  }
+
+  /** `listener` runs after every save and every guest profile taken over; the returned function removes it. */
+  addChangeListener(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
   }
 
   get isInitialized(): boolean {
@@ -218,7 +195,7 @@ export class UserDataProvider {
       await this.writeWithVersion(key, scope, valueKey, versionKey, json);
     });
     return saved.then(() => {
-      this.notifySync();
+      this.changed();
       return true;
     });
   }
@@ -361,45 +338,48 @@ export class UserDataProvider {
         await store.remove(from + key + VERSION_SUFFIX);
       });
     }
-    if (adopted) this.notifySync();
+    if (adopted) this.changed();
   }
 
-  /** All local progress in the other platform's format: the account entry first, then each profile with data. */
-  async getAllLocalProgress(): Promise<ProgressRecord> {
+  /**
+   * All local progress in the other platform's format, as the accounts server takes it: the account
+   * entry first, then each profile with data.
+   */
+  async getAllLocalProgress(): Promise<ProgressMap> {
     try {
       await this.ensureInitialized();
       // A save half done (value written, version not yet) must not be collected.
       await this.settleQueues(() => true);
       const accountOwnerId = this.activeUser()?.activeAccount?.accountID ?? GUEST_OWNER_ID;
-      const record: ProgressRecord = new Map();
-      record.set(accountOwnerId, this.extractLocalAccountProgress(accountOwnerId));
-      const profileIds = this.extractProfileIdsFromKeys(this.getAllSharedPreferenceKeys());
-      for (const [profileId, entries] of this.extractLocalProfilesProgress(profileIds)) {
-        record.set(profileId, entries);
+      const progress: ProgressMap = {};
+      progress[accountOwnerId] = this.extractLocalProgress(UserDataScope.account, accountOwnerId);
+      for (const profileId of this.extractProfileIdsFromKeys(this.getAllSharedPreferenceKeys())) {
+        const entries = this.extractLocalProgress(UserDataScope.profile, profileId);
+        if (Object.keys(entries).length > 0) progress[profileId] = entries;
       }
-      return record;
+      return progress;
     } catch (error) {
       logger.debug(`Error getting all progress: ${errorText(error)}`);
-      return new Map();
+      return {};
     }
   }
 
   /**
    * Applies progress received from the accounts server. A key whose local version is newer is kept;
-   * these writes neither raise versions nor start a sync.
+   * these writes neither raise versions nor tell the listeners. Resolves true when a merged value holds
+   * what the server lacks, so it must go back.
    */
-  async storeProgressToLocalStorage(progress: ProgressRecord): Promise<void> {
+  async storeProgressToLocalStorage(progress: ProgressMap): Promise<boolean> {
     const activeAccountId = this.activeUser()?.activeAccount?.accountID;
-    if (activeAccountId === undefined) return;
-    const sync = this.syncService();
-    sync?.pause();
+    if (activeAccountId === undefined) return false;
     let sendBack = false;
     try {
       await this.ensureInitialized();
       const store = this.store!;
       const accountKeys = UserDataKey.inScope(UserDataScope.account);
       const profileKeys = UserDataKey.inScope(UserDataScope.profile);
-      for (const [ownerId, received] of progress) {
+      for (const [ownerId, entries] of Object.entries(progress)) {
+        const received = new Map(Object.entries(entries));
         const isAccount = ownerId === activeAccountId;
         const prefix = isAccount ? `account.${ownerId}.` : `profile.${ownerId}.`;
         const keys = isAccount ? accountKeys : profileKeys;
@@ -443,10 +423,8 @@ export class UserDataProvider {
     } catch (error) {
       logger.debug(`Error storing progress: ${errorText(error)}`);
       throw error;
-    } finally {
-      sync?.resume();
     }
-    if (sendBack) sync?.setShouldSync();
+    return sendBack;
   }
 
   /** Resolves once every save started so far has ended (stored or failed). */
@@ -516,21 +494,11 @@ export class UserDataProvider {
     return [...ids];
   }
 
-  private extractLocalAccountProgress(accountOwnerId: string): Map<string, string> {
+  /** One owner's entries in the other platform's format. */
+  private extractLocalProgress(scope: UserDataScope, ownerId: string): Record<string, string> {
     const entries = new Map<string, string>();
-    for (const key of UserDataKey.inScope(UserDataScope.account))
-      key.toIos(key, entries, accountOwnerId, this);
-    return entries;
-  }
-
-  private extractLocalProfilesProgress(profileIds: readonly string[]): ProgressRecord {
-    const record: ProgressRecord = new Map();
-    for (const profileId of profileIds) {
-      const entries = new Map<string, string>();
-      for (const key of UserDataKey.inScope(UserDataScope.profile)) key.toIos(key, entries, profileId, this);
-      if (entries.size > 0) record.set(profileId, entries);
-    }
-    return record;
+    for (const key of UserDataKey.inScope(scope)) key.toIos(key, entries, ownerId, this);
+    return Object.fromEntries(entries);
   }
 
   /** The next version of an entry, read from the cache inside the key's queue; repairs an unparsable one. */
@@ -611,17 +579,8 @@ export class UserDataProvider {
     }
   }
 
-  private syncService(): UserDataSyncService | undefined {
-    try {
-      return this.services.syncService();
-    } catch {
-      // Before the shell is mounted there is no sync to tell.
-      return undefined;
-    }
-  }
-
-  private notifySync(): void {
-    this.syncService()?.setShouldSync();
+  private changed(): void {
+    for (const listener of [...this.changeListeners]) listener();
   }
 }
 

@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AccountInfo } from '../../model/account/account_info';
-import { ActiveUser } from '../../model/account/active_user';
-import { accountServices } from '../../main/app_registry';
 import { RecordingCrashReporterSdk } from '../../platform/crash_reporter_sdk';
 import { overridePlatforms } from '../../platform/platforms';
-import { fixedAccountRequestContext } from '../../test/account_test_support';
-import { testRegistry } from '../../test/test_registry';
-import { AccountManager } from '../account/account_manager';
-import { AccountService } from '../account/account_service';
-import { SYNC_INTERVAL_MS, type SyncState, UserDataSyncService } from './user_data_sync_service';
+import {
+  SYNC_INTERVAL_MS,
+  type SyncScheduleHost,
+  type SyncState,
+  UserDataSyncService,
+} from './user_data_sync_service';
 
 /** Counts exchanges; each one ends when the test says, or at once. */
-class ScriptedAccountManager extends AccountManager {
-  user = new ActiveUser({ activeAccount: new AccountInfo('A'), accessToken: 't' });
+class ScriptedHost implements SyncScheduleHost {
+  signedIn = true;
   exchanges = 0;
   /** When set, the next exchanges wait for `finish`. */
   holdExchanges = false;
@@ -21,17 +19,17 @@ class ScriptedAccountManager extends AccountManager {
   private pending: (() => void)[] = [];
   private signInListener: (() => void) | undefined;
 
-  override get activeUser(): ActiveUser {
-    return this.user;
+  hasAccount(): boolean {
+    return this.signedIn;
   }
 
-  override addSignInListener(listener: () => void): () => void {
+  addSignInListener(listener: () => void): () => void {
     this.signInListener = listener;
     return () => (this.signInListener = undefined);
   }
 
   signIn(): void {
-    this.user = new ActiveUser({ activeAccount: new AccountInfo('B'), accessToken: 't' });
+    this.signedIn = true;
     this.signInListener?.();
   }
 
@@ -43,7 +41,7 @@ class ScriptedAccountManager extends AccountManager {
     this.pending.shift()?.();
   }
 
-  override async syncProgress(): Promise<void> {
+  async exchange(): Promise<void> {
     this.exchanges++;
     if (this.failNext) {
       this.failNext = false;
@@ -64,12 +62,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function setUp(options: { signedIn?: boolean } = {}) {
-  const registry = testRegistry({ install: false });
-  const accounts = new ScriptedAccountManager(
-    new AccountService('http://127.0.0.1:1/', 'server/', fixedAccountRequestContext()),
-    accountServices(registry),
-  );
-  if (options.signedIn === false) accounts.user = ActiveUser.empty();
+  const accounts = new ScriptedHost();
+  accounts.signedIn = options.signedIn ?? true;
   const sync = new UserDataSyncService(accounts);
   return { accounts, sync };
 }

@@ -1,4 +1,3 @@
-import type { AccountManager } from '../account/account_manager';
 import { logger } from '../../config/logger';
 import { errorText, reportNonFatal } from './user_data_reporting';
 
@@ -26,6 +25,16 @@ export type SyncEvent =
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** What the schedule runs and asks: the exchange itself and the signed-in state. */
+export interface SyncScheduleHost {
+  /** One progress exchange; a failure is reported by the schedule and dropped. */
+  exchange(): Promise<void>;
+  /** Without an active account nothing is sent. */
+  hasAccount(): boolean;
+  /** `listener` runs after every completed sign-in; the returned function removes it. */
+  addSignInListener(listener: () => void): () => void;
+}
+
 /** The state with what belongs to it: the wait's timer, the exchange in flight (also across a pause). */
 type Status =
   | { state: 'stopped' }
@@ -39,8 +48,8 @@ function isRunning(status: Status): boolean {
 }
 
 /**
- * Batches "something was saved" signals into one progress exchange at a time through the account
- * manager; nothing is sent while no account is active. Not periodic: after an exchange it waits 2 s once,
+ * Batches "something was saved" signals into one progress exchange at a time, run by its host; nothing
+ * is sent while no account is active. Not periodic: after an exchange it waits 2 s once,
  * and a save made when nothing is waiting is sent at once. Every sign-in schedules an exchange, so the
  * run that creates the account syncs too.
  *
@@ -58,7 +67,7 @@ export class UserDataSyncService {
   /** How many of them the server holds; -1 until an exchange succeeds (an earlier run may have left some). */
   private changesOnServer = -1;
 
-  constructor(readonly accountManager: AccountManager) {}
+  constructor(private readonly host: SyncScheduleHost) {}
 
   get state(): SyncState {
     return this.status.state;
@@ -116,9 +125,7 @@ export class UserDataSyncService {
     if (from.state === 'waiting') clearTimeout(from.timer);
     this.status = next;
     if (from.state === 'stopped') {
-      this.stopListening ??= this.accountManager.addSignInListener(() =>
-        this.transition({ type: 'signedIn' }),
-      );
+      this.stopListening ??= this.host.addSignInListener(() => this.transition({ type: 'signedIn' }));
     }
     if (next.state === 'stopped') {
       this.stopListening?.();
@@ -148,7 +155,7 @@ export class UserDataSyncService {
       case 'saved':
         if (!isRunning(from)) return from;
         this.dirtyMark = true;
-        return from.state === 'idle' && this.hasAccount() ? this.newExchange() : from;
+        return from.state === 'idle' && this.host.hasAccount() ? this.newExchange() : from;
       case 'signedIn':
         if (!isRunning(from)) return from;
         this.dirtyMark = true;
@@ -167,14 +174,10 @@ export class UserDataSyncService {
     }
   }
 
-  private hasAccount(): boolean {
-    return this.accountManager.activeUser.activeAccount !== undefined;
-  }
-
   /** The next exchange waits 2 s, after the one in flight when there is one; without an account nothing waits. */
   private scheduled(inFlight: number | undefined): Status {
     if (inFlight !== undefined) return { state: 'syncing', exchange: inFlight };
-    if (!this.hasAccount()) return { state: 'idle' };
+    if (!this.host.hasAccount()) return { state: 'idle' };
     const timer: Timer = setTimeout(() => this.transition({ type: 'waitEnded', timer }), SYNC_INTERVAL_MS);
     return { state: 'waiting', timer };
   }
@@ -187,7 +190,7 @@ export class UserDataSyncService {
   private async exchange(exchange: number): Promise<void> {
     let failed = false;
     try {
-      await this.accountManager.syncProgress();
+      await this.host.exchange();
     } catch (error) {
       failed = true;
       logger.debug(`Error during sync progress: ${errorText(error)}`);

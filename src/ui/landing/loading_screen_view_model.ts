@@ -14,7 +14,7 @@ import { IntercomManager } from '../../providers/support/intercom_manager';
 import { MigrationManager } from '../../providers/user_data/migrations/migration_manager';
 import { PathProgressManager } from '../../providers/user_data/path_progress_manager';
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
-import { UserDataSyncService } from '../../providers/user_data/user_data_sync_service';
+import { ProgressSync } from '../../providers/user_data/progress_sync';
 import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_preference_manager';
 import { getAndroidVersion } from '../../providers/device/device_details';
 import { prewarmLandingVideoFile } from '../../providers/assets/landing_video_cache';
@@ -283,7 +283,7 @@ export class LoadingScreenViewModel extends ViewModel {
     analytics.markAccountDataReady();
     await analytics.refreshSuperProperties({ withAccountData: true });
 
-    lookup(UserDataSyncService).start();
+    lookup(ProgressSync).start();
 
     void SoundUtils.preloadSounds();
     prewarmLandingVideoFile();

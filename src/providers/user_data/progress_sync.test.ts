@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+
+import { kid, sessionA, setUpAccounts } from '../../test/account_manager_harness';
+import { createUserDataHarness } from '../../test/user_data_test_harness';
+
+describe('the exchange', () => {
+  it('is written only for the account and its profiles', async () => {
+    const { h, sync, server } = await setUpAccounts({}, { session: sessionA });
+    server.answer('accounts/syncProgress', {
+      json: {
+        progressData: {
+          A: { isRealDrawer: 'true' },
+          P2: { seenJournal: 'true' },
+          STRANGER: { seenJournal: 'true' },
+          guest: { isRealDrawer: 'true' },
+        },
+      },
+    });
+    await sync.syncProgress();
+    expect(h.storedKeys().filter((k) => k.startsWith('account.') || k.startsWith('profile.'))).toEqual([
+      'account.A.isRealDrawer',
+      'profile.P2.seenJournal',
+    ]);
+  });
+
+  it('for the active profile reloads the path progress, so the next completion keeps the received lessons', async () => {
+    const { h, sync, server, progress } = await setUpAccounts(
+      { 'profile.P1.completedMiniUnits': '["mine"]', 'profile.P1.completedMiniUnits_version': '1' },
+      { session: sessionA },
+    );
+    await progress.ensureInitialized();
+    const lesson = { locked: false, progress: 1, completed: true };
+    server.answer('accounts/syncProgress', {
+      json: {
+        progressData: {
+          P1: {
+            miniUnitItemStates: JSON.stringify({ mine: lesson, other: lesson }),
+            miniUnitItemStates_version: '4',
+          },
+        },
+      },
+    });
+    await sync.syncProgress();
+    expect([...progress.completed]).toEqual(['mine', 'other']);
+    await progress.debugSetCompletedAll(['third']);
+    expect(JSON.parse(h.stored('profile.P1.completedMiniUnits')!)).toEqual(['mine', 'other', 'third']);
+    expect(h.stored('profile.P1.completedMiniUnits_version')).toBe('5');
+  });
+
+  it('a sync answer holding an error fails the exchange', async () => {
+    const { manager, sync, server } = await setUpAccounts({}, { session: sessionA });
+    server.answer('accounts/syncProgress', { json: { error: 'Invalid access token', progressData: {} } });
+    await expect(sync.syncProgress()).rejects.toThrow('Invalid access token');
+    server.answer('accounts/syncProgress', { json: { error: '', profilesList: [kid('P1')] } });
+    await expect(sync.syncProgress()).resolves.toBeUndefined();
+    expect(manager.activeUser.accountProfiles?.map((p) => p.profileID)).toEqual(['P1']);
+  });
+
+  it('outgoing progress carries the active account and its profiles only', async () => {
+    const { server, sync } = await setUpAccounts(
+      {
+        'account.A.isRealDrawer': 'true',
+        'account.OLD.isRealDrawer': 'false',
+        'profile.P2.seenJournal': 'true',
+        'profile.OLDKID.seenJournal': 'true',
+        'profile.GUEST-DUMMY.seenJournal': 'true',
+        'profile.placeholder_profile_456.completedMiniUnits': '["x"]',
+      },
+      { session: sessionA },
+    );
+    await sync.syncProgress();
+    expect(server.bodies('accounts/syncProgress')[0].localProgressData).toEqual({
+      A: { isRealDrawer: 'true' },
+      P2: { seenJournal: 'true' },
+    });
+  });
+});
+
+describe('received progress', () => {
+  it.each([
+    {
+      name: 'lessons finished on both devices are kept and sent back with a higher version',
+      local: ['["a1"]', '3'],
+      received: ['{"b1":{"completed":true}}', '3'],
+      stored: ['["b1","a1"]', '4'],
+      sendsBack: true,
+    },
+    {
+      name: 'a newer received set holding every local lesson is taken as it is',
+      local: ['["a1"]', '2'],
+      received: ['{"a1":{"completed":true},"b1":{"completed":true}}', '5'],
+      stored: ['["a1","b1"]', '5'],
+      sendsBack: false,
+    },
+    {
+      name: 'an older received set still adds its lessons, and the local version stays',
+      local: ['["a1"]', '7'],
+      received: ['{"b1":{"completed":true}}', '2'],
+      stored: ['["b1","a1"]', '8'],
+      sendsBack: true,
+    },
+  ])('$name', async ({ local, received, stored, sendsBack }) => {
+    const h = await createUserDataHarness({
+      'profile.P.completedMiniUnits': local[0],
+      'profile.P.completedMiniUnits_version': local[1],
+    });
+    h.accounts.signIn('A', 'P');
+    await h.sync.apply({
+      P: { miniUnitItemStates: received[0], miniUnitItemStates_version: received[1] },
+    });
+    expect([
+      h.stored('profile.P.completedMiniUnits'),
+      h.stored('profile.P.completedMiniUnits_version'),
+    ]).toEqual(stored);
+    expect(h.sync.shouldSyncCalls).toBe(sendsBack ? 1 : 0);
+  });
+
+  it('without an active account changes nothing and does not pause the sync', async () => {
+    const h = await createUserDataHarness();
+    await h.sync.apply({ P: { seenJournal: 'true' } });
+    expect(h.storedKeys()).toEqual([]);
+    expect(h.sync.pauses).toBe(0);
+  });
+
+  it('writes nothing for an owner holding only unknown keys or only versions', async () => {
+    const h = await createUserDataHarness();
+    h.accounts.signIn('A', 'P');
+    await h.sync.apply({ P: { nonsense: '1' }, Q: { seenJournal_version: '3' } });
+    expect(h.storedKeys()).toEqual([]);
+    expect([h.sync.pauses, h.sync.resumes]).toEqual([1, 1]);
+  });
+
+  it('pauses the schedule around the writes and resumes it when a write fails, reporting the failure', async () => {
+    const h = await createUserDataHarness();
+    h.accounts.signIn('A', 'P');
+    h.platform.failWrites = true;
+    await h.sync.apply({ P: { seenJournal: 'true' } });
+    expect([h.sync.pauses, h.sync.resumes]).toEqual([1, 1]);
+    expect(h.crashes.records.map((r) => String(r.error))).toContain(
+      'Error: Error applying server progress: write failed',
+    );
+  });
+});
