@@ -6,7 +6,7 @@ import { AccountManager, type AccountServices } from '../providers/account/accou
 import { AccountService } from '../providers/account/account_service';
 import { SessionRecordStore } from '../providers/account/session_record_store';
 import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
-import { appSuperPropertySources } from '../providers/analytics/analytics_super_properties';
+import { appSuperPropertySources } from '../providers/analytics/app_super_property_sources';
 import { AppsFlyerWrapper } from '../providers/analytics/appsflyer_wrapper';
 import { MixpanelWrapper } from '../providers/analytics/mixpanel_wrapper';
 import { AssetCacheManager, createAssetCacheManager } from '../providers/assets/asset_cache_manager';

@@ -2,13 +2,11 @@ import type { PathType } from '../../model/content/path_type';
 import { AgeUtils } from '../../utils/age_utils';
 import { getDeviceIdiom } from '../../utils/device_utils';
 import { getYearOfBirthFromAge } from '../../utils/time_utils';
-import type { AccountManager } from '../account/account_manager';
 import type { Globals } from '../globals/globals';
-import { AppLocale } from '../localization/app_locale';
-import type { UserDataProvider } from '../user_data/user_data_provider';
-import { UserDataType } from '../user_data/user_data_type';
-import type { AnalyticsLogger } from './analytics_logger';
-import { AnalyticsSuperPropertyName as Name } from './analytics_super_property_name';
+import {
+  AnalyticsSuperPropertyName as Name,
+  type SuperPropertyValues,
+} from './analytics_super_property_name';
 import type { AppsFlyerWrapper } from './appsflyer_wrapper';
 
 /** What the active account and profile say, read at each refresh. */
@@ -45,32 +43,10 @@ function nonEmpty(text: string | undefined | null): text is string {
   return typeof text === 'string' && text !== '';
 }
 
-/** The sources of the running app: the active account and the active profile's data. */
-export function appSuperPropertySources(services: {
-  accounts: () => AccountManager;
-  userData: () => UserDataProvider;
-}): SuperPropertySources {
-  return {
-    deviceIdiom: deviceIdiomOfWindow,
-    deviceCountryCode: () => AppLocale.deviceLocale().countryCode,
-    accountFacts() {
-      const user = services.accounts().activeUser;
-      const profile = user.activeProfile;
-      const userData = services.userData();
-      return {
-        accountId: user.activeAccount?.accountID,
-        email: user.activeAccount?.email,
-        activeProfileId: user.activeProfileID,
-        yearOfBirth: profile?.profilePersonalInfo.yearOfBirth,
-        firstProfileAge: userData.accountData.firstProfileAge,
-        firstProfileGenderGuess: userData.accountData.firstProfileGenderGuess,
-        firstChosenPath: userData.profileData.firstChosenPath,
-        firstStartedPath: userData.getValue('firstStartedPath', 'profile', UserDataType.string),
-      };
-    },
-    currentPath: () => services.userData().profileData.currentPath,
-    now: () => new Date(),
-  };
+/** The logger the values are registered with. */
+export interface SuperPropertyTarget {
+  readonly accountDataReady: boolean;
+  registerSuperProperties(values: SuperPropertyValues): void;
 }
 
 /** Which super properties exist, where their values come from and when they are refreshed. */
@@ -83,7 +59,7 @@ export class AnalyticsSuperProperties {
     },
   ) {}
 
-  async refresh(logger: AnalyticsLogger, withAccountData: boolean): Promise<void> {
+  async refresh(logger: SuperPropertyTarget, withAccountData: boolean): Promise<void> {
     const { sources } = this.services;
     const appsFlyerId = await this.services.appsFlyer.getAppsFlyerId().catch(() => undefined);
     const globals = this.services.globals();
@@ -111,7 +87,7 @@ export class AnalyticsSuperProperties {
   }
 
   /** Before every event once account data is ready: the current path's display name. */
-  refreshVolatile(logger: AnalyticsLogger): void {
+  refreshVolatile(logger: SuperPropertyTarget): void {
     const path = this.services.sources.currentPath();
     if (path && path.displayName !== '')
       logger.registerSuperProperties(new Map([[Name.pathName, path.displayName]]));

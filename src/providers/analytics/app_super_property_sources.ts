@@ -1,0 +1,33 @@
+import type { AccountManager } from '../account/account_manager';
+import { AppLocale } from '../localization/app_locale';
+import type { UserDataProvider } from '../user_data/user_data_provider';
+import { UserDataType } from '../user_data/user_data_type';
+import { deviceIdiomOfWindow, type SuperPropertySources } from './analytics_super_properties';
+
+/** The sources of the running app: the active account and the active profile's data. */
+export function appSuperPropertySources(services: {
+  accounts: () => AccountManager;
+  userData: () => UserDataProvider;
+}): SuperPropertySources {
+  return {
+    deviceIdiom: deviceIdiomOfWindow,
+    deviceCountryCode: () => AppLocale.deviceLocale().countryCode,
+    accountFacts() {
+      const user = services.accounts().activeUser;
+      const profile = user.activeProfile;
+      const userData = services.userData();
+      return {
+        accountId: user.activeAccount?.accountID,
+        email: user.activeAccount?.email,
+        activeProfileId: user.activeProfileID,
+        yearOfBirth: profile?.profilePersonalInfo.yearOfBirth,
+        firstProfileAge: userData.accountData.firstProfileAge,
+        firstProfileGenderGuess: userData.accountData.firstProfileGenderGuess,
+        firstChosenPath: userData.profileData.firstChosenPath,
+        firstStartedPath: userData.getValue('firstStartedPath', 'profile', UserDataType.string),
+      };
+    },
+    currentPath: () => services.userData().profileData.currentPath,
+    now: () => new Date(),
+  };
+}
