@@ -4,7 +4,8 @@ import { AccountManager, NETWORK_FAILURE_MESSAGE } from '../../providers/account
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { ErrorReporter } from '../../providers/core/error_reporter';
 import { PathProgressManager } from '../../providers/user_data/path_progress_manager';
-import { UserDataKey, UserDataScope } from '../../providers/user_data/user_data_key';
+import { UserDataKey } from '../../providers/user_data/user_data_key';
+import { UserDataScope } from '../../providers/user_data/user_data_records';
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { errorText } from '../../providers/user_data/user_data_reporting';
 import { UserDataType } from '../../providers/user_data/user_data_type';

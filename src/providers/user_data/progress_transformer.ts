@@ -1,7 +1,5 @@
 import { PathType } from '../../model/content/path_type';
-import type { BundleAssetService } from '../assets/bundle_asset_service';
-import type { UserDataKey } from './user_data_key';
-import type { UserDataProvider } from './user_data_provider';
+import type { SyncedKey, UserDataRecords } from './user_data_records';
 import { JsonReal, stringifyJson } from '../../utils/json_real';
 import { errorText, reportNonFatal } from './user_data_reporting';
 import { jsonTextForm, UserDataType } from './user_data_type';
@@ -27,23 +25,16 @@ function otherPlatformName(path: PathType): string {
   return path === PathType.cuteObjects ? 'CuteObjects' : path.displayName;
 }
 
-interface UnitItemTable {
-  /** Lesson id (and version id) → the unit item holding it. */
-  lessonToUnitItem: Map<string, string>;
-  /** Unit item id → its number of lessons. */
-  lessonCounts: Map<string, number>;
-}
-
 /**
  * Converts stored learner values to and from the other platform's progress format, and keeps a
  * profile's unit item states in step with its completed lessons.
  */
 export const ProgressTransformer = {
   genericTransformToIosFormat(
-    key: UserDataKey,
+    key: SyncedKey,
     output: Map<string, string>,
     ownerId: string,
-    userData: UserDataProvider,
+    userData: UserDataRecords,
   ): void {
     const value = userData.getValue(key.keyName, key.scope, UserDataType.any, { profileId: ownerId });
     if (value === undefined) return;
@@ -52,7 +43,7 @@ export const ProgressTransformer = {
   },
 
   genericRestoreFromIosFormat(
-    key: UserDataKey,
+    key: SyncedKey,
     received: Map<string, string>,
     local: Map<string, string>,
   ): void {
@@ -63,10 +54,10 @@ export const ProgressTransformer = {
   },
 
   transformCompletedMiniUnitsToIosFormat(
-    key: UserDataKey,
+    key: SyncedKey,
     output: Map<string, string>,
     ownerId: string,
-    userData: UserDataProvider,
+    userData: UserDataRecords,
   ): void {
     const list = userData.getValue(key.keyName, key.scope, UserDataType.list, { profileId: ownerId });
     if (list === undefined) return;
@@ -81,10 +72,10 @@ export const ProgressTransformer = {
   },
 
   restoreCompletedMiniUnitsFromIosFormat(
-    key: UserDataKey,
+    key: SyncedKey,
     received: Map<string, string>,
     local: Map<string, string>,
-    userData: UserDataProvider,
+    userData: UserDataRecords,
   ): void {
     const text = received.get('miniUnitItemStates');
     if (text === undefined) return;
@@ -125,10 +116,10 @@ export const ProgressTransformer = {
   },
 
   transformUnitItemStatesToIosFormat(
-    key: UserDataKey,
+    key: SyncedKey,
     output: Map<string, string>,
     ownerId: string,
-    userData: UserDataProvider,
+    userData: UserDataRecords,
   ): void {
     const states = userData.getValue(key.keyName, key.scope, UserDataType.map, { profileId: ownerId });
     if (states === undefined) return;
@@ -152,10 +143,10 @@ export const ProgressTransformer = {
   },
 
   transformCurrentPathToIosFormat(
-    key: UserDataKey,
+    key: SyncedKey,
     output: Map<string, string>,
     ownerId: string,
-    userData: UserDataProvider,
+    userData: UserDataRecords,
   ): void {
     const stored = userData.getValue(key.keyName, key.scope, UserDataType.string, { profileId: ownerId });
     const path = stored === undefined ? undefined : PathType.byName(stored);
@@ -165,7 +156,7 @@ export const ProgressTransformer = {
   },
 
   restoreCurrentPathFromIosFormat(
-    key: UserDataKey,
+    key: SyncedKey,
     received: Map<string, string>,
     local: Map<string, string>,
   ): void {
@@ -195,7 +186,7 @@ export const ProgressTransformer = {
 
   /** Brings the profile's stored unit item states in line with its completed lessons. */
   async deriveUnitItemStatesFromCompletedMiniUnits(
-    userData: UserDataProvider,
+    userData: UserDataRecords,
     completed: ReadonlySet<string>,
     options: { profileId?: string } = {},
   ): Promise<void> {
@@ -249,10 +240,10 @@ function withRealProgress(states: JsonRecord): JsonRecord {
 }
 
 function addVersion(
-  key: UserDataKey,
+  key: SyncedKey,
   output: Map<string, string>,
   ownerId: string,
-  userData: UserDataProvider,
+  userData: UserDataRecords,
 ): void {
   const version = userData.getValue(`${key.keyName}_version`, key.scope, UserDataType.string, {
     profileId: ownerId,
@@ -260,59 +251,7 @@ function addVersion(
   if (version !== undefined) output.set(`${key.iosName}_version`, version);
 }
 
-function restoreVersion(key: UserDataKey, received: Map<string, string>, local: Map<string, string>): void {
+function restoreVersion(key: SyncedKey, received: Map<string, string>, local: Map<string, string>): void {
   const version = received.get(`${key.iosName}_version`);
   if (version !== undefined) local.set(`${key.keyName}_version`, version);
-}
-
-/** Which unit item each lesson belongs to, read from the bundled unit items once they read. */
-export class UnitItemIndex {
-  private table: UnitItemTable | undefined;
-
-  constructor(private readonly bundle: () => BundleAssetService) {}
-
-  /** An empty table (nothing could be read) is read again at the next call. */
-  async load(): Promise<UnitItemTable> {
-    if (this.table && this.table.lessonToUnitItem.size > 0) return this.table;
-    this.table = await readUnitItemTable(this.bundleOrNone());
-    return this.table;
-  }
-
-  private bundleOrNone(): BundleAssetService | undefined {
-    try {
-      return this.bundle();
-    } catch {
-      return undefined;
-    }
-  }
-}
-
-async function readUnitItemTable(bundle: BundleAssetService | undefined): Promise<UnitItemTable> {
-  const lessonToUnitItem = new Map<string, string>();
-  const lessonCounts = new Map<string, number>();
-  const files = bundle
-    ? await Promise.all(
-        PathType.values.map((path) => bundle.readJson(path.unitItemsAsset).catch(() => undefined)),
-      )
-    : [];
-  for (const file of files) {
-    if (!isObject(file)) continue;
-    for (const [unitItemId, unitItem] of Object.entries(file)) {
-      if (!isObject(unitItem) || !Array.isArray(unitItem.items)) continue;
-      lessonCounts.set(unitItemId, unitItem.items.length);
-      for (const lesson of unitItem.items) {
-        if (!isObject(lesson)) continue;
-        const ids = [lesson.id];
-        if (isObject(lesson.versions)) {
-          for (const version of Object.values(lesson.versions)) if (isObject(version)) ids.push(version.id);
-        }
-        for (const id of ids) {
-          if (id === undefined || id === null) continue;
-          const text = jsonTextForm(id);
-          if (text !== '') lessonToUnitItem.set(text, unitItemId);
-        }
-      }
-    }
-  }
-  return { lessonToUnitItem, lessonCounts };
 }

@@ -7,7 +7,7 @@ import { ProgressTransformer } from './progress_transformer';
 import type { SeenEvent } from '../../model/seen_event';
 import { type FlagStore, withFlagAccessors } from '../../utils/flag_accessors';
 import { UserDataKey } from './user_data_key';
-import type { UserDataProvider } from './user_data_provider';
+import type { UserDataRecords } from './user_data_records';
 import { jsonTextForm, UserDataType } from './user_data_type';
 
 /** A save started without waiting; a failure is already reported by the store. */
@@ -28,26 +28,26 @@ function textMap(map: Record<string, unknown> | undefined): Map<string, string> 
   return new Map(Object.entries(map ?? {}).map(([k, v]) => [k, v === null ? '' : jsonTextForm(v)]));
 }
 
-function stored<T>(userData: UserDataProvider, key: UserDataKey, type: UserDataType<T>): T | undefined {
+function stored<T>(userData: UserDataRecords, key: UserDataKey, type: UserDataType<T>): T | undefined {
   return userData.getValue(key.keyName, key.scope, type);
 }
 
-function flag(userData: UserDataProvider, key: UserDataKey): boolean {
+function flag(userData: UserDataRecords, key: UserDataKey): boolean {
   return stored(userData, key, UserDataType.bool) ?? false;
 }
 
-function save(userData: UserDataProvider, key: UserDataKey, value: unknown): Promise<boolean> {
+function save(userData: UserDataRecords, key: UserDataKey, value: unknown): Promise<boolean> {
   return userData.saveData(key.keyName, value, key.scope);
 }
 
 /** Saves without waiting; used by the plain setters. */
-function saveLater(userData: UserDataProvider, key: UserDataKey, value: unknown): void {
+function saveLater(userData: UserDataRecords, key: UserDataKey, value: unknown): void {
   startSave(save(userData, key, value));
 }
 
 /** Both scopes read and write through the store that made them. */
 interface ScopedUserData {
-  readonly userData: UserDataProvider;
+  readonly userData: UserDataRecords;
 }
 
 type UserDataKeyName = Exclude<
@@ -68,14 +68,14 @@ function trimmedTextSet(list: readonly unknown[] | undefined): Set<string> {
   return new Set(trimmedTexts(list).filter((t) => t !== ''));
 }
 
-function saveTrimmedTextSet(userData: UserDataProvider, key: UserDataKey, texts: ReadonlySet<string>): void {
+function saveTrimmedTextSet(userData: UserDataRecords, key: UserDataKey, texts: ReadonlySet<string>): void {
   const cleaned = [...texts].map((t) => t.trim()).filter((t) => t !== '');
   saveLater(userData, key, [...new Set(cleaned)]);
 }
 
 /** Typed values of the active account; holds nothing, the account is decided at every call. */
 export class AccountScopedUserData extends withFlagAccessors(['onboardingCompleted'], userDataFlags) {
-  constructor(readonly userData: UserDataProvider) {
+  constructor(readonly userData: UserDataRecords) {
     super();
   }
 
@@ -120,7 +120,7 @@ export class ProfileScopedUserData extends withFlagAccessors(
   userDataFlags,
 ) {
   constructor(
-    readonly userData: UserDataProvider,
+    readonly userData: UserDataRecords,
     private readonly analytics: () => AnalyticsLogger,
   ) {
     super();

@@ -1,29 +1,20 @@
 import { enumInstances } from '../../utils/define_enum';
 import { ProgressTransformer } from './progress_transformer';
-import type { UserDataProvider } from './user_data_provider';
-
-/** Where a learner value lives: install-wide, per learner profile, or per account. */
-export const UserDataScope = { local: 'local', profile: 'profile', account: 'account' } as const;
-export type UserDataScope = (typeof UserDataScope)[keyof typeof UserDataScope];
-
-/** The scope as crash reports name it ("UserDataScope.profile"). */
-export function userDataScopeFullName(scope: UserDataScope): string {
-  return `UserDataScope.${scope}`;
-}
+import type { SyncedKey, UserDataRecords, UserDataScope } from './user_data_records';
 
 /** Writes one key's local value and version into an owner's map of the other platform's format. */
 export type ToIosTransform = (
   key: UserDataKey,
   output: Map<string, string>,
   ownerId: string,
-  userData: UserDataProvider,
+  userData: UserDataRecords,
 ) => void;
 /** Copies one key's received value and version into the local map, under the key name. */
 export type FromIosRestore = (
   key: UserDataKey,
   received: Map<string, string>,
   local: Map<string, string>,
-  userData: UserDataProvider,
+  userData: UserDataRecords,
 ) => void;
 
 const genericOut: ToIosTransform = (k, o, id, d) =>
@@ -31,7 +22,7 @@ const genericOut: ToIosTransform = (k, o, id, d) =>
 const genericIn: FromIosRestore = (k, r, l) => ProgressTransformer.genericRestoreFromIosFormat(k, r, l);
 
 /** Every learner value that takes part in the progress sync, in sync order. */
-export class UserDataKey {
+export class UserDataKey implements SyncedKey {
   static readonly onboardingCompleted = new UserDataKey(
     'onboardingCompleted',
     'account',

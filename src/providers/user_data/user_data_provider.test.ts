@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakePreferencesPlatform } from '../../platform/preferences';
 
 import { createUserDataHarness, type UserDataHarness } from '../../test/user_data_test_harness';
-import { type UserDataScope } from './user_data_key';
+import { type UserDataScope } from './user_data_records';
 import { UserDataType } from './user_data_provider';
 import { waitForCondition } from '../../test/wait_for_condition';
 

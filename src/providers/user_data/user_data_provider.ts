@@ -7,9 +7,10 @@ import { mountedService } from '../core/service_lookup';
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import type { BundleAssetService } from '../assets/bundle_asset_service';
 import type { PreferenceStore, TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
-import { UnitItemIndex } from './progress_transformer';
+import { UnitItemIndex } from './unit_item_index';
 import { AccountScopedUserData, ProfileScopedUserData } from './scoped_user_data';
-import { UserDataKey, UserDataScope, userDataScopeFullName } from './user_data_key';
+import { UserDataKey } from './user_data_key';
+import { type UserDataRecords, UserDataScope, userDataScopeFullName } from './user_data_records';
 import { mergeProgressValue } from './progress_merge';
 import { errorText, reportNonFatal } from './user_data_reporting';
 import { jsonTextForm, UserDataType } from './user_data_type';
@@ -83,7 +84,7 @@ export interface UserDataServices {
  * waits for the saves started before it and removes what they wrote; writes started while it runs wait
  * for it to end. Listeners hear of every save (the progress sync sends what changed).
  */
-export class UserDataProvider {
+export class UserDataProvider implements UserDataRecords {
   private store: PreferenceStore | undefined;
   private readonly initialization = new SingleFlight();
   /** The tail of the save queue of each stored key. */
