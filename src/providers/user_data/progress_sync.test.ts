@@ -141,3 +141,15 @@ describe('received progress', () => {
     );
   });
 });
+
+describe('saves', () => {
+  it('are heard from the learner data until the sync is disposed', async () => {
+    const h = await createUserDataHarness();
+    await h.userData.saveData('flag', true, 'local');
+    await h.userData.saveData('flag', true, 'profile');
+    expect(h.sync.shouldSyncCalls).toBe(2);
+    h.sync.dispose();
+    await h.userData.saveData('flag', false, 'local');
+    expect(h.sync.shouldSyncCalls).toBe(2);
+  });
+});
