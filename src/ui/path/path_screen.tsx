@@ -8,7 +8,6 @@ import type { PathUnitItemConfig } from '../../model/content/path/path_unit_item
 import type { PathType } from '../../model/content/path_type';
 import { SeenEvent } from '../../model/seen_event';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
-import { Cheat, CheatsManager } from '../../providers/cheats/cheats_manager';
 import { useService } from '../../providers/core/service_context';
 import { FtueStage, FtueStageManager } from '../../providers/ftue/ftue_stage_manager';
 import { LocalizedString } from '../../providers/localization/localization';
@@ -85,7 +84,6 @@ export function PathScreen(props: PathScreenProps) {
   const insets = useSafeAreaInsets();
   const lookup = useServiceLookup();
   const progress = useService(PathProgressManager);
-  const cheats = useService(CheatsManager);
   const userData = useService(UserDataProvider);
   const analytics = useService(AnalyticsLogger);
   const tickers = useConstant(() => new FrameTickerProvider());
@@ -160,7 +158,6 @@ export function PathScreen(props: PathScreenProps) {
   const { width: screenWidth, height: screenHeight } = useElementSize(stackRef);
   const [balloon, setBalloon] = useState<{ x: number; y: number; vm: PathScreenViewModel } | undefined>();
   const cancelBalloonTimer = useRef<CancelTimer | undefined>(undefined);
-  const lastEnableAllPathItems = useRef(cheats.isEnabled(Cheat.enableAllPathItems));
   const wasActive = useRef(isActive);
 
   const bandHeight = insets.top + theme.headerTopInset + theme.headerHeight;
@@ -189,28 +186,11 @@ export function PathScreen(props: PathScreenProps) {
     }
   }, [vm, vm.changeVersion, isActive, runDeferredCompletionIfNeeded]);
 
-  // A new view model (another path): the cheat seen last is read again.
-  useEffect(() => {
-    lastEnableAllPathItems.current = cheats.isEnabled(Cheat.enableAllPathItems);
-    cancelBalloonTimer.current?.();
-  }, [vm, cheats]);
-
   useEffect(() => {
     const became = isActive && !wasActive.current;
     wasActive.current = isActive;
     if (became) runDeferredCompletionIfNeeded();
   }, [isActive, runDeferredCompletionIfNeeded]);
-
-  useEffect(() => {
-    const handleCheatsChanged = () => {
-      const enabled = cheats.isEnabled(Cheat.enableAllPathItems);
-      if (enabled === lastEnableAllPathItems.current) return;
-      lastEnableAllPathItems.current = enabled;
-      void latest.current.vm?.refreshForCheatChange();
-    };
-    cheats.addListener(handleCheatsChanged);
-    return () => cheats.removeListener(handleCheatsChanged);
-  }, [cheats]);
 
   // The list exists once the path has loaded (and again for a new view model).
   const listShown = !vm.isLoading && vm.pathConfig !== undefined;

@@ -25,6 +25,11 @@ class TestCheats extends CheatsManager {
   override isEnabled(cheat: string | { name: string }): boolean {
     return this.on.has(typeof cheat === 'string' ? cheat : cheat.name);
   }
+  /** Switches a cheat on and tells the listeners, as a change of the cheats file does. */
+  switchOn(name: string): void {
+    this.on.add(name);
+    this.notifyListeners();
+  }
 }
 
 type Json = Record<string, unknown>;
@@ -346,6 +351,25 @@ describe('unlocking', () => {
     expect(lockState(vm, at(1, 0))).toBe('unlocked');
     expect(controller(vm, at(1, 1)).state).toBe('unlocked');
     expect(sounds).toEqual([]);
+  });
+
+  it('only a change of the cheat that opens everything re-evaluates the path, and a disposed one listens no more', async () => {
+    const { vm, cheats } = await createWorld({
+      items: [[{ type: 'item', id: 'A' }, { type: 'connector' }, { type: 'item', id: 'B' }]],
+      unitItems: { A: { items: [{ id: 'a0' }] }, B: { items: [{ id: 'b0' }] } },
+    });
+    await startAndSettle(vm);
+    const refreshes = vi.spyOn(vm, 'refreshForCheatChange');
+    cheats.switchOn('bypassOneTimeScreenPlay');
+    expect(refreshes).not.toHaveBeenCalled();
+    cheats.switchOn('enableAllPathItems');
+    await vi.runAllTimersAsync();
+    expect(refreshes).toHaveBeenCalledTimes(1);
+    expect(controller(vm, at(0, 2)).state).toBe('unlocked');
+    vm.dispose();
+    cheats.on.delete('enableAllPathItems');
+    cheats.switchOn('other');
+    expect(refreshes).toHaveBeenCalledTimes(1);
   });
 
   it('completing the last item in a flow ends the path; the intro path ends at opening when its last lesson is done', async () => {

@@ -110,6 +110,16 @@ export class PathScreenViewModel extends ViewModel {
   /** The first load, for whoever wants to wait for it; its failure also reaches the app's guarded zone. */
   loaded: Promise<void> | undefined;
 
+  private cheats: CheatsManager | undefined;
+  /** The cheat that opens every item, as seen last: only its changes re-evaluate the path. */
+  private lastEnableAllPathItems = false;
+  private readonly handleCheatsChanged = () => {
+    const enabled = this.isCheatEnabled(Cheat.enableAllPathItems);
+    if (enabled === this.lastEnableAllPathItems) return;
+    this.lastEnableAllPathItems = enabled;
+    void this.refreshForCheatChange();
+  };
+
   constructor(
     readonly pathType: PathType,
     readonly tickerProvider: TickerProvider,
@@ -144,6 +154,9 @@ export class PathScreenViewModel extends ViewModel {
   }
 
   protected override onStart(): void {
+    this.cheats = this.lookup(CheatsManager);
+    this.lastEnableAllPathItems = this.cheats.isEnabled(Cheat.enableAllPathItems);
+    this.cheats.addListener(this.handleCheatsChanged);
     this.loaded = this.loadConfigs();
     // Left unhandled on purpose: a content file that cannot be read is the guarded zone's to report.
     void this.loaded;
@@ -200,6 +213,7 @@ export class PathScreenViewModel extends ViewModel {
   }
 
   override dispose(): void {
+    this.cheats?.removeListener(this.handleCheatsChanged);
     for (const controller of this.itemControllers.values()) controller.dispose();
     this.itemControllers.clear();
     super.dispose();
