@@ -458,6 +458,18 @@ describe('seeking and skipping', () => {
     });
   });
 
+  it('a report of the time alone notifies the timeline and not the screen', async () => {
+    const { vm, player } = await open();
+    const heard = { screen: 0, timeline: 0 };
+    vm.addListener(() => heard.screen++);
+    vm.timeline.addListener(() => heard.timeline++);
+    at(player, 5_000);
+    at(player, 5_250);
+    expect(heard).toEqual({ screen: 0, timeline: 2 });
+    at(player, 59_950);
+    expect(heard.screen).toBeGreaterThan(0);
+  });
+
   it('dragging back from the end while paused leaves it and plays nothing', async () => {
     const { vm, player } = await open();
     at(player, 59_950);

@@ -160,9 +160,9 @@ export class VideoScreenViewModel extends ViewModel {
   /** The screen asks for playback after its first frame, and again when the orientation guard goes. */
   async startPlayback(reason: string): Promise<void> {
     const { requested } = this.playback.state;
-    this.telemetry.breadcrumb(
+    this.telemetry.phase(
       'start_playback_request',
-      `VideoScreen: startPlayback requested (reason=${reason}, started=${requested}, playing=${this.isPlaying}, initialized=${this.playback.isOpened})`,
+      `startPlayback requested (reason=${reason}, started=${requested}, playing=${this.isPlaying}, initialized=${this.playback.isOpened})`,
     );
     await this.referenceImagePreparation;
     if (this.isDisposed) return;
@@ -235,8 +235,7 @@ export class VideoScreenViewModel extends ViewModel {
 
   pauseForOverlayOrBackground(reason: string): void {
     if (!this.isPlaying && !this.controller?.value.isPlaying) return;
-    const message = `VideoScreen: Pausing playback for overlay/background (reason=${reason})`;
-    this.telemetry.breadcrumb('pause_for_overlay', message);
+    this.telemetry.phase('pause_for_overlay', `Pausing playback for overlay/background (reason=${reason})`);
     this.playback.transition({ type: 'pausedForOverlay' });
     this.pauseVideo();
   }
@@ -244,23 +243,20 @@ export class VideoScreenViewModel extends ViewModel {
   resumeAfterOverlayOrBackground(reason: string): void {
     const { resumeAfterOverlay, blocked } = this.playback.state;
     if (!resumeAfterOverlay || blocked) {
-      this.telemetry.breadcrumb(
+      this.telemetry.phase(
         'resume_after_overlay_skipped',
-        `VideoScreen: Resume skipped (reason=${reason}, shouldResume=${resumeAfterOverlay}, blocked=${blocked})`,
+        `Resume skipped (reason=${reason}, shouldResume=${resumeAfterOverlay}, blocked=${blocked})`,
       );
       return;
     }
     if (!this.isPlaying && this.controller && this.endState !== 'atFinishPosition') this.playOn();
     this.playback.transition({ type: 'resumedAfterOverlay' });
-    this.telemetry.breadcrumb(
-      'resume_after_overlay_done',
-      `VideoScreen: Resume completed (reason=${reason})`,
-    );
+    this.telemetry.phase('resume_after_overlay_done', `Resume completed (reason=${reason})`);
   }
 
   setPlaybackBlocked(blocked: boolean): void {
     if (blocked === this.playback.state.blocked) return;
-    this.telemetry.breadcrumb('playback_block_changed', `VideoScreen: Playback block changed to ${blocked}`);
+    this.telemetry.phase('playback_block_changed', `Playback block changed to ${blocked}`);
     this.playback.transition({ type: 'blocked', blocked });
   }
 
@@ -269,10 +265,7 @@ export class VideoScreenViewModel extends ViewModel {
     const player = this.controller;
     if (!player || !this.playback.isOpened) return;
     const telemetry = this.telemetry;
-    telemetry.breadcrumb(
-      'restart_from_beginning_start',
-      'VideoScreen: Restart from beginning start (reason=did_pop_next)',
-    );
+    telemetry.phase('restart_from_beginning_start', 'Restart from beginning start (reason=did_pop_next)');
     try {
       await player.pause();
       await player.seekTo(0);
@@ -283,14 +276,11 @@ export class VideoScreenViewModel extends ViewModel {
       this.timeline.seek.reset();
       telemetry.playbackStartLogged = false;
       this.playOn();
-      telemetry.breadcrumb(
-        'restart_from_beginning_done',
-        'VideoScreen: Restart from beginning done (reason=did_pop_next)',
-      );
+      telemetry.phase('restart_from_beginning_done', 'Restart from beginning done (reason=did_pop_next)');
     } catch (error) {
-      telemetry.breadcrumb(
+      telemetry.phase(
         'restart_from_beginning_failed',
-        `VideoScreen: Restart from beginning failed (reason=did_pop_next): ${errorText(error)}`,
+        `Restart from beginning failed (reason=did_pop_next): ${errorText(error)}`,
       );
     }
   }
@@ -298,7 +288,7 @@ export class VideoScreenViewModel extends ViewModel {
   override dispose(): void {
     if (this.isDisposed) return;
     const telemetry = this.telemetry;
-    telemetry.breadcrumb('dispose_start', 'VideoScreen: VideoScreenViewModel dispose start');
+    telemetry.phase('dispose_start', 'VideoScreenViewModel dispose start');
     const player = this.controller;
     telemetry.unloaded({
       url: this.streamUrl ?? this.asset,
@@ -308,10 +298,10 @@ export class VideoScreenViewModel extends ViewModel {
     });
     this.timers.dispose();
     this.reports?.stop();
-    telemetry.breadcrumb('dispose', 'VideoScreen: disposing video player');
+    telemetry.phase('dispose', 'disposing video player');
     const stages = { start: 'dispose_controller_start', done: 'dispose_controller_done' };
     this.opening.close('view_model_dispose', stages);
-    telemetry.breadcrumb('dispose_finish', 'VideoScreen: VideoScreenViewModel dispose scheduled');
+    telemetry.phase('dispose_finish', 'VideoScreenViewModel dispose scheduled');
     this.timeline.dispose();
     super.dispose();
   }

@@ -60,6 +60,11 @@ export class VideoTelemetry {
     }
   }
 
+  /** A breadcrumb of the screen's own: "VideoScreen: " and the detail. */
+  phase(stage: string, detail: string): void {
+    this.breadcrumb(stage, `VideoScreen: ${detail}`);
+  }
+
   /** A logged line without a phase key. */
   line(message: string): void {
     this.errorReporter.logBreadcrumb(message);
