@@ -19,6 +19,7 @@ import {
   resolveOnboardingFlowSteps,
   resolveOnboardingResumeAge,
 } from './onboarding_flow_steps';
+import { type CancelTimer, TimerGroup } from '../../utils/timer_group';
 
 /** How long the avatar step waits for the account and the first profile. */
 export const ACCOUNT_CREATION_TIMEOUT_MS = 30_000;
@@ -56,6 +57,7 @@ export class OnboardingFlowViewModel extends ViewModel {
   private _lastAvatarName: string | undefined;
   private creation: Promise<void> | undefined;
   private finishing = false;
+  private readonly timers = new TimerGroup();
 
   constructor(
     readonly entryPoint: OnboardingFlowEntryPoint,
@@ -65,6 +67,11 @@ export class OnboardingFlowViewModel extends ViewModel {
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
+  }
+
+  override dispose(): void {
+    this.timers.dispose();
+    super.dispose();
   }
 
   protected override onStart(): void {
@@ -187,9 +194,9 @@ export class OnboardingFlowViewModel extends ViewModel {
     this._creationFailure = undefined;
     this.setBusy(true);
     const work = this.createAnonymousAccountAndProfile(avatarName);
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelDeadline: CancelTimer | undefined;
     const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new CreationTimedOut()), ACCOUNT_CREATION_TIMEOUT_MS);
+      cancelDeadline = this.timers.timeout(() => reject(new CreationTimedOut()), ACCOUNT_CREATION_TIMEOUT_MS);
     });
     let outcome: Outcome;
     try {
@@ -200,7 +207,7 @@ export class OnboardingFlowViewModel extends ViewModel {
       if (error instanceof CreationTimedOut) await work.catch(() => undefined);
       outcome = { ok: false, message: NETWORK_FAILURE_MESSAGE };
     } finally {
-      clearTimeout(timer);
+      cancelDeadline?.();
     }
     if (this.isDisposed) return;
     this.setBusy(false);

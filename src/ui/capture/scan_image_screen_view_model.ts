@@ -12,6 +12,7 @@ import { MediaLifecyclePolicy } from '../../providers/network/media_lifecycle_po
 import { picturePathOf, safeExtension } from '../../providers/recognition/picture_files';
 import { getAppCacheDirectory } from '../../providers/files/file_system_utils';
 import { ViewModel } from '../widgets/use_view_model';
+import { TimerGroup } from '../../utils/timer_group';
 
 const localizedText = (text: string) => LocalizedString.localized(text);
 
@@ -71,6 +72,7 @@ export class ScanImageViewModel extends ViewModel {
   private attempts = 0;
   /** The release of the last camera let go of; an opening waits for it. */
   private releasing: Promise<void> = Promise.resolve();
+  private readonly timers = new TimerGroup();
 
   constructor(private readonly services: ScanImageServices = {}) {
     super();
@@ -302,7 +304,7 @@ export class ScanImageViewModel extends ViewModel {
   async openAppSettingsAndRetry(): Promise<void> {
     try {
       await cameraPlatform().openAppSettings();
-      await new Promise((resolve) => setTimeout(resolve, SETTINGS_RETURN_WAIT_MS));
+      await this.timers.delay(SETTINGS_RETURN_WAIT_MS);
     } catch {
       // The camera opens again when the app comes back.
     }
@@ -324,6 +326,7 @@ export class ScanImageViewModel extends ViewModel {
 
   override dispose(): void {
     const session = this.cameraController;
+    this.timers.dispose();
     super.dispose();
     if (session) this.releaseCamera(session);
   }

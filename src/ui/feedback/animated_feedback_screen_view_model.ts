@@ -9,6 +9,7 @@ import {
 } from '../../providers/recognition/animated_feedback_service';
 import type { RiveAssetsHandler } from '../../providers/rive/rive_assets_handler';
 import { ViewModel } from '../widgets/use_view_model';
+import { type CancelTimer, TimerGroup } from '../../utils/timer_group';
 
 /** How long a playing feedback may go without its end event before the learner is offered a way on. */
 export const feedbackEndWaitMs = 15_000;
@@ -29,7 +30,8 @@ export class AnimatedFeedbackViewModel extends ViewModel {
   endEventOverdue = false;
   controller: RiveArtboardController | undefined;
   private service: AnimatedFeedbackService | undefined;
-  private endWaitTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timers = new TimerGroup();
+  private cancelEndWait: CancelTimer | undefined;
   private readonly onRiveEvent = (event: RiveEventInfo) => {
     if (this.isDisposed || event.name !== this.endEventName || this.endEventReached) return;
     this.endEventReached = true;
@@ -94,9 +96,8 @@ export class AnimatedFeedbackViewModel extends ViewModel {
       this.state = 'detected';
       this.services.analytics?.()?.logActionEvent('Real Drawer Recognized', 'Fish', 'Mini Item', 'Mini Item');
       // A scene whose end event never comes (or that cannot send one) must not hold the lesson forever.
-      this.endWaitTimer = setTimeout(() => {
-        this.endWaitTimer = undefined;
-        if (this.isDisposed || this.endEventReached) return;
+      this.cancelEndWait = this.timers.timeout(() => {
+        if (this.endEventReached) return;
         this.endEventOverdue = true;
         this.notifyListeners();
       }, feedbackEndWaitMs);
@@ -109,12 +110,12 @@ export class AnimatedFeedbackViewModel extends ViewModel {
   }
 
   private clearEndWait(): void {
-    if (this.endWaitTimer !== undefined) clearTimeout(this.endWaitTimer);
-    this.endWaitTimer = undefined;
+    this.cancelEndWait?.();
+    this.cancelEndWait = undefined;
   }
 
   override dispose(): void {
-    this.clearEndWait();
+    this.timers.dispose();
     super.dispose();
     const controller = this.controller;
     this.controller = undefined;

@@ -16,6 +16,7 @@ import { RiveUtils } from '../../providers/rive/rive_utils';
 import { ImageUtils } from '../../providers/files/image_utils';
 import { ViewModel } from '../widgets/use_view_model';
 import type { ScanProcessingState } from './animated_feedback_screen_view_model';
+import { TimerGroup } from '../../utils/timer_group';
 
 const IMAGE_KEY = 'AnimatedCalibration';
 const UPLOAD_TYPE = 'ssl.circleDetection';
@@ -41,7 +42,7 @@ export class CircleScanProcessingViewModel extends ViewModel {
   resultController: RiveArtboardController | undefined;
   riveAssetsHandler: RiveAssetsHandler | undefined;
   private scanningFile: RiveFileHandle | undefined;
-  private continueTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timers = new TimerGroup();
   private displayImageBytes: Uint8Array | undefined;
 
   constructor(
@@ -99,8 +100,7 @@ export class CircleScanProcessingViewModel extends ViewModel {
       this.services
         .analytics?.()
         ?.logActionEvent('Real Drawer Recognized', 'Circle Detection', 'Onbaoarding', 'Onboarding');
-      this.continueTimer = setTimeout(() => {
-        this.continueTimer = undefined;
+      this.timers.timeout(() => {
         this.canContinue = true;
         this.notifyListeners();
       }, CONTINUE_DELAY_MS);
@@ -150,7 +150,7 @@ export class CircleScanProcessingViewModel extends ViewModel {
   }
 
   override dispose(): void {
-    if (this.continueTimer !== undefined) clearTimeout(this.continueTimer);
+    this.timers.dispose();
     super.dispose();
     this.scanningController?.dispose();
     this.scanningFile?.dispose();

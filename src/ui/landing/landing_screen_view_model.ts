@@ -4,6 +4,7 @@ import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger
 import { type ErrorReporter, ErrorReporterPhaseKey } from '../../providers/core/error_reporter';
 import { clearAndDisposeVideoPlayerController } from '../../providers/network/video_controller_disposer';
 import { ViewModel } from '../widgets/use_view_model';
+import { TimerGroup } from '../../utils/timer_group';
 
 /** How long the controls and the video take to fade in once the logo has played. */
 export const LANDING_FADE_MS = 1000;
@@ -48,7 +49,7 @@ export class LandingScreenViewModel extends ViewModel {
   player: VideoPlayer | undefined;
   private gestureStep = 0;
   private handledError: string | undefined;
-  private fadeTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timers = new TimerGroup();
   private readonly onPlayerChanged = () => this.checkPlayerError();
 
   constructor(private readonly services: LandingScreenServices) {
@@ -65,9 +66,7 @@ export class LandingScreenViewModel extends ViewModel {
     if (this.logoCompleted || this.isDisposed) return;
     this.logoCompleted = true;
     if (this.videoReady && this.player) void this.player.play().catch(() => undefined);
-    this.fadeTimer = setTimeout(() => {
-      this.fadeTimer = undefined;
-      if (this.isDisposed) return;
+    this.timers.timeout(() => {
       this.fadeCompleted = true;
       this.notifyListeners();
     }, LANDING_FADE_MS);
@@ -94,7 +93,7 @@ export class LandingScreenViewModel extends ViewModel {
 
   override dispose(): void {
     if (this.isDisposed) return;
-    if (this.fadeTimer !== undefined) clearTimeout(this.fadeTimer);
+    this.timers.dispose();
     this.breadcrumb('dispose', 'LandingScreen: disposing VideoPlayer');
     this.player?.removeListener(this.onPlayerChanged);
     let disposeStart = -1;

@@ -6,6 +6,7 @@ import { RiveAssetsHandler } from '../../providers/rive/rive_assets_handler';
 import { RiveNative } from '../../providers/rive/rive_native';
 import { RiveUtils } from '../../providers/rive/rive_utils';
 import { ViewModel } from '../widgets/use_view_model';
+import { type CancelTimer, TimerGroup } from '../../utils/timer_group';
 
 export const ratingAnimationPath = 'assets/rive/pindle_rating.riv';
 
@@ -53,7 +54,8 @@ export class RateUsDialogViewModel extends ViewModel {
   rating: number | undefined;
   artboardController: RiveArtboardController | undefined;
   private file: RiveFileHandle | undefined;
-  private loadTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timers = new TimerGroup();
+  private cancelLoadTimer: CancelTimer | undefined;
   private gaveUp = false;
   private readonly onEvent = (event: RiveEventInfo) => this.handleEvent(event.name);
 
@@ -65,8 +67,7 @@ export class RateUsDialogViewModel extends ViewModel {
   }
 
   protected override onStart(): void {
-    this.loadTimer = setTimeout(() => {
-      this.loadTimer = undefined;
+    this.cancelLoadTimer = this.timers.timeout(() => {
       if (this.isDisposed || !this.loading) return;
       logger.debug('RateUs: the rating took too long to load');
       this.gaveUp = true;
@@ -110,8 +111,7 @@ export class RateUsDialogViewModel extends ViewModel {
       file?.dispose();
       logger.debug(`RateUs: rating not shown: ${String(error)}`);
     } finally {
-      if (this.loadTimer !== undefined) clearTimeout(this.loadTimer);
-      this.loadTimer = undefined;
+      this.cancelLoadTimer?.();
       if (!this.isDisposed && this.loading) {
         this.loading = false;
         this.notifyListeners();
@@ -132,8 +132,7 @@ export class RateUsDialogViewModel extends ViewModel {
   }
 
   override dispose(): void {
-    if (this.loadTimer !== undefined) clearTimeout(this.loadTimer);
-    this.loadTimer = undefined;
+    this.timers.dispose();
     this.artboardController?.removeEventListener(this.onEvent);
     this.artboardController?.dispose();
     this.artboardController = undefined;

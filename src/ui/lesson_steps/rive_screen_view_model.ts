@@ -2,6 +2,7 @@ import type { RiveScreenItemConfig } from '../../model/content/mini_units/rive_s
 import { RiveAssetSource, RiveDisplayConfig } from '../../model/content/rive_display_config';
 import { RiveDisplayController } from '../../providers/rive/rive_display_controller';
 import { ViewModel } from '../widgets/use_view_model';
+import { TimerGroup } from '../../utils/timer_group';
 
 /** Builds the display configuration of a Rive step: a downloaded file with its narration. */
 function riveStepDisplayConfig(config: RiveScreenItemConfig): RiveDisplayConfig {
@@ -22,7 +23,7 @@ export class RiveScreenViewModel extends ViewModel {
   readonly displayController: RiveDisplayController;
   headerVisible = false;
   private headerRevealScheduled = false;
-  private headerTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timers = new TimerGroup();
   private readonly onDisplayChanged = () => this.displayChanged();
 
   constructor(readonly config: RiveScreenItemConfig) {
@@ -57,9 +58,7 @@ export class RiveScreenViewModel extends ViewModel {
     if (!this.hasHeader) return;
     const delay = this.config.headerDelayMs ?? 0;
     if (delay > 0) {
-      this.headerTimer = setTimeout(() => {
-        this.headerTimer = undefined;
-        if (this.isDisposed) return;
+      this.timers.timeout(() => {
         this.headerVisible = true;
         this.notifyListeners();
       }, delay);
@@ -69,8 +68,7 @@ export class RiveScreenViewModel extends ViewModel {
   }
 
   override dispose(): void {
-    if (this.headerTimer !== undefined) clearTimeout(this.headerTimer);
-    this.headerTimer = undefined;
+    this.timers.dispose();
     this.displayController.removeListener(this.onDisplayChanged);
     this.displayController.dispose();
     super.dispose();

@@ -1,5 +1,6 @@
 import { MainTabType } from '../../model/navigation/main_tab_type';
 import type { UserDataProvider } from '../../providers/user_data/user_data_provider';
+import { type CancelTimer, TimerGroup } from '../../utils/timer_group';
 
 /** A rectangle in the main tabs screen's coordinates. */
 export interface LayoutRect {
@@ -34,7 +35,8 @@ export const tippingHandDelayMs = 6000;
  * due cancels it for good.
  */
 export class MainTabsTippingHandHandler {
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timers = new TimerGroup();
+  private cancelPending: CancelTimer | undefined;
   private hasScheduledThisSession = false;
   isPromptVisible = false;
   promptTargetRect: LayoutRect | undefined;
@@ -48,7 +50,7 @@ export class MainTabsTippingHandHandler {
   ) {}
 
   get isPromptScheduledOrVisible(): boolean {
-    return this.isPromptVisible || this.timer !== undefined;
+    return this.isPromptVisible || this.cancelPending !== undefined;
   }
 
   handleSelectedTabSideEffects(selection: TippingHandSelection): void {
@@ -63,8 +65,8 @@ export class MainTabsTippingHandHandler {
     if (profile.seenLearnTippingHand || !selection.isLearnTabEnabled) return;
     this.hasScheduledThisSession = true;
     profile.seenJournal = true;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
+    this.cancelPending = this.timers.timeout(() => {
+      this.cancelPending = undefined;
       this.showPromptIfPossible(selection);
     }, this.delay);
   }
@@ -97,12 +99,12 @@ export class MainTabsTippingHandHandler {
   }
 
   dispose(): void {
-    this.cancelTimer();
+    this.timers.dispose();
+    this.cancelPending = undefined;
   }
 
   private cancelTimer(): void {
-    if (this.timer === undefined) return;
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    this.cancelPending?.();
+    this.cancelPending = undefined;
   }
 }

@@ -1,7 +1,4 @@
-/** Ease out (cubic): quick at first, settling gently. */
-function easeOut(t: number): number {
-  return 1 - (1 - t) ** 3;
-}
+import { AnimationController, Curves } from '../theme/motion';
 
 /**
  * Scrolls the scroller vertically to `to` (clamped to its range) over `durationMs`, eased out; a later
@@ -11,21 +8,22 @@ export function animateScrollTop(scroller: HTMLElement, to: number, durationMs: 
   const max = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
   const target = Math.min(max, Math.max(0, to));
   const from = scroller.scrollTop;
-  const run = (runs.get(scroller) ?? 0) + 1;
-  runs.set(scroller, run);
+  runs.get(scroller)?.dispose();
+  runs.delete(scroller);
   if (Math.abs(target - from) < 0.5) return;
-  let start: number | undefined;
-  const step = (now: number) => {
-    if (runs.get(scroller) !== run || !scroller.isConnected) return;
-    start ??= now;
-    const t = Math.min(1, (now - start) / durationMs);
-    scroller.scrollTop = from + (target - from) * easeOut(t);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+  const run = new AnimationController(durationMs);
+  runs.set(scroller, run);
+  run.addListener(() => {
+    if (!scroller.isConnected) run.stop();
+    else scroller.scrollTop = from + (target - from) * Curves.cubicOut(run.value);
+  });
+  void run.forward().finally(() => {
+    run.dispose();
+    if (runs.get(scroller) === run) runs.delete(scroller);
+  });
 }
 
-const runs = new WeakMap<HTMLElement, number>();
+const runs = new WeakMap<HTMLElement, AnimationController>();
 
 /** Scrolls so that the element's top sits at `fraction` of the scroller's height from its top. */
 export function scrollElementToFraction(

@@ -1,3 +1,6 @@
+import { type CancelTimer, TimerGroup } from '../../../utils/timer_group';
+import { AnimationController, Curves } from '../../theme/motion';
+
 /** How long a connector takes to fill or empty. */
 const CONNECTOR_FILL_MS = 2800;
 /** The wait before a fill when the caller names none. */
@@ -7,10 +10,6 @@ const SOUND_LEAD_MS = 250;
 
 function clamp01(value: number): number {
   return Math.min(1, Math.max(0, Number.isNaN(value) ? 0 : value));
-}
-
-function easeOutCubic(t: number): number {
-  return 1 - Math.pow(1 - t, 3);
 }
 
 export interface ConnectorInput {
@@ -34,8 +33,11 @@ export interface ConnectorFillHooks {
 export class ConnectorFillDriver {
   private current: number;
   private reportCompletion = false;
-  private startTimer: ReturnType<typeof setTimeout> | undefined;
-  private frame: number | undefined;
+  private readonly timers = new TimerGroup();
+  private cancelStart: CancelTimer | undefined;
+  private readonly fill = new AnimationController(CONNECTOR_FILL_MS);
+  private fillFrom = 0;
+  private fillTo = 0;
   private disposed = false;
 
   constructor(
@@ -44,6 +46,15 @@ export class ConnectorFillDriver {
   ) {
     const target = clamp01(input.target);
     this.current = input.animate && target > 0 ? 0 : target;
+    this.fill.addListener(() => {
+      this.current = this.fillFrom + (this.fillTo - this.fillFrom) * Curves.cubicOut(this.fill.value);
+      this.hooks.onValue(this.current);
+    });
+    this.fill.addStatusListener((status) => {
+      if (status !== 'completed' || !this.reportCompletion) return;
+      this.reportCompletion = false;
+      this.hooks.onFillCompleted();
+    });
   }
 
   get value(): number {
@@ -62,8 +73,8 @@ export class ConnectorFillDriver {
 
   dispose(): void {
     this.disposed = true;
-    this.cancelTimer();
-    this.stopAnimation();
+    this.timers.dispose();
+    this.fill.dispose();
   }
 
   private updateTarget(value: number, delayMs: number | undefined): void {
@@ -82,19 +93,14 @@ export class ConnectorFillDriver {
     const target = clamp01(value);
     this.cancelTimer();
     this.stopAnimation();
-    this.startTimer = setTimeout(() => {
-      this.startTimer = undefined;
-      if (this.disposed) return;
+    this.cancelStart = this.timers.timeout(() => {
       const begin = () => {
         if (target >= 1) this.reportCompletion = true;
         this.animateTo(target);
       };
       if (this.current < target) {
         this.hooks.playFillSound();
-        this.startTimer = setTimeout(() => {
-          this.startTimer = undefined;
-          if (!this.disposed) begin();
-        }, SOUND_LEAD_MS);
+        this.cancelStart = this.timers.timeout(begin, SOUND_LEAD_MS);
       } else {
         begin();
       }
@@ -102,33 +108,17 @@ export class ConnectorFillDriver {
   }
 
   private animateTo(target: number): void {
-    const from = this.current;
-    const startedAt = Date.now();
-    const step = () => {
-      this.frame = undefined;
-      if (this.disposed) return;
-      const t = Math.min(1, (Date.now() - startedAt) / CONNECTOR_FILL_MS);
-      this.current = from + (target - from) * easeOutCubic(t);
-      this.hooks.onValue(this.current);
-      if (t < 1) {
-        this.frame = requestAnimationFrame(step);
-        return;
-      }
-      if (this.reportCompletion) {
-        this.reportCompletion = false;
-        this.hooks.onFillCompleted();
-      }
-    };
-    this.frame = requestAnimationFrame(step);
+    this.fillFrom = this.current;
+    this.fillTo = target;
+    void this.fill.forward(0);
   }
 
   private cancelTimer(): void {
-    if (this.startTimer !== undefined) clearTimeout(this.startTimer);
-    this.startTimer = undefined;
+    this.cancelStart?.();
+    this.cancelStart = undefined;
   }
 
   private stopAnimation(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.frame = undefined;
+    this.fill.stop();
   }
 }

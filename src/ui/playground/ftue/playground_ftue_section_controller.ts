@@ -1,6 +1,7 @@
 import { FtueStage } from '../../../providers/ftue/ftue_stage_manager';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { FtueStepStatus } from './playground_ftue_progress_rail';
+import { type CancelTimer, TimerGroup } from '../../../utils/timer_group';
 
 /** What the section's delayed actions are for; a kind and an index make one timer's key. */
 const DelayKind = {
@@ -23,8 +24,8 @@ const dismissalKinds: readonly DelayKind[] = [
 
 /** Named one-shot timers: a key started again replaces its pending timer; nothing runs once off screen. */
 class DelayScope {
-  private readonly timers = new Map<string, { kind: DelayKind; timer: ReturnType<typeof setTimeout> }>();
-  private disposed = false;
+  private readonly timers = new TimerGroup();
+  private readonly pending = new Map<string, { kind: DelayKind; cancel: CancelTimer }>();
 
   constructor(private readonly isOnScreen: () => boolean) {}
 
@@ -33,39 +34,42 @@ class DelayScope {
   }
 
   has(kind: DelayKind, index: number): boolean {
-    return this.timers.has(DelayScope.key(kind, index));
+    return this.pending.has(DelayScope.key(kind, index));
   }
 
   run(kind: DelayKind, index: number, delayMs: number, action: () => void): void {
-    if (this.disposed) return;
+    if (this.timers.isDisposed) return;
     const key = DelayScope.key(kind, index);
     this.cancel(kind, index);
-    const timer = setTimeout(() => {
-      this.timers.delete(key);
+    const cancel = this.timers.timeout(() => {
+      this.pending.delete(key);
       if (this.isOnScreen()) action();
     }, delayMs);
-    this.timers.set(key, { kind, timer });
+    this.pending.set(key, { kind, cancel });
+  }
+
+  /** Runs the action at the next frame, unless the scope is disposed first. */
+  afterFrame(action: () => void): void {
+    this.timers.frame(() => action());
   }
 
   cancel(kind: DelayKind, index: number): void {
     const key = DelayScope.key(kind, index);
-    const entry = this.timers.get(key);
-    if (entry) clearTimeout(entry.timer);
-    this.timers.delete(key);
+    this.pending.get(key)?.cancel();
+    this.pending.delete(key);
   }
 
   cancelKinds(kinds: readonly DelayKind[]): void {
-    for (const [key, entry] of this.timers) {
+    for (const [key, entry] of this.pending) {
       if (!kinds.includes(entry.kind)) continue;
-      clearTimeout(entry.timer);
-      this.timers.delete(key);
+      entry.cancel();
+      this.pending.delete(key);
     }
   }
 
   dispose(): void {
-    this.disposed = true;
-    for (const entry of this.timers.values()) clearTimeout(entry.timer);
-    this.timers.clear();
+    this.timers.dispose();
+    this.pending.clear();
   }
 }
 
@@ -262,7 +266,8 @@ export class PlaygroundFtueSectionController extends ChangeNotifier {
   };
 
   private afterFrame(action: () => void): void {
-    (this.deps.afterFrame ?? ((a: () => void) => void requestAnimationFrame(() => a())))(action);
+    if (this.deps.afterFrame) this.deps.afterFrame(action);
+    else this.delays.afterFrame(action);
   }
 
   private computeVoiceoverKey(): string {
