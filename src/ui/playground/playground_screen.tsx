@@ -37,6 +37,10 @@ import { PlaygroundFtueSection, showsInlineOverlay } from './ftue/playground_ftu
 import { PlaygroundFtueRealDrawerOverlay } from './ftue/playground_ftue_real_drawer_overlay';
 import styles from './playground_screen.module.css';
 import { PlaygroundScreenViewModel } from './playground_screen_view_model';
+import type { CancelTimer } from '../../utils/timer_group';
+import { AnimationController, Curves } from '../theme/motion';
+import { animateScrollTop } from '../widgets/scroll_animation';
+import { useTimerGroup } from '../widgets/use_timer_group';
 
 export interface PlaygroundScreenProps {
   isActive: boolean;
@@ -53,23 +57,6 @@ const SCROLL_TOP_MS = 450;
 const UNLOCK_SOUND = 'sounds/UnitUnlocking.m4a';
 const CATEGORY_COLUMNS = 5;
 const SCRIM_OPACITY = 0.6;
-
-function easeOutCubic(t: number): number {
-  return 1 - Math.pow(1 - t, 3);
-}
-
-/** Scrolls an element to its top over `duration` with ease-out; a later call replaces an earlier one. */
-function scrollToTop(element: HTMLElement, duration: number, frame: { id?: number }): void {
-  if (frame.id !== undefined) cancelAnimationFrame(frame.id);
-  const from = element.scrollTop;
-  const started = Date.now();
-  const step = () => {
-    const t = Math.min(1, (Date.now() - started) / duration);
-    element.scrollTop = from * (1 - easeOutCubic(t));
-    frame.id = t < 1 ? requestAnimationFrame(step) : undefined;
-  };
-  frame.id = requestAnimationFrame(step);
-}
 
 /** The playground tab: its sections of subjects and categories, and during the first-time experience its tutorial. */
 export function PlaygroundScreen({
@@ -99,6 +86,7 @@ export function PlaygroundScreen({
     isScreenActive: isActive,
   });
 
+  const timers = useTimerGroup();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -120,7 +108,6 @@ export function PlaygroundScreen({
     },
     [dragScroll],
   );
-  const scrollFrame = useRef<{ id?: number }>({});
   const tutorialBlock = useRef<HTMLDivElement>(null);
   const pendingUpdate = useRef<{ pending: boolean; itemId?: string }>({ pending: false });
   const [celebrating, setCelebrating] = useState(false);
@@ -128,8 +115,8 @@ export function PlaygroundScreen({
   celebratingRef.current = celebrating;
   const [slideDistance, setSlideDistance] = useState(0);
   const [slide, setSlide] = useState(0);
-  const slideFrame = useRef<number | undefined>(undefined);
-  const celebrationTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const slideRun = useRef<AnimationController | undefined>(undefined);
+  const cancelCelebration = useRef<CancelTimer | undefined>(undefined);
   const [confettiFile, setConfettiFile] = useState<RiveFileHandle | undefined>(undefined);
   const confettiRef = useRef<{ file?: RiveFileHandle; loading: boolean }>({ loading: false });
 
@@ -176,9 +163,8 @@ export function PlaygroundScreen({
 
   useEffect(
     () => () => {
-      if (celebrationTimer.current !== undefined) clearTimeout(celebrationTimer.current);
-      if (slideFrame.current !== undefined) cancelAnimationFrame(slideFrame.current);
-      if (scrollFrame.current.id !== undefined) cancelAnimationFrame(scrollFrame.current.id);
+      slideRun.current?.dispose();
+      slideRun.current = undefined;
       confettiRef.current.file?.dispose();
       confettiRef.current.file = undefined;
     },
@@ -188,7 +174,7 @@ export function PlaygroundScreen({
   // A celebration that the stage has left behind ends; so does the slide once the tutorial is gone.
   useEffect(() => {
     if (celebrating && stage !== FtueStage.unlockAllCelebration && stage !== FtueStage.completed) {
-      if (celebrationTimer.current !== undefined) clearTimeout(celebrationTimer.current);
+      cancelCelebration.current?.();
       setCelebrating(false);
     }
     if (!showsInlineOverlay(stage)) {
@@ -209,10 +195,8 @@ export function PlaygroundScreen({
     const itemId = pending.itemId;
     pendingUpdate.current = { pending: false };
     if (itemId === undefined) return;
-    requestAnimationFrame(() => {
-      if (mounted.current) void viewModel.updateItemProgress(itemId);
-    });
-  }, [isActive, progress, viewModel]);
+    timers.frame(() => void viewModel.updateItemProgress(itemId));
+  }, [isActive, progress, viewModel, timers]);
 
   const handleItemPressed = async (section: PlaygroundSectionConfig, item: PlaygroundItemConfig) => {
     analytics.logClickEvent('Playground Item Pressed', item.title, 'Playground', 'screen', {
@@ -239,7 +223,7 @@ export function PlaygroundScreen({
     if (showsInlineOverlay(ftueCoordinator.stage)) {
       void viewModel.playLockedFtueNarrationForStage(ftueCoordinator.stage);
       const element = scroll.current;
-      if (element) scrollToTop(element, SCROLL_TOP_MS, scrollFrame.current);
+      if (element) animateScrollTop(element, 0, SCROLL_TOP_MS);
     }
     analytics.logClickEvent(
       'Locked Playground Items Pressed',
@@ -258,22 +242,19 @@ export function PlaygroundScreen({
     const height = tutorialBlock.current?.getBoundingClientRect().height ?? 0;
     setSlideDistance(height);
     setCelebrating(true);
-    if (celebrationTimer.current !== undefined) clearTimeout(celebrationTimer.current);
-    celebrationTimer.current = setTimeout(() => {
-      celebrationTimer.current = undefined;
-      if (mounted.current && celebratingRef.current) setCelebrating(false);
+    cancelCelebration.current?.();
+    cancelCelebration.current = timers.timeout(() => {
+      cancelCelebration.current = undefined;
+      if (celebratingRef.current) setCelebrating(false);
     }, CELEBRATION_MS);
     void SoundUtils.playAssetShortSound(UNLOCK_SOUND);
-    if (slideFrame.current !== undefined) cancelAnimationFrame(slideFrame.current);
+    slideRun.current?.dispose();
     setSlide(0);
-    const started = Date.now();
-    const step = () => {
-      const t = Math.min(1, (Date.now() - started) / SLIDE_MS);
-      setSlide(easeOutCubic(t));
-      slideFrame.current = t < 1 ? requestAnimationFrame(step) : undefined;
-    };
-    slideFrame.current = requestAnimationFrame(step);
-  }, []);
+    const run = new AnimationController(SLIDE_MS);
+    slideRun.current = run;
+    run.addListener(() => setSlide(Curves.cubicOut(run.value)));
+    void run.forward();
+  }, [timers]);
 
   const headerPad = theme.playgroundHeaderSpacing;
   const titleStyle = theme.headingL;

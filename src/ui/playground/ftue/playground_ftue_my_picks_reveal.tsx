@@ -16,6 +16,8 @@ import { PlaygroundCard } from '../components/playground_card';
 import { PlaygroundGrid } from '../components/playground_grid';
 import type { PlaygroundItemProgressController } from '../components/playground_item_progress_controller';
 import styles from './playground_ftue.module.css';
+import type { CancelTimer } from '../../../utils/timer_group';
+import { useTimerGroup } from '../../widgets/use_timer_group';
 
 function defaultSectionRevealSound(): void {
   void SoundUtils.playConcurrentAssetShortSound('sounds/chimeSweep.mp3');
@@ -76,6 +78,7 @@ function MyPicksCardShell({
   playRevealSound,
   sparkTestId,
 }: CardShellProps) {
+  const timers = useTimerGroup();
   const [visible, setVisible] = useState(!isReady);
   const [spark, setSpark] = useState(0);
   const soundRef = useRef(playRevealSound);
@@ -85,18 +88,18 @@ function MyPicksCardShell({
     setVisible(!isReady);
     setSpark(0);
     if (!isReady) return;
-    let sparkTimer: ReturnType<typeof setTimeout> | undefined;
-    const revealTimer = setTimeout(() => {
+    let cancelSpark: CancelTimer | undefined;
+    const cancelReveal = timers.timeout(() => {
       soundRef.current();
       setVisible(true);
       setSpark((n) => Math.abs(n) + 1);
-      sparkTimer = setTimeout(() => setSpark((n) => -Math.abs(n)), sparkDurationMs);
+      cancelSpark = timers.timeout(() => setSpark((n) => -Math.abs(n)), sparkDurationMs);
     }, revealDelayMs);
     return () => {
-      clearTimeout(revealTimer);
-      if (sparkTimer !== undefined) clearTimeout(sparkTimer);
+      cancelReveal();
+      cancelSpark?.();
     };
-  }, [isReady, revealDelayMs, sparkDurationMs]);
+  }, [isReady, revealDelayMs, sparkDurationMs, timers]);
 
   return (
     <div className={styles.shell} data-testid={`playground-my-picks-card-${item.id}`} data-visible={visible}>
@@ -134,6 +137,7 @@ export function PlaygroundFtueMyPicksReveal({
   playNarration,
 }: PlaygroundFtueMyPicksRevealProps) {
   const assetManager = useService(AssetManagerService);
+  const timers = useTimerGroup();
   const items = section.visibleItems;
   const timings = myPicksConfig ?? defaults;
   const hasItems = items.length > 0;
@@ -152,18 +156,18 @@ export function PlaygroundFtueMyPicksReveal({
       state.chimePlayed = true;
       sectionSound.current();
     }
-    const timer =
+    const cancelNarration =
       narration === undefined
         ? undefined
-        : setTimeout(() => {
+        : timers.timeout(() => {
             if (narrate.current) narrate.current(narration);
             else void SoundUtils.playNarration(assetManager, narration);
           }, narrationDelay);
     return () => {
-      if (timer !== undefined) clearTimeout(timer);
+      cancelNarration?.();
       state.chimePlayed = false;
     };
-  }, [isContentReady, hasItems, narration, narrationDelay, assetManager]);
+  }, [isContentReady, hasItems, narration, narrationDelay, assetManager, timers]);
 
   const gridItems = useMemo(() => [...items], [items]);
   if (!hasItems) return null;

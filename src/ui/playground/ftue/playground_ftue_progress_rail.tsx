@@ -12,6 +12,7 @@ import { useElementSize } from '../../widgets/use_element_size';
 import { useConstant, useMountEffect } from '../../widgets/use_view_model';
 import { ConnectorFillDriver, type ConnectorInput } from './ftue_connector_fill';
 import styles from './playground_ftue.module.css';
+import { useTimerGroup } from '../../widgets/use_timer_group';
 
 export const FtueStepStatus = defineEnum('FtueStepStatus', ['completed', 'current', 'locked']);
 export type FtueStepStatus = EnumMember<typeof FtueStepStatus>;
@@ -120,6 +121,7 @@ export interface FtueProgressLockNodeProps {
 /** The lock under a step: a dark circle until its scene is loaded, then the scene in the step's state. */
 export function FtueProgressLockNode({ index, status, size }: FtueProgressLockNodeProps) {
   const controller = useConstant(() => new RiveDisplayController(lockConfig));
+  const timers = useTimerGroup();
   const [visible, setVisible] = useState(false);
   useListenable(controller);
   useEffect(() => {
@@ -132,9 +134,8 @@ export function FtueProgressLockNode({ index, status, size }: FtueProgressLockNo
   const artboard = controller.artboardController;
   useEffect(() => {
     if (!artboard) return;
-    const frame = requestAnimationFrame(() => setVisible(true));
-    return () => cancelAnimationFrame(frame);
-  }, [artboard]);
+    return timers.frame(() => setVisible(true));
+  }, [artboard, timers]);
   return (
     <div
       className={styles.lockNode}

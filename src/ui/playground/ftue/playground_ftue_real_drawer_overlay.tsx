@@ -17,6 +17,7 @@ import { useDeviceSizeCategory } from '../../widgets/device_size';
 import { useMountEffect } from '../../widgets/use_view_model';
 import { REAL_DRAWER_OVERLAY_CONFIG_PATH } from './playground_ftue_overlay';
 import styles from './playground_ftue_real_drawer_overlay.module.css';
+import { useTimerGroup } from '../../widgets/use_timer_group';
 
 const promptSizes: Record<DeviceSizeCategory, { width: number; height: number }> = {
   [DeviceSizeCategory.phone]: { width: 320, height: 240 },
@@ -42,6 +43,7 @@ function RealDrawerPrompt({ onStart, isContentReady, onRevealStart }: RealDrawer
   const phone = category === DeviceSizeCategory.phone;
   const size = promptSizes[category];
   const [config, setConfig] = useState<RealDrawerOverlayConfig | undefined>(undefined);
+  const timers = useTimerGroup();
   const [configFailed, setConfigFailed] = useState(false);
   const [calloutShown, setCalloutShown] = useState(false);
   const revealReported = useRef(false);
@@ -102,9 +104,8 @@ function RealDrawerPrompt({ onStart, isContentReady, onRevealStart }: RealDrawer
       revealReported.current = true;
       revealStart.current();
     }
-    const frame = requestAnimationFrame(() => setCalloutShown(true));
-    return () => cancelAnimationFrame(frame);
-  }, [isContentReady, hasPicture]);
+    return timers.frame(() => setCalloutShown(true));
+  }, [isContentReady, hasPicture, timers]);
 
   const calloutVisible = isContentReady && (hasPicture || calloutShown);
   const calloutTransform = (extra: string) => `${extra} scale(${calloutShown ? 1 : 0.86})`;
@@ -204,6 +205,7 @@ export function PlaygroundFtueRealDrawerOverlay({
   isContentReady,
   revealDelayMs,
 }: PlaygroundFtueRealDrawerOverlayProps) {
+  const timers = useTimerGroup();
   const [active, setActive] = useState(false);
   const [revealStarted, setRevealStarted] = useState(false);
 
@@ -217,12 +219,11 @@ export function PlaygroundFtueRealDrawerOverlay({
       setActive(true);
       return;
     }
-    const timer = setTimeout(() => setActive(true), revealDelayMs);
-    return () => clearTimeout(timer);
-  }, [isContentReady, revealDelayMs]);
+    return timers.timeout(() => setActive(true), revealDelayMs);
+  }, [isContentReady, revealDelayMs, timers]);
 
   const handleRevealStart = () => {
-    requestAnimationFrame(() => setRevealStarted(true));
+    timers.frame(() => setRevealStarted(true));
   };
 
   if (!active) return null;
