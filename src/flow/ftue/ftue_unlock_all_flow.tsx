@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import type { FtueUnlockAllConfig } from '../../model/content/onboarding/ftue_unlock_all_config';
 import { RiveAssetSource, RiveDisplayConfig } from '../../model/content/rive_display_config';
@@ -13,6 +13,8 @@ import { UnlockAllChoiceScreen, UnlockAllRiveScreen } from '../../ui/ftue/unlock
 import { CrossFadeSwitcher } from '../../ui/widgets/cross_fade_switcher';
 import { useSystemBackHandler } from '../../ui/widgets/system_back';
 import styles from './ftue_unlock_all_flow.module.css';
+import type { CancelTimer } from '../../utils/timer_group';
+import { useTimerGroup } from '../../ui/widgets/use_timer_group';
 
 const VOICEOVER_DELAY_MS = 500;
 const CROSS_FADE_MS = 250;
@@ -49,12 +51,10 @@ export function FtueUnlockAllFlow({ onPathChosen, onPlaygroundChosen }: FtueUnlo
   const userData = useService(UserDataProvider);
   const [phase, setPhase] = useState<Phase>('pathsUnlocked');
   const [state, setState] = useState<ConfigState>({ kind: 'loading' });
-  const voiceoverTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
+  const timers = useTimerGroup();
   useSystemBackHandler(() => undefined);
 
   useEffect(() => {
-    mounted.current = true;
     let alive = true;
     void loader
       .load()
@@ -69,29 +69,25 @@ export function FtueUnlockAllFlow({ onPathChosen, onPlaygroundChosen }: FtueUnlo
       });
     return () => {
       alive = false;
-      mounted.current = false;
-      if (voiceoverTimer.current !== undefined) clearTimeout(voiceoverTimer.current);
     };
   }, [loader]);
 
   // Each phase's narration starts 500 ms after the phase is shown; a tap before then cancels it.
   useEffect(() => {
-    if (voiceoverTimer.current !== undefined) clearTimeout(voiceoverTimer.current);
-    voiceoverTimer.current = undefined;
     if (state.kind !== 'loaded') return;
     const narration = voiceoverFor(state.config, phase);
-    const frame = requestAnimationFrame(() => {
-      voiceoverTimer.current = setTimeout(() => {
-        voiceoverTimer.current = undefined;
-        if (mounted.current) void SoundUtils.playNarration(assetManager, narration);
-      }, VOICEOVER_DELAY_MS);
+    let cancelVoiceover: CancelTimer | undefined;
+    const cancelFrame = timers.frame(() => {
+      cancelVoiceover = timers.timeout(
+        () => void SoundUtils.playNarration(assetManager, narration),
+        VOICEOVER_DELAY_MS,
+      );
     });
     return () => {
-      cancelAnimationFrame(frame);
-      if (voiceoverTimer.current !== undefined) clearTimeout(voiceoverTimer.current);
-      voiceoverTimer.current = undefined;
+      cancelFrame();
+      cancelVoiceover?.();
     };
-  }, [state, phase, assetManager]);
+  }, [state, phase, assetManager, timers]);
 
   const configs = useMemo(() => {
     if (state.kind !== 'loaded' || state.config.riveAsset === '') return undefined;

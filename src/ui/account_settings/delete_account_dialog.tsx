@@ -12,6 +12,7 @@ import { useIsPhone } from '../widgets/device_size';
 import styles from './account_dialogs.module.css';
 import { DeleteConfirmationDialog, deleteConfirmationBarrier } from './delete_confirmation_dialog';
 import { useDarkButtonStyle } from './dialog_button_styles';
+import { TimerGroup } from '../../utils/timer_group';
 
 export interface DeleteAccountDialogProps {
   onKeepAccount: () => void;
@@ -30,8 +31,9 @@ export function DeleteAccountDialog({ onKeepAccount, onConfirmDelete }: DeleteAc
 
   const showDeletionConfirmation = () => {
     navigation.pop();
-    // After this frame, so the confirmation opens once this dialog has gone.
-    requestAnimationFrame(() => {
+    // After this frame, so the confirmation opens once this dialog has gone; the dialog unmounts
+    // first, so the frame is not its own.
+    new TimerGroup().frame(() => {
       void navigation.showDialog(
         () => (
           <DeleteConfirmationDialog

@@ -1,4 +1,4 @@
-import { type MouseEvent, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, useRef, useState } from 'react';
 
 import { useAppLocalizations } from '../widgets/localized';
 import { confirmsDeletion, deletionConfirmationWord } from '../../l10n/deletion_confirmation';
@@ -17,6 +17,8 @@ import { useSafeAreaInsets } from '../widgets/safe_area';
 import { formattedText } from '../widgets/text_utils';
 import styles from './account_dialogs.module.css';
 import { useDestructiveButtonStyle } from './dialog_button_styles';
+import type { CancelTimer } from '../../utils/timer_group';
+import { useTimerGroup } from '../widgets/use_timer_group';
 
 /** What is deleted: named in the instructions and, untranslated, in the button. */
 export type DeletionItemType = 'account' | 'profile';
@@ -59,15 +61,8 @@ export function DeleteConfirmationDialog({ onConfirm, onCancel, itemType }: Dele
   const destructive = useDestructiveButtonStyle();
   const [typed, setTyped] = useState('');
   const field = useRef<HTMLInputElement>(null);
-  const timers = useRef<{ frame?: number; delay?: ReturnType<typeof setTimeout> }>({});
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      if (pending.frame !== undefined) cancelAnimationFrame(pending.frame);
-      clearTimeout(pending.delay);
-    };
-  }, []);
+  const timers = useTimerGroup();
+  const pendingScrolls = useRef<CancelTimer[]>([]);
 
   const word = catalog ? deletionConfirmationWord(catalog) : englishWord;
   const enabled = catalog ? confirmsDeletion(catalog, typed) : typed === englishWord;
@@ -86,11 +81,11 @@ export function DeleteConfirmationDialog({ onConfirm, onCancel, itemType }: Dele
     element.scrollIntoView({ behavior: 'smooth', block: 'center' });
   };
   const handleFocus = () => {
-    const pending = timers.current;
-    if (pending.frame !== undefined) cancelAnimationFrame(pending.frame);
-    clearTimeout(pending.delay);
-    pending.frame = requestAnimationFrame(scrollFieldIntoView);
-    pending.delay = setTimeout(scrollFieldIntoView, secondScrollDelayMs);
+    for (const cancel of pendingScrolls.current) cancel();
+    pendingScrolls.current = [
+      timers.frame(scrollFieldIntoView),
+      timers.timeout(scrollFieldIntoView, secondScrollDelayMs),
+    ];
   };
 
   const handleConfirm = () => {

@@ -23,6 +23,8 @@ import { useSystemBackHandler } from '../widgets/system_back';
 import { useViewModel } from '../widgets/use_view_model';
 import styles from './real_drawer_screen.module.css';
 import { RealDrawerScreenViewModel } from './real_drawer_screen_view_model';
+import type { CancelTimer } from '../../utils/timer_group';
+import { useTimerGroup } from '../widgets/use_timer_group';
 
 const STATE_DELAY_MS = 1000;
 
@@ -125,17 +127,9 @@ export function RealDrawerScreen({ onYes }: RealDrawerScreenProps) {
   const [mainKey, setMainKey] = useState(0);
   const [noPaperKey, setNoPaperKey] = useState(0);
   const [outKey, setOutKey] = useState(0);
-  const enterTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const timers = useTimerGroup();
+  const cancelEnter = useRef<CancelTimer | undefined>(undefined);
   const leaving = useRef(false);
-
-  useEffect(
-    () => () => {
-      if (enterTimer.current !== undefined) clearTimeout(enterTimer.current);
-      if (leaveTimer.current !== undefined) clearTimeout(leaveTimer.current);
-    },
-    [],
-  );
 
   // The main animation starts once its file is there.
   const mainFile = viewModel.mainAnimation;
@@ -155,19 +149,19 @@ export function RealDrawerScreen({ onYes }: RealDrawerScreenProps) {
     setNoPaperOut(false);
     setNoPaperKey((key) => key + 1);
     viewModel.playNoPencilQuestionVoice();
-    if (enterTimer.current !== undefined) clearTimeout(enterTimer.current);
-    enterTimer.current = setTimeout(() => setBackEnabled(true), STATE_DELAY_MS);
+    cancelEnter.current?.();
+    cancelEnter.current = timers.timeout(() => setBackEnabled(true), STATE_DELAY_MS);
   };
 
   const leaveNoPaper = () => {
     if (leaving.current) return;
     leaving.current = true;
-    if (enterTimer.current !== undefined) clearTimeout(enterTimer.current);
+    cancelEnter.current?.();
     setNoPaperOut(true);
     setBackEnabled(false);
     viewModel.resetNoPencilQuestionVoice();
     setOutKey((key) => key + 1);
-    leaveTimer.current = setTimeout(() => {
+    timers.timeout(() => {
       leaving.current = false;
       setNoPaper(false);
       setNoPaperOut(false);

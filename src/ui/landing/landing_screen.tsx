@@ -26,6 +26,8 @@ import { formattedText } from '../widgets/text_utils';
 import { useMountEffect, useViewModel } from '../widgets/use_view_model';
 import styles from './landing_screen.module.css';
 import { type LandingGesture, LandingScreenViewModel } from './landing_screen_view_model';
+import type { CancelTimer } from '../../utils/timer_group';
+import { useTimerGroup } from '../widgets/use_timer_group';
 
 const LOGO_ANIMATION = 'assets/lottie/PindleLogoLine.json';
 const LONG_PRESS_MS = 500;
@@ -106,9 +108,10 @@ function GestureZone({
   side: 'left' | 'right';
   onGesture: (g: LandingGesture) => void;
 }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const timers = useTimerGroup();
+  const cancelLongPress = useRef<CancelTimer | undefined>(undefined);
   const longPressed = useRef(false);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const stopLongPress = () => cancelLongPress.current?.();
   return (
     <div
       className={styles.zone}
@@ -119,19 +122,19 @@ function GestureZone({
         const zone = event.currentTarget;
         longPressed.current = false;
         delete zone.dataset.held;
-        clearTimeout(timer.current);
-        timer.current = setTimeout(() => {
+        stopLongPress();
+        cancelLongPress.current = timers.timeout(() => {
           longPressed.current = true;
           zone.dataset.held = 'true';
           onGesture(side === 'left' ? 'leftLongPress' : 'rightLongPress');
         }, LONG_PRESS_MS);
       }}
       onPointerUp={() => {
-        clearTimeout(timer.current);
+        stopLongPress();
         if (!longPressed.current) onGesture(side === 'left' ? 'leftTap' : 'rightTap');
       }}
-      onPointerCancel={() => clearTimeout(timer.current)}
-      onPointerLeave={() => clearTimeout(timer.current)}
+      onPointerCancel={stopLongPress}
+      onPointerLeave={stopLongPress}
     />
   );
 }
