@@ -7,6 +7,8 @@ import { bundleAssets } from '../../providers/rive/rive_services';
 import { RiveUtils } from '../../providers/rive/rive_utils';
 import { RiveCanvasView } from '../components/rive_animation_view';
 import { useMountEffect } from '../widgets/use_view_model';
+import type { CancelTimer } from '../../utils/timer_group';
+import { useTimerGroup } from '../widgets/use_timer_group';
 
 export const INTRO_RIBBON_FILE = 'assets/rive/shading_badge_with_ribbon.riv';
 const INTRO_RIBBON_ARTBOARD = 'Ribbon';
@@ -72,7 +74,8 @@ export function IntroRibbonBadge({ canShow, alreadyShown, onShown, size }: Intro
   const [badge, setBadge] = useState<LoadedBadge | undefined>(undefined);
   const mounted = useMountedRef();
   const fired = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const timers = useTimerGroup();
+  const cancelShow = useRef<CancelTimer | undefined>(undefined);
   const onShownRef = useRef(onShown);
 
   useEffect(() => {
@@ -101,8 +104,6 @@ export function IntroRibbonBadge({ canShow, alreadyShown, onShown, size }: Intro
     );
     return () => {
       removed = true;
-      clearTimeout(timer.current);
-      timer.current = undefined;
       if (loaded) release(loaded);
     };
   }, []);
@@ -110,8 +111,8 @@ export function IntroRibbonBadge({ canShow, alreadyShown, onShown, size }: Intro
   useEffect(() => {
     if (!badge) return;
     const cancelDelay = () => {
-      clearTimeout(timer.current);
-      timer.current = undefined;
+      cancelShow.current?.();
+      cancelShow.current = undefined;
     };
     if (alreadyShown) {
       cancelDelay();
@@ -122,15 +123,15 @@ export function IntroRibbonBadge({ canShow, alreadyShown, onShown, size }: Intro
       cancelDelay();
       return;
     }
-    if (fired.current || !badge.showTrigger || timer.current !== undefined) return;
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
+    if (fired.current || !badge.showTrigger || cancelShow.current !== undefined) return;
+    cancelShow.current = timers.timeout(() => {
+      cancelShow.current = undefined;
       if (!mounted.current || fired.current) return;
       fired.current = true;
       badge.showTrigger?.fire();
       onShownRef.current();
     }, INTRO_RIBBON_SHOW_DELAY_MS);
-  }, [badge, canShow, alreadyShown, mounted]);
+  }, [badge, canShow, alreadyShown, mounted, timers]);
 
   return (
     <div style={{ width: size, height: size }} data-testid="intro-ribbon-badge">

@@ -87,13 +87,15 @@ describe('AnimationController', () => {
   }
 
   describe.each([
-    { reduced: true, atOnce: true },
-    { reduced: false, atOnce: false },
-  ])('with reduced motion $reduced', ({ reduced, atOnce }) => {
+    { reduced: true, timed: false, atOnce: true },
+    { reduced: false, timed: false, atOnce: false },
+    // A timed run (a toast's life) keeps its time whatever the setting.
+    { reduced: true, timed: true, atOnce: false },
+  ])('with reduced motion $reduced, timed $timed', ({ reduced, timed, atOnce }) => {
     beforeEach(() => overrideReducedMotion(reduced));
 
     it(atOnce ? 'jumps to the end' : 'runs over its duration', async () => {
-      const appear = new AnimationController(400, tickers);
+      const appear = new AnimationController(400, tickers, timed);
       const values: number[] = [];
       appear.addListener(() => values.push(appear.value));
       const run = appear.forward();

@@ -250,9 +250,14 @@ export class AnimationController extends ChangeNotifier {
   private finish: (() => void) | undefined;
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
 
+  /**
+   * `timed` is for a run that measures a time as well as moving something (a toast's life): it keeps
+   * its duration with reduced motion, and its owner draws it without movement.
+   */
   constructor(
     readonly durationMs: number,
     private readonly tickers: TickerProvider = appTickers,
+    private readonly timed = false,
   ) {
     super();
     this.ticker = tickers.createTicker((elapsed) => this.tick(elapsed));
@@ -289,7 +294,7 @@ export class AnimationController extends ChangeNotifier {
     if (this.isDisposed) return Promise.resolve();
     if (from !== undefined) this.setValue(Math.min(1, Math.max(0, from)));
     this.setStatus('forward');
-    if (this._value >= 1 || this.durationMs <= 0 || reducedMotion()) {
+    if (this._value >= 1 || this.durationMs <= 0 || (reducedMotion() && !this.timed)) {
       this.complete();
       return Promise.resolve();
     }

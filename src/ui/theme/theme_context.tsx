@@ -10,7 +10,7 @@ import {
 
 import { isTabletWindow } from '../../utils/screen_utils';
 import { subscribeToWindowResize } from '../widgets/window_state';
-import { reducedMotion } from './motion';
+import { AnimationController } from './motion';
 import type { AppThemeExtension } from './app_theme_extension';
 
 const AppThemeContext = createContext<AppThemeExtension | undefined>(undefined);
@@ -63,18 +63,11 @@ export function AppThemeProvider({ theme, children }: AppThemeProviderProps) {
       shownRef.current = value;
       setShown(value);
     };
-    if (typeof requestAnimationFrame !== 'function' || reducedMotion()) {
-      show(target);
-      return;
-    }
-    let start: number | undefined;
-    let frame = requestAnimationFrame(function step(now) {
-      start ??= now;
-      const t = Math.min(1, (now - start) / themeChangeDurationMs);
-      show(t >= 1 ? target : from.lerp(target, t));
-      if (t < 1) frame = requestAnimationFrame(step);
-    });
-    return () => cancelAnimationFrame(frame);
+    // With reduced motion the controller jumps to the end: the new values show at once.
+    const change = new AnimationController(themeChangeDurationMs);
+    change.addListener(() => show(change.value >= 1 ? target : from.lerp(target, change.value)));
+    void change.forward();
+    return () => change.dispose();
   }, [target]);
 
   return <AppThemeContext.Provider value={shown}>{children}</AppThemeContext.Provider>;

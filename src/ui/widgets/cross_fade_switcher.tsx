@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 
 import { reducedMotion } from '../theme/motion';
 import styles from './cross_fade_switcher.module.css';
+import { useTimerGroup } from './use_timer_group';
 
 interface Shown {
   readonly key: string;
@@ -20,6 +21,7 @@ export interface CrossFadeSwitcherProps {
  * first child shows at once. A leaving child keeps its state until it is gone, but takes no input.
  */
 export function CrossFadeSwitcher({ childKey, durationMs, children }: CrossFadeSwitcherProps) {
+  const timers = useTimerGroup();
   const [current, setCurrent] = useState({ key: childKey, animated: false });
   const [leaving, setLeaving] = useState<readonly Shown[]>([]);
   // What the current child last drew: that is what stays on screen while it fades out.
@@ -38,9 +40,8 @@ export function CrossFadeSwitcher({ childKey, durationMs, children }: CrossFadeS
 
   useEffect(() => {
     if (leaving.length === 0) return;
-    const timer = setTimeout(() => setLeaving([]), durationMs);
-    return () => clearTimeout(timer);
-  }, [leaving, durationMs]);
+    return timers.timeout(() => setLeaving([]), durationMs);
+  }, [leaving, durationMs, timers]);
 
   const duration = { animationDuration: `${durationMs}ms` };
   return (

@@ -4,7 +4,7 @@ import { textStyleToCss } from '../../theme/text_style_css';
 import { useAppTheme } from '../../theme/theme_context';
 import { bundleUrl, isSvgPath } from '../../widgets/bundle_url';
 import styles from './animated_slide_in_toast.module.css';
-import { Curves, reducedMotion } from '../../theme/motion';
+import { AnimationController, Curves, reducedMotion } from '../../theme/motion';
 
 export interface AnimatedSlideInToastProps {
   /** Bundle path of the picture; drawn as SVG when it ends in ".svg" (any case). */
@@ -66,21 +66,17 @@ export function AnimatedSlideInToast({ iconAsset, message, duration, maxWidth }:
     const element = toastRef.current;
     if (!element) return;
     const still = reducedMotion();
-    let started: number | undefined;
-    let frame = 0;
-    const step = (now: number) => {
-      started ??= now;
-      const t = durationRef.current > 0 ? (now - started) / durationRef.current : 1;
-      if (t >= 1) {
-        setVisible(false);
-        return;
-      }
-      applyFrame(element, slideInToastFrame(t), still);
-      frame = requestAnimationFrame(step);
-    };
+    // The toast's life is timed whatever the motion setting; reduced, it only fades.
+    const life = new AnimationController(durationRef.current, undefined, true);
+    life.addListener(() => {
+      if (life.value < 1) applyFrame(element, slideInToastFrame(life.value), still);
+    });
+    life.addStatusListener((status) => {
+      if (status === 'completed') setVisible(false);
+    });
     applyFrame(element, slideInToastFrame(0), still);
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    void life.forward();
+    return () => life.dispose();
   }, []);
 
   if (!visible) return null;
