@@ -15,6 +15,7 @@ import { useConstant, useMountEffect } from '../ui/widgets/use_view_model';
 import { useListenable } from '../ui/widgets/listenable_hooks';
 import { MainFlowController } from './main_flow_controller';
 import { mainFlowScreens, mainTabContents, preloadMainFlowRoads } from './main_flow_screens';
+import { useTimerGroup } from '../ui/widgets/use_timer_group';
 
 // Start-up warms the tabs' content through the road that loads them.
 export { warmMainTabsContent } from './main_flow_screens';
@@ -52,6 +53,7 @@ export function MainFlow({ pathType, initialTab }: MainFlowProps) {
     return controller;
   });
   useListenable(flow);
+  const timers = useTimerGroup();
   // Once the tabs have settled, the roads they open are fetched, so the first tap finds them loaded.
   useMountEffect(() => {
     const idle = requestIdleCallback(preloadMainFlowRoads, { timeout: 2000 });
@@ -70,9 +72,8 @@ export function MainFlow({ pathType, initialTab }: MainFlowProps) {
   const requestedTab = flow.initialTab;
   useEffect(() => {
     if (requestedTab === undefined) return;
-    const frame = requestAnimationFrame(() => flow.withdrawTabRequest(request));
-    return () => cancelAnimationFrame(frame);
-  }, [flow, request, requestedTab]);
+    return timers.frame(() => flow.withdrawTabRequest(request));
+  }, [flow, request, requestedTab, timers]);
 
   const tabContents = useMemo(() => mainTabContents(flow, navigation), [flow, navigation]);
   return (

@@ -79,6 +79,17 @@ describe('TimerGroup', () => {
     expect(calls).toEqual(['late', 'interval']);
   });
 
+  it('takes a frame source that calls back at once', () => {
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      callback(0);
+      return 1;
+    });
+    const cancel = timers.frame(() => calls.push('frame'));
+    vi.unstubAllGlobals();
+    cancel();
+    expect(calls).toEqual(['frame']);
+  });
+
   it('resolves a delay after its time, and never once disposed first', async () => {
     let settled = 0;
     void timers.delay(100).then(() => settled++);

@@ -18,15 +18,16 @@ export class TimerGroup {
   /** Calls `callback` once, after `ms`. */
   timeout(callback: () => void, ms: number): CancelTimer {
     if (this.disposed) return nothingToCancel;
-    const id = setTimeout(() => {
-      this.pending.delete(cancel);
-      callback();
-    }, ms);
+    let id: ReturnType<typeof setTimeout> | undefined;
     const cancel = () => {
       clearTimeout(id);
       this.pending.delete(cancel);
     };
     this.pending.add(cancel);
+    id = setTimeout(() => {
+      this.pending.delete(cancel);
+      callback();
+    }, ms);
     return cancel;
   }
 
@@ -45,15 +46,17 @@ export class TimerGroup {
   /** Calls `callback` with the frame's time at the next animation frame. */
   frame(callback: (now: number) => void): CancelTimer {
     if (this.disposed) return nothingToCancel;
-    const id = requestAnimationFrame((now) => {
-      this.pending.delete(cancel);
-      callback(now);
-    });
+    // Made before the request: a stand-in frame source may call back at once.
+    let id: number | undefined;
     const cancel = () => {
-      cancelAnimationFrame(id);
+      if (id !== undefined) cancelAnimationFrame(id);
       this.pending.delete(cancel);
     };
     this.pending.add(cancel);
+    id = requestAnimationFrame((now) => {
+      this.pending.delete(cancel);
+      callback(now);
+    });
     return cancel;
   }
 

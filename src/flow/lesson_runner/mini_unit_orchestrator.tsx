@@ -26,6 +26,7 @@ import { Completer } from '../../utils/change_notifier';
 import { getYearOfBirthFromAge } from '../../utils/time_utils';
 import { effectiveCelebrationConfig } from '../capture_feedback_steps';
 import { lessonStepBuilders } from './lesson_step_builders';
+import { TimerGroup } from '../../utils/timer_group';
 
 /** The three ways a step screen reports back; each acts at most once, and only for the step shown. */
 export interface LessonStepCallbacks {
@@ -81,12 +82,6 @@ function registryServices(): LessonRunnerServices {
 /** The age assumed for a learner without a year of birth. */
 const defaultAge = 5;
 
-/** Runs after the current frame has been drawn. */
-function afterFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
-  else setTimeout(callback, 0);
-}
-
 /** The empty screen of a step that is left out or replaced. */
 function EmptyStep() {
   return <div style={{ width: 0, height: 0 }} data-testid="lesson-empty-step" />;
@@ -124,6 +119,8 @@ export class MiniUnitOrchestrator {
   /** Grows with every step shown; callbacks of an older step do nothing. */
   private visit = 0;
   private readonly services: LessonRunnerServices;
+  /** The frames its empty steps wait for; what runs late checks the visit, so nothing needs cancelling. */
+  private readonly timers = new TimerGroup();
 
   constructor(
     readonly miniUnitItem: MiniUnitItemDisplayConfig,
@@ -237,15 +234,20 @@ export class MiniUnitOrchestrator {
   }
 
   private placeholderThenShow(run: Run, index: number, visit: number): Screen {
-    afterFrame(() => {
+    this.afterFrame(() => {
       if (this.isCurrentVisit(run, visit)) this.advanceToStep(run, index, false);
     });
     return <EmptyStep />;
   }
 
   private skipStep(callbacks: LessonStepCallbacks): Screen {
-    afterFrame(() => callbacks.onNext());
+    this.afterFrame(() => callbacks.onNext());
     return <EmptyStep />;
+  }
+
+  /** Runs after the current frame has been drawn. */
+  private afterFrame(callback: () => void): void {
+    this.timers.frame(() => this.timers.timeout(callback, 0));
   }
 
   /** The first entry whose range holds the age; the first entry when none does. */

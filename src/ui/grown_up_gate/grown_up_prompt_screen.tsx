@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
@@ -14,6 +14,7 @@ import { useMountEffect } from '../widgets/use_view_model';
 import { BundledLottie } from './bundled_lottie';
 import styles from './grown_up_gate.module.css';
 import { GrownUpGateStep, playGrownUpGateNarration } from './grown_up_gate_narration';
+import { useTimerGroup } from '../widgets/use_timer_group';
 
 export const grownUpBackground = 'assets/images/bg_purple4.svg';
 export const parentAndKidAnimation = 'assets/lottie/parent_and_kid_panda.json';
@@ -29,12 +30,10 @@ export function GrownUpPromptScreen({ onContinue }: GrownUpPromptScreenProps) {
   const localized = useLocalized();
   const bundle = useService(BundleAssetService);
   const assets = useService(AssetManagerService);
+  const timers = useTimerGroup();
   const [contentVisible, setContentVisible] = useState(false);
 
-  useMountEffect(() => {
-    const timer = setTimeout(() => setContentVisible(true), revealDelayMs);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => timers.timeout(() => setContentVisible(true), revealDelayMs), [timers]);
   useMountEffect(() => {
     void playGrownUpGateNarration(bundle, assets, GrownUpGateStep.prompt);
   }, []);

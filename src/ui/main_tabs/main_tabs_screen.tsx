@@ -68,7 +68,6 @@ export function MainTabsScreen({ tabContents, ...inputs }: MainTabsScreenProps) 
             const avatar = (await avatars.getAvatarMap()).get(name);
             return avatar ? assets.getAssetUrl(avatar.image) : undefined;
           },
-          afterNextFrame: (action) => requestAnimationFrame(() => action()),
         },
         inputs,
       ),

@@ -30,8 +30,6 @@ export interface MainTabsServices {
   navigation: NavigationService;
   /** The address of an avatar's picture, none when the avatar or its picture is unknown. */
   avatarImageAddress: (avatarName: string) => Promise<string | undefined>;
-  /** Runs `action` after the next frame has been drawn. */
-  afterNextFrame: (action: () => void) => void;
 }
 
 /** What the main flow gives the screen at every build. */
@@ -223,9 +221,8 @@ export class MainTabsScreenViewModel extends ViewModel {
   }
 
   private queueSelectedTabSideEffects(): void {
-    this.services.afterNextFrame(() => {
-      if (!this.isDisposed) this.handleSelectedTabSideEffects();
-    });
+    // After the next frame, once the selected tab has been drawn.
+    this.timers.frame(() => this.handleSelectedTabSideEffects());
   }
 
   private handleSelectedTabSideEffects(): void {

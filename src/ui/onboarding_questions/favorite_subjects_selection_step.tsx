@@ -13,6 +13,7 @@ import { bundleUrl } from '../widgets/bundle_url';
 import { useMountEffect } from '../widgets/use_view_model';
 import styles from './favorite_subjects.module.css';
 import { OnboardingStepFallback } from './onboarding_step_fallback';
+import { useTimerGroup } from '../widgets/use_timer_group';
 
 export const favoriteSubjectsBackground =
   'assets/images/onboarding/favorite_subjects_selection_background.svg';
@@ -44,13 +45,12 @@ export function FavoriteSubjectsSelectionStep({
   const assets = useService(AssetManagerService);
   const [chosen, setChosen] = useState<number | undefined>(undefined);
   const chosenRef = useRef<number | undefined>(undefined);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const timers = useTimerGroup();
   const onPickedRef = useRef(onPicked);
   onPickedRef.current = onPicked;
 
   useMountEffect(() => {
     void SoundUtils.playNarration(assets, step.narration);
-    return () => clearTimeout(timer.current);
   }, []);
 
   if (step.subjectOptions.length < 2) {
@@ -73,7 +73,7 @@ export function FavoriteSubjectsSelectionStep({
       },
     });
     setChosen(index);
-    timer.current = setTimeout(() => onPickedRef.current(option.subjectImageFile), advanceDelayMs);
+    timers.timeout(() => onPickedRef.current(option.subjectImageFile), advanceDelayMs);
   };
 
   const size = theme.favoriteSubjectImageSize;

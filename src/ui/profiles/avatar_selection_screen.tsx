@@ -29,6 +29,7 @@ import {
   AvatarSelectionScreenViewModel,
   avatarGridColumns,
 } from './avatar_selection_screen_view_model';
+import { useTimerGroup } from '../widgets/use_timer_group';
 
 export interface AvatarSelectionScreenProps {
   type: AvatarSelectionScreenType;
@@ -72,6 +73,7 @@ function edgesOf(element: HTMLElement, horizontal: boolean): Edges {
 
 function useScrollEdges(horizontal: boolean, deps: readonly unknown[]) {
   const ref = useRef<HTMLDivElement>(null);
+  const timers = useTimerGroup();
   const [edges, setEdges] = useState<Edges>({ back: false, forward: true });
   const update = useCallback(() => {
     const element = ref.current;
@@ -82,11 +84,10 @@ function useScrollEdges(horizontal: boolean, deps: readonly unknown[]) {
     );
   }, [horizontal]);
   useEffect(() => {
-    const frame = requestAnimationFrame(update);
-    return () => cancelAnimationFrame(frame);
+    return timers.frame(update);
     // Evaluated again once the tiles change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [update, ...deps]);
+  }, [update, timers, ...deps]);
   return { ref, edges, onScroll: update };
 }
 

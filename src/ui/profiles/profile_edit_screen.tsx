@@ -29,6 +29,7 @@ import { DeleteProfileDialog } from './delete_profile_dialog';
 import { useProfileCatalog } from './profile_catalog';
 import styles from './profile_edit_screen.module.css';
 import { ProfileEditScreenType, ProfileEditScreenViewModel } from './profile_edit_screen_view_model';
+import { useTimerGroup } from '../widgets/use_timer_group';
 
 /** The typed confirmation, shown by the host: the profile screens cannot reach the account dialogs. */
 export type ShowDeleteConfirmation = (callbacks: { onConfirm: () => void; onCancel: () => void }) => void;
@@ -71,6 +72,7 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
   const errors = useService(ErrorReporter);
   const catalog = useProfileCatalog();
   const mounted = useMountedRef();
+  const timers = useTimerGroup();
   const viewModel = useViewModel(
     () =>
       new ProfileEditScreenViewModel(
@@ -209,9 +211,7 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
               'Delete Profile Dialog',
             );
             navigation.pop();
-            requestAnimationFrame(() => {
-              if (mounted.current) openConfirmation();
-            });
+            timers.frame(openConfirmation);
           }}
         />
       ),

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from '../widgets/safe_area';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import styles from './sign_in.module.css';
 import { SignInBackground, useSignInViewModel } from './sign_in_parts';
+import { useTimerGroup } from '../widgets/use_timer_group';
 
 export interface VerifyCodeScreenProps {
   /** The address the code was mailed to. */
@@ -38,6 +39,7 @@ export function VerifyCodeScreen({ email, onVerified, helpMenu }: VerifyCodeScre
   const isPhone = useIsPhone();
   const [code, setCode] = useState('');
   const field = useRef<HTMLInputElement>(null);
+  const timers = useTimerGroup();
 
   const viewModel = useSignInViewModel({ email });
 
@@ -66,9 +68,8 @@ export function VerifyCodeScreen({ email, onVerified, helpMenu }: VerifyCodeScre
   // A phone's keyboard would hide most of the screen: there the user taps the field first.
   useEffect(() => {
     if (isPhoneRef.current) return;
-    const frame = requestAnimationFrame(() => field.current?.focus());
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    return timers.frame(() => field.current?.focus());
+  }, [timers]);
 
   const handleCodeChanged = (text: string) => {
     const next = text.slice(0, codeLength);

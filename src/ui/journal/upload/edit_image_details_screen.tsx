@@ -10,6 +10,8 @@ import { useScreenVisibilityTracker } from '../../widgets/screen_visibility_trac
 import { animateScrollTop, scrollElementToFraction } from '../../widgets/scroll_animation';
 import { PrivacyNotice, UploadBackground, UploadImagePreview } from './upload_step_parts';
 import styles from './upload_steps.module.css';
+import type { CancelTimer } from '../../../utils/timer_group';
+import { useTimerGroup } from '../../widgets/use_timer_group';
 
 export interface EditImageDetailsScreenProps {
   imagePath: string;
@@ -43,23 +45,21 @@ export function EditImageDetailsScreen(props: EditImageDetailsScreenProps) {
   // The focused field is brought to 12 % from the top, after this frame and once more after the next
   // (the keyboard may still be moving the layout); with the keyboard gone the page goes back to its top.
   const scroll = useRef<HTMLDivElement>(null);
-  const frames = useRef<number[]>([]);
+  const timers = useTimerGroup();
+  const cancelPlacing = useRef<CancelTimer | undefined>(undefined);
   const keyboardVisible = useKeyboardVisible();
   const keyboardWasVisible = useRef(keyboardVisible);
   const bringIntoView = (event: FocusEvent<HTMLElement>) => {
     const field = event.currentTarget;
-    frames.current.forEach(cancelAnimationFrame);
+    cancelPlacing.current?.();
     const place = () => {
       if (scroll.current && field.isConnected) scrollElementToFraction(scroll.current, field, 0.12, 300);
     };
-    frames.current = [
-      requestAnimationFrame(() => {
-        place();
-        frames.current = [requestAnimationFrame(place)];
-      }),
-    ];
+    cancelPlacing.current = timers.frame(() => {
+      place();
+      cancelPlacing.current = timers.frame(place);
+    });
   };
-  useEffect(() => () => frames.current.forEach(cancelAnimationFrame), []);
   useEffect(() => {
     const closed = keyboardWasVisible.current && !keyboardVisible;
     keyboardWasVisible.current = keyboardVisible;
