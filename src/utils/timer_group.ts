@@ -18,16 +18,15 @@ export class TimerGroup {
   /** Calls `callback` once, after `ms`. */
   timeout(callback: () => void, ms: number): CancelTimer {
     if (this.disposed) return nothingToCancel;
-    let id: ReturnType<typeof setTimeout> | undefined;
+    const id = setTimeout(() => {
+      this.pending.delete(cancel);
+      callback();
+    }, ms);
     const cancel = () => {
       clearTimeout(id);
       this.pending.delete(cancel);
     };
     this.pending.add(cancel);
-    id = setTimeout(() => {
-      this.pending.delete(cancel);
-      callback();
-    }, ms);
     return cancel;
   }
 
@@ -47,13 +46,13 @@ export class TimerGroup {
   frame(callback: (now: number) => void): CancelTimer {
     if (this.disposed) return nothingToCancel;
     // Made before the request: a stand-in frame source may call back at once.
-    let id: number | undefined;
+    const request: { id?: number } = {};
     const cancel = () => {
-      if (id !== undefined) cancelAnimationFrame(id);
+      if (request.id !== undefined) cancelAnimationFrame(request.id);
       this.pending.delete(cancel);
     };
     this.pending.add(cancel);
-    id = requestAnimationFrame((now) => {
+    request.id = requestAnimationFrame((now) => {
       this.pending.delete(cancel);
       callback(now);
     });
