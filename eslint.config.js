@@ -3,6 +3,30 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Requests go through the HTTP adapter only.
+const fetchGlobals = [{ name: 'fetch', message: 'Use the HTTP adapter in src/platform/http.ts.' }];
+const fetchProperties = ['window', 'globalThis'].map((object) => ({
+  object,
+  property: 'fetch',
+  message: 'Use the HTTP adapter in src/platform/http.ts.',
+}));
+
+// Screens and flows keep their timers in an owner that cancels them: a raw timer outlives its screen.
+const timerMessage =
+  'Use a TimerGroup (utils/timer_group.ts; useTimerGroup in a component) or an AnimationController (ui/theme/motion.ts).';
+const timerNames = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+];
+const timerGlobals = timerNames.map((name) => ({ name, message: timerMessage }));
+const timerProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
+  timerNames.map((property) => ({ object, property, message: timerMessage })),
+);
+
 export default tseslint.config(
   {
     ignores: [
@@ -61,15 +85,18 @@ export default tseslint.config(
           ],
         },
       ],
-      'no-restricted-globals': [
-        'error',
-        { name: 'fetch', message: 'Use the HTTP adapter in src/platform/http.ts.' },
-      ],
-      'no-restricted-properties': [
-        'error',
-        { object: 'window', property: 'fetch', message: 'Use the HTTP adapter in src/platform/http.ts.' },
-        { object: 'globalThis', property: 'fetch', message: 'Use the HTTP adapter in src/platform/http.ts.' },
-      ],
+      'no-restricted-globals': ['error', ...fetchGlobals],
+      'no-restricted-properties': ['error', ...fetchProperties],
+    },
+  },
+  {
+    // The motion module and the timer group are the timers' owners; a later block for the same rules
+    // replaces the earlier one, so the request ban is repeated here.
+    files: ['src/ui/**/*.{ts,tsx}', 'src/flow/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme/motion.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', ...fetchGlobals, ...timerGlobals],
+      'no-restricted-properties': ['error', ...fetchProperties, ...timerProperties],
     },
   },
   {
