@@ -150,6 +150,49 @@ describe('opening', () => {
   });
 });
 
+describe('breadcrumbs', () => {
+  it('trace the opening and the disposal in order, with seq and gen', async () => {
+    const { vm } = await open();
+    vm.dispose();
+    await drain();
+    // The audio-track manager's own breadcrumbs are its business.
+    const stages = world.breadcrumbs.map((b) => b.stage).filter((stage) => !stage.startsWith('set_audio'));
+    expect(stages).toEqual([
+      'start_playback_request',
+      'initialize_video_controller',
+      'open_media_start',
+      'open_media_request',
+      'dispose_previous',
+      'controller_create',
+      'initialize_start',
+      'initialize_done',
+      'set_volume_start',
+      'set_volume_done',
+      'ready',
+      'controller_assigned',
+      'open_media_exit',
+      'open_media_done',
+      'audio_manager_create_start',
+      'audio_manager_create_done',
+      'audio_track_initial_select_start',
+      'audio_track_initial_select_done',
+      'dispose_start',
+      'dispose',
+      'dispose_controller_start',
+      'dispose_finish',
+      'dispose_controller_done',
+    ]);
+    const message = (stage: string) => world.breadcrumbs.find((b) => b.stage === stage)?.message;
+    expect(message('open_media_request')).toBe(
+      'VideoScreen: _openMedia requested (reason=initial_load, seq=1, next_gen=1)',
+    );
+    expect(message('ready')).toBe('VideoScreen: _openMedia ready (seq=1, gen=1, reason=initial_load)');
+    expect(message('dispose_controller_start')).toBe(
+      'VideoScreen: Controller dispose start (reason=view_model_dispose)',
+    );
+  });
+});
+
 describe('starting playback', () => {
   it('waits for the orientation guard, and starts once it is gone', async () => {
     const vm = new VideoScreenViewModel(world.services, { asset, controlsEnabled: true });
