@@ -162,6 +162,26 @@ describe('a video with controls', () => {
     expect(slot('video_skip_backward_button').style.opacity).toBe('1');
   });
 
+  it('the slider follows the time, and a chapter list that comes late, also with one audio track', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 600, 40));
+    world.players.prepare = (player) => (player.tracks = twoTracks().slice(0, 1));
+    let deliver: (list: unknown[]) => void = () => undefined;
+    world.services.assets.downloadAndParseJsonAsset = (async (
+      _: string,
+      parse: (json: unknown[]) => unknown,
+    ) => parse(await new Promise<unknown[]>((resolve) => (deliver = resolve)))) as never;
+    const { player } = await show();
+    const slider = () => screen.getByTestId('video_seek_slider');
+    const parts = () =>
+      [...slider().querySelectorAll('[data-part]')].map((p) => (p as HTMLElement).dataset.part);
+    expect(parts()).toEqual(['unplayed']);
+    report(player, { position: 30_000 });
+    expect(slider().getAttribute('aria-valuenow')).toBe('30000');
+    expect(screen.getByTestId('video_control_bar').textContent).toContain('00:30');
+    await act(async () => deliver([{ type: 'chapter', timestampSeconds: 12 }]));
+    expect(parts()).toEqual(['played', 'played', 'unplayed']);
+  });
+
   it('the back arrow and the back gesture call onBack', async () => {
     const { onBack } = await show();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

@@ -61,6 +61,8 @@ export class VideoTimeline extends ChangeNotifier {
   setChapters(list: VideoChapterList): void {
     this.chapters = list.chapters;
     this.chaptersBySecond = list.bySecond;
+    // The slider shows them, and so do the parts of the screen that show no time.
+    this.notifyListeners();
     this.host.notifyListeners();
   }
 
