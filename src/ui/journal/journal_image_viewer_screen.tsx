@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { JournalItemState } from '../../model/content/journal/journal_item_state';
-import { buildImageBreadcrumbMessage, ErrorReporter } from '../../providers/core/error_reporter';
+import { ErrorReporter } from '../../providers/core/error_reporter';
 import { useService } from '../../providers/core/service_context';
 import { JournalManager } from '../../providers/journal/journal_manager';
 import { useLocalized } from '../widgets/localized';
@@ -19,11 +19,11 @@ import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker
 import { useViewModel } from '../widgets/use_view_model';
 import { animateScrollTop } from '../widgets/scroll_animation';
 import { precacheDrawing } from './precache_drawing';
-import { panBy, pinch, unzoomed, wheelZoom, type ZoomPan } from './zoom_pan';
 import { useSystemBackHandler } from '../widgets/system_back';
 import { closeFadeMs, JournalImageViewerViewModel } from './journal_image_viewer_view_model';
-import { Spinner, useDrawingUrl } from './journal_page';
 import { usePager } from './use_pager';
+import { DeleteIcon, SideButton } from './journal_viewer_buttons';
+import { viewerNames, ViewerDrawing } from './journal_viewer_drawing';
 import styles from './journal_viewer.module.css';
 
 export interface JournalImageViewerScreenProps {
@@ -38,92 +38,6 @@ const dateFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'nume
 /** "Mar 5, 2025". */
 function formatJournalDate(date: Date): string {
   return dateFormat.format(date);
-}
-
-const viewerNames = ['JournalImageViewerScreen', 'JournalScreen', 'main'] as const;
-
-function ViewerDrawing({ path }: { path?: string }) {
-  const errorReporter = useService(ErrorReporter);
-  const { url, failed } = useDrawingUrl(path);
-  const [broken, setBroken] = useState(false);
-  const [view, setView] = useState<ZoomPan>(unzoomed);
-  const touches = useRef(new Map<number, { x: number; y: number }>());
-  useEffect(() => {
-    if (path === undefined) return;
-    errorReporter.logBreadcrumb(buildImageBreadcrumbMessage(viewerNames[0], path, 'viewer_render'));
-    if (failed) errorReporter.recordMissingImageFile(viewerNames[0], path, ...viewerNames);
-  }, [path, failed, errorReporter]);
-  if (path === undefined) return <Spinner size={28} />;
-  if (failed || broken)
-    return (
-      <svg
-        width={44}
-        height={44}
-        viewBox="0 0 24 24"
-        fill="none"
-        aria-hidden="true"
-        data-testid="viewer-picture-icon"
-      >
-        <rect x="3" y="4" width="18" height="16" rx="2" stroke="rgba(245,245,220,0.65)" strokeWidth="1.8" />
-        <path d="M4 18l5-5 4 4 3-3 4 4" stroke="rgba(245,245,220,0.65)" strokeWidth="1.6" />
-      </svg>
-    );
-  if (url === undefined) return <Spinner size={28} />;
-  return (
-    <img
-      className={styles.drawing}
-      src={url}
-      alt=""
-      draggable={false}
-      onError={() => {
-        setBroken(true);
-        errorReporter.recordInvalidImageData(
-          viewerNames[0],
-          new Error('The drawing does not decode'),
-          true,
-          undefined,
-          path,
-          ...viewerNames,
-        );
-      }}
-      onWheel={(e) => {
-        const { clientWidth, clientHeight } = e.currentTarget;
-        setView((v) => wheelZoom(v, e.deltaY, clientWidth, clientHeight));
-      }}
-      onPointerDown={(e) => {
-        touches.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        // Two fingers, or one on a zoomed drawing, belong to the drawing rather than to the pager.
-        if (touches.current.size > 1 || view.scale > 1) e.currentTarget.setPointerCapture?.(e.pointerId);
-      }}
-      onPointerMove={(e) => {
-        const before = touches.current.get(e.pointerId);
-        if (!before) return;
-        const now = { x: e.clientX, y: e.clientY };
-        const { clientWidth, clientHeight } = e.currentTarget;
-        const rect = e.currentTarget.getBoundingClientRect();
-        const local = (point: { x: number; y: number }) => ({
-          x: point.x - rect.left,
-          y: point.y - rect.top,
-        });
-        const others = [...touches.current].filter(([id]) => id !== e.pointerId);
-        touches.current.set(e.pointerId, now);
-        if (others.length === 0) {
-          setView((v) => panBy(v, now.x - before.x, now.y - before.y, clientWidth, clientHeight));
-          return;
-        }
-        const other = local(others[0][1]);
-        setView((v) => pinch(v, [local(before), other], [local(now), other], clientWidth, clientHeight));
-      }}
-      onPointerUp={(e) => touches.current.delete(e.pointerId)}
-      onPointerCancel={(e) => touches.current.delete(e.pointerId)}
-      style={{
-        transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
-        // Unzoomed, a sideways swipe still turns the page; zoomed, every touch moves the drawing.
-        touchAction: view.scale > 1 ? 'none' : 'pan-x',
-      }}
-      data-testid="viewer-drawing"
-    />
-  );
 }
 
 const viewerPrecacheNames = {
@@ -342,55 +256,5 @@ export function JournalImageViewerScreen({
         </div>
       )}
     </div>
-  );
-}
-
-function SideButton({
-  side,
-  enabled,
-  onPress,
-}: {
-  side: 'left' | 'right';
-  enabled: boolean;
-  onPress: () => void;
-}) {
-  const ink = AppColors.midnight;
-  return (
-    <div className={styles.side} style={{ [side]: 0 }}>
-      <HoverTapArea
-        onTap={enabled ? onPress : undefined}
-        enabled={enabled}
-        cornerRadius={14}
-        backgroundColor={withOpacity(ink, enabled ? 0.55 : 0.28)}
-        label={side === 'left' ? 'Previous drawing' : 'Next drawing'}
-      >
-        <span className={styles.sideInner}>
-          <svg width={44} height={44} viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d={side === 'left' ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'}
-              stroke={`rgba(245,245,220,${enabled ? 0.95 : 0.45})`}
-              strokeWidth="2.4"
-              fill="none"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </span>
-      </HoverTapArea>
-    </div>
-  );
-}
-
-function DeleteIcon() {
-  return (
-    <svg width="48" height="48" viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <path
-        d="M5 7h14M10 7V5h4v2M7 7l1 12h8l1-12"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }
