@@ -266,7 +266,7 @@ class CanvasFileAsset implements RiveFileAsset {
 }
 
 class CanvasFileHandle implements RiveFileHandle {
-  private disposed = false;
+  disposed = false;
 
   constructor(
     readonly file: RiveFile,
@@ -550,6 +550,24 @@ function describeFile(file: RiveFile): {
   return { artboards, firstStateMachines };
 }
 
+/**
+ * Resolves in a task of its own, after the page has handled what waits (input, a frame). Decoding a file
+ * and building its artboard each take tens of milliseconds on a slow phone; run in the microtasks of the
+ * work before them they would add up to one long task that holds a frame.
+ */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
 export class CanvasRiveRuntime implements RiveRuntime {
   private pendingReady: Promise<void> | undefined;
   /** The module compiled at page start, kept while the runtime instantiates its bytes. */
@@ -579,6 +597,7 @@ export class CanvasRiveRuntime implements RiveRuntime {
 
   async decodeFile(bytes: Uint8Array, assetLoader?: RiveAssetLoader): Promise<RiveFileHandle | undefined> {
     await this.ready();
+    await nextTask();
     const buffer = bytes.slice().buffer;
     let loadError: string | undefined;
     const file = new RiveFile({
@@ -615,16 +634,19 @@ export class CanvasRiveRuntime implements RiveRuntime {
     }
   }
 
-  createArtboardController(
+  async createArtboardController(
     file: RiveFileHandle,
     options: RiveArtboardOptions,
   ): Promise<RiveArtboardController> {
-    if (!(file instanceof CanvasFileHandle)) return Promise.reject(new Error('Not a file of this runtime'));
+    if (!(file instanceof CanvasFileHandle)) throw new Error('Not a file of this runtime');
     const artboardName = options.artboardName ?? file.artboardNames[0];
     if (artboardName === undefined || !file.artboardNames.includes(artboardName)) {
-      return Promise.reject(new Error(`No artboard named ${String(options.artboardName)}`));
+      throw new Error(`No artboard named ${String(options.artboardName)}`);
     }
     const stateMachineName = options.stateMachineName ?? file.firstStateMachines.get(artboardName);
+    await nextTask();
+    // Let go of while this call waited its turn: there is nothing left to build from.
+    if (file.disposed) throw new Error('The Rive file was disposed');
     const canvas = document.createElement('canvas');
     return new Promise<RiveArtboardController>((resolve, reject) => {
       const rive: Rive = new Rive({
