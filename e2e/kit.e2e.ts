@@ -106,3 +106,19 @@ test('the switch-path button dismisses its bubble, then switches; "Got It" only 
   await expect(bubble).toBeHidden();
   await expect(page.getByTestId('kit-switch-count')).toHaveText('switches 1');
 });
+
+for (const { reducedMotion, transition } of [
+  { reducedMotion: 'no-preference', transition: '0.2s, 0.2s' },
+  { reducedMotion: 'reduce', transition: '1e-05s' },
+] as const) {
+  test(`with the system's motion setting "${reducedMotion}", a button's colour change lasts ${transition}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion });
+    await page.goto('/#/dev/kit');
+    await expect(page.getByTestId('kit-primary').getByRole('button')).toHaveCSS(
+      'transition-duration',
+      transition,
+    );
+  });
+}

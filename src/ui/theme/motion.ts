@@ -91,6 +91,8 @@ export function overrideReducedMotion(value: boolean | undefined): void {
 export const Durations = {
   /** A tap's answer: a press, a colour change, a small bounce. */
   quick: 150,
+  /** A value easing into its new place: the theme's sizes after a resize, a form scrolled back. */
+  settle: 200,
   /** An element that comes or goes: a fade, a badge settling into place. */
   short: 300,
   /** A page that moves, a scroll to an item. */

@@ -10,13 +10,14 @@ import {
 
 import { isTabletWindow } from '../../utils/screen_utils';
 import { subscribeToWindowResize } from '../widgets/window_state';
-import { AnimationController } from './motion';
+import { AnimationController, Durations } from './motion';
 import type { AppThemeExtension } from './app_theme_extension';
+import './reduced_motion.css';
 
 const AppThemeContext = createContext<AppThemeExtension | undefined>(undefined);
 
 /** How long a change of value set takes to blend in. */
-export const themeChangeDurationMs = 200;
+export const themeChangeDurationMs = Durations.settle;
 
 function shallowEqual(a: object, b: object): boolean {
   const ra = a as Record<string, unknown>;

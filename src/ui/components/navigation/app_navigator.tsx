@@ -18,11 +18,11 @@ import styles from './app_navigator.module.css';
 import type { NavigationServiceObserver } from '../../../providers/navigation/navigation_service_observer';
 import { NavigatorState } from '../../../providers/navigation/navigator_state';
 import { useConstant, useMountEffect } from '../../widgets/use_view_model';
-import { reducedMotion } from '../../theme/motion';
+import { Durations, reducedMotion } from '../../theme/motion';
 
 /** Android's standard page-route duration, and the shorter dialog fade. */
-const pageTransitionMs = 300;
-const dialogTransitionMs = 150;
+const pageTransitionMs = Durations.short;
+const dialogTransitionMs = Durations.quick;
 
 const RouteContext = createContext<AppRoute | undefined>(undefined);
 

@@ -12,6 +12,7 @@ import { PrivacyNotice, UploadBackground, UploadImagePreview } from './upload_st
 import styles from './upload_steps.module.css';
 import type { CancelTimer } from '../../../utils/timer_group';
 import { useTimerGroup } from '../../widgets/use_timer_group';
+import { Durations } from '../../theme/motion';
 
 export interface EditImageDetailsScreenProps {
   imagePath: string;
@@ -53,7 +54,8 @@ export function EditImageDetailsScreen(props: EditImageDetailsScreenProps) {
     const field = event.currentTarget;
     cancelPlacing.current?.();
     const place = () => {
-      if (scroll.current && field.isConnected) scrollElementToFraction(scroll.current, field, 0.12, 300);
+      if (scroll.current && field.isConnected)
+        scrollElementToFraction(scroll.current, field, 0.12, Durations.short);
     };
     cancelPlacing.current = timers.frame(() => {
       place();
@@ -65,7 +67,7 @@ export function EditImageDetailsScreen(props: EditImageDetailsScreenProps) {
     keyboardWasVisible.current = keyboardVisible;
     const focused = document.activeElement;
     const fieldFocused = focused instanceof HTMLElement && scroll.current?.contains(focused) === true;
-    if (closed && !fieldFocused && scroll.current) animateScrollTop(scroll.current, 0, 200);
+    if (closed && !fieldFocused && scroll.current) animateScrollTop(scroll.current, 0, Durations.settle);
   }, [keyboardVisible]);
   useScreenVisibilityTracker({
     viewName: screenName,
