@@ -464,8 +464,9 @@ export class AccountManager extends ChangeNotifier {
     await log.refreshSuperProperties({ withAccountData: true });
     this.didLogInThisSession = true;
     if (onboardingWasCompleted && !this.onboardingCompleted()) {
+      const accountData = this.services.userData().accountData;
       try {
-        this.services.userData().accountData.onboardingCompleted = true;
+        accountData.onboardingCompleted = true;
       } catch (error) {
         logger.debug(`Could not carry the finished onboarding over: ${errorText(error)}`);
       }

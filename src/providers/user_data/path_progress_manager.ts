@@ -149,8 +149,8 @@ export class PathProgressManager {
 
   /** Adds what the store holds to memory; errors are swallowed, what was added stays. */
   private async initializeFromStorage(): Promise<void> {
+    const store = this.userData();
     try {
-      const store = this.userData();
       await store.ensureInitialized();
       for (const key of store.profileData.completedMiniUnits) this.completedKeys.add(key);
       for (const [scope, value] of store.profileData.gallerySelectionScopes)
@@ -208,9 +208,10 @@ export class PathProgressManager {
   }
 
   private saveGallerySelectionScopesToStorage(): void {
+    const profileData = this.userData().profileData;
     try {
-      void this.userData()
-        .profileData.saveGallerySelectionScopes(new Map(this.gallerySelectionScopes))
+      void profileData
+        .saveGallerySelectionScopes(new Map(this.gallerySelectionScopes))
         .catch(() => undefined);
     } catch (error) {
       logger.debug(`Failed to save gallery selections: ${errorText(error)}`);

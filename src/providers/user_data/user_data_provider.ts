@@ -351,7 +351,7 @@ export class UserDataProvider implements UserDataRecords {
       await this.ensureInitialized();
       // A save half done (value written, version not yet) must not be collected.
       await this.settleQueues(() => true);
-      const accountOwnerId = this.activeUser()?.activeAccount?.accountID ?? GUEST_OWNER_ID;
+      const accountOwnerId = this.activeUser().activeAccount?.accountID ?? GUEST_OWNER_ID;
       const progress: ProgressMap = {};
       progress[accountOwnerId] = this.extractLocalProgress(UserDataScope.account, accountOwnerId);
       for (const profileId of this.extractProfileIdsFromKeys(this.getAllSharedPreferenceKeys())) {
@@ -371,7 +371,7 @@ export class UserDataProvider implements UserDataRecords {
    * what the server lacks, so it must go back.
    */
   async storeProgressToLocalStorage(progress: ProgressMap): Promise<boolean> {
-    const activeAccountId = this.activeUser()?.activeAccount?.accountID;
+    const activeAccountId = this.activeUser().activeAccount?.accountID;
     if (activeAccountId === undefined) return false;
     let sendBack = false;
     try {
@@ -457,7 +457,7 @@ export class UserDataProvider implements UserDataRecords {
 
   private getCurrentAccountId(): string {
     try {
-      return this.activeUserOrThrow().activeAccount?.accountID ?? GUEST_DUMMY_ID;
+      return this.activeUser().activeAccount?.accountID ?? GUEST_DUMMY_ID;
     } catch (error) {
       logger.debug(`Error getting current account ID: ${errorText(error)}`);
       throw error;
@@ -467,7 +467,7 @@ export class UserDataProvider implements UserDataRecords {
   getCurrentProfileId(profileId?: string): string {
     if (profileId !== undefined) return profileId;
     try {
-      return this.activeUserOrThrow().activeProfileID ?? GUEST_DUMMY_ID;
+      return this.activeUser().activeProfileID ?? GUEST_DUMMY_ID;
     } catch (error) {
       logger.debug(`Error getting current profile ID: ${errorText(error)}`);
       throw error;
@@ -568,16 +568,8 @@ export class UserDataProvider implements UserDataRecords {
     await Promise.all(tails);
   }
 
-  private activeUserOrThrow(): ActiveUser {
+  private activeUser(): ActiveUser {
     return this.services.activeUser();
-  }
-
-  private activeUser(): ActiveUser | undefined {
-    try {
-      return this.activeUserOrThrow();
-    } catch {
-      return undefined;
-    }
   }
 
   private changed(): void {
