@@ -56,6 +56,20 @@ describe('the exchange', () => {
     expect(manager.activeUser.accountProfiles?.map((p) => p.profileID)).toEqual(['P1']);
   });
 
+  it('an answer for a session that ended meanwhile changes nothing', async () => {
+    const { h, manager, sync, server } = await setUpAccounts({}, { session: sessionA });
+    let ended: Promise<void> | undefined;
+    server.answer('accounts/syncProgress', () => {
+      ended = manager.endRejectedSession();
+      return { json: { progressData: { A: { isRealDrawer: 'true' } }, profilesList: [kid('P9')] } };
+    });
+    await sync.syncProgress();
+    await ended;
+    expect(h.stored('account.A.isRealDrawer')).toBeUndefined();
+    expect(manager.activeUser.accountProfiles ?? []).toEqual([]);
+    expect(sync.hasUnsyncedChanges).toBe(true);
+  });
+
   it('outgoing progress carries the active account and its profiles only', async () => {
     const { server, sync } = await setUpAccounts(
       {
