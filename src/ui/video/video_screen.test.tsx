@@ -182,6 +182,18 @@ describe('a video with controls', () => {
     expect(parts()).toEqual(['played', 'played', 'unplayed']);
   });
 
+  it('shows the picture once the player knows its size, also when that comes after the opening', async () => {
+    world.players.prepare = (player) => {
+      player.tracks = twoTracks();
+      player.opened = { duration: 60_000, size: { width: 0, height: 0 } };
+    };
+    const { player } = await show();
+    const surface = () => screen.getByTestId('video_surface');
+    expect(surface().style.visibility).toBe('hidden');
+    report(player, { size: { width: 640, height: 360 } });
+    expect(surface().style.visibility).toBe('visible');
+  });
+
   it('the back arrow and the back gesture call onBack', async () => {
     const { onBack } = await show();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

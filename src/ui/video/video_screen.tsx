@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 
 import type { ErrorCode } from '../../model/action_result/error_code';
@@ -88,10 +89,22 @@ function VideoErrorPanel({ code, onLeave }: { code: ErrorCode; onLeave: () => vo
   return <div className={styles.errorPanel}>{OneButtonDialog.fromErrorCode(code, onLeave)}</div>;
 }
 
+function subscribeTo(player: VideoPlayer) {
+  return (listener: () => void) => {
+    player.addListener(listener);
+    return () => player.removeListener(listener);
+  };
+}
+
 /** Shows the player's picture, scaled to cover the page, once it has a size. */
 function VideoSurface({ player }: { player: VideoPlayer }) {
   const ref = useRef<HTMLDivElement>(null);
-  const { width, height } = player.value.size;
+  const subscribe = useMemo(() => subscribeTo(player), [player]);
+  // Followed here, as the screen itself does not render again for each report of the player.
+  const hasPicture = useSyncExternalStore(subscribe, () => {
+    const { width, height } = player.value.size;
+    return width > 0 && height > 0;
+  });
   useEffect(() => {
     const container = ref.current;
     if (!container) return;
@@ -105,7 +118,7 @@ function VideoSurface({ player }: { player: VideoPlayer }) {
       ref={ref}
       className={styles.surface}
       data-testid="video_surface"
-      style={{ visibility: width > 0 && height > 0 ? 'visible' : 'hidden' }}
+      style={{ visibility: hasPicture ? 'visible' : 'hidden' }}
     />
   );
 }
