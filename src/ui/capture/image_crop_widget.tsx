@@ -17,6 +17,7 @@ import {
   resizeCropFromCorner,
 } from './crop_geometry';
 import { pictureFileFacts, PicturePlaceholder, usePictureUrl } from './picture_view';
+import { useLatest } from '../widgets/use_latest';
 
 export interface ImageCropWidgetProps {
   imagePath: string;
@@ -45,8 +46,7 @@ export function ImageCropWidget({ imagePath, onCropChanged, initialCropRect }: I
   const pointers = useRef(new Set<number>());
   const last = useRef<{ x: number; y: number } | undefined>(undefined);
   const loadedBytes = useRef<number | undefined>(undefined);
-  const onCropChangedRef = useRef(onCropChanged);
-  onCropChangedRef.current = onCropChanged;
+  const onCropChangedRef = useLatest(onCropChanged);
 
   const missing = picture.kind === 'missing';
   const loadError = hasImageLoadError || missing;

@@ -18,6 +18,7 @@ import { DEFAULT_CROP_RECT, type NormalizedRect } from './crop_geometry';
 import { ImageCropWidget } from './image_crop_widget';
 import { ImagePreview } from './picture_view';
 import { PreviewImageViewModel } from './preview_image_screen_view_model';
+import { useLatest } from '../widgets/use_latest';
 
 export interface PreviewImageScreenProps {
   imagePath: string;
@@ -70,8 +71,7 @@ export function PreviewImageScreen({
     cropRect.current = DEFAULT_CROP_RECT;
     onRetake();
   };
-  const handleRef = useRef({ handleConfirm, handleRetake });
-  handleRef.current = { handleConfirm, handleRetake };
+  const handleRef = useLatest({ handleConfirm, handleRetake });
   useSystemBackHandler(() => handleRef.current.handleRetake());
   useScreenVisibilityTracker({
     viewName: screenName,

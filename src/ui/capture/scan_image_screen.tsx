@@ -25,6 +25,7 @@ import { CameraGuide, CameraOutlineIcon, GalleryIcon } from './capture_icons';
 import { CaptureButton } from './capture_controls';
 import type { DeviceOrientationProvider } from './device_orientation_provider';
 import { ScanImageViewModel } from './scan_image_screen_view_model';
+import { useLatest } from '../widgets/use_latest';
 
 export interface ScanImageScreenProps {
   onImageCaptured: (imagePath: string, imageId: string, isFromGallery: boolean) => void;
@@ -47,8 +48,7 @@ function useRouteReturn(onReturn: () => void): void {
   const observer = AppProviders.navigationObserver;
   const current = useListenable(observer).currentRoute;
   const wasCovered = useRef(false);
-  const onReturnRef = useRef(onReturn);
-  onReturnRef.current = onReturn;
+  const onReturnRef = useLatest(onReturn);
   useEffect(() => {
     if (!route) return;
     if (current !== route) {
@@ -57,7 +57,7 @@ function useRouteReturn(onReturn: () => void): void {
       wasCovered.current = false;
       onReturnRef.current();
     }
-  }, [current, route, observer]);
+  }, [current, route, observer, onReturnRef]);
 }
 
 /** Photographs the paper drawing with the back camera, or takes a picture from the library. */
@@ -82,8 +82,7 @@ export function ScanImageScreen({ onImageCaptured, onClose, orientationProvider 
     };
   }, []);
 
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  const onCloseRef = useLatest(onClose);
   useSystemBackHandler(() => onCloseRef.current());
   useScreenVisibilityTracker({
     viewName: screenName,

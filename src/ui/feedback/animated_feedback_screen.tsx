@@ -18,6 +18,7 @@ import { useViewModel } from '../widgets/use_view_model';
 import styles from './feedback.module.css';
 import { useFeedbackServices } from './use_feedback_services';
 import { AnimatedFeedbackViewModel } from './animated_feedback_screen_view_model';
+import { useLatest } from '../widgets/use_latest';
 
 export interface AnimatedFeedbackScreenProps {
   onSkip: () => void;
@@ -51,8 +52,7 @@ export function AnimatedFeedbackScreen({
       new AnimatedFeedbackViewModel(services, config, endEventName, imagePath, imageId, riveAssetsHandler),
   );
   useListenable(viewModel);
-  const callbacks = useRef({ onSkip, onFinished });
-  callbacks.current = { onSkip, onFinished };
+  const callbacks = useLatest({ onSkip, onFinished });
   // The end event and the late CONTINUE both finish the step; whichever comes first does.
   const finishedReported = useRef(false);
   const finish = () => {

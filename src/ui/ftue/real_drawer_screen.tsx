@@ -25,6 +25,7 @@ import styles from './real_drawer_screen.module.css';
 import { RealDrawerScreenViewModel } from './real_drawer_screen_view_model';
 import type { CancelTimer } from '../../utils/timer_group';
 import { useTimerGroup } from '../widgets/use_timer_group';
+import { useLatest } from '../widgets/use_latest';
 
 const STATE_DELAY_MS = 1000;
 
@@ -43,10 +44,8 @@ interface LottieLayerProps {
 function LottieLayer({ file, shown, playKey, fitToScreen, onStarted, onComplete, testId }: LottieLayerProps) {
   const container = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
-  const started = useRef(onStarted);
-  started.current = onStarted;
-  const completed = useRef(onComplete);
-  completed.current = onComplete;
+  const started = useLatest(onStarted);
+  const completed = useLatest(onComplete);
 
   useEffect(() => {
     const element = container.current;
@@ -83,7 +82,7 @@ function LottieLayer({ file, shown, playKey, fitToScreen, onStarted, onComplete,
       animation?.destroy();
       element.replaceChildren();
     };
-  }, [file, playKey]);
+  }, [completed, file, playKey, started]);
 
   const box =
     fitToScreen || !size ? { width: '100%', height: '100%' } : { width: size.width, height: size.height };

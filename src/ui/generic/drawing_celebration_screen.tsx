@@ -1,5 +1,3 @@
-import { useRef } from 'react';
-
 import type { CelebrationItemConfig } from '../../model/content/mini_units/celebration_item_config';
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
@@ -18,6 +16,7 @@ import { useViewModel } from '../widgets/use_view_model';
 import styles from './drawing_celebration_screen.module.css';
 import { DrawingCelebrationScreenViewModel } from './drawing_celebration_screen_view_model';
 import { LoadingWidget } from './status_panels';
+import { useLatest } from '../widgets/use_latest';
 
 export interface DrawingCelebrationScreenProps {
   /** The celebration step: its `asset` is the picture put into the animation. */
@@ -52,8 +51,7 @@ export function DrawingCelebrationScreen({
 
   useScreenVisibilityTracker({ viewName: screenName, parentName: 'Mini Item', parentType: 'Mini Item' });
 
-  const onSkipRef = useRef(onSkip);
-  onSkipRef.current = onSkip;
+  const onSkipRef = useLatest(onSkip);
   // The system back never leaves by itself: it skips, without a click event.
   useSystemBackHandler(() => onSkipRef.current());
 

@@ -23,6 +23,7 @@ import { useMountEffect, useViewModel } from '../widgets/use_view_model';
 import styles from './full_screen_animation.module.css';
 import { FullScreenAnimationViewModel } from './full_screen_animation_view_model';
 import { LoadingWidget } from './status_panels';
+import { useLatest } from '../widgets/use_latest';
 
 export interface FullScreenAnimationProps {
   /** Called when the animation has played to its end, by the error panel's button and by the debug skip. */
@@ -64,8 +65,7 @@ export function FullScreenAnimation({
   // Made once per screen: later changes of the paths keep the animation that is showing.
   const viewModel = useViewModel(() => new FullScreenAnimationViewModel(assets, lottiePath, { soundFile }));
 
-  const onCompleteRef = useRef(onComplete);
-  onCompleteRef.current = onComplete;
+  const onCompleteRef = useLatest(onComplete);
   useScreenVisibilityTracker({
     viewName: 'FullScreenAnimation',
     parentName: 'FullScreenAnimation',
@@ -135,8 +135,7 @@ function LottieStage({ url, textDelegate, textStyleDelegate, onComplete, errorPa
   const [stage, setStage] = useState<StageState>('loading');
   const [aspect, setAspect] = useState<string | undefined>(undefined);
   const delegatesRef = useRef({ text: textDelegate, font: textStyleDelegate });
-  const onCompleteRef = useRef(onComplete);
-  onCompleteRef.current = onComplete;
+  const onCompleteRef = useLatest(onComplete);
 
   // Loaded once per address, StrictMode's trial remount included.
   useMountEffect(() => {

@@ -28,6 +28,7 @@ import styles from './landing_screen.module.css';
 import { type LandingGesture, LandingScreenViewModel } from './landing_screen_view_model';
 import type { CancelTimer } from '../../utils/timer_group';
 import { useTimerGroup } from '../widgets/use_timer_group';
+import { useLatest } from '../widgets/use_latest';
 
 const LOGO_ANIMATION = 'assets/lottie/PindleLogoLine.json';
 const LONG_PRESS_MS = 500;
@@ -55,8 +56,7 @@ function LandingLogo({
   height: number;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const onCompleteRef = useRef(onComplete);
-  onCompleteRef.current = onComplete;
+  const onCompleteRef = useLatest(onComplete);
   useMountEffect(() => {
     const container = ref.current;
     if (!container) return;

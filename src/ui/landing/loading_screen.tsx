@@ -18,6 +18,7 @@ import { useMountEffect, useServiceLookup, useViewModel } from '../widgets/use_v
 import { replaceAppWithClosedScreen } from './app_closed_screen';
 import { LoadingScreenViewModel } from './loading_screen_view_model';
 import styles from './loading_screen.module.css';
+import { useLatest } from '../widgets/use_latest';
 
 const loadingLogoAsset = 'assets/lottie/LogoBounceLoading.json';
 
@@ -81,8 +82,7 @@ export function LoadingScreen({ onComplete, onError, onLearnerDataLoaded }: Load
   const errorDialogShown = useRef(false);
   const completionHandled = useRef(false);
   const learnerDataReported = useRef(false);
-  const callbacks = useRef({ onComplete, onError, onLearnerDataLoaded });
-  callbacks.current = { onComplete, onError, onLearnerDataLoaded };
+  const callbacks = useLatest({ onComplete, onError, onLearnerDataLoaded });
 
   useScreenVisibilityTracker({ viewName: 'LoadingScreen', parentName: 'LandingFlow', parentType: 'main' });
 
@@ -116,7 +116,7 @@ export function LoadingScreen({ onComplete, onError, onLearnerDataLoaded }: Load
     // Catches up with anything announced before this effect ran.
     handleViewModelChanges();
     return () => viewModel.removeListener(handleViewModelChanges);
-  }, [viewModel, navigation]);
+  }, [viewModel, navigation, callbacks]);
 
   const percent = Math.floor(viewModel.progress * 100);
   return (

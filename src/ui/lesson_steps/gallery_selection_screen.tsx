@@ -26,6 +26,7 @@ import {
   GallerySelectionScreenViewModel,
 } from './gallery_selection_screen_view_model';
 import { LoopingBundleLottie } from './looping_bundle_lottie';
+import { useLatest } from '../widgets/use_latest';
 
 export interface GallerySelectionScreenProps {
   gallerySelectionConfig: GallerySelectionItemConfig;
@@ -132,10 +133,8 @@ export function GallerySelectionScreen({
   const { height } = useElementSize(cardsArea);
   const cardSize = gallerySelectionCardSize(height);
 
-  const onBackRef = useRef(onBack);
-  onBackRef.current = onBack;
-  const onSelectedRef = useRef(onSelected);
-  onSelectedRef.current = onSelected;
+  const onBackRef = useLatest(onBack);
+  const onSelectedRef = useLatest(onSelected);
   const handedOver = useRef(false);
   const handOver = (key: string | undefined) => {
     if (handedOver.current) return;

@@ -1,5 +1,3 @@
-import { useRef } from 'react';
-
 import { logger } from '../../config/logger';
 import { inAppReviewPlatform } from '../../platform/in_app_review';
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
@@ -21,6 +19,7 @@ import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker
 import { useViewModel } from '../widgets/use_view_model';
 import { RateUsDialogViewModel } from './rate_us_dialog_view_model';
 import styles from './rate_us_screen.module.css';
+import { useLatest } from '../widgets/use_latest';
 
 const backgroundPath = 'assets/images/bg_purple5_sparks.svg';
 
@@ -49,8 +48,7 @@ function RateUsDialog({ onCompleted, onLeave }: RateUsDialogProps) {
   const theme = useAppTheme();
   const localized = useLocalized();
   const bundle = useService(BundleAssetService);
-  const onCompletedRef = useRef(onCompleted);
-  onCompletedRef.current = onCompleted;
+  const onCompletedRef = useLatest(onCompleted);
   const viewModel = useViewModel(
     () => new RateUsDialogViewModel(bundle, (rating) => onCompletedRef.current(rating)),
   );
@@ -103,8 +101,7 @@ export interface RateUsScreenProps {
 
 /** The rate-us step: logs the rating, asks for the store review on five stars, then completes. */
 export function RateUsScreen({ onComplete }: RateUsScreenProps) {
-  const onCompleteRef = useRef(onComplete);
-  onCompleteRef.current = onComplete;
+  const onCompleteRef = useLatest(onComplete);
 
   const handleRating = async (rating: number) => {
     shellAnalytics()?.logActionEvent('App feedback rating', 'rate us', 'Unit Item', 'Unit Item', {

@@ -1,4 +1,4 @@
-import { type CSSProperties, useRef } from 'react';
+import { type CSSProperties } from 'react';
 
 import type {
   RiveScreenItemConfig,
@@ -23,6 +23,7 @@ import { LoopingBundleLottie } from './looping_bundle_lottie';
 import styles from './rive_screen.module.css';
 import { RiveScreenViewModel } from './rive_screen_view_model';
 import { ScaleDownLine } from './scale_down_line';
+import { useLatest } from '../widgets/use_latest';
 
 export interface RiveScreenProps {
   config: RiveScreenItemConfig;
@@ -57,8 +58,7 @@ export function RiveScreen({ config, onContinue, itemName, parentName, parentTyp
   useListenable(viewModel);
   useListenable(viewModel.displayController);
 
-  const onContinueRef = useRef(onContinue);
-  onContinueRef.current = onContinue;
+  const onContinueRef = useLatest(onContinue);
   const handleContinue = () => {
     if (config.analyticsEventName !== undefined) {
       shellAnalytics()?.logActionEvent(config.analyticsEventName, itemName, parentName, parentType, {

@@ -24,6 +24,7 @@ import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker
 import { parseFormattedText, renderFormattedSpan } from '../widgets/text_utils';
 import { useMountEffect } from '../widgets/use_view_model';
 import styles from './favorite_subjects_intro.module.css';
+import { useLatest } from '../widgets/use_latest';
 
 const riveConfigPath = 'assets/config/onboarding/favorite_subjects_rive.json';
 const lottieConfigPath = 'assets/config/onboarding/favorite_subjects_lottie.json';
@@ -38,8 +39,7 @@ export interface FavoriteSubjectsIntroProps {
 /** `onFinished` once, whichever of the scene, the fallback and the debug Skip comes first. */
 function useFinishOnce(onFinished: () => void): () => void {
   const done = useRef(false);
-  const onFinishedRef = useRef(onFinished);
-  onFinishedRef.current = onFinished;
+  const onFinishedRef = useLatest(onFinished);
   return () => {
     if (done.current) return;
     done.current = true;

@@ -14,6 +14,7 @@ import { useMountEffect } from '../widgets/use_view_model';
 import styles from './favorite_subjects.module.css';
 import { OnboardingStepFallback } from './onboarding_step_fallback';
 import { useTimerGroup } from '../widgets/use_timer_group';
+import { useLatest } from '../widgets/use_latest';
 
 export const favoriteSubjectsBackground =
   'assets/images/onboarding/favorite_subjects_selection_background.svg';
@@ -46,8 +47,7 @@ export function FavoriteSubjectsSelectionStep({
   const [chosen, setChosen] = useState<number | undefined>(undefined);
   const chosenRef = useRef<number | undefined>(undefined);
   const timers = useTimerGroup();
-  const onPickedRef = useRef(onPicked);
-  onPickedRef.current = onPicked;
+  const onPickedRef = useLatest(onPicked);
 
   useMountEffect(() => {
     void SoundUtils.playNarration(assets, step.narration);

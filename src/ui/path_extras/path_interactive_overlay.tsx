@@ -12,6 +12,7 @@ import {
   PathInteractiveOverlayPhase,
   type PathInteractiveOverlayController,
 } from './path_interactive_overlay_controller';
+import { useLatest } from '../widgets/use_latest';
 
 export interface PathInteractiveOverlayProps {
   controller: PathInteractiveOverlayController;
@@ -37,8 +38,7 @@ export function PathInteractiveOverlay({
   const localized = useLocalized();
   useListenable(controller);
   const ended = useRef(false);
-  const callbacks = useRef({ onComplete, onClose });
-  callbacks.current = { onComplete, onClose };
+  const callbacks = useLatest({ onComplete, onClose });
   const end = (played: boolean) => {
     if (ended.current) return;
     ended.current = true;

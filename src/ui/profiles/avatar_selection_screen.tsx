@@ -30,6 +30,7 @@ import {
   avatarGridColumns,
 } from './avatar_selection_screen_view_model';
 import { useTimerGroup } from '../widgets/use_timer_group';
+import { useLatest } from '../widgets/use_latest';
 
 export interface AvatarSelectionScreenProps {
   type: AvatarSelectionScreenType;
@@ -236,8 +237,7 @@ export function AvatarSelectionScreen({
   const vm = useViewModel(() => new AvatarSelectionScreenViewModel(type, repository, assets));
   const onboarding = type === AvatarSelectionScreenType.onboarding;
 
-  const onSelectedRef = useRef(onAvatarSelected);
-  onSelectedRef.current = onAvatarSelected;
+  const onSelectedRef = useLatest(onAvatarSelected);
   useScreenVisibilityTracker({
     viewName: 'AvatarSelectionScreen',
     parentName: 'OnboardingFlow',

@@ -14,6 +14,7 @@ import { subscribeToWindowResize } from '../widgets/window_state';
 import { useViewModel } from '../widgets/use_view_model';
 import styles from './sign_in.module.css';
 import { SignInScreenViewModel, type SignInScreenViewModelOptions } from './sign_in_screen_view_model';
+import { useLatest } from '../widgets/use_latest';
 
 /** Below this share of the card per control the e-mail field and its button no longer fit side by side. */
 const minRowCellWidth = 170;
@@ -117,8 +118,7 @@ export function SizeAnimatedCard({ padding, children }: { padding: number; child
 export function useSignInViewModel(options: SignInScreenViewModelOptions): SignInScreenViewModel {
   const localized = useLocalized();
   const accounts = useService(AccountManager);
-  const localizedRef = useRef(localized);
-  localizedRef.current = localized;
+  const localizedRef = useLatest(localized);
   return useViewModel(
     () =>
       new SignInScreenViewModel(

@@ -30,6 +30,7 @@ import {
   withoutLineBreaks,
 } from './sign_in_parts';
 import type { SignInScreenViewModel } from './sign_in_screen_view_model';
+import { useLatest } from '../widgets/use_latest';
 
 export interface SignInScreenProps {
   /** A code was mailed: the verification screen is due, for the view model's address. */
@@ -68,10 +69,8 @@ export function SignInScreen(props: SignInScreenProps) {
 
   useScreenVisibilityTracker({ viewName: screenName, parentName: 'LandingFlow', parentType: 'main' });
 
-  const propsRef = useRef(props);
-  propsRef.current = props;
-  const isPhoneRef = useRef(isPhone);
-  isPhoneRef.current = isPhone;
+  const propsRef = useLatest(props);
+  const isPhoneRef = useLatest(isPhone);
   useEffect(() => {
     let lastError = viewModel.errorMessage;
     const onChange = () => {
@@ -89,7 +88,7 @@ export function SignInScreen(props: SignInScreenProps) {
     };
     viewModel.addListener(onChange);
     return () => viewModel.removeListener(onChange);
-  }, [viewModel]);
+  }, [isPhoneRef, propsRef, viewModel]);
 
   const switchDialogOpen = useRef(false);
   useEffect(() => {

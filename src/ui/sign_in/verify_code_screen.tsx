@@ -16,6 +16,7 @@ import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker
 import styles from './sign_in.module.css';
 import { SignInBackground, useSignInViewModel } from './sign_in_parts';
 import { useTimerGroup } from '../widgets/use_timer_group';
+import { useLatest } from '../widgets/use_latest';
 
 export interface VerifyCodeScreenProps {
   /** The address the code was mailed to. */
@@ -45,10 +46,8 @@ export function VerifyCodeScreen({ email, onVerified, helpMenu }: VerifyCodeScre
 
   useScreenVisibilityTracker({ viewName: screenName, parentName: 'SignInScreen', parentType: 'main' });
 
-  const onVerifiedRef = useRef(onVerified);
-  onVerifiedRef.current = onVerified;
-  const isPhoneRef = useRef(isPhone);
-  isPhoneRef.current = isPhone;
+  const onVerifiedRef = useLatest(onVerified);
+  const isPhoneRef = useLatest(isPhone);
   useEffect(() => {
     let lastError = viewModel.errorMessage;
     let lastBusy = viewModel.isLoading;
@@ -63,13 +62,13 @@ export function VerifyCodeScreen({ email, onVerified, helpMenu }: VerifyCodeScre
     };
     viewModel.addListener(onChange);
     return () => viewModel.removeListener(onChange);
-  }, [viewModel]);
+  }, [isPhoneRef, onVerifiedRef, viewModel]);
 
   // A phone's keyboard would hide most of the screen: there the user taps the field first.
   useEffect(() => {
     if (isPhoneRef.current) return;
     return timers.frame(() => field.current?.focus());
-  }, [timers]);
+  }, [isPhoneRef, timers]);
 
   const handleCodeChanged = (text: string) => {
     const next = text.slice(0, codeLength);

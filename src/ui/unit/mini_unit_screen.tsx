@@ -26,6 +26,7 @@ import { AnimationController, Curves, Durations } from '../theme/motion';
 import { MiniUnitItemWidget } from './mini_unit_item_widget';
 import styles from './mini_unit_screen.module.css';
 import { MiniUnitScreenViewModel } from './mini_unit_screen_view_model';
+import { useLatest } from '../widgets/use_latest';
 
 export interface MiniUnitScreenProps {
   /** The unit item's id on the path, or the playground entry's id. */
@@ -75,8 +76,7 @@ export function MiniUnitScreen({ unitId, isPlayground, onStartMiniUnitItem }: Mi
   const pageRef = useRef<HTMLDivElement>(null);
   const rowRef = useRef<HTMLDivElement>(null);
   const scrolling = useRef<{ index: number; animation: AnimationController } | undefined>(undefined);
-  const startRef = useRef(onStartMiniUnitItem);
-  startRef.current = onStartMiniUnitItem;
+  const startRef = useLatest(onStartMiniUnitItem);
   const { width, height } = useElementSize(pageRef);
 
   useScreenVisibilityTracker({
@@ -134,7 +134,15 @@ export function MiniUnitScreen({ unitId, isPlayground, onStartMiniUnitItem }: Mi
       return;
     }
     await vm.onCompleteItem();
-  }, [vm, mounted, isPlayground, progress, navigation]);
+  }, [
+    vm,
+    mounted,
+    isPlayground,
+    progress.hasDeferredPlaygroundCompletionAnimation,
+    progress.hasDeferredPathCompletionAnimation,
+    startRef,
+    navigation,
+  ]);
 
   useEffect(() => {
     const handleViewModelChange = () => {

@@ -10,6 +10,7 @@ import type { AppRoute } from '../../providers/navigation/app_route';
 import { useModalRoute } from '../components/navigation/app_navigator';
 import { type AnalyticsLogger, shellAnalytics } from '../../providers/analytics/analytics_logger';
 import { useMountEffect } from './use_view_model';
+import { useLatest } from './use_latest';
 
 /** What a tracked screen tells the tracker. */
 export interface ScreenVisibilityTrackerOptions {
@@ -54,10 +55,8 @@ function logView(
 export function useScreenVisibilityTracker(options: ScreenVisibilityTrackerOptions): ScreenVisibility {
   const route = useModalRoute();
   const [owner] = useState(() => ({}));
-  const optionsRef = useRef(options);
-  optionsRef.current = options;
-  const routeRef = useRef<AppRoute | undefined>(route);
-  routeRef.current = route;
+  const optionsRef = useLatest(options);
+  const routeRef = useLatest<AppRoute | undefined>(route);
   const state = useRef({
     visible: false,
     mounted: false,

@@ -1,6 +1,5 @@
-import { useRef } from 'react';
-
 import { useMountEffect } from './use_view_model';
+import { useLatest } from './use_latest';
 
 /** Each handler's history entry is its own, so a cleanup can tell it from a newer screen's. */
 let nextGuardId = 1;
@@ -43,8 +42,7 @@ export function isOwnHistoryStep(): boolean {
  * history entry of our own is kept on top and put back after each back.
  */
 export function useSystemBackHandler(onBack: () => void): void {
-  const onBackRef = useRef(onBack);
-  onBackRef.current = onBack;
+  const onBackRef = useLatest(onBack);
   // Once per mount: StrictMode's trial unmount would step back, and that late popstate would count as a back.
   useMountEffect(() => {
     if (typeof window === 'undefined' || !window.history) return;

@@ -1,7 +1,6 @@
-import { useRef } from 'react';
-
 import { type AnalyticsEventProperties, shellAnalytics } from '../../../providers/analytics/analytics_logger';
 import { useMountEffect } from '../../widgets/use_view_model';
+import { useLatest } from '../../widgets/use_latest';
 
 const dialogButtonPressedEvent = 'Dialog Button Pressed';
 
@@ -10,8 +9,7 @@ const dialogButtonPressedEvent = 'Dialog Button Pressed';
  * with other texts logs nothing. The end carries the item name the dialog had last.
  */
 export function useDialogViewEvents(itemName: string, parentName: string): void {
-  const itemNameRef = useRef(itemName);
-  itemNameRef.current = itemName;
+  const itemNameRef = useLatest(itemName);
   // StrictMode's trial unmount logs no "Dialog End" and no second "Dialog Start".
   useMountEffect(() => {
     // Taken at mount: the registry's lookup may be gone by the time the dialog goes.

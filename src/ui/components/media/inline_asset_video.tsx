@@ -9,6 +9,7 @@ import { boxFitToObjectFit, type BoxFit } from './box_fit';
 import { MediaAssetPlaceholderError, MediaAssetPlaceholderLoading } from './media_asset_placeholders';
 import { useMountEffect } from '../../widgets/use_view_model';
 import styles from './inline_asset_video.module.css';
+import { useLatest } from '../../widgets/use_latest';
 
 export interface InlineAssetVideoProps {
   /** The video's logical content name. */
@@ -108,8 +109,7 @@ export function InlineAssetVideo({ asset, fit = 'cover', autoplay }: InlineAsset
   const assets = useService(AssetManagerService);
   const videoRef = useRef<HTMLVideoElement>(null);
   const controllerRef = useRef<InlineVideoController | undefined>(undefined);
-  const autoplayRef = useRef(autoplay);
-  autoplayRef.current = autoplay;
+  const autoplayRef = useLatest(autoplay);
   const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
 
   // One preparation per video: StrictMode's trial remount would open the stream twice.

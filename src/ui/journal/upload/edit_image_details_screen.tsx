@@ -13,6 +13,7 @@ import styles from './upload_steps.module.css';
 import type { CancelTimer } from '../../../utils/timer_group';
 import { useTimerGroup } from '../../widgets/use_timer_group';
 import { Durations } from '../../theme/motion';
+import { useLatest } from '../../widgets/use_latest';
 
 export interface EditImageDetailsScreenProps {
   imagePath: string;
@@ -31,8 +32,7 @@ export function EditImageDetailsScreen(props: EditImageDetailsScreenProps) {
   const localized = useLocalized();
   const [title, setTitle] = useState(props.initialTitle);
   const [description, setDescription] = useState(props.initialDescription);
-  const latest = useRef({ title, description, props });
-  latest.current = { title, description, props };
+  const latest = useLatest({ title, description, props });
 
   const next = (logged: boolean) => {
     const { title: t, description: d, props: p } = latest.current;

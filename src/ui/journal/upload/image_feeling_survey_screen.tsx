@@ -14,6 +14,7 @@ import { bundleUrl } from '../../widgets/bundle_url';
 import { useScreenVisibilityTracker } from '../../widgets/screen_visibility_tracker';
 import { PrivacyNotice, UploadBackground, UploadImagePreview } from './upload_step_parts';
 import styles from './upload_steps.module.css';
+import { useLatest } from '../../widgets/use_latest';
 
 export class FeelingOption {
   private constructor(
@@ -152,8 +153,7 @@ export function ImageFeelingSurveyScreen({
   const theme = useAppTheme();
   const localized = useLocalized();
   const [selected, setSelected] = useState<FeelingOption | undefined>();
-  const latest = useRef(onNext);
-  latest.current = onNext;
+  const latest = useLatest(onNext);
   useScreenVisibilityTracker({
     viewName: screenName,
     parentName: 'UploadImageFlow',

@@ -18,6 +18,7 @@ import type { PlaygroundItemProgressController } from '../components/playground_
 import styles from './playground_ftue.module.css';
 import type { CancelTimer } from '../../../utils/timer_group';
 import { useTimerGroup } from '../../widgets/use_timer_group';
+import { useLatest } from '../../widgets/use_latest';
 
 function defaultSectionRevealSound(): void {
   void SoundUtils.playConcurrentAssetShortSound('sounds/chimeSweep.mp3');
@@ -81,8 +82,7 @@ function MyPicksCardShell({
   const timers = useTimerGroup();
   const [visible, setVisible] = useState(!isReady);
   const [spark, setSpark] = useState(0);
-  const soundRef = useRef(playRevealSound);
-  soundRef.current = playRevealSound;
+  const soundRef = useLatest(playRevealSound);
 
   useEffect(() => {
     setVisible(!isReady);
@@ -99,7 +99,7 @@ function MyPicksCardShell({
       cancelReveal();
       cancelSpark?.();
     };
-  }, [isReady, revealDelayMs, sparkDurationMs, timers]);
+  }, [isReady, revealDelayMs, soundRef, sparkDurationMs, timers]);
 
   return (
     <div className={styles.shell} data-testid={`playground-my-picks-card-${item.id}`} data-visible={visible}>
@@ -142,10 +142,8 @@ export function PlaygroundFtueMyPicksReveal({
   const timings = myPicksConfig ?? defaults;
   const hasItems = items.length > 0;
   const sequence = useRef({ chimePlayed: false });
-  const sectionSound = useRef(playSectionSound);
-  sectionSound.current = playSectionSound;
-  const narrate = useRef(playNarration);
-  narrate.current = playNarration;
+  const sectionSound = useLatest(playSectionSound);
+  const narrate = useLatest(playNarration);
   const narration = myPicksConfig?.amazingChoicesNarration;
   const narrationDelay = timings.narrationDelayMs;
 
@@ -167,7 +165,7 @@ export function PlaygroundFtueMyPicksReveal({
       cancelNarration?.();
       state.chimePlayed = false;
     };
-  }, [isContentReady, hasItems, narration, narrationDelay, assetManager, timers]);
+  }, [isContentReady, hasItems, narration, narrationDelay, assetManager, timers, sectionSound, narrate]);
 
   const gridItems = useMemo(() => [...items], [items]);
   if (!hasItems) return null;

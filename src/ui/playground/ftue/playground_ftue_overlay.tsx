@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { RealDrawerOverlayConfig } from '../../../model/content/playground/real_drawer_overlay_config';
 import { AccountManager } from '../../../providers/account/account_manager';
@@ -24,6 +24,7 @@ import {
   showsInlineOverlay,
 } from './playground_ftue_section_controller';
 import { FtueStepCard } from './playground_ftue_step_card';
+import { useLatest } from '../../widgets/use_latest';
 
 export { showsInlineOverlay };
 
@@ -86,8 +87,7 @@ export function PlaygroundFtueSection(props: PlaygroundFtueSectionProps) {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   useEffect(() => {
     controller.update(latest.current);
   }, [
@@ -100,6 +100,7 @@ export function PlaygroundFtueSection(props: PlaygroundFtueSectionProps) {
     props.onPendingCompletion,
     props.onSequenceComplete,
     props.onHideStarted,
+    latest,
   ]);
 
   const stage = props.stage;

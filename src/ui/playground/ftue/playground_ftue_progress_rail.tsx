@@ -13,6 +13,7 @@ import { useConstant, useMountEffect } from '../../widgets/use_view_model';
 import { ConnectorFillDriver, type ConnectorInput } from './ftue_connector_fill';
 import styles from './playground_ftue.module.css';
 import { useTimerGroup } from '../../widgets/use_timer_group';
+import { useLatest } from '../../widgets/use_latest';
 
 export const FtueStepStatus = defineEnum('FtueStepStatus', ['completed', 'current', 'locked']);
 export type FtueStepStatus = EnumMember<typeof FtueStepStatus>;
@@ -56,8 +57,7 @@ function FtueProgressConnector({
   animate,
   delayMs,
 }: FtueProgressConnectorProps) {
-  const completed = useRef(onFillCompleted);
-  completed.current = onFillCompleted;
+  const completed = useLatest(onFillCompleted);
   const [fill, setFill] = useState(0);
   const driver = useRef<ConnectorFillDriver | undefined>(undefined);
   const input = useRef<ConnectorInput>({ target, animate, delayMs });

@@ -18,6 +18,7 @@ import { useMountEffect } from '../../widgets/use_view_model';
 import { REAL_DRAWER_OVERLAY_CONFIG_PATH } from './playground_ftue_overlay';
 import styles from './playground_ftue_real_drawer_overlay.module.css';
 import { useTimerGroup } from '../../widgets/use_timer_group';
+import { useLatest } from '../../widgets/use_latest';
 
 const promptSizes: Record<DeviceSizeCategory, { width: number; height: number }> = {
   [DeviceSizeCategory.phone]: { width: 320, height: 240 },
@@ -47,8 +48,7 @@ function RealDrawerPrompt({ onStart, isContentReady, onRevealStart }: RealDrawer
   const [configFailed, setConfigFailed] = useState(false);
   const [calloutShown, setCalloutShown] = useState(false);
   const revealReported = useRef(false);
-  const revealStart = useRef(onRevealStart);
-  revealStart.current = onRevealStart;
+  const revealStart = useLatest(onRevealStart);
 
   useEffect(() => {
     if (!isContentReady || config) return;
@@ -105,7 +105,7 @@ function RealDrawerPrompt({ onStart, isContentReady, onRevealStart }: RealDrawer
       revealStart.current();
     }
     return timers.frame(() => setCalloutShown(true));
-  }, [isContentReady, hasPicture, timers]);
+  }, [isContentReady, hasPicture, timers, revealStart]);
 
   const calloutVisible = isContentReady && (hasPicture || calloutShown);
   const calloutTransform = (extra: string) => `${extra} scale(${calloutShown ? 1 : 0.86})`;
