@@ -14,6 +14,7 @@ import { useAppTheme } from '../theme/theme_context';
 import { useSafeAreaInsets } from '../widgets/safe_area';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useViewModel } from '../widgets/use_view_model';
+import { useLatest } from '../widgets/use_latest';
 import { MainTabButton, type MainTabItem } from './main_tab_button';
 import type { MainTabContents } from './main_tab_contents';
 import { mainTabRailOrder } from './main_tab_rules';
@@ -56,6 +57,9 @@ export function MainTabsScreen({ tabContents, ...inputs }: MainTabsScreenProps) 
   const navigation = useService(NavigationService);
   const avatars = useService(AvatarRepository);
   const assets = useService(AssetManagerService);
+  const stackRef = useRef<HTMLDivElement>(null);
+  const tabButtons = useRef(new Map<MainTabType, HTMLDivElement>());
+  const pane = useLatest({ tabContents, insets });
   const viewModel = useViewModel(
     () =>
       new MainTabsScreenViewModel(
@@ -68,11 +72,33 @@ export function MainTabsScreen({ tabContents, ...inputs }: MainTabsScreenProps) 
             const avatar = (await avatars.getAvatarMap()).get(name);
             return avatar ? assets.getAssetUrl(avatar.image) : undefined;
           },
+          measureTab: (tab) => {
+            const stack = stackRef.current?.getBoundingClientRect();
+            const button = tabButtons.current.get(tab)?.getBoundingClientRect();
+            if (!stack || !button || button.width === 0) return undefined;
+            return {
+              left: button.left - stack.left,
+              top: button.top - stack.top,
+              width: button.width,
+              height: button.height,
+            };
+          },
+          // The pane is a dialog of its own: it takes the screen's latest contents when it is built.
+          buildPathPane: (pathTypes, onPathTapped) => (
+            <div className={styles.paneFrame}>
+              <div className={styles.pane} data-testid="path-selection-pane">
+                {pane.current.tabContents.pathSelectionPane({
+                  pathTypes,
+                  safeAreaInsets: pane.current.insets,
+                  onPathTapped,
+                })}
+              </div>
+            </div>
+          ),
         },
         inputs,
       ),
   );
-  viewModel.setInputs(inputs);
   useScreenVisibilityTracker({
     viewName: 'MainTabsScreen',
     parentName: 'MainFlow',
@@ -80,31 +106,8 @@ export function MainTabsScreen({ tabContents, ...inputs }: MainTabsScreenProps) 
     logsScreenViews: false,
   });
 
-  const stackRef = useRef<HTMLDivElement>(null);
-  const tabButtons = useRef(new Map<MainTabType, HTMLDivElement>());
-  viewModel.measureTab = (tab) => {
-    const stack = stackRef.current?.getBoundingClientRect();
-    const button = tabButtons.current.get(tab)?.getBoundingClientRect();
-    if (!stack || !button || button.width === 0) return undefined;
-    return {
-      left: button.left - stack.left,
-      top: button.top - stack.top,
-      width: button.width,
-      height: button.height,
-    };
-  };
-  viewModel.buildPathPane = () => (
-    <div className={styles.paneFrame}>
-      <div className={styles.pane} data-testid="path-selection-pane">
-        {tabContents.pathSelectionPane({
-          pathTypes: viewModel.orderedPathTypes,
-          safeAreaInsets: insets,
-          onPathTapped: (path) => void viewModel.onPathTypeTapped(path),
-        })}
-      </div>
-    </div>
-  );
-
+  // Before the selection checks below, so they read this build's inputs.
+  useLayoutEffect(() => viewModel.setInputs(inputs));
   // The first build and every locale change re-check the selection.
   useLayoutEffect(() => viewModel.dependenciesChanged(), [viewModel, localized]);
   useEffect(

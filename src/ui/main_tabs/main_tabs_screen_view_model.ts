@@ -30,6 +30,10 @@ export interface MainTabsServices {
   navigation: NavigationService;
   /** The address of an avatar's picture, none when the avatar or its picture is unknown. */
   avatarImageAddress: (avatarName: string) => Promise<string | undefined>;
+  /** Measures a tab button in the screen's coordinates; none before it is laid out. */
+  measureTab: (tab: MainTabType) => LayoutRect | undefined;
+  /** Builds the path pane's content: the paths in their order, and what a tap on one does. */
+  buildPathPane: (pathTypes: PathType[], onPathTapped: (path: PathType) => void) => ReactNode;
 }
 
 /** What the main flow gives the screen at every build. */
@@ -64,10 +68,6 @@ export class MainTabsScreenViewModel extends ViewModel {
   private pathPane: Promise<unknown> | undefined;
   private _avatarImageUrl: string | undefined;
   private _tippingHand: MainTabsTippingHandHandler | undefined;
-  /** Measures a tab button in the screen's coordinates; set by the screen once laid out. */
-  measureTab: (tab: MainTabType) => LayoutRect | undefined = () => undefined;
-  /** Builds the path pane's content; set by the screen. */
-  buildPathPane: () => ReactNode = () => null;
 
   constructor(
     private readonly services: MainTabsServices,
@@ -167,9 +167,14 @@ export class MainTabsScreenViewModel extends ViewModel {
     this.queueSelectedTabSideEffects();
   }
 
-  /** Takes the main flow's latest inputs; only stores them, so it may run while the screen renders. */
+  /** Takes the main flow's latest inputs once a build is committed; a changed one draws the screen again. */
   setInputs(next: MainTabsInputs): void {
+    const previous = this.inputs;
     this.inputs = next;
+    const changed = (Object.keys(next) as (keyof MainTabsInputs)[]).some(
+      (key) => next[key] !== previous[key],
+    );
+    if (changed && !this.isDisposed) this.notifyListeners();
   }
 
   /** After the main flow built the screen again: a newly requested, enabled tab is selected once. */
@@ -207,7 +212,7 @@ export class MainTabsScreenViewModel extends ViewModel {
   showSectionLockedTooltip(tab: MainTabType): void {
     this._tippingHand?.dismiss();
     this.cancelLockedTooltip?.();
-    const rect = this.measureTab(tab);
+    const rect = this.services.measureTab(tab);
     // An unmeasured button keeps the previous anchor.
     if (rect) this.anchor = { x: rect.left + rect.width, y: rect.top + rect.height / 2 - lockedTooltipRaise };
     this.lockedTab = tab;
@@ -229,7 +234,7 @@ export class MainTabsScreenViewModel extends ViewModel {
     this._tippingHand?.handleSelectedTabSideEffects({
       selectedTab: this.selectedTab,
       isLearnTabEnabled: this.isTabEnabled(MainTabType.learn),
-      learnTabRect: () => this.measureTab(MainTabType.learn),
+      learnTabRect: () => this.services.measureTab(MainTabType.learn),
       canShowPrompt: () => this.selectedTab === MainTabType.journal && this.isTabEnabled(MainTabType.learn),
       onPromptShown: () => {
         this.lockedTab = undefined;
@@ -270,9 +275,12 @@ export class MainTabsScreenViewModel extends ViewModel {
 
   async showPathPane(): Promise<void> {
     if (this.pathPane) return;
-    const shown = this.services.navigation.showDialog(() => this.buildPathPane(), {
-      barrierColor: 'rgba(17, 0, 52, 0.25)',
-    });
+    const shown = this.services.navigation.showDialog(
+      () => this.services.buildPathPane(this.orderedPathTypes, (path) => void this.onPathTypeTapped(path)),
+      {
+        barrierColor: 'rgba(17, 0, 52, 0.25)',
+      },
+    );
     this.pathPane = shown;
     this.notifyListeners();
     try {
