@@ -1,5 +1,5 @@
-import { render, type RenderResult } from '@testing-library/react';
-import type { ReactElement, ReactNode } from 'react';
+import type { RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 
 import type { LocalFile } from '../platform/files';
@@ -9,11 +9,11 @@ import { BundleAssetService } from '../providers/assets/bundle_asset_service';
 import { CheatDebugActionsController } from '../providers/cheats/cheat_debug_actions_controller';
 import { AppProviders } from '../providers/core/app_providers';
 import { ErrorReporter } from '../providers/core/error_reporter';
-import { ServiceRegistryContext } from '../providers/core/service_context';
 import { entry, ServiceRegistry } from '../providers/core/service_registry';
 import { Localization } from '../providers/localization/localization';
 import { createPhoneTheme } from '../ui/theme/phone_theme';
 import { AppThemeProvider } from '../ui/theme/theme_context';
+import { renderWithServices } from './render_with_services';
 
 /** One call that reached the analytics logger, the crash reporter or a caller's callback, in order. */
 type KitCall =
@@ -232,15 +232,7 @@ export function uninstallKitWorld(): void {
 /** Renders inside the phone theme and the mounted registry (the kit world's), as the app shell would. */
 export function renderWithTheme(ui: ReactElement): RenderResult {
   const theme = createPhoneTheme();
-  const registry = AppProviders.globalNavigatorKey.current?.registry;
-  const wrap = (node: ReactNode) => {
-    const themed = <AppThemeProvider theme={theme}>{node}</AppThemeProvider>;
-    return registry ? (
-      <ServiceRegistryContext.Provider value={registry}>{themed}</ServiceRegistryContext.Provider>
-    ) : (
-      themed
-    );
-  };
-  const result = render(wrap(ui));
-  return { ...result, rerender: (next: ReactNode) => result.rerender(wrap(next)) };
+  return renderWithServices(ui, {
+    wrap: (node) => <AppThemeProvider theme={theme}>{node}</AppThemeProvider>,
+  });
 }

@@ -2,8 +2,6 @@ import { MemoryFile, type LocalFile } from '../platform/files';
 import { FakeRiveRuntime } from '../platform/rive';
 import { AssetManagerService } from '../providers/assets/asset_manager';
 import { BundleAssetService } from '../providers/assets/bundle_asset_service';
-import { CheatDebugActionsController } from '../providers/cheats/cheat_debug_actions_controller';
-import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
 import { AppProviders } from '../providers/core/app_providers';
 import { LocaleManager } from '../providers/localization/locale_manager';
 import { createTestLocaleManager } from './locale_test_support';
@@ -12,14 +10,9 @@ import { entry, ServiceRegistry } from '../providers/core/service_registry';
 import { Localization } from '../providers/localization/localization';
 import { overridePlatforms, resetPlatforms } from '../platform/platforms';
 import { FixedRiveLoader } from '../platform/rive_loader';
+import { screenServiceEntries } from './render_with_services';
 
 /** Content-host and bundle files held in memory, with a record of what was asked for. */
-const quietAnalytics = {
-  logViewEvent: () => undefined,
-  logClickEvent: () => undefined,
-  logActionEvent: () => undefined,
-} as unknown as AnalyticsLogger;
-
 export class RiveTestWorld {
   readonly runtime = new FakeRiveRuntime();
   readonly content = new Map<string, Uint8Array>();
@@ -71,10 +64,9 @@ export class RiveTestWorld {
       entry(BundleAssetService, () => bundle),
       entry(ErrorReporter, () => reporter),
       entry(Localization, () => localization),
-      entry(CheatDebugActionsController, () => new CheatDebugActionsController()),
       entry(LocaleManager, () => createTestLocaleManager().manager),
       // Screens log their views; a test that reads the events puts its own logger in.
-      entry(AnalyticsLogger, () => quietAnalytics),
+      ...screenServiceEntries(),
     ]);
     AppProviders.globalNavigatorKey.current = { registry: this.registry };
     overridePlatforms({ rive: new FixedRiveLoader(this.runtime) });

@@ -6,6 +6,10 @@ import { overridePlatforms } from '../../platform/platforms';
 import { Cheat, CheatsManager, cheatsFileName } from '../../providers/cheats/cheats_manager';
 import { AppProviders } from '../../providers/core/app_providers';
 import { captureLog } from '../../test/log_capture';
+import { renderWithServices } from '../../test/render_with_services';
+import { Globals } from '../../providers/globals/globals';
+import { NavigationService } from '../../providers/navigation/navigation_service';
+import { ValueNotifier } from '../../utils/change_notifier';
 
 import { ServiceRegistryContext } from '../../providers/core/service_context';
 import { entry, ServiceRegistry } from '../../providers/core/service_registry';
@@ -149,8 +153,13 @@ describe('CheatsOverlay', () => {
     resetCheatsOverlayForTesting();
   });
 
+  const overlayServices = [
+    entry(Globals, () => ({ cheatsEnabledNotifier: new ValueNotifier(false) }) as unknown as Globals),
+    entry(NavigationService, () => new NavigationService()),
+  ];
+
   it('keeps the dragged position when the overlay goes away and comes back', () => {
-    render(<CheatsOverlay />);
+    renderWithServices(<CheatsOverlay />, { entries: overlayServices });
     const tab = screen.getByTestId('cheats-tab');
     expect(tab.style.top).toBe('60px');
     fireEvent.pointerDown(tab, { pointerId: 1, clientY: 100 });
@@ -160,7 +169,7 @@ describe('CheatsOverlay', () => {
 
     // The cheats switched off and on again: the shell removes the overlay and mounts a new one.
     cleanup();
-    render(<CheatsOverlay />);
+    renderWithServices(<CheatsOverlay />, { entries: overlayServices });
     expect(screen.getByTestId('cheats-tab').style.top).toBe('210px');
   });
 });

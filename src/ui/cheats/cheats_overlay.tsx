@@ -12,12 +12,11 @@ import {
   CheatDebugActionsController,
   type CheatDebugAction,
 } from '../../providers/cheats/cheat_debug_actions_controller';
-import { mountedService } from '../../providers/core/service_lookup';
+import { useService } from '../../providers/core/service_context';
 import { logger } from '../../config/logger';
 import { Settings } from '../../config/settings';
 import { Globals } from '../../providers/globals/globals';
 import { NavigationService } from '../../providers/navigation/navigation_service';
-import { ValueNotifier } from '../../utils/change_notifier';
 import { useListenable, useMountedRef, useValueListenable } from '../widgets/listenable_hooks';
 import { readSafeAreaInsets } from '../widgets/safe_area';
 import { subscribeToWindowResize } from '../widgets/window_state';
@@ -45,10 +44,6 @@ function useWindowHeight(): number {
   );
 }
 
-const idleController = new CheatDebugActionsController();
-/** Outside the app shell (no globals to ask) the switch reads off. */
-const cheatsOff = new ValueNotifier(false);
-
 /**
  * The debug cheats over every screen: a tab at the right edge that can be dragged up and down and
  * opens the cheats drawer, and the visible screen's debug actions at the bottom right. Only in builds
@@ -66,8 +61,9 @@ function CheatsOverlayContent({ openMetaWearables }: { openMetaWearables?: () =>
   const mounted = useMountedRef();
   const screenHeight = useWindowHeight();
   const [insets] = useState(readSafeAreaInsets);
-  const cheatsOn = useValueListenable(mountedService(Globals)?.cheatsEnabledNotifier ?? cheatsOff);
-  const controller = useListenable(mountedService(CheatDebugActionsController) ?? idleController);
+  const navigation = useService(NavigationService);
+  const cheatsOn = useValueListenable(useService(Globals).cheatsEnabledNotifier);
+  const controller = useListenable(useService(CheatDebugActionsController));
 
   const clamp = useCallback(
     (top: number) => clampButtonTop(top, screenHeight, insets, theme.cheatsButtonHeight),
@@ -75,11 +71,10 @@ function CheatsOverlayContent({ openMetaWearables }: { openMetaWearables?: () =>
   );
   const top = clamp(buttonTop ?? theme.cheatsButtonDefaultTop);
 
+  // The first top is remembered as it was drawn; later draws read it back unchanged.
   useLayoutEffect(() => {
-    if (buttonTop !== undefined) return;
-    buttonTop = top;
-    if (mounted.current) rebuild((n) => n + 1);
-  }, [top, mounted]);
+    buttonTop ??= top;
+  }, [top]);
 
   const drag = useRef<{ pointerId: number; startY: number; startTop: number; moved: boolean } | undefined>(
     undefined,
@@ -108,8 +103,6 @@ function CheatsOverlayContent({ openMetaWearables }: { openMetaWearables?: () =>
   };
 
   const openDrawer = () => {
-    const navigation = mountedService(NavigationService);
-    if (!navigation) return;
     setMenuOpen(true);
     void navigation
       .showDialog(

@@ -1,13 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RiveScreenItemConfig } from '../../model/content/mini_units/rive_screen_item_config';
 import type { FakeFileShape } from '../../platform/rive';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AppProviders } from '../../providers/core/app_providers';
+import { renderWithTheme } from '../../test/kit_test_support';
 import { flushPromises, RiveTestWorld } from '../../test/rive_test_support';
-import { createPhoneTheme } from '../theme/phone_theme';
-import { AppThemeProvider } from '../theme/theme_context';
 import { RiveScreen } from './rive_screen';
 import { RiveScreenViewModel } from './rive_screen_view_model';
 
@@ -101,16 +100,14 @@ describe('RiveScreen', () => {
     vi.spyOn(AppProviders, 'getService').mockImplementation(((token: unknown) =>
       token === AnalyticsLogger ? analytics : lookUp(token as never)) as typeof AppProviders.getService);
     const onContinue = vi.fn();
-    render(
-      <AppThemeProvider theme={createPhoneTheme()}>
-        <RiveScreen
-          config={stepConfig({ analyticsEventName: 'Ribbon Seen', analyticsProperties: { step: 2 } })}
-          onContinue={onContinue}
-          itemName="intro_1"
-          parentName="Intro"
-          parentType="path"
-        />
-      </AppThemeProvider>,
+    renderWithTheme(
+      <RiveScreen
+        config={stepConfig({ analyticsEventName: 'Ribbon Seen', analyticsProperties: { step: 2 } })}
+        onContinue={onContinue}
+        itemName="intro_1"
+        parentName="Intro"
+        parentType="path"
+      />,
     );
     await act(() => flushPromises(30));
     const button = screen.getByRole('button', { name: 'CONTINUE' });
@@ -125,16 +122,14 @@ describe('RiveScreen', () => {
   it('shows the loading indicator in place of a scene that cannot load, and CONTINUE still works', async () => {
     world.failingDownloads.add('rive/ribbon.riv');
     const onContinue = vi.fn();
-    render(
-      <AppThemeProvider theme={createPhoneTheme()}>
-        <RiveScreen
-          config={stepConfig()}
-          onContinue={onContinue}
-          itemName="a"
-          parentName="b"
-          parentType="path"
-        />
-      </AppThemeProvider>,
+    renderWithTheme(
+      <RiveScreen
+        config={stepConfig()}
+        onContinue={onContinue}
+        itemName="a"
+        parentName="b"
+        parentType="path"
+      />,
     );
     await act(() => flushPromises(30));
     expect(

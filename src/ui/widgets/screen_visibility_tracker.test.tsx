@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -9,6 +9,7 @@ import { entry, ServiceRegistry } from '../../providers/core/service_registry';
 import { AppNavigator } from '../components/navigation/app_navigator';
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { type AnalyticsHarness, createAnalyticsHarness } from '../../test/analytics_test_support';
+import { renderWithServices } from '../../test/render_with_services';
 import { useScreenVisibilityTracker } from './screen_visibility_tracker';
 
 function TrackedScreen({
@@ -66,13 +67,14 @@ describe('useScreenVisibilityTracker', () => {
       entry(NavigationService, () => navigation),
       entry(AnalyticsLogger, () => analytics.logger),
     ]);
-    return render(
+    return renderWithServices(
       <AppNavigator
         navigatorKey={AppProviders.globalNavigatorKey}
         observer={AppProviders.navigationObserver}
         registry={registry}
         home={home}
       />,
+      { registry },
     );
   }
 

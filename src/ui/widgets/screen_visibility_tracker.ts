@@ -1,14 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   CheatDebugAction,
   CheatDebugActionsController,
 } from '../../providers/cheats/cheat_debug_actions_controller';
 import { AppProviders } from '../../providers/core/app_providers';
-import { mountedService } from '../../providers/core/service_lookup';
+import { useService } from '../../providers/core/service_context';
 import type { AppRoute } from '../../providers/navigation/app_route';
 import { useModalRoute } from '../components/navigation/app_navigator';
-import { type AnalyticsLogger, shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useMountEffect } from './use_view_model';
 import { useLatest } from './use_latest';
 
@@ -28,23 +28,13 @@ export interface ScreenVisibilityTrackerOptions {
   logsScreenViews?: boolean;
 }
 
-export interface ScreenVisibility {
-  /** Whether the screen is the one the user sees, as last logged. */
-  readonly visible: boolean;
-}
-
-/** None while no shell is mounted. */
-function lookUpController(): CheatDebugActionsController | undefined {
-  return mountedService(CheatDebugActionsController);
-}
-
 function logView(
-  analytics: AnalyticsLogger | undefined,
+  analytics: AnalyticsLogger,
   eventName: 'Screen Start' | 'Screen End',
   options: ScreenVisibilityTrackerOptions,
 ): void {
   if (options.logsScreenViews === false) return;
-  analytics?.logViewEvent(eventName, options.viewName, 'screen', options.parentName, options.parentType);
+  analytics.logViewEvent(eventName, options.viewName, 'screen', options.parentName, options.parentType);
 }
 
 /**
@@ -52,64 +42,58 @@ function logView(
  * becomes the current route (and the screen is active), "Screen End" when it stops being so or the
  * screen goes away, and keeps the screen's debug actions registered, active only while visible.
  */
-export function useScreenVisibilityTracker(options: ScreenVisibilityTrackerOptions): ScreenVisibility {
+export function useScreenVisibilityTracker(options: ScreenVisibilityTrackerOptions): void {
   const route = useModalRoute();
+  const controller = useService(CheatDebugActionsController);
+  const analytics = useService(AnalyticsLogger);
   const [owner] = useState(() => ({}));
   const optionsRef = useLatest(options);
   const routeRef = useLatest<AppRoute | undefined>(route);
-  const state = useRef({
-    visible: false,
-    mounted: false,
-    controller: undefined as CheatDebugActionsController | undefined,
-    // Taken at mount: the navigator (and with it the registry's lookup) may be gone by the last end.
-    analytics: undefined as AnalyticsLogger | undefined,
-  });
-  const syncRef = useRef<() => void>(() => undefined);
+  const tracker = useRef({ visible: false, mounted: false });
 
-  syncRef.current = () => {
+  // Reads everything at call time, so one function serves the observer, the mount and every render.
+  const sync = useCallback(() => {
     const current = optionsRef.current;
     const tracked = routeRef.current;
-    const observer = AppProviders.navigationObserver;
+    const state = tracker.current;
     const visible =
-      tracked !== undefined && tracked === observer.currentRoute && current.isScreenActive !== false;
-    state.current.controller?.registerOrUpdate(owner, {
+      tracked !== undefined &&
+      tracked === AppProviders.navigationObserver.currentRoute &&
+      current.isScreenActive !== false;
+    controller.registerOrUpdate(owner, {
       visible,
       defaultAction: current.defaultCheatDebugAction,
       defaultActionLabel: current.defaultCheatDebugActionLabel,
       extraActions: current.extraCheatDebugActions,
     });
-    if (visible === state.current.visible) return;
-    state.current.visible = visible;
-    logView(state.current.analytics, visible ? 'Screen Start' : 'Screen End', current);
-  };
+    if (visible === state.visible) return;
+    state.visible = visible;
+    logView(analytics, visible ? 'Screen Start' : 'Screen End', current);
+  }, [analytics, controller, optionsRef, owner, routeRef]);
 
   // StrictMode's trial unmount logs no "Screen End" and no second "Screen Start".
   useMountEffect(() => {
-    const tracker = state.current;
-    tracker.mounted = true;
-    tracker.controller ??= lookUpController();
-    tracker.analytics ??= shellAnalytics();
+    const state = tracker.current;
+    state.mounted = true;
     const observer = AppProviders.navigationObserver;
     const listener = () => {
-      if (tracker.mounted) syncRef.current();
+      if (state.mounted) sync();
     };
     observer.addListener(listener);
-    syncRef.current();
+    sync();
     return () => {
-      tracker.mounted = false;
+      state.mounted = false;
       observer.removeListener(listener);
-      tracker.controller?.unregister(owner);
-      if (tracker.visible) {
-        tracker.visible = false;
-        logView(tracker.analytics, 'Screen End', optionsRef.current);
+      controller.unregister(owner);
+      if (state.visible) {
+        state.visible = false;
+        logView(analytics, 'Screen End', optionsRef.current);
       }
     };
   }, [owner]);
 
   // A new configuration (for example the selected tab) may change visibility without a route change.
   useEffect(() => {
-    if (state.current.mounted) syncRef.current();
+    if (tracker.current.mounted) sync();
   });
-
-  return { visible: state.current.visible };
 }
