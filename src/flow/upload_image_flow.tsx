@@ -15,6 +15,7 @@ import type { NormalizedRect } from '../ui/capture/crop_geometry';
 import { DiscardConfirmationDialog } from '../ui/components/dialogs/discard_confirmation_dialog';
 import { EditImageDetailsScreen } from '../ui/journal/upload/edit_image_details_screen';
 import { ImageFeelingSurveyScreen } from '../ui/journal/upload/image_feeling_survey_screen';
+import { useConstant } from '../ui/widgets/use_view_model';
 
 export type UploadFlowStep = 'camera' | 'preview' | 'editDetails' | 'feelingSurvey';
 
@@ -131,13 +132,10 @@ export function UploadImageFlow(props: UploadImageFlowProps) {
   const journal = useService(JournalManager);
   const navigation = useService(NavigationService);
   const localized = useLocalized();
-  const state = useRef<UploadFlowState | null>(null);
-  state.current ??= new UploadFlowState(props);
-  const flow = state.current;
+  const flow = useConstant(() => new UploadFlowState(props));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const finished = useRef(false);
-  const orientation = useRef<NativeDeviceOrientationProvider | null>(null);
-  orientation.current ??= new NativeDeviceOrientationProvider();
+  const orientation = useConstant(() => new NativeDeviceOrientationProvider());
 
   const move = (change: () => void) => {
     if (finished.current) return;
@@ -205,7 +203,7 @@ export function UploadImageFlow(props: UploadImageFlowProps) {
       return (
         <ScanImageScreen
           key="camera"
-          orientationProvider={orientation.current}
+          orientationProvider={orientation}
           onImageCaptured={(path, id, fromGallery) => move(() => flow.captured(path, id, fromGallery))}
           onClose={() => void close()}
         />

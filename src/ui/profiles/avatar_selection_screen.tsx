@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
 import { ErrorCode } from '../../model/action_result/error_code';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
@@ -72,8 +72,11 @@ function edgesOf(element: HTMLElement, horizontal: boolean): Edges {
   return { back: offset > 0, forward: offset < max - 0.5 };
 }
 
-function useScrollEdges(horizontal: boolean, deps: readonly unknown[]) {
-  const ref = useRef<HTMLDivElement>(null);
+function useScrollEdges(
+  ref: RefObject<HTMLDivElement | null>,
+  horizontal: boolean,
+  deps: readonly unknown[],
+) {
   const timers = useTimerGroup();
   const [edges, setEdges] = useState<Edges>({ back: false, forward: true });
   const update = useCallback(() => {
@@ -83,13 +86,13 @@ function useScrollEdges(horizontal: boolean, deps: readonly unknown[]) {
     setEdges((previous) =>
       previous.back === next.back && previous.forward === next.forward ? previous : next,
     );
-  }, [horizontal]);
+  }, [horizontal, ref]);
   useEffect(() => {
     return timers.frame(update);
     // Evaluated again once the tiles change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [update, timers, ...deps]);
-  return { ref, edges, onScroll: update };
+  return { edges, onScroll: update };
 }
 
 interface TileProps {
@@ -140,13 +143,14 @@ function OnboardingAvatarGrid({ vm }: { vm: AvatarSelectionScreenViewModel }) {
   const insets = useSafeAreaInsets();
   const area = useRef<HTMLDivElement>(null);
   const areaSize = useElementSize(area);
-  const scroller = useScrollEdges(true, [vm.shownAvatars, areaSize.width, areaSize.height]);
+  const scrolling = useRef<HTMLDivElement>(null);
+  const scroller = useScrollEdges(scrolling, true, [vm.shownAvatars, areaSize.width, areaSize.height]);
   const rowGap = theme.avatarOnboardingGridRowSpacing;
   const side = Math.max(0, Math.min(theme.avatarOnboardingTileMaxSize, (areaSize.height - rowGap) / 2));
   const margin = theme.avatarOnboardingGridPadding;
   return (
     <div ref={area} className={styles.gridArea}>
-      <div ref={scroller.ref} className={styles.rowsScroll} onScroll={scroller.onScroll}>
+      <div ref={scrolling} className={styles.rowsScroll} onScroll={scroller.onScroll}>
         <div
           className={styles.rows}
           style={{
@@ -187,14 +191,15 @@ function SelectAvatarGrid({
   const insets = useSafeAreaInsets();
   const area = useRef<HTMLDivElement>(null);
   const areaSize = useElementSize(area);
-  const scroller = useScrollEdges(false, [vm.shownAvatars, areaSize.width, areaSize.height]);
+  const scrolling = useRef<HTMLDivElement>(null);
+  const scroller = useScrollEdges(scrolling, false, [vm.shownAvatars, areaSize.width, areaSize.height]);
   const s = theme.avatarGridPadding;
   const width = Math.max(0, areaSize.width - insets.left - insets.right);
   const columns = avatarGridColumns(width, s);
   const side = Math.max(0, (width - 2 * s - (columns - 1) * s) / columns);
   return (
     <div ref={area} className={styles.gridArea}>
-      <div ref={scroller.ref} className={styles.columnsScroll} onScroll={scroller.onScroll}>
+      <div ref={scrolling} className={styles.columnsScroll} onScroll={scroller.onScroll}>
         <div
           className={styles.columns}
           style={{
