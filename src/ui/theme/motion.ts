@@ -142,12 +142,14 @@ class FrameTicker implements Ticker {
     if (this.active || this.owner.isDisposed) return;
     this.active = true;
     this.startTime = undefined;
+    this.owner.running.add(this);
     frameLoop.add(this);
   }
 
   stop(): void {
     if (!this.active) return;
     this.active = false;
+    this.owner.running.delete(this);
     frameLoop.remove(this);
   }
 }
@@ -200,7 +202,8 @@ const frameLoop = new FrameLoop();
  * tickers started later never tick.
  */
 export class FrameTickerProvider implements TickerProvider {
-  private readonly tickers = new Set<FrameTicker>();
+  /** Only the running ones: a stopped ticker cannot start once its owner is disposed. */
+  readonly running = new Set<FrameTicker>();
   private disposed = false;
 
   get isDisposed(): boolean {
@@ -208,20 +211,16 @@ export class FrameTickerProvider implements TickerProvider {
   }
 
   createTicker(onTick: TickCallback): Ticker {
-    const ticker = new FrameTicker(this, onTick);
-    if (!this.disposed) this.tickers.add(ticker);
-    return ticker;
+    return new FrameTicker(this, onTick);
   }
 
   disposeTicker(ticker: Ticker): void {
     ticker.stop();
-    this.tickers.delete(ticker as FrameTicker);
   }
 
   dispose(): void {
     this.disposed = true;
-    for (const ticker of this.tickers) ticker.stop();
-    this.tickers.clear();
+    for (const ticker of [...this.running]) ticker.stop();
   }
 }
 
@@ -252,10 +251,7 @@ export class AnimationController extends ChangeNotifier {
   private finish: (() => void) | undefined;
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
 
-  /**
-   * `timed` is for a run that measures a time as well as moving something (a toast's life): it keeps
-   * its duration with reduced motion, and its owner draws it without movement.
-   */
+  /** `timed`: see `AnimationController.timed`. */
   constructor(
     readonly durationMs: number,
     private readonly tickers: TickerProvider = appTickers,
@@ -263,6 +259,14 @@ export class AnimationController extends ChangeNotifier {
   ) {
     super();
     this.ticker = tickers.createTicker((elapsed) => this.tick(elapsed));
+  }
+
+  /**
+   * A run that measures a time as well as moving something (a toast's life): it keeps its duration
+   * with reduced motion, and its owner draws it without movement.
+   */
+  static timed(durationMs: number): AnimationController {
+    return new AnimationController(durationMs, appTickers, true);
   }
 
   get value(): number {

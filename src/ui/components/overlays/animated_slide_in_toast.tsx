@@ -67,7 +67,7 @@ export function AnimatedSlideInToast({ iconAsset, message, duration, maxWidth }:
     if (!element) return;
     const still = reducedMotion();
     // The toast's life is timed whatever the motion setting; reduced, it only fades.
-    const life = new AnimationController(durationRef.current, undefined, true);
+    const life = AnimationController.timed(durationRef.current);
     life.addListener(() => {
       if (life.value < 1) applyFrame(element, slideInToastFrame(life.value), still);
     });
