@@ -178,7 +178,8 @@ type KindType = {
   object: JsonObject;
 };
 
-function describe(value: unknown): string {
+/** A JSON value as fault messages show it: missing, null, a list, or its type and JSON text. */
+export function describeJsonValue(value: unknown): string {
   if (value === undefined) return 'missing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
@@ -191,7 +192,7 @@ export function expectKind<K extends Kind>(value: unknown, kind: K, what: string
   if (!result.success) {
     const article = kind === 'integer' || kind === 'object' ? 'an' : 'a';
     throw new TypeError(
-      `${what}: expected ${article} ${kind === 'list' ? 'list' : kind}, got ${describe(value)}`,
+      `${what}: expected ${article} ${kind === 'list' ? 'list' : kind}, got ${describeJsonValue(value)}`,
     );
   }
   return value as KindType[K];

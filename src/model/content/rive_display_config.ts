@@ -1,5 +1,8 @@
+import * as v from 'valibot';
+
 import { LocalizedAudio } from '../../utils/localized_audio';
 import { jsonEntries, type JsonObject as OrderedJsonObject, mapToJson } from './json_reader';
+import { anyObject } from './record_schema';
 
 /** Where a Rive file comes from. */
 export enum RiveAssetSource {
@@ -239,6 +242,12 @@ export class RiveDisplayConfig {
   }
 }
 
+/** A `riveConfig` key of another record: an object, read by `RiveDisplayConfig.fromJson`. */
+export const riveDisplayJson = v.pipe(
+  anyObject,
+  v.transform((json) => RiveDisplayConfig.fromJson(json)),
+);
+
 /** The assets to put into a feedback animation that the recognition server returns. */
 export class RiveReplacementsConfig {
   constructor(
@@ -336,3 +345,9 @@ export class RiveConfig {
     return json;
   }
 }
+
+/** A `riveConfig` key of an animated-feedback step: an object, read by `RiveConfig.fromJson`. */
+export const riveConfigJson = v.pipe(
+  anyObject,
+  v.transform((json) => RiveConfig.fromJson(json)),
+);

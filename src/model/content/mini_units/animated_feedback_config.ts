@@ -1,5 +1,8 @@
-import { RiveConfig } from '../rive_display_config';
-import { FormatError, type JsonObject, type JsonValue, jsonValueText, optional } from '../json_reader';
+import * as v from 'valibot';
+
+import { type RiveConfig, riveConfigJson } from '../rive_display_config';
+import { FormatError, type JsonObject, type JsonValue, jsonValueText } from '../json_reader';
+import { anyValue, fields, maybe, readRecord, text } from '../record_schema';
 
 const riveFits = ['fitWidth', 'fitHeight', 'cover', 'contain', 'fill', 'layout'] as const;
 export type AnimatedFeedbackRiveFit = (typeof riveFits)[number];
@@ -32,30 +35,7 @@ export class AnimatedFeedbackConfig {
   }
 
   static fromJson(json: JsonObject): AnimatedFeedbackConfig {
-    const imageKey = optional(json, 'imageKey', 'string');
-    const uploadType = optional(json, 'uploadType', 'string');
-    const riveFit = AnimatedFeedbackConfig.parseRiveFit(json.riveFit);
-    const waitingScreenText = optional(json, 'waitingScreenText', 'string');
-    const drawingName = optional(json, 'drawingName', 'string');
-    const riveJson = optional(json, 'riveConfig', 'object');
-    const riveConfig = riveJson === undefined ? undefined : RiveConfig.fromJson(riveJson);
-    return new AnimatedFeedbackConfig({
-      imageKey,
-      uploadType,
-      riveConfig,
-      riveFit,
-      waitingScreenText,
-      drawingName,
-    });
-  }
-
-  private static parseRiveFit(value: JsonValue | undefined): AnimatedFeedbackRiveFit {
-    if (value === undefined || value === null) return 'layout';
-    const fit = riveFits.find((name) => name === value);
-    if (fit === undefined) {
-      throw new FormatError(`riveFit must be one of {${riveFits.join(', ')}}, got: ${jsonValueText(value)}`);
-    }
-    return fit;
+    return readRecord(animatedFeedbackJson, json);
   }
 
   toJson(): JsonObject {
@@ -69,3 +49,24 @@ export class AnimatedFeedbackConfig {
     return json;
   }
 }
+
+function riveFit(value: JsonValue | undefined): AnimatedFeedbackRiveFit {
+  if (value === undefined || value === null) return 'layout';
+  const fit = riveFits.find((name) => name === value);
+  if (fit === undefined) {
+    throw new FormatError(`riveFit must be one of {${riveFits.join(', ')}}, got: ${jsonValueText(value)}`);
+  }
+  return fit;
+}
+
+export const animatedFeedbackJson = v.pipe(
+  fields({
+    imageKey: maybe(text),
+    uploadType: maybe(text),
+    riveFit: v.pipe(anyValue, v.transform(riveFit)),
+    waitingScreenText: maybe(text),
+    drawingName: maybe(text),
+    riveConfig: maybe(riveConfigJson),
+  }),
+  v.transform((read) => new AnimatedFeedbackConfig(read)),
+);

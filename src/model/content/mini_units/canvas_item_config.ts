@@ -1,4 +1,7 @@
-import { type JsonObject, mapToJson, objectMap, optional, required } from '../json_reader';
+import * as v from 'valibot';
+
+import { type JsonObject, mapToJson } from '../json_reader';
+import { fields, maybe, orderedMap, readRecord, text } from '../record_schema';
 
 /** Step `canvas`: a draw-along video with a reference picture. */
 export class CanvasItemConfig {
@@ -10,15 +13,7 @@ export class CanvasItemConfig {
   ) {}
 
   static fromJson(json: JsonObject): CanvasItemConfig {
-    const asset = required(json, 'asset', 'string');
-    const refImage = optional(json, 'refImage', 'string');
-    const selectionScopeKey = optional(json, 'selectionScopeKey', 'string');
-    const versionsJson = optional(json, 'versions', 'object');
-    const versions =
-      versionsJson === undefined
-        ? undefined
-        : objectMap(versionsJson, '"versions"', (version) => CanvasItemConfig.fromJson(version));
-    return new CanvasItemConfig(asset, refImage, versions, selectionScopeKey);
+    return readRecord(canvasItemJson, json);
   }
 
   /** The version the learner's choice selects (one with a video), else this config itself. */
@@ -35,3 +30,15 @@ export class CanvasItemConfig {
     return json;
   }
 }
+
+export const canvasItemJson: v.GenericSchema<unknown, CanvasItemConfig> = v.pipe(
+  fields({
+    asset: text,
+    refImage: maybe(text),
+    selectionScopeKey: maybe(text),
+    versions: maybe(orderedMap(v.lazy(() => canvasItemJson))),
+  }),
+  v.transform(
+    (read) => new CanvasItemConfig(read.asset, read.refImage, read.versions, read.selectionScopeKey),
+  ),
+);

@@ -1,4 +1,7 @@
-import { type JsonObject, mapToJson, objectMap, optional, required } from '../json_reader';
+import * as v from 'valibot';
+
+import { type JsonObject, mapToJson } from '../json_reader';
+import { fields, flag, maybe, orderedMap, readRecord, text } from '../record_schema';
 
 export interface CelebrationFields {
   journalKey?: string;
@@ -28,23 +31,7 @@ export class CelebrationItemConfig {
   }
 
   static fromJson(json: JsonObject): CelebrationItemConfig {
-    const asset = required(json, 'asset', 'string');
-    const journalKey = optional(json, 'journalKey', 'string');
-    const title = optional(json, 'title', 'string');
-    const skipScanImageForJournal = optional(json, 'skipScanImageForJournal', 'boolean');
-    const selectionScopeKey = optional(json, 'selectionScopeKey', 'string');
-    const versionsJson = optional(json, 'versions', 'object');
-    const versions =
-      versionsJson === undefined
-        ? undefined
-        : objectMap(versionsJson, '"versions"', (version) => CelebrationItemConfig.fromJson(version));
-    return new CelebrationItemConfig(asset, {
-      journalKey,
-      title,
-      skipScanImageForJournal,
-      selectionScopeKey,
-      versions,
-    });
+    return readRecord(celebrationItemJson, json);
   }
 
   toJson(): JsonObject {
@@ -62,3 +49,15 @@ export class CelebrationItemConfig {
     return new CelebrationItemConfig(asset ?? this.asset, this);
   }
 }
+
+export const celebrationItemJson: v.GenericSchema<unknown, CelebrationItemConfig> = v.pipe(
+  fields({
+    asset: text,
+    journalKey: maybe(text),
+    title: maybe(text),
+    skipScanImageForJournal: maybe(flag),
+    selectionScopeKey: maybe(text),
+    versions: maybe(orderedMap(v.lazy(() => celebrationItemJson))),
+  }),
+  v.transform(({ asset, ...rest }) => new CelebrationItemConfig(asset, rest)),
+);

@@ -1,4 +1,7 @@
-import { type JsonObject, optional } from '../json_reader';
+import * as v from 'valibot';
+
+import type { JsonObject } from '../json_reader';
+import { fields, maybe, readRecord, text } from '../record_schema';
 
 /** One choice of a gallery-selection step. */
 export class GallerySelectionConfig {
@@ -9,7 +12,7 @@ export class GallerySelectionConfig {
   ) {}
 
   static fromJson(json: JsonObject): GallerySelectionConfig {
-    return new GallerySelectionConfig(optional(json, 'label', 'string'), optional(json, 'asset', 'string'));
+    return readRecord(gallerySelectionJson, json);
   }
 
   toJson(): JsonObject {
@@ -19,3 +22,8 @@ export class GallerySelectionConfig {
     return json;
   }
 }
+
+export const gallerySelectionJson = v.pipe(
+  fields({ label: maybe(text), asset: maybe(text) }),
+  v.transform((read) => new GallerySelectionConfig(read.label, read.asset)),
+);

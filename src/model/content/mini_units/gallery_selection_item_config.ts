@@ -1,6 +1,9 @@
-import { LocalizedAudio } from '../../../utils/localized_audio';
-import { type JsonObject, mapToJson, objectMap, optional, required } from '../json_reader';
-import { GallerySelectionConfig } from './gallery_selection_config';
+import * as v from 'valibot';
+
+import type { LocalizedAudio } from '../../../utils/localized_audio';
+import { type JsonObject, mapToJson } from '../json_reader';
+import { fields, flag, maybe, narration, orderedMap, readRecord, text } from '../record_schema';
+import { type GallerySelectionConfig, gallerySelectionJson } from './gallery_selection_config';
 
 /** The background of a gallery-selection screen: a Lottie animation or a picture. */
 export class BgMediaConfig {
@@ -15,8 +18,7 @@ export class BgMediaConfig {
   }
 
   static fromJson(json: JsonObject): BgMediaConfig {
-    const fileName = required(json, 'fileName', 'string');
-    return new BgMediaConfig(fileName, optional(json, 'loopMode', 'boolean') ?? false);
+    return readRecord(bgMediaJson, json);
   }
 
   toJson(): JsonObject {
@@ -53,25 +55,7 @@ export class GallerySelectionItemConfig {
   }
 
   static fromJson(json: JsonObject): GallerySelectionItemConfig {
-    const title = optional(json, 'title', 'string');
-    const skipEnabled = optional(json, 'skipEnabled', 'boolean');
-    const selectionScopeKey = optional(json, 'selectionScopeKey', 'string');
-    const introSFX = LocalizedAudio.fromJson(json.introSFX) ?? undefined;
-    const itemsJson = optional(json, 'items', 'object');
-    const items =
-      itemsJson === undefined
-        ? undefined
-        : objectMap(itemsJson, '"items"', (item) => GallerySelectionConfig.fromJson(item));
-    const bgJson = optional(json, 'bgMedia', 'object');
-    const bgMedia = bgJson === undefined ? undefined : BgMediaConfig.fromJson(bgJson);
-    return new GallerySelectionItemConfig({
-      title,
-      skipEnabled,
-      selectionScopeKey,
-      introSFX,
-      items,
-      bgMedia,
-    });
+    return readRecord(gallerySelectionItemJson, json);
   }
 
   toJson(): JsonObject {
@@ -85,3 +69,20 @@ export class GallerySelectionItemConfig {
     return json;
   }
 }
+
+const bgMediaJson = v.pipe(
+  fields({ fileName: text, loopMode: maybe(flag) }),
+  v.transform((read) => new BgMediaConfig(read.fileName, read.loopMode)),
+);
+
+export const gallerySelectionItemJson = v.pipe(
+  fields({
+    title: maybe(text),
+    skipEnabled: maybe(flag),
+    selectionScopeKey: maybe(text),
+    introSFX: narration,
+    items: maybe(orderedMap(gallerySelectionJson)),
+    bgMedia: maybe(bgMediaJson),
+  }),
+  v.transform((read) => new GallerySelectionItemConfig(read)),
+);

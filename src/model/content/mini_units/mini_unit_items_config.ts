@@ -1,23 +1,27 @@
+import * as v from 'valibot';
+
 import { defineEnum, type EnumMember } from '../../../utils/define_enum';
+import { isJsonObject, type JsonObject, type JsonValue, jsonEntries, mapToJson } from '../json_reader';
 import {
-  expectKind,
-  isJsonObject,
-  type JsonObject,
-  jsonEntries,
-  mapToJson,
-  objectList,
-  optional,
-  required,
-} from '../json_reader';
-import { AnimatedFeedbackConfig } from './animated_feedback_config';
-import { CanvasItemConfig } from './canvas_item_config';
-import { CelebrationItemConfig } from './celebration_item_config';
-import { GallerySelectionItemConfig } from './gallery_selection_item_config';
-import { InteractiveItemConfig } from './interactive_item_config';
-import { RiveScreenItemConfig } from './rive_screen_item_config';
-import { ScanImageItemConfig } from './scan_image_item_config';
-import { UploadExistingImageToJournalConfig } from './upload_to_journal_config';
-import { VideoItemConfig } from './video_item_config';
+  anyObject,
+  anyValue,
+  fields,
+  list,
+  maybe,
+  orderedMap,
+  readKey,
+  readRecord,
+  text,
+} from '../record_schema';
+import { type AnimatedFeedbackConfig, animatedFeedbackJson } from './animated_feedback_config';
+import { type CanvasItemConfig, canvasItemJson } from './canvas_item_config';
+import { type CelebrationItemConfig, celebrationItemJson } from './celebration_item_config';
+import { type GallerySelectionItemConfig, gallerySelectionItemJson } from './gallery_selection_item_config';
+import { type InteractiveItemConfig, interactiveItemJson } from './interactive_item_config';
+import { type RiveScreenItemConfig, riveScreenItemJson } from './rive_screen_item_config';
+import { type ScanImageItemConfig, scanImageItemJson } from './scan_image_item_config';
+import { type UploadExistingImageToJournalConfig, uploadToJournalJson } from './upload_to_journal_config';
+import { type VideoItemConfig, videoItemJson } from './video_item_config';
 
 export const MiniUnitItemType = defineEnum('MiniUnitItemType', [
   'video',
@@ -45,11 +49,6 @@ export interface MiniUnitItemFields {
   riveScreenConfig?: RiveScreenItemConfig;
   uploadExistingImageToJournalConfig?: UploadExistingImageToJournalConfig;
   ageGroup?: ReadonlyMap<string, readonly MiniUnitItemConfig[]>;
-}
-
-function readConfig<T>(json: JsonObject, key: string, read: (config: JsonObject) => T): T | undefined {
-  const config = optional(json, key, 'object');
-  return config === undefined ? undefined : read(config);
 }
 
 /** One step of a lesson: its kind and the configuration of that kind. */
@@ -83,25 +82,7 @@ export class MiniUnitItemConfig {
   }
 
   static fromJson(json: JsonObject): MiniUnitItemConfig {
-    const typeName = required(json, 'type', 'string');
-    const type = MiniUnitItemType.parse(typeName);
-    const ageGroup = type === MiniUnitItemType.ageGroupSelection ? readAgeGroups(json.ageGroup) : undefined;
-    return new MiniUnitItemConfig(type, {
-      ageGroup,
-      videoConfig: readConfig(json, 'videoConfig', VideoItemConfig.fromJson),
-      canvasConfig: readConfig(json, 'canvasConfig', CanvasItemConfig.fromJson),
-      interactiveConfig: readConfig(json, 'interactiveConfig', InteractiveItemConfig.fromJson),
-      gallerySelectionConfig: readConfig(json, 'gallerySelectionConfig', GallerySelectionItemConfig.fromJson),
-      scanImageConfig: readConfig(json, 'scanImageConfig', ScanImageItemConfig.fromJson),
-      animatedFeedbackConfig: readConfig(json, 'animatedFeedbackConfig', AnimatedFeedbackConfig.fromJson),
-      celebrationConfig: readConfig(json, 'celebrationConfig', CelebrationItemConfig.fromJson),
-      riveScreenConfig: readConfig(json, 'riveScreenConfig', RiveScreenItemConfig.fromJson),
-      uploadExistingImageToJournalConfig: readConfig(
-        json,
-        'uploadExistingImageToJournalConfig',
-        UploadExistingImageToJournalConfig.fromJson,
-      ),
-    });
+    return readRecord(stepJson, json);
   }
 
   /** Writes the type and only the configuration that belongs to it. */
@@ -147,38 +128,66 @@ export class MiniUnitItemConfig {
   }
 }
 
-// Malformed age groups are dropped, never fatal; a well-formed step inside one still must parse.
-function readAgeGroups(value: unknown): Map<string, MiniUnitItemConfig[]> | undefined {
-  if (!isJsonObject(value)) return undefined;
-  const groups = new Map<string, MiniUnitItemConfig[]>();
-  for (const [key, list] of jsonEntries(value)) {
-    if (!Array.isArray(list)) continue;
-    const steps = list.filter(isJsonObject).map((step) => MiniUnitItemConfig.fromJson(step));
-    if (steps.length > 0) groups.set(key, steps);
-  }
-  return groups.size > 0 ? groups : undefined;
-}
-
 /** A mini-unit-items file: lesson id → its steps, in file order. */
 export class MiniUnitItemsConfig {
   constructor(readonly miniUnitItems: ReadonlyMap<string, readonly MiniUnitItemConfig[]>) {}
 
   static fromJson(json: JsonObject): MiniUnitItemsConfig {
-    const lessons = new Map<string, MiniUnitItemConfig[]>();
-    for (const [id, steps] of jsonEntries(json)) {
-      // A lesson that is not a list is left out quietly; the content check reports it.
-      if (!Array.isArray(steps)) continue;
-      lessons.set(
-        id,
-        objectList(expectKind(steps, 'list', `"${id}"`), `"${id}"`, (step) =>
-          MiniUnitItemConfig.fromJson(step),
-        ),
-      );
-    }
-    return new MiniUnitItemsConfig(lessons);
+    return readRecord(miniUnitItemsJson, json);
   }
 
   toJson(): JsonObject {
     return mapToJson(this.miniUnitItems, (steps) => steps.map((step) => step.toJson()));
   }
 }
+
+const stepType = v.pipe(text, v.transform(MiniUnitItemType.parse));
+
+// Every configuration is read, whatever the type; `toJson` writes only the type's own.
+const configsJson = fields({
+  videoConfig: maybe(videoItemJson),
+  canvasConfig: maybe(canvasItemJson),
+  interactiveConfig: maybe(interactiveItemJson),
+  gallerySelectionConfig: maybe(gallerySelectionItemJson),
+  scanImageConfig: maybe(scanImageItemJson),
+  animatedFeedbackConfig: maybe(animatedFeedbackJson),
+  celebrationConfig: maybe(celebrationItemJson),
+  riveScreenConfig: maybe(riveScreenItemJson),
+  uploadExistingImageToJournalConfig: maybe(uploadToJournalJson),
+});
+
+// The age groups are read only for their type, between the type and the configurations.
+const stepJson: v.GenericSchema<unknown, MiniUnitItemConfig> = v.pipe(
+  anyObject,
+  v.transform((json) => {
+    const type = readKey(stepType, json, 'type');
+    const ageGroup = type === MiniUnitItemType.ageGroupSelection ? ageGroups(json.ageGroup) : undefined;
+    return new MiniUnitItemConfig(type, { ageGroup, ...readRecord(configsJson, json) });
+  }),
+);
+
+// Malformed age groups are dropped, never fatal; a well-formed step inside one still must parse.
+function ageGroups(value: JsonValue | undefined): Map<string, MiniUnitItemConfig[]> | undefined {
+  if (!isJsonObject(value)) return undefined;
+  const groups = new Map<string, MiniUnitItemConfig[]>();
+  for (const [key, steps] of jsonEntries(value)) {
+    if (!Array.isArray(steps)) continue;
+    const read = steps.filter(isJsonObject).map((step) => readRecord(stepJson, step));
+    if (read.length > 0) groups.set(key, read);
+  }
+  return groups.size > 0 ? groups : undefined;
+}
+
+const stepsJson = list(stepJson);
+
+const miniUnitItemsJson = v.pipe(
+  orderedMap(anyValue),
+  v.transform((lessons) => {
+    const read = new Map<string, MiniUnitItemConfig[]>();
+    for (const [id, steps] of lessons) {
+      // A lesson that is not a list is left out quietly; the content check reports it.
+      if (Array.isArray(steps)) read.set(id, readRecord(stepsJson, steps, `"${id}"`));
+    }
+    return new MiniUnitItemsConfig(read);
+  }),
+);

@@ -1,16 +1,20 @@
 import { SeenEvent } from '../../seen_event';
 import { defineEnum, type EnumMember } from '../../../utils/define_enum';
-import { LocalizedAudio } from '../../../utils/localized_audio';
+import type { LocalizedAudio } from '../../../utils/localized_audio';
+import * as v from 'valibot';
+
+import { type JsonObject, type JsonValue, jsonEntries, mapToJson, orderedJsonObject } from '../json_reader';
 import {
-  type JsonObject,
-  type JsonValue,
-  jsonEntries,
-  mapToJson,
-  optional,
-  orderedJsonObject,
-  required,
-  safeFileReference,
-} from '../json_reader';
+  anyObject,
+  fields,
+  fileName,
+  flag,
+  integer,
+  maybe,
+  narrationMap,
+  readRecord,
+  text,
+} from '../record_schema';
 
 export const RiveScreenTextStyleVariant = defineEnum('RiveScreenTextStyleVariant', [
   'standard',
@@ -82,64 +86,7 @@ export class RiveScreenItemConfig {
   }
 
   static fromJson(json: JsonObject): RiveScreenItemConfig {
-    // Bundle paths: anything that could reach another host or folder counts as absent.
-    const backgroundLottieAssetPath = safeFileReference(
-      optional(json, 'backgroundLottieAssetPath', 'string'),
-      'RiveScreenItemConfig.backgroundLottieAssetPath',
-    );
-    const riveAssetPath = required(json, 'riveAssetPath', 'string');
-    const artboardName = optional(json, 'artboardName', 'string');
-    const stateMachineName = required(json, 'stateMachineName', 'string');
-    const audioAssetReplacements = LocalizedAudio.mapFromJson(json.audioAssetReplacements);
-    const title = optional(json, 'title', 'string');
-    const subtitle = optional(json, 'subtitle', 'string');
-    const toastImagePath = safeFileReference(
-      optional(json, 'toastImagePath', 'string'),
-      'RiveScreenItemConfig.toastImagePath',
-    );
-    const toastCaption = optional(json, 'toastCaption', 'string');
-    const showToast = optional(json, 'showToast', 'boolean');
-    const titleStyleVariant = RiveScreenItemConfig.parseTextStyleVariant(
-      optional(json, 'titleStyleVariant', 'string'),
-    );
-    const subtitleStyleVariant = RiveScreenItemConfig.parseTextStyleVariant(
-      optional(json, 'subtitleStyleVariant', 'string'),
-    );
-    const headerDelayMs = optional(json, 'headerDelayMs', 'integer');
-    const delayContinueButtonUntilHeader = optional(json, 'delayContinueButtonUntilHeader', 'boolean');
-    const analyticsEventName = optional(json, 'analyticsEventName', 'string');
-    const properties = optional(json, 'analyticsProperties', 'object');
-    const analyticsProperties = new Map(properties === undefined ? [] : jsonEntries(properties));
-    const seenEvent = RiveScreenItemConfig.parseSeenEvent(optional(json, 'seenEvent', 'string'));
-    return new RiveScreenItemConfig({
-      backgroundLottieAssetPath,
-      riveAssetPath,
-      artboardName,
-      stateMachineName,
-      audioAssetReplacements,
-      title,
-      subtitle,
-      toastImagePath,
-      toastCaption,
-      showToast,
-      titleStyleVariant,
-      subtitleStyleVariant,
-      headerDelayMs,
-      delayContinueButtonUntilHeader,
-      analyticsEventName,
-      analyticsProperties,
-      seenEvent,
-    });
-  }
-
-  private static parseTextStyleVariant(text: string | undefined): RiveScreenTextStyleVariant | undefined {
-    if (text === undefined || text === '') return undefined;
-    return RiveScreenTextStyleVariant.parse(text);
-  }
-
-  private static parseSeenEvent(text: string | undefined): SeenEvent | undefined {
-    if (text === undefined || text === '') return undefined;
-    return SeenEvent.parse(text);
+    return readRecord(riveScreenItemJson, json);
   }
 
   toJson(): JsonObject {
@@ -168,3 +115,44 @@ export class RiveScreenItemConfig {
     return json;
   }
 }
+
+// An empty text names no member.
+function namedOrNone<T>(parse: (name: string) => T) {
+  return maybe(
+    v.pipe(
+      text,
+      v.transform((name) => (name === '' ? undefined : parse(name))),
+    ),
+  );
+}
+
+const styleVariant = namedOrNone(RiveScreenTextStyleVariant.parse);
+
+export const riveScreenItemJson = v.pipe(
+  fields({
+    // Bundle paths: anything that could reach another host or folder counts as absent.
+    backgroundLottieAssetPath: fileName('RiveScreenItemConfig.backgroundLottieAssetPath'),
+    riveAssetPath: text,
+    artboardName: maybe(text),
+    stateMachineName: text,
+    audioAssetReplacements: narrationMap,
+    title: maybe(text),
+    subtitle: maybe(text),
+    toastImagePath: fileName('RiveScreenItemConfig.toastImagePath'),
+    toastCaption: maybe(text),
+    showToast: maybe(flag),
+    titleStyleVariant: styleVariant,
+    subtitleStyleVariant: styleVariant,
+    headerDelayMs: maybe(integer),
+    delayContinueButtonUntilHeader: maybe(flag),
+    analyticsEventName: maybe(text),
+    analyticsProperties: maybe(
+      v.pipe(
+        anyObject,
+        v.transform((properties) => new Map(jsonEntries(properties))),
+      ),
+    ),
+    seenEvent: namedOrNone(SeenEvent.parse),
+  }),
+  v.transform((read) => new RiveScreenItemConfig(read)),
+);

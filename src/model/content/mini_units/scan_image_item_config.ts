@@ -1,4 +1,7 @@
-import { type JsonObject, optional } from '../json_reader';
+import * as v from 'valibot';
+
+import type { JsonObject } from '../json_reader';
+import { fields, flag, maybe, readRecord } from '../record_schema';
 
 /** Step `scanImage`: the camera capture of the learner's drawing. */
 export class ScanImageItemConfig {
@@ -6,10 +9,15 @@ export class ScanImageItemConfig {
   constructor(readonly enableCameraPreview?: boolean) {}
 
   static fromJson(json: JsonObject): ScanImageItemConfig {
-    return new ScanImageItemConfig(optional(json, 'enableCameraPreview', 'boolean'));
+    return readRecord(scanImageItemJson, json);
   }
 
   toJson(): JsonObject {
     return this.enableCameraPreview === undefined ? {} : { enableCameraPreview: this.enableCameraPreview };
   }
 }
+
+export const scanImageItemJson = v.pipe(
+  fields({ enableCameraPreview: maybe(flag) }),
+  v.transform((read) => new ScanImageItemConfig(read.enableCameraPreview)),
+);

@@ -1,14 +1,20 @@
+import * as v from 'valibot';
+
 import { defineEnum, type EnumMember } from '../../../utils/define_enum';
-import { RiveDisplayConfig } from '../rive_display_config';
+import { type RiveDisplayConfig, riveDisplayJson } from '../rive_display_config';
+import { type JsonObject, mapToJson } from '../json_reader';
 import {
-  enumByName,
-  type JsonObject,
-  mapToJson,
-  objectList,
-  objectMap,
-  optional,
-  required,
-} from '../json_reader';
+  fields,
+  flag,
+  integer,
+  list,
+  maybe,
+  memberOf,
+  orderedMap,
+  readKey,
+  readRecord,
+  text,
+} from '../record_schema';
 
 export const UnitItemAction = defineEnum('UnitItemAction', ['defaultFlow', 'interactive']);
 export type UnitItemAction = EnumMember<typeof UnitItemAction>;
@@ -24,12 +30,7 @@ export class UnitItemRedirectConfig {
   ) {}
 
   static fromJson(json: JsonObject): UnitItemRedirectConfig {
-    const target = enumByName(
-      UnitItemRedirectTarget.values,
-      required(json, 'redirectTo', 'string'),
-      'UnitItemRedirectTarget',
-    );
-    return new UnitItemRedirectConfig(target, optional(json, 'videoAssetBefore', 'string'));
+    return readRecord(redirectJson, json);
   }
 
   toJson(): JsonObject {
@@ -73,30 +74,7 @@ export class MiniUnitItemDisplayConfig {
   }
 
   static fromJson(json: JsonObject): MiniUnitItemDisplayConfig {
-    const id = required(json, 'id', 'string');
-    const label = optional(json, 'label', 'string');
-    const duration = optional(json, 'duration', 'string');
-    const image = optional(json, 'image', 'string');
-    const selectionScopeKey = optional(json, 'selectionScopeKey', 'string');
-    const actionName = optional(json, 'action', 'string');
-    const action =
-      actionName === undefined ? undefined : enumByName(UnitItemAction.values, actionName, 'UnitItemAction');
-    const riveJson = optional(json, 'riveConfig', 'object');
-    const riveConfig = riveJson === undefined ? undefined : RiveDisplayConfig.fromJson(riveJson);
-    const versionsJson = optional(json, 'versions', 'object');
-    const versions =
-      versionsJson === undefined
-        ? undefined
-        : objectMap(versionsJson, '"versions"', (version) => MiniUnitItemDisplayConfig.fromJson(version));
-    return new MiniUnitItemDisplayConfig(id, {
-      label,
-      duration,
-      image,
-      selectionScopeKey,
-      action,
-      riveConfig,
-      versions,
-    });
+    return readRecord(displayJson, json);
   }
 
   toJson(): JsonObject {
@@ -153,29 +131,7 @@ export class UnitItemConfig {
   }
 
   static fromJson(json: JsonObject): UnitItemConfig {
-    const title = optional(json, 'title', 'string');
-    const level = optional(json, 'level', 'integer');
-    const itemsJson = optional(json, 'items', 'list');
-    const items =
-      itemsJson === undefined
-        ? undefined
-        : objectList(itemsJson, '"items"', (item) => MiniUnitItemDisplayConfig.fromJson(item));
-    const redirectJson = optional(json, 'redirect', 'object');
-    let redirect: UnitItemRedirectConfig | undefined;
-    if (redirectJson !== undefined) {
-      redirect = UnitItemRedirectConfig.fromJson(redirectJson);
-    } else {
-      // The older files name only the target, at the top level.
-      const legacy = optional(json, 'redirectTo', 'string');
-      if (legacy !== undefined) {
-        redirect = new UnitItemRedirectConfig(
-          enumByName(UnitItemRedirectTarget.values, legacy, 'UnitItemRedirectTarget'),
-        );
-      }
-    }
-    const oneTime = optional(json, 'oneTime', 'boolean');
-    const name = optional(json, 'name', 'string');
-    return new UnitItemConfig({ title, level, items, redirect, oneTime, name });
+    return readRecord(unitItemJson, json);
   }
 
   toJson(): JsonObject {
@@ -207,10 +163,68 @@ export class UnitConfig {
   constructor(readonly unitItems: ReadonlyMap<string, UnitItemConfig>) {}
 
   static fromJson(json: JsonObject): UnitConfig {
-    return new UnitConfig(objectMap(json, 'unit items', (item) => UnitItemConfig.fromJson(item)));
+    return readRecord(unitJson, json, 'unit items');
   }
 
   toJson(): JsonObject {
     return mapToJson(this.unitItems, (item) => item.toJson());
   }
 }
+
+const redirectTarget = memberOf(UnitItemRedirectTarget.values, 'UnitItemRedirectTarget');
+
+const redirectJson = v.pipe(
+  fields({ redirectTo: redirectTarget, videoAssetBefore: maybe(text) }),
+  v.transform((read) => new UnitItemRedirectConfig(read.redirectTo, read.videoAssetBefore)),
+);
+
+const displayJson: v.GenericSchema<unknown, MiniUnitItemDisplayConfig> = v.pipe(
+  fields({
+    id: text,
+    label: maybe(text),
+    duration: maybe(text),
+    image: maybe(text),
+    selectionScopeKey: maybe(text),
+    action: maybe(memberOf(UnitItemAction.values, 'UnitItemAction')),
+    riveConfig: maybe(riveDisplayJson),
+    versions: maybe(orderedMap(v.lazy(() => displayJson))),
+  }),
+  v.transform(({ id, ...rest }) => new MiniUnitItemDisplayConfig(id, rest)),
+);
+
+const legacyRedirectJson = maybe(
+  v.pipe(
+    redirectTarget,
+    v.transform((target) => new UnitItemRedirectConfig(target)),
+  ),
+);
+
+const unitItemJson = v.pipe(
+  fields({
+    title: maybe(text),
+    level: maybe(integer),
+    items: maybe(list(displayJson)),
+    redirect: maybe(redirectJson),
+    // Read below, in this order: "redirectTo" only when there is no "redirect".
+    redirectTo: v.optional(v.unknown()),
+    oneTime: v.optional(v.unknown()),
+    name: v.optional(v.unknown()),
+  }),
+  v.transform(
+    (read) =>
+      new UnitItemConfig({
+        title: read.title,
+        level: read.level,
+        items: read.items,
+        // The older files name only the target, at the top level.
+        redirect: read.redirect ?? readKey(legacyRedirectJson, read, 'redirectTo'),
+        oneTime: readKey(maybe(flag), read, 'oneTime'),
+        name: readKey(maybe(text), read, 'name'),
+      }),
+  ),
+);
+
+const unitJson = v.pipe(
+  orderedMap(unitItemJson),
+  v.transform((items) => new UnitConfig(items)),
+);

@@ -1,4 +1,7 @@
-import { type JsonObject, optional, required } from '../json_reader';
+import * as v from 'valibot';
+
+import type { JsonObject } from '../json_reader';
+import { fields, maybe, readRecord, text } from '../record_schema';
 
 /** Step `uploadExistingImageToJournal`: files the lesson's earlier photo in the journal. */
 export class UploadExistingImageToJournalConfig {
@@ -8,8 +11,7 @@ export class UploadExistingImageToJournalConfig {
   ) {}
 
   static fromJson(json: JsonObject): UploadExistingImageToJournalConfig {
-    const imageKey = required(json, 'imageKey', 'string');
-    return new UploadExistingImageToJournalConfig(imageKey, optional(json, 'imageTitle', 'string'));
+    return readRecord(uploadToJournalJson, json);
   }
 
   toJson(): JsonObject {
@@ -18,3 +20,8 @@ export class UploadExistingImageToJournalConfig {
     return json;
   }
 }
+
+export const uploadToJournalJson = v.pipe(
+  fields({ imageKey: text, imageTitle: maybe(text) }),
+  v.transform((read) => new UploadExistingImageToJournalConfig(read.imageKey, read.imageTitle)),
+);

@@ -1,5 +1,9 @@
+import * as v from 'valibot';
+
 import { defineEnum, type EnumMember } from '../../../utils/define_enum';
-import { type JsonObject, type JsonValue, required } from '../json_reader';
+
+import type { JsonObject, JsonValue } from '../json_reader';
+import { anyValue, fields, readRecord, text } from '../record_schema';
 
 export const VideoCompletionMarker = defineEnum('VideoCompletionMarker', ['seenJournalIntro']);
 export type VideoCompletionMarker = EnumMember<typeof VideoCompletionMarker>;
@@ -12,15 +16,7 @@ export class VideoItemConfig {
   ) {}
 
   static fromJson(json: JsonObject): VideoItemConfig {
-    const asset = required(json, 'asset', 'string');
-    return new VideoItemConfig(asset, VideoItemConfig.completionMarkerFromJson(json.completionMarker));
-  }
-
-  /** Lenient: anything but an exact member name is no marker, never an error. */
-  private static completionMarkerFromJson(value: JsonValue | undefined): VideoCompletionMarker | undefined {
-    if (value === null || value === undefined) return undefined;
-    const text = typeof value === 'string' ? value : JSON.stringify(value);
-    return VideoCompletionMarker.fromName(text);
+    return readRecord(videoItemJson, json);
   }
 
   toJson(): JsonObject {
@@ -29,3 +25,14 @@ export class VideoItemConfig {
     return json;
   }
 }
+
+/** Lenient: anything but an exact member name is no marker, never an error. */
+function completionMarker(value: JsonValue | undefined): VideoCompletionMarker | undefined {
+  if (value === null || value === undefined) return undefined;
+  return VideoCompletionMarker.fromName(typeof value === 'string' ? value : JSON.stringify(value));
+}
+
+export const videoItemJson = v.pipe(
+  fields({ asset: text, completionMarker: anyValue }),
+  v.transform((read) => new VideoItemConfig(read.asset, completionMarker(read.completionMarker))),
+);

@@ -1,4 +1,7 @@
-import { type JsonObject, optional } from '../json_reader';
+import * as v from 'valibot';
+
+import type { JsonObject } from '../json_reader';
+import { fields, maybe, readRecord, text } from '../record_schema';
 
 /** Texts and picture of the popup shown when the learner taps past the end of a path's content. */
 export class EndOfPathPopupConfig {
@@ -19,12 +22,7 @@ export class EndOfPathPopupConfig {
   );
 
   static fromJson(json: JsonObject): EndOfPathPopupConfig {
-    return new EndOfPathPopupConfig(
-      optional(json, 'title', 'string') ?? '',
-      optional(json, 'subtitle', 'string') ?? '',
-      optional(json, 'heroImage', 'string') ?? '',
-      optional(json, 'ctaButtonText', 'string') ?? '',
-    );
+    return readRecord(endOfPathPopupJson, json);
   }
 
   toJson(): JsonObject {
@@ -36,3 +34,10 @@ export class EndOfPathPopupConfig {
     };
   }
 }
+
+export const endOfPathPopupJson = v.pipe(
+  fields({ title: maybe(text), subtitle: maybe(text), heroImage: maybe(text), ctaButtonText: maybe(text) }),
+  v.transform(
+    (read) => new EndOfPathPopupConfig(read.title, read.subtitle, read.heroImage, read.ctaButtonText),
+  ),
+);

@@ -1,6 +1,9 @@
-import { type JsonObject, objectList, optional, required } from '../json_reader';
-import { EndOfPathPopupConfig } from './end_of_path_popup_config';
-import { PathUnitConfig } from './path_unit_config';
+import * as v from 'valibot';
+
+import type { JsonObject } from '../json_reader';
+import { fields, list, maybe, readRecord, text } from '../record_schema';
+import { EndOfPathPopupConfig, endOfPathPopupJson } from './end_of_path_popup_config';
+import { type PathUnitConfig, pathUnitJson } from './path_unit_config';
 
 /** A path file: its label, units from left to right, end-of-path popup and badge lesson. */
 export class PathConfig {
@@ -13,14 +16,7 @@ export class PathConfig {
   ) {}
 
   static fromJson(json: JsonObject): PathConfig {
-    const label = required(json, 'label', 'string');
-    const units = objectList(required(json, 'units', 'list'), '"units"', (unit) =>
-      PathUnitConfig.fromJson(unit),
-    );
-    const popupJson = optional(json, 'endOfPathPopupConfig', 'object');
-    const popup =
-      popupJson === undefined ? EndOfPathPopupConfig.defaultPopup : EndOfPathPopupConfig.fromJson(popupJson);
-    return new PathConfig(label, units, popup, optional(json, 'itemToCompleteForBadge', 'string'));
+    return readRecord(pathJson, json);
   }
 
   toJson(): JsonObject {
@@ -33,3 +29,15 @@ export class PathConfig {
     return json;
   }
 }
+
+const pathJson = v.pipe(
+  fields({
+    label: text,
+    units: list(pathUnitJson),
+    endOfPathPopupConfig: maybe(endOfPathPopupJson),
+    itemToCompleteForBadge: maybe(text),
+  }),
+  v.transform(
+    (read) => new PathConfig(read.label, read.units, read.endOfPathPopupConfig, read.itemToCompleteForBadge),
+  ),
+);

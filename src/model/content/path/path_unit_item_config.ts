@@ -1,15 +1,20 @@
+import * as v from 'valibot';
+
 import { defineEnum, type EnumMember } from '../../../utils/define_enum';
-import { RiveDisplayConfig } from '../rive_display_config';
+import { type RiveDisplayConfig, riveDisplayJson } from '../rive_display_config';
+import { type JsonObject, mapToJson, safeFileReference } from '../json_reader';
 import {
-  enumByName,
-  expectKind,
-  hasKey,
-  type JsonObject,
-  jsonEntries,
-  mapToJson,
-  objectList,
-  safeFileReference,
-} from '../json_reader';
+  fields,
+  flag,
+  integer,
+  list,
+  maybe,
+  memberOf,
+  orAbsent,
+  orderedMap,
+  readRecord,
+  text,
+} from '../record_schema';
 
 export const PathUnitItemType = defineEnum('PathUnitItemType', [
   'text',
@@ -108,93 +113,7 @@ export class PathUnitItemConfig {
   }
 
   static fromJson(json: JsonObject): PathUnitItemConfig {
-    return PathUnitItemConfig.fromJsonWithBase(json, {});
-  }
-
-  /** Keys the object lacks take the base's values; an explicit null clears them. */
-  private static fromJsonWithBase(
-    json: JsonObject,
-    { baseConfig }: { baseConfig?: PathUnitItemConfig },
-  ): PathUnitItemConfig {
-    const typeValue = json.type;
-    let type: PathUnitItemType | undefined;
-    if (typeValue === undefined || typeValue === null) {
-      type = baseConfig?.type;
-    } else {
-      type = enumByName(
-        PathUnitItemType.values,
-        expectKind(typeValue, 'string', '"type"'),
-        'PathUnitItemType',
-      );
-    }
-    if (type === undefined) throw new Error('PathUnitItemConfig requires type');
-
-    const sizeValue = json.size;
-    const size =
-      sizeValue === undefined || sizeValue === null
-        ? (baseConfig?.size ?? PathUnitItemSize.medium)
-        : enumByName(PathUnitItemSize.values, expectKind(sizeValue, 'string', '"size"'), 'PathUnitItemSize');
-
-    const texts: { [K in TextKey]?: string } = {};
-    for (const key of textKeys) {
-      if (!hasKey(json, key)) {
-        texts[key] = baseConfig?.[key];
-        continue;
-      }
-      const value = json[key];
-      const text = value === null ? undefined : expectKind(value, 'string', `"${key}"`);
-      texts[key] = fileKeys.has(key) ? safeFileReference(text, `PathUnitItemConfig.${key}`) : text;
-    }
-
-    let riveConfig = baseConfig?.riveConfig;
-    if (hasKey(json, 'riveConfig')) {
-      const value = json.riveConfig;
-      riveConfig =
-        value === null ? undefined : RiveDisplayConfig.fromJson(expectKind(value, 'object', '"riveConfig"'));
-    }
-
-    let requiredToComplete = baseConfig?.requiredToComplete;
-    if (hasKey(json, 'requiredToComplete')) {
-      const value = json.requiredToComplete;
-      requiredToComplete = value === null ? undefined : expectKind(value, 'integer', '"requiredToComplete"');
-    }
-
-    let nonClickable = baseConfig?.nonClickable;
-    if (hasKey(json, 'nonClickable')) {
-      const value = json.nonClickable;
-      nonClickable = value === null ? undefined : expectKind(value, 'boolean', '"nonClickable"');
-    }
-
-    const subitemsValue = json.subitems;
-    const subitems =
-      subitemsValue === undefined || subitemsValue === null
-        ? baseConfig?.subitems
-        : objectList(expectKind(subitemsValue, 'list', '"subitems"'), '"subitems"', (sub) =>
-            PathUnitItemConfig.fromJson(sub),
-          );
-
-    const item = new PathUnitItemConfig({
-      ...texts,
-      type,
-      size,
-      riveConfig,
-      requiredToComplete,
-      subitems,
-      nonClickable: nonClickable ?? false,
-    });
-
-    const versionsValue = json.versions;
-    if (versionsValue === undefined || versionsValue === null) return item;
-    const versions = new Map<string, PathUnitItemConfig>();
-    for (const [key, version] of jsonEntries(expectKind(versionsValue, 'object', '"versions"'))) {
-      versions.set(
-        key,
-        PathUnitItemConfig.fromJsonWithBase(expectKind(version, 'object', `"versions"["${key}"]`), {
-          baseConfig: item,
-        }),
-      );
-    }
-    return item.copyWith({ versions });
+    return readRecord(pathUnitItemJson, json);
   }
 
   toJson(): JsonObject {
@@ -241,4 +160,83 @@ export class PathUnitItemConfig {
       versions: changes.versions ?? this.versions,
     });
   }
+}
+
+/**
+ * An item or version as read, before a version takes the keys it lacks from its base: a key that is
+ * absent stays absent, an explicit null is kept as null (it clears the base's value).
+ */
+type ItemRead = { [K in TextKey]?: string | null } & {
+  type?: PathUnitItemType;
+  size?: PathUnitItemSize;
+  riveConfig?: RiveDisplayConfig | null;
+  requiredToComplete?: number | null;
+  nonClickable?: boolean | null;
+  subitems?: PathUnitItemConfig[];
+  versions?: Map<string, ItemRead>;
+};
+
+const itemType = memberOf(PathUnitItemType.values, 'PathUnitItemType');
+
+const textEntries = Object.fromEntries(textKeys.map((key) => [key, v.nullish(text)])) as {
+  [K in TextKey]: v.NullishSchema<typeof text, undefined>;
+};
+
+// Read in this order: type, size, the texts, riveConfig, requiredToComplete, nonClickable, subitems, versions.
+const restEntries = {
+  size: maybe(memberOf(PathUnitItemSize.values, 'PathUnitItemSize')),
+  ...textEntries,
+  riveConfig: v.nullish(riveDisplayJson),
+  requiredToComplete: v.nullish(integer),
+  nonClickable: v.nullish(flag),
+  subitems: maybe(list(v.lazy(() => pathUnitItemJson))),
+  versions: maybe(orderedMap(v.lazy(() => versionJson))),
+};
+
+// A version without "type" takes its base's.
+const versionJson: v.GenericSchema<unknown, ItemRead> = fields({ type: maybe(itemType), ...restEntries });
+
+/** A path item without a base: it must name its type. */
+export const pathUnitItemJson: v.GenericSchema<unknown, PathUnitItemConfig> = v.pipe(
+  fields({
+    type: orAbsent(itemType, (type) => {
+      if (type === undefined) throw new Error('PathUnitItemConfig requires type');
+      return type;
+    }),
+    ...restEntries,
+  }),
+  v.transform((read) => buildItem(read)),
+);
+
+/** Keys the read object lacks take the base's values; an explicit null clears them. */
+function buildItem(read: ItemRead, base?: PathUnitItemConfig): PathUnitItemConfig {
+  const type = read.type ?? base?.type;
+  if (type === undefined) throw new Error('PathUnitItemConfig requires type');
+  const texts: { [K in TextKey]?: string } = {};
+  for (const key of textKeys) {
+    if (!(key in read)) {
+      texts[key] = base?.[key];
+      continue;
+    }
+    const value = read[key] ?? undefined;
+    texts[key] = fileKeys.has(key) ? safeFileReference(value, `PathUnitItemConfig.${key}`) : value;
+  }
+  const inherited = <T>(
+    key: 'riveConfig' | 'requiredToComplete' | 'nonClickable',
+    own: T | null | undefined,
+    from: T | undefined,
+  ) => (key in read ? (own ?? undefined) : from);
+  const item = new PathUnitItemConfig({
+    ...texts,
+    type,
+    size: read.size ?? base?.size ?? PathUnitItemSize.medium,
+    riveConfig: inherited('riveConfig', read.riveConfig, base?.riveConfig),
+    requiredToComplete: inherited('requiredToComplete', read.requiredToComplete, base?.requiredToComplete),
+    subitems: read.subitems ?? base?.subitems,
+    nonClickable: inherited('nonClickable', read.nonClickable, base?.nonClickable) ?? false,
+  });
+  if (read.versions === undefined) return item;
+  const versions = new Map<string, PathUnitItemConfig>();
+  for (const [key, version] of read.versions) versions.set(key, buildItem(version, item));
+  return item.copyWith({ versions });
 }

@@ -1,0 +1,182 @@
+import * as v from 'valibot';
+
+import { LocalizedAudio } from '../../utils/localized_audio';
+import {
+  ArgumentError,
+  describeJsonValue,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonEntries,
+  safeFileReference,
+} from './json_reader';
+
+// Content records as valibot schemas. A schema reads its keys in the order its entries are written and
+// stops at the first fault, which `readRecord` turns into the type error the app has always given:
+// `"label": expected a string, got number 3`, naming only the innermost key, the list element
+// (`"units"[0]`) or the map entry (`"versions"["a"]`). A fault past the JSON types (an unknown member
+// name, a value out of range) throws the record's own error from its conversion step, at its place in
+// the read order.
+
+type Kind = 'string' | 'number' | 'integer' | 'boolean' | 'list' | 'object';
+
+function expectation(kind: Kind, value: unknown): string {
+  const article = kind === 'integer' || kind === 'object' ? 'an' : 'a';
+  return `expected ${article} ${kind}, got ${describeJsonValue(value)}`;
+}
+
+const kinds = new WeakMap<object, Kind>();
+
+function ofKind<S extends v.GenericSchema>(schema: S, kind: Kind): S {
+  kinds.set(schema, kind);
+  return schema;
+}
+
+// A piped schema is a copy of its first schema; the kind is that one's.
+function kindOf(schema: v.GenericSchema): Kind | undefined {
+  const piped = (schema as { pipe?: readonly v.GenericSchema[] }).pipe;
+  return kinds.get(schema) ?? (piped ? kindOf(piped[0]) : undefined);
+}
+
+const says = (kind: Kind) => (issue: v.BaseIssue<unknown>) => expectation(kind, issue.input);
+
+export const text = ofKind(v.string(says('string')), 'string');
+export const number = ofKind(v.number(says('number')), 'number');
+export const integer = ofKind(v.pipe(v.number(says('integer')), v.integer(says('integer'))), 'integer');
+export const flag = ofKind(v.boolean(says('boolean')), 'boolean');
+export const anyObject = ofKind(v.custom<JsonObject>(isJsonObject, says('object')), 'object');
+
+export function list<S extends v.GenericSchema>(item: S) {
+  return ofKind(v.array(item, says('list')), 'list');
+}
+
+/** A JSON object read key by key, in the order of `entries`; keys it does not name are ignored. */
+export function fields<E extends v.ObjectEntries>(
+  entries: E,
+): v.GenericSchema<unknown, v.InferOutput<v.ObjectSchema<E, undefined>>> {
+  const missing = (issue: v.BaseIssue<unknown>): string => {
+    const key = issue.path?.[0]?.key;
+    const kind = typeof key === 'string' && key in entries ? kindOf(entries[key]) : undefined;
+    return kind ? expectation(kind, undefined) : issue.message;
+  };
+  // The object schema sees only what `anyObject` let through.
+  const object = v.object(entries, missing) as v.GenericSchema<
+    JsonObject,
+    v.InferOutput<v.ObjectSchema<E, undefined>>
+  >;
+  return ofKind(v.pipe(anyObject, object), 'object');
+}
+
+/** An object whose values are read by `value`, kept in file order (integer-like keys too). */
+export function orderedMap<S extends v.GenericSchema>(
+  value: S,
+): v.GenericSchema<unknown, Map<string, v.InferOutput<S>>> {
+  const read = v.rawTransform<JsonObject, Map<string, v.InferOutput<S>>>(
+    ({ dataset, config, addIssue, NEVER }) => {
+      const map = new Map<string, v.InferOutput<S>>();
+      for (const [key, item] of jsonEntries(dataset.value)) {
+        const result = v.safeParse(value, item, { abortEarly: config.abortEarly });
+        if (result.success) {
+          map.set(key, result.output);
+          continue;
+        }
+        // The value's faults, placed under its key.
+        for (const issue of result.issues) {
+          const entry: v.MapPathItem = { type: 'map', origin: 'value', input: map, key, value: item };
+          addIssue({ message: issue.message, input: issue.input, path: [entry, ...(issue.path ?? [])] });
+          if (config.abortEarly) return NEVER;
+        }
+      }
+      return map;
+    },
+  );
+  return ofKind(v.pipe(anyObject, read), 'object');
+}
+
+/** A key that may be missing or null; both read as undefined. */
+export function maybe<S extends v.GenericSchema>(schema: S) {
+  return v.pipe(
+    v.nullish(schema),
+    v.transform((value) => value ?? undefined),
+  );
+}
+
+/** A key whose absence the record itself decides on: missing and null reach `read` as undefined. */
+export function orAbsent<S extends v.GenericSchema, T>(schema: S, read: (value?: v.InferOutput<S>) => T) {
+  return v.pipe(
+    v.nullish(schema, () => undefined),
+    v.transform((value) => read(value ?? undefined)),
+  );
+}
+
+/** Any JSON value, or undefined when the key is missing; never a fault. */
+export const anyValue = v.optional(v.custom<JsonValue>(() => true));
+
+/** Narration in either of its forms; anything unusable reads as none, never as a fault. */
+export const narration = v.pipe(
+  anyValue,
+  v.transform((value) => LocalizedAudio.fromJson(value) ?? undefined),
+);
+
+/** Name → narration; entries that give none are left out, and anything but an object is an empty map. */
+export const narrationMap = v.pipe(
+  anyValue,
+  v.transform((value) => LocalizedAudio.mapFromJson(value)),
+);
+
+/** A file name that may be missing or null; one that could leave the app's files reads as absent. */
+export function fileName(field: string) {
+  return v.pipe(
+    v.nullish(text),
+    v.transform((name) => safeFileReference(name ?? undefined, field)),
+  );
+}
+
+/** A text naming a member exactly; an unknown name is an ArgumentError. */
+export function memberOf<T extends string>(values: readonly T[], enumName: string) {
+  return v.pipe(
+    text,
+    v.transform((name): T => {
+      const member = values.find((m) => m === name);
+      if (member === undefined)
+        throw new ArgumentError(`${JSON.stringify(name)} is not a valid ${enumName} name`);
+      return member;
+    }),
+  );
+}
+
+type PathItem = v.IssuePathItem;
+
+function nameOf(item: PathItem): string {
+  return `"${String(item.key)}"`;
+}
+
+function where(path: readonly PathItem[] | undefined, root: string): string {
+  if (path === undefined || path.length === 0) return root;
+  const owner = (index: number) => (index >= 0 ? nameOf(path[index]) : root);
+  const last = path[path.length - 1];
+  if (last.type === 'array') return `${owner(path.length - 2)}[${String(last.key)}]`;
+  if (last.type === 'map') return `${owner(path.length - 2)}[${nameOf(last)}]`;
+  return nameOf(last);
+}
+
+/** `json` read by `schema`; the first fault is a TypeError naming where it is (`root` for the whole value). */
+export function readRecord<S extends v.GenericSchema>(
+  schema: S,
+  json: unknown,
+  root = 'the record',
+): v.InferOutput<S> {
+  const result = v.safeParse(schema, json, { abortEarly: true });
+  if (result.success) return result.output;
+  const issue = result.issues[0];
+  throw new TypeError(`${where(issue.path, root)}: ${issue.message}`);
+}
+
+/** One key of an object already read, read by `schema` (for a key read only after a decision on others). */
+export function readKey<S extends v.GenericSchema>(
+  schema: S,
+  read: { readonly [key: string]: unknown },
+  key: string,
+): v.InferOutput<S> {
+  return readRecord(schema, read[key], `"${key}"`);
+}
