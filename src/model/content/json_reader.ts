@@ -1,5 +1,3 @@
-import * as v from 'valibot';
-
 import { logger } from '../../config/logger';
 import { keysInOrder, orderedObject } from '../../utils/key_order';
 
@@ -158,87 +156,12 @@ export function stringifyJson(value: JsonValue, indent = 0): string {
   return write(rebuilt(value), 0);
 }
 
-// ---- field readers ------------------------------------------------------------------------------
-
-const schemas = {
-  string: v.string(),
-  number: v.number(),
-  integer: v.pipe(v.number(), v.integer()),
-  boolean: v.boolean(),
-  list: v.array(v.unknown()),
-  object: v.custom<JsonObject>(isJsonObject, 'Invalid type: Expected object'),
-};
-type Kind = keyof typeof schemas;
-type KindType = {
-  string: string;
-  number: number;
-  integer: number;
-  boolean: boolean;
-  list: JsonValue[];
-  object: JsonObject;
-};
-
 /** A JSON value as fault messages show it: missing, null, a list, or its type and JSON text. */
 export function describeJsonValue(value: unknown): string {
   if (value === undefined) return 'missing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   return `${typeof value} ${JSON.stringify(value)}`;
-}
-
-/** Checks one JSON value against a kind; a mismatch is a TypeError naming `what`. */
-export function expectKind<K extends Kind>(value: unknown, kind: K, what: string): KindType[K] {
-  const result = v.safeParse(schemas[kind], value);
-  if (!result.success) {
-    const article = kind === 'integer' || kind === 'object' ? 'an' : 'a';
-    throw new TypeError(
-      `${what}: expected ${article} ${kind === 'list' ? 'list' : kind}, got ${describeJsonValue(value)}`,
-    );
-  }
-  return value as KindType[K];
-}
-
-/** A key that must hold a value of `kind`; missing or null fails. */
-export function required<K extends Kind>(obj: JsonObject, key: string, kind: K): KindType[K] {
-  return expectKind(obj[key], kind, `"${key}"`);
-}
-
-/** A key that may be missing or null (undefined then); any other type fails. */
-export function optional<K extends Kind>(obj: JsonObject, key: string, kind: K): KindType[K] | undefined {
-  const value = obj[key];
-  if (value === undefined || value === null) return undefined;
-  return expectKind(value, kind, `"${key}"`);
-}
-
-export function hasKey(obj: JsonObject, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(obj, key);
-}
-
-/** Each element of a list read as an object through `read`. */
-export function objectList<T>(list: JsonValue[], what: string, read: (json: JsonObject) => T): T[] {
-  return list.map((element, index) => read(expectKind(element, 'object', `${what}[${index}]`)));
-}
-
-/** Each value of an object read as an object through `read`, in file order. */
-export function objectMap<T>(obj: JsonObject, what: string, read: (json: JsonObject) => T): Map<string, T> {
-  return new Map(
-    jsonEntries(obj).map(([key, value]) => [key, read(expectKind(value, 'object', `${what}["${key}"]`))]),
-  );
-}
-
-/** An object whose every value is a text, in file order. */
-export function stringMap(obj: JsonObject, what: string): Map<string, string> {
-  return new Map(
-    jsonEntries(obj).map(([key, value]) => [key, expectKind(value, 'string', `${what}["${key}"]`)]),
-  );
-}
-
-/** The member named exactly `name`; an unknown name is an ArgumentError. */
-export function enumByName<T extends string>(members: readonly T[], name: string, enumName: string): T {
-  const member = members.find((m) => m === name);
-  if (member === undefined)
-    throw new ArgumentError(`${JSON.stringify(name)} is not a valid ${enumName} name`);
-  return member;
 }
 
 /** A JSON value's text as the other platform prints it: strings bare, absent as null, the rest as JSON. */

@@ -50,6 +50,12 @@ export function list<S extends v.GenericSchema>(item: S) {
   return ofKind(v.array(item, says('list')), 'list');
 }
 
+/** A list of which only the text elements are kept; anything but a list is a fault. */
+export const textsOnly = v.pipe(
+  list(v.unknown()),
+  v.transform((items) => items.filter((item): item is string => typeof item === 'string')),
+);
+
 /** A JSON object read key by key, in the order of `entries`; keys it does not name are ignored. */
 export function fields<E extends v.ObjectEntries>(
   entries: E,
@@ -59,12 +65,25 @@ export function fields<E extends v.ObjectEntries>(
     const kind = typeof key === 'string' && key in entries ? kindOf(entries[key]) : undefined;
     return kind ? expectation(kind, undefined) : issue.message;
   };
-  // The object schema sees only what `anyObject` let through.
-  const object = v.object(entries, missing) as v.GenericSchema<
-    JsonObject,
-    v.InferOutput<v.ObjectSchema<E, undefined>>
-  >;
-  return ofKind(v.pipe(anyObject, object), 'object');
+  const object = v.object(entries, missing);
+  type Output = v.InferOutput<typeof object>;
+  // `v.object` takes a list for an object; the check before it does not. One schema, not a pipe:
+  // every object of a content file goes through here.
+  return ofKind(
+    v._standardSchema<v.BaseSchema<unknown, Output, v.BaseIssue<unknown>>>({
+      kind: 'schema',
+      type: 'object',
+      reference: fields,
+      expects: 'Object',
+      async: false,
+      '~run'(dataset, config) {
+        const checked = anyObject['~run'](dataset, config);
+        if (checked.issues) return checked as v.OutputDataset<Output, v.BaseIssue<unknown>>;
+        return object['~run'](dataset, config) as v.OutputDataset<Output, v.BaseIssue<unknown>>;
+      },
+    }),
+    'object',
+  );
 }
 
 /** An object whose values are read by `value`, kept in file order (integer-like keys too). */
@@ -75,17 +94,17 @@ export function orderedMap<S extends v.GenericSchema>(
     ({ dataset, config, addIssue, NEVER }) => {
       const map = new Map<string, v.InferOutput<S>>();
       for (const [key, item] of jsonEntries(dataset.value)) {
-        const result = v.safeParse(value, item, { abortEarly: config.abortEarly });
-        if (result.success) {
-          map.set(key, result.output);
+        const entry = value['~run']({ value: item }, config as v.Config<v.BaseIssue<unknown>>);
+        if (entry.issues === undefined) {
+          map.set(key, entry.value);
           continue;
         }
         // The value's faults, placed under its key.
-        for (const issue of result.issues) {
-          const entry: v.MapPathItem = { type: 'map', origin: 'value', input: map, key, value: item };
-          addIssue({ message: issue.message, input: issue.input, path: [entry, ...(issue.path ?? [])] });
-          if (config.abortEarly) return NEVER;
+        for (const issue of entry.issues) {
+          const where: v.MapPathItem = { type: 'map', origin: 'value', input: map, key, value: item };
+          addIssue({ message: issue.message, input: issue.input, path: [where, ...(issue.path ?? [])] });
         }
+        if (config.abortEarly) return NEVER;
       }
       return map;
     },
@@ -94,11 +113,26 @@ export function orderedMap<S extends v.GenericSchema>(
 }
 
 /** A key that may be missing or null; both read as undefined. */
-export function maybe<S extends v.GenericSchema>(schema: S) {
-  return v.pipe(
-    v.nullish(schema),
-    v.transform((value) => value ?? undefined),
-  );
+export function maybe<S extends v.GenericSchema>(
+  wrapped: S,
+): v.GenericSchema<unknown, v.InferOutput<S> | undefined> {
+  type Output = v.InferOutput<S> | undefined;
+  // Typed as valibot's nullish, so that `v.object` reads a missing key as absent; unlike it, null
+  // reads as undefined, without a pipe (most keys of the content files are optional).
+  return v._standardSchema<v.BaseSchema<unknown, Output, v.BaseIssue<unknown>> & { wrapped: S }>({
+    kind: 'schema',
+    type: 'nullish',
+    reference: maybe,
+    expects: `(${wrapped.expects} | null | undefined)`,
+    async: false,
+    wrapped,
+    '~run'(dataset, config) {
+      if (dataset.value === null || dataset.value === undefined) {
+        return { typed: true, value: undefined };
+      }
+      return wrapped['~run'](dataset, config) as v.OutputDataset<Output, v.BaseIssue<unknown>>;
+    },
+  });
 }
 
 /** A key whose absence the record itself decides on: missing and null reach `read` as undefined. */
@@ -109,8 +143,11 @@ export function orAbsent<S extends v.GenericSchema, T>(schema: S, read: (value?:
   );
 }
 
+/** Any JSON value; never a fault. */
+export const jsonValue = v.custom<JsonValue>(() => true);
+
 /** Any JSON value, or undefined when the key is missing; never a fault. */
-export const anyValue = v.optional(v.custom<JsonValue>(() => true));
+export const anyValue = v.optional(jsonValue);
 
 /** Narration in either of its forms; anything unusable reads as none, never as a fault. */
 export const narration = v.pipe(
@@ -160,16 +197,19 @@ function where(path: readonly PathItem[] | undefined, root: string): string {
   return nameOf(last);
 }
 
+// Records stop at their first fault (see `where`).
+const firstFault: v.Config<v.BaseIssue<unknown>> = { abortEarly: true };
+
 /** `json` read by `schema`; the first fault is a TypeError naming where it is (`root` for the whole value). */
 export function readRecord<S extends v.GenericSchema>(
   schema: S,
   json: unknown,
   root = 'the record',
 ): v.InferOutput<S> {
-  const result = v.safeParse(schema, json, { abortEarly: true });
-  if (result.success) return result.output;
-  const issue = result.issues[0];
-  throw new TypeError(`${where(issue.path, root)}: ${issue.message}`);
+  // `~run` is what `safeParse` calls; records nest reads, so the config is made once.
+  const dataset = schema['~run']({ value: json }, firstFault);
+  if (dataset.issues === undefined) return dataset.value as v.InferOutput<S>;
+  throw new TypeError(`${where(dataset.issues[0].path, root)}: ${dataset.issues[0].message}`);
 }
 
 /** One key of an object already read, read by `schema` (for a key read only after a decision on others). */

@@ -1,12 +1,8 @@
+import * as v from 'valibot';
+
 import { defineEnum, type EnumMember } from '../../utils/define_enum';
-import {
-  expectKind,
-  type JsonObject,
-  type JsonValue,
-  objectList,
-  optional,
-  required,
-} from '../content/json_reader';
+import type { JsonObject, JsonValue } from '../content/json_reader';
+import { fields, integer, list, maybe, readRecord, text } from '../content/record_schema';
 
 export const VideoEventType = defineEnum('VideoEventType', ['chapter', 'pictureInPicture']);
 export type VideoEventType = EnumMember<typeof VideoEventType>;
@@ -22,16 +18,11 @@ export class VideoChapterConfig {
 
   /** The chapter file: a JSON list of events; one bad element fails the whole list. */
   static fromJsonList(json: JsonValue[]): VideoChapterConfig[] {
-    return objectList(expectKind(json, 'list', 'chapters'), 'chapters', VideoChapterConfig.fromJson);
+    return readRecord(chaptersJson, json, 'chapters');
   }
 
   static fromJson(json: JsonObject): VideoChapterConfig {
-    const typeName = required(json, 'type', 'string');
-    // Lenient: an unknown kind is a chapter.
-    const type = VideoEventType.fromName(typeName) ?? VideoEventType.chapter;
-    // JSON.parse cannot tell 12.0 from 12; a fraction is what fails.
-    const timestampSeconds = required(json, 'timestampSeconds', 'integer');
-    return new VideoChapterConfig(timestampSeconds, optional(json, 'popupText', 'string'), type);
+    return readRecord(chapterJson, json);
   }
 
   toJson(): JsonObject {
@@ -41,3 +32,19 @@ export class VideoChapterConfig {
     return json;
   }
 }
+
+const chapterJson = v.pipe(
+  fields({
+    // Lenient: an unknown kind is a chapter.
+    type: v.pipe(
+      text,
+      v.transform((name) => VideoEventType.fromName(name) ?? VideoEventType.chapter),
+    ),
+    // JSON.parse cannot tell 12.0 from 12; a fraction is what fails.
+    timestampSeconds: integer,
+    popupText: maybe(text),
+  }),
+  v.transform((read) => new VideoChapterConfig(read.timestampSeconds, read.popupText, read.type)),
+);
+
+const chaptersJson = list(chapterJson);

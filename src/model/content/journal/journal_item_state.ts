@@ -1,13 +1,7 @@
-import {
-  expectKind,
-  FormatError,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-  jsonValueText,
-  optional,
-  required,
-} from '../json_reader';
+import * as v from 'valibot';
+
+import { FormatError, isJsonObject, type JsonObject, type JsonValue, jsonValueText } from '../json_reader';
+import { anyValue, fields, flag, jsonValue, list, maybe, orAbsent, readRecord, text } from '../record_schema';
 import { externalFeedbacksFromJson, ExternalFeedback } from './external_feedback';
 
 /** 1 January 2001, 00:00:00 UTC, the reference date of the app's edition for the other platform. */
@@ -122,12 +116,10 @@ export class SavedImage {
   static fromJson(value: JsonValue | undefined): SavedImage | undefined {
     if (typeof value === 'string') return isPlainFileName(value) ? new SavedImage(value) : undefined;
     if (!isJsonObject(value)) return undefined;
-    const uniqueId = optional(value, 'uniqueId', 'string');
+    const { uniqueId, fileName = '', croppingRect, rotation } = readRecord(savedImageJson, value);
     if (uniqueId === undefined || uniqueId === '' || !isPlainFileName(uniqueId)) return undefined;
-    const fileName = optional(value, 'fileName', 'string') ?? '';
     if (fileName !== '' && !isPlainFileName(fileName)) return undefined;
-    const croppingRect = value.croppingRect ?? undefined;
-    return new SavedImage(uniqueId, fileName, croppingRect, readRotation(value.rotation));
+    return new SavedImage(uniqueId, fileName, croppingRect ?? undefined, readRotation(rotation));
   }
 
   toJson(): JsonObject {
@@ -139,6 +131,13 @@ export class SavedImage {
     };
   }
 }
+
+const savedImageJson = fields({
+  uniqueId: maybe(text),
+  fileName: maybe(text),
+  croppingRect: anyValue,
+  rotation: anyValue,
+});
 
 function readRotation(value: JsonValue | undefined): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
@@ -189,32 +188,7 @@ export class JournalItemState {
   }
 
   static fromJson(json: JsonObject): JournalItemState {
-    const id = optional(json, 'id', 'string') ?? crypto.randomUUID();
-    const image = SavedImage.fromJson(json.image);
-    const horizontal = required(json, 'horizontal', 'boolean');
-    const selectedTags = required(json, 'selectedTags', 'list').map((tag, index) =>
-      expectKind(tag, 'string', `"selectedTags"[${index}]`),
-    );
-    const date = dateTimeFromJson(json.date);
-    const drawingName = required(json, 'drawingName', 'string');
-    const usersThoughts = required(json, 'usersThoughts', 'string');
-    const pathName = required(json, 'pathName', 'string');
-    const itemID = required(json, 'itemID', 'string');
-    const selectedExternalFeedback = optional(json, 'selectedExternalFeedback', 'string');
-    const externalFeedbacks = externalFeedbacksFromJson(json.externalFeedbacks);
-    return new JournalItemState({
-      id,
-      image,
-      horizontal,
-      selectedTags,
-      date,
-      drawingName,
-      usersThoughts,
-      pathName,
-      itemID,
-      selectedExternalFeedback,
-      externalFeedbacks,
-    });
+    return readRecord(journalItemJson, json);
   }
 
   /** All eleven keys, always. */
@@ -245,3 +219,20 @@ export class JournalItemState {
     });
   }
 }
+
+const journalItemJson = v.pipe(
+  fields({
+    id: maybe(text),
+    image: v.pipe(anyValue, v.transform(SavedImage.fromJson)),
+    horizontal: flag,
+    selectedTags: list(text),
+    date: orAbsent(jsonValue, dateTimeFromJson),
+    drawingName: text,
+    usersThoughts: text,
+    pathName: text,
+    itemID: text,
+    selectedExternalFeedback: maybe(text),
+    externalFeedbacks: v.pipe(anyValue, v.transform(externalFeedbacksFromJson)),
+  }),
+  v.transform((read) => new JournalItemState({ ...read, id: read.id ?? crypto.randomUUID() })),
+);

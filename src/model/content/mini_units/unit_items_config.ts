@@ -192,6 +192,9 @@ const displayJson: v.GenericSchema<unknown, MiniUnitItemDisplayConfig> = v.pipe(
   v.transform(({ id, ...rest }) => new MiniUnitItemDisplayConfig(id, rest)),
 );
 
+const optionalFlag = maybe(flag);
+const optionalText = maybe(text);
+
 const legacyRedirectJson = maybe(
   v.pipe(
     redirectTarget,
@@ -218,8 +221,8 @@ const unitItemJson = v.pipe(
         items: read.items,
         // The older files name only the target, at the top level.
         redirect: read.redirect ?? readKey(legacyRedirectJson, read, 'redirectTo'),
-        oneTime: readKey(maybe(flag), read, 'oneTime'),
-        name: readKey(maybe(text), read, 'name'),
+        oneTime: readKey(optionalFlag, read, 'oneTime'),
+        name: readKey(optionalText, read, 'name'),
       }),
   ),
 );

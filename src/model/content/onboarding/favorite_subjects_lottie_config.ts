@@ -1,5 +1,8 @@
-import { LocalizedAudio } from '../../../utils/localized_audio';
-import { type JsonObject, required } from '../json_reader';
+import * as v from 'valibot';
+
+import type { LocalizedAudio } from '../../../utils/localized_audio';
+import type { JsonObject } from '../json_reader';
+import { fields, narration, readRecord, text } from '../record_schema';
 
 /** The Lottie introduction of the favourite-subjects picker for older learners. */
 export class FavoriteSubjectsLottieConfig {
@@ -9,9 +12,11 @@ export class FavoriteSubjectsLottieConfig {
   ) {}
 
   static fromJson(json: JsonObject): FavoriteSubjectsLottieConfig {
-    return new FavoriteSubjectsLottieConfig(
-      LocalizedAudio.fromJson(json.narration) ?? undefined,
-      required(json, 'lottiePath', 'string'),
-    );
+    return readRecord(lottieJson, json);
   }
 }
+
+const lottieJson = v.pipe(
+  fields({ narration, lottiePath: text }),
+  v.transform((read) => new FavoriteSubjectsLottieConfig(read.narration, read.lottiePath)),
+);

@@ -1,20 +1,18 @@
-import { LocalizedAudio } from '../../../utils/localized_audio';
+import * as v from 'valibot';
+
+import type { LocalizedAudio } from '../../../utils/localized_audio';
 import {
   FormatError,
   type JsonObject,
+  type JsonValue,
   jsonEntries,
   jsonValueText,
-  optional,
-  required,
   safeFileReference,
 } from '../json_reader';
+import { anyObject, fields, jsonValue, maybe, narration, orAbsent, readRecord, text } from '../record_schema';
 
 const fits = ['fitWidth', 'fitHeight', 'cover', 'contain', 'fill'] as const;
 export type FavoriteSubjectsRiveFit = (typeof fits)[number];
-
-function textMap(obj: JsonObject): Map<string, string> {
-  return new Map(jsonEntries(obj).map(([key, value]) => [key, jsonValueText(value)]));
-}
 
 /** The Rive introduction before the favourite-subjects picker. */
 export class FavoriteSubjectsRiveConfig {
@@ -31,32 +29,55 @@ export class FavoriteSubjectsRiveConfig {
   ) {}
 
   static fromJson(json: JsonObject): FavoriteSubjectsRiveConfig {
-    const fitValue = json.riveFit;
-    const riveFit = fits.find((fit) => fit === fitValue);
-    if (riveFit === undefined) {
-      throw new FormatError(`riveFit must be one of {${fits.join(', ')}}, got: ${jsonValueText(fitValue)}`);
-    }
-    const fontReplacements = textMap(required(json, 'riveFontReplacements', 'object'));
-    const textReplacements = textMap(required(json, 'riveTextReplacements', 'object'));
-    const narration = LocalizedAudio.fromJson(json.narration) ?? undefined;
-    const headerTitle = optional(json, 'headerTitle', 'string');
-    // A bundle path that could reach another host or folder counts as missing.
-    const riveFile = safeFileReference(
-      required(json, 'riveFile', 'string'),
-      'FavoriteSubjectsRiveConfig.riveFile',
-    );
-    if (riveFile === undefined) throw new TypeError('"riveFile": not a safe file name');
-    const riveArtboard = required(json, 'riveArtboard', 'string');
-    const riveFinishEventName = required(json, 'riveFinishEventName', 'string');
-    return new FavoriteSubjectsRiveConfig(
-      narration,
-      headerTitle,
-      riveFile,
-      riveArtboard,
-      riveFinishEventName,
-      riveFit,
-      fontReplacements,
-      textReplacements,
-    );
+    return readRecord(favoriteSubjectsRiveJson, json);
   }
 }
+
+function riveFit(value: JsonValue | undefined): FavoriteSubjectsRiveFit {
+  const fit = fits.find((name) => name === value);
+  if (fit === undefined) {
+    throw new FormatError(`riveFit must be one of {${fits.join(', ')}}, got: ${jsonValueText(value)}`);
+  }
+  return fit;
+}
+
+// Every value is kept as its text.
+const textMap = v.pipe(
+  anyObject,
+  v.transform((obj) => new Map(jsonEntries(obj).map(([key, value]) => [key, jsonValueText(value)]))),
+);
+
+const riveFile = v.pipe(
+  text,
+  v.transform((name) => {
+    const file = safeFileReference(name, 'FavoriteSubjectsRiveConfig.riveFile');
+    if (file === undefined) throw new TypeError('"riveFile": not a safe file name');
+    return file;
+  }),
+);
+
+const favoriteSubjectsRiveJson = v.pipe(
+  fields({
+    riveFit: orAbsent(jsonValue, riveFit),
+    riveFontReplacements: textMap,
+    riveTextReplacements: textMap,
+    narration,
+    headerTitle: maybe(text),
+    riveFile,
+    riveArtboard: text,
+    riveFinishEventName: text,
+  }),
+  v.transform(
+    (read) =>
+      new FavoriteSubjectsRiveConfig(
+        read.narration,
+        read.headerTitle,
+        read.riveFile,
+        read.riveArtboard,
+        read.riveFinishEventName,
+        read.riveFit,
+        read.riveFontReplacements,
+        read.riveTextReplacements,
+      ),
+  ),
+);

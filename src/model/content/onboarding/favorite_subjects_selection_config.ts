@@ -1,22 +1,25 @@
-import { LocalizedAudio } from '../../../utils/localized_audio';
+import * as v from 'valibot';
+
+import type { LocalizedAudio } from '../../../utils/localized_audio';
+import { FormatError, isJsonObject, type JsonObject, jsonEntries } from '../json_reader';
 import {
-  expectKind,
-  FormatError,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-  jsonEntries,
-  objectList,
-  optional,
-  required,
-} from '../json_reader';
+  anyValue,
+  fields,
+  list,
+  maybe,
+  narration,
+  number,
+  readKey,
+  readRecord,
+  text,
+} from '../record_schema';
 
 /** One subject offered by a step of the favourite-subjects picker. */
 export class SubjectOptionConfig {
   constructor(readonly subjectImageFile: string) {}
 
   static fromJson(json: JsonObject): SubjectOptionConfig {
-    return new SubjectOptionConfig(required(json, 'subjectImageFile', 'string'));
+    return readRecord(optionJson, json);
   }
 
   toJson(): JsonObject {
@@ -35,19 +38,7 @@ export class SubjectSelectionStepConfig {
   ) {}
 
   static fromJson(json: JsonObject): SubjectSelectionStepConfig {
-    const options = required(json, 'subjectOptions', 'list');
-    const progress = required(json, 'headerProgressBarProgress', 'number');
-    if (progress < 0 || progress > 1) {
-      throw new FormatError(`headerProgressBarProgress must be in [0, 1], got ${doubleText(progress)}`);
-    }
-    const id = required(json, 'id', 'string');
-    const subjectOptions = objectList(options, '"subjectOptions"', SubjectOptionConfig.fromJson);
-    return new SubjectSelectionStepConfig(
-      id,
-      progress,
-      subjectOptions,
-      LocalizedAudio.fromJson(json.narration) ?? undefined,
-    );
+    return readRecord(stepJson, json);
   }
 
   toJson(): JsonObject {
@@ -81,10 +72,6 @@ function favoriteSubjectsSelectionVariantKey(age: number | undefined, gender: st
   return prefix + favoriteSubjectsGenderVariantSuffix(gender);
 }
 
-function parseStepsList(list: JsonValue[]): SubjectSelectionStepConfig[] {
-  return objectList(list, '"steps"', SubjectSelectionStepConfig.fromJson);
-}
-
 /** The favourite-subjects picker: its steps per learner group. */
 export class FavoriteSubjectsSelectionConfig {
   constructor(
@@ -95,27 +82,7 @@ export class FavoriteSubjectsSelectionConfig {
   ) {}
 
   static fromJson(json: JsonObject): FavoriteSubjectsSelectionConfig {
-    const headerTitle = optional(json, 'headerTitle', 'string') ?? DEFAULT_HEADER_TITLE;
-    const variantsJson = json.variants;
-    if (isJsonObject(variantsJson)) {
-      const variants = new Map<string, SubjectSelectionStepConfig[]>();
-      for (const [key, variant] of jsonEntries(variantsJson)) {
-        if (!isJsonObject(variant))
-          throw new FormatError(`variants[${key}] must be an object with a steps array`);
-        if (!Array.isArray(variant.steps)) throw new FormatError(`variants[${key}].steps must be a list`);
-        variants.set(key, parseStepsList(variant.steps));
-      }
-      if (variants.size === 0) throw new FormatError('variants must not be empty');
-      const defaultKey = optional(json, 'defaultVariantKey', 'string') ?? DEFAULT_VARIANT_KEY;
-      return new FavoriteSubjectsSelectionConfig(variants, defaultKey, headerTitle);
-    }
-    if (!Array.isArray(json.steps)) throw new FormatError('Expected top-level steps or variants');
-    const steps = parseStepsList(expectKind(json.steps, 'list', '"steps"'));
-    return new FavoriteSubjectsSelectionConfig(
-      new Map([[DEFAULT_VARIANT_KEY, steps]]),
-      DEFAULT_VARIANT_KEY,
-      headerTitle,
-    );
+    return readRecord(selectionJson, json);
   }
 
   /** The learner's variant, else the default variant, else the first one. */
@@ -128,3 +95,62 @@ export class FavoriteSubjectsSelectionConfig {
     );
   }
 }
+
+const optionJson = v.pipe(
+  fields({ subjectImageFile: text }),
+  v.transform((read) => new SubjectOptionConfig(read.subjectImageFile)),
+);
+
+const progress = v.pipe(
+  number,
+  v.transform((value) => {
+    if (value < 0 || value > 1) {
+      throw new FormatError(`headerProgressBarProgress must be in [0, 1], got ${doubleText(value)}`);
+    }
+    return value;
+  }),
+);
+
+const optionsJson = list(optionJson);
+
+// The options must be a list before the progress is read; their elements are read after the id.
+const stepJson = v.pipe(
+  fields({ subjectOptions: list(v.unknown()), headerProgressBarProgress: progress, id: text, narration }),
+  v.transform(
+    (read) =>
+      new SubjectSelectionStepConfig(
+        read.id,
+        read.headerProgressBarProgress,
+        readKey(optionsJson, read, 'subjectOptions'),
+        read.narration,
+      ),
+  ),
+);
+
+const stepsJson = list(stepJson);
+const variantKey = maybe(text);
+
+const selectionJson = v.pipe(
+  fields({ headerTitle: maybe(text), variants: anyValue, defaultVariantKey: anyValue, steps: anyValue }),
+  v.transform((read) => {
+    const headerTitle = read.headerTitle ?? DEFAULT_HEADER_TITLE;
+    if (isJsonObject(read.variants)) {
+      const variants = new Map<string, SubjectSelectionStepConfig[]>();
+      for (const [key, variant] of jsonEntries(read.variants)) {
+        if (!isJsonObject(variant))
+          throw new FormatError(`variants[${key}] must be an object with a steps array`);
+        if (!Array.isArray(variant.steps)) throw new FormatError(`variants[${key}].steps must be a list`);
+        variants.set(key, readKey(stepsJson, variant, 'steps'));
+      }
+      if (variants.size === 0) throw new FormatError('variants must not be empty');
+      const defaultKey = readKey(variantKey, read, 'defaultVariantKey') ?? DEFAULT_VARIANT_KEY;
+      return new FavoriteSubjectsSelectionConfig(variants, defaultKey, headerTitle);
+    }
+    if (!Array.isArray(read.steps)) throw new FormatError('Expected top-level steps or variants');
+    return new FavoriteSubjectsSelectionConfig(
+      new Map([[DEFAULT_VARIANT_KEY, readKey(stepsJson, read, 'steps')]]),
+      DEFAULT_VARIANT_KEY,
+      headerTitle,
+    );
+  }),
+);

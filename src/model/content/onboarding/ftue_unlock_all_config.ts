@@ -1,6 +1,9 @@
-import { RiveDisplayConfig, RiveImageReplacement } from '../rive_display_config';
-import { LocalizedAudio, MultiAudio } from '../../../utils/localized_audio';
-import { type JsonObject, optional, stringMap } from '../json_reader';
+import * as v from 'valibot';
+
+import { RiveDisplayConfig, type RiveImageReplacement } from '../rive_display_config';
+import { type LocalizedAudio, MultiAudio } from '../../../utils/localized_audio';
+import type { JsonObject } from '../json_reader';
+import { anyValue, fields, maybe, narration, orderedMap, readRecord, text } from '../record_schema';
 
 export const FTUE_UNLOCK_ALL_CONFIG_PATH = 'assets/config/onboarding/ftue_unlock_all_config.json';
 
@@ -21,17 +24,33 @@ export class FtueUnlockAllConfig {
   ) {}
 
   static fromJson(json: JsonObject): FtueUnlockAllConfig {
-    const riveAsset = optional(json, 'riveAsset', 'string') ?? '';
-    const texts = optional(json, 'textReplacements', 'object');
-    const fonts = optional(json, 'fontReplacements', 'object');
-    return new FtueUnlockAllConfig(
-      riveAsset,
-      texts === undefined ? new Map() : stringMap(texts, '"textReplacements"'),
-      RiveDisplayConfig.parseImageReplacements(json.imageReplacements),
-      fonts === undefined ? new Map() : stringMap(fonts, '"fontReplacements"'),
-      LocalizedAudio.fromJson(json.pathsUnlockedVoiceover) ?? emptyNarration(),
-      LocalizedAudio.fromJson(json.playgroundUnlockedVoiceover) ?? emptyNarration(),
-      LocalizedAudio.fromJson(json.choiceVoiceover) ?? emptyNarration(),
-    );
+    return readRecord(ftueUnlockAllJson, json);
   }
 }
+
+const ftueUnlockAllJson = v.pipe(
+  fields({
+    riveAsset: maybe(text),
+    textReplacements: maybe(orderedMap(text)),
+    imageReplacements: v.pipe(
+      anyValue,
+      v.transform((value) => RiveDisplayConfig.parseImageReplacements(value)),
+    ),
+    fontReplacements: maybe(orderedMap(text)),
+    pathsUnlockedVoiceover: narration,
+    playgroundUnlockedVoiceover: narration,
+    choiceVoiceover: narration,
+  }),
+  v.transform(
+    (read) =>
+      new FtueUnlockAllConfig(
+        read.riveAsset,
+        read.textReplacements,
+        read.imageReplacements,
+        read.fontReplacements,
+        read.pathsUnlockedVoiceover,
+        read.playgroundUnlockedVoiceover,
+        read.choiceVoiceover,
+      ),
+  ),
+);

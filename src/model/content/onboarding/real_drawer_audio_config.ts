@@ -1,5 +1,8 @@
+import * as v from 'valibot';
+
 import { LocalizedAudio } from '../../../utils/localized_audio';
-import { expectKind, type JsonObject, jsonEntries, optional } from '../json_reader';
+import type { JsonObject } from '../json_reader';
+import { anyObject, fields, list, maybe, narration, orderedMap, readRecord, text } from '../record_schema';
 
 /** Narration of the "Do you have pencil and paper?" screen. */
 export class RealDrawerAudioConfig {
@@ -9,10 +12,7 @@ export class RealDrawerAudioConfig {
   ) {}
 
   static fromJson(json: JsonObject): RealDrawerAudioConfig {
-    return new RealDrawerAudioConfig(
-      LocalizedAudio.fromJson(json.pencilQuestionAudio) ?? undefined,
-      LocalizedAudio.fromJson(json.noPaperAudio) ?? undefined,
-    );
+    return readRecord(realDrawerAudioJson, json);
   }
 }
 
@@ -27,23 +27,25 @@ export class CircleScanAudioConfig {
   ) {}
 
   static fromJson(json: JsonObject): CircleScanAudioConfig {
-    const fonts = (optional(json, 'fontAssets', 'list') ?? []).map((font, index) =>
-      expectKind(font, 'string', `"fontAssets"[${index}]`),
-    );
-    const images = optional(json, 'imageAssets', 'object');
-    const imageAssets = new Map(
-      images === undefined
-        ? []
-        : jsonEntries(images).map(
-            ([key, value]) => [key, expectKind(value, 'string', `"imageAssets"["${key}"]`)] as const,
-          ),
-    );
-    const audio = optional(json, 'audioAssets', 'object');
-    const audioAssets = new Map<string, LocalizedAudio>();
-    for (const [key, value] of audio === undefined ? [] : jsonEntries(audio)) {
-      const narration = LocalizedAudio.fromJson(value);
-      if (narration) audioAssets.set(key, narration);
-    }
-    return new CircleScanAudioConfig(fonts, imageAssets, audioAssets);
+    return readRecord(circleScanAudioJson, json);
   }
 }
+
+const realDrawerAudioJson = v.pipe(
+  fields({ pencilQuestionAudio: narration, noPaperAudio: narration }),
+  v.transform((read) => new RealDrawerAudioConfig(read.pencilQuestionAudio, read.noPaperAudio)),
+);
+
+const circleScanAudioJson = v.pipe(
+  fields({
+    fontAssets: maybe(list(text)),
+    imageAssets: maybe(orderedMap(text)),
+    audioAssets: maybe(
+      v.pipe(
+        anyObject,
+        v.transform((audio) => LocalizedAudio.mapFromJson(audio)),
+      ),
+    ),
+  }),
+  v.transform((read) => new CircleScanAudioConfig(read.fontAssets, read.imageAssets, read.audioAssets)),
+);

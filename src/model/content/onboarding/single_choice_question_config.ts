@@ -1,4 +1,7 @@
-import { type JsonObject, objectList, optional, safeFileReference } from '../json_reader';
+import * as v from 'valibot';
+
+import type { JsonObject } from '../json_reader';
+import { fields, fileName, flag, integer, list, maybe, readRecord, text } from '../record_schema';
 
 /** One answer of a one-of-several question. */
 export class SingleChoiceQuestionItemConfig {
@@ -10,12 +13,7 @@ export class SingleChoiceQuestionItemConfig {
   ) {}
 
   static fromJson(json: JsonObject): SingleChoiceQuestionItemConfig {
-    return new SingleChoiceQuestionItemConfig(
-      optional(json, 'text', 'string') ?? '',
-      safeFileReference(optional(json, 'iconAsset', 'string'), 'SingleChoiceQuestionItemConfig.iconAsset') ??
-        '',
-      optional(json, 'analyticsName', 'string') ?? '',
-    );
+    return readRecord(itemJson, json);
   }
 }
 
@@ -31,18 +29,35 @@ export class SingleChoiceQuestionConfig {
   ) {}
 
   static fromJson(json: JsonObject): SingleChoiceQuestionConfig {
-    const headerTitle = optional(json, 'headerTitle', 'string') ?? '';
-    const itemsJson = optional(json, 'items', 'list');
-    const items =
-      itemsJson === undefined
-        ? []
-        : objectList(itemsJson, '"items"', SingleChoiceQuestionItemConfig.fromJson);
-    return new SingleChoiceQuestionConfig(
-      headerTitle,
-      items,
-      optional(json, 'columns', 'integer') ?? 1,
-      optional(json, 'shuffled', 'boolean') ?? false,
-      optional(json, 'keepLast', 'boolean') ?? false,
-    );
+    return readRecord(questionJson, json);
   }
 }
+
+const itemJson = v.pipe(
+  fields({
+    text: maybe(text),
+    iconAsset: fileName('SingleChoiceQuestionItemConfig.iconAsset'),
+    analyticsName: maybe(text),
+  }),
+  v.transform((read) => new SingleChoiceQuestionItemConfig(read.text, read.iconAsset, read.analyticsName)),
+);
+
+const questionJson = v.pipe(
+  fields({
+    headerTitle: maybe(text),
+    items: maybe(list(itemJson)),
+    columns: maybe(integer),
+    shuffled: maybe(flag),
+    keepLast: maybe(flag),
+  }),
+  v.transform(
+    (read) =>
+      new SingleChoiceQuestionConfig(
+        read.headerTitle,
+        read.items,
+        read.columns,
+        read.shuffled,
+        read.keepLast,
+      ),
+  ),
+);

@@ -212,29 +212,24 @@ export const pathUnitItemJson: v.GenericSchema<unknown, PathUnitItemConfig> = v.
 function buildItem(read: ItemRead, base?: PathUnitItemConfig): PathUnitItemConfig {
   const type = read.type ?? base?.type;
   if (type === undefined) throw new Error('PathUnitItemConfig requires type');
-  const texts: { [K in TextKey]?: string } = {};
+  const fields: PathUnitItemFields = {
+    type,
+    size: read.size ?? base?.size ?? PathUnitItemSize.medium,
+    riveConfig: 'riveConfig' in read ? (read.riveConfig ?? undefined) : base?.riveConfig,
+    requiredToComplete:
+      'requiredToComplete' in read ? (read.requiredToComplete ?? undefined) : base?.requiredToComplete,
+    subitems: read.subitems ?? base?.subitems,
+    nonClickable: ('nonClickable' in read ? (read.nonClickable ?? undefined) : base?.nonClickable) ?? false,
+  };
   for (const key of textKeys) {
     if (!(key in read)) {
-      texts[key] = base?.[key];
+      fields[key] = base?.[key];
       continue;
     }
     const value = read[key] ?? undefined;
-    texts[key] = fileKeys.has(key) ? safeFileReference(value, `PathUnitItemConfig.${key}`) : value;
+    fields[key] = fileKeys.has(key) ? safeFileReference(value, `PathUnitItemConfig.${key}`) : value;
   }
-  const inherited = <T>(
-    key: 'riveConfig' | 'requiredToComplete' | 'nonClickable',
-    own: T | null | undefined,
-    from: T | undefined,
-  ) => (key in read ? (own ?? undefined) : from);
-  const item = new PathUnitItemConfig({
-    ...texts,
-    type,
-    size: read.size ?? base?.size ?? PathUnitItemSize.medium,
-    riveConfig: inherited('riveConfig', read.riveConfig, base?.riveConfig),
-    requiredToComplete: inherited('requiredToComplete', read.requiredToComplete, base?.requiredToComplete),
-    subitems: read.subitems ?? base?.subitems,
-    nonClickable: inherited('nonClickable', read.nonClickable, base?.nonClickable) ?? false,
-  });
+  const item = new PathUnitItemConfig(fields);
   if (read.versions === undefined) return item;
   const versions = new Map<string, PathUnitItemConfig>();
   for (const [key, version] of read.versions) versions.set(key, buildItem(version, item));

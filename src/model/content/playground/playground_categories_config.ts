@@ -1,4 +1,7 @@
-import { type JsonObject, mapToJson, objectMap, required } from '../json_reader';
+import * as v from 'valibot';
+
+import { type JsonObject, mapToJson } from '../json_reader';
+import { fields, orderedMap, readRecord, text } from '../record_schema';
 
 /** One playground category: its id, title and the picture at the top of its screen. */
 export class PlaygroundCategoryConfig {
@@ -9,9 +12,7 @@ export class PlaygroundCategoryConfig {
   ) {}
 
   static fromJson(json: JsonObject): PlaygroundCategoryConfig {
-    const id = required(json, 'id', 'string');
-    const title = required(json, 'title', 'string');
-    return new PlaygroundCategoryConfig(id, title, required(json, 'headerImage', 'string'));
+    return readRecord(categoryJson, json);
   }
 
   toJson(): JsonObject {
@@ -24,10 +25,20 @@ export class PlaygroundCategoriesConfig {
   constructor(readonly categoryConfigs: ReadonlyMap<string, PlaygroundCategoryConfig>) {}
 
   static fromJson(json: JsonObject): PlaygroundCategoriesConfig {
-    return new PlaygroundCategoriesConfig(objectMap(json, 'categories', PlaygroundCategoryConfig.fromJson));
+    return readRecord(categoriesJson, json, 'categories');
   }
 
   toJson(): JsonObject {
     return mapToJson(this.categoryConfigs, (category) => category.toJson());
   }
 }
+
+const categoryJson = v.pipe(
+  fields({ id: text, title: text, headerImage: text }),
+  v.transform((read) => new PlaygroundCategoryConfig(read.id, read.title, read.headerImage)),
+);
+
+const categoriesJson = v.pipe(
+  orderedMap(categoryJson),
+  v.transform((categories) => new PlaygroundCategoriesConfig(categories)),
+);

@@ -1,7 +1,10 @@
+import * as v from 'valibot';
+
 import { LocalizedAudio } from '../../../utils/localized_audio';
 import { defineEnum, type EnumMember } from '../../../utils/define_enum';
-import { enumByName, type JsonObject, objectList, optional, required } from '../json_reader';
-import { PlaygroundItemConfig } from './playground_item_config';
+import type { JsonObject } from '../json_reader';
+import { fields, integer, list, maybe, memberOf, narration, readRecord, text } from '../record_schema';
+import { type PlaygroundItemConfig, playgroundItemJson } from './playground_item_config';
 
 export const PlaygroundSectionType = defineEnum('PlaygroundSectionType', [
   'drawings',
@@ -36,20 +39,7 @@ export class PlaygroundSectionConfig {
   }
 
   static fromJson(json: JsonObject): PlaygroundSectionConfig {
-    const title = optional(json, 'title', 'string');
-    const typeName = optional(json, 'type', 'string');
-    const type =
-      typeName === undefined
-        ? undefined
-        : enumByName(PlaygroundSectionType.values, typeName, 'PlaygroundSectionType');
-    const maxRows = optional(json, 'maxRows', 'integer');
-    const columns = optional(json, 'columns', 'integer');
-    const itemsJson = optional(json, 'items', 'list');
-    const items =
-      itemsJson === undefined
-        ? undefined
-        : objectList(itemsJson, '"items"', (item) => PlaygroundItemConfig.fromJson(item));
-    return new PlaygroundSectionConfig({ title, type, maxRows, columns, items });
+    return readRecord(sectionJson, json);
   }
 
   toJson(): JsonObject {
@@ -84,13 +74,7 @@ export class PlaygroundLockedFtueNarrationConfig {
   ) {}
 
   static fromJson(json: JsonObject): PlaygroundLockedFtueNarrationConfig {
-    const nudges = (optional(json, 'introNudges', 'list') ?? [])
-      .map((nudge) => LocalizedAudio.fromJson(nudge))
-      .filter((nudge): nudge is LocalizedAudio => nudge !== null);
-    return new PlaygroundLockedFtueNarrationConfig(
-      nudges,
-      LocalizedAudio.fromJson(json.unlockLearnNudge) ?? undefined,
-    );
+    return readRecord(lockedFtueNarrationJson, json);
   }
 
   toJson(): JsonObject {
@@ -108,14 +92,7 @@ export class PlaygroundConfig {
   ) {}
 
   static fromJson(json: JsonObject): PlaygroundConfig {
-    const sections = objectList(required(json, 'sections', 'list'), '"sections"', (section) =>
-      PlaygroundSectionConfig.fromJson(section),
-    );
-    const narration = optional(json, 'lockedFtueNarration', 'object');
-    return new PlaygroundConfig(
-      sections,
-      narration === undefined ? undefined : PlaygroundLockedFtueNarrationConfig.fromJson(narration),
-    );
+    return readRecord(playgroundJson, json);
   }
 
   toJson(): JsonObject {
@@ -128,3 +105,35 @@ export class PlaygroundConfig {
     return new PlaygroundConfig(sections, this.lockedFtueNarration);
   }
 }
+
+const sectionJson = v.pipe(
+  fields({
+    title: maybe(text),
+    type: maybe(memberOf(PlaygroundSectionType.values, 'PlaygroundSectionType')),
+    maxRows: maybe(integer),
+    columns: maybe(integer),
+    items: maybe(list(playgroundItemJson)),
+  }),
+  v.transform((read) => new PlaygroundSectionConfig(read)),
+);
+
+const lockedFtueNarrationJson = v.pipe(
+  fields({
+    introNudges: maybe(list(v.unknown())),
+    unlockLearnNudge: narration,
+  }),
+  v.transform(
+    (read) =>
+      new PlaygroundLockedFtueNarrationConfig(
+        (read.introNudges ?? [])
+          .map((nudge) => LocalizedAudio.fromJson(nudge))
+          .filter((nudge): nudge is LocalizedAudio => nudge !== null),
+        read.unlockLearnNudge,
+      ),
+  ),
+);
+
+const playgroundJson = v.pipe(
+  fields({ sections: list(sectionJson), lockedFtueNarration: maybe(lockedFtueNarrationJson) }),
+  v.transform((read) => new PlaygroundConfig(read.sections, read.lockedFtueNarration)),
+);

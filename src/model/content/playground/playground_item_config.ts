@@ -1,5 +1,8 @@
+import * as v from 'valibot';
+
 import { defineEnum, type EnumMember } from '../../../utils/define_enum';
-import { enumByName, type JsonObject, optional, required } from '../json_reader';
+import type { JsonObject } from '../json_reader';
+import { fields, integer, maybe, memberOf, readRecord, text, textsOnly } from '../record_schema';
 
 export const PlaygroundItemSize = defineEnum('PlaygroundItemSize', ['narrow', 'wide']);
 export type PlaygroundItemSize = EnumMember<typeof PlaygroundItemSize>;
@@ -45,37 +48,7 @@ export class PlaygroundItemConfig {
   }
 
   static fromJson(json: JsonObject): PlaygroundItemConfig {
-    const id = required(json, 'id', 'string');
-    const badge = optional(json, 'badge', 'string');
-    const title = required(json, 'title', 'string');
-    const image = required(json, 'image', 'string');
-    const level = optional(json, 'level', 'integer');
-    const sizeName = optional(json, 'size', 'string');
-    const size =
-      sizeName === undefined
-        ? undefined
-        : enumByName(PlaygroundItemSize.values, sizeName, 'PlaygroundItemSize');
-    const backgroundColor = optional(json, 'backgroundColor', 'string');
-    const styleName = optional(json, 'badgeStyle', 'string');
-    const badgeStyle =
-      styleName === undefined
-        ? undefined
-        : enumByName(PlaygroundCardBadgeStyle.values, styleName, 'PlaygroundCardBadgeStyle');
-    // Lenient: only the text elements count.
-    const categories = (optional(json, 'categories', 'list') ?? []).filter(
-      (category): category is string => typeof category === 'string',
-    );
-    return new PlaygroundItemConfig({
-      id,
-      badge,
-      title,
-      image,
-      level,
-      size,
-      backgroundColor,
-      badgeStyle,
-      categories,
-    });
+    return readRecord(playgroundItemJson, json);
   }
 
   toJson(): JsonObject {
@@ -91,3 +64,19 @@ export class PlaygroundItemConfig {
     return json;
   }
 }
+
+export const playgroundItemJson = v.pipe(
+  fields({
+    id: text,
+    badge: maybe(text),
+    title: text,
+    image: text,
+    level: maybe(integer),
+    size: maybe(memberOf(PlaygroundItemSize.values, 'PlaygroundItemSize')),
+    backgroundColor: maybe(text),
+    badgeStyle: maybe(memberOf(PlaygroundCardBadgeStyle.values, 'PlaygroundCardBadgeStyle')),
+    // Lenient: only the text elements count.
+    categories: maybe(textsOnly),
+  }),
+  v.transform((read) => new PlaygroundItemConfig(read)),
+);

@@ -1,5 +1,8 @@
-import { LocalizedAudio } from '../../../utils/localized_audio';
-import { type JsonObject, jsonEntries, jsonValueText, mapToJson, optional } from '../json_reader';
+import * as v from 'valibot';
+
+import type { LocalizedAudio } from '../../../utils/localized_audio';
+import { type JsonObject, jsonEntries, jsonValueText, mapToJson } from '../json_reader';
+import { anyObject, fields, integer, maybe, narration, readRecord, textsOnly } from '../record_schema';
 
 export interface PlaygroundMyPicksFields {
   questions?: readonly string[];
@@ -46,19 +49,7 @@ export class PlaygroundMyPicksConfig {
   }
 
   static fromJson(json: JsonObject): PlaygroundMyPicksConfig {
-    const questions = (optional(json, 'questions', 'list') ?? []).filter(
-      (question): question is string => typeof question === 'string',
-    );
-    const mapping = optional(json, 'answerToItemIdMapping', 'object');
-    const answerToItemIdMapping = new Map(
-      mapping === undefined
-        ? []
-        : jsonEntries(mapping).map(([answer, id]) => [answer, jsonValueText(id)] as const),
-    );
-    const amazingChoicesNarration = LocalizedAudio.fromJson(json.amazingChoicesNarration) ?? undefined;
-    const fields: PlaygroundMyPicksFields = { questions, answerToItemIdMapping, amazingChoicesNarration };
-    for (const key of delayKeys) fields[key] = optional(json, key, 'integer');
-    return new PlaygroundMyPicksConfig(fields);
+    return readRecord(myPicksJson, json);
   }
 
   toJson(): JsonObject {
@@ -72,3 +63,25 @@ export class PlaygroundMyPicksConfig {
     return json;
   }
 }
+
+const myPicksJson = v.pipe(
+  fields({
+    questions: maybe(textsOnly),
+    answerToItemIdMapping: maybe(
+      v.pipe(
+        anyObject,
+        v.transform(
+          (mapping) =>
+            new Map(jsonEntries(mapping).map(([answer, id]) => [answer, jsonValueText(id)] as const)),
+        ),
+      ),
+    ),
+    amazingChoicesNarration: narration,
+    narrationDelayMs: maybe(integer),
+    overlayRevealDelayMs: maybe(integer),
+    cardRevealInitialDelayMs: maybe(integer),
+    cardRevealStaggerMs: maybe(integer),
+    sparkDurationMs: maybe(integer),
+  }),
+  v.transform((read) => new PlaygroundMyPicksConfig(read)),
+);

@@ -1,5 +1,8 @@
+import * as v from 'valibot';
+
 import { LocalizedAudio } from '../../../utils/localized_audio';
-import { type JsonObject, optional } from '../json_reader';
+import type { JsonObject } from '../json_reader';
+import { anyObject, fields, maybe, readRecord, text } from '../record_schema';
 
 /** The overlay of the first-time experience that invites the child to draw on real paper. */
 export class RealDrawerOverlayConfig {
@@ -10,14 +13,23 @@ export class RealDrawerOverlayConfig {
   ) {}
 
   static fromJson(json: JsonObject): RealDrawerOverlayConfig {
-    const audio = optional(json, 'audioAssets', 'object');
-    return new RealDrawerOverlayConfig(
-      audio === undefined ? new Map() : LocalizedAudio.mapFromJson(audio),
-      optional(json, 'riveAsset', 'string') ?? '',
-    );
+    return readRecord(realDrawerOverlayJson, json);
   }
 
   get startIntroVoiceover(): LocalizedAudio | undefined {
     return this.audioAssets.get('start_intro_now');
   }
 }
+
+const realDrawerOverlayJson = v.pipe(
+  fields({
+    audioAssets: maybe(
+      v.pipe(
+        anyObject,
+        v.transform((audio) => LocalizedAudio.mapFromJson(audio)),
+      ),
+    ),
+    riveAsset: maybe(text),
+  }),
+  v.transform((read) => new RealDrawerOverlayConfig(read.audioAssets, read.riveAsset)),
+);
