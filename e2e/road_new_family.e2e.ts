@@ -134,13 +134,10 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
   await snapshot(page, 'road1-coin');
   // Collected and played through, the coin opens the journal.
   const tabs = page.getByTestId('main-tabs');
-  await expect(async () => {
-    for (const name of ['TAP TO COLLECT', 'TAP TO CONTINUE']) {
-      const button = coinOverlay.getByRole('button', { name });
-      if (await button.isVisible()) await button.click({ timeout: 2_000 });
-    }
-    await expect(coinOverlay).toBeHidden({ timeout: 5_000 });
-  }).toPass({ timeout: 30_000 });
+  // One tap collects it; its scene then plays on and ends the overlay itself.
+  await coinOverlay.getByRole('button', { name: 'TAP TO COLLECT' }).click({ timeout: 20_000 });
+  await expect(coinOverlay.getByRole('button', { name: 'TAP TO CONTINUE' })).toBeVisible({ timeout: 20_000 });
+  await expect(coinOverlay).toBeHidden({ timeout: 30_000 });
   await expect(tabs).toHaveAttribute('data-selected-tab', 'journal', { timeout: 20_000 });
 
   // The journal, open now, shows the drawing with its name and picture.

@@ -142,7 +142,7 @@ function videoLength(page: Page): Promise<number> {
   );
 }
 
-/** The coin after the badge: one tap collects it, the next goes on, and its redirect opens the journal. */
+/** The coin after the badge: one tap collects it, its scene plays through, and its redirect opens the journal. */
 async function collectCoin(page: Page) {
   const coin = pathItem(page, '0:5');
   await expect(coin.getByTestId('path-rive-icon')).toHaveAttribute('data-state', 'unlocked', {
@@ -152,8 +152,9 @@ async function collectCoin(page: Page) {
   const overlay = page.getByTestId('path-interactive-overlay');
   await expect(overlay).toBeVisible({ timeout: 20_000 });
   await overlay.getByRole('button', { name: 'TAP TO COLLECT' }).click({ timeout: 20_000 });
-  await overlay.getByRole('button', { name: 'TAP TO CONTINUE' }).click({ timeout: 20_000 });
-  await expect(overlay).toBeHidden({ timeout: 20_000 });
+  // Collected, the scene plays on and ends the overlay itself.
+  await expect(overlay.getByRole('button', { name: 'TAP TO CONTINUE' })).toBeVisible({ timeout: 20_000 });
+  await expect(overlay).toBeHidden({ timeout: 30_000 });
   await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'journal', {
     timeout: 20_000,
   });
