@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settled, test } from './support';
+import { expect, rateUsContinue, rateUsFourthStar, settled, tapRateUsScene, test } from './support';
 
 // The intro path's Rive step, gallery selection and rate-us step in a row, on their development page.
 // The rating file is not part of the sample content, so the rate-us step shows its error icon and is
@@ -112,19 +112,9 @@ for (const { title, subtitle, ...viewport } of viewports) {
       const dialog = page.getByTestId('rate-us-dialog');
       await expect(dialog.locator('canvas')).toBeVisible();
       await expect(page.getByTestId('rate-us-error')).toHaveCount(0);
-      const box = await dialog.boundingBox();
-      if (!box) throw new Error('the rating has no box');
-      // The 600 × 420 scene is fitted inside the box and centred: the fourth star and the continue button.
-      const scale = Math.min(box.width / 600, box.height / 420);
-      const at = (x: number, y: number) => ({
-        x: box.x + (box.width - 600 * scale) / 2 + x * scale,
-        y: box.y + (box.height - 420 * scale) / 2 + y * scale,
-      });
-      const star = at(380, 227);
-      await page.mouse.click(star.x, star.y);
+      await tapRateUsScene(page, rateUsFourthStar);
       await shot(page, 'rate-us');
-      const proceed = at(300, 311);
-      await page.mouse.click(proceed.x, proceed.y);
+      await tapRateUsScene(page, rateUsContinue);
 
       await expect(page.getByTestId('steps-dev-result')).toHaveText('finished');
       const log = page.getByTestId('steps-dev-log');

@@ -7,10 +7,13 @@ import {
   onboardChild,
   passParentalGate,
   passRealPaperCheck,
+  rateUsContinue,
+  rateUsFourthStar,
   recognition,
   skipVideoToEnd,
   snapshot,
   tapPathItem,
+  tapRateUsScene,
   test,
   videoTime,
 } from './support';
@@ -115,23 +118,11 @@ async function playFirstUnit(page: Page) {
   });
 }
 
-/**
- * The rating after a child's first drawing, as a grown-up gives it: the fourth star of the scene, then
- * its continue (the 600 × 420 scene is fitted inside its box and centred).
- */
+/** The rating after a child's first drawing, as a grown-up gives it: the fourth star, then continue. */
 async function rateFourStars(page: Page) {
-  const dialog = page.getByTestId('rate-us-dialog');
-  await expect(dialog.locator('canvas')).toBeVisible({ timeout: 20_000 });
-  const box = await dialog.boundingBox();
-  if (!box) throw new Error('the rating has no box');
-  const scale = Math.min(box.width / 600, box.height / 420);
-  const at = (x: number, y: number) =>
-    [
-      box.x + (box.width - 600 * scale) / 2 + x * scale,
-      box.y + (box.height - 420 * scale) / 2 + y * scale,
-    ] as const;
-  await page.mouse.click(...at(380, 227));
-  await page.mouse.click(...at(300, 311));
+  await expect(page.getByTestId('rate-us-dialog').locator('canvas')).toBeVisible({ timeout: 20_000 });
+  await tapRateUsScene(page, rateUsFourthStar);
+  await tapRateUsScene(page, rateUsContinue);
   await expect(page.getByTestId('rate-us-screen')).toHaveCount(0, { timeout: 20_000 });
 }
 

@@ -644,3 +644,18 @@ export async function tapPathItem(path: Locator, key: string): Promise<void> {
     .toBe(true);
   await item.getByRole('button').first().click();
 }
+
+/** The rate-us scene's fourth star and its continue button, in the scene's own 600 × 420 units. */
+export const rateUsFourthStar = { x: 380, y: 227 };
+export const rateUsContinue = { x: 300, y: 311 };
+
+/** Taps a point of the rate-us scene, which is fitted inside its box and centred. */
+export async function tapRateUsScene(page: Page, point: { x: number; y: number }): Promise<void> {
+  const box = await page.getByTestId('rate-us-dialog').boundingBox();
+  if (!box) throw new Error('the rating has no box');
+  const scale = Math.min(box.width / 600, box.height / 420);
+  await page.mouse.click(
+    box.x + (box.width - 600 * scale) / 2 + point.x * scale,
+    box.y + (box.height - 420 * scale) / 2 + point.y * scale,
+  );
+}
