@@ -22,27 +22,17 @@ export class UnitItemIndex {
   /** An empty table (nothing could be read) is read again at the next call. */
   async load(): Promise<UnitItemTable> {
     if (this.table && this.table.lessonToUnitItem.size > 0) return this.table;
-    this.table = await readUnitItemTable(this.bundleOrNone());
+    this.table = await readUnitItemTable(this.bundle());
     return this.table;
-  }
-
-  private bundleOrNone(): BundleAssetService | undefined {
-    try {
-      return this.bundle();
-    } catch {
-      return undefined;
-    }
   }
 }
 
-async function readUnitItemTable(bundle: BundleAssetService | undefined): Promise<UnitItemTable> {
+async function readUnitItemTable(bundle: BundleAssetService): Promise<UnitItemTable> {
   const lessonToUnitItem = new Map<string, string>();
   const lessonCounts = new Map<string, number>();
-  const files = bundle
-    ? await Promise.all(
-        PathType.values.map((path) => bundle.readJson(path.unitItemsAsset).catch(() => undefined)),
-      )
-    : [];
+  const files = await Promise.all(
+    PathType.values.map((path) => bundle.readJson(path.unitItemsAsset).catch(() => undefined)),
+  );
   for (const file of files) {
     if (!isObject(file)) continue;
     for (const [unitItemId, unitItem] of Object.entries(file)) {
