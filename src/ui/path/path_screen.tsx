@@ -14,7 +14,6 @@ import { LocalizedString } from '../../providers/localization/localization';
 import { useLocalized } from '../widgets/localized';
 import { PathProgressManager } from '../../providers/user_data/path_progress_manager';
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
-import { useMountedRef } from '../widgets/listenable_hooks';
 import { SwithPathButton } from '../components/swith_path_button';
 import { LoadingWidget } from '../generic/status_panels';
 import { textStyleToCss } from '../theme/text_style_css';
@@ -28,12 +27,8 @@ import { PathItemIndex } from './path_item_index';
 import { lockedBalloonPosition, PathLockedBalloon } from './path_locked_balloon';
 import { PathContent, type PathItemTapHandlers } from './path_screen_content';
 import { usePathScreenTaps } from './path_screen_taps';
-import {
-  type PathInteractiveItemRequest,
-  type PathItemKey,
-  type PathScreenActions,
-  PathScreenViewModel,
-} from './path_screen_view_model';
+import { type PathInteractiveItemRequest, PathScreenViewModel } from './path_screen_view_model';
+import { PathScreenFlow } from './path_screen_flow';
 import { type CancelTimer, TimerGroup } from '../../utils/timer_group';
 import { enableMouseDragScrolling } from '../widgets/drag_scrolling';
 import { scrollElementIntoCentre } from './path_scroll';
@@ -95,74 +90,19 @@ export function PathScreen(props: PathScreenProps) {
     },
     [tickers, timers],
   );
-  const mounted = useMountedRef();
   const stackRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement>(null);
-  // What the actions read when they run: the inputs and the view model of the last commit.
-  const latest = useRef<{ props: PathScreenProps; vm?: PathScreenViewModel }>({ props });
-  // Survives a change of path type: the deferred re-evaluation and the end of the path are the screen's.
-  const deferredCompletionPending = useRef(false);
-  const endOfPathHandled = useRef(false);
-  // Scrolls asked for before the list shows the change that asked for them wait for its commit.
-  const pendingScrolls = useRef<PathItemKey[]>([]);
-
-  const runDeferredCompletionIfNeeded = useCallback(() => {
-    const current = latest.current.vm;
-    if (!mounted.current || !current) return;
-    const flag = progress.consumeDeferredPathCompletionAnimation();
-    if (!flag && !deferredCompletionPending.current) return;
-    if (current.isLoading || !current.pathConfig) {
-      deferredCompletionPending.current = true;
-      return;
-    }
-    deferredCompletionPending.current = false;
-    // After the next frame, so the learner sees the path before the completed item animates.
-    timers.frame(() => {
-      if (mounted.current) void current.onCompleteItem();
-    });
-  }, [mounted, progress, timers]);
-
-  const actions = useConstant((): PathScreenActions => {
-    const onFlowReturned = async () => {
-      const current = latest.current.vm;
-      if (!mounted.current || !current) return;
-      if (progress.hasDeferredPathCompletionAnimation) {
-        // The flow ended with a redirect: the path animates when the learn tab is shown again.
-        deferredCompletionPending.current = true;
-        current.resetTapState();
-        return;
-      }
-      await current.onCompleteItem();
-    };
-    return {
-      scrollToItem: (item) => pendingScrolls.current.push(item),
-      startUnitItem: (config) => void latest.current.props.onStartUnitItem(config).then(onFlowReturned),
-      startMiniUnitItem: (entry) =>
-        void latest.current.props.onStartMiniUnitItem(entry, { isPlayground: false }).then(onFlowReturned),
-      showInteractiveItem: (request) =>
-        void latest.current.props.onShowInteractiveItem(request).then((playedThrough) => {
-          // Only an item played through follows its redirect (the main flow records it); the path then
-          // animates when the learn tab is shown again. A closed one records nothing.
-          if (playedThrough && request.redirect)
-            return latest.current.props.onRedirectTo(request.itemId, request.redirect);
-          return onFlowReturned();
-        }),
-      redirectTo: ({ id, redirect }) => void latest.current.props.onRedirectTo(id, redirect),
-    };
-  });
-  const vm = useViewModel(() => new PathScreenViewModel(pathType, tickers, lookup, actions), [pathType]);
-  useLayoutEffect(() => {
-    latest.current = { props, vm };
-  });
+  const flow = useConstant(() => new PathScreenFlow(props, isActive, progress, timers));
+  const vm = useViewModel(() => new PathScreenViewModel(pathType, tickers, lookup, flow), [pathType]);
+  useLayoutEffect(() => flow.committed(props, vm));
 
   const { width: screenWidth, height: screenHeight } = useElementSize(stackRef);
   const [balloon, setBalloon] = useState<{ x: number; y: number; vm: PathScreenViewModel } | undefined>();
   const cancelBalloonTimer = useRef<CancelTimer | undefined>(undefined);
-  const wasActive = useRef(isActive);
 
   const bandHeight = insets.top + theme.headerTopInset + theme.headerHeight;
 
-  const debugSkip = useCallback(() => latest.current.vm?.debugSkipNextItem(), []);
+  const debugSkip = useCallback(() => flow.debugSkipNextItem(), [flow]);
   useScreenVisibilityTracker({
     viewName: pathType.displayName,
     parentName: 'MainScreen',
@@ -172,25 +112,15 @@ export function PathScreen(props: PathScreenProps) {
     isScreenActive: isActive,
   });
 
-  // After each commit: the deferred re-evaluation, the end of the path, and the scrolls asked for.
+  // After each commit: what the flow asks for once the list shows the change behind it.
   useLayoutEffect(() => {
-    if (isActive && deferredCompletionPending.current) runDeferredCompletionIfNeeded();
-    if (!endOfPathHandled.current && vm.isEndOfPath) {
-      endOfPathHandled.current = true;
-      latest.current.props.onExitTapped();
-      return;
-    }
     const scroller = scrollerRef.current;
-    for (const { element } of pendingScrolls.current.splice(0)) {
+    for (const { element } of flow.afterCommit(isActive)) {
       if (scroller && element) void scrollElementIntoCentre(scroller, element, 500);
     }
-  }, [vm, vm.changeVersion, isActive, runDeferredCompletionIfNeeded]);
+  }, [flow, vm, vm.changeVersion, isActive]);
 
-  useEffect(() => {
-    const became = isActive && !wasActive.current;
-    wasActive.current = isActive;
-    if (became) runDeferredCompletionIfNeeded();
-  }, [isActive, runDeferredCompletionIfNeeded]);
+  useEffect(() => flow.setActive(isActive), [flow, isActive]);
 
   // The list exists once the path has loaded (and again for a new view model).
   const listShown = !vm.isLoading && vm.pathConfig !== undefined;
@@ -213,16 +143,14 @@ export function PathScreen(props: PathScreenProps) {
         y: box.top + box.height / 2 - origin.top,
         vm,
       });
-      cancelBalloonTimer.current = timers.timeout(() => {
-        if (mounted.current) setBalloon(undefined);
-      }, balloonMs);
+      cancelBalloonTimer.current = timers.timeout(() => setBalloon(undefined), balloonMs);
     },
-    [mounted, timers, vm],
+    [timers, vm],
   );
 
   const taps: PathItemTapHandlers = usePathScreenTaps({
     vm,
-    latestProps: latest,
+    flow,
     analytics,
     showLockedBalloonForIndex,
   });

@@ -1,4 +1,4 @@
-import { type RefObject, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import type { PathUnitItemConfig } from '../../model/content/path/path_unit_item_config';
 import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
@@ -6,14 +6,13 @@ import { useService } from '../../providers/core/service_context';
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { EndOfPathPopupDialog } from './end_of_path_popup_dialog';
 import type { PathItemIndex } from './path_item_index';
-import type { PathScreenProps } from './path_screen';
+import type { PathScreenFlow } from './path_screen_flow';
 import type { PathItemTapHandlers } from './path_screen_content';
 import type { PathScreenViewModel } from './path_screen_view_model';
 
 interface PathScreenTapsOptions {
   vm: PathScreenViewModel;
-  /** The screen's inputs as last committed. */
-  latestProps: RefObject<{ props: PathScreenProps }>;
+  flow: PathScreenFlow;
   analytics: AnalyticsLogger;
   showLockedBalloonForIndex: (index: PathItemIndex) => void;
 }
@@ -35,7 +34,7 @@ function indexProperties(index: PathItemIndex, config: PathUnitItemConfig, pathT
 /** What taps on the path's items do: start requests, the locked balloon, the end-of-path popup. */
 export function usePathScreenTaps({
   vm,
-  latestProps,
+  flow,
   analytics,
   showLockedBalloonForIndex,
 }: PathScreenTapsOptions): PathItemTapHandlers {
@@ -74,7 +73,7 @@ export function usePathScreenTaps({
           }}
         />
       ));
-      if (choice === 'cta') await latestProps.current.props.onEndOfPathPopupCta();
+      if (choice === 'cta') await flow.endOfPathPopupCta();
     };
 
     const logPressed = (index: PathItemIndex, config: PathUnitItemConfig, itemType: string) => {
@@ -101,5 +100,5 @@ export function usePathScreenTaps({
         vm.requestStartItem(index, config);
       },
     };
-  }, [analytics, latestProps, navigation, showLockedBalloonForIndex, vm]);
+  }, [analytics, flow, navigation, showLockedBalloonForIndex, vm]);
 }

@@ -62,7 +62,7 @@ export class PathItemKey {
   };
 }
 
-interface PathRedirectRequest {
+export interface PathRedirectRequest {
   readonly id: string;
   readonly redirect: UnitItemRedirectConfig;
 }
