@@ -43,6 +43,13 @@ module.exports = {
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
+      name: 'no-provider-cycles',
+      comment: 'the services never import each other in a circle, not even through types',
+      severity: 'error',
+      from: { path: '^src/providers/', pathNot: '\\.test\\.tsx?$' },
+      to: { circular: true, viaOnly: { path: '^src/providers/' } },
+    },
+    {
       name: 'kit-imports-no-feature',
       comment: 'the interface kit never imports a feature folder',
       severity: 'error',
