@@ -25,6 +25,7 @@ import { usePager } from './use_pager';
 import { DeleteIcon, SideButton } from './journal_viewer_buttons';
 import { viewerNames, ViewerDrawing } from './journal_viewer_drawing';
 import styles from './journal_viewer.module.css';
+import { Durations } from '../theme/motion';
 
 export interface JournalImageViewerScreenProps {
   items: readonly JournalItemState[];
@@ -126,7 +127,7 @@ export function JournalImageViewerScreen({
   useEffect(() => {
     const closed = keyboardWasVisible.current && !keyboardVisible;
     keyboardWasVisible.current = keyboardVisible;
-    if (closed && editForm.current) animateScrollTop(editForm.current, 0, 200);
+    if (closed && editForm.current) animateScrollTop(editForm.current, 0, Durations.settle);
   }, [keyboardVisible]);
 
   const { items, index, current, isEditing: editing, controlsOn } = vm;

@@ -22,7 +22,7 @@ import { useSafeAreaInsets } from '../widgets/safe_area';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useElementSize } from '../widgets/use_element_size';
 import { useConstant, useMountEffect, useServiceLookup, useViewModel } from '../widgets/use_view_model';
-import { FrameTickerProvider } from '../theme/motion';
+import { Durations, FrameTickerProvider } from '../theme/motion';
 import { PathItemIndex } from './path_item_index';
 import { lockedBalloonPosition, PathLockedBalloon } from './path_locked_balloon';
 import { PathContent, type PathItemTapHandlers } from './path_screen_content';
@@ -116,7 +116,7 @@ export function PathScreen(props: PathScreenProps) {
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
     for (const { element } of flow.afterCommit(isActive)) {
-      if (scroller && element) void scrollElementIntoCentre(scroller, element, 500);
+      if (scroller && element) void scrollElementIntoCentre(scroller, element, Durations.medium);
     }
   }, [flow, vm, vm.changeVersion, isActive]);
 
