@@ -6,6 +6,7 @@ import { MiniUnitItemsConfig } from './mini_units/mini_unit_items_config';
 import { UnitConfig } from './mini_units/unit_items_config';
 import { CircleScanAudioConfig } from './onboarding/real_drawer_audio_config';
 import { PathConfig } from './path/path_config';
+import { RiveConfig, RiveDisplayConfig } from './rive_display_config';
 
 const path = (json: unknown) => PathConfig.fromJson(json as JsonObject);
 const units = (json: unknown) => UnitConfig.fromJson(json as JsonObject);
@@ -55,6 +56,26 @@ describe('content record faults', () => {
       '"items": expected a list, got object {}',
     ],
   ])('names %s', (_what, read, json, message) => {
+    expect(() => read(json)).toThrow(new TypeError(message));
+  });
+
+  const rive = { assetFile: 'f', artboardName: 'a' };
+  it.each([
+    [RiveDisplayConfig.fromJson, 3, 'riveConfig must be an object, got: 3'],
+    [RiveDisplayConfig.fromJson, { assetFile: 'f' }, '"artboardName" must be a string, got: undefined'],
+    [RiveDisplayConfig.fromJson, { assetSource: 1, assetFile: 2 }, '"assetSource" must be a string, got: 1'],
+    [
+      RiveDisplayConfig.fromJson,
+      { ...rive, textReplacements: { title: 1 } },
+      '"textReplacements.title" must be a string, got: 1',
+    ],
+    [RiveConfig.fromJson, { riveReplacements: 5 }, 'riveReplacements must be an object, got: 5'],
+    [
+      RiveConfig.fromJson,
+      { riveReplacements: { audioReplacements: [] } },
+      '"audioReplacements" must be an object, got: []',
+    ],
+  ])('words a Rive record fault in its own form: %#', (read, json, message) => {
     expect(() => read(json)).toThrow(new TypeError(message));
   });
 

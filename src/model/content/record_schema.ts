@@ -12,7 +12,7 @@ import {
 } from './json_reader';
 
 // Content records as valibot schemas. A schema reads its keys in the order its entries are written and
-// stops at the first fault, which `readRecord` turns into the type error the app has always given:
+// stops at the first fault, which `readRecord` words as the record's family always has (`FaultForm`):
 // `"label": expected a string, got number 3`, naming only the innermost key, the list element
 // (`"units"[0]`) or the map entry (`"versions"["a"]`). A fault past the JSON types (an unknown member
 // name, a value out of range) throws the record's own error from its conversion step, at its place in
@@ -20,9 +20,17 @@ import {
 
 type Kind = 'string' | 'number' | 'integer' | 'boolean' | 'list' | 'object';
 
-function expectation(kind: Kind, value: unknown): string {
-  const article = kind === 'integer' || kind === 'object' ? 'an' : 'a';
-  return `expected ${article} ${kind}, got ${describeJsonValue(value)}`;
+const kindNames: ReadonlySet<string> = new Set<Kind>([
+  'string',
+  'number',
+  'integer',
+  'boolean',
+  'list',
+  'object',
+]);
+
+function withArticle(kind: Kind): string {
+  return `${kind === 'integer' || kind === 'object' ? 'an' : 'a'} ${kind}`;
 }
 
 const kinds = new WeakMap<object, Kind>();
@@ -38,16 +46,15 @@ function kindOf(schema: v.GenericSchema): Kind | undefined {
   return kinds.get(schema) ?? (piped ? kindOf(piped[0]) : undefined);
 }
 
-const says = (kind: Kind) => (issue: v.BaseIssue<unknown>) => expectation(kind, issue.input);
-
-export const text = ofKind(v.string(says('string')), 'string');
-export const number = ofKind(v.number(says('number')), 'number');
-export const integer = ofKind(v.pipe(v.number(says('integer')), v.integer(says('integer'))), 'integer');
-export const flag = ofKind(v.boolean(says('boolean')), 'boolean');
-export const anyObject = ofKind(v.custom<JsonObject>(isJsonObject, says('object')), 'object');
+// A fault's message is only the kind expected; `readRecord` words it with the value found.
+export const text = ofKind(v.string('string'), 'string');
+export const number = ofKind(v.number('number'), 'number');
+export const integer = ofKind(v.pipe(v.number('integer'), v.integer('integer')), 'integer');
+export const flag = ofKind(v.boolean('boolean'), 'boolean');
+export const anyObject = ofKind(v.custom<JsonObject>(isJsonObject, 'object'), 'object');
 
 export function list<S extends v.GenericSchema>(item: S) {
-  return ofKind(v.array(item, says('list')), 'list');
+  return ofKind(v.array(item, 'list'), 'list');
 }
 
 /** A list of which only the text elements are kept; anything but a list is a fault. */
@@ -63,7 +70,7 @@ export function fields<E extends v.ObjectEntries>(
   const missing = (issue: v.BaseIssue<unknown>): string => {
     const key = issue.path?.[0]?.key;
     const kind = typeof key === 'string' && key in entries ? kindOf(entries[key]) : undefined;
-    return kind ? expectation(kind, undefined) : issue.message;
+    return kind ?? issue.message;
   };
   const object = v.object(entries, missing);
   type Output = v.InferOutput<typeof object>;
@@ -184,32 +191,45 @@ export function memberOf<T extends string>(values: readonly T[], enumName: strin
 
 type PathItem = v.IssuePathItem;
 
-function nameOf(item: PathItem): string {
-  return `"${String(item.key)}"`;
+/** How a family of records words a fault: where it is, and what was expected and found there. */
+export interface FaultForm {
+  where(path: readonly PathItem[], root: string): string;
+  error(where: string, expected: string, found: unknown): Error;
 }
 
-function where(path: readonly PathItem[] | undefined, root: string): string {
-  if (path === undefined || path.length === 0) return root;
-  const owner = (index: number) => (index >= 0 ? nameOf(path[index]) : root);
-  const last = path[path.length - 1];
-  if (last.type === 'array') return `${owner(path.length - 2)}[${String(last.key)}]`;
-  if (last.type === 'map') return `${owner(path.length - 2)}[${nameOf(last)}]`;
-  return nameOf(last);
-}
+const quotedKey = (item: PathItem) => `"${String(item.key)}"`;
 
-// Records stop at their first fault (see `where`).
+/** `"label": expected a string, got number 3`, `"units"[0]: …`, `"versions"["a"]: …`. */
+const contentFaults: FaultForm = {
+  where(path, root) {
+    if (path.length === 0) return root;
+    const owner = (index: number) => (index >= 0 ? quotedKey(path[index]) : root);
+    const last = path[path.length - 1];
+    if (last.type === 'array') return `${owner(path.length - 2)}[${String(last.key)}]`;
+    if (last.type === 'map') return `${owner(path.length - 2)}[${quotedKey(last)}]`;
+    return quotedKey(last);
+  },
+  error(where, expected, found) {
+    return new TypeError(`${where}: expected ${expected}, got ${describeJsonValue(found)}`);
+  },
+};
+
+// Records stop at their first fault.
 const firstFault: v.Config<v.BaseIssue<unknown>> = { abortEarly: true };
 
-/** `json` read by `schema`; the first fault is a TypeError naming where it is (`root` for the whole value). */
+/** `json` read by `schema`; the first fault is an error naming where it is (`root` for the whole value). */
 export function readRecord<S extends v.GenericSchema>(
   schema: S,
   json: unknown,
   root = 'the record',
+  form: FaultForm = contentFaults,
 ): v.InferOutput<S> {
   // `~run` is what `safeParse` calls; records nest reads, so the config is made once.
   const dataset = schema['~run']({ value: json }, firstFault);
   if (dataset.issues === undefined) return dataset.value as v.InferOutput<S>;
-  throw new TypeError(`${where(dataset.issues[0].path, root)}: ${dataset.issues[0].message}`);
+  const issue = dataset.issues[0];
+  const expected = kindNames.has(issue.message) ? withArticle(issue.message as Kind) : issue.message;
+  throw form.error(form.where(issue.path ?? [], root), expected, issue.input);
 }
 
 /** One key of an object already read, read by `schema` (for a key read only after a decision on others). */

@@ -2,7 +2,18 @@ import * as v from 'valibot';
 
 import { LocalizedAudio } from '../../utils/localized_audio';
 import { jsonEntries, type JsonObject as OrderedJsonObject, mapToJson } from './json_reader';
-import { anyObject } from './record_schema';
+import {
+  anyObject,
+  anyValue,
+  type FaultForm,
+  fields,
+  jsonValue,
+  maybe,
+  narrationMap,
+  orderedMap,
+  readRecord,
+  text,
+} from './record_schema';
 
 /** Where a Rive file comes from. */
 export enum RiveAssetSource {
@@ -46,38 +57,22 @@ function describe(value: unknown): string {
   }
 }
 
-function requireString(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') {
-    throw new TypeError(`"${key}" must be a string, got: ${describe(value)}`);
-  }
-  return value;
-}
+// These records word their faults in their own way: `"assetFile" must be a string, got: 3`, a map
+// entry as `"textReplacements.title"`, the whole value by the record's name.
+const riveFaults: FaultForm = {
+  where(path, root) {
+    if (path.length === 0) return root;
+    const last = path[path.length - 1];
+    const owner = path.length > 1 ? `${String(path[path.length - 2].key)}.` : '';
+    return last.type === 'map' ? `"${owner}${String(last.key)}"` : `"${String(last.key)}"`;
+  },
+  error(where, expected, found) {
+    return new TypeError(`${where} must be ${expected}, got: ${describe(found)}`);
+  },
+};
 
-function optionalString(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') {
-    throw new TypeError(`"${key}" must be a string, got: ${describe(value)}`);
-  }
-  return value;
-}
-
-function stringMap(json: JsonObject, key: string): Map<string, string> {
-  const value = json[key];
-  const result = new Map<string, string>();
-  if (value === undefined || value === null) return result;
-  if (!isJsonObject(value)) {
-    throw new TypeError(`"${key}" must be an object, got: ${describe(value)}`);
-  }
-  for (const [name, text] of entriesInOrder(value)) {
-    if (typeof text !== 'string') {
-      throw new TypeError(`"${key}.${name}" must be a string, got: ${describe(text)}`);
-    }
-    result.set(name, text);
-  }
-  return result;
-}
+/** Missing or null: an empty map; otherwise an object of texts. */
+const textMap = maybe(orderedMap(text));
 
 function audioMapToJson(map: ReadonlyMap<string, LocalizedAudio>): JsonObject {
   return mapToJson(map, (audio) => audio.toJson());
@@ -164,24 +159,7 @@ export class RiveDisplayConfig {
   }
 
   static fromJson(json: unknown): RiveDisplayConfig {
-    if (!isJsonObject(json)) {
-      throw new TypeError(`riveConfig must be an object, got: ${describe(json)}`);
-    }
-    const assetSourceName = json.assetSource;
-    if (assetSourceName !== undefined && assetSourceName !== null && typeof assetSourceName !== 'string') {
-      throw new TypeError(`"assetSource" must be a string, got: ${describe(assetSourceName)}`);
-    }
-    return new RiveDisplayConfig({
-      assetSource: riveAssetSourceFromName(assetSourceName ?? undefined),
-      assetFile: requireString(json, 'assetFile'),
-      artboardName: requireString(json, 'artboardName'),
-      stateMachineName: optionalString(json, 'stateMachineName'),
-      waitForEventNamed: optionalString(json, 'waitForEventNamed'),
-      textReplacements: stringMap(json, 'textReplacements'),
-      imageReplacements: RiveDisplayConfig.parseImageReplacements(json.imageReplacements),
-      fontReplacements: stringMap(json, 'fontReplacements'),
-      audioReplacements: LocalizedAudio.mapFromJson(json.audioReplacements),
-    });
+    return readRecord(riveDisplayConfigJson, json, 'riveConfig', riveFaults);
   }
 
   static parseImageReplacements(value: unknown): Map<string, RiveImageReplacement> {
@@ -242,6 +220,27 @@ export class RiveDisplayConfig {
   }
 }
 
+const riveDisplayConfigJson = v.pipe(
+  fields({
+    // Unknown names never fail: anything but an exact member name means the content host.
+    assetSource: maybe(text),
+    assetFile: text,
+    artboardName: text,
+    stateMachineName: maybe(text),
+    waitForEventNamed: maybe(text),
+    textReplacements: textMap,
+    imageReplacements: v.pipe(
+      anyValue,
+      v.transform((value) => RiveDisplayConfig.parseImageReplacements(value)),
+    ),
+    fontReplacements: textMap,
+    audioReplacements: narrationMap,
+  }),
+  v.transform(
+    (read) => new RiveDisplayConfig({ ...read, assetSource: riveAssetSourceFromName(read.assetSource) }),
+  ),
+);
+
 /** A `riveConfig` key of another record: an object, read by `RiveDisplayConfig.fromJson`. */
 export const riveDisplayJson = v.pipe(
   anyObject,
@@ -260,25 +259,7 @@ export class RiveReplacementsConfig {
   ) {}
 
   static fromJson(json: unknown): RiveReplacementsConfig {
-    if (!isJsonObject(json)) {
-      throw new TypeError(`riveReplacements must be an object, got: ${describe(json)}`);
-    }
-    const audio = new Map<string, LocalizedAudio>();
-    const audioJson = json.audioReplacements;
-    if (audioJson !== undefined && audioJson !== null) {
-      if (!isJsonObject(audioJson)) {
-        throw new TypeError(`"audioReplacements" must be an object, got: ${describe(audioJson)}`);
-      }
-      for (const [name, value] of entriesInOrder(audioJson)) {
-        const parsed = LocalizedAudio.fromJson(value);
-        if (parsed) audio.set(name, parsed);
-      }
-    }
-    return new RiveReplacementsConfig(
-      stringMap(json, 'imageReplacements'),
-      stringMap(json, 'fontReplacements'),
-      audio,
-    );
+    return readRecord(riveReplacementsJson, json, 'riveReplacements', riveFaults);
   }
 
   toJson(): JsonObject {
@@ -319,20 +300,7 @@ export class RiveConfig {
   }
 
   static fromJson(json: unknown): RiveConfig {
-    if (!isJsonObject(json)) {
-      throw new TypeError(`riveConfig must be an object, got: ${describe(json)}`);
-    }
-    const replacements = json.riveReplacements;
-    return new RiveConfig({
-      riveReplacements:
-        replacements === undefined || replacements === null
-          ? undefined
-          : RiveReplacementsConfig.fromJson(replacements),
-      userImageAssetName: optionalString(json, 'userImageAssetName'),
-      userImagePlaceholder: optionalString(json, 'userImagePlaceholder'),
-      fallback: optionalString(json, 'fallback'),
-      endEventName: optionalString(json, 'endEventName'),
-    });
+    return readRecord(riveConfigFieldsJson, json, 'riveConfig', riveFaults);
   }
 
   toJson(): JsonObject {
@@ -350,4 +318,38 @@ export class RiveConfig {
 export const riveConfigJson = v.pipe(
   anyObject,
   v.transform((json) => RiveConfig.fromJson(json)),
+);
+
+const riveReplacementsJson = v.pipe(
+  fields({
+    audioReplacements: maybe(
+      v.pipe(
+        anyObject,
+        v.transform((audio) => LocalizedAudio.mapFromJson(audio)),
+      ),
+    ),
+    imageReplacements: textMap,
+    fontReplacements: textMap,
+  }),
+  v.transform(
+    (read) =>
+      new RiveReplacementsConfig(read.imageReplacements, read.fontReplacements, read.audioReplacements),
+  ),
+);
+
+const riveConfigFieldsJson = v.pipe(
+  fields({
+    // Read on its own, so that its faults name it as a whole ("riveReplacements must be …").
+    riveReplacements: maybe(
+      v.pipe(
+        jsonValue,
+        v.transform((value) => RiveReplacementsConfig.fromJson(value)),
+      ),
+    ),
+    userImageAssetName: maybe(text),
+    userImagePlaceholder: maybe(text),
+    fallback: maybe(text),
+    endEventName: maybe(text),
+  }),
+  v.transform((read) => new RiveConfig(read)),
 );
