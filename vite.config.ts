@@ -10,10 +10,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
-    // No <link rel=modulepreload> per dependency of every lazy chunk: inserting them cost the start-up a
-    // quarter of a second of main thread on a slow phone, and the app's files are local, so the imports
-    // that follow each other cost little more than the links would. The chunks' styles still load.
-    modulePreload: false,
     chunkSizeWarningLimit: 2000,
   },
   worker: { format: 'es' },
