@@ -623,12 +623,20 @@ export async function passRealPaperCheck(page: Page): Promise<void> {
 }
 
 /**
- * Taps a path item once, as a child does once the path is still: no item started and no animation after
- * one running (the path takes no taps then), and the row not scrolling (a tap on a moving row is taken
- * for a drag). `path` is the path screen.
+ * Taps a path item once, as a child does once the item shows open and the path is still: no item started
+ * and no animation after one running (the path takes no taps then), and the row not scrolling (a tap on
+ * a moving row is taken for a drag). `path` is the path screen.
  */
 export async function tapPathItem(path: Locator, key: string): Promise<void> {
   const item = path.getByTestId(`path-item-${key}`);
+  // An item opens as the path first shows it or once the one before is done; a tap before only says
+  // it is locked.
+  const kinds = ['path-circle', 'path-icon', 'path-rive-icon'].map((id) => `[data-testid="${id}"]`);
+  await baseExpect(item.locator(kinds.join(', ')).first()).toHaveAttribute(
+    'data-state',
+    /^(unlocked|completed)$/,
+    { timeout: 30_000 },
+  );
   await baseExpect(path.getByTestId('path-scroller')).toHaveAttribute('data-taking-taps', 'true', {
     timeout: 30_000,
   });
