@@ -1,32 +1,35 @@
-import {
-  FormatError,
-  formatProblemReporter,
-  type JsonObject,
-  jsonEntries,
-  mapToJson,
-} from '../content/json_reader';
+import * as v from 'valibot';
+
+import { FormatError, formatProblemReporter, type JsonObject, mapToJson } from '../content/json_reader';
+import { type FaultForm, list, orderedMap, readRecord, text } from '../content/record_schema';
+
+// A fault names the upload kind whose value is not a list of texts, and is noted under that kind.
+const idsFaults: FaultForm = {
+  where: (path, root) => (path.length === 0 ? root : String(path[0].key)),
+  error(key, expected) {
+    const problem =
+      expected === 'a list'
+        ? `Expected a list for key: ${key}`
+        : `Expected a list of strings for key: ${key}`;
+    formatProblemReporter()?.setCustomKey(`RemoteInputIdsConfig.fromJson.${key}`, problem);
+    return new FormatError(problem);
+  },
+};
 
 /** Upload kind → the logical content names sent with such an upload to the recognition server. */
 export class RemoteInputIdsConfig {
   constructor(readonly ids: ReadonlyMap<string, readonly string[]>) {}
 
   static fromJson(json: JsonObject): RemoteInputIdsConfig {
-    const ids = new Map<string, string[]>();
-    for (const [key, value] of jsonEntries(json)) {
-      let problem: string | undefined;
-      if (!Array.isArray(value)) problem = `Expected a list for key: ${key}`;
-      else if (value.some((name) => typeof name !== 'string'))
-        problem = `Expected a list of strings for key: ${key}`;
-      if (problem !== undefined) {
-        formatProblemReporter()?.setCustomKey(`RemoteInputIdsConfig.fromJson.${key}`, problem);
-        throw new FormatError(problem);
-      }
-      ids.set(key, value as string[]);
-    }
-    return new RemoteInputIdsConfig(ids);
+    return readRecord(remoteInputIdsJson, json, 'ids', idsFaults);
   }
 
   toJson(): JsonObject {
     return mapToJson(this.ids, (names) => [...names]);
   }
 }
+
+const remoteInputIdsJson = v.pipe(
+  orderedMap(list(text)),
+  v.transform((ids) => new RemoteInputIdsConfig(ids)),
+);
