@@ -67,10 +67,7 @@ function ShellLayers({ registry, home, cheatsShown }: AppShellProps) {
   const globals = useService(Globals);
   const guardShowing = portrait && !cheats.isEnabled(Cheat.disableOrientationGuardDialog);
 
-  useLayoutEffect(() => {
-    const notifier = globals.orientationGuardShowingNotifier;
-    if (notifier.value !== guardShowing) notifier.value = guardShowing;
-  }, [globals, guardShowing]);
+  useLayoutEffect(() => globals.setOrientationGuardShowing(guardShowing), [globals, guardShowing]);
 
   return (
     <>
