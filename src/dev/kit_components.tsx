@@ -48,26 +48,29 @@ function Counter({ testId, value }: { testId: string; value: number | string }) 
   );
 }
 
+/** Passes the reporter's picture reports on to `onReport` as well, until the returned undo runs. */
+function echoImageReports(reporter: ErrorReporter, onReport: (line: string) => void): () => void {
+  const missing = reporter.recordMissingImageFile.bind(reporter);
+  const invalid = reporter.recordInvalidImageData.bind(reporter);
+  reporter.recordMissingImageFile = (...args) => {
+    onReport(`missing ${args[1]}`);
+    missing(...args);
+  };
+  reporter.recordInvalidImageData = (...args) => {
+    onReport(`invalid ${args[4]}: ${String(args[1])}`);
+    invalid(...args);
+  };
+  return () => {
+    delete (reporter as Partial<ErrorReporter>).recordMissingImageFile;
+    delete (reporter as Partial<ErrorReporter>).recordInvalidImageData;
+  };
+}
+
 /** The picture reports of the image component, echoed on the page so a test can read them. */
 function useImageReports(): string[] {
   const reporter = useService(ErrorReporter);
   const [reports, setReports] = useState<string[]>([]);
-  useEffect(() => {
-    const missing = reporter.recordMissingImageFile.bind(reporter);
-    const invalid = reporter.recordInvalidImageData.bind(reporter);
-    reporter.recordMissingImageFile = (...args) => {
-      setReports((list) => [...list, `missing ${args[1]}`]);
-      missing(...args);
-    };
-    reporter.recordInvalidImageData = (...args) => {
-      setReports((list) => [...list, `invalid ${args[4]}: ${String(args[1])}`]);
-      invalid(...args);
-    };
-    return () => {
-      delete (reporter as Partial<ErrorReporter>).recordMissingImageFile;
-      delete (reporter as Partial<ErrorReporter>).recordInvalidImageData;
-    };
-  }, [reporter]);
+  useEffect(() => echoImageReports(reporter, (line) => setReports((list) => [...list, line])), [reporter]);
   return reports;
 }
 

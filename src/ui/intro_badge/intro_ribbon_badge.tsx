@@ -62,6 +62,11 @@ async function loadBadge(): Promise<LoadedBadge | undefined> {
   }
 }
 
+/** Jumps the state machine to its shown end, for a badge shown before. */
+function showCompleted(badge: LoadedBadge): void {
+  if (badge.completed) badge.completed.value = true;
+}
+
 function release(badge: LoadedBadge): void {
   badge.showTrigger?.dispose();
   badge.completed?.dispose();
@@ -116,7 +121,7 @@ export function IntroRibbonBadge({ canShow, alreadyShown, onShown, size }: Intro
     };
     if (alreadyShown) {
       cancelDelay();
-      if (badge.completed) badge.completed.value = true;
+      showCompleted(badge);
       return;
     }
     if (!canShow) {
