@@ -31,14 +31,17 @@ export async function pictureFileFacts(
 
 type PictureState = { kind: 'loading' } | { kind: 'ready'; url: string } | { kind: 'missing' };
 
+const loading: PictureState = { kind: 'loading' };
+
 /** An address the page can show the picture file from, or "missing" (reported once per path). */
 export function usePictureUrl(picturePath: string, names: PictureReportNames): PictureState {
   const errorReporter = useService(ErrorReporter);
-  const [state, setState] = useState<PictureState>({ kind: 'loading' });
+  // Settled for one path: another path is loading until its own answer comes.
+  const [settled, setSettled] = useState<{ path: string; state: PictureState } | undefined>();
   const { component, item, parent, kind } = names;
   useEffect(() => {
     let live = true;
-    setState({ kind: 'loading' });
+    const setState = (state: PictureState) => setSettled({ path: picturePath, state });
     void (async () => {
       errorReporter.logBreadcrumb(buildImageBreadcrumbMessage(component, picturePath, 'build_preview'));
       const file = pictureFileFromPath(picturePath);
@@ -58,7 +61,7 @@ export function usePictureUrl(picturePath: string, names: PictureReportNames): P
       live = false;
     };
   }, [picturePath, errorReporter, component, item, parent, kind]);
-  return state;
+  return settled?.path === picturePath ? settled.state : loading;
 }
 
 /** The dark placeholder with a crossed-out picture, for a file that is missing or does not decode. */

@@ -123,18 +123,17 @@ export function RealDrawerScreen({ onYes }: RealDrawerScreenProps) {
   const [questionVisible, setQuestionVisible] = useState(false);
   const [backEnabled, setBackEnabled] = useState(false);
   const [noPaperOut, setNoPaperOut] = useState(false);
-  const [mainKey, setMainKey] = useState(0);
+  const [mainStarted, setMainStarted] = useState(false);
   const [noPaperKey, setNoPaperKey] = useState(0);
   const [outKey, setOutKey] = useState(0);
   const timers = useTimerGroup();
   const cancelEnter = useRef<CancelTimer | undefined>(undefined);
   const leaving = useRef(false);
 
-  // The main animation starts once its file is there.
+  // The main animation starts once its file is there, and is not started again after.
   const mainFile = viewModel.mainAnimation;
-  useEffect(() => {
-    if (mainFile) setMainKey((key) => (key === 0 ? 1 : key));
-  }, [mainFile]);
+  if (mainFile && !mainStarted) setMainStarted(true);
+  const mainKey = mainStarted ? 1 : 0;
 
   const log = (item: string) =>
     analytics.logClickEvent('Onboarding Button Pressed', item, 'RealDrawerScreen', 'screen');

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 import { logger } from '../../config/logger';
 import { metaWearablesSdk, PlatformError, type OpenedPhoto } from '../../platform/meta_wearables';
@@ -278,22 +278,21 @@ function StreamView({
 /** The latest frame, redrawn on each frame without the rest of the page. */
 function Preview({ viewModel }: { viewModel: MetaWearablesShowcaseViewModel }) {
   const frame = useValueListenable(viewModel.latestFrame);
-  const [url, setUrl] = useState<string | undefined>(undefined);
+  const picture = useRef<HTMLImageElement>(null);
   const hasBytes = frame !== undefined && frame.length > 0;
 
-  useEffect(() => {
-    if (!hasBytes) {
-      setUrl(undefined);
-      return;
-    }
-    const next = URL.createObjectURL(new Blob([frame as BlobPart]));
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
+  // Each frame gets an address of its own, let go once the next one is drawn.
+  useLayoutEffect(() => {
+    const element = picture.current;
+    if (!hasBytes || !element) return;
+    const url = URL.createObjectURL(new Blob([frame as BlobPart]));
+    element.src = url;
+    return () => URL.revokeObjectURL(url);
   }, [frame, hasBytes]);
 
-  if (hasBytes && url !== undefined) {
+  if (hasBytes) {
     return (
-      <img className={styles.preview} src={url} alt="Glasses camera" data-testid="meta-wearables-frame" />
+      <img ref={picture} className={styles.preview} alt="Glasses camera" data-testid="meta-wearables-frame" />
     );
   }
   return (

@@ -110,7 +110,10 @@ export function InlineAssetVideo({ asset, fit = 'cover', autoplay }: InlineAsset
   const videoRef = useRef<HTMLVideoElement>(null);
   const controllerRef = useRef<InlineVideoController | undefined>(undefined);
   const autoplayRef = useLatest(autoplay);
-  const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const [prepared, setPrepared] = useState<{
+    status: 'loading' | 'ready' | 'failed';
+    controller?: InlineVideoController;
+  }>({ status: 'loading' });
 
   // One preparation per video: StrictMode's trial remount would open the stream twice.
   useMountEffect(() => {
@@ -118,7 +121,7 @@ export function InlineAssetVideo({ asset, fit = 'cover', autoplay }: InlineAsset
     if (!element) return;
     // A preparation overtaken by a newer asset, or by the disposal, releases what it made.
     let current = true;
-    setStatus('loading');
+    setPrepared({ status: 'loading' });
     void (async () => {
       let made: InlineVideoController | undefined;
       try {
@@ -148,11 +151,11 @@ export function InlineAssetVideo({ asset, fit = 'cover', autoplay }: InlineAsset
         }
         controllerRef.current = made;
         if (autoplayRef.current) void made.play();
-        setStatus('ready');
+        setPrepared({ status: 'ready', controller: made });
       } catch (error) {
         if (!current) return;
         logger.debug(`InlineAssetVideo: ${asset} not prepared: ${String(error)}`);
-        setStatus('failed');
+        setPrepared({ status: 'failed' });
       }
     })();
     return () => {
@@ -168,7 +171,7 @@ export function InlineAssetVideo({ asset, fit = 'cover', autoplay }: InlineAsset
   }, [asset]);
 
   // Selecting and deselecting a card plays and pauses the same player, without reloading.
-  const controller = status === 'ready' ? controllerRef.current : undefined;
+  const { status, controller } = prepared;
   useEffect(() => {
     if (!controller) return;
     if (autoplay) void controller.play();
