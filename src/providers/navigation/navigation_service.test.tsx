@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -42,7 +42,6 @@ class Counter extends ChangeNotifier {
 
 function CounterScreen({ counter }: { counter: Counter }) {
   useNotifierVersion(counter);
-  counter.renders++;
   return <div data-testid="counter">{counter.count}</div>;
 }
 
@@ -116,7 +115,11 @@ describe('NavigationService on the app navigator', () => {
 
   it('a page under an opaque page waits with its re-renders until it is uncovered, then shows the latest state', () => {
     const counter = new Counter();
-    mountNavigator(() => <CounterScreen counter={counter} />);
+    mountNavigator(() => (
+      <Profiler id="counter" onRender={() => counter.renders++}>
+        <CounterScreen counter={counter} />
+      </Profiler>
+    ));
     act(() => void service.push(<Screen name="a" />));
     const before = counter.renders;
     act(() => {
