@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { reducedMotion } from '../theme/motion';
 import styles from './cross_fade_switcher.module.css';
@@ -22,20 +22,18 @@ export interface CrossFadeSwitcherProps {
  */
 export function CrossFadeSwitcher({ childKey, durationMs, children }: CrossFadeSwitcherProps) {
   const timers = useTimerGroup();
-  const [current, setCurrent] = useState({ key: childKey, animated: false });
+  // With what the current child last drew: that is what stays on screen while it fades out.
+  const [current, setCurrent] = useState({ key: childKey, animated: false, node: children });
   const [leaving, setLeaving] = useState<readonly Shown[]>([]);
-  // What the current child last drew: that is what stays on screen while it fades out.
-  const lastDrawn = useRef<Shown>({ key: childKey, node: children });
-  useLayoutEffect(() => {
-    lastDrawn.current = { key: current.key, node: children };
-  });
 
+  // Adjusting state while rendering: the old child moves to the leaving list in the same pass, so it
+  // is never unmounted and mounted again.
   if (current.key !== childKey) {
-    // Adjusting state while rendering: the old child moves to the leaving list in the same pass, so it
-    // is never unmounted and mounted again.
-    const old = lastDrawn.current;
-    setCurrent({ key: childKey, animated: !reducedMotion() });
+    const old: Shown = { key: current.key, node: current.node };
+    setCurrent({ key: childKey, animated: !reducedMotion(), node: children });
     if (!reducedMotion()) setLeaving([...leaving.filter((each) => each.key !== childKey), old]);
+  } else if (current.node !== children) {
+    setCurrent({ ...current, node: children });
   }
 
   useEffect(() => {
