@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { ErrorCode, ErrorMessageUtils } from '../../model/action_result/error_code';
 import {
@@ -112,7 +112,9 @@ export function PlaygroundScreen({
   const pendingUpdate = useRef<{ pending: boolean; itemId?: string }>({ pending: false });
   const [celebrating, setCelebrating] = useState(false);
   const celebratingRef = useRef(false);
-  celebratingRef.current = celebrating;
+  useLayoutEffect(() => {
+    celebratingRef.current = celebrating;
+  }, [celebrating]);
   const [slideDistance, setSlideDistance] = useState(0);
   const [slide, setSlide] = useState(0);
   const slideRun = useRef<AnimationController | undefined>(undefined);
@@ -172,16 +174,24 @@ export function PlaygroundScreen({
   );
 
   // A celebration that the stage has left behind ends; so does the slide once the tutorial is gone.
-  useEffect(() => {
+  // Checked while rendering, whenever the stage or the celebration changes.
+  const [checked, setChecked] = useState({ stage, celebrating });
+  if (checked.stage !== stage || checked.celebrating !== celebrating) {
+    setChecked({ stage, celebrating });
     if (celebrating && stage !== FtueStage.unlockAllCelebration && stage !== FtueStage.completed) {
-      cancelCelebration.current?.();
       setCelebrating(false);
     }
     if (!showsInlineOverlay(stage)) {
       setSlideDistance(0);
       setSlide(0);
     }
-  }, [stage, celebrating]);
+  }
+  // An ended celebration's timer has nothing left to end.
+  useEffect(() => {
+    if (celebrating) return;
+    cancelCelebration.current?.();
+    cancelCelebration.current = undefined;
+  }, [celebrating]);
 
   // Coming back to the tab runs the progress update a redirected lesson put off.
   const wasActive = useRef(isActive);
