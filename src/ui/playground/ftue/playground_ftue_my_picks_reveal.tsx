@@ -45,11 +45,12 @@ function SparkExplosionOverlay({ testId }: { testId: string }) {
     return () => controller.dispose();
   }, [controller]);
   const artboard = controller.artboardController;
-  if (artboard && !exploded.current) {
+  useEffect(() => {
+    if (!artboard || exploded.current) return;
     exploded.current = true;
     const trigger = artboard.input('explode');
     if (trigger?.kind === 'trigger') trigger.fire();
-  }
+  }, [artboard]);
   return (
     <div className={styles.spark} data-testid={testId}>
       {artboard && <RiveCanvasView artboard={artboard} fit="cover" />}
@@ -84,9 +85,20 @@ function MyPicksCardShell({
   const [spark, setSpark] = useState(0);
   const soundRef = useLatest(playRevealSound);
 
-  useEffect(() => {
+  // A new reveal starts hidden and without sparks (set while rendering, before its timers start).
+  const reveal = { isReady, revealDelayMs, sparkDurationMs };
+  const [revealed, setRevealed] = useState(reveal);
+  if (
+    revealed.isReady !== isReady ||
+    revealed.revealDelayMs !== revealDelayMs ||
+    revealed.sparkDurationMs !== sparkDurationMs
+  ) {
+    setRevealed(reveal);
     setVisible(!isReady);
     setSpark(0);
+  }
+
+  useEffect(() => {
     if (!isReady) return;
     let cancelSpark: CancelTimer | undefined;
     const cancelReveal = timers.timeout(() => {

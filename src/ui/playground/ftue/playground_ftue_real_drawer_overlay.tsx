@@ -93,13 +93,10 @@ function RealDrawerPrompt({ onStart, isContentReady, onRevealStart }: RealDrawer
   else scene = { kind: 'loading' };
   const hasPicture = scene.kind !== 'loading';
 
-  // The blur, dimming and callout start once there is something to show.
+  // The blur, dimming and callout start once there is something to show; content gone takes them away.
+  if (!isContentReady && calloutShown) setCalloutShown(false);
   useEffect(() => {
-    if (!isContentReady) {
-      setCalloutShown(false);
-      return;
-    }
-    if (!hasPicture) return;
+    if (!isContentReady || !hasPicture) return;
     if (!revealReported.current) {
       revealReported.current = true;
       revealStart.current();
@@ -209,16 +206,15 @@ export function PlaygroundFtueRealDrawerOverlay({
   const [active, setActive] = useState(false);
   const [revealStarted, setRevealStarted] = useState(false);
 
+  // Settled while rendering: no content takes the layer away, content without a delay shows it at once.
+  if (!isContentReady) {
+    if (active) setActive(false);
+    if (revealStarted) setRevealStarted(false);
+  } else if (revealDelayMs <= 0 && !active) {
+    setActive(true);
+  }
   useEffect(() => {
-    if (!isContentReady) {
-      setActive(false);
-      setRevealStarted(false);
-      return;
-    }
-    if (revealDelayMs <= 0) {
-      setActive(true);
-      return;
-    }
+    if (!isContentReady || revealDelayMs <= 0) return;
     return timers.timeout(() => setActive(true), revealDelayMs);
   }, [isContentReady, revealDelayMs, timers]);
 
