@@ -5,7 +5,7 @@ import { FavoriteSubjectsLottieConfig } from '../../model/content/onboarding/fav
 import { FavoriteSubjectsRiveConfig } from '../../model/content/onboarding/favorite_subjects_rive_config';
 import { RiveAssetSource, RiveDisplayConfig } from '../../model/content/rive_display_config';
 import { type LottieAnimation, lottiePlatform } from '../../platform/lottie';
-import type { RiveEventInfo } from '../../platform/rive';
+import type { RiveEventInfo, RiveFit } from '../../platform/rive';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { useService } from '../../providers/core/service_context';
@@ -22,7 +22,7 @@ import { CircularProgressIndicator } from '../widgets/circular_progress_indicato
 import { BundledBackdrop } from '../widgets/image_utils_backdrop';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { parseFormattedText, renderFormattedSpan } from '../widgets/text_utils';
-import { useMountEffect } from '../widgets/use_view_model';
+import { useConstant, useMountEffect } from '../widgets/use_view_model';
 import styles from './favorite_subjects_intro.module.css';
 import { useLatest } from '../widgets/use_latest';
 
@@ -99,38 +99,9 @@ function useBundleConfig<T>(path: string, parser: (json: never) => T): T | null 
 export function FavoriteSubjectsRiveScreen({ onFinished }: FavoriteSubjectsIntroProps) {
   const theme = useAppTheme();
   const localized = useLocalized();
-  const assets = useService(AssetManagerService);
   const finish = useFinishOnce(onFinished);
   useIntroTracking(finish);
   const config = useBundleConfig(riveConfigPath, FavoriteSubjectsRiveConfig.fromJson);
-  const [controller, setController] = useState<RiveDisplayController | undefined>(undefined);
-  useListenable(controller);
-
-  useEffect(() => {
-    if (!config) return;
-    void SoundUtils.playNarration(assets, config.narration);
-    const display = new RiveDisplayController(
-      new RiveDisplayConfig({
-        assetFile: config.riveFile,
-        assetSource: RiveAssetSource.local,
-        artboardName: config.riveArtboard,
-        fontReplacements: config.riveFontReplacements,
-        textReplacements: config.riveTextReplacements,
-      }),
-    );
-    const onEvent = (event: RiveEventInfo) => {
-      if (event.name === config.riveFinishEventName) finish();
-    };
-    display.addEventListener(onEvent);
-    setController(display);
-    void display.load();
-    return () => {
-      display.removeEventListener(onEvent);
-      display.dispose();
-    };
-    // The config arrives once; `finish` reads its callback through a ref.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [config]);
 
   if (config === undefined) {
     return (
@@ -146,8 +117,6 @@ export function FavoriteSubjectsRiveScreen({ onFinished }: FavoriteSubjectsIntro
       </div>
     );
   }
-  const failed = controller?.errorMessage !== undefined;
-  const artboard = controller?.artboardController;
   const header = parseFormattedText(
     localized(config.headerTitle ?? defaultRiveHeader),
     theme.adaptiveHeadingM,
@@ -173,17 +142,57 @@ export function FavoriteSubjectsRiveScreen({ onFinished }: FavoriteSubjectsIntro
           {renderFormattedSpan(header)}
         </h1>
         <div className={styles.sceneArea} data-testid="favorite-subjects-testimonials-rive-area">
-          {failed ? (
-            <ContinueFallback onPress={finish} />
-          ) : artboard ? (
-            <RiveCanvasView artboard={artboard} fit={fit} className={styles.scene} />
-          ) : (
-            <Spinner />
-          )}
+          <RiveIntroScene config={config} fit={fit} finish={finish} />
         </div>
       </div>
     </div>
   );
+}
+
+/** The scene itself, made once its configuration is there: its narration plays, its finish event ends it. */
+function RiveIntroScene({
+  config,
+  fit,
+  finish,
+}: {
+  config: FavoriteSubjectsRiveConfig;
+  fit: RiveFit;
+  finish: () => void;
+}) {
+  const assets = useService(AssetManagerService);
+  const controller = useListenable(
+    useConstant(
+      () =>
+        new RiveDisplayController(
+          new RiveDisplayConfig({
+            assetFile: config.riveFile,
+            assetSource: RiveAssetSource.local,
+            artboardName: config.riveArtboard,
+            fontReplacements: config.riveFontReplacements,
+            textReplacements: config.riveTextReplacements,
+          }),
+        ),
+    ),
+  );
+  const onFinishEvent = useLatest((event: RiveEventInfo) => {
+    if (event.name === config.riveFinishEventName) finish();
+  });
+
+  // Once per scene: StrictMode's trial remount would play the narration twice.
+  useMountEffect(() => {
+    void SoundUtils.playNarration(assets, config.narration);
+    const onEvent = (event: RiveEventInfo) => onFinishEvent.current(event);
+    controller.addEventListener(onEvent);
+    void controller.load();
+    return () => {
+      controller.removeEventListener(onEvent);
+      controller.dispose();
+    };
+  }, [controller]);
+
+  if (controller.errorMessage !== undefined) return <ContinueFallback onPress={finish} />;
+  const artboard = controller.artboardController;
+  return artboard ? <RiveCanvasView artboard={artboard} fit={fit} className={styles.scene} /> : <Spinner />;
 }
 
 /** The older learner's introduction: a Lottie animation that ends the screen after one play. */
