@@ -5,7 +5,7 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useReducer,
+  useState,
   useRef,
 } from 'react';
 
@@ -68,6 +68,7 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
  */
 export function useMountEffect(setup: EffectCallback, deps: DependencyList): void {
   const renders = useRef(0);
+  // eslint-disable-next-line react-hooks/refs -- StrictMode's one sign is a second render; only the effect reads the count
   renders.current++;
   const state = useRef<MountEffectState>({});
 
@@ -134,8 +135,7 @@ export function useMountEffect(setup: EffectCallback, deps: DependencyList): voi
  */
 export function useConstant<T>(make: () => T): T {
   const slot = useRef<{ readonly value: T } | undefined>(undefined);
-  slot.current ??= { value: make() };
-  return slot.current.value;
+  return (slot.current ??= { value: make() }).value;
 }
 
 interface ViewModelSlot<T> {
@@ -150,19 +150,20 @@ interface ViewModelSlot<T> {
  * screen ever find its view model disposed (shown again after being hidden), a fresh one replaces it.
  */
 export function useViewModel<T extends ViewModel>(factory: () => T, deps: DependencyList = []): T {
-  // A ref, not state: StrictMode calls state initialisers twice, and one view model per mount is the point.
-  const slot = useRef<ViewModelSlot<T> | undefined>(undefined);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  if (slot.current === undefined || !sameDeps(slot.current.deps, deps)) {
-    slot.current = { viewModel: factory(), deps };
+  // Made once per mount: StrictMode calls state initialisers twice, and one view model per mount is the point.
+  const first = useConstant<ViewModelSlot<T>>(() => ({ viewModel: factory(), deps }));
+  const [slot, setSlot] = useState(first);
+  let current = slot;
+  if (!sameDeps(slot.deps, deps)) {
+    // New deps make a new view model while rendering; the render that follows shows it.
+    current = { viewModel: factory(), deps };
+    setSlot(current);
   }
-  const current = slot.current;
   const viewModel = current.viewModel;
 
   useMountEffect(() => {
     if (viewModel.isDisposed) {
-      if (slot.current === current) slot.current = { viewModel: factory(), deps };
-      rerender();
+      setSlot({ viewModel: factory(), deps });
       return;
     }
     viewModel.start();
