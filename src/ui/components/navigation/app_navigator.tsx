@@ -134,23 +134,26 @@ export interface AppNavigatorProps {
  * The app's navigator: a stack of routes, each in its own full-size layer. Covered pages stay mounted
  * (their state survives) but inert; popped routes stay on screen until their fade-out ends.
  */
-export function AppNavigator({ navigatorKey, observer, registry, home }: AppNavigatorProps) {
-  // Once per mount: each route made takes the next route id.
-  const state = useConstant(() => new NavigatorState(registry, observer, LevelPageRoute.create(home, '/')));
+export function AppNavigator({ navigatorKey: navigatorKeyRef, observer, registry, home }: AppNavigatorProps) {
+  // Once per mount: each route made takes the next route id. The key is set as soon as the state is
+  // made, so that the screens' own first renders and effects can already navigate and look up.
+  const state = useConstant(() => {
+    const made = new NavigatorState(registry, observer, LevelPageRoute.create(home, '/'));
+    navigatorKeyRef.current = made;
+    return made;
+  });
   // Only the first home page shows without a fade; a page that replaces it fades in like any other.
   const [homeRoute] = useState(() => state.routes[0]);
   useListenable(state);
 
-  // The key is set during render so that the screens' own first effects can already navigate and look up.
-  navigatorKey.current = state;
   // Through StrictMode's trial unmount the key stays set: the screens' effects reconnect in between.
   useMountEffect(() => {
-    navigatorKey.current = state;
+    navigatorKeyRef.current = state;
     state.announceHome();
     return () => {
-      if (navigatorKey.current === state) navigatorKey.current = null;
+      if (navigatorKeyRef.current === state) navigatorKeyRef.current = null;
     };
-  }, [navigatorKey, state]);
+  }, [navigatorKeyRef, state]);
 
   const routes = state.routes;
   const exiting = state.exiting;
