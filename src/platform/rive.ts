@@ -448,8 +448,44 @@ const fitByName: Record<RiveFit, Fit> = {
   scaleDown: Fit.ScaleDown,
 };
 
+/**
+ * Hands a scene's events to its listeners. A scene plays from the moment it is built, before its owner has had
+ * the chance to listen, so what it sends before the first listener waits for that listener instead of being lost
+ * (an ending event lost there would hold its screen for good).
+ */
+class EventRelay {
+  private static readonly earlyLimit = 32;
+  readonly listeners = new Set<RiveEventListener>();
+  private early: RiveEventInfo[] | undefined = [];
+
+  add(listener: RiveEventListener): void {
+    if (this.listeners.has(listener)) return;
+    this.listeners.add(listener);
+    const early = this.early;
+    this.early = undefined;
+    for (const event of early ?? []) listener(event);
+  }
+
+  remove(listener: RiveEventListener): void {
+    this.listeners.delete(listener);
+  }
+
+  emit(event: RiveEventInfo): void {
+    if (this.early) {
+      if (this.early.length < EventRelay.earlyLimit) this.early.push(event);
+      return;
+    }
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  clear(): void {
+    this.listeners.clear();
+    this.early = undefined;
+  }
+}
+
 class CanvasArtboardController implements RiveArtboardController {
-  private readonly listeners = new Map<RiveEventListener, (event: { data?: unknown }) => void>();
+  private readonly events = new EventRelay();
   private disposed = false;
 
   constructor(
@@ -457,7 +493,18 @@ class CanvasArtboardController implements RiveArtboardController {
     private readonly canvas: HTMLCanvasElement,
     readonly artboardName: string,
     readonly stateMachineName: string | undefined,
-  ) {}
+  ) {
+    if (stateMachineName) rive.on(EventType.RiveEvent, this.relay);
+  }
+
+  private readonly relay = (event: { data?: unknown }) => {
+    const payload = event.data as RiveEventPayload | undefined;
+    if (!payload || typeof payload.name !== 'string') return;
+    this.events.emit({
+      name: payload.name,
+      properties: payload.properties as Record<string, unknown> | undefined,
+    });
+  };
 
   bindDefaultViewModelInstance(): RiveViewModelInstance {
     // Asking a file without view models makes the runtime log an error; such files simply have none.
@@ -471,21 +518,11 @@ class CanvasArtboardController implements RiveArtboardController {
 
   addEventListener(listener: RiveEventListener): void {
     if (!this.stateMachineName) throw new Error('The artboard has no state machine');
-    if (this.listeners.has(listener)) return;
-    const wrapper = (event: { data?: unknown }) => {
-      const payload = event.data as RiveEventPayload | undefined;
-      if (!payload || typeof payload.name !== 'string') return;
-      listener({ name: payload.name, properties: payload.properties as Record<string, unknown> | undefined });
-    };
-    this.listeners.set(listener, wrapper);
-    this.rive.on(EventType.RiveEvent, wrapper);
+    this.events.add(listener);
   }
 
   removeEventListener(listener: RiveEventListener): void {
-    const wrapper = this.listeners.get(listener);
-    if (!wrapper) return;
-    this.listeners.delete(listener);
-    this.rive.off(EventType.RiveEvent, wrapper);
+    this.events.remove(listener);
   }
 
   setTextRun(name: string, text: string, path?: string): void {
@@ -522,8 +559,8 @@ class CanvasArtboardController implements RiveArtboardController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const wrapper of this.listeners.values()) this.rive.off(EventType.RiveEvent, wrapper);
-    this.listeners.clear();
+    this.rive.off(EventType.RiveEvent, this.relay);
+    this.events.clear();
     this.rive.cleanup();
     this.canvas.remove();
   }
@@ -927,7 +964,7 @@ export class FakeInput implements RiveStateMachineInput {
 
 export class FakeArtboardController implements RiveArtboardController {
   disposed = false;
-  readonly eventListeners = new Set<RiveEventListener>();
+  private readonly events = new EventRelay();
   readonly textRuns = new Map<string, string>();
   readonly inputs = new Map<string, FakeInput>();
   viewModelInstance: FakeViewModelInstance | undefined;
@@ -956,16 +993,20 @@ export class FakeArtboardController implements RiveArtboardController {
 
   addEventListener(listener: RiveEventListener): void {
     if (!this.stateMachineName) throw new Error('no state machine');
-    this.eventListeners.add(listener);
+    this.events.add(listener);
   }
 
   removeEventListener(listener: RiveEventListener): void {
-    this.eventListeners.delete(listener);
+    this.events.remove(listener);
+  }
+
+  get eventListeners(): ReadonlySet<RiveEventListener> {
+    return this.events.listeners;
   }
 
   /** Plays a Rive event, as the state machine would. */
   fireEvent(name: string): void {
-    for (const listener of [...this.eventListeners]) listener({ name });
+    this.events.emit({ name });
   }
 
   setTextRun(name: string, text: string, path?: string): void {
@@ -989,7 +1030,7 @@ export class FakeArtboardController implements RiveArtboardController {
 
   dispose(): void {
     this.disposed = true;
-    this.eventListeners.clear();
+    this.events.clear();
   }
 }
 

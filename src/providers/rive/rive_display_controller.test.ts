@@ -121,6 +121,27 @@ describe('RiveDisplayController events', () => {
     expect(untilTap.isEndingEvent({ name: '' })).toBe(false);
   });
 
+  it('hands what a scene sent before anyone listened to the first listener, in order, and only to it', async () => {
+    world.content.set(
+      'rive/icon',
+      world.runtime.bytesFor({ artboards: [{ name: 'main', stateMachines: ['SM'] }] }),
+    );
+    const controller = new RiveDisplayController(config({}));
+    const artboard = await loaded(controller);
+    artboard.fireEvent('First');
+    artboard.fireEvent('Third');
+
+    const first = vi.fn();
+    const second = vi.fn();
+    controller.addEventListener((event) => first(event.name));
+    controller.addEventListener((event) => second(event.name));
+    expect(first.mock.calls).toEqual([['First'], ['Third']]);
+    expect(second).not.toHaveBeenCalled();
+    artboard.fireEvent('Fourth');
+    expect(first).toHaveBeenLastCalledWith('Fourth');
+    expect(second.mock.calls).toEqual([['Fourth']]);
+  });
+
   it('loads an artboard without a state machine and keeps its listeners unattached', async () => {
     world.content.set('rive/icon', world.runtime.bytesFor({ artboards: [{ name: 'main' }] }));
     const controller = new RiveDisplayController(config({}));
