@@ -7,7 +7,6 @@ import { FakeNetworkPlatform } from '../../platform/network';
 import { overridePlatforms } from '../../platform/platforms';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { AppProviders } from '../../providers/core/app_providers';
-import { ServiceRegistryContext } from '../../providers/core/service_context';
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { flushPromises } from '../../test/rive_test_support';
 import {
@@ -51,9 +50,7 @@ function showScreen(gallery: GallerySelectionItemConfig) {
   const onBack = vi.fn();
   const onSelected = vi.fn();
   renderWithTheme(
-    <ServiceRegistryContext.Provider value={AppProviders.globalNavigatorKey.current!.registry}>
-      <GallerySelectionScreen gallerySelectionConfig={gallery} onBack={onBack} onSelected={onSelected} />
-    </ServiceRegistryContext.Provider>,
+    <GallerySelectionScreen gallerySelectionConfig={gallery} onBack={onBack} onSelected={onSelected} />,
   );
   return { onBack, onSelected };
 }

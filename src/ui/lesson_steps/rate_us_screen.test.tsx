@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeInAppReviewPlatform } from '../../platform/in_app_review';
@@ -7,10 +7,8 @@ import type { FakeArtboardController, FakeFileShape } from '../../platform/rive'
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AppProviders } from '../../providers/core/app_providers';
 import { NavigationService } from '../../providers/navigation/navigation_service';
-import { ServiceRegistryContext } from '../../providers/core/service_context';
+import { renderWithTheme } from '../../test/kit_test_support';
 import { flushPromises, RiveTestWorld } from '../../test/rive_test_support';
-import { createPhoneTheme } from '../theme/phone_theme';
-import { AppThemeProvider } from '../theme/theme_context';
 import { ratingAnimationPath, ratingLoadTimeoutMs, starOfEvent } from './rate_us_dialog_view_model';
 import { RateUsScreen } from './rate_us_screen';
 
@@ -60,13 +58,7 @@ afterEach(() => {
 });
 
 async function showScreen(onComplete: () => void): Promise<FakeArtboardController | undefined> {
-  render(
-    <ServiceRegistryContext.Provider value={AppProviders.globalNavigatorKey.current!.registry}>
-      <AppThemeProvider theme={createPhoneTheme()}>
-        <RateUsScreen onComplete={onComplete} />
-      </AppThemeProvider>
-    </ServiceRegistryContext.Provider>,
-  );
+  renderWithTheme(<RateUsScreen onComplete={onComplete} />);
   await act(() => flushPromises(40));
   return world.runtime.controllers.at(-1);
 }

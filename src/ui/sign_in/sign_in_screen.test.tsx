@@ -8,7 +8,6 @@ import { overridePlatforms } from '../../platform/platforms';
 import { AccountManager, EmailSignInResult } from '../../providers/account/account_manager';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AppProviders } from '../../providers/core/app_providers';
-import { ServiceRegistryContext } from '../../providers/core/service_context';
 import { entry, ServiceRegistry } from '../../providers/core/service_registry';
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { renderWithTheme } from '../../test/kit_test_support';
@@ -54,13 +53,11 @@ afterEach(() => {
 function show() {
   const callbacks = { verify: vi.fn(), signUp: vi.fn(), signIn: vi.fn() };
   renderWithTheme(
-    <ServiceRegistryContext.Provider value={AppProviders.globalNavigatorKey.current!.registry}>
-      <SignInScreen
-        onNavigateToVerify={callbacks.verify}
-        onSignUpSuccess={callbacks.signUp}
-        onSignInSuccess={callbacks.signIn}
-      />
-    </ServiceRegistryContext.Provider>,
+    <SignInScreen
+      onNavigateToVerify={callbacks.verify}
+      onSignUpSuccess={callbacks.signUp}
+      onSignInSuccess={callbacks.signIn}
+    />,
   );
   return { field: screen.getByTestId('sign-in-email') as HTMLInputElement, callbacks };
 }

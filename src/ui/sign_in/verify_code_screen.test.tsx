@@ -6,7 +6,6 @@ import { ActionResult } from '../../model/action_result/action_result';
 import { AccountManager, EmailSignInResult } from '../../providers/account/account_manager';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AppProviders } from '../../providers/core/app_providers';
-import { ServiceRegistryContext } from '../../providers/core/service_context';
 import { entry, ServiceRegistry } from '../../providers/core/service_registry';
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { renderWithTheme } from '../../test/kit_test_support';
@@ -61,12 +60,7 @@ afterEach(() => {
 });
 
 function show(onVerified = vi.fn()) {
-  const registry = AppProviders.globalNavigatorKey.current!.registry;
-  renderWithTheme(
-    <ServiceRegistryContext.Provider value={registry}>
-      <VerifyCodeScreen email="kim@example.org" onVerified={onVerified} />
-    </ServiceRegistryContext.Provider>,
-  );
+  renderWithTheme(<VerifyCodeScreen email="kim@example.org" onVerified={onVerified} />);
   return { field: screen.getByTestId('verify-code-field') as HTMLInputElement, onVerified };
 }
 
