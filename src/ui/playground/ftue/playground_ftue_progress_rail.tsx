@@ -7,7 +7,6 @@ import { useListenable } from '../../widgets/listenable_hooks';
 import { defineEnum, type EnumMember } from '../../../utils/define_enum';
 import { RiveCanvasView } from '../../components/rive_animation_view';
 import { useAppTheme } from '../../theme/theme_context';
-import { bundleUrl } from '../../widgets/bundle_url';
 import { useElementSize } from '../../widgets/use_element_size';
 import { useConstant, useMountEffect } from '../../widgets/use_view_model';
 import { ConnectorFillDriver, type ConnectorInput } from './ftue_connector_fill';
@@ -105,13 +104,6 @@ const lockConfig = new RiveDisplayConfig({
   artboardName: 'Lock',
 });
 
-/** What the dark circle shows while the lock scene is not there. */
-const lockIcons: Record<FtueStepStatus, string> = {
-  [FtueStepStatus.completed]: 'assets/icons/v_checkmark.svg',
-  [FtueStepStatus.current]: 'assets/icons/star.svg',
-  [FtueStepStatus.locked]: 'assets/icons/ftue_lock.svg',
-};
-
 export interface FtueProgressLockNodeProps {
   index: number;
   status: FtueStepStatus;
@@ -143,11 +135,7 @@ export function FtueProgressLockNode({ index, status, size }: FtueProgressLockNo
       data-testid={`playground-ftue-progress-node-${index}`}
       data-status={status}
     >
-      {!artboard && (
-        <div className={styles.lockCircle}>
-          <img src={bundleUrl(lockIcons[status])} alt="" style={{ width: '50%', height: '50%' }} />
-        </div>
-      )}
+      {!artboard && <div className={styles.lockCircle} />}
       {artboard && (
         <div
           className={styles.lockScene}

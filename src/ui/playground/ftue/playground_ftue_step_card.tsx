@@ -7,20 +7,12 @@ import { HoverTapArea } from '../../components/generic/hover_tap_area';
 import { RiveCanvasView } from '../../components/rive_animation_view';
 import { textStyleToCss } from '../../theme/text_style_css';
 import { useAppTheme } from '../../theme/theme_context';
-import { bundleUrl } from '../../widgets/bundle_url';
 import { useMountEffect } from '../../widgets/use_view_model';
 import styles from './playground_ftue.module.css';
 import { FtueProgressLockNode, FtueStepStatus, riveStateValue } from './playground_ftue_progress_rail';
 
 const PREVIEW_FILE = 'assets/rive/freedom-to-unlock-items.riv';
 const CARD_PREFIX = 'playground-ftue-card-';
-
-/** The picture shown while a step's scene loads (and instead of one that cannot be had). */
-const placeholderIcons: Record<string, string> = {
-  Start: 'assets/icons/PathIcon.svg',
-  Learn: 'assets/icons/star.svg',
-  'Unlock All': 'assets/icons/gift.svg',
-};
 
 interface FtueRivePreviewProps {
   artboardName: string;
@@ -46,16 +38,11 @@ function FtueRivePreview({ artboardName, status }: FtueRivePreviewProps) {
   }, [controller, status]);
   const artboard = controller.artboardController;
   if (!artboard) {
-    const icon = placeholderIcons[artboardName];
     return (
       <div
         className={styles.previewPlaceholder}
         data-testid={`playground-ftue-rive-placeholder-${artboardName}`}
-      >
-        {icon !== undefined && (
-          <img src={bundleUrl(icon)} alt="" style={{ width: '38%', height: '38%', opacity: 0.9 }} />
-        )}
-      </div>
+      />
     );
   }
   return <RiveCanvasView artboard={artboard} fit="contain" />;
