@@ -5,7 +5,7 @@ const port = Number(process.env.E2E_PORT ?? 4599);
 const staticDir = process.env.E2E_STATIC ?? 'dist-e2e';
 const jsonReport = process.env.E2E_JSON ?? 'test-results/e2e.json';
 const RECOGNITION_TESTS =
-  /\/(scan|ftue|lesson|road_new_family|road_locale|road_offline|circle_check|circle_scan_scenes)\.e2e\.ts$/;
+  /\/(scan|ftue|lesson|road_new_family|road_first_screens|road_locale|road_offline|circle_check|circle_scan_scenes)\.e2e\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',

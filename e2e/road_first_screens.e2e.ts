@@ -1,8 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, snapshot, startInStage, test } from './support';
+import { fakeCameraLaunch } from './browser_launch';
+import {
+  circleCheckOutcome,
+  continueFromCircleCheck,
+  expect,
+  instructionVideoToCamera,
+  onboardChild,
+  recognition,
+  snapshot,
+  test,
+} from './support';
 
 /* What a new family meets on the first road, at the three size classes: nothing hidden, nothing clipped. */
+
+// The fake camera is fed with the photo of a circle drawn on paper.
+test.use({ launchOptions: fakeCameraLaunch('circle_drawing.mjpeg') });
 
 const sizes = [
   { width: 915, height: 412 },
@@ -31,77 +44,97 @@ function paintedBoxes(layer: Locator): Promise<Box[]> {
   );
 }
 
-async function openRealPaperQuestion(page: Page): Promise<Locator> {
-  await startInStage(page, 'preRealDrawerPrompt');
-  await page.getByTestId('playground-ftue-start-real-drawer').getByRole('button').click({ timeout: 20_000 });
-  const question = page.getByTestId('real-drawer-question');
-  await expect(question).toHaveAttribute('data-visible', 'true', { timeout: 20_000 });
-  return question;
+async function expectNoPaperAnswerClear(page: Page, size: { width: number; height: number }): Promise<void> {
+  const message = page.getByText("Oh, well, that's okay! Just come back when you do.");
+  const subtitle = page.getByText("We'll be here when you're ready");
+  await expect(message).toBeVisible();
+  await expect
+    .poll(() => message.evaluate((node) => getComputedStyle(node.parentElement!).opacity))
+    .toBe('1');
+  const picture = page.getByTestId('real-drawer-no-paper-animation');
+  await expect.poll(async () => (await paintedBoxes(picture)).length).toBeGreaterThan(0);
+  // The picture has come to rest (two readings alike) before it is measured.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await paintedBoxes(picture));
+      const resting = now === last;
+      last = now;
+      return resting;
+    })
+    .toBe(true);
+  await snapshot(page, `road-first-no-paper-${size.width}x${size.height}`);
+  const viewport = page.viewportSize()!;
+  for (const text of [message, subtitle]) {
+    const box = (await text.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    for (const painted of await paintedBoxes(picture)) expect(overlaps(box, painted)).toBe(false);
+  }
+}
+
+async function expectLockedLearnTooltipWhole(
+  page: Page,
+  size: { width: number; height: number },
+): Promise<void> {
+  await expect(page.getByTestId('playground-ftue-step-intro')).toBeVisible({ timeout: 20_000 });
+  // The balloon is placed from the button's box: the rail must have ended its entrance first.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.getByTestId('main-tab-learn').click();
+  const tooltip = page.getByTestId('main-tabs-locked-tooltip');
+  await expect(tooltip).toHaveText('Keep going to unlock the Learn section');
+  await snapshot(page, `road-first-learn-locked-${size.width}x${size.height}`);
+  const box = (await tooltip.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+  const covered = await tooltip.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    return [0.1, 0.5, 0.9].flatMap((x) =>
+      [0.25, 0.75]
+        .map((y) => document.elementFromPoint(rect.left + rect.width * x, rect.top + rect.height * y))
+        .filter((top) => !top || !element.contains(top))
+        .map((top) => top?.closest('[data-testid]')?.getAttribute('data-testid') ?? String(top)),
+    );
+  });
+  expect(covered).toEqual([]);
 }
 
 for (const size of sizes) {
   test.describe(`at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
 
-    test('the tooltip of the locked Learn tab shows whole, nothing of the playground over it', async ({
+    test('the no-paper answer shows its whole message clear of its picture; after the circle check, the tooltip of the locked Learn tab shows whole', async ({
       page,
+      request,
     }) => {
-      await startInStage(page, 'introPrompt');
-      await expect(page.getByTestId('playground-ftue-step-intro')).toBeVisible({ timeout: 20_000 });
-      // The balloon is placed from the button's box: the rail must have ended its entrance first.
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      );
-      await page.getByTestId('main-tab-learn').click();
-      const tooltip = page.getByTestId('main-tabs-locked-tooltip');
-      await expect(tooltip).toHaveText('Keep going to unlock the Learn section');
-      await snapshot(page, `road-first-learn-locked-${size.width}x${size.height}`);
-      const box = (await tooltip.boundingBox())!;
-      expect(box.x + box.width).toBeLessThanOrEqual(size.width);
-      const covered = await tooltip.evaluate((element) => {
-        const rect = element.getBoundingClientRect();
-        return [0.1, 0.5, 0.9].flatMap((x) =>
-          [0.25, 0.75]
-            .map((y) => document.elementFromPoint(rect.left + rect.width * x, rect.top + rect.height * y))
-            .filter((top) => !top || !element.contains(top))
-            .map((top) => top?.closest('[data-testid]')?.getAttribute('data-testid') ?? String(top)),
-        );
-      });
-      expect(covered).toEqual([]);
-    });
+      test.setTimeout(180_000);
+      await recognition(request, 'reset');
+      await onboardChild(page, { name: 'Mia', avatar: 'panda' });
 
-    test('the no-paper answer shows its whole message clear of its picture', async ({ page }) => {
-      const question = await openRealPaperQuestion(page);
+      await expect(page.getByTestId('playground-ftue-real-drawer-overlay')).toBeVisible({ timeout: 30_000 });
+      await page
+        .getByTestId('playground-ftue-start-real-drawer')
+        .getByRole('button')
+        .click({ timeout: 20_000 });
+      const question = page.getByTestId('real-drawer-question');
+      await expect(question).toHaveAttribute('data-visible', 'true', { timeout: 20_000 });
       await question.getByRole('button', { name: 'NO' }).click();
-      const message = page.getByText("Oh, well, that's okay! Just come back when you do.");
-      const subtitle = page.getByText("We'll be here when you're ready");
-      await expect(message).toBeVisible();
-      await expect
-        .poll(() => message.evaluate((node) => getComputedStyle(node.parentElement!).opacity))
-        .toBe('1');
-      const picture = page.getByTestId('real-drawer-no-paper-animation');
-      await expect.poll(async () => (await paintedBoxes(picture)).length).toBeGreaterThan(0);
-      // The picture has come to rest (two readings alike) before it is measured.
-      let last = '';
-      await expect
-        .poll(async () => {
-          const now = JSON.stringify(await paintedBoxes(picture));
-          const resting = now === last;
-          last = now;
-          return resting;
-        })
-        .toBe(true);
-      await snapshot(page, `road-first-no-paper-${size.width}x${size.height}`);
-      const viewport = page.viewportSize()!;
-      for (const text of [message, subtitle]) {
-        const box = (await text.boundingBox())!;
-        expect(box.x).toBeGreaterThanOrEqual(0);
-        expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
-        expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
-        for (const painted of await paintedBoxes(picture)) expect(overlaps(box, painted)).toBe(false);
-      }
+      await expectNoPaperAnswerClear(page, size);
+
+      // Back to the question, then YES and the circle drawn on paper in front of the camera.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(question).toHaveAttribute('data-visible', 'true');
+      await question.getByRole('button', { name: 'YES' }).click();
+      await instructionVideoToCamera(page);
+      await page.getByTestId('camera-button').click();
+      await circleCheckOutcome(page, 'detected');
+      await continueFromCircleCheck(page);
+      await expect(page.getByTestId('main-tabs')).toBeVisible();
+      await expectLockedLearnTooltipWhole(page, size);
     });
   });
 }
