@@ -1,9 +1,8 @@
-import type { Page } from '@playwright/test';
-
 import { fakeCameraLaunch } from './browser_launch';
 import {
   circleCheckOutcome,
   continueFromCircleCheck,
+  drawAlongToCamera,
   expect,
   instructionVideoToCamera,
   onboardChild,
@@ -18,12 +17,6 @@ import {
 // The roads share the recognition stand-in's answers, which are server-wide.
 test.describe.configure({ mode: 'serial' });
 test.use({ launchOptions: fakeCameraLaunch('circle_drawing.mjpeg') });
-
-function videoDuration(page: Page): Promise<number> {
-  return page.evaluate(
-    () => document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video')?.duration ?? 0,
-  );
-}
 
 test('a new family: onboarding with the grown-up gate, the real-paper check, a lesson with its scan, the journal', async ({
   page,
@@ -81,16 +74,7 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
   await expect(page.getByTestId('gallery-selection-screen')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('gallery-card-cat').click();
   await page.getByRole('button', { name: 'CONTINUE' }).click();
-  const video = page.getByTestId('video-screen');
-  await expect(video).toBeVisible();
-  await expect.poll(() => videoDuration(page), { timeout: 20_000 }).toBeGreaterThan(1);
-  await expect(async () => {
-    await video.focus();
-    await page.keyboard.press('ArrowRight');
-    await expect(video).toHaveAttribute('data-end-state', 'atFinishPosition', { timeout: 1_000 });
-  }).toPass({ timeout: 30_000 });
-  await page.getByTestId('video_camera_button').click();
-  await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 20_000 });
+  await drawAlongToCamera(page);
   await page.getByTestId('camera-button').click();
   await expect(page.getByTestId('picture-preview')).toBeVisible();
   await snapshot(page, 'road1-scan-preview');

@@ -3,6 +3,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { fakeCameraLaunch } from './browser_launch';
 import {
+  drawAlongToCamera,
   expect,
   onboardChild,
   passParentalGate,
@@ -94,16 +95,7 @@ async function playFirstUnit(page: Page) {
   await expect(page.getByTestId('gallery-selection-screen')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('gallery-card-cat').click();
   await page.getByRole('button', { name: 'CONTINUE' }).click();
-  const video = page.getByTestId('video-screen');
-  await expect(video).toBeVisible();
-  await expect.poll(() => videoLength(page), { timeout: 20_000 }).toBeGreaterThan(1);
-  await expect(async () => {
-    await video.focus();
-    await page.keyboard.press('ArrowRight');
-    await expect(video).toHaveAttribute('data-end-state', 'atFinishPosition', { timeout: 1_000 });
-  }).toPass({ timeout: 30_000 });
-  await page.getByTestId('video_camera_button').click();
-  await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 20_000 });
+  await drawAlongToCamera(page);
   await page.getByTestId('camera-button').click();
   await expect(page.getByTestId('picture-preview')).toBeVisible();
   await page.getByTestId('confirm-button').click();
@@ -124,13 +116,6 @@ async function rateFourStars(page: Page) {
   await tapRateUsScene(page, rateUsFourthStar);
   await tapRateUsScene(page, rateUsContinue);
   await expect(page.getByTestId('rate-us-screen')).toHaveCount(0, { timeout: 20_000 });
-}
-
-/** The length of the lesson video: zero until it has loaded. */
-function videoLength(page: Page): Promise<number> {
-  return page.evaluate(
-    () => document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video')?.duration ?? 0,
-  );
 }
 
 /** The coin after the badge: one tap collects it, its scene plays through, and its redirect opens the journal. */

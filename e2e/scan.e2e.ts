@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { chromiumPath, fakeCameraLaunch, quietArgs } from './browser_launch';
-import { expect, expectTapTarget, routed, signInByEmail, test } from './support';
+import { drawAlongToCamera, expect, expectTapTarget, routed, signInByEmail, test } from './support';
 
 /** The recognition stand-in's settings are server-wide: these tests take turns. */
 test.describe.configure({ mode: 'serial' });
@@ -392,12 +392,6 @@ async function clearBrowserStorage(page: Page): Promise<void> {
   });
 }
 
-function videoDuration(page: Page): Promise<number> {
-  return page.evaluate(
-    () => document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video')?.duration ?? 0,
-  );
-}
-
 const journalSlot = (page: Page, p: number, i: number) => page.getByTestId(`slot_${p}_${i}`);
 
 // A lesson's drawing filed in the journal, and the journal brought back from backup on a clean install. It
@@ -443,17 +437,8 @@ test.describe('the journal from a lesson', () => {
     await unit.getByTestId('mini-unit-item-intro_circle_draw').getByRole('button').click();
     await page.getByTestId('gallery-card-cat').click();
     await page.getByRole('button', { name: 'CONTINUE' }).click();
-    await expect(page.getByTestId('video-screen')).toBeVisible();
-    await expect.poll(() => videoDuration(page), { timeout: 20_000 }).toBeGreaterThan(1);
     // Skipped to its end, the draw-along video offers the camera.
-    const video = page.getByTestId('video-screen');
-    await expect(async () => {
-      await video.focus();
-      await page.keyboard.press('ArrowRight');
-      await expect(video).toHaveAttribute('data-end-state', 'atFinishPosition', { timeout: 1_000 });
-    }).toPass({ timeout: 30_000 });
-    await page.getByTestId('video_camera_button').click();
-    await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 20_000 });
+    await drawAlongToCamera(page);
     await page.getByTestId('camera-button').click();
     await page.getByTestId('confirm-button').click();
     await expect(page.getByTestId('drawing-celebration')).toBeVisible({ timeout: 60_000 });

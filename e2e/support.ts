@@ -202,6 +202,27 @@ export function videoTime(page: Page): Promise<number> {
   );
 }
 
+/** The length of the lesson video: zero until it has loaded. */
+function videoDuration(page: Page): Promise<number> {
+  return page.evaluate(
+    () => document.querySelector<HTMLVideoElement>('[data-testid="video_surface"] video')?.duration ?? 0,
+  );
+}
+
+/** The draw-along video skipped to its end with the arrow key, then its camera opened. */
+export async function drawAlongToCamera(page: Page): Promise<void> {
+  const video = page.getByTestId('video-screen');
+  await baseExpect(video).toBeVisible();
+  await baseExpect.poll(() => videoDuration(page), { timeout: 20_000 }).toBeGreaterThan(1);
+  await baseExpect(async () => {
+    await video.focus();
+    await page.keyboard.press('ArrowRight');
+    await baseExpect(video).toHaveAttribute('data-end-state', 'atFinishPosition', { timeout: 1_000 });
+  }).toPass({ timeout: 30_000 });
+  await page.getByTestId('video_camera_button').click();
+  await baseExpect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 20_000 });
+}
+
 /** Moves the lesson video to just before its end, so it finishes by itself. */
 export async function skipVideoToEnd(page: Page): Promise<void> {
   await page.evaluate(() => {
