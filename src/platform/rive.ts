@@ -220,6 +220,23 @@ class CanvasFont implements RiveDecodedFont {
   }
 }
 
+/**
+ * Puts a bitmap decoded off the main thread in place of the picture element the canvas renderer made for
+ * `bytes`. The renderer draws that element as it is, and an element not yet decoded is decoded by the first
+ * frame that draws it, inside that frame's task: tens of milliseconds for a photo on a slow phone. Where the
+ * renderer holds no element, or the bytes do not decode, the element stays and decodes when drawn.
+ */
+export async function decodeImageAhead(renderImage: object, bytes: Uint8Array): Promise<void> {
+  const fields = renderImage as Record<string, unknown>;
+  const field = Object.keys(fields).find((name) => fields[name] instanceof HTMLImageElement);
+  if (field === undefined || typeof createImageBitmap !== 'function') return;
+  try {
+    fields[field] = await createImageBitmap(new Blob([bytes as BlobPart]));
+  } catch {
+    // The element draws as before.
+  }
+}
+
 class CanvasFileAsset implements RiveFileAsset {
   readonly kind: RiveAssetKind;
   readonly name: string;
@@ -238,6 +255,7 @@ class CanvasFileAsset implements RiveFileAsset {
     switch (this.kind) {
       case 'image': {
         const image = await decodeImage(bytes);
+        await decodeImageAhead(image.nativeImage, bytes);
         (this.asset as ImageAsset).setRenderImage(image);
         image.unref();
         return;
