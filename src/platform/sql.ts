@@ -1,14 +1,25 @@
 import { Capacitor } from '@capacitor/core';
-import type { Database as SqlJsRawDatabase, SqlJsStatic } from 'sql.js';
+import type { SqlJsStatic } from 'sql.js';
 // The WASM ships in our own build; sql.js would otherwise fetch it from a CDN.
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 
 import { logger } from '../config/logger';
-import { type AppDirectory, type FilesPlatform, filesPlatform } from './files';
+import { filesPlatform } from './files';
 import { platformSlot } from './platforms';
+import {
+  type DatabaseFiles,
+  type SqlCall,
+  SqlJsHost,
+  SqlOpenError,
+  type SqlRequest,
+  type SqlResult,
+  type SqlRow,
+  type SqlValue,
+  type SqlWorkerMessage,
+} from './sql_js_host';
 
-type SqlValue = string | number | null | Uint8Array;
-export type SqlRow = Record<string, SqlValue>;
+export { SqlOpenError } from './sql_js_host';
+export type { SqlRow } from './sql_js_host';
 
 /** One SQLite database. Statements take `?` parameters; never build SQL from outside text. */
 export interface SqlDatabase {
@@ -22,14 +33,6 @@ export interface SqlDatabase {
   close(): Promise<void>;
 }
 
-/** The database could not be opened or is not a valid database; the caller may delete it and start over. */
-export class SqlOpenError extends Error {
-  constructor(name: string, cause: unknown) {
-    super(`Cannot open database ${name}: ${String(cause)}`);
-    this.name = 'SqlOpenError';
-  }
-}
-
 export interface SqlPlatform {
   open(name: string): Promise<SqlDatabase>;
   /** Deletes the stored database; a missing one is fine. */
@@ -37,173 +40,201 @@ export interface SqlPlatform {
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// sql.js (browser and tests): the whole database lives in memory and is saved as one file through the
-// file-system adapter after each change.
+// sql.js (browser and tests): the whole database lives in memory and is saved as one file after each
+// change. In a browser it runs in a worker of its own; in tests, on this thread through the same requests.
 
-let sqlJs: Promise<SqlJsStatic> | undefined;
+/** Carries requests to the sql.js host and brings back their results. */
+export interface SqlChannel {
+  call<R extends SqlRequest>(request: R): Promise<SqlResult<R>>;
+}
+
+interface PendingCall {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/**
+ * The database worker, started at the first call. A worker that cannot start, or fails, fails every
+ * call waiting for it and every later one, so that nothing waits for an answer that cannot come.
+ */
+export class WorkerSqlChannel implements SqlChannel {
+  private worker: Worker | undefined;
+  private failure: Error | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, PendingCall>();
+
+  constructor(private readonly spawn: () => Worker) {}
+
+  call<R extends SqlRequest>(request: R): Promise<SqlResult<R>> {
+    const worker = this.started();
+    if (!worker) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise<SqlResult<R>>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      try {
+        worker.postMessage({ id, request } satisfies SqlCall);
+      } catch (error) {
+        // A parameter that cannot be copied to the worker.
+        this.pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  private started(): Worker | undefined {
+    if (this.worker || this.failure) return this.worker;
+    let worker: Worker;
+    try {
+      worker = this.spawn();
+    } catch (error) {
+      this.fail(new Error(`The database worker cannot start: ${String(error)}`));
+      return undefined;
+    }
+    worker.onmessage = (event: MessageEvent<SqlWorkerMessage>) => this.receive(event.data);
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.fail(
+        new Error(event.message ? `The database worker failed: ${event.message}` : 'The database worker cannot start'),
+      );
+    };
+    worker.onmessageerror = () => this.fail(new Error('The database worker sent an answer that cannot be read'));
+    this.worker = worker;
+    return worker;
+  }
+
+  private receive(message: SqlWorkerMessage): void {
+    if (message.kind === 'warning') {
+      logger.warn(message.message, message.error);
+      return;
+    }
+    const call = this.pending.get(message.id);
+    if (!call) return;
+    this.pending.delete(message.id);
+    if (message.ok) call.resolve(message.value);
+    else if (message.openFailed !== undefined) call.reject(new SqlOpenError(message.openFailed, message.error));
+    else call.reject(new Error(message.error));
+  }
+
+  private fail(error: Error): void {
+    this.failure = error;
+    this.worker?.terminate();
+    this.worker = undefined;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const call of waiting) call.reject(error);
+  }
+}
 
 function isNode(): boolean {
   return typeof process === 'object' && typeof process.versions?.node === 'string';
 }
 
-function loadSqlJs(): Promise<SqlJsStatic> {
-  sqlJs ??= (async () => {
-    const { default: initSqlJs } = await import('sql.js');
-    // Node (unit tests) reads the WASM from the package folder; the browser loads our bundled copy.
-    const base = import.meta.url;
-    return initSqlJs({
-      locateFile: (file: string) =>
-        isNode()
-          ? decodeURIComponent(new URL(`../../node_modules/sql.js/dist/${file}`, base).pathname)
-          : sqlWasmUrl,
-    });
-  })().catch((error: unknown) => {
-    sqlJs = undefined;
-    throw error;
+async function loadSqlJsHere(): Promise<SqlJsStatic> {
+  const { default: initSqlJs } = await import('sql.js');
+  // Node (unit tests) reads the WASM from the package folder; a browser loads our bundled copy.
+  const base = import.meta.url;
+  return initSqlJs({
+    locateFile: (file: string) =>
+      isNode()
+        ? decodeURIComponent(new URL(`../../node_modules/sql.js/dist/${file}`, base).pathname)
+        : sqlWasmUrl,
   });
-  return sqlJs;
 }
 
-/** Changes are saved this long after the last one, so a burst of writes (or of cache hits) costs one save. */
-const SAVE_DELAY_MS = 500;
+/**
+ * Saves through the file-system adapter of the moment (a test's fake): the whole file under a temporary
+ * name, then moved into place.
+ */
+function adapterFiles(): DatabaseFiles {
+  const files = filesPlatform();
+  return {
+    async read(path) {
+      return (await files.exists('data', path)) ? files.readBytes('data', path) : undefined;
+    },
+    async write(path, bytes) {
+      const temp = `${path}.tmp`;
+      await files.writeBytes('data', temp, bytes);
+      await files.delete('data', path);
+      await files.rename('data', temp, path);
+    },
+    delete: (path) => files.delete('data', path),
+  };
+}
+
+/** The host on this thread, where there are no workers (tests). */
+export function inProcessSqlChannel(): SqlChannel {
+  const host = new SqlJsHost(adapterFiles, loadSqlJsHere, (message, error) => logger.warn(message, error));
+  return { call: (request) => host.handle(request) };
+}
+
+let pageChannel: SqlChannel | undefined;
+
+function sharedChannel(): SqlChannel {
+  pageChannel ??=
+    typeof Worker === 'undefined' || isNode()
+      ? inProcessSqlChannel()
+      : new WorkerSqlChannel(
+          () => new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module', name: 'sql' }),
+        );
+  return pageChannel;
+}
 
 class SqlJsDatabase implements SqlDatabase {
-  private saving: Promise<void> = Promise.resolve();
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private dirty = false;
-  private closed = false;
   private readonly saveWhenHidden = () => {
-    if (document.visibilityState === 'hidden') void this.flush();
+    if (document.visibilityState === 'hidden') void this.flush().catch(() => undefined);
   };
 
   constructor(
-    private readonly db: SqlJsRawDatabase,
-    private readonly file: { dir: AppDirectory; path: string } | undefined,
-    private readonly files: FilesPlatform,
+    private readonly channel: SqlChannel,
+    private readonly handle: number,
+    persisted: boolean,
   ) {
     // The web view may be killed once hidden: save what is pending then.
-    if (file && typeof document !== 'undefined') {
+    if (persisted && typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', this.saveWhenHidden);
       window.addEventListener('pagehide', this.saveWhenHidden);
     }
   }
 
   async execute(sql: string): Promise<void> {
-    this.db.exec(sql);
-    this.scheduleSave();
+    await this.channel.call({ op: 'execute', db: this.handle, sql });
   }
 
-  async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    this.db.run(sql, params as SqlValue[]);
-    const changes = this.db.getRowsModified();
-    if (changes > 0) this.scheduleSave();
-    return changes;
+  run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    return this.channel.call({ op: 'run', db: this.handle, sql, params });
   }
 
-  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const statement = this.db.prepare(sql, params as SqlValue[]);
-    try {
-      const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
-      return rows;
-    } finally {
-      statement.free();
-    }
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.channel.call({ op: 'query', db: this.handle, sql, params });
   }
 
-  private scheduleSave(): void {
-    if (!this.file || this.closed) return;
-    this.dirty = true;
-    this.timer ??= setTimeout(() => {
-      this.timer = undefined;
-      void this.save();
-    }, SAVE_DELAY_MS);
-  }
-
-  /** Writes the whole database under a temporary name, then moves it into place. */
-  private save(): Promise<void> {
-    this.saving = this.saving.then(async () => {
-      if (!this.dirty || this.closed || !this.file) return;
-      this.dirty = false;
-      const file = this.file;
-      const temp = `${file.path}.tmp`;
-      try {
-        const bytes = this.db.export();
-        await this.files.writeBytes(file.dir, temp, bytes);
-        await this.files.delete(file.dir, file.path);
-        await this.files.rename(file.dir, temp, file.path);
-      } catch (error) {
-        // A full disk: the database keeps working in memory and the next change tries again.
-        this.dirty = true;
-        logger.warn(`Saving database ${file.path} failed`, error);
-      }
-    });
-    return this.saving;
-  }
-
-  flush(): Promise<void> {
-    if (this.timer !== undefined) {
-      clearTimeout(this.timer);
-      this.timer = undefined;
-    }
-    return this.save();
+  async flush(): Promise<void> {
+    await this.channel.call({ op: 'flush', db: this.handle });
   }
 
   async close(): Promise<void> {
-    try {
-      await this.flush();
-    } finally {
-      this.closed = true;
-      if (typeof document !== 'undefined') {
-        document.removeEventListener('visibilitychange', this.saveWhenHidden);
-        window.removeEventListener('pagehide', this.saveWhenHidden);
-      }
-      this.db.close();
+    if (typeof document !== 'undefined') {
+      document.removeEventListener('visibilitychange', this.saveWhenHidden);
+      window.removeEventListener('pagehide', this.saveWhenHidden);
     }
+    await this.channel.call({ op: 'close', db: this.handle });
   }
 }
 
-function databaseFile(name: string) {
-  return { dir: 'data' as AppDirectory, path: `databases/${name}.sqlite` };
-}
-
-/** sql.js persisted through the file-system adapter, or purely in memory when `persist` is false. */
+/** sql.js persisted in the app's data folder, or purely in memory when `persist` is false. */
 export class SqlJsPlatform implements SqlPlatform {
-  constructor(private readonly persist = true) {}
+  constructor(
+    private readonly persist = true,
+    private readonly channel: SqlChannel = sharedChannel(),
+  ) {}
 
   async open(name: string): Promise<SqlDatabase> {
-    let SQL: SqlJsStatic;
-    try {
-      SQL = await loadSqlJs();
-    } catch (error) {
-      throw new SqlOpenError(name, error);
-    }
-    const file = this.persist ? databaseFile(name) : undefined;
-    const files = filesPlatform();
-    let stored: Uint8Array | undefined;
-    if (file && (await files.exists(file.dir, file.path))) {
-      try {
-        stored = await files.readBytes(file.dir, file.path);
-      } catch (error) {
-        throw new SqlOpenError(name, error);
-      }
-    }
-    let db: SqlJsRawDatabase | undefined;
-    try {
-      db = new SQL.Database(stored);
-      // sql.js only notices a damaged file at the first statement.
-      db.exec('SELECT count(*) FROM sqlite_master');
-    } catch (error) {
-      db?.close();
-      throw new SqlOpenError(name, error);
-    }
-    return new SqlJsDatabase(db, file, files);
+    const handle = await this.channel.call({ op: 'open', name, persist: this.persist });
+    return new SqlJsDatabase(this.channel, handle, this.persist);
   }
 
   async delete(name: string): Promise<void> {
-    const file = databaseFile(name);
-    await filesPlatform().delete(file.dir, file.path);
-    await filesPlatform().delete(file.dir, `${file.path}.tmp`);
+    await this.channel.call({ op: 'delete', name });
   }
 }
 

@@ -1,0 +1,149 @@
+import { completion, request } from './indexed_db';
+
+/**
+ * The browser's app folders as Capacitor's web file system keeps them: one IndexedDB object store, one
+ * record per file or folder, keyed by "/" + folder name + "/" + path. Reading and writing that store
+ * directly lets a worker use the same files, and lets a change be one transaction: a file is replaced
+ * whole or not at all.
+ */
+const databaseName = 'Disc';
+const storeName = 'FileStorage';
+
+type Folder = 'documents' | 'data' | 'cache';
+
+const folderKeys: Record<Folder, string> = { documents: 'DOCUMENTS', data: 'DATA', cache: 'CACHE' };
+
+interface Entry {
+  path: string;
+  /** The key of the folder holding it. */
+  folder: string;
+  type: 'file' | 'directory';
+  size: number;
+  ctime: number;
+  mtime: number;
+  /** A Blob as this app writes it; base64 text as older writers did. */
+  content?: Blob | string;
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+function parentOf(key: string): string {
+  return key.slice(0, key.lastIndexOf('/'));
+}
+
+export class WebFileStore {
+  private database?: Promise<IDBDatabase>;
+
+  constructor(private readonly idb: IDBFactory = globalThis.indexedDB) {}
+
+  /** The bytes of the file; undefined when there is none. */
+  async read(folder: Folder, path: string): Promise<Uint8Array | undefined> {
+    const key = this.key(folder, path);
+    const entry = await this.transact('readonly', (store) => request(store.get(key)) as Promise<Entry | undefined>);
+    if (!entry) return undefined;
+    if (entry.type !== 'file') throw new Error(`Not a file: ${path}`);
+    if (entry.content === undefined) return new Uint8Array(0);
+    if (typeof entry.content === 'string') return fromBase64(entry.content);
+    return new Uint8Array(await entry.content.arrayBuffer());
+  }
+
+  /**
+   * Replaces the file in one transaction, creating its missing folders; with `durable`, resolves only
+   * once the browser has flushed it to disk.
+   */
+  async write(folder: Folder, path: string, bytes: Uint8Array, durable = false): Promise<void> {
+    const key = this.key(folder, path);
+    const now = Date.now();
+    await this.transact(
+      'readwrite',
+      async (store) => {
+        // "/DATA" itself has no record; each folder below it has one.
+        const levels = key.split('/');
+        for (let depth = 3; depth < levels.length; depth++) {
+          const level = levels.slice(0, depth).join('/');
+          const existing = (await request(store.get(level))) as Entry | undefined;
+          if (existing?.type === 'file') throw new Error(`A file stands where a folder should: ${level}`);
+          if (!existing) {
+            store.put({ path: level, folder: parentOf(level), type: 'directory', size: 0, ctime: now, mtime: now });
+          }
+        }
+        const occupied = (await request(store.get(key))) as Entry | undefined;
+        if (occupied?.type === 'directory') throw new Error(`The path is a folder: ${path}`);
+        const entry: Entry = {
+          path: key,
+          folder: parentOf(key),
+          type: 'file',
+          size: bytes.length,
+          ctime: now,
+          mtime: now,
+          content: new Blob([bytes as BlobPart]),
+        };
+        store.put(entry);
+      },
+      durable,
+    );
+  }
+
+  /** Deletes the file; a missing one is fine. */
+  async remove(folder: Folder, path: string): Promise<void> {
+    const key = this.key(folder, path);
+    await this.transact('readwrite', async (store) => {
+      const entry = (await request(store.get(key))) as Entry | undefined;
+      if (entry?.type === 'file') store.delete(key);
+    });
+  }
+
+  private key(folder: Folder, path: string): string {
+    const parts = path.split('/');
+    if (path === '' || path.startsWith('/') || parts.some((p) => p === '' || p === '.' || p === '..')) {
+      throw new Error(`Unsafe file path: ${path}`);
+    }
+    return `/${folderKeys[folder]}/${path}`;
+  }
+
+  private async transact<T>(
+    mode: IDBTransactionMode,
+    body: (store: IDBObjectStore) => Promise<T>,
+    durable = false,
+  ): Promise<T> {
+    const db = await this.open();
+    const tx = db.transaction(storeName, mode, { durability: durable ? 'strict' : 'default' });
+    const done = completion(tx);
+    let result: T;
+    try {
+      result = await body(tx.objectStore(storeName));
+    } catch (error) {
+      done.catch(() => undefined);
+      try {
+        tx.abort();
+      } catch {
+        // already finished
+      }
+      throw error;
+    }
+    await done;
+    return result;
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = this.idb.open(databaseName, 1);
+      // The same layout Capacitor creates, for a browser that has not used it yet.
+      req.onupgradeneeded = () => {
+        if (req.result.objectStoreNames.contains(storeName)) return;
+        req.result.createObjectStore(storeName, { keyPath: 'path' }).createIndex('by_folder', 'folder');
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
+    }).catch((error: unknown) => {
+      this.database = undefined;
+      throw error;
+    });
+    return this.database;
+  }
+}
