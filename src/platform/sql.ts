@@ -94,10 +94,13 @@ export class WorkerSqlChannel implements SqlChannel {
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
       this.fail(
-        new Error(event.message ? `The database worker failed: ${event.message}` : 'The database worker cannot start'),
+        new Error(
+          event.message ? `The database worker failed: ${event.message}` : 'The database worker cannot start',
+        ),
       );
     };
-    worker.onmessageerror = () => this.fail(new Error('The database worker sent an answer that cannot be read'));
+    worker.onmessageerror = () =>
+      this.fail(new Error('The database worker sent an answer that cannot be read'));
     this.worker = worker;
     return worker;
   }
@@ -111,7 +114,8 @@ export class WorkerSqlChannel implements SqlChannel {
     if (!call) return;
     this.pending.delete(message.id);
     if (message.ok) call.resolve(message.value);
-    else if (message.openFailed !== undefined) call.reject(new SqlOpenError(message.openFailed, message.error));
+    else if (message.openFailed !== undefined)
+      call.reject(new SqlOpenError(message.openFailed, message.error));
     else call.reject(new Error(message.error));
   }
 
@@ -161,9 +165,13 @@ function adapterFiles(): DatabaseFiles {
   };
 }
 
-/** The host on this thread, where there are no workers (tests). */
-export function inProcessSqlChannel(): SqlChannel {
-  const host = new SqlJsHost(adapterFiles, loadSqlJsHere, (message, error) => logger.warn(message, error));
+/** A host on this thread, where there are no workers (tests). */
+export function sqlJsHostHere(): SqlJsHost {
+  return new SqlJsHost(adapterFiles, loadSqlJsHere, (message, error) => logger.warn(message, error));
+}
+
+/** Requests straight to a host on this thread. */
+function directSqlChannel(host: SqlJsHost): SqlChannel {
   return { call: (request) => host.handle(request) };
 }
 
@@ -172,7 +180,7 @@ let pageChannel: SqlChannel | undefined;
 function sharedChannel(): SqlChannel {
   pageChannel ??=
     typeof Worker === 'undefined' || isNode()
-      ? inProcessSqlChannel()
+      ? directSqlChannel(sqlJsHostHere())
       : new WorkerSqlChannel(
           () => new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module', name: 'sql' }),
         );

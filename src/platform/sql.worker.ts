@@ -2,7 +2,13 @@
 // The WASM ships in our own build; sql.js would otherwise fetch it from a CDN.
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 
-import { answerCall, type DatabaseFiles, type SqlCall, SqlJsHost, type SqlWorkerMessage } from './sql_js_host';
+import {
+  answerCall,
+  type DatabaseFiles,
+  type SqlCall,
+  SqlJsHost,
+  type SqlWorkerMessage,
+} from './sql_js_host';
 import { WebFileStore } from './web_file_store';
 
 // Compiling sql.js, reading and saving the database file and every statement run here, off the page's thread.

@@ -39,7 +39,13 @@ export interface SqlCall {
 /** Worker → page: the answer to one call, or a warning to log on the page. */
 export type SqlWorkerMessage =
   | { kind: 'answer'; id: number; ok: true; value: SqlResults[keyof SqlResults] }
-  | { kind: 'answer'; id: number; ok: false; error: string; /** The database that cannot be opened. */ openFailed?: string }
+  | {
+      kind: 'answer';
+      id: number;
+      ok: false;
+      error: string;
+      /** The database that cannot be opened. */ openFailed?: string;
+    }
   | { kind: 'warning'; message: string; error: string };
 
 /** The database could not be opened or is not a valid database; the caller may delete it and start over. */

@@ -44,7 +44,10 @@ export class WebFileStore {
   /** The bytes of the file; undefined when there is none. */
   async read(folder: Folder, path: string): Promise<Uint8Array | undefined> {
     const key = this.key(folder, path);
-    const entry = await this.transact('readonly', (store) => request(store.get(key)) as Promise<Entry | undefined>);
+    const entry = await this.transact(
+      'readonly',
+      (store) => request(store.get(key)) as Promise<Entry | undefined>,
+    );
     if (!entry) return undefined;
     if (entry.type !== 'file') throw new Error(`Not a file: ${path}`);
     if (entry.content === undefined) return new Uint8Array(0);
@@ -69,7 +72,14 @@ export class WebFileStore {
           const existing = (await request(store.get(level))) as Entry | undefined;
           if (existing?.type === 'file') throw new Error(`A file stands where a folder should: ${level}`);
           if (!existing) {
-            store.put({ path: level, folder: parentOf(level), type: 'directory', size: 0, ctime: now, mtime: now });
+            store.put({
+              path: level,
+              folder: parentOf(level),
+              type: 'directory',
+              size: 0,
+              ctime: now,
+              mtime: now,
+            });
           }
         }
         const occupied = (await request(store.get(key))) as Entry | undefined;

@@ -76,8 +76,23 @@ function gateFetches() {
   return gate;
 }
 
+/** The start-up upkeep runs at once, beside the first lookups, unless a test holds it. */
 function newCache(config = ASSET_CACHE_CONFIG, deps: CacheDependencies = {}) {
-  return new AssetCacheManager(config, { now: () => clock, ...deps });
+  return new AssetCacheManager(config, { now: () => clock, whenIdle: (task) => void task(), ...deps });
+}
+
+/** Holds the cache's idle-time upkeep until the test lets it run. */
+function heldIdle() {
+  const tasks: (() => Promise<void>)[] = [];
+  return {
+    whenIdle: (task: () => Promise<void>) => void tasks.push(task),
+    get waiting() {
+      return tasks.length;
+    },
+    async run() {
+      for (const task of tasks.splice(0)) await task();
+    },
+  };
 }
 
 function newManager(cache: AssetCacheManager, assets: Record<string, string> = {}) {
@@ -181,14 +196,35 @@ describe('download cache', () => {
     expect(await cache.size()).toBe(1);
   });
 
-  it('drops stale entries when it opens, before any new download', async () => {
+  it('drops stale entries at the start once the app is idle; a lookup before that waits only for the index', async () => {
     const first = newCache();
-    await first.getSingleFile(`${host.contentBase}sounds/pop.m4a?old`);
+    const used = `${host.contentBase}sounds/pop.m4a?used`;
+    const unused = `${host.contentBase}sounds/pop.m4a?unused`;
+    await first.getSingleFile(used);
+    await first.getSingleFile(unused);
     await first.flush();
     clock += 15 * DAY;
-    const reloaded = newCache();
-    expect(await reloaded.size()).toBe(0);
-    expect(cachedFileNames()).toEqual([]);
+    const idle = heldIdle();
+    let openIndex!: () => void;
+    const indexOpened = new Promise<void>((resolve) => (openIndex = resolve));
+    const reloaded = newCache(ASSET_CACHE_CONFIG, {
+      whenIdle: idle.whenIdle,
+      openIndex: async (name) => {
+        await indexOpened;
+        return SqlCacheIndex.open(name);
+      },
+    });
+    const lookup = reloaded.getFileFromCache(used);
+    openIndex();
+    expect((await lookup)?.file.size).toBeGreaterThan(0);
+    expect(await reloaded.size()).toBe(2);
+    expect(idle.waiting).toBe(1);
+
+    await idle.run();
+    expect(await reloaded.getFileFromCache(unused)).toBeUndefined();
+    expect(await reloaded.getFileFromCache(used)).toBeDefined();
+    expect(cachedFileNames()).toHaveLength(1);
+    expect(await host.count('sounds/pop.m4a')).toBe(2);
   });
 
   it('never has more than 10 downloads in flight at once', async () => {
@@ -489,8 +525,31 @@ describe('download cache', () => {
       expect(cachedFileNames()).toHaveLength(1);
     });
 
+    it('survives the start-up upkeep that runs between its write and its rename', async () => {
+      const idle = heldIdle();
+      const cache = newCache(ASSET_CACHE_CONFIG, { whenIdle: idle.whenIdle });
+      const url = `${host.contentBase}images/panda_card.png`;
+      const held: (() => void)[] = [];
+      const rename = files.rename.bind(files);
+      files.rename = async (dir, from, to) => {
+        if (dir === 'cache') await new Promise<void>((resolve) => held.push(resolve));
+        return rename(dir, from, to);
+      };
+      const download = cache.getSingleFile(url);
+      await waitForCondition(() => expect(held).toHaveLength(1));
+      expect(cachedFileNames()).toEqual([expect.stringMatching(/\.tmp$/)]);
+      await idle.run();
+      for (const go of held.splice(0)) go();
+
+      const file = await download;
+      expect((await file.readBytes()).length).toBe(file.size);
+      expect(await (await cache.getSingleFile(url)).readBytes()).toEqual(await file.readBytes());
+      expect(await host.count('images/panda_card.png')).toBe(1);
+    });
+
     it('leaves the copy already handed out whole while its successor is written, until the next start', async () => {
-      const cache = newCache();
+      const idle = heldIdle();
+      const cache = newCache(ASSET_CACHE_CONFIG, { whenIdle: idle.whenIdle });
       const url = `${host.contentBase}sounds/pop.m4a`;
       const old = await cache.getSingleFile(url);
       const oldBytes = await old.readBytes();
@@ -506,13 +565,17 @@ describe('download cache', () => {
       writes.release();
 
       expect(await (await fresh).readBytes()).toEqual(new Uint8Array(successor));
+      // The start's upkeep, late in this run, leaves it too.
+      await idle.run();
       expect(await old.readBytes()).toEqual(oldBytes);
       expect(await (await cache.getSingleFile(url)).readBytes()).toEqual(new Uint8Array(successor));
       expect(await host.count('sounds/pop.m4a')).toBe(2);
 
       await cache.flush();
-      const reloaded = newCache();
+      const nextIdle = heldIdle();
+      const reloaded = newCache(ASSET_CACHE_CONFIG, { whenIdle: nextIdle.whenIdle });
       expect(await (await reloaded.getSingleFile(url)).readBytes()).toEqual(new Uint8Array(successor));
+      await nextIdle.run();
       expect(cachedFileNames()).toHaveLength(1);
       await expect(old.readBytes()).rejects.toThrow('File does not exist');
     });
@@ -525,8 +588,11 @@ describe('download cache', () => {
     await files.writeText('cache', 'asset_cache/0123.png.abc.tmp', 'half');
     await files.writeText('cache', 'asset_cache/feedface.png', 'unknown');
 
-    const reloaded = newManager(newCache());
+    const idle = heldIdle();
+    const reloaded = newManager(newCache(ASSET_CACHE_CONFIG, { whenIdle: idle.whenIdle }));
     expect(await reloaded.downloadAsset('images/panda_card.png')).toBeDefined();
+    expect(cachedFileNames()).toHaveLength(3);
+    await idle.run();
     expect(cachedFileNames()).toEqual([expect.stringMatching(/^[0-9a-f]{64}\.png$/)]);
     expect(await host.count('images/panda_card.png')).toBe(1);
   });

@@ -41,6 +41,16 @@ const DEFAULT_VALIDITY_MS = 7 * 24 * 60 * 60 * 1000;
 /** Uses of cached files are written to the index this long after the first of a burst, in one go. */
 const TOUCH_WRITE_DELAY_MS = 1000;
 
+/** The start-up tidy-up runs at the latest this long after the index opened, however busy the app. */
+const TIDY_LATEST_MS = 10_000;
+
+/** Runs `task` once the page is idle: after the first screen is up, outside the start's timers. */
+function whenPageIdle(task: () => Promise<void>): void {
+  const run = () => void task();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: TIDY_LATEST_MS });
+  else setTimeout(run, 0);
+}
+
 /** Scales a picture down to fit the limits; `undefined` when it cannot be decoded. */
 export type PictureScaler = (
   bytes: Uint8Array,
@@ -52,6 +62,8 @@ export interface CacheDependencies {
   /** Opens the index; defaults to the SQLite index named by the store key. */
   openIndex?: (name: string) => Promise<{ index: CacheIndex; rebuilt: boolean }>;
   scalePicture?: PictureScaler;
+  /** Runs the start-up tidy-up (unknown files, eviction) when the app has time; defaults to an idle callback. */
+  whenIdle?: (task: () => Promise<void>) => void;
 }
 
 export interface PictureLimits {
@@ -145,6 +157,7 @@ export class AssetCacheManager {
   private readonly now: () => number;
   private readonly openIndex: (name: string) => Promise<{ index: CacheIndex; rebuilt: boolean }>;
   private readonly scalePicture: PictureScaler | undefined;
+  private readonly whenIdle: (task: () => Promise<void>) => void;
   private readonly downloads: Semaphore;
   private indexReady: Promise<CacheIndex> | undefined;
   /** Picture variants being made, shared by concurrent requests. */
@@ -161,6 +174,11 @@ export class AssetCacheManager {
   private readonly knownRows = new Map<string, CacheRow>();
   /** Last uses not yet in the index; written shortly after a hit, and before anything is evicted. */
   private readonly pendingTouches = new Map<string, number>();
+  /**
+   * Files this run writes or has replaced: the start-up tidy-up, which runs while the cache is in use,
+   * leaves them alone (a replaced file may still be read by whoever was handed it).
+   */
+  private readonly filesOfThisRun = new Set<string>();
   private touchTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -170,6 +188,7 @@ export class AssetCacheManager {
     this.now = deps.now ?? (() => Date.now());
     this.openIndex = deps.openIndex ?? ((name) => SqlCacheIndex.open(name));
     this.scalePicture = deps.scalePicture;
+    this.whenIdle = deps.whenIdle ?? whenPageIdle;
     this.downloads = new Semaphore(config.maxConcurrentDownloads);
   }
 
@@ -182,7 +201,7 @@ export class AssetCacheManager {
     return this.config.storeKey;
   }
 
-  /** Opens the index (SQLite and its WASM in a browser) ahead of the first lookup, without waiting for it. */
+  /** Opens the index (in the database worker in a browser) ahead of the first lookup, without waiting for it. */
   warmUp(): void {
     void this.index();
   }
@@ -196,9 +215,10 @@ export class AssetCacheManager {
           async () => (await this.openIndex(this.config.storeKey)).index,
           () => this.forgetRows(),
         );
+        // The files of a dropped index are nobody's: gone before any new one is written.
         if (opened.rebuilt) await filesPlatform().deleteFolder(CACHE_DIR, this.folder);
-        else await this.removeUnknownFiles(index);
-        await this.evict(index);
+        // Lookups need only the open index; the upkeep waits until the app is idle.
+        this.whenIdle(() => this.tidy(index, !opened.rebuilt));
         return index;
       } catch (error) {
         logger.warn('Download cache index unavailable; caching for this run only', error);
@@ -211,16 +231,26 @@ export class AssetCacheManager {
     return this.indexReady;
   }
 
+  /** The start-up upkeep: files nobody knows, then entries unused too long or beyond the limit. */
+  private async tidy(index: CacheIndex, withFiles: boolean): Promise<void> {
+    if (withFiles) await this.removeUnknownFiles(index);
+    await this.evict(index).catch((error: unknown) =>
+      logger.warn('Cannot evict from the download cache', error),
+    );
+  }
+
   /**
    * Files the index does not know (left by a run that ended before its index was saved, or a temporary
-   * file of a cut-short write) would never be evicted: remove them before the cache is used.
+   * file of a cut-short write) would never be evicted: remove them. Listed before the index is read, so
+   * a file stored meanwhile is either in the index or one of this run's.
    */
   private async removeUnknownFiles(index: CacheIndex): Promise<void> {
     try {
+      const names = await filesPlatform().list(CACHE_DIR, this.folder);
       const known = new Set((await index.all()).map((row) => row.path));
-      for (const name of await filesPlatform().list(CACHE_DIR, this.folder)) {
+      for (const name of names) {
         const path = `${this.folder}/${name}`;
-        if (!known.has(path)) await filesPlatform().delete(CACHE_DIR, path);
+        if (!known.has(path) && !this.filesOfThisRun.has(path)) await filesPlatform().delete(CACHE_DIR, path);
       }
     } catch (error) {
       logger.warn('Cannot tidy the download cache folder', error);
@@ -395,6 +425,8 @@ export class AssetCacheManager {
       ? `${this.folder}/${hash}.${suffix()}${extensionOf(url)}`
       : `${this.folder}/${hash}${extensionOf(url)}`;
     const temp = `${path}.${suffix()}.tmp`;
+    this.filesOfThisRun.add(path).add(temp);
+    if (current) this.filesOfThisRun.add(current.path);
     const files = filesPlatform();
     try {
       await files.writeBytes(CACHE_DIR, temp, bytes);
@@ -420,9 +452,11 @@ export class AssetCacheManager {
   /** Drops entries unused for longer than the stale period, then the least recently used beyond the limit. */
   private async evict(index: CacheIndex): Promise<void> {
     await this.writeTouches(index);
+    // An entry used while the query ran is recent, whatever the index said.
+    const unused = (rows: CacheRow[]) => rows.filter((row) => !this.pendingTouches.has(row.key));
     const stale = await index.touchedBefore(this.now() - this.config.stalePeriodMs);
-    await this.removeRows(stale, index);
-    await this.removeRows(await index.beyondNewest(this.config.maxNrOfCacheObjects), index);
+    await this.removeRows(unused(stale), index);
+    await this.removeRows(unused(await index.beyondNewest(this.config.maxNrOfCacheObjects)), index);
   }
 
   private async removeRows(rows: readonly CacheRow[], known?: CacheIndex): Promise<void> {
