@@ -50,6 +50,37 @@ let hlsModule: Promise<HlsModule> | undefined;
  */
 const hlsConfig = { enableWorker: true, workerPath: hlsWorkerUrl };
 
+/** How long a closed stream keeps the transmuxing worker running for the next one. */
+const keepWorkerMs = 60_000;
+
+let parked: { hls: HlsInstance; timer: ReturnType<typeof setTimeout> } | undefined;
+
+function releaseParkedHls(): void {
+  if (!parked) return;
+  const { hls, timer } = parked;
+  parked = undefined;
+  clearTimeout(timer);
+  hls.destroy();
+}
+
+/**
+ * hls.js ends its transmuxing worker with the last stream that uses it, and a new worker takes a few
+ * hundred milliseconds to start on a slow device: the next lesson's video would wait for it. A closed
+ * stream's hls.js therefore stays, stopped and detached from its element, until the next stream has
+ * its own transmuxer on the same worker, or for `keepWorkerMs`.
+ */
+function parkForWorker(hls: HlsInstance): void {
+  releaseParkedHls();
+  hls.stopLoad();
+  hls.detachMedia();
+  parked = { hls, timer: setTimeout(releaseParkedHls, keepWorkerMs) };
+}
+
+/** Resolves in a task of its own, once the caller's task (a screen's render and effects) has ended. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function loadHls(): Promise<HlsModule> {
   hlsModule ??= import('hls.js').catch((error: unknown) => {
     hlsModule = undefined;
@@ -71,6 +102,8 @@ class HlsVideoController implements VideoPlayerController {
      * the switch done only when playback reaches the new track's audio, which never comes while paused.
      */
     private readonly settleOnSwitching = false,
+    /** What becomes of hls.js once the video is closed. */
+    private readonly release: (hls: HlsInstance) => void = (hls) => hls.destroy(),
   ) {
     const notify = () => {
       for (const listener of [...this.listeners]) listener();
@@ -151,7 +184,7 @@ class HlsVideoController implements VideoPlayerController {
     if (this.disposed) return;
     this.disposed = true;
     this.listeners.clear();
-    this.hls.destroy();
+    this.release(this.hls);
   }
 }
 
@@ -371,8 +404,17 @@ export interface VideoPlayer extends VideoPlayerController {
   setVolume(volume: number): Promise<void>;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
+  /**
+   * Calls back once, when the element has put its first picture on screen (or at once when it already
+   * has); gives back the cancel. Where the browser cannot tell, the picture counts as shown a frame
+   * after its data arrived, and at the latest `pictureShownFallbackMs` after the call.
+   */
+  onPictureShown(callback: () => void): () => void;
   dispose(): Promise<void>;
 }
+
+/** How long a caller waits at most for a picture the browser never reports (a paused, audio-only video). */
+const pictureShownFallbackMs = 1500;
 
 export interface VideoPlayerFactory {
   createPlayer(source: VideoPlayerSource, options: VideoPlayerOptions): VideoPlayer;
@@ -415,6 +457,7 @@ class HtmlVideoPlayer implements VideoPlayer {
   private tracks: VideoPlayerController | undefined;
   private disposed = false;
   private mediaRecoveryTried = false;
+  private pictureShown = false;
 
   constructor(private readonly source: VideoPlayerSource) {
     const element = document.createElement('video');
@@ -535,8 +578,13 @@ class HtmlVideoPlayer implements VideoPlayer {
       await ready;
       return;
     }
+    // Setting up the stream is a task of its own, not part of the screen's first render.
+    await nextTask();
+    if (this.disposed) throw new PlayerDisposedError();
     const hls = new Hls(hlsConfig);
-    const controller = new HlsVideoController(hls, Hls, true);
+    const controller = new HlsVideoController(hls, Hls, true, parkForWorker);
+    // Once this stream transmuxes on the running worker, a parked stream need not keep it.
+    hls.once(Hls.Events.FRAG_PARSED, releaseParkedHls);
     this.tracks = controller;
     let failOpening: ((error: Error) => void) | undefined;
     hls.on(Hls.Events.ERROR, (_event, data) => {
@@ -615,6 +663,44 @@ class HtmlVideoPlayer implements VideoPlayer {
 
   removeListener(listener: () => void): void {
     this.listeners.delete(listener);
+  }
+
+  onPictureShown(callback: () => void): () => void {
+    if (this.pictureShown) {
+      callback();
+      return () => undefined;
+    }
+    const element = this.element;
+    let done = false;
+    const cleanups: (() => void)[] = [];
+    const finish = () => {
+      if (done) return;
+      done = true;
+      for (const cleanup of cleanups.splice(0)) cleanup();
+      if (this.disposed) return;
+      this.pictureShown = true;
+      callback();
+    };
+    const fallback = setTimeout(finish, pictureShownFallbackMs);
+    cleanups.push(() => clearTimeout(fallback));
+    if (typeof element.requestVideoFrameCallback === 'function') {
+      const handle = element.requestVideoFrameCallback(finish);
+      cleanups.push(() => element.cancelVideoFrameCallback(handle));
+    } else {
+      let frame: number | undefined;
+      const afterData = () => (frame = requestAnimationFrame(finish));
+      // HAVE_CURRENT_DATA: the element has a picture to draw.
+      if (element.readyState >= 2) afterData();
+      else element.addEventListener('loadeddata', afterData, { once: true });
+      cleanups.push(() => {
+        element.removeEventListener('loadeddata', afterData);
+        if (frame !== undefined) cancelAnimationFrame(frame);
+      });
+    }
+    return () => {
+      done = true;
+      for (const cleanup of cleanups.splice(0)) cleanup();
+    };
   }
 
   get isInitialized(): boolean {
@@ -752,6 +838,14 @@ export class FakeVideoPlayer implements VideoPlayer {
 
   removeListener(listener: () => void): void {
     this.listeners.delete(listener);
+  }
+
+  /** The picture shows in the task after the call, once the player is initialised. */
+  onPictureShown(callback: () => void): () => void {
+    const timer = setTimeout(() => {
+      if (this.value.isInitialized && !this.disposed) callback();
+    }, 0);
+    return () => clearTimeout(timer);
   }
 
   get isInitialized(): boolean {

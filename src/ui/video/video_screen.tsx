@@ -1,5 +1,6 @@
 import {
   type KeyboardEvent,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -124,6 +125,20 @@ function VideoSurface({ player }: { player: VideoPlayer }) {
 }
 
 /**
+ * Whether the player's first picture is on screen. What the picture does not need (the controls, the
+ * reference window) mounts after it, in a transition of its own, so that the tap's first frame waits
+ * for nothing else.
+ */
+function usePictureShown(player: VideoPlayer | undefined): boolean {
+  const [shownBy, setShownBy] = useState<VideoPlayer | undefined>(undefined);
+  useEffect(() => {
+    if (!player) return;
+    return player.onPictureShown(() => startTransition(() => setShownBy(player)));
+  }, [player]);
+  return player !== undefined && shownBy === player;
+}
+
+/**
  * The full-screen page of one lesson video: a plain video that ends by itself, or the draw-along
  * video with its controls, chapters, skipping, audio tracks and reference picture. It keeps the
  * display awake, pauses in the background and under the orientation guard, and restarts when the
@@ -152,6 +167,7 @@ export function VideoScreen(props: VideoScreenProps) {
   const skipOnlyRef = useRef(false);
   const burst = useRef<{ forward: boolean; at: number; count: number } | undefined>(undefined);
   const focusRef = useRef<HTMLDivElement>(null);
+  const pictureShown = usePictureShown(vm.controller);
 
   const breadcrumb = useCallback(
     (stage: string, message: string) => {
@@ -214,6 +230,8 @@ export function VideoScreen(props: VideoScreenProps) {
     vm.setPlaybackBlocked(guard.value);
     breadcrumb('screen_init', 'VideoScreen: initState complete');
     const cancelFirstFrame = afterFrame(() => {
+      // Taking the focus lays the page out: not in the tap's own task.
+      focusRef.current?.focus({ preventScroll: true });
       if (!guard.value) void vm.startPlayback('post_frame_start');
     });
     const stopReturn = route
@@ -223,7 +241,6 @@ export function VideoScreen(props: VideoScreenProps) {
           void vm.restartFromBeginning();
         })
       : undefined;
-    focusRef.current?.focus({ preventScroll: true });
     return () => {
       breadcrumb('screen_dispose', 'VideoScreen: dispose start');
       stopLifecycle();
@@ -348,7 +365,7 @@ export function VideoScreen(props: VideoScreenProps) {
             onDoubleTapForward={actions.doubleTapForward}
           />
         )}
-        {vm.referenceImageFile && (
+        {pictureShown && vm.referenceImageFile && (
           <VideoReferencePipOverlay
             imageFile={vm.referenceImageFile}
             imageAspectRatio={vm.referenceImageAspectRatio}
@@ -356,7 +373,7 @@ export function VideoScreen(props: VideoScreenProps) {
             bottomClearance={vm.controlsEnabled ? controlRowClearance(theme) : 0}
           />
         )}
-        {vm.controlsEnabled && (
+        {pictureShown && vm.controlsEnabled && (
           <VideoControlOverlays
             viewModel={vm}
             skip={skip}
