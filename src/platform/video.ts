@@ -771,6 +771,9 @@ export class FakeVideoPlayer implements VideoPlayer {
   opened: { duration: number; size: VideoSize } = { duration: 60_000, size: { width: 640, height: 360 } };
   /** While set, `initialize` waits until `releaseInitialize` is called. */
   holdInitialize = false;
+  /** While set, the first picture waits for `showPicture`. */
+  holdPicture = false;
+  private readonly pictureWaiters = new Set<{ callback: () => void }>();
   /** While set, seeks stay pending until `finishSeeks`. */
   holdSeeks = false;
   failSeeks = false;
@@ -840,12 +843,22 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.listeners.delete(listener);
   }
 
-  /** The picture shows in the task after the call, once the player is initialised. */
+  /** The picture shows in the task after the call, unless `holdPicture` keeps it until `showPicture`. */
   onPictureShown(callback: () => void): () => void {
-    const timer = setTimeout(() => {
-      if (this.value.isInitialized && !this.disposed) callback();
-    }, 0);
-    return () => clearTimeout(timer);
+    const waiter = { callback };
+    this.pictureWaiters.add(waiter);
+    const timer = this.holdPicture ? undefined : setTimeout(() => this.showPicture(), 0);
+    return () => {
+      clearTimeout(timer);
+      this.pictureWaiters.delete(waiter);
+    };
+  }
+
+  showPicture(): void {
+    if (!this.value.isInitialized || this.disposed) return;
+    const waiters = [...this.pictureWaiters];
+    this.pictureWaiters.clear();
+    for (const { callback } of waiters) callback();
   }
 
   get isInitialized(): boolean {

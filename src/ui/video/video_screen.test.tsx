@@ -182,6 +182,20 @@ describe('a video with controls', () => {
     expect(parts()).toEqual(['played', 'played', 'unplayed']);
   });
 
+  it('plays and shows the picture first; the controls come with the picture', async () => {
+    world.players.prepare = (player) => {
+      player.tracks = twoTracks();
+      player.holdPicture = true;
+    };
+    const { player } = await show();
+    expect(player.calls).toContain('play');
+    expect(screen.getByTestId('video_surface').style.visibility).toBe('visible');
+    expect(screen.queryByTestId('video_control_bar')).toBeNull();
+    act(() => player.showPicture());
+    await advance(0);
+    expect(screen.getByTestId('video_control_bar')).toBeInTheDocument();
+  });
+
   it('shows the picture once the player knows its size, also when that comes after the opening', async () => {
     world.players.prepare = (player) => {
       player.tracks = twoTracks();
