@@ -9,6 +9,7 @@ import { AnimatedFeedbackResponse } from '../../providers/recognition/animated_f
 import type { FeedbackUtils } from '../../providers/recognition/feedback_utils';
 import type { UploadUtils } from '../../providers/recognition/upload_utils';
 import { waitForCondition } from '../../test/wait_for_condition';
+import { nextTask } from '../../utils/next_task';
 import { ImageUtils } from '../../providers/files/image_utils';
 import {
   AnimatedFeedbackViewModel,
@@ -49,6 +50,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -165,10 +167,42 @@ describe('the feedback round trip', () => {
   });
 });
 
+describe('the scene built by the runtime', () => {
+  it.each([
+    { left: false, state: 'detected', disposed: false },
+    { left: true, state: 'scanning', disposed: true },
+  ])(
+    'is shown in a task after the one that built it (screen left meanwhile: $left)',
+    async ({ left, state, disposed }) => {
+      let release!: () => void;
+      const built = new Promise<void>((resolve) => (release = resolve));
+      const model = new AnimatedFeedbackViewModel(services(), config, 'Third', photoPath, id, undefined);
+      // The next task comes when the test says.
+      vi.stubGlobal('scheduler', { yield: () => built });
+      let notes = 0;
+      model.addListener(() => notes++);
+      model.start();
+      await waitForCondition(() => expect(runtime.controllers).toHaveLength(1));
+      await Promise.resolve();
+      expect(model.state).toBe('scanning');
+      const before = notes;
+      if (left) model.dispose();
+      release();
+      await waitForCondition(() =>
+        expect(model.state === 'detected' || runtime.controllers[0].disposed).toBe(true),
+      );
+      expect(model.state).toBe(state);
+      expect(runtime.controllers[0].disposed).toBe(disposed);
+      expect(notes - before).toBe(left ? 0 : 1);
+      model.dispose();
+    },
+  );
+});
+
 /** Like `settle`, without moving the fake clock (the waiting helpers advance it). */
-async function settleOnMicrotasks(model: AnimatedFeedbackViewModel) {
+async function settleWithoutTimers(model: AnimatedFeedbackViewModel) {
   model.start();
-  for (let round = 0; round < 200 && model.state === 'scanning'; round++) await Promise.resolve();
+  for (let round = 0; round < 200 && model.state === 'scanning'; round++) await nextTask();
   return model;
 }
 
@@ -178,7 +212,7 @@ describe('a feedback that never sends its end event', () => {
     { name: 'an end event in time: no late way on', endsAt: feedbackEndWaitMs - 1, overdue: false },
   ])('$name', async ({ endsAt, overdue }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const model = await settleOnMicrotasks(
+    const model = await settleWithoutTimers(
       new AnimatedFeedbackViewModel(services(), config, 'Third', photoPath, id, undefined),
     );
     expect(model.state).toBe('detected');
@@ -196,7 +230,7 @@ describe('a feedback that never sends its end event', () => {
 
   it('a screen gone before the wait ends is left alone', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const model = await settleOnMicrotasks(
+    const model = await settleWithoutTimers(
       new AnimatedFeedbackViewModel(services(), config, 'Third', photoPath, id, undefined),
     );
     model.dispose();

@@ -9,6 +9,7 @@ import {
 } from '../../providers/recognition/animated_feedback_service';
 import type { RiveAssetsHandler } from '../../providers/rive/rive_assets_handler';
 import { ViewModel } from '../widgets/use_view_model';
+import { nextTask } from '../../utils/next_task';
 import { type CancelTimer, TimerGroup } from '../../utils/timer_group';
 
 /** How long a playing feedback may go without its end event before the learner is offered a way on. */
@@ -89,7 +90,11 @@ export class AnimatedFeedbackViewModel extends ViewModel {
         return;
       }
       const controller = result.controller;
+      // Held at once: a dispose while the scene waits for its task below lets it go.
       this.controller = controller;
+      // The runtime built the scene and drew its first frame in this task; the screen mounts it in another.
+      await nextTask();
+      if (this.isDisposed) return;
       const share = controller.input('isShareTheMoment');
       if (share?.kind === 'boolean') share.value = false;
       if (controller.stateMachineName !== undefined) controller.addEventListener(this.onRiveEvent);
