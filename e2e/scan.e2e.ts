@@ -236,6 +236,20 @@ test.describe('with the fake camera', () => {
     });
   });
 
+  test('pressing the camera button leaves the focus where it was', async ({ page }) => {
+    await startLesson(page);
+    const button = page.getByTestId('camera-button');
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(button).not.toBeFocused();
+    // Let go away from the button: no photo is taken.
+    await page.mouse.move(1, 1);
+    await page.mouse.up();
+    await expect(button).toBeEnabled();
+    await expect(page.getByTestId('preview-image-screen')).toHaveCount(0);
+  });
+
   for (const size of [
     { width: 915, height: 412 },
     { width: 1024, height: 768 },

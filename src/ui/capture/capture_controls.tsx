@@ -45,6 +45,9 @@ export function CaptureButton({
         aria-busy={busy}
         disabled={!enabled}
         data-testid={testId}
+        // A tap leaves the focus where it is: the press disables the button, and disabling the focused
+        // element moves the focus inside that tap's task.
+        onMouseDown={(event) => event.preventDefault()}
         onClick={onPress}
       >
         {busy ? (
