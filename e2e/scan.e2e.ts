@@ -236,6 +236,21 @@ test.describe('with the fake camera', () => {
     });
   });
 
+  test("the live picture keeps the camera's shape, turned for a portrait window", async ({ page }) => {
+    await startLesson(page);
+    const preview = page.getByTestId('camera-preview');
+    const shapes = async () =>
+      preview.evaluate((video: HTMLVideoElement) => {
+        const box = video.getBoundingClientRect();
+        return { camera: video.videoWidth / video.videoHeight, shown: box.width / box.height };
+      });
+    await expect.poll(async () => (await shapes()).camera).toBeGreaterThan(1);
+    const landscape = await shapes();
+    expect(landscape.shown).toBeCloseTo(landscape.camera, 2);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect.poll(async () => (await shapes()).shown).toBeCloseTo(1 / landscape.camera, 2);
+  });
+
   test('pressing the camera button leaves the focus where it was', async ({ page }) => {
     await startLesson(page);
     const button = page.getByTestId('camera-button');

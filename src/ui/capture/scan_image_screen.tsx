@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { appLifecyclePlatform } from '../../platform/app_lifecycle';
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
@@ -262,14 +262,17 @@ function CameraViewport({ viewModel, isTablet }: { viewModel: ScanImageViewModel
   }
   if (session) {
     const ratio = session.previewAspectRatio;
-    const landscape = window.innerWidth >= window.innerHeight;
-    const r = ratio > 0 ? (landscape ? ratio : 1 / ratio) : 0;
+    // The stylesheet turns the camera's ratio for a portrait window: no window size read while rendering.
+    const shape =
+      ratio > 0
+        ? ({ '--preview-ratio': String(ratio), '--preview-ratio-turned': String(1 / ratio) } as CSSProperties)
+        : { minWidth: 0, minHeight: 0 };
     return (
       <>
         <video
           ref={videoRef}
-          className={styles.preview}
-          style={r > 0 ? { aspectRatio: String(r) } : { minWidth: 0, minHeight: 0 }}
+          className={ratio > 0 ? `${styles.preview} ${styles.shapedPreview}` : styles.preview}
+          style={shape}
           aria-hidden="true"
           data-testid="camera-preview"
           muted
