@@ -1,12 +1,15 @@
 #!/usr/bin/env node
-// Regenerates src/l10n/gen/message_key.ts from the catalog tables (src/l10n/gen/<locale>.json).
+// Regenerates, from the catalog tables (src/l10n/gen/<locale>.json), src/l10n/gen/message_key.ts and
+// src/l10n/gen/start/en.json: the English rows the app needs from its first frame (scripts/l10n/start_rows.mjs).
 // The English table is the source of every key; other tables may only give texts for those keys.
-// Usage: node scripts/gen_l10n.mjs [--check]   (--check fails when the generated file is stale)
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+// Usage: node scripts/gen_l10n.mjs [--check]   (--check fails when a generated file is stale)
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startTableText } from './l10n/start_rows.mjs';
 
-const genDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'l10n', 'gen');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const genDir = join(root, 'src', 'l10n', 'gen');
 const KEY_RE = /^[a-z][A-Za-z0-9_]*$/;
 // Tokens that stand for settings inside a text; the app fills them from its settings when it loads a table.
 const SETTING_TOKENS = new Set(['PRIVACY_POLICY_URL', 'TERMS_OF_USE_URL', 'USER_INTERVIEW_HOST']);
@@ -57,20 +60,25 @@ const out = [
   '',
 ].join('\n');
 
-const target = join(genDir, 'message_key.ts');
+const generated = [
+  [join(genDir, 'message_key.ts'), out],
+  [join(genDir, 'start', 'en.json'), startTableText(root, english)],
+];
+const summary = `${keys.length} keys, tables: ${locales.join(', ')}`;
 if (process.argv.includes('--check')) {
-  let current = '';
-  try {
-    current = readFileSync(target, 'utf8');
-  } catch {
-    // missing counts as stale
-  }
-  if (current !== out) {
-    console.error('src/l10n/gen/message_key.ts is stale: run node scripts/gen_l10n.mjs');
-    process.exit(1);
-  }
-  console.log(`message_key.ts is up to date (${keys.length} keys, tables: ${locales.join(', ')})`);
+  const stale = generated.filter(([file, text]) => {
+    try {
+      return readFileSync(file, 'utf8') !== text;
+    } catch {
+      return true; // missing counts as stale
+    }
+  });
+  for (const [file] of stale)
+    console.error(`${file.slice(root.length + 1)} is stale: run node scripts/gen_l10n.mjs`);
+  if (stale.length > 0) process.exit(1);
+  console.log(`generated files are up to date (${summary})`);
 } else {
-  writeFileSync(target, out);
-  console.log(`wrote message_key.ts (${keys.length} keys, tables: ${locales.join(', ')})`);
+  mkdirSync(join(genDir, 'start'), { recursive: true });
+  for (const [file, text] of generated) writeFileSync(file, text);
+  console.log(`wrote message_key.ts and start/en.json (${summary})`);
 }

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Checks the translated catalog tables (src/l10n/gen/<locale>.json) against the English table and the
-// rule data in scripts/l10n/data/. Rows not written yet are counted as "to write", not reported.
+// rule data in scripts/l10n/data/, and the English start rows (src/l10n/gen/start/en.json) against the code.
+// Rows not written yet are counted as "to write", not reported.
 // Usage: node scripts/l10n/check_catalogs.mjs [LOCALE...] [--catalog FILE] [--complete] [--warnings]
 //        [--self-test] [--json OUT]
 //   --catalog FILE  check FILE (a table of key -> text) in place of the app's table of the one LOCALE given
@@ -13,6 +14,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
+import { startTableText } from './start_rows.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const genDir = path.join(root, 'src', 'l10n', 'gen');
@@ -86,6 +88,15 @@ for (const locale of locales) {
     `${locale}: ${report.rows} rows, fixed ${report.fixedFilled}/${report.fixedTotal}, ` +
       `to write ${report.toWrite.length}, ${report.errors.length} errors, ${report.warnings.length} warnings`,
   );
+}
+// The start rows follow the code: a text a first screen writes must not wait for the rest of the table.
+if (!catalogFile && !flag('--self-test')) {
+  const startFile = path.join(genDir, 'start', 'en.json');
+  const current = fs.existsSync(startFile) ? fs.readFileSync(startFile, 'utf8') : '';
+  if (current !== startTableText(root, english)) {
+    console.log('error   src/l10n/gen/start/en.json is stale: run node scripts/gen_l10n.mjs');
+    errors++;
+  }
 }
 const out = option('--json');
 if (out) fs.writeFileSync(out, `${JSON.stringify(findings, null, 1)}\n`);

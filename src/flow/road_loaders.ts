@@ -1,3 +1,5 @@
+import { loadCompleteEnglishTable } from '../l10n/app_localizations';
+
 /**
  * The roads that load on first use, each a chunk of its own: the landing and onboarding, the lesson
  * runner (the unit screen, the lesson's steps and its video) and the account screens. Each loads once;
@@ -13,5 +15,8 @@ function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 export const loadLandingRoad = loadOnce(() => import('./landing_road'));
-export const loadLessonRoad = loadOnce(() => import('./lesson_road'));
+// A lesson shows texts of the content host, which only the whole English table holds.
+export const loadLessonRoad = loadOnce(() =>
+  Promise.all([import('./lesson_road'), loadCompleteEnglishTable()]).then(([road]) => road),
+);
 export const loadAccountRoad = loadOnce(() => import('./account_road'));

@@ -13,7 +13,8 @@ import {
   LocalizationsError,
   Locale,
   appLocalizationsDelegate,
-  englishCatalogTable,
+  englishCatalogParts,
+  loadCompleteEnglishTable,
   loadAppLocalizations,
   lookupAppLocalizations,
   type AppLocalizations,
@@ -28,11 +29,12 @@ const keys = Object.keys(table);
 // all to load, and its time-out only ends a run that hangs for good.
 beforeAll(
   () =>
-    Promise.all(
-      ['en', 'pt', 'pt_BR', 'de', 'es', 'fr', 'it', 'nl'].map((tag) =>
+    Promise.all([
+      loadCompleteEnglishTable(),
+      ...['en', 'pt', 'pt_BR', 'de', 'es', 'fr', 'it', 'nl'].map((tag) =>
         loadAppLocalizations(Locale.parse(tag)),
       ),
-    ),
+    ]),
   10 * 60_000,
 );
 
@@ -160,7 +162,9 @@ describe('English catalog table', () => {
     expect(en.useTheSameEmailAsInTheInterviewSite).toBe(
       `Use the same email as in ${Settings.userInterviewHost}`,
     );
-    expect([...(englishCatalogTable()?.values() ?? [])].some((t) => t.includes('${'))).toBe(false);
+    expect(englishCatalogParts().some((part) => Object.values(part).some((t) => t.includes('${')))).toBe(
+      false,
+    );
     expect(new AppLocalizationsPtBr().privacyPolicyLegalLink).toBe(
       `**[política de privacidade](${Settings.privacyPolicyUrl})**`,
     );

@@ -1,6 +1,7 @@
 import { catalogTableNames, type MessageKey } from './gen/message_key';
 import { Locale } from './locale';
 import { fillSettingTokens } from './setting_texts';
+import startEnglishTable from './gen/start/en.json?raw';
 
 export type { MessageKey } from './gen/message_key';
 export { Locale } from './locale';
@@ -55,18 +56,27 @@ const TABLE_PROTOTYPE: Record<TableName, object> = {
 };
 
 // Each table is its own chunk, fetched when its locale is first wanted. It ships as its JSON text, parsed
-// once: quicker to install than the same table as a script's object literal.
+// once: quicker to install than the same table as a script's object literal. The English table is the
+// exception: its start rows (the texts the app's own code and bundled content name, generated into
+// gen/start/en.json) come with the app's first script, so the first screens never wait for it; the whole
+// table follows once the start-up has begun (`loadCompleteEnglishTable`).
 const tableModules = import.meta.glob<string>('./gen/*.json', { query: '?raw', import: 'default' });
 
 const installed = new Set<TableName>();
 const pendingLoads = new Map<TableName, Promise<void>>();
-let englishTexts: Readonly<Record<string, string>> | undefined;
-let englishTable: ReadonlyMap<MessageKey, string> | undefined;
+let startRowsInstalled = false;
+const englishParts: Readonly<Record<string, string>>[] = [];
+const englishPartListeners: (() => void)[] = [];
 
 function tableNameOf(locale: Locale): TableName | undefined {
   const code = locale.languageCode;
   if (code === 'pt' && locale.countryCode === 'BR') return 'pt_BR';
   return SUPPORTED_LANGUAGES.includes(code) ? (code as TableName) : undefined;
+}
+
+/** The tables of a locale's catalog, base first; English for an unsupported locale. */
+function tableChain(locale: Locale): readonly TableName[] {
+  return TABLE_CHAIN.get(tableNameOf(locale) ?? 'en') ?? ['en'];
 }
 
 /**
@@ -87,8 +97,17 @@ function install(name: TableName, raw: unknown): void {
   const proto = TABLE_PROTOTYPE[name];
   Object.setPrototypeOf(table, Object.getPrototypeOf(proto) as object | null);
   Object.setPrototypeOf(proto, Object.freeze(table));
-  if (name === 'en') englishTexts = table as Record<string, string>;
-  installed.add(name);
+  if (name === 'en') {
+    englishParts.push(table as Record<string, string>);
+    for (const listener of englishPartListeners) listener();
+  }
+}
+
+/** The English start rows, installed at the first need: a small table, parsed in the same task. */
+function ensureStartRows(): void {
+  if (startRowsInstalled || installed.has('en')) return;
+  startRowsInstalled = true;
+  install('en', JSON.parse(startEnglishTable) as unknown);
 }
 
 function loadTable(name: TableName): Promise<void> {
@@ -98,7 +117,9 @@ function loadTable(name: TableName): Promise<void> {
     const load = tableModules[`./gen/${name}.json`];
     pending = (load ? load() : Promise.reject(new Error(`No catalog table ${name}`)))
       .then((text) => {
-        if (!installed.has(name)) install(name, JSON.parse(text) as unknown);
+        if (installed.has(name)) return;
+        install(name, JSON.parse(text) as unknown);
+        installed.add(name);
       })
       .finally(() => pendingLoads.delete(name));
     pendingLoads.set(name, pending);
@@ -106,23 +127,43 @@ function loadTable(name: TableName): Promise<void> {
   return pending;
 }
 
-/** Fetches the tables of a locale's catalog (English always); after it resolves, lookups for it are synchronous. */
+/**
+ * Fetches the tables of a locale's catalog; after it resolves, lookups for it are synchronous. English
+ * answers its start rows at once; the rest of its rows come with `loadCompleteEnglishTable`.
+ */
 export async function loadAppLocalizations(locale: Locale): Promise<void> {
-  const name = tableNameOf(locale) ?? 'en';
-  await Promise.all((TABLE_CHAIN.get(name) ?? ['en']).map(loadTable));
+  ensureStartRows();
+  await Promise.all(
+    tableChain(locale)
+      .filter((t) => t !== 'en')
+      .map(loadTable),
+  );
 }
 
 /** Whether the tables of a locale's catalog are loaded (an unsupported locale needs English only). */
 export function isAppLocalizationsLoaded(locale: Locale): boolean {
-  const name = tableNameOf(locale) ?? 'en';
-  return (TABLE_CHAIN.get(name) ?? ['en']).every((t) => installed.has(t));
+  ensureStartRows();
+  return tableChain(locale).every((t) => t === 'en' || installed.has(t));
 }
 
-/** The English table as loaded (settings filled in); undefined until English is loaded. */
-export function englishCatalogTable(): ReadonlyMap<MessageKey, string> | undefined {
-  if (englishTable || !englishTexts) return englishTable;
-  englishTable = new Map(Object.entries(englishTexts) as [MessageKey, string][]);
-  return englishTable;
+/** Fetches the whole English table; after it resolves, every catalog answers every key. */
+export function loadCompleteEnglishTable(): Promise<void> {
+  return loadTable('en');
+}
+
+/** Whether the whole English table is installed. */
+export function isEnglishTableComplete(): boolean {
+  return installed.has('en');
+}
+
+/** The English tables installed so far (settings filled in), in their order: the start rows, then the whole. */
+export function englishCatalogParts(): readonly Readonly<Record<string, string>>[] {
+  return englishParts;
+}
+
+/** Calls `listener` whenever an English table is installed. */
+export function onEnglishCatalogPart(listener: () => void): void {
+  englishPartListeners.push(listener);
 }
 
 const SUPPORTED_LANGUAGES: readonly string[] = ['de', 'en', 'es', 'fr', 'it', 'nl', 'pt'];

@@ -1,5 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Locale, loadAppLocalizations, lookupAppLocalizations } from './app_localizations';
+import {
+  Locale,
+  loadAppLocalizations,
+  loadCompleteEnglishTable,
+  lookupAppLocalizations,
+} from './app_localizations';
 import {
   getLocalizationMap,
   localizeText,
@@ -8,7 +13,7 @@ import {
 } from './localization_reverse_lookup';
 
 beforeAll(async () => {
-  await loadAppLocalizations(Locale.parse('pt_BR'));
+  await Promise.all([loadAppLocalizations(Locale.parse('pt_BR')), loadCompleteEnglishTable()]);
 });
 
 describe('reverse lookup', () => {

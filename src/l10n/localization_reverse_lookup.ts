@@ -1,25 +1,49 @@
-import { englishCatalogTable, type AppLocalizations, type MessageKey } from './app_localizations';
+import {
+  englishCatalogParts,
+  isEnglishTableComplete,
+  onEnglishCatalogPart,
+  type AppLocalizations,
+  type MessageKey,
+} from './app_localizations';
 
-// English text → key; a Map, so texts such as "constructor" never meet object prototype members.
+// English text → key; a Map, so texts such as "constructor" never meet object prototype members. It is
+// built from the English rows as they arrive: the start rows at the first lookup, the rest in a task of
+// its own once the whole table is in, so that no lookup pays for it.
 let reverseMap: Map<string, MessageKey> | undefined;
+let partsInMap = 0;
+let buildMs = 0;
 let buildCount = 0;
 
-/** The reverse map, built once from the English table at the first lookup; undefined while English is not loaded. */
-export function getLocalizationMap(): ReadonlyMap<string, MessageKey> | undefined {
-  if (reverseMap) return reverseMap;
-  const english = englishCatalogTable();
-  if (!english) return undefined;
+onEnglishCatalogPart(() => {
+  if (reverseMap) setTimeout(() => getLocalizationMap(), 0);
+});
+
+function addNewParts(parts: readonly Readonly<Record<string, string>>[]): Map<string, MessageKey> {
   const started = performance.now();
-  const map = new Map<string, MessageKey>();
-  for (const [key, text] of english) map.set(text, key);
-  reverseMap = map;
-  buildCount++;
-  // Visible to the benchmark as a user-timing entry.
-  performance.measure?.('reverse-map-build', { start: started, duration: performance.now() - started });
+  const map = (reverseMap ??= new Map());
+  for (; partsInMap < parts.length; partsInMap++) {
+    const rows = parts[partsInMap];
+    // A key list and indexed reads: iterating the table's entries costs twice as much.
+    const keys = Object.keys(rows);
+    for (let i = 0; i < keys.length; i++) map.set(rows[keys[i]], keys[i] as MessageKey);
+  }
+  buildMs += performance.now() - started;
+  if (buildCount === 0 && isEnglishTableComplete()) {
+    buildCount = 1;
+    // Visible to the benchmark as a user-timing entry: the time spent building, over every part.
+    performance.measure?.('reverse-map-build', { start: started, duration: buildMs });
+  }
   return map;
 }
 
-/** How often the map was built (once per process); for tests and the benchmark. */
+/** The reverse map of the English rows installed so far; undefined while none is. Built once per process. */
+export function getLocalizationMap(): ReadonlyMap<string, MessageKey> | undefined {
+  const parts = englishCatalogParts();
+  if (parts.length === 0) return undefined;
+  return partsInMap < parts.length ? addNewParts(parts) : reverseMap;
+}
+
+/** How often the map was built in full (once per process); for tests and the benchmark. */
 export function reverseMapBuildCount(): number {
   return buildCount;
 }

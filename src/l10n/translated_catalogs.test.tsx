@@ -14,6 +14,7 @@ import {
   AppLocalizationsPtBr,
   Locale,
   loadAppLocalizations,
+  loadCompleteEnglishTable,
   lookupAppLocalizations,
   type AppLocalizations,
   type MessageKey,
@@ -41,6 +42,7 @@ type Tag = (typeof TAGS)[number];
 const catalogOf = (tag: string): AppLocalizations => lookupAppLocalizations(Locale.parse(tag));
 
 beforeAll(async () => {
+  await loadCompleteEnglishTable();
   for (const tag of [...TAGS, 'pt']) await loadAppLocalizations(Locale.parse(tag));
 });
 

@@ -1,4 +1,8 @@
-import { isAppLocalizationsLoaded, loadAppLocalizations } from '../../l10n/app_localizations';
+import {
+  isAppLocalizationsLoaded,
+  loadAppLocalizations,
+  loadCompleteEnglishTable,
+} from '../../l10n/app_localizations';
 import { Locale } from '../../l10n/locale';
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import { type ErrorReporter, ErrorReporterPhaseKey } from '../core/error_reporter';
@@ -44,6 +48,9 @@ export class LocaleManager extends StoredPreferenceNotifier<Locale> {
     const reporter = this.services.errorReporter();
     reporter.setBreadcrumb(ErrorReporterPhaseKey.appInitPhase, 'locale_load', 'LocaleManager.load: start');
     const chosen = AppLocale.resolve((await this.readStored()) ?? AppLocale.deviceLocale());
+    // The first screens need the start rows only; the rest of the English table loads meanwhile, for the
+    // screens that show content from the content host.
+    this.loadCompleteTable();
     if (this.isCurrent(chosen)) return;
     // The catalog is fetched before the switch so that every text changes in one render.
     await this.ensureCatalog(chosen);
@@ -73,6 +80,11 @@ export class LocaleManager extends StoredPreferenceNotifier<Locale> {
     } catch (error) {
       this.services.errorReporter().record(error);
     }
+  }
+
+  /** A failed load is recorded; the next screen that needs the whole table asks again. */
+  private loadCompleteTable(): void {
+    loadCompleteEnglishTable().catch((error: unknown) => this.services.errorReporter().record(error));
   }
 
   private registerSuperProperties(properties: Record<string, string>): void {

@@ -1,0 +1,72 @@
+// The English rows the app needs from its first frame: every text its code writes, every key its code
+// reads, and every text of the content files bundled with it. The rest of the table can only be asked for
+// by content from the content host, so it may arrive later.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import ts from 'typescript';
+
+function filesUnder(dir, keep) {
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...filesUnder(path, keep));
+    else if (keep(path)) out.push(path);
+  }
+  return out.sort();
+}
+
+function isAppSource(root, path) {
+  const rel = relative(root, path).split(sep).join('/');
+  if (!/\.tsx?$/.test(rel) || /\.test\.tsx?$/.test(rel)) return false;
+  return !rel.startsWith('src/test/') && !rel.startsWith('src/l10n/gen/');
+}
+
+/** The string literals of a source file and the property names it reads. */
+function sourceWords(path) {
+  const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, false);
+  const texts = [];
+  const names = [];
+  const visit = (node) => {
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) texts.push(node.text);
+    else if (ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.name)) names.push(node.name.text);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return { texts, names };
+}
+
+function jsonStrings(value, out) {
+  if (typeof value === 'string') out.push(value);
+  else if (value !== null && typeof value === 'object')
+    for (const v of Object.values(value)) jsonStrings(v, out);
+  return out;
+}
+
+/**
+ * The keys of the start rows, in the table's order. `english` is the English table with its "${NAME}"
+ * tokens unfilled; the rows with tokens are the legal links, which the code writes from the settings.
+ */
+function startRowKeys(root, english) {
+  const keyOfText = new Map(Object.entries(english).map(([key, text]) => [text, key]));
+  const wanted = new Set();
+  const note = (text) => {
+    const key = keyOfText.get(text);
+    if (key !== undefined) wanted.add(key);
+  };
+  for (const path of filesUnder(join(root, 'src'), (p) => isAppSource(root, p))) {
+    const { texts, names } = sourceWords(path);
+    texts.forEach(note);
+    for (const name of names) if (Object.hasOwn(english, name)) wanted.add(name);
+  }
+  for (const path of filesUnder(join(root, 'public', 'assets'), (p) => p.endsWith('.json'))) {
+    jsonStrings(JSON.parse(readFileSync(path, 'utf8')), []).forEach(note);
+  }
+  for (const [key, text] of Object.entries(english)) if (text.includes('${')) wanted.add(key);
+  return Object.keys(english).filter((key) => wanted.has(key));
+}
+
+/** The start table as the generator writes it: the start rows, key → text, in the English order. */
+export function startTableText(root, english) {
+  const rows = Object.fromEntries(startRowKeys(root, english).map((key) => [key, english[key]]));
+  return `${JSON.stringify(rows, null, 2)}\n`;
+}
