@@ -57,6 +57,32 @@ test('a fresh install shows 20 to 100 %, routes once to the landing screen, and 
   expect(await storedLoadCount(page)).toBe(loads + 1);
 });
 
+test("the launch frame with its wordmark shows before the app's script has run, and the loading screen follows", async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  // The page's entry script is held back: whatever shows meanwhile comes from the page alone.
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const launch = page.getByTestId('launch-screen');
+  await expect(launch).toHaveText('Pindle');
+  await expect(launch).toBeVisible();
+  await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('48px Byrd')), {
+      message: "the wordmark's face arrives without the script",
+    })
+    .toBe(true);
+
+  release();
+  await expect(page.getByTestId('loading-screen')).toBeVisible();
+  await expect(launch).toHaveCount(0);
+});
+
 test('without the asset map the essential-resources dialog shows at 80 %, and OK ends the app', async ({
   page,
 }) => {

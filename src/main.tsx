@@ -2,7 +2,6 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { preloadFirstScreenFonts, registerFontLicenses } from './main/fonts';
-import { LaunchScreen } from './main/launch_screen';
 import { prepareDisplay } from './main/platform_setup';
 import { riveLoader } from './platform/rive_loader';
 import { riveWasm } from './platform/rive_wasm';
@@ -22,8 +21,7 @@ async function main(zone: GuardedZone): Promise<void> {
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
   const root = createRoot(element, { onUncaughtError: zone.reportFrameworkError });
-  // The app with its services is a chunk of its own: the launch frame shows while it loads.
-  root.render(inDevelopmentChecks(<LaunchScreen />));
+  // The app with its services is a chunk of its own: the page's own launch frame shows while it loads.
   // The Rive runtime's WASM, downloaded and compiled in a worker while the app's chunk loads, so that
   // the start-up steps find it ready.
   riveWasm.start();

@@ -1,6 +1,5 @@
 import './fonts.css';
 
-import byrdWordmark from '@fontsource/nunito/files/nunito-latin-600-normal.woff2?url';
 import grotesqueRegular from '@fontsource/hanken-grotesk/files/hanken-grotesk-latin-400-normal.woff2?url';
 import grotesqueMedium from '@fontsource/hanken-grotesk/files/hanken-grotesk-latin-500-normal.woff2?url';
 import { rootBundle } from '../providers/assets/asset_bundle';
@@ -46,12 +45,12 @@ export function registerFontLicenses(read: (path: string) => Promise<string> = r
 }
 
 /**
- * Starts fetching the faces the first screens draw with while the app's script still runs, so their
- * text does not wait out the font's block period after the first render: the launch wordmark (Byrd at
- * normal weight, drawn with the lightest face, 600) and the loading screen's percentage and version.
+ * Starts fetching the faces the loading screen draws with (its percentage and version) while the app's
+ * script still runs, so their text does not wait out the font's block period after the first render.
+ * The launch wordmark's face is preloaded by the page itself.
  */
 export function preloadFirstScreenFonts(doc: Document = document): void {
-  for (const href of [byrdWordmark, grotesqueMedium, grotesqueRegular]) {
+  for (const href of [grotesqueMedium, grotesqueRegular]) {
     const link = doc.createElement('link');
     link.rel = 'preload';
     link.as = 'font';
