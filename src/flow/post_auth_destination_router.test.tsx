@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PathType } from '../model/content/path_type';
 import { MainTabType } from '../model/navigation/main_tab_type';
 import { AppProviders } from '../providers/core/app_providers';
+import { AfterStart } from '../providers/core/after_start';
 import { entry, ServiceRegistry } from '../providers/core/service_registry';
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { PostAuthDestination } from '../model/navigation/post_auth_destination';
@@ -62,6 +63,7 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   AppProviders.globalNavigatorKey.current = null;
+  AfterStart.resetForTesting();
 });
 
 describe('PostAuthDestinationRouter', () => {
@@ -137,6 +139,17 @@ describe('PostAuthDestinationRouter', () => {
     expect(isValidElement(shown) && shown.type).toBe(AccountSettingsFlow);
     const props = (shown as { props: AccountSettingsFlowProps }).props;
     expect(props.showBackButton).toBe(false);
+  });
+
+  it('work held back during start-up waits for the first route, and runs once the stack is replaced', async () => {
+    const navigation = mount();
+    const held = vi.fn();
+    AfterStart.run(held);
+    const routing = new PostAuthDestinationRouter(new FixedResolver(PostAuthDestination.landing)).route();
+    expect(held).not.toHaveBeenCalled();
+    await routing;
+    expect(navigation.calls).toEqual(['replaceAll']);
+    await waitForCondition(() => expect(held).toHaveBeenCalledTimes(1));
   });
 
   it('refuses a main-flow destination without a path', async () => {

@@ -1,5 +1,6 @@
 import { NavigationService } from '../providers/navigation/navigation_service';
 import { AppProviders } from '../providers/core/app_providers';
+import { AfterStart } from '../providers/core/after_start';
 import type { MainTabType } from '../model/navigation/main_tab_type';
 import { PostAuthDestinationType } from '../model/navigation/post_auth_destination';
 import { PathType } from '../model/content/path_type';
@@ -80,6 +81,15 @@ export class PostAuthDestinationRouter {
   }
 
   async route(): Promise<void> {
+    try {
+      await this.routeToDestination();
+    } finally {
+      // Start-up has done what it can: what it held back may run.
+      AfterStart.markStarted();
+    }
+  }
+
+  private async routeToDestination(): Promise<void> {
     const destination = await this.resolver.resolve();
     const navigation = AppProviders.getService(NavigationService);
     switch (destination.type) {

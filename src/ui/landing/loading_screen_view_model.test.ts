@@ -22,6 +22,7 @@ import { accountServices } from '../../main/app_registry';
 import { createUserDataHarness, type UserDataHarness } from '../../test/user_data_test_harness';
 import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_preference_manager';
 import { SoundUtils } from '../../providers/sound/sound_utils';
+import { AfterStart } from '../../providers/core/after_start';
 import {
   type LoadingScreenServices,
   type LoadingStep,
@@ -36,6 +37,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   LoadingScreenViewModel.resetForTesting();
+  AfterStart.resetForTesting();
   AppProviders.globalNavigatorKey.current = null;
 });
 
@@ -310,6 +312,16 @@ describe('the five steps', () => {
     );
     expect(AppProviders.getService(AnalyticsLogger).accountDataReady).toBe(true);
     expect(startup.harness.sync.running).toBe(true);
+  });
+
+  it('holds the sound preload until the first destination is shown, then runs it once', async () => {
+    const startup = await createStartup({ loadCount: 2 });
+    const vm = await startup.run();
+    expect(vm.isCompleted).toBe(true);
+    expect(SoundUtils.preloadSounds).not.toHaveBeenCalled();
+    AfterStart.markStarted();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(SoundUtils.preloadSounds).toHaveBeenCalledTimes(1);
   });
 
   it('leaves every breadcrumb in order, logs "App Init" with item, parent and type "app", and takes 2.3 s of waits', async () => {

@@ -19,6 +19,7 @@ import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_p
 import { getAndroidVersion } from '../../providers/device/device_details';
 import { prewarmLandingVideoFile } from '../../providers/assets/landing_video_cache';
 import { SoundUtils } from '../../providers/sound/sound_utils';
+import { AfterStart } from '../../providers/core/after_start';
 import type { ServiceLookup } from '../../providers/core/service_lookup';
 import { TimerGroup } from '../../utils/timer_group';
 import { ViewModel } from '../widgets/use_view_model';
@@ -285,7 +286,8 @@ export class LoadingScreenViewModel extends ViewModel {
 
     lookup(ProgressSync).start();
 
-    void SoundUtils.preloadSounds();
+    // The sounds are first heard on the home or later, and an effect played earlier loads on its own.
+    AfterStart.run(() => SoundUtils.preloadSounds());
     prewarmLandingVideoFile();
 
     await this.wait(INITIALIZE_APP_PAUSE_MS);
