@@ -23,6 +23,8 @@ function drawing(n: number): JournalItemState {
 }
 
 const drawings = (count: number) => Array.from({ length: count }, (_, n) => drawing(n));
+/** A pager that cannot be measured. */
+const unmeasured = () => undefined;
 
 /** The book's data as the journal screen's view model holds it; a refresh loads `next` when set. */
 class FakeData {
@@ -115,8 +117,20 @@ describe('JournalBookViewModel', () => {
     const { book, place, journal } = setup({ count: 7 });
     place();
     book.pageInView(2);
-    book.setActive(false, pageShown);
+    book.setActive(false, () => pageShown);
     expect(journal.lastViewedJournalPageIndex).toBe(stores);
+  });
+
+  it('asks for the page in view only when the tab is left, as reading it forces a layout', () => {
+    const { book, place } = setup({ count: 7 });
+    place();
+    const pageShown = vi.fn(() => 1);
+    book.setActive(true, pageShown);
+    expect(pageShown).not.toHaveBeenCalled();
+    book.setActive(false, pageShown);
+    book.setActive(false, pageShown);
+    book.setActive(true, pageShown);
+    expect(pageShown).toHaveBeenCalledTimes(1);
   });
 
   it('back on the tab after a lesson filed a drawing: the stored page, then the last page, celebrating the newest', async () => {
@@ -125,7 +139,7 @@ describe('JournalBookViewModel', () => {
     journal.markShouldJumpToLastPageWithDrawingsOnNextJournalEntry();
     journal.markShouldCelebrateNewestDrawing();
     data.next = drawings(5);
-    book.setActive(true, undefined);
+    book.setActive(true, unmeasured);
     expect([book.pendingJumpPageIndex, book.celebrateNewestDrawing]).toEqual([0, true]);
     expect(place()).toBe(0);
     // The jump to the last page follows the reload.
@@ -136,8 +150,8 @@ describe('JournalBookViewModel', () => {
     book.celebrationFinished();
     expect(book.celebrationSlotIndex(1)).toBe(-1);
     // The flags were taken: the next return only reloads and keeps the page.
-    book.setActive(false, 1);
-    book.setActive(true, undefined);
+    book.setActive(false, () => 1);
+    book.setActive(true, unmeasured);
     await waitForCondition(() => expect(data.refresh).toHaveBeenCalledTimes(2));
     expect([place(), book.celebrateNewestDrawing]).toEqual([1, false]);
   });

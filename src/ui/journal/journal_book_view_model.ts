@@ -88,14 +88,15 @@ export class JournalBookViewModel extends ViewModel {
 
   /**
    * The tab was selected or left. Leaving keeps the page in view (`pageShown`, else the current page);
-   * coming back takes the journal manager's jump and celebration requests and reloads the book.
+   * coming back takes the journal manager's jump and celebration requests and reloads the book. The page
+   * in view is asked for only when leaving: reading it forces a layout, which the tabs' first build must not.
    */
-  setActive(isActive: boolean, pageShown: number | undefined): void {
+  setActive(isActive: boolean, pageShown: () => number | undefined): void {
     if (isActive === this.active) return;
     this.active = isActive;
     const { journal } = this.services;
     if (!isActive) {
-      journal.setLastViewedJournalPageIndex(pageShown ?? this.currentPageIndex);
+      journal.setLastViewedJournalPageIndex(pageShown() ?? this.currentPageIndex);
       return;
     }
     const jump = journal.consumeShouldJumpToLastPageWithDrawingsOnNextJournalEntry();

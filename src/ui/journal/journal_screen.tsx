@@ -77,7 +77,7 @@ export function JournalScreen({ isActive, openUploadFlow, openViewer }: JournalS
 
   const { pageShown } = pager;
   useEffect(() => {
-    book.setActive(isActive, pageShown());
+    book.setActive(isActive, pageShown);
   }, [book, isActive, pageShown]);
 
   if (viewModel.errorMessage !== undefined) {

@@ -61,10 +61,12 @@ function PathBackground() {
         scroller.scrollLeft,
       );
     };
-    place();
     scroller.addEventListener('scroll', place, { passive: true });
+    // The observer's first report comes after the first layout and before its paint: placing the picture
+    // there reads a layout already made, where placing it now would force one in the middle of the mount.
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
-    observer?.observe(scroller);
+    if (observer) observer.observe(scroller);
+    else place();
     return () => {
       scroller.removeEventListener('scroll', place);
       observer?.disconnect();
