@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 
 import { preloadFirstScreenFonts, registerFontLicenses } from './main/fonts';
 import { prepareDisplay } from './main/platform_setup';
-import { riveLoader } from './platform/rive_loader';
 import { riveWasm } from './platform/rive_wasm';
 import { Settings } from './config/settings';
 import { GuardedZone } from './providers/core/uncaught_errors';
@@ -23,13 +22,9 @@ async function main(zone: GuardedZone): Promise<void> {
   const root = createRoot(element, { onUncaughtError: zone.reportFrameworkError });
   // The app with its services is a chunk of its own: the page's own launch frame shows while it loads.
   // The Rive runtime's WASM, downloaded and compiled in a worker while the app's chunk loads, so that
-  // the start-up steps find it ready.
+  // the start-up steps find it ready. The runtime's script is evaluated at its first use, when the page is idle.
   riveWasm.start();
   const app = import('./main/app');
-  // The runtime's script too: fetched beside the app's chunk, it is ready when the first step asks for it.
-  riveLoader()
-    .runtime()
-    .catch(() => undefined);
   // Test hooks ship in development and end-to-end builds only, in a chunk of their own.
   if (Settings.isDevelopment) await import('./main/dev_hooks').then((m) => m.installDevHooks());
   await prepareDisplay();

@@ -1,35 +1,89 @@
 import { platformSlot } from './platforms';
 import type { RiveRuntime } from './rive';
+import { riveWasm } from './rive_wasm';
 
 /** Hands out the one Rive runtime of the process. */
 export interface RiveLoader {
-  /** Loads the runtime and its WASM; concurrent callers share one load, and a failed load is retried. */
+  /**
+   * Makes the runtime loadable: its WASM downloaded and compiled. Rejects when the runtime cannot be
+   * loaded at all; the runtime's script itself is evaluated later, in an idle period or at first use.
+   */
+  prepare(): Promise<void>;
+  /**
+   * The runtime: concurrent callers share one load, and a failed load is retried. The load waits for
+   * the page's next idle period, so a screen that asks while it mounts does not add the runtime's
+   * script to its own frame; its Rive views show their placeholders meanwhile.
+   */
   runtime(): Promise<RiveRuntime>;
 }
 
-/** The canvas runtime, loaded on first use so the runtime and its glue stay out of the first screen's JavaScript. */
-class CanvasRiveLoader implements RiveLoader {
-  private pending: Promise<RiveRuntime> | undefined;
+/** What the canvas loader is made of, given apart so that tests can play each part. */
+export interface RiveLoaderParts {
+  /** Loads the runtime's script, instantiates its WASM and resolves once it can decode files. */
+  load(): Promise<RiveRuntime>;
+  /** Resolves with whether the WASM was downloaded and compiled ahead; never rejects. */
+  compiled(): Promise<boolean>;
+  /** Resolves in the page's next idle period. */
+  idle(): Promise<void>;
+}
 
-  runtime(): Promise<RiveRuntime> {
-    this.pending ??= this.load().catch((error: unknown) => {
-      this.pending = undefined;
-      throw error;
-    });
-    return this.pending;
-  }
+/** Resolves when the page is idle, at the latest after `timeoutMs` of being busy. */
+function whenIdle(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 0);
+  });
+}
 
-  private async load(): Promise<RiveRuntime> {
+/** An idle period comes within this much of a busy start; a Rive view waits no longer for its runtime. */
+const idleTimeoutMs = 1000;
+
+const canvasParts: RiveLoaderParts = {
+  async load() {
     const { CanvasRiveRuntime } = await import('./rive');
     const runtime = new CanvasRiveRuntime();
     await runtime.ready();
     return runtime;
+  },
+  compiled: () => riveWasm.compiled(),
+  idle: () => whenIdle(idleTimeoutMs),
+};
+
+/**
+ * The canvas runtime, loaded on first use so the runtime and its glue stay out of the first screen's
+ * JavaScript. Its script is 360 KB that take a slow phone a few hundred milliseconds to evaluate, with its
+ * WASM's instantiation after it: that waits for an idle period, out of the start-up's steps and waits.
+ */
+export class CanvasRiveLoader implements RiveLoader {
+  private pending: Promise<RiveRuntime> | undefined;
+
+  constructor(private readonly parts: RiveLoaderParts = canvasParts) {}
+
+  async prepare(): Promise<void> {
+    // Without the WASM compiled ahead, only loading the runtime tells whether it can be loaded.
+    if (!(await this.parts.compiled())) await this.runtime();
+  }
+
+  runtime(): Promise<RiveRuntime> {
+    this.pending ??= this.parts
+      .idle()
+      .then(() => this.parts.load())
+      .catch((error: unknown) => {
+        this.pending = undefined;
+        throw error;
+      });
+    return this.pending;
   }
 }
 
 /** A runtime given up front (tests). */
 export class FixedRiveLoader implements RiveLoader {
   constructor(private readonly given: RiveRuntime) {}
+
+  prepare(): Promise<void> {
+    return Promise.resolve();
+  }
 
   runtime(): Promise<RiveRuntime> {
     return Promise.resolve(this.given);

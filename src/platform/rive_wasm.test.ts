@@ -40,6 +40,12 @@ describe('the Rive WASM compiled ahead', () => {
     expect(requests).toHaveLength(1);
   });
 
+  it('tells whether it compiled without handing the compilation over', async () => {
+    const { riveWasm } = await riveWasmAnswering(EMPTY_MODULE, WASM);
+    expect(await riveWasm.compiled()).toBe(true);
+    expect((await riveWasm.take())?.module).toBeInstanceOf(WebAssembly.Module);
+  });
+
   it('is started by the runtime when the page has not started it', async () => {
     const { riveWasm, requests } = await riveWasmAnswering(EMPTY_MODULE, WASM);
     expect((await riveWasm.take())?.module).toBeInstanceOf(WebAssembly.Module);
@@ -58,6 +64,7 @@ describe('the Rive WASM compiled ahead', () => {
     { failure: 'bytes that are no WASM', body: 'not wasm', init: WASM },
   ])('gives nothing on $failure, so the runtime loads the file itself', async ({ body, init }) => {
     const { riveWasm } = await riveWasmAnswering(body, init);
+    expect(await riveWasm.compiled()).toBe(false);
     expect(await riveWasm.take()).toBeUndefined();
   });
 });

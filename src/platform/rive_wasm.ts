@@ -39,6 +39,12 @@ export const riveWasm = {
     );
   },
 
+  /** Whether the download and compilation started by `start` (started here if not yet) succeeded. */
+  async compiled(): Promise<boolean> {
+    riveWasm.start();
+    return (await pending) !== undefined;
+  },
+
   /**
    * The compiled WASM, once: a later load (a retry after a failure) fetches the file itself. Undefined
    * when it could not be downloaded or compiled here; the runtime then loads it from its address.
