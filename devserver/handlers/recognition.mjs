@@ -7,7 +7,9 @@ import { decodePhoto, seePhoto } from './recognition_photo.mjs';
 // until a feedback animation is ready. It looks at the photo: the circle check's upload is answered
 // with its detection animation when one round closed stroke is on the paper, a lesson's with its
 // feedback unless the sheet is blank; an answer without an animation is the app's "no drawing".
-// Tests force outcomes and faults through "/__control/recognition/…".
+// Tests force outcomes and faults through "/__control/recognition/…". A caller that sends a scope header
+// (each end-to-end test sends its own) has settings and uploads of its own, so tests run side by side;
+// callers without one (the app under `npm start`, the dev pages) share one set.
 const PREFIX = '/recognition/';
 const CONTROL = '/__control/recognition/';
 const UPLOAD = 'api/v1/upload/';
@@ -25,6 +27,11 @@ const JOURNAL_UPLOAD_TYPE = 'drawing';
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
 // Only the newest uploads are kept, so a long session cannot grow the server without bound.
 const MAX_KEPT_UPLOADS = 200;
+
+const SCOPE_HEADER = 'x-test-scope';
+const MAX_SCOPE_LENGTH = 200;
+// Only the most recently used scopes are kept: a whole test run leaves no more behind than this.
+const MAX_KEPT_SCOPES = 64;
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -322,7 +329,7 @@ async function handleControl(state, req, res, url, riveDir) {
     return sendJson(res, 404, { error: 'unknown control' });
   if (req.method !== 'POST') return sendJson(res, 405, { error: 'use POST' });
   if (action === 'reset') {
-    for (const release of state.stalled) release();
+    releaseStalled(state);
     Object.assign(state, createState());
     return sendJson(res, 200, { ok: true, delayMs: state.delayMs });
   }
@@ -341,16 +348,50 @@ async function handleControl(state, req, res, url, riveDir) {
   sendJson(res, 200, { ok: true, outcome });
 }
 
+/** The caller's own settings and uploads, by its scope header; the shared ones without it. */
+function createScopes() {
+  const unscoped = createState();
+  const scoped = new Map(); // scope → state, least recently used first
+  return {
+    /** The state for the request, or undefined when its scope header is unusable. */
+    of(req) {
+      const scope = req.headers[SCOPE_HEADER];
+      if (scope === undefined) return unscoped;
+      if (!isString(scope) || scope === '' || scope.length > MAX_SCOPE_LENGTH) return undefined;
+      let state = scoped.get(scope);
+      if (state) scoped.delete(scope);
+      else state = createState();
+      scoped.set(scope, state);
+      if (scoped.size > MAX_KEPT_SCOPES) {
+        const [oldest, dropped] = scoped.entries().next().value;
+        releaseStalled(dropped);
+        scoped.delete(oldest);
+      }
+      return state;
+    },
+  };
+}
+
+function releaseStalled(state) {
+  for (const release of state.stalled) release();
+}
+
 /** `now` is for tests that drive the ready delay with their own clock. */
 export function createHandler(context, { now = Date.now } = {}) {
   const riveDir = path.join(path.resolve(context.contentDir), 'rive');
-  const state = createState();
+  const scopes = createScopes();
   return async (req, res, url) => {
-    if (url.pathname.startsWith(CONTROL)) {
+    const isControl = url.pathname.startsWith(CONTROL);
+    if (!isControl && !url.pathname.startsWith(PREFIX)) return false;
+    const state = scopes.of(req);
+    if (!state) {
+      sendJson(res, 400, { error: `${SCOPE_HEADER} must be a text of 1 to ${MAX_SCOPE_LENGTH} characters` });
+      return true;
+    }
+    if (isControl) {
       await handleControl(state, req, res, url, riveDir);
       return true;
     }
-    if (!url.pathname.startsWith(PREFIX)) return false;
     // A base address that ends in "/" joined with "/api/…" doubles the slash; servers merge it.
     const rest = url.pathname.slice(PREFIX.length).replace(/^\/+/, '');
     if (rest.startsWith(UPLOAD)) {

@@ -111,36 +111,50 @@ function uploadBody(overrides = {}) {
   };
 }
 
+/** The header that files a request under a test's own scope; none for the shared one. */
+const scoped = (scope) => (scope === undefined ? {} : { 'x-test-scope': scope });
+
 const upload = (
   id,
-  { body = JSON.stringify(uploadBody()), type = 'application/json', prefix = '/recognition/' } = {},
+  { body = JSON.stringify(uploadBody()), type = 'application/json', prefix = '/recognition/', scope } = {},
 ) =>
   fetch(`${root}${prefix}api/v1/upload/${id}`, {
     method: 'POST',
-    headers: type === null ? {} : { 'Content-Type': type },
+    headers: { ...(type === null ? {} : { 'Content-Type': type }), ...scoped(scope) },
     body,
   });
-const poll = (id) => fetch(`${root}/recognition/api/v1/feedback_results/${id}`);
-const control = (action, body) =>
-  fetch(`${root}/__control/recognition/${action}`, { method: 'POST', body: body && JSON.stringify(body) });
-const lastUpload = () => fetch(`${root}/__control/recognition/last-upload`);
+const poll = (id, scope) =>
+  fetch(`${root}/recognition/api/v1/feedback_results/${id}`, { headers: scoped(scope) });
+const control = (action, body, scope) =>
+  fetch(`${root}/__control/recognition/${action}`, {
+    method: 'POST',
+    body: body && JSON.stringify(body),
+    headers: scoped(scope),
+  });
+const lastUpload = (scope) => fetch(`${root}/__control/recognition/last-upload`, { headers: scoped(scope) });
 
 /** Uploads a valid photo and moves the clock past the ready delay. */
-async function uploadReady() {
+async function uploadReady(scope) {
   const id = newId();
-  expect((await upload(id)).status).toBe(200);
+  expect((await upload(id, { scope })).status).toBe(200);
   clock += 1500;
   return id;
 }
 
-/** Whether a request stays unanswered while another request goes through. */
-async function staysPending(pending) {
+/** The status and JSON body a poll of a ready upload gets, in the scope it was uploaded in. */
+async function answerOf(scope) {
+  const response = await poll(await uploadReady(scope), scope);
+  return [response.status, response.status === 200 ? await response.json() : undefined];
+}
+
+/** Whether a request stays unanswered while another request of the scope, which has an upload, goes through. */
+async function staysPending(pending, scope) {
   let settled = false;
   pending.then(
     () => (settled = true),
     () => (settled = true),
   );
-  expect((await fetch(`${root}/__control/recognition/last-upload`)).status).toBe(200);
+  expect((await lastUpload(scope)).status).toBe(200);
   return !settled;
 }
 
@@ -524,6 +538,83 @@ describe('recognition test controls', () => {
     expect((await fetch(`${root}/__control/recognition/next`, { method: 'POST', body: 'x' })).status).toBe(
       400,
     );
+  });
+});
+
+describe('recognition scopes', () => {
+  const feedback = () => [200, { newRiveBytes: riveBase64('drawing_feedback.riv') }];
+
+  it('answers each scope from its own forced outcomes, and the others from the photo', async () => {
+    await control('all', { mode: 'empty' }, 'test-a');
+    await control('next', { mode: 'noDrawing' }, 'test-b');
+    expect(await answerOf('test-a')).toEqual([200, {}]);
+    expect(await answerOf('test-c')).toEqual(feedback());
+    expect(await answerOf(undefined)).toEqual(feedback());
+    expect(await answerOf('test-b')).toEqual([404, undefined]);
+    expect(await answerOf('test-a')).toEqual([200, {}]);
+    // Forced outcomes of the shared set stay out of the scopes.
+    await control('all', { mode: 'empty' });
+    expect(await answerOf('test-b')).toEqual(feedback());
+    expect(await answerOf(undefined)).toEqual([200, {}]);
+  });
+
+  it('keeps uploads, delays and resets within their scope', async () => {
+    await uploadReady('own-a');
+    expect((await lastUpload('own-b')).status).toBe(404);
+    expect((await lastUpload()).status).toBe(404);
+    const image = await fetch(`${root}/__control/recognition/last-upload/image`, {
+      headers: scoped('own-a'),
+    });
+    expect(Buffer.from(await image.arrayBuffer())).toEqual(appPhoto('panda'));
+
+    await control('delay', { ms: 60_000 }, 'own-b');
+    const a = await uploadReady('own-a');
+    const b = await uploadReady('own-b');
+    expect((await poll(a, 'own-a')).status).toBe(200);
+    expect((await poll(b, 'own-b')).status).toBe(404);
+    // Another scope cannot read a photo id it did not upload.
+    expect((await poll(a, 'own-b')).status).toBe(404);
+
+    await control('next', { mode: 'stall' }, 'own-b');
+    await control('all', { mode: 'empty' }, 'own-b');
+    const stalled = poll(await uploadReady('own-b'), 'own-b');
+    clock += 60_000;
+    expect(await staysPending(stalled, 'own-b')).toBe(true);
+    await control('reset', undefined, 'own-a');
+    expect(await staysPending(stalled, 'own-b')).toBe(true);
+    expect((await lastUpload('own-a')).status).toBe(404);
+    // own-b keeps its delay and its standing outcome.
+    const later = await uploadReady('own-b');
+    expect((await poll(later, 'own-b')).status).toBe(404);
+    clock += 60_000;
+    expect(await (await poll(later, 'own-b')).json()).toEqual({});
+    await control('reset', undefined, 'own-b');
+    expect((await stalled).status).toBe(503);
+    expect(await answerOf('own-b')).toEqual(feedback());
+  });
+
+  it('forgets the least recently used scopes, and lets their stalled requests go', async () => {
+    await control('all', { mode: 'empty' }, 'kept');
+    await control('all', { mode: 'empty' }, 'dropped');
+    await control('next', { mode: 'stall' }, 'dropped');
+    const stalled = poll(await uploadReady('dropped'), 'dropped');
+    expect(await staysPending(stalled, 'dropped')).toBe(true);
+    for (let i = 0; i < 64; i++) {
+      await lastUpload(`other-${i}`);
+      if (i % 8 === 0) await lastUpload('kept');
+    }
+    expect((await stalled).status).toBe(503);
+    expect(await answerOf('dropped')).toEqual(feedback());
+    expect(await answerOf('kept')).toEqual([200, {}]);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['too long', 'x'.repeat(201)],
+  ])('refuses a scope that is %s', async (_case, scope) => {
+    expect((await control('all', { mode: 'empty' }, scope)).status).toBe(400);
+    expect((await upload(newId(), { scope })).status).toBe(400);
+    expect((await lastUpload()).status).toBe(404);
   });
 });
 
