@@ -14,8 +14,6 @@ import {
   videoTime,
 } from './support';
 
-// The roads share the recognition stand-in's answers, which are server-wide.
-test.describe.configure({ mode: 'serial' });
 test.use({ launchOptions: fakeCameraLaunch('circle_drawing.mjpeg') });
 
 test('a new family: onboarding with the grown-up gate, the real-paper check, a lesson with its scan, the journal', async ({

@@ -2,9 +2,6 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { chromiumPath, fakeCameraLaunch, quietArgs } from './browser_launch';
 import { drawAlongToCamera, expect, expectTapTarget, routed, signInByEmail, test } from './support';
 
-/** The recognition stand-in's settings are server-wide: these tests take turns. */
-test.describe.configure({ mode: 'serial' });
-
 async function control(request: APIRequestContext, action: string, body: unknown = {}) {
   const response = await request.post(`/__control/recognition/${action}`, { data: body });
   expect(response.ok()).toBe(true);
@@ -423,8 +420,8 @@ async function clearBrowserStorage(page: Page): Promise<void> {
 
 const journalSlot = (page: Page, p: number, i: number) => page.getByTestId(`slot_${p}_${i}`);
 
-// A lesson's drawing filed in the journal, and the journal brought back from backup on a clean install. It
-// needs the recognition stand-in's default answer, so it takes its turn with the tests above.
+// A lesson's drawing filed in the journal, and the journal brought back from backup on a clean install, on
+// the recognition stand-in's default answer.
 test.describe('the journal from a lesson', () => {
   test.beforeEach(async ({ request }) => {
     await control(request, 'reset');

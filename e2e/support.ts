@@ -511,6 +511,11 @@ async function fatalCrashReports(pages: readonly Page[]): Promise<string[]> {
  * unless it declared them with `pageConsole.expectError`.
  */
 export const test = base.extend<{ pageConsole: PageConsole }>({
+  // Every request of the test (its pages, its browser contexts, its `request`) names the test, and the
+  // recognition stand-in keeps forced answers, delays and uploads per name: tests that scan run side by side.
+  extraHTTPHeaders: async ({ extraHTTPHeaders }, provide, testInfo) => {
+    await provide({ ...extraHTTPHeaders, 'x-test-scope': `${testInfo.testId}.${testInfo.retry}` });
+  },
   pageConsole: [
     async ({ context }, use) => {
       const errors: string[] = [];
