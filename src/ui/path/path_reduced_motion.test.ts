@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { settledAtOnce } from '../../test/settled_at_once';
 import { overrideReducedMotion } from '../theme/motion';
 import { scrollElementIntoCentre } from './path_scroll';
 
@@ -10,15 +11,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** Reports whether the promise has settled once pending reactions have run, before any frame. */
-async function settledAtOnce(promise: Promise<unknown>): Promise<boolean> {
-  let settled = false;
-  void promise.then(() => (settled = true));
-  await Promise.resolve();
-  await Promise.resolve();
-  return settled;
-}
 
 /** A 1000 px wide scroller holding a 100 px item at 2000 px, which centring puts at 1550. */
 function scrollerWithItem(): { scroller: HTMLElement; item: HTMLElement } {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { settledAtOnce } from '../../test/settled_at_once';
 import {
   AnimationController,
   cubicBezier,
@@ -68,15 +69,6 @@ describe('AnimationController', () => {
     tickers.dispose();
     vi.useRealTimers();
   });
-
-  /** Reports whether the promise has settled once pending reactions have run, before any frame. */
-  async function settledAtOnce(promise: Promise<unknown>): Promise<boolean> {
-    let settled = false;
-    void promise.then(() => (settled = true));
-    await Promise.resolve();
-    await Promise.resolve();
-    return settled;
-  }
 
   /** Lets the fake clock run `ms` and reports whether the promise has settled by then. */
   async function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {

@@ -1,0 +1,8 @@
+/** Reports whether the promise has settled once pending reactions have run, before any frame. */
+export async function settledAtOnce(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  void promise.then(() => (settled = true));
+  await Promise.resolve();
+  await Promise.resolve();
+  return settled;
+}
