@@ -2,10 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { fakeCameraLaunch } from './browser_launch';
 import {
-  circleCheckOutcome,
-  continueFromCircleCheck,
   expect,
-  instructionVideoToCamera,
+  realPaperYes,
   recognition,
   reloadOnceHistorySettled,
   snapshot,
@@ -43,7 +41,7 @@ test('a new learner: real-paper prompt, the circle check, the intro path, then o
   await snapshot(page, 'ftue-real-drawer-prompt-915x412');
   await page.getByTestId('playground-ftue-start-real-drawer').getByRole('button').click();
 
-  // The question, then YES.
+  // The question: NO, then back to it and YES.
   const question = page.getByTestId('real-drawer-question');
   await expect(question).toHaveAttribute('data-visible', 'true', { timeout: 20_000 });
   // On a phone the animation is fitted to the whole screen.
@@ -53,17 +51,10 @@ test('a new learner: real-paper prompt, the circle check, the intro path, then o
   await question.getByRole('button', { name: 'NO' }).click();
   await expect(page.getByText("Oh, well, that's okay! Just come back when you do.")).toBeVisible();
   await snapshot(page, 'ftue-real-drawer-no-paper-915x412');
+  // Back to the question, then YES: the instruction video ends on the camera button, and the circle
+  // photographed on paper is recognised.
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(question).toHaveAttribute('data-visible', 'true');
-  await question.getByRole('button', { name: 'YES' }).click();
-
-  // The instruction video ends on the camera button; the circle photographed on paper is recognised.
-  await instructionVideoToCamera(page);
-  await page.getByTestId('camera-button').click();
-  await circleCheckOutcome(page, 'detected');
-  await snapshot(page, 'ftue-circle-detected-915x412');
-  await continueFromCircleCheck(page);
-  await expect(page.getByTestId('main-tabs')).toBeVisible();
+  await realPaperYes(page, 'ftue');
   expect(await realDrawerFlag(page)).toBe('s:true');
   expect(await stage(page)).toBe('introPrompt');
   await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'playground');

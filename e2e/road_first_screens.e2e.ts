@@ -1,16 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { fakeCameraLaunch } from './browser_launch';
-import {
-  circleCheckOutcome,
-  continueFromCircleCheck,
-  expect,
-  instructionVideoToCamera,
-  onboardChild,
-  recognition,
-  snapshot,
-  test,
-} from './support';
+import { expect, onboardChild, realPaperYes, recognition, snapshot, test } from './support';
 
 /* What a new family meets on the first road, at the three size classes: nothing hidden, nothing clipped. */
 
@@ -127,13 +118,7 @@ for (const size of sizes) {
 
       // Back to the question, then YES and the circle drawn on paper in front of the camera.
       await page.getByRole('button', { name: 'Back' }).click();
-      await expect(question).toHaveAttribute('data-visible', 'true');
-      await question.getByRole('button', { name: 'YES' }).click();
-      await instructionVideoToCamera(page);
-      await page.getByTestId('camera-button').click();
-      await circleCheckOutcome(page, 'detected');
-      await continueFromCircleCheck(page);
-      await expect(page.getByTestId('main-tabs')).toBeVisible();
+      await realPaperYes(page);
       await expectLockedLearnTooltipWhole(page, size);
     });
   });

@@ -1,11 +1,10 @@
 import { fakeCameraLaunch } from './browser_launch';
 import {
-  circleCheckOutcome,
-  continueFromCircleCheck,
   drawAlongToCamera,
   expect,
-  instructionVideoToCamera,
   onboardChild,
+  openIntroFromTutorial,
+  realPaperYes,
   recognition,
   skipVideoToEnd,
   snapshot,
@@ -30,25 +29,13 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
   await expect(page.getByTestId('playground-ftue-real-drawer-callout')).toHaveText("Let's start");
   await snapshot(page, 'road1-real-paper-prompt');
   await page.getByTestId('playground-ftue-start-real-drawer').getByRole('button').click();
-  const question = page.getByTestId('real-drawer-question');
-  await expect(question).toHaveAttribute('data-visible', 'true', { timeout: 20_000 });
-  await question.getByRole('button', { name: 'YES' }).click();
-
-  // The instruction video ends on the camera button; the fake camera films the circle on paper.
-  await instructionVideoToCamera(page);
-  await snapshot(page, 'road1-drawer-check-camera');
-  await page.getByTestId('camera-button').click();
-  // The recognition finds the circle on the paper; the result goes on once it has played a while.
-  await circleCheckOutcome(page, 'detected');
-  await snapshot(page, 'road1-drawer-check-feedback');
-  await continueFromCircleCheck(page);
+  // YES: the instruction video ends on the camera button, the fake camera films the circle on paper, and
+  // the recognition finds it; the result goes on once it has played a while.
+  await realPaperYes(page, 'road1');
 
   // On to the tutorial's intro path.
-  await expect(page.getByTestId('main-tabs')).toBeVisible();
-  await page.getByTestId('playground-ftue-step-intro').getByRole('button', { name: 'Intro' }).click();
-  await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'learn');
+  await openIntroFromTutorial(page);
   const learn = page.getByTestId('main-tab-content-learn').getByTestId('path-screen');
-  await expect(learn).toHaveAttribute('data-path', 'intro');
   await snapshot(page, 'road1-intro-path');
 
   // The intro unit's first lesson: a video, then its scene. The first item unlocks as the path first

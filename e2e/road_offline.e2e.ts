@@ -6,6 +6,7 @@ import {
   drawAlongToCamera,
   expect,
   onboardChild,
+  openIntroFromTutorial,
   passParentalGate,
   passRealPaperCheck,
   rateUsContinue,
@@ -53,15 +54,6 @@ async function openFromPath(page: Page, key: string, screen: Locator) {
 
 async function openLearn(page: Page) {
   await page.getByTestId('main-tab-learn').click();
-  await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'learn');
-  await expect(learnPath(page)).toHaveAttribute('data-path', 'intro');
-}
-
-/** The tutorial's Intro on the playground, where a profile starts until its intro path is done. */
-async function openIntroFromTutorial(page: Page) {
-  await page.getByTestId('playground-ftue-step-intro').getByRole('button', { name: 'Intro' }).click({
-    timeout: 30_000,
-  });
   await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'learn');
   await expect(learnPath(page)).toHaveAttribute('data-path', 'intro');
 }

@@ -252,7 +252,7 @@ export async function circleCheckOutcome(page: Page, state: 'detected' | 'notDet
 }
 
 /** Taps the circle check's result until it lets the learner go on (it waits a while before it does). */
-export async function continueFromCircleCheck(page: Page): Promise<void> {
+async function continueFromCircleCheck(page: Page): Promise<void> {
   const check = page.getByTestId('circle-scan-screen');
   await baseExpect(async () => {
     if ((await check.count()) > 0) await page.getByTestId('circle-scan-result').click({ timeout: 2_000 });
@@ -624,28 +624,45 @@ export async function chooseFavouriteSubjects(page: Page): Promise<void> {
 }
 
 /**
- * The first-time steps after onboarding, as a child takes them with a circle drawn on paper in front of
- * the camera (launch the browser with `fakeCameraLaunch('circle_drawing.mjpeg')`): the real-paper
- * prompt, YES, the instruction video, the photo and its circle check, then the tutorial's Intro, which
- * opens the intro path on the Learn tab.
+ * YES to the real-paper question, then its check as a child takes it with a circle drawn on paper in front
+ * of the camera (launch the browser with `fakeCameraLaunch('circle_drawing.mjpeg')`): the instruction
+ * video, the photo and its recognised circle, back to the main tabs. With `shots`, pictures of the camera
+ * and of the check's result, named after it.
  */
-export async function passRealPaperCheck(page: Page): Promise<void> {
-  await baseExpect(page.getByTestId('playground-ftue-real-drawer-overlay')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('playground-ftue-start-real-drawer').getByRole('button').click();
+export async function realPaperYes(page: Page, shots?: string): Promise<void> {
   const question = page.getByTestId('real-drawer-question');
   await baseExpect(question).toHaveAttribute('data-visible', 'true', { timeout: 20_000 });
   await question.getByRole('button', { name: 'YES' }).click();
   await instructionVideoToCamera(page);
+  if (shots) await snapshot(page, `${shots}-drawer-check-camera`);
   await page.getByTestId('camera-button').click();
   await circleCheckOutcome(page, 'detected');
+  if (shots) await snapshot(page, `${shots}-drawer-check-feedback`);
   await continueFromCircleCheck(page);
   await baseExpect(page.getByTestId('main-tabs')).toBeVisible();
-  await page.getByTestId('playground-ftue-step-intro').getByRole('button', { name: 'Intro' }).click();
+}
+
+/** The tutorial's Intro on the playground, which opens the intro path on the Learn tab. */
+export async function openIntroFromTutorial(page: Page): Promise<void> {
+  await page.getByTestId('playground-ftue-step-intro').getByRole('button', { name: 'Intro' }).click({
+    timeout: 30_000,
+  });
   await baseExpect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'learn');
   await baseExpect(page.getByTestId('main-tab-content-learn').getByTestId('path-screen')).toHaveAttribute(
     'data-path',
     'intro',
   );
+}
+
+/**
+ * The first-time steps after onboarding, as a child takes them with a circle drawn on paper: the
+ * real-paper prompt, YES and its check, then the tutorial's Intro, which opens the intro path.
+ */
+export async function passRealPaperCheck(page: Page): Promise<void> {
+  await baseExpect(page.getByTestId('playground-ftue-real-drawer-overlay')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('playground-ftue-start-real-drawer').getByRole('button').click();
+  await realPaperYes(page);
+  await openIntroFromTutorial(page);
 }
 
 /**
