@@ -1,16 +1,14 @@
 import { fakeCameraLaunch } from './browser_launch';
 import {
-  drawAlongToCamera,
   expect,
   onboardChild,
   openIntroFromTutorial,
+  playIntroFirstLessons,
   realPaperYes,
   recognition,
-  skipVideoToEnd,
   snapshot,
   tapPathItem,
   test,
-  videoTime,
 } from './support';
 
 test.use({ launchOptions: fakeCameraLaunch('circle_drawing.mjpeg') });
@@ -38,34 +36,9 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
   const learn = page.getByTestId('main-tab-content-learn').getByTestId('path-screen');
   await snapshot(page, 'road1-intro-path');
 
-  // The intro unit's first lesson: a video, then its scene. The first item unlocks as the path first
-  // shows; a tap before that only says it is locked.
+  // The intro unit's first lesson, a video and its scene, then the next: the cat drawn along on paper.
   const firstItem = learn.getByTestId('path-item-0:1');
-  await expect(firstItem.getByTestId('path-circle')).toHaveAttribute('data-state', 'unlocked', {
-    timeout: 20_000,
-  });
-  const unit = page.getByTestId('mini-unit-screen');
-  await tapPathItem(learn, '0:1');
-  await expect(unit).toBeVisible({ timeout: 20_000 });
-  await unit.getByTestId('mini-unit-item-intro_circle_watch').getByRole('button').click();
-  await expect(page.getByTestId('video-screen')).toBeVisible();
-  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
-  await snapshot(page, 'road1-lesson-video');
-  await skipVideoToEnd(page);
-  await expect(page.getByTestId('rive-screen')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'CONTINUE' }).click({ timeout: 20_000 });
-
-  // The next lesson starts by itself: pick the cat, draw along, photograph the paper.
-  await expect(page.getByTestId('gallery-selection-screen')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('gallery-card-cat').click();
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await drawAlongToCamera(page);
-  await page.getByTestId('camera-button').click();
-  await expect(page.getByTestId('picture-preview')).toBeVisible();
-  await snapshot(page, 'road1-scan-preview');
-  await page.getByTestId('confirm-button').click();
-  await expect(page.getByTestId('drawing-celebration')).toBeVisible({ timeout: 60_000 });
-  await snapshot(page, 'road1-celebration');
+  await playIntroFirstLessons(page, learn, 'road1');
 
   // ADD TO JOURNAL: named, a feeling, then the journal shows it.
   await page.getByRole('button', { name: 'ADD TO JOURNAL' }).click();

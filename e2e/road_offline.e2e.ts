@@ -3,16 +3,15 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { fakeCameraLaunch } from './browser_launch';
 import {
-  drawAlongToCamera,
   expect,
   onboardChild,
   openIntroFromTutorial,
   passParentalGate,
   passRealPaperCheck,
+  playIntroFirstLessons,
   rateUsContinue,
   rateUsFourthStar,
   recognition,
-  skipVideoToEnd,
   snapshot,
   tapPathItem,
   tapRateUsScene,
@@ -71,27 +70,7 @@ async function openAccountSettings(page: Page) {
  */
 async function playFirstUnit(page: Page) {
   const first = pathItem(page, '0:1');
-  await expect(first.getByTestId('path-circle')).toHaveAttribute('data-state', 'unlocked', {
-    timeout: 20_000,
-  });
-  const unit = page.getByTestId('mini-unit-screen');
-  await openFromPath(page, '0:1', unit);
-  await unit.getByTestId('mini-unit-item-intro_circle_watch').getByRole('button').click();
-  await expect(page.getByTestId('video-screen')).toBeVisible();
-  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
-  await skipVideoToEnd(page);
-  await expect(page.getByTestId('rive-screen')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'CONTINUE' }).click({ timeout: 20_000 });
-
-  // The next lesson starts by itself.
-  await expect(page.getByTestId('gallery-selection-screen')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('gallery-card-cat').click();
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await drawAlongToCamera(page);
-  await page.getByTestId('camera-button').click();
-  await expect(page.getByTestId('picture-preview')).toBeVisible();
-  await page.getByTestId('confirm-button').click();
-  await expect(page.getByTestId('drawing-celebration')).toBeVisible({ timeout: 60_000 });
+  await playIntroFirstLessons(page, learnPath(page));
   await page.getByTestId('drawing-celebration').getByRole('button', { name: 'Skip' }).click();
   await rateFourStars(page);
   await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'learn', {

@@ -666,6 +666,42 @@ export async function passRealPaperCheck(page: Page): Promise<void> {
 }
 
 /**
+ * The intro unit's first lessons as a child plays them from the intro path `learn`: the circle video and
+ * its scene, then the draw-along of the cat, photographed on paper, up to the drawing's celebration. With
+ * `shots`, pictures of the video, the photo's preview and the celebration, named after it.
+ */
+export async function playIntroFirstLessons(page: Page, learn: Locator, shots?: string): Promise<void> {
+  // The first item unlocks as the path first shows; a tap before that only says it is locked.
+  await baseExpect(learn.getByTestId('path-item-0:1').getByTestId('path-circle')).toHaveAttribute(
+    'data-state',
+    'unlocked',
+    { timeout: 20_000 },
+  );
+  const unit = page.getByTestId('mini-unit-screen');
+  await tapPathItem(learn, '0:1');
+  await baseExpect(unit).toBeVisible({ timeout: 20_000 });
+  await unit.getByTestId('mini-unit-item-intro_circle_watch').getByRole('button').click();
+  await baseExpect(page.getByTestId('video-screen')).toBeVisible();
+  await baseExpect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
+  if (shots) await snapshot(page, `${shots}-lesson-video`);
+  await skipVideoToEnd(page);
+  await baseExpect(page.getByTestId('rive-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'CONTINUE' }).click({ timeout: 20_000 });
+
+  // The next lesson starts by itself: pick the cat, draw along, photograph the paper.
+  await baseExpect(page.getByTestId('gallery-selection-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('gallery-card-cat').click();
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await drawAlongToCamera(page);
+  await page.getByTestId('camera-button').click();
+  await baseExpect(page.getByTestId('picture-preview')).toBeVisible();
+  if (shots) await snapshot(page, `${shots}-scan-preview`);
+  await page.getByTestId('confirm-button').click();
+  await baseExpect(page.getByTestId('drawing-celebration')).toBeVisible({ timeout: 60_000 });
+  if (shots) await snapshot(page, `${shots}-celebration`);
+}
+
+/**
  * Taps a path item once, as a child does once the item shows open and the path is still: no item started
  * and no animation after one running (the path takes no taps then), and the row not scrolling (a tap on
  * a moving row is taken for a drag). `path` is the path screen.
