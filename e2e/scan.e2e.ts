@@ -1,11 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { chromiumPath, fakeCameraLaunch, quietArgs } from './browser_launch';
-import { drawAlongToCamera, expect, expectTapTarget, routed, signInByEmail, test } from './support';
-
-async function control(request: APIRequestContext, action: string, body: unknown = {}) {
-  const response = await request.post(`/__control/recognition/${action}`, { data: body });
-  expect(response.ok()).toBe(true);
-}
+import {
+  drawAlongToCamera,
+  expect,
+  expectTapTarget,
+  recognition,
+  routed,
+  signInByEmail,
+  test,
+} from './support';
 
 /** Records every camera stream the page opens, to tell whether it was let go. */
 async function watchCameraStreams(page: Page) {
@@ -65,8 +68,8 @@ test.use({ launchOptions: fakeCameraLaunch('panda_drawing.mjpeg') });
 
 test.describe('with the fake camera', () => {
   test.beforeEach(async ({ request }) => {
-    await control(request, 'reset');
-    await control(request, 'delay', { ms: 300 });
+    await recognition(request, 'reset');
+    await recognition(request, 'delay', { ms: 300 });
   });
 
   test('capture, confirm, upload, feedback animation, celebration', async ({ page, request }) => {
@@ -178,7 +181,7 @@ test.describe('with the fake camera', () => {
   });
 
   test('no drawing detected: retake returns to the camera, skip goes on', async ({ page, request }) => {
-    await control(request, 'all', { mode: 'empty' });
+    await recognition(request, 'all', { mode: 'empty' });
     await startLesson(page);
     await captureAndConfirm(page);
     await expect(page.getByText("We can't see your panda! 🥺")).toBeVisible();
@@ -192,7 +195,7 @@ test.describe('with the fake camera', () => {
   });
 
   test('a stalled upload ends in retake-or-skip, not an endless wait', async ({ page, request }) => {
-    await control(request, 'next', { mode: 'stall', stage: 'upload', uploadType: 'ssl.panda' });
+    await recognition(request, 'next', { mode: 'stall', stage: 'upload', uploadType: 'ssl.panda' });
     await page.clock.install();
     await startLesson(page);
     await captureAndConfirm(page);
@@ -209,7 +212,7 @@ test.describe('with the fake camera', () => {
     page,
     request,
   }) => {
-    await control(request, 'all', { mode: 'empty' });
+    await recognition(request, 'all', { mode: 'empty' });
     await page.goto('/#/dev/scan');
     await page.getByTestId('scan-dev-circle').click();
     await expect(page.getByTestId('camera-preview')).toBeVisible();
@@ -268,8 +271,8 @@ test.describe('with the fake camera', () => {
     { width: 1366, height: 1024 },
   ]) {
     test(`screens at ${size.width}×${size.height}`, async ({ page, request }) => {
-      await control(request, 'delay', { ms: 1500 });
-      await control(request, 'all', { mode: 'empty' });
+      await recognition(request, 'delay', { ms: 1500 });
+      await recognition(request, 'all', { mode: 'empty' });
       await page.setViewportSize(size);
       const shot = async (name: string, screen: string) => {
         await opaque(page, screen);
@@ -424,7 +427,7 @@ const journalSlot = (page: Page, p: number, i: number) => page.getByTestId(`slot
 // the recognition stand-in's default answer.
 test.describe('the journal from a lesson', () => {
   test.beforeEach(async ({ request }) => {
-    await control(request, 'reset');
+    await recognition(request, 'reset');
   });
 
   test('a drawing filed from a lesson is in the journal, and comes back from backup on a clean install', async ({
