@@ -1,13 +1,19 @@
 import 'fake-indexeddb/auto';
 
-import { describe, expect, it } from 'vitest';
+import { Blob as NodeBlob } from 'node:buffer';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { CapacitorFilesPlatform } from './files';
+import { WebFilesPlatform } from './files';
 
-// The browser's file system (IndexedDB behind Capacitor's web implementation).
-describe('CapacitorFilesPlatform on the web', () => {
+// The browser's file system (IndexedDB, laid out as Capacitor's web implementation lays it out).
+describe('WebFilesPlatform', () => {
+  // The test document's Blob does not survive IndexedDB's copy; a browser's does, as Node's.
+  beforeAll(() => {
+    globalThis.Blob = NodeBlob as typeof Blob;
+  });
+
   it('stores several files at once into a folder that does not exist yet', async () => {
-    const files = new CapacitorFilesPlatform();
+    const files = new WebFilesPlatform();
     const names = Array.from({ length: 8 }, (_, i) => `concurrent/deep/${i}.bin`);
     const writes: Promise<void>[] = [];
     for (const [i, name] of names.entries()) {
@@ -21,7 +27,7 @@ describe('CapacitorFilesPlatform on the web', () => {
   });
 
   it('makes a folder that exists already, and its parents, without failing', async () => {
-    const files = new CapacitorFilesPlatform();
+    const files = new WebFilesPlatform();
     await files.makeFolder('documents', 'scans/today');
     await files.makeFolder('documents', 'scans/today');
     await Promise.all([
@@ -34,9 +40,36 @@ describe('CapacitorFilesPlatform on the web', () => {
   });
 
   it('still fails where a file stands in the place of a folder', async () => {
-    const files = new CapacitorFilesPlatform();
+    const files = new WebFilesPlatform();
     await files.writeBytes('data', 'taken', new Uint8Array([1]));
     await expect(files.makeFolder('data', 'taken/inner')).rejects.toThrow();
     await expect(files.writeBytes('data', 'taken/inner.bin', new Uint8Array([1]))).rejects.toThrow();
+  });
+
+  it('renames in one step, lists a folder, and deletes a folder with all it holds', async () => {
+    const files = new WebFilesPlatform();
+    await files.writeText('cache', 'store/a.txt.tmp', 'whole');
+    await files.writeText('cache', 'store/sub/b.txt', 'inner');
+    await files.rename('cache', 'store/a.txt.tmp', 'store/a.txt');
+    expect(await files.readText('cache', 'store/a.txt')).toBe('whole');
+    expect(await files.exists('cache', 'store/a.txt.tmp')).toBe(false);
+    await expect(files.rename('cache', 'store/gone', 'store/x')).rejects.toThrow(
+      'File does not exist: store/gone',
+    );
+    expect(await files.list('cache', 'store')).toEqual(['a.txt']);
+    expect(await files.list('cache', 'nowhere')).toEqual([]);
+
+    await files.writeText('cache', 'store-next/c.txt', 'beside');
+    await files.deleteFolder('cache', 'store');
+    await files.deleteFolder('cache', 'never-made');
+    expect(await files.exists('cache', 'store/a.txt')).toBe(false);
+    expect(await files.exists('cache', 'store/sub/b.txt')).toBe(false);
+    expect(await files.readText('cache', 'store-next/c.txt')).toBe('beside');
+  });
+
+  it('refuses a path that leaves its folder before it reaches the store', async () => {
+    const files = new WebFilesPlatform();
+    await expect(files.readBytes('data', '../x')).rejects.toThrow('Unsafe file path: ../x');
+    await expect(files.writeText('data', 'a/../../x', 'no')).rejects.toThrow('Unsafe file path: a/../../x');
   });
 });

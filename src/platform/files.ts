@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { platformSlot } from './platforms';
+import { WebFileStore } from './web_file_store';
 
 /** The three app folders: documents, application support (Data) and temporary (Cache). */
 export type AppDirectory = 'documents' | 'data' | 'cache';
@@ -80,8 +81,8 @@ function fromBase64(text: string): Uint8Array {
   return out;
 }
 
-/** Capacitor Filesystem: real folders on the device, IndexedDB in the browser. */
-export class CapacitorFilesPlatform implements FilesPlatform {
+/** Capacitor Filesystem: real folders on the device. */
+class CapacitorFilesPlatform implements FilesPlatform {
   async readBytes(dir: AppDirectory, path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile({
       path: safeRelativePath(path),
@@ -97,26 +98,19 @@ export class CapacitorFilesPlatform implements FilesPlatform {
       directory: capacitorDirectory[dir],
       encoding: Encoding.UTF8,
     });
-    // On the web a file written as a Blob comes back as that Blob, whatever the encoding asked for.
     return typeof data === 'string' ? data : new TextDecoder().decode(await data.arrayBuffer());
   }
 
   async writeBytes(dir: AppDirectory, path: string, data: Uint8Array): Promise<void> {
-    if (isWeb()) await this.makeParentFolder(dir, safeRelativePath(path));
     await Filesystem.writeFile({
       path: safeRelativePath(path),
       directory: capacitorDirectory[dir],
-      // The web implementation keeps a Blob as it is (and reports its true size); base64 only crosses the bridge.
-      data: isWeb() ? new Blob([data as BlobPart]) : toBase64(data),
+      data: toBase64(data),
       recursive: true,
     });
   }
 
   async writeText(dir: AppDirectory, path: string, text: string): Promise<void> {
-    if (isWeb()) {
-      await this.writeBytes(dir, path, new TextEncoder().encode(text));
-      return;
-    }
     await Filesystem.writeFile({
       path: safeRelativePath(path),
       directory: capacitorDirectory[dir],
@@ -173,10 +167,6 @@ export class CapacitorFilesPlatform implements FilesPlatform {
   }
 
   async makeFolder(dir: AppDirectory, path: string): Promise<void> {
-    if (isWeb()) {
-      await this.makeFolderLevels(dir, safeRelativePath(path));
-      return;
-    }
     try {
       await Filesystem.mkdir({
         path: safeRelativePath(path),
@@ -192,37 +182,6 @@ export class CapacitorFilesPlatform implements FilesPlatform {
       );
       if (!exists) throw error;
     }
-  }
-
-  /**
-   * The web implementation creates a missing parent folder inside each write, and fails when another
-   * write has just created it ("Current directory does already exist"): writes that arrive together
-   * (downloads finishing at once) find their folder made beforehand.
-   */
-  private async makeParentFolder(dir: AppDirectory, path: string): Promise<void> {
-    const slash = path.lastIndexOf('/');
-    if (slash > 0) await this.makeFolderLevels(dir, path.slice(0, slash));
-  }
-
-  /** One level at a time, each one that exists (made by another caller meanwhile too) taken as it is. */
-  private async makeFolderLevels(dir: AppDirectory, path: string): Promise<void> {
-    const parts = path.split('/');
-    for (let depth = 1; depth <= parts.length; depth++) {
-      const level = parts.slice(0, depth).join('/');
-      if (await this.isFolder(dir, level)) continue;
-      try {
-        await Filesystem.mkdir({ path: level, directory: capacitorDirectory[dir], recursive: false });
-      } catch (error) {
-        if (!(await this.isFolder(dir, level))) throw error;
-      }
-    }
-  }
-
-  private isFolder(dir: AppDirectory, path: string): Promise<boolean> {
-    return Filesystem.stat({ path, directory: capacitorDirectory[dir] }).then(
-      (s) => s.type === 'directory',
-      () => false,
-    );
   }
 
   async deleteFolder(dir: AppDirectory, path: string): Promise<void> {
@@ -242,23 +201,80 @@ export class CapacitorFilesPlatform implements FilesPlatform {
       path: safeRelativePath(path),
       directory: capacitorDirectory[dir],
     });
-    if ((uri.startsWith('file:') || uri.startsWith('http')) && Capacitor.isNativePlatform()) {
-      return Capacitor.convertFileSrc(uri);
-    }
-    // The web implementation keeps files in IndexedDB: hand out a blob address instead, one per file
-    // version, so showing a picture again does not pile up copies of it in memory.
-    const key = `${dir}/${path}`;
-    const stat = await this.stat(dir, path);
+    return Capacitor.convertFileSrc(uri);
+  }
+}
+
+/**
+ * The browser's folders, kept in IndexedDB as Capacitor's web implementation keeps them (files written
+ * before stay readable), but each operation is one transaction: one request for a check or a listing
+ * instead of one per file, a rename that is never half done, and pictures shown from the stored Blob
+ * without copying their bytes.
+ */
+export class WebFilesPlatform implements FilesPlatform {
+  private readonly blobUrls = new Map<string, { url: string; modified: number; size: number }>();
+
+  constructor(private readonly store = new WebFileStore()) {}
+
+  async readBytes(dir: AppDirectory, path: string): Promise<Uint8Array> {
+    const bytes = await this.store.read(dir, safeRelativePath(path));
+    if (!bytes) throw new Error(`File does not exist: ${path}`);
+    return bytes;
+  }
+
+  async readText(dir: AppDirectory, path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(dir, path));
+  }
+
+  async writeBytes(dir: AppDirectory, path: string, data: Uint8Array): Promise<void> {
+    return this.store.write(dir, safeRelativePath(path), data);
+  }
+
+  async writeText(dir: AppDirectory, path: string, text: string): Promise<void> {
+    return this.writeBytes(dir, path, new TextEncoder().encode(text));
+  }
+
+  async exists(dir: AppDirectory, path: string): Promise<boolean> {
+    return (await this.stat(dir, path)) !== undefined;
+  }
+
+  async stat(dir: AppDirectory, path: string): Promise<FileStat | undefined> {
+    return this.store.stat(dir, safeRelativePath(path));
+  }
+
+  async delete(dir: AppDirectory, path: string): Promise<void> {
+    return this.store.remove(dir, safeRelativePath(path));
+  }
+
+  async rename(dir: AppDirectory, from: string, to: string): Promise<void> {
+    return this.store.rename(dir, safeRelativePath(from), safeRelativePath(to));
+  }
+
+  async list(dir: AppDirectory, path: string): Promise<string[]> {
+    return this.store.list(dir, safeRelativePath(path));
+  }
+
+  async makeFolder(dir: AppDirectory, path: string): Promise<void> {
+    return this.store.makeFolder(dir, safeRelativePath(path));
+  }
+
+  async deleteFolder(dir: AppDirectory, path: string): Promise<void> {
+    return this.store.removeFolder(dir, safeRelativePath(path));
+  }
+
+  /** A blob address per file version, so showing a picture again does not pile up copies of it. */
+  async displayUrl(dir: AppDirectory, path: string): Promise<string> {
+    const key = `${dir}/${safeRelativePath(path)}`;
+    const stat = await this.store.stat(dir, path);
     const known = this.blobUrls.get(key);
     if (known && stat && known.modified === stat.modified && known.size === stat.size) return known.url;
     if (known) URL.revokeObjectURL(known.url);
-    const bytes = await this.readBytes(dir, path);
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    this.blobUrls.set(key, { url, modified: stat?.modified ?? 0, size: bytes.length });
+    const blob = await this.store.readBlob(dir, path);
+    if (!blob) throw new Error(`File does not exist: ${path}`);
+    const url = URL.createObjectURL(blob);
+    this.blobUrls.set(key, { url, modified: stat?.modified ?? 0, size: blob.size });
     return url;
   }
-
-  private readonly blobUrls = new Map<string, { url: string; modified: number; size: number }>();
 }
 
 /** In-memory file system for tests; `failWrites` simulates a full disk. */
@@ -337,7 +353,9 @@ export class FakeFilesPlatform implements FilesPlatform {
   }
 }
 
-export const filesPlatform = platformSlot('files', () => new CapacitorFilesPlatform());
+export const filesPlatform = platformSlot('files', () =>
+  isWeb() ? new WebFilesPlatform() : new CapacitorFilesPlatform(),
+);
 
 /** A file the app can read and show: one on the device, or bytes held in memory. */
 export interface LocalFile {

@@ -3,8 +3,11 @@ import 'fake-indexeddb/auto';
 import { Blob as NodeBlob } from 'node:buffer';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { CapacitorFilesPlatform } from './files';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
 import { WebFileStore } from './web_file_store';
+
+const bytesOf = async (data: string | Blob) => Array.from(new Uint8Array(await (data as Blob).arrayBuffer()));
 
 // The store shares its records with Capacitor's web file system: each reads what the other wrote.
 describe('WebFileStore', () => {
@@ -15,28 +18,35 @@ describe('WebFileStore', () => {
 
   it('writes files that the web file system reads, lists and renames, and reads the ones it wrote', async () => {
     const store = new WebFileStore();
-    const files = new CapacitorFilesPlatform();
+    const at = (path: string) => ({ path, directory: Directory.Data });
     await store.write('data', 'shared/deep/a.bin', new Uint8Array([1, 2, 3]), true);
-    expect(Array.from(await files.readBytes('data', 'shared/deep/a.bin'))).toEqual([1, 2, 3]);
-    expect((await files.stat('data', 'shared/deep/a.bin'))?.size).toBe(3);
-    expect(await files.list('data', 'shared/deep')).toEqual(['a.bin']);
-    await files.rename('data', 'shared/deep/a.bin', 'shared/deep/b.bin');
+    expect(await bytesOf((await Filesystem.readFile(at('shared/deep/a.bin'))).data)).toEqual([1, 2, 3]);
+    expect((await Filesystem.stat(at('shared/deep/a.bin'))).size).toBe(3);
+    expect((await Filesystem.readdir(at('shared/deep'))).files.map((f) => f.name)).toEqual(['a.bin']);
+    await Filesystem.rename({
+      from: 'shared/deep/a.bin',
+      to: 'shared/deep/b.bin',
+      directory: Directory.Data,
+    });
     expect(Array.from((await store.read('data', 'shared/deep/b.bin'))!)).toEqual([1, 2, 3]);
 
-    await files.writeBytes('data', 'shared/c.bin', new Uint8Array([9]));
+    await Filesystem.writeFile({ ...at('shared/c.bin'), data: new Blob([new Uint8Array([9])]) });
+    expect(await store.stat('data', 'shared/c.bin')).toEqual({ size: 1, modified: expect.any(Number) });
     await store.write('data', 'shared/c.bin', new Uint8Array([4, 5]));
-    expect(Array.from(await files.readBytes('data', 'shared/c.bin'))).toEqual([4, 5]);
+    expect(await bytesOf((await Filesystem.readFile(at('shared/c.bin'))).data)).toEqual([4, 5]);
+    // Base64 text, as older writers stored files.
+    await Filesystem.writeFile({ ...at('shared/old.bin'), data: btoa('\u0001\u00ff') });
+    expect(Array.from((await store.read('data', 'shared/old.bin'))!)).toEqual([1, 255]);
 
     await store.remove('data', 'shared/c.bin');
     await store.remove('data', 'shared/never.bin');
     expect(await store.read('data', 'shared/c.bin')).toBeUndefined();
-    expect(await files.exists('data', 'shared/c.bin')).toBe(false);
+    await expect(Filesystem.stat(at('shared/c.bin'))).rejects.toThrow();
   });
 
   it('refuses to write over a folder or below a file', async () => {
     const store = new WebFileStore();
-    const files = new CapacitorFilesPlatform();
-    await files.makeFolder('cache', 'taken/folder');
+    await store.makeFolder('cache', 'taken/folder');
     await expect(store.write('cache', 'taken/folder', new Uint8Array([1]))).rejects.toThrow(
       'The path is a folder: taken/folder',
     );

@@ -43,16 +43,34 @@ export class WebFileStore {
 
   /** The bytes of the file; undefined when there is none. */
   async read(folder: Folder, path: string): Promise<Uint8Array | undefined> {
-    const key = this.key(folder, path);
-    const entry = await this.transact(
-      'readonly',
-      (store) => request(store.get(key)) as Promise<Entry | undefined>,
-    );
+    const blob = await this.readBlob(folder, path);
+    return blob && new Uint8Array(await blob.arrayBuffer());
+  }
+
+  /** The file as the Blob it is stored as (no copy of its bytes); undefined when there is none. */
+  async readBlob(folder: Folder, path: string): Promise<Blob | undefined> {
+    const entry = await this.entry(folder, path);
     if (!entry) return undefined;
     if (entry.type !== 'file') throw new Error(`Not a file: ${path}`);
-    if (entry.content === undefined) return new Uint8Array(0);
-    if (typeof entry.content === 'string') return fromBase64(entry.content);
-    return new Uint8Array(await entry.content.arrayBuffer());
+    if (entry.content === undefined) return new Blob([]);
+    if (typeof entry.content === 'string') return new Blob([fromBase64(entry.content) as BlobPart]);
+    return entry.content;
+  }
+
+  /** Size and time of the file; undefined when there is no file there. */
+  async stat(folder: Folder, path: string): Promise<{ size: number; modified: number } | undefined> {
+    const entry = await this.entry(folder, path);
+    return entry?.type === 'file' ? { size: entry.size, modified: entry.mtime } : undefined;
+  }
+
+  /** The names of the files directly inside the folder; none when it does not exist. */
+  async list(folder: Folder, path: string): Promise<string[]> {
+    const key = this.key(folder, path);
+    const entries = await this.transact(
+      'readonly',
+      (store) => request(store.index('by_folder').getAll(IDBKeyRange.only(key))) as Promise<Entry[]>,
+    );
+    return entries.filter((e) => e.type === 'file').map((e) => e.path.slice(key.length + 1));
   }
 
   /**
@@ -65,23 +83,7 @@ export class WebFileStore {
     await this.transact(
       'readwrite',
       async (store) => {
-        // "/DATA" itself has no record; each folder below it has one.
-        const levels = key.split('/');
-        for (let depth = 3; depth < levels.length; depth++) {
-          const level = levels.slice(0, depth).join('/');
-          const existing = (await request(store.get(level))) as Entry | undefined;
-          if (existing?.type === 'file') throw new Error(`A file stands where a folder should: ${level}`);
-          if (!existing) {
-            store.put({
-              path: level,
-              folder: parentOf(level),
-              type: 'directory',
-              size: 0,
-              ctime: now,
-              mtime: now,
-            });
-          }
-        }
+        await this.makeLevels(store, key, now);
         const occupied = (await request(store.get(key))) as Entry | undefined;
         if (occupied?.type === 'directory') throw new Error(`The path is a folder: ${path}`);
         const entry: Entry = {
@@ -99,6 +101,22 @@ export class WebFileStore {
     );
   }
 
+  /** Moves a file in one transaction: there is never a moment with both names or neither. */
+  async rename(folder: Folder, from: string, to: string): Promise<void> {
+    const fromKey = this.key(folder, from);
+    const toKey = this.key(folder, to);
+    if (fromKey === toKey) return;
+    await this.transact('readwrite', async (store) => {
+      const entry = (await request(store.get(fromKey))) as Entry | undefined;
+      if (entry?.type !== 'file') throw new Error(`File does not exist: ${from}`);
+      await this.makeLevels(store, toKey, Date.now());
+      const occupied = (await request(store.get(toKey))) as Entry | undefined;
+      if (occupied?.type === 'directory') throw new Error(`The path is a folder: ${to}`);
+      store.put({ ...entry, path: toKey, folder: parentOf(toKey) } satisfies Entry);
+      store.delete(fromKey);
+    });
+  }
+
   /** Deletes the file; a missing one is fine. */
   async remove(folder: Folder, path: string): Promise<void> {
     const key = this.key(folder, path);
@@ -106,6 +124,49 @@ export class WebFileStore {
       const entry = (await request(store.get(key))) as Entry | undefined;
       if (entry?.type === 'file') store.delete(key);
     });
+  }
+
+  /** Creates the folder and its parents; existing ones are fine, a file in the way is not. */
+  async makeFolder(folder: Folder, path: string): Promise<void> {
+    const key = this.key(folder, path);
+    await this.transact('readwrite', (store) => this.makeLevels(store, `${key}/`, Date.now()));
+  }
+
+  /** Deletes the folder with everything in it; a missing one is fine. */
+  async removeFolder(folder: Folder, path: string): Promise<void> {
+    const key = this.key(folder, path);
+    await this.transact('readwrite', async (store) => {
+      const entry = (await request(store.get(key))) as Entry | undefined;
+      if (entry?.type !== 'directory') return;
+      store.delete(IDBKeyRange.bound(`${key}/`, `${key}/\uffff`));
+      store.delete(key);
+    });
+  }
+
+  private entry(folder: Folder, path: string): Promise<Entry | undefined> {
+    const key = this.key(folder, path);
+    return this.transact('readonly', (store) => request(store.get(key)) as Promise<Entry | undefined>);
+  }
+
+  /** Makes the missing folders above `key`: "/DATA" itself has no record, each folder below it has one. */
+  private async makeLevels(store: IDBObjectStore, key: string, now: number): Promise<void> {
+    const levels = key.split('/');
+    for (let depth = 3; depth < levels.length; depth++) {
+      const level = levels.slice(0, depth).join('/');
+      const existing = (await request(store.get(level))) as Entry | undefined;
+      if (existing?.type === 'file') throw new Error(`A file stands where a folder should: ${level}`);
+      if (!existing) {
+        const made: Entry = {
+          path: level,
+          folder: parentOf(level),
+          type: 'directory',
+          size: 0,
+          ctime: now,
+          mtime: now,
+        };
+        store.put(made);
+      }
+    }
   }
 
   private key(folder: Folder, path: string): string {
