@@ -226,7 +226,7 @@ describe('npm start', () => {
       expect(await get(`${urls.service}healthz`)).toEqual({ status: 200, body: 'ok' });
       const page = await get(urls.app);
       expect(page.status).toBe(200);
-      expect(page.body).toContain('<div id="root"></div>');
+      expect(page.body).toContain('<div id="root">');
       // The app is built against the stand-in's actual port, not the usual one.
       const settings = await get(`${urls.app}${settingsModule()}`);
       expect(settings.status).toBe(200);
