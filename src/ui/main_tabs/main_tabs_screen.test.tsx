@@ -126,10 +126,10 @@ function inputs(overrides: Partial<Inputs> = {}): Inputs {
 }
 
 /** The tabs as the main flow shows them: in the app shell, with their own registry. */
-function renderTabs(first: Inputs) {
+function renderTabs(first: Inputs, tabContents: MainTabContents = contents) {
   let current = first;
   let rerenderShell: () => void = () => undefined;
-  const Home = () => <MainTabsScreen {...current} tabContents={contents} />;
+  const Home = () => <MainTabsScreen {...current} tabContents={tabContents} />;
   const shell = (
     <ServiceRegistryContext.Provider value={harness.registry}>
       <AppThemeProvider theme={createAppTheme()}>
@@ -166,6 +166,16 @@ async function nextFrame(): Promise<void> {
   });
 }
 
+/** The tab buttons one under the other down the rail, in a 1024 by 768 screen. */
+function fakeLayout(): void {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const testId = this.dataset.testid ?? '';
+    const row = ['main-tab-playground', 'main-tab-learn', 'main-tab-journal'].indexOf(testId);
+    if (row >= 0) return DOMRect.fromRect({ x: 8, y: 100 + row * 80, width: 64, height: 80 });
+    return DOMRect.fromRect({ x: 0, y: 0, width: 1024, height: 768 });
+  });
+}
+
 describe('MainTabsScreen selection', () => {
   it('in the intro prompt a requested Learn tab is refused: Playground is selected, Learn drawn locked', async () => {
     await seed(FtueStage.introPrompt);
@@ -176,6 +186,45 @@ describe('MainTabsScreen selection', () => {
     expect(screen.getByTestId('main-tab-content-playground').dataset.active).toBe('true');
     expect(screen.getByText('playground active')).toBeTruthy();
     expect(screen.getByText('path animals idle')).toBeTruthy();
+  });
+
+  describe('builds the tabs', () => {
+    /** Tab contents that record each build of a tab, with whether it is the active one. */
+    function counted(builds: string[]): MainTabContents {
+      return {
+        ...contents,
+        learn: (props) => (builds.push(`learn ${props.isActive}`), contents.learn(props)),
+        playground: (props) => (builds.push(`playground ${props.isActive}`), contents.playground(props)),
+        journal: (props) => (builds.push(`journal ${props.isActive}`), contents.journal(props)),
+      };
+    }
+
+    it('once at its first build, with the selection already made', async () => {
+      await seed(FtueStage.completed, { playgroundUnlocked: true });
+      const builds: string[] = [];
+      renderTabs(inputs({ initialTab: MainTabType.learn }), counted(builds));
+      expect(selectedTab()).toBe('learn');
+      expect(builds).toEqual(['playground false', 'learn true', 'journal false']);
+    });
+
+    it('again when the main flow builds the screen again or the selection changes, not for its own tooltip', async () => {
+      await seed(FtueStage.introPrompt);
+      fakeLayout();
+      const builds: string[] = [];
+      const view = renderTabs(inputs(), counted(builds));
+      builds.length = 0;
+      fireEvent.click(screen.getByRole('button', { name: 'Learn' }));
+      expect(screen.getByTestId('main-tabs-locked-tooltip')).toBeTruthy();
+      expect(builds).toEqual([]);
+      view.update({});
+      expect(builds).toEqual(['playground true', 'learn false', 'journal false']);
+      builds.length = 0;
+      await store({ journalUnlocked: true });
+      view.update({});
+      builds.length = 0;
+      fireEvent.click(screen.getByRole('button', { name: 'Journal' }));
+      expect(builds).toEqual(['playground false', 'journal true']);
+    });
   });
 
   it('completed without the playground flag still selects the Playground first, drawn disabled', async () => {
@@ -221,15 +270,6 @@ describe('MainTabsScreen selection', () => {
 });
 
 describe('MainTabsScreen locked tooltip', () => {
-  function fakeLayout(): void {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const testId = this.dataset.testid ?? '';
-      const row = ['main-tab-playground', 'main-tab-learn', 'main-tab-journal'].indexOf(testId);
-      if (row >= 0) return DOMRect.fromRect({ x: 8, y: 100 + row * 80, width: 64, height: 80 });
-      return DOMRect.fromRect({ x: 0, y: 0, width: 1024, height: 768 });
-    });
-  }
-
   it('a tap on the locked Learn tab shows its text beside the button for 3 s; a second tap restarts them', async () => {
     await seed(FtueStage.introPrompt);
     fakeLayout();

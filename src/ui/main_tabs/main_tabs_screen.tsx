@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { MainTabType } from '../../model/navigation/main_tab_type';
 import { AccountManager } from '../../providers/account/account_manager';
@@ -47,7 +47,8 @@ const lockedTexts: Readonly<Record<MainTabType, string>> = {
 };
 
 /** The learner's home: the Playground, Learn and Journal rail with the profile avatar above it. */
-export function MainTabsScreen({ tabContents, ...inputs }: MainTabsScreenProps) {
+export function MainTabsScreen(props: MainTabsScreenProps) {
+  const { tabContents, ...inputs } = props;
   const theme = useAppTheme();
   const localized = useLocalized();
   const insets = useSafeAreaInsets();
@@ -121,21 +122,38 @@ export function MainTabsScreen({ tabContents, ...inputs }: MainTabsScreenProps) 
     label: localized(tabLabels[tabType]),
     iconAsset: tabIcons[tabType],
   }));
-  const contents: Record<MainTabType, ReactNode> = {
-    playground: tabContents.playground({
-      isActive: selected === MainTabType.playground,
-      ftueCoordinator: inputs.ftueCoordinator,
-    }),
-    learn: tabContents.learn({
-      pathType: inputs.pathType,
-      isActive: selected === MainTabType.learn,
-      showSwitchPathBubble: viewModel.showSwitchPathBubble,
-      onDismissSwitchPathBubble: () => viewModel.dismissSwitchPathBubble(),
-      onTogglePathPane: () => viewModel.togglePathPane(),
-      onEndOfPathPopupCta: async () => viewModel.onEndOfPathPopupCtaPressed(),
-    }),
-    journal: tabContents.journal({ isActive: selected === MainTabType.journal }),
-  };
+  // The tabs' screens are built again whenever the main flow builds this screen again (new `props`) or what
+  // they are given changes. This screen's own changes (the avatar, a tooltip, the hint) leave them as they
+  // are: building all three again for those would cost a slow phone a long frame each time.
+  const showSwitchPathBubble = viewModel.showSwitchPathBubble;
+  const playgroundActive = selected === MainTabType.playground;
+  const learnActive = selected === MainTabType.learn;
+  const journalActive = selected === MainTabType.journal;
+  const playground = useMemo(
+    () =>
+      props.tabContents.playground({
+        isActive: playgroundActive,
+        ftueCoordinator: props.ftueCoordinator,
+      }),
+    [props, playgroundActive],
+  );
+  const learn = useMemo(
+    () =>
+      props.tabContents.learn({
+        pathType: props.pathType,
+        isActive: learnActive,
+        showSwitchPathBubble,
+        onDismissSwitchPathBubble: () => viewModel.dismissSwitchPathBubble(),
+        onTogglePathPane: () => viewModel.togglePathPane(),
+        onEndOfPathPopupCta: async () => viewModel.onEndOfPathPopupCtaPressed(),
+      }),
+    [props, learnActive, showSwitchPathBubble, viewModel],
+  );
+  const journal = useMemo(
+    () => props.tabContents.journal({ isActive: journalActive }),
+    [props, journalActive],
+  );
+  const contents = { playground, learn, journal };
 
   const rail = theme.tabRailWidth;
   const header = theme.headerHeight;

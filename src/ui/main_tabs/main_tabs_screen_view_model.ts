@@ -155,15 +155,15 @@ export class MainTabsScreenViewModel extends ViewModel {
 
   /** The first build and every later change of the screen's dependencies (the locale). */
   dependenciesChanged(): void {
+    const shown = this.selectedTab;
     const next = this.tabsInitialized
-      ? keptSelection(this.selectedTab, this.isTabEnabled)
+      ? keptSelection(shown, this.isTabEnabled)
       : firstSelection(this.inputs.initialTab, this.isTabEnabled);
     if (!this.tabsInitialized) this.handledRequest = this.inputs.initialTab;
     this.tabsInitialized = true;
-    if (next !== this.selected) {
-      this.selected = next;
-      this.notifyListeners();
-    }
+    this.selected = next;
+    // The first build already showed the selection it makes: building the three tabs again would change nothing.
+    if (next !== shown) this.notifyListeners();
     this.queueSelectedTabSideEffects();
   }
 
