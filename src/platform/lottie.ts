@@ -1,3 +1,5 @@
+import { fetchJson } from './http';
+import { playShapeAnimation, readShapeAnimation } from './lottie_shape_player';
 import { platformSlot } from './platforms';
 
 /**
@@ -28,20 +30,26 @@ export interface LottieOptions {
 
 /**
  * Plays the Lottie JSON at `path` (an address the page can fetch) inside `container`, fitted to contain.
- * The player is loaded on demand so it never weighs on the first screen.
+ * A file of plain moving shapes is played by the browser's own animation engine, with no script per frame
+ * and without loading the player; any other file by lottie-web, loaded on demand so it never weighs on the
+ * first screen.
  */
 export async function playLottie(
   container: HTMLElement,
   path: string,
   { loop = true, autoplay = true }: LottieOptions = {},
 ): Promise<LottieHandle> {
+  const data = await fetchJson(new URL(path, document.baseURI).href);
+  const shapes = readShapeAnimation(data);
+  const played = shapes && playShapeAnimation(container, shapes, { loop, autoplay });
+  if (played) return played;
   const { default: lottie } = await loadLottieModule();
   const animation = lottie.loadAnimation({
     container,
     renderer: 'svg',
     loop,
     autoplay,
-    path,
+    animationData: data,
     rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
   });
   // A loop draws at the frame rate it was made for, not at every display frame: the same picture for
