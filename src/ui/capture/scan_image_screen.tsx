@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useDeferredValue, useEffect, useRef, useState } from 'react';
 
 import { appLifecyclePlatform } from '../../platform/app_lifecycle';
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
@@ -176,6 +176,9 @@ export function ScanImageScreen({ onImageCaptured, onClose, orientationProvider 
     if (path !== undefined && id !== undefined) onImageCaptured(path, id, true);
   };
 
+  // The camera's box commits first, with the camera opening; the hint and the buttons follow in a render
+  // of their own, so that the screen's first commit is no one long task.
+  const controlsShown = useDeferredValue(true, false);
   const margins = viewportMargins(isTablet);
   const hint = textStyleToCss(theme.cameraHintText);
   const viewport = (
@@ -199,41 +202,50 @@ export function ScanImageScreen({ onImageCaptured, onClose, orientationProvider 
           style={{ left: margins.left, top: margins.top, right: margins.right, bottom: margins.bottom }}
         >
           {viewport}
-          <div className={styles.banner} style={{ ...hint, top: theme.cameraTopPadding }}>
-            {localized('Take a picture of your drawing')}
-          </div>
+          {controlsShown && (
+            <div className={styles.banner} style={{ ...hint, top: theme.cameraTopPadding }}>
+              {localized('Take a picture of your drawing')}
+            </div>
+          )}
         </div>
-        <div className={styles.close} style={{ pointerEvents: buttonsEnabled ? undefined : 'none' }}>
-          <TovrelCloseButton onPress={buttonsEnabled ? handleClosePressed : undefined} />
-        </div>
-        <div className={styles.sideButton} style={{ right: 30, top: '50%', transform: 'translateY(-50%)' }}>
-          <CaptureButton
-            icon={
-              <TintedSvgIcon
-                asset="assets/icons/camera_icon.svg"
-                size={theme.circularButtonIconSize}
-                color={AppColors.white}
+        {controlsShown && (
+          <>
+            <div className={styles.close} style={{ pointerEvents: buttonsEnabled ? undefined : 'none' }}>
+              <TovrelCloseButton onPress={buttonsEnabled ? handleClosePressed : undefined} />
+            </div>
+            <div
+              className={styles.sideButton}
+              style={{ right: 30, top: '50%', transform: 'translateY(-50%)' }}
+            >
+              <CaptureButton
+                icon={
+                  <TintedSvgIcon
+                    asset="assets/icons/camera_icon.svg"
+                    size={theme.circularButtonIconSize}
+                    color={AppColors.white}
+                  />
+                }
+                tooltip={localized('Take photo')}
+                label={localized('CAMERA')}
+                enabled={cameraEnabled}
+                busy={!isCaptureEnabled}
+                testId="camera-button"
+                onPress={() => void handleCameraPressed()}
               />
-            }
-            tooltip={localized('Take photo')}
-            label={localized('CAMERA')}
-            enabled={cameraEnabled}
-            busy={!isCaptureEnabled}
-            testId="camera-button"
-            onPress={() => void handleCameraPressed()}
-          />
-        </div>
-        <div className={styles.sideButton} style={{ right: 30, bottom: 40 }}>
-          <CaptureButton
-            icon={<GalleryIcon size={theme.circularButtonIconSize} />}
-            tooltip={localized('Select from gallery')}
-            label={localized('GALLERY')}
-            enabled={buttonsEnabled}
-            faint
-            testId="gallery-button"
-            onPress={() => void handleGalleryPressed()}
-          />
-        </div>
+            </div>
+            <div className={styles.sideButton} style={{ right: 30, bottom: 40 }}>
+              <CaptureButton
+                icon={<GalleryIcon size={theme.circularButtonIconSize} />}
+                tooltip={localized('Select from gallery')}
+                label={localized('GALLERY')}
+                enabled={buttonsEnabled}
+                faint
+                testId="gallery-button"
+                onPress={() => void handleGalleryPressed()}
+              />
+            </div>
+          </>
+        )}
       </div>
     </div>
   );

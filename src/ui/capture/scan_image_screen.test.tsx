@@ -1,0 +1,62 @@
+import { act, cleanup, screen } from '@testing-library/react';
+import { Profiler } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { FakeAppLifecyclePlatform } from '../../platform/app_lifecycle';
+import { FakeCameraPlatform } from '../../platform/camera';
+import { FakeFilesPlatform } from '../../platform/files';
+import { overridePlatforms } from '../../platform/platforms';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { AppProviders } from '../../providers/core/app_providers';
+import { ErrorReporter, FirebaseErrorReporter } from '../../providers/core/error_reporter';
+import { entry, ServiceRegistry } from '../../providers/core/service_registry';
+import { NavigationService } from '../../providers/navigation/navigation_service';
+import { screenServiceEntries } from '../../test/render_with_services';
+import { renderWithTheme } from '../../test/kit_test_support';
+import { ScanImageScreen } from './scan_image_screen';
+
+afterEach(() => {
+  cleanup();
+  AppProviders.globalNavigatorKey.current = null;
+});
+
+describe('the camera screen', () => {
+  it("commits the camera's box first, opening the camera, and its buttons in a commit after it", async () => {
+    const camera = new FakeCameraPlatform();
+    overridePlatforms({
+      camera,
+      files: new FakeFilesPlatform(),
+      appLifecycle: new FakeAppLifecyclePlatform(),
+    });
+    const registry = new ServiceRegistry([
+      ...screenServiceEntries(),
+      entry(NavigationService, () => ({ showDialog: () => new Promise(() => undefined) }) as never),
+      entry(ErrorReporter, (r) => new FirebaseErrorReporter(() => r.get(AnalyticsLogger))),
+    ]);
+    AppProviders.globalNavigatorKey.current = { registry };
+    const commits: { box: boolean; buttons: boolean }[] = [];
+    renderWithTheme(
+      <Profiler
+        id="scan"
+        onRender={() =>
+          commits.push({
+            box: screen.queryByTestId('camera-viewport') !== null,
+            buttons: screen.queryByTestId('camera-button') !== null,
+          })
+        }
+      >
+        <ScanImageScreen
+          orientationProvider={{ subscribe: () => () => undefined }}
+          onImageCaptured={() => undefined}
+          onClose={() => undefined}
+        />
+      </Profiler>,
+    );
+    await act(async () => undefined);
+    expect(commits[0]).toEqual({ box: true, buttons: false });
+    expect(camera.permissionRequests).toBe(1);
+    expect(screen.getByTestId('camera-button')).toBeEnabled();
+    expect(screen.getByTestId('gallery-button')).toBeEnabled();
+    expect(screen.getByText('Take a picture of your drawing')).toBeInTheDocument();
+  });
+});
