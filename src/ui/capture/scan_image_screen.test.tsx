@@ -1,9 +1,9 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeAppLifecyclePlatform } from '../../platform/app_lifecycle';
-import { FakeCameraPlatform } from '../../platform/camera';
+import { FakeCameraPlatform, FakeCameraSession } from '../../platform/camera';
 import { FakeFilesPlatform } from '../../platform/files';
 import { overridePlatforms } from '../../platform/platforms';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
@@ -20,37 +20,37 @@ afterEach(() => {
   AppProviders.globalNavigatorKey.current = null;
 });
 
+/** The screen over a fake camera, with `onRender` called at each of its commits. */
+function mountScreen(onRender: () => void = () => undefined) {
+  const camera = new FakeCameraPlatform();
+  overridePlatforms({ camera, files: new FakeFilesPlatform(), appLifecycle: new FakeAppLifecyclePlatform() });
+  const registry = new ServiceRegistry([
+    ...screenServiceEntries(),
+    entry(NavigationService, () => ({ showDialog: () => new Promise(() => undefined) }) as never),
+    entry(ErrorReporter, (r) => new FirebaseErrorReporter(() => r.get(AnalyticsLogger))),
+  ]);
+  AppProviders.globalNavigatorKey.current = { registry };
+  const captured = vi.fn();
+  renderWithTheme(
+    <Profiler id="scan" onRender={onRender}>
+      <ScanImageScreen
+        orientationProvider={{ subscribe: () => () => undefined }}
+        onImageCaptured={captured}
+        onClose={() => undefined}
+      />
+    </Profiler>,
+  );
+  return { camera, captured };
+}
+
 describe('the camera screen', () => {
   it("commits the camera's box first, opening the camera, and its buttons in a commit after it", async () => {
-    const camera = new FakeCameraPlatform();
-    overridePlatforms({
-      camera,
-      files: new FakeFilesPlatform(),
-      appLifecycle: new FakeAppLifecyclePlatform(),
-    });
-    const registry = new ServiceRegistry([
-      ...screenServiceEntries(),
-      entry(NavigationService, () => ({ showDialog: () => new Promise(() => undefined) }) as never),
-      entry(ErrorReporter, (r) => new FirebaseErrorReporter(() => r.get(AnalyticsLogger))),
-    ]);
-    AppProviders.globalNavigatorKey.current = { registry };
     const commits: { box: boolean; buttons: boolean }[] = [];
-    renderWithTheme(
-      <Profiler
-        id="scan"
-        onRender={() =>
-          commits.push({
-            box: screen.queryByTestId('camera-viewport') !== null,
-            buttons: screen.queryByTestId('camera-button') !== null,
-          })
-        }
-      >
-        <ScanImageScreen
-          orientationProvider={{ subscribe: () => () => undefined }}
-          onImageCaptured={() => undefined}
-          onClose={() => undefined}
-        />
-      </Profiler>,
+    const { camera } = mountScreen(() =>
+      commits.push({
+        box: screen.queryByTestId('camera-viewport') !== null,
+        buttons: screen.queryByTestId('camera-button') !== null,
+      }),
     );
     await act(async () => undefined);
     expect(commits[0]).toEqual({ box: true, buttons: false });
@@ -58,5 +58,22 @@ describe('the camera screen', () => {
     expect(screen.getByTestId('camera-button')).toBeEnabled();
     expect(screen.getByTestId('gallery-button')).toBeEnabled();
     expect(screen.getByText('Take a picture of your drawing')).toBeInTheDocument();
+  });
+
+  it('takes one picture for taps that come before the button shows it is busy', async () => {
+    const shots = vi.spyOn(FakeCameraSession.prototype, 'takePicture');
+    const { captured } = mountScreen();
+    await act(async () => undefined);
+    await screen.findByTestId('camera-preview');
+    const button = screen.getByTestId('camera-button');
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+      fireEvent.click(screen.getByTestId('gallery-button'));
+    });
+    await act(async () => undefined);
+    expect(shots).toHaveBeenCalledTimes(1);
+    expect(captured).toHaveBeenCalledTimes(1);
+    expect(captured).toHaveBeenCalledWith(expect.stringMatching(/\.jpg$/i), expect.any(String), false);
   });
 });

@@ -1,4 +1,4 @@
-import { type CSSProperties, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
 
 import { appLifecyclePlatform } from '../../platform/app_lifecycle';
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
@@ -72,6 +72,12 @@ export function ScanImageScreen({ onImageCaptured, onClose, orientationProvider 
   );
   useListenable(viewModel);
   const [isCaptureEnabled, setCaptureEnabled] = useState(true);
+  // Whether a capture runs; the buttons' look follows it in a render of its own, outside the tap's task.
+  const capturing = useRef(false);
+  const setCapturing = (value: boolean) => {
+    capturing.current = value;
+    startTransition(() => setCaptureEnabled(!value));
+  };
   const permissionDialogShowing = useRef(false);
   const errorDialogShowing = useRef(false);
   const mounted = useRef(true);
@@ -90,7 +96,7 @@ export function ScanImageScreen({ onImageCaptured, onClose, orientationProvider 
     parentType: 'onboarding',
     defaultCheatDebugAction: () => onCloseRef.current(),
   });
-  useRouteReturn(() => setCaptureEnabled(true));
+  useRouteReturn(() => setCapturing(false));
 
   useEffect(
     () => appLifecyclePlatform().addListener((state) => viewModel.handleAppLifecycleState(state)),
@@ -158,18 +164,19 @@ export function ScanImageScreen({ onImageCaptured, onClose, orientationProvider 
     onClose();
   };
   const handleCameraPressed = async () => {
-    if (!isCaptureEnabled) return;
+    if (capturing.current) return;
     shellAnalytics()?.logClickEvent('Camera Button Pressed', 'Camera', screenName, 'screen');
-    setCaptureEnabled(false);
+    setCapturing(true);
     const path = await viewModel.takePicture();
     const id = viewModel.imageId;
     if (path !== undefined && id !== undefined) {
       onImageCaptured(path, id, false);
       return;
     }
-    if (mounted.current) setCaptureEnabled(true);
+    if (mounted.current) setCapturing(false);
   };
   const handleGalleryPressed = async () => {
+    if (capturing.current) return;
     shellAnalytics()?.logClickEvent('Gallery Button Pressed', 'Gallery', screenName, 'screen');
     const path = await viewModel.pickImageFromGallery();
     const id = viewModel.imageId;
