@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useDeferredValue, useRef } from 'react';
 
 import { shellAnalytics } from '../../providers/analytics/analytics_logger';
 import { useLocalized } from '../widgets/localized';
@@ -57,7 +57,8 @@ export function PreviewImageScreen({
   const cropRect = useRef<NormalizedRect>(initialCropRect ?? DEFAULT_CROP_RECT);
   // Confirm waits for the square: the default rectangle is not square on a 4:3 picture.
   const cropReady = useRef(!isCropMode || initialCropRect !== undefined);
-  const processing = viewModel.isProcessing;
+  // The buttons' busy look follows in a render of its own, outside the task of the tap that started it.
+  const processing = useDeferredValue(viewModel.isProcessing);
 
   const handleConfirm = async () => {
     if (viewModel.isProcessing || !cropReady.current) return;
@@ -120,6 +121,7 @@ export function PreviewImageScreen({
                 processing
                   ? undefined
                   : () => {
+                      if (viewModel.isProcessing) return;
                       shellAnalytics()?.logClickEvent('Button Pressed', 'Close', screenName, 'screen');
                       onClose();
                     }
