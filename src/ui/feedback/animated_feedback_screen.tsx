@@ -19,6 +19,7 @@ import styles from './feedback.module.css';
 import { useFeedbackServices } from './use_feedback_services';
 import { AnimatedFeedbackViewModel } from './animated_feedback_screen_view_model';
 import { useLatest } from '../widgets/use_latest';
+import { nextTask } from '../../utils/next_task';
 
 export interface AnimatedFeedbackScreenProps {
   onSkip: () => void;
@@ -109,10 +110,17 @@ function ProcessingView({ text }: { text: string | undefined }) {
     if (!container) return;
     let cancelled = false;
     let destroy: (() => void) | undefined;
-    playLottie(container, bundleUrl(waitingAnimation)).then(
-      (handle) => (cancelled ? handle.destroy() : (destroy = () => handle.destroy())),
-      () => undefined,
-    );
+    // Started in a task after the screen's first commit, which also sends the photo on its way.
+    void nextTask()
+      .then(() => (cancelled ? undefined : playLottie(container, bundleUrl(waitingAnimation))))
+      .then(
+        (handle) => {
+          if (!handle) return;
+          if (cancelled) handle.destroy();
+          else destroy = () => handle.destroy();
+        },
+        () => undefined,
+      );
     return () => {
       cancelled = true;
       destroy?.();
