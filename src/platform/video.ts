@@ -65,15 +65,57 @@ function releaseParkedHls(): void {
 
 /**
  * hls.js ends its transmuxing worker with the last stream that uses it, and a new worker takes a few
- * hundred milliseconds to start on a slow device: the next lesson's video would wait for it. A closed
- * stream's hls.js therefore stays, stopped and detached from its element, until the next stream has
- * its own transmuxer on the same worker, or for `keepWorkerMs`.
+ * hundred milliseconds to start on a slow device: the next video would wait for it. A closed stream's
+ * hls.js therefore stays, stopped and detached from its element, until the next stream has its own
+ * transmuxer on the same worker, or for `keepWorkerMs`.
  */
 function parkForWorker(hls: HlsInstance): void {
   releaseParkedHls();
   hls.stopLoad();
   hls.detachMedia();
   parked = { hls, timer: setTimeout(releaseParkedHls, keepWorkerMs) };
+}
+
+/** How long a stream opened ahead waits for its player. */
+const primedKeepMs = 60_000;
+/** At most this many streams wait opened ahead: the videos a screen offers next, and the last one closed. */
+const primedLimit = 3;
+
+const primed = new Map<string, { hls: HlsInstance; timer: ReturnType<typeof setTimeout> }>();
+
+function releasePrimed(url: string): void {
+  const entry = primed.get(url);
+  if (!entry) return;
+  primed.delete(url);
+  clearTimeout(entry.timer);
+  entry.hls.destroy();
+}
+
+/** The stream opened ahead for this address, handed over once to the player that opens it. */
+function takePrimed(url: string): HlsInstance | undefined {
+  const entry = primed.get(url);
+  if (!entry) return undefined;
+  primed.delete(url);
+  clearTimeout(entry.timer);
+  return entry.hls;
+}
+
+/**
+ * Opens a stream ahead of its player, without an element: hls.js reads the playlists and transmuxes the
+ * first segments, which wait in it until a player attaches its element. That player then starts from
+ * there instead of from the playlist.
+ */
+function primeStream(Hls: HlsModule['default'], url: string): void {
+  if (primed.has(url)) return;
+  while (primed.size >= primedLimit) releasePrimed(primed.keys().next().value!);
+  const hls = new Hls({ ...hlsConfig, startFragPrefetch: true });
+  hls.once(Hls.Events.FRAG_PARSED, releaseParkedHls);
+  // A stream that fails ahead is opened afresh by its player, which reports what goes wrong.
+  hls.on(Hls.Events.ERROR, (_event, data) => {
+    if (data.fatal && primed.get(url)?.hls === hls) releasePrimed(url);
+  });
+  primed.set(url, { hls, timer: setTimeout(() => releasePrimed(url), primedKeepMs) });
+  hls.loadSource(url);
 }
 
 /** Resolves in a task of its own, once the caller's task (a screen's render and effects) has ended. */
@@ -419,8 +461,9 @@ const pictureShownFallbackMs = 1500;
 export interface VideoPlayerFactory {
   createPlayer(source: VideoPlayerSource, options: VideoPlayerOptions): VideoPlayer;
   /**
-   * Fetches ahead what opening the source will wait for first (for a stream, the player's code and its
-   * playlist, into the browser's caches), so that a later player starts sooner. Never fails.
+   * Gets ahead what opening the source will wait for (for a stream, the player's code, then the stream
+   * itself opened up to its first segments, kept a while for the player that opens it), so that a later
+   * player starts sooner. Never fails.
    */
   prefetch(source: VideoPlayerSource): void;
 }
@@ -581,10 +624,17 @@ class HtmlVideoPlayer implements VideoPlayer {
     // Setting up the stream is a task of its own, not part of the screen's first render.
     await nextTask();
     if (this.disposed) throw new PlayerDisposedError();
-    const hls = new Hls(hlsConfig);
-    const controller = new HlsVideoController(hls, Hls, true, parkForWorker);
+    const ahead = takePrimed(url);
+    const hls = ahead ?? new Hls(hlsConfig);
     // Once this stream transmuxes on the running worker, a parked stream need not keep it.
-    hls.once(Hls.Events.FRAG_PARSED, releaseParkedHls);
+    if (!ahead) hls.once(Hls.Events.FRAG_PARSED, releaseParkedHls);
+    // A closed video is opened ahead again, for the learner who comes back to it (a lesson left and
+    // tapped again); the closed stream keeps the worker until then.
+    const closeStream = (closed: HlsInstance) => {
+      parkForWorker(closed);
+      primeStream(Hls, url);
+    };
+    const controller = new HlsVideoController(hls, Hls, true, closeStream);
     this.tracks = controller;
     let failOpening: ((error: Error) => void) | undefined;
     hls.on(Hls.Events.ERROR, (_event, data) => {
@@ -604,7 +654,7 @@ class HtmlVideoPlayer implements VideoPlayer {
     });
     const ready = this.waitForMetadata((fail) => (failOpening = fail));
     hls.attachMedia(this.element);
-    hls.loadSource(url);
+    if (!ahead) hls.loadSource(url);
     try {
       await ready;
     } finally {
@@ -748,10 +798,14 @@ class HtmlVideoPlayerFactory implements VideoPlayerFactory {
 
   prefetch(source: VideoPlayerSource): void {
     if (source.kind !== 'network' || source.formatHint !== 'hls') return;
+    const url = source.url;
     // A failure here shows again, and is reported, when the player opens the stream.
-    loadHls().catch(() => undefined);
-    // The browser's HTTP cache keeps the playlist for hls.js, which asks for it by the same address.
-    fetchBytes(source.url, { priority: 'high' }).catch(() => undefined);
+    loadHls().then(
+      ({ default: Hls }) => Hls.isSupported() && primeStream(Hls, url),
+      () => undefined,
+    );
+    // Meanwhile the playlist comes into the browser's HTTP cache, where a player asks for it again.
+    fetchBytes(url, { priority: 'high' }).catch(() => undefined);
   }
 }
 
