@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
 
 import type { VideoAudioTrack } from '../../platform/video';
 
@@ -116,6 +116,21 @@ export function VideoControlOverlays({
   const menuOpened = useCallback(() => vm.controls.menuOpened(), [vm]);
   const menuClosed = useCallback(() => vm.controls.menuClosed(), [vm]);
   const continueFromChapter = useCallback(() => vm.timeline.continueFromChapter(), [vm]);
+  // Kept while the tracks stay, so that the bar it is handed to does not render again for a tap.
+  const { canChangeAudioTrack, audioTracks, currentAudioTrack } = vm;
+  const audioTrackMenu = useMemo(
+    () =>
+      canChangeAudioTrack ? (
+        <VideoAudioTrackMenu
+          tracks={audioTracks}
+          selectedTrack={currentAudioTrack}
+          onTrackSelected={selectTrack}
+          onMenuOpened={menuOpened}
+          onMenuClosed={menuClosed}
+        />
+      ) : undefined,
+    [canChangeAudioTrack, audioTracks, currentAudioTrack, selectTrack, menuOpened, menuClosed],
+  );
 
   const atFinish = vm.endState === 'atFinishPosition';
   const popupBlocks = vm.playback.chapterStop === 'popup';
@@ -180,20 +195,7 @@ export function VideoControlOverlays({
         >
           <div className={styles.bottomSide} />
           <div className={styles.bottomBar}>
-            <TimelineBar
-              timeline={timeline}
-              audioTrackMenu={
-                vm.canChangeAudioTrack ? (
-                  <VideoAudioTrackMenu
-                    tracks={vm.audioTracks}
-                    selectedTrack={vm.currentAudioTrack}
-                    onTrackSelected={selectTrack}
-                    onMenuOpened={menuOpened}
-                    onMenuClosed={menuClosed}
-                  />
-                ) : undefined
-              }
-            />
+            <TimelineBar timeline={timeline} audioTrackMenu={audioTrackMenu} />
           </div>
           <div className={styles.bottomSide}>
             {showNext && (
