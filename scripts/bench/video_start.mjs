@@ -3,7 +3,7 @@
 // first frame, then again with the stream already in the browser's cache, and the longest main-thread
 // tasks while the draw-along video plays with its controls shown, with 4× CPU throttling.
 import { emptyTapRow } from './empty_page.mjs';
-import { openFirstUnit, startSeededLearner } from './screens.mjs';
+import { openFirstUnit, startSeededLearner, tapOn } from './screens.mjs';
 
 const lessonId = 'animals_panda_shade';
 const taskBudgetMs = 50;
@@ -36,8 +36,12 @@ function armFirstFrame(page) {
 
 async function tapToFirstFrame(page) {
   await armFirstFrame(page);
-  await page.getByTestId(`mini-unit-item-${lessonId}`).getByRole('button').click();
-  await page.waitForFunction(() => window.__videoStart.frameAt !== undefined, null, { timeout: 60_000 });
+  // A raw tap and a cheap poll: the test tool's checks and per-frame polls would be counted as the app's.
+  await tapOn(page, page.getByTestId(`mini-unit-item-${lessonId}`).getByRole('button'));
+  await page.waitForFunction(() => window.__videoStart.frameAt !== undefined, null, {
+    polling: 250,
+    timeout: 60_000,
+  });
   return page.evaluate(() => window.__videoStart.frameAt - window.__videoStart.tapAt);
 }
 
