@@ -1,11 +1,14 @@
 #!/usr/bin/env node
-// Regenerates, from the catalog tables (src/l10n/gen/<locale>.json), src/l10n/gen/message_key.ts and
-// src/l10n/gen/start/en.json: the English rows the app needs from its first frame (scripts/l10n/start_rows.mjs).
+// Regenerates, from the catalog tables (src/l10n/gen/<locale>.json), src/l10n/gen/message_key.ts,
+// src/l10n/gen/start/en.json: the English rows the app needs from its first frame (scripts/l10n/start_rows.mjs),
+// and src/l10n/gen/start/keys_off_rule.json: the keys the naming rule does not give their English text,
+// which the text → key lookup cannot find by the rule.
 // The English table is the source of every key; other tables may only give texts for those keys.
 // Usage: node scripts/gen_l10n.mjs [--check]   (--check fails when a generated file is stale)
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 import { startTableText } from './l10n/start_rows.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -60,9 +63,21 @@ const out = [
   '',
 ].join('\n');
 
+// The app's own rule, so that the list and the lookup cannot disagree. A text with a setting is looked
+// up filled in, so its row is always listed.
+const { module: keyRule } = await runnerImport(join(root, 'src', 'l10n', 'message_key_rule.ts'), {
+  configFile: false,
+  root,
+  logLevel: 'error',
+});
+const keysOffRule = keys.filter(
+  (key) => english[key].includes('${') || keyRule.plainKeyFor(english[key]) !== key,
+);
+
 const generated = [
   [join(genDir, 'message_key.ts'), out],
   [join(genDir, 'start', 'en.json'), startTableText(root, english)],
+  [join(genDir, 'start', 'keys_off_rule.json'), `${JSON.stringify(keysOffRule, null, 2)}\n`],
 ];
 const summary = `${keys.length} keys, tables: ${locales.join(', ')}`;
 if (process.argv.includes('--check')) {
@@ -80,5 +95,5 @@ if (process.argv.includes('--check')) {
 } else {
   mkdirSync(join(genDir, 'start'), { recursive: true });
   for (const [file, text] of generated) writeFileSync(file, text);
-  console.log(`wrote message_key.ts and start/en.json (${summary})`);
+  console.log(`wrote message_key.ts, start/en.json and start/keys_off_rule.json (${summary})`);
 }

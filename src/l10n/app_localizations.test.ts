@@ -162,7 +162,7 @@ describe('English catalog table', () => {
     expect(en.useTheSameEmailAsInTheInterviewSite).toBe(
       `Use the same email as in ${Settings.userInterviewHost}`,
     );
-    expect(englishCatalogParts().some((part) => Object.values(part).some((t) => t.includes('${')))).toBe(
+    expect(englishCatalogParts().some((part) => Object.values(part.rows).some((t) => t.includes('${')))).toBe(
       false,
     );
     expect(new AppLocalizationsPtBr().privacyPolicyLegalLink).toBe(

@@ -65,7 +65,7 @@ const tableModules = import.meta.glob<string>('./gen/*.json', { query: '?raw', i
 const installed = new Set<TableName>();
 const pendingLoads = new Map<TableName, Promise<void>>();
 let startRowsInstalled = false;
-const englishParts: Readonly<Record<string, string>>[] = [];
+const englishParts: EnglishCatalogPart[] = [];
 const englishPartListeners: (() => void)[] = [];
 
 function tableNameOf(locale: Locale): TableName | undefined {
@@ -84,7 +84,7 @@ function tableChain(locale: Locale): readonly TableName[] {
  * prototype: its rows shadow those of the tables further up. No row is copied: a property definition
  * per row would cost the first start-up step a tenth of a second on a slow phone.
  */
-function install(name: TableName, raw: unknown): void {
+function install(name: TableName, raw: unknown, { whole = true } = {}): void {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
     throw new Error(`Catalog table ${name} is not an object`);
   }
@@ -97,8 +97,9 @@ function install(name: TableName, raw: unknown): void {
   const proto = TABLE_PROTOTYPE[name];
   Object.setPrototypeOf(table, Object.getPrototypeOf(proto) as object | null);
   Object.setPrototypeOf(proto, Object.freeze(table));
+  if (whole) installed.add(name);
   if (name === 'en') {
-    englishParts.push(table as Record<string, string>);
+    englishParts.push({ rows: table as Record<string, string>, whole });
     for (const listener of englishPartListeners) listener();
   }
 }
@@ -107,7 +108,7 @@ function install(name: TableName, raw: unknown): void {
 function ensureStartRows(): void {
   if (startRowsInstalled || installed.has('en')) return;
   startRowsInstalled = true;
-  install('en', JSON.parse(startEnglishTable) as unknown);
+  install('en', JSON.parse(startEnglishTable) as unknown, { whole: false });
 }
 
 function loadTable(name: TableName): Promise<void> {
@@ -117,9 +118,7 @@ function loadTable(name: TableName): Promise<void> {
     const load = tableModules[`./gen/${name}.json`];
     pending = (load ? load() : Promise.reject(new Error(`No catalog table ${name}`)))
       .then((text) => {
-        if (installed.has(name)) return;
-        install(name, JSON.parse(text) as unknown);
-        installed.add(name);
+        if (!installed.has(name)) install(name, JSON.parse(text) as unknown);
       })
       .finally(() => pendingLoads.delete(name));
     pendingLoads.set(name, pending);
@@ -156,8 +155,14 @@ export function isEnglishTableComplete(): boolean {
   return installed.has('en');
 }
 
-/** The English tables installed so far (settings filled in), in their order: the start rows, then the whole. */
-export function englishCatalogParts(): readonly Readonly<Record<string, string>>[] {
+/** An English table as installed (settings filled in): the start rows, or the whole table. */
+export interface EnglishCatalogPart {
+  readonly rows: Readonly<Record<string, string>>;
+  readonly whole: boolean;
+}
+
+/** The English tables installed so far, in their order. */
+export function englishCatalogParts(): readonly EnglishCatalogPart[] {
   return englishParts;
 }
 

@@ -10,11 +10,10 @@ import {
   lookupAppLocalizations,
 } from './app_localizations';
 import {
-  getLocalizationMap,
+  englishKeyOf,
   localizeTextFromLocalization,
   reverseMapBuildCount,
 } from './localization_reverse_lookup';
-import { waitForCondition } from '../test/wait_for_condition';
 
 // This file keeps its own module state: the whole English table is not loaded until the last test asks.
 const startCount = Object.keys(startRows).length;
@@ -39,19 +38,17 @@ describe('the English start rows, before the whole table', () => {
     const de = lookupAppLocalizations(new Locale('de'));
     expect(localizeTextFromLocalization(de, 'Rotate your canvas.')).toBe('Drehe deine Leinwand.');
     expect(localizeTextFromLocalization(de, 'a boar')).toBe('a boar');
-    expect(getLocalizationMap()?.size).toBe(startCount);
+    expect(englishKeyOf('a boar')).toBeUndefined();
+    expect(englishKeyOf('BACK')).toBe('back_587eac11');
     expect(reverseMapBuildCount()).toBe(0);
   });
 
-  it('grow the one map with the rest once it arrives, in a task of its own, measured once', async () => {
+  it('find the rest once it arrives, the lookup built in full once', async () => {
     const measure = vi.spyOn(performance, 'measure');
-    const map = getLocalizationMap();
     await loadCompleteEnglishTable();
-    expect(reverseMapBuildCount()).toBe(0);
-    await waitForCondition(() => expect(reverseMapBuildCount()).toBe(1));
-    expect(getLocalizationMap()).toBe(map);
-    expect(map?.size).toBe(Object.keys(english).length);
+    expect(reverseMapBuildCount()).toBe(1);
     expect(measure.mock.calls.filter(([name]) => name === 'reverse-map-build')).toHaveLength(1);
+    expect(englishKeyOf('a boar')).toBe('aBoar');
 
     const de = lookupAppLocalizations(new Locale('de'));
     expect(localizeTextFromLocalization(de, 'a boar')).toBe('ein Wildschwein');

@@ -4,9 +4,11 @@ import {
   loadAppLocalizations,
   loadCompleteEnglishTable,
   lookupAppLocalizations,
+  type MessageKey,
 } from './app_localizations';
+import english from './gen/en.json';
 import {
-  getLocalizationMap,
+  englishKeyOf,
   localizeText,
   localizeTextFromLocalization,
   reverseMapBuildCount,
@@ -34,9 +36,10 @@ describe('reverse lookup', () => {
     for (const [text, expected] of cases) expect(localizeTextFromLocalization(en, text)).toBe(expected);
     expect(localizeTextFromLocalization(pt, 'Hello World!')).toBe('Olá Mundo');
     expect(localizeTextFromLocalization(pt, 'Hello World')).toBe('Hello World');
-    expect(getLocalizationMap()?.get('Back')).toBe('back');
-    expect(getLocalizationMap()?.get('BACK')).toBe('back_587eac11');
-    expect(getLocalizationMap()?.get('Fill the mid-tone ')).toBe('fillTheMidTone_330138ba');
+    expect(englishKeyOf('Back')).toBe('back');
+    expect(englishKeyOf('BACK')).toBe('back_587eac11');
+    expect(englishKeyOf('Fill the mid-tone ')).toBe('fillTheMidTone_330138ba');
+    expect(englishKeyOf('🤗')).toBe('key_0eda7188');
   });
 
   it('translates with the given catalog and passes other texts through', () => {
@@ -56,13 +59,22 @@ describe('reverse lookup', () => {
     },
   );
 
-  it('has one entry per key and is built once', () => {
-    const first = getLocalizationMap();
-    expect(first?.size).toBe(6170);
+  it('finds the own key of every English text, whether the naming rule gives it or not', () => {
+    const en = lookupAppLocalizations(new Locale('en'));
+    const wrong = Object.keys(english).filter((key) => englishKeyOf(en[key as MessageKey]) !== key);
+    expect(wrong).toEqual([]);
+  });
+
+  it('passes through the texts the rule turns into a key whose text differs', () => {
+    // "back" gives the key of "Back", "object" the key of "Object", "Hello World" the key of "Hello World!".
+    for (const text of ['back', 'Hello World', 'Continue ', 'continue', 'take photo', 'object'])
+      expect(englishKeyOf(text)).toBeUndefined();
+  });
+
+  it('is built once and answers the same after many lookups', () => {
     const count = reverseMapBuildCount();
     for (let i = 0; i < 100; i++)
-      localizeTextFromLocalization(lookupAppLocalizations(new Locale('pt')), 'Back');
-    expect(getLocalizationMap()).toBe(first);
+      expect(localizeTextFromLocalization(lookupAppLocalizations(new Locale('pt')), 'Back')).toBe('Back');
     expect(reverseMapBuildCount()).toBe(count);
     expect(count).toBe(1);
   });
