@@ -5,6 +5,7 @@ import {
 } from '../../l10n/app_localizations';
 import { Locale } from '../../l10n/locale';
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
+import { AfterStart } from '../core/after_start';
 import { type ErrorReporter, ErrorReporterPhaseKey } from '../core/error_reporter';
 import { type PreferenceCodec, StoredPreferenceNotifier } from '../preferences/stored_preference_notifier';
 import type { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
@@ -48,9 +49,9 @@ export class LocaleManager extends StoredPreferenceNotifier<Locale> {
     const reporter = this.services.errorReporter();
     reporter.setBreadcrumb(ErrorReporterPhaseKey.appInitPhase, 'locale_load', 'LocaleManager.load: start');
     const chosen = AppLocale.resolve((await this.readStored()) ?? AppLocale.deviceLocale());
-    // The first screens need the start rows only; the rest of the English table loads meanwhile, for the
-    // screens that show content from the content host.
-    this.loadCompleteTable();
+    // The first screens need the start rows only. The rest of the English table, for the screens that
+    // show content from the content host, waits until start-up is done; such a screen asks for it itself.
+    AfterStart.run(() => this.loadCompleteTable());
     if (this.isCurrent(chosen)) return;
     // The catalog is fetched before the switch so that every text changes in one render.
     await this.ensureCatalog(chosen);
@@ -83,8 +84,8 @@ export class LocaleManager extends StoredPreferenceNotifier<Locale> {
   }
 
   /** A failed load is recorded; the next screen that needs the whole table asks again. */
-  private loadCompleteTable(): void {
-    loadCompleteEnglishTable().catch((error: unknown) => this.services.errorReporter().record(error));
+  private loadCompleteTable(): Promise<void> {
+    return loadCompleteEnglishTable().catch((error: unknown) => this.services.errorReporter().record(error));
   }
 
   private registerSuperProperties(properties: Record<string, string>): void {
