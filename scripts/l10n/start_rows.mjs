@@ -1,5 +1,5 @@
 // The English rows the app needs from its first frame: every text its code writes, every key its code
-// reads, and every text of the content files bundled with it. The rest of the table can only be asked for
+// reads from a catalog, and every text of the content files bundled with it. The rest of the table can only be asked for
 // by content from the content host, so it may arrive later.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -21,14 +21,20 @@ function isAppSource(root, path) {
   return !rel.startsWith('src/test/') && !rel.startsWith('src/l10n/gen/');
 }
 
-/** The string literals of a source file and the property names it reads. */
+/**
+ * The string literals of a source file, and the property names it reads when it handles a catalog
+ * (names the catalog type or its hook), since a key is read straight from a catalog object.
+ */
 function sourceWords(path) {
-  const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, false);
+  const code = readFileSync(path, 'utf8');
+  const source = ts.createSourceFile(path, code, ts.ScriptTarget.Latest, false);
+  const readsKeys = code.includes('AppLocalizations');
   const texts = [];
   const names = [];
   const visit = (node) => {
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) texts.push(node.text);
-    else if (ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.name)) names.push(node.name.text);
+    else if (readsKeys && ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.name))
+      names.push(node.name.text);
     ts.forEachChild(node, visit);
   };
   visit(source);

@@ -29,11 +29,15 @@ const english = {
 };
 
 describe('start rows', () => {
-  it('takes the texts the code writes, the keys it reads and the bundled content, in the table order', () => {
+  it('takes the texts the code writes, the keys it reads from a catalog and the bundled content, in order', () => {
     files({
-      'src/ui/a.tsx':
-        "const t = localized('BACK'); const q = localized(`It's \"here\"`); use(catalog.close);",
-      'src/ui/b.ts': 'export const label = `Mouse ${n}`; // Fish',
+      'src/ui/a.tsx': [
+        'const catalog: AppLocalizations = useCatalog();',
+        "const t = localized('BACK');",
+        'const q = localized(`It\'s "here"`);',
+        'use(catalog.close);',
+      ].join('\n'),
+      'src/ui/b.ts': 'export const label = `Mouse ${n}`; // Fish\nuse(box.fish);',
       'src/ui/a.test.tsx': "localized('Dog');",
       'src/test/helper.ts': "localized('Dog');",
       'src/l10n/gen/message_key.ts': "export type MessageKey = 'dog';",
