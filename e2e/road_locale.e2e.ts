@@ -157,11 +157,12 @@ test('a family switches the app to German: texts, narration and the choice after
 }) => {
   test.setTimeout(150_000);
   // A new family, in English: onboarding, then the first-time steps up to the intro path. What they
-  // narrate is English; the narration is watched from here on.
+  // narrate is English, and the playground readies its English nudges while English is chosen.
+  const narration = watchNarration(page);
   await onboardChild(page, { name: 'Mia', avatar: 'cat' });
   await passRealPaperCheck(page);
-  const narration = watchNarration(page);
   await expect(tab(page, 'learn')).toContainText(en.learn_b048378e);
+  await expect.poll(() => narration).toContain('/audio/nudge_2_en.m4a');
   await snapshot(page, 'locale-01-tabs-english');
 
   // The account menu behind the grown-up check: German at once, in the menu and the screen under it.
@@ -169,6 +170,7 @@ test('a family switches the app to German: texts, narration and the choice after
   const language = menu.getByTestId('account_menu_language');
   await expect(language).toHaveValue('en');
   await expect(menu.getByTestId('account_menu_language_item')).toContainText(en.language);
+  const fromGerman = narration.length;
   await language.selectOption('de');
   await expect(language).toHaveValue('de');
   await expect(menu.getByTestId('account_menu_language_item')).toContainText(german('language'));
@@ -201,9 +203,10 @@ test('a family switches the app to German: texts, narration and the choice after
   await expect(tab(page, 'journal')).toContainText(german('journal'));
   await germanScreen(page, 'locale-05-tabs-german');
   await playIntroLesson(page, 'locale-06-lesson-german', de, germanScreen, true);
-  expect(narration).toContain('/audio_de/index.m3u8');
-  expect(narration).toContain('/audio/great_job_de.mp3');
-  expect(narration.filter((file) => /_en\./.test(file))).toEqual([]);
+  const inGerman = narration.slice(fromGerman);
+  expect(inGerman).toContain('/audio_de/index.m3u8');
+  expect(inGerman).toContain('/audio/great_job_de.mp3');
+  expect(inGerman.filter((file) => /_en\./.test(file))).toEqual([]);
 
   // The choice outlasts a reload: the tabs and the grown-up check are German from the start.
   await page.reload();
