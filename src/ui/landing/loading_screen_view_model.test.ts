@@ -392,6 +392,32 @@ describe('the five steps', () => {
     expect(startup.bootstrap).toHaveBeenCalledTimes(1);
   });
 
+  it('downloads the recognition configuration from the end of the first step, and the third step waits for that one load', async () => {
+    let finish!: (loaded: boolean) => void;
+    const lastBreadcrumbAtCall: (string | undefined)[] = [];
+    const loadConfig = vi.fn(() => {
+      lastBreadcrumbAtCall.push(startup.breadcrumbs.at(-1));
+      return new Promise<boolean>((resolve) => (finish = resolve));
+    });
+    const startup = await createStartup({
+      entries: [entry(RemoteInputIdsRepository, () => ({ loadConfig }) as never)],
+    });
+    const vm = startedLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    // Started as the first step ends, before the second step, whose account and learner data it does not need.
+    expect(lastBreadcrumbAtCall).toEqual(['analytics_refresh | LoadingScreen: refreshSuperProperties']);
+    // The third step is held by the load that is still running, and calls for no second one.
+    await vi.advanceTimersByTimeAsync(3 * STEP_PAUSE_MS);
+    expect(vm.progress).toBe(0.4);
+    expect(startup.breadcrumbs.at(-1)).toBe(
+      'loadConfiguration | LoadingScreen: remoteInputIdsRepository.loadConfig start',
+    );
+    finish(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(vm.isCompleted).toBe(true);
+    expect(loadConfig).toHaveBeenCalledTimes(1);
+  });
+
   it('waits for the asset map load instead of testing whether it is done', async () => {
     const startup = await createStartup();
     startup.assets.delayMs = 5000;

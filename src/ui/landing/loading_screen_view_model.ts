@@ -86,6 +86,7 @@ export class LoadingScreenViewModel extends ViewModel {
 
   private readonly _loadingSteps: readonly LoadingStep[];
   private readonly timers = new TimerGroup();
+  private configuration: Promise<boolean> | undefined;
 
   progress = 0;
   isCompleted = false;
@@ -226,6 +227,7 @@ export class LoadingScreenViewModel extends ViewModel {
     try {
       await LoadingScreenViewModel.runBootstrapRuntimeOnce(this.services);
       LoadingScreenViewModel.warmUpLaterSteps(this.lookup);
+      this.startConfigurationLoad();
       return ActionResult.success();
     } catch {
       return ActionResult.failure(LocalizedString.localized(bootstrapFailedText));
@@ -308,9 +310,28 @@ export class LoadingScreenViewModel extends ViewModel {
       });
   }
 
+  /**
+   * The recognition configuration, downloaded once per loading screen. It depends on nothing the second
+   * step does, so its download starts once the runtime is up and runs through the second step and the
+   * pauses; the third step then waits for that same load.
+   */
+  private configurationLoad(): Promise<boolean> {
+    this.configuration ??= this.lookup(RemoteInputIdsRepository).loadConfig();
+    return this.configuration;
+  }
+
+  private startConfigurationLoad(): void {
+    try {
+      // Its outcome is the third step's to take; that step reports nothing of it either.
+      this.configurationLoad().catch(() => undefined);
+    } catch {
+      // The third step tries again and carries on whatever happens.
+    }
+  }
+
   private async _loadConfiguration(): Promise<ActionResult> {
     this.breadcrumb('loadConfiguration', 'LoadingScreen: remoteInputIdsRepository.loadConfig start');
-    await this.within(this.lookup(RemoteInputIdsRepository).loadConfig(), CONFIGURATION_WAIT_MS, false);
+    await this.within(this.configurationLoad(), CONFIGURATION_WAIT_MS, false);
     return ActionResult.success();
   }
 
