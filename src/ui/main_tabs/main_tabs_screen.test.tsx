@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppShell } from '../../main/app_shell';
@@ -205,6 +205,23 @@ describe('MainTabsScreen selection', () => {
       renderTabs(inputs({ initialTab: MainTabType.learn }), counted(builds));
       expect(selectedTab()).toBe('learn');
       expect(builds).toEqual(['playground false', 'learn true', 'journal false']);
+    });
+
+    it('the selected one in the first commit, the other two in the commit right after it', async () => {
+      await seed(FtueStage.completed, { playgroundUnlocked: true });
+      const seenAtFirstCommit: string[][] = [];
+      function Learn() {
+        useLayoutEffect(() => {
+          seenAtFirstCommit.push(
+            ['playground', 'journal'].filter((tab) => screen.queryByText(`${tab} idle`)),
+          );
+        }, []);
+        return <p>learn active</p>;
+      }
+      renderTabs(inputs({ initialTab: MainTabType.learn }), { ...contents, learn: () => <Learn /> });
+      expect(seenAtFirstCommit).toEqual([[]]);
+      expect(screen.getByText('playground idle')).toBeTruthy();
+      expect(screen.getByText('journal idle')).toBeTruthy();
     });
 
     it('again when the main flow builds the screen again or the selection changes, not for its own tooltip', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { MainTabType } from '../../model/navigation/main_tab_type';
 import { AccountManager } from '../../providers/account/account_manager';
@@ -154,6 +154,13 @@ export function MainTabsScreen(props: MainTabsScreenProps) {
     [props, journalActive],
   );
   const contents = { playground, learn, journal };
+  // The first frame needs the selected tab alone: the other two are built in a transition right after the
+  // first build, in slices that leave the frame to be drawn, and then kept like the first. A tab selected
+  // before that is built at once, and stays built.
+  const allBuilt = useDeferredValue(true, false);
+  const [selectedOnce, setSelectedOnce] = useState<readonly MainTabType[]>(() => [selected]);
+  if (!allBuilt && !selectedOnce.includes(selected)) setSelectedOnce([...selectedOnce, selected]);
+  const isBuilt = (tab: MainTabType) => allBuilt || selectedOnce.includes(tab);
 
   const rail = theme.tabRailWidth;
   const header = theme.headerHeight;
@@ -172,7 +179,7 @@ export function MainTabsScreen(props: MainTabsScreenProps) {
           inert={tab !== selected}
           style={{ opacity: tab === selected ? 1 : 0 }}
         >
-          {contents[tab]}
+          {isBuilt(tab) && contents[tab]}
         </div>
       ))}
       <div
