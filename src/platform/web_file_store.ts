@@ -185,6 +185,8 @@ export class WebFileStore {
     const db = await this.open();
     const tx = db.transaction(storeName, mode, { durability: durable ? 'strict' : 'default' });
     const done = completion(tx);
+    // A read has its answer with its request's success; only a change waits for the commit.
+    if (mode === 'readonly') done.catch(() => undefined);
     let result: T;
     try {
       result = await body(tx.objectStore(storeName));
@@ -197,7 +199,7 @@ export class WebFileStore {
       }
       throw error;
     }
-    await done;
+    if (mode === 'readwrite') await done;
     return result;
   }
 
