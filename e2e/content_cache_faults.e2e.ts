@@ -113,3 +113,45 @@ test('a picture and a chapter list redirected to another host are refused and ne
   const other = (await hostStats(request)).otherHostRequests;
   expect([PICTURE, CHAPTERS].map((path) => other[`${path}?run=${run}`])).toEqual([2, 2]);
 });
+
+test('without the database worker the cache keeps its files for the run and says why', async ({
+  page,
+  request,
+  pageConsole,
+}) => {
+  const run = runTag('no-worker');
+  await page.route('**/sql.worker-*.js', (route) => route.fulfill({ status: 404, body: '' }));
+  await openPage(page, run);
+  await expectBothShown(page);
+  expect(await requests(request, run)).toEqual([1, 1]);
+  await expect
+    .poll(() => pageConsole.warnings.join('\n'))
+    .toMatch(
+      /Download cache index unavailable; caching for this run only Error: The database worker cannot start/,
+    );
+
+  // Asked again in the same run, both come from the cache in memory.
+  await page.evaluate(() => (location.hash = '#/dev/kit'));
+  await openPage(page, run);
+  await expectBothShown(page);
+  expect(await requests(request, run)).toEqual([1, 1]);
+});
+
+test('two tabs saving the index at once leave it whole: the next start finds their files', async ({
+  context,
+  request,
+  pageConsole,
+}) => {
+  const run = runTag('two-tabs');
+  const [first, second] = [await context.newPage(), await context.newPage()];
+  await Promise.all([openPage(first, run), openPage(second, run)]);
+  await Promise.all([expectBothShown(first), expectBothShown(second)]);
+  await Promise.all([first.close(), second.close()]);
+  const downloaded = await requests(request, run);
+
+  const next = await context.newPage();
+  await openPage(next, run);
+  await expectBothShown(next);
+  expect(await requests(request, run)).toEqual(downloaded);
+  expect(pageConsole.warnings.filter((line) => /cache index|database/i.test(line))).toEqual([]);
+});

@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectConsoleWarning } from '../test/console_guard';
 import { FakeFilesPlatform } from './files';
 import { type SqlChannel, SqlJsPlatform, sqlJsHostHere, SqlOpenError, WorkerSqlChannel } from './sql';
-import { answerCall, type SqlCall, type SqlJsHost, type SqlWorkerMessage } from './sql_js_host';
+import {
+  answerCall,
+  type DatabaseClaim,
+  type SqlCall,
+  type SqlJsHost,
+  type SqlWorkerMessage,
+} from './sql_js_host';
 import { overridePlatforms, resetPlatforms } from './platforms';
 
 /** A worker stand-in: every call and answer is copied as across a real worker, and answered by the host. */
@@ -27,6 +33,8 @@ class LoopbackWorker {
     this.terminated = true;
   }
 }
+
+const directChannel = (host: SqlJsHost): SqlChannel => ({ call: (request) => host.handle(request) });
 
 const channels: [string, () => SqlChannel | undefined][] = [
   ['on this thread', () => undefined],
@@ -111,6 +119,43 @@ describe.each(channels)('SqlJsPlatform %s', (_, channel) => {
 
   it('refuses a database name that would leave its folder', async () => {
     await expect(platform().open('../secrets')).rejects.toThrow(/Unsafe database name: \.\.\/secrets/);
+  });
+});
+
+describe('SqlJsPlatform in two pages at once', () => {
+  beforeEach(() => overridePlatforms({ files: new FakeFilesPlatform() }));
+  afterEach(() => resetPlatforms());
+
+  /** Claims as Web Locks give them: a name is one page's until it lets it go. */
+  function pageLocks(): DatabaseClaim {
+    const held = new Set<string>();
+    return async (name) => {
+      if (held.has(name)) return { owned: false, release: () => undefined };
+      held.add(name);
+      return { owned: true, release: () => held.delete(name) };
+    };
+  }
+
+  it('saves from the page that opened the database first; the other reads it and keeps its changes in memory', async () => {
+    const locks = pageLocks();
+    const page = () => new SqlJsPlatform(true, directChannel(sqlJsHostHere(locks)));
+    const first = await page().open('shared');
+    expect(first.savesChanges).toBe(true);
+    await first.execute('CREATE TABLE item (id TEXT)');
+    await first.run('INSERT INTO item VALUES (?)', ['first']);
+    await first.flush();
+
+    const second = await page().open('shared');
+    expect(second.savesChanges).toBe(false);
+    expect(await second.query('SELECT id FROM item')).toEqual([{ id: 'first' }]);
+    await second.run('INSERT INTO item VALUES (?)', ['second']);
+    await second.close();
+    await first.run('INSERT INTO item VALUES (?)', ['first again']);
+    await first.close();
+
+    const next = await page().open('shared');
+    expect(next.savesChanges).toBe(true);
+    expect(await next.query('SELECT id FROM item')).toEqual([{ id: 'first' }, { id: 'first again' }]);
   });
 });
 

@@ -7,6 +7,7 @@ import { logger } from '../config/logger';
 import { filesPlatform } from './files';
 import { platformSlot } from './platforms';
 import {
+  type DatabaseClaim,
   type DatabaseFiles,
   type SqlCall,
   SqlJsHost,
@@ -31,6 +32,11 @@ export interface SqlDatabase {
   /** Resolves once every change so far is stored. */
   flush(): Promise<void>;
   close(): Promise<void>;
+  /**
+   * False when another page of the app holds the stored database (a second browser tab): this page
+   * reads the stored copy and keeps its own changes in memory.
+   */
+  readonly savesChanges: boolean;
 }
 
 export interface SqlPlatform {
@@ -166,8 +172,8 @@ function adapterFiles(): DatabaseFiles {
 }
 
 /** A host on this thread, where there are no workers (tests). */
-export function sqlJsHostHere(): SqlJsHost {
-  return new SqlJsHost(adapterFiles, loadSqlJsHere, (message, error) => logger.warn(message, error));
+export function sqlJsHostHere(claim?: DatabaseClaim): SqlJsHost {
+  return new SqlJsHost(adapterFiles, loadSqlJsHere, (message, error) => logger.warn(message, error), claim);
 }
 
 /** Requests straight to a host on this thread. */
@@ -195,10 +201,10 @@ class SqlJsDatabase implements SqlDatabase {
   constructor(
     private readonly channel: SqlChannel,
     private readonly handle: number,
-    persisted: boolean,
+    readonly savesChanges: boolean,
   ) {
     // The web view may be killed once hidden: save what is pending then.
-    if (persisted && typeof document !== 'undefined') {
+    if (savesChanges && typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', this.saveWhenHidden);
       window.addEventListener('pagehide', this.saveWhenHidden);
     }
@@ -237,8 +243,8 @@ export class SqlJsPlatform implements SqlPlatform {
   ) {}
 
   async open(name: string): Promise<SqlDatabase> {
-    const handle = await this.channel.call({ op: 'open', name, persist: this.persist });
-    return new SqlJsDatabase(this.channel, handle, this.persist);
+    const { handle, savesChanges } = await this.channel.call({ op: 'open', name, persist: this.persist });
+    return new SqlJsDatabase(this.channel, handle, savesChanges);
   }
 
   async delete(name: string): Promise<void> {
@@ -262,6 +268,8 @@ type CapacitorConnection = {
 };
 
 class CapacitorSqlDatabase implements SqlDatabase {
+  readonly savesChanges = true;
+
   constructor(
     private readonly connection: CapacitorConnection,
     private readonly onClose: () => Promise<void>,

@@ -3,7 +3,9 @@
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 
 import {
+  alwaysOwned,
   answerCall,
+  type DatabaseClaim,
   type DatabaseFiles,
   type SqlCall,
   SqlJsHost,
@@ -29,7 +31,22 @@ const host = new SqlJsHost(
     return initSqlJs({ locateFile: () => new URL(sqlWasmUrl, scope.location.href).href });
   },
   (message, error) => post({ kind: 'warning', message, error: String(error) }),
+  claimWithLock,
 );
+
+/** A page's claim is a Web Lock, held until the database closes or the page goes. */
+function claimWithLock(name: string): ReturnType<DatabaseClaim> {
+  if (!('locks' in navigator)) return alwaysOwned(name);
+  return new Promise((resolve) => {
+    void navigator.locks.request(`pindle-database-${name}`, { ifAvailable: true }, (lock) => {
+      if (!lock) {
+        resolve({ owned: false, release: () => undefined });
+        return undefined;
+      }
+      return new Promise<void>((release) => resolve({ owned: true, release: () => release() }));
+    });
+  });
+}
 
 function post(message: SqlWorkerMessage): void {
   scope.postMessage(message);

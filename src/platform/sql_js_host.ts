@@ -19,7 +19,7 @@ export type SqlRequest =
 
 /** What each request resolves with: `open` gives the handle later requests name. */
 export interface SqlResults {
-  open: number;
+  open: { handle: number; savesChanges: boolean };
   delete: undefined;
   execute: undefined;
   run: number;
@@ -70,6 +70,15 @@ export interface DatabaseFiles {
   delete(path: string): Promise<void>;
 }
 
+/**
+ * Claims a stored database for this page while it is open. A database another page of the app holds is
+ * opened from its stored copy but never saved from here, so that two pages cannot save over each other.
+ */
+export type DatabaseClaim = (name: string) => Promise<{ owned: boolean; release(): void }>;
+
+/** Every database is this page's: where only one page can run (tests). */
+export const alwaysOwned: DatabaseClaim = async () => ({ owned: true, release: () => undefined });
+
 /** Changes are saved this long after the last one, so a burst of writes (or of cache hits) costs one save. */
 const SAVE_DELAY_MS = 500;
 
@@ -90,6 +99,7 @@ class SqlJsDatabase {
     private readonly path: string | undefined,
     private readonly files: DatabaseFiles,
     private readonly warn: (message: string, error: unknown) => void,
+    private readonly release: () => void,
   ) {}
 
   execute(sql: string): void {
@@ -153,6 +163,7 @@ class SqlJsDatabase {
     } finally {
       this.closed = true;
       this.db.close();
+      this.release();
     }
   }
 }
@@ -167,6 +178,7 @@ export class SqlJsHost {
     private readonly filesNow: () => DatabaseFiles,
     private readonly loadSqlJs: () => Promise<SqlJsStatic>,
     private readonly warn: (message: string, error: unknown) => void,
+    private readonly claim: DatabaseClaim = alwaysOwned,
   ) {}
 
   /** Runs one request; rejects with what went wrong (an `SqlOpenError` when a database cannot be opened). */
@@ -210,11 +222,12 @@ export class SqlJsHost {
     return db;
   }
 
-  private async open(name: string, persist: boolean): Promise<number> {
+  private async open(name: string, persist: boolean): Promise<SqlResults['open']> {
     let SQL: SqlJsStatic;
     let stored: Uint8Array | undefined;
     const path = persist ? databasePath(name) : undefined;
     const files = this.filesNow();
+    const claim = path ? await this.claim(name) : { owned: false, release: () => undefined };
     try {
       this.sqlJs ??= this.loadSqlJs().catch((error: unknown) => {
         this.sqlJs = undefined;
@@ -224,6 +237,7 @@ export class SqlJsHost {
       // A save through a temporary name that stopped before its rename left only the whole new copy.
       if (path) stored = (await files.read(path)) ?? (await files.read(`${path}.tmp`));
     } catch (error) {
+      claim.release();
       throw new SqlOpenError(name, error);
     }
     let raw: SqlJsRawDatabase | undefined;
@@ -233,11 +247,13 @@ export class SqlJsHost {
       raw.exec('SELECT count(*) FROM sqlite_master');
     } catch (error) {
       raw?.close();
+      claim.release();
       throw new SqlOpenError(name, error);
     }
     const handle = this.nextHandle++;
-    this.databases.set(handle, new SqlJsDatabase(raw, path, files, this.warn));
-    return handle;
+    const savedTo = claim.owned ? path : undefined;
+    this.databases.set(handle, new SqlJsDatabase(raw, savedTo, files, this.warn, claim.release));
+    return { handle, savesChanges: savedTo !== undefined };
   }
 }
 

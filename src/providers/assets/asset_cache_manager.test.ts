@@ -11,7 +11,7 @@ import {
 } from './asset_cache_manager';
 import { AssetManager, type LocalFile } from './asset_manager';
 import { TestContentHost } from '../../test/test_content_host';
-import { SqlCacheIndex } from './cache_index';
+import { MemoryCacheIndex, SqlCacheIndex } from './cache_index';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 import { expectConsoleWarning } from '../../test/console_guard';
 import { captureLog } from '../../test/log_capture';
@@ -225,6 +225,21 @@ describe('download cache', () => {
     expect(await reloaded.getFileFromCache(used)).toBeDefined();
     expect(cachedFileNames()).toHaveLength(1);
     expect(await host.count('sounds/pop.m4a')).toBe(2);
+  });
+
+  it('leaves the folder to the tab that keeps the stored index, and still caches for its own run', async () => {
+    const idle = heldIdle();
+    const cache = newCache(ASSET_CACHE_CONFIG, {
+      whenIdle: idle.whenIdle,
+      openIndex: async () => ({ index: new MemoryCacheIndex(), rebuilt: false }),
+    });
+    await files.writeText('cache', 'asset_cache/another-tab.png', 'being stored by the other tab');
+    const url = `${host.contentBase}sounds/pop.m4a`;
+    await cache.getSingleFile(url);
+    await cache.getSingleFile(url);
+    expect(idle.waiting).toBe(0);
+    expect(cachedFileNames()).toContain('another-tab.png');
+    expect(await host.count('sounds/pop.m4a')).toBe(1);
   });
 
   it('never has more than 10 downloads in flight at once', async () => {

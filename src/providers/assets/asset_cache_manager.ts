@@ -217,8 +217,9 @@ export class AssetCacheManager {
         );
         // The files of a dropped index are nobody's: gone before any new one is written.
         if (opened.rebuilt) await filesPlatform().deleteFolder(CACHE_DIR, this.folder);
-        // Lookups need only the open index; the upkeep waits until the app is idle.
-        this.whenIdle(() => this.tidy(index, !opened.rebuilt));
+        // Lookups need only the open index; the upkeep waits until the app is idle, and is left to the
+        // tab that keeps the stored index: this one's may not know the files that tab stores meanwhile.
+        if (index.savesChanges) this.whenIdle(() => this.tidy(index, !opened.rebuilt));
         return index;
       } catch (error) {
         logger.warn('Download cache index unavailable; caching for this run only', error);

@@ -9,6 +9,7 @@ import { type CacheIndex, type CacheRow, MemoryCacheIndex } from './cache_index'
 
 /** An index over rows kept across runs that counts what it is asked, and fails everything while `failing`. */
 class CountingIndex implements CacheIndex {
+  readonly savesChanges = true;
   gets = 0;
   touches: [string, number][] = [];
   failing = false;

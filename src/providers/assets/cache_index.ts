@@ -30,6 +30,11 @@ export interface CacheIndex {
   flush(): Promise<void>;
   /** Closes the index and deletes what it stored. */
   drop(): Promise<void>;
+  /**
+   * False when the index is not stored from this page (another tab of the app keeps it, or it lives in
+   * memory): this page's rows last for its run only, and the cache folder's upkeep is not its own.
+   */
+  readonly savesChanges: boolean;
 }
 
 const SCHEMA = `
@@ -85,6 +90,10 @@ export class SqlCacheIndex implements CacheIndex {
     private readonly name: string,
     private readonly db: SqlDatabase,
   ) {}
+
+  get savesChanges(): boolean {
+    return this.db.savesChanges;
+  }
 
   /**
    * Opens the index; a database that cannot be opened or is damaged is deleted and created anew (its
@@ -158,6 +167,7 @@ export class SqlCacheIndex implements CacheIndex {
 
 /** The last resort when no database can be opened at all: the cache works for this run only. */
 export class MemoryCacheIndex implements CacheIndex {
+  readonly savesChanges = false;
   private readonly rows = new Map<string, CacheRow>();
   private order = 0;
   private readonly inserted = new Map<string, number>();
@@ -219,6 +229,10 @@ export class MemoryCacheIndex implements CacheIndex {
  */
 export class RebuildingCacheIndex implements CacheIndex {
   private rebuilding: Promise<CacheIndex> | undefined;
+
+  get savesChanges(): boolean {
+    return this.current.savesChanges;
+  }
 
   constructor(
     private current: CacheIndex,
