@@ -34,17 +34,23 @@ const host = new SqlJsHost(
   claimWithLock,
 );
 
+/**
+ * How long a page waits for a database that another page holds: long enough for the page a reload
+ * replaces to let go of it, short for a second tab, which then goes on without saving.
+ */
+const CLAIM_WAIT_MS = 1000;
+
 /** A page's claim is a Web Lock, held until the database closes or the page goes. */
 function claimWithLock(name: string): ReturnType<DatabaseClaim> {
   if (!('locks' in navigator)) return alwaysOwned(name);
   return new Promise((resolve) => {
-    void navigator.locks.request(`pindle-database-${name}`, { ifAvailable: true }, (lock) => {
-      if (!lock) {
-        resolve({ owned: false, release: () => undefined });
-        return undefined;
-      }
-      return new Promise<void>((release) => resolve({ owned: true, release: () => release() }));
-    });
+    navigator.locks
+      .request(
+        `pindle-database-${name}`,
+        { signal: AbortSignal.timeout(CLAIM_WAIT_MS) },
+        () => new Promise<void>((release) => resolve({ owned: true, release: () => release() })),
+      )
+      .catch(() => resolve({ owned: false, release: () => undefined }));
   });
 }
 
