@@ -511,10 +511,15 @@ async function fatalCrashReports(pages: readonly Page[]): Promise<string[]> {
  * unless it declared them with `pageConsole.expectError`.
  */
 export const test = base.extend<{ pageConsole: PageConsole }>({
-  // Every request of the test (its pages, its browser contexts, its `request`) names the test, and the
-  // recognition stand-in keeps forced answers, delays and uploads per name: tests that scan run side by side.
-  extraHTTPHeaders: async ({ extraHTTPHeaders }, provide, testInfo) => {
-    await provide({ ...extraHTTPHeaders, 'x-test-scope': `${testInfo.testId}.${testInfo.retry}` });
+  // Every context of the test (its pages' browser contexts and its `request`) carries a cookie that names
+  // the test, and the recognition stand-in keeps forced answers, delays and uploads per name: tests that
+  // scan run side by side. A cookie rather than a header, which would make the app's requests to other
+  // hosts ask for CORS first.
+  storageState: async ({ storageState, baseURL }, provide, testInfo) => {
+    if (storageState !== undefined) throw new Error('the suite gives each test its own storage state');
+    const scope = { name: 'test_scope', value: `${testInfo.testId}.${testInfo.retry}` };
+    const cookie = { ...scope, domain: new URL(baseURL!).hostname, path: '/', expires: -1 };
+    await provide({ cookies: [{ ...cookie, httpOnly: false, secure: false, sameSite: 'Lax' }], origins: [] });
   },
   pageConsole: [
     async ({ context }, use) => {

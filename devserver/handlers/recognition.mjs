@@ -7,9 +7,10 @@ import { decodePhoto, seePhoto } from './recognition_photo.mjs';
 // until a feedback animation is ready. It looks at the photo: the circle check's upload is answered
 // with its detection animation when one round closed stroke is on the paper, a lesson's with its
 // feedback unless the sheet is blank; an answer without an animation is the app's "no drawing".
-// Tests force outcomes and faults through "/__control/recognition/…". A caller that sends a scope header
-// (each end-to-end test sends its own) has settings and uploads of its own, so tests run side by side;
-// callers without one (the app under `npm start`, the dev pages) share one set.
+// Tests force outcomes and faults through "/__control/recognition/…". A caller that sends a scope cookie
+// (each end-to-end test's browser and request context carry their own) has settings and uploads of its
+// own, so tests run side by side; callers without one (the app under `npm start`, the dev pages) share one
+// set. A cookie, not a header: it goes with the app's same-origin requests without changing what they are.
 const PREFIX = '/recognition/';
 const CONTROL = '/__control/recognition/';
 const UPLOAD = 'api/v1/upload/';
@@ -28,7 +29,7 @@ const MAX_BODY_BYTES = 8 * 1024 * 1024;
 // Only the newest uploads are kept, so a long session cannot grow the server without bound.
 const MAX_KEPT_UPLOADS = 200;
 
-const SCOPE_HEADER = 'x-test-scope';
+const SCOPE_COOKIE = 'test_scope';
 const MAX_SCOPE_LENGTH = 200;
 // Only the most recently used scopes are kept: a whole test run leaves no more behind than this.
 const MAX_KEPT_SCOPES = 64;
@@ -348,16 +349,25 @@ async function handleControl(state, req, res, url, riveDir) {
   sendJson(res, 200, { ok: true, outcome });
 }
 
-/** The caller's own settings and uploads, by its scope header; the shared ones without it. */
+/** The value of the scope cookie in a Cookie header, if there is one. */
+function scopeOf(cookieHeader) {
+  for (const pair of (cookieHeader ?? '').split(';')) {
+    const at = pair.indexOf('=');
+    if (at >= 0 && pair.slice(0, at).trim() === SCOPE_COOKIE) return pair.slice(at + 1).trim();
+  }
+  return undefined;
+}
+
+/** The caller's own settings and uploads, by its scope cookie; the shared ones without it. */
 function createScopes() {
   const unscoped = createState();
   const scoped = new Map(); // scope → state, least recently used first
   return {
     /** The state for the request, or undefined when its scope header is unusable. */
     of(req) {
-      const scope = req.headers[SCOPE_HEADER];
+      const scope = scopeOf(req.headers.cookie);
       if (scope === undefined) return unscoped;
-      if (!isString(scope) || scope === '' || scope.length > MAX_SCOPE_LENGTH) return undefined;
+      if (scope === '' || scope.length > MAX_SCOPE_LENGTH) return undefined;
       let state = scoped.get(scope);
       if (state) scoped.delete(scope);
       else state = createState();
@@ -385,7 +395,7 @@ export function createHandler(context, { now = Date.now } = {}) {
     if (!isControl && !url.pathname.startsWith(PREFIX)) return false;
     const state = scopes.of(req);
     if (!state) {
-      sendJson(res, 400, { error: `${SCOPE_HEADER} must be a text of 1 to ${MAX_SCOPE_LENGTH} characters` });
+      sendJson(res, 400, { error: `${SCOPE_COOKIE} must be a text of 1 to ${MAX_SCOPE_LENGTH} characters` });
       return true;
     }
     if (isControl) {

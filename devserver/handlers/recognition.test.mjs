@@ -111,8 +111,8 @@ function uploadBody(overrides = {}) {
   };
 }
 
-/** The header that files a request under a test's own scope; none for the shared one. */
-const scoped = (scope) => (scope === undefined ? {} : { 'x-test-scope': scope });
+/** The cookie that files a request under a test's own scope, beside another one; none for the shared one. */
+const scoped = (scope) => (scope === undefined ? {} : { Cookie: `theme=dark; test_scope=${scope}` });
 
 const upload = (
   id,
