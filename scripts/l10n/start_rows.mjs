@@ -1,5 +1,6 @@
-// The English rows the app needs from its first frame: every text its code writes, every key its code
-// reads from a catalog, and every text of the content files bundled with it. The rest of the table can only be asked for
+// The English rows the app needs from its first frame: every text its code writes (a template with values
+// stands for every text it can make), every key its code reads from a catalog, and every text of the
+// content files bundled with it. The rest of the table can only be asked for
 // by content from the content host, so it may arrive later.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -21,8 +22,11 @@ function isAppSource(root, path) {
   return !rel.startsWith('src/test/') && !rel.startsWith('src/l10n/gen/');
 }
 
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /**
- * The string literals of a source file, and the property names it reads when it handles a catalog
+ * The string literals of a source file; its templates with values, as patterns that take anything for a
+ * value (when they hold a word of their own); and the property names it reads when it handles a catalog
  * (names the catalog type or its hook), since a key is read straight from a catalog object.
  */
 function sourceWords(path) {
@@ -30,15 +34,21 @@ function sourceWords(path) {
   const source = ts.createSourceFile(path, code, ts.ScriptTarget.Latest, false);
   const readsKeys = code.includes('AppLocalizations');
   const texts = [];
+  const patterns = [];
   const names = [];
   const visit = (node) => {
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) texts.push(node.text);
-    else if (readsKeys && ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.name))
+    else if (ts.isTemplateExpression(node)) {
+      const pieces = [node.head.text, ...node.templateSpans.map((span) => span.literal.text)];
+      if (/[A-Za-z]{3}/.test(pieces.join(''))) {
+        patterns.push(new RegExp(`^${pieces.map(escapeRegExp).join('[\\s\\S]*')}$`));
+      }
+    } else if (readsKeys && ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.name))
       names.push(node.name.text);
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return { texts, names };
+  return { texts, patterns, names };
 }
 
 function jsonStrings(value, out) {
@@ -59,10 +69,15 @@ function startRowKeys(root, english) {
     const key = keyOfText.get(text);
     if (key !== undefined) wanted.add(key);
   };
+  const patterns = [];
   for (const path of filesUnder(join(root, 'src'), (p) => isAppSource(root, p))) {
-    const { texts, names } = sourceWords(path);
-    texts.forEach(note);
-    for (const name of names) if (Object.hasOwn(english, name)) wanted.add(name);
+    const words = sourceWords(path);
+    words.texts.forEach(note);
+    patterns.push(...words.patterns);
+    for (const name of words.names) if (Object.hasOwn(english, name)) wanted.add(name);
+  }
+  for (const [key, text] of Object.entries(english)) {
+    if (patterns.some((pattern) => pattern.test(text))) wanted.add(key);
   }
   for (const path of filesUnder(join(root, 'public', 'assets'), (p) => p.endsWith('.json'))) {
     jsonStrings(JSON.parse(readFileSync(path, 'utf8')), []).forEach(note);

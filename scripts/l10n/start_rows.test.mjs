@@ -26,6 +26,7 @@ const english = {
   legal: '**[terms](${TERMS_OF_USE_URL})**',
   mouse: 'Mouse',
   quote: 'It\'s "here"',
+  sentTo: 'Sent to\n@[email]',
 };
 
 describe('start rows', () => {
@@ -36,6 +37,7 @@ describe('start rows', () => {
         "const t = localized('BACK');",
         'const q = localized(`It\'s "here"`);',
         'use(catalog.close);',
+        'const sent = localized(`Sent to\\n${emailPlaceholder}`);',
       ].join('\n'),
       'src/ui/b.ts': 'export const label = `Mouse ${n}`; // Fish\nuse(box.fish);',
       'src/ui/a.test.tsx': "localized('Dog');",
@@ -49,6 +51,7 @@ describe('start rows', () => {
       'close',
       'legal',
       'quote',
+      'sentTo',
     ]);
   });
 
