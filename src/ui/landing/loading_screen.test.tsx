@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -15,6 +15,7 @@ import { LoadingScreen } from './loading_screen';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 interface FakeLoadingViewModel extends ViewModel {
+  hasLoadedLearnerData: boolean;
   progress: number;
   isCompleted: boolean;
   errorMessage: string | undefined;
@@ -27,6 +28,7 @@ const made = vi.hoisted(() => ({ last: undefined as unknown, count: 0, starts: 0
 vi.mock('./loading_screen_view_model', async () => {
   const { ViewModel } = await import('../widgets/use_view_model');
   class FakeViewModel extends ViewModel {
+    hasLoadedLearnerData = false;
     progress = 0;
     isCompleted = false;
     errorMessage: string | undefined;
@@ -70,9 +72,18 @@ afterEach(() => {
 async function renderLoadingScreen() {
   const onComplete = vi.fn();
   const onError = vi.fn();
+  const onLearnerDataLoaded = vi.fn();
   const view = render(
     <StrictMode>
-      <App home={() => <LoadingScreen onComplete={onComplete} onError={onError} />} />
+      <App
+        home={() => (
+          <LoadingScreen
+            onComplete={onComplete}
+            onError={onError}
+            onLearnerDataLoaded={onLearnerDataLoaded}
+          />
+        )}
+      />
     </StrictMode>,
   );
   await screen.findByTestId('loading-version');
@@ -82,7 +93,7 @@ async function renderLoadingScreen() {
       Object.assign(vm, change);
       vm.notifyListeners();
     });
-  return { vm, onComplete, onError, announce, view };
+  return { vm, onComplete, onError, onLearnerDataLoaded, announce, view };
 }
 
 describe('LoadingScreen', () => {
@@ -93,6 +104,23 @@ describe('LoadingScreen', () => {
     expect(screen.getByTestId('loading-percentage').textContent).toBe('40%');
     view.unmount();
     expect(vm.isDisposed).toBe(true);
+  });
+
+  it('reports the loaded learner data once, in a task after the announcement rather than inside it', async () => {
+    const { vm, announce, onLearnerDataLoaded } = await renderLoadingScreen();
+    await announce({ progress: 0.2 });
+    let callsDuringAnnouncement: number | undefined;
+    await act(() => {
+      Object.assign(vm, { progress: 0.4, hasLoadedLearnerData: true });
+      vm.notifyListeners();
+      callsDuringAnnouncement = onLearnerDataLoaded.mock.calls.length;
+    });
+    expect(callsDuringAnnouncement).toBe(0);
+    await waitFor(() => expect(onLearnerDataLoaded).toHaveBeenCalledTimes(1));
+    await announce({ progress: 0.6 });
+    // A timer the later announcement had scheduled would run before this one.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(onLearnerDataLoaded).toHaveBeenCalledTimes(1);
   });
 
   it('under StrictMode the app keeps the services it made while mounting until it goes', async () => {

@@ -19,6 +19,7 @@ import { replaceAppWithClosedScreen } from './app_closed_screen';
 import { LoadingScreenViewModel } from './loading_screen_view_model';
 import styles from './loading_screen.module.css';
 import { useLatest } from '../widgets/use_latest';
+import { useTimerGroup } from '../widgets/use_timer_group';
 
 const loadingLogoAsset = 'assets/lottie/LogoBounceLoading.json';
 
@@ -83,6 +84,7 @@ export function LoadingScreen({ onComplete, onError, onLearnerDataLoaded }: Load
   const completionHandled = useRef(false);
   const learnerDataReported = useRef(false);
   const callbacks = useLatest({ onComplete, onError, onLearnerDataLoaded });
+  const timers = useTimerGroup();
 
   useScreenVisibilityTracker({ viewName: 'LoadingScreen', parentName: 'LandingFlow', parentType: 'main' });
 
@@ -99,7 +101,9 @@ export function LoadingScreen({ onComplete, onError, onLearnerDataLoaded }: Load
     const handleViewModelChanges = () => {
       if (viewModel.hasLoadedLearnerData && !learnerDataReported.current) {
         learnerDataReported.current = true;
-        callbacks.current.onLearnerDataLoaded?.();
+        // In a task of its own: the steps schedule their pause first, so the owner's work (fetching the
+        // destination's road) runs within that pause instead of pushing it back.
+        timers.timeout(() => callbacks.current.onLearnerDataLoaded?.(), 0);
       }
       if (viewModel.isCompleted && !completionHandled.current) {
         completionHandled.current = true;
@@ -116,7 +120,7 @@ export function LoadingScreen({ onComplete, onError, onLearnerDataLoaded }: Load
     // Catches up with anything announced before this effect ran.
     handleViewModelChanges();
     return () => viewModel.removeListener(handleViewModelChanges);
-  }, [viewModel, navigation, callbacks]);
+  }, [viewModel, navigation, callbacks, timers]);
 
   const percent = Math.floor(viewModel.progress * 100);
   return (
