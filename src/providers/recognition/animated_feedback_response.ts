@@ -1,3 +1,5 @@
+import { nextTask } from '../../utils/next_task';
+
 /** The recognition server's feedback: the bytes of a Rive file. */
 export class AnimatedFeedbackResponse {
   constructor(readonly newRiveBytes: Uint8Array) {}
@@ -24,6 +26,27 @@ export function bytesToBase64(data: Uint8Array): string {
     binary += String.fromCharCode(...data.subarray(i, i + chunk));
   }
   return btoa(binary);
+}
+
+/** Bytes encoded in one go; a multiple of 3, so that the slices' texts join into one valid text. */
+const BASE64_SLICE_BYTES = 3 * 16 * 1024;
+
+/**
+ * The same text as `bytesToBase64`, encoded a slice at a time with a task between slices, so that a
+ * photo's encoding is no one long task.
+ */
+export async function bytesToBase64InSlices(
+  data: Uint8Array,
+  sliceBytes: number = BASE64_SLICE_BYTES,
+): Promise<string> {
+  if (sliceBytes <= 0 || sliceBytes % 3 !== 0)
+    throw new Error('a slice must be a positive multiple of 3 bytes');
+  const parts: string[] = [];
+  for (let start = 0; start < data.length; start += sliceBytes) {
+    if (start > 0) await nextTask();
+    parts.push(bytesToBase64(data.subarray(start, start + sliceBytes)));
+  }
+  return parts.join('');
 }
 
 function base64ToBytes(text: string): Uint8Array {

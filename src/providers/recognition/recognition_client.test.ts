@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFilesPlatform } from '../../platform/files';
 import { overridePlatforms } from '../../platform/platforms';
 import { ImageUtils } from '../files/image_utils';
-import { AnimatedFeedbackResponse } from './animated_feedback_response';
+import { AnimatedFeedbackResponse, bytesToBase64, bytesToBase64InSlices } from './animated_feedback_response';
 import { FeedbackUtils } from './feedback_utils';
 import type { RecognitionServices } from './recognition_services';
 import { formatClientTimestamp, remoteInputKey, UploadUtils } from './upload_utils';
@@ -64,6 +64,28 @@ afterEach(() => {
 async function photo(bytes = new Uint8Array([0xff, 0xd8, 0xff])) {
   await files.writeBytes('cache', `${id}.jpg`, bytes);
 }
+
+describe('the upload body', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([0, 1, 5, 6, 7, 13])('encodes %i bytes in slices to the one-go text', async (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 37 + 11) % 256);
+    const joined = await bytesToBase64InSlices(bytes, 6);
+    expect(joined).toBe(bytesToBase64(bytes));
+    expect(new Uint8Array([...atob(joined)].map((c) => c.charCodeAt(0)))).toEqual(bytes);
+  });
+
+  it('leaves a task between slices', async () => {
+    let tasks = 0;
+    vi.stubGlobal('scheduler', { yield: async () => void tasks++ });
+    await bytesToBase64InSlices(new Uint8Array(13), 6);
+    expect(tasks).toBe(2);
+  });
+
+  it('refuses a slice whose texts would not join', async () => {
+    await expect(bytesToBase64InSlices(new Uint8Array(8), 4)).rejects.toThrow('multiple of 3');
+  });
+});
 
 describe('upload', () => {
   it('posts the twelve keys in order with their types', async () => {

@@ -2,7 +2,7 @@ import { logger } from '../../config/logger';
 import { fetchWithTimeout, readBodyWithin } from '../../platform/http';
 import { ImageUtils } from '../files/image_utils';
 import { getYearOfBirthFromAge } from '../../utils/time_utils';
-import { bytesToBase64 } from './animated_feedback_response';
+import { bytesToBase64InSlices } from './animated_feedback_response';
 import { pictureExists, readPicture, isPictureId } from './picture_files';
 import {
   RECOGNITION_REQUEST_TIMEOUT_MS,
@@ -116,7 +116,7 @@ export class UploadUtils {
     const bytes = await readPicture(imagePath);
     const jpeg = await ImageUtils.resizeImage(bytes, UPLOAD_HEIGHT);
     if (!jpeg) throw new UploadFailure('Failed to resize image');
-    const image = bytesToBase64(jpeg);
+    const image = await bytesToBase64InSlices(jpeg);
     const now = this.now();
     const clientTimestamp = formatClientTimestamp(now);
     const ageGroup = this.ageGroup(now);
