@@ -103,9 +103,11 @@ describe('lifecycle', () => {
     expect(model.isCameraInitialized).toBe(false);
   });
 
-  it('dispose releases the camera', async () => {
+  it('dispose releases the camera, in a task after the one that let it go', async () => {
     const model = await started();
     model.dispose();
+    for (let round = 0; round < 20; round++) await Promise.resolve();
+    expect(camera.openSessions).toHaveLength(1);
     await until(() => camera.openSessions.length === 0);
   });
 });

@@ -12,6 +12,7 @@ import { MediaLifecyclePolicy } from '../../providers/network/media_lifecycle_po
 import { picturePathOf, safeExtension } from '../../providers/recognition/picture_files';
 import { getAppCacheDirectory } from '../../providers/files/file_system_utils';
 import { ViewModel } from '../widgets/use_view_model';
+import { nextTask } from '../../utils/next_task';
 import { TimerGroup } from '../../utils/timer_group';
 
 const localizedText = (text: string) => LocalizedString.localized(text);
@@ -311,7 +312,9 @@ export class ScanImageViewModel extends ViewModel {
   }
 
   private releaseCamera(session: CameraSession): void {
+    // In a task of its own: the screen that follows this one mounts in the task that let the camera go.
     const release = this.releasing.then(async () => {
+      await nextTask();
       try {
         await session.dispose();
       } catch (error) {
