@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { fakeCameraLaunch } from './browser_launch';
-import { expect, onboardChild, realPaperYes, recognition, snapshot, test } from './support';
+import { expect, onboardChild, realPaperYes, snapshot, test } from './support';
 
 /* What a new family meets on the first road, at the three size classes: nothing hidden, nothing clipped. */
 
@@ -94,35 +94,32 @@ async function expectLockedLearnTooltipWhole(
   expect(covered).toEqual([]);
 }
 
-for (const size of sizes) {
-  test.describe(`at ${size.width}×${size.height}`, () => {
-    test.use({ viewport: size });
+// One walk, which shows the no-paper answer anew in each size (NO, then Back to the question) and taps the
+// locked Learn tab in each, so only these screens are repeated at every size, not the whole road.
+test('the no-paper answer shows its whole message clear of its picture; after the circle check, the tooltip of the locked Learn tab shows whole', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await onboardChild(page, { name: 'Mia', avatar: 'panda' });
 
-    test('the no-paper answer shows its whole message clear of its picture; after the circle check, the tooltip of the locked Learn tab shows whole', async ({
-      page,
-      request,
-    }) => {
-      test.setTimeout(180_000);
-      await recognition(request, 'reset');
-      await onboardChild(page, { name: 'Mia', avatar: 'panda' });
+  await expect(page.getByTestId('playground-ftue-real-drawer-overlay')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('playground-ftue-start-real-drawer').getByRole('button').click({ timeout: 20_000 });
+  const question = page.getByTestId('real-drawer-question');
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await expect(question).toHaveAttribute('data-visible', 'true', { timeout: 20_000 });
+    await question.getByRole('button', { name: 'NO' }).click();
+    await expectNoPaperAnswerClear(page, size);
+    await page.getByRole('button', { name: 'Back' }).click();
+  }
 
-      await expect(page.getByTestId('playground-ftue-real-drawer-overlay')).toBeVisible({ timeout: 30_000 });
-      await page
-        .getByTestId('playground-ftue-start-real-drawer')
-        .getByRole('button')
-        .click({ timeout: 20_000 });
-      const question = page.getByTestId('real-drawer-question');
-      await expect(question).toHaveAttribute('data-visible', 'true', { timeout: 20_000 });
-      await question.getByRole('button', { name: 'NO' }).click();
-      await expectNoPaperAnswerClear(page, size);
-
-      // Back to the question, then YES and the circle drawn on paper in front of the camera.
-      await page.getByRole('button', { name: 'Back' }).click();
-      await realPaperYes(page);
-      await expectLockedLearnTooltipWhole(page, size);
-    });
-  });
-}
+  // YES, and the circle drawn on paper in front of the camera.
+  await realPaperYes(page);
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await expectLockedLearnTooltipWhole(page, size);
+  }
+});
 
 test('a grey head still waiting for its face takes no tap; the face, once drawn, does', async ({ page }) => {
   // The avatars' pictures are held back, as on a slow network, until the test lets them through.
