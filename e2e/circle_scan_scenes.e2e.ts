@@ -34,10 +34,13 @@ async function toCircleCamera(page: Page): Promise<void> {
   await instructionVideoToCamera(page);
 }
 
-for (const [width, height] of [
-  [915, 412],
-  [1024, 768],
-  [1366, 1024],
+// The first photo is not recognised; the retaken one is. At the first size the recognition never answers
+// it, so the app gives up after its polling window; at the others, not to wait that out again, it holds its
+// answer back until the scanning scene has been looked at, then answers that nothing was found.
+for (const [width, height, givesUp] of [
+  [915, 412, true],
+  [1024, 768, false],
+  [1366, 1024, false],
 ] as const) {
   test(`the circle check scans the photo, then shows a retake, then a recognised circle at ${width}×${height}`, async ({
     page,
@@ -46,8 +49,12 @@ for (const [width, height] of [
     test.setTimeout(150_000);
     const size = `${width}x${height}`;
     await page.setViewportSize({ width, height });
-    // The first photo is never recognised; the retaken one is.
-    await recognition(request, 'next', { mode: 'noDrawing', uploadType: CIRCLE });
+    if (givesUp) {
+      await recognition(request, 'next', { mode: 'noDrawing', uploadType: CIRCLE });
+    } else {
+      await recognition(request, 'next', { mode: 'empty', uploadType: CIRCLE });
+      await recognition(request, 'delay', { ms: 600_000 });
+    }
     await toCircleCamera(page);
     await expect(page.getByTestId('camera-preview')).toBeVisible();
     await page.getByTestId('camera-button').click();
@@ -57,6 +64,7 @@ for (const [width, height] of [
     await expect(screen.locator('canvas')).toBeVisible({ timeout: 20_000 });
     await expect.poll(() => drawnShare(page, 'circle-scan-screen')).toBeGreaterThan(0.2);
     await snapshot(page, `${size}-circle-scanning`);
+    if (!givesUp) await recognition(request, 'delay', { ms: 0 });
 
     await expect(page.getByText("We couldn't detect your drawing")).toBeVisible({ timeout: 45_000 });
     await expect(screen).toHaveAttribute('data-state', 'notDetected');
