@@ -111,14 +111,22 @@ function ensureStartRows(): void {
   install('en', JSON.parse(startEnglishTable) as unknown, { whole: false });
 }
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function loadTable(name: TableName): Promise<void> {
   if (installed.has(name)) return Promise.resolve();
   let pending = pendingLoads.get(name);
   if (!pending) {
     const load = tableModules[`./gen/${name}.json`];
     pending = (load ? load() : Promise.reject(new Error(`No catalog table ${name}`)))
-      .then((text) => {
-        if (!installed.has(name)) install(name, JSON.parse(text) as unknown);
+      .then(async (text) => {
+        const raw = JSON.parse(text) as unknown;
+        // The whole English table arrives while the page may take taps: its parse and its install are
+        // tasks of their own rather than one long one.
+        if (name === 'en') await nextTask();
+        if (!installed.has(name)) install(name, raw);
       })
       .finally(() => pendingLoads.delete(name));
     pendingLoads.set(name, pending);
