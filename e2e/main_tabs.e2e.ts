@@ -275,9 +275,36 @@ test('in the completed stage a unit opens from the path, a lesson plays, and its
 });
 
 test('the Journal tab holds the journal book', async ({ page }) => {
-  await startInStage(page, 'completed');
+  await startInStage(page, 'completed', { flags: { journalUnlocked: true } });
   await tabButton(page, 'journal').click();
   const journal = page.getByTestId('main-tab-content-journal').getByTestId('journal-screen');
   await expect(journal).toBeVisible();
   await expect(page.getByTestId('main-tab-content-journal').getByTestId('stand-in-screen')).toHaveCount(0);
+});
+
+test('a hidden tab is neither laid out nor drawn, and keeps its scroll position for its return', async ({
+  page,
+}) => {
+  await startInStage(page, 'completed', { flags: { playgroundUnlocked: true } });
+  await tabButton(page, 'playground').click();
+  const content = (tab: Tab) => page.getByTestId(`main-tab-content-${tab}`);
+  await expect(content('playground')).toHaveCSS('content-visibility', 'visible');
+  await expect(content('learn')).toHaveCSS('content-visibility', 'hidden');
+  await expect(content('journal')).toHaveCSS('content-visibility', 'hidden');
+  const scroller = content('playground').getByTestId('playground-scroll');
+  // Once the cards are in, the sections scroll that far.
+  await expect
+    .poll(() =>
+      scroller.evaluate((element) => {
+        element.scrollTo({ top: 200, behavior: 'instant' });
+        return element.scrollTop;
+      }),
+    )
+    .toBe(200);
+  await tabButton(page, 'learn').click();
+  await expect(content('playground')).toHaveCSS('content-visibility', 'hidden');
+  await expect(content('learn')).toHaveCSS('content-visibility', 'visible');
+  await tabButton(page, 'playground').click();
+  await expect(content('playground')).toHaveCSS('opacity', '1');
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(200);
 });
