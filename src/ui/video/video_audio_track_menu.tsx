@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, memo } from 'react';
+import { useEffect, useRef, useState, memo } from 'react';
 import { createPortal } from 'react-dom';
 
 import type { VideoAudioTrack } from '../../platform/video';
@@ -11,6 +11,7 @@ import { AppColors, colorToCss, withOpacity } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import { bundleUrl } from '../widgets/bundle_url';
+import { useTimerGroup } from '../widgets/use_timer_group';
 import styles from './video_controls.module.css';
 
 export interface VideoAudioTrackMenuProps {
@@ -56,9 +57,15 @@ export const VideoAudioTrackMenu = memo(function VideoAudioTrackMenu({
   };
 
   // Opens beside the button; where the screen ends below it (the bar is at the bottom), above it. Placed
-  // on the element itself, before it is painted, so that opening costs one render.
-  useLayoutEffect(() => {
+  // on the element itself, so that opening costs one render, and measured in the next frame, where the
+  // page is laid out anyway: measuring in the tap's own task would lay it out there.
+  const timers = useTimerGroup();
+  useEffect(() => {
     if (!open) return;
+    return timers.frame(() => placeMenu());
+  }, [open, timers]);
+
+  const placeMenu = () => {
     const element = menuRef.current;
     const button = buttonRef.current?.getBoundingClientRect();
     const menu = element?.getBoundingClientRect();
@@ -75,7 +82,7 @@ export const VideoAudioTrackMenu = memo(function VideoAudioTrackMenu({
     element.style.left = `${left}px`;
     element.style.top = `${Math.max(screenMargin, top)}px`;
     element.style.visibility = 'visible';
-  }, [open]);
+  };
 
   // A touch anywhere else closes the menu, as a menu does.
   useEffect(() => {

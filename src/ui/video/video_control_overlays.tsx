@@ -1,6 +1,18 @@
-import { memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import type { VideoAudioTrack } from '../../platform/video';
+import { RenderHoldContext } from '../../providers/core/service_context';
+import type { ChangeNotifier } from '../../utils/change_notifier';
 
 import { useLocalized } from '../widgets/localized';
 import { PrimaryButton } from '../components/buttons/primary_button';
@@ -91,8 +103,29 @@ function fade(shown: boolean) {
   };
 }
 
-/** Everything over a video with controls: scrim, header, end overlay, skips, play, bar and chapter popup. */
-export function VideoControlOverlays({
+/**
+ * Renders the component again after each notification, in a transition: React renders it in slices
+ * after the task that changed the model (a tap's), so that the tap's own task stays short.
+ */
+function useTransitionListenable(notifier: ChangeNotifier): void {
+  const hold = useContext(RenderHoldContext);
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const render = () => startTransition(() => setVersion((version) => version + 1));
+    const listener = hold ? () => hold.request(render) : render;
+    notifier.addListener(listener);
+    return () => {
+      notifier.removeListener(listener);
+      hold?.cancel(render);
+    };
+  }, [notifier, hold]);
+}
+
+/**
+ * Everything over a video with controls: scrim, header, end overlay, skips, play, bar and chapter popup.
+ * It follows the model itself, so the screen's own render after a tap does not render it again.
+ */
+export const VideoControlOverlays = memo(function VideoControlOverlays({
   viewModel: vm,
   skip,
   showBack,
@@ -105,6 +138,7 @@ export function VideoControlOverlays({
   onCameraPressed,
   onChapterOverlayTapped,
 }: VideoControlOverlaysProps) {
+  useTransitionListenable(vm);
   const theme = useAppTheme();
   const localized = useLocalized();
   const ref = useRef<HTMLDivElement>(null);
@@ -225,4 +259,4 @@ export function VideoControlOverlays({
       )}
     </div>
   );
-}
+});
