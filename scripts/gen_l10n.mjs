@@ -1,15 +1,15 @@
 #!/usr/bin/env node
-// Regenerates, from the catalog tables (src/l10n/gen/<locale>.json), src/l10n/gen/message_key.ts,
-// src/l10n/gen/start/en.json: the English rows the app needs from its first frame (scripts/l10n/start_rows.mjs),
-// and src/l10n/gen/start/keys_off_rule.json: the keys the naming rule does not give their English text,
-// which the text → key lookup cannot find by the rule.
+// Regenerates, from the catalog tables (src/l10n/gen/<locale>.json): src/l10n/gen/message_key.ts;
+// src/l10n/gen/start/<locale>.json, each table's rows the app needs from its first frame (the keys come
+// from scripts/l10n/start_rows.mjs); and src/l10n/gen/start/keys_off_rule.json, the keys the naming rule
+// does not give their English text, which the text → key lookup cannot find by the rule.
 // The English table is the source of every key; other tables may only give texts for those keys.
 // Usage: node scripts/gen_l10n.mjs [--check]   (--check fails when a generated file is stale)
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
-import { startTableText } from './l10n/start_rows.mjs';
+import { startRowKeys, startRowsText } from './l10n/start_rows.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const genDir = join(root, 'src', 'l10n', 'gen');
@@ -41,6 +41,7 @@ for (const key of keys) {
 }
 
 const locales = ['en'];
+const tables = new Map([['en', english]]);
 for (const file of readdirSync(genDir)
   .filter((f) => f.endsWith('.json') && f !== 'en.json')
   .sort()) {
@@ -49,6 +50,7 @@ for (const file of readdirSync(genDir)
     if (!(key in english)) throw new Error(`${file}: ${key} is not an English key`);
   }
   locales.push(file.slice(0, -'.json'.length));
+  tables.set(file.slice(0, -'.json'.length), table);
 }
 
 const out = [
@@ -74,9 +76,13 @@ const keysOffRule = keys.filter(
   (key) => english[key].includes('${') || keyRule.plainKeyFor(english[key]) !== key,
 );
 
+const startKeys = startRowKeys(root, english);
 const generated = [
   [join(genDir, 'message_key.ts'), out],
-  [join(genDir, 'start', 'en.json'), startTableText(root, english)],
+  ...[...tables].map(([name, table]) => [
+    join(genDir, 'start', `${name}.json`),
+    startRowsText(table, startKeys),
+  ]),
   [join(genDir, 'start', 'keys_off_rule.json'), `${JSON.stringify(keysOffRule, null, 2)}\n`],
 ];
 const summary = `${keys.length} keys, tables: ${locales.join(', ')}`;
@@ -95,5 +101,5 @@ if (process.argv.includes('--check')) {
 } else {
   mkdirSync(join(genDir, 'start'), { recursive: true });
   for (const [file, text] of generated) writeFileSync(file, text);
-  console.log(`wrote message_key.ts, start/en.json and start/keys_off_rule.json (${summary})`);
+  console.log(`wrote message_key.ts, the start tables and start/keys_off_rule.json (${summary})`);
 }

@@ -62,7 +62,7 @@ function jsonStrings(value, out) {
  * The keys of the start rows, in the table's order. `english` is the English table with its "${NAME}"
  * tokens unfilled; the rows with tokens are the legal links, which the code writes from the settings.
  */
-function startRowKeys(root, english) {
+export function startRowKeys(root, english) {
   const keyOfText = new Map(Object.entries(english).map(([key, text]) => [text, key]));
   const wanted = new Set();
   const note = (text) => {
@@ -86,8 +86,14 @@ function startRowKeys(root, english) {
   return Object.keys(english).filter((key) => wanted.has(key));
 }
 
-/** The start table as the generator writes it: the start rows, key → text, in the English order. */
-export function startTableText(root, english) {
-  const rows = Object.fromEntries(startRowKeys(root, english).map((key) => [key, english[key]]));
+/** A table's start rows as the generator writes them, key → text, in the table's order. */
+export function startRowsText(table, startKeys) {
+  const wanted = new Set(startKeys);
+  const rows = Object.fromEntries(Object.entries(table).filter(([key]) => wanted.has(key)));
   return `${JSON.stringify(rows, null, 2)}\n`;
+}
+
+/** The English start table as the generator writes it. */
+export function startTableText(root, english) {
+  return startRowsText(english, startRowKeys(root, english));
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { loadCompleteEnglishTable } from '../l10n/app_localizations';
+import { loadCompleteCatalogs } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../ui/widgets/localized';
 import { Settings } from '../config/settings';
 import { useService } from '../providers/core/service_context';
@@ -60,7 +60,7 @@ export default function TextsPage() {
   useEffect(() => {
     void localeManager.load();
     // A page of texts of every kind: it needs the whole English table, not only the start rows.
-    void loadCompleteEnglishTable();
+    void loadCompleteCatalogs();
   }, [localeManager]);
 
   return (

@@ -1,4 +1,4 @@
-import { loadCompleteEnglishTable } from '../l10n/app_localizations';
+import { loadCompleteCatalogs } from '../l10n/app_localizations';
 
 /**
  * The roads that load on first use, each a chunk of its own: the landing and onboarding, the lesson
@@ -17,6 +17,6 @@ function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
 export const loadLandingRoad = loadOnce(() => import('./landing_road'));
 // A lesson shows texts of the content host, which only the whole English table holds.
 export const loadLessonRoad = loadOnce(() =>
-  Promise.all([import('./lesson_road'), loadCompleteEnglishTable()]).then(([road]) => road),
+  Promise.all([import('./lesson_road'), loadCompleteCatalogs()]).then(([road]) => road),
 );
 export const loadAccountRoad = loadOnce(() => import('./account_road'));

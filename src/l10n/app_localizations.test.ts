@@ -14,7 +14,7 @@ import {
   Locale,
   appLocalizationsDelegate,
   englishCatalogParts,
-  loadCompleteEnglishTable,
+  loadCompleteCatalogs,
   loadAppLocalizations,
   lookupAppLocalizations,
   type AppLocalizations,
@@ -27,16 +27,12 @@ const keys = Object.keys(table);
 
 // The catalogs are large imports that take as long as a busy machine makes them: the hook waits for them
 // all to load, and its time-out only ends a run that hangs for good.
-beforeAll(
-  () =>
-    Promise.all([
-      loadCompleteEnglishTable(),
-      ...['en', 'pt', 'pt_BR', 'de', 'es', 'fr', 'it', 'nl'].map((tag) =>
-        loadAppLocalizations(Locale.parse(tag)),
-      ),
-    ]),
-  10 * 60_000,
-);
+beforeAll(async () => {
+  await Promise.all(
+    ['en', 'pt', 'pt_BR', 'de', 'es', 'fr', 'it', 'nl'].map((tag) => loadAppLocalizations(Locale.parse(tag))),
+  );
+  await loadCompleteCatalogs();
+}, 10 * 60_000);
 
 describe('English catalog table', () => {
   // Three keys stand in the table of another letter range; they count where the tables put them.

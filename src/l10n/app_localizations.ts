@@ -55,16 +55,21 @@ const TABLE_PROTOTYPE: Record<TableName, object> = {
   pt_BR: AppLocalizationsPtBr.prototype,
 };
 
-// Each table is its own chunk, fetched when its locale is first wanted. It ships as its JSON text, parsed
-// once: quicker to install than the same table as a script's object literal. The English table is the
-// exception: its start rows (the texts the app's own code and bundled content name, generated into
-// gen/start/en.json) come with the app's first script, so the first screens never wait for it; the whole
-// table follows once the start-up has begun (`loadCompleteEnglishTable`).
-const tableModules = import.meta.glob<string>('./gen/*.json', { query: '?raw', import: 'default' });
+// Every table ships in two parts, each its JSON text, parsed once (quicker to install than the same table
+// as a script's object literal): its start rows (generated into gen/start/: the rows of the texts the app's
+// own code and bundled content name) and the whole table. The first screens need the start rows only;
+// the whole tables of the tables in use follow once start-up is done (`loadCompleteCatalogs`), and the
+// screens that show the content host's texts wait for them. The English start rows come with the app's
+// first script; any other part is its own chunk, fetched when its locale is first wanted.
+const wholeTables = import.meta.glob<string>('./gen/*.json', { query: '?raw', import: 'default' });
+const startTables = import.meta.glob<string>(
+  ['./gen/start/*.json', '!./gen/start/en.json', '!./gen/start/keys_off_rule.json'],
+  { query: '?raw', import: 'default' },
+);
 
 const installed = new Set<TableName>();
-const pendingLoads = new Map<TableName, Promise<void>>();
-let startRowsInstalled = false;
+const startInstalled = new Set<TableName>();
+const pendingLoads = new Map<string, Promise<void>>();
 const englishParts: EnglishCatalogPart[] = [];
 const englishPartListeners: (() => void)[] = [];
 
@@ -81,10 +86,11 @@ function tableChain(locale: Locale): readonly TableName[] {
 
 /**
  * The parsed table itself, frozen, goes into the class's prototype chain just above the class's own
- * prototype: its rows shadow those of the tables further up. No row is copied: a property definition
- * per row would cost the first start-up step a tenth of a second on a slow phone.
+ * prototype: its rows shadow those of the tables further up (a whole table, those of its start rows).
+ * No row is copied: a property definition per row would cost the first start-up step a tenth of a
+ * second on a slow phone.
  */
-function install(name: TableName, raw: unknown, { whole = true } = {}): void {
+function install(name: TableName, raw: unknown, whole: boolean): void {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
     throw new Error(`Catalog table ${name} is not an object`);
   }
@@ -97,65 +103,72 @@ function install(name: TableName, raw: unknown, { whole = true } = {}): void {
   const proto = TABLE_PROTOTYPE[name];
   Object.setPrototypeOf(table, Object.getPrototypeOf(proto) as object | null);
   Object.setPrototypeOf(proto, Object.freeze(table));
-  if (whole) installed.add(name);
+  (whole ? installed : startInstalled).add(name);
   if (name === 'en') {
     englishParts.push({ rows: table as Record<string, string>, whole });
     for (const listener of englishPartListeners) listener();
   }
 }
 
+function hasStartRows(name: TableName): boolean {
+  return installed.has(name) || startInstalled.has(name);
+}
+
 /** The English start rows, installed at the first need: a small table, parsed in the same task. */
-function ensureStartRows(): void {
-  if (startRowsInstalled || installed.has('en')) return;
-  startRowsInstalled = true;
-  install('en', JSON.parse(startEnglishTable) as unknown, { whole: false });
+function ensureEnglishStartRows(): void {
+  if (!hasStartRows('en')) install('en', JSON.parse(startEnglishTable) as unknown, false);
 }
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function loadTable(name: TableName): Promise<void> {
-  if (installed.has(name)) return Promise.resolve();
-  let pending = pendingLoads.get(name);
+function loadPart(name: TableName, whole: boolean): Promise<void> {
+  if (whole ? installed.has(name) : hasStartRows(name)) return Promise.resolve();
+  const id = `${whole ? '' : 'start/'}${name}`;
+  let pending = pendingLoads.get(id);
   if (!pending) {
-    const load = tableModules[`./gen/${name}.json`];
-    pending = (load ? load() : Promise.reject(new Error(`No catalog table ${name}`)))
+    const load = (whole ? wholeTables : startTables)[`./gen/${id}.json`];
+    pending = (load ? load() : Promise.reject(new Error(`No catalog table ${id}`)))
       .then(async (text) => {
         const raw = JSON.parse(text) as unknown;
-        // The whole English table arrives while the page may take taps: its parse and its install are
-        // tasks of their own rather than one long one.
-        if (name === 'en') await nextTask();
-        if (!installed.has(name)) install(name, raw);
+        // A whole table arrives while the page may take taps: its parse and its install are tasks of
+        // their own rather than one long one.
+        if (whole) await nextTask();
+        if (whole ? !installed.has(name) : !hasStartRows(name)) install(name, raw, whole);
       })
-      .finally(() => pendingLoads.delete(name));
-    pendingLoads.set(name, pending);
+      .finally(() => pendingLoads.delete(id));
+    pendingLoads.set(id, pending);
   }
   return pending;
 }
 
 /**
- * Fetches the tables of a locale's catalog; after it resolves, lookups for it are synchronous. English
- * answers its start rows at once; the rest of its rows come with `loadCompleteEnglishTable`.
+ * Fetches the start rows of a locale's catalog; after it resolves, its lookups of them are synchronous.
+ * The English ones are there at once; the other rows come with `loadCompleteCatalogs`.
  */
 export async function loadAppLocalizations(locale: Locale): Promise<void> {
-  ensureStartRows();
+  ensureEnglishStartRows();
   await Promise.all(
     tableChain(locale)
       .filter((t) => t !== 'en')
-      .map(loadTable),
+      .map((t) => loadPart(t, false)),
   );
 }
 
-/** Whether the tables of a locale's catalog are loaded (an unsupported locale needs English only). */
+/** Whether the start rows of a locale's catalog are loaded (an unsupported locale needs English only). */
 export function isAppLocalizationsLoaded(locale: Locale): boolean {
-  ensureStartRows();
-  return tableChain(locale).every((t) => t === 'en' || installed.has(t));
+  ensureEnglishStartRows();
+  return tableChain(locale).every(hasStartRows);
 }
 
-/** Fetches the whole English table; after it resolves, every catalog answers every key. */
-export function loadCompleteEnglishTable(): Promise<void> {
-  return loadTable('en');
+/**
+ * Fetches the whole English table and the whole tables of the catalogs loaded so far; after it resolves,
+ * those catalogs answer every key.
+ */
+export async function loadCompleteCatalogs(): Promise<void> {
+  ensureEnglishStartRows();
+  await Promise.all([...startInstalled, ...installed].map((t) => loadPart(t, true)));
 }
 
 /** Whether the whole English table is installed. */

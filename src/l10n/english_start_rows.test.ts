@@ -6,7 +6,7 @@ import {
   isAppLocalizationsLoaded,
   isEnglishTableComplete,
   loadAppLocalizations,
-  loadCompleteEnglishTable,
+  loadCompleteCatalogs,
   lookupAppLocalizations,
 } from './app_localizations';
 import {
@@ -38,6 +38,7 @@ describe('the English start rows, before the whole table', () => {
     const de = lookupAppLocalizations(new Locale('de'));
     expect(localizeTextFromLocalization(de, 'Rotate your canvas.')).toBe('Drehe deine Leinwand.');
     expect(localizeTextFromLocalization(de, 'a boar')).toBe('a boar');
+    expect(de.aBoar).toBeUndefined();
     expect(englishKeyOf('a boar')).toBeUndefined();
     expect(englishKeyOf('BACK')).toBe('back_587eac11');
     expect(reverseMapBuildCount()).toBe(0);
@@ -45,7 +46,7 @@ describe('the English start rows, before the whole table', () => {
 
   it('find the rest once it arrives, the lookup built in full once', async () => {
     const measure = vi.spyOn(performance, 'measure');
-    await loadCompleteEnglishTable();
+    await loadCompleteCatalogs();
     expect(reverseMapBuildCount()).toBe(1);
     expect(measure.mock.calls.filter(([name]) => name === 'reverse-map-build')).toHaveLength(1);
     expect(englishKeyOf('a boar')).toBe('aBoar');
@@ -54,7 +55,7 @@ describe('the English start rows, before the whole table', () => {
     expect(localizeTextFromLocalization(de, 'a boar')).toBe('ein Wildschwein');
     expect(de.aBoar).toBe('ein Wildschwein');
     expect(lookupAppLocalizations(new Locale('en')).aBoar).toBe('a boar');
-    await loadCompleteEnglishTable();
+    await loadCompleteCatalogs();
     expect(reverseMapBuildCount()).toBe(1);
   });
 });

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import {
   Locale,
   loadAppLocalizations,
-  loadCompleteEnglishTable,
+  loadCompleteCatalogs,
   lookupAppLocalizations,
   type MessageKey,
 } from './app_localizations';
@@ -15,7 +15,8 @@ import {
 } from './localization_reverse_lookup';
 
 beforeAll(async () => {
-  await Promise.all([loadAppLocalizations(Locale.parse('pt_BR')), loadCompleteEnglishTable()]);
+  await loadAppLocalizations(Locale.parse('pt_BR'));
+  await loadCompleteCatalogs();
 });
 
 describe('reverse lookup', () => {

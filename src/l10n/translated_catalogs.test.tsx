@@ -14,7 +14,7 @@ import {
   AppLocalizationsPtBr,
   Locale,
   loadAppLocalizations,
-  loadCompleteEnglishTable,
+  loadCompleteCatalogs,
   lookupAppLocalizations,
   type AppLocalizations,
   type MessageKey,
@@ -42,8 +42,8 @@ type Tag = (typeof TAGS)[number];
 const catalogOf = (tag: string): AppLocalizations => lookupAppLocalizations(Locale.parse(tag));
 
 beforeAll(async () => {
-  await loadCompleteEnglishTable();
   for (const tag of [...TAGS, 'pt']) await loadAppLocalizations(Locale.parse(tag));
+  await loadCompleteCatalogs();
 });
 
 describe('lookup and locale resolution', () => {

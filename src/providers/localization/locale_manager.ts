@@ -1,7 +1,7 @@
 import {
   isAppLocalizationsLoaded,
   loadAppLocalizations,
-  loadCompleteEnglishTable,
+  loadCompleteCatalogs,
 } from '../../l10n/app_localizations';
 import { Locale } from '../../l10n/locale';
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
@@ -49,8 +49,8 @@ export class LocaleManager extends StoredPreferenceNotifier<Locale> {
     const reporter = this.services.errorReporter();
     reporter.setBreadcrumb(ErrorReporterPhaseKey.appInitPhase, 'locale_load', 'LocaleManager.load: start');
     const chosen = AppLocale.resolve((await this.readStored()) ?? AppLocale.deviceLocale());
-    // The first screens need the start rows only. The rest of the English table, for the screens that
-    // show content from the content host, waits until start-up is done; such a screen asks for it itself.
+    // The first screens need the start rows only. The whole tables, for the screens that show content
+    // from the content host, wait until start-up is done; such a screen asks for them itself.
     AfterStart.run(() => this.loadCompleteTable());
     if (this.isCurrent(chosen)) return;
     // The catalog is fetched before the switch so that every text changes in one render.
@@ -67,6 +67,9 @@ export class LocaleManager extends StoredPreferenceNotifier<Locale> {
   async setLocale(locale: Locale): Promise<void> {
     if (this.isCurrent(locale)) return;
     await this.ensureCatalog(locale);
+    // Start-up is long done when a family picks a language: the new catalog comes whole, as the screens
+    // opened from now on may show any row.
+    await this.loadCompleteTable();
     if (this.isCurrent(locale)) return;
     // A failed write only means the choice lasts until the app ends.
     this.save(locale).catch(() => undefined);
@@ -83,9 +86,9 @@ export class LocaleManager extends StoredPreferenceNotifier<Locale> {
     }
   }
 
-  /** A failed load is recorded; the next screen that needs the whole table asks again. */
+  /** A failed load is recorded; the next screen that needs the whole tables asks again. */
   private loadCompleteTable(): Promise<void> {
-    return loadCompleteEnglishTable().catch((error: unknown) => this.services.errorReporter().record(error));
+    return loadCompleteCatalogs().catch((error: unknown) => this.services.errorReporter().record(error));
   }
 
   private registerSuperProperties(properties: Record<string, string>): void {
