@@ -13,16 +13,16 @@ function once(key, measure) {
   return cache.get(key);
 }
 
-/** Milliseconds from navigation start to the first painted frame. */
+/**
+ * Milliseconds from navigation start to the first frame that shows content. Waited for by name: the
+ * background's own paint comes first, and taking it whenever the poll happens to run first would
+ * make the figure a matter of timing.
+ */
 export async function firstPaint(page) {
-  await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0, null, {
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
     timeout: 30_000,
   });
-  return page.evaluate(() => {
-    const paints = performance.getEntriesByType('paint');
-    const first = paints.find((p) => p.name === 'first-contentful-paint') ?? paints[0];
-    return first.startTime;
-  });
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
 }
 
 /** The median first frame of `runs` cold starts. */
