@@ -118,9 +118,12 @@ test('offline, the network message shows without the contact sentence', async ({
   await page.clock.install({ time: start });
   await page.clock.pauseAt(new Date(start.getTime() + 1000));
   await page.goto('/');
-  const percentage = page.getByTestId('loading-percentage');
+  // Read without waiting for the screen: the app itself starts after the page's first frame, which the
+  // stopped clock also holds until the test steps it.
+  const percentage = () =>
+    page.evaluate(() => document.querySelector('[data-testid="loading-percentage"]')?.textContent);
   // Steps far shorter than the 400 ms each percentage shows, so 40 % cannot be stepped over.
-  for (let step = 0; (await percentage.textContent()) !== '40%'; step++) {
+  for (let step = 0; (await percentage()) !== '40%'; step++) {
     expect(step, 'the loading screen reached 40 % within 60 s of its clock').toBeLessThan(1200);
     await page.clock.runFor(50);
   }

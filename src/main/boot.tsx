@@ -1,11 +1,11 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { preloadFirstScreenFonts, registerFontLicenses } from './main/fonts';
-import { prepareDisplay } from './main/platform_setup';
-import { riveWasm } from './platform/rive_wasm';
-import { Settings } from './config/settings';
-import { GuardedZone } from './providers/core/uncaught_errors';
+import { preloadFirstScreenFonts, registerFontLicenses } from './fonts';
+import { prepareDisplay } from './platform_setup';
+import { riveWasm } from '../platform/rive_wasm';
+import { Settings } from '../config/settings';
+import { GuardedZone } from '../providers/core/uncaught_errors';
 
 /** Development builds run under StrictMode, so effects that only survive one mount show up early. */
 function inDevelopmentChecks(element: ReactNode): ReactNode {
@@ -24,9 +24,9 @@ async function main(zone: GuardedZone): Promise<void> {
   // The Rive runtime's WASM, downloaded and compiled in a worker while the app's chunk loads, so that
   // the start-up steps find it ready. The runtime's script is evaluated at its first use, when the page is idle.
   riveWasm.start();
-  const app = import('./main/app');
+  const app = import('./app');
   // Test hooks ship in development and end-to-end builds only, in a chunk of their own.
-  if (Settings.isDevelopment) await import('./main/dev_hooks').then((m) => m.installDevHooks());
+  if (Settings.isDevelopment) await import('./dev_hooks').then((m) => m.installDevHooks());
   await prepareDisplay();
   const { App } = await app;
   root.render(inDevelopmentChecks(<App zone={zone} />));
