@@ -72,6 +72,19 @@ describe('MediaAssetImage', () => {
     expect(document.querySelector('img[src="blob:test/stale.png"]')).not.toBeNull();
   });
 
+  it('keeps the picture on screen while it loads again at a new cache size', async () => {
+    const view = renderWithTheme(<MediaAssetImage assetName="img/cat" cacheWidth={100} />);
+    await act(async () => world.streams[0].push(memoryFile('small.png', 10)));
+    await waitFor(() => expect(picture()).toHaveAttribute('src', 'blob:test/small.png'));
+    fireEvent.load(picture()!);
+    view.rerender(<MediaAssetImage assetName="img/cat" cacheWidth={200} />);
+    expect(world.streamRequests.map((r) => r.maxWidth)).toEqual([100, 200]);
+    expect(screen.queryByTestId('media-placeholder-loading')).toBeNull();
+    expect(picture()).toHaveAttribute('src', 'blob:test/small.png');
+    await act(async () => world.streams[1].push(memoryFile('large.png', 10)));
+    await waitFor(() => expect(picture()).toHaveAttribute('src', 'blob:test/large.png'));
+  });
+
   it('ignores a file of the old name that arrives after the name changed', async () => {
     const view = renderWithTheme(<MediaAssetImage assetName="img/old" />);
     view.rerender(<MediaAssetImage assetName="img/new" />);

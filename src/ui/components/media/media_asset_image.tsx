@@ -110,6 +110,8 @@ export function MediaAssetImage({
   const [decodeFailed, setDecodeFailed] = useState<string | undefined>(undefined);
   const [shownUrl, setShownUrl] = useState<string | undefined>(undefined);
   const tokenRef = useRef<object | undefined>(undefined);
+  // The picture the current state belongs to: its address kind and name.
+  const shownFor = useRef<string | undefined>(undefined);
 
   // Loading: only a change of name, address kind or cache size starts a new request.
   // One load per picture: StrictMode's trial remount would download it and leave its breadcrumbs twice.
@@ -118,7 +120,13 @@ export function MediaAssetImage({
     tokenRef.current = token;
     const isCurrent = () => tokenRef.current === token;
     breadcrumb(reporter, assetName, 'load_start');
-    setState({ file: undefined, loading: true, failed: false });
+    // A new cache size of the picture on screen keeps it there until the resized file arrives: a layout that
+    // settles late must not flash the loading box (and a grey avatar head takes no tap).
+    const sameAsset = shownFor.current === `${isFullUrl}:${assetName}`;
+    shownFor.current = `${isFullUrl}:${assetName}`;
+    setState((previous) =>
+      sameAsset && previous.file ? previous : { file: undefined, loading: true, failed: false },
+    );
 
     let iterator: AsyncIterator<LocalFile> | undefined;
     void (async () => {
