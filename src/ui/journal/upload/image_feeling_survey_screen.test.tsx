@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppProviders } from '../../../providers/core/app_providers';
@@ -29,9 +29,11 @@ function renderSurvey(onNext: (feeling: string) => void) {
 }
 
 describe('ImageFeelingSurveyScreen', () => {
-  it('goes on only once a face is chosen, with its feeling text', () => {
+  it('goes on only once a face is chosen, with its feeling text', async () => {
     const onNext = vi.fn();
     renderSurvey(onNext);
+    // The drawing's preview settles first: this file is not on the device, so it shows the broken picture.
+    await waitFor(() => expect(screen.getByTestId('upload-preview').querySelector('svg')).not.toBeNull());
     // Without a face the forward arrow is inert.
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
 
