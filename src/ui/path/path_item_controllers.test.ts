@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RiveAssetSource, RiveDisplayConfig } from '../../model/content/rive_display_config';
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { flushPromises, RiveTestWorld } from '../../test/rive_test_support';
+import { settlesWithin } from '../../test/settled_at_once';
 import { FrameTickerProvider } from '../theme/motion';
 import { PathCircularItemWidgetController } from './path_circular_item_widget_controller';
 import {
@@ -35,13 +36,6 @@ afterEach(() => {
 });
 
 /** Lets the fake clock run `ms` and reports whether the promise has settled by then. */
-async function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
-  let settled = false;
-  void promise.then(() => (settled = true));
-  await vi.advanceTimersByTimeAsync(ms);
-  return settled;
-}
-
 describe('PathCircularItemWidgetController', () => {
   const circle = ({ badge = false, first = false } = {}) =>
     new PathCircularItemWidgetController(badge, unitColor, first, tickers);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { settledAtOnce } from '../../test/settled_at_once';
+import { settledAtOnce, settlesWithin } from '../../test/settled_at_once';
 import {
   AnimationController,
   cubicBezier,
@@ -71,13 +71,6 @@ describe('AnimationController', () => {
   });
 
   /** Lets the fake clock run `ms` and reports whether the promise has settled by then. */
-  async function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
-    let settled = false;
-    void promise.then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(ms);
-    return settled;
-  }
-
   describe.each([
     { reduced: true, timed: false, atOnce: true },
     { reduced: false, timed: false, atOnce: false },
