@@ -53,7 +53,9 @@ function mergeStates(stored, incoming) {
     const other = merged[id];
     if (!(id in merged)) merged[id] = state;
     else if (isObject(state) && isObject(other)) {
-      const both = { ...state, ...other };
+      // The incoming fields keep their order, so a merge that adds nothing equals what came.
+      const both = { ...other };
+      for (const [field, value] of Object.entries(state)) if (!(field in both)) both[field] = value;
       if (typeof state.progress === 'number' && typeof other.progress === 'number')
         both.progress = Math.max(state.progress, other.progress);
       if (state.completed === true || other.completed === true) both.completed = true;

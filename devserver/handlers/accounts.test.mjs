@@ -553,6 +553,12 @@ describe('progress', () => {
     });
     // What came holds everything: taken at the stored version, which the sender then takes.
     expect(merged.unitItemStates_version).toBe('3');
+    // The same states with their fields in another order are not a change.
+    const reordered = await sync({
+      unitItemStates: '{"u1":{"completed":false,"progress":0.5},"u2":{"completed":true,"progress":1.0}}',
+      unitItemStates_version: '3',
+    });
+    expect(reordered.unitItemStates_version).toBe('3');
   });
 
   it('skips a value without a version over a versioned one, and takes a version over none', async () => {

@@ -31,6 +31,13 @@ describe('mergeProgressValue', () => {
       '{"u1":{"progress":0.5},"u2":{"progress":1}}',
       { text: '{"u1":{"progress":0.5},"u2":{"progress":1.0}}', sendBack: false },
     ],
+    // The same states with their fields in another order: nothing to send back.
+    [
+      'unitItemStates',
+      '{"u1":{"completed":true,"progress":1.0,"type":"x"}}',
+      '{"u1":{"progress":1,"type":"x","completed":true}}',
+      { text: '{"u1":{"progress":1.0,"type":"x","completed":true}}', sendBack: false },
+    ],
   ])('%s: local %s and received %s', (key, local, received, expected) => {
     expect(mergeProgressValue(key, local, received)).toEqual(expected);
   });

@@ -34,8 +34,11 @@ function mergeLists(local: readonly unknown[], received: readonly unknown[]): un
   return merged;
 }
 
+// The received keys keep their order, so a merge that adds nothing reads exactly as what came: states that
+// only list their fields in another order must not go back and forth between device and server forever.
 function mergeState(local: JsonRecord, received: JsonRecord): JsonRecord {
-  const merged = { ...local, ...received };
+  const merged = { ...received };
+  for (const [field, value] of Object.entries(local)) if (!(field in merged)) merged[field] = value;
   if (typeof local.progress === 'number' && typeof received.progress === 'number')
     merged.progress = Math.max(local.progress, received.progress);
   if (local.completed === true || received.completed === true) merged.completed = true;
