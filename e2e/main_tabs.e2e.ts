@@ -282,15 +282,16 @@ test('the Journal tab holds the journal book', async ({ page }) => {
   await expect(page.getByTestId('main-tab-content-journal').getByTestId('stand-in-screen')).toHaveCount(0);
 });
 
-test('a hidden tab is neither laid out nor drawn, and keeps its scroll position for its return', async ({
+test('the hidden tabs are laid out once start-up is over, and a tab keeps its scroll position for its return', async ({
   page,
 }) => {
   await startInStage(page, 'completed', { flags: { playgroundUnlocked: true } });
   await tabButton(page, 'playground').click();
   const content = (tab: Tab) => page.getByTestId(`main-tab-content-${tab}`);
   await expect(content('playground')).toHaveCSS('content-visibility', 'visible');
-  await expect(content('learn')).toHaveCSS('content-visibility', 'hidden');
-  await expect(content('journal')).toHaveCSS('content-visibility', 'hidden');
+  // After start-up the hidden tabs are laid out too, so that opening one draws nothing new.
+  await expect(content('learn')).toHaveCSS('content-visibility', 'visible');
+  await expect(content('journal')).toHaveCSS('content-visibility', 'visible');
   const scroller = content('playground').getByTestId('playground-scroll');
   // Once the cards are in, the sections scroll that far.
   await expect
@@ -302,8 +303,8 @@ test('a hidden tab is neither laid out nor drawn, and keeps its scroll position 
     )
     .toBe(200);
   await tabButton(page, 'learn').click();
-  await expect(content('playground')).toHaveCSS('content-visibility', 'hidden');
-  await expect(content('learn')).toHaveCSS('content-visibility', 'visible');
+  await expect(content('learn')).toHaveCSS('opacity', '1');
+  await expect(content('playground')).toHaveCSS('opacity', '0');
   await tabButton(page, 'playground').click();
   await expect(content('playground')).toHaveCSS('opacity', '1');
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(200);

@@ -3,6 +3,7 @@ import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState
 import { MainTabType } from '../../model/navigation/main_tab_type';
 import { AccountManager } from '../../providers/account/account_manager';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { AfterStart } from '../../providers/core/after_start';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../widgets/localized';
@@ -161,6 +162,18 @@ export function MainTabsScreen(props: MainTabsScreenProps) {
   const [selectedOnce, setSelectedOnce] = useState<readonly MainTabType[]>(() => [selected]);
   if (!allBuilt && !selectedOnce.includes(selected)) setSelectedOnce([...selectedOnce, selected]);
   const isBuilt = (tab: MainTabType) => allBuilt || selectedOnce.includes(tab);
+  // The hidden tabs skip layout while start-up runs; once the page is idle after it they are laid out
+  // too, so that a tab opens at once with its pictures already drawn.
+  const [restLaidOut, setRestLaidOut] = useState(false);
+  useEffect(() => {
+    let live = true;
+    AfterStart.run(() => {
+      if (live) setRestLaidOut(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const rail = theme.tabRailWidth;
   const header = theme.headerHeight;
@@ -176,6 +189,7 @@ export function MainTabsScreen(props: MainTabsScreenProps) {
           className={styles.tabContent}
           data-testid={`main-tab-content-${tab}`}
           data-active={tab === selected}
+          data-layout={restLaidOut ? undefined : 'held'}
           inert={tab !== selected}
           style={{ opacity: tab === selected ? 1 : 0 }}
         >
