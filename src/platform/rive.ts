@@ -23,6 +23,7 @@ import riveWasmUrl from '@rive-app/canvas/rive.wasm?url';
 import riveFallbackWasmUrl from '@rive-app/canvas/rive_fallback.wasm?url';
 
 import { type CompiledRiveWasm, riveWasm } from './rive_wasm';
+import { nextTask } from './next_task';
 
 // ---------------------------------------------------------------------------------------------------------
 // The adapter: what the app uses of the Rive runtime. Code outside src/platform imports only these types.
@@ -605,24 +606,6 @@ function describeFile(file: RiveFile): {
   return { artboards, firstStateMachines };
 }
 
-/**
- * Resolves in a task of its own, after the page has handled what waits (input, a frame). Decoding a file
- * and building its artboard each take tens of milliseconds on a slow phone; run in the microtasks of the
- * work before them they would add up to one long task that holds a frame.
- */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
-}
-
 export class CanvasRiveRuntime implements RiveRuntime {
   private pendingReady: Promise<void> | undefined;
   /** The module compiled at page start, kept while the runtime instantiates its bytes. */
@@ -652,6 +635,8 @@ export class CanvasRiveRuntime implements RiveRuntime {
 
   async decodeFile(bytes: Uint8Array, assetLoader?: RiveAssetLoader): Promise<RiveFileHandle | undefined> {
     await this.ready();
+    // Decoding a file and building its artboard each take tens of milliseconds on a slow phone: each gets a
+    // task of its own, so the work before them and they do not add up to one long task that holds a frame.
     await nextTask();
     const buffer = bytes.slice().buffer;
     let loadError: string | undefined;

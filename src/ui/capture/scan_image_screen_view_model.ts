@@ -12,7 +12,7 @@ import { MediaLifecyclePolicy } from '../../providers/network/media_lifecycle_po
 import { picturePathOf, safeExtension } from '../../providers/recognition/picture_files';
 import { getAppCacheDirectory } from '../../providers/files/file_system_utils';
 import { ViewModel } from '../widgets/use_view_model';
-import { nextTask } from '../../utils/next_task';
+import { nextTask } from '../../platform/next_task';
 import { TimerGroup } from '../../utils/timer_group';
 
 const localizedText = (text: string) => LocalizedString.localized(text);
