@@ -163,13 +163,19 @@ export function MainTabsScreen(props: MainTabsScreenProps) {
   if (!allBuilt && !selectedOnce.includes(selected)) setSelectedOnce([...selectedOnce, selected]);
   const isBuilt = (tab: MainTabType) => allBuilt || selectedOnce.includes(tab);
   // The hidden tabs skip layout while start-up runs; once the page is idle after it they are laid out
-  // too, so that a tab opens at once with its pictures already drawn.
-  const [restLaidOut, setRestLaidOut] = useState(false);
+  // too, one tab per idle period (the journal, whose pictures take longest, first), so that a tab opens at
+  // once with its pictures already drawn.
+  const [laidOut, setLaidOut] = useState<readonly MainTabType[]>([]);
   useEffect(() => {
     let live = true;
-    AfterStart.run(() => {
-      if (live) setRestLaidOut(true);
-    });
+    const order = [...mainTabRailOrder].reverse();
+    const layOut = (index: number) =>
+      AfterStart.run(() => {
+        if (!live || index >= order.length) return;
+        setLaidOut((done) => [...done, order[index]]);
+        layOut(index + 1);
+      });
+    layOut(0);
     return () => {
       live = false;
     };
@@ -189,7 +195,7 @@ export function MainTabsScreen(props: MainTabsScreenProps) {
           className={styles.tabContent}
           data-testid={`main-tab-content-${tab}`}
           data-active={tab === selected}
-          data-layout={restLaidOut ? undefined : 'held'}
+          data-layout={laidOut.includes(tab) ? undefined : 'held'}
           inert={tab !== selected}
           style={{ opacity: tab === selected ? 1 : 0 }}
         >
