@@ -1,7 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 
-import { completion, request } from './indexed_db';
+import { completion, openDatabase, request } from './indexed_db';
 import { platformSlot } from './platforms';
 
 /**
@@ -77,18 +77,16 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = this.idb.open(databaseName, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(keysStore);
-        req.result.createObjectStore(recordsStore);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
-    }).catch((error: unknown) => {
-      this.database = undefined;
-      throw error;
-    });
+    this.database ??= openDatabase(
+      this.idb,
+      databaseName,
+      1,
+      (database) => {
+        database.createObjectStore(keysStore);
+        database.createObjectStore(recordsStore);
+      },
+      () => (this.database = undefined),
+    );
     return this.database;
   }
 

@@ -1,4 +1,4 @@
-import { completion, request } from './indexed_db';
+import { completion, openDatabase, request } from './indexed_db';
 
 /**
  * The browser's app folders as Capacitor's web file system keeps them: one IndexedDB object store, one
@@ -204,19 +204,17 @@ export class WebFileStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = this.idb.open(databaseName, 1);
+    this.database ??= openDatabase(
+      this.idb,
+      databaseName,
+      1,
       // The same layout Capacitor creates, for a browser that has not used it yet.
-      req.onupgradeneeded = () => {
-        if (req.result.objectStoreNames.contains(storeName)) return;
-        req.result.createObjectStore(storeName, { keyPath: 'path' }).createIndex('by_folder', 'folder');
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
-    }).catch((error: unknown) => {
-      this.database = undefined;
-      throw error;
-    });
+      (database) => {
+        if (database.objectStoreNames.contains(storeName)) return;
+        database.createObjectStore(storeName, { keyPath: 'path' }).createIndex('by_folder', 'folder');
+      },
+      () => (this.database = undefined),
+    );
     return this.database;
   }
 }
