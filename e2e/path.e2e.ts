@@ -114,16 +114,21 @@ test('the background picture covers the window at any scroll, widening from 500 
   for (const offset of [0, Math.round(max / 2), max]) {
     await scroller.evaluate((element, to) => (element.scrollLeft = to), offset);
     await expect.poll(() => scroller.evaluate((element) => element.scrollLeft)).toBe(offset);
-    const b = await box(picture);
     const scroll = await scroller.evaluate((element) => ({
       w: element.clientWidth,
       h: element.clientHeight,
     }));
-    // Left edge at −500 − offset; scaled to cover a box reaching 500 beyond the window's right edge.
-    expect(b.x).toBeCloseTo(-500 - offset, 0);
-    expect(Math.max(b.width, (b.height * 3200) / 1000)).toBeGreaterThanOrEqual(scroll.w + 1000 + offset - 1);
-    expect(b.y).toBeLessThanOrEqual(0.5);
-    expect(b.y + b.height).toBeGreaterThanOrEqual(scroll.h - 0.5);
+    // The picture follows the scroll in the frame after it.
+    await expect(async () => {
+      const b = await box(picture);
+      // Left edge at −500 − offset; scaled to cover a box reaching 500 beyond the window's right edge.
+      expect(b.x).toBeCloseTo(-500 - offset, 0);
+      expect(Math.max(b.width, (b.height * 3200) / 1000)).toBeGreaterThanOrEqual(
+        scroll.w + 1000 + offset - 1,
+      );
+      expect(b.y).toBeLessThanOrEqual(0.5);
+      expect(b.y + b.height).toBeGreaterThanOrEqual(scroll.h - 0.5);
+    }).toPass();
   }
 });
 
