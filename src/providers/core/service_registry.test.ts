@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { entry, ServiceNotFoundError, ServiceRegistry } from './service_registry';
+import { entry, ServiceCycleError, ServiceNotFoundError, ServiceRegistry } from './service_registry';
 
 class Store {}
 class Manager extends ChangeNotifier {
@@ -57,12 +57,36 @@ describe('ServiceRegistry', () => {
     expect(r.get(Store)).toBe(store);
   });
 
-  it('disposes only what it created, once', () => {
+  it('disposes only what it created, once, the last created first', () => {
     const disposed: string[] = [];
-    const r = registry([], disposed);
+    const r = new ServiceRegistry([
+      entry(Store, () => new Store(), { dispose: () => disposed.push('store') }),
+      entry(Manager, (reg) => new Manager(reg.get(Store)), { dispose: () => disposed.push('manager') }),
+      entry(Repository, () => new DefaultRepository(), { dispose: () => disposed.push('repository') }),
+    ]);
     r.get(Manager);
     r.dispose();
     r.dispose();
-    expect(disposed).toEqual(['manager']);
+    expect(disposed).toEqual(['manager', 'store']);
+  });
+
+  it('names a cycle instead of overflowing, and can still create the entries once it is mended', () => {
+    const r = new ServiceRegistry([
+      entry(Store, (reg) => (reg.get(Manager), new Store())),
+      entry(Manager, (reg) => new Manager(reg.get(Store))),
+      entry(Repository, () => new DefaultRepository()),
+    ]);
+    let error: unknown;
+    try {
+      r.get(Manager);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(ServiceCycleError);
+    expect((error as Error).message).toBe('Services depend on each other: Manager → Store → Manager');
+    expect(r.isCreated(Manager)).toBe(false);
+    expect(r.get(Repository)).toBeInstanceOf(DefaultRepository);
+    r.update([entry(Store, () => new Store()), entry(Manager, (reg) => new Manager(reg.get(Store)))]);
+    expect(r.get(Manager).store).toBe(r.get(Store));
   });
 });

@@ -19,6 +19,13 @@ export function entry<T>(
   return { token, create, notifier: options.notifier ?? false, dispose: options.dispose };
 }
 
+export class ServiceCycleError extends Error {
+  constructor(readonly path: readonly ServiceToken<unknown>[]) {
+    super(`Services depend on each other: ${path.map((t) => t.name).join(' → ')}`);
+    this.name = 'ServiceCycleError';
+  }
+}
+
 export class ServiceNotFoundError extends Error {
   constructor(token: ServiceToken<unknown>) {
     super(`No service registered for ${token.name}`);
@@ -29,7 +36,10 @@ export class ServiceNotFoundError extends Error {
 /** Lazily created services keyed by their token, each created once for the life of the registry. */
 export class ServiceRegistry {
   private entries = new Map<ServiceToken<unknown>, RegistryEntry>();
+  /** In creation order, so disposal can run backwards: a service goes before what it was built on. */
   private readonly instances = new Map<ServiceToken<unknown>, unknown>();
+  /** Entries being created right now, outermost first; a token met twice here is a cycle. */
+  private readonly creating: ServiceToken<unknown>[] = [];
   private disposed = false;
 
   constructor(entries: readonly RegistryEntry[]) {
@@ -61,7 +71,15 @@ export class ServiceRegistry {
     if (this.instances.has(token)) return this.instances.get(token) as T;
     const found = this.entries.get(token) as RegistryEntry<T> | undefined;
     if (!found) throw new ServiceNotFoundError(token);
-    const service = found.create(this);
+    const start = this.creating.indexOf(token);
+    if (start >= 0) throw new ServiceCycleError([...this.creating.slice(start), token]);
+    this.creating.push(token);
+    let service: T;
+    try {
+      service = found.create(this);
+    } finally {
+      this.creating.pop();
+    }
     this.instances.set(token, service);
     return service;
   }
@@ -69,7 +87,7 @@ export class ServiceRegistry {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const [token, service] of this.instances) {
+    for (const [token, service] of [...this.instances].reverse()) {
       this.entries.get(token)?.dispose?.(service);
     }
     this.instances.clear();
