@@ -24,6 +24,7 @@ import riveFallbackWasmUrl from '@rive-app/canvas/rive_fallback.wasm?url';
 
 import { type CompiledRiveWasm, riveWasm } from './rive_wasm';
 import { nextTask } from './next_task';
+import { type DeclaredImageSize, declaredImageSizes } from './rive_declared_sizes';
 
 // ---------------------------------------------------------------------------------------------------------
 // The adapter: what the app uses of the Rive runtime. Code outside src/platform imports only these types.
@@ -39,7 +40,7 @@ export type RiveFit =
 export interface RiveFileAsset {
   readonly kind: RiveAssetKind;
   readonly name: string;
-  /** The size declared in the file; 0 where the runtime does not tell it. */
+  /** The size the file declares for an image asset; 0 for other assets and where the file declares none. */
   readonly width: number;
   readonly height: number;
   /** Bytes the file carries for the asset itself; empty for a referenced asset. */
@@ -241,15 +242,18 @@ export async function decodeImageAhead(renderImage: object, bytes: Uint8Array): 
 class CanvasFileAsset implements RiveFileAsset {
   readonly kind: RiveAssetKind;
   readonly name: string;
-  readonly width = 0;
-  readonly height = 0;
+  readonly width: number;
+  readonly height: number;
 
   constructor(
     private readonly asset: FileAsset,
     readonly embeddedBytes: Uint8Array,
+    declared: DeclaredImageSize | undefined,
   ) {
     this.kind = assetKind(asset);
     this.name = asset.name;
+    this.width = this.kind === 'image' ? (declared?.width ?? 0) : 0;
+    this.height = this.kind === 'image' ? (declared?.height ?? 0) : 0;
   }
 
   async decode(bytes: Uint8Array): Promise<void> {
@@ -640,13 +644,23 @@ export class CanvasRiveRuntime implements RiveRuntime {
     await nextTask();
     const buffer = bytes.slice().buffer;
     let loadError: string | undefined;
+    // The runtime tells an image asset's name but not its size: the file's bytes do.
+    const declared = assetLoader ? declaredImageSizes(bytes) : [];
+    let imagesSeen = 0;
+    const declaredSize = (asset: FileAsset): DeclaredImageSize | undefined => {
+      if (!asset.isImage) return undefined;
+      // Assets come in file order; a name settles it where the order does not match.
+      const inOrder = declared[imagesSeen++];
+      return inOrder?.name === asset.name ? inOrder : declared.find((one) => one.name === asset.name);
+    };
     const file = new RiveFile({
       buffer,
       enableRiveAssetCDN: false,
       assetLoader: assetLoader
         ? (asset, embedded) => {
             try {
-              return assetLoader(new CanvasFileAsset(asset, embedded ?? new Uint8Array()));
+              const size = declaredSize(asset);
+              return assetLoader(new CanvasFileAsset(asset, embedded ?? new Uint8Array(), size));
             } catch {
               return false;
             }
