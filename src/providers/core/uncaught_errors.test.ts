@@ -78,6 +78,31 @@ describe('guarded zone', () => {
     expect(sdk.records).toHaveLength(1);
   });
 
+  describe("the browser's resize-loop notice", () => {
+    const notices = [
+      'ResizeObserver loop completed with undelivered notifications.',
+      'ResizeObserver loop limit exceeded',
+    ];
+
+    it.each(notices)('is no crash: %s', async (message) => {
+      await core.initializeApp({});
+      const event = new ErrorEvent('error', { message, cancelable: true });
+      window.dispatchEvent(event);
+      expect(sdk.records).toEqual([]);
+      expect(event.defaultPrevented).toBe(true);
+    });
+
+    it.each([
+      ['an error thrown with its words', { error: new Error(notices[0]), message: notices[0]! }],
+      ['an event without an error that says something else', { message: 'Script error.' }],
+    ])('still leaves %s fatal', async (_name, init) => {
+      await core.initializeApp({});
+      window.dispatchEvent(new ErrorEvent('error', { ...init, cancelable: true }));
+      expect(sdk.records).toHaveLength(1);
+      expect(sdk.records[0]!.fatal).toBe(true);
+    });
+  });
+
   it('stops handling once uninstalled', async () => {
     await core.initializeApp({});
     uninstall();

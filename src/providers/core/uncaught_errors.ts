@@ -5,6 +5,17 @@ import { logger } from '../../config/logger';
 /** Records an error as fatal; returns true when it was handled. */
 export type FatalErrorHandler = (error: unknown, stack: string | undefined) => boolean;
 
+/**
+ * The browser's notices that a resize observer's callback changed the layout again within one frame: the
+ * remaining notifications come in the next frame, nothing was thrown, and the event carries no error.
+ */
+const resizeLoopNotice = /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/;
+
+/** Whether an error event is the browser's resize-loop notice rather than an error a script threw. */
+function isResizeLoopNotice(event: ErrorEvent): boolean {
+  return event.error == null && resizeLoopNotice.test(event.message);
+}
+
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
@@ -58,6 +69,7 @@ export class GuardedZone {
   install(target: Window = window): () => void {
     const onError = (event: ErrorEvent) => {
       event.preventDefault();
+      if (isResizeLoopNotice(event)) return;
       const error: unknown = event.error ?? event.message;
       this.route(error, stackOf(error));
     };
