@@ -77,16 +77,30 @@ function scaled(source, height, quality, crop = 1) {
 }
 const appPhoto = (subject) => photo(subject, { height: 600 });
 
-/** The frames of a fake-camera stream (JPEGs one after another), each as the app sends it. */
-function cameraFrames(subject) {
-  const stream = fs.readFileSync(path.join(cameraDir, `${subject}_drawing.mjpeg`));
+/** Where each frame of a fake-camera stream (JPEGs one after another) starts. */
+function frameStarts(stream) {
   const starts = [];
   for (let i = stream.indexOf(SOI); i >= 0; i = stream.indexOf(SOI, i + 1)) starts.push(i);
-  return starts.map((start, i) => {
-    const frame = stream.subarray(start, starts[i + 1] ?? stream.length);
-    const source = jpegJs.decode(frame, { useTArray: true });
-    return scaled(source, 600, 50);
+  return starts;
+}
+
+const cameraStream = (subject) => fs.readFileSync(path.join(cameraDir, `${subject}_drawing.mjpeg`));
+
+/** How many frames the subject's fake-camera stream holds; a stream without any is a broken fixture. */
+function cameraFrameCount(subject) {
+  const count = frameStarts(cameraStream(subject)).length;
+  if (count === 0) throw new Error(`${subject}_drawing.mjpeg holds no frame`);
+  return count;
+}
+
+/** Frame `n` (from 0) of the subject's fake-camera stream, as the app sends it. */
+function cameraFrame(subject, n) {
+  const stream = cameraStream(subject);
+  const starts = frameStarts(stream);
+  const source = jpegJs.decode(stream.subarray(starts[n], starts[n + 1] ?? stream.length), {
+    useTArray: true,
   });
+  return scaled(source, 600, 50);
 }
 const SOI = Buffer.from([0xff, 0xd8, 0xff]);
 
@@ -285,24 +299,31 @@ describe('recognition looks at the photo', () => {
     'square crop': { height: 600, crop: 0.75 },
     small: { height: 300 },
   };
-  it.each([
+  // One case per version, each decoded and looked at on its own: a whole subject at once holds the
+  // thread for seconds.
+  const looks = [
     ['circle', 'circle'],
     ['panda', 'drawing'],
     ['scribble', 'drawing'],
     ['blank', 'blank'],
-  ])('sees the %s photo as %s, in every version', (subject, expected) => {
-    const seen = Object.entries(versions).map(([name, options]) => {
-      const bytes = photo(subject, options);
-      const { image, error } = decodePhoto(bytes, jpegSize(bytes));
-      expect(error).toBeUndefined();
-      return [name, seePhoto(image)];
-    });
-    cameraFrames(subject).forEach((bytes, i) => {
-      const { image } = decodePhoto(bytes, jpegSize(bytes));
-      seen.push([`camera frame ${i + 1}`, seePhoto(image)]);
-    });
-    expect(seen.length).toBeGreaterThan(Object.keys(versions).length);
-    expect(Object.fromEntries(seen)).toEqual(Object.fromEntries(seen.map(([name]) => [name, expected])));
+  ].flatMap(([subject, expected]) => [
+    ...Object.entries(versions).map(([name, options]) => [
+      subject,
+      expected,
+      name,
+      () => photo(subject, options),
+    ]),
+    ...Array.from({ length: cameraFrameCount(subject) }, (_, i) => [
+      subject,
+      expected,
+      `camera frame ${i + 1}`,
+      () => cameraFrame(subject, i),
+    ]),
+  ]);
+  it.each(looks)('sees the %s photo as %s: %s', (_subject, expected, _version, bytes) => {
+    const { image, error } = decodePhoto(bytes(), jpegSize(bytes()));
+    expect(error).toBeUndefined();
+    expect(seePhoto(image)).toBe(expected);
   });
 
   it.each([
