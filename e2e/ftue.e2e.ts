@@ -3,11 +3,16 @@ import type { Page } from '@playwright/test';
 import { fakeCameraLaunch } from './browser_launch';
 import {
   expect,
+  playIntroBadgeAndCoin,
+  playIntroFirstLessons,
+  rateUsContinue,
+  rateUsFourthStar,
   realPaperYes,
   recognition,
   reloadOnceHistorySettled,
   snapshot,
   startInStage,
+  tapRateUsScene,
   test,
   trackHistorySteps,
 } from './support';
@@ -25,7 +30,7 @@ test('a new learner: real-paper prompt, the circle check, the intro path, then o
   page,
   request,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(240_000);
   await recognition(request, 'reset');
   await trackHistorySteps(page);
   await startInStage(page, 'preRealDrawerPrompt', { flags: { questionsAndAnswers: answers } });
@@ -72,10 +77,19 @@ test('a new learner: real-paper prompt, the circle check, the intro path, then o
   const learn = page.getByTestId('main-tab-content-learn').getByTestId('path-screen');
   await expect(learn).toHaveAttribute('data-path', 'intro');
 
-  // The intro's lessons done, its playground item brings the learner back to the tutorial.
-  for (const lesson of ['intro_circle_watch', 'intro_circle_draw', 'intro_gift_badge', 'intro_u1_coin']) {
-    await page.evaluate((id) => window.pindleDev!.accounts.completeLesson(id), lesson);
-  }
+  // The intro's four items played by taps: the circle video, the cat drawn along (its celebration
+  // skipped), the badge and the coin, which opens the journal. Its playground item then brings the
+  // learner back to the tutorial.
+  await playIntroFirstLessons(page, learn);
+  await page.getByTestId('drawing-celebration').getByRole('button', { name: 'Skip' }).click();
+  // The lesson ends on its rating: four stars, then continue.
+  await expect(page.getByTestId('rate-us-dialog').locator('canvas')).toBeVisible({ timeout: 20_000 });
+  await tapRateUsScene(page, rateUsFourthStar);
+  await tapRateUsScene(page, rateUsContinue);
+  await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'learn', {
+    timeout: 20_000,
+  });
+  await playIntroBadgeAndCoin(page, learn);
   // A restart in between comes back to the intro prompt, whose step opens the path again.
   await page.reload();
   await page.getByTestId('playground-ftue-step-intro').getByRole('button', { name: 'Intro' }).click();

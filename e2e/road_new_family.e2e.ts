@@ -3,6 +3,7 @@ import {
   expect,
   onboardChild,
   openIntroFromTutorial,
+  playIntroBadgeAndCoin,
   playIntroFirstLessons,
   realPaperYes,
   recognition,
@@ -58,29 +59,10 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
   });
   await snapshot(page, 'road1-intro-path-circle-done');
 
-  // The badge, then the coin, whose collection opens the journal. The path takes no tap while it still
-  // animates its last change, so the child taps once it has.
-  const gift = learn.getByTestId('path-item-0:3');
-  await expect(gift.getByTestId('path-icon')).toHaveAttribute('data-state', 'unlocked', { timeout: 20_000 });
-  await tapPathItem(learn, '0:3');
-  await expect(page.getByTestId('rive-screen')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'CONTINUE' }).click({ timeout: 20_000 });
+  // The badge, then the coin, whose collection opens the journal.
+  await playIntroBadgeAndCoin(page, learn, 'road1-coin');
   const coin = learn.getByTestId('path-item-0:5');
-  await expect(coin.getByTestId('path-rive-icon')).toHaveAttribute('data-state', 'unlocked', {
-    timeout: 20_000,
-  });
-  const coinOverlay = page.getByTestId('path-interactive-overlay');
-  await expect(coin.getByRole('button').first()).toHaveAccessibleName('Coin');
-  await tapPathItem(learn, '0:5');
-  await expect(coinOverlay).toBeVisible({ timeout: 20_000 });
-  await snapshot(page, 'road1-coin');
-  // Collected and played through, the coin opens the journal.
   const tabs = page.getByTestId('main-tabs');
-  // One tap collects it; its scene then plays on and ends the overlay itself.
-  await coinOverlay.getByRole('button', { name: 'TAP TO COLLECT' }).click({ timeout: 20_000 });
-  await expect(coinOverlay.getByRole('button', { name: 'TAP TO CONTINUE' })).toBeVisible({ timeout: 20_000 });
-  await expect(coinOverlay).toBeHidden({ timeout: 30_000 });
-  await expect(tabs).toHaveAttribute('data-selected-tab', 'journal', { timeout: 20_000 });
 
   // The journal, open now, shows the drawing with its name and picture.
   await expect(page.getByTestId('main-tab-journal')).toHaveAttribute('data-enabled', 'true');

@@ -707,6 +707,40 @@ export async function playIntroFirstLessons(page: Page, learn: Locator, shots?: 
 }
 
 /**
+ * The intro unit's badge and then its coin, played from the intro path `learn` as a child taps them once
+ * the first lessons are done: the badge's scene, then the coin collected and played through, which opens
+ * the journal. With `shot`, a picture of the coin waiting to be collected, named after it.
+ */
+export async function playIntroBadgeAndCoin(page: Page, learn: Locator, shot?: string): Promise<void> {
+  // The path takes no tap while it still animates its last change, so the child taps once it has.
+  const gift = learn.getByTestId('path-item-0:3');
+  await baseExpect(gift.getByTestId('path-icon')).toHaveAttribute('data-state', 'unlocked', {
+    timeout: 20_000,
+  });
+  await tapPathItem(learn, '0:3');
+  await baseExpect(page.getByTestId('rive-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'CONTINUE' }).click({ timeout: 20_000 });
+  const coin = learn.getByTestId('path-item-0:5');
+  await baseExpect(coin.getByTestId('path-rive-icon')).toHaveAttribute('data-state', 'unlocked', {
+    timeout: 20_000,
+  });
+  const coinOverlay = page.getByTestId('path-interactive-overlay');
+  await baseExpect(coin.getByRole('button').first()).toHaveAccessibleName('Coin');
+  await tapPathItem(learn, '0:5');
+  await baseExpect(coinOverlay).toBeVisible({ timeout: 20_000 });
+  if (shot) await snapshot(page, shot);
+  // One tap collects it; its scene then plays on and ends the overlay itself.
+  await coinOverlay.getByRole('button', { name: 'TAP TO COLLECT' }).click({ timeout: 20_000 });
+  await baseExpect(coinOverlay.getByRole('button', { name: 'TAP TO CONTINUE' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await baseExpect(coinOverlay).toBeHidden({ timeout: 30_000 });
+  await baseExpect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'journal', {
+    timeout: 20_000,
+  });
+}
+
+/**
  * Taps a path item once, as a child does once the item shows open and the path is still: no item started
  * and no animation after one running (the path takes no taps then), and the row not scrolling (a tap on
  * a moving row is taken for a drag). `path` is the path screen.
