@@ -94,12 +94,10 @@ async function expectLockedLearnTooltipWhole(
   expect(covered).toEqual([]);
 }
 
-// One walk, which shows the no-paper answer anew in each size (NO, then Back to the question) and taps the
-// locked Learn tab in each, so only these screens are repeated at every size, not the whole road.
-test('the no-paper answer shows its whole message clear of its picture; after the circle check, the tooltip of the locked Learn tab shows whole', async ({
-  page,
-}) => {
-  test.setTimeout(180_000);
+// Each walk shows its screen anew in each size (NO, then Back to the question; a tap on the locked Learn
+// tab), so only these screens are repeated at every size, not the whole road; the two walks run side by side.
+test('the no-paper answer shows its whole message clear of its picture at every size', async ({ page }) => {
+  test.setTimeout(120_000);
   await onboardChild(page, { name: 'Mia', avatar: 'panda' });
 
   await expect(page.getByTestId('playground-ftue-real-drawer-overlay')).toBeVisible({ timeout: 30_000 });
@@ -112,7 +110,17 @@ test('the no-paper answer shows its whole message clear of its picture; after th
     await expectNoPaperAnswerClear(page, size);
     await page.getByRole('button', { name: 'Back' }).click();
   }
+  await expect(question).toHaveAttribute('data-visible', 'true', { timeout: 20_000 });
+});
 
+test('after the circle check, the tooltip of the locked Learn tab shows whole at every size', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await onboardChild(page, { name: 'Mia', avatar: 'panda' });
+
+  await expect(page.getByTestId('playground-ftue-real-drawer-overlay')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('playground-ftue-start-real-drawer').getByRole('button').click({ timeout: 20_000 });
   // YES, and the circle drawn on paper in front of the camera.
   await realPaperYes(page);
   for (const size of sizes) {
