@@ -7,7 +7,6 @@ import { PathProgressManager } from '../../providers/user_data/path_progress_man
 import { UserDataKey } from '../../providers/user_data/user_data_key';
 import { UserDataScope } from '../../providers/user_data/user_data_records';
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
-import { errorText } from '../../providers/user_data/user_data_reporting';
 import { UserDataType } from '../../providers/user_data/user_data_type';
 import type { ServiceLookup } from '../../providers/core/service_lookup';
 import { ViewModel } from '../../ui/widgets/use_view_model';
@@ -19,7 +18,9 @@ import {
   resolveOnboardingFlowSteps,
   resolveOnboardingResumeAge,
 } from './onboarding_flow_steps';
-import { type CancelTimer, TimerGroup } from '../../utils/timer_group';
+import { withDeadline } from '../../utils/deadline';
+import { errorText, hasCode } from '../../utils/errors';
+import { TimerGroup } from '../../utils/timer_group';
 
 /** How long the avatar step waits for the account and the first profile. */
 export const ACCOUNT_CREATION_TIMEOUT_MS = 30_000;
@@ -28,13 +29,6 @@ export const ACCOUNT_CREATION_TIMEOUT_MS = 30_000;
 export interface CreationFailure {
   /** The server's own text as it came, or the app's network text (translated at display). */
   readonly message: string;
-}
-
-class CreationTimedOut extends Error {
-  constructor() {
-    super(`account and profile creation took longer than ${ACCOUNT_CREATION_TIMEOUT_MS} ms`);
-    this.name = 'CreationTimedOut';
-  }
 }
 
 type Outcome = { ok: true } | { ok: false; message: string };
@@ -194,20 +188,20 @@ export class OnboardingFlowViewModel extends ViewModel {
     this._creationFailure = undefined;
     this.setBusy(true);
     const work = this.createAnonymousAccountAndProfile(avatarName);
-    let cancelDeadline: CancelTimer | undefined;
-    const deadline = new Promise<never>((_, reject) => {
-      cancelDeadline = this.timers.timeout(() => reject(new CreationTimedOut()), ACCOUNT_CREATION_TIMEOUT_MS);
-    });
     let outcome: Outcome;
     try {
-      outcome = await Promise.race([work, deadline]);
+      outcome = await withDeadline(
+        work,
+        ACCOUNT_CREATION_TIMEOUT_MS,
+        'account and profile creation',
+        this.timers,
+      );
     } catch (error) {
       this.report(`Onboarding account/profile creation failed: ${errorText(error)}`);
-      // The requests go on under the time-out; the busy state lasts until they have settled.
-      if (error instanceof CreationTimedOut) await work.catch(() => undefined);
+      // The requests go on under the time-out; the busy state lasts until they have settled (their
+      // failure was reported above as the time-out).
+      if (hasCode(error, 'deadline')) await work.catch(() => undefined);
       outcome = { ok: false, message: NETWORK_FAILURE_MESSAGE };
-    } finally {
-      cancelDeadline?.();
     }
     if (this.isDisposed) return;
     this.setBusy(false);

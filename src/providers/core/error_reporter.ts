@@ -1,4 +1,5 @@
 import { enumInstances } from '../../utils/define_enum';
+import { errorText } from '../../utils/errors';
 import { crashReporterSdk } from '../../platform/crash_reporter_sdk';
 import { firebaseCorePlatform } from '../../platform/firebase_core';
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
@@ -52,10 +53,6 @@ function pathTail(path: string): string {
   return slash < 0 ? path : path.slice(slash + 1);
 }
 
-function errorToText(error: unknown): string {
-  return error instanceof Error ? error.message || String(error) : String(error);
-}
-
 export function buildImageBreadcrumbMessage(
   componentName: string,
   path: string,
@@ -65,7 +62,7 @@ export function buildImageBreadcrumbMessage(
   let message = `[Image] component=${componentName} stage=${stage} path=${pathTail(path)}`;
   if (options.fileExists !== undefined) message += ` exists=${options.fileExists}`;
   if (options.fileLength !== undefined) message += ` length=${options.fileLength}`;
-  if (options.error !== undefined) message += ` error=${errorToText(options.error)}`;
+  if (options.error !== undefined) message += ` error=${errorText(options.error)}`;
   return message;
 }
 
@@ -153,7 +150,7 @@ export class FirebaseErrorReporter extends ErrorReporter {
         file_exists: fileExists,
         file_length: fileLength,
         image_path_tail: pathTail(filePath),
-        error: errorToText(error),
+        error: errorText(error),
       },
     });
   }

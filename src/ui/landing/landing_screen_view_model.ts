@@ -4,6 +4,7 @@ import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger
 import { type ErrorReporter, ErrorReporterPhaseKey } from '../../providers/core/error_reporter';
 import { clearAndDisposeVideoPlayerController } from '../../providers/network/video_controller_disposer';
 import { ViewModel } from '../widgets/use_view_model';
+import { errorText } from '../../utils/errors';
 import { TimerGroup } from '../../utils/timer_group';
 
 /** How long the controls and the video take to fade in once the logo has played. */
@@ -31,10 +32,6 @@ export interface LandingScreenServices {
   readonly createPlayer: (url: string) => VideoPlayer;
   /** Flips the debug cheats; absent when the router was given none. */
   readonly onToggleCheats?: () => void | Promise<void>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || String(error) : String(error);
 }
 
 /**

@@ -7,7 +7,7 @@ import { bundleUrl } from '../widgets/bundle_url';
 import { useElementSize } from '../widgets/use_element_size';
 import { type LayoutRect, rectContains } from './main_tabs_tipping_hand_handler';
 import styles from './main_tabs_learn_tipping_hand_layer.module.css';
-import { TimerGroup } from '../../utils/timer_group';
+import { orFallback } from '../../utils/deadline';
 
 export interface MainTabsLearnTippingHandLayerProps {
   /** The darkening reaches full strength at 1.3 times this x. */
@@ -35,14 +35,14 @@ function clamp(value: number, lo: number, hi: number): number {
 async function waitForPromptFont(): Promise<void> {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
   if (!fonts || typeof fonts.load !== 'function') return;
-  const timers = new TimerGroup();
-  const timeout = timers.delay(promptFontWaitMs);
   try {
-    await Promise.race([fonts.load(promptFont).then(() => fonts.ready), timeout]);
+    await orFallback(
+      fonts.load(promptFont).then(() => fonts.ready),
+      promptFontWaitMs,
+      undefined,
+    );
   } catch {
     // Shown with whatever face is there.
-  } finally {
-    timers.dispose();
   }
 }
 

@@ -5,7 +5,7 @@ import caveatUrl from '@fontsource/caveat/files/caveat-latin-400-normal.woff2?ur
 import greatVibesUrl from '@fontsource/great-vibes/files/great-vibes-latin-400-normal.woff2?url';
 import reenieBeanieUrl from '@fontsource/reenie-beanie/files/reenie-beanie-latin-400-normal.woff2?url';
 import sacramentoUrl from '@fontsource/sacramento/files/sacramento-latin-400-normal.woff2?url';
-import { TimerGroup } from '../../utils/timer_group';
+import { orFallback } from '../../utils/deadline';
 
 /** The five handwriting families a signature can take, in the order the chips show them. */
 export const SIGNATURE_FONT_FAMILIES = [
@@ -67,13 +67,9 @@ export function signatureFontFamilyName(fontFamily: string): string {
 
 /** Resolves once no face started here is still loading, or after `timeoutMs`; never rejects. */
 export async function signatureFontsSettled(timeoutMs: number): Promise<void> {
-  const timers = new TimerGroup();
-  const deadline = timers.delay(timeoutMs);
   try {
-    await Promise.race([Promise.all([...pendingLoads]).then(() => undefined), deadline]);
+    await orFallback(Promise.all([...pendingLoads]), timeoutMs, undefined);
   } catch {
     // A failed face shows the fallback family; the wait ends all the same.
-  } finally {
-    timers.dispose();
   }
 }
