@@ -1,5 +1,6 @@
-// Type keys and property keys of the .riv format (the runtime's core definitions), limited to what
-// the scenes here are built from and what the public sample files hold.
+// Type keys and property keys of the .riv format, limited to what the scenes here are built from and what
+// the public sample files hold. keys.test.mjs checks each against the runtime's core definitions
+// (fixtures/runtime_defs.json).
 
 /** Field types as the table of contents codes them. */
 export const Field = { uint: 0, string: 1, double: 2, color: 3 };
@@ -41,10 +42,10 @@ export const Type = {
   exitState: 64,
   stateTransition: 65,
   transitionTriggerCondition: 68,
-  transitionNumberCondition: 70,
+  transitionDoubleCondition: 70,
   transitionBoolCondition: 71,
   stateMachineFireEvent: 169,
-  stateMachineListener: 114,
+  stateMachineListenerSingle: 114,
   listenerTriggerChange: 115,
   listenerBoolChange: 117,
   listenerNumberChange: 118,
@@ -71,13 +72,14 @@ export const Type = {
   dataEnumValue: 445,
   dataBindContext: 447,
   dataConverterToString: 490,
-  dataConverterRemoveZeros: 531,
+  dataConverterStringRemoveZeros: 531,
   dataConverterGroup: 499,
   dataConverterGroupItem: 498,
-  // The parts of a transition condition on a view-model enumeration, in the order they are written.
+  // The parts of a transition condition on a view-model enumeration, in the order they are written: the
+  // condition, the bound enumeration value, the comparator that reads it and the value compared with.
   transitionViewModelCondition: 482,
-  transitionPropertyViewModelComparator: 474,
-  transitionValueEnumComparatorStart: 479,
+  bindablePropertyEnum: 474,
+  transitionPropertyViewModelComparator: 479,
   transitionValueEnumComparator: 485,
 };
 
@@ -126,8 +128,6 @@ export const Prop = {
   outDistance: [87, Field.double],
   keyFrameColorValue: [88, Field.color],
   keyFrameIdValue: [122, Field.uint],
-  pathOriginX: [123, Field.double],
-  pathOriginY: [124, Field.double],
   smName: [138, Field.string],
   numberValue: [140, Field.double],
   boolValue: [141, Field.uint],
@@ -143,8 +143,8 @@ export const Prop = {
   assetName: [203, Field.string],
   assetId: [204, Field.uint],
   imageAssetId: [206, Field.uint],
-  assetWidth: [207, Field.double],
-  assetHeight: [208, Field.double],
+  assetHeight: [207, Field.double],
+  assetWidth: [208, Field.double],
   bytes: [212, Field.string],
   listenerTargetId: [224, Field.uint],
   listenerType: [225, Field.uint],
@@ -169,7 +169,7 @@ export const Prop = {
   fireEventId: [392, Field.uint],
   audioEventAssetId: [408, Field.uint],
   fireOccurs: [393, Field.uint],
-  propertyId: [554, Field.uint],
+  viewModelPropertyId: [554, Field.uint],
   colorPropertyValue: [555, Field.color],
   vmName: [557, Field.string],
   enumPropertyValue: [560, Field.uint],
@@ -188,6 +188,7 @@ export const Prop = {
   converterName: [662, Field.string],
   groupItemConverterId: [679, Field.uint],
   boolPropertyValue: [593, Field.uint],
+  bindableEnumPropertyValue: [637, Field.uint],
   comparatorEnumValue: [653, Field.uint],
   triggerPropertyValue: [687, Field.uint],
 };
@@ -195,7 +196,7 @@ export const Prop = {
 // Further keys found in the public sample files, known so that the reader can walk them.
 const SAMPLE_KEYS = [
   [23, Field.uint], // blend mode
-  [79, Field.double], // cubic vertex rotation and distances
+  [79, Field.double], // asymmetric and mirrored cubic vertices' rotation and distances
   [80, Field.double],
   [81, Field.double],
   [82, Field.double],
@@ -219,12 +220,12 @@ const SAMPLE_KEYS = [
   [62, Field.uint],
   [38, Field.color], // gradient stop
   [39, Field.double],
-  [42, Field.double], // gradient ends
-  [43, Field.double],
-  [44, Field.double],
-  [45, Field.double],
+  [42, Field.double], // linear gradient start x, opacity
   [46, Field.double],
-  [50, Field.uint],
+  [43, Field.uint], // the backboard's active and main artboard, its colour
+  [44, Field.uint],
+  [45, Field.color],
+  [50, Field.uint], // transform affects stroke
   [33, Field.double], // linear gradient start y, end x, end y
   [34, Field.double],
   [35, Field.double],
@@ -260,6 +261,3 @@ const SAMPLE_KEYS = [
 
 /** Field type of every property key the writer and reader know. */
 export const fieldOfKey = new Map([...SAMPLE_KEYS, ...Object.values(Prop)]);
-
-/** Property key the view-model comparator of a transition condition binds to. */
-export const COMPARATOR_BIND_KEY = 637;

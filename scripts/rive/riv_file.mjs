@@ -82,7 +82,8 @@ export function readObjects(bytes) {
     const type = input.varuint();
     const props = new Map();
     for (let key = input.varuint(); key !== 0; key = input.varuint()) {
-      const field = fieldOfKey.get(key) ?? tocFields.get(key);
+      // The file's own table says how it stores a key; the known table covers the keys it leaves out.
+      const field = tocFields.get(key) ?? fieldOfKey.get(key);
       if (field === undefined) throw new Error(`property ${key} of type ${type} is not known`);
       props.set(key, readValue(input, field));
     }

@@ -77,7 +77,7 @@ export function readRive(bytes) {
       owner?.instances.push(instance);
       instance.owner = owner;
     } else if (INSTANCE_VALUE_KEYS.has(type) && instance) {
-      const property = instance.owner?.properties[get(object, Prop.propertyId) ?? 0];
+      const property = instance.owner?.properties[get(object, Prop.viewModelPropertyId) ?? 0];
       if (property) {
         let value = object.props.get(INSTANCE_VALUE_KEYS.get(type));
         if (Buffer.isBuffer(value)) value = text(value);
@@ -124,7 +124,7 @@ export function readRive(bytes) {
     } else if (type === Type.stateMachineFireEvent && state) {
       const event = components[get(object, Prop.fireEventId) ?? -1];
       state.fires.push(event ? text(get(event, Prop.name)) : undefined);
-    } else if (type === Type.stateMachineListener && machine) {
+    } else if (type === Type.stateMachineListenerSingle && machine) {
       const target = components[get(object, Prop.listenerTargetId) ?? -1];
       machine.listeners.push({
         target: target ? text(get(target, Prop.name)) : undefined,

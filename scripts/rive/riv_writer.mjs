@@ -2,7 +2,7 @@
 // animations, states, inputs, events, properties); the writer resolves the names to the indices the
 // format uses. See scripts/rive/scenes/ for the descriptions and make_rive.mjs for the files.
 import { encodeIdList } from './binary.mjs';
-import { COMPARATOR_BIND_KEY, Prop, Type } from './keys.mjs';
+import { Prop, Type } from './keys.mjs';
 import { writeObjects } from './riv_file.mjs';
 
 const ASSET_TYPES = { font: Type.fontAsset, image: Type.imageAsset, audio: Type.audioAsset };
@@ -21,7 +21,7 @@ const INPUT_TYPES = {
 };
 const CONVERTER_TYPES = {
   toString: Type.dataConverterToString,
-  removeZeros: Type.dataConverterRemoveZeros,
+  removeZeros: Type.dataConverterStringRemoveZeros,
   // Applies `steps`, other converters named in order.
   group: Type.dataConverterGroup,
 };
@@ -111,7 +111,7 @@ export function buildRive(description) {
       if (value < 0) fail(`"${property.value}" is not a value of "${property.name}"`);
       objects.push(
         obj(valueType, [
-          [Prop.propertyId, propertyIndex],
+          [Prop.viewModelPropertyId, propertyIndex],
           [valueProp, value === fallback ? undefined : value],
         ]),
       );
@@ -468,7 +468,7 @@ function machineObjects(machine, animations, component, vm, vmIndex) {
 
   for (const listener of machine.listeners ?? []) {
     objects.push(
-      obj(Type.stateMachineListener, [
+      obj(Type.stateMachineListenerSingle, [
         [Prop.smName, listener.name ?? listener.target],
         [Prop.listenerTargetId, component(listener.target)],
         [Prop.listenerType, LISTENER_TYPES[listener.type ?? 'down']],
@@ -505,12 +505,12 @@ function machineObjects(machine, animations, component, vm, vmIndex) {
       if (valueIndex < 0) fail(`"${condition.equals}" is not a value of "${condition.enum}"`);
       return [
         obj(Type.transitionViewModelCondition, []),
-        obj(Type.transitionPropertyViewModelComparator, []),
+        obj(Type.bindablePropertyEnum, []),
         obj(Type.dataBindContext, [
-          [Prop.bindPropertyKey, COMPARATOR_BIND_KEY],
+          [Prop.bindPropertyKey, Prop.bindableEnumPropertyValue[0]],
           [Prop.bindSourcePath, encodeIdList([vmIndex, propertyIndex])],
         ]),
-        obj(Type.transitionValueEnumComparatorStart, []),
+        obj(Type.transitionPropertyViewModelComparator, []),
         obj(Type.transitionValueEnumComparator, [[Prop.comparatorEnumValue, valueIndex]]),
       ];
     }
@@ -526,7 +526,7 @@ function machineObjects(machine, animations, component, vm, vmIndex) {
       ];
     }
     return [
-      obj(Type.transitionNumberCondition, [
+      obj(Type.transitionDoubleCondition, [
         [Prop.inputId, inputIndex(condition.input)],
         [Prop.opValue, OPS[condition.op ?? '==']],
         [Prop.conditionValue, condition.value],
