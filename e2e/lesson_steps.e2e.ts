@@ -220,3 +220,27 @@ test.describe('inside a lesson', () => {
     await expect(page.getByTestId('unit-dev-log')).toContainText('lesson intro_gift_badge finished');
   });
 });
+
+// The scene is a square as large as the class allows, shrunk to the room between the safe insets.
+const sceneSizes = [
+  { width: 740, height: 330, side: 330 },
+  { width: 915, height: 412, side: 360 },
+  { width: 1024, height: 768, side: 600 },
+];
+for (const { side, ...viewport } of sceneSizes) {
+  test.describe(`the Rive step's scene at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('is a square that fits the screen', async ({ page }) => {
+      await openWithCheats(page);
+      await page.getByTestId('steps-dev-start').click();
+      const scene = page.getByTestId('rive-screen-scene');
+      await expect(scene).toBeVisible();
+      const box = (await scene.boundingBox())!;
+      expect(box.width).toBeCloseTo(side, 0);
+      expect(box.height).toBeCloseTo(side, 0);
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    });
+  });
+}

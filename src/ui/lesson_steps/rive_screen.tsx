@@ -83,7 +83,7 @@ export function RiveScreen({ config, onContinue, itemName, parentName, parentTyp
   const showToast = config.showToast && config.toastImagePath !== undefined;
   const headerMaxWidth: CSSProperties['maxWidth'] =
     toastWidth > 0 ? `max(0px, calc(100% - ${2 * toastWidth}px))` : wideHeaderMaxWidth;
-  const sceneSide = theme.riveContentMaxSize;
+  const sceneSideCss = `min(${theme.riveContentMaxSize}px, 100cqw, 100cqh)`;
 
   return (
     <div className={styles.page} data-testid="rive-screen">
@@ -93,7 +93,7 @@ export function RiveScreen({ config, onContinue, itemName, parentName, parentTyp
       <div className={styles.sceneArea}>
         <div
           className={styles.scene}
-          style={{ width: `min(${sceneSide}px, 100%)`, maxHeight: sceneSide }}
+          style={{ width: sceneSideCss, height: sceneSideCss }}
           data-testid="rive-screen-scene"
         >
           {artboard ? <RiveCanvasView artboard={artboard} fit="contain" /> : <LoadingWidget />}
