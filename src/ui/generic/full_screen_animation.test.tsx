@@ -17,6 +17,7 @@ import {
 import { FullScreenAnimation } from './full_screen_animation';
 import { FullScreenAnimationViewModel } from './full_screen_animation_view_model';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
+import { expectConsoleWarning } from '../../test/console_guard';
 
 let world: KitWorld;
 let lottie: FakeLottiePlatform;
@@ -190,17 +191,15 @@ describe('FullScreenAnimation', () => {
     expect(lottie.loads[0].options).toMatchObject({ fit });
   });
 
-  it('shows a friendly panel, not the raw error, and its button moves on; the detail goes to the crash reporter', async () => {
+  it('shows the message of the failed load, reports nothing, and its button moves on', async () => {
     world.assets.downloads.set(soundFile, new Error('socket hang up'));
     const onComplete = vi.fn();
     renderScreen(
       <FullScreenAnimation onComplete={onComplete} lottiePath={lottiePath} soundFile={soundFile} />,
     );
-    expect(await screen.findByText('An unexpected error occurred')).toBeInTheDocument();
-    expect(screen.queryByText(/socket hang up/)).toBeNull();
-    expect(world.ofKind('record').map((c) => c.error)).toEqual([
-      'FullScreenAnimation: Error loading sound asset: Error: socket hang up',
-    ]);
+    expect(await screen.findByText('Error loading sound asset: Error: socket hang up')).toBeInTheDocument();
+    expect(screen.getByText('Something went wrong')).toBeInTheDocument();
+    expect(world.ofKind('record')).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(lottie.loads).toEqual([]);
@@ -208,10 +207,11 @@ describe('FullScreenAnimation', () => {
 
   it('offers the way on when the animation itself cannot be read', async () => {
     overridePlatforms({ fetch: (async () => new Response('not json')) as typeof fetch });
+    expectConsoleWarning(/Lottie animation .* could not be shown/);
     const onComplete = vi.fn();
     renderScreen(<FullScreenAnimation onComplete={onComplete} lottiePath={lottiePath} />);
     fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
     expect(onComplete).toHaveBeenCalledTimes(1);
-    expect(world.ofKind('record')).toHaveLength(1);
+    expect(screen.queryByText('An unexpected error occurred')).not.toBeNull();
   });
 });

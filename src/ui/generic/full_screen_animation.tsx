@@ -8,10 +8,10 @@ import {
   lottiePlatform,
 } from '../../platform/lottie';
 import { fetchJson } from '../../platform/http';
+import { logger } from '../../config/logger';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { useService } from '../../providers/core/service_context';
-import { ErrorReporter } from '../../providers/core/error_reporter';
 import { useLocalized } from '../widgets/localized';
 import { BundledBackdrop } from '../widgets/image_utils_backdrop';
 import { dialogErrorIcon, OneButtonDialog } from '../components/dialogs/one_button_dialog';
@@ -43,13 +43,9 @@ export interface FullScreenAnimationProps {
 
 const lottieTimeoutMs = 20_000;
 
-function reportFailure(reporter: ErrorReporter, message: string): void {
-  reporter.record(new Error(`FullScreenAnimation: ${message}`));
-}
-
 /**
  * One Lottie animation from the content host over the whole screen, played once with its sound; the
- * caller is called back when it ends. Any failure shows a friendly panel whose button moves on.
+ * caller is called back when it ends. A failure shows its message in a panel whose button moves on.
  */
 export function FullScreenAnimation({
   onComplete,
@@ -61,7 +57,6 @@ export function FullScreenAnimation({
   textStyleDelegate,
 }: FullScreenAnimationProps) {
   const assets = useService(AssetManagerService);
-  const reporter = useService(ErrorReporter);
   // Made once per screen: later changes of the paths keep the animation that is showing.
   const viewModel = useViewModel(() => new FullScreenAnimationViewModel(assets, lottiePath, { soundFile }));
 
@@ -77,35 +72,35 @@ export function FullScreenAnimation({
   const localized = useLocalized();
   const ready = !viewModel.loading && viewModel.errorMessage === undefined;
 
-  // Each failure reaches the crash reporter once; the screen shows a friendly text instead.
   const failure = viewModel.loading ? undefined : viewModel.errorMessage;
-  useEffect(() => {
-    if (failure !== undefined) reportFailure(reporter, failure);
-  }, [failure, reporter]);
 
   useEffect(() => {
     if (ready) viewModel.playSoundFile();
   });
 
-  const errorPanel = (
+  // The loading's own message, in English as it was raised; the button continues the caller's flow.
+  const errorPanel = (description: string) => (
     <OneButtonDialog
       icon={dialogErrorIcon()}
-      description={localized('An unexpected error occurred')}
+      description={description}
       onConfirm={() => onCompleteRef.current()}
     />
   );
+  const unexpected = localized('An unexpected error occurred');
 
   let content;
   if (viewModel.loading) content = <LoadingWidget background={loadingBackground} />;
-  else if (failure !== undefined || viewModel.animationUrl === undefined) content = errorPanel;
-  else {
+  else if (failure !== undefined) content = errorPanel(failure);
+  else if (viewModel.animationUrl === undefined) {
+    content = <OneButtonDialog icon={dialogErrorIcon()} description={unexpected} />;
+  } else {
     content = (
       <LottieStage
         url={viewModel.animationUrl}
         textDelegate={textDelegate}
         textStyleDelegate={textStyleDelegate}
         onComplete={() => onCompleteRef.current()}
-        errorPanel={errorPanel}
+        errorPanel={errorPanel(unexpected)}
       />
     );
   }
@@ -128,7 +123,6 @@ type StageState = 'loading' | 'playing' | 'failed';
 
 /** The backdrop and the animation, played once from its start; the delegates are read when it loads. */
 function LottieStage({ url, textDelegate, textStyleDelegate, onComplete, errorPanel }: LottieStageProps) {
-  const reporter = useService(ErrorReporter);
   // The window's short side decides, as for every tablet layout: a split-screen tablet covers like a phone.
   const isPhone = !useIsTablet();
   const containerRef = useRef<HTMLDivElement>(null);
@@ -171,7 +165,7 @@ function LottieStage({ url, textDelegate, textStyleDelegate, onComplete, errorPa
         setStage('playing');
       } catch (error) {
         if (!live) return;
-        reportFailure(reporter, `Lottie animation ${url} could not be shown: ${String(error)}`);
+        logger.warn(`FullScreenAnimation: Lottie animation ${url} could not be shown`, error);
         setStage('failed');
       }
     })();
