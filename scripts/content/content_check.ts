@@ -27,7 +27,7 @@ import { FtueUnlockAllConfig } from '../../src/model/content/onboarding/ftue_unl
 import { SingleChoiceQuestionConfig } from '../../src/model/content/onboarding/single_choice_question_config';
 import { PathConfig } from '../../src/model/content/path/path_config';
 import type { PathUnitItemConfig } from '../../src/model/content/path/path_unit_item_config';
-import { PathType } from '../../src/model/content/path_type';
+import { PathType } from '../../src/model/content/path/path_type';
 import { PlaygroundCategoriesConfig } from '../../src/model/content/playground/playground_categories_config';
 import { PlaygroundConfig } from '../../src/model/content/playground/playground_config';
 import { PlaygroundMyPicksConfig } from '../../src/model/content/playground/playground_my_picks_config';

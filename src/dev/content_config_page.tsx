@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { PathType } from '../model/content/path_type';
+import { PathType } from '../model/content/path/path_type';
 import { lookupService } from '../providers/core/service_lookup';
 import { PathRepository } from '../providers/repositories/path_repository';
 import { PlaygroundRepository } from '../providers/repositories/playground_repository';

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 
 import type { MiniUnitItemConfig } from '../model/content/mini_units/mini_unit_items_config';
-import { PathType } from '../model/content/path_type';
+import { PathType } from '../model/content/path/path_type';
 import { RiveDisplayConfig } from '../model/content/rive_display_config';
 import { recordedReviewRequests } from '../platform/in_app_review';
 import { useService } from '../providers/core/service_context';

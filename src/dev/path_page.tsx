@@ -2,7 +2,7 @@ import { type CSSProperties, useCallback, useRef, useState } from 'react';
 
 import type { MiniUnitItemDisplayConfig } from '../model/content/mini_units/unit_items_config';
 import type { PathUnitItemConfig } from '../model/content/path/path_unit_item_config';
-import { PathType } from '../model/content/path_type';
+import { PathType } from '../model/content/path/path_type';
 import { CheatDebugActionsController } from '../providers/cheats/cheat_debug_actions_controller';
 import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
 import { useService } from '../providers/core/service_context';

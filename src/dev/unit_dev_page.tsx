@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { MiniUnitItemDisplayConfig } from '../model/content/mini_units/unit_items_config';
-import { PathType } from '../model/content/path_type';
+import { PathType } from '../model/content/path/path_type';
 import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
 import { useService } from '../providers/core/service_context';
 import { NavigationService } from '../providers/navigation/navigation_service';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { MiniUnitItemConfig } from '../model/content/mini_units/mini_unit_items_config';
-import { PathType } from '../model/content/path_type';
+import { PathType } from '../model/content/path/path_type';
 import { SeenEvent } from '../model/seen_event';
 import { PathProgressManager } from '../providers/user_data/path_progress_manager';
 import { createUserDataHarness } from '../test/user_data_test_harness';

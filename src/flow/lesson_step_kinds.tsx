@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { GallerySelectionItemConfig } from '../model/content/mini_units/gallery_selection_item_config';
 import type { MiniUnitItemConfig } from '../model/content/mini_units/mini_unit_items_config';
-import type { PathType } from '../model/content/path_type';
+import type { PathType } from '../model/content/path/path_type';
 import { SeenEvent } from '../model/seen_event';
 import { GallerySelectionScreen } from '../ui/lesson_steps/gallery_selection_screen';
 import { RateUsScreen } from '../ui/lesson_steps/rate_us_screen';

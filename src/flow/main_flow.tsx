@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import type { PathType } from '../model/content/path_type';
+import type { PathType } from '../model/content/path/path_type';
 import type { MainTabType } from '../model/navigation/main_tab_type';
 import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
 import { useService } from '../providers/core/service_context';

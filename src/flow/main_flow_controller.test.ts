@@ -9,7 +9,7 @@ import {
 } from '../model/content/mini_units/unit_items_config';
 import { PathUnitItemConfig } from '../model/content/path/path_unit_item_config';
 import { PlaygroundItemConfig } from '../model/content/playground/playground_item_config';
-import { PathType } from '../model/content/path_type';
+import { PathType } from '../model/content/path/path_type';
 import { MainTabType } from '../model/navigation/main_tab_type';
 import type { AnalyticsLogger } from '../providers/analytics/analytics_logger';
 import { AppProviders } from '../providers/core/app_providers';

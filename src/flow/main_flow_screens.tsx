@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 
-import type { PathType } from '../model/content/path_type';
+import type { PathType } from '../model/content/path/path_type';
 import { BundleAssetService } from '../providers/assets/bundle_asset_service';
 import { AppProviders } from '../providers/core/app_providers';
 import { NavigationService } from '../providers/navigation/navigation_service';

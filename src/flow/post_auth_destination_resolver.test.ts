@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UnitConfig } from '../model/content/mini_units/unit_items_config';
 import { PathConfig } from '../model/content/path/path_config';
-import { PathType } from '../model/content/path_type';
+import { PathType } from '../model/content/path/path_type';
 import { MainTabType } from '../model/navigation/main_tab_type';
 import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
 import { AppProviders } from '../providers/core/app_providers';

@@ -1,4 +1,4 @@
-import { PathType } from '../model/content/path_type';
+import { PathType } from '../model/content/path/path_type';
 import { PathUnitItemType } from '../model/content/path/path_unit_item_config';
 import { MainTabType } from '../model/navigation/main_tab_type';
 import { AccountManager } from '../providers/account/account_manager';

@@ -2,7 +2,7 @@ import { cleanup } from '@testing-library/react';
 import { isValidElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { PathType } from '../model/content/path_type';
+import { PathType } from '../model/content/path/path_type';
 import { MainTabType } from '../model/navigation/main_tab_type';
 import { AppProviders } from '../providers/core/app_providers';
 import { AfterStart } from '../providers/core/after_start';

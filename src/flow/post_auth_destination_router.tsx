@@ -3,7 +3,7 @@ import { AppProviders } from '../providers/core/app_providers';
 import { AfterStart } from '../providers/core/after_start';
 import type { MainTabType } from '../model/navigation/main_tab_type';
 import { PostAuthDestinationType } from '../model/navigation/post_auth_destination';
-import { PathType } from '../model/content/path_type';
+import { PathType } from '../model/content/path/path_type';
 import { PostAuthDestinationResolver } from './post_auth_destination_resolver';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
 import { OnboardingFlowEntryPoint } from './onboarding/onboarding_flow_steps';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { PathType } from '../../model/content/path_type';
+import { PathType } from '../../model/content/path/path_type';
 import { MainTabType } from '../../model/navigation/main_tab_type';
 import { FtueDestinationResolver } from './ftue_destination_resolver';
 import { FtueStage } from '../../providers/ftue/ftue_stage_manager';

@@ -1,4 +1,4 @@
-import { PathType } from '../../model/content/path_type';
+import { PathType } from '../../model/content/path/path_type';
 import { MainTabType } from '../../model/navigation/main_tab_type';
 import { FtueStage } from '../../providers/ftue/ftue_stage_manager';
 

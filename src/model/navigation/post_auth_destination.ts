@@ -1,4 +1,4 @@
-import type { PathType } from '../content/path_type';
+import type { PathType } from '../content/path/path_type';
 import type { MainTabType } from './main_tab_type';
 
 /** Where routing sends the user, in the order of the resolver's table. */

@@ -1,4 +1,4 @@
-import type { PathType } from '../../model/content/path_type';
+import type { PathType } from '../../model/content/path/path_type';
 import { AgeUtils } from '../../utils/age_utils';
 import { getDeviceIdiom } from '../../utils/device_utils';
 import { getYearOfBirthFromAge } from '../../utils/time_utils';

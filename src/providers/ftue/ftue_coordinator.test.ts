@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { UnitItemRedirectTarget } from '../../model/content/mini_units/unit_items_config';
-import { PathType } from '../../model/content/path_type';
+import { PathType } from '../../model/content/path/path_type';
 import { MainTabType } from '../../model/navigation/main_tab_type';
 import { createUserDataHarness, type UserDataHarness } from '../../test/user_data_test_harness';
 import { AppProviders } from '../core/app_providers';

@@ -1,5 +1,5 @@
 import { UnitItemRedirectTarget } from '../../model/content/mini_units/unit_items_config';
-import { PathType } from '../../model/content/path_type';
+import { PathType } from '../../model/content/path/path_type';
 import { MainTabType } from '../../model/navigation/main_tab_type';
 import type { NavigationService, Screen } from '../navigation/navigation_service';
 import { FtueConnector, type FtueConnectorAnimationQueue } from './ftue_connector_animation_queue';

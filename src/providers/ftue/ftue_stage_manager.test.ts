@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { PathType } from '../../model/content/path_type';
+import { PathType } from '../../model/content/path/path_type';
 import { AppProviders } from '../core/app_providers';
 import { createUserDataHarness, type UserDataHarness } from '../../test/user_data_test_harness';
 import { FtueStage, FtueStageManager } from './ftue_stage_manager';

@@ -1,4 +1,4 @@
-import { PathType } from '../../model/content/path_type';
+import { PathType } from '../../model/content/path/path_type';
 import { defineEnum, type EnumMember } from '../../utils/define_enum';
 import { ProgressTransformer } from '../user_data/progress_transformer';
 import { UserDataKey } from '../user_data/user_data_key';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { PathType } from '../../model/content/path_type';
+import { PathType } from '../../model/content/path/path_type';
 import { FakeAssetBundle } from '../assets/asset_bundle';
 import { BundleAssetService } from '../assets/bundle_asset_service';
 import { PathRepository } from './path_repository';

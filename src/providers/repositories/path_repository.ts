@@ -1,7 +1,7 @@
 import { MiniUnitItemsConfig } from '../../model/content/mini_units/mini_unit_items_config';
 import { UnitConfig } from '../../model/content/mini_units/unit_items_config';
 import { PathConfig } from '../../model/content/path/path_config';
-import { PathType } from '../../model/content/path_type';
+import { PathType } from '../../model/content/path/path_type';
 import { type BundleLookup, registryBundle } from './content_file_reader';
 import { type ContentFile, ContentFileSet, UnitContentRepository, type UnitFiles } from './content_file_set';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { PathType } from '../../model/content/path_type';
+import { PathType } from '../../model/content/path/path_type';
 import { createUserDataHarness } from '../../test/user_data_test_harness';
 import type { JsonObject } from '../assets/bundle_asset_service';
 import { ProgressTransformer } from './progress_transformer';

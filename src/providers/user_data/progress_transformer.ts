@@ -1,4 +1,4 @@
-import { PathType } from '../../model/content/path_type';
+import { PathType } from '../../model/content/path/path_type';
 import type { SyncedKey, UserDataRecords } from './user_data_records';
 import { JsonReal, stringifyJson } from '../../utils/json_real';
 import { errorText, reportNonFatal } from './user_data_reporting';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { PathType } from '../../model/content/path_type';
+import { PathType } from '../../model/content/path/path_type';
 import { AnalyticsLogger } from '../analytics/analytics_logger';
 import { SeenEvent, seenEventFromStoredName } from '../../model/seen_event';
 import { UserDataKey } from './user_data_key';

@@ -1,6 +1,6 @@
 import { JournalItemState } from '../../model/content/journal/journal_item_state';
 import type { JsonObject } from '../../model/content/json_reader';
-import type { PathType } from '../../model/content/path_type';
+import type { PathType } from '../../model/content/path/path_type';
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import { AnalyticsSuperPropertyName } from '../analytics/analytics_super_property_name';
 import { ProgressTransformer } from './progress_transformer';

@@ -1,4 +1,4 @@
-import { PathType } from '../../model/content/path_type';
+import { PathType } from '../../model/content/path/path_type';
 import type { BundleAssetService } from '../assets/bundle_asset_service';
 import { jsonTextForm } from './user_data_type';
 

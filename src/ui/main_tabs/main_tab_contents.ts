@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { PathType } from '../../model/content/path_type';
+import type { PathType } from '../../model/content/path/path_type';
 import type { FtueCoordinator } from '../../providers/ftue/ftue_coordinator';
 import type { SafeAreaInsets } from '../widgets/safe_area';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { PathType } from '../../model/content/path_type';
+import { PathType } from '../../model/content/path/path_type';
 import { MainTabType } from '../../model/navigation/main_tab_type';
 import type { AccountManager } from '../../providers/account/account_manager';
 import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger';

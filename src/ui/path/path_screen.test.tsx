@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppShell } from '../../main/app_shell';
-import { PathType } from '../../model/content/path_type';
+import { PathType } from '../../model/content/path/path_type';
 import { FakeAssetBundle } from '../../platform/asset_bundle';
 import { overridePlatforms } from '../../platform/platforms';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';

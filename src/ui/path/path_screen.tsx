@@ -5,7 +5,7 @@ import type {
   UnitItemRedirectConfig,
 } from '../../model/content/mini_units/unit_items_config';
 import type { PathUnitItemConfig } from '../../model/content/path/path_unit_item_config';
-import type { PathType } from '../../model/content/path_type';
+import type { PathType } from '../../model/content/path/path_type';
 import { SeenEvent } from '../../model/seen_event';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { PathType } from '../../model/content/path_type';
+import { PathType } from '../../model/content/path/path_type';
 import { FakeAssetBundle } from '../../platform/asset_bundle';
 import { overridePlatforms } from '../../platform/platforms';
 import { FakeRiveRuntime } from '../../platform/rive';

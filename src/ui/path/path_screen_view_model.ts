@@ -8,7 +8,7 @@ import type { MiniUnitItemsConfig } from '../../model/content/mini_units/mini_un
 import type { PathConfig } from '../../model/content/path/path_config';
 import { PathUnitConfig } from '../../model/content/path/path_unit_config';
 import type { PathUnitItemConfig, PathUnitItemType } from '../../model/content/path/path_unit_item_config';
-import { PathType } from '../../model/content/path_type';
+import { PathType } from '../../model/content/path/path_type';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { Cheat, CheatsManager } from '../../providers/cheats/cheats_manager';
 import { PathRepository } from '../../providers/repositories/path_repository';

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { PathType } from '../../model/content/path_type';
+import { PathType } from '../../model/content/path/path_type';
 import { AppProviders } from '../../providers/core/app_providers';
 import { ServiceRegistryContext } from '../../providers/core/service_context';
 import { Locale } from '../../l10n/locale';

@@ -1,4 +1,4 @@
-import type { PathType } from '../../model/content/path_type';
+import type { PathType } from '../../model/content/path/path_type';
 import { useLocalized } from '../widgets/localized';
 import { HoverTapArea } from '../components/generic/hover_tap_area';
 import { MediaAssetImage } from '../components/media/media_asset_image';

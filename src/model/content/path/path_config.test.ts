@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ArgumentError, type JsonObject, parseJsonText } from '../json_reader';
-import { PathType } from '../path_type';
+import { PathType } from './path_type';
 import { PathConfig } from './path_config';
 import { PathUnitItemConfig } from './path_unit_item_config';
 

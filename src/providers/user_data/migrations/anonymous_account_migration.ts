@@ -1,6 +1,6 @@
 import { ProfileInfo } from '../../../model/account/profile_info';
 import { ProfilePersonalInfo } from '../../../model/account/profile_personal_info';
-import { PathType } from '../../../model/content/path_type';
+import { PathType } from '../../../model/content/path/path_type';
 import type { AccountManager } from '../../account/account_manager';
 import { logger } from '../../../config/logger';
 import type { PreferenceStore } from '../../preferences/tovrel_shared_preferences';

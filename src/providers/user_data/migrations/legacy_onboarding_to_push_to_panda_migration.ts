@@ -1,5 +1,5 @@
 import type { ActiveUser } from '../../../model/account/active_user';
-import { PathType } from '../../../model/content/path_type';
+import { PathType } from '../../../model/content/path/path_type';
 import { ProgressTransformer } from '../progress_transformer';
 import { UserDataKey } from '../user_data_key';
 import type { UserDataProvider } from '../user_data_provider';

@@ -1,4 +1,4 @@
-import { enumInstances } from '../../utils/define_enum';
+import { enumInstances } from '../../../utils/define_enum';
 
 /** The five learning paths and the three bundle files that describe each. Members are compared by identity. */
 export class PathType {
