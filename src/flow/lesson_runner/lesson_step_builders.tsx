@@ -1,4 +1,5 @@
 import { MiniUnitItemType } from '../../model/content/mini_units/mini_unit_items_config';
+import { UnitItemRedirectTarget } from '../../model/content/mini_units/unit_items_config';
 import { AppProviders } from '../../providers/core/app_providers';
 import { PathProgressManager } from '../../providers/user_data/path_progress_manager';
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
@@ -115,8 +116,11 @@ export const lessonStepBuilders = new Map<MiniUnitItemType, LessonStepBuilder>([
             imagePath={onLessonPhoto ? context.photo.scannedImagePath : undefined}
             imageId={onLessonPhoto ? context.photo.scannedImageId : undefined}
             onComplete={() => {
+              // The flow, then the celebration's own screen; the lesson counts as finished.
               navigation.pop();
-              context.runner.completeToJournal();
+              navigation.pop();
+              context.runner.onRedirect(UnitItemRedirectTarget.journal);
+              context.runner.completePlay();
             }}
             onClose={() => {
               navigation.pop();

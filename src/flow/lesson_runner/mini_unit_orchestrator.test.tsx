@@ -369,8 +369,11 @@ describe('journal steps', () => {
   const flow = () => top() as unknown as ReactElement<UploadImageFlowProps>;
 
   it('ADD TO JOURNAL opens the flow once on the lesson photo; filing ends the lesson in the journal', async () => {
-    const redirects: UnitItemRedirectTarget[] = [];
-    const { lesson, playing } = await started('celebrate', (target) => redirects.push(target));
+    // The redirect comes after both screens have gone and before the run is finished.
+    const redirects: [UnitItemRedirectTarget, number, boolean | undefined][] = [];
+    const { lesson, playing, result } = await started('celebrate', (target) =>
+      redirects.push([target, stackSize(), result()]),
+    );
     lesson.photo.scannedImagePath = 'documents/scannedImages/p.jpg';
     lesson.photo.scannedImageId = 'p';
     const { onAddToJournal } = celebration().props;
@@ -388,7 +391,7 @@ describe('journal steps', () => {
     });
     flow().props.onComplete();
     await expect(playing).resolves.toBe(true);
-    expect(redirects).toEqual([UnitItemRedirectTarget.journal]);
+    expect(redirects).toEqual([[UnitItemRedirectTarget.journal, 1, undefined]]);
     expect(stackSize()).toBe(1);
     expect(state.routes[0].name).toBe('unit');
   });

@@ -312,6 +312,8 @@ export class MiniUnitOrchestrator {
     if (!state) return;
     run.slot = state.routes.length - 1;
     // A lesson route taken away by anything but the runner still ends the run, as the learner leaving.
+    // Looked at once the change's task is over, so that a step which pops the route and then completes
+    // the run in the same task (the journal save) is not taken for the learner leaving.
     const check = () => {
       if (run.done || run.slot === undefined) return;
       if (state.routes.length <= run.slot) {
@@ -319,8 +321,9 @@ export class MiniUnitOrchestrator {
         this.finish(run, false);
       }
     };
-    state.addListener(check);
-    run.stopWatching = () => state.removeListener(check);
+    const onChange = () => void Promise.resolve().then(check);
+    state.addListener(onChange);
+    run.stopWatching = () => state.removeListener(onChange);
   }
 
   private replaceStep(run: Run, screen: Screen): void {
@@ -337,17 +340,18 @@ export class MiniUnitOrchestrator {
   }
 
   /**
-   * The lesson's drawing was filed in the journal from its celebration: the lesson's route goes, the
-   * learner is sent to the journal, and the lesson counts as finished; steps after it are not shown.
+   * Finishes the pending run as completed and forgets it; steps after the current one are not shown. The
+   * caller has already taken the lesson's screens away (the journal save does, then redirects).
    */
-  completeToJournal(): void {
+  completePlay(): void {
     const run = this.current;
     if (!run || run.done) return;
     run.done = true;
-    this.removeLessonRoute(run);
-    this.onRedirect(UnitItemRedirectTarget.journal);
+    run.stopWatching?.();
+    run.stopWatching = undefined;
+    run.slot = undefined;
     run.completer.complete(true);
-    if (this.current === run) this.current = undefined;
+    this.current = undefined;
   }
 
   private finish(run: Run, result: boolean): void {
