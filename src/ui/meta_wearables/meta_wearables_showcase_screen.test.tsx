@@ -60,12 +60,12 @@ describe('MetaWearablesShowcaseScreen gate', () => {
     expect(dat.calls).toEqual([]);
   });
 
-  it('shows a failed gate as not available with its reason, rather than spinning', async () => {
+  it('keeps the spinner up after a failed gate answer, touching nothing', async () => {
     expectConsoleError(/availability check failed/);
-    await show(Promise.reject(new PlatformError('NO_SDK', 'Toolkit missing')));
-    expect(screen.getByText('Meta Wearables is not available.')).toBeInTheDocument();
-    expect(screen.getByText('Toolkit missing')).toBeInTheDocument();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    const { dat } = await show(Promise.reject(new PlatformError('NO_SDK', 'Toolkit missing')));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText('Meta Wearables is not available.')).toBeNull();
+    expect(dat.calls).toEqual([]);
   });
 
   it('initializes, then checks the permission, on a yes', async () => {

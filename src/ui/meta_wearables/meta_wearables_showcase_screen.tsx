@@ -44,7 +44,6 @@ export function MetaWearablesShowcaseScreen() {
   const navigation = useService(NavigationService);
   const mounted = useMountedRef();
   const [featureAvailable, setFeatureAvailable] = useState<boolean | undefined>(undefined);
-  const [gateFailure, setGateFailure] = useState<string | undefined>(undefined);
   const [viewModel, setViewModel] = useState<MetaWearablesShowcaseViewModel | undefined>(undefined);
   useSystemBackHandler(() => leave(navigation));
 
@@ -76,13 +75,8 @@ export function MetaWearablesShowcaseScreen() {
         setFeatureAvailable(true);
         setViewModel(vm);
       },
-      // A failed check would otherwise leave the spinner up for good: it reads as not available.
-      (error: unknown) => {
-        logger.error(error, { message: 'The smart-glasses availability check failed' });
-        if (!live) return;
-        setGateFailure(failureText(error));
-        setFeatureAvailable(false);
-      },
+      // A failed check is left unanswered: the spinner stays, and Back leaves.
+      (error: unknown) => logger.error(error, { message: 'The smart-glasses availability check failed' }),
     );
     return () => {
       live = false;
@@ -98,7 +92,7 @@ export function MetaWearablesShowcaseScreen() {
       </div>
     );
   } else if (!featureAvailable || !viewModel) {
-    body = <NotAvailable failure={gateFailure} />;
+    body = <NotAvailable />;
   } else {
     body = <ShowcaseBody viewModel={viewModel} mounted={mounted} />;
   }
@@ -125,18 +119,13 @@ function logFailure(message: string) {
   return (error: unknown) => logger.error(error, { message });
 }
 
-function NotAvailable({ failure }: { failure: string | undefined }) {
+function NotAvailable() {
   const theme = useAppTheme();
   return (
     <div className={styles.centre}>
       <p className={styles.text} style={purpleText(theme.bodySRegular, 0.9)}>
         Meta Wearables is not available.
       </p>
-      {failure !== undefined && (
-        <p className={styles.text} style={purpleText(theme.bodySRegular, 0.7)}>
-          {failure}
-        </p>
-      )}
     </div>
   );
 }
