@@ -90,12 +90,14 @@ describe('UnlockAllRiveScreen', () => {
     ]);
   });
 
-  it('a scene that cannot load shows its picture and a button to go on', async () => {
+  it('a scene that cannot load shows its picture, and the tap anywhere still goes on', async () => {
     world.failingDownloads.add(sceneFile);
     const onContinue = vi.fn();
     const popup = await showPopup(onContinue);
     expect(popup.dataset.scene).toBe('failed');
-    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(popup.querySelector('img')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
+    fireEvent.click(screen.getByTestId('ftue-unlock-all-continue-area').firstElementChild!);
     expect(onContinue).toHaveBeenCalledTimes(1);
   });
 });

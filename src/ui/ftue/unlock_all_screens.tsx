@@ -7,7 +7,6 @@ import { useLocalized } from '../widgets/localized';
 import { RiveDisplayController } from '../../providers/rive/rive_display_controller';
 import type { RiveFactory } from '../../providers/rive/rive_utils';
 import { useListenable } from '../widgets/listenable_hooks';
-import { PrimaryButton } from '../components/buttons/primary_button';
 import { HoverTapArea } from '../components/generic/hover_tap_area';
 import { RiveCanvasView } from '../components/rive_animation_view';
 import { AppColors, withOpacity } from '../theme/app_colors';
@@ -109,12 +108,6 @@ export function UnlockAllRiveScreen({
       <div className={styles.continueArea} data-testid="ftue-unlock-all-continue-area">
         <HoverTapArea onTap={onTap} label={localized(title)} style={{ width: '100%', height: '100%' }} />
       </div>
-      {scene.kind === 'failed' && (
-        // Without its scene the popup says how to go on.
-        <div className={styles.fallbackButton} style={{ bottom: insets.bottom + theme.bottomControlsOffset }}>
-          <PrimaryButton onPress={onTap}>{localized('Continue')}</PrimaryButton>
-        </div>
-      )}
     </div>
   );
 }
