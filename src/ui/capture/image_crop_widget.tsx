@@ -45,7 +45,7 @@ export function ImageCropWidget({ imagePath, onCropChanged, initialCropRect }: I
   const activeHandle = useRef<DragHandle | undefined>(undefined);
   const pointers = useRef(new Set<number>());
   const last = useRef<{ x: number; y: number } | undefined>(undefined);
-  const loadedBytes = useRef<number | undefined>(undefined);
+  const loadedBytes = useRef<Promise<number | undefined> | undefined>(undefined);
   const onCropChangedRef = useLatest(onCropChanged);
 
   const missing = picture.kind === 'missing';
@@ -57,13 +57,15 @@ export function ImageCropWidget({ imagePath, onCropChanged, initialCropRect }: I
   // The picture's size is the one the display decoder reports, orientation applied.
   const handleLoad = (event: { currentTarget: HTMLImageElement }) => {
     const { naturalWidth, naturalHeight } = event.currentTarget;
-    const loaded = loadedBytes.current;
-    errorReporter.logBreadcrumb(
-      buildImageBreadcrumbMessage(
-        names.component,
-        imagePath,
-        'decode_size_success',
-        loaded === undefined ? {} : { fileExists: true, fileLength: loaded },
+    // The success line follows the bytes' line even when the picture decodes before the file is read.
+    void (loadedBytes.current ?? Promise.resolve(undefined)).then((loaded) =>
+      errorReporter.logBreadcrumb(
+        buildImageBreadcrumbMessage(
+          names.component,
+          imagePath,
+          'decode_size_success',
+          loaded === undefined ? {} : { fileExists: true, fileLength: loaded },
+        ),
       ),
     );
     setImageLoadError(false);
@@ -95,15 +97,15 @@ export function ImageCropWidget({ imagePath, onCropChanged, initialCropRect }: I
     errorReporter.logBreadcrumb(buildImageBreadcrumbMessage(names.component, imagePath, 'decode_size_start'));
     if (missing) return;
     // The picture's bytes as the decoder will get them.
-    void pictureFileFacts(imagePath).then(({ exists, length }) => {
-      if (!exists) return;
-      loadedBytes.current = length;
+    loadedBytes.current = pictureFileFacts(imagePath).then(({ exists, length }) => {
+      if (!exists) return undefined;
       errorReporter.logBreadcrumb(
         buildImageBreadcrumbMessage(names.component, imagePath, 'decode_size_bytes_loaded', {
           fileExists: true,
           fileLength: length,
         }),
       );
+      return length;
     });
   }, [errorReporter, imagePath, missing]);
 
