@@ -44,7 +44,6 @@ export default function OnboardingQuestionsDevPage() {
               parentName="OnboardingFlow"
               parentType="onboarding"
               onAnswer={(item) => done(item.analyticsName)}
-              onSkip={() => done('skipped')}
             />
           ))
         }

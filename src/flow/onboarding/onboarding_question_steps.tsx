@@ -44,7 +44,6 @@ export function selfAttributionStep({ onNext }: OnboardingQuestionStepProps) {
         logSelfAttribution(item);
         onNext();
       }}
-      onSkip={onNext}
     />
   );
 }

@@ -14,7 +14,7 @@ import {
   FavoriteSubjectsSelectionStep,
 } from './favorite_subjects_selection_step';
 import { FavoriteSubjectsSelectionViewModel } from './favorite_subjects_selection_view_model';
-import { OnboardingStepFallback } from './onboarding_step_fallback';
+import { DeveloperMessagePage } from './developer_message_page';
 
 export interface FavoriteSubjectsSelectionScreenProps {
   /** The answers are stored (or could not be asked): onboarding ends. */
@@ -40,19 +40,11 @@ export function FavoriteSubjectsSelectionScreen({ onFinished }: FavoriteSubjects
   });
 
   if (vm.loadFailed) {
-    return (
-      <OnboardingStepFallback
-        reason="Could not load favorite_subjects_selection.json"
-        onContinue={onFinished}
-      />
-    );
+    return <DeveloperMessagePage message="Could not load favorite_subjects_selection.json" />;
   }
   if (vm.hasInvalidStepCount) {
     return (
-      <OnboardingStepFallback
-        reason="favorite_subjects_selection.json must define 4 steps per variant"
-        onContinue={onFinished}
-      />
+      <DeveloperMessagePage message="favorite_subjects_selection.json must define 4 steps per variant" />
     );
   }
   const step = vm.currentStep;
@@ -71,7 +63,6 @@ export function FavoriteSubjectsSelectionScreen({ onFinished }: FavoriteSubjects
         step={step}
         headerTitle={vm.config?.headerTitle ?? 'Which one of these do you like more?'}
         onPicked={(file) => vm.onSelectionPicked(file)}
-        onSkip={onFinished}
       />
     </div>
   );

@@ -12,7 +12,7 @@ import { useAppTheme } from '../theme/theme_context';
 import { bundleUrl } from '../widgets/bundle_url';
 import { useMountEffect } from '../widgets/use_view_model';
 import styles from './favorite_subjects.module.css';
-import { OnboardingStepFallback } from './onboarding_step_fallback';
+import { DeveloperMessagePage } from './developer_message_page';
 import { useTimerGroup } from '../widgets/use_timer_group';
 import { useLatest } from '../widgets/use_latest';
 
@@ -30,8 +30,6 @@ export interface FavoriteSubjectsSelectionStepProps {
   step: SubjectSelectionStepConfig;
   headerTitle: string;
   onPicked: (subjectImageFile: string) => void;
-  /** The step cannot be asked (too few pictures): the caller moves past the questions. */
-  onSkip: () => void;
 }
 
 /** One either-or question: the first tap counts; the choice shows for a moment before the next step. */
@@ -39,7 +37,6 @@ export function FavoriteSubjectsSelectionStep({
   step,
   headerTitle,
   onPicked,
-  onSkip,
 }: FavoriteSubjectsSelectionStepProps) {
   const theme = useAppTheme();
   const localized = useLocalized();
@@ -54,7 +51,7 @@ export function FavoriteSubjectsSelectionStep({
   }, []);
 
   if (step.subjectOptions.length < 2) {
-    return <OnboardingStepFallback reason="Invalid subject selection config" onContinue={onSkip} />;
+    return <DeveloperMessagePage message="Invalid subject selection config" />;
   }
 
   const tap = (index: number) => {

@@ -108,9 +108,7 @@ describe('FavoriteSubjectsSelectionStep', () => {
   it('a quick double tap, even on both cards, records one choice after its moment', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const onPicked = vi.fn();
-    mount(() => (
-      <FavoriteSubjectsSelectionStep step={step} headerTitle="Which?" onPicked={onPicked} onSkip={vi.fn()} />
-    ));
+    mount(() => <FavoriteSubjectsSelectionStep step={step} headerTitle="Which?" onPicked={onPicked} />);
     await settle();
     expect(screen.queryByTestId('subject-option-2')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Drawing option: cat.png' }));
@@ -141,23 +139,18 @@ describe('FavoriteSubjectsSelectionStep', () => {
     ]);
   });
 
-  it('a step with one picture offers a way on instead of a dead end', async () => {
-    const onSkip = vi.fn();
+  it('a step with one picture says so and offers no way on', async () => {
     const single = SubjectSelectionStepConfig.fromJson({
       id: 'kids_2',
       headerProgressBarProgress: 1,
       subjectOptions: [{ subjectImageFile: 'images/subjects/panda.png' }],
     });
-    mount(() => (
-      <FavoriteSubjectsSelectionStep step={single} headerTitle="Which?" onPicked={vi.fn()} onSkip={onSkip} />
-    ));
+    mount(() => <FavoriteSubjectsSelectionStep step={single} headerTitle="Which?" onPicked={vi.fn()} />);
     await settle();
-    expect(screen.getByTestId('onboarding-step-fallback')).toHaveAttribute(
-      'data-reason',
+    expect(screen.getByTestId('onboarding-developer-message')).toHaveTextContent(
       'Invalid subject selection config',
     );
-    fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
-    expect(onSkip).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });
 
@@ -169,15 +162,14 @@ describe('SingleChoiceQuestionScreen', () => {
     parentType: 'onboarding',
   };
 
-  it('without its file offers a way on instead of a dead end', async () => {
-    const onSkip = vi.fn();
+  it('without its file shows the configuration error and no way on', async () => {
     const onAnswer = vi.fn();
-    mount(() => <SingleChoiceQuestionScreen {...props} onAnswer={onAnswer} onSkip={onSkip} />);
+    mount(() => <SingleChoiceQuestionScreen {...props} onAnswer={onAnswer} />);
     await settle();
-    expect(screen.getByTestId('onboarding-step-fallback')).toHaveTextContent('Oops!');
-    fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
-    expect(onSkip).toHaveBeenCalledTimes(1);
-    expect(onAnswer).not.toHaveBeenCalled();
+    const panel = screen.getByRole('alert');
+    expect(panel).toHaveTextContent('Something went wrong');
+    expect(panel).toHaveTextContent('Question config could not be loaded.');
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('enables CONTINUE once an answer is chosen and hands that answer back', async () => {
@@ -190,7 +182,7 @@ describe('SingleChoiceQuestionScreen', () => {
       ],
     });
     const onAnswer = vi.fn();
-    mount(() => <SingleChoiceQuestionScreen {...props} onAnswer={onAnswer} onSkip={vi.fn()} />);
+    mount(() => <SingleChoiceQuestionScreen {...props} onAnswer={onAnswer} />);
     await settle();
     const next = screen.getByRole('button', { name: 'CONTINUE' });
     expect(next).toBeDisabled();

@@ -5,7 +5,7 @@ import { useLocalized } from '../widgets/localized';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { HoverTapArea } from '../components/generic/hover_tap_area';
 import { NavigationHeader } from '../components/navigation/navigation_header';
-import { LoadingWidget } from '../generic/status_panels';
+import { ConfigErrorWidget, LoadingWidget } from '../generic/status_panels';
 import { AppColors, withOpacity } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
@@ -13,15 +13,12 @@ import { bundleUrl } from '../widgets/bundle_url';
 import { BundledBackdrop } from '../widgets/image_utils_backdrop';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useViewModel } from '../widgets/use_view_model';
-import { OnboardingStepFallback } from './onboarding_step_fallback';
 import styles from './onboarding_questions.module.css';
 import { SingleChoiceQuestionScreenViewModel } from './single_choice_question_screen_view_model';
 
 export interface SingleChoiceQuestionScreenProps {
   configPath: string;
   onAnswer: (item: SingleChoiceQuestionItemConfig) => void;
-  /** The question could not be loaded: the caller moves on without an answer. */
-  onSkip: () => void;
   screenName: string;
   parentName: string;
   parentType: string;
@@ -79,7 +76,6 @@ function SingleChoiceQuestionCard({ item, selected, onTap }: CardProps) {
 export function SingleChoiceQuestionScreen({
   configPath,
   onAnswer,
-  onSkip,
   screenName,
   parentName,
   parentType,
@@ -101,7 +97,7 @@ export function SingleChoiceQuestionScreen({
 
   if (vm.loading) return <LoadingWidget background="assets/images/bg_purple4.svg" />;
   if (!vm.config) {
-    return <OnboardingStepFallback reason="Question config could not be loaded." onContinue={onSkip} />;
+    return <ConfigErrorWidget message="Question config could not be loaded." />;
   }
   const s = theme.onboardingPadding;
   const columns = vm.columns;
