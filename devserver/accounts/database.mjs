@@ -42,6 +42,7 @@ CREATE TABLE IF NOT EXISTS email_codes (
   code TEXT NOT NULL,
   purpose TEXT NOT NULL,
   account_id TEXT,
+  device_id TEXT,
   issued_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   status TEXT NOT NULL,
@@ -102,6 +103,16 @@ const TABLES = [
   'storage_tokens',
 ];
 
+/** Columns added since a table was first made: a file written before them gets them empty. */
+const ADDED_COLUMNS = [['email_codes', 'device_id', 'TEXT']];
+
+function upgrade(db) {
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const columns = db.exec(`PRAGMA table_info(${table})`)[0]?.values.map((row) => row[1]) ?? [];
+    if (!columns.includes(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+}
+
 let sqlModule;
 function loadSql() {
   // The engine is loaded once per process and only when the accounts stand-in is first used.
@@ -129,6 +140,7 @@ export async function openDatabase(file) {
   try {
     db = bytes ? new SQL.Database(bytes) : new SQL.Database();
     db.exec(SCHEMA);
+    upgrade(db);
   } catch (error) {
     // Never start over an unreadable file: that would drop every account on the next save.
     throw new Error(`accounts database ${file} cannot be read: ${error.message}`, { cause: error });

@@ -181,9 +181,10 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
   /**
    * Mails a code for `email`. Each requester keeps its own code: the sign-in of the address itself
    * (requester "") and each account asking to move to the address. A new code replaces only the
-   * requester's own one, and never starts the address's count of wrong tries again.
+   * requester's own one, and never starts the address's count of wrong tries again. A code that moves
+   * an account is kept with the device that asked, and only that device can spend it.
    */
-  function issueCode(email, purpose, accountId, muted) {
+  function issueCode(email, purpose, accountId, deviceId, muted) {
     const guard = codeGuard(email);
     if (guard.requests >= MAX_CODE_REQUESTS) return { error: TEXTS.tooManyCodes };
     storeGuard({ ...guard, requests: guard.requests + 1 });
@@ -201,23 +202,29 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
     do code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
     while (others.has(code));
     db.run(
-      `INSERT INTO email_codes (email, requester, code, purpose, account_id, issued_at, expires_at, status)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 'pending')
+      `INSERT INTO email_codes (email, requester, code, purpose, account_id, device_id, issued_at, expires_at, status)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending')
        ON CONFLICT (email, requester) DO UPDATE SET code = excluded.code, purpose = excluded.purpose,
-         account_id = excluded.account_id, issued_at = excluded.issued_at, expires_at = excluded.expires_at,
-         status = 'pending'`,
-      [email, requester, code, purpose, accountId, now(), now() + settings.codeTtlMs],
+         account_id = excluded.account_id, device_id = excluded.device_id, issued_at = excluded.issued_at,
+         expires_at = excluded.expires_at, status = 'pending'`,
+      [email, requester, code, purpose, accountId, deviceId, now(), now() + settings.codeTtlMs],
     );
     // No mail leaves this machine: the code goes to the server's log instead.
     if (!muted) log(`email code for ${email}: ${code}`);
     return undefined;
   }
 
-  /** Spends one try on the address's codes; gives the purpose and requester of the one it matches. */
-  function useCode(email, given) {
+  /**
+   * Spends one try on the address's codes; gives the purpose and requester of the one it matches. A code
+   * that moves an account counts only on the device that asked for it: typed anywhere else (the inbox's
+   * newest code, when a family waits for its own) it is a wrong code, never a way into that account.
+   */
+  function useCode(email, given, deviceId) {
     const guard = codeGuard(email);
     if (guard.failures >= MAX_CODE_FAILURES) return { error: TEXTS.tooManyAttempts };
-    const pending = db.all("SELECT * FROM email_codes WHERE email = ? AND status = 'pending'", [email]);
+    const pending = db
+      .all("SELECT * FROM email_codes WHERE email = ? AND status = 'pending'", [email])
+      .filter((row) => row.purpose !== 'attach' || row.device_id === deviceId);
     if (pending.length === 0) return { error: TEXTS.noCode };
     const live = pending.filter((row) => now() < row.expires_at);
     for (const row of pending.filter((r) => !live.includes(r)))
@@ -249,7 +256,7 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
   }
 
   function finishEmailSignIn(email, body) {
-    const used = useCode(email, body.signInCode);
+    const used = useCode(email, body.signInCode, body.deviceID);
     if (used.error) return used;
     const holder = accountByEmail(email);
     if (used.purpose === 'attach') {
@@ -288,7 +295,7 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
       if (holder?.deletion_requested) return { error: TEXTS.deleting };
       if (!holder && !body.allowCreateNewAccount) return { error: TEXTS.noAccount };
       return (
-        issueCode(email, holder ? 'signIn' : 'create', null, body.shouldMuteCodeEmail) ?? {
+        issueCode(email, holder ? 'signIn' : 'create', null, body.deviceID, body.shouldMuteCodeEmail) ?? {
           verificationEmailSent: true,
         }
       );
@@ -353,7 +360,11 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
       if (accountByEmail(email)) return { error: TEXTS.emailExists };
       merge(account.account_id, body.localProgressData);
       // The app confirms with signInWithEmail and the code; the code remembers the account.
-      return issueCode(email, 'attach', account.account_id, false) ?? { verificationEmailSent: true };
+      return (
+        issueCode(email, 'attach', account.account_id, body.deviceID, false) ?? {
+          verificationEmailSent: true,
+        }
+      );
     },
 
     'accounts/authenticate'(body) {

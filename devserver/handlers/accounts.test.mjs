@@ -233,6 +233,52 @@ describe('e-mail codes', () => {
     );
   });
 
+  it('never signs a family in to an account that asked, from another device, to move to its address', async () => {
+    const fromDevice = (deviceID, operation, body) =>
+      fetch(`${root}/server/${operation}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...body, ...COMMON, deviceID }),
+      }).then((response) => response.json());
+    const email = 'newfamily@example.com';
+    expect(
+      await fromDevice('family-tablet', 'accounts/signInWithEmail', emailBody(email, null, true)),
+    ).toEqual({
+      verificationEmailSent: true,
+    });
+    const { code } = (await api.control(`code?email=${email}`)).body;
+    const [other] = await api.seed({
+      email: 'other-parent@example.org',
+      profiles: [profile(undefined, 'Zed')],
+    });
+    const otherSession = { ...session(other), oldEmail: 'other-parent@example.org', newEmail: email };
+    expect(
+      await fromDevice('other-phone', 'accounts/changeEmail', { ...otherSession, localProgressData: {} }),
+    ).toEqual({ verificationEmailSent: true });
+    // The newest code in the inbox is the other account's.
+    const attach = (await api.control(`code?email=${email}`)).body;
+    expect(attach).toMatchObject({ purpose: 'attach', accountID: other.accountInfo.accountID });
+
+    const typed = await fromDevice(
+      'family-tablet',
+      'accounts/signInWithEmail',
+      emailBody(email, attach.code, false),
+    );
+    expect(typed).toEqual({ error: 'Invalid code' });
+    expect((await api.account(other.accountInfo.accountID)).accountInfo.email).toBe(
+      'other-parent@example.org',
+    );
+
+    const family = await fromDevice(
+      'family-tablet',
+      'accounts/signInWithEmail',
+      emailBody(email, code, false),
+    );
+    expect(family.accountInfo.accountID).not.toBe(other.accountInfo.accountID);
+    expect(family.accountInfo.email).toBe(email);
+    expect(family.profilesList).toEqual([]);
+  });
+
   it('sends no code for an unknown address when creating is not allowed, and none to the log when muted', async () => {
     expect(await api.call('accounts/signInWithEmail', emailBody('nobody@example.org', null, false))).toEqual({
       error: 'No account found for this email',
