@@ -95,6 +95,30 @@ async function readJson(req) {
   }
 }
 
+// Ten minutes, as for the other stand-ins (a longer timer than about 24 days Node fires at once); a huge
+// body need not pass 4 GiB.
+const MAX_DELAY_MS = 600_000;
+const MAX_HUGE_BYTES = 4 * 1024 ** 3;
+
+/** A path on this host under the content, as a browser resolves it ("/content/../x" is not). */
+function isContentPath(value) {
+  if (typeof value !== 'string' || !value.startsWith('/') || value.startsWith('//')) return false;
+  const resolved = new URL(value, 'http://127.0.0.1');
+  return resolved.origin === 'http://127.0.0.1' && resolved.pathname.startsWith(PREFIX);
+}
+
+/** Why a rule's numbers cannot be used, or undefined. */
+function outOfRange(body) {
+  const whole = (value, min, max) =>
+    value === undefined || (Number.isInteger(value) && value >= min && value <= max);
+  if (!whole(body.delayMs, 0, MAX_DELAY_MS))
+    return `delayMs must be a whole number from 0 to ${MAX_DELAY_MS}`;
+  if (!whole(body.hugeBytes, 0, MAX_HUGE_BYTES))
+    return `hugeBytes must be a whole number from 0 to ${MAX_HUGE_BYTES}`;
+  if (body.status !== undefined && !whole(body.status, 100, 599)) return 'status must be an HTTP status';
+  return undefined;
+}
+
 function sendJson(res, status, value) {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(JSON.stringify(value));
@@ -135,20 +159,23 @@ async function handleControl(state, req, res, url, serveFromOtherHost) {
     if (body === undefined) return sendJson(res, 400, { error: 'the body must be a JSON object' });
     if (typeof body.path !== 'string' || !body.path.startsWith('/'))
       return sendJson(res, 400, { error: 'path' });
-    if (body.redirect !== undefined && (typeof body.redirect !== 'string' || !body.redirect.startsWith('/')))
-      return sendJson(res, 400, { error: 'redirect' });
+    // A redirect stays among the content: never into these controls, whose answers hold tokens.
+    if (body.redirect !== undefined && !isContentPath(body.redirect))
+      return sendJson(res, 400, { error: 'redirect must be a path under /content/' });
     if (body.search !== undefined && (typeof body.search !== 'string' || !body.search.startsWith('?')))
       return sendJson(res, 400, { error: 'search' });
+    const problem = outOfRange(body);
+    if (problem) return sendJson(res, 400, { error: problem });
     const rule = {
       path: body.path,
       search: body.search,
-      delayMs: Number(body.delayMs) || 0,
-      status: Number(body.status) || 0,
+      delayMs: body.delayMs ?? 0,
+      status: body.status ?? 0,
       truncate: body.truncate === true,
       stall: body.stall === true,
       redirect: body.redirect,
       otherHost: body.otherHost === true ? await otherHost(state, serveFromOtherHost) : undefined,
-      hugeBytes: Math.max(0, Number(body.hugeBytes) || 0),
+      hugeBytes: body.hugeBytes ?? 0,
       declareLength: body.declareLength === true,
     };
     state.rules.push(rule);

@@ -84,7 +84,17 @@ describe('content host', () => {
   it.each([
     { path: 'images/x.png' },
     { path: '/content/x.png', redirect: 'http://elsewhere.example/x.png' },
+    { path: '/content/x.png', redirect: '/__control/accounts/requests' },
+    { path: '/content/x.png', redirect: '/content/../__control/accounts/requests' },
+    { path: '/content/x.png', redirect: '/content/%2e%2e/__control/accounts/requests' },
+    { path: '/content/x.png', redirect: '//elsewhere.example/content/x.png' },
     { path: '/content/x.png', search: 'run=a' },
+    { path: '/content/x.png', delayMs: 1e15 },
+    { path: '/content/x.png', delayMs: 600_001 },
+    { path: '/content/x.png', delayMs: '5' },
+    { path: '/content/x.png', hugeBytes: 1e18 },
+    { path: '/content/x.png', hugeBytes: -1 },
+    { path: '/content/x.png', status: 1e15 },
   ])('rejects the rule %j', async (body) => {
     expect((await rule(body)).status).toBe(400);
   });
