@@ -4,12 +4,14 @@ import { fileURLToPath } from 'node:url';
 import { serveFile } from './static.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+/** The longest a client may take to send a whole request, headers and body: the app's own bound. */
+const REQUEST_TIMEOUT_MS = 15_000;
 
 /**
  * Handlers are tried in order; each returns true once it has answered. Later services add
  * their handler modules to this list.
  */
-export async function createDevServer({ staticDir, dataDir } = {}) {
+export async function createDevServer({ staticDir, dataDir, requestTimeoutMs = REQUEST_TIMEOUT_MS } = {}) {
   const context = {
     contentDir: path.join(here, 'content'),
     dataDir: dataDir ?? path.join(here, 'data'),
@@ -26,7 +28,14 @@ export async function createDevServer({ staticDir, dataDir } = {}) {
     handlers.push(await mod.createHandler(context));
   }
 
-  return http.createServer(async (req, res) => {
+  const limits = {
+    // A request sent a byte at a time must not hold a connection (and its handler) open for minutes.
+    requestTimeout: requestTimeoutMs,
+    headersTimeout: requestTimeoutMs,
+    // How often Node looks for requests past their time; its default of 30 s would let them run on.
+    connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+  };
+  return http.createServer(limits, async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     // The test controls answer only this server's own pages and tools without a page (no Origin):
     // they hand out sign-in codes and the last request bodies, tokens included.
@@ -57,6 +66,8 @@ export async function createDevServer({ staticDir, dataDir } = {}) {
       }
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
     } catch (error) {
+      // A request cut short (the client left, or its time ran out) has nobody left to answer.
+      if (!req.complete && req.destroyed) return;
       console.error(error);
       // A handler that failed after answering has nothing left to say; writing again would end the process.
       if (res.writableEnded) return;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import http from 'node:http';
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createDevServer } from './app.mjs';
@@ -71,5 +72,28 @@ describe('test controls', () => {
     const answer = await send('GET', '/content/config/profiles.json', { Origin: 'http://evil.example' });
     expect(answer.status).toBe(200);
     expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('slow requests', () => {
+  it('answers 408 and closes a request whose body does not arrive in time', async () => {
+    const slow = await createDevServer({ requestTimeoutMs: 300 });
+    await new Promise((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    try {
+      const socket = net.connect(slow.address().port, '127.0.0.1');
+      const received = [];
+      socket.on('data', (chunk) => received.push(chunk));
+      const closed = new Promise((resolve) => socket.on('close', resolve));
+      socket.write(
+        'POST /server/accounts/syncProgress HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+      );
+      // The rest of the body never comes; the server, not the test, ends the wait.
+      await closed;
+      expect(Buffer.concat(received).toString()).toMatch(/^HTTP\/1\.1 408 /);
+    } finally {
+      slow.closeAllConnections?.();
+      await new Promise((resolve) => slow.close(resolve));
+    }
   });
 });

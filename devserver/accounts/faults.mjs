@@ -4,6 +4,9 @@ import { OPERATIONS } from './contract.mjs';
 // "storage/get" for the drawing addresses). The newest matching rule wins.
 const FAULT_PATHS = new Set([...Object.keys(OPERATIONS), 'storage/put', 'storage/get']);
 
+/** Ten minutes, as for the recognition stand-in: longer than any test waits, and well within what a timer holds. */
+const MAX_DELAY_MS = 600_000;
+
 export function createFaults() {
   let rules = [];
   const waiting = new Set();
@@ -27,7 +30,9 @@ export function createFaults() {
         rule.times = input.times;
       }
       if (input.delayMs !== undefined) {
-        if (!Number.isFinite(input.delayMs) || input.delayMs < 0) return 'delayMs must be a number >= 0';
+        // A timer takes at most about 24 days; beyond that Node fires it at once.
+        if (!Number.isFinite(input.delayMs) || input.delayMs < 0 || input.delayMs > MAX_DELAY_MS)
+          return `delayMs must be a number from 0 to ${MAX_DELAY_MS}`;
         rule.delayMs = input.delayMs;
       }
       if (input.status !== undefined) {

@@ -833,10 +833,15 @@ describe('faults', () => {
     expect((await fetch(uploadUrl, { method: 'PUT', body: 'x' })).status).toBe(200);
   });
 
-  it('refuses a rule for an unknown operation', async () => {
-    const { status, body } = await api.control('fault', { path: 'accounts/nothing', status: 500 });
+  it.each([
+    { rule: { path: 'accounts/nothing', status: 500 }, names: 'path' },
+    { rule: { path: 'accounts/authenticate', delayMs: 1e15 }, names: 'delayMs' },
+    { rule: { path: 'accounts/authenticate', delayMs: 600_001 }, names: 'delayMs' },
+    { rule: { path: 'accounts/authenticate', delayMs: -1 }, names: 'delayMs' },
+  ])('refuses the rule $rule', async ({ rule, names }) => {
+    const { status, body } = await api.control('fault', rule);
     expect(status).toBe(400);
-    expect(body.error).toContain('path');
+    expect(body.error).toContain(names);
   });
 });
 
