@@ -41,6 +41,11 @@ describe('redirects', () => {
     { to: 'http://example.com/config/a.json', case: 'plain http outside loopback' },
     { to: 'http://127.0.0.1:9/content/config/a.json', case: 'another port on loopback' },
     { to: 'ftp://127.0.0.1/content/config/a.json', case: 'another scheme' },
+    {
+      to: new URL('/__control/accounts/requests', Settings.contentHost).href,
+      case: 'another path of the content host’s own server',
+    },
+    { to: new URL('/server/accounts/x', Settings.contentHost).href, case: 'the accounts of the same server' },
   ])('are refused, body unread, when they end on $case', async ({ to }) => {
     for (const request of [fetchBytes, fetchWithTimeout]) {
       const seen = answerFrom(to);

@@ -140,14 +140,29 @@ function originOf(address: string): string | undefined {
   }
 }
 
+/** The configured host whose address `address` lies under (the longest, when several hold it). */
+function configuredHostOf(address: string): string | undefined {
+  return [Settings.contentHost, Settings.accountsHost, Settings.recognitionHost]
+    .filter((host) => address.startsWith(host))
+    .sort((a, b) => b.length - a.length)[0];
+}
+
 /**
  * A redirect may end only where a first address may go, and only on the requested address's own origin
  * or on one of the configured hosts: the answer of any other host is refused, not read and not cached.
+ * A request to a configured host stays under that host's address: a content download never ends on
+ * another path of the same server (its accounts or tools), whose answer is no content to keep.
  */
 function assertFinalAllowed(url: string, response: Response): void {
   const final = response.url;
   // A response made in a test has no address of its own.
   if (!final || final === url) return;
+  const host = configuredHostOf(url);
+  if (host !== undefined) {
+    if (isAllowedRemoteAddress(final) && final.startsWith(host)) return;
+    void response.body?.cancel().catch(() => undefined);
+    throw new HttpError('blocked', `Redirect from ${url} to ${final} not allowed`);
+  }
   const allowed = [url, Settings.contentHost, Settings.accountsHost, Settings.recognitionHost].map(originOf);
   const origin = originOf(final);
   if (isAllowedRemoteAddress(final) && origin !== undefined && allowed.includes(origin)) return;
