@@ -173,6 +173,16 @@ describe('CheatsManager save', () => {
       fault: 'the file cannot be replaced',
       inject: () => vi.spyOn(files, 'rename').mockRejectedValue(new Error('read-only file system')),
     },
+    {
+      fault: 'the temporary file is cut short',
+      inject: () => {
+        const write = files.writeText.bind(files);
+        return vi.spyOn(files, 'writeText').mockImplementation(async (dir, path, text) => {
+          await write(dir, path, text.slice(0, 10));
+          throw new Error('No space left on device');
+        });
+      },
+    },
   ];
 
   it.each(saveFaults.flatMap((f) => [true, false].map((from) => ({ ...f, from, to: !from }))))(
@@ -191,6 +201,7 @@ describe('CheatsManager save', () => {
       await expect(manager.setEnabled(Cheat.alwaysOnboarding, to)).rejects.toThrow();
       expect(manager.isEnabled(Cheat.alwaysOnboarding)).toBe(from);
       expect(listener).not.toHaveBeenCalled();
+      expect(await files.exists('data', `${cheatsFileName}.tmp`)).toBe(false);
 
       // The next save writes what is saved plus its own change, never the refused one.
       fault.mockRestore();

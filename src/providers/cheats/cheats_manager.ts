@@ -213,13 +213,19 @@ export class CheatsManager extends ChangeNotifier {
     const files = filesPlatform();
     const json: Record<string, unknown> = {};
     for (const [name, entry] of entries) json[name] = entry.toJson();
-    await files.writeText('data', temporaryFileName, JSON.stringify(json, null, 2));
     try {
-      // Renaming over the old file replaces it in one step, so a reader never finds it missing.
-      await files.rename('data', temporaryFileName, cheatsFileName);
-    } catch {
-      await files.delete('data', cheatsFileName).catch(() => undefined);
-      await files.rename('data', temporaryFileName, cheatsFileName);
+      await files.writeText('data', temporaryFileName, JSON.stringify(json, null, 2));
+      try {
+        // Renaming over the old file replaces it in one step, so a reader never finds it missing.
+        await files.rename('data', temporaryFileName, cheatsFileName);
+      } catch {
+        await files.delete('data', cheatsFileName).catch(() => undefined);
+        await files.rename('data', temporaryFileName, cheatsFileName);
+      }
+    } catch (error) {
+      // A refused save leaves nothing of itself behind, half-written or whole.
+      await files.delete('data', temporaryFileName).catch(() => undefined);
+      throw error;
     }
   }
 }
