@@ -4,7 +4,7 @@ import { kid, sessionA, setUpAccounts } from '../../test/account_manager_harness
 import { createUserDataHarness } from '../../test/user_data_test_harness';
 
 describe('the exchange', () => {
-  it('is written only for the account and its profiles', async () => {
+  it('is written for the account, and for every other owner as a profile of that id', async () => {
     const { h, sync, server } = await setUpAccounts({}, { session: sessionA });
     server.answer('accounts/syncProgress', {
       json: {
@@ -20,6 +20,7 @@ describe('the exchange', () => {
     expect(h.storedKeys().filter((k) => k.startsWith('account.') || k.startsWith('profile.'))).toEqual([
       'account.A.isRealDrawer',
       'profile.P2.seenJournal',
+      'profile.STRANGER.seenJournal',
     ]);
   });
 

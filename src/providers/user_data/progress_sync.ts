@@ -1,6 +1,5 @@
 import type { ProgressMap } from '../../model/account/account_responses';
 import type { ProfileInfo } from '../../model/account/profile_info';
-import { logger } from '../../config/logger';
 import type { AccountManager, AccountProgress } from '../account/account_manager';
 import type { AccountService } from '../account/account_service';
 import type { PathProgressManager } from './path_progress_manager';
@@ -139,7 +138,8 @@ export class ProgressSync implements AccountProgress {
   }
 
   /**
-   * Writes received progress of the account and its profiles; other owners are ignored. The schedule is
+   * Writes received progress: the account's under the account, every other owner as a profile of that
+   * id, whether or not this device knows it yet (a profile made on another device). The schedule is
    * paused meanwhile. A failure is reported and never fails the operation that received it. When the
    * active profile's progress came, the path progress in memory is loaded again, so the next completion
    * builds on what came.
@@ -147,21 +147,11 @@ export class ProgressSync implements AccountProgress {
   async apply(progress: ProgressMap | undefined): Promise<void> {
     if (!progress) return;
     const user = this.services.accounts.activeUser;
-    const accountID = user.activeAccount?.accountID;
-    if (accountID === undefined) return;
-    const owners = new Set([accountID, ...profileIds(user.accountProfiles)]);
-    const accepted: ProgressMap = {};
-    let ignored = 0;
-    for (const [owner, entries] of Object.entries(progress)) {
-      if (owners.has(owner)) accepted[owner] = entries;
-      else ignored++;
-    }
-    if (ignored > 0) logger.debug(`Server progress: ignored ${ignored} owner(s) that are not this account's`);
-    if (Object.keys(accepted).length === 0) return;
+    if (user.activeAccount?.accountID === undefined) return;
     let sendBack: boolean;
     this.pause();
     try {
-      sendBack = await this.services.userData.storeProgressToLocalStorage(accepted);
+      sendBack = await this.services.userData.storeProgressToLocalStorage(progress);
     } catch (error) {
       reportError(`Error applying server progress: ${errorText(error)}`, error);
       return;
@@ -171,7 +161,7 @@ export class ProgressSync implements AccountProgress {
     // What this device added to a merged value goes back with the next exchange.
     if (sendBack) this.setShouldSync();
     const activeProfileID = user.activeProfileID;
-    if (activeProfileID !== undefined && Object.hasOwn(accepted, activeProfileID)) {
+    if (activeProfileID !== undefined && Object.hasOwn(progress, activeProfileID)) {
       await this.reloadPathProgress();
     }
   }
