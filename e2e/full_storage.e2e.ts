@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, storedLoadCount, test } from './support';
+import { fakeCameraLaunch } from './browser_launch';
+import {
+  expect,
+  skipVideoToEnd,
+  startInStage,
+  storedLoadCount,
+  tapPathItem,
+  test,
+  videoTime,
+} from './support';
 
 /**
  * A device whose storage is full at the first start and has room again at the next: while full, every
@@ -49,4 +58,74 @@ test('a fresh install on full storage starts, reports the unsaved install facts 
   await expect.poll(() => storedLoadCount(page)).toBe(1);
   expect(await storedDeviceId(page)).toMatch(/^s:[0-9a-f-]{36}$/);
   expect(pageConsole.warnings.filter((w) => w.includes('install facts'))).toHaveLength(1);
+});
+
+/** From now on every file write (IndexedDB) and preference write (localStorage) of the page meets a full device. */
+async function fillStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const full = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (this === window.localStorage) full();
+      setItem.call(this, key, value);
+    };
+    IDBObjectStore.prototype.put = full;
+    IDBObjectStore.prototype.add = full;
+  });
+}
+
+const noRoom = 'There is no room left on this device. Free up some space and try again.';
+
+// The fake camera films the photo of a paper drawing.
+test.use({ launchOptions: fakeCameraLaunch('panda_drawing.mjpeg') });
+
+test.describe('with the fake camera', () => {
+  test('the shutter on a full device says there is no room, and the dialog leaves the camera', async ({
+    page,
+  }) => {
+    await page.goto('/#/dev/scan');
+    await page.getByTestId('scan-dev-start').click();
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+    await fillStorage(page);
+    await page.getByTestId('camera-button').click();
+    const dialog = page.getByRole('alertdialog').filter({ hasText: noRoom });
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId('picture-preview')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByTestId('scan-dev-result')).toHaveText('aborted');
+  });
+});
+
+test('a lesson finished on a full device says there is no room; after it, what was stored before is all there', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await startInStage(page, 'completed', { currentPath: 'intro', flags: { playgroundUnlocked: true } });
+  const before = await page.evaluate(() => window.pindleDev!.accounts.state());
+  await page.getByTestId('main-tab-learn').click();
+  const learn = page.getByTestId('main-tab-content-learn');
+  await tapPathItem(learn, '0:1');
+  const unit = page.getByTestId('mini-unit-screen');
+  await expect(unit).toBeVisible({ timeout: 20_000 });
+
+  // The first lesson, to its end, with the device full.
+  await unit.getByTestId('mini-unit-item-intro_circle_watch').getByRole('button').click();
+  await expect(page.getByTestId('video-screen')).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
+  await fillStorage(page);
+  await skipVideoToEnd(page);
+  await expect(page.getByTestId('rive-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'CONTINUE' }).click({ timeout: 20_000 });
+  const dialog = page.getByRole('alertdialog').filter({ hasText: noRoom });
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // Room again: the account and its learner are as they were.
+  await page.reload();
+  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+  // The finished lesson could not be stored; it is still there to play.
+  expect(await page.evaluate(() => window.pindleDev!.accounts.state())).toEqual({ ...before, completed: [] });
 });

@@ -112,6 +112,7 @@ interface Fixture {
   videos: RedirectVideoArgs[];
   rebuilds: number;
   shown: boolean;
+  storageFullShown: number;
 }
 
 let harness: UserDataHarness;
@@ -154,6 +155,7 @@ function make(pathType = PathType.intro, initialTab?: MainTabType): Fixture {
     videos: [],
     rebuilds: 0,
     shown: true,
+    storageFullShown: 0,
   } as unknown as Fixture;
   const screens: MainFlowScreens = {
     unitScreen: (args): ReactNode => {
@@ -173,6 +175,9 @@ function make(pathType = PathType.intro, initialTab?: MainTabType): Fixture {
     playgroundCategory: ({ categoryId }): ReactNode => `category ${categoryId}`,
     realDrawerFlow: (): ReactNode => 'real drawer',
     unlockAllFlow: (): ReactNode => 'unlock all',
+    storageFull: async () => {
+      fixture.storageFullShown++;
+    },
   };
   fixture.flow = new MainFlowController(
     pathType,
@@ -329,6 +334,27 @@ describe('MainFlowController units and lessons', () => {
     expect(fixture.events.at(-1)).toMatchObject({ event: 'Mini Item End', item: 'intro_lesson_plain' });
     expect(fixture.events.at(-1)?.properties?.result).toBe(false);
   });
+
+  it.each([
+    {
+      failure: 'the quota error',
+      error: new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      told: 1,
+    },
+    { failure: 'another write failure', error: new Error('write failed'), told: 0 },
+  ])(
+    'a finished lesson whose save meets $failure tells the family only of a full device',
+    async ({ error, told }) => {
+      const fixture = make(PathType.animals);
+      fixture.lessons.set('animals_fox_draw', { finished: true });
+      harness.platform.set = () => Promise.reject(error);
+      await fixture.flow.onStartMiniUnitItem(lesson('animals_fox_draw', 'Fox'));
+      expect(fixture.storageFullShown).toBe(told);
+      // The lesson still counts for the run, and its end is logged as always.
+      expect(fixture.progress.isCompleted('animals_fox_draw')).toBe(true);
+      expect(fixture.events.at(-1)).toMatchObject({ event: 'Mini Item End', properties: { result: true } });
+    },
+  );
 
   it('without a navigator no lesson starts', async () => {
     const fixture = make();

@@ -23,6 +23,7 @@ import type { PathProgressManager } from '../providers/user_data/path_progress_m
 import { UserDataKey } from '../providers/user_data/user_data_key';
 import type { UserDataProvider } from '../providers/user_data/user_data_provider';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { isStorageFullError } from '../platform/files';
 
 export interface MainFlowServices {
   navigation: NavigationService;
@@ -65,6 +66,8 @@ export interface MainFlowScreens extends FtueFlows {
   redirectVideo(args: RedirectVideoArgs): ReactNode;
   accountSettings(args: { showBackButton: boolean }): ReactNode;
   playgroundCategory(args: PlaygroundCategoryArgs): ReactNode;
+  /** Tells the family the device had no room to store what just happened; resolves once closed. */
+  storageFull(): Promise<void>;
 }
 
 /** What the main flow's component tells its controller about the screen. */
@@ -223,8 +226,16 @@ export class MainFlowController extends ChangeNotifier {
     if (finished) {
       if (progress.setCompleted(entry.id)) {
         analytics.logActionEvent('Mini Item Completed', entry.id, this.pathName, type);
+        // The lesson counts for this run and what was stored before stays; another failed save is the
+        // sync's to send again.
+        await progress
+          .whenStored()
+          .catch((error: unknown) => (isStorageFullError(error) ? this.screens.storageFull() : undefined));
       }
-      await this.followIntroJournalRedirect(entry, isPlayground);
+      await this.followIntroJournalRedirect(entry, isPlayground).catch((error: unknown) => {
+        if (!isStorageFullError(error)) throw error;
+        return this.screens.storageFull();
+      });
     }
     analytics.logEndEvent('Mini Item End', itemName, pathName, type, {
       properties: { ...properties, result: finished },

@@ -11,6 +11,7 @@ import { JournalScreen } from '../ui/journal/journal_screen';
 import type { MainTabContents } from '../ui/main_tabs/main_tab_contents';
 import { lockRiveFile } from '../ui/path/path_lock_widget_controller';
 import { PathScreen } from '../ui/path/path_screen';
+import { showStorageFullDialog } from '../ui/components/dialogs/storage_full';
 import type { PathInteractiveItemRequest } from '../ui/path/path_screen_view_model';
 import { playPathInteractiveOverlay } from '../ui/path_extras/path_interactive_overlay_route';
 import { PathSelectionPanel } from '../ui/path_extras/path_selection_panel';
@@ -96,6 +97,7 @@ export function mainFlowScreens(navigation: NavigationService): MainFlowScreens 
     playgroundCategory: ({ categoryId, onEntryTap }) => (
       <PlaygroundCategoryScreen categoryId={categoryId} onEntryTap={onEntryTap} />
     ),
+    storageFull: () => showStorageFullDialog(navigation),
     realDrawerFlow: (onResolved) => new RealDrawerFlow(navigation, onResolved).build(),
     unlockAllFlow: ({ onPathChosen, onPlaygroundChosen }) => (
       <FtueUnlockAllFlow onPathChosen={onPathChosen} onPlaygroundChosen={onPlaygroundChosen} />

@@ -65,11 +65,11 @@ describe('English catalog table', () => {
       'e-g': 770,
       'h-l': 504,
       'm-r': 1000,
-      's-t': 898,
+      's-t': 899,
       'u-z': 406,
     });
-    expect(keys.length).toBe(6170);
-    expect(messageKeyCount).toBe(6170);
+    expect(keys.length).toBe(6171);
+    expect(messageKeyCount).toBe(6171);
   });
 
   it('has well-formed unique keys and no two keys with one text', () => {

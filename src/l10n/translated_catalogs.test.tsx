@@ -79,8 +79,9 @@ describe('lookup and locale resolution', () => {
   });
 });
 
-describe('messages of the profile editor and the logout', () => {
+describe('messages added since the guides: the profile editor, the logout, a full device', () => {
   it.each([
+    'There is no room left on this device. Free up some space and try again.',
     'Some progress has not reached your account yet. Logging out now removes it from this device.',
     'Failed to create profile. Please try again.',
     'Failed to update profile. Please try again.',

@@ -353,6 +353,27 @@ export class FakeFilesPlatform implements FilesPlatform {
   }
 }
 
+/**
+ * Whether a failed write says the device has no room left: the browser's quota error (also as the cause
+ * of another error) or the file system's "no space left" of a native write.
+ */
+export function isStorageFullError(error: unknown): boolean {
+  for (let current = error, depth = 0; current && depth < 3; depth++) {
+    const { name, code, message, cause } = current as {
+      name?: unknown;
+      code?: unknown;
+      message?: unknown;
+      cause?: unknown;
+    };
+    // 22 is the quota error's legacy code; Firefox names it NS_ERROR_DOM_QUOTA_REACHED (1014).
+    if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22) return true;
+    if (code === 'ENOSPC') return true;
+    if (typeof message === 'string' && /\bENOSPC\b|no space left|quota.*exceeded/i.test(message)) return true;
+    current = cause;
+  }
+  return false;
+}
+
 export const filesPlatform = platformSlot('files', () =>
   isWeb() ? new WebFilesPlatform() : new CapacitorFilesPlatform(),
 );

@@ -11,6 +11,7 @@ const until = (condition: () => boolean) =>
     if (!condition()) throw new Error('not yet');
   });
 import { ScanImageViewModel, type ScanStateName } from './scan_image_screen_view_model';
+import { STORAGE_FULL_MESSAGE } from '../components/dialogs/storage_full';
 
 let camera: FakeCameraPlatform;
 let files: FakeFilesPlatform;
@@ -140,6 +141,25 @@ describe('pictures', () => {
     expect(await model.takePicture()).toBeUndefined();
     expect(model.errorMessage).toBe('Something went wrong');
   });
+
+  it.each([
+    [
+      'the browser quota',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      STORAGE_FULL_MESSAGE,
+    ],
+    ['a full disk', new Error('No space left on device'), STORAGE_FULL_MESSAGE],
+    ['another write failure', new Error('Unsafe file path'), undefined],
+  ])(
+    'a copy to the cache that fails with %s says only a full device, and keeps the camera',
+    async (_, error, text) => {
+      const model = await started();
+      files.writeBytes = () => Promise.reject(error);
+      expect(await model.takePicture()).toBeUndefined();
+      expect(model.errorMessage).toBe(text);
+      expect(model.state).toBe('ready');
+    },
+  );
 
   it('a capture before the camera is open says so', async () => {
     camera.permissionAnswers = ['permanentlyDenied'];

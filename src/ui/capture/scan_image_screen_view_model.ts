@@ -5,7 +5,7 @@ import {
   cameraPlatform,
   type DeviceOrientation,
 } from '../../platform/camera';
-import { filesPlatform } from '../../platform/files';
+import { filesPlatform, isStorageFullError } from '../../platform/files';
 import { logger } from '../../config/logger';
 import { LocalizedString } from '../../providers/localization/localization';
 import { MediaLifecyclePolicy } from '../../providers/network/media_lifecycle_policy';
@@ -14,6 +14,7 @@ import { getAppCacheDirectory } from '../../providers/files/file_system_utils';
 import { ViewModel } from '../widgets/use_view_model';
 import { nextTask } from '../../platform/next_task';
 import { TimerGroup } from '../../utils/timer_group';
+import { STORAGE_FULL_MESSAGE } from '../components/dialogs/storage_full';
 
 const localizedText = (text: string) => LocalizedString.localized(text);
 
@@ -281,6 +282,9 @@ export class ScanImageViewModel extends ViewModel {
       return picturePathOf({ dir: folder.dir, path });
     } catch (error) {
       logger.debug(`Saving the picture failed: ${String(error)}`);
+      // A full device is the family's to mend: the dialog says so; any other failure only re-enables the buttons.
+      if (isStorageFullError(error))
+        this.transition({ type: 'error', error: localizedText(STORAGE_FULL_MESSAGE) });
       return undefined;
     }
   }
