@@ -114,6 +114,26 @@ test('a picture and a chapter list redirected to another host are refused and ne
   expect([PICTURE, CHAPTERS].map((path) => other[`${path}?run=${run}`])).toEqual([2, 2]);
 });
 
+test("a captive portal's page in place of a picture is never cached: the picture comes once the host is mended", async ({
+  page,
+  request,
+}) => {
+  const run = runTag('portal');
+  const rule = { path: PICTURE, search: `?run=${run}` };
+  expect((await request.post('/__control/content/rule', { data: { ...rule, portal: true } })).ok()).toBe(
+    true,
+  );
+  await openPage(page, run);
+  await expect(page.getByTestId('cd-chapters')).toHaveText('3');
+  await expect(page.getByTestId('cd-picture')).toHaveCount(0);
+
+  expect((await request.post('/__control/content/unrule', { data: rule })).ok()).toBe(true);
+  await page.reload();
+  await expect(page.getByTestId('cd-status')).toHaveText('ready');
+  await expectBothShown(page);
+  expect(await requests(request, run)).toEqual([2, 1]);
+});
+
 test('without the database worker the cache keeps its files for the run and says why', async ({
   page,
   request,

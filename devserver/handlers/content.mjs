@@ -150,11 +150,13 @@ async function handleControl(state, req, res, url, serveFromOtherHost) {
     return sendJson(res, 200, { ok: true });
   }
   if (action === 'rule') {
-    // { path, search?, delayMs?, status?, truncate?, stall?, redirect?, otherHost?, hugeBytes?, declareLength? }:
+    // { path, search?, delayMs?, status?, truncate?, stall?, redirect?, otherHost?, hugeBytes?, declareLength?,
+    // portal? }:
     // path is the request path, e.g. "/content/images/a.png", and search its query ("?run=a"), if the rule
     // is for that query only. `redirect` answers 302 to that path on this host;
     // `otherHost` answers 302 to the same path and query on the second address; `hugeBytes` sends a body
-    // of that many bytes, with a Content-Length only when `declareLength`.
+    // of that many bytes, with a Content-Length only when `declareLength`; `portal` answers 200 with a
+    // sign-in page, as a captive-portal Wi-Fi does for any address.
     const body = await readJson(req);
     if (body === undefined) return sendJson(res, 400, { error: 'the body must be a JSON object' });
     if (typeof body.path !== 'string' || !body.path.startsWith('/'))
@@ -177,9 +179,18 @@ async function handleControl(state, req, res, url, serveFromOtherHost) {
       otherHost: body.otherHost === true ? await otherHost(state, serveFromOtherHost) : undefined,
       hugeBytes: body.hugeBytes ?? 0,
       declareLength: body.declareLength === true,
+      portal: body.portal === true,
     };
     state.rules.push(rule);
     return sendJson(res, 200, { ok: true, ...(rule.otherHost && { otherHost: rule.otherHost }) });
+  }
+  if (action === 'unrule') {
+    // { path, search? }: the host mended for that path (and query) alone; other tests keep their rules.
+    const body = await readJson(req);
+    if (body === undefined || typeof body.path !== 'string') return sendJson(res, 400, { error: 'path' });
+    const before = state.rules.length;
+    state.rules = state.rules.filter((rule) => rule.path !== body.path || rule.search !== body.search);
+    return sendJson(res, 200, { ok: true, removed: before - state.rules.length });
   }
   sendJson(res, 404, { error: 'unknown control' });
 }
@@ -267,6 +278,12 @@ export function createHandler(context) {
     if (rule?.redirect || rule?.otherHost) {
       const location = rule.otherHost ? `${rule.otherHost}${full}` : rule.redirect;
       res.writeHead(302, { Location: location, 'Cache-Control': 'no-store' }).end();
+      return true;
+    }
+    if (rule?.portal) {
+      res
+        .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+        .end('<!DOCTYPE html><html><body><h1>Sign in to the Wi-Fi</h1></body></html>');
       return true;
     }
     if (rule?.hugeBytes) {

@@ -81,6 +81,24 @@ describe('content host', () => {
     expect([await status('?run=a'), await status('?run=b'), await status('')]).toEqual([503, 200, 200]);
   });
 
+  it("answers a portal's sign-in page with 200 until the path's rules are removed, leaving other paths' rules", async () => {
+    const picture = '/content/images/panda_card.png';
+    await rule({ path: picture, search: '?run=a', portal: true });
+    await rule({ path: '/content/sounds/pop.m4a', status: 503 });
+    const portal = await fetch(`${root}${picture}?run=a`);
+    expect([portal.status, portal.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(await portal.text()).toContain('<html>');
+    const unrule = (body) =>
+      fetch(`${root}/__control/content/unrule`, { method: 'POST', body: JSON.stringify(body) });
+    expect(await (await unrule({ path: picture, search: '?run=a' })).json()).toEqual({
+      ok: true,
+      removed: 1,
+    });
+    const mended = await fetch(`${root}${picture}?run=a`);
+    expect([mended.status, mended.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect((await fetch(`${root}/content/sounds/pop.m4a`)).status).toBe(503);
+  });
+
   it.each([
     { path: 'images/x.png' },
     { path: '/content/x.png', redirect: 'http://elsewhere.example/x.png' },

@@ -67,7 +67,7 @@ const KIND_BY_EXTENSION: Readonly<Record<string, DownloadKind>> = {
 };
 
 /** The kind of a download from its address's extension, else from its content type. */
-function downloadKindOf(url: string, contentType: string | null): DownloadKind {
+export function downloadKindOf(url: string, contentType: string | null): DownloadKind {
   let pathname = '';
   try {
     pathname = new URL(url).pathname;

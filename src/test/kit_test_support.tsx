@@ -37,7 +37,8 @@ type KitCall =
   | { kind: 'breadcrumb'; message: string }
   | { kind: 'missingImage'; filePath: string; itemName: string; parentName: string; parentType: string }
   | { kind: 'invalidImage'; error: string; fileExists?: boolean; fileLength?: number; filePath: string }
-  | { kind: 'record'; error: string };
+  | { kind: 'record'; error: string }
+  | { kind: 'removeDamagedPicture'; name: string; isFullUrl: boolean; maxHeight?: number; maxWidth?: number };
 
 /** A stream of files that the test feeds by hand, as the asset manager's picture stream would deliver. */
 class ManualFileStream implements AsyncIterable<LocalFile> {
@@ -133,6 +134,9 @@ export function installKitWorld(): KitWorld {
     },
     async getAssetUrl(name: string) {
       return assets.urls.get(name);
+    },
+    async removeDamagedPicture(name: string, isFullUrl = false, maxHeight?: number, maxWidth?: number) {
+      calls.push({ kind: 'removeDamagedPicture', name, isFullUrl, maxHeight, maxWidth });
     },
     async getVideoStreamAssetUrl(name: string) {
       return assets.streamUrls.get(name);

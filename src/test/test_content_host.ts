@@ -23,6 +23,8 @@ export interface ContentRule {
   /** Sends a body of this many bytes, with a Content-Length only when `declareLength`. */
   hugeBytes?: number;
   declareLength?: boolean;
+  /** Answers 200 with an HTML sign-in page, as a captive portal does. */
+  portal?: boolean;
 }
 
 export interface ContentStats {
@@ -74,6 +76,11 @@ export class TestContentHost {
       body: JSON.stringify(rule),
     });
     return (await response.json()) as { otherHost?: string };
+  }
+
+  /** Removes the rules of a path (and query): the host is mended for it. */
+  async unrule(rule: Pick<ContentRule, 'path' | 'search'>): Promise<void> {
+    await fetch(`${this.root}__control/content/unrule`, { method: 'POST', body: JSON.stringify(rule) });
   }
 
   async reset(): Promise<void> {

@@ -323,6 +323,50 @@ describe('download cache', () => {
     expect(await host.count('images/panda_card.png')).toBe(2);
   });
 
+  it.each([
+    { limits: {}, what: 'the picture' },
+    { limits: { maxWidth: 100 }, what: 'its scaled variant' },
+  ])(
+    "never caches a portal's page for $what, and fetches the picture once the host is mended",
+    async ({ limits }) => {
+      const picture = '/content/images/panda_card.png';
+      await host.rule({ path: picture, portal: true });
+      const cache = newCache(ASSET_CACHE_CONFIG, {
+        scalePicture: async (bytes) => ({ bytes, mimeType: 'image/png' }),
+      });
+      const url = `${host.contentBase}images/panda_card.png`;
+      await expect(collect(cache.getImageFile(url, limits))).rejects.toThrow(/is not a picture \(text\/html/);
+      expect(cachedFileNames()).toEqual([]);
+
+      await host.unrule({ path: picture });
+      const [file] = await collect(cache.getImageFile(url, limits));
+      expect([...(await file.readBytes()).subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+      expect(await host.count('images/panda_card.png')).toBe(2);
+    },
+  );
+
+  it('makes a scaled variant from a fresh copy when the cached picture is not one', async () => {
+    const url = `${host.contentBase}images/panda_card.png`;
+    const scaled: Uint8Array[] = [];
+    const cache = newCache(ASSET_CACHE_CONFIG, {
+      scalePicture: async (bytes) => {
+        scaled.push(bytes);
+        return { bytes, mimeType: 'image/png' };
+      },
+    });
+    await cache.getSingleFile(url);
+    // Damaged in place, at its own length: the index still holds it whole.
+    const [key] = [...files.files.keys()].filter((k) => k.startsWith('cache/asset_cache/'));
+    const html = new TextEncoder().encode(
+      '<!DOCTYPE html><html>'.padEnd(files.files.get(key)!.data.length, ' '),
+    );
+    files.files.set(key, { data: html, modified: 0 });
+
+    await collect(cache.getImageFile(url, { maxWidth: 100 }));
+    expect(scaled.map((bytes) => bytes[0])).toEqual([0x89]);
+    expect(await host.count('images/panda_card.png')).toBe(2);
+  });
+
   it('starts a new index when the stored one is damaged, and drops the files it no longer knows', async () => {
     const first = newManager(newCache());
     await first.downloadAsset('images/panda_card.png');

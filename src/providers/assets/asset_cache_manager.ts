@@ -6,7 +6,8 @@ import {
   MemoryFile,
 } from '../../platform/files';
 import { logger } from '../../config/logger';
-import { type DownloadKind, fetchBytes } from '../../platform/http';
+import { type DownloadKind, downloadKindOf, fetchBytes } from '../../platform/http';
+import { looksLikePicture } from './picture_bytes';
 import { scalePictureToFit } from '../files/image_utils';
 import {
   type CacheIndex,
@@ -364,9 +365,12 @@ export class AssetCacheManager {
         fetchBytes(url, { timeoutMs: this.config.downloadTimeoutMs, cache: 'no-store', kind, priority }),
       priority,
     );
-    const mimeType = (response.headers.get('content-type') ?? 'application/octet-stream')
-      .split(';')[0]
-      .trim();
+    const contentType = response.headers.get('content-type');
+    const mimeType = (contentType ?? 'application/octet-stream').split(';')[0].trim();
+    // A captive portal answers a picture with its own page and a 200: kept, it would stand for days.
+    if ((kind ?? downloadKindOf(url, contentType)) === 'picture' && !looksLikePicture(response.bytes)) {
+      throw new Error(`${url} is not a picture (${mimeType}, ${response.bytes.length} bytes)`);
+    }
     return this.store(url, url, response.bytes, mimeType, validityFromHeaders(response.headers, this.now()));
   }
 
@@ -382,7 +386,17 @@ export class AssetCacheManager {
       yield entry.file;
       if (entry.row.validTill > this.now()) return;
     }
-    yield await (limited ? this.variant(url, key, limits) : this.downloadFile(url));
+    yield await (limited ? this.variant(url, key, limits) : this.downloadFile(url, 'picture'));
+  }
+
+  /**
+   * Drops the cached picture for the address (with limits, its scaled-down variant, and the full file it was
+   * made from): a file that does not decode is fetched again at the next request.
+   */
+  async removeImageFile(url: string, limits: PictureLimits = {}): Promise<void> {
+    const limited = limits.maxHeight !== undefined || limits.maxWidth !== undefined;
+    if (limited) await this.removeFile(variantKey(url, limits));
+    await this.removeFile(url);
   }
 
   private variant(url: string, key: string, limits: PictureLimits): Promise<LocalFile> {
@@ -395,9 +409,13 @@ export class AssetCacheManager {
   }
 
   private async makeVariant(url: string, key: string, limits: PictureLimits): Promise<LocalFile> {
-    const full = await this.getSingleFile(url);
+    let bytes = await (await this.getSingleFile(url, 'picture')).readBytes();
+    if (!looksLikePicture(bytes)) {
+      // Kept from before pictures were checked, or damaged in place: the scaled copy is made from a new one.
+      await this.removeFile(url);
+      bytes = await (await this.downloadFile(url, 'picture')).readBytes();
+    }
     const fullEntry = await (await this.index()).get(url);
-    const bytes = await full.readBytes();
     const scaled = this.scalePicture ? await this.scalePicture(bytes, limits) : undefined;
     // A picture that cannot be scaled here (a vector picture, say) is kept as it came.
     const variantBytes = scaled?.bytes ?? bytes;

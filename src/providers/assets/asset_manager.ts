@@ -102,6 +102,13 @@ export abstract class AssetManagerService {
     maxHeight?: number,
     maxWidth?: number,
   ): AsyncIterable<LocalFile>;
+  /** Drops a cached picture that does not decode (at that size), so the next stream fetches it again. */
+  abstract removeDamagedPicture(
+    name: string,
+    isFullUrl?: boolean,
+    maxHeight?: number,
+    maxWidth?: number,
+  ): Promise<void>;
 }
 
 function dropOneLeadingSlash(path: string): string {
@@ -306,6 +313,20 @@ export class AssetManager extends AssetManagerService {
     if (url === undefined) throw new Error(`Cannot resolve ${name}`);
     await this._cacheManager.removeFile(url);
     return this._cacheManager.downloadFile(url, 'json');
+  }
+
+  async removeDamagedPicture(
+    name: string,
+    isFullUrl = false,
+    maxHeight?: number,
+    maxWidth?: number,
+  ): Promise<void> {
+    try {
+      const url = await this.addressOf(name, isFullUrl);
+      if (url !== undefined) await this._cacheManager.removeImageFile(url, { maxHeight, maxWidth });
+    } catch (error) {
+      logger.debug(`Cannot drop the damaged picture ${name}: ${String(error)}`);
+    }
   }
 
   async *getAssetFileStream(

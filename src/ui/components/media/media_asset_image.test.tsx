@@ -147,6 +147,25 @@ describe('MediaAssetImage', () => {
     });
   });
 
+  it('drops a file that does not decode from the cache and fetches it once more, then gives up', async () => {
+    renderWithTheme(<MediaAssetImage assetName="img/cat" cacheWidth={300} cacheHeight={150} />);
+    await act(async () => world.streams[0].push(memoryFile('portal.png', 12)));
+    await waitFor(() => expect(picture()).not.toBeNull());
+    fireEvent.error(picture()!);
+    expect(await screen.findByTestId('media-placeholder-error')).toBeInTheDocument();
+    await waitFor(() => expect(world.streams).toHaveLength(2));
+    expect(world.ofKind('removeDamagedPicture')).toEqual([
+      { kind: 'removeDamagedPicture', name: 'img/cat', isFullUrl: false, maxHeight: 150, maxWidth: 300 },
+    ]);
+    // The file fetched again is shown; one that fails too leaves the error box and is not dropped again.
+    await act(async () => world.streams[1].push(memoryFile('cat.png', 10)));
+    await waitFor(() => expect(picture()).toHaveAttribute('src', 'blob:test/cat.png'));
+    fireEvent.error(picture()!);
+    expect(await screen.findByTestId('media-placeholder-error')).toBeInTheDocument();
+    expect(world.ofKind('removeDamagedPicture')).toHaveLength(1);
+    expect(world.streams).toHaveLength(2);
+  });
+
   it('falls back to the grey boxes when the builders give nothing, and uses what they give', async () => {
     const view = renderWithTheme(
       <MediaAssetImage assetName="img/a" loadingBuilder={() => null} errorBuilder={() => undefined} />,

@@ -109,6 +109,8 @@ export function MediaAssetImage({
   const [check, setCheck] = useState<FileCheck | undefined>(undefined);
   const [decodeFailed, setDecodeFailed] = useState<string | undefined>(undefined);
   const [shownUrl, setShownUrl] = useState<string | undefined>(undefined);
+  // A file that did not decode is dropped from the cache and fetched once more.
+  const [refetches, setRefetches] = useState(0);
   const tokenRef = useRef<object | undefined>(undefined);
   // The picture the current state belongs to: its address kind and name.
   const shownFor = useRef<string | undefined>(undefined);
@@ -141,6 +143,8 @@ export function MediaAssetImage({
           const file = next.value;
           breadcrumb(reporter, displayPathOf(assetName, file), 'load_success', { fileExists: true });
           fileArrived = true;
+          // A file fetched again may come under the address of the one that failed.
+          setDecodeFailed(undefined);
           setState({ file, loading: false, failed: false });
         }
         if (!fileArrived) setState({ file: undefined, loading: false, failed: true });
@@ -157,7 +161,7 @@ export function MediaAssetImage({
       if (tokenRef.current === token) tokenRef.current = undefined;
       void iterator?.return?.()?.catch(() => undefined);
     };
-  }, [assetName, isFullUrl, cacheWidth, cacheHeight]);
+  }, [assetName, isFullUrl, cacheWidth, cacheHeight, refetches]);
 
   // Each delivered file is checked once: a missing or empty file is reported once, not on every render.
   const file = state.file;
@@ -244,7 +248,7 @@ export function MediaAssetImage({
       )}
       {pendingUrl && current?.kind === 'ready' && (
         <img
-          key={pendingUrl}
+          key={`${refetches}:${pendingUrl}`}
           className={styles.picture}
           src={pendingUrl}
           alt=""
@@ -263,6 +267,11 @@ export function MediaAssetImage({
               error.stack,
             );
             setDecodeFailed(pendingUrl);
+            if (refetches === 0) {
+              void assets
+                .removeDamagedPicture(assetName, isFullUrl, cacheHeight, cacheWidth)
+                .then(() => setRefetches(1));
+            }
           }}
         />
       )}
