@@ -165,6 +165,140 @@ export async function inspectInRuntime(files, { shots, actions = {} } = {}) {
   return results;
 }
 
+/**
+ * Plays scenes step by step in the runtime, on a clock of its own (1/60 s a frame), so that what a test sees
+ * does not depend on the machine's speed. Each case names a file, an artboard (the first when absent) and
+ * steps:
+ *   { advance: seconds }                 plays the state machine on
+ *   { set: input, value } / { fire: input }  sets a number or boolean input, fires a trigger
+ *   { enum | number | color: property, value }  sets a property of the artboard's default view-model instance
+ *   { tap: [x, y] }                      presses and releases at a point of the artboard
+ *   { shot: name, probes: [[x, y]…] }    draws the artboard and reads the colours at the points
+ * Resolves to, per case: the events in order as [step index, name], the probes' colours by shot
+ * ([r, g, b, a] each) and, with `shots`, a PNG of each shot saved as <shots>/<case name>-<shot>.png.
+ */
+export async function playInRuntime(cases, { shots } = {}) {
+  const files = [...new Set(cases.map((one) => one.file))];
+  const { base, close } = await serve(files);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const results = [];
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 400 } });
+    const errors = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(base);
+    for (const one of cases) {
+      const report = await page.evaluate(
+        async ({ index, one }) => {
+          const { RuntimeLoader } = window.rive;
+          RuntimeLoader.setWasmUrl('/rive.wasm');
+          const rive = await RuntimeLoader.awaitInstance();
+          const bytes = new Uint8Array(await (await fetch(`/file?i=${index}`)).arrayBuffer());
+          const file = await rive.load(bytes);
+          const artboard = one.artboard ? file.artboardByName(one.artboard) : file.artboardByIndex(0);
+          const machine = one.stateMachine
+            ? artboard.stateMachineByName(one.stateMachine)
+            : artboard.stateMachineByIndex(0);
+          const sm = new rive.StateMachineInstance(machine, artboard);
+          const viewModel = file.viewModelCount() > 0 ? file.defaultArtboardViewModel(artboard) : null;
+          const instance = viewModel?.defaultInstance() ?? null;
+          if (instance) {
+            artboard.bindViewModelInstance(instance);
+            sm.bindViewModelInstance(instance);
+          }
+          const inputs = {};
+          for (let i = 0; i < sm.inputCount(); i++) {
+            const input = sm.input(i);
+            inputs[input.name] = input;
+          }
+          const canvas = document.createElement('canvas');
+          canvas.width = artboard.width;
+          canvas.height = artboard.height;
+          const renderer = rive.makeRenderer(canvas);
+          const events = [];
+          const probes = {};
+          const pictures = {};
+          const collect = (at) => {
+            for (let i = 0; i < sm.reportedEventCount(); i++) events.push([at, sm.reportedEventAt(i).name]);
+          };
+          const frame = (seconds, at) => {
+            sm.advanceAndApply(seconds);
+            collect(at);
+          };
+          frame(0, -1);
+          for (const [at, step] of one.steps.entries()) {
+            if (step.advance !== undefined) {
+              for (let t = 0; t < step.advance - 1e-6; t += 1 / 60) frame(1 / 60, at);
+            } else if (step.fire !== undefined) {
+              inputs[step.fire].asTrigger().fire();
+            } else if (step.set !== undefined) {
+              const input = inputs[step.set];
+              (typeof step.value === 'boolean' ? input.asBool() : input.asNumber()).value = step.value;
+            } else if (step.enum !== undefined) {
+              instance.enum(step.enum).value = step.value;
+            } else if (step.number !== undefined) {
+              instance.number(step.number).value = step.value;
+            } else if (step.color !== undefined) {
+              const value = step.value >>> 0;
+              instance
+                .color(step.color)
+                .argb(value >>> 24, (value >>> 16) & 255, (value >>> 8) & 255, value & 255);
+            } else if (step.tap !== undefined) {
+              // Listeners report their events at once, kept until the next advance starts a new list.
+              sm.pointerDown(step.tap[0], step.tap[1], 1);
+              sm.pointerUp(step.tap[0], step.tap[1], 1);
+              collect(at);
+              frame(0, at);
+            } else if (step.shot !== undefined) {
+              await new Promise((resolve) =>
+                rive.requestAnimationFrame(() => {
+                  renderer.clear();
+                  renderer.save();
+                  artboard.draw(renderer);
+                  renderer.restore();
+                  renderer.flush();
+                  resolve();
+                }),
+              );
+              const context = canvas.getContext('2d');
+              probes[step.shot] = (step.probes ?? []).map(([x, y]) => [
+                ...context.getImageData(Math.round(x), Math.round(y), 1, 1).data,
+              ]);
+              pictures[step.shot] = canvas.toDataURL('image/png');
+            }
+          }
+          sm.delete();
+          artboard.delete();
+          file.unref();
+          return { events, probes, pictures };
+        },
+        { index: files.indexOf(one.file), one },
+      );
+      if (shots) {
+        fs.mkdirSync(shots, { recursive: true });
+        for (const [name, url] of Object.entries(report.pictures))
+          fs.writeFileSync(
+            path.join(shots, `${one.name}-${name}.png`),
+            Buffer.from(url.split(',')[1], 'base64'),
+          );
+      }
+      results.push({
+        name: one.name,
+        events: report.events,
+        probes: report.probes,
+        errors: errors.splice(0),
+      });
+    }
+  } finally {
+    await browser.close();
+    close();
+  }
+  return results;
+}
+
 /** The runtime's complaints on decoding each audio file, as the app hands narrations to a scene. */
 export async function decodeAudioInRuntime(files) {
   const { base, close } = await serve(files);
