@@ -41,6 +41,7 @@ function hue([r, g, b, a]: Rgba): string {
   if (high(g) && low(r) && low(b)) return 'green';
   if (high(b) && low(r) && low(g)) return 'blue';
   if (high(g) && high(b) && low(r)) return 'teal';
+  if (b > 120 && b > r + 40 && b > g + 40) return 'purple';
   return `rgb(${r},${g},${b})`;
 }
 
@@ -62,9 +63,9 @@ test("the coin icon's star changes with the controller state, with the runtime s
   await expect(page.getByTestId('rive-state-status')).toHaveText('loaded');
   const view = page.getByTestId('rive-state-view');
 
-  // Gold when open, teal when done; locked, the whole coin is faint.
-  const expected = { Idle: 'yellow', Locked: 'faint', Unlocked: 'yellow', Completed: 'teal' } as const;
-  for (const [state, colour] of [...Object.entries(expected), ['Locked', 'faint']]) {
+  // Gold when open, teal when done; locked, the coin is drawn in muted purples, its star the darkest.
+  const expected = { Idle: 'yellow', Locked: 'purple', Unlocked: 'yellow', Completed: 'teal' } as const;
+  for (const [state, colour] of [...Object.entries(expected), ['Locked', 'purple']]) {
     await page.getByTestId(`rive-state-${state}`).click();
     await expect(page.getByTestId('rive-state-value')).toHaveText(state);
     await expect.poll(async () => hue(await colourAt(view))).toBe(colour);

@@ -131,7 +131,7 @@ for (const viewport of viewports) {
   test.describe(`path coin at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 
-    test("the path's Rive coin draws faint while locked and gold once open", async ({ page }) => {
+    test("the path's Rive coin draws muted while locked and gold once open", async ({ page }) => {
       await page.goto('/#/dev/path');
       await expect(page.getByTestId('path-title')).toHaveText('Intro');
       await page.getByRole('button', { name: 'Hide' }).click();
@@ -139,7 +139,7 @@ for (const viewport of viewports) {
       const coin = pathItem(page, '0:5').getByTestId('path-rive-icon');
       await expect(coin).toHaveAttribute('data-state', 'locked');
       await coin.scrollIntoViewIfNeeded();
-      // Locked, only its padlock is drawn solid; the coin itself is see-through.
+      // Locked, the coin is drawn in muted purples: no gold anywhere.
       await expect.poll(async () => (await canvasInk(coin)).drawn).toBeGreaterThan(50);
       expect((await canvasInk(coin, coinGold)).matching).toBe(0);
       await snapshot(page, `rive-coin-locked-${size}`);

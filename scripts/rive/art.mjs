@@ -65,3 +65,24 @@ export function seeded(seed) {
     return state / 2 ** 32;
   };
 }
+
+/** An opaque colour `t` of the way from `a` to `b`, so that nothing is left to blend with what lies below. */
+export function mix(a, b, t) {
+  const channel = (shift) => Math.round(((a >>> shift) & 255) * (1 - t) + ((b >>> shift) & 255) * t) << shift;
+  return (0xff000000 | channel(16) | channel(8) | channel(0)) >>> 0;
+}
+
+/**
+ * A padlock's shackle: an open U, `w` between its legs and `h` high, drawn from the foot of its right leg
+ * (the node's origin), so that turning the node swings the left leg out as an opened padlock does.
+ */
+export const shacklePath = (w, h) =>
+  poly(
+    [
+      [-w, 0, 0],
+      [-w, -h, w / 2],
+      [0, -h, w / 2],
+      [0, 0, 0],
+    ],
+    { open: true },
+  );

@@ -1,6 +1,8 @@
 // The scenes the app bundle loads by file name (besides the path lock).
 import {
   Palette,
+  mix,
+  shacklePath,
   circle,
   poly,
   rect,
@@ -212,7 +214,7 @@ export const rating = {
               inputs: [{ name: 'rating', type: 'number', value: 0 }],
               layers: [
                 {
-                  name: 'Stars',
+                  name: 'Star row',
                   states: [
                     tapEntry('Idle'),
                     {
@@ -351,6 +353,24 @@ export const ribbonBadge = {
 };
 
 // ---- the drawing-completion scene: the learner's picture in a frame, with stars around ----
+// The frame holds the picture; around it, stars and sparkles twinkle for as long as the screen shows,
+// after a burst of sparks from behind the frame.
+const COMPLETION_STARS = [
+  [-200, -185, 30, Palette.yellow, true],
+  [205, -160, 26, Palette.cyan, false],
+  [-215, 20, 20, Palette.green, false],
+  [215, 40, 28, Palette.yellow, true],
+  [-190, 195, 26, Palette.cyan, true],
+  [195, 200, 22, Palette.red, false],
+  [-40, -215, 16, Palette.white, false],
+  [60, 218, 16, Palette.white, false],
+];
+const COMPLETION_SPARKS = Array.from({ length: 20 }, (_, i) => {
+  const angle = (i / 20) * Math.PI * 2;
+  const colour = [Palette.yellow, Palette.cyan, Palette.green, Palette.white, Palette.red][i % 5];
+  return { name: `Burst spark ${i + 1}`, dx: Math.cos(angle) * 235, dy: Math.sin(angle) * 235, colour };
+});
+
 export const drawingCompletion = {
   path: 'public/assets/rive/drawing_completion.riv',
   description: {
@@ -361,6 +381,9 @@ export const drawingCompletion = {
         width: 500,
         height: 500,
         nodes: [
+          ...COMPLETION_SPARKS.map((spark) =>
+            shape(spark.name, [poly(sparklePoints(14))], [spark.colour], { x: 250, y: 250, scale: 0 }),
+          ),
           {
             name: 'Frame',
             x: 250,
@@ -372,17 +395,13 @@ export const drawingCompletion = {
               { kind: 'image', name: 'Picture', asset: 'Drawing' },
             ],
           },
-          ...[
-            [-190, -170],
-            [190, -150],
-            [-180, 180],
-            [200, 170],
-          ].map(([x, y], i) =>
-            shape(`Star ${i + 1}`, [poly(sparklePoints(26))], [i % 2 ? Palette.cyan : Palette.yellow], {
-              x: 250 + x,
-              y: 250 + y,
-              scale: 0,
-            }),
+          ...COMPLETION_STARS.map(([x, y, size, colour, star], i) =>
+            shape(
+              `Star ${i + 1}`,
+              [poly(star ? starPoints(size, size * 0.48, 5, 2) : sparklePoints(size))],
+              [colour],
+              { x: 250 + x, y: 250 + y, scale: 0 },
+            ),
           ),
         ],
         animations: [
@@ -392,18 +411,45 @@ export const drawingCompletion = {
             keys: [track('Frame', 'scaleX', [0, 0.9]), track('Frame', 'scaleY', [0, 0.9])],
           },
           {
-            name: 'Celebrate',
-            duration: 90,
-            loop: 'loop',
+            name: 'Pop',
+            duration: 30,
             keys: [
-              track('Frame', 'scaleX', [0, 0.9], [20, 1.04], [30, 1], [90, 1]),
-              track('Frame', 'scaleY', [0, 0.9], [20, 1.04], [30, 1], [90, 1]),
-              ...[1, 2, 3, 4].flatMap((n) => [
-                track(`Star ${n}`, 'scaleX', [0, 0], [10 + n * 8, 1.2], [60 + n * 5, 0.6], [90, 0]),
-                track(`Star ${n}`, 'scaleY', [0, 0], [10 + n * 8, 1.2], [60 + n * 5, 0.6], [90, 0]),
-                track(`Star ${n}`, 'rotation', [0, 0], [90, Math.PI]),
+              track('Frame', 'scaleX', [0, 0.9], [20, 1.04], [30, 1]),
+              track('Frame', 'scaleY', [0, 0.9], [20, 1.04], [30, 1]),
+              ...COMPLETION_STARS.flatMap((_, i) => [
+                track(`Star ${i + 1}`, 'scaleX', [0, 0], [8 + i * 2, 0], [22 + i * 2, 1.15]),
+                track(`Star ${i + 1}`, 'scaleY', [0, 0], [8 + i * 2, 0], [22 + i * 2, 1.15]),
               ]),
             ],
+          },
+          {
+            // Each star breathes on its own beat and never shrinks below most of its size.
+            name: 'Celebrate',
+            duration: 120,
+            loop: 'loop',
+            keys: COMPLETION_STARS.flatMap((_, i) => {
+              const beat = (i * 17) % 60;
+              const scale = (frame, value) => [frame, value];
+              const frames = [scale(0, 1), scale(beat, 0.8), scale(beat + 30, 1.15), scale(120, 1)].sort(
+                (a, b) => a[0] - b[0],
+              );
+              return [
+                track(`Star ${i + 1}`, 'scaleX', ...frames),
+                track(`Star ${i + 1}`, 'scaleY', ...frames),
+                track(`Star ${i + 1}`, 'rotation', [0, 0], [120, i % 2 ? 0.6 : -0.6]),
+              ];
+            }),
+          },
+          {
+            name: 'Burst',
+            duration: 50,
+            keys: COMPLETION_SPARKS.flatMap((spark) => [
+              track(spark.name, 'x', [0, 250], [50, 250 + spark.dx]),
+              track(spark.name, 'y', [0, 250], [50, 250 + spark.dy]),
+              track(spark.name, 'scaleX', [0, 0.4], [15, 1.3], [50, 0]),
+              track(spark.name, 'scaleY', [0, 0.4], [15, 1.3], [50, 0]),
+              track(spark.name, 'rotation', [0, 0], [50, 2]),
+            ]),
           },
         ],
         stateMachines: [
@@ -417,9 +463,20 @@ export const drawingCompletion = {
                   { name: 'entry', transitions: [{ to: 'Wait' }] },
                   {
                     name: 'Wait',
-                    transitions: [{ to: 'Celebrate', conditions: [{ input: 'Corner', op: '>', value: 0 }] }],
+                    transitions: [{ to: 'Pop', conditions: [{ input: 'Corner', op: '>', value: 0 }] }],
                   },
+                  { name: 'Pop', transitions: [{ to: 'Celebrate', exitTime: 500 }] },
                   { name: 'Celebrate' },
+                ],
+              },
+              {
+                name: 'Burst',
+                states: [
+                  {
+                    name: 'entry',
+                    transitions: [{ to: 'Burst', conditions: [{ input: 'Corner', op: '>', value: 0 }] }],
+                  },
+                  { name: 'Burst' },
                 ],
               },
             ],
@@ -430,22 +487,45 @@ export const drawingCompletion = {
   },
 };
 
-// ---- confetti: pieces that burst up and drift down ----
+// ---- confetti: pieces that tumble down, each on its own beat, so the screen is never empty ----
+/** Keyframes of a value that follows `at(u)` over a loop of `length` frames, started `offset` frames in. */
+function loopedTrack(target, property, length, offset, at, samples = 12) {
+  const frames = [];
+  const wrap = length - offset;
+  for (let i = 0; i <= samples; i++) {
+    const frame = Math.round((i / samples) * length);
+    const local = (frame + offset) % length;
+    frames.push([frame, at(local / length)]);
+  }
+  // Where the piece's own cycle starts again: its end and its start on the same frame's two sides.
+  if (wrap > 0 && wrap < length) {
+    frames.push([wrap - 1, at((length - 1) / length)], [wrap, at(0)]);
+    frames.sort((a, b) => a[0] - b[0]);
+  }
+  const unique = frames.filter((frame, i) => i === 0 || frame[0] !== frames[i - 1][0]);
+  return track(target, property, ...unique);
+}
+
 export const confetti = {
   path: 'public/assets/rive/confetti.riv',
   description: () => {
     const random = seeded(7);
     const colors = [Palette.yellow, Palette.cyan, Palette.green, Palette.red, Palette.purple, Palette.white];
-    const pieces = Array.from({ length: 28 }, (_, i) => ({
+    const LOOP = 180;
+    const pieces = Array.from({ length: 72 }, (_, i) => ({
       name: `Piece ${i + 1}`,
-      x: 20 + random() * 260,
+      x: 10 + random() * 280,
       color: colors[i % colors.length],
-      round: i % 3 === 0,
-      start: Math.floor(random() * 40),
-      spin: (random() - 0.5) * 12,
-      drift: (random() - 0.5) * 80,
-      peak: 60 + random() * 260,
+      kind: i % 4,
+      offset: Math.floor(random() * LOOP),
+      sway: 10 + random() * 26,
+      spin: (random() < 0.5 ? -1 : 1) * (2 + random() * 4),
+      fall: 0.9 + random() * 0.5,
     }));
+    const pieceShape = (piece) =>
+      [() => rect(9, 16, 2), () => circle(10), () => rect(14, 7, 2), () => poly(starPoints(7, 3.2, 5))][
+        piece.kind
+      ]();
     return {
       artboards: [
         {
@@ -453,33 +533,31 @@ export const confetti = {
           width: 300,
           height: 600,
           nodes: pieces.map((piece) =>
-            shape(piece.name, [piece.round ? circle(12) : rect(10, 18, 2)], [piece.color], {
-              x: piece.x,
-              y: 640,
-            }),
+            shape(piece.name, [pieceShape(piece)], [piece.color], { x: piece.x, y: -20 }),
           ),
           animations: [
             {
               name: 'Burst',
-              duration: 180,
+              duration: LOOP,
               loop: 'loop',
               keys: pieces.flatMap((piece) => [
-                track(
+                loopedTrack(
                   piece.name,
                   'y',
-                  [0, 640],
-                  [piece.start, 640],
-                  [piece.start + 40, piece.peak],
-                  [180, 660],
+                  LOOP,
+                  piece.offset,
+                  (u) => -20 + 640 * Math.min(1, u * piece.fall),
                 ),
-                track(
+                loopedTrack(
                   piece.name,
                   'x',
-                  [0, piece.x],
-                  [piece.start + 40, piece.x + piece.drift * 0.4],
-                  [180, piece.x + piece.drift],
+                  LOOP,
+                  piece.offset,
+                  (u) => piece.x + piece.sway * Math.sin(u * Math.PI * 4),
                 ),
-                track(piece.name, 'rotation', [0, 0], [180, piece.spin]),
+                loopedTrack(piece.name, 'rotation', LOOP, piece.offset, (u) => u * piece.spin),
+                // Tumbling: the piece turns edge-on and back.
+                loopedTrack(piece.name, 'scaleX', LOOP, piece.offset, (u) => Math.cos(u * Math.PI * 6)),
               ]),
             },
           ],
@@ -500,18 +578,52 @@ export const confetti = {
   },
 };
 
-// ---- the spark burst over a revealed card ----
+// ---- the spark burst over a revealed card: a white flash, rays, then sparks and stars flying out ----
 export const sparkBurst = {
   path: 'public/assets/rive/spark_explosion.riv',
   description: () => {
-    const sparks = Array.from({ length: 12 }, (_, i) => {
-      const angle = (i / 12) * Math.PI * 2;
+    const random = seeded(11);
+    const colors = [Palette.yellow, Palette.cyan, Palette.white, Palette.green, Palette.red, Palette.yellow];
+    const rays = Array.from({ length: 16 }, (_, i) => ({
+      name: `Ray ${i + 1}`,
+      angle: (i / 16) * Math.PI * 2,
+      length: i % 2 ? 120 : 170,
+      color: i % 2 ? Palette.white : Palette.yellow,
+    }));
+    const sparks = Array.from({ length: 30 }, (_, i) => {
+      const angle = (i / 30) * Math.PI * 2 + random() * 0.3;
+      const distance = 90 + random() * 100;
       return {
         name: `Spark ${i + 1}`,
-        dx: Math.cos(angle) * 170,
-        dy: Math.sin(angle) * 170,
-        color: i % 2 ? Palette.yellow : Palette.white,
+        dx: Math.cos(angle) * distance,
+        dy: Math.sin(angle) * distance,
+        color: colors[i % colors.length],
+        star: i % 3 === 0,
+        size: 10 + random() * 10,
+        end: 40 + Math.floor(random() * 20),
+        turn: (random() - 0.5) * 6,
       };
+    });
+    const rayNode = (ray) => ({
+      name: ray.name,
+      x: 200,
+      y: 200,
+      rotation: ray.angle,
+      scale: 0,
+      children: [
+        shape(
+          `${ray.name} beam`,
+          [
+            poly([
+              [20, 0],
+              [ray.length * 0.6, -7],
+              [ray.length, 0],
+              [ray.length * 0.6, 7],
+            ]),
+          ],
+          [ray.color],
+        ),
+      ],
     });
     return {
       artboards: [
@@ -520,25 +632,49 @@ export const sparkBurst = {
           width: 400,
           height: 400,
           nodes: [
-            shape('Flash', [circle(120)], [Palette.yellow], { x: 200, y: 200, scale: 0, opacity: 0.8 }),
             ...sparks.map((spark) =>
-              shape(spark.name, [poly(sparklePoints(18))], [spark.color], { x: 200, y: 200, scale: 0 }),
+              shape(
+                spark.name,
+                [
+                  poly(
+                    spark.star ? starPoints(spark.size, spark.size * 0.45, 5, 1) : sparklePoints(spark.size),
+                  ),
+                ],
+                [spark.color],
+                { x: 200, y: 200, scale: 0 },
+              ),
             ),
+            shape('Flash', [poly(starPoints(70, 30, 8))], [Palette.white], { x: 200, y: 200, scale: 0 }),
+            shape('Flash core', [circle(60)], [Palette.yellow], { x: 200, y: 200, scale: 0 }),
+            ...rays.map(rayNode),
           ],
           animations: [
             { name: 'Waiting', duration: 1, keys: [track('Flash', 'scaleX', [0, 0])] },
             {
               name: 'Explode',
-              duration: 50,
+              duration: 60,
               keys: [
-                track('Flash', 'scaleX', [0, 0], [12, 1.6], [30, 0]),
-                track('Flash', 'scaleY', [0, 0], [12, 1.6], [30, 0]),
+                track('Flash', 'scaleX', [0, 0.2], [8, 1.4], [22, 0]),
+                track('Flash', 'scaleY', [0, 0.2], [8, 1.4], [22, 0]),
+                track('Flash', 'rotation', [0, 0], [22, 0.6]),
+                track('Flash core', 'scaleX', [0, 0.2], [6, 1.2], [18, 0]),
+                track('Flash core', 'scaleY', [0, 0.2], [6, 1.2], [18, 0]),
+                ...rays.flatMap((ray) => [
+                  track(ray.name, 'scaleX', [0, 0.3], [10, 1], [30, 1.15], [40, 0]),
+                  track(ray.name, 'scaleY', [0, 0.3], [10, 1], [30, 0.6], [40, 0]),
+                ]),
                 ...sparks.flatMap((spark) => [
-                  track(spark.name, 'x', [0, 200], [50, 200 + spark.dx]),
-                  track(spark.name, 'y', [0, 200], [50, 200 + spark.dy]),
-                  track(spark.name, 'scaleX', [0, 0.2], [14, 1.3], [50, 0]),
-                  track(spark.name, 'scaleY', [0, 0.2], [14, 1.3], [50, 0]),
-                  track(spark.name, 'rotation', [0, 0], [50, 2]),
+                  track(spark.name, 'x', [0, 200], [14, 200 + spark.dx * 0.7], [spark.end, 200 + spark.dx]),
+                  track(
+                    spark.name,
+                    'y',
+                    [0, 200],
+                    [14, 200 + spark.dy * 0.7],
+                    [spark.end, 200 + spark.dy + 12],
+                  ),
+                  track(spark.name, 'scaleX', [0, 0.3], [12, 1.2], [spark.end - 12, 1], [spark.end, 0]),
+                  track(spark.name, 'scaleY', [0, 0.3], [12, 1.2], [spark.end - 12, 1], [spark.end, 0]),
+                  track(spark.name, 'rotation', [0, 0], [spark.end, spark.turn]),
                 ]),
               ],
             },
@@ -591,7 +727,21 @@ const stateMachine = () => ({
   ],
 });
 
-/** Keys that show one of three overlays (lock, glow, tick) and tint the artwork for each state. */
+/** The shapes of an artwork with their first fill and stroke colours. */
+function paintsOf(nodes) {
+  return nodes.flatMap((node) => [
+    ...(typeof node.fills?.[0] === 'number' ? [[`${node.name}.fill`, node.fills[0]]] : []),
+    ...(node.strokes?.[0] ? [[`${node.name}.stroke`, node.strokes[0].color]] : []),
+    ...paintsOf(node.children ?? []),
+  ]);
+}
+
+// A locked artwork is drawn in muted tones of the card's purple, opaque: see-through colours over the
+// purple would turn yellow brown.
+const LOCKED_FILL = mix(Palette.panel, Palette.white, 0.28);
+const LOCKED_STROKE = mix(Palette.panel, Palette.white, 0.45);
+
+/** Keys that show one of three overlays (lock, glow, tick) and mute the artwork while locked. */
 const stateAnimations = (art) =>
   STATES.map((value) => ({
     name: value,
@@ -600,7 +750,12 @@ const stateAnimations = (art) =>
       track('Lock badge', 'opacity', [0, value === 'Locked' ? 1 : 0]),
       track('Tick badge', 'opacity', [0, value === 'Completed' ? 1 : 0]),
       track('Glow', 'opacity', [0, value === 'Unlocked' ? 1 : 0]),
-      track(art, 'opacity', [0, value === 'Locked' ? 0.45 : 1]),
+      ...paintsOf(art).map(([paint, colour]) =>
+        track(paint, 'color', [
+          0,
+          value === 'Locked' ? (paint.endsWith('.fill') ? LOCKED_FILL : LOCKED_STROKE) : colour,
+        ]),
+      ),
     ],
   }));
 
@@ -627,6 +782,8 @@ const tickBadge = (x, y, size) => ({
   ],
 });
 
+const progressSparkle = shape('Sparkle', [poly(sparklePoints(16))], [Palette.yellow], { x: 40, y: 40 });
+
 export const progressLock = {
   path: 'public/assets/rive/progress-lock.riv',
   description: {
@@ -638,17 +795,21 @@ export const progressLock = {
         height: 80,
         viewModel: 'Progress Lock',
         nodes: [
-          shape('Glow', [circle(78)], [0x66ffd44f], { x: 40, y: 40 }),
+          shape('Glow', [circle(78)], [mix(Palette.panel, Palette.white, 0.25)], {
+            x: 40,
+            y: 40,
+            strokes: [{ color: Palette.yellow, width: 2 }],
+          }),
           shape('Node', [circle(64)], [Palette.panel], {
             x: 40,
             y: 40,
             strokes: [{ color: Palette.white, width: 3 }],
           }),
-          shape('Sparkle', [poly(sparklePoints(16))], [Palette.yellow], { x: 40, y: 40 }),
+          progressSparkle,
           lockBadge(40, 42, 44),
           tickBadge(40, 40, 60),
         ],
-        animations: stateAnimations('Sparkle'),
+        animations: stateAnimations([progressSparkle]),
         stateMachines: [stateMachine()],
       },
     ],
@@ -708,10 +869,11 @@ const previewArt = {
     ),
   ],
   'Unlock All': [
-    shape('Open shackle', [rect(44, 56, 22)], [], {
-      x: 12,
-      y: -34,
-      rotation: 0.3,
+    // Raised and turned on its right leg, the left one out of the body.
+    shape('Open shackle', [shacklePath(40, 44)], [], {
+      x: 20,
+      y: -18,
+      rotation: 0.4,
       strokes: [{ color: Palette.white, width: 9 }],
     }),
     shape('Open body', [rect(76, 56, 12)], [Palette.purple], {
@@ -737,12 +899,12 @@ export const tutorialPreviews = {
       viewModel: 'Tutorial Step',
       nodes: [
         shape('Card', [rect(240, 178, 20)], [Palette.panel], { x: 120, y: 89 }),
-        shape('Glow', [circle(170)], [0x33ffd44f], { x: 120, y: 89 }),
+        shape('Glow', [circle(170)], [mix(Palette.panel, Palette.white, 0.12)], { x: 120, y: 89 }),
         { name: 'Art', x: 120, y: 89, children: art },
         lockBadge(200, 40, 40),
         tickBadge(200, 40, 44),
       ],
-      animations: stateAnimations('Art'),
+      animations: stateAnimations(art),
       stateMachines: [stateMachine()],
     })),
   },

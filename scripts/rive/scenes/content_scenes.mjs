@@ -4,6 +4,7 @@
 import {
   Palette,
   circle,
+  mix,
   poly,
   rect,
   seeded,
@@ -65,13 +66,20 @@ const opacities = (values) =>
 const ICON_STATES = ['Idle', 'Locked', 'Unlocked', 'Completed'];
 const iconLook = {
   Idle: { Coin: 1, Glow: 0, Lock: 0, Tick: 0 },
-  Locked: { Coin: 0.45, Glow: 0, Lock: 1, Tick: 0 },
+  Locked: { Coin: 1, Glow: 0, Lock: 1, Tick: 0 },
   Unlocked: { Coin: 1, Glow: 1, Lock: 0, Tick: 0 },
   Completed: { Coin: 1, Glow: 0, Lock: 0, Tick: 1 },
 };
 // The star in the coin's middle says the state at a glance: grey locked, gold open, teal done.
-const iconStar = { Idle: GOLD, Locked: Palette.grey, Unlocked: GOLD, Completed: Palette.green };
-const starColour = (value) => track('Coin star.fill', 'color', [0, iconStar[value]]);
+const iconStar = { Idle: GOLD, Locked: Palette.panel, Unlocked: GOLD, Completed: Palette.green };
+// Locked, the coin is drawn in muted opaque tones of the path's purple rather than see-through.
+const MUTED_EDGE = mix(Palette.panel, Palette.white, 0.3);
+const MUTED_FACE = mix(Palette.panel, Palette.white, 0.45);
+const starColour = (value) => [
+  track('Coin star.fill', 'color', [0, iconStar[value]]),
+  track('Coin edge.fill', 'color', [0, value === 'Locked' ? MUTED_EDGE : GOLD]),
+  track('Coin face.fill', 'color', [0, value === 'Locked' ? MUTED_FACE : Palette.yellow]),
+];
 
 export const coinIcon = {
   path: 'devserver/content/rive/coin_icon.riv',
@@ -89,7 +97,11 @@ export const coinIcon = {
         height: 200,
         viewModel: 'Coin Icon',
         nodes: [
-          shape('Glow', [circle(150)], [0x55ffd44f], { x: 100, y: 100 }),
+          shape('Glow', [circle(150)], [mix(Palette.panel, Palette.white, 0.2)], {
+            x: 100,
+            y: 100,
+            strokes: [{ color: Palette.yellow, width: 5 }],
+          }),
           coin('Coin', 104, { x: 100, y: 100 }, Palette.grey),
           shape('Twinkle', [poly(sparklePoints(12))], [Palette.white], { x: 142, y: 62, opacity: 0 }),
           padlock('Lock', 136, 138, 40),
@@ -101,7 +113,7 @@ export const coinIcon = {
             duration: 1,
             keys: [
               ...opacities({ ...iconLook[value], Twinkle: 0 }),
-              starColour(value),
+              ...starColour(value),
               track('Coin', 'y', [0, 100]),
               track('Glow', 'scaleX', [0, 1]),
               track('Glow', 'scaleY', [0, 1]),
@@ -114,7 +126,7 @@ export const coinIcon = {
             loop: 'loop',
             keys: [
               ...opacities(iconLook.Unlocked),
-              starColour('Unlocked'),
+              ...starColour('Unlocked'),
               track('Coin', 'y', [0, 100], [45, 92], [90, 100]),
               track('Glow', 'scaleX', [0, 0.9], [45, 1.1], [90, 0.9]),
               track('Glow', 'scaleY', [0, 0.9], [45, 1.1], [90, 0.9]),
@@ -170,7 +182,8 @@ const rays = Array.from({ length: 12 }, (_, i) =>
         [0, -330],
       ]),
     ],
-    [0x44ffd44f],
+    // Opaque tones of the purple behind: a see-through yellow would read as brown there.
+    [i % 2 ? mix(Palette.deep, Palette.purple, 0.45) : mix(Palette.deep, Palette.purple, 0.25)],
     { rotation: (i / 12) * Math.PI * 2 },
   ),
 );
@@ -193,7 +206,7 @@ export const coinCollect = {
         height: 800,
         viewModel: 'Coin',
         nodes: [
-          { name: 'Rays', ...CENTRE, opacity: 0, children: rays },
+          { name: 'Rays', ...CENTRE, scale: 0, children: rays },
           shape('Tap ring', [circle(270)], [], { ...CENTRE, strokes: [{ color: Palette.white, width: 8 }] }),
           ...sparks.map((spark, i) =>
             shape(`Spark ${i + 1}`, [poly(sparklePoints(30))], [spark.color], { ...CENTRE, scale: 0 }),
@@ -241,7 +254,8 @@ export const coinCollect = {
                 [40, CENTRE.y - 20],
                 [50, CENTRE.y - 30],
               ),
-              track('Rays', 'opacity', [0, 0], [30, 1]),
+              track('Rays', 'scaleX', [0, 0], [10, 0], [30, 1]),
+              track('Rays', 'scaleY', [0, 0], [10, 0], [30, 1]),
               track('Rays', 'rotation', [0, 0], [120, Math.PI / 3]),
               ...sparks.flatMap((spark, i) => {
                 const start = 30 + (i % 4) * 4;

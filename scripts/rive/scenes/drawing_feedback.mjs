@@ -1,12 +1,42 @@
 // The feedback the stand-in recognition server returns for a lesson's drawing: the learner's photo
 // ("1x1.png") pops into a frame with a sticker and stars, then the scene sends "Feedback End".
-import { Palette, poly, rect, shape, starPoints, track } from '../art.mjs';
+// The sticker has finished art of its own, drawn under its image slot: a lesson that names no sticker
+// picture still gets a sticker.
+import { Palette, circle, poly, rect, shape, sparklePoints, starPoints, track } from '../art.mjs';
 
+// Around the frame, clear of the sticker at its top right corner.
 const stars = [
   [-300, -190],
-  [300, -170],
+  [330, 40],
   [-290, 200],
   [310, 190],
+];
+
+const stickerArt = [
+  shape('Sticker mat', [rect(150, 116, 14)], [Palette.white]),
+  shape('Sticker card', [rect(136, 102, 10)], [Palette.cyan]),
+  shape('Sticker star', [poly(starPoints(40, 19, 5, 4))], [Palette.yellow], {
+    y: 4,
+    strokes: [{ color: Palette.white, width: 4 }],
+  }),
+  shape('Sticker eyes', [circle(7, { x: -8, y: 2 }), circle(7, { x: 8, y: 2 })], [Palette.midnight]),
+  shape(
+    'Sticker smile',
+    [
+      poly(
+        [
+          [-9, 11],
+          [0, 17, 4],
+          [9, 11],
+        ],
+        { open: true },
+      ),
+    ],
+    [],
+    { strokes: [{ color: Palette.midnight, width: 3 }] },
+  ),
+  shape('Sticker twinkle left', [poly(sparklePoints(9))], [Palette.white], { x: -50, y: -30 }),
+  shape('Sticker twinkle right', [poly(sparklePoints(7))], [Palette.white], { x: 50, y: 32 }),
 ];
 
 export const drawingFeedback = {
@@ -38,7 +68,7 @@ export const drawingFeedback = {
                 y: -170,
                 rotation: 0.2,
                 children: [
-                  shape('Sticker mat', [rect(150, 116, 14)], [Palette.white]),
+                  ...stickerArt,
                   { kind: 'image', name: 'Sticker picture', asset: 'sticker', scale: 0.11 },
                 ],
               },

@@ -1,6 +1,6 @@
 // The path's padlock: two sparks hold it; its triggers free the left, the right or both, and the
 // shackle rises once none is left. The body takes the unit's colour from "lockColor".
-import { Palette, circle, rect, shape, sparklePoints, poly, track } from '../art.mjs';
+import { Palette, circle, rect, shacklePath, shape, sparklePoints, poly, track } from '../art.mjs';
 
 const spark = (name, x) => ({
   kind: 'node',
@@ -17,14 +17,18 @@ const spark = (name, x) => ({
 const fly = (name, dx) => [
   track(name, 'y', [0, 8], [24, -40]),
   track(name, 'x', [0, dx], [24, dx * 2.2]),
-  track(name, 'opacity', [0, 1], [24, 0]),
-  track(name, 'scaleX', [0, 1], [10, 1.5], [24, 0.4]),
-  track(name, 'scaleY', [0, 1], [10, 1.5], [24, 0.4]),
+  // Shrinking away rather than fading: a see-through yellow over the path's purple reads as brown.
+  track(name, 'scaleX', [0, 1], [10, 1.5], [24, 0]),
+  track(name, 'scaleY', [0, 1], [10, 1.5], [24, 0]),
+  track(name, 'rotation', [0, 0], [24, dx > 0 ? 1.2 : -1.2]),
 ];
 const gone = (name) => [track(name, 'opacity', [0, 0])];
+// The shackle's node sits at the foot of its right leg: opening raises it and turns it on that leg.
+const SHACKLE_FOOT = { x: 12, closed: -4, half: -7, open: -12 };
+const OPEN_TURN = 0.45;
 const shackleOpen = (from) => [
-  track('Shackle', 'y', [0, from], [18, -34]),
-  track('Shackle', 'rotation', [0, 0], [18, -0.35]),
+  track('Shackle', 'y', [0, from], [18, SHACKLE_FOOT.open]),
+  track('Shackle', 'rotation', [0, 0], [18, OPEN_TURN]),
 ];
 
 export const pathLock = {
@@ -43,8 +47,9 @@ export const pathLock = {
             x: 50,
             y: 56,
             children: [
-              shape('Shackle', [rect(34, 44, 17)], [], {
-                y: -20,
+              shape('Shackle', [shacklePath(24, 30)], [], {
+                x: SHACKLE_FOOT.x,
+                y: SHACKLE_FOOT.closed,
                 strokes: [{ color: Palette.white, width: 7 }],
               }),
               shape('Body', [rect(56, 40, 10, { y: 6 })], [{ color: Palette.purple, bind: 'lockColor' }], {
@@ -57,35 +62,61 @@ export const pathLock = {
           },
         ],
         animations: [
-          { name: 'Closed', duration: 1, keys: [track('Shackle', 'y', [0, -20])] },
-          { name: 'Half', duration: 1, keys: [...gone('Left spark'), track('Shackle', 'y', [0, -24])] },
+          { name: 'Closed', duration: 1, keys: [track('Shackle', 'y', [0, SHACKLE_FOOT.closed])] },
+          {
+            name: 'Half',
+            duration: 1,
+            keys: [...gone('Left spark'), track('Shackle', 'y', [0, SHACKLE_FOOT.half])],
+          },
           {
             name: 'Open',
             duration: 1,
             keys: [
               ...gone('Left spark'),
               ...gone('Right spark'),
-              track('Shackle', 'y', [0, -34]),
-              track('Shackle', 'rotation', [0, -0.35]),
+              track('Shackle', 'y', [0, SHACKLE_FOOT.open]),
+              track('Shackle', 'rotation', [0, OPEN_TURN]),
             ],
           },
           {
             name: 'Unlock left',
             duration: 30,
-            keys: [...fly('Left spark', -26), track('Shackle', 'y', [0, -20], [30, -24])],
+            keys: [
+              ...fly('Left spark', -26),
+              track('Shackle', 'y', [0, SHACKLE_FOOT.closed], [30, SHACKLE_FOOT.half]),
+            ],
           },
           {
             name: 'Unlock right',
             duration: 30,
-            keys: [...gone('Left spark'), ...fly('Right spark', 26), ...shackleOpen(-24)],
+            keys: [...gone('Left spark'), ...fly('Right spark', 26), ...shackleOpen(SHACKLE_FOOT.half)],
           },
           {
             name: 'Unlock all',
             duration: 30,
-            keys: [...fly('Left spark', -26), ...fly('Right spark', 26), ...shackleOpen(-20)],
+            keys: [...fly('Left spark', -26), ...fly('Right spark', 26), ...shackleOpen(SHACKLE_FOOT.closed)],
           },
-          { name: 'Dim', duration: 1, keys: [track('Padlock', 'opacity', [0, 0.45])] },
-          { name: 'Lit', duration: 1, keys: [track('Padlock', 'opacity', [0, 1])] },
+          // Dimmed, the sparks turn white: see-through yellow over the path's purple would read as brown.
+          {
+            name: 'Dim',
+            duration: 1,
+            keys: [
+              track('Padlock', 'opacity', [0, 0.45]),
+              ...['Left', 'Right'].map((side) =>
+                track(`${side} spark star.fill`, 'color', [0, Palette.white]),
+              ),
+            ],
+          },
+          {
+            name: 'Lit',
+            duration: 1,
+            keys: [
+              track('Padlock', 'opacity', [0, 1]),
+              ...['Left', 'Right'].map((side) =>
+                track(`${side} spark star.fill`, 'color', [0, Palette.yellow]),
+              ),
+            ],
+          },
         ],
         stateMachines: [
           {
