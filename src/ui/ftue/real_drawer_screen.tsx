@@ -22,7 +22,7 @@ import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker
 import { useSystemBackHandler } from '../widgets/system_back';
 import { useViewModel } from '../widgets/use_view_model';
 import styles from './real_drawer_screen.module.css';
-import { RealDrawerScreenViewModel } from './real_drawer_screen_view_model';
+import { RealDrawerViewModel } from './real_drawer_view_model';
 import type { CancelTimer } from '../../utils/timer_group';
 import { useTimerGroup } from '../widgets/use_timer_group';
 import { useLatest } from '../widgets/use_latest';
@@ -111,7 +111,7 @@ export function RealDrawerScreen({ onYes }: RealDrawerScreenProps) {
   const analytics = useService(AnalyticsLogger);
   const bundle = useService(BundleAssetService);
   const assetManager = useService(AssetManagerService);
-  const viewModel = useViewModel(() => new RealDrawerScreenViewModel({ bundle, assetManager }));
+  const viewModel = useViewModel(() => new RealDrawerViewModel({ bundle, assetManager }));
   useScreenVisibilityTracker({
     viewName: 'RealDrawerScreen',
     parentName: 'OnboardingFlow',

@@ -10,8 +10,8 @@ import {
   REAL_DRAWER_MAIN_ANIMATION,
   REAL_DRAWER_NO_PAPER_ANIMATION,
   REAL_DRAWER_NO_PAPER_OUT_ANIMATION,
-  RealDrawerScreenViewModel,
-} from './real_drawer_screen_view_model';
+  RealDrawerViewModel,
+} from './real_drawer_view_model';
 
 const narrationNames = ['audio/pencil', 'audio/no_paper'];
 
@@ -33,7 +33,7 @@ function setUp({
     downloadAsset: (name: string) =>
       Promise.resolve(missing.includes(name) ? undefined : memoryFile(name, 10)),
   } as unknown as AssetManagerService;
-  const viewModel = new RealDrawerScreenViewModel({
+  const viewModel = new RealDrawerViewModel({
     bundle,
     assetManager,
     isNetworkReachable: () => Promise.resolve(online),
@@ -45,7 +45,7 @@ function setUp({
   return { viewModel, played };
 }
 
-async function loaded(viewModel: RealDrawerScreenViewModel) {
+async function loaded(viewModel: RealDrawerViewModel) {
   viewModel.start();
   await vi.waitFor(() => expect(viewModel.isLoading).toBe(false));
 }
@@ -53,7 +53,7 @@ async function loaded(viewModel: RealDrawerScreenViewModel) {
 beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
 
-describe('RealDrawerScreenViewModel', () => {
+describe('RealDrawerViewModel', () => {
   it('loads the three animations and plays each narration once, the no-paper one again after a reset', async () => {
     const { viewModel, played } = setUp();
     await loaded(viewModel);

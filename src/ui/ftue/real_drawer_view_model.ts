@@ -21,7 +21,7 @@ export interface RealDrawerServices {
 }
 
 /** The pencil-and-paper question's files: three animations and two narrations. */
-export class RealDrawerScreenViewModel extends ViewModel {
+export class RealDrawerViewModel extends ViewModel {
   isLoading = false;
   errorCode: ErrorCode | undefined;
   mainAnimation: LocalFile | undefined;
