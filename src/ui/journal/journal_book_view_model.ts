@@ -52,7 +52,7 @@ export class JournalBookViewModel extends ViewModel {
     let wanted = this.pendingJumpPageIndex ?? this.currentPageIndex;
     if (!this.placed && this.pendingJumpPageIndex === undefined && !this.data.isLoading) {
       wanted = this.services.journal.resolveInitialJournalPageIndex(
-        this.data.journalModel.lastPageWithDrawings,
+        this.data.journalModel.getLastPageWithDrawings(),
       );
     }
     return this.clampToPages(wanted);
@@ -101,14 +101,14 @@ export class JournalBookViewModel extends ViewModel {
     }
     const jump = journal.consumeShouldJumpToLastPageWithDrawingsOnNextJournalEntry();
     const celebrate = journal.consumeShouldCelebrateNewestDrawing();
-    const target = journal.lastViewedJournalPageIndex ?? this.data.journalModel.lastPageWithDrawings;
+    const target = journal.lastViewedJournalPageIndex ?? this.data.journalModel.getLastPageWithDrawings();
     this.pendingJumpPageIndex = target;
     this.currentPageIndex = target;
     if (celebrate) this.celebrateNewestDrawing = true;
     this.notifyListeners();
     void this.data.refresh().then(() => {
       if (this.isDisposed || !this.active || !jump) return;
-      this.jumpTo(this.data.journalModel.lastPageWithDrawings);
+      this.jumpTo(this.data.journalModel.getLastPageWithDrawings());
     });
   }
 
@@ -116,7 +116,7 @@ export class JournalBookViewModel extends ViewModel {
   celebrationSlotIndex(page: number): number {
     const count = this.data.journalModel.items.length;
     const celebrates =
-      this.celebrateNewestDrawing && page === this.data.journalModel.lastPageWithDrawings && count > 0;
+      this.celebrateNewestDrawing && page === this.data.journalModel.getLastPageWithDrawings() && count > 0;
     return celebrates ? (count - 1) % 3 : -1;
   }
 
@@ -135,7 +135,7 @@ export class JournalBookViewModel extends ViewModel {
       if (added !== true) return;
       await this.data.refresh();
       if (this.isDisposed) return;
-      this.pendingJumpPageIndex = this.data.journalModel.lastPageWithDrawings;
+      this.pendingJumpPageIndex = this.data.journalModel.getLastPageWithDrawings();
       this.celebrateNewestDrawing = true;
       this.notifyListeners();
     } finally {

@@ -35,7 +35,7 @@ describe('JournalModel', () => {
   ])('%i items give pages of %j and the last page with drawings %i', (count, sizes, last) => {
     const model = new JournalModel(items(count));
     expect(model.pages.map((p) => p.items.length)).toEqual(sizes);
-    expect(model.lastPageWithDrawings).toBe(last);
+    expect(model.getLastPageWithDrawings()).toBe(last);
     expect(model.pages.flatMap((p) => p.items.map((i) => i.id))).toEqual(items(count).map((i) => i.id));
   });
 

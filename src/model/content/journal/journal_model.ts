@@ -170,7 +170,7 @@ export class JournalModel {
     return pages;
   }
 
-  get lastPageWithDrawings(): number {
+  getLastPageWithDrawings(): number {
     return Math.max(0, Math.ceil(this.items.length / 3) - 1);
   }
 
