@@ -2,9 +2,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { assetManifestPlugin } from './scripts/vite/asset_manifest_plugin.ts';
 import { localPackages } from './scripts/vite/local_packages.ts';
+import { startupPreloadPlugin } from './scripts/vite/startup_preload_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), assetManifestPlugin()],
+  plugins: [react(), assetManifestPlugin(), startupPreloadPlugin()],
   base: './',
   resolve: { alias: localPackages },
   build: {

@@ -1,0 +1,80 @@
+import path from 'node:path';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+/** The code of the first screens, loaded by the entry once the launch frame is painted. */
+const firstScreenModules = ['src/main/boot.tsx', 'src/main/app.tsx'];
+/** The test hooks, awaited before the first render in the builds that carry them. */
+const devToolsModules = ['src/main/dev_hooks.ts'];
+
+/**
+ * Writes preload hints for the first screens' chunks (each with the chunks and styles it imports) into the
+ * page, so the browser fetches and compiles them while it paints the launch frame. The entry still
+ * evaluates them only after that frame; without the hints they would arrive in rounds, each asked for
+ * once the one before had run, and the preload helper would append a link per chunk on the main thread.
+ */
+export function startupPreloadPlugin(): Plugin {
+  let root = process.cwd();
+  let base = './';
+  let devTools = false;
+  return {
+    name: 'pindle-startup-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+      devTools = config.env.VITE_DEV_TOOLS === 'true';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !ctx.chunk) return;
+        const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        // The page's own entry and what it imports are hinted by the page already.
+        const skip = new Set<string>();
+        const markEntry = (file: string) => {
+          if (skip.has(file)) return;
+          skip.add(file);
+          byFile.get(file)?.imports.forEach(markEntry);
+        };
+        markEntry(ctx.chunk.fileName);
+
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        const visit = (chunk: (typeof chunks)[number]) => {
+          if (skip.has(chunk.fileName)) return;
+          skip.add(chunk.fileName);
+          for (const file of chunk.imports) {
+            const next = byFile.get(file);
+            if (next) visit(next);
+          }
+          scripts.push(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? [])
+            if (!styles.includes(css)) styles.push(css);
+        };
+        const wanted = [...firstScreenModules, ...(devTools ? devToolsModules : [])].map((m) =>
+          path.resolve(root, m),
+        );
+        for (const id of wanted) {
+          const chunk = chunks.find((c) => c.facadeModuleId === id);
+          if (chunk) visit(chunk);
+        }
+        const href = (file: string) => `${base}${file}`;
+        // The styles as preloads: a stylesheet here would hold the launch frame back.
+        return [
+          ...styles.map((file): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: href(file) },
+            injectTo: 'head',
+          })),
+          ...scripts.map((file): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: href(file) },
+            injectTo: 'head',
+          })),
+        ];
+      },
+    },
+  };
+}
