@@ -11,6 +11,7 @@ import { LoadingScreen } from '../ui/landing/loading_screen';
 import { AccountManager } from '../providers/account/account_manager';
 import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
 import { loadAccountRoad, loadLandingRoad } from './road_loaders';
+import { nextTask } from '../platform/next_task';
 import { landingFontFaces, mainTabsFontFaces, preloadFontFaces } from '../ui/theme/font_faces';
 import {
   accountSettingsDestinations,
@@ -24,10 +25,28 @@ class StateError extends Error {
   }
 }
 
+/**
+ * The tabs' largest screens, fetched and evaluated ahead of the main flow that holds them, each in a task
+ * of its own: the whole road in one import is one long task of links and module code.
+ */
+const mainTabsParts = [
+  () => import('../ui/main_tabs/main_tabs_screen'),
+  () => import('../ui/path/path_screen'),
+  () => import('../ui/journal/journal_screen'),
+];
+
+async function importMainTabsRoad(): Promise<typeof import('./main_flow')> {
+  for (const part of mainTabsParts) {
+    await part();
+    await nextTask();
+  }
+  return import('./main_flow');
+}
+
 /** The main tabs, a chunk of their own: the start-up screens do not wait for them. */
 let mainTabsRoad: Promise<typeof import('./main_flow')> | undefined;
 function loadMainTabsRoad(): Promise<typeof import('./main_flow')> {
-  return (mainTabsRoad ??= import('./main_flow').catch((error: unknown) => {
+  return (mainTabsRoad ??= importMainTabsRoad().catch((error: unknown) => {
     mainTabsRoad = undefined;
     throw error;
   }));
