@@ -34,10 +34,13 @@ export interface JournalImageViewerScreenProps {
   onClose: (changed: boolean) => void;
 }
 
-const dateFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+// Made at the first date shown: the first formatter of a page loads the locale data, a long task that
+// would otherwise fall on whoever imports this module (the main tabs, while start-up runs).
+let dateFormat: Intl.DateTimeFormat | undefined;
 
 /** "Mar 5, 2025". */
 function formatJournalDate(date: Date): string {
+  dateFormat ??= new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
   return dateFormat.format(date);
 }
 
