@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { preloadFirstScreenFonts, registerFontLicenses } from './fonts';
@@ -29,7 +29,9 @@ async function main(zone: GuardedZone): Promise<void> {
   if (Settings.isDevelopment) await import('./dev_hooks').then((m) => m.installDevHooks());
   await prepareDisplay();
   const { App } = await app;
-  root.render(inDevelopmentChecks(<App zone={zone} />));
+  // As a transition, the first render yields to the browser every few milliseconds instead of holding the
+  // main thread for the whole tree; the launch frame stays until it is committed.
+  startTransition(() => root.render(inDevelopmentChecks(<App zone={zone} />)));
 }
 
 // The one zone of the page, made before anything else can fail.
