@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, storedLoadCount, test } from './support';
+import { expect, startInStage, storedLoadCount, test } from './support';
 
 const supportEmail = process.env.VITE_SUPPORT_EMAIL ?? 'support@pindle.app';
 const assetMap = '**/assets/config/assets-main.json';
@@ -142,6 +142,51 @@ test('offline, the network message shows without the contact sentence', async ({
 
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('app-closed')).toBeVisible();
+});
+
+test("offline at 40 % of a returning learner's start, the network dialog shows at 100 %, and the app starts again once the network is back", async ({
+  page,
+  context,
+}) => {
+  await startInStage(page, 'completed', {
+    currentPath: 'animals',
+    flags: { playgroundUnlocked: true, journalUnlocked: true },
+  });
+  const start = new Date('2026-03-02T10:00:00Z');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+  // What start-up fetches by itself before 40 % (the asset map among it) is in, so only the tabs' code is missing.
+  const assetMapLoaded = page.waitForResponse(assetMap);
+  await page.reload();
+  const percentage = () =>
+    page.evaluate(() => document.querySelector('[data-testid="loading-percentage"]')?.textContent);
+  for (let step = 0; (await percentage()) !== '40%'; step++) {
+    expect(step, 'the loading screen reached 40 % within 60 s of its clock').toBeLessThan(1200);
+    await page.clock.runFor(50);
+  }
+  await assetMapLoaded;
+  await context.setOffline(true);
+  await page.clock.resume();
+  const dialog = errorDialog(page);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('heading')).toHaveText('Network Unreachable');
+  await expect(page.getByTestId('loading-percentage')).toHaveText('100%');
+  await expect(page.getByTestId('main-tabs')).toHaveCount(0);
+  // The tabs' code, fetched once the learner data is loaded at 40 %, is what did not arrive.
+  const reports = await page.evaluate(() => window.pindleDev!.crashReports());
+  const tabsCode =
+    /(dynamically imported module: \S*(main_flow|main_tabs_screen|path_screen|journal_screen)-|Unable to preload CSS)/;
+  expect(reports.filter((r) => tabsCode.test(r.message))).toEqual([
+    expect.objectContaining({ fatal: false }),
+  ]);
+
+  // The network is back: the dialog's OK ends the app, and starting it again reaches the tabs.
+  await context.setOffline(false);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('app-closed')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('main-tabs')).toBeVisible();
+  await expect(errorDialog(page)).toHaveCount(0);
 });
 
 test('a malformed stored session and unreadable learner data do not stop start-up', async ({ page }) => {

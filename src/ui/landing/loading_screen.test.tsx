@@ -15,6 +15,7 @@ import { LoadingScreen } from './loading_screen';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 interface FakeLoadingViewModel extends ViewModel {
+  reportDestinationFailure: ReturnType<typeof vi.fn>;
   hasLoadedLearnerData: boolean;
   progress: number;
   isCompleted: boolean;
@@ -33,6 +34,7 @@ vi.mock('./loading_screen_view_model', async () => {
     isCompleted = false;
     errorMessage: string | undefined;
     errorCode: ErrorCode | undefined;
+    reportDestinationFailure = vi.fn(async () => undefined);
     constructor() {
       super();
       made.last = this;
@@ -151,11 +153,31 @@ describe('LoadingScreen', () => {
   });
 
   it('runs onComplete once, however often completion is announced', async () => {
-    const { announce, onComplete } = await renderLoadingScreen();
+    const { vm, announce, onComplete } = await renderLoadingScreen();
     await announce({ progress: 1, isCompleted: true });
     await announce({});
     expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(vm.reportDestinationFailure).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['rejects', (error: Error) => Promise.reject(error)],
+    [
+      'throws',
+      (error: Error) => {
+        throw error;
+      },
+    ],
+  ])(
+    'an onComplete that %s hands its error to the view model, which ends start-up with its dialog',
+    async (_name, fail) => {
+      const { vm, announce, onComplete } = await renderLoadingScreen();
+      const error = new TypeError('Failed to fetch dynamically imported module');
+      onComplete.mockImplementation(() => fail(error));
+      await announce({ progress: 1, isCompleted: true });
+      await waitFor(() => expect(vm.reportDestinationFailure).toHaveBeenCalledWith(error));
+    },
+  );
 
   it('shows the error dialog once, from the code alone; a tap outside does nothing and OK ends the app', async () => {
     const { announce, onError } = await renderLoadingScreen();

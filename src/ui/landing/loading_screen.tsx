@@ -24,7 +24,7 @@ import { useTimerGroup } from '../widgets/use_timer_group';
 const loadingLogoAsset = 'assets/lottie/LogoBounceLoading.json';
 
 export interface LoadingScreenProps {
-  /** Runs once, when every step succeeded. */
+  /** Runs once, when every step succeeded; when it fails, the loading error dialog shows. */
   onComplete: () => void | Promise<void>;
   /** Runs once with the failure text when a step failed. */
   onError: (message: string) => void;
@@ -107,7 +107,10 @@ export function LoadingScreen({ onComplete, onError, onLearnerDataLoaded }: Load
       }
       if (viewModel.isCompleted && !completionHandled.current) {
         completionHandled.current = true;
-        void callbacks.current.onComplete();
+        // A next screen that cannot be shown ends start-up with its dialog rather than at 100 %.
+        Promise.resolve()
+          .then(() => callbacks.current.onComplete())
+          .catch((error: unknown) => viewModel.reportDestinationFailure(error));
       }
       const message = viewModel.errorMessage;
       if (message !== undefined && !errorDialogShown.current) {

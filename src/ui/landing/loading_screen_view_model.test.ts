@@ -445,6 +445,30 @@ describe('the five steps', () => {
     );
   });
 
+  it.each([
+    ['online', true, ErrorCode.essentialResourcesLoadFailure, true],
+    ['offline', false, ErrorCode.networkUnreachable, false],
+  ])(
+    'a next screen that cannot be shown, %s, ends at 100 %% with the code’s message, once',
+    async (_name, reachable, code, withSupport) => {
+      const startup = await createStartup();
+      const vm = await startup.run();
+      expect(vm.isCompleted).toBe(true);
+      vi.mocked(NetworkUtils.isNetworkReachable).mockResolvedValue(reachable);
+      let notified = 0;
+      vm.addListener(() => notified++);
+      const failure = new TypeError('Failed to fetch dynamically imported module');
+      await vm.reportDestinationFailure(failure);
+      await vm.reportDestinationFailure(new Error('again'));
+      expect([vm.progress, vm.errorCode, notified]).toEqual([1, code, 1]);
+      expect(vm.errorMessage).toBe(
+        ErrorMessageUtils.getMessageByErrorCode(code, { addContactSupport: withSupport }),
+      );
+      // Reported to the crash reporter as it came, without ending the app there.
+      expect(vi.mocked(startup.harness.registry.get(ErrorReporter).record).mock.calls[0][0]).toBe(failure);
+    },
+  );
+
   it.each<{ name: string; email?: string; lessonsUnder: string }>([
     { name: 'an account with an e-mail keeps its data', email: 'kit@example.com', lessonsUnder: 'p1' },
     { name: 'an anonymous account hands its profile to the guest', lessonsUnder: 'GUEST-DUMMY' },

@@ -347,7 +347,11 @@ export class LoadingScreenViewModel extends ViewModel {
       undefined,
     );
     if (config) return ActionResult.success();
+    return this.resourcesMissing();
+  }
 
+  /** Something start-up needs did not arrive: the network's code when it cannot be reached, else the resources'. */
+  private async resourcesMissing(): Promise<ActionResult> {
     let reachable = false;
     try {
       reachable = await this.within(NetworkUtils.isNetworkReachable(), NETWORK_CHECK_WAIT_MS, false);
@@ -359,6 +363,27 @@ export class LoadingScreenViewModel extends ViewModel {
       ErrorMessageUtils.getMessageByErrorCode(code, { addContactSupport: reachable }),
       code,
     );
+  }
+
+  /**
+   * The screen that start-up hands over to could not be shown (its code did not arrive, say): the sequence
+   * ends as a step without the asset map does, with the same dialog, instead of staying at 100 %.
+   */
+  async reportDestinationFailure(error: unknown): Promise<void> {
+    try {
+      this.lookup(ErrorReporter).record(
+        error instanceof Error ? error : new Error(String(error)),
+        error instanceof Error ? error.stack : undefined,
+      );
+    } catch {
+      // Reporting must not keep the dialog away.
+    }
+    if (this.isDisposed || this.errorMessage !== undefined) return;
+    const result = await this.resourcesMissing();
+    if (this.isDisposed) return;
+    this.errorMessage = result.message;
+    this.errorCode = result.errorCode;
+    this.notifyListeners();
   }
 
   private async _loadUserData(): Promise<ActionResult> {
