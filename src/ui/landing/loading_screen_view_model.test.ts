@@ -625,8 +625,8 @@ describe('the five steps', () => {
       },
     );
 
-    it('the device facts do not hold start-up', async () => {
-      await createStartup({ stored, entries: [realAccounts] });
+    it('the second step waits for the device facts before its next breadcrumb, and 2 s at most', async () => {
+      const startup = await createStartup({ stored, entries: [realAccounts] });
       overridePlatforms({
         fetch: (input, init) =>
           String(input).endsWith('devices/info')
@@ -634,8 +634,16 @@ describe('the five steps', () => {
             : Promise.resolve(new Response('{"accessTokenValid":true}', { status: 200 })),
       });
       const vm = startedLoading();
-      // The five pauses and the two waits inside the steps, and nothing else.
-      await vi.advanceTimersByTimeAsync(5 * STEP_PAUSE_MS + 300);
+      const afterDeviceInfo = () =>
+        startup.breadcrumbs.slice(
+          startup.breadcrumbs.findIndex((b) => b.includes('updateDeviceInfo start')) + 1,
+        );
+      await vi.advanceTimersByTimeAsync(STEP_PAUSE_MS + 1000);
+      expect(startup.breadcrumbs.some((b) => b.includes('updateDeviceInfo start'))).toBe(true);
+      expect(afterDeviceInfo()).toEqual([]);
+      // The five pauses, the two waits inside the steps and the device facts' bound, and nothing else.
+      await vi.advanceTimersByTimeAsync(5 * STEP_PAUSE_MS + 300 + 2000 - STEP_PAUSE_MS - 1000);
+      expect(afterDeviceInfo()[0]).toBe('initializeApp | LoadingScreen: IntercomManager.initialize start');
       expect(vm.isCompleted).toBe(true);
     });
 

@@ -42,11 +42,13 @@ const loadingCompleteMark = 'pindle:loading-complete';
 const loadingStepMarkPrefix = 'pindle:loading-step:';
 
 /**
- * Bounds of the waits of steps 3 and 4, so that a stalled content host or app bundle cannot hold start-up
- * for a 15 s time-out in each of them: with the session check's bound, start-up reaches its destination
- * or its dialog within 35 s whatever the services do. What was still loading goes on in the background.
+ * Bounds of the device facts' wait in step 2 and of the waits of steps 3 and 4, so that a stalled server,
+ * content host or app bundle cannot hold start-up for a 15 s time-out in each of them: with the session
+ * check's bound, start-up reaches its destination or its dialog within 35 s whatever the services do.
+ * What was still loading goes on in the background.
  */
 const CONFIGURATION_WAIT_MS = 4000;
+const DEVICE_INFO_WAIT_MS = 2000;
 const ASSET_MAP_WAIT_MS = 8000;
 const NETWORK_CHECK_WAIT_MS = 1000;
 
@@ -266,8 +268,8 @@ export class LoadingScreenViewModel extends ViewModel {
     }
 
     step('accountManager.updateDeviceInfo start');
-    // Never holds start-up: its answer is not used.
-    void accountManager.updateDeviceInfo();
+    // It never fails; a server that does not answer holds start-up no longer than its bound.
+    await this.within(accountManager.updateDeviceInfo(), DEVICE_INFO_WAIT_MS, undefined);
 
     step('IntercomManager.initialize start');
     this._initializeIntercomInBackground();
