@@ -2,6 +2,7 @@
 // The empty Vite + React page of the same run, beside each figure of the app: its first frame, a tap to
 // the frame that shows a rendered answer, and a strip of plain tiles scrolled as the app's scrollers are.
 // Each is measured once a run, on the same throttled profile, whichever measurement asks first.
+import { coldStart, firstContentShown } from './cold_start_watch.mjs';
 import { installScrollProbes, scrollRounds, scrollRows } from './scroll.mjs';
 import { shown, tapOn, tapToFrame } from './screens.mjs';
 
@@ -13,18 +14,6 @@ function once(key, measure) {
   return cache.get(key);
 }
 
-/**
- * Milliseconds from navigation start to the first frame that shows content. Waited for by name: the
- * background's own paint comes first, and taking it whenever the poll happens to run first would
- * make the figure a matter of timing.
- */
-export async function firstPaint(page) {
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
-    timeout: 30_000,
-  });
-  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
-}
-
 /** The median first frame of `runs` cold starts. */
 export function emptyFirstFrame({ emptyUrl, coldPage, median, runs }) {
   return once('first', async () => {
@@ -32,8 +21,7 @@ export function emptyFirstFrame({ emptyUrl, coldPage, median, runs }) {
     for (let i = 0; i < runs; i++) {
       const { page, close } = await coldPage();
       try {
-        await page.goto(emptyUrl);
-        times.push(await firstPaint(page));
+        times.push((await coldStart(page, emptyUrl, firstContentShown)).firstFrame);
       } finally {
         await close();
       }

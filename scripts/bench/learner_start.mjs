@@ -1,22 +1,11 @@
-/* global window, document, requestAnimationFrame */
 // Cold start of a returning learner: storage seeded through the test hooks, the browser's cache emptied,
-// then from the navigation to the first frame at which start-up has routed and the main tabs are shown.
-import { emptyFirstFrameRow } from './empty_page.mjs';
+// then from the navigation to the first frame at which start-up has routed and the main tabs are shown,
+// set against the floor of the same run (the loading steps' waits and the empty page's first frame).
+import { coldStart, floorRows, mainTabsShown, startupWaitsMs } from './cold_start_watch.mjs';
+import { emptyFirstFrame, emptyFirstFrameRow } from './empty_page.mjs';
 import { startSeededLearner } from './screens.mjs';
 
-/** From the page's first script on: the time of the first frame with the tabs shown and routed. */
-function watchMainTabs() {
-  const check = () => {
-    const tabs = document.querySelector('[data-testid="main-tabs"]')?.getBoundingClientRect();
-    const routed = document.documentElement.dataset.homeInteractive === 'true';
-    if (routed && tabs && tabs.width > 0 && tabs.height > 0) window.pindleMainTabsAt = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}
-
-/** The loading steps' own waits (five pauses of 400 ms, 100 ms and 200 ms inside steps), and the slack on top. */
-export const startupWaitsMs = 2300;
+/** The slack on top of the waits that the last round's budget allowed. */
 const startupSlackMs = 300;
 
 export const measurement = {
@@ -24,7 +13,7 @@ export const measurement = {
   async run(ctx) {
     const { runs, devAppUrl, coldPage, median } = ctx;
     const { page, close } = await coldPage({ throttled: false });
-    const times = [];
+    const starts = [];
     try {
       await startSeededLearner(page, devAppUrl, {
         currentPath: 'animals',
@@ -37,19 +26,13 @@ export const measurement = {
         const cdp = await context.newCDPSession(cold);
         await cdp.send('Network.clearBrowserCache');
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: ctx.cpuThrottling });
-        await cold.addInitScript(watchMainTabs);
-        await cold.goto(devAppUrl);
-        await cold.waitForFunction(() => window.pindleMainTabsAt !== undefined, null, {
-          polling: 250,
-          timeout: 60_000,
-        });
-        times.push(await cold.evaluate(() => window.pindleMainTabsAt));
+        starts.push(await coldStart(cold, devAppUrl, mainTabsShown));
         await cold.close();
       }
     } finally {
       await close();
     }
-    const tabsAt = median(times);
+    const tabsAt = median(starts.map((start) => start.readyAt));
     return [
       {
         label: `navigation to the interactive main tabs (median of ${runs})`,
@@ -61,6 +44,13 @@ export const measurement = {
         },
       },
       await emptyFirstFrameRow(ctx),
+      ...floorRows({
+        name: 'main tabs',
+        startMs: tabsAt,
+        yardstickMs: await emptyFirstFrame(ctx),
+        longTasks: median(starts.map((start) => start.longTasks)),
+        longestTask: median(starts.map((start) => start.longestTask)),
+      }),
     ];
   },
 };

@@ -4,17 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { firstPaint as firstFrame } from './empty_page.mjs';
-import { startupWaitsMs } from './learner_start.mjs';
-
-const homeInteractiveMark = 'pindle:home-interactive';
-
-async function homeInteractive(page) {
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, homeInteractiveMark, {
-    timeout: 60_000,
-  });
-  return page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, homeInteractiveMark);
-}
+import { coldStart, firstContentShown, floorRows, homeRouted, startupWaitsMs } from './cold_start_watch.mjs';
 
 function gzipSize(file) {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
@@ -81,6 +71,8 @@ export const measurement = {
     const appHome = [];
     const emptyFirst = [];
     const fetchedJs = [];
+    const longTasks = [];
+    const longestTasks = [];
     for (let i = 0; i < runs; i++) {
       const app = await coldPage();
       const scripts = new Set();
@@ -88,15 +80,17 @@ export const measurement = {
         if (r.request().resourceType() === 'script' && r.url().startsWith(appUrl))
           scripts.add(new URL(r.url()).pathname);
       });
-      await app.page.goto(appUrl);
-      appFirst.push(await firstFrame(app.page));
-      appHome.push(await homeInteractive(app.page));
+      // The home is the landing screen, shown as start-up routes to it.
+      const start = await coldStart(app.page, appUrl, homeRouted);
+      appFirst.push(start.firstFrame);
+      appHome.push(start.readyAt);
+      longTasks.push(start.longTasks);
+      longestTasks.push(start.longestTask);
       fetchedJs.push([...scripts].reduce((sum, p) => sum + gzipSize(path.join(appDir, p)), 0));
       await app.close();
 
       const empty = await coldPage();
-      await empty.page.goto(emptyUrl);
-      emptyFirst.push(await firstFrame(empty.page));
+      emptyFirst.push((await coldStart(empty.page, emptyUrl, firstContentShown)).firstFrame);
       await empty.close();
     }
     const first = median(appFirst);
@@ -122,6 +116,13 @@ export const measurement = {
           met: median(appHome) <= startupWaitsMs + 300,
         },
       },
+      ...floorRows({
+        name: 'home',
+        startMs: median(appHome),
+        yardstickMs: yardstick,
+        longTasks: median(longTasks),
+        longestTask: median(longestTasks),
+      }),
       {
         label: 'JavaScript before the first screen (gzip)',
         value: shipped,

@@ -1,0 +1,115 @@
+/* global window, document, requestAnimationFrame */
+// Watches a cold start from the page's first script on, with nothing of the benchmark's evaluated in the
+// page until it is over: Playwright's waiting helpers inject their own script into the page, tens of
+// milliseconds of the main thread in the middle of a throttled start. The page tells the benchmark
+// through a binding instead, and the figures are read once it has.
+
+/** The loading steps' own waits (five pauses of 400 ms, 100 ms and 200 ms inside steps). */
+export const startupWaitsMs = 2300;
+/** A cold start's budget: this many times its floor (the waits and the empty page's first frame). */
+export const floorRatioBudget = 1.1;
+/** The main thread's longest task that still answers input at once. */
+export const longTaskMs = 50;
+
+/** Runs in the page from its first script: long tasks, and the first frame at which `ready()` holds. */
+function watch(ready) {
+  const tasks = [];
+  window.pindleBenchLongTasks = tasks;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // A browser without long-task entries reports none.
+  }
+  const check = () => {
+    if (ready()) {
+      window.pindleBenchReadyAt = performance.now();
+      window.pindleBenchReady();
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** The first frame with the main tabs shown, start-up having routed to them. */
+export function mainTabsShown() {
+  const tabs = document.querySelector('[data-testid="main-tabs"]')?.getBoundingClientRect();
+  return document.documentElement.dataset.homeInteractive === 'true' && !!tabs && tabs.width > 0;
+}
+
+/** The first frame after start-up routed to its first destination, whichever it is. */
+export function homeRouted() {
+  return performance.getEntriesByName('pindle:home-interactive').length > 0;
+}
+
+/** The first frame after the first contentful paint (the empty page's yardstick). */
+export function firstContentShown() {
+  return performance.getEntriesByName('first-contentful-paint').length > 0;
+}
+
+/**
+ * Loads `url` in `page` (new, not navigated yet) and resolves, once `ready` (run in the page each frame)
+ * holds, with the first contentful paint, the time `ready` first held, and the tasks over 50 ms from the
+ * first frame to then, all in ms from the navigation.
+ */
+export async function coldStart(page, url, ready) {
+  let readySignal;
+  const readyNow = new Promise((resolve) => (readySignal = resolve));
+  await page.exposeBinding('pindleBenchReady', () => readySignal());
+  await page.addInitScript(`(${watch.toString()})(${ready.toString()})`);
+  await page.goto(url);
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${url} was not ready within 60 s`)), 60_000);
+  });
+  try {
+    await Promise.race([readyNow, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+  // The paint entry is filed with the frame it names; a frame after it, it is there.
+  const figures = await page.evaluate(() => ({
+    firstFrame: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    readyAt: window.pindleBenchReadyAt,
+    tasks: window.pindleBenchLongTasks,
+  }));
+  const longTasks = figures.tasks.filter(
+    ([start, duration]) =>
+      duration > longTaskMs && start + duration > figures.firstFrame && start < figures.readyAt,
+  );
+  return {
+    firstFrame: figures.firstFrame,
+    readyAt: figures.readyAt,
+    longTasks: longTasks.length,
+    longestTask: Math.max(0, ...longTasks.map(([, duration]) => duration)),
+  };
+}
+
+/** The rows that set a cold start against its floor: the ratio, and the long tasks on the way. */
+export function floorRows({ name, startMs, yardstickMs, longTasks, longestTask }) {
+  const floor = startupWaitsMs + yardstickMs;
+  const ratio = startMs / floor;
+  return [
+    {
+      label: `floor: ${startupWaitsMs} ms of waits + the empty page's first frame`,
+      value: floor,
+      unit: 'ms',
+    },
+    {
+      label: `${name} ÷ floor`,
+      value: ratio.toFixed(2),
+      unit: '×',
+      budget: {
+        text: `≤ ${floorRatioBudget} = ${(floorRatioBudget * floor).toFixed(0)} ms`,
+        met: ratio <= floorRatioBudget,
+      },
+    },
+    {
+      label: `tasks over ${longTaskMs} ms, first frame → ${name} (median)`,
+      value: longTasks,
+      unit: '',
+      budget: { text: '0', met: longTasks === 0 },
+    },
+    { label: '  the longest of them (median)', value: longestTask, unit: 'ms' },
+  ];
+}
