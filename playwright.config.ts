@@ -1,9 +1,12 @@
 import { defineConfig } from '@playwright/test';
-import { baseArgs, chromiumPath } from './e2e/browser_launch';
+import { baseArgs, browserFontConfig, chromiumPath } from './e2e/browser_launch';
 
 const port = Number(process.env.E2E_PORT ?? 4599);
 const staticDir = process.env.E2E_STATIC ?? 'dist-e2e';
 const jsonReport = process.env.E2E_JSON ?? 'test-results/e2e.json';
+// Read by the runner and by every worker, so each browser they start (those a test launches itself too)
+// sees the suite's fonts only.
+process.env.FONTCONFIG_FILE = browserFontConfig;
 
 export default defineConfig({
   testDir: 'e2e',

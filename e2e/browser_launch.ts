@@ -13,6 +13,12 @@ export function chromiumPath(): string {
   }
 }
 
+/**
+ * The font configuration every test's browser reads (FONTCONFIG_FILE): the app's own faces and none of the
+ * machine's, so a font package installed on one machine (a colour-emoji face, say) changes no test's answer.
+ */
+export const browserFontConfig = path.resolve('e2e/fonts/fonts.conf');
+
 /** Quiet on a closed network, and media that plays without a gesture. */
 export const quietArgs = [
   '--disable-gpu',
