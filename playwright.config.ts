@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { baseArgs, browserFontConfig, chromiumPath } from './e2e/browser_launch';
 
@@ -8,13 +9,22 @@ const jsonReport = process.env.E2E_JSON ?? 'test-results/e2e.json';
 // sees the suite's fonts only.
 process.env.FONTCONFIG_FILE = browserFontConfig;
 
+// A worker drives one browser at a time; the cores left over serve the app, the stand-ins and the runner.
+// E2E_WORKERS sets the count instead.
+const workers = process.env.E2E_WORKERS
+  ? Number(process.env.E2E_WORKERS)
+  : Math.max(2, os.availableParallelism() - 4);
+
+// The long walks through the app are queued first, so that none of them is left running alone at the end.
+const journeys = /\/(road_\w+|ftue|circle_scan_scenes)\.e2e\.ts$/;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: /.*\.e2e\.ts$/,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  workers,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: jsonReport }]],
   outputDir: `test-results/e2e-${port}`,
@@ -24,6 +34,10 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: baseArgs },
   },
+  projects: [
+    { name: 'journeys', testMatch: journeys },
+    { name: 'screens', testIgnore: journeys },
+  ],
   webServer: {
     command: `node devserver/server.mjs --port ${port} --static ${staticDir}`,
     url: `http://127.0.0.1:${port}/healthz`,
