@@ -558,11 +558,17 @@ export const test = base.extend<{ pageConsole: PageConsole }>({
 
 export const expect = baseExpect;
 
-/** Taps an avatar of the picker once its face is drawn, as a child picks the face it sees. */
+/**
+ * Taps an avatar of the picker once its face is drawn, as a child picks the face it sees, and again, as a
+ * child would, until the picker shows it picked: the picker takes no tap on a face it is still drawing.
+ */
 export async function pickAvatar(page: Page, name: string): Promise<void> {
   const tile = page.getByTestId(`avatar-selection-image-${name}`);
-  await baseExpect(tile.locator('[data-avatar-loading]')).toHaveCount(0, { timeout: 20_000 });
-  await tile.click();
+  await baseExpect(async () => {
+    await baseExpect(tile.locator('[data-avatar-loading]')).toHaveCount(0, { timeout: 5_000 });
+    await tile.click({ timeout: 5_000 });
+    await baseExpect(tile).toHaveAttribute('data-selected', 'true', { timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 /**
