@@ -1,23 +1,40 @@
 #!/usr/bin/env node
-// Every check in order: type check, lint, layer rules, unused code, formatting, content check, catalog check,
-// Android project check, unit tests, end-to-end tests.
+// Every check: type check, lint, layer rules, unused code, formatting, content check, catalog check and
+// Android project check side by side (each reads the tree and none writes what another reads), then the unit
+// tests, then the end-to-end tests.
 // Ends with one line "N passed, N failed" summing all runners (a type check or lint run counts as one).
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 
 let passed = 0;
 let failed = 0;
 const node = process.execPath;
 
-function step(name, args, countFrom, env = {}) {
-  console.log(`\n=== ${name}`);
-  const result = spawnSync(node, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  const counts = countFrom?.();
+/** Runs a node script; resolves with its exit status and, when `quiet`, what it printed. */
+function run(args, { env = {}, quiet = false } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(node, args, {
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: { ...process.env, ...env },
+    });
+    const output = [];
+    if (quiet) {
+      // One buffer for both streams keeps a check's errors beside the lines they belong to.
+      child.stdout.on('data', (chunk) => output.push(chunk));
+      child.stderr.on('data', (chunk) => output.push(chunk));
+    }
+    child.on('close', (code, signal) => resolve({ status: code ?? (signal ? 1 : 0), output }));
+    child.on('error', (error) => resolve({ status: 1, output: [Buffer.from(`${error.message}\n`)] }));
+  });
+}
+
+/** Adds a runner's counts, or one pass or failure for a check that reports none. */
+function count(status, counts) {
   if (counts) {
     passed += counts.passed;
     failed += counts.failed;
-    if (result.status !== 0 && counts.failed === 0) failed += 1;
-  } else if (result.status === 0) {
+    if (status !== 0 && counts.failed === 0) failed += 1;
+  } else if (status === 0) {
     passed += 1;
   } else {
     failed += 1;
@@ -38,44 +55,63 @@ const reports = fs.mkdtempSync('test-results/run-');
 const unitReport = `${reports}/unit.json`;
 const e2eReport = `${reports}/e2e.json`;
 
-step('type check', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']);
-step('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
-// The same commands as `npm run deps`, `npm run knip` and `npm run format:check`.
-step('layer rules', [
-  'node_modules/dependency-cruiser/bin/dependency-cruise.mjs',
-  'src',
-  '--config',
-  '.dependency-cruiser.cjs',
-  '--output-type',
-  'err',
-]);
-step('unused code', ['node_modules/knip/bin/knip.js', '--treat-config-hints-as-errors']);
-step('formatting', ['node_modules/prettier/bin/prettier.cjs', '--check', '.']);
-if (fs.existsSync('scripts/content_check.mjs')) step('content check', ['scripts/content_check.mjs']);
-step('catalog check', ['scripts/l10n/check_catalogs.mjs']);
-step('android project check', ['scripts/android_check.mjs']);
-step(
-  'unit tests',
+// The same commands as `npm run typecheck`, `lint`, `deps`, `knip` and `format:check`.
+const checks = [
+  ['type check', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']],
   [
-    'node_modules/vitest/vitest.mjs',
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${unitReport}`,
+    'layer rules',
+    [
+      'node_modules/dependency-cruiser/bin/dependency-cruise.mjs',
+      'src',
+      '--config',
+      '.dependency-cruiser.cjs',
+      '--output-type',
+      'err',
+    ],
   ],
-  () => {
-    const r = readJson(unitReport);
-    return r ? { passed: r.numPassedTests, failed: r.numFailedTests } : undefined;
+  ['unused code', ['node_modules/knip/bin/knip.js', '--treat-config-hints-as-errors']],
+  ['formatting', ['node_modules/prettier/bin/prettier.cjs', '--check', '.']],
+  ...(fs.existsSync('scripts/content_check.mjs') ? [['content check', ['scripts/content_check.mjs']]] : []),
+  ['catalog check', ['scripts/l10n/check_catalogs.mjs']],
+  ['android project check', ['scripts/android_check.mjs']],
+];
+const started = Date.now();
+const running = checks.map(async ([, args]) => {
+  const start = Date.now();
+  const result = await run(args, { quiet: true });
+  return { ...result, seconds: (Date.now() - start) / 1000 };
+});
+// Each check's output is printed whole under its name, in the list's order, as soon as it and those
+// before it have finished.
+for (const [index, [name]] of checks.entries()) {
+  const { status, output, seconds } = await running[index];
+  console.log(`\n=== ${name} (${status === 0 ? '' : 'failed, '}${seconds.toFixed(0)} s)`);
+  process.stdout.write(Buffer.concat(output));
+  count(status);
+}
+console.log(`\n(checks side by side: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
+
+console.log('\n=== unit tests');
+const unit = await run([
+  'node_modules/vitest/vitest.mjs',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitReport}`,
+]);
+const unitCounts = readJson(unitReport);
+count(unit.status, unitCounts && { passed: unitCounts.numPassedTests, failed: unitCounts.numFailedTests });
+
+console.log('\n=== end-to-end tests');
+const e2e = await run(['scripts/run_e2e.mjs'], { env: { E2E_JSON: e2eReport } });
+const e2eCounts = readJson(e2eReport);
+count(
+  e2e.status,
+  e2eCounts && {
+    passed: e2eCounts.stats.expected + e2eCounts.stats.flaky,
+    failed: e2eCounts.stats.unexpected,
   },
-);
-step(
-  'end-to-end tests',
-  ['scripts/run_e2e.mjs'],
-  () => {
-    const r = readJson(e2eReport);
-    return r ? { passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected } : undefined;
-  },
-  { E2E_JSON: e2eReport },
 );
 fs.rmSync(reports, { recursive: true, force: true });
 
