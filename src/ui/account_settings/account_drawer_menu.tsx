@@ -181,9 +181,11 @@ export function AccountDrawerMenu(props: AccountDrawerMenuProps) {
   );
 
   return (
-    <aside
+    <div
       className={styles.panel}
       style={{ width: Math.min(theme.accountDrawerWidth, window.innerWidth), color: beige }}
+      role="dialog"
+      aria-modal="true"
       aria-label={localized('Account')}
       data-testid="account-drawer-menu"
     >
@@ -287,6 +289,6 @@ export function AccountDrawerMenu(props: AccountDrawerMenuProps) {
           {versionText}
         </span>
       )}
-    </aside>
+    </div>
   );
 }

@@ -110,7 +110,7 @@ export function MetaWearablesShowcaseScreen() {
         </button>
         <h1 className={styles.title}>Meta Wearables</h1>
       </header>
-      <main className={styles.body}>{body}</main>
+      <div className={styles.body}>{body}</div>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 
 import { useListenable } from '../../widgets/listenable_hooks';
@@ -46,12 +47,53 @@ interface RouteLayerProps {
   animateIn: boolean;
 }
 
+interface DialogName {
+  /** The content draws a dialog of its own, which names itself: the layer adds none around it. */
+  nested: boolean;
+  labelledBy?: string;
+}
+
+let headingIds = 0;
+
+/** Reads how the content of a dialog layer is named, again whenever the content changes. */
+function readDialogName(box: HTMLElement): DialogName {
+  if (box.querySelector('[role="dialog"], [role="alertdialog"]')) return { nested: true };
+  const heading = box.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+  if (!heading || !heading.textContent?.trim()) return { nested: false };
+  if (!heading.id) heading.id = `dialog-heading-${++headingIds}`;
+  return { nested: false, labelledBy: heading.id };
+}
+
+/**
+ * A dialog layer's role and name for assistive technology: its content's own dialog where it draws one,
+ * else a dialog named by its first heading.
+ */
+function useDialogName(box: RefObject<HTMLDivElement | null>, active: boolean): DialogName {
+  const [name, setName] = useState<DialogName>({ nested: false });
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!active || !el) return;
+    const update = () =>
+      setName((was) => {
+        const now = readDialogName(el);
+        return was.nested === now.nested && was.labelledBy === now.labelledBy ? was : now;
+      });
+    update();
+    const observer = new MutationObserver(update);
+    observer.observe(el, { childList: true, subtree: true, characterData: true });
+    return () => observer.disconnect();
+  }, [box, active]);
+  return name;
+}
+
 function RouteLayer({ route, state, covered, hidden, exiting, animateIn }: RouteLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   // Built once per layer: a state initialiser would build the page twice under StrictMode.
   const content = useConstant(() => route.build());
   // One object for the layer's life: a changing context value would re-render the whole page.
   const hold = useConstant(() => new RenderHold());
+  const dialogBox = useRef<HTMLDivElement>(null);
+  const dialogName = useDialogName(dialogBox, route.kind === 'dialog');
   useLayoutEffect(() => hold.setHeld(hidden), [hold, hidden]);
 
   useLayoutEffect(() => {
@@ -93,6 +135,8 @@ function RouteLayer({ route, state, covered, hidden, exiting, animateIn }: Route
       className={layerClass}
       data-route-kind={route.kind}
       data-route-id={route.id}
+      // Each full page is the screen's main content; dialogs and overlays sit above it.
+      role={route.opaque ? 'main' : undefined}
       inert={covered || exiting}
       aria-hidden={covered || undefined}
     >
@@ -110,7 +154,13 @@ function RouteLayer({ route, state, covered, hidden, exiting, animateIn }: Route
                   if (route.barrierDismissible && state.topRoute === route) state.pop(undefined);
                 }}
               />
-              <div className={styles.dialog} role="dialog" aria-modal="true">
+              <div
+                ref={dialogBox}
+                className={styles.dialog}
+                role={dialogName.nested ? undefined : 'dialog'}
+                aria-modal={dialogName.nested ? undefined : true}
+                aria-labelledby={dialogName.labelledBy}
+              >
                 {content}
               </div>
             </>
