@@ -182,7 +182,7 @@ test('the upload flow files a picked drawing with its name, and the book celebra
   await page.getByTestId('details-description').fill('Drawn on paper');
   await page.getByRole('button', { name: 'Next' }).click();
   // The survey asks for a face before it goes on.
-  await expect(page.getByRole('button', { name: 'Next' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
   await page.getByRole('button', { name: 'Very Happy' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(slot(page, 0, 1).getByTestId('journal-badge')).toHaveText('Real panda');

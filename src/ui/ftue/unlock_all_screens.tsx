@@ -131,9 +131,9 @@ function UnlockAllChoiceCard({ config, title, description, onTap, testId, fallba
         onTap={onTap}
         cornerRadius={theme.cardCornerRadius}
         hoverColor={withOpacity(AppColors.white, 0.08)}
-        label={localized(title)}
         style={{ width: '100%', height: '100%' }}
       >
+        {/* The card's title and description name it. */}
         <div className={styles.cardInner} style={{ paddingBottom: theme.unlockAllCardBottomPadding + 12 }}>
           <div className={styles.cardScene} style={{ minHeight: theme.unlockAllCardImageHeight }}>
             <SceneView scene={scene} fallbackIcon={fallbackIcon} />

@@ -40,8 +40,11 @@ describe('NextPreviousTemplateScreenScaffold', () => {
 
   it('with next disabled the forward arrow does nothing', () => {
     const handlers = renderScaffold({ isNextEnabled: false });
-    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
-    fireEvent.click(screen.getByLabelText('Next'));
+    // Still a button, announced as disabled and out of the focus order.
+    const next = screen.getByRole('button', { name: 'Next' });
+    expect(next.getAttribute('aria-disabled')).toBe('true');
+    expect(next.tabIndex).toBe(-1);
+    fireEvent.click(next);
     expect(handlers.onNext).not.toHaveBeenCalled();
   });
 

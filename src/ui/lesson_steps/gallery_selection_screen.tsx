@@ -88,9 +88,10 @@ function SelectionCard({ choiceKey, choice, selected, size, onTap }: SelectionCa
           cornerRadius={24}
           hoverColor={withOpacity(AppColors.white, 0.08)}
           label={label}
+          selected={selected}
           style={{ width: '100%', height: '100%' }}
         >
-          <span className={styles.tileInner} aria-pressed={selected}>
+          <span className={styles.tileInner}>
             {choice.asset !== undefined && (
               <span className={styles.media} style={{ opacity: selected ? 1 : 0.5 }}>
                 <CardMedia asset={choice.asset} selected={selected} />

@@ -106,8 +106,10 @@ describe('the unit screen', () => {
     expect(screen.getByTestId('mini-unit-counter')).toHaveTextContent('1/4');
     expect(item('l1').dataset.state).toBe('completed');
     expect(item('l2').dataset.state).toBe('unlocked');
-    expect(tapTarget('l3')).toBeNull();
-    fireEvent.click(item('l3'));
+    // A locked lesson is a disabled button, out of the focus order.
+    expect(tapTarget('l3')?.getAttribute('aria-disabled')).toBe('true');
+    expect(tapTarget('l3')?.hasAttribute('tabindex')).toBe(false);
+    fireEvent.click(tapTarget('l3')!);
     expect(started).toEqual([]);
   });
 

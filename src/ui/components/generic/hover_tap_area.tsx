@@ -58,6 +58,9 @@ export function HoverTapArea({
   style,
 }: HoverTapAreaProps) {
   const active = enabled && onTap !== undefined;
+  // A named area is a control even while it cannot be tapped (a locked lesson, the last page's arrow):
+  // it stays a button, announced as disabled, and leaves the focus order.
+  const control = onTap !== undefined || label !== undefined;
   const press = highlightColor ?? splashColor ?? defaultSplashColor;
   const variables = {
     '--tap-background': colorToCss(backgroundColor),
@@ -77,10 +80,10 @@ export function HoverTapArea({
     <div
       className={[styles.area, active ? styles.active : undefined, className].filter(Boolean).join(' ')}
       style={{ ...variables, ...style }}
-      role={onTap ? 'button' : undefined}
-      aria-disabled={onTap && !active ? true : undefined}
+      role={control ? 'button' : undefined}
+      aria-disabled={control && !active ? true : undefined}
       aria-label={label}
-      aria-pressed={onTap ? selected : undefined}
+      aria-pressed={control ? selected : undefined}
       tabIndex={active ? 0 : undefined}
       onClick={active ? onTap : undefined}
       onKeyDown={active ? handleKeyDown : undefined}

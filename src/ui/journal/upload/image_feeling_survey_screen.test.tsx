@@ -34,8 +34,8 @@ describe('ImageFeelingSurveyScreen', () => {
     renderSurvey(onNext);
     // The drawing's preview settles first: this file is not on the device, so it shows the broken picture.
     await waitFor(() => expect(screen.getByTestId('upload-preview').querySelector('svg')).not.toBeNull());
-    // Without a face the forward arrow is inert.
-    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+    // Without a face the forward arrow is a disabled button.
+    expect(screen.getByRole('button', { name: 'Next' }).getAttribute('aria-disabled')).toBe('true');
 
     fireEvent.click(screen.getByRole('button', { name: 'Happy' }));
     fireEvent.click(screen.getByRole('button', { name: 'Not Happy' }));
