@@ -23,7 +23,7 @@ export interface DeleteAccountDialogProps {
 export function DeleteAccountDialog({ onKeepAccount, onConfirmDelete }: DeleteAccountDialogProps) {
   const theme = useAppTheme();
   const ink = colorToCss(AppColors.midnight);
-  const red = colorToCss(AppColors.destructiveRed);
+  const red = colorToCss(AppColors.errorTextRed);
   const localized = useLocalized();
   const isPhone = useIsPhone();
   const navigation = useService(NavigationService);

@@ -23,7 +23,7 @@ const warning =
 export function DeleteProfileDialog({ onKeep, onDelete }: DeleteProfileDialogProps) {
   const theme = useAppTheme();
   const ink = colorToCss(AppColors.midnight);
-  const red = colorToCss(AppColors.destructiveRed);
+  const red = colorToCss(AppColors.errorTextRed);
   const localized = useLocalized();
   const navigation = useService(NavigationService);
   const close = localized('Close');

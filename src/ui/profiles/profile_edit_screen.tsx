@@ -317,7 +317,7 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
             </div>
             <p
               className={styles.error}
-              style={{ ...textStyleToCss(theme.bodyXsMedium), color: colorToCss(AppColors.destructiveRed) }}
+              style={{ ...textStyleToCss(theme.bodyXsMedium), color: colorToCss(AppColors.errorTextRed) }}
               role={ageInvalid ? 'alert' : undefined}
             >
               {ageInvalid ? localized('Age must be between 4-99') : '\u00a0'}

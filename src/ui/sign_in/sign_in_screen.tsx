@@ -133,7 +133,7 @@ export function SignInScreen(props: SignInScreenProps) {
   const signUp = viewModel.isSignUpMode;
   const busy = viewModel.isLoading;
   const ink = colorToCss(AppColors.midnight);
-  const errorColor = colorToCss(AppColors.destructiveRed);
+  const errorColor = colorToCss(AppColors.errorTextRed);
   const headerSpace = insets.top + theme.navigationHeaderHeight + theme.navigationHeaderBottomPadding + 8;
 
   const field = (

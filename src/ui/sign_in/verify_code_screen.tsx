@@ -83,7 +83,7 @@ export function VerifyCodeScreen({ email, onVerified, helpMenu }: VerifyCodeScre
   };
 
   const ink = colorToCss(AppColors.midnight);
-  const errorColor = colorToCss(AppColors.destructiveRed);
+  const errorColor = colorToCss(AppColors.errorTextRed);
   const headerSpace = insets.top + theme.navigationHeaderHeight + theme.navigationHeaderBottomPadding + 8;
   const instruction = localized(`Please enter the 4-digit code sent to\n${emailPlaceholder}`).replaceAll(
     emailPlaceholder,

@@ -13,6 +13,8 @@ export const AppColors = {
   inGamePlayCyan: 0xff0bb6ff,
   /** Destructive actions and error texts. */
   destructiveRed: 0xffff4f44,
+  /** Error and destructive texts on beige: the destructive red darkened to read there (5:1 on #F5F5DC). */
+  errorTextRed: 0xffc8281e,
   /** Side panels: the path selection panel and the account drawer. */
   panelPurple: 0xff502aa3,
   transparent: 0x00000000,
