@@ -159,6 +159,7 @@ export default function JournalDevPage() {
           accept="image/*"
           multiple
           onChange={(e) => void addFiles(e.target.files)}
+          aria-label="Drawings to add"
           data-testid="journal-dev-files"
         />
         <span data-testid="journal-dev-status">{status}</span>

@@ -149,6 +149,10 @@ export function JournalImageViewerScreen({
       <div
         ref={pagerRef}
         className={styles.pager}
+        // A key can reach the drawings' strip too and scroll it with the arrows.
+        tabIndex={0}
+        role="group"
+        aria-label={localized('Journal')}
         onScroll={pager.onScroll}
         style={{ overflowX: editing ? 'hidden' : 'auto' }}
         onClick={() => vm.toggleControls()}

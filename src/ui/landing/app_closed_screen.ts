@@ -11,7 +11,10 @@ export function replaceAppWithClosedScreen(doc: Document = document): void {
   const closed = doc.createElement('main');
   closed.className = styles.closed;
   closed.dataset.testid = 'app-closed';
-  closed.setAttribute('role', 'status');
-  closed.textContent = LocalizedString.localized(appClosedText);
+  // The landmark stays a landmark; the message inside it is announced.
+  const message = doc.createElement('p');
+  message.setAttribute('role', 'status');
+  message.textContent = LocalizedString.localized(appClosedText);
+  closed.append(message);
   doc.body.replaceChildren(closed);
 }

@@ -67,6 +67,9 @@ export function NavigationHeader({
     </button>
   );
 
+  // A header without a title keeps its band but no empty heading.
+  const Title = title === '' ? 'div' : 'h1';
+
   if (!centered) {
     return (
       <header
@@ -80,9 +83,9 @@ export function NavigationHeader({
         <div className={styles.row} style={{ height: theme.navigationHeaderHeight }}>
           {backArrow}
           <div className={styles.gap} />
-          <h1 className={styles.title} style={titleStyle}>
+          <Title className={styles.title} style={titleStyle}>
             {title}
-          </h1>
+          </Title>
           {trailing !== undefined && trailing !== null && (
             <>
               <div className={styles.gap} />
@@ -115,9 +118,9 @@ export function NavigationHeader({
           <div className={styles.end}>{trailing}</div>
         </div>
         <div className={styles.bandTitle} style={{ paddingLeft: left, paddingRight: right }}>
-          <h1 className={`${styles.title} ${styles.centeredText}`} style={titleStyle}>
+          <Title className={`${styles.title} ${styles.centeredText}`} style={titleStyle}>
             {title}
-          </h1>
+          </Title>
         </div>
       </div>
       {subtitle !== undefined ? (
