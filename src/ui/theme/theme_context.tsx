@@ -12,6 +12,7 @@ import { isTabletWindow } from '../../utils/screen_utils';
 import { subscribeToWindowResize } from '../widgets/window_state';
 import { AnimationController, Durations } from './motion';
 import type { AppThemeExtension } from './app_theme_extension';
+import './focus_ring.css';
 import './reduced_motion.css';
 
 const AppThemeContext = createContext<AppThemeExtension | undefined>(undefined);
