@@ -41,7 +41,7 @@ export const MainTabButton = forwardRef<HTMLDivElement, MainTabButtonProps>(func
       enabled={enabled}
       hoverColor={withOpacity(AppColors.midnight, 0.08)}
       cornerRadius={12}
-      label={enabled ? item.label : undefined}
+      label={item.label}
     >
       <div className={styles.tabBox} data-selected={selected} style={{ width: boxSide, height: boxSide }}>
         {/* Tinted through currentColor, so the colour blends with the box's own transition. */}
@@ -69,13 +69,9 @@ export const MainTabButton = forwardRef<HTMLDivElement, MainTabButtonProps>(func
       data-enabled={enabled}
       style={{ opacity: enabled ? 1 : 0.4 }}
     >
-      {enabled ? (
-        box
-      ) : (
-        <HoverTapArea onTap={onLockedTap} cornerRadius={12} label={item.label}>
-          {box}
-        </HoverTapArea>
-      )}
+      {/* A locked tab is announced as a disabled tab and left out of the focus order; a tap on it still
+          says why it is locked. */}
+      {enabled ? box : <div onClick={onLockedTap}>{box}</div>}
     </div>
   );
 });

@@ -189,19 +189,6 @@ export function MainTabsScreen(props: MainTabsScreenProps) {
 
   return (
     <div ref={stackRef} className={styles.screen} data-testid="main-tabs" data-selected-tab={selected}>
-      {mainTabRailOrder.map((tab) => (
-        <div
-          key={tab}
-          className={styles.tabContent}
-          data-testid={`main-tab-content-${tab}`}
-          data-active={tab === selected}
-          data-layout={laidOut.includes(tab) ? undefined : 'held'}
-          inert={tab !== selected}
-          style={{ opacity: tab === selected ? 1 : 0 }}
-        >
-          {isBuilt(tab) && contents[tab]}
-        </div>
-      ))}
       <div
         className={styles.gradient}
         data-testid="main-tabs-left-gradient"
@@ -210,6 +197,18 @@ export function MainTabsScreen(props: MainTabsScreenProps) {
           width: insets.left + rail + 20,
         }}
       />
+      <div
+        className={styles.avatar}
+        style={{
+          left: insets.left + (rail - avatarSize) / 2,
+          top: insets.top + (header - avatarSize) / 2,
+        }}
+      >
+        <MainTabsHeaderAvatar
+          imageUrl={viewModel.avatarImageUrl}
+          onTap={viewModel.isAvatarTappable ? () => void viewModel.onAvatarTapped() : undefined}
+        />
+      </div>
       <div className={styles.rail} style={{ left: insets.left, top: insets.top + header, width: rail }}>
         <div className={styles.railColumn}>
           {tabs.map((item) => (
@@ -228,18 +227,20 @@ export function MainTabsScreen(props: MainTabsScreenProps) {
           ))}
         </div>
       </div>
-      <div
-        className={styles.avatar}
-        style={{
-          left: insets.left + (rail - avatarSize) / 2,
-          top: insets.top + (header - avatarSize) / 2,
-        }}
-      >
-        <MainTabsHeaderAvatar
-          imageUrl={viewModel.avatarImageUrl}
-          onTap={viewModel.isAvatarTappable ? () => void viewModel.onAvatarTapped() : undefined}
-        />
-      </div>
+      {/* After the avatar and the rail, which sit above it: the keys reach them first, as the eye does. */}
+      {mainTabRailOrder.map((tab) => (
+        <div
+          key={tab}
+          className={styles.tabContent}
+          data-testid={`main-tab-content-${tab}`}
+          data-active={tab === selected}
+          data-layout={laidOut.includes(tab) ? undefined : 'held'}
+          inert={tab !== selected}
+          style={{ opacity: tab === selected ? 1 : 0 }}
+        >
+          {isBuilt(tab) && contents[tab]}
+        </div>
+      ))}
       {tippingHand?.isPromptVisible && (
         <MainTabsLearnTippingHandLayer
           scrimStartX={insets.left + rail}
