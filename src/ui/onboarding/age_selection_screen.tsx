@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { CheatsManager } from '../../providers/cheats/cheats_manager';
 import { useService } from '../../providers/core/service_context';
@@ -7,6 +9,7 @@ import { PrimaryButton } from '../components/buttons/primary_button';
 import { AppColors } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
+import { useFocusOnArrival } from '../widgets/focus_on_arrival';
 import { ErrorIcon } from '../widgets/material_icons';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useViewModel } from '../widgets/use_view_model';
@@ -48,6 +51,9 @@ export function AgeSelectionScreen({ onContinue }: AgeSelectionScreenProps) {
     onContinue(vm.age);
   };
 
+  const field = useRef<HTMLInputElement>(null);
+  useFocusOnArrival(field);
+
   const inputStyle = textStyleToCss(theme.inputText);
   const invalid = !vm.isValid;
   return (
@@ -70,10 +76,15 @@ export function AgeSelectionScreen({ onContinue }: AgeSelectionScreenProps) {
             inputMode="numeric"
             pattern="[0-9]*"
             autoComplete="off"
+            ref={field}
             aria-label="Age Input"
             placeholder={localized('Enter your age')}
             value={vm.age}
             onChange={(event) => vm.setAge(event.target.value)}
+            // Enter does what CONTINUE does, once it may.
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' && vm.canContinue) handleContinue();
+            }}
           />
           {invalid && (
             <span className={pageStyles.fieldIcon} data-testid="age-warning">

@@ -8,6 +8,7 @@ import { PrimaryButton } from '../components/buttons/primary_button';
 import { AppColors, colorToCss } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
+import { useFocusOnArrival } from '../widgets/focus_on_arrival';
 import { useKeyboardVisible } from '../widgets/keyboard_visibility';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useViewModel } from '../widgets/use_view_model';
@@ -49,6 +50,8 @@ export function NicknameSelectionScreen({ onContinue, config }: NicknameSelectio
       new NicknameSelectionScreenViewModel(cheats.isEnabled('autoFillOnboardingInfo') ? 'test_nickname' : ''),
   );
   const scrollRef = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLInputElement>(null);
+  useFocusOnArrival(field);
   const keyboardVisible = useKeyboardVisible();
 
   // When the keyboard closes, the page goes back to its top; opening it scrolls nothing.
@@ -93,10 +96,15 @@ export function NicknameSelectionScreen({ onContinue, config }: NicknameSelectio
           autoComplete="off"
           autoCorrect="off"
           spellCheck={false}
+          ref={field}
           aria-label="Name Input"
           placeholder={localized(config.hint)}
           value={vm.nickname}
           onChange={(event) => vm.setNickname(event.target.value)}
+          // Enter does what CONTINUE does, once it may.
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && vm.canContinue) handleContinue();
+          }}
         />
       </label>
       <div className={styles.note} style={textStyleToCss(theme.bodyXsRegular)}>
