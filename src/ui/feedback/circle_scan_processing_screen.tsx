@@ -51,6 +51,12 @@ export function CircleScanProcessingScreen({
     parentType: 'onboarding',
   });
   const continued = useRef(false);
+  const goOn = () => {
+    // One continue per check: a second tap must not advance the caller twice.
+    if (!viewModel.canContinue || continued.current) return;
+    continued.current = true;
+    onContinue();
+  };
   const failed =
     viewModel.state === 'notDetected' ||
     viewModel.state === 'error' ||
@@ -70,11 +76,15 @@ export function CircleScanProcessingScreen({
         <div
           className={styles.tapArea}
           data-testid="circle-scan-result"
-          onClick={() => {
-            // One continue per check: a second tap must not advance the caller twice.
-            if (!viewModel.canContinue || continued.current) return;
-            continued.current = true;
-            onContinue();
+          // Once it may go on, the result is the screen's one control, for a keyboard and a screen reader too.
+          role={viewModel.canContinue ? 'button' : undefined}
+          aria-label={viewModel.canContinue ? localized('Continue') : undefined}
+          tabIndex={viewModel.canContinue ? 0 : undefined}
+          onClick={goOn}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            goOn();
           }}
         >
           <RiveCanvasView artboard={viewModel.resultController} fit="fitHeight" />
