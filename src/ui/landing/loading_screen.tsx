@@ -50,16 +50,25 @@ function showErrorDialog(navigation: NavigationService, errorCode: ErrorCode | u
 /**
  * The bouncing logo. Its player and first frames cost the main thread a good part of a second on a slow
  * phone, so it starts only once the first step is done (`started`), rather than competing with that step.
+ * Until it plays, the logo's first frame stands still in its place, drawn with the screen's first frame.
  */
 function LoadingLogo({ started }: { started: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
+  const [playing, setPlaying] = useState(false);
   useEffect(() => {
     const container = ref.current;
     if (!started || !container) return;
     let cancelled = false;
     let destroy: (() => void) | undefined;
     playLottie(container, loadingLogoAsset).then(
-      (handle) => (cancelled ? handle.destroy() : (destroy = () => handle.destroy())),
+      (handle) => {
+        if (cancelled) {
+          handle.destroy();
+          return;
+        }
+        destroy = () => handle.destroy();
+        setPlaying(true);
+      },
       () => undefined,
     );
     return () => {
@@ -67,7 +76,18 @@ function LoadingLogo({ started }: { started: boolean }) {
       destroy?.();
     };
   }, [started]);
-  return <div ref={ref} className={styles.logo} aria-hidden="true" />;
+  return (
+    <div className={styles.logo} aria-hidden="true" data-testid="loading-logo">
+      {!playing && (
+        // The animation's first frame: the squashed dot on its shadow.
+        <svg className={styles.logoStill} viewBox="0 0 240 240" data-testid="loading-logo-still">
+          <ellipse cx="120" cy="196" rx="40" ry="7" fill="#110034" fillOpacity="0.35" />
+          <ellipse cx="120" cy="150" rx="40.25" ry="29.75" fill="#f5f5dc" />
+        </svg>
+      )}
+      <div ref={ref} className={styles.logoPlayer} />
+    </div>
+  );
 }
 
 /** Runs the start-up steps, shows their progress, and reports the outcome to its owner. */
