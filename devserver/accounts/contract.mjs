@@ -49,6 +49,7 @@ export const OPERATIONS = {
     ...COMMON,
   ],
   'accounts/authenticate': [...SESSION, ['localProgressData', 'progress'], ...COMMON],
+  'accounts/refreshSession': [['refreshToken', 'text'], ['accountID', 'text'], ...COMMON],
   'accounts/syncProgress': [...SESSION, ['localProgressData', 'progress'], ...COMMON],
   'accounts/logout': [...SESSION, ['force', 'bool'], ['localProgressData', 'progress'], ...COMMON],
   'accounts/delete': [...SESSION, ['source', 'text'], ...COMMON],

@@ -144,17 +144,18 @@ async function dispatch(ctx, action, req, url) {
       return { ok: true };
     }
     case 'age-tokens': {
-      // Makes one account's access tokens older, so a test can pass their lifetime without moving the
-      // clock of every other account.
+      // Makes one account's access and refresh tokens older, so a test can pass their lifetimes without
+      // moving the clock of every other account.
       expect(
         typeof body.accountID === 'string' && accounts.accountRow(body.accountID),
         'accountID must name an account',
       );
       expect(Number.isFinite(body.byMs) && body.byMs >= 0, 'byMs must be a number >= 0');
-      db.run('UPDATE tokens SET created_at = created_at - ? WHERE account_id = ?', [
-        body.byMs,
-        body.accountID,
-      ]);
+      for (const table of ['tokens', 'refresh_tokens'])
+        db.run(`UPDATE ${table} SET created_at = created_at - ? WHERE account_id = ?`, [
+          body.byMs,
+          body.accountID,
+        ]);
       return { ok: true, settings: { ...state.settings } };
     }
     case 'clock':
@@ -206,10 +207,12 @@ function seedAccount({ accounts, store }, input, where) {
   if (input.deletionRequested === true)
     store.db.run('UPDATE accounts SET deletion_requested = 1 WHERE account_id = ?', [id]);
   const accessToken = accounts.issueToken(id, token);
+  const refreshToken = accounts.issueRefreshToken(id, accessToken);
   accounts.merge(id, input.progressData);
   return {
     accountInfo: accounts.accountInfo(accounts.accountRow(id)),
     accessToken,
+    refreshToken,
     profilesList: accounts.profilesList(id),
     progressData: accounts.progressOf(id),
   };

@@ -17,6 +17,12 @@ CREATE TABLE IF NOT EXISTS tokens (
   account_id TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL,
+  access_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS profiles (
   profile_id TEXT PRIMARY KEY,
   account_id TEXT NOT NULL,
@@ -93,6 +99,7 @@ CREATE TABLE IF NOT EXISTS storage_tokens (
 const TABLES = [
   'accounts',
   'tokens',
+  'refresh_tokens',
   'profiles',
   'progress',
   'email_codes',

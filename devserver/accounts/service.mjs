@@ -14,11 +14,14 @@ export const DEFAULT_SETTINGS = Object.freeze({
   codeWindowMs: 15 * 60_000,
   storageTokenTtlMs: 15 * 60_000,
   accessTokenTtlMs: 30 * 24 * 60 * 60_000,
+  // Each use gives a new one, so a family that opens the app at least every two years stays signed in.
+  refreshTokenTtlMs: 2 * 365 * 24 * 60 * 60_000,
 });
 
 // Answer texts the app shows as they come, so they read as messages.
 const TEXTS = Object.freeze({
   invalidToken: 'Invalid access token',
+  invalidRefreshToken: 'Invalid refresh token',
   deleting: 'This account is being deleted',
   alreadyDeleting: 'Account deletion request already registered',
   emailRequired: 'An email address is required',
@@ -104,6 +107,23 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
     return token;
   }
 
+  /** A refresh token for the session of `accessToken`: it outlives the access token and gets a new one. */
+  function issueRefreshToken(accountId, accessToken) {
+    db.run('DELETE FROM refresh_tokens WHERE created_at <= ?', [now() - settings.refreshTokenTtlMs]);
+    const token = newSecret();
+    db.run(
+      'INSERT INTO refresh_tokens (token_hash, account_id, access_hash, created_at) VALUES (?, ?, ?, ?)',
+      [hashSecret(token), accountId, hashSecret(accessToken), now()],
+    );
+    return token;
+  }
+
+  /** A new session of the account: its access token and the refresh token that renews it. */
+  function newSession(accountId) {
+    const accessToken = issueToken(accountId);
+    return { accessToken, refreshToken: issueRefreshToken(accountId, accessToken) };
+  }
+
   function addProfile(accountId, profile) {
     const position =
       (db.get('SELECT MAX(position) AS p FROM profiles WHERE account_id = ?', [accountId])?.p ?? -1) + 1;
@@ -141,10 +161,13 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
       profileRows(accountId).map((row) => row.profile_id),
     );
 
-  function signInAnswer(accountId, token) {
+  /** The answer of a sign-in: `tokens` is a new session, or the access token of the one going on. */
+  function signInAnswer(accountId, tokens) {
+    const { accessToken, refreshToken } = typeof tokens === 'string' ? { accessToken: tokens } : tokens;
     return {
       accountInfo: accountInfo(accountRow(accountId)),
-      accessToken: token,
+      accessToken,
+      ...(refreshToken !== undefined && { refreshToken }),
       profilesList: profilesList(accountId),
       progressData: progressOf(accountId),
     };
@@ -265,7 +288,7 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
       if (holder && holder.account_id !== account.account_id) return { error: TEXTS.emailExists };
       db.run('UPDATE accounts SET email = ? WHERE account_id = ?', [email, account.account_id]);
       merge(account.account_id, body.localProgressData);
-      return signInAnswer(account.account_id, issueToken(account.account_id));
+      return signInAnswer(account.account_id, newSession(account.account_id));
     }
     let account = holder;
     let created = false;
@@ -276,7 +299,7 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
     }
     if (account.deletion_requested) return { error: TEXTS.deleting };
     merge(account.account_id, body.localProgressData, { adoptGuest: created });
-    return signInAnswer(account.account_id, issueToken(account.account_id));
+    return signInAnswer(account.account_id, newSession(account.account_id));
   }
 
   const operations = {
@@ -286,7 +309,7 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
         // Anonymous account (onboarding): the device's guest progress becomes the account's.
         const account = createAccount();
         merge(account.account_id, body.localProgressData, { adoptGuest: true });
-        return signInAnswer(account.account_id, issueToken(account.account_id));
+        return signInAnswer(account.account_id, newSession(account.account_id));
       }
       const email = normaliseEmail(body.email);
       if (!EMAIL_RULE.test(email)) return { error: TEXTS.invalidEmail };
@@ -323,7 +346,7 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
       }
       if (account.deletion_requested) return { error: TEXTS.deleting };
       merge(account.account_id, body.localProgressData, { adoptGuest: created });
-      return signInAnswer(account.account_id, issueToken(account.account_id));
+      return signInAnswer(account.account_id, newSession(account.account_id));
     },
 
     'accounts/connectToGoogle'(body) {
@@ -375,7 +398,26 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
       // the old one lasts its own time, for requests already on their way.
       const refresh = now() >= tokenIssuedAt + settings.accessTokenTtlMs / 2;
       const token = refresh ? issueToken(account.account_id) : body.accessToken;
+      // The session's refresh token now renews the new access token.
+      if (refresh)
+        db.run('UPDATE refresh_tokens SET access_hash = ? WHERE access_hash = ?', [
+          hashSecret(token),
+          hashSecret(body.accessToken),
+        ]);
       return { accessTokenValid: true, ...signInAnswer(account.account_id, token) };
+    },
+
+    'accounts/refreshSession'(body) {
+      // A refresh token is spent once: the answer holds the session's next pair.
+      const row = db.get('SELECT * FROM refresh_tokens WHERE token_hash = ?', [
+        hashSecret(body.refreshToken),
+      ]);
+      const live = row && now() < row.created_at + settings.refreshTokenTtlMs;
+      const account = live && row.account_id === body.accountID ? accountRow(row.account_id) : undefined;
+      if (!account) return { error: TEXTS.invalidRefreshToken };
+      if (account.deletion_requested) return { error: TEXTS.deleting };
+      db.run('DELETE FROM refresh_tokens WHERE token_hash = ?', [row.token_hash]);
+      return newSession(account.account_id);
     },
 
     'accounts/syncProgress'(body) {
@@ -390,6 +432,7 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
       if (error) return { error };
       merge(account.account_id, body.localProgressData);
       db.run('DELETE FROM tokens WHERE token_hash = ?', [hashSecret(body.accessToken)]);
+      db.run('DELETE FROM refresh_tokens WHERE access_hash = ?', [hashSecret(body.accessToken)]);
       return {};
     },
 
@@ -514,6 +557,7 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
     run: (operation, body, env) => db.transaction(() => operations[operation](body, env)),
     createAccount,
     issueToken,
+    issueRefreshToken,
     addProfile,
     merge,
     progressOf,

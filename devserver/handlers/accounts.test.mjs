@@ -433,6 +433,56 @@ describe('sessions', () => {
     expect((await sync(refreshed.accessToken)).error).toBeUndefined();
   });
 
+  describe('refresh tokens', () => {
+    const DAY_MS = 24 * 60 * 60_000;
+    const refresh = (refreshToken, accountID) =>
+      api.call('accounts/refreshSession', { refreshToken, accountID });
+    const check = (accessToken, accountID) =>
+      api.call('accounts/authenticate', { accessToken, accountID, localProgressData: {} });
+
+    it.each([31, 400])(
+      'renew a session whose access token is %i days old, once, with a new pair',
+      async (days) => {
+        const anonymous = await api.call('accounts/signInWithEmail', emailBody(null, null, true));
+        const id = anonymous.accountInfo.accountID;
+        expect(anonymous.refreshToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+        await api.control('age-tokens', { accountID: id, byMs: days * DAY_MS });
+        expect(await check(anonymous.accessToken, id)).toEqual({ error: INVALID, accessTokenValid: false });
+
+        const renewed = await refresh(anonymous.refreshToken, id);
+        expect(Object.keys(renewed)).toEqual(['accessToken', 'refreshToken']);
+        expect((await check(renewed.accessToken, id)).accessTokenValid).toBe(true);
+        // Spent: the old refresh token gives nothing again, the new one renews the session.
+        expect(await refresh(anonymous.refreshToken, id)).toEqual({ error: 'Invalid refresh token' });
+        expect((await refresh(renewed.refreshToken, id)).accessToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      },
+    );
+
+    it('renew nothing past their life, for another account, after logout or once deletion is asked', async () => {
+      const [a, b, c] = await api.seed({}, {}, {});
+      const idOf = (account) => account.accountInfo.accountID;
+      expect(await refresh(a.refreshToken, idOf(b))).toEqual({ error: 'Invalid refresh token' });
+
+      await api.control('age-tokens', { accountID: idOf(a), byMs: 2 * 365 * DAY_MS });
+      expect(await refresh(a.refreshToken, idOf(a))).toEqual({ error: 'Invalid refresh token' });
+
+      // A session renewed past half its life keeps its refresh token, which its logout ends.
+      await api.control('age-tokens', { accountID: idOf(b), byMs: 16 * DAY_MS });
+      const checked = await check(b.accessToken, idOf(b));
+      expect(checked.accessToken).not.toBe(b.accessToken);
+      await api.call('accounts/logout', {
+        accessToken: checked.accessToken,
+        accountID: idOf(b),
+        force: true,
+        localProgressData: {},
+      });
+      expect(await refresh(b.refreshToken, idOf(b))).toEqual({ error: 'Invalid refresh token' });
+
+      await api.call('accounts/delete', { ...session(c), source: 'Pindle' });
+      expect(await refresh(c.refreshToken, idOf(c))).toEqual({ error: 'This account is being deleted' });
+    });
+  });
+
   it('holds at most five profiles per account, in one request or over several', async () => {
     const [account] = await api.seed({ profiles: [profile(undefined, 'Ann')] });
     const add = (count) =>

@@ -66,6 +66,7 @@ const signInJson = v.object({
   profilesList: profilesJson,
   progressData: v.optional(v.unknown()),
   verificationEmailSent: v.nullish(v.boolean()),
+  refreshToken: optionalText,
 });
 
 /** The answer of the sign-in operations, the Google connection and the e-mail change. */
@@ -77,6 +78,8 @@ export class SignInResponse {
     readonly profilesList?: readonly ProfileInfo[],
     readonly progressData?: ProgressMap,
     readonly verificationEmailSent?: boolean,
+    /** Renews the session once its access token has run out. */
+    readonly refreshToken?: string,
   ) {}
 
   static fromJson(json: unknown): SignInResponse {
@@ -88,6 +91,27 @@ export class SignInResponse {
       profiles(read.profilesList),
       signInProgress(read.progressData, 'SignInResponse'),
       read.verificationEmailSent ?? undefined,
+      read.refreshToken ?? undefined,
+    );
+  }
+}
+
+const refreshJson = v.object({ error: optionalText, accessToken: optionalText, refreshToken: optionalText });
+
+/** The answer of a session's renewal: the next access token and the refresh token that renews it. */
+export class RefreshSessionResponse {
+  constructor(
+    readonly error?: string,
+    readonly accessToken?: string,
+    readonly refreshToken?: string,
+  ) {}
+
+  static fromJson(json: unknown): RefreshSessionResponse {
+    const read = readStrict(refreshJson, json, 'RefreshSessionResponse');
+    return new RefreshSessionResponse(
+      errorText(read.error),
+      read.accessToken ?? undefined,
+      read.refreshToken ?? undefined,
     );
   }
 }

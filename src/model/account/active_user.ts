@@ -9,6 +9,7 @@ export interface ActiveUserFields {
   accessToken?: string;
   accountProfiles?: readonly ProfileInfo[];
   activeProfileID?: string;
+  refreshToken?: string;
 }
 
 const activeUserJson = v.object({
@@ -16,6 +17,7 @@ const activeUserJson = v.object({
   accessToken: optionalText,
   accountProfiles: v.nullish(v.array(profileInfoJson)),
   activeProfileID: optionalText,
+  refreshToken: optionalText,
 });
 
 export interface ActiveUserJson {
@@ -23,6 +25,8 @@ export interface ActiveUserJson {
   accessToken: string | null;
   accountProfiles: ProfileInfoJson[] | null;
   activeProfileID: string | null;
+  /** Only when the session has one. */
+  refreshToken?: string;
 }
 
 /** The signed-in state; the empty one (every field absent) is the state after logout. */
@@ -31,12 +35,15 @@ export class ActiveUser {
   readonly accessToken?: string;
   readonly accountProfiles?: readonly ProfileInfo[];
   readonly activeProfileID?: string;
+  /** Renews the session once the access token has run out; the server gives it at sign-in. */
+  readonly refreshToken?: string;
 
   constructor(fields: ActiveUserFields = {}) {
     this.activeAccount = fields.activeAccount;
     this.accessToken = fields.accessToken;
     this.accountProfiles = fields.accountProfiles;
     this.activeProfileID = fields.activeProfileID;
+    this.refreshToken = fields.refreshToken;
   }
 
   static empty(): ActiveUser {
@@ -61,6 +68,7 @@ export class ActiveUser {
       accessToken: 'accessToken' in fields ? fields.accessToken : this.accessToken,
       accountProfiles: 'accountProfiles' in fields ? fields.accountProfiles : this.accountProfiles,
       activeProfileID: 'activeProfileID' in fields ? fields.activeProfileID : this.activeProfileID,
+      refreshToken: 'refreshToken' in fields ? fields.refreshToken : this.refreshToken,
     });
   }
 
@@ -74,16 +82,18 @@ export class ActiveUser {
       accessToken: read.accessToken ?? undefined,
       accountProfiles: read.accountProfiles?.map((p) => ProfileInfo.fromRead(p)),
       activeProfileID: read.activeProfileID ?? undefined,
+      refreshToken: read.refreshToken ?? undefined,
     });
   }
 
-  /** All four keys, null where a field is absent. */
+  /** All four keys, null where a field is absent, and the refresh token when there is one. */
   toJson(): ActiveUserJson {
     return {
       activeAccount: this.activeAccount?.toJson() ?? null,
       accessToken: this.accessToken ?? null,
       accountProfiles: this.accountProfiles?.map((p) => p.toJson()) ?? null,
       activeProfileID: this.activeProfileID ?? null,
+      ...(this.refreshToken !== undefined && { refreshToken: this.refreshToken }),
     };
   }
 }

@@ -380,6 +380,86 @@ describe('the session check', () => {
     });
   });
 
+  describe('with a refresh token', () => {
+    const renewable = { ...sessionA, refreshToken: 'refresh-A' };
+    const lessonsOfP1 = { 'profile.P1.completedMiniUnits': '["l1"]' };
+    /** Refuses every token but `valid`. */
+    const acceptOnly = (valid: string) => (body: Record<string, unknown>) =>
+      body.accessToken === valid
+        ? { json: { accessTokenValid: true, profilesList: [kid('P1'), kid('P2')] } }
+        : { json: { error: 'Invalid access token', accessTokenValid: false } };
+
+    it('an access token that ran out is renewed, stored and checked again', async () => {
+      const { h, manager, server } = await setUpAccounts(lessonsOfP1, { session: renewable });
+      server.answer('accounts/authenticate', acceptOnly('fresh-access'));
+      server.answer('accounts/refreshSession', {
+        json: { accessToken: 'fresh-access', refreshToken: 'refresh-B' },
+      });
+      await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ success: true });
+      expect(server.paths()).toEqual([
+        'accounts/authenticate',
+        'accounts/refreshSession',
+        'accounts/authenticate',
+      ]);
+      expect(server.bodies('accounts/refreshSession')[0]).toMatchObject({
+        refreshToken: 'refresh-A',
+        accountID: 'A',
+      });
+      expect(manager.activeUser).toMatchObject({
+        accessToken: 'fresh-access',
+        refreshToken: 'refresh-B',
+        activeProfileID: 'P1',
+      });
+      const record = JSON.parse(h.secure.values.get(SESSION_RECORD_KEY)!) as Record<string, unknown>;
+      expect(record).toMatchObject({ accessToken: 'fresh-access', refreshToken: 'refresh-B' });
+      expect(h.stored('profile.P1.completedMiniUnits')).toBe('["l1"]');
+    });
+
+    it.each<{ name: string; reply: Reply; success: boolean; token: string }>([
+      {
+        name: 'a refused refresh token leaves the rejection',
+        reply: { json: { error: 'Invalid refresh token' } },
+        success: false,
+        token: 'secret-token-A',
+      },
+      {
+        name: 'an unreachable server keeps the stored session',
+        reply: { fails: new TypeError('Failed to fetch') },
+        success: true,
+        token: 'secret-token-A',
+      },
+    ])('$name', async ({ reply, success, token }) => {
+      const { manager, server } = await setUpAccounts({}, { session: renewable });
+      server.answer('accounts/authenticate', acceptOnly('never'));
+      server.answer('accounts/refreshSession', reply);
+      await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ success });
+      expect(server.paths()).toEqual(['accounts/authenticate', 'accounts/refreshSession']);
+      expect(manager.activeUser).toMatchObject({ accessToken: token, refreshToken: 'refresh-A' });
+    });
+
+    it('a renewed token the server still refuses is a rejection, tried once', async () => {
+      const { manager, server } = await setUpAccounts({}, { session: renewable });
+      server.answer('accounts/authenticate', acceptOnly('never'));
+      server.answer('accounts/refreshSession', { json: { accessToken: 'x', refreshToken: 'y' } });
+      await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ success: false });
+      expect(server.paths()).toEqual([
+        'accounts/authenticate',
+        'accounts/refreshSession',
+        'accounts/authenticate',
+      ]);
+    });
+
+    it('a sign-in keeps the refresh token it brings, and a Google connection the one held', async () => {
+      const { manager, server } = await setUpAccounts();
+      server.answer('accounts/signInWithEmail', signedIn('A', { refreshToken: 'refresh-1' }));
+      await manager.emailSignIn(true);
+      expect(manager.activeUser.refreshToken).toBe('refresh-1');
+      server.answer('accounts/connectToGoogle', signedIn('A', { accessToken: 'token-A' }));
+      await manager.connectWithGoogle('google-id');
+      expect(manager.activeUser).toMatchObject({ accessToken: 'token-A', refreshToken: 'refresh-1' });
+    });
+  });
+
   it('gives up waiting after 10 s, and applies an acceptance that comes later', async () => {
     vi.useFakeTimers();
     const { manager, server } = await setUpAccounts({}, { session: sessionA });

@@ -265,7 +265,7 @@ export class AccountManager extends ChangeNotifier {
     }
   }
 
-  private async checkSession(session: AccountSession): Promise<ActionResult> {
+  private async checkSession(session: AccountSession, renewed = false): Promise<ActionResult> {
     const { accountID } = session;
     const mark = this.changeMark();
     let answer;
@@ -277,6 +277,12 @@ export class AccountManager extends ChangeNotifier {
     } catch (error) {
       this.reportSessionCheckException(error, accountID);
       return ActionResult.success();
+    }
+    if (answer.accessTokenValid === false && !renewed) {
+      // An access token that ran out while the app was not used: the refresh token renews the session.
+      const renewal = await this.renewSession(session);
+      if (renewal === 'renewed') return this.checkSession(this.session!, true);
+      if (renewal === 'kept') return ActionResult.success();
     }
     if (answer.error !== undefined || answer.accessTokenValid === false) {
       const status = answer.accessTokenValid === false ? 'invalid_token' : 'error';
@@ -308,6 +314,29 @@ export class AccountManager extends ChangeNotifier {
       properties: { status: 'success', accountID },
     });
     return ActionResult.success();
+  }
+
+  /**
+   * Spends the stored refresh token on a new pair of tokens and stores them. "kept" when the server was
+   * not reached (the stored session stays for the next start) or the session changed meanwhile; "refused"
+   * when there is no refresh token or the server refuses it.
+   */
+  private async renewSession(session: AccountSession): Promise<'renewed' | 'kept' | 'refused'> {
+    const refreshToken = this._activeUser.refreshToken;
+    if (refreshToken === undefined || refreshToken === '') return 'refused';
+    let answer;
+    try {
+      answer = await this.service.refreshSession({ refreshToken, accountID: session.accountID });
+    } catch (error) {
+      this.reportSessionCheckException(error, session.accountID);
+      return 'kept';
+    }
+    if (answer.error !== undefined || !answer.accessToken || !answer.refreshToken) return 'refused';
+    if (!sameSession(this._activeUser, session)) return 'kept';
+    await this.storeActiveUser(
+      this._activeUser.copyWith({ accessToken: answer.accessToken, refreshToken: answer.refreshToken }),
+    );
+    return 'renewed';
   }
 
   private reportSessionCheckException(error: unknown, accountID: string): void {
@@ -451,12 +480,15 @@ export class AccountManager extends ChangeNotifier {
     const keepsProfile =
       before.activeProfileID !== undefined &&
       accountProfiles.some((p) => p.profileID === before.activeProfileID);
+    const sameAccount = before.activeAccount?.accountID === account.accountID;
     await this.storeActiveUser(
       new ActiveUser({
         activeAccount: account,
         accessToken,
         accountProfiles,
         activeProfileID: keepsProfile ? before.activeProfileID : undefined,
+        // An answer that goes on with the same session (a Google connection) brings none of its own.
+        refreshToken: answer.refreshToken ?? (sameAccount ? before.refreshToken : undefined),
       }),
     );
     this.progressReachedServer(mark);

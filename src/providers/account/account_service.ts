@@ -4,6 +4,7 @@ import {
   DefaultAccountsResponse,
   DeleteProfileResponse,
   type ProgressMap,
+  RefreshSessionResponse,
   SignInResponse,
   SyncProgressResponse,
   UpdateProfileResponse,
@@ -141,6 +142,12 @@ export class AccountService {
   ): Promise<AuthenticateResponse> {
     const body = { ...sessionKeys(args), localProgressData: args.localProgressData };
     return AuthenticateResponse.fromJson(await this.postAccounts('accounts/authenticate', body));
+  }
+
+  /** Renews a session whose access token has run out; a refresh token is spent by its use. */
+  async refreshSession(args: { refreshToken: string; accountID: string }): Promise<RefreshSessionResponse> {
+    const body = { refreshToken: args.refreshToken, accountID: args.accountID };
+    return RefreshSessionResponse.fromJson(await this.postAccounts('accounts/refreshSession', body));
   }
 
   async syncProgress(
