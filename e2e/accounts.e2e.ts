@@ -147,8 +147,10 @@ test('a failing server at the session check leaves the session and the progress 
 });
 
 const DAY_MS = 24 * 60 * 60_000;
+/** Past the stand-in's two-year life of a refresh token, which renews a session after its 30 days. */
+const PAST_REFRESH_DAYS = 2 * 365 + 1;
 
-/** Makes the account's access tokens older on the stand-in, whose tokens last 30 days. */
+/** Makes the account's access and refresh tokens older on the stand-in, whose access tokens last 30 days. */
 async function ageTokens(request: APIRequestContext, accountID: string, days: number): Promise<void> {
   const answer = await request.post('/__control/accounts/age-tokens', {
     data: { accountID, byMs: days * DAY_MS },
@@ -166,14 +168,52 @@ async function completeOffline(page: Page, lessons: readonly string[]): Promise<
   await page.context().setOffline(false);
 }
 
-test('an expired anonymous session ends without removing its unsynced lessons: they become the guest’s', async ({
+for (const { kind, days } of [31, 400].flatMap((d) =>
+  ['anonymous', 'e-mail'].map((k) => ({ kind: k, days: d })),
+))
+  test(`an ${kind} account away for ${days} days starts where it was: same account, profile and lessons`, async ({
+    page,
+    request,
+  }) => {
+    let accountID: string;
+    if (kind === 'anonymous') {
+      await startApp(page);
+      ({ accountID } = await createAnonymousAccount(page));
+    } else {
+      const seeded = await seedEmailAccount(request);
+      accountID = seeded.accountID;
+      await signInPastFirstRun(page, request, seeded.email);
+    }
+    const before = await accountState(page);
+    await completeLesson(page, lessonA);
+    await expect.poll(() => lessonsOnStandIn(request, accountID, before.activeProfileID!)).toEqual([lessonA]);
+    await ageTokens(request, accountID, days);
+
+    const requests = watchAccountRequests(page);
+    expect(await startApp(page)).not.toBe('landing');
+    expect(requests.slice(0, 3)).toEqual([
+      'accounts/authenticate',
+      'accounts/refreshSession',
+      'accounts/authenticate',
+    ]);
+    expect(requests).not.toContain('accounts/signInWithEmail');
+    expect(await accountState(page)).toEqual({ ...before, completed: [lessonA] });
+    // The renewed session goes on working: the next lesson reaches the account.
+    await completeLesson(page, lessonB);
+    await expect
+      .poll(() => lessonsOnStandIn(request, accountID, before.activeProfileID!))
+      .toEqual([lessonA, lessonB]);
+    expect(await page.evaluate(() => window.pindleDev!.crashReports())).toEqual([]);
+  });
+
+test('an anonymous session past its refresh token’s life ends without removing its unsynced lessons: they become the guest’s', async ({
   page,
   request,
 }) => {
   await startApp(page);
   const { accountID, profileID } = await createAnonymousAccount(page);
   await completeOffline(page, [lessonA, lessonB]);
-  await ageTokens(request, accountID, 31);
+  await ageTokens(request, accountID, PAST_REFRESH_DAYS);
 
   const requests = watchAccountRequests(page);
   expect(await startApp(page)).toBe('landing');
@@ -191,7 +231,7 @@ test('an expired anonymous session ends without removing its unsynced lessons: t
   expect((await accountState(page)).completed.sort()).toEqual([lessonA, lessonB]);
 });
 
-test('an expired e-mail session ends keeping its unsynced lessons, and signing in again sends them', async ({
+test('an e-mail session past its refresh token’s life ends keeping its unsynced lessons, and signing in again sends them', async ({
   page,
   request,
 }) => {
@@ -200,7 +240,7 @@ test('an expired e-mail session ends keeping its unsynced lessons, and signing i
   const { activeProfileID } = await accountState(page);
   await completeOffline(page, [lessonA, lessonB]);
   expect(await lessonsOnStandIn(request, accountID, activeProfileID!)).toEqual([]);
-  await ageTokens(request, accountID, 31);
+  await ageTokens(request, accountID, PAST_REFRESH_DAYS);
 
   expect(await startApp(page)).toBe('landing');
   expect(await accountState(page)).toMatchObject({ accountID: null });

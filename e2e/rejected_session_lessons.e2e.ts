@@ -59,9 +59,9 @@ test('lessons an anonymous session never sent, refused at the next start, go on 
   }
   await page.context().setOffline(false);
   expect(await lessonsOnStandIn(request, earlier.accountID!, earlier.activeProfileID!)).toEqual([]);
-  // Its tokens run out, so the next start's session check refuses it.
+  // Its tokens run out, the refresh token too, so the next start's session check refuses it.
   const aged = await request.post('/__control/accounts/age-tokens', {
-    data: { accountID: earlier.accountID, byMs: 31 * DAY_MS },
+    data: { accountID: earlier.accountID, byMs: (2 * 365 + 1) * DAY_MS },
   });
   expect(aged.ok(), await aged.text()).toBe(true);
 
