@@ -175,7 +175,8 @@ export async function inspectInRuntime(files, { shots, actions = {} } = {}) {
  *   { tap: [x, y] }                      presses and releases at a point of the artboard
  *   { shot: name, probes: [[x, y]…] }    draws the artboard and reads the colours at the points
  * Resolves to, per case: the events in order as [step index, name], the probes' colours by shot
- * ([r, g, b, a] each) and, with `shots`, a PNG of each shot saved as <shots>/<case name>-<shot>.png.
+ * ([r, g, b, a] each), the share of the artboard drawn solid by shot, and, with `shots`, a PNG of each
+ * shot saved as <shots>/<case name>-<shot>.png.
  */
 export async function playInRuntime(cases, { shots } = {}) {
   const files = [...new Set(cases.map((one) => one.file))];
@@ -220,6 +221,7 @@ export async function playInRuntime(cases, { shots } = {}) {
           const renderer = rive.makeRenderer(canvas);
           const events = [];
           const probes = {};
+          const ink = {};
           const pictures = {};
           const collect = (at) => {
             for (let i = 0; i < sm.reportedEventCount(); i++) events.push([at, sm.reportedEventAt(i).name]);
@@ -267,13 +269,17 @@ export async function playInRuntime(cases, { shots } = {}) {
               probes[step.shot] = (step.probes ?? []).map(([x, y]) => [
                 ...context.getImageData(Math.round(x), Math.round(y), 1, 1).data,
               ]);
+              const all = context.getImageData(0, 0, canvas.width, canvas.height).data;
+              let drawn = 0;
+              for (let i = 3; i < all.length; i += 4) if (all[i] > 200) drawn++;
+              ink[step.shot] = drawn / (canvas.width * canvas.height);
               pictures[step.shot] = canvas.toDataURL('image/png');
             }
           }
           sm.delete();
           artboard.delete();
           file.unref();
-          return { events, probes, pictures };
+          return { events, probes, ink, pictures };
         },
         { index: files.indexOf(one.file), one },
       );
@@ -289,6 +295,7 @@ export async function playInRuntime(cases, { shots } = {}) {
         name: one.name,
         events: report.events,
         probes: report.probes,
+        ink: report.ink,
         errors: errors.splice(0),
       });
     }
