@@ -31,6 +31,7 @@ export const Type = {
   keyFrameDouble: 30,
   keyFrameColor: 37,
   keyFrameId: 50,
+  trimPath: 47,
   stateMachine: 53,
   stateMachineNumber: 56,
   stateMachineTrigger: 58,
@@ -110,6 +111,10 @@ export const Prop = {
   fillRule: [40, Field.uint],
   isVisible: [41, Field.uint],
   thickness: [47, Field.double],
+  trimStart: [114, Field.double],
+  trimEnd: [115, Field.double],
+  trimOffset: [116, Field.double],
+  trimModeValue: [117, Field.uint],
   cap: [48, Field.uint],
   join: [49, Field.uint],
   objectId: [51, Field.uint],
@@ -201,10 +206,6 @@ const SAMPLE_KEYS = [
   [81, Field.double],
   [82, Field.double],
   [83, Field.double],
-  [114, Field.double], // trim path start, end, offset, mode
-  [115, Field.double],
-  [116, Field.double],
-  [117, Field.uint],
   [129, Field.uint], // drawable flags
   [164, Field.uint], // linked corner radii
   [161, Field.double],

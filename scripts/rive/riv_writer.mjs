@@ -39,6 +39,7 @@ const KEYABLE = {
   opacity: Prop.opacity,
   width: Prop.pathWidth,
   height: Prop.pathHeight,
+  trimEnd: Prop.trimEnd,
 };
 // Transitions: the exit time is in milliseconds when this flag is set.
 const ENABLE_EXIT_TIME = 4;
@@ -200,6 +201,19 @@ function artboardObjects(artboard, assets, viewModels, converters) {
       key,
     );
     if (style.bind) bind(style.bind, Prop.colorValue);
+    // A stroke drawn bit by bit: its end, 0 to 1 along the path, is animated as "trimEnd" of "name.trim".
+    if (style.trim) {
+      add(
+        Type.trimPath,
+        [
+          [Prop.parentId, paintId],
+          [Prop.trimStart, 0],
+          [Prop.trimEnd, style.trim.end ?? 1],
+          [Prop.trimModeValue, 1],
+        ],
+        `${key.replace(/\.stroke$/, '')}.trim`,
+      );
+    }
   };
 
   const emit = (node, parent) => {

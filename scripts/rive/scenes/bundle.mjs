@@ -34,8 +34,9 @@ function skipArtboard(name, forward) {
         x: 60,
         y: 60,
         children: [
-          shape('Disc', [circle(104)], [Palette.panel]),
-          shape('Ring', [circle(84)], [], { strokes: [{ color: Palette.white, width: 6 }] }),
+          // Sized so that the pulse (×1.1) keeps the arrow's tip inside the artboard.
+          shape('Disc', [circle(96)], [Palette.panel]),
+          shape('Ring', [circle(78)], [], { strokes: [{ color: Palette.white, width: 6 }] }),
           shape(
             'Arrow',
             [
@@ -46,7 +47,7 @@ function skipArtboard(name, forward) {
               ]),
             ],
             [Palette.white],
-            { x: 0, y: -42 },
+            { x: 0, y: -39 },
           ),
           {
             kind: 'text',
@@ -70,8 +71,8 @@ function skipArtboard(name, forward) {
         duration: 30,
         keys: [
           track('Ring', 'rotation', [0, 0], [30, sign * Math.PI * 2]),
-          track('Button', 'scaleX', [0, 1], [8, 1.15], [30, 1]),
-          track('Button', 'scaleY', [0, 1], [8, 1.15], [30, 1]),
+          track('Button', 'scaleX', [0, 1], [8, 1.1], [30, 1]),
+          track('Button', 'scaleY', [0, 1], [8, 1.1], [30, 1]),
           track('Disc.fill', 'color', [0, Palette.panel], [8, Palette.purple], [30, Palette.panel]),
         ],
       },
@@ -162,31 +163,31 @@ export const rating = {
                 label(
                   'Question',
                   'How was your drawing experience so far?',
-                  -130,
+                  -120,
                   30,
                   'BasisGrotesque-Bold-Pro',
                 ),
                 ...stars.map((n) =>
                   shape(`Star ${n}`, [poly(starPoints(32, 15, 5, 4))], [Palette.panel], {
                     x: starX(n),
-                    y: 17,
+                    y: -5,
                     strokes: [{ color: Palette.yellow, width: 3 }],
                   }),
                 ),
                 ...RATING_WORDS.map(([name, text]) =>
-                  label(name, text, 62, 22, 'BasisGrotesque-Medium-Pro', Palette.yellow, { opacity: 0 }),
+                  label(name, text, 48, 22, 'BasisGrotesque-Medium-Pro', Palette.yellow, { opacity: 0 }),
                 ),
                 label(
                   'Answer',
                   'Thanks for your feedback!',
-                  -150,
+                  -120,
                   26,
                   'BasisGrotesque-Regular-Pro',
                   Palette.white,
                   { opacity: 0 },
                 ),
-                shape('Continue', [rect(240, 50, 25)], [Palette.purple], { y: 101 }),
-                label('Text-Button', 'CONTINUE', 101, 22, 'BasisGrotesque-Black-Pro'),
+                shape('Continue', [rect(240, 50, 25)], [Palette.purple], { y: 122 }),
+                label('Text-Button', 'CONTINUE', 122, 22, 'BasisGrotesque-Black-Pro'),
               ],
             },
           ],
@@ -203,8 +204,9 @@ export const rating = {
                 ...RATING_WORDS.map(([name], index) =>
                   track(`${name} text`, 'opacity', [0, index + 1 === n ? 1 : 0]),
                 ),
-                track('Answer text', 'opacity', [0, 0], [20, 1]),
-                track('Question text', 'opacity', [0, 1], [10, 0]),
+                // The question is gone before the answer comes: the two share their place.
+                track('Question text', 'opacity', [0, 1], [8, 0]),
+                track('Answer text', 'opacity', [0, 0], [10, 0], [20, 1]),
               ],
             })),
           ],

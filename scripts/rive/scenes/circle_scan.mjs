@@ -24,6 +24,9 @@ const photoFrame = (asset) => ({
     shape('Mat', [rect(PHOTO_W + 48, PHOTO_H + 48, 28)], [Palette.white], {
       strokes: [{ color: Palette.purple, width: 8 }],
     }),
+    // A photo narrower than the landscape slot (a portrait one) sits in a dark well, as a photo viewer
+    // shows it, not on bands of the cream mat.
+    shape('Well', [rect(PHOTO_W, PHOTO_H, 10)], [Palette.deep]),
     { kind: 'image', name: 'Picture', asset, scale: PHOTO_SCALE },
   ],
 });
@@ -76,7 +79,11 @@ export const circleScan = {
             keys: [
               track('Scan line', 'y', [0, TOP], [120, BOTTOM]),
               track('Scan glow', 'y', [0, TOP], [120, BOTTOM]),
-              ...[1, 2, 3, 4].map((n) => track(`Corner ${n}`, 'opacity', [0, 1], [60, 0.4], [120, 1])),
+              // The corners pulse in size: faded, their yellow would turn brown over the purple.
+              ...[1, 2, 3, 4].flatMap((n) => [
+                track(`Corner ${n}`, 'scaleX', [0, 1], [60, 0.85], [120, 1]),
+                track(`Corner ${n}`, 'scaleY', [0, 1], [60, 0.85], [120, 1]),
+              ]),
             ],
           },
           {

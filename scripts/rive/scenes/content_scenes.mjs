@@ -751,6 +751,75 @@ export const favouritesIntro = {
 
 // ---- the real-paper prompt: a pencil draws a sun on a sheet; "vo_pencil" asks for pencil and paper ----
 const SUN = { x: 40, y: -10 };
+const SHEET = { x: 280, y: 210, rotation: -0.04 };
+const GROUND = [
+  [-150, 100],
+  [-60, 84],
+  [40, 104],
+  [150, 90],
+];
+const SUN_FRAMES = [20, 60];
+const GROUND_FRAMES = [96, 126];
+const PENCIL_TURN = 0.6;
+const PENCIL_TIP = 104;
+
+/** Where a point of the sheet lies on the artboard. */
+function onSheet([x, y]) {
+  const cos = Math.cos(SHEET.rotation);
+  const sin = Math.sin(SHEET.rotation);
+  return [SHEET.x + x * cos - y * sin, SHEET.y + x * sin + y * cos];
+}
+
+/** The point a fraction `t` along a polyline, by length. */
+function alongLine(points, t) {
+  const lengths = points.slice(1).map((p, i) => Math.hypot(p[0] - points[i][0], p[1] - points[i][1]));
+  let left = t * lengths.reduce((a, b) => a + b, 0);
+  for (const [i, length] of lengths.entries()) {
+    if (left <= length || i === lengths.length - 1) {
+      const f = length === 0 ? 0 : Math.min(1, left / length);
+      return [
+        points[i][0] + (points[i + 1][0] - points[i][0]) * f,
+        points[i][1] + (points[i + 1][1] - points[i][1]) * f,
+      ];
+    }
+    left -= length;
+  }
+  return points.at(-1);
+}
+
+/** Keys that move the pencil so that its tip is on the sheet's point `at(t)` over the frames given. */
+function tipAlong([from, to], at, steps) {
+  const frames = [];
+  for (let i = 0; i <= steps; i++) {
+    const [x, y] = onSheet(at(i / steps));
+    // The tip is PENCIL_TIP below the pencil's centre, turned with it.
+    frames.push([
+      Math.round(from + ((to - from) * i) / steps),
+      x + PENCIL_TIP * Math.sin(PENCIL_TURN),
+      y - PENCIL_TIP * Math.cos(PENCIL_TURN),
+    ]);
+  }
+  return frames;
+}
+
+/** The pencil's path: in from the corner, round the sun (drawn from its top, clockwise), to the ground. */
+function pencilDrawing() {
+  const round = (value) => Math.round(value * 10) / 10;
+  const sun = tipAlong(
+    SUN_FRAMES,
+    (t) => {
+      const angle = -Math.PI / 2 + t * Math.PI * 2;
+      return [SUN.x + 45 * Math.cos(angle), SUN.y + 45 * Math.sin(angle)];
+    },
+    16,
+  );
+  const ground = tipAlong(GROUND_FRAMES, (t) => alongLine(GROUND, t), 6);
+  const frames = [[0, 440, 130], ...sun, ...ground, [150, 440, 130]];
+  return [
+    track('Pencil', 'x', ...frames.map(([frame, x]) => [frame, round(x)])),
+    track('Pencil', 'y', ...frames.map(([frame, , y]) => [frame, round(y)])),
+  ];
+}
 export const realPaperPrompt = {
   path: 'devserver/content/rive/real_paper_prompt.riv',
   description: {
@@ -767,9 +836,7 @@ export const realPaperPrompt = {
           shape('Sheet shadow', [rect(380, 290, 18)], [Palette.deep], { x: 290, y: 222, rotation: -0.04 }),
           {
             name: 'Sheet',
-            x: 280,
-            y: 210,
-            rotation: -0.04,
+            ...SHEET,
             children: [
               shape('Sheet paper', [rect(380, 290, 18)], [Palette.white]),
               ...Array.from({ length: 8 }, (_, i) =>
@@ -781,35 +848,18 @@ export const realPaperPrompt = {
               ),
               shape('Drawn sun', [circle(90)], [], {
                 ...SUN,
-                scale: 0,
-                strokes: [{ color: Palette.purple, width: 7 }],
+                strokes: [{ color: Palette.purple, width: 7, trim: { end: 0 } }],
               }),
-              shape(
-                'Drawn ground',
-                [
-                  poly(
-                    [
-                      [-150, 100],
-                      [-60, 84],
-                      [40, 104],
-                      [150, 90],
-                    ],
-                    { open: true },
-                  ),
-                ],
-                [],
-                {
-                  scale: 0,
-                  strokes: [{ color: Palette.green, width: 7 }],
-                },
-              ),
+              shape('Drawn ground', [poly(GROUND, { open: true })], [], {
+                strokes: [{ color: Palette.green, width: 7, trim: { end: 0 } }],
+              }),
             ],
           },
           {
             name: 'Pencil',
-            x: 420,
-            y: 120,
-            rotation: 0.6,
+            x: 440,
+            y: 130,
+            rotation: PENCIL_TURN,
             children: [
               shape('Pencil wood', [rect(24, 150, 4)], [Palette.yellow], {
                 strokes: [{ color: Palette.midnight, width: 3 }],
@@ -848,20 +898,18 @@ export const realPaperPrompt = {
         events: [{ name: 'Pencil question', audio: 'vo_pencil' }],
         animations: [
           {
-            // The pencil's tip (104 below its centre, turned 0.6) travels over what appears.
+            // The lines are drawn from the pencil's tip: each stroke's end runs along its path while the
+            // tip travels the same way.
             name: 'Draw',
             duration: 150,
             keys: [
-              track('Pencil', 'x', [0, 420], [20, 360], [60, 300], [90, 240], [120, 190], [150, 420]),
-              track('Pencil', 'y', [0, 120], [20, 110], [60, 150], [90, 220], [120, 240], [150, 120]),
-              track('Drawn sun', 'scaleX', [0, 0], [20, 0], [60, 1]),
-              track('Drawn sun', 'scaleY', [0, 0], [20, 0], [60, 1]),
+              ...pencilDrawing(),
+              track('Drawn sun.trim', 'trimEnd', [0, 0], [SUN_FRAMES[0], 0], [SUN_FRAMES[1], 1]),
               ...Array.from({ length: 8 }, (_, i) => [
                 track(`Drawn ray ${i + 1}`, 'scaleX', [0, 0], [60 + i * 4, 0], [70 + i * 4, 1]),
                 track(`Drawn ray ${i + 1}`, 'scaleY', [0, 0], [60 + i * 4, 0], [70 + i * 4, 1]),
               ]).flat(),
-              track('Drawn ground', 'scaleX', [0, 0], [96, 0], [126, 1]),
-              track('Drawn ground', 'scaleY', [0, 0], [96, 0], [126, 1]),
+              track('Drawn ground.trim', 'trimEnd', [0, 0], [GROUND_FRAMES[0], 0], [GROUND_FRAMES[1], 1]),
             ],
           },
           {
