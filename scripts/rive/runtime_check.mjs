@@ -169,17 +169,21 @@ export async function inspectInRuntime(files, { shots, actions = {} } = {}) {
  * Plays scenes step by step in the runtime, on a clock of its own (1/60 s a frame), so that what a test sees
  * does not depend on the machine's speed. Each case names a file, an artboard (the first when absent) and
  * steps:
- *   { advance: seconds }                 plays the state machine on
+ *   { advance: seconds }                 plays the state machine on (0: applies changes only)
  *   { set: input, value } / { fire: input }  sets a number or boolean input, fires a trigger
  *   { enum | number | color: property, value }  sets a property of the artboard's default view-model instance
  *   { tap: [x, y] }                      presses and releases at a point of the artboard
+ *   { text: run, value }                 sets a text run's text
  *   { shot: name, probes: [[x, y]…] }    draws the artboard and reads the colours at the points
+ *   { outside: shot, against: shot, box: [x0, y0, x1, y1] }  counts the pixels that differ between two
+ *                                        shots outside the box and inside it (what a text run draws)
+ * A case's `fonts` maps font asset names to font files handed to the file as it loads.
  * Resolves to, per case: the events in order as [step index, name], the probes' colours by shot
  * ([r, g, b, a] each), the share of the artboard drawn solid by shot, and, with `shots`, a PNG of each
  * shot saved as <shots>/<case name>-<shot>.png.
  */
 export async function playInRuntime(cases, { shots } = {}) {
-  const files = [...new Set(cases.map((one) => one.file))];
+  const files = [...new Set(cases.flatMap((one) => [one.file, ...Object.values(one.fonts ?? {})]))];
   const { base, close } = await serve(files);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const results = [];
@@ -193,12 +197,25 @@ export async function playInRuntime(cases, { shots } = {}) {
     await page.goto(base);
     for (const one of cases) {
       const report = await page.evaluate(
-        async ({ index, one }) => {
+        async ({ index, one, fontIndices }) => {
           const { RuntimeLoader } = window.rive;
           RuntimeLoader.setWasmUrl('/rive.wasm');
           const rive = await RuntimeLoader.awaitInstance();
-          const bytes = new Uint8Array(await (await fetch(`/file?i=${index}`)).arrayBuffer());
-          const file = await rive.load(bytes);
+          const fetchBytes = async (at) => new Uint8Array(await (await fetch(`/file?i=${at}`)).arrayBuffer());
+          const bytes = await fetchBytes(index);
+          const fonts = {};
+          for (const [name, at] of Object.entries(fontIndices)) {
+            const fontBytes = await fetchBytes(at);
+            fonts[name] = await new Promise((resolve) => rive.decodeFont(fontBytes, resolve));
+          }
+          const loader = new rive.CustomFileAssetLoader({
+            loadContents: (asset) => {
+              if (!asset.isFont || !fonts[asset.name]) return false;
+              asset.setFont(fonts[asset.name]);
+              return true;
+            },
+          });
+          const file = await rive.load(bytes, loader);
           const artboard = one.artboard ? file.artboardByName(one.artboard) : file.artboardByIndex(0);
           const machine = one.stateMachine
             ? artboard.stateMachineByName(one.stateMachine)
@@ -222,6 +239,9 @@ export async function playInRuntime(cases, { shots } = {}) {
           const events = [];
           const probes = {};
           const ink = {};
+          const images = {};
+          const outside = {};
+          const inside = {};
           const pictures = {};
           const collect = (at) => {
             for (let i = 0; i < sm.reportedEventCount(); i++) events.push([at, sm.reportedEventAt(i).name]);
@@ -233,6 +253,8 @@ export async function playInRuntime(cases, { shots } = {}) {
           frame(0, -1);
           for (const [at, step] of one.steps.entries()) {
             if (step.advance !== undefined) {
+              // No time at all applies what was set (a text run's new text) without moving anything on.
+              if (step.advance === 0) frame(0, at);
               for (let t = 0; t < step.advance - 1e-6; t += 1 / 60) frame(1 / 60, at);
             } else if (step.fire !== undefined) {
               inputs[step.fire].asTrigger().fire();
@@ -248,6 +270,22 @@ export async function playInRuntime(cases, { shots } = {}) {
               instance
                 .color(step.color)
                 .argb(value >>> 24, (value >>> 16) & 255, (value >>> 8) & 255, value & 255);
+            } else if (step.text !== undefined) {
+              artboard.textRun(step.text).text = step.value;
+            } else if (step.outside !== undefined) {
+              const [a, b] = [images[step.outside], images[step.against]];
+              const [x0, y0, x1, y1] = step.box;
+              let count = 0;
+              let within = 0;
+              for (let y = 0; y < canvas.height; y++)
+                for (let x = 0; x < canvas.width; x++) {
+                  const at = (y * canvas.width + x) * 4;
+                  if (![0, 1, 2, 3].some((c) => Math.abs(a[at + c] - b[at + c]) > 40)) continue;
+                  if (x >= x0 && x <= x1 && y >= y0 && y <= y1) within++;
+                  else count++;
+                }
+              inside[step.outside] = within;
+              outside[step.outside] = count;
             } else if (step.tap !== undefined) {
               // Listeners report their events at once, kept until the next advance starts a new list.
               sm.pointerDown(step.tap[0], step.tap[1], 1);
@@ -270,6 +308,7 @@ export async function playInRuntime(cases, { shots } = {}) {
                 ...context.getImageData(Math.round(x), Math.round(y), 1, 1).data,
               ]);
               const all = context.getImageData(0, 0, canvas.width, canvas.height).data;
+              images[step.shot] = all;
               let drawn = 0;
               for (let i = 3; i < all.length; i += 4) if (all[i] > 200) drawn++;
               ink[step.shot] = drawn / (canvas.width * canvas.height);
@@ -279,9 +318,15 @@ export async function playInRuntime(cases, { shots } = {}) {
           sm.delete();
           artboard.delete();
           file.unref();
-          return { events, probes, ink, pictures };
+          return { events, probes, ink, outside, inside, pictures };
         },
-        { index: files.indexOf(one.file), one },
+        {
+          index: files.indexOf(one.file),
+          one,
+          fontIndices: Object.fromEntries(
+            Object.entries(one.fonts ?? {}).map(([name, font]) => [name, files.indexOf(font)]),
+          ),
+        },
       );
       if (shots) {
         fs.mkdirSync(shots, { recursive: true });
@@ -296,6 +341,8 @@ export async function playInRuntime(cases, { shots } = {}) {
         events: report.events,
         probes: report.probes,
         ink: report.ink,
+        outside: report.outside,
+        inside: report.inside,
         errors: errors.splice(0),
       });
     }

@@ -126,12 +126,13 @@ const RATING_WORDS = [
   ['Great', 'Great!'],
   ['Perfect', 'Perfect!'],
 ];
-const label = (name, text, y, size, font, color = Palette.white, extra = {}) => ({
+/** A text box; `lines` above 1 gives the longest translations room to wrap (the text sits at its top). */
+const label = (name, text, y, size, font, color = Palette.white, { lines = 1, ...extra } = {}) => ({
   kind: 'text',
   name: `${name} text`,
   y,
   width: 520,
-  height: size * 1.6,
+  height: lines === 1 ? size * 1.6 : size * (1.3 * lines + 0.3),
   styles: [{ name: 'Style', size, font, color }],
   runs: [{ name, text }],
   ...extra,
@@ -163,9 +164,11 @@ export const rating = {
                 label(
                   'Question',
                   'How was your drawing experience so far?',
-                  -120,
+                  -105,
                   30,
                   'BasisGrotesque-Bold-Pro',
+                  Palette.white,
+                  { lines: 2 },
                 ),
                 ...stars.map((n) =>
                   shape(`Star ${n}`, [poly(starPoints(32, 15, 5, 4))], [Palette.panel], {
@@ -180,11 +183,11 @@ export const rating = {
                 label(
                   'Answer',
                   'Thanks for your feedback!',
-                  -120,
+                  -105,
                   26,
                   'BasisGrotesque-Regular-Pro',
                   Palette.white,
-                  { opacity: 0 },
+                  { opacity: 0, lines: 2 },
                 ),
                 shape('Continue', [rect(240, 50, 25)], [Palette.purple], { y: 122 }),
                 label('Text-Button', 'CONTINUE', 122, 22, 'BasisGrotesque-Black-Pro'),
