@@ -11,10 +11,18 @@ function isEditable(element: Element | null): boolean {
   return element instanceof HTMLElement && element.isContentEditable;
 }
 
+// The tallest the window has been at its present width: a keyboard takes height, never width, so a new
+// width (a window turned or resized) starts the measure again rather than reading the old height as a
+// keyboard.
 let tallestWindow = 0;
+let measuredWidth = 0;
 
 function keyboardShown(): boolean {
   if (typeof window === 'undefined') return false;
+  if (window.innerWidth !== measuredWidth) {
+    measuredWidth = window.innerWidth;
+    tallestWindow = 0;
+  }
   tallestWindow = Math.max(tallestWindow, window.innerHeight);
   if (!isEditable(document.activeElement)) return false;
   const viewport = window.visualViewport;
