@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { fakeCameraLaunch } from './browser_launch';
-import { expect, onboardChild, realPaperYes, snapshot, test } from './support';
+import { expect, onboardChild, realPaperYes, settled, snapshot, test } from './support';
 
 /* What a new family meets on the first road, at the three size classes: nothing hidden, nothing clipped. */
 
@@ -129,7 +129,9 @@ test('after the circle check, the tooltip of the locked Learn tab shows whole at
   }
 });
 
-test('a grey head still waiting for its face takes no tap; the face, once drawn, does', async ({ page }) => {
+test('a tap on a grey head still waiting for its face is taken by that face once it is drawn', async ({
+  page,
+}) => {
   // The avatars' pictures are held back, as on a slow network, until the test lets them through.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -154,10 +156,11 @@ test('a grey head still waiting for its face takes no tap; the face, once drawn,
   const panda = page.getByTestId('avatar-selection-image-panda');
   await expect(panda.locator('[data-avatar-loading]')).toBeVisible({ timeout: 20_000 });
   await panda.getByRole('button').click();
+  await settled(page);
   await expect(panda).toHaveAttribute('data-selected', 'false');
 
+  // The face comes: it takes the tap that waited for it, with no second one.
   release();
   await expect(panda.locator('[data-avatar-loading]')).toHaveCount(0, { timeout: 20_000 });
-  await panda.getByRole('button').click();
   await expect(panda).toHaveAttribute('data-selected', 'true');
 });

@@ -20,7 +20,7 @@ import { bundleUrl } from '../widgets/bundle_url';
 import { useSafeAreaInsets } from '../widgets/safe_area';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useElementSize } from '../widgets/use_element_size';
-import { useViewModel } from '../widgets/use_view_model';
+import { useConstant, useViewModel } from '../widgets/use_view_model';
 import styles from './avatar_selection_screen.module.css';
 import {
   AvatarSelectionFilter,
@@ -95,18 +95,49 @@ function useScrollEdges(
   return { edges, onScroll: update };
 }
 
+/**
+ * A tap on a grey head still waiting for its face is kept and taken the moment that face is drawn: a
+ * quick child never picks a face unseen, and never loses the tap. Only the latest such tap counts.
+ */
+class HeldAvatarTap {
+  private held: { tile: object; take: () => void } | undefined;
+
+  hold(tile: object, take: () => void): void {
+    this.held = { tile, take };
+  }
+
+  /** The face of `tile` was drawn; its held tap, if it is the latest one, is taken now. */
+  faceShown(tile: object): void {
+    const held = this.held;
+    if (held?.tile !== tile) return;
+    this.held = undefined;
+    held.take();
+  }
+
+  /** A tap taken at once (on a face already drawn) ends any that was held. */
+  drop(): void {
+    this.held = undefined;
+  }
+}
+
 interface TileProps {
   avatar: AvatarData;
   side: number;
   selected: boolean;
+  heldTap: HeldAvatarTap;
   onTap: () => void;
 }
 
-function AvatarTile({ avatar, side, selected, onTap }: TileProps) {
+function AvatarTile({ avatar, side, selected, heldTap, onTap }: TileProps) {
   const tile = useRef<HTMLDivElement>(null);
-  // A grey head still waiting for its face is not a choice: a quick child would pick it unseen.
-  const tapIfDrawn = () => {
-    if (!tile.current?.querySelector('[data-avatar-loading]')) onTap();
+  const onTapRef = useLatest(onTap);
+  const tap = () => {
+    if (tile.current?.querySelector('[data-avatar-loading]')) {
+      heldTap.hold(tile, () => onTapRef.current());
+      return;
+    }
+    heldTap.drop();
+    onTap();
   };
   return (
     <div
@@ -121,7 +152,8 @@ function AvatarTile({ avatar, side, selected, onTap }: TileProps) {
         asset={avatar.imageUrl}
         size={side}
         innerGap={2}
-        onTap={tapIfDrawn}
+        onTap={tap}
+        onPictureShown={() => heldTap.faceShown(tile)}
         semanticLabel={avatar.name}
         isButton
       />
@@ -138,7 +170,13 @@ function AvatarTile({ avatar, side, selected, onTap }: TileProps) {
 }
 
 /** Two rows that scroll sideways, the tiles as large as the height allows. */
-function OnboardingAvatarGrid({ vm }: { vm: AvatarSelectionScreenViewModel }) {
+function OnboardingAvatarGrid({
+  vm,
+  heldTap,
+}: {
+  vm: AvatarSelectionScreenViewModel;
+  heldTap: HeldAvatarTap;
+}) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const area = useRef<HTMLDivElement>(null);
@@ -168,6 +206,7 @@ function OnboardingAvatarGrid({ vm }: { vm: AvatarSelectionScreenViewModel }) {
                 avatar={avatar}
                 side={side}
                 selected={avatar.equals(vm.selectedAvatar)}
+                heldTap={heldTap}
                 onTap={() => (vm.selectedAvatar = avatar)}
               />
             ))}
@@ -182,9 +221,11 @@ function OnboardingAvatarGrid({ vm }: { vm: AvatarSelectionScreenViewModel }) {
 /** A grid of square cells that scrolls up and down, as many columns as the width takes. */
 function SelectAvatarGrid({
   vm,
+  heldTap,
   onTap,
 }: {
   vm: AvatarSelectionScreenViewModel;
+  heldTap: HeldAvatarTap;
   onTap: (avatar: AvatarData) => void;
 }) {
   const theme = useAppTheme();
@@ -215,6 +256,7 @@ function SelectAvatarGrid({
                 avatar={avatar}
                 side={side}
                 selected={false}
+                heldTap={heldTap}
                 onTap={() => onTap(avatar)}
               />
             ))}
@@ -241,6 +283,7 @@ export function AvatarSelectionScreen({
   const navigation = useService(NavigationService);
   const vm = useViewModel(() => new AvatarSelectionScreenViewModel(type, repository, assets));
   const onboarding = type === AvatarSelectionScreenType.onboarding;
+  const heldTap = useConstant(() => new HeldAvatarTap());
 
   const onSelectedRef = useLatest(onAvatarSelected);
   useScreenVisibilityTracker({
@@ -318,7 +361,7 @@ export function AvatarSelectionScreen({
             );
           })}
         </div>
-        <OnboardingAvatarGrid vm={vm} />
+        <OnboardingAvatarGrid vm={vm} heldTap={heldTap} />
         <div className={styles.continue} style={{ paddingBottom: insets.bottom }}>
           <PrimaryButton onPress={vm.selectedAvatar ? () => void handleContinue() : undefined}>
             {localized('CONTINUE')}
@@ -327,7 +370,13 @@ export function AvatarSelectionScreen({
       </>
     );
   } else {
-    body = <SelectAvatarGrid vm={vm} onTap={(avatar) => onSelectedRef.current(avatar.imageUrl)} />;
+    body = (
+      <SelectAvatarGrid
+        vm={vm}
+        heldTap={heldTap}
+        onTap={(avatar) => onSelectedRef.current(avatar.imageUrl)}
+      />
+    );
   }
 
   const showHeader = !vm.loading && !vm.error;

@@ -43,6 +43,20 @@ describe('MediaAssetImage', () => {
     expect(world.ofKind('breadcrumb')[1].message).toContain('exists=true');
   });
 
+  it('keeps the loading box over the first picture until it is drawn, also when a newer file comes first', async () => {
+    renderWithTheme(<MediaAssetImage assetName="img/cat" />);
+    await act(async () => world.streams[0].push(memoryFile('cached.png', 10)));
+    await waitFor(() => expect(picture()).toHaveAttribute('src', 'blob:test/cached.png'));
+    expect(screen.getByTestId('media-placeholder-loading')).toBeInTheDocument();
+    // The fresh copy arrives before the cached one has decoded: still the loading box, never nothing.
+    await act(async () => world.streams[0].push(memoryFile('fresh.png', 10)));
+    await waitFor(() => expect(picture()).toHaveAttribute('src', 'blob:test/fresh.png'));
+    expect(screen.getByTestId('media-placeholder-loading')).toBeInTheDocument();
+    fireEvent.load(picture()!);
+    expect(screen.queryByTestId('media-placeholder-loading')).toBeNull();
+    expect(picture()).toHaveStyle({ opacity: '1' });
+  });
+
   it('shows the error box after a stream that ends without a file, with no "load_failed"', async () => {
     renderWithTheme(<MediaAssetImage assetName="img/unknown" />);
     await act(async () => world.streams[0].end());

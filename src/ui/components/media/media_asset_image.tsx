@@ -23,6 +23,8 @@ export interface MediaAssetImageProps {
   loadingBuilder?: () => ReactNode;
   /** Returning nothing falls back to the grey error box. */
   errorBuilder?: () => ReactNode;
+  /** A picture has been drawn (the loading box has just gone). */
+  onShown?: () => void;
   className?: string;
   style?: CSSProperties;
 }
@@ -100,6 +102,7 @@ export function MediaAssetImage({
   cacheHeight,
   loadingBuilder,
   errorBuilder,
+  onShown,
   className,
   style,
 }: MediaAssetImageProps) {
@@ -224,8 +227,9 @@ export function MediaAssetImage({
     </div>
   );
 
-  const loadingPlaceholder = () =>
-    box(loadingBuilder?.() ?? <MediaAssetPlaceholderLoading width={width} height={height} />);
+  const loadingContent = () =>
+    loadingBuilder?.() ?? <MediaAssetPlaceholderLoading width={width} height={height} />;
+  const loadingPlaceholder = () => box(loadingContent());
   const errorPlaceholder = () =>
     box(errorBuilder?.() ?? <MediaAssetPlaceholderError width={width} height={height} />);
 
@@ -241,8 +245,12 @@ export function MediaAssetImage({
   if (!pendingUrl && !previousUrl) return loadingPlaceholder();
 
   const imageStyle: CSSProperties = { objectFit: boxFitToObjectFit[fit] };
+  // Until the first picture is drawn the loading box stays over it: what looks like a placeholder is one
+  // (a grey avatar head takes no tap), and the box goes in the very frame the picture shows.
+  const firstDrawing = pendingUrl !== undefined && shownUrl === undefined;
   return box(
     <>
+      {firstDrawing && <div className={styles.previous}>{loadingContent()}</div>}
       {previousUrl && (
         <img className={`${styles.picture} ${styles.previous}`} src={previousUrl} alt="" style={imageStyle} />
       )}
@@ -255,7 +263,10 @@ export function MediaAssetImage({
           draggable={false}
           data-testid="media-asset-picture"
           style={{ ...imageStyle, opacity: shownUrl === pendingUrl ? 1 : 0 }}
-          onLoad={() => setShownUrl(pendingUrl)}
+          onLoad={() => {
+            setShownUrl(pendingUrl);
+            onShown?.();
+          }}
           onError={() => {
             const error = new Error(`Image could not be decoded: ${file.path}`);
             reportInvalidImageData(

@@ -34,6 +34,8 @@ export interface AvatarCircleProps {
   badgePadding?: number;
   semanticLabel?: string;
   isButton?: boolean;
+  /** The downloaded picture has been drawn in place of the grey head. */
+  onPictureShown?: () => void;
 }
 
 const defaultAvatarAsset = 'assets/icons/account_avatar_circle.svg';
@@ -86,6 +88,7 @@ export function AvatarCircle({
   badgePadding = 0,
   semanticLabel,
   isButton = false,
+  onPictureShown,
 }: AvatarCircleProps) {
   const inner = Math.max(0, size - 2 * innerGap);
   let picture;
@@ -103,6 +106,7 @@ export function AvatarCircle({
         cacheWidth={cache}
         cacheHeight={cache}
         loadingBuilder={() => <DefaultAvatar size={inner} loading />}
+        onShown={onPictureShown}
         errorBuilder={() => <DefaultAvatar size={inner} />}
       />
     );
