@@ -35,6 +35,23 @@ async function seekElementTo(page: Page, seconds: number): Promise<void> {
 
 const item = (page: Page, id: string) => page.getByTestId(`mini-unit-item-${id}`);
 
+test('a lesson video whose segments are missing can be left by its Back while it does not play', async ({
+  page,
+}) => {
+  // The playlists come; every segment of the stream is gone (this page only: other tests play it too).
+  await page.route('**/content/stream/videos/animals/panda1/**/seg_*', (route) =>
+    route.fulfill({ status: 404, body: 'not found' }),
+  );
+  await openUnit(page);
+  await item(page, 'animals_panda_draw').getByRole('button').click();
+  const video = page.getByTestId('video-screen');
+  await expect(video.getByTestId('loading-widget')).toBeVisible();
+  await video.getByRole('button', { name: 'Back' }).click();
+  await expect(video).toHaveCount(0);
+  await expect(page.getByTestId('mini-unit-screen')).toBeVisible();
+  await expect(item(page, 'animals_panda_draw')).toHaveAttribute('data-state', 'unlocked');
+});
+
 test('a unit runs its lessons: a streamed video, then the draw-along video with its chapter, languages and picture', async ({
   page,
 }) => {

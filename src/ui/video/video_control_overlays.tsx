@@ -46,6 +46,8 @@ export interface VideoControlOverlaysProps {
   viewModel: VideoScreenViewModel;
   skip: VideoSkipState;
   showBack: boolean;
+  /** The back header stays while no picture moves, also with the controls hidden. */
+  keepBack: boolean;
   showCameraButton: boolean;
   /** Whether NEXT is offered now. */
   showNext: boolean;
@@ -65,7 +67,7 @@ export function controlRowClearance(theme: AppThemeExtension): number {
   return controlRowLift + theme.minTapTargetSize;
 }
 
-const BackHeader = memo(function BackHeader({ onBack }: { onBack: () => void }) {
+export const BackHeader = memo(function BackHeader({ onBack }: { onBack: () => void }) {
   return <NavigationHeader title="" centered onBack={onBack} />;
 });
 
@@ -129,6 +131,7 @@ export const VideoControlOverlays = memo(function VideoControlOverlays({
   viewModel: vm,
   skip,
   showBack,
+  keepBack,
   showCameraButton,
   showNext,
   onSkip,
@@ -183,7 +186,7 @@ export const VideoControlOverlays = memo(function VideoControlOverlays({
     <div ref={ref} className={styles.overlays} data-controls-visible={vm.areControlsVisible}>
       <div className={styles.scrim} style={{ opacity: fullControls ? 1 : 0 }} />
       {showBack && !atFinish && (
-        <div className={styles.header} style={fade(fullControls)}>
+        <div className={styles.header} style={fade(fullControls || keepBack)}>
           <BackHeader onBack={onBackPressed} />
         </div>
       )}

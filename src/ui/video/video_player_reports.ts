@@ -16,6 +16,8 @@ export interface VideoPlayerReportsHost {
   readonly telemetry: VideoTelemetry;
   readonly timeline: VideoTimeline;
   readonly controls: VideoControlsVisibility;
+  /** The player waits for data (or has it again). */
+  bufferingChanged(buffering: boolean): void;
 }
 
 /**
@@ -56,6 +58,7 @@ export class VideoPlayerReports {
       this.buffering = value.isBuffering;
       if (value.isBuffering) this.startBufferingTimeout();
       else this.cancelBufferingTimeout();
+      host.bufferingChanged(value.isBuffering);
     }
     if (value.isPlaying !== this.playing) {
       this.playing = value.isPlaying;

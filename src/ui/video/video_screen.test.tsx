@@ -89,6 +89,46 @@ describe('a plain video', () => {
   });
 });
 
+describe('a video that does not play', () => {
+  const back = () => screen.queryByRole('button', { name: 'Back' });
+  /** Whether Back is there and not faded out with the controls. */
+  const backShown = () => {
+    for (let node: HTMLElement | null = back(); node; node = node.parentElement) {
+      if (node.style.opacity === '0') return false;
+    }
+    return back() !== null;
+  };
+
+  it.each([false, true])(
+    'offers Back while it opens and while it waits for data, and not while it plays (controls %s)',
+    async (controlsEnabled) => {
+      world.players.prepare = (player) => {
+        player.tracks = twoTracks();
+        player.holdInitialize = true;
+      };
+      const { onBack, player } = await show({ controlsEnabled });
+      expect(screen.getByTestId('loading-widget')).toBeInTheDocument();
+      expect(backShown()).toBe(true);
+      await act(async () => player.releaseInitialize());
+      await advance(50);
+      expect(player.calls).toContain('play');
+      await advance(10_000);
+      // Playing, with the controls' own header faded out after their timer.
+      expect(backShown()).toBe(false);
+      report(player, { isBuffering: true });
+      expect(backShown()).toBe(true);
+      fireEvent.click(back()!);
+      expect(onBack).toHaveBeenCalledTimes(1);
+      if (!controlsEnabled) {
+        act(() => {
+          window.dispatchEvent(new PopStateEvent('popstate'));
+        });
+        expect(onBack).toHaveBeenCalledTimes(2);
+      }
+    },
+  );
+});
+
 describe('a video with controls', () => {
   it('without the camera: NEXT at the end, still after dragging back, and a second NEXT does nothing', async () => {
     const { onComplete, player } = await show();

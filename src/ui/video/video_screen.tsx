@@ -30,7 +30,12 @@ import { LoadingWidget } from '../generic/status_panels';
 import { useAppTheme } from '../theme/theme_context';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useMountEffect, useViewModel } from '../widgets/use_view_model';
-import { controlRowClearance, VideoControlOverlays, type VideoSkipState } from './video_control_overlays';
+import {
+  BackHeader,
+  controlRowClearance,
+  VideoControlOverlays,
+  type VideoSkipState,
+} from './video_control_overlays';
 import { VideoReferencePipOverlay } from './video_reference_pip_overlay';
 import styles from './video_screen.module.css';
 import { VideoScreenViewModel } from './video_screen_view_model';
@@ -269,7 +274,7 @@ export function VideoScreen(props: VideoScreenProps) {
   }, [vm, reportCompletion]);
 
   useVideoSystemBack(route, () => {
-    if (vm.controlsEnabled && callbacks.current.showBack) callbacks.current.onBack?.();
+    if ((vm.controlsEnabled || vm.isStill) && callbacks.current.showBack) callbacks.current.onBack?.();
   });
 
   // Made once per model, so that the memoised parts of the controls are not rebuilt on every render.
@@ -342,6 +347,9 @@ export function VideoScreen(props: VideoScreenProps) {
       ? vm.endState === 'endedThenSeeked'
       : vm.endState === 'atFinishPosition' || vm.endState === 'endedThenSeeked');
 
+  // A family can always leave a video that does not play: opening, waiting for data, or stopped.
+  const backWhileStill = showBack && props.onBack !== undefined && vm.isStill;
+  const overlaysShown = pictureShown && vm.controlsEnabled && vm.controller !== undefined;
   let body;
   if (vm.isLoading) {
     body = <LoadingWidget />;
@@ -378,6 +386,7 @@ export function VideoScreen(props: VideoScreenProps) {
             viewModel={vm}
             skip={skip}
             showBack={showBack}
+            keepBack={backWhileStill}
             showCameraButton={showCameraButton}
             showNext={showNext}
             onSkip={actions.skip}
@@ -402,6 +411,11 @@ export function VideoScreen(props: VideoScreenProps) {
       onKeyDown={handleKeyDown}
     >
       {body}
+      {backWhileStill && !overlaysShown && (
+        <div className={styles.header}>
+          <BackHeader onBack={actions.back} />
+        </div>
+      )}
     </div>
   );
 }

@@ -45,6 +45,8 @@ export class VideoScreenViewModel extends ViewModel {
   currentAudioTrack: VideoAudioTrack | undefined;
   referenceImageFile: ReferenceImage['file'];
   referenceImageAspectRatio: number | undefined;
+  /** The player waits for data. */
+  isBuffering = false;
 
   private readonly timers = new TimerGroup();
   private readonly opening: VideoOpenSequence;
@@ -97,6 +99,14 @@ export class VideoScreenViewModel extends ViewModel {
     const { controlsVisible, isAudioTrackMenuOpen } = this.controls;
     return (controlsVisible && this.playback.chapterStop !== 'popup') || isAudioTrackMenuOpen;
   }
+  /**
+   * No picture moves while the video is meant to go on: it opens, waits for data, or does not play. The
+   * family can leave then, whatever the controls show.
+   */
+  get isStill(): boolean {
+    if (this.errorCode !== undefined || this.endState !== 'notFinished') return false;
+    return this.isLoading || !this.controller || this.isBuffering || !this.isPlaying;
+  }
   get canChangeAudioTrack(): boolean {
     return this.audioTracks.length >= 2;
   }
@@ -123,6 +133,12 @@ export class VideoScreenViewModel extends ViewModel {
     this.timeline.takeDuration(player.value.duration);
     this.telemetry.opened(this.streamUrl ?? this.asset);
     this.playback.transition({ type: 'opened' });
+  }
+
+  bufferingChanged(buffering: boolean): void {
+    if (buffering === this.isBuffering) return;
+    this.isBuffering = buffering;
+    this.notifyListeners();
   }
 
   tracksChanged(tracks: readonly VideoAudioTrack[], current: VideoAudioTrack | undefined): void {
