@@ -65,9 +65,39 @@ function mergeStates(stored, incoming) {
   return merged;
 }
 
+// The journal's drawings, a list of items by "id": every drawing filed on any device stays.
+const JOURNAL = 'journalV2Items';
+
+function parseList(text) {
+  try {
+    const value = JSON.parse(text);
+    return Array.isArray(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const itemKey = (item) => (isObject(item) && typeof item.id === 'string' ? item.id : JSON.stringify(item));
+
+/** The incoming drawings, then the stored ones it lacks. */
+function mergeJournal(stored, incoming) {
+  const keys = new Set(incoming.map(itemKey));
+  return [...incoming, ...stored.filter((item) => !keys.has(itemKey(item)))];
+}
+
 /** The merged entry of a set-valued name, or undefined when either side is not an object of states. */
 function mergeSetEntry(name, stored, incoming) {
-  if (!SET_VALUED.has(name) || stored?.value == null || !('value' in incoming)) return undefined;
+  if (stored?.value == null || !('value' in incoming)) return undefined;
+  if (name === JOURNAL) {
+    const old = parseList(stored.value);
+    const given = parseList(incoming.value);
+    if (!old || !given) return undefined;
+    const merged = mergeJournal(old, given);
+    const grew = merged.length > given.length;
+    const version = Math.max(stored.version ?? -1, incoming.version ?? -1) + (grew ? 1 : 0);
+    return { value: grew ? JSON.stringify(merged) : incoming.value, version };
+  }
+  if (!SET_VALUED.has(name)) return undefined;
   const old = parseObject(stored.value);
   const given = parseObject(incoming.value);
   if (!old || !given) return undefined;
@@ -81,8 +111,8 @@ function mergeSetEntry(name, stored, incoming) {
  * Merges a received progress map into the account's stored progress. `owners` maps each received
  * owner key that the account may write (its id, its profiles' ids, "guest" on creation) to the
  * stored owner; every other owner is ignored. Per name the higher version wins (missing = -1),
- * and on equal versions the received entry wins; set-valued names are merged, with a higher version
- * when the merge holds more than was received, so the sender takes it.
+ * and on equal versions the received entry wins; set-valued names (and the journal's drawings) are
+ * merged, with a higher version when the merge holds more than was received, so the sender takes it.
  */
 export function mergeProgress(db, accountId, received, owners) {
   if (!received || typeof received !== 'object' || Array.isArray(received)) return;

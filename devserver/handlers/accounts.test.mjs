@@ -657,6 +657,35 @@ describe('progress', () => {
     expect(reordered.unitItemStates_version).toBe('3');
   });
 
+  it('keeps the drawings that two devices filed offline, whatever their versions', async () => {
+    const [account] = await api.seed({ accountID: 'journal', profiles: [profile('kid', 'Ann')] });
+    const sync = async (entries) =>
+      (await api.call('accounts/syncProgress', { ...session(account), localProgressData: { kid: entries } }))
+        .progressData.kid;
+    const drawings = (...ids) => JSON.stringify(ids.map((id) => ({ id, drawingName: id })));
+    const ids = (text) => JSON.parse(text).map((item) => item.id);
+
+    // Each device's first drawing, at version 0: both stay, at a higher version the sender takes.
+    await sync({ journalV2Items: drawings('a1'), journalV2Items_version: '0' });
+    const both = await sync({ journalV2Items: drawings('b1'), journalV2Items_version: '0' });
+    expect([ids(both.journalV2Items), both.journalV2Items_version]).toEqual([['b1', 'a1'], '1']);
+    // A device that filed three more before it heard of the others keeps theirs on the account too.
+    const later = await sync({
+      journalV2Items: drawings('a1', 'a2', 'a3', 'a4'),
+      journalV2Items_version: '3',
+    });
+    expect([ids(later.journalV2Items), later.journalV2Items_version]).toEqual([
+      ['a1', 'a2', 'a3', 'a4', 'b1'],
+      '4',
+    ]);
+    // A list holding them all is taken as it comes.
+    const renamed = JSON.stringify(
+      JSON.parse(later.journalV2Items).map((item) => ({ ...item, drawingName: 'x' })),
+    );
+    const same = await sync({ journalV2Items: renamed, journalV2Items_version: '4' });
+    expect([same.journalV2Items, same.journalV2Items_version]).toEqual([renamed, '4']);
+  });
+
   it('skips a value without a version over a versioned one, and takes a version over none', async () => {
     const [account] = await api.seed({
       accountID: 'v',
