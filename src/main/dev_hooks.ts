@@ -49,6 +49,14 @@ interface DevFtueHooks {
   stage(): Promise<string>;
 }
 
+/** The active profile's journal, for end-to-end tests that file drawings without the camera. */
+interface DevJournalHooks {
+  /** Files a small picture as a new drawing titled `title`, as the upload flow does; false when not stored. */
+  file(title: string): Promise<boolean>;
+  /** The titles of the journal's drawings, in its order. */
+  titles(): Promise<string[]>;
+}
+
 /** What development and end-to-end builds expose on `window.pindleDev` for tests and testers. */
 interface PindleDevHooks {
   writeDataFile(path: string, text: string): Promise<void>;
@@ -57,6 +65,7 @@ interface PindleDevHooks {
   crashReports(): { message: string; fatal: boolean }[];
   accounts: DevAccountHooks;
   ftue: DevFtueHooks;
+  journal: DevJournalHooks;
 }
 
 declare global {
@@ -176,6 +185,44 @@ const ftueHooks: DevFtueHooks = {
   },
 };
 
+// A 1×1 PNG: enough for the journal to show and back up.
+const TINY_PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
+
+async function journalServices() {
+  const [{ AppProviders }, { JournalManager }, { getScannedImagesDirectory }] = await Promise.all([
+    import('../providers/core/app_providers'),
+    import('../providers/journal/journal_manager'),
+    import('../providers/files/file_system_utils'),
+  ]);
+  return { journal: AppProviders.getService(JournalManager), getScannedImagesDirectory };
+}
+
+const journalHooks: DevJournalHooks = {
+  async file(title) {
+    const { journal, getScannedImagesDirectory } = await journalServices();
+    const folder = await getScannedImagesDirectory();
+    const uniqueId = crypto.randomUUID();
+    const path = `${folder.path}/${uniqueId}.png`;
+    await filesPlatform().writeBytes(folder.dir, path, TINY_PNG);
+    return journal.addItemToJournal({
+      croppedImagePath: `${folder.dir}/${path}`,
+      title,
+      uniqueId,
+      isFromLesson: false,
+      uncroppedImagePath: '',
+      pathName: 'intro',
+    });
+  },
+
+  async titles() {
+    const { journal } = await journalServices();
+    return (await journal.getAllItems()).map((item) => item.drawingName);
+  },
+};
+
 export function installDevHooks(): void {
   window.pindleDev = {
     writeDataFile: (path, text) => filesPlatform().writeText('data', path, text),
@@ -190,5 +237,6 @@ export function installDevHooks(): void {
     },
     accounts: accountHooks,
     ftue: ftueHooks,
+    journal: journalHooks,
   };
 }

@@ -1,5 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { platformSlot } from './platforms';
+
+/** An entry changed by someone else than this page: its new value, or undefined when it was removed. */
+export type ExternalPreferenceChange = (key: string, value: string | undefined) => void;
 
 /** The device's asynchronous key-value store. Values are strings; typing is the caller's job. */
 export interface PreferencesPlatform {
@@ -8,7 +12,15 @@ export interface PreferencesPlatform {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Tells `listener` of every change another copy of the app made to the store (another tab of the
+   * browser); a store that only this copy writes tells nothing. The returned function stops it.
+   */
+  watch?(listener: ExternalPreferenceChange): () => void;
 }
+
+/** The prefix under which Capacitor's web implementation keeps the entries in `localStorage`. */
+const WEB_STORAGE_PREFIX = 'CapacitorStorage.';
 
 /** Capacitor Preferences: SharedPreferences on Android, localStorage on the web. */
 class CapacitorPreferencesPlatform implements PreferencesPlatform {
@@ -32,6 +44,19 @@ class CapacitorPreferencesPlatform implements PreferencesPlatform {
 
   async clear(): Promise<void> {
     await Preferences.clear();
+  }
+
+  watch(listener: ExternalPreferenceChange): () => void {
+    // On a device one process writes the store; in a browser every tab of the app shares it.
+    if (Capacitor.getPlatform() !== 'web' || typeof window === 'undefined') return () => undefined;
+    const onStorage = (event: StorageEvent) => {
+      // A clear of the whole store (no key) is left to the next start: the app never clears it in use.
+      if (event.storageArea !== window.localStorage || event.key?.startsWith(WEB_STORAGE_PREFIX) !== true)
+        return;
+      listener(event.key.slice(WEB_STORAGE_PREFIX.length), event.newValue ?? undefined);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
   }
 }
 
@@ -65,6 +90,20 @@ export class FakePreferencesPlatform implements PreferencesPlatform {
   async clear(): Promise<void> {
     if (this.failWrites) throw new Error('write failed');
     this.data.clear();
+  }
+
+  private readonly watchers = new Set<ExternalPreferenceChange>();
+
+  watch(listener: ExternalPreferenceChange): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+
+  /** Another copy of the app writes `value` (removes the entry when undefined), and this one hears of it. */
+  writeFromElsewhere(key: string, value: string | undefined): void {
+    if (value === undefined) this.data.delete(key);
+    else this.data.set(key, value);
+    for (const watcher of [...this.watchers]) watcher(key, value);
   }
 }
 

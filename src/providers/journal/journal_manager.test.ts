@@ -36,6 +36,8 @@ const HEIC = new Uint8Array([0, 0, 0, 24, ...'ftypmif1'.split('').map((c) => c.c
 /** The profile's stored journal, as the user-data store keeps it. */
 class FakeUserData {
   stored: unknown[] = [];
+  /** The profile's other values, by name. */
+  readonly others = new Map<string, unknown>();
   saves = 0;
   readonly profileData = {
     get journalV2Items(): JournalItemState[] {
@@ -43,9 +45,17 @@ class FakeUserData {
     },
   };
   async ensureInitialized(): Promise<void> {}
-  async saveData(_key: string, value: unknown): Promise<boolean> {
+  getValue(key: string): unknown {
+    return this.others.get(key);
+  }
+  async saveData(key: string, value: unknown): Promise<boolean> {
+    const copy = JSON.parse(JSON.stringify(value)) as unknown;
+    if (key !== 'journalV2Items') {
+      this.others.set(key, copy);
+      return true;
+    }
     this.saves++;
-    this.stored = JSON.parse(JSON.stringify(value)) as unknown[];
+    this.stored = copy as unknown[];
     return true;
   }
 }
@@ -275,6 +285,10 @@ describe('JournalManager edits', () => {
     expect(await s.manager.deleteItem(second.image!.uniqueId, '')).toBe(true);
     expect((await s.manager.getAllItems()).map((i) => i.id)).toEqual([first.id]);
     expect(s.files.files.has('documents/scannedImages/b.jpg')).toBe(false);
+    // Kept as removed, so no merge with another device's journal brings it back.
+    expect(fake.others.get('journalRemovedItemIds')).toEqual([second.id]);
+    await s.manager.deleteItem('', first.id);
+    expect(fake.others.get('journalRemovedItemIds')).toEqual([second.id, first.id]);
   });
 
   it('remembers the journal page', async () => {

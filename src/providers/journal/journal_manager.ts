@@ -5,7 +5,12 @@ import { getScannedImagesDirectory } from '../files/file_system_utils';
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import { lastPathSegment, pictureFileFromPath } from '../recognition/picture_files';
 import { UserDataKey } from '../user_data/user_data_key';
-import type { UserDataProvider } from '../user_data/user_data_provider';
+import {
+  REMOVED_JOURNAL_ITEMS_KEY,
+  type UserDataProvider,
+  UserDataType,
+} from '../user_data/user_data_provider';
+import { UserDataScope } from '../user_data/user_data_records';
 import { errorText, reportNonFatal } from '../user_data/user_data_reporting';
 import {
   type DrawingService,
@@ -134,7 +139,10 @@ export class JournalManager {
     return updated;
   }
 
-  /** Removes the item and its local file; the backup copy stays in the storage. */
+  /**
+   * Removes the item and its local file; the backup copy stays in the storage. The item's id is kept as
+   * removed first, so no merge with another device's or tab's journal brings it back.
+   */
   async deleteItem(imageUniqueId: string | undefined, itemId: string): Promise<boolean> {
     let removed: JournalItemState | undefined;
     await this.mutate((items) => {
@@ -227,8 +235,12 @@ export class JournalManager {
     const step = this.queue.then(async () => {
       const userData = this.deps.userData();
       await userData.ensureInitialized();
-      const next = change(userData.profileData.journalV2Items);
+      const items = userData.profileData.journalV2Items;
+      const next = change(items);
       if (next === undefined) return;
+      const kept = new Set(next.map((item) => item.id));
+      const gone = items.map((item) => item.id).filter((id) => !kept.has(id));
+      if (gone.length > 0) await this.rememberRemoved(gone);
       const key = UserDataKey.journalV2Items;
       const saved = await userData.saveData(
         key.keyName,
@@ -239,6 +251,15 @@ export class JournalManager {
     });
     this.queue = step.catch(() => undefined);
     return step;
+  }
+
+  private async rememberRemoved(ids: readonly string[]): Promise<void> {
+    const userData = this.deps.userData();
+    const stored = userData.getValue(REMOVED_JOURNAL_ITEMS_KEY, UserDataScope.profile, UserDataType.list);
+    const known = (stored ?? []).filter((id): id is string => typeof id === 'string');
+    const all = [...new Set([...known, ...ids])];
+    if (!(await userData.saveData(REMOVED_JOURNAL_ITEMS_KEY, all, UserDataScope.profile)))
+      throw new Error('The removal could not be stored');
   }
 
   private async uploadForRecognition(drawing: NewJournalDrawing, key: string): Promise<void> {

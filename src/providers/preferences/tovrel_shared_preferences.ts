@@ -39,22 +39,50 @@ function decode(raw: string): Stored | undefined {
   }
 }
 
-/** The one cached key-value store of the process: reads come from memory, writes go through. */
+/** An entry another copy of the app changed: what this one held before, and what it holds now. */
+export type ExternalChangeListener = (
+  key: string,
+  before: Stored | undefined,
+  after: Stored | undefined,
+) => void;
+
+/**
+ * The one cached key-value store of the process: reads come from memory, writes go through. Changes
+ * another copy of the app makes (another browser tab) reach the cache as they happen, so a read never
+ * gives what that copy has replaced.
+ */
 export class PreferenceStore {
   private readonly cache: Map<string, Stored>;
   /** Device entries whose text does not decode: unreadable, but still there to be removed. */
   private readonly undecodable = new Set<string>();
+  private readonly externalListeners = new Set<ExternalChangeListener>();
 
   constructor(
     private readonly platform: PreferencesPlatform,
     raw: Map<string, string>,
   ) {
     this.cache = new Map();
-    for (const [key, value] of raw) {
-      const decoded = decode(value);
-      if (decoded !== undefined) this.cache.set(key, decoded);
-      else this.undecodable.add(key);
-    }
+    for (const [key, value] of raw) this.take(key, value);
+    platform.watch?.((key, value) => {
+      const before = this.get(key);
+      this.cache.delete(key);
+      this.undecodable.delete(key);
+      if (value !== undefined) this.take(key, value);
+      const after = this.get(key);
+      for (const listener of [...this.externalListeners]) listener(key, before, after);
+    });
+  }
+
+  /** `listener` hears of every entry another copy of the app changed; the returned function removes it. */
+  onExternalChange(listener: ExternalChangeListener): () => void {
+    this.externalListeners.add(listener);
+    return () => this.externalListeners.delete(listener);
+  }
+
+  private take(key: string, raw: string): void {
+    const decoded = decode(raw);
+    if (decoded !== undefined) this.cache.set(key, decoded);
+    else this.undecodable.add(key);
   }
 
   /** The keys of the readable entries. */

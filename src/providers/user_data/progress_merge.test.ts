@@ -42,6 +42,44 @@ describe('mergeProgressValue', () => {
     expect(mergeProgressValue(key, local, received)).toEqual(expected);
   });
 
+  describe('the journal', () => {
+    const item = (id: string, name = id) => ({ id, drawingName: name, date: 788553600.5 });
+    const text = (...items: object[]) => JSON.stringify(items);
+
+    it.each([
+      {
+        case: 'a drawing filed on each side: both stay, and this side’s goes back',
+        local: text(item('a')),
+        received: text(item('b')),
+        removed: [],
+        expected: { text: text(item('b'), item('a')), sendBack: true },
+      },
+      {
+        case: 'a received list holding every local drawing is taken as it is, its edits included',
+        local: text(item('a')),
+        received: text(item('a', 'Renamed'), item('b')),
+        removed: [],
+        expected: { text: text(item('a', 'Renamed'), item('b')), sendBack: false },
+      },
+      {
+        case: 'a drawing removed here stays removed when another side still holds it',
+        local: text(item('b')),
+        received: text(item('a'), item('b')),
+        removed: ['a'],
+        expected: { text: text(item('b')), sendBack: false },
+      },
+      {
+        case: 'an empty received list keeps the local drawings',
+        local: text(item('a')),
+        received: '[]',
+        removed: [],
+        expected: { text: text(item('a')), sendBack: true },
+      },
+    ])('$case', ({ local, received, removed, expected }) => {
+      expect(mergeProgressValue('journalV2Items', local, received, new Set(removed))).toEqual(expected);
+    });
+  });
+
   it.each([
     ['a key that holds one value', 'currentPath', '"intro"', '"animals"'],
     ['nothing stored yet', 'completedMiniUnits', undefined, '["b1"]'],

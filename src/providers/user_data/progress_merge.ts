@@ -1,9 +1,11 @@
 /**
  * Received progress replaces a stored value by version, but a key that holds a set of finished items
  * would then lose what this device finished meanwhile. Those keys are merged instead: an item finished
- * on either side stays finished, and progress takes the higher value.
+ * on either side stays finished, and progress takes the higher value. The journal is such a set too: a
+ * drawing filed on either side (another device, another tab) stays, unless this device removed it.
  */
-const MERGED_KEYS: ReadonlySet<string> = new Set(['completedMiniUnits', 'unitItemStates']);
+const MERGED_KEYS: ReadonlySet<string> = new Set(['completedMiniUnits', 'unitItemStates', 'journalV2Items']);
+const JOURNAL_KEY = 'journalV2Items';
 
 import { JsonReal, stringifyJson } from '../../utils/json_real';
 
@@ -45,6 +47,25 @@ function mergeState(local: JsonRecord, received: JsonRecord): JsonRecord {
   return merged;
 }
 
+/** A journal item's identity: its id, else its text. */
+function journalItemKey(item: unknown): string {
+  return isObject(item) && typeof item.id === 'string' && item.id !== '' ? item.id : JSON.stringify(item);
+}
+
+/** The received drawings, then the local ones it lacks; none that this device removed. */
+function mergeJournal(local: readonly unknown[], received: readonly unknown[], removed: ReadonlySet<string>) {
+  const seen = new Set<string>();
+  const merged: unknown[] = [];
+  for (const item of [...received, ...local]) {
+    const key = journalItemKey(item);
+    if (seen.has(key) || removed.has(key)) continue;
+    seen.add(key);
+    merged.push(item);
+  }
+  const receivedKeys = new Set(received.map(journalItemKey));
+  return { merged, grew: merged.some((item) => !receivedKeys.has(journalItemKey(item))) };
+}
+
 /** Every item of both, the received state taking what the local one lacks of finished or progress. */
 function mergeStates(local: JsonRecord, received: JsonRecord): JsonRecord {
   const merged: JsonRecord = { ...received };
@@ -82,16 +103,23 @@ export interface MergedValue {
 /**
  * The merge of a stored value and a received one (both in stored form) for a key whose value is a set
  * of finished items; undefined for any other key, or when either side is not the JSON it should be
- * (then the usual rule by version applies).
+ * (then the usual rule by version applies). `removedJournalItems` are the ids of the drawings removed on
+ * this device, which no merge brings back.
  */
 export function mergeProgressValue(
   keyName: string,
   localText: string | undefined,
   receivedText: string,
+  removedJournalItems: ReadonlySet<string> = new Set(),
 ): MergedValue | undefined {
   if (!MERGED_KEYS.has(keyName) || localText === undefined) return undefined;
   const local = parse(localText);
   const received = parse(receivedText);
+  if (keyName === JOURNAL_KEY) {
+    if (!Array.isArray(local) || !Array.isArray(received)) return undefined;
+    const { merged, grew } = mergeJournal(local, received, removedJournalItems);
+    return { text: JSON.stringify(merged), sendBack: grew };
+  }
   if (Array.isArray(local) && Array.isArray(received)) {
     const merged = mergeLists(local, received);
     return { text: JSON.stringify(merged), sendBack: !sameJson(merged, received) };

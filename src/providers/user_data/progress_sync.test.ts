@@ -130,6 +130,26 @@ describe('received progress', () => {
     expect(h.sync.shouldSyncCalls).toBe(sendsBack ? 1 : 0);
   });
 
+  it('keeps the drawing this device filed offline beside the one another device filed at the same version', async () => {
+    const drawing = (id: string) => ({ id, drawingName: id });
+    const h = await createUserDataHarness({
+      'profile.P.journalV2Items': JSON.stringify([drawing('here'), drawing('alsoHere')]),
+      'profile.P.journalV2Items_version': '0',
+      'profile.P.journalRemovedItemIds': '["gone"]',
+    });
+    h.accounts.signIn('A', 'P');
+    await h.sync.apply({
+      P: {
+        journalV2Items: JSON.stringify([drawing('there'), drawing('gone')]),
+        journalV2Items_version: '0',
+      },
+    });
+    const ids = (JSON.parse(h.stored('profile.P.journalV2Items')!) as { id: string }[]).map((d) => d.id);
+    expect(ids).toEqual(['there', 'here', 'alsoHere']);
+    expect(h.stored('profile.P.journalV2Items_version')).toBe('1');
+    expect(h.sync.shouldSyncCalls).toBe(1);
+  });
+
   it('without an active account changes nothing and does not pause the sync', async () => {
     const h = await createUserDataHarness();
     await h.sync.apply({ P: { seenJournal: 'true' } });

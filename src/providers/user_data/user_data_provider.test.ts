@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { AccountInfo } from '../../model/account/account_info';
+import { ActiveUser } from '../../model/account/active_user';
 import { FakePreferencesPlatform } from '../../platform/preferences';
+import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 
 import { createUserDataHarness, type UserDataHarness } from '../../test/user_data_test_harness';
 import { type UserDataScope } from './user_data_records';
-import { UserDataType } from './user_data_provider';
+import { UserDataProvider, UserDataType } from './user_data_provider';
 import { waitForCondition } from '../../test/wait_for_condition';
 
 describe('key scheme', () => {
@@ -582,5 +585,77 @@ describe('the guest profile', () => {
         false,
       ]),
     );
+  });
+});
+
+describe('two tabs of the app on one store', () => {
+  const item = (id: string) => ({ id, drawingName: id, date: 788553600.5 });
+  const journalKey = 'profile.P.journalV2Items';
+
+  /** A tab's own view of the shared store; its writes reach the other tab later, as storage events do. */
+  async function twoTabs() {
+    const platforms = [new FakePreferencesPlatform(), new FakePreferencesPlatform()];
+    platforms.forEach((own, i) => {
+      const other = platforms[1 - i];
+      const write = own.set.bind(own);
+      own.set = async (key, value) => {
+        await write(key, value);
+        setTimeout(() => other.writeFromElsewhere(key, value), 0);
+      };
+    });
+    const user = new ActiveUser({
+      activeAccount: new AccountInfo('A'),
+      accessToken: 't',
+      activeProfileID: 'P',
+    });
+    const tabs = platforms.map(
+      (platform) =>
+        new UserDataProvider({
+          preferences: new TovrelSharedPreferences(() => platform),
+          activeUser: () => user,
+          analytics: () => ({}) as never,
+          bundle: () => ({}) as never,
+        }),
+    );
+    await Promise.all(tabs.map((tab) => tab.ensureInitialized()));
+    /** Files a drawing as the journal does: the list the tab reads now, with the new one. */
+    const file = (tab: UserDataProvider, id: string) =>
+      tab.saveData(
+        'journalV2Items',
+        [...(tab.getValue('journalV2Items', 'profile', UserDataType.list) ?? []), item(id)],
+        'profile',
+      );
+    const ids = (platform: FakePreferencesPlatform) =>
+      (JSON.parse(platform.data.get(journalKey)!.slice(2)) as { id: string }[]).map((i) => i.id).sort();
+    return { platforms, tabs, file, ids };
+  }
+
+  it('a drawing filed in one tab is in the other’s list, and at the next version, when it files its own', async () => {
+    const { platforms, tabs, file, ids } = await twoTabs();
+    await file(tabs[0], 'fromA');
+    await waitForCondition(() =>
+      expect(tabs[1].getValue('journalV2Items', 'profile', UserDataType.list)).toHaveLength(1),
+    );
+    await file(tabs[1], 'fromB');
+    await waitForCondition(() => expect(ids(platforms[0])).toEqual(['fromA', 'fromB']));
+    expect(ids(platforms[1])).toEqual(['fromA', 'fromB']);
+    expect(platforms[0].data.get(`${journalKey}_version`)).toBe('s:1');
+  });
+
+  it('drawings filed in both tabs at once both stay, and one removed in a tab stays removed', async () => {
+    const { platforms, tabs, file, ids } = await twoTabs();
+    await Promise.all([file(tabs[0], 'fromA'), file(tabs[1], 'fromB')]);
+    await waitForCondition(() => {
+      expect(ids(platforms[0])).toEqual(['fromA', 'fromB']);
+      expect(ids(platforms[1])).toEqual(['fromA', 'fromB']);
+    });
+
+    // As the journal removes one: the id kept as removed first, then the list without it.
+    await tabs[1].saveData('journalRemovedItemIds', ['fromA'], 'profile');
+    await tabs[1].saveData('journalV2Items', [item('fromB')], 'profile');
+    await waitForCondition(() => expect(ids(platforms[0])).toEqual(['fromB']));
+    await file(tabs[0], 'again');
+    await waitForCondition(() => expect(ids(platforms[1])).toEqual(['again', 'fromB']));
+    expect(ids(platforms[0])).toEqual(['again', 'fromB']);
   });
 });

@@ -22,6 +22,17 @@ const GUEST_DUMMY_ID = 'GUEST-DUMMY';
 const VERSION_SUFFIX = '_version';
 /** The account entry's owner id in collected progress when no account is active. */
 export const GUEST_OWNER_ID = 'guest';
+/**
+ * A profile's list of the ids of the drawings removed from its journal on this device, which no merge
+ * brings back; it stays on the device (it is no key of the sync).
+ */
+export const REMOVED_JOURNAL_ITEMS_KEY = 'journalRemovedItemIds';
+/** Profile values that hold a set of items, merged rather than replaced. */
+const MERGED_PROFILE_KEYS: ReadonlySet<string> = new Set([
+  'journalV2Items',
+  'completedMiniUnits',
+  'unitItemStates',
+]);
 
 /** Decimal version text → number; absent or not a whole number → undefined. */
 function parseVersion(raw: unknown): number | undefined {
@@ -94,6 +105,8 @@ export class UserDataProvider implements UserDataRecords {
   /** Malformed entries are reported once per run, not at every read while building screens. */
   private readonly reportedMalformed = new Set<string>();
   private readonly changeListeners = new Set<() => void>();
+  /** What this copy held of a value another copy has just replaced, until it is merged back. */
+  private readonly heldBeforeElsewhere = new Map<string, string>();
 
   readonly accountData: AccountScopedUserData;
   readonly profileData: ProfileScopedUserData;
@@ -124,6 +137,7 @@ export class UserDataProvider implements UserDataRecords {
     return this.initialization.run(async () => {
       try {
         this.store = await this.services.preferences.store();
+        this.store.onExternalChange((key, before) => this.heardFromElsewhere(key, before));
       } catch (error) {
         logger.debug(`UserDataProvider initialization failed: ${errorText(error)}`);
         throw error;
@@ -400,7 +414,12 @@ export class UserDataProvider implements UserDataRecords {
             const localVersion = parseVersion(store.get(versionKey)) ?? -1;
             const stored = store.get(valueKey);
             const storedText = typeof stored === 'string' ? stored : undefined;
-            const merged = mergeProgressValue(key.keyName, storedText, receivedValue);
+            const merged = mergeProgressValue(
+              key.keyName,
+              storedText,
+              receivedValue,
+              this.removedJournalItems(prefix),
+            );
             if (merged) {
               // Finished items of both sides stay; what this device adds goes back with a higher version.
               if (merged.text !== storedText) await store.setString(valueKey, merged.text);
@@ -426,6 +445,58 @@ export class UserDataProvider implements UserDataRecords {
       throw error;
     }
     return sendBack;
+  }
+
+  /**
+   * Another copy of the app (another browser tab) replaced a value that holds a set of items: drawings
+   * or finished lessons. It may have written over what this copy had just added, unseen, so once its
+   * writes have arrived (its version comes after its value) what this copy held is merged back in.
+   * A value removed there (a logout, a removed profile) stays removed.
+   */
+  private heardFromElsewhere(storedKey: string, before: unknown): void {
+    const keyName = storedKey.startsWith('profile.') ? storedKey.slice(storedKey.lastIndexOf('.') + 1) : '';
+    if (!MERGED_PROFILE_KEYS.has(keyName) || typeof before !== 'string') return;
+    if (!this.heldBeforeElsewhere.has(storedKey)) this.heldBeforeElsewhere.set(storedKey, before);
+    setTimeout(() => void this.mergeBackHeld(storedKey, keyName), 0);
+  }
+
+  private async mergeBackHeld(storedKey: string, keyName: string): Promise<void> {
+    const held = this.heldBeforeElsewhere.get(storedKey);
+    this.heldBeforeElsewhere.delete(storedKey);
+    if (held === undefined) return;
+    let merged = false;
+    await this.enqueue(storedKey, async () => {
+      const store = this.store!;
+      const current = store.getString(storedKey);
+      if (current === undefined) return;
+      const prefix = storedKey.slice(0, storedKey.length - keyName.length);
+      // The other copy's value first, then what only this one held; nothing when it holds it all.
+      const value = mergeProgressValue(keyName, held, current, this.removedJournalItems(prefix));
+      if (!value?.sendBack) return;
+      await this.writeWithVersion(
+        keyName,
+        UserDataScope.profile,
+        storedKey,
+        storedKey + VERSION_SUFFIX,
+        value.text,
+      );
+      merged = true;
+    }).catch((error: unknown) =>
+      logger.debug(`Merging another tab's ${keyName} failed: ${errorText(error)}`),
+    );
+    if (merged) this.changed();
+  }
+
+  /** The ids of the drawings removed on this device from the journal of the profile at `prefix`. */
+  private removedJournalItems(prefix: string): ReadonlySet<string> {
+    const text = this.store?.getString(prefix + REMOVED_JOURNAL_ITEMS_KEY);
+    if (text === undefined) return new Set();
+    try {
+      const ids: unknown = JSON.parse(text);
+      return new Set(Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : []);
+    } catch {
+      return new Set();
+    }
   }
 
   /** Resolves once every save started so far has ended (stored or failed). */
