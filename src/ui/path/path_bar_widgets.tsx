@@ -39,7 +39,11 @@ export function PathTextItemWidget({ controller, config, unitColor }: PathTextIt
       data-state={controller.state}
     >
       <div className={styles.textTop}>
-        <p className={styles.textTitle} style={{ ...textStyleToCss(theme.headingXl), lineHeight: 1.1 }}>
+        <p
+          className={styles.textTitle}
+          data-path-read
+          style={{ ...textStyleToCss(theme.headingXl), lineHeight: 1.1 }}
+        >
           {localized(config.label ?? '')}
         </p>
       </div>
@@ -47,6 +51,7 @@ export function PathTextItemWidget({ controller, config, unitColor }: PathTextIt
       <div className={styles.textBottom}>
         <p
           className={styles.textBody}
+          data-path-read
           style={{
             ...textStyleToCss(theme.bodySRegular),
             color: colorToCss(withOpacity(AppColors.white, 0.8)),
@@ -105,7 +110,7 @@ export function PathComingSoonWidget({ controller, width, onTap }: PathComingSoo
               backgroundColor: colorToCss(progressYellow),
             }}
           >
-            <span ref={contentRef} className={styles.comingSoonContent}>
+            <span ref={contentRef} className={styles.comingSoonContent} data-path-read>
               <span
                 className={styles.comingSoonText}
                 style={{ ...textStyleToCss(theme.bodySBold), color: colorToCss(nightViolet) }}

@@ -75,6 +75,7 @@ export function PathCircularItemWidget({
         )}
         <p
           className={styles.innerText}
+          data-path-read
           style={{ fontSize: innerTextSize, fontWeight: 700, color: colorToCss(AppColors.white) }}
         >
           {localized(config.innerText)}
@@ -146,6 +147,7 @@ export function PathCircularItemWidget({
           <div className={styles.sublabelBox} style={{ width: Math.max(itemSize, 160) }}>
             <p
               className={styles.sublabel}
+              data-path-read
               style={{
                 ...textStyleToCss(theme.bodySBold),
                 color: colorToCss(withOpacity(AppColors.white, unlocking * 0.5 + 0.5)),

@@ -88,6 +88,39 @@ function PathBackground() {
   );
 }
 
+/** How far a text fades as it slides past the path's start, in points. */
+const readFade = 32;
+
+/**
+ * The path fills the window behind the tab rail, but its texts must not be read there: a title and its
+ * subtitle stay at the path's start while their block scrolls past it, and any text pushed past that
+ * edge fades out before it reaches the rail. The texts carry "data-path-read".
+ */
+function PathReadableInset({ inset }: { inset: number }) {
+  const marker = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const scroller = marker.current?.closest<HTMLElement>(`.${styles.scroller}`);
+    if (!scroller) return;
+    scroller.style.setProperty('--path-read-inset', `${inset}px`);
+    const fade = () => {
+      const edge = scroller.getBoundingClientRect().left + inset;
+      for (const text of scroller.querySelectorAll<HTMLElement>('[data-path-read]')) {
+        const past = edge - text.getBoundingClientRect().left;
+        text.style.opacity = past > 0.5 ? String(Math.max(0, 1 - past / readFade)) : '';
+      }
+    };
+    scroller.addEventListener('scroll', fade, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fade);
+    if (observer) observer.observe(scroller);
+    else fade();
+    return () => {
+      scroller.removeEventListener('scroll', fade);
+      observer?.disconnect();
+    };
+  }, [inset]);
+  return <div ref={marker} hidden />;
+}
+
 function buildPathItemWidget(
   vm: PathScreenViewModel,
   config: PathUnitItemConfig,
@@ -217,6 +250,7 @@ export function PathContent({ vm, scrollerRef, safeLeft, bandHeight, rowHeight, 
     >
       <div className={styles.track} style={{ paddingLeft: leading, paddingRight: 100 }}>
         <PathBackground />
+        <PathReadableInset inset={leading} />
         <div
           className={styles.bandExtension}
           style={{ left: 0, width: leading, height: bandHeight, backgroundColor: colorToCss(unitColorAt(0)) }}
