@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 
 import { appInfoPlatform } from '../../platform/app_info';
 import { AccountManager } from '../../providers/account/account_manager';
@@ -15,6 +15,7 @@ import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import { bundleUrl } from '../widgets/bundle_url';
 import { useSafeAreaInsets } from '../widgets/safe_area';
+import { useMoreBelow } from '../widgets/use_more_below';
 import { useMountEffect, useViewModel } from '../widgets/use_view_model';
 import styles from './account_drawer_menu.module.css';
 import { AccountDrawerMenuViewModel } from './account_drawer_menu_view_model';
@@ -58,6 +59,8 @@ export function AccountDrawerMenu(props: AccountDrawerMenuProps) {
   useListenable(localeManager);
   const viewModel = useViewModel(() => new AccountDrawerMenuViewModel(accounts));
   const [versionText, setVersionText] = useState('');
+  const list = useRef<HTMLUListElement>(null);
+  const [moreBelow, updateMoreBelow] = useMoreBelow(list);
 
   useMountEffect(() => {
     let live = true;
@@ -226,7 +229,7 @@ export function AccountDrawerMenu(props: AccountDrawerMenuProps) {
           <div style={{ height: 8 }} />
         </div>
         {divider}
-        <ul className={styles.list}>
+        <ul ref={list} className={styles.list} data-more-below={moreBelow} onScroll={updateMoreBelow}>
           {item(
             'assets/icons/language_icon.svg',
             localized('Language'),

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode, Ref } from 'react';
+import { type MouseEvent, type ReactNode, type RefObject, useRef } from 'react';
 
 import { TovrelCircularIconButton } from '../components/buttons/tovrel_circular_icon_button';
 import { TovrelCloseButton } from '../components/buttons/tovrel_close_button';
@@ -6,6 +6,7 @@ import { useLocalized } from '../widgets/localized';
 import { useAppTheme } from '../theme/theme_context';
 import type { EdgeInsets } from '../theme/theme_types';
 import { dismissKeyboard, useKeyboardVisible } from '../widgets/keyboard_visibility';
+import { useMoreBelow } from '../widgets/use_more_below';
 import styles from './next_previous_template_screen_scaffold.module.css';
 
 /** How the scroll area closes the keyboard: when the user drags it, or only by the screen's own doing. */
@@ -23,7 +24,7 @@ export interface NextPreviousTemplateScreenScaffoldProps {
   bottomCenter: ReactNode;
   contentPadding: EdgeInsets;
   /** The scroll area's element, for screens that scroll it themselves. */
-  scrollRef?: Ref<HTMLDivElement>;
+  scrollRef?: RefObject<HTMLDivElement | null>;
   keyboardDismissBehavior: KeyboardDismissBehavior;
   /** A tap anywhere in the scroll area removes the focus from the focused text field. */
   dismissKeyboardOnTap: boolean;
@@ -50,6 +51,9 @@ export function NextPreviousTemplateScreenScaffold({
   const localized = useLocalized();
   const keyboardVisible = useKeyboardVisible();
   const buttonSize = theme.circularButtonSize;
+  const ownScroller = useRef<HTMLDivElement | null>(null);
+  const scroller = scrollRef ?? ownScroller;
+  const [moreBelow, updateMoreBelow] = useMoreBelow(scroller);
 
   const handleTap = (event: MouseEvent) => {
     const active = document.activeElement;
@@ -64,9 +68,11 @@ export function NextPreviousTemplateScreenScaffold({
       <div className={styles.safeArea}>
         <div className={styles.contentArea}>
           <div
-            ref={scrollRef}
+            ref={scroller}
             className={styles.scroll}
             data-testid="scaffold-scroll"
+            data-more-below={moreBelow}
+            onScroll={updateMoreBelow}
             onClick={dismissKeyboardOnTap ? handleTap : undefined}
             onTouchMove={keyboardDismissBehavior === 'onDrag' ? dismissKeyboard : undefined}
             onWheel={keyboardDismissBehavior === 'onDrag' ? dismissKeyboard : undefined}
