@@ -50,10 +50,10 @@ function sparkle(x, y, r, color) {
 }
 
 const SPARKLES = [
-  [46, 50, 13],
-  [356, 44, 10],
-  [36, 232, 9],
-  [366, 250, 13],
+  [70, 30, 13],
+  [330, 30, 10],
+  [70, 270, 9],
+  [330, 270, 13],
 ];
 
 /** A finished picture: the card's sheet and disc, then every item of its drawing. */
