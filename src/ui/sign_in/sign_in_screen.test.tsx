@@ -11,6 +11,7 @@ import { AppProviders } from '../../providers/core/app_providers';
 import { entry, ServiceRegistry } from '../../providers/core/service_registry';
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { renderWithTheme } from '../../test/kit_test_support';
+import { createPhoneTheme } from '../theme/phone_theme';
 import { waitForCondition } from '../../test/wait_for_condition';
 import { SignInScreen } from './sign_in_screen';
 import { CheatDebugActionsController } from '../../providers/cheats/cheat_debug_actions_controller';
@@ -73,6 +74,17 @@ describe('SignInScreen', () => {
     await waitForCondition(() => callbacks.verify.mock.calls.length === 1);
     expect(callbacks.verify.mock.calls[0][0].trimmedEmail).toBe('kim@example.org');
     expect([sent, clicks]).toEqual([['kim@example.org'], ['Sign In Continue Button']]);
+  });
+
+  it('starts its content right under the header: the status inset plus the header and its gap', () => {
+    show();
+    const theme = createPhoneTheme();
+    const content = [...screen.getByTestId('sign-in-screen').querySelectorAll<HTMLElement>('*')].find(
+      (element) => element.style.paddingTop !== '',
+    );
+    expect(content?.style.paddingTop).toBe(
+      `${theme.navigationHeaderHeight + theme.navigationHeaderBottomPadding}px`,
+    );
   });
 
   it('offers no Google sign-in in a build without its client id', () => {

@@ -134,7 +134,7 @@ export function SignInScreen(props: SignInScreenProps) {
   const busy = viewModel.isLoading;
   const ink = colorToCss(AppColors.midnight);
   const errorColor = colorToCss(AppColors.errorTextRed);
-  const headerSpace = insets.top + theme.navigationHeaderHeight + theme.navigationHeaderBottomPadding + 8;
+  const headerSpace = insets.top + theme.navigationHeaderHeight + theme.navigationHeaderBottomPadding;
 
   const field = (
     <label
