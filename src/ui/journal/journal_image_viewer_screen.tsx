@@ -125,6 +125,18 @@ export function JournalImageViewerScreen({
 
   // With the keyboard gone the edit form goes back to its top.
   const editForm = useRef<HTMLDivElement>(null);
+  const thoughtsField = useRef<HTMLTextAreaElement>(null);
+  // The thoughts field grows with its text from three lines to five, then scrolls.
+  useLayoutEffect(() => {
+    const field = thoughtsField.current;
+    if (!field) return;
+    const style = getComputedStyle(field);
+    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+    const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+    field.style.height = '';
+    const lines = Math.round((field.scrollHeight - padding) / line);
+    field.style.height = `${Math.min(5, Math.max(3, lines)) * line + padding}px`;
+  }, [vm.description, vm.isEditing]);
   const keyboardVisible = useKeyboardVisible();
   const keyboardWasVisible = useRef(keyboardVisible);
   useEffect(() => {
@@ -230,7 +242,10 @@ export function JournalImageViewerScreen({
         >
           <div className={styles.editRow}>
             <HoverTapArea onTap={() => void vm.cancelEdit()} cornerRadius={10} label={localized('Cancel')}>
-              <span className={styles.cancel} style={{ ...textStyleToCss(theme.bodySBold), minHeight: 48 }}>
+              <span
+                className={styles.cancel}
+                style={{ ...textStyleToCss(theme.bodySBold), minHeight: theme.purpleButtonStyle.height }}
+              >
                 {localized('Cancel')}
               </span>
             </HoverTapArea>
@@ -251,6 +266,7 @@ export function JournalImageViewerScreen({
               data-testid="viewer-title-field"
             />
             <textarea
+              ref={thoughtsField}
               className={styles.descriptionField}
               style={textStyleToCss(theme.bodyLRegular)}
               value={vm.description}
