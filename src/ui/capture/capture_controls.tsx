@@ -18,6 +18,9 @@ export interface CaptureButtonProps {
 }
 
 /** A square (or round) button of the camera and preview screens, with its label under it. */
+/** How far a button's label may reach past each of its sides. */
+const labelReach = 24;
+
 export function CaptureButton({
   icon,
   tooltip,
@@ -57,7 +60,16 @@ export function CaptureButton({
         )}
       </button>
       {label !== undefined && (
-        <span className={styles.label} style={{ ...textStyleToCss(theme.cameraHintText), width: size }}>
+        // The label may reach past the button's sides: a long word in another language stays whole, and
+        // the button keeps its place.
+        <span
+          className={styles.label}
+          style={{
+            ...textStyleToCss(theme.cameraHintText),
+            width: size + 2 * labelReach,
+            margin: `0 ${-labelReach}px`,
+          }}
+        >
           {label}
         </span>
       )}
