@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { createPortal } from 'react-dom';
 
 import { useAppLocalizations } from '../widgets/localized';
 import { playLottie } from '../../platform/lottie';
@@ -51,7 +52,8 @@ export function OrientationGuardOverlay({ visible }: OrientationGuardOverlayProp
   // visible texts fall back to English.
   const label = catalog?.rotateYourCanvas;
 
-  return (
+  // On the page's own layer, as the overlays that other screens put there: above them all.
+  return createPortal(
     <div
       className={styles.overlay}
       data-testid="orientation-guard"
@@ -69,6 +71,7 @@ export function OrientationGuardOverlay({ visible }: OrientationGuardOverlayProp
         </p>
         <GuardAnimation label={label} />
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
