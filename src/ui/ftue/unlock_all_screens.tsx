@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo, useRef } from 'react';
 
 import type { RiveDisplayConfig } from '../../model/content/rive_display_config';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
@@ -14,10 +14,10 @@ import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import { bundleUrl } from '../widgets/bundle_url';
 import { useSafeAreaInsets } from '../widgets/safe_area';
+import { useElementSize } from '../widgets/use_element_size';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { formattedText } from '../widgets/text_utils';
 import { useMountEffect } from '../widgets/use_view_model';
-import { useMemo } from 'react';
 import styles from './unlock_all_screens.module.css';
 
 const PARENT = 'FtueUnlockAllFlow';
@@ -83,6 +83,9 @@ export function UnlockAllRiveScreen({
   const analytics = useService(AnalyticsLogger);
   const scene = useRiveScene(config, riveFactory);
   useScreenVisibilityTracker({ viewName: name, parentName: PARENT, parentType: 'flow' });
+  const texts = useRef<HTMLDivElement>(null);
+  const textsHeight = useElementSize(texts).height;
+  const textsTop = insets.top + theme.unlockAllTopPadding;
 
   const onTap = () => {
     analytics.logClickEvent(`${name} Pressed`, name, PARENT, 'flow', { properties: { buttonName: name } });
@@ -91,7 +94,7 @@ export function UnlockAllRiveScreen({
 
   return (
     <div className={styles.screen} data-testid={testId} data-scene={scene.kind}>
-      <div className={styles.texts} style={{ top: insets.top + theme.unlockAllTopPadding }}>
+      <div ref={texts} className={styles.texts} style={{ top: textsTop }}>
         <h1 className={styles.title} style={textStyleToCss(theme.headingXl)}>
           {localized(title)}
         </h1>
@@ -102,7 +105,8 @@ export function UnlockAllRiveScreen({
           {localized(subtitle)}
         </p>
       </div>
-      <div className={styles.scene}>
+      {/* The scene's card stands under the texts, never behind them. */}
+      <div className={styles.scene} style={{ top: textsHeight > 0 ? textsTop + textsHeight : 0 }}>
         <SceneView scene={scene} fallbackIcon={fallbackIcon} />
       </div>
       <div className={styles.continueArea} data-testid="ftue-unlock-all-continue-area">
