@@ -1,0 +1,244 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, snapshot } from './support';
+
+/** One text the family cannot read whole: cut by a box that clips it, or lying under another element. */
+interface TextFault {
+  text: string;
+  fault: 'cut' | 'covered';
+  /** The element that clips or covers it, as tag.class#testid. */
+  by: string;
+  /** Cut by its own ellipsis or line clamp, not by a box around it. */
+  clamped?: boolean;
+}
+
+/**
+ * Finds every visible text of the page that is cut (an ellipsis, a box that hides its overflow, the edge
+ * of a window that does not scroll) or that lies under another element at its own text box. A text
+ * behind something that covers the whole window (a scrim, a full-screen overlay) is not looked at: it is
+ * not meant to be read then. Fields count as texts: their box must be whole and uncovered.
+ */
+function textFaults(page: Page): Promise<TextFault[]> {
+  return page.evaluate(() => {
+    const faults: { text: string; fault: 'cut' | 'covered'; by: string; clamped?: boolean }[] = [];
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    const name = (el: Element) => {
+      const testId = el.closest('[data-testid]')?.getAttribute('data-testid');
+      const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : '';
+      return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''}${testId ? `#${testId}` : ''}`;
+    };
+    // Hit testing skips elements that take no taps; a decoration that takes none still hides text.
+    const hitAll = document.createElement('style');
+    hitAll.textContent = '* { pointer-events: auto !important; }';
+    document.head.append(hitAll);
+
+    const opacity = (el: Element) => {
+      let value = 1;
+      for (let e: Element | null = el; e; e = e.parentElement) value *= Number(getComputedStyle(e).opacity);
+      return value;
+    };
+    const replaced = new Set(['IMG', 'VIDEO', 'CANVAS', 'SVG', 'IFRAME', 'INPUT', 'TEXTAREA', 'SELECT']);
+    /** Whether an element over the text lets it show through at that point. */
+    const seeThrough = (el: Element) => {
+      // A picture's box takes hits where it paints nothing; its shapes are hit where they paint.
+      if (el instanceof SVGSVGElement) return true;
+      if (replaced.has(el.tagName.toUpperCase()) || el instanceof SVGElement) return opacity(el) < 0.05;
+      const style = getComputedStyle(el);
+      // A tint (a veil over a locked item) dims what is under it and leaves it readable.
+      const alpha = /rgba\(.*, ([\d.]+)\)$/.exec(style.backgroundColor)?.[1];
+      const tint = style.backgroundColor === 'transparent' || (alpha !== undefined && Number(alpha) <= 0.5);
+      return (tint && style.backgroundImage === 'none') || opacity(el) < 0.05;
+    };
+    const coversWindow = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.left <= 1 && r.top <= 1 && r.right >= vw - 1 && r.bottom >= vh - 1;
+    };
+    /**
+     * The clipping ancestors of `el` up to its nearest scroller, and that scroller: inside one, what is
+     * scrolled out of its box is not cut, only out of view.
+     */
+    const clips = (el: Element) => {
+      const found: Element[] = [];
+      for (let e = el.parentElement; e && e !== document.documentElement; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        const overflow = [style.overflowX, style.overflowY];
+        if (overflow.some((o) => o === 'auto' || o === 'scroll')) return { found, scroller: e };
+        if (overflow.some((o) => o === 'hidden' || o === 'clip')) found.push(e);
+      }
+      return { found, scroller: undefined };
+    };
+
+    /** Whether an element paints anything of its own: a fill, even a faint one, a picture or a blur. */
+    const paints = (e: Element) => {
+      const style = getComputedStyle(e);
+      const clear = style.backgroundColor === 'transparent' || /, 0\)$/.test(style.backgroundColor);
+      return !clear || style.backgroundImage !== 'none' || style.backdropFilter !== 'none';
+    };
+    /** Whether `el` lies under a layer that covers the whole window (a scrim, the rotate screen). */
+    const buried = (el: Element, r: DOMRect) => {
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), vw - 1);
+      const y = Math.min(Math.max(r.top + r.height / 2, 0), vh - 1);
+      for (const hit of document.elementsFromPoint(x, y)) {
+        if (hit === el || el.contains(hit) || hit.contains(el)) return false;
+        for (let e: Element | null = hit; e && !e.contains(el); e = e.parentElement) {
+          if (coversWindow(e) && paints(e)) return true;
+        }
+      }
+      return false;
+    };
+
+    const look = (el: Element, text: string, rects: DOMRect[]) => {
+      const shown = rects.filter((r) => r.width > 1 && r.height > 1);
+      if (shown.length === 0) return;
+      // Away from the window altogether: a page of a carousel, a list scrolled on.
+      if (shown.every((r) => r.right <= 0 || r.left >= vw || r.bottom <= 0 || r.top >= vh)) return;
+      if (buried(el, shown[0])) return;
+      const style = getComputedStyle(el);
+      if (
+        (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) ||
+        (style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1)
+      ) {
+        faults.push({ text, fault: 'cut', by: name(el), clamped: true });
+        return;
+      }
+      // A picture's own letters (a wordmark) are art: its box is the picture's, not a text box.
+      const { found, scroller } = el instanceof SVGElement ? { found: [], scroller: el } : clips(el);
+      const within = (r: DOMRect, c: DOMRect, x: boolean, y: boolean) => {
+        const inside = (a: number, lo: number, hi: number) => a >= lo - 1.5 && a <= hi + 1.5;
+        return (
+          (!x || (inside(r.left, c.left, c.right) && inside(r.right, c.left, c.right))) &&
+          (!y || (inside(r.top, c.top, c.bottom) && inside(r.bottom, c.top, c.bottom)))
+        );
+      };
+      if (scroller && shown.some((r) => !within(r, scroller.getBoundingClientRect(), true, true))) return;
+      for (const r of shown) {
+        for (const clip of found) {
+          const style = getComputedStyle(clip);
+          if (
+            !within(
+              r,
+              clip.getBoundingClientRect(),
+              style.overflowX !== 'visible',
+              style.overflowY !== 'visible',
+            )
+          ) {
+            faults.push({ text, fault: 'cut', by: name(clip) });
+            return;
+          }
+        }
+        if (!scroller && !within(r, new DOMRect(0, 0, vw, vh), true, true)) {
+          faults.push({ text, fault: 'cut', by: 'the window' });
+          return;
+        }
+      }
+      for (const r of shown) {
+        const y = r.top + r.height / 2;
+        const inset = Math.min(8, r.width / 4);
+        for (const x of [r.left + inset, r.left + r.width / 2, r.right - inset]) {
+          if (x < 0 || x >= vw || y < 0 || y >= vh) continue;
+          for (const hit of document.elementsFromPoint(x, y)) {
+            if (hit === el || el.contains(hit) || hit.contains(el)) break;
+            if (seeThrough(hit)) continue;
+            if (coversWindow(hit)) return;
+            faults.push({ text, fault: 'covered', by: name(hit) });
+            return;
+          }
+        }
+      }
+    };
+
+    const seen = new Set<Element>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const el = node.parentElement;
+      if (!text || !el || seen.has(el)) continue;
+      if (el.closest('script, style, noscript, [inert], option')) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || opacity(el) < 0.05)
+        continue;
+      seen.add(el);
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      look(el, text.slice(0, 60), [...range.getClientRects()]);
+    }
+    for (const field of document.querySelectorAll('input:not([type=hidden]), textarea')) {
+      if (field.closest('[inert]')) continue;
+      if (
+        !field.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ||
+        opacity(field) < 0.05
+      )
+        continue;
+      const label = (field as HTMLInputElement).placeholder || field.getAttribute('aria-label') || 'a field';
+      const r = field.getBoundingClientRect();
+      look(field, `[${label}]`, [new DOMRect(r.left + 4, r.top + 4, r.width - 8, r.height - 8)]);
+    }
+    hitAll.remove();
+    return faults;
+  });
+}
+
+/**
+ * Fails on any text of the page that is cut or covered; saves the picture either way, to be looked at.
+ * `endsInEllipsis` names the test ids (prefixes) whose text the screen's design lets end in an ellipsis
+ * after its last line: those may be cut that way, and only that way.
+ */
+export async function expectLooksWhole(
+  page: Page,
+  shot: string,
+  { endsInEllipsis = [] }: { endsInEllipsis?: readonly string[] } = {},
+): Promise<void> {
+  await snapshot(page, shot);
+  const faults = (await textFaults(page))
+    .filter((f) => !(f.fault === 'cut' && f.clamped && endsInEllipsis.some((id) => f.by.includes(`#${id}`))))
+    .map((f) => `${f.fault}: "${f.text}" by ${f.by}`);
+  expect.soft(faults, `texts cut or covered on ${shot}`).toEqual([]);
+}
+
+/** The sizes the app is looked at: the three size classes in landscape and a phone held upright. */
+export const looksSizes = [
+  { width: 915, height: 412 },
+  { width: 1024, height: 768 },
+  { width: 1366, height: 1024 },
+  { width: 412, height: 915 },
+] as const;
+
+export const looksLocales = ['en', 'de', 'fr'] as const;
+
+/** Starts every page of the test in `locale`, as a family that chose it in the account menu. */
+export async function useLocale(page: Page, locale: string): Promise<void> {
+  await page.addInitScript(
+    (code) => localStorage.setItem('CapacitorStorage.app.locale', `s:${code}`),
+    locale,
+  );
+}
+
+type Catalog = Record<string, string>;
+const catalogs = new Map<string, Catalog>();
+
+/** The text of `key` as the app shows it in `locale`, from its generated catalog (English where it has no row). */
+export function say(locale: string, key: string): string {
+  const read = (code: string) => {
+    if (!catalogs.has(code)) {
+      const url = new URL(`../src/l10n/gen/${code}.json`, import.meta.url);
+      catalogs.set(code, JSON.parse(readFileSync(url, 'utf8')) as Catalog);
+    }
+    return catalogs.get(code)!;
+  };
+  const text = read(locale)[key] ?? read('en')[key];
+  if (text === undefined) throw new Error(`no text for ${key}`);
+  return text;
+}
+
+/**
+ * A scroller whose content goes on below what it shows says so (its `data-more-below`, which fades its
+ * foot), and stops saying so once scrolled to its end.
+ */
+export async function expectScrollCue(scroller: Locator): Promise<void> {
+  const scrolls = await scroller.evaluate((element) => element.scrollHeight > element.clientHeight + 1);
+  await expect(scroller).toHaveAttribute('data-more-below', String(scrolls));
+  if (!scrolls) return;
+  await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect(scroller).toHaveAttribute('data-more-below', 'false');
+}

@@ -1,0 +1,3 @@
+import { onboardingLooks } from './looks_onboarding_walk';
+
+onboardingLooks('fr');
