@@ -16,6 +16,7 @@ import { useListenable } from '../ui/widgets/listenable_hooks';
 import { MainFlowController } from './main_flow_controller';
 import { mainFlowScreens, mainTabContents, preloadMainFlowRoads } from './main_flow_screens';
 import { useTimerGroup } from '../ui/widgets/use_timer_group';
+import { whenIdle } from '../platform/scheduling';
 
 // Start-up warms the tabs' content through the road that loads them.
 export { warmMainTabsContent } from './main_flow_screens';
@@ -56,8 +57,7 @@ export function MainFlow({ pathType, initialTab }: MainFlowProps) {
   const timers = useTimerGroup();
   // Once the tabs have settled, the roads they open are fetched, so the first tap finds them loaded.
   useMountEffect(() => {
-    const idle = requestIdleCallback(preloadMainFlowRoads, { timeout: 2000 });
-    return () => cancelIdleCallback(idle);
+    return whenIdle(preloadMainFlowRoads, 2000);
   }, []);
   useMountEffect(() => {
     mounted.current = true;

@@ -11,7 +11,7 @@ import { LoadingScreen } from '../ui/landing/loading_screen';
 import { AccountManager } from '../providers/account/account_manager';
 import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
 import { loadAccountRoad, loadLandingRoad } from './road_loaders';
-import { nextTask } from '../platform/next_task';
+import { nextTask } from '../platform/scheduling';
 import { landingFontFaces, mainTabsFontFaces, preloadFontFaces } from '../ui/theme/font_faces';
 import {
   accountSettingsDestinations,

@@ -23,7 +23,7 @@ import riveWasmUrl from '@rive-app/canvas/rive.wasm?url';
 import riveFallbackWasmUrl from '@rive-app/canvas/rive_fallback.wasm?url';
 
 import { type CompiledRiveWasm, riveWasm } from './rive_wasm';
-import { nextTask } from './next_task';
+import { nextTask } from './scheduling';
 import { type DeclaredImageSize, declaredImageSizes } from './rive_declared_sizes';
 
 // ---------------------------------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { platformSlot } from './platforms';
 import type { RiveRuntime } from './rive';
 import { riveWasm } from './rive_wasm';
+import { whenIdle } from './scheduling';
 
 /** Hands out the one Rive runtime of the process. */
 export interface RiveLoader {
@@ -28,12 +29,8 @@ export interface RiveLoaderParts {
 }
 
 /** Resolves when the page is idle, at the latest after `timeoutMs` of being busy. */
-function whenIdle(timeoutMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    else setTimeout(resolve, 0);
-  });
+function idlePeriod(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => whenIdle(resolve, timeoutMs));
 }
 
 /** An idle period comes within this much of a busy start; a Rive view waits no longer for its runtime. */
@@ -47,7 +44,7 @@ const canvasParts: RiveLoaderParts = {
     return runtime;
   },
   compiled: () => riveWasm.compiled(),
-  idle: () => whenIdle(idleTimeoutMs),
+  idle: () => idlePeriod(idleTimeoutMs),
 };
 
 /**

@@ -3,6 +3,7 @@ import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 
 import { fetchBytes } from './http';
 import { platformSlot } from './platforms';
+import { nextTask } from './scheduling';
 
 /**
  * The video player platform for streamed lessons: hls.js where the browser supports Media Source
@@ -116,11 +117,6 @@ function primeStream(Hls: HlsModule['default'], url: string): void {
   });
   primed.set(url, { hls, timer: setTimeout(() => releasePrimed(url), primedKeepMs) });
   hls.loadSource(url);
-}
-
-/** Resolves in a task of its own, once the caller's task (a screen's render and effects) has ended. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function loadHls(): Promise<HlsModule> {

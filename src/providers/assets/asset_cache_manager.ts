@@ -16,6 +16,7 @@ import {
   RebuildingCacheIndex,
   SqlCacheIndex,
 } from './cache_index';
+import { whenIdle } from '../../platform/scheduling';
 
 export interface CacheConfig {
   /** Names the index database and the cache folder. */
@@ -47,9 +48,7 @@ const TIDY_LATEST_MS = 10_000;
 
 /** Runs `task` once the page is idle: after the first screen is up, outside the start's timers. */
 function whenPageIdle(task: () => Promise<void>): void {
-  const run = () => void task();
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: TIDY_LATEST_MS });
-  else setTimeout(run, 0);
+  whenIdle(() => void task(), TIDY_LATEST_MS);
 }
 
 /** Scales a picture down to fit the limits; `undefined` when it cannot be decoded. */

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { afterFrame } from '../../platform/scheduling';
 
 /** A developer action that a screen offers in the cheats overlay. */
 export class CheatDebugAction {
@@ -20,12 +21,6 @@ export interface CheatDebugRegistration {
   defaultAction?: () => void | Promise<void>;
   defaultActionLabel?: string;
   extraActions?: readonly CheatDebugAction[];
-}
-
-/** Runs after the current frame; a macrotask where there are no frames (tests, background tabs). */
-function afterFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
-  else setTimeout(callback, 0);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { logger } from '../../config/logger';
+import { idleAfterFrame } from '../../platform/scheduling';
 
 /** Held work still runs when the page never falls idle, this long after the home was shown. */
 const IDLE_TIMEOUT_MS = 3000;
@@ -8,15 +9,9 @@ type Task = () => void | Promise<void>;
 const held: Task[] = [];
 let started = false;
 
-function whenIdle(callback: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(callback, 0);
-}
-
 /** After the frame that shows the home, once the page has nothing more urgent to do. */
 function afterHomeFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => whenIdle(callback));
-  else whenIdle(callback);
+  idleAfterFrame(callback, IDLE_TIMEOUT_MS);
 }
 
 function run(task: Task): void {

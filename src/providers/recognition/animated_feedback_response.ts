@@ -1,4 +1,4 @@
-import { nextTask } from '../../platform/next_task';
+import { nextTask } from '../../platform/scheduling';
 
 /** The recognition server's feedback: the bytes of a Rive file. */
 export class AnimatedFeedbackResponse {

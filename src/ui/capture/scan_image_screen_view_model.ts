@@ -12,7 +12,7 @@ import { MediaLifecyclePolicy } from '../../providers/network/media_lifecycle_po
 import { picturePathOf, safeExtension } from '../../providers/recognition/picture_files';
 import { getAppCacheDirectory } from '../../providers/files/file_system_utils';
 import { ViewModel } from '../widgets/use_view_model';
-import { nextTask } from '../../platform/next_task';
+import { nextTask } from '../../platform/scheduling';
 import { TimerGroup } from '../../utils/timer_group';
 import { STORAGE_FULL_MESSAGE } from '../components/dialogs/storage_full';
 

@@ -19,7 +19,7 @@ import styles from './feedback.module.css';
 import { useFeedbackServices } from './use_feedback_services';
 import { AnimatedFeedbackViewModel } from './animated_feedback_screen_view_model';
 import { useLatest } from '../widgets/use_latest';
-import { nextTask } from '../../platform/next_task';
+import { nextTask } from '../../platform/scheduling';
 
 export interface AnimatedFeedbackScreenProps {
   onSkip: () => void;

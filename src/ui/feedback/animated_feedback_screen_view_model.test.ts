@@ -9,7 +9,7 @@ import { AnimatedFeedbackResponse } from '../../providers/recognition/animated_f
 import type { FeedbackUtils } from '../../providers/recognition/feedback_utils';
 import type { UploadUtils } from '../../providers/recognition/upload_utils';
 import { waitForCondition } from '../../test/wait_for_condition';
-import { nextTask } from '../../platform/next_task';
+import { nextTask } from '../../platform/scheduling';
 import { ImageUtils } from '../../providers/files/image_utils';
 import {
   AnimatedFeedbackViewModel,

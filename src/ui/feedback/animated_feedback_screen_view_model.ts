@@ -9,7 +9,7 @@ import {
 } from '../../providers/recognition/animated_feedback_service';
 import type { RiveAssetsHandler } from '../../providers/rive/rive_assets_handler';
 import { ViewModel } from '../widgets/use_view_model';
-import { nextTask } from '../../platform/next_task';
+import { nextTask } from '../../platform/scheduling';
 import { type CancelTimer, TimerGroup } from '../../utils/timer_group';
 
 /** How long a playing feedback may go without its end event before the learner is offered a way on. */

@@ -1,0 +1,43 @@
+/**
+ * When work runs relative to the page's own: in a task of its own, after a painted frame, or when idle.
+ * Pages without frames or idle periods (tests, hidden tabs) get a plain task instead.
+ */
+
+/**
+ * Resolves in a task of its own, after the page has handled what waits (input, a frame): work after it
+ * does not add to the task that came before.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/** Calls `callback` in a task after the next frame: a task queued from a frame's callback runs once it is painted. */
+export function afterFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
+  else setTimeout(callback, 0);
+}
+
+/** Calls `callback` in the page's next idle period, at the latest after `timeoutMs` of being busy. */
+export function whenIdle(callback: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(callback, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(callback, 0);
+  return () => clearTimeout(id);
+}
+
+/** Calls `callback` when the page is idle after the next frame: work that must not delay what is being shown. */
+export function idleAfterFrame(callback: () => void, timeoutMs: number): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => whenIdle(callback, timeoutMs));
+  else whenIdle(callback, timeoutMs);
+}
