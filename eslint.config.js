@@ -27,6 +27,26 @@ const timerProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
   timerNames.map((property) => ({ object, property, message: timerMessage })),
 );
 
+// Scheduling against the page's frames and idle periods has one home, so its fallbacks are written once.
+const schedulingMessage = 'Use nextTask, afterFrame, whenIdle or idleAfterFrame from platform/scheduling.ts.';
+const schedulingGlobals = ['requestIdleCallback', 'cancelIdleCallback', 'MessageChannel'].map((name) => ({
+  name,
+  message: schedulingMessage,
+}));
+const deadlineProperties = [
+  { object: 'Promise', property: 'race', message: 'Use withDeadline or orFallback from utils/deadline.ts.' },
+];
+// The text of a caught error is utils/errors.ts's errorText; the adapters below utils describe their own.
+const errorTextSyntax = {
+  selector:
+    "ConditionalExpression[test.operator='instanceof'][test.right.name='Error'][consequent.type='MemberExpression'][consequent.property.name='message']",
+  message: 'Use errorText from utils/errors.ts.',
+};
+const serviceLookupSyntax = {
+  selector: "MemberExpression[object.name='AppProviders'][property.name='getService']",
+  message: 'Take the service through the constructor, useService, or lookupService.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -91,8 +111,8 @@ export default tseslint.config(
           ],
         },
       ],
-      'no-restricted-globals': ['error', ...fetchGlobals],
-      'no-restricted-properties': ['error', ...fetchProperties],
+      'no-restricted-globals': ['error', ...fetchGlobals, ...schedulingGlobals],
+      'no-restricted-properties': ['error', ...fetchProperties, ...deadlineProperties],
     },
   },
   {
@@ -101,8 +121,25 @@ export default tseslint.config(
     files: ['src/ui/**/*.{ts,tsx}', 'src/flow/**/*.{ts,tsx}'],
     ignores: ['src/ui/theme/motion.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-globals': ['error', ...fetchGlobals, ...timerGlobals],
-      'no-restricted-properties': ['error', ...fetchProperties, ...timerProperties],
+      'no-restricted-globals': ['error', ...fetchGlobals, ...timerGlobals, ...schedulingGlobals],
+      'no-restricted-properties': ['error', ...fetchProperties, ...timerProperties, ...deadlineProperties],
+    },
+  },
+  {
+    // The adapters keep to the same helpers; the scheduling module is their home.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/scheduling.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', ...schedulingGlobals],
+      'no-restricted-properties': ['error', ...deadlineProperties],
+    },
+  },
+  {
+    // The deadline helper's own race.
+    files: ['src/utils/deadline.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...fetchGlobals],
+      'no-restricted-properties': ['error', ...fetchProperties],
     },
   },
   {
@@ -117,14 +154,18 @@ export default tseslint.config(
       'src/providers/core/app_providers.ts',
     ],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.name='AppProviders'][property.name='getService']",
-          message: 'Take the service through the constructor, useService, or lookupService.',
-        },
-      ],
+      'no-restricted-syntax': ['error', serviceLookupSyntax, errorTextSyntax],
     },
+  },
+  {
+    // The root and the flows may read the registry; the error text stays one helper there too.
+    files: ['src/main/**/*.{ts,tsx}', 'src/flow/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', errorTextSyntax] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', serviceLookupSyntax] },
   },
   {
     // The app writes through its one logger, which decides what reaches the console.

@@ -22,9 +22,11 @@ import type { BundleAssetService } from '../assets/bundle_asset_service';
 import type { Globals } from '../globals/globals';
 import { GenderEstimator } from '../repositories/gender_estimator';
 import type { UserDataProvider } from '../user_data/user_data_provider';
-import { errorText, reportError } from '../user_data/user_data_reporting';
+import { reportError } from '../user_data/user_data_reporting';
 import type { AccountService, AccountSession } from './account_service';
 import type { SessionRecordStore } from './session_record_store';
+import { errorText } from '../../utils/errors';
+import { withDeadline } from '../../utils/deadline';
 
 /** The message of a sign-in or profile operation that could not reach the server. */
 export const NETWORK_FAILURE_MESSAGE = ErrorMessageUtils.getMessageByErrorCode(ErrorCode.networkUnreachable, {
@@ -153,26 +155,6 @@ function isNetworkFailure(error: unknown): boolean {
   );
 }
 
-class DeadlinePassed extends Error {
-  constructor(what: string, ms: number) {
-    super(`${what} took longer than ${ms} ms`);
-    this.name = 'DeadlinePassed';
-  }
-}
-
-/** `work`, or a DeadlinePassed failure after `ms`; the work itself goes on. */
-async function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new DeadlinePassed(what, ms)), ms);
-  });
-  try {
-    return await Promise.race([work, deadline]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 const AUTHENTICATION_EVENT = ['authenticateIfPossible', 'AccountManager', 'Service'] as const;
 const SIGN_IN_EVENT = ['SignInScreen', '', ''] as const;
 
@@ -258,7 +240,7 @@ export class AccountManager extends ChangeNotifier {
       properties: { accountID },
     });
     try {
-      return await within(this.checkSession(session), SESSION_CHECK_TIMEOUT_MS, 'The session check');
+      return await withDeadline(this.checkSession(session), SESSION_CHECK_TIMEOUT_MS, 'The session check');
     } catch (error) {
       this.reportSessionCheckException(error, accountID);
       return ActionResult.success();
@@ -659,7 +641,7 @@ export class AccountManager extends ChangeNotifier {
     let failure: string | undefined;
     if (session) {
       try {
-        const answer = await within(
+        const answer = await withDeadline(
           this.progress()
             .collect()
             .then((localProgressData) => this.service.logout({ ...session, localProgressData })),

@@ -3,6 +3,7 @@ import { filesPlatform } from '../../platform/files';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { lookupService } from '../core/service_lookup';
 import { logger } from '../../config/logger';
+import { errorText } from '../../utils/errors';
 
 export type CheatType = 'boolean' | 'int' | 'float';
 
@@ -180,7 +181,7 @@ export class CheatsManager extends ChangeNotifier {
     try {
       json = JSON.parse(text);
     } catch (error) {
-      throw new MalformedCheatsFileError(error instanceof Error ? error.message : String(error));
+      throw new MalformedCheatsFileError(errorText(error));
     }
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new MalformedCheatsFileError('the top level is not an object');

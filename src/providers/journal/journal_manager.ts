@@ -11,13 +11,14 @@ import {
   UserDataType,
 } from '../user_data/user_data_provider';
 import { UserDataScope } from '../user_data/user_data_records';
-import { errorText, reportNonFatal } from '../user_data/user_data_reporting';
+import { reportNonFatal } from '../user_data/user_data_reporting';
 import {
   type DrawingService,
   type DrawingStorageAccounts,
   isPlainDrawingFileName,
   storageNameOf,
 } from './drawing_service';
+import { errorText } from '../../utils/errors';
 
 /** The recognition upload of a newly filed photo. */
 interface JournalRecognitionUpload {

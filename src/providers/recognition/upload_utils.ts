@@ -9,6 +9,7 @@ import {
   recognitionAddress,
   type RecognitionServices,
 } from './recognition_services';
+import { errorText } from '../../utils/errors';
 
 const UPLOAD_HEIGHT = 600;
 
@@ -101,7 +102,7 @@ export class UploadUtils {
       }
       return true;
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = errorText(error);
       logger.debug(`UploadError - uniqueId: ${uniqueId}, uploadType: ${uploadType}, error: ${reason}`);
       return false;
     }

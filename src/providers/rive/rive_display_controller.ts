@@ -14,6 +14,7 @@ import { RiveAssetsHandler } from './rive_assets_handler';
 import { RiveNative } from './rive_native';
 import { assetManager, bundleAssets, localizeText } from './rive_services';
 import { type RiveFactory, RiveUtils } from './rive_utils';
+import { errorText } from '../../utils/errors';
 
 /** The view-model enumeration property that carries the state value. */
 const RIVE_STATE_PROPERTY = 'State';
@@ -156,7 +157,7 @@ export class RiveDisplayController extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       createdFile?.dispose();
-      this.error = `Failed to prepare Rive display: ${error instanceof Error ? error.message : String(error)}`;
+      this.error = `Failed to prepare Rive display: ${errorText(error)}`;
       this.loading = false;
       if (!this.disposed) this.notifyListeners();
     }

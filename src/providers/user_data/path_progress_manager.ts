@@ -13,7 +13,7 @@ import { ProgressTransformer } from './progress_transformer';
 import { UserDataKey } from './user_data_key';
 import type { UserDataProvider } from './user_data_provider';
 import { jsonTextForm, UserDataType } from './user_data_type';
-import { errorText } from './user_data_reporting';
+import { errorText } from '../../utils/errors';
 
 /**
  * The active profile's completed lessons and gallery choices, held in memory for synchronous reads

@@ -4,8 +4,9 @@ import type { AccountManager, AccountProgress } from '../account/account_manager
 import type { AccountService } from '../account/account_service';
 import type { PathProgressManager } from './path_progress_manager';
 import { GUEST_OWNER_ID, type UserDataProvider } from './user_data_provider';
-import { errorText, reportError } from './user_data_reporting';
+import { reportError } from './user_data_reporting';
 import { type SyncState, UserDataSyncService } from './user_data_sync_service';
+import { errorText } from '../../utils/errors';
 
 /** What the sync reads, sends through and writes into. */
 export interface ProgressSyncServices {

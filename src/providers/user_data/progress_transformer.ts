@@ -1,8 +1,9 @@
 import { PathType } from '../../model/content/path/path_type';
 import type { SyncedKey, UserDataRecords } from './user_data_records';
 import { JsonReal, stringifyJson } from '../../utils/json_real';
-import { errorText, reportNonFatal } from './user_data_reporting';
+import { reportNonFatal } from './user_data_reporting';
 import { jsonTextForm, UserDataType } from './user_data_type';
+import { errorText } from '../../utils/errors';
 
 /** The state the other platform keeps for every completed lesson (keys in this order). */
 const COMPLETED_LESSON_STATE = {

@@ -12,8 +12,9 @@ import { AccountScopedUserData, ProfileScopedUserData } from './scoped_user_data
 import { UserDataKey } from './user_data_key';
 import { type UserDataRecords, UserDataScope, userDataScopeFullName } from './user_data_records';
 import { mergeProgressValue } from './progress_merge';
-import { errorText, reportNonFatal } from './user_data_reporting';
+import { reportNonFatal } from './user_data_reporting';
 import { jsonTextForm, UserDataType } from './user_data_type';
+import { errorText } from '../../utils/errors';
 
 export { UserDataType } from './user_data_type';
 

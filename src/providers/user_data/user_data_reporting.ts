@@ -16,10 +16,6 @@ export function reportNonFatal(error: Error, customKeys: Record<string, string> 
   }
 }
 
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || String(error) : String(error);
-}
-
 /** A non-fatal report that keeps the stack of the error it is about. */
 export function reportError(message: string, cause?: unknown): void {
   const report = new Error(message);

@@ -1,5 +1,6 @@
 import { logger } from '../../config/logger';
-import { errorText, reportNonFatal } from './user_data_reporting';
+import { reportNonFatal } from './user_data_reporting';
+import { errorText } from '../../utils/errors';
 
 /** The wait between one exchange and the next scheduled one. */
 export const SYNC_INTERVAL_MS = 2000;

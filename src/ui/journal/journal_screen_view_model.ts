@@ -6,6 +6,7 @@ import type { JournalManager } from '../../providers/journal/journal_manager';
 import type { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { getScannedImagesDirectory } from '../../providers/files/file_system_utils';
 import { ViewModel } from '../widgets/use_view_model';
+import { errorText } from '../../utils/errors';
 
 export interface JournalScreenServices {
   journal: JournalManager;
@@ -82,7 +83,7 @@ export class JournalScreenViewModel extends ViewModel {
       model.initializeLayoutIndices();
       this.journalModel = model;
     } catch (error) {
-      this.errorMessage = `Error loading journal items: ${error instanceof Error ? error.message : String(error)}`;
+      this.errorMessage = `Error loading journal items: ${errorText(error)}`;
       this.notifySafely();
     }
     this.isLoading = false;

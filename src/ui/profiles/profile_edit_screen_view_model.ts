@@ -4,10 +4,11 @@ import { ProfilePersonalInfo } from '../../model/account/profile_personal_info';
 import { ActionResult } from '../../model/action_result/action_result';
 import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import type { ErrorReporter } from '../../providers/core/error_reporter';
-import { errorText } from '../../providers/user_data/user_data_reporting';
+
 import type { ChangeNotifier } from '../../utils/change_notifier';
 import { ViewModel } from '../widgets/use_view_model';
 import type { ProfileCatalog } from './profile_catalog';
+import { errorText } from '../../utils/errors';
 
 /** Whether the editor makes a new profile or changes one. */
 export enum ProfileEditScreenType {

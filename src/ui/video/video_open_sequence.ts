@@ -12,7 +12,8 @@ import { NetworkUtils } from '../../providers/network/network_utils';
 import { clearAndDisposeVideoPlayerController } from '../../providers/network/video_controller_disposer';
 import { AudioTrackManager } from '../../providers/video/audio_track_manager';
 import type { AudioTrackPreferenceManager } from '../../providers/video/audio_track_preference_manager';
-import { errorText, stackOf, type VideoTelemetry } from './video_telemetry';
+import { stackOf, type VideoTelemetry } from './video_telemetry';
+import { errorText } from '../../utils/errors';
 
 const openReason = 'initial_load';
 

@@ -9,8 +9,9 @@ import { VideoOpenSequence, type VideoOpenServices } from './video_open_sequence
 import { type VideoEndState, VideoPlayback } from './video_playback_state';
 import { VideoPlayerReports } from './video_player_reports';
 import { type ImageSizeReader, loadReferenceImage, type ReferenceImage } from './video_reference_image';
-import { errorText, VideoTelemetry } from './video_telemetry';
+import { VideoTelemetry } from './video_telemetry';
 import { VideoTimeline } from './video_timeline';
+import { errorText } from '../../utils/errors';
 
 /** What the player model reads and reports through. */
 export interface VideoScreenServices extends VideoOpenServices {

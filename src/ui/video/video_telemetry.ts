@@ -12,10 +12,6 @@ const parentType = 'screen';
 const errorParentName = 'Video Screen';
 const errorParentType = 'Screen';
 
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || String(error) : String(error);
-}
-
 export function stackOf(error?: unknown): string | undefined {
   return error instanceof Error ? error.stack : new Error().stack;
 }

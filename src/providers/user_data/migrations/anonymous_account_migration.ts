@@ -5,9 +5,11 @@ import type { AccountManager } from '../../account/account_manager';
 import { logger } from '../../../config/logger';
 import type { PreferenceStore } from '../../preferences/tovrel_shared_preferences';
 import type { UserDataProvider } from '../user_data_provider';
-import { errorText, reportNonFatal } from '../user_data_reporting';
+import { reportNonFatal } from '../user_data_reporting';
 import { type AppMigration, MigrationResult, Migrations } from './app_migration';
 import { logMigrationEvent, type MigrationServices } from './migration_analytics';
+import { errorText } from '../../../utils/errors';
+import { orFallback } from '../../../utils/deadline';
 
 /** The learner data of installs from before accounts existed. */
 export const LegacyKeys = {
@@ -208,15 +210,7 @@ export class AnonymousAccountMigration implements AppMigration {
   }
 
   private async getRandomAvatar(): Promise<string> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<string>((resolve) => {
-      timer = setTimeout(() => resolve(DEFAULT_AVATAR), AVATAR_CATALOGUE_WAIT_MS);
-    });
-    try {
-      return await Promise.race([this.pickAvatar(), late]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return orFallback(this.pickAvatar(), AVATAR_CATALOGUE_WAIT_MS, DEFAULT_AVATAR);
   }
 
   private async pickAvatar(): Promise<string> {

@@ -1,9 +1,10 @@
 import { logger } from '../../../config/logger';
-import { errorText, reportNonFatal } from '../user_data_reporting';
+import { reportNonFatal } from '../user_data_reporting';
 import { AnonymousAccountMigration } from './anonymous_account_migration';
 import { type AppMigration, Migrations } from './app_migration';
 import { LegacyOnboardingToPushToPandaMigration } from './legacy_onboarding_to_push_to_panda_migration';
 import type { MigrationServices } from './migration_analytics';
+import { errorText } from '../../../utils/errors';
 
 export const LAST_MIGRATED_VERSION_KEY = 'globals.lastMigratedVersion';
 
