@@ -16,4 +16,16 @@ function afterFirstFrame(start: () => void): void {
   if (document.visibilityState !== 'visible') setTimeout(once, 0);
 }
 
-afterFirstFrame(() => void import('./main/boot'));
+/**
+ * The first screens' chunks, listed by the build in a template (see scripts/vite/startup_preload_plugin.ts):
+ * asked for all at once, rather than in rounds as each module that imports the next one runs.
+ */
+function fetchFirstScreens(): void {
+  const list = document.getElementById('startup-chunks');
+  if (list instanceof HTMLTemplateElement) document.head.append(list.content);
+}
+
+afterFirstFrame(() => {
+  fetchFirstScreens();
+  void import('./main/boot');
+});

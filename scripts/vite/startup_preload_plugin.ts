@@ -6,11 +6,15 @@ const firstScreenModules = ['src/main/boot.tsx', 'src/main/app.tsx'];
 /** The test hooks, awaited before the first render in the builds that carry them. */
 const devToolsModules = ['src/main/dev_hooks.ts'];
 
+/** The element that holds the hints; the entry moves its content into the page's head. */
+const startupChunksId = 'startup-chunks';
+
 /**
- * Writes preload hints for the first screens' chunks (each with the chunks and styles it imports) into the
- * page, so the browser fetches and compiles them while it paints the launch frame. The entry still
- * evaluates them only after that frame; without the hints they would arrive in rounds, each asked for
- * once the one before had run, and the preload helper would append a link per chunk on the main thread.
+ * Lists the first screens' chunks (each with the chunks and styles it imports) in the page, as preload
+ * links inside a template: inert until the entry, once the launch frame is painted, moves them into the
+ * head, so that the browser asks for all of them at once. Without them the chunks would arrive in rounds,
+ * each asked for once the one before had run, and the preload helper would append a link per chunk on the
+ * main thread. Held back until then, nothing competes with the launch frame.
  */
 export function startupPreloadPlugin(): Plugin {
   let root = process.cwd();
@@ -61,19 +65,17 @@ export function startupPreloadPlugin(): Plugin {
           if (chunk) visit(chunk);
         }
         const href = (file: string) => `${base}${file}`;
-        // The styles as preloads: a stylesheet here would hold the launch frame back.
-        return [
-          ...styles.map((file): HtmlTagDescriptor => ({
+        const links: HtmlTagDescriptor[] = [
+          ...styles.map((file) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'style', crossorigin: '', href: href(file) },
-            injectTo: 'head',
           })),
-          ...scripts.map((file): HtmlTagDescriptor => ({
+          ...scripts.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: href(file) },
-            injectTo: 'head',
           })),
         ];
+        return [{ tag: 'template', attrs: { id: startupChunksId }, children: links, injectTo: 'body' }];
       },
     },
   };
