@@ -647,6 +647,45 @@ describe('the five steps', () => {
       expect(vm.isCompleted).toBe(true);
     });
 
+    it.each([
+      { name: 'kept', valid: true, deviceInfoAfter: 'analytics_refresh' },
+      { name: 'rejected', valid: false, deviceInfoAfter: 'accountManager.updateDeviceInfo start' },
+    ])(
+      'the session check goes out in the first pause; a $name session is taken up after its breadcrumb',
+      async ({ valid, deviceInfoAfter }) => {
+        const startup = await createStartup({ stored, entries: [realAccounts] });
+        // Each request with the last breadcrumb set before it went out.
+        const sent: [string, string][] = [];
+        overridePlatforms({
+          fetch: async (input) => {
+            const path = String(input).replace('https://accounts.test/server/', '');
+            sent.push([path, startup.breadcrumbs.at(-1) ?? '']);
+            const body = path === 'accounts/authenticate' ? { accessTokenValid: valid } : {};
+            return new Response(JSON.stringify(body), { status: 200 });
+          },
+        });
+        const vm = startedLoading();
+        await vi.advanceTimersByTimeAsync(STEP_PAUSE_MS / 2);
+        expect(vm.progress).toBe(0.2);
+        // The first step's last breadcrumb is the last one set.
+        expect(sent[0]).toEqual(['accounts/authenticate', expect.stringContaining('analytics_refresh')]);
+        await vi.advanceTimersByTimeAsync(10_000);
+        expect(vm.isCompleted).toBe(true);
+        const deviceInfo = sent.find(([path]) => path === 'accounts/devices/info');
+        // Kept: sent at once, in the pause. Rejected: only once the session has ended, at its breadcrumb.
+        expect(deviceInfo?.[1]).toContain(deviceInfoAfter);
+        const crumbs = startup.breadcrumbs.filter((b) => b.startsWith('initializeApp'));
+        expect(crumbs.slice(0, 3)).toEqual([
+          'initializeApp | LoadingScreen: step 2/5 initializeApp start',
+          'initializeApp | LoadingScreen: accountManager.load start',
+          'initializeApp | LoadingScreen: accountManager.authenticateIfPossible start',
+        ]);
+        expect(startup.harness.registry.get(AccountManager).activeUser.accessToken).toBe(
+          valid ? 't' : undefined,
+        );
+      },
+    );
+
     it('reaches its dialog within 35 s when every service stalls', async () => {
       const never = () => new Promise<never>(() => undefined);
       const startup = await createStartup({

@@ -89,6 +89,8 @@ export class LoadingScreenViewModel extends ViewModel {
   private readonly _loadingSteps: readonly LoadingStep[];
   private readonly timers = new TimerGroup();
   private configuration: Promise<boolean> | undefined;
+  private sessionCheck:
+    { loaded: Promise<void>; checked: Promise<ActionResult>; deviceInfo: Promise<void> } | undefined;
 
   progress = 0;
   isCompleted = false;
@@ -184,6 +186,7 @@ export class LoadingScreenViewModel extends ViewModel {
         failed = true;
         break;
       }
+      if (result.success) this.startWorkAhead(step.name);
       if (!(await this.wait(STEP_PAUSE_MS))) return;
     }
     if (!failed) {
@@ -228,12 +231,48 @@ export class LoadingScreenViewModel extends ViewModel {
   private async _bootstrapRuntime(): Promise<ActionResult> {
     try {
       await LoadingScreenViewModel.runBootstrapRuntimeOnce(this.services);
-      LoadingScreenViewModel.warmUpLaterSteps(this.lookup);
-      this.startConfigurationLoad();
       return ActionResult.success();
     } catch {
       return ActionResult.failure(LocalizedString.localized(bootstrapFailedText));
     }
+  }
+
+  /**
+   * Once the first step has succeeded, in a task of its own within the pause that follows it: what the
+   * later steps wait for and nothing of the first step waits for. Each later step still awaits its part
+   * after its own breadcrumb, in the order the steps give, and takes its outcome there.
+   */
+  private startWorkAhead(stepName: string): void {
+    if (stepName !== 'bootstrapRuntime') return;
+    this.timers.timeout(() => {
+      if (this.isDisposed) return;
+      LoadingScreenViewModel.warmUpLaterSteps(this.lookup);
+      this.startConfigurationLoad();
+      this.startSessionCheck();
+    }, 0);
+  }
+
+  /**
+   * The second step's session work, begun in the first step's pause: the stored session, its check with
+   * the server and, when the server kept it, the device facts. The second step awaits each after its
+   * breadcrumb; a rejected session ends there, and the device facts go after it as before.
+   */
+  private startSessionCheck(): void {
+    let accountManager: AccountManager;
+    try {
+      accountManager = this.lookup(AccountManager);
+    } catch {
+      // The second step finds out for itself.
+      return;
+    }
+    const loaded = accountManager.load();
+    const checked = loaded.then(() => accountManager.authenticateIfPossible());
+    const deviceInfo = checked.then((session) =>
+      session.success ? accountManager.updateDeviceInfo() : undefined,
+    );
+    // Their outcomes are the second step's to take.
+    for (const part of [loaded, checked, deviceInfo]) part.catch(() => undefined);
+    this.sessionCheck = { loaded, checked, deviceInfo };
   }
 
   /**
@@ -255,12 +294,16 @@ export class LoadingScreenViewModel extends ViewModel {
     const step = (message: string) => this.breadcrumb('initializeApp', `LoadingScreen: ${message}`);
     const accountManager = lookup(AccountManager);
 
+    // Begun in the first step's pause, unless this step came first.
+    const ahead = this.sessionCheck;
+    this.sessionCheck = undefined;
+
     step('accountManager.load start');
-    await accountManager.load();
+    await (ahead?.loaded ?? accountManager.load());
 
     step('accountManager.authenticateIfPossible start');
     // Fails only when the server rejected the session; an outage or a slow answer keeps it.
-    const session = await accountManager.authenticateIfPossible();
+    const session = await (ahead?.checked ?? accountManager.authenticateIfPossible());
     if (!session.success) {
       // Awaited, so that routing at the end reads the signed-out state rather than the rejected session.
       // The learner data and drawings stay: some may never have reached the server.
@@ -269,7 +312,8 @@ export class LoadingScreenViewModel extends ViewModel {
 
     step('accountManager.updateDeviceInfo start');
     // It never fails; a server that does not answer holds start-up no longer than its bound.
-    await this.within(accountManager.updateDeviceInfo(), DEVICE_INFO_WAIT_MS, undefined);
+    const deviceInfo = (session.success && ahead?.deviceInfo) || accountManager.updateDeviceInfo();
+    await this.within(deviceInfo, DEVICE_INFO_WAIT_MS, undefined);
 
     step('IntercomManager.initialize start');
     this._initializeIntercomInBackground();
