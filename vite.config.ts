@@ -4,8 +4,12 @@ import { assetManifestPlugin } from './scripts/vite/asset_manifest_plugin.ts';
 import { localPackages } from './scripts/vite/local_packages.ts';
 import { startupPreloadPlugin } from './scripts/vite/startup_preload_plugin.ts';
 
-/** The chunks the router fetches the main tabs by (see `post_auth_destination_router.tsx`). */
-const mainTabsChunk = /(^|\/)(main_flow|main_tabs_screen|path_screen|journal_screen)-[\w-]+\.js$/;
+/**
+ * The roads loaded ahead of their use: the main tabs (in the parts the router fetches them by) and the
+ * landing while start-up pauses, the lesson and account screens once it is over.
+ */
+const roadChunk =
+  /(^|\/)(main_flow|main_tabs_screen|path_screen|journal_screen|landing_road|lesson_road|account_road)-[\w-]+\.js$/;
 
 export default defineConfig({
   plugins: [react(), assetManifestPlugin(), startupPreloadPlugin()],
@@ -14,10 +18,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     modulePreload: {
-      // The main tabs load while start-up pauses: their chunks' own imports fetch what they need, rather
-      // than a link appended per chunk, tens of them in one task. Their styles still come as links.
+      // A road's chunks come by its own imports, rather than a link appended per chunk, tens of them in one
+      // task; its styles still come as links.
       resolveDependencies: (filename, deps) =>
-        mainTabsChunk.test(filename) ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+        roadChunk.test(filename) ? deps.filter((dep) => dep.endsWith('.css')) : deps,
     },
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
