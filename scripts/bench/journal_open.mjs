@@ -59,12 +59,39 @@ export const measurement = {
         `() => { const drawings = (${drawingsOnScreen})(); return drawings.length > 0 && drawings.every((img) => img.complete && img.naturalWidth > 0); }`,
       );
       const drawings = await page.evaluate(`(${drawingsOnScreen})().length`);
+
+      // A cold start on the throttled profile, the tab tapped as soon as start-up has routed: before the
+      // first idle period, while the hidden tabs are not laid out yet.
+      const early = await page.context().newPage();
+      const cdp = await page.context().newCDPSession(early);
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+      await early.goto(devAppUrl);
+      await untilHomeInteractive(early);
+      await early.getByTestId('main-tab-journal').waitFor({ timeout: 60_000 });
+      const layoutHeld = await early.evaluate(
+        () =>
+          document.querySelector('[data-testid="main-tab-content-journal"]')?.getAttribute('data-layout') ===
+          'held',
+      );
+      const earlyMs = await tapToFrame(
+        early,
+        () => tapOn(early, early.getByTestId('main-tab-journal')),
+        `() => { const drawings = (${drawingsOnScreen})(); return drawings.length > 0 && drawings.every((img) => img.complete && img.naturalWidth > 0); }`,
+      );
+      await early.close();
       return [
         {
           label: `tap on the tab to the open pages shown (${drawings} drawings)`,
           value: ms,
           unit: 'ms',
           budget: { text: `≤ ${openBudgetMs} ms`, met: ms <= openBudgetMs },
+        },
+        {
+          label: `the same, tapped as start-up routes (${layoutHeld ? 'tab not laid out yet' : 'tab laid out'})`,
+          value: earlyMs,
+          unit: 'ms',
+          budget: { text: `≤ ${openBudgetMs} ms`, met: earlyMs <= openBudgetMs },
         },
         await emptyTapRow(ctx),
       ];
