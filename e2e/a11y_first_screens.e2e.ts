@@ -15,6 +15,11 @@ test('the landing, the sign-in and the code screen', async ({ page, request }) =
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await expect(page.getByText('Log in to your account')).toBeVisible();
   await expectAccessible(page, 'sign-in');
+  // The error text on the beige card reads as well as the rest.
+  await page.getByTestId('sign-in-email').fill('not an address');
+  await page.getByTestId('sign-in-card').getByRole('button').first().click();
+  await expect(page.getByText('Please enter a valid email')).toBeVisible();
+  await expectAccessible(page, 'sign-in with an address that is not one');
   await page.getByTestId('sign-in-email').fill(email);
   await page.getByTestId('sign-in-card').getByRole('button').first().click();
   await expect(page.getByTestId('verify-code-field')).toBeVisible({ timeout: 20_000 });
