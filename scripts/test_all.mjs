@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Every check: type check, lint, layer rules, unused code, formatting, content check, catalog check and
-// Android project check side by side (each reads the tree and none writes what another reads), then the unit
-// tests, then the end-to-end tests.
+// Every check: type check, lint, layer rules, unused code, formatting, content check, catalog check,
+// Android project check and the unit tests side by side (each reads the tree and none writes what another
+// reads), then the end-to-end tests.
 // Ends with one line "N passed, N failed" summing all runners (a type check or lint run counts as one).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -77,31 +77,37 @@ const checks = [
   ['android project check', ['scripts/android_check.mjs']],
 ];
 const started = Date.now();
-const running = checks.map(async ([, args]) => {
+const timed = async (args) => {
   const start = Date.now();
   const result = await run(args, { quiet: true });
   return { ...result, seconds: (Date.now() - start) / 1000 };
-});
-// Each check's output is printed whole under its name, in the list's order, as soon as it and those
-// before it have finished.
+};
+const running = checks.map(([, args]) => timed(args));
+// The Android check's sync rewrites files under android/, which a unit test copies: the tests wait for it.
+const android = running[checks.findIndex(([name]) => name === 'android project check')];
+const unit = android.then(() =>
+  timed([
+    'node_modules/vitest/vitest.mjs',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${unitReport}`,
+  ]),
+);
+// Each one's output is printed whole under its name, in the list's order, as soon as it and those before
+// it have finished.
 for (const [index, [name]] of checks.entries()) {
   const { status, output, seconds } = await running[index];
   console.log(`\n=== ${name} (${status === 0 ? '' : 'failed, '}${seconds.toFixed(0)} s)`);
   process.stdout.write(Buffer.concat(output));
   count(status);
 }
-console.log(`\n(checks side by side: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
-
-console.log('\n=== unit tests');
-const unit = await run([
-  'node_modules/vitest/vitest.mjs',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${unitReport}`,
-]);
+const { status: unitStatus, output: unitOutput, seconds: unitSeconds } = await unit;
+console.log(`\n=== unit tests (${unitStatus === 0 ? '' : 'failed, '}${unitSeconds.toFixed(0)} s)`);
+process.stdout.write(Buffer.concat(unitOutput));
 const unitCounts = readJson(unitReport);
-count(unit.status, unitCounts && { passed: unitCounts.numPassedTests, failed: unitCounts.numFailedTests });
+count(unitStatus, unitCounts && { passed: unitCounts.numPassedTests, failed: unitCounts.numFailedTests });
+console.log(`\n(checks and unit tests side by side: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
 
 console.log('\n=== end-to-end tests');
 const e2e = await run(['scripts/run_e2e.mjs'], { env: { E2E_JSON: e2eReport } });
