@@ -206,6 +206,23 @@ for (const { kind, days } of [31, 400].flatMap((d) =>
     expect(await page.evaluate(() => window.pindleDev!.crashReports())).toEqual([]);
   });
 
+test('two tabs that start together after a month both stay signed in to the account', async ({
+  page,
+  context,
+  request,
+}) => {
+  await startApp(page);
+  const { accountID, profileID } = await createAnonymousAccount(page);
+  const second = await context.newPage();
+  await startApp(second);
+  await ageTokens(request, accountID, 31);
+
+  const places = await Promise.all([startApp(page), startApp(second)]);
+  expect(places).not.toContain('landing');
+  for (const tab of [page, second])
+    expect(await accountState(tab)).toMatchObject({ accountID, activeProfileID: profileID });
+});
+
 test('an anonymous session past its refresh token’s life ends without removing its unsynced lessons: they become the guest’s', async ({
   page,
   request,

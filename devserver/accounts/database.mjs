@@ -111,7 +111,10 @@ const TABLES = [
 ];
 
 /** Columns added since a table was first made: a file written before them gets them empty. */
-const ADDED_COLUMNS = [['email_codes', 'device_id', 'TEXT']];
+const ADDED_COLUMNS = [
+  ['email_codes', 'device_id', 'TEXT'],
+  ['refresh_tokens', 'spent_at', 'INTEGER'],
+];
 
 function upgrade(db) {
   for (const [table, column, type] of ADDED_COLUMNS) {

@@ -7,6 +7,8 @@ const MAX_CODE_REQUESTS = 5;
 const MAX_CODE_FAILURES = 5;
 // As many as the app lets a family make.
 const MAX_PROFILES = 5;
+/** How long a spent refresh token still renews its session. */
+const REFRESH_REUSE_MS = 60_000;
 const hasControlCharacter = (text) =>
   [...text].some((c) => c.charCodeAt(0) < 0x20 || (c.charCodeAt(0) >= 0x7f && c.charCodeAt(0) <= 0x9f));
 export const DEFAULT_SETTINGS = Object.freeze({
@@ -408,15 +410,20 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
     },
 
     'accounts/refreshSession'(body) {
-      // A refresh token is spent once: the answer holds the session's next pair.
+      // A refresh token is spent by its use: the answer holds the session's next pair. For a minute after,
+      // it still gives one (two tabs of a browser that wake together both renew, and neither is signed out).
       const row = db.get('SELECT * FROM refresh_tokens WHERE token_hash = ?', [
         hashSecret(body.refreshToken),
       ]);
-      const live = row && now() < row.created_at + settings.refreshTokenTtlMs;
+      const live =
+        row &&
+        now() < row.created_at + settings.refreshTokenTtlMs &&
+        (row.spent_at === null || now() < row.spent_at + REFRESH_REUSE_MS);
       const account = live && row.account_id === body.accountID ? accountRow(row.account_id) : undefined;
       if (!account) return { error: TEXTS.invalidRefreshToken };
       if (account.deletion_requested) return { error: TEXTS.deleting };
-      db.run('DELETE FROM refresh_tokens WHERE token_hash = ?', [row.token_hash]);
+      if (row.spent_at === null)
+        db.run('UPDATE refresh_tokens SET spent_at = ? WHERE token_hash = ?', [now(), row.token_hash]);
       return newSession(account.account_id);
     },
 

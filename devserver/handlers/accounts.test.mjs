@@ -452,7 +452,11 @@ describe('sessions', () => {
         const renewed = await refresh(anonymous.refreshToken, id);
         expect(Object.keys(renewed)).toEqual(['accessToken', 'refreshToken']);
         expect((await check(renewed.accessToken, id)).accessTokenValid).toBe(true);
-        // Spent: the old refresh token gives nothing again, the new one renews the session.
+        // Spent: for a minute the old one still renews (a second tab waking at once), then never again.
+        const again = await refresh(anonymous.refreshToken, id);
+        expect((await check(again.accessToken, id)).accessTokenValid).toBe(true);
+        expect((await check(renewed.accessToken, id)).accessTokenValid).toBe(true);
+        await api.control('clock', { advanceMs: 60_000 });
         expect(await refresh(anonymous.refreshToken, id)).toEqual({ error: 'Invalid refresh token' });
         expect((await refresh(renewed.refreshToken, id)).accessToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
       },
