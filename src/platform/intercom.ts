@@ -18,8 +18,6 @@ export interface IntercomUserUpdate {
 /** The support-chat service. */
 export interface IntercomPlatform {
   loadWithKeys(keys: IntercomKeys): Promise<void>;
-  /** Identity verification: the server-signed hash of the user id, set before the identified login. */
-  setUserHash(hmac: string): Promise<void>;
   registerIdentifiedUser(userId: string): Promise<void>;
   registerUnidentifiedUser(): Promise<void>;
   updateUser(update: IntercomUserUpdate): Promise<void>;
@@ -35,10 +33,6 @@ class NativeIntercom implements IntercomPlatform {
 
   async loadWithKeys(keys: IntercomKeys): Promise<void> {
     await (await this.plugin()).loadWithKeys(keys);
-  }
-
-  async setUserHash(hmac: string): Promise<void> {
-    await (await this.plugin()).setUserHash({ hmac });
   }
 
   async registerIdentifiedUser(userId: string): Promise<void> {
@@ -69,7 +63,6 @@ class NativeIntercom implements IntercomPlatform {
 
 export type IntercomCall =
   | { kind: 'loadWithKeys' }
-  | { kind: 'setUserHash' }
   | { kind: 'registerIdentifiedUser'; userId: string }
   | { kind: 'registerUnidentifiedUser' }
   | { kind: 'updateUser'; update: IntercomUserUpdate }
@@ -80,7 +73,7 @@ export type IntercomCall =
 type Failing =
   'loadWithKeys' | 'registerIdentifiedUser' | 'registerUnidentifiedUser' | 'updateUser' | 'displayMessenger';
 
-/** Without an app id (or off the device): keeps every call, never the keys or the hash themselves. */
+/** Without an app id (or off the device): keeps every call, never the keys themselves. */
 export class LocalIntercomSink implements IntercomPlatform {
   readonly calls: IntercomCall[] = [];
   readonly failing = new Set<Failing>();
@@ -93,10 +86,6 @@ export class LocalIntercomSink implements IntercomPlatform {
 
   async loadWithKeys(): Promise<void> {
     this.record({ kind: 'loadWithKeys' });
-  }
-
-  async setUserHash(): Promise<void> {
-    this.record({ kind: 'setUserHash' });
   }
 
   async registerIdentifiedUser(userId: string): Promise<void> {

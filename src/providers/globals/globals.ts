@@ -184,12 +184,12 @@ export class Globals {
     }
   }
 
-  /** Stores the cheats switch and only then publishes it; a failed write changes nothing. */
   /** Whether the orientation guard covers the app now; the shell tells, the video screen listens. */
   setOrientationGuardShowing(showing: boolean): void {
     this.orientationGuardShowingNotifier.value = showing;
   }
 
+  /** Stores the cheats switch and only then publishes it; a failed write changes nothing. */
   async setCheatsEnabled(value: boolean): Promise<void> {
     try {
       const store = await this.preferences.store();

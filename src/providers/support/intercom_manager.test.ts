@@ -77,11 +77,11 @@ describe('IntercomManager', () => {
     expect(kinds()).not.toContain('registerIdentifiedUser');
   });
 
-  it('logs in by account id, with the server-signed hash first when there is one', async () => {
-    await manager.displayMessenger('parent@example.com', { accountId: 'acc-1', userHash: 'h' });
+  it('logs in by account id before the attributes go', async () => {
+    await manager.displayMessenger('parent@example.com', { accountId: 'acc-1' });
     expect(intercom.calls.slice(2, 4)).toEqual([
-      { kind: 'setUserHash' },
       { kind: 'registerIdentifiedUser', userId: 'acc-1' },
+      expect.objectContaining({ kind: 'updateUser' }),
     ]);
   });
 

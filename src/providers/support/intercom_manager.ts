@@ -27,11 +27,6 @@ function deviceLanguageCode(): string {
 
 export interface DisplayMessengerOptions {
   accountId?: string;
-  /**
-   * The accounts server's signature of the account id, for the support chat's identity verification.
-   * Sent before the identified login when the server hands one out.
-   */
-  userHash?: string;
 }
 
 /** The support chat: started once per process, then logins, user attributes, messenger and help centre. */
@@ -80,10 +75,9 @@ export class IntercomManager {
     }
   }
 
-  async loginIdentifiedUser(userId: string, userHash?: string): Promise<void> {
+  async loginIdentifiedUser(userId: string): Promise<void> {
     await this.initialize();
     try {
-      if (userHash) await intercomPlatform().setUserHash(userHash);
       await intercomPlatform().registerIdentifiedUser(userId);
     } catch (error) {
       logger.debug(`IntercomManager: Failed to login identified user: ${String(error)}`);
@@ -147,7 +141,7 @@ export class IntercomManager {
   async displayMessenger(email: string | undefined, options: DisplayMessengerOptions = {}): Promise<void> {
     await this.initialize();
     try {
-      if (options.accountId) await this.loginIdentifiedUser(options.accountId, options.userHash);
+      if (options.accountId) await this.loginIdentifiedUser(options.accountId);
       else await this.loginUnidentifiedUser();
       await this.updateUser(email);
       await this.registerFcmToken();
