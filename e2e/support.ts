@@ -778,8 +778,8 @@ export async function tapPathItem(path: Locator, key: string): Promise<void> {
 }
 
 /** The rate-us scene's fourth star and its continue button, in the scene's own 600 × 420 units. */
-export const rateUsFourthStar = { x: 380, y: 227 };
-export const rateUsContinue = { x: 300, y: 311 };
+export const rateUsFourthStar = { x: 380, y: 205 };
+export const rateUsContinue = { x: 300, y: 332 };
 
 /** Taps a point of the rate-us scene, which is fitted inside its box and centred. */
 export async function tapRateUsScene(page: Page, point: { x: number; y: number }): Promise<void> {
