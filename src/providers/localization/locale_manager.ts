@@ -24,7 +24,7 @@ export interface LocaleManagerServices {
   analytics: () => Pick<AnalyticsLogger, 'registerSuperPropertiesByWireName'>;
 }
 
-/** Stored by its key ("pt_BR"); an empty text is no choice. */
+/** Stored by its key ("pt-BR"); an empty text is no choice. */
 const localeCodec: PreferenceCodec<Locale> = {
   decode: (key) => (key === '' ? undefined : AppLocale.localeFromKey(key)),
   encode: (locale) => AppLocale.keyFromLocale(locale),
