@@ -6,6 +6,6 @@ describe('gen_l10n', () => {
     const run = spawnSync(process.execPath, ['scripts/gen_l10n.mjs', '--check'], { encoding: 'utf8' });
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
-    expect(run.stdout).toContain('6171 keys');
+    expect(run.stdout).toContain('6176 keys');
   });
 });

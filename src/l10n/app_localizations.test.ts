@@ -64,12 +64,12 @@ describe('English catalog table', () => {
       draw: 971,
       'e-g': 770,
       'h-l': 504,
-      'm-r': 1000,
-      's-t': 899,
-      'u-z': 406,
+      'm-r': 1002,
+      's-t': 901,
+      'u-z': 407,
     });
-    expect(keys.length).toBe(6171);
-    expect(messageKeyCount).toBe(6171);
+    expect(keys.length).toBe(6176);
+    expect(messageKeyCount).toBe(6176);
   });
 
   it('has well-formed unique keys and no two keys with one text', () => {
