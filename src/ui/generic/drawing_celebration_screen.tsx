@@ -57,7 +57,8 @@ export function DrawingCelebrationScreen({
 
   const handleAddToJournalPressed = () => {
     shellAnalytics()?.logClickEvent('Drawing celebration CTA', 'Add to Journal', screenName, 'screen');
-    onAddToJournal(config.journalKey ?? '', config.title ?? '');
+    // The drawing's first name is the one the family just read, in its language.
+    onAddToJournal(config.journalKey ?? '', config.title !== undefined ? localized(config.title) : '');
   };
   const handleSkipPressed = () => {
     shellAnalytics()?.logClickEvent('Skip Drawing Celebration', 'Skip', screenName, 'screen');
