@@ -274,7 +274,8 @@ export const coinCollect = {
                   track(target, 'rotation', [0, 0], [120, Math.PI]),
                 ];
               }),
-              track('Label', 'opacity', [0, 0], [45, 0], [55, 1]),
+              // Shown at once as it starts to grow: fading, its yellow would pass through brown.
+              track('Label', 'opacity', [0, 0], [45, 0], [46, 1]),
               track('Label', 'scaleX', [0, 0.4], [45, 0.4], [60, 1.1], [70, 1]),
               track('Label', 'scaleY', [0, 0.4], [45, 0.4], [60, 1.1], [70, 1]),
             ],
