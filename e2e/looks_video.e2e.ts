@@ -27,6 +27,20 @@ for (const locale of looksLocales) {
       await expect(page.getByTestId('video-screen').locator('[data-controls-visible="true"]')).toBeVisible();
       await expect(page.getByTestId('video_reference_pip')).toBeVisible();
       await shot('video-controls');
+      // The picture window rests clear of the backward skip's mark (a square of the control's height at
+      // its centre), which it would otherwise half hide.
+      const pip = (await page.getByTestId('video_reference_pip').boundingBox())!;
+      const skip = (await page.getByTestId('video_skip_backward_button').boundingBox())!;
+      const mark = {
+        left: skip.x + (skip.width - skip.height) / 2,
+        right: skip.x + (skip.width + skip.height) / 2,
+      };
+      const apart =
+        pip.x + pip.width <= mark.left ||
+        pip.x >= mark.right ||
+        pip.y + pip.height <= skip.y ||
+        pip.y >= skip.y + skip.height;
+      expect(apart, 'the window clear of the backward skip').toBe(true);
     });
   }
 }

@@ -59,6 +59,22 @@ export interface VideoControlOverlaysProps {
   onChapterOverlayTapped: () => void;
 }
 
+/** Where a skip control of width `k` stands: centred at `fraction` of the width, kept inside it. */
+function skipControlLeft(width: number, k: number, fraction: number): number {
+  return Math.min(Math.max(0, width - k), Math.max(0, width * fraction - k / 2));
+}
+
+/**
+ * The box of the backward skip control's drawing (a square of the control's height, at the control's
+ * centre), for what must stay clear of it. The forward one mirrors it.
+ */
+export function backwardSkipMark(theme: AppThemeExtension, width: number, height: number) {
+  const k = theme.skipControlWidth;
+  const side = theme.skipControlHeight;
+  const centre = skipControlLeft(width, k, 0.25) + k / 2;
+  return { left: centre - side / 2, top: height / 2 - side / 2, width: side, height: side };
+}
+
 /** How far the row with the control bar stands above the page's bottom edge (and its safe inset). */
 const controlRowLift = 40;
 
@@ -177,8 +193,7 @@ export const VideoControlOverlays = memo(function VideoControlOverlays({
   const forwardShown = skipsAllowed && (!skip.showSkipOnlyControls || skip.lastSkipForward === true);
   const playPausePresent = vm.controlsEnabled && !atFinish && !popupBlocks;
   const k = theme.skipControlWidth;
-  const skipLeft = (fraction: number) =>
-    Math.min(Math.max(0, width - k), Math.max(0, width * fraction - k / 2));
+  const skipLeft = (fraction: number) => skipControlLeft(width, k, fraction);
   const { timeline } = vm;
   const popupText = timeline.currentChapter?.popupText ?? '';
 

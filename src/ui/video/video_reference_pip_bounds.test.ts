@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { fitPipSize, rectContains, VideoReferencePipBounds } from './video_reference_pip_bounds';
+import {
+  fitPipBesideSkips,
+  fitPipSize,
+  rectContains,
+  VideoReferencePipBounds,
+} from './video_reference_pip_bounds';
 
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -10,6 +15,42 @@ function phoneBounds(available = { width: 915, height: 412 }, insets = noInsets)
     height: 84,
   });
 }
+
+describe('fitPipBesideSkips', () => {
+  // The backward skip's mark as the controls place it (a square of the control's height at a quarter
+  // of the width, centred on the height), and the band the resting window may use above the control row.
+  const mark = (width: number, height: number, side: number) => ({
+    left: width / 4 - side / 2,
+    top: height / 2 - side / 2,
+    width: side,
+    height: side,
+  });
+  type Case = {
+    name: string;
+    args: Parameters<typeof fitPipBesideSkips>;
+    want: { width: number; height: number };
+  };
+  it.each<Case>([
+    {
+      name: 'a phone: too low to pass above or below the mark, the window narrows to rest beside it',
+      args: [281, 176, 4 / 3, mark(915, 412, 64), { left: 16, top: 16, bottom: 412 - 88 - 16 }],
+      want: { width: 173, height: 130 },
+    },
+    {
+      name: 'a small tablet: the window gets short enough to rest under the mark, above the control row',
+      args: [341, 256, 4 / 3, mark(1024, 768, 80), { left: 24, top: 24, bottom: 768 - 88 - 24 }],
+      want: { width: 299, height: 224 },
+    },
+    {
+      name: 'a tablet: the whole window already rests clear of the mark',
+      args: [455, 341, 4 / 3, mark(1366, 1024, 80), { left: 24, top: 24, bottom: 1024 - 88 - 24 }],
+      want: { width: 455, height: 341 },
+    },
+  ])('$name', ({ args: [maxWidth, maxHeight, ratio, box, space], want }) => {
+    const { width, height } = fitPipBesideSkips(maxWidth, maxHeight, ratio, box, space);
+    expect({ width: Math.round(width), height: Math.round(height) }).toEqual(want);
+  });
+});
 
 describe('fitPipSize', () => {
   it.each([

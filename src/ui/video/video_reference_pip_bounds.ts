@@ -27,6 +27,33 @@ export function fitPipSize(maxWidth: number, maxHeight: number, aspectRatio: num
   return { width: maxWidth, height };
 }
 
+/** Space kept between the window and a control it must stay clear of. */
+const clearGap = 8;
+
+/**
+ * The window's size beside the skip controls: the fitted size when the window, resting in its corners,
+ * stays clear of the backward control's mark (`mark`, the forward one mirrors it); else the larger of a
+ * window short enough to rest above or below the mark and one narrow enough to rest beside it.
+ * `top` and `bottom` are the highest and lowest edges a resting window may reach.
+ */
+export function fitPipBesideSkips(
+  maxWidth: number,
+  maxHeight: number,
+  aspectRatio: number | undefined,
+  mark: PipRect,
+  space: { left: number; top: number; bottom: number },
+): PipSize {
+  const full = fitPipSize(maxWidth, maxHeight, aspectRatio);
+  const besideWidth = mark.left - clearGap - space.left;
+  const above = mark.top - clearGap - space.top;
+  const below = space.bottom - (mark.top + mark.height + clearGap);
+  const clearHeight = Math.min(above, below);
+  if (full.width <= besideWidth || full.height <= clearHeight) return full;
+  const beside = fitPipSize(Math.max(0, besideWidth), maxHeight, aspectRatio);
+  const short = fitPipSize(maxWidth, Math.max(0, clearHeight), aspectRatio);
+  return beside.width * beside.height >= short.width * short.height ? beside : short;
+}
+
 /** The geometry of one layout: where the window may stand and where the minimise target is. */
 export class VideoReferencePipBounds {
   constructor(

@@ -10,8 +10,10 @@ import { useAppTheme } from '../theme/theme_context';
 import { useSafeAreaInsets } from '../widgets/safe_area';
 import { useElementSize } from '../widgets/use_element_size';
 import { ErrorOutlineIcon } from '../widgets/material_icons';
+import { backwardSkipMark } from './video_control_overlays';
 import styles from './video_controls.module.css';
 import {
+  fitPipBesideSkips,
   fitPipSize,
   type PipOffset,
   rectContains,
@@ -26,6 +28,8 @@ export interface VideoReferencePipOverlayProps {
   hidden: boolean;
   /** A band along the bottom edge the window stays out of (the video's control row), so the bottom corners rest above it. */
   bottomClearance?: number;
+  /** Whether the skip controls stand beside the play button: the window then keeps clear of them. */
+  skipsShown?: boolean;
 }
 
 // The corner of the last window of this run: the next video's window starts there.
@@ -63,6 +67,7 @@ export const VideoReferencePipOverlay = memo(function VideoReferencePipOverlay({
   imageAspectRatio,
   hidden,
   bottomClearance = 0,
+  skipsShown = false,
 }: VideoReferencePipOverlayProps) {
   const theme = useAppTheme();
   const localized = useLocalized();
@@ -81,7 +86,19 @@ export const VideoReferencePipOverlay = memo(function VideoReferencePipOverlay({
   const [animateMoves, setAnimateMoves] = useState(true);
   const lastPointer = useRef<{ x: number; y: number } | undefined>(undefined);
 
-  const pip = fitPipSize(theme.pipMaxWidth, theme.pipMaxHeight, imageAspectRatio);
+  const pip = skipsShown
+    ? fitPipBesideSkips(
+        theme.pipMaxWidth,
+        theme.pipMaxHeight,
+        imageAspectRatio,
+        backwardSkipMark(theme, available.width, available.height),
+        {
+          left: insets.left + theme.pipMargin,
+          top: insets.top + theme.pipMargin,
+          bottom: available.height - insets.bottom - bottomClearance - theme.pipMargin,
+        },
+      )
+    : fitPipSize(theme.pipMaxWidth, theme.pipMaxHeight, imageAspectRatio);
   const bounds = new VideoReferencePipBounds(
     { width: available.width, height: available.height },
     { ...insets, bottom: insets.bottom + bottomClearance },

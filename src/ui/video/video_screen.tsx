@@ -379,6 +379,7 @@ export function VideoScreen(props: VideoScreenProps) {
             imageAspectRatio={vm.referenceImageAspectRatio}
             hidden={vm.controlsEnabled && vm.endState === 'atFinishPosition'}
             bottomClearance={vm.controlsEnabled ? controlRowClearance(theme) : 0}
+            skipsShown={vm.controlsEnabled}
           />
         )}
         {pictureShown && vm.controlsEnabled && (
