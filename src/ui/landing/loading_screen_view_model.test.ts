@@ -403,7 +403,7 @@ describe('the five steps', () => {
       entries: [entry(RemoteInputIdsRepository, () => ({ loadConfig }) as never)],
     });
     const vm = startedLoading();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(1);
     // Started as the first step ends, before the second step, whose account and learner data it does not need.
     expect(lastBreadcrumbAtCall).toEqual(['analytics_refresh | LoadingScreen: refreshSuperProperties']);
     // The third step is held by the load that is still running, and calls for no second one.

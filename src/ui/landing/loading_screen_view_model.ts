@@ -115,7 +115,9 @@ export class LoadingScreenViewModel extends ViewModel {
   }
 
   protected override onStart(): void {
-    void this._startLoading();
+    // In a task of its own: the screen starts its view model among the first render's effects, which are
+    // a task's worth already.
+    this.timers.timeout(() => void this._startLoading(), 0);
   }
 
   /** Whether the stored account and learner data are loaded: the second step has succeeded. */
