@@ -145,7 +145,6 @@ export function buildCelebrationStep(
   const callbacks = once(context);
   return (
     <DrawingCelebrationScreen
-      message="You have successfully completed"
       config={config ?? new CelebrationItemConfig('')}
       onSkip={callbacks.onNext}
       onAddToJournal={(journalKey, title) => {

@@ -224,18 +224,6 @@ describe('DrawingCelebrationScreen', () => {
     ).toBeInTheDocument();
   });
 
-  it('shows a caller-given heading in place of the fixed one', async () => {
-    renderScreen(
-      <DrawingCelebrationScreen
-        message="Well done!"
-        config={new CelebrationItemConfig('')}
-        onSkip={vi.fn()}
-        onAddToJournal={vi.fn()}
-      />,
-    );
-    expect(await screen.findByText('Well done!')).toBeInTheDocument();
-  });
-
   it('Skip logs its click before onSkip; the system back calls onSkip without a click', async () => {
     renderScreen(
       <DrawingCelebrationScreen

@@ -23,8 +23,6 @@ export interface DrawingCelebrationScreenProps {
   config: CelebrationItemConfig;
   onSkip: () => void;
   onAddToJournal: (journalKey: string, title: string) => void;
-  /** The heading in English; "You have successfully completed" when absent. Translated when shown. */
-  message?: string;
 }
 
 const screenName = 'DrawingCelebrationScreen';
@@ -34,12 +32,7 @@ const namePlaceholder = '$name';
  * The celebration that ends a lesson: the congratulation, the completion animation with the lesson's
  * picture in it, "ADD TO JOURNAL" and "Skip". What both choices lead to is the caller's business.
  */
-export function DrawingCelebrationScreen({
-  config,
-  onSkip,
-  onAddToJournal,
-  message,
-}: DrawingCelebrationScreenProps) {
+export function DrawingCelebrationScreen({ config, onSkip, onAddToJournal }: DrawingCelebrationScreenProps) {
   const theme = useAppTheme();
   const localized = useLocalized();
   const assets = useService(AssetManagerService);
@@ -80,7 +73,7 @@ export function DrawingCelebrationScreen({
         ) : (
           <div className={styles.column}>
             <p className={styles.heading} style={{ ...textStyleToCss(theme.bodyLBold), color: light }}>
-              {localized(message ?? 'You have successfully completed')}
+              {localized('You have successfully completed')}
             </p>
             <p
               className={styles.heading}
