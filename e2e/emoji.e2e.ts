@@ -1,6 +1,7 @@
 import { expect, test } from './support';
 
-// The browser here has no emoji face of its own: the texts' emoji must come from the bundled one.
+// The suite's browser reads only the app's own faces (e2e/fonts/fonts.conf), none with emoji, whatever the
+// machine has installed: the texts' emoji must come from the bundled face.
 
 test('the age question draws its 👋 in colour, fetching only the emoji file that holds it', async ({
   page,
