@@ -90,7 +90,7 @@ for (const { title, subtitle, ...viewport } of viewports) {
       const tiles = await page.locator('[data-testid^="gallery-card-"]').evaluateAll((cards) =>
         cards.map((card) => {
           const tile = card.firstElementChild!;
-          const media = tile.querySelector('[aria-pressed] > span:first-child')!;
+          const media = tile.querySelector('[aria-pressed] > span > span:first-child')!;
           return {
             selected: tile.querySelector('[aria-pressed="true"]') !== null,
             background: getComputedStyle(tile).backgroundColor,
@@ -146,8 +146,10 @@ for (const { title, subtitle, ...viewport } of viewports) {
       await page.getByTestId('steps-dev-overlay-missing').click();
       const overlay = page.getByTestId('path-interactive-overlay');
       await expect(overlay).toBeVisible();
+      // Without its animation the tap area is announced as disabled, and a tap on it does nothing.
       const area = page.getByLabel('TAP TO COLLECT');
-      await area.click();
+      await expect(area).toBeDisabled();
+      await area.click({ force: true });
       await expect(area).toBeVisible();
       await page.getByRole('button', { name: 'Close' }).click();
       await expect(overlay).toBeHidden();
