@@ -40,7 +40,9 @@ export class ContentFileSet<S extends ContentFiles> {
   async get<K extends keyof S & string>(name: K): Promise<RecordOf<S[K]>> {
     await this.ensureLoaded();
     const record = this.records[name];
-    if (!record) throw new Error(`${name} is null after initialization`);
+    // Named after the record: "PathConfig is null after initialization".
+    if (!record)
+      throw new Error(`${name.charAt(0).toUpperCase()}${name.slice(1)} is null after initialization`);
     return record as RecordOf<S[K]>;
   }
 

@@ -15,8 +15,8 @@ export const PLAYGROUND_CATEGORIES_PATH = 'assets/config/playground/playground_c
 
 interface PlaygroundFiles extends UnitFiles {
   playgroundConfig: ContentFile<PlaygroundConfig>;
-  myPicksConfig: ContentFile<PlaygroundMyPicksConfig>;
-  categoriesConfig: ContentFile<PlaygroundCategoriesConfig>;
+  playgroundMyPicksConfig: ContentFile<PlaygroundMyPicksConfig>;
+  playgroundCategoriesConfig: ContentFile<PlaygroundCategoriesConfig>;
 }
 
 // In reading order.
@@ -36,12 +36,12 @@ const playgroundFiles: PlaygroundFiles = {
     fromJson: MiniUnitItemsConfig.fromJson,
     failure: 'Failed to load mini unit items configuration',
   },
-  myPicksConfig: {
+  playgroundMyPicksConfig: {
     path: PLAYGROUND_MY_PICKS_PATH,
     fromJson: PlaygroundMyPicksConfig.fromJson,
     failure: 'Failed to load playground my picks configuration',
   },
-  categoriesConfig: {
+  playgroundCategoriesConfig: {
     path: PLAYGROUND_CATEGORIES_PATH,
     fromJson: PlaygroundCategoriesConfig.fromJson,
     failure: 'Failed to load playground categories configuration',
@@ -63,11 +63,11 @@ export class PlaygroundRepository extends UnitContentRepository<PlaygroundFiles>
   }
 
   getPlaygroundMyPicksConfig(): Promise<PlaygroundMyPicksConfig> {
-    return this.files.get('myPicksConfig');
+    return this.files.get('playgroundMyPicksConfig');
   }
 
   getPlaygroundCategoriesConfig(): Promise<PlaygroundCategoriesConfig> {
-    return this.files.get('categoriesConfig');
+    return this.files.get('playgroundCategoriesConfig');
   }
 
   /** The cards that list the category, each once, in the order of their first appearance. */
