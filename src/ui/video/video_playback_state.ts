@@ -36,19 +36,35 @@ export type VideoPlaybackState =
 
 export type VideoPlaybackEvent =
   | { readonly type: 'opened' }
+  /** The opening ran to its end: playback starts if it was asked for and may. */
+  | { readonly type: 'openEnded' }
   | { readonly type: 'failed'; readonly error: ErrorCode }
+  /** The player reported an error: it stops where it is. */
+  | { readonly type: 'playerFailed'; readonly error: ErrorCode }
+  /** The screen asks for playback (again): it starts if it may. */
   | { readonly type: 'requested' }
+  /** The first audio track is chosen: playback starts if it was asked for and may. */
   | { readonly type: 'audioTrackChosen' }
   | { readonly type: 'blocked'; readonly blocked: boolean }
   | { readonly type: 'pausedForOverlay' }
   | { readonly type: 'resumedAfterOverlay' }
-  /** The model started the player, or the player reports that it plays. */
-  | { readonly type: 'play' }
   /** The learner plays on: also leaves a chapter stop without text. */
   | { readonly type: 'playOn' }
-  | { readonly type: 'pause' }
-  | { readonly type: 'reachedEnd' }
-  | { readonly type: 'leftEnd' }
+  /** The model pauses the player (the learner, an overlay). */
+  | { readonly type: 'pauseWanted' }
+  /** The developer action "Skip": the player stops where it is, the controls stay. */
+  | { readonly type: 'stopWanted' }
+  /** The player reports that it plays, or that it paused. */
+  | { readonly type: 'playerPlaying' }
+  | { readonly type: 'playerPaused' }
+  /** The player reports its end. */
+  | { readonly type: 'playerCompleted' }
+  /** A reported position at the end, or away from it. */
+  | { readonly type: 'positionAtEnd' }
+  | { readonly type: 'positionAwayFromEnd' }
+  /** A skip or a drag moved the video to its end, or away from it. */
+  | { readonly type: 'seekedToEnd' }
+  | { readonly type: 'seekedAway' }
   | { readonly type: 'restarted' }
   | { readonly type: 'chapterReached'; readonly popup: boolean }
   | { readonly type: 'chapterPopupRevealed' }
@@ -57,7 +73,27 @@ export type VideoPlaybackEvent =
   | { readonly type: 'continuedFromChapter' }
   | { readonly type: 'chapterReset' };
 
-const initialVideoPlaybackState: VideoPlaybackState = {
+/** What a transition has done besides changing the state: the player, the controls, the telemetry. */
+export type VideoPlaybackEffect =
+  | { readonly type: 'play' }
+  | { readonly type: 'pause' }
+  /** With `hideLater` the controls hide again after their timer; without it they stay. */
+  | { readonly type: 'showControls'; readonly hideLater: boolean }
+  | { readonly type: 'hideControls' }
+  | { readonly type: 'startWatchClock' }
+  | { readonly type: 'stopWatchClock' }
+  /** "Video Playback Started" (once until a restart; the telemetry keeps count). */
+  | { readonly type: 'logPlaybackStarted' }
+  /** "Video Playback Completed". */
+  | { readonly type: 'logCompleted' };
+
+export interface VideoPlaybackTransition {
+  /** The same object as before when the event changed nothing. */
+  readonly state: VideoPlaybackState;
+  readonly effects: readonly VideoPlaybackEffect[];
+}
+
+export const initialVideoPlaybackState: VideoPlaybackState = {
   name: 'opening',
   requested: false,
   blocked: false,
@@ -68,20 +104,64 @@ function opened(state: VideoPlaybackState): state is Opened {
   return state.name === 'ready' || state.name === 'playing' || state.name === 'paused';
 }
 
-/** The state after `event`; the same object when the event changes nothing. */
-function nextVideoPlaybackState(from: VideoPlaybackState, event: VideoPlaybackEvent): VideoPlaybackState {
+const play: VideoPlaybackEffect = { type: 'play' };
+const pause: VideoPlaybackEffect = { type: 'pause' };
+const startWatchClock: VideoPlaybackEffect = { type: 'startWatchClock' };
+const stopWatchClock: VideoPlaybackEffect = { type: 'stopWatchClock' };
+const showControls = (hideLater = true): VideoPlaybackEffect => ({ type: 'showControls', hideLater });
+
+const unchanged = (state: VideoPlaybackState): VideoPlaybackTransition => ({ state, effects: [] });
+const to = (state: VideoPlaybackState, ...effects: VideoPlaybackEffect[]): VideoPlaybackTransition => ({
+  state,
+  effects,
+});
+
+/**
+ * What may start playback: it was asked for, the player is ready (or paused), the video has not been
+ * finished, the orientation guard does not show and the first audio track is chosen, so that it never
+ * starts in one language and jumps to another.
+ */
+function startsPlaybackNow(state: VideoPlaybackState): state is Opened {
+  return (
+    opened(state) &&
+    state.requested &&
+    state.name !== 'playing' &&
+    state.end === 'notFinished' &&
+    !state.blocked &&
+    !state.choosingAudioTrack
+  );
+}
+
+/** The state after an event that may start playback: playing, with the player and the controls told. */
+function startingIfReady(state: VideoPlaybackState): VideoPlaybackTransition {
+  return startsPlaybackNow(state)
+    ? to({ ...state, name: 'playing' }, play, showControls())
+    : unchanged(state);
+}
+
+/** The state after `event` and what it does. */
+export function videoPlaybackTransition(
+  from: VideoPlaybackState,
+  event: VideoPlaybackEvent,
+): VideoPlaybackTransition {
   switch (event.type) {
-    case 'requested':
-      if (from.requested) return from;
-      return opened(from) ? { ...from, requested: true, chapter: 'none' } : { ...from, requested: true };
+    case 'requested': {
+      if (from.requested) return startingIfReady(from);
+      return startingIfReady(
+        opened(from) ? { ...from, requested: true, chapter: 'none' } : { ...from, requested: true },
+      );
+    }
+    case 'openEnded':
+      return startingIfReady(from);
     case 'blocked':
-      return from.blocked === event.blocked ? from : { ...from, blocked: event.blocked };
+      return unchanged(from.blocked === event.blocked ? from : { ...from, blocked: event.blocked });
     case 'pausedForOverlay':
-      return from.resumeAfterOverlay ? from : { ...from, resumeAfterOverlay: true };
+      return unchanged(from.resumeAfterOverlay ? from : { ...from, resumeAfterOverlay: true });
     case 'resumedAfterOverlay':
-      return from.resumeAfterOverlay ? { ...from, resumeAfterOverlay: false } : from;
+      return unchanged(from.resumeAfterOverlay ? { ...from, resumeAfterOverlay: false } : from);
     case 'failed':
-      return {
+    case 'playerFailed': {
+      const failed: VideoPlaybackState = {
         name: 'failed',
         error: event.error,
         end: opened(from) || from.name === 'failed' ? from.end : 'notFinished',
@@ -89,48 +169,95 @@ function nextVideoPlaybackState(from: VideoPlaybackState, event: VideoPlaybackEv
         blocked: from.blocked,
         resumeAfterOverlay: from.resumeAfterOverlay,
       };
+      return event.type === 'playerFailed' ? to(failed, pause, stopWatchClock) : unchanged(failed);
+    }
     case 'opened':
-      if (from.name !== 'opening') return from;
-      return { ...from, name: 'ready', end: 'notFinished', chapter: 'none', choosingAudioTrack: true };
+      if (from.name !== 'opening') return unchanged(from);
+      return unchanged({
+        ...from,
+        name: 'ready',
+        end: 'notFinished',
+        chapter: 'none',
+        choosingAudioTrack: true,
+      });
+    case 'pauseWanted': {
+      // The player is told whatever the state says: it may play on its own.
+      const paused = opened(from) && from.name === 'playing' ? { ...from, name: 'paused' as const } : from;
+      return to(paused, pause, stopWatchClock, showControls());
+    }
+    case 'stopWanted': {
+      const stopped = opened(from) && from.name === 'playing' ? { ...from, name: 'paused' as const } : from;
+      return to(stopped, pause, stopWatchClock, showControls(false));
+    }
   }
   // Everything below acts on an opened video only; a failed one stays as it is.
-  if (!opened(from)) return from;
+  if (!opened(from)) return unchanged(from);
   const chapter = from.chapter;
   switch (event.type) {
     case 'audioTrackChosen':
-      return from.choosingAudioTrack ? { ...from, choosingAudioTrack: false } : from;
-    case 'play':
-      return from.name === 'playing' ? from : { ...from, name: 'playing' };
+      return startingIfReady(from.choosingAudioTrack ? { ...from, choosingAudioTrack: false } : from);
     case 'playOn':
-      return { ...from, name: 'playing', chapter: chapter === 'paused' ? 'none' : chapter };
-    case 'pause':
-      return from.name === 'playing' ? { ...from, name: 'paused' } : from;
-    case 'reachedEnd':
-      return {
-        ...from,
-        name: from.name === 'playing' ? 'paused' : from.name,
-        end: 'atFinishPosition',
-      };
-    case 'leftEnd':
-      return from.end === 'atFinishPosition' ? { ...from, end: 'endedThenSeeked' } : from;
+      if (from.blocked) return unchanged(from);
+      return to(
+        { ...from, name: 'playing', chapter: chapter === 'paused' ? 'none' : chapter },
+        play,
+        startWatchClock,
+        showControls(),
+      );
+    case 'playerPlaying':
+      // Logged at the player's own word that it plays, also when the model started it.
+      return to(from.name === 'playing' ? from : { ...from, name: 'playing' }, startWatchClock, {
+        type: 'logPlaybackStarted',
+      });
+    case 'playerPaused':
+      return from.name === 'playing' ? to({ ...from, name: 'paused' }, stopWatchClock) : unchanged(from);
+    case 'playerCompleted':
+      if (from.end === 'atFinishPosition') return unchanged(from);
+      return to(reachedEnd(from), { type: 'logCompleted' }, showControls(false));
+    case 'positionAtEnd':
+      if (from.end === 'atFinishPosition') return unchanged(from);
+      return to(reachedEnd(from), showControls(false));
+    case 'seekedToEnd':
+      return to(reachedEnd(from), showControls(false));
+    case 'positionAwayFromEnd': {
+      if (from.end !== 'atFinishPosition') return unchanged(from);
+      return to({ ...from, end: 'endedThenSeeked' }, showControls(from.name === 'playing'));
+    }
+    case 'seekedAway':
+      return unchanged(from.end === 'atFinishPosition' ? { ...from, end: 'endedThenSeeked' } : from);
     case 'restarted':
-      return { ...from, end: 'notFinished', chapter: 'none' };
-    case 'chapterReached':
-      return { ...from, chapter: event.popup ? 'popup' : 'paused' };
+      return unchanged({ ...from, end: 'notFinished', chapter: 'none' });
+    case 'chapterReached': {
+      const stopped: Opened = { ...from, chapter: event.popup ? 'popup' : 'paused' };
+      return to(
+        stopped.name === 'playing' ? { ...stopped, name: 'paused' } : stopped,
+        pause,
+        stopWatchClock,
+        showControls(),
+      );
+    }
     case 'chapterPopupRevealed':
-      return chapter === 'popup' ? { ...from, chapter: 'revealed' } : from;
+      return unchanged(chapter === 'popup' ? { ...from, chapter: 'revealed' } : from);
     case 'chapterPopupCovered':
-      return chapter === 'revealed' ? { ...from, chapter: 'popup' } : from;
+      return unchanged(chapter === 'revealed' ? { ...from, chapter: 'popup' } : from);
     case 'chapterPopupDismissed':
-      return chapter === 'popup' || chapter === 'revealed' ? { ...from, chapter: 'paused' } : from;
+      return unchanged(chapter === 'popup' || chapter === 'revealed' ? { ...from, chapter: 'paused' } : from);
     case 'continuedFromChapter':
-      return { ...from, name: 'playing', chapter: 'none' };
+      if (chapter !== 'popup' && chapter !== 'revealed') return unchanged(from);
+      return to({ ...from, name: 'playing', chapter: 'none' }, play, startWatchClock, {
+        type: 'hideControls',
+      });
     case 'chapterReset':
-      return chapter === 'none' ? from : { ...from, chapter: 'none' };
+      return unchanged(chapter === 'none' ? from : { ...from, chapter: 'none' });
   }
 }
 
-/** The playback state of one video screen, changed only by `transition`. */
+/** At the finish position: a playing video stops there. */
+function reachedEnd(from: Opened): Opened {
+  return { ...from, name: from.name === 'playing' ? 'paused' : from.name, end: 'atFinishPosition' };
+}
+
+/** The playback state of one video screen, changed only through the model's `dispatch`. */
 export class VideoPlayback {
   private current: VideoPlaybackState = initialVideoPlaybackState;
 
@@ -140,13 +267,14 @@ export class VideoPlayback {
     return this.current;
   }
 
-  /** Whether the event changed the state; listeners hear of every change. */
-  transition(event: VideoPlaybackEvent): boolean {
-    const next = nextVideoPlaybackState(this.current, event);
-    if (next === this.current) return false;
-    this.current = next;
-    this.onChanged();
-    return true;
+  /** Takes the event's next state (listeners hear of every change) and gives its effects to apply. */
+  take(event: VideoPlaybackEvent): VideoPlaybackTransition {
+    const next = videoPlaybackTransition(this.current, event);
+    if (next.state !== this.current) {
+      this.current = next.state;
+      this.onChanged();
+    }
+    return next;
   }
 
   get isOpened(): boolean {

@@ -2,8 +2,7 @@ import { ErrorCode } from '../../model/action_result/error_code';
 import type { VideoPlayer } from '../../platform/video';
 import { NetworkUtils } from '../../providers/network/network_utils';
 import type { CancelTimer, TimerGroup } from '../../utils/timer_group';
-import type { VideoControlsVisibility } from './video_controls_visibility';
-import type { VideoPlayback } from './video_playback_state';
+import type { VideoPlaybackEvent } from './video_playback_state';
 import type { VideoTelemetry } from './video_telemetry';
 import type { VideoTimeline } from './video_timeline';
 
@@ -11,11 +10,10 @@ const bufferingTimeoutMs = 10_000;
 
 /** What the player's reports move in the screen's model. */
 export interface VideoPlayerReportsHost {
-  readonly controlsEnabled: boolean;
-  readonly playback: VideoPlayback;
   readonly telemetry: VideoTelemetry;
   readonly timeline: VideoTimeline;
-  readonly controls: VideoControlsVisibility;
+  /** The playback's one way in: the reports only say what the player did. */
+  dispatch(event: VideoPlaybackEvent): boolean;
   /** The player waits for data (or has it again). */
   bufferingChanged(buffering: boolean): void;
 }
@@ -81,36 +79,22 @@ export class VideoPlayerReports {
   }
 
   private nativePlay(): void {
-    const { playback, telemetry, timeline } = this.host;
-    if (!playback.transition({ type: 'play' })) return;
-    telemetry.startWatchClock();
-    const at = this.player.value.position;
-    telemetry.playbackStarted(at, timeline.duration, timeline.chapters.length, this.host.controlsEnabled);
+    this.host.dispatch({ type: 'playerPlaying' });
   }
 
   private nativePause(): void {
-    const { playback, telemetry } = this.host;
-    if (!playback.isPlaying) return;
-    telemetry.stopWatchClock();
-    playback.transition({ type: 'pause' });
+    this.host.dispatch({ type: 'playerPaused' });
   }
 
   private onCompleted(): void {
-    const { playback, telemetry, timeline, controls } = this.host;
-    if (playback.endState === 'atFinishPosition' || !playback.isOpened) return;
-    playback.transition({ type: 'reachedEnd' });
-    telemetry.completed(this.player.value.position, timeline.duration, timeline.chapters.length);
-    controls.show(false);
+    this.host.dispatch({ type: 'playerCompleted' });
   }
 
   /** The player stays open and paused; the screen shows the error in place of the video. */
   private playbackFailed(description: string): void {
-    const { playback, telemetry } = this.host;
-    void this.player.pause();
-    telemetry.stopWatchClock();
-    const codec = telemetry.playbackError(description, this.player.value.duration);
-    playback.transition({
-      type: 'failed',
+    const codec = this.host.telemetry.playbackError(description, this.player.value.duration);
+    this.host.dispatch({
+      type: 'playerFailed',
       error: codec ? ErrorCode.videoPlaybackError : ErrorCode.networkUnreachable,
     });
   }

@@ -6,7 +6,12 @@ import { ViewModel } from '../widgets/use_view_model';
 import { loadVideoChapters } from './video_chapters';
 import { VideoControlsVisibility } from './video_controls_visibility';
 import { VideoOpenSequence, type VideoOpenServices } from './video_open_sequence';
-import { type VideoEndState, VideoPlayback } from './video_playback_state';
+import {
+  type VideoEndState,
+  VideoPlayback,
+  type VideoPlaybackEffect,
+  type VideoPlaybackEvent,
+} from './video_playback_state';
 import { VideoPlayerReports } from './video_player_reports';
 import { type ImageSizeReader, loadReferenceImage, type ReferenceImage } from './video_reference_image';
 import { VideoTelemetry } from './video_telemetry';
@@ -117,8 +122,48 @@ export class VideoScreenViewModel extends ViewModel {
   private async open(): Promise<void> {
     const error = await this.opening.run();
     if (this.isDisposed) return;
-    if (error !== undefined) this.playback.transition({ type: 'failed', error });
-    else if (this.playback.state.requested) this.startWhenReady();
+    this.dispatch(error !== undefined ? { type: 'failed', error } : { type: 'openEnded' });
+  }
+
+  /** The one way the playback changes: the event's next state, then what it does, in order. */
+  dispatch(event: VideoPlaybackEvent): boolean {
+    const { state, effects } = this.playback.take(event);
+    for (const effect of effects) this.apply(effect);
+    return effects.length > 0 || state !== this.playback.state;
+  }
+
+  private apply(effect: VideoPlaybackEffect): void {
+    const { telemetry, timeline } = this;
+    switch (effect.type) {
+      case 'play':
+        void this.controller?.play();
+        return;
+      case 'pause':
+        void this.controller?.pause();
+        return;
+      case 'showControls':
+        this.controls.show(effect.hideLater);
+        return;
+      case 'hideControls':
+        this.controls.hide();
+        return;
+      case 'startWatchClock':
+        telemetry.startWatchClock();
+        return;
+      case 'stopWatchClock':
+        telemetry.stopWatchClock();
+        return;
+      case 'logPlaybackStarted': {
+        const at = this.controller?.value.position ?? timeline.position;
+        telemetry.playbackStarted(at, timeline.duration, timeline.chapters.length, this.controlsEnabled);
+        return;
+      }
+      case 'logCompleted': {
+        const at = this.controller?.value.position ?? timeline.position;
+        telemetry.completed(at, timeline.duration, timeline.chapters.length);
+        return;
+      }
+    }
   }
 
   addressKnown(address: string): void {
@@ -133,7 +178,7 @@ export class VideoScreenViewModel extends ViewModel {
     this.reports = new VideoPlayerReports(player, this, this.timers);
     this.timeline.takeDuration(player.value.duration);
     this.telemetry.opened(this.streamUrl ?? this.asset);
-    this.playback.transition({ type: 'opened' });
+    this.dispatch({ type: 'opened' });
   }
 
   bufferingChanged(buffering: boolean): void {
@@ -149,8 +194,7 @@ export class VideoScreenViewModel extends ViewModel {
   }
 
   audioTrackChosen(): void {
-    this.playback.transition({ type: 'audioTrackChosen' });
-    if (this.playback.state.requested) this.startWhenReady();
+    this.dispatch({ type: 'audioTrackChosen' });
   }
 
   /** Switches the audio track in the background; the choice is remembered for later videos. */
@@ -183,68 +227,43 @@ export class VideoScreenViewModel extends ViewModel {
     );
     await this.referenceImagePreparation;
     if (this.isDisposed) return;
-    if (!this.playback.state.requested) {
-      this.playback.transition({ type: 'requested' });
-      this.timeline.resetChapters();
-      if (!this.controller) return;
-    }
-    this.startWhenReady();
-  }
-
-  /** Starts the player once it is ready, unblocked, at its first audio track and not yet finished. */
-  private startWhenReady(): void {
-    const player = this.controller;
-    const state = this.playback.state;
-    if (!player || (state.name !== 'ready' && state.name !== 'paused')) return;
-    if (state.end !== 'notFinished' || state.blocked || state.choosingAudioTrack) return;
-    void player.play();
-    this.playback.transition({ type: 'play' });
-    this.controls.show();
+    const first = !this.playback.state.requested;
+    this.dispatch({ type: 'requested' });
+    if (first) this.timeline.resetChapters();
   }
 
   /** The learner's play: also after a chapter stop, a seek or a restart. */
   playOn(): void {
-    const player = this.controller;
-    if (this.playback.state.blocked || !player || !this.playback.isOpened) return;
-    void player.play();
-    this.playback.transition({ type: 'playOn' });
-    this.telemetry.startWatchClock();
-    this.controls.show();
+    if (!this.controller) return;
+    this.dispatch({ type: 'playOn' });
   }
 
   pauseVideo(): void {
-    void this.controller?.pause();
-    this.telemetry.stopWatchClock();
-    this.playback.transition({ type: 'pause' });
-    this.controls.show();
+    this.dispatch({ type: 'pauseWanted' });
   }
 
   togglePlayPause(): void {
     if (!this.controlsEnabled || !this.controller || !this.playback.isOpened) return;
     if (this.endState === 'atFinishPosition') return;
     if (this.isPlaying) return this.pauseVideo();
-    this.playback.transition({ type: 'chapterPopupDismissed' });
+    this.dispatch({ type: 'chapterPopupDismissed' });
     this.playOn();
   }
 
   /** The developer action "Skip": the video stops where it is. */
   stopPlayback(): void {
-    const player = this.controller;
-    if (!player) return;
-    void player.pause();
-    this.telemetry.stopWatchClock();
-    this.playback.transition({ type: 'pause' });
-    this.controls.show(false);
+    if (!this.controller) return;
+    this.dispatch({ type: 'stopWanted' });
     this.notifyListeners();
   }
 
   onScreenTap(): void {
     if (this.areControlsVisible) {
-      this.playback.transition({ type: 'chapterPopupCovered' });
+      this.dispatch({ type: 'chapterPopupCovered' });
       this.controls.hide();
       return;
     }
-    this.playback.transition({ type: 'chapterPopupRevealed' });
+    this.dispatch({ type: 'chapterPopupRevealed' });
     this.controls.show(this.endState !== 'atFinishPosition');
   }
 
@@ -253,7 +272,7 @@ export class VideoScreenViewModel extends ViewModel {
   pauseForOverlayOrBackground(reason: string): void {
     if (!this.isPlaying && !this.controller?.value.isPlaying) return;
     this.telemetry.phase('pause_for_overlay', `Pausing playback for overlay/background (reason=${reason})`);
-    this.playback.transition({ type: 'pausedForOverlay' });
+    this.dispatch({ type: 'pausedForOverlay' });
     this.pauseVideo();
   }
 
@@ -266,15 +285,15 @@ export class VideoScreenViewModel extends ViewModel {
       );
       return;
     }
-    if (!this.isPlaying && this.controller && this.endState !== 'atFinishPosition') this.playOn();
-    this.playback.transition({ type: 'resumedAfterOverlay' });
+    if (!this.isPlaying && this.endState !== 'atFinishPosition') this.playOn();
+    this.dispatch({ type: 'resumedAfterOverlay' });
     this.telemetry.phase('resume_after_overlay_done', `Resume completed (reason=${reason})`);
   }
 
   setPlaybackBlocked(blocked: boolean): void {
     if (blocked === this.playback.state.blocked) return;
     this.telemetry.phase('playback_block_changed', `Playback block changed to ${blocked}`);
-    this.playback.transition({ type: 'blocked', blocked });
+    this.dispatch({ type: 'blocked', blocked });
   }
 
   /** From the start again, for a learner who came back from the page the video led to. */
@@ -287,11 +306,11 @@ export class VideoScreenViewModel extends ViewModel {
       await player.pause();
       await player.seekTo(0);
       if (this.isDisposed) return;
-      this.playback.transition({ type: 'restarted' });
+      this.dispatch({ type: 'restarted' });
       this.timeline.resetChapters();
       this.timeline.setPosition(0);
       this.timeline.seek.reset();
-      telemetry.playbackStartLogged = false;
+      telemetry.restarted();
       this.playOn();
       telemetry.phase('restart_from_beginning_done', 'Restart from beginning done (reason=did_pop_next)');
     } catch (error) {

@@ -10,7 +10,7 @@ import {
 } from './video_chapters';
 import { formatVideoDuration, unknownVideoTimeText } from './video_format';
 import type { VideoControlsVisibility } from './video_controls_visibility';
-import type { VideoPlayback } from './video_playback_state';
+import type { VideoPlayback, VideoPlaybackEvent } from './video_playback_state';
 import { VideoSeekCoordinator } from './video_seek_coordinator';
 import type { VideoTelemetry } from './video_telemetry';
 
@@ -26,7 +26,8 @@ export interface VideoTimelineHost {
   readonly telemetry: VideoTelemetry;
   readonly isDisposed: boolean;
   readonly controls: VideoControlsVisibility;
-  pauseVideo(): void;
+  /** The playback's one way in: the timeline only says where the video went. */
+  dispatch(event: VideoPlaybackEvent): boolean;
   playOn(): void;
   /** Something besides the time changed. */
   notifyListeners(): void;
@@ -87,7 +88,7 @@ export class VideoTimeline extends ChangeNotifier {
   /** A chapter's second passed again pauses there again. */
   resetChapters(): void {
     this.currentChapter = undefined;
-    this.host.playback.transition({ type: 'chapterReset' });
+    this.host.dispatch({ type: 'chapterReset' });
   }
 
   /** A position the player reports: accepted unless a seek is under way, it moves the end state. */
@@ -98,13 +99,7 @@ export class VideoTimeline extends ChangeNotifier {
     this.positionText = formatVideoDuration(position);
     if (!seek.isDragging) this.position = position;
     this.notifyListeners();
-    if (this.isAtEnd(position)) {
-      if (playback.endState !== 'atFinishPosition' && playback.transition({ type: 'reachedEnd' })) {
-        host.controls.show(false);
-      }
-    } else if (playback.transition({ type: 'leftEnd' })) {
-      host.controls.show(playback.isPlaying);
-    }
+    host.dispatch({ type: this.isAtEnd(position) ? 'positionAtEnd' : 'positionAwayFromEnd' });
     if (playback.isPlaying && !seek.isDragging && playback.chapterStop === 'none') {
       const hit = detectChapter(position, this.chaptersBySecond, this.currentChapter);
       if (hit) this.stopAtChapter(hit.chapter, hit.chapterMs, position, hit.trigger);
@@ -130,8 +125,7 @@ export class VideoTimeline extends ChangeNotifier {
       lookahead_window_ms: chapterLookaheadWindowMs,
       has_popup: popup,
     });
-    host.playback.transition({ type: 'chapterReached', popup });
-    host.pauseVideo();
+    host.dispatch({ type: 'chapterReached', popup });
     this.seek.endDragAndSetPending(chapterMs);
     void host.controller?.seekTo(chapterMs).catch(() => undefined);
     this.setPosition(chapterMs);
@@ -144,11 +138,7 @@ export class VideoTimeline extends ChangeNotifier {
     const stop = host.playback.chapterStop;
     if (!host.controlsEnabled || this.chapters.length === 0 || (stop !== 'popup' && stop !== 'revealed'))
       return;
-    if (!host.playback.isOpened) return;
-    void host.controller?.play();
-    host.playback.transition({ type: 'continuedFromChapter' });
-    host.telemetry.startWatchClock();
-    host.controls.hide();
+    host.dispatch({ type: 'continuedFromChapter' });
   }
 
   seekBy(deltaMs: number): void {
@@ -163,12 +153,7 @@ export class VideoTimeline extends ChangeNotifier {
     const wasPlaying = host.playback.isPlaying;
     this.setPosition(next);
     this.seek.endDragAndSetPending(next);
-    if (this.isAtEnd(next)) {
-      host.playback.transition({ type: 'reachedEnd' });
-      host.controls.show(false);
-    } else {
-      host.playback.transition({ type: 'leftEnd' });
-    }
+    host.dispatch({ type: this.isAtEnd(next) ? 'seekedToEnd' : 'seekedAway' });
     this.seekAndResume(next, wasPlaying);
     this.resetChapters();
     host.controls.show();
@@ -235,7 +220,7 @@ export class VideoTimeline extends ChangeNotifier {
 
   private async leaveEnd(target: number, playing: boolean): Promise<void> {
     const host = this.host;
-    host.playback.transition({ type: 'leftEnd' });
+    host.dispatch({ type: 'seekedAway' });
     const player = host.controller;
     if (!player) return;
     try {
