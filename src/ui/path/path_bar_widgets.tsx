@@ -97,7 +97,7 @@ export function PathComingSoonWidget({ controller, width, onTap }: PathComingSoo
   const theme = useAppTheme();
   const contentRef = useRef<HTMLSpanElement>(null);
   const { width: fullWidth } = useElementSize(contentRef);
-  const appear = controller.appearValue;
+  const appear = controller.progressValue;
   return (
     <div className={styles.comingSoon} data-testid="path-coming-soon" data-state={controller.state}>
       <div style={{ opacity: appear }}>

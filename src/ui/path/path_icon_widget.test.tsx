@@ -12,7 +12,7 @@ import { createPhoneTheme } from '../theme/phone_theme';
 import { AppThemeProvider } from '../theme/theme_context';
 import type { Ticker, TickerProvider } from '../theme/motion';
 import { PathIconWidget } from './path_icon_widget';
-import { PathIconWidgetController } from './path_item_widget_controller';
+import { PathSimpleItemController } from './path_item_widget_controller';
 
 /** Tickers that move only when the test says so. */
 class ManualTickers implements TickerProvider {
@@ -57,7 +57,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 async function showIcon(config: Record<string, unknown>) {
-  const controller = new PathIconWidgetController(tickers);
+  const controller = new PathSimpleItemController('icon', tickers);
   const bundle = {
     readJson: async () => ({ v: '5.7.4', fr: 30, ip: 0, op: 36, w: 100, h: 100, layers: [] }),
   } as unknown as BundleAssetService;

@@ -73,7 +73,7 @@ export function PathIconWidget({ controller, config, onTap }: PathIconWidgetProp
   const box = iconSize - iconOverhang;
   const content =
     config.lottie !== undefined ? (
-      <IconLottie name={config.lottie} progress={controller.appearValue} size={box} />
+      <IconLottie name={config.lottie} progress={controller.progressValue} size={box} />
     ) : config.icon !== undefined ? (
       <img
         className={styles.containImage}

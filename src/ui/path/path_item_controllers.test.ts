@@ -6,12 +6,7 @@ import { flushPromises, RiveTestWorld } from '../../test/rive_test_support';
 import { settlesWithin } from '../../test/settled_at_once';
 import { FrameTickerProvider } from '../theme/motion';
 import { PathCircularItemWidgetController } from './path_circular_item_widget_controller';
-import {
-  PathComingSoonWidgetController,
-  PathConnectorWidgetController,
-  PathIconWidgetController,
-  PathTextItemWidgetController,
-} from './path_item_widget_controller';
+import { PathSimpleItemController } from './path_item_widget_controller';
 import { lockRiveFile, PathLockWidgetController } from './path_lock_widget_controller';
 import { PathRiveIconWidgetController } from './path_rive_icon_widget_controller';
 
@@ -145,31 +140,31 @@ describe('simple item controllers', () => {
   it.each([
     {
       name: 'text',
-      make: () => new PathTextItemWidgetController(tickers),
+      make: () => new PathSimpleItemController('text', tickers),
       states: ['clear', 'filling', 'filled'],
       ms: 1000,
     },
     {
       name: 'connector',
-      make: () => new PathConnectorWidgetController(tickers),
+      make: () => new PathSimpleItemController('connector', tickers),
       states: ['clear', 'filling', 'filled'],
       ms: 600,
     },
     {
       name: 'icon',
-      make: () => new PathIconWidgetController(tickers),
+      make: () => new PathSimpleItemController('icon', tickers),
       states: ['locked', 'unlocking', 'unlocked'],
       ms: 1200,
     },
     {
       name: 'coming soon',
-      make: () => new PathComingSoonWidgetController(tickers),
+      make: () => new PathSimpleItemController('comingSoon', tickers),
       states: ['invisible', 'appearing', 'visible'],
       ms: 1200,
     },
   ])('$name: rests at 0, animates over $ms ms, rests at 1', async ({ make, states, ms }) => {
     const controller = make();
-    const value = () => ('progressValue' in controller ? controller.progressValue : controller.appearValue);
+    const value = () => controller.progressValue;
     const [first, second, third] = states as never[];
     const running = controller.setState(second);
     expect(await settlesWithin(running, ms - 50)).toBe(false);

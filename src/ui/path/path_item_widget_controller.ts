@@ -11,34 +11,52 @@ export abstract class PathItemWidgetController extends ChangeNotifier {
 }
 
 /**
- * Shared by the four simple controllers: three states, the first at rest at 0, the second animating
- * from 0 to 1 (eased in and out), the third at rest at 1.
+ * The simple items, each with three states: the first at rest at 0, the second animating from 0 to 1
+ * (eased in and out) over its time, the third at rest at 1.
  */
-abstract class ThreeStateItemController<S extends string> extends PathItemWidgetController {
-  private current: S;
-  protected readonly animation: AnimationController;
+export const pathSimpleItemAnimations = {
+  /** The icon item: its Lottie plays once while it unlocks. */
+  icon: { states: ['locked', 'unlocking', 'unlocked'], durationMs: Durations.appear },
+  /** The "COMING SOON" marker: grows and fades in. */
+  comingSoon: { states: ['invisible', 'appearing', 'visible'], durationMs: Durations.appear },
+  /** The text block: its bar fills. */
+  text: { states: ['clear', 'filling', 'filled'], durationMs: Durations.long },
+  /** A connector bar: fills. */
+  connector: { states: ['clear', 'filling', 'filled'], durationMs: Durations.connect },
+} as const;
 
-  protected constructor(
-    private readonly states: readonly [S, S, S],
-    durationMs: number,
+export type PathSimpleItemKind = keyof typeof pathSimpleItemAnimations;
+export type PathSimpleItemState<K extends PathSimpleItemKind> =
+  (typeof pathSimpleItemAnimations)[K]['states'][number];
+
+/** The controller of a simple item of kind `K`. */
+export class PathSimpleItemController<K extends PathSimpleItemKind> extends PathItemWidgetController {
+  private readonly states: readonly PathSimpleItemState<K>[];
+  private current: PathSimpleItemState<K>;
+  private readonly animation: AnimationController;
+
+  constructor(
+    readonly kind: K,
     tickerProvider: TickerProvider,
   ) {
     super();
+    const { states, durationMs } = pathSimpleItemAnimations[kind];
+    this.states = states;
     this.current = states[0];
     this.animation = new AnimationController(durationMs, tickerProvider);
     this.animation.addListener(() => this.notifyListeners());
   }
 
-  get state(): S {
+  get state(): PathSimpleItemState<K> {
     return this.current;
   }
 
-  /** The eased value of the animation, 0 to 1. */
-  protected get eased(): number {
+  /** The eased value of the animation, 0 to 1: the bar's fill, or how far the icon or marker has appeared. */
+  get progressValue(): number {
     return Curves.easeInOut(this.animation.value);
   }
 
-  async setState(state: S): Promise<void> {
+  async setState(state: PathSimpleItemState<K>): Promise<void> {
     if (state === this.current || this.isDisposed) return;
     this.current = state;
     const position = this.states.indexOf(state);
@@ -60,58 +78,10 @@ abstract class ThreeStateItemController<S extends string> extends PathItemWidget
   }
 }
 
-export type PathIconWidgetState = 'locked' | 'unlocking' | 'unlocked';
-
-/** The icon item: its Lottie plays once over 1.2 s while it unlocks. */
-export class PathIconWidgetController extends ThreeStateItemController<PathIconWidgetState> {
-  constructor(tickerProvider: TickerProvider) {
-    super(['locked', 'unlocking', 'unlocked'], Durations.appear, tickerProvider);
-  }
-
-  /** Progress of the icon's Lottie. */
-  get appearValue(): number {
-    return this.eased;
-  }
-}
-
-export type PathComingSoonWidgetState = 'invisible' | 'appearing' | 'visible';
-
-/** The "COMING SOON" marker: grows and fades in over 1.2 s. */
-export class PathComingSoonWidgetController extends ThreeStateItemController<PathComingSoonWidgetState> {
-  constructor(tickerProvider: TickerProvider) {
-    super(['invisible', 'appearing', 'visible'], Durations.appear, tickerProvider);
-  }
-
-  get appearValue(): number {
-    return this.eased;
-  }
-}
-
-export type PathTextItemWidgetState = 'clear' | 'filling' | 'filled';
-
-/** The text block: its bar fills in 1 s. */
-export class PathTextItemWidgetController extends ThreeStateItemController<PathTextItemWidgetState> {
-  constructor(tickerProvider: TickerProvider) {
-    super(['clear', 'filling', 'filled'], Durations.long, tickerProvider);
-  }
-
-  get progressValue(): number {
-    return this.eased;
-  }
-}
-
-export type PathConnectorWidgetState = 'clear' | 'filling' | 'filled';
-
-/** A connector bar: fills in 600 ms. */
-export class PathConnectorWidgetController extends ThreeStateItemController<PathConnectorWidgetState> {
-  constructor(tickerProvider: TickerProvider) {
-    super(['clear', 'filling', 'filled'], Durations.connect, tickerProvider);
-  }
-
-  get progressValue(): number {
-    return this.eased;
-  }
-}
+export type PathIconWidgetController = PathSimpleItemController<'icon'>;
+export type PathComingSoonWidgetController = PathSimpleItemController<'comingSoon'>;
+export type PathTextItemWidgetController = PathSimpleItemController<'text'>;
+export type PathConnectorWidgetController = PathSimpleItemController<'connector'>;
 
 export type PathContainerItemWidgetState = 'normal' | 'highlighted';
 

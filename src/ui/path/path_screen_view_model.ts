@@ -22,17 +22,9 @@ import type { Color } from '../theme/theme_types';
 import type { ServiceLookup } from '../../providers/core/service_lookup';
 import { ViewModel } from '../widgets/use_view_model';
 import type { TickerProvider } from '../theme/motion';
-import { PathCircularItemWidgetController } from './path_circular_item_widget_controller';
+import { type PathItemHost, pathItemBehaviour, type PathItemStateChange } from './path_item_behaviours';
 import { PathItemIndex, PathItemIndexMap } from './path_item_index';
-import {
-  PathComingSoonWidgetController,
-  PathConnectorWidgetController,
-  PathContainerItemWidgetController,
-  PathIconWidgetController,
-  type PathItemWidgetController,
-  PathTextItemWidgetController,
-} from './path_item_widget_controller';
-import { PathLockWidgetController } from './path_lock_widget_controller';
+import type { PathItemWidgetController } from './path_item_widget_controller';
 import { PathRiveIconWidgetController } from './path_rive_icon_widget_controller';
 
 /** The colours of a path's units, by unit position. */
@@ -331,15 +323,13 @@ export class PathScreenViewModel extends ViewModel {
         const unlocked = cheat || upToLast;
         const item = items[i];
         const update = (index: PathItemIndex, config: PathUnitItemConfig) =>
-          this.updateItemState(
-            index,
-            config,
-            wasUnlocked.get(index) ?? false,
+          this.updateItemState(index, config, {
+            wasUnlocked: wasUnlocked.get(index) ?? false,
             unlocked,
             animate,
-            this.itemProgress.get(index) ?? 0,
-            newProgress.get(index) ?? 0,
-          );
+            oldProgress: this.itemProgress.get(index) ?? 0,
+            newProgress: newProgress.get(index) ?? 0,
+          });
         if (item.type === 'container') {
           const subitems = item.subitems ?? [];
           await Promise.all(subitems.map((sub, k) => update(new PathItemIndex(u, i, k), sub)));
@@ -405,100 +395,24 @@ export class PathScreenViewModel extends ViewModel {
   private async updateItemState(
     index: PathItemIndex,
     config: PathUnitItemConfig,
-    wasUnlocked: boolean,
-    unlocked: boolean,
-    animate: boolean,
-    oldProgress: number,
-    newProgress: number,
+    change: PathItemStateChange,
   ): Promise<void> {
     const controller = this.getItemController(index, config.type);
-    const firstUnlock = animate && !wasUnlocked;
-    switch (config.type) {
-      case 'text':
-      case 'connector': {
-        const bar = controller as PathTextItemWidgetController | PathConnectorWidgetController;
-        if (!unlocked) return bar.setState('clear');
-        if (firstUnlock) await bar.setState('filling');
-        return bar.setState('filled');
-      }
-      case 'connectorComingSoon': {
-        const marker = controller as PathComingSoonWidgetController;
-        if (!unlocked) return marker.setState('invisible');
-        if (firstUnlock) await marker.setState('appearing');
-        return marker.setState('visible');
-      }
-      case 'icon': {
-        const icon = controller as PathIconWidgetController;
-        if (!unlocked) return icon.setState('locked');
-        if (firstUnlock) await icon.setState('unlocking');
-        return icon.setState('unlocked');
-      }
-      case 'riveIcon': {
-        const icon = controller as PathRiveIconWidgetController;
-        if (!unlocked) return icon.setState('locked');
-        if (firstUnlock) await icon.setState('unlocked');
-        return icon.setState(newProgress < 1 ? 'unlocked' : 'completed');
-      }
-      case 'item': {
-        const circle = controller as PathCircularItemWidgetController;
-        if (!unlocked) return circle.setState('locked');
-        if (firstUnlock) await circle.setState('unlocking');
-        if (animate && oldProgress < newProgress) {
-          circle.setProgressRange(oldProgress, newProgress);
-          await circle.setState('filling');
-        }
-        circle.setProgressRange(newProgress, newProgress);
-        return circle.setState(newProgress < 1 ? 'unlocked' : 'completed');
-      }
-      case 'connectorLock': {
-        const lock = controller as PathLockWidgetController;
-        if (!unlocked) return lock.setState('locked');
-        if (this.isCheatEnabled(Cheat.enableAllPathItems)) return lock.setState('unlocked');
-        if (animate && oldProgress < newProgress) {
-          if (oldProgress < 0.25 && newProgress >= 0.25 && newProgress < 0.75) {
-            await lock.setState('unlockingLeft');
-          } else if (oldProgress >= 0.25 && newProgress >= 0.75) {
-            await lock.setState('unlockingRight');
-          } else if (oldProgress < 0.25 && newProgress >= 0.75) {
-            await lock.setState('unlockingAll');
-          }
-        }
-        if (newProgress <= 0) return lock.setState('locked');
-        return lock.setState(newProgress < 0.75 ? 'halfLocked' : 'unlocked');
-      }
-      case 'container':
-        return (controller as PathContainerItemWidgetController).setState('normal');
-    }
+    await pathItemBehaviour(config.type).update(controller, change, this.itemHost(index));
   }
 
   /** One step of the unlock chain; true when the chain ends there. */
-  private async unlockItem(index: PathItemIndex, config: PathUnitItemConfig): Promise<boolean> {
+  private unlockItem(index: PathItemIndex, config: PathUnitItemConfig): Promise<boolean> {
     const controller = this.getItemController(index, config.type);
-    switch (config.type) {
-      case 'riveIcon':
-        this.setScrollToIndex(index);
-        await (controller as PathRiveIconWidgetController).setState('unlocked');
-        return true;
-      case 'item':
-      case 'icon': {
-        this.setScrollToIndex(index);
-        const unlockable = controller as PathCircularItemWidgetController | PathIconWidgetController;
-        await unlockable.setState('unlocking');
-        await unlockable.setState('unlocked');
-        return true;
-      }
-      case 'container':
-        this.setScrollToIndex(index);
-        await (controller as PathContainerItemWidgetController).setState('highlighted');
-        return true;
-      case 'connectorLock':
-        return true;
-      case 'text':
-      case 'connector':
-      case 'connectorComingSoon':
-        await this.updateItemState(index, config, false, true, true, 0, 1);
-        return false;
-    }
+    return pathItemBehaviour(config.type).unlock(controller, this.itemHost(index));
+  }
+
+  /** What an item's behaviour may ask of the path. */
+  private itemHost(index: PathItemIndex): PathItemHost {
+    return {
+      scrollToItem: () => this.setScrollToIndex(index),
+      allItemsOpen: this.isCheatEnabled(Cheat.enableAllPathItems),
+    };
   }
 
   private setScrollToIndex(index: PathItemIndex): void {
@@ -530,40 +444,12 @@ export class PathScreenViewModel extends ViewModel {
   }
 
   private createController(index: PathItemIndex, type: PathUnitItemType): PathItemWidgetController {
-    const color = unitColorAt(index.unitIdx);
-    const config = this.itemAt(index);
-    const isFirstItem = index.unitIdx === 0 && index.itemIdx === 0;
-    const ticker = this.tickerProvider;
-    switch (type) {
-      case 'text':
-        return new PathTextItemWidgetController(ticker);
-      case 'item':
-        return new PathCircularItemWidgetController(
-          config?.badgeCompletedIcon !== undefined,
-          color,
-          isFirstItem,
-          ticker,
-        );
-      case 'icon':
-        return new PathIconWidgetController(ticker);
-      case 'riveIcon': {
-        const riveConfig = config?.riveConfig;
-        if (!riveConfig) throw new Error('riveIcon item is missing riveConfig');
-        return new PathRiveIconWidgetController(
-          riveConfig.resolveImageReplacements(lookupPreviousAnswer),
-          isFirstItem,
-          ticker,
-        );
-      }
-      case 'connector':
-        return new PathConnectorWidgetController(ticker);
-      case 'connectorLock':
-        return new PathLockWidgetController(color, ticker);
-      case 'connectorComingSoon':
-        return new PathComingSoonWidgetController(ticker);
-      case 'container':
-        return new PathContainerItemWidgetController();
-    }
+    return pathItemBehaviour(type).create({
+      config: this.itemAt(index),
+      color: unitColorAt(index.unitIdx),
+      isFirstItem: index.unitIdx === 0 && index.itemIdx === 0,
+      ticker: this.tickerProvider,
+    });
   }
 
   // ---------------------------------------------------------------------------------------------------
