@@ -71,8 +71,8 @@ test('a unit runs its lessons: a streamed video, then the draw-along video with 
   await expect
     .poll(async () => (await videoState(page))?.time ?? 0, { timeout: 20_000 })
     .toBeGreaterThan(0.2);
-  expect(requests.some((url) => url.endsWith(stream))).toBe(true);
-  expect(requests.some((url) => url.endsWith(chapters))).toBe(true);
+  expect(requests).toContainEqual(expect.stringMatching(new RegExp(`/content/${stream}$`)));
+  expect(requests).toContainEqual(expect.stringMatching(new RegExp(`/content/${chapters}$`)));
   await snapshot(page, 'lesson-plain-video-915x412');
   await seekElementTo(page, 13.5);
 
