@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../../l10n/locale';
 import { FakePreferencesPlatform } from '../../platform/preferences';
-import { FakeVideoController, fakeAudioTrack } from '../../platform/video';
+import { FakeVideoController, fakeAudioTrack } from '../../platform/video_fake';
 import type { ErrorReporter, ErrorReporterPhaseKey } from '../core/error_reporter';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { AudioTrackManager } from './audio_track_manager';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { LocalFile } from '../../platform/files';
-import { FakeVideoPlayer } from '../../platform/video';
+import { FakeVideoPlayer } from '../../platform/video_fake';
 import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import type { ErrorReporter } from '../../providers/core/error_reporter';
 import {

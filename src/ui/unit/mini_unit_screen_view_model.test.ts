@@ -7,7 +7,7 @@ import { UnitConfig } from '../../model/content/mini_units/unit_items_config';
 import { FakeAudioPlatform } from '../../platform/audio';
 import { FakeNetworkPlatform } from '../../platform/network';
 import { overridePlatforms } from '../../platform/platforms';
-import { FakeVideoPlayerFactory } from '../../platform/video';
+import { FakeVideoPlayerFactory } from '../../platform/video_fake';
 import type { AssetManagerService, DownloadOptions } from '../../providers/assets/asset_manager';
 import type { CheatsManager } from '../../providers/cheats/cheats_manager';
 import type { NavigationService } from '../../providers/navigation/navigation_service';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecyclePlatform } from '../../platform/app_lifecycle';
 import { FakeKeepAwakePlatform } from '../../platform/keep_awake';
 import { overridePlatforms } from '../../platform/platforms';
-import type { FakeVideoPlayer } from '../../platform/video';
+import type { FakeVideoPlayer } from '../../platform/video_fake';
 import { AppProviders } from '../../providers/core/app_providers';
 import type { ServiceRegistry } from '../../providers/core/service_registry';
 import { Globals } from '../../providers/globals/globals';

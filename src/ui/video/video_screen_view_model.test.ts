@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ErrorCode } from '../../model/action_result/error_code';
-import type { FakeVideoPlayer } from '../../platform/video';
+import type { FakeVideoPlayer } from '../../platform/video_fake';
 import { contentBase, installVideoWorld, twoTracks, type VideoWorld } from '../../test/video_test_support';
 import { formatVideoDuration } from './video_format';
 import type { VideoPlaybackState } from './video_playback_state';
