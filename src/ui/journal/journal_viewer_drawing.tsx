@@ -3,11 +3,19 @@ import { useEffect, useRef, useState } from 'react';
 import { buildImageBreadcrumbMessage, ErrorReporter } from '../../providers/core/error_reporter';
 import { useService } from '../../providers/core/service_context';
 import { Spinner, useDrawingUrl } from './journal_page';
+import { reportUndecodableDrawing } from './precache_drawing';
 import styles from './journal_viewer.module.css';
 import { panBy, pinch, unzoomed, wheelZoom, type ZoomPan } from './zoom_pan';
 
 /** Who reports about the viewer's pictures: the viewer, its parent screen and the parent's kind. */
 export const viewerNames = ['JournalImageViewerScreen', 'JournalScreen', 'main'] as const;
+
+const names = {
+  component: viewerNames[0],
+  item: viewerNames[0],
+  parent: viewerNames[1],
+  kind: viewerNames[2],
+};
 
 /** One drawing of the viewer, filling its page, that the learner zooms from 1x to 4x and pans. */
 export function ViewerDrawing({ path }: { path?: string }) {
@@ -19,7 +27,8 @@ export function ViewerDrawing({ path }: { path?: string }) {
   useEffect(() => {
     if (path === undefined) return;
     errorReporter.logBreadcrumb(buildImageBreadcrumbMessage(viewerNames[0], path, 'viewer_render'));
-    if (failed) errorReporter.recordMissingImageFile(viewerNames[0], path, ...viewerNames);
+    if (failed)
+      void reportUndecodableDrawing(path, new Error('The drawing cannot be read'), names, errorReporter);
   }, [path, failed, errorReporter]);
   if (path === undefined) return <Spinner size={28} />;
   if (failed || broken)
@@ -45,14 +54,7 @@ export function ViewerDrawing({ path }: { path?: string }) {
       draggable={false}
       onError={() => {
         setBroken(true);
-        errorReporter.recordInvalidImageData(
-          viewerNames[0],
-          new Error('The drawing does not decode'),
-          true,
-          undefined,
-          path,
-          ...viewerNames,
-        );
+        void reportUndecodableDrawing(path, new Error('The drawing does not decode'), names, errorReporter);
       }}
       onWheel={(e) => {
         const { clientWidth, clientHeight } = e.currentTarget;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFilesPlatform } from '../../platform/files';
 import { overridePlatforms } from '../../platform/platforms';
 import type { ErrorReporter } from '../../providers/core/error_reporter';
-import { precacheDrawing } from './precache_drawing';
+import { precacheDrawing, reportUndecodableDrawing } from './precache_drawing';
 
 const names = {
   component: 'JournalImageViewerScreen',
@@ -85,5 +85,27 @@ describe('precacheDrawing', () => {
     await run('documents/d/full.jpg', false);
     expect(stages()).toEqual(['precache_start']);
     expect(reporter.recordInvalidImageData).not.toHaveBeenCalled();
+  });
+});
+
+describe('reportUndecodableDrawing', () => {
+  it.each([
+    ['a file that is there', 'documents/d/full.jpg', true, 10],
+    ['a missing file, with no length', 'documents/d/none.jpg', false, undefined],
+  ])('reports %s as undecodable with its presence and length', async (_name, path, exists, length) => {
+    const error = new Error('no picture');
+    await reportUndecodableDrawing(path, error, names, reporter as unknown as ErrorReporter);
+    expect(reporter.recordInvalidImageData).toHaveBeenCalledWith(
+      'JournalImageViewerScreen',
+      error,
+      exists,
+      length,
+      path,
+      'JournalImageViewerScreen',
+      'JournalScreen',
+      'main',
+      { stackTrace: error.stack },
+    );
+    expect(reporter.recordMissingImageFile).not.toHaveBeenCalled();
   });
 });

@@ -63,3 +63,32 @@ export async function precacheDrawing(
     invalid(error, exists ?? false, length);
   }
 }
+
+/**
+ * A drawing that could not be shown: reported as undecodable, with whether its file is there and its
+ * length (none when it cannot be read). Never rejects.
+ */
+export async function reportUndecodableDrawing(
+  path: string,
+  error: unknown,
+  names: Pick<PrecacheNames, 'component' | 'item' | 'parent' | 'kind'>,
+  reporter: ErrorReporter,
+): Promise<void> {
+  const file = pictureFileFromPath(path);
+  const stat = file
+    ? await filesPlatform()
+        .stat(file.dir, file.path)
+        .catch(() => undefined)
+    : undefined;
+  reporter.recordInvalidImageData(
+    names.component,
+    error,
+    stat !== undefined,
+    stat?.size,
+    path,
+    names.item,
+    names.parent,
+    names.kind,
+    { stackTrace: error instanceof Error ? error.stack : undefined },
+  );
+}
