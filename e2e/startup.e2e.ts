@@ -157,6 +157,14 @@ test("offline at 40 % of a returning learner's start, the network dialog shows a
   await page.clock.pauseAt(new Date(start.getTime() + 1000));
   // What start-up fetches by itself before 40 % (the asset map among it) is in, so only the tabs' code is missing.
   const assetMapLoaded = page.waitForResponse(assetMap);
+  // The tabs' code is asked for as 40 % shows: held until the network is gone, so none of it arrives before.
+  let dropped!: () => void;
+  const networkGone = new Promise<void>((resolve) => (dropped = resolve));
+  const tabsChunks = /\/assets\/(main_flow|main_tabs_screen|path_screen|journal_screen)-[\w-]+\.(js|css)$/;
+  await page.route(tabsChunks, async (route) => {
+    await networkGone;
+    await route.abort('internetdisconnected');
+  });
   await page.reload();
   const percentage = () =>
     page.evaluate(() => document.querySelector('[data-testid="loading-percentage"]')?.textContent);
@@ -166,6 +174,7 @@ test("offline at 40 % of a returning learner's start, the network dialog shows a
   }
   await assetMapLoaded;
   await context.setOffline(true);
+  dropped();
   await page.clock.resume();
   const dialog = errorDialog(page);
   await expect(dialog).toBeVisible();
@@ -181,6 +190,7 @@ test("offline at 40 % of a returning learner's start, the network dialog shows a
   ]);
 
   // The network is back: the dialog's OK ends the app, and starting it again reaches the tabs.
+  await page.unroute(tabsChunks);
   await context.setOffline(false);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('app-closed')).toBeVisible();
