@@ -5,6 +5,9 @@ import { GallerySelectionItemConfig } from '../../model/content/mini_units/galle
 import { FakeLottiePlatform } from '../../platform/lottie';
 import { FakeNetworkPlatform } from '../../platform/network';
 import { overridePlatforms } from '../../platform/platforms';
+import { loadAppLocalizations, lookupAppLocalizations } from '../../l10n/app_localizations';
+import { Locale } from '../../l10n/locale';
+import { AppLocalizationsContext } from '../widgets/localized';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { AppProviders } from '../../providers/core/app_providers';
 import { SoundUtils } from '../../providers/sound/sound_utils';
@@ -55,6 +58,14 @@ function showScreen(gallery: GallerySelectionItemConfig) {
   return { onBack, onSelected };
 }
 
+function showInGerman(gallery: GallerySelectionItemConfig) {
+  renderWithTheme(
+    <AppLocalizationsContext.Provider value={lookupAppLocalizations(new Locale('de'))}>
+      <GallerySelectionScreen gallerySelectionConfig={gallery} onBack={vi.fn()} onSelected={vi.fn()} />
+    </AppLocalizationsContext.Provider>,
+  );
+}
+
 const continueButton = () => screen.getByRole('button', { name: 'CONTINUE' });
 
 it.each([
@@ -80,6 +91,16 @@ describe('GallerySelectionScreen', () => {
       ['Selection Item Pressed', 'Blue fish', { item_key: 'blue' }],
       ['Selection Item Pressed', 'Red fish', { item_key: 'red' }],
       ['Selection Button Pressed', 'Continue', { selected_key: 'red' }],
+    ]);
+  });
+
+  it("shows a choice in the learner's language and logs it as configured", async () => {
+    await loadAppLocalizations(new Locale('de'));
+    showInGerman(config({ items: { yes: { label: 'YES' } } }));
+    await act(() => flushPromises());
+    fireEvent.click(screen.getByRole('button', { name: 'JA' }));
+    expect(world.ofKind('click').map((c) => [c.event, c.itemName])).toEqual([
+      ['Selection Item Pressed', 'YES'],
     ]);
   });
 

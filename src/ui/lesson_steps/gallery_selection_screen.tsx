@@ -194,9 +194,10 @@ export function GallerySelectionScreen({
                 selected={viewModel.selectedKey === key}
                 size={cardSize}
                 onTap={() => {
+                  // The event names the choice as configured, in every language.
                   shellAnalytics()?.logClickEvent(
                     'Selection Item Pressed',
-                    localized(choice.label ?? key),
+                    choice.label ?? key,
                     screenName,
                     'screen',
                     { properties: { item_key: key } },
