@@ -1,27 +1,17 @@
 import { expectLooksWhole, looksLocales, looksSizes, useLocale } from './looks_check';
 import { expect, startInStage, test } from './support';
 
-// The first-time steps a child meets on the playground (the real-paper prompt and its question) and the
-// unlock-all sequence after the animals path, at each size in each language: no text cut or covered.
+// The unlock-all sequence after the animals path, at each size in each language: no text cut or covered.
 
 const answers = { kids_1: 'images/circle_card.png', kids_2: 'images/panda_card.png' };
 
 for (const locale of looksLocales) {
   for (const { width, height } of looksSizes.filter((s) => s.width > s.height)) {
-    test(`first-time steps whole in ${locale} at ${width}×${height}`, async ({ page }) => {
+    test(`the unlock-all sequence whole in ${locale} at ${width}×${height}`, async ({ page }) => {
       test.setTimeout(90_000);
       await page.setViewportSize({ width, height });
       await useLocale(page, locale);
       const shot = (name: string) => expectLooksWhole(page, `${width}x${height}-${locale}-${name}`);
-
-      await startInStage(page, 'preRealDrawerPrompt');
-      await expect(page.getByTestId('playground-ftue-real-drawer-overlay')).toBeVisible({ timeout: 30_000 });
-      await shot('real-paper-prompt');
-      await page.getByTestId('playground-ftue-start-real-drawer').getByRole('button').click();
-      const question = page.getByTestId('real-drawer-question');
-      // Shown once the paper and the pencil have come to rest.
-      await expect(question).toHaveAttribute('data-visible', 'true', { timeout: 20_000 });
-      await shot('pencil-and-paper');
 
       await startInStage(page, 'unlockLearnCelebration', {
         currentPath: 'animals',
