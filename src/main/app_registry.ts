@@ -59,6 +59,7 @@ export interface AppRoots {
 export function accountServices(r: ServiceRegistry): AccountServices {
   return {
     session: r.get(SessionRecordStore),
+    errors: r.get(ErrorReporter),
     userData: () => r.get(UserDataProvider),
     progress: () => r.get(ProgressSync),
     analytics: () => r.get(AnalyticsLogger),
@@ -88,6 +89,7 @@ function migrationServices(r: ServiceRegistry): MigrationServices {
     accounts: () => r.get(AccountManager),
     avatars: () => r.get(AvatarRepository),
     analytics: () => r.get(AnalyticsLogger),
+    errors: r.get(ErrorReporter),
   };
 }
 
@@ -144,6 +146,7 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
           preferences: r.get(TovrelSharedPreferences),
           activeUser: () => r.get(AccountManager).activeUser,
           analytics: () => r.get(AnalyticsLogger),
+          errors: r.get(ErrorReporter),
           bundle: () => r.get(BundleAssetService),
         }),
     ),
@@ -193,6 +196,7 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
           accountService: r.get(AccountService),
           userData: r.get(UserDataProvider),
           pathProgress: () => r.get(PathProgressManager),
+          errors: r.get(ErrorReporter),
         }),
       { dispose: (s) => s.dispose() },
     ),
@@ -232,6 +236,7 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
           accounts: () => r.get(AccountManager),
           preferences: r.get(TovrelSharedPreferences),
           analytics: () => r.get(AnalyticsLogger),
+          errors: r.get(ErrorReporter),
         }),
       { dispose: (s) => s.dispose() },
     ),
@@ -244,6 +249,7 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
           accounts: () => r.get(AccountManager),
           analytics: () => r.get(AnalyticsLogger),
           recognition: () => r.get(UploadUtils),
+          errors: r.get(ErrorReporter),
         }),
     ),
     entry(

@@ -4,7 +4,9 @@ import { AccountInfo } from '../model/account/account_info';
 import { ActiveUser } from '../model/account/active_user';
 import { ProfileInfo } from '../model/account/profile_info';
 import { ProfilePersonalInfo } from '../model/account/profile_personal_info';
-import { RecordingCrashReporterSdk } from '../platform/crash_reporter_sdk';
+import type { RecordingCrashReporterSdk } from '../platform/crash_reporter_sdk';
+import { ErrorReporter } from '../providers/core/error_reporter';
+import { recordingCrashReports } from './crash_test_support';
 import { FakePreferencesPlatform } from '../platform/preferences';
 import { InMemorySecureStore } from '../platform/secure_store';
 import { accountServices } from '../main/app_registry';
@@ -102,10 +104,9 @@ export async function createUserDataHarness(
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const platform = new FakePreferencesPlatform();
   for (const [key, value] of Object.entries(initial)) platform.data.set(key, `s:${value}`);
-  const crashes = new RecordingCrashReporterSdk();
-  crashes.quiet = true;
+  const { crashes } = recordingCrashReports();
   const secure = new InMemorySecureStore();
-  overridePlatforms({ preferences: platform, crashReporter: crashes, secureStore: secure });
+  overridePlatforms({ preferences: platform, secureStore: secure });
 
   const registry = testRegistry({
     overrides: [
@@ -118,6 +119,7 @@ export async function createUserDataHarness(
             accountService: r.get(AccountService),
             userData: r.get(UserDataProvider),
             pathProgress: () => r.get(PathProgressManager),
+            errors: r.get(ErrorReporter),
           }),
       ),
       entry(BundleAssetService, () => new TableBundleAssetService(options.bundleFiles)),

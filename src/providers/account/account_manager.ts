@@ -19,10 +19,10 @@ import { AnalyticsSuperPropertyName } from '../analytics/analytics_super_propert
 import type { AppsFlyerWrapper } from '../analytics/appsflyer_wrapper';
 import type { MixpanelWrapper } from '../analytics/mixpanel_wrapper';
 import type { BundleAssetService } from '../assets/bundle_asset_service';
+import { type ErrorReporter, reportNonFatal } from '../core/error_reporter';
 import type { Globals } from '../globals/globals';
 import { GenderEstimator } from '../repositories/gender_estimator';
 import type { UserDataProvider } from '../user_data/user_data_provider';
-import { reportError } from '../user_data/user_data_reporting';
 import type { AccountService, AccountSession } from './account_service';
 import type { SessionRecordStore } from './session_record_store';
 import { errorText } from '../../utils/errors';
@@ -124,6 +124,7 @@ export interface AccountProgress {
 export interface AccountServices {
   /** The protected session record. */
   session: SessionRecordStore;
+  errors: ErrorReporter;
   userData: () => UserDataProvider;
   progress: () => AccountProgress;
   analytics: () => AnalyticsLogger;
@@ -322,7 +323,7 @@ export class AccountManager extends ChangeNotifier {
   }
 
   private reportSessionCheckException(error: unknown, accountID: string): void {
-    reportError(`Error authenticating user: ${errorText(error)}`, error);
+    reportNonFatal(this.services.errors, `Error authenticating user: ${errorText(error)}`, error);
     this.analytics().logResultEvent('Session authentication failure', ...AUTHENTICATION_EVENT, {
       properties: { status: 'exception', error: errorText(error), accountID },
     });
@@ -341,7 +342,7 @@ export class AccountManager extends ChangeNotifier {
       ]);
       await this.service.updateDeviceInfo({ osVersion, deviceType, appsFlyerID: appsFlyerID ?? null });
     } catch (error) {
-      reportError(`Error updating device info: ${errorText(error)}`, error);
+      reportNonFatal(this.services.errors, `Error updating device info: ${errorText(error)}`, error);
     }
   }
 
@@ -538,7 +539,11 @@ export class AccountManager extends ChangeNotifier {
       await this.services.userData().adoptGuestProfile(profileID);
     } catch (error) {
       // What was not moved stays the guest's: kept, shown again when signed out.
-      reportError(`Error taking over the guest's progress: ${errorText(error)}`, error);
+      reportNonFatal(
+        this.services.errors,
+        `Error taking over the guest's progress: ${errorText(error)}`,
+        error,
+      );
     }
     await this.progress().reloadPathProgress();
   }
@@ -554,7 +559,11 @@ export class AccountManager extends ChangeNotifier {
         await this.genderEstimator.estimate(personal.avatarName, personal.nickname),
       );
     } catch (error) {
-      reportError(`Error storing the first profile facts: ${errorText(error)}`, error);
+      reportNonFatal(
+        this.services.errors,
+        `Error storing the first profile facts: ${errorText(error)}`,
+        error,
+      );
     }
   }
 
@@ -628,7 +637,7 @@ export class AccountManager extends ChangeNotifier {
       try {
         await this.progress().syncProgress();
       } catch (error) {
-        reportError(`Error syncing before logout: ${errorText(error)}`, error);
+        reportNonFatal(this.services.errors, `Error syncing before logout: ${errorText(error)}`, error);
         return LogoutResult.unsyncedChanges();
       }
     }
@@ -651,7 +660,7 @@ export class AccountManager extends ChangeNotifier {
         status = answer.error === undefined ? 'success' : 'error';
         failure = answer.error;
       } catch (error) {
-        reportError(`Error during logout: ${errorText(error)}`, error);
+        reportNonFatal(this.services.errors, `Error during logout: ${errorText(error)}`, error);
         status = 'exception';
         failure = 'Failed to log out';
       }
@@ -705,7 +714,11 @@ export class AccountManager extends ChangeNotifier {
         await this.services.userData().handProfileToGuest(profileID);
       } catch (error) {
         // What was not moved stays under its profile: kept, only not shown.
-        reportError(`Error handing the profile to the guest: ${errorText(error)}`, error);
+        reportNonFatal(
+          this.services.errors,
+          `Error handing the profile to the guest: ${errorText(error)}`,
+          error,
+        );
       }
     }
     await this.services.globals().clearDataOnLogout();
@@ -725,7 +738,7 @@ export class AccountManager extends ChangeNotifier {
         return ActionResult.failure(answer.error);
       }
     } catch (error) {
-      reportError(`Error deleting account: ${errorText(error)}`, error);
+      reportNonFatal(this.services.errors, `Error deleting account: ${errorText(error)}`, error);
       return ActionResult.failure('Failed to delete account');
     }
     this._activeUser = ActiveUser.empty();
@@ -778,7 +791,7 @@ export class AccountManager extends ChangeNotifier {
     try {
       await this.services.session.write(user);
     } catch (error) {
-      reportError(`Error storing the session: ${errorText(error)}`, error);
+      reportNonFatal(this.services.errors, `Error storing the session: ${errorText(error)}`, error);
     }
     this.identifyForAnalytics(user);
     if (!hadActiveProfile) {
@@ -803,7 +816,7 @@ export class AccountManager extends ChangeNotifier {
     try {
       await this.services.session.remove();
     } catch (error) {
-      reportError(`Error removing the session: ${errorText(error)}`, error);
+      reportNonFatal(this.services.errors, `Error removing the session: ${errorText(error)}`, error);
     }
   }
 
@@ -842,7 +855,11 @@ export class AccountManager extends ChangeNotifier {
   /** A network failure gives `networkOutcome` after it is recorded; any other error goes on to the caller. */
   private recoverable<T>(error: unknown, operation: string, networkOutcome: T): T {
     if (!isNetworkFailure(error)) throw error;
-    reportError(`Recoverable account service error during ${operation}: ${errorText(error)}`, error);
+    reportNonFatal(
+      this.services.errors,
+      `Recoverable account service error during ${operation}: ${errorText(error)}`,
+      error,
+    );
     return networkOutcome;
   }
 }

@@ -4,7 +4,12 @@ import { RecordingCrashReporterSdk } from '../../platform/crash_reporter_sdk';
 import { LocalFirebaseCore } from '../../platform/firebase_core';
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import { createAnalyticsHarness } from '../../test/analytics_test_support';
-import { buildImageBreadcrumbMessage, ErrorReporterPhaseKey, FirebaseErrorReporter } from './error_reporter';
+import {
+  buildImageBreadcrumbMessage,
+  ErrorReporterPhaseKey,
+  FirebaseErrorReporter,
+  reportNonFatal,
+} from './error_reporter';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 let sdk: RecordingCrashReporterSdk;
@@ -71,6 +76,21 @@ describe('FirebaseErrorReporter', () => {
     expect(sdk.records).toEqual([{ error, stack: 'stack', fatal: false }]);
     expect(sdk.customKeys.get('app_init_phase')).toBe('rive_init');
     expect(sdk.logs).toEqual(['RuntimeBootstrap: RiveNative.init start']);
+  });
+
+  it("reports under its own message with the cause's stack and the custom keys, once", async () => {
+    await core.initializeApp({});
+    const reporter = new FirebaseErrorReporter(() => analytics);
+    const cause = new Error('socket closed');
+    reportNonFatal(reporter, 'Error during sync progress: socket closed', cause, { component: 'Sync' });
+    reportNonFatal(reporter, 'No cause at hand');
+    expect(sdk.records.map((r) => [(r.error as Error).message, r.stack === cause.stack])).toEqual([
+      ['Error during sync progress: socket closed', true],
+      ['No cause at hand', false],
+    ]);
+    expect((sdk.records[0]!.error as Error).stack).toBe(cause.stack);
+    expect(sdk.records[1]!.stack).toBeTruthy();
+    expect(Object.fromEntries(sdk.customKeys)).toEqual({ component: 'Sync' });
   });
 
   it('reports a missing image with a state error, a breadcrumb and the analytics event', async () => {

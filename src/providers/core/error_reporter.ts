@@ -25,7 +25,9 @@ export class ErrorReporterPhaseKey {
 
 /** The crash-reporter interface: non-fatal records and breadcrumbs. No operation throws. */
 export abstract class ErrorReporter {
-  abstract record(error: unknown, stack?: string): void;
+  /** A non-fatal record; `customKeys` are set on the report before it is sent. */
+  abstract record(error: unknown, stack?: string, customKeys?: Readonly<Record<string, string>>): void;
+
   abstract setBreadcrumb(phaseKey: ErrorReporterPhaseKey, value: string, message: string): void;
   abstract logBreadcrumb(message: string): void;
   abstract recordMissingImageFile(
@@ -46,6 +48,18 @@ export abstract class ErrorReporter {
     parentType: string,
     options?: { stackTrace?: string },
   ): void;
+}
+
+/** A non-fatal record to `errors` under `message` that keeps the stack of `cause`, the error it is about. */
+export function reportNonFatal(
+  errors: ErrorReporter,
+  message: string,
+  cause?: unknown,
+  customKeys?: Readonly<Record<string, string>>,
+): void {
+  const report = new Error(message);
+  if (cause instanceof Error && cause.stack) report.stack = cause.stack;
+  errors.record(report, report.stack, customKeys);
 }
 
 function pathTail(path: string): string {
@@ -76,14 +90,20 @@ export class FirebaseErrorReporter extends ErrorReporter {
     super();
   }
 
-  record(error: unknown, stack?: string): void {
-    if (!firebaseCorePlatform().hasApp()) {
-      logger.debug(`Suppressed error report before Firebase init: ${String(error)}`);
-      return;
+  record(error: unknown, stack?: string, customKeys: Readonly<Record<string, string>> = {}): void {
+    try {
+      if (!firebaseCorePlatform().hasApp()) {
+        logger.debug(`Suppressed error report before Firebase init: ${String(error)}`);
+        return;
+      }
+      const sdk = crashReporterSdk();
+      for (const [key, value] of Object.entries(customKeys)) {
+        void sdk.setCustomKey(key, value).catch(() => undefined);
+      }
+      void sdk.recordError(error, stack, false).catch(() => undefined);
+    } catch {
+      // Reporting is best effort: a report must not turn a recoverable fault into a failure.
     }
-    void crashReporterSdk()
-      .recordError(error, stack, false)
-      .catch(() => undefined);
   }
 
   setBreadcrumb(phaseKey: ErrorReporterPhaseKey, value: string, message: string): void {

@@ -9,7 +9,7 @@ import { getScannedImagesDirectory } from '../files/file_system_utils';
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import type { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { lastPathSegment, pictureFileFromPath } from '../recognition/picture_files';
-import { reportNonFatal } from '../user_data/user_data_reporting';
+import { type ErrorReporter, reportNonFatal } from '../core/error_reporter';
 
 /** The account manager's drawing-storage operations. */
 export interface DrawingStorageAccounts {
@@ -22,6 +22,7 @@ export interface DrawingServiceDeps {
   accounts: () => DrawingStorageAccounts;
   preferences: TovrelSharedPreferences;
   analytics: () => AnalyticsLogger;
+  errors: ErrorReporter;
   /** Time-out of one storage transfer, in ms. */
   transferTimeoutMs?: number;
 }
@@ -226,7 +227,7 @@ export class DrawingService {
     } catch {
       // Reporting is best effort.
     }
-    reportNonFatal(new Error(`DrawingService: ${event} (${step}) error: ${message}`));
+    reportNonFatal(this.deps.errors, `DrawingService: ${event} (${step}) error: ${message}`);
   }
 }
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import { JournalDate, JournalItemState, SavedImage } from '../../model/content/journal/journal_item_state';
 import { FakeAppInfoPlatform } from '../../platform/app_info';
-import { RecordingCrashReporterSdk } from '../../platform/crash_reporter_sdk';
+import { recordingCrashReports } from '../../test/crash_test_support';
 import { FakeFilesPlatform } from '../../platform/files';
 import { overridePlatforms } from '../../platform/platforms';
 import { FakePreferencesPlatform } from '../../platform/preferences';
@@ -115,19 +115,14 @@ async function setup(transferTimeoutMs?: number): Promise<Setup> {
   const analytics = recordingAnalytics(events);
   const files = new FakeFilesPlatform();
   const prefs = new FakePreferencesPlatform();
-  const crashes = new RecordingCrashReporterSdk();
-  crashes.quiet = true;
-  overridePlatforms({
-    files,
-    preferences: prefs,
-    crashReporter: crashes,
-    appInfo: new FakeAppInfoPlatform(),
-  });
+  const { errors } = recordingCrashReports();
+  overridePlatforms({ files, preferences: prefs, appInfo: new FakeAppInfoPlatform() });
   fake = new FakeUserData();
   const drawings = new DrawingService({
     accounts: () => accounts,
     preferences: new TovrelSharedPreferences(),
     analytics: () => analytics,
+    errors,
     transferTimeoutMs,
   });
   const recognition = vi.fn(async () => true);
@@ -137,6 +132,7 @@ async function setup(transferTimeoutMs?: number): Promise<Setup> {
     accounts: () => accounts,
     analytics: () => analytics,
     recognition: () => ({ uploadImageToRecognitionServer: recognition }),
+    errors,
   });
   return { manager, drawings, files, events, accounts, recognition, prefs };
 }

@@ -11,7 +11,7 @@ import {
   UserDataType,
 } from '../user_data/user_data_provider';
 import { UserDataScope } from '../user_data/user_data_records';
-import { reportNonFatal } from '../user_data/user_data_reporting';
+import { type ErrorReporter, reportNonFatal } from '../core/error_reporter';
 import {
   type DrawingService,
   type DrawingStorageAccounts,
@@ -37,6 +37,7 @@ export interface JournalManagerDeps {
   accounts: () => DrawingStorageAccounts;
   analytics: () => AnalyticsLogger;
   recognition: () => JournalRecognitionUpload;
+  errors: ErrorReporter;
 }
 
 /** What `addItemToJournal` is given. */
@@ -315,7 +316,7 @@ export class JournalManager {
         .logResultEvent('Journal drawings syncUploads failure', 'getDrawingList', PARENT, 'Service', {
           properties: { status: 'error', error: answer.error },
         });
-      reportNonFatal(new Error(`JournalManager.syncUploads getDrawingList error: ${answer.error}`));
+      reportNonFatal(this.deps.errors, `JournalManager.syncUploads getDrawingList error: ${answer.error}`);
       return;
     }
     const onServer = new Set(answer.drawings.map((d) => d.filename).filter((name) => name !== ''));

@@ -2,9 +2,9 @@ import type { ProgressMap } from '../../model/account/account_responses';
 import type { ProfileInfo } from '../../model/account/profile_info';
 import type { AccountManager, AccountProgress } from '../account/account_manager';
 import type { AccountService } from '../account/account_service';
+import { type ErrorReporter, reportNonFatal } from '../core/error_reporter';
 import type { PathProgressManager } from './path_progress_manager';
 import { GUEST_OWNER_ID, type UserDataProvider } from './user_data_provider';
-import { reportError } from './user_data_reporting';
 import { type SyncState, UserDataSyncService } from './user_data_sync_service';
 import { errorText } from '../../utils/errors';
 
@@ -18,6 +18,7 @@ export interface ProgressSyncServices {
   userData: UserDataProvider;
   /** Loaded again when the active profile's progress came. */
   pathProgress: () => PathProgressManager;
+  errors: ErrorReporter;
 }
 
 function profileIds(profiles: readonly ProfileInfo[] | undefined): string[] {
@@ -43,11 +44,14 @@ export class ProgressSync implements AccountProgress {
 
   constructor(private readonly services: ProgressSyncServices) {
     const accounts = services.accounts;
-    this.schedule = new UserDataSyncService({
-      exchange: () => this.syncProgress(),
-      hasAccount: () => accounts.activeUser.activeAccount !== undefined,
-      addSignInListener: (listener) => accounts.addSignInListener(listener),
-    });
+    this.schedule = new UserDataSyncService(
+      {
+        exchange: () => this.syncProgress(),
+        hasAccount: () => accounts.activeUser.activeAccount !== undefined,
+        addSignInListener: (listener) => accounts.addSignInListener(listener),
+      },
+      services.errors,
+    );
     this.stopListeningToSaves = services.userData.addChangeListener(() => this.setShouldSync());
   }
 
@@ -154,7 +158,7 @@ export class ProgressSync implements AccountProgress {
     try {
       sendBack = await this.services.userData.storeProgressToLocalStorage(progress);
     } catch (error) {
-      reportError(`Error applying server progress: ${errorText(error)}`, error);
+      reportNonFatal(this.services.errors, `Error applying server progress: ${errorText(error)}`, error);
       return;
     } finally {
       this.resume();

@@ -1,8 +1,8 @@
 import { PathType } from '../../model/content/path/path_type';
 import type { SyncedKey, UserDataRecords } from './user_data_records';
 import { JsonReal, stringifyJson } from '../../utils/json_real';
-import { reportNonFatal } from './user_data_reporting';
 import { jsonTextForm, UserDataType } from './user_data_type';
+import { reportNonFatal } from '../core/error_reporter';
 import { errorText } from '../../utils/errors';
 
 /** The state the other platform keeps for every completed lesson (keys in this order). */
@@ -88,7 +88,7 @@ export const ProgressTransformer = {
       // the parser's message quotes them.
       const iosJsonLength = String(text.length);
       const reason = error instanceof SyntaxError ? 'SyntaxError: not JSON' : errorText(error);
-      reportNonFatal(new Error('Error transforming mini unit item states to Android'), {
+      reportNonFatal(userData.errors, 'Error transforming mini unit item states to Android', undefined, {
         component: 'ProgressTransformer',
         error_type: 'transformMiniUnitItemStatesToAndroid',
         iosJsonLength,

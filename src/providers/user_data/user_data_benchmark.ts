@@ -1,4 +1,5 @@
 import type { PreferencesPlatform } from '../../platform/preferences';
+import type { ErrorReporter } from '../core/error_reporter';
 import { PreferenceStore, type TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { UserDataProvider, UserDataType } from './user_data_provider';
 
@@ -57,6 +58,7 @@ export async function runUserDataSaveBenchmark(saves = 10_000, keys = 50): Promi
     preferences: { store: async () => store } as unknown as TovrelSharedPreferences,
     activeUser: none,
     analytics: none,
+    errors: { record: none } as unknown as ErrorReporter,
     bundle: none,
   });
   await userData.ensureInitialized();

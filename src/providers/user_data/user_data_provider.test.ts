@@ -614,6 +614,7 @@ describe('two tabs of the app on one store', () => {
           preferences: new TovrelSharedPreferences(() => platform),
           activeUser: () => user,
           analytics: () => ({}) as never,
+          errors: {} as never,
           bundle: () => ({}) as never,
         }),
     );

@@ -5,6 +5,7 @@ import type { ActiveUser } from '../../model/account/active_user';
 import { logger } from '../../config/logger';
 import { mountedService } from '../core/service_lookup';
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
+import { type ErrorReporter, reportNonFatal } from '../core/error_reporter';
 import type { BundleAssetService } from '../assets/bundle_asset_service';
 import type { PreferenceStore, TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { UnitItemIndex } from './unit_item_index';
@@ -12,7 +13,6 @@ import { AccountScopedUserData, ProfileScopedUserData } from './scoped_user_data
 import { UserDataKey } from './user_data_key';
 import { type UserDataRecords, UserDataScope, userDataScopeFullName } from './user_data_records';
 import { mergeProgressValue } from './progress_merge';
-import { reportNonFatal } from './user_data_reporting';
 import { jsonTextForm, UserDataType } from './user_data_type';
 import { errorText } from '../../utils/errors';
 
@@ -83,6 +83,7 @@ export interface UserDataServices {
   /** The signed-in state; throws while there is none to ask (no account manager yet). */
   activeUser: () => ActiveUser;
   analytics: () => AnalyticsLogger;
+  errors: ErrorReporter;
   /** The bundle holding the unit items, for the unit item states derived from completed lessons. */
   bundle: () => BundleAssetService;
 }
@@ -122,6 +123,10 @@ export class UserDataProvider implements UserDataRecords {
 
   get analytics(): AnalyticsLogger {
     return this.services.analytics();
+  }
+
+  get errors(): ErrorReporter {
+    return this.services.errors;
   }
 
   /** `listener` runs after every save and every guest profile taken over; the returned function removes it. */
@@ -231,7 +236,9 @@ export class UserDataProvider implements UserDataRecords {
         await store.setString(versionKey, String(this.nextVersion(key, scope, versionKey)));
     } catch (error) {
       reportNonFatal(
-        new Error(`Failed to save user data for key: ${key}, scope: ${userDataScopeFullName(scope)}`),
+        this.errors,
+        `Failed to save user data for key: ${key}, scope: ${userDataScopeFullName(scope)}`,
+        undefined,
         {
           component: 'UserDataProvider',
           error_type: 'save_failed',
@@ -583,7 +590,9 @@ export class UserDataProvider implements UserDataRecords {
     const scopeName = userDataScopeFullName(scope);
     const text = jsonTextForm(raw);
     reportNonFatal(
-      new Error(`Failed to parse version string as integer: "${text}" for key: ${key}, scope: ${scopeName}`),
+      this.errors,
+      `Failed to parse version string as integer: "${text}" for key: ${key}, scope: ${scopeName}`,
+      undefined,
       {
         component: 'UserDataProvider',
         error_type: 'invalid_version_format',
@@ -601,7 +610,9 @@ export class UserDataProvider implements UserDataRecords {
     if (this.reportedMalformed.has(entryKey)) return;
     this.reportedMalformed.add(entryKey);
     reportNonFatal(
-      new Error(`Malformed stored user data for key: ${key}, scope: ${userDataScopeFullName(scope)}`),
+      this.errors,
+      `Malformed stored user data for key: ${key}, scope: ${userDataScopeFullName(scope)}`,
+      undefined,
       {
         component: 'UserDataProvider',
         error_type: 'invalid_value_format',

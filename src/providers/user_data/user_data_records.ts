@@ -1,4 +1,5 @@
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
+import type { ErrorReporter } from '../core/error_reporter';
 import type { UnitItemIndex } from './unit_item_index';
 import type { UserDataType } from './user_data_type';
 
@@ -35,6 +36,7 @@ export interface UserDataRecords {
     options?: { profileId?: string },
   ): Promise<boolean>;
   readonly analytics: AnalyticsLogger;
+  readonly errors: ErrorReporter;
   /** Which unit item each lesson belongs to. */
   readonly unitItems: UnitItemIndex;
 }

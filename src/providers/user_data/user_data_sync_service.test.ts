@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { RecordingCrashReporterSdk } from '../../platform/crash_reporter_sdk';
-import { overridePlatforms } from '../../platform/platforms';
+import type { RecordingCrashReporterSdk } from '../../platform/crash_reporter_sdk';
+import type { ErrorReporter } from '../core/error_reporter';
+import { recordingCrashReports } from '../../test/crash_test_support';
 import {
   SYNC_INTERVAL_MS,
   type SyncScheduleHost,
@@ -16,6 +17,8 @@ class ScriptedHost implements SyncScheduleHost {
   /** When set, the next exchanges wait for `finish`. */
   holdExchanges = false;
   failNext = false;
+  /** The last failure thrown. */
+  thrown: Error | undefined;
   private pending: (() => void)[] = [];
   private signInListener: (() => void) | undefined;
 
@@ -45,26 +48,26 @@ class ScriptedHost implements SyncScheduleHost {
     this.exchanges++;
     if (this.failNext) {
       this.failNext = false;
-      throw new Error('The accounts server refused the progress: Invalid access token');
+      this.thrown = new Error('The accounts server refused the progress: Invalid access token');
+      throw this.thrown;
     }
     if (this.holdExchanges) await new Promise<void>((resolve) => this.pending.push(resolve));
   }
 }
 
 let crashes: RecordingCrashReporterSdk;
+let errors: ErrorReporter;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  crashes = new RecordingCrashReporterSdk();
-  crashes.quiet = true;
-  overridePlatforms({ crashReporter: crashes });
+  ({ crashes, errors } = recordingCrashReports());
 });
 afterEach(() => vi.useRealTimers());
 
 function setUp(options: { signedIn?: boolean } = {}) {
   const accounts = new ScriptedHost();
   accounts.signedIn = options.signedIn ?? true;
-  const sync = new UserDataSyncService(accounts);
+  const sync = new UserDataSyncService(accounts, errors);
   return { accounts, sync };
 }
 
@@ -125,7 +128,7 @@ describe('sync schedule', () => {
     sync.stop();
   });
 
-  it('a failed exchange is reported and leaves no timer: the next save is sent at once', async () => {
+  it('a failed exchange is reported once with its stack and leaves no timer: the next save is sent at once', async () => {
     const { accounts, sync } = setUp();
     accounts.failNext = true;
     sync.start();
@@ -134,6 +137,7 @@ describe('sync schedule', () => {
     expect(crashes.records.map((r) => String(r.error))).toEqual([
       'Error: Error during sync progress: The accounts server refused the progress: Invalid access token',
     ]);
+    expect(crashes.records[0]!.stack).toBe(accounts.thrown!.stack);
     expect(vi.getTimerCount()).toBe(0);
     expect(sync.hasUnsyncedChanges).toBe(true);
     sync.setShouldSync();

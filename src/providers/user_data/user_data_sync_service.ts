@@ -1,5 +1,5 @@
 import { logger } from '../../config/logger';
-import { reportNonFatal } from './user_data_reporting';
+import { type ErrorReporter, reportNonFatal } from '../core/error_reporter';
 import { errorText } from '../../utils/errors';
 
 /** The wait between one exchange and the next scheduled one. */
@@ -68,7 +68,10 @@ export class UserDataSyncService {
   /** How many of them the server holds; -1 until an exchange succeeds (an earlier run may have left some). */
   private changesOnServer = -1;
 
-  constructor(private readonly host: SyncScheduleHost) {}
+  constructor(
+    private readonly host: SyncScheduleHost,
+    private readonly errors: ErrorReporter,
+  ) {}
 
   get state(): SyncState {
     return this.status.state;
@@ -195,7 +198,7 @@ export class UserDataSyncService {
     } catch (error) {
       failed = true;
       logger.debug(`Error during sync progress: ${errorText(error)}`);
-      reportNonFatal(new Error(`Error during sync progress: ${errorText(error)}`));
+      reportNonFatal(this.errors, `Error during sync progress: ${errorText(error)}`, error);
     }
     this.transition({ type: 'exchangeEnded', exchange, failed });
   }

@@ -465,7 +465,8 @@ describe('the five steps', () => {
         ErrorMessageUtils.getMessageByErrorCode(code, { addContactSupport: withSupport }),
       );
       // Reported to the crash reporter as it came, without ending the app there.
-      expect(vi.mocked(startup.harness.registry.get(ErrorReporter).record).mock.calls[0][0]).toBe(failure);
+      const recorded = vi.mocked(startup.harness.registry.get(ErrorReporter).record).mock.calls;
+      expect(recorded.map(([error]) => error)).toContain(failure);
     },
   );
 

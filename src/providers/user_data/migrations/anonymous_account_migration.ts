@@ -5,7 +5,7 @@ import type { AccountManager } from '../../account/account_manager';
 import { logger } from '../../../config/logger';
 import type { PreferenceStore } from '../../preferences/tovrel_shared_preferences';
 import type { UserDataProvider } from '../user_data_provider';
-import { reportNonFatal } from '../user_data_reporting';
+import { type ErrorReporter, reportNonFatal } from '../../core/error_reporter';
 import { type AppMigration, MigrationResult, Migrations } from './app_migration';
 import { logMigrationEvent, type MigrationServices } from './migration_analytics';
 import { errorText } from '../../../utils/errors';
@@ -169,8 +169,16 @@ export class AnonymousAccountMigration implements AppMigration {
   ): Promise<ProfileDetails> {
     const avatarName = await this.getRandomAvatar();
     return {
-      nickname: readLegacy(store, LegacyKeys.nickname, DEFAULT_NICKNAME, unreadable, decodeJsonText),
+      nickname: readLegacy(
+        this.services.errors,
+        store,
+        LegacyKeys.nickname,
+        DEFAULT_NICKNAME,
+        unreadable,
+        decodeJsonText,
+      ),
       yearOfBirth: readLegacy(
+        this.services.errors,
         store,
         LegacyKeys.yearOfBirth,
         DEFAULT_YEAR_OF_BIRTH,
@@ -178,9 +186,24 @@ export class AnonymousAccountMigration implements AppMigration {
         decodeInteger,
       ),
       avatarName,
-      onboardingCompleted: readLegacy(store, LegacyKeys.onboardingCompleted, false, unreadable, decodeFlag),
-      playgroundUnlocked: readLegacy(store, LegacyKeys.playgroundUnlocked, false, unreadable, decodeFlag),
+      onboardingCompleted: readLegacy(
+        this.services.errors,
+        store,
+        LegacyKeys.onboardingCompleted,
+        false,
+        unreadable,
+        decodeFlag,
+      ),
+      playgroundUnlocked: readLegacy(
+        this.services.errors,
+        store,
+        LegacyKeys.playgroundUnlocked,
+        false,
+        unreadable,
+        decodeFlag,
+      ),
       selectedPath: readLegacy(
+        this.services.errors,
         store,
         LegacyKeys.selectedPath,
         PathType.intro.name,
@@ -206,7 +229,7 @@ export class AnonymousAccountMigration implements AppMigration {
     key: string,
     unreadable: Unreadable,
   ): string[] {
-    return readLegacy(store, key, [] as string[], unreadable, decodeTextList);
+    return readLegacy(this.services.errors, store, key, [] as string[], unreadable, decodeTextList);
   }
 
   private async getRandomAvatar(): Promise<string> {
@@ -309,14 +332,14 @@ export class AnonymousAccountMigration implements AppMigration {
   }
 
   private logAnonymousAccountFailure(text: string | null): void {
-    reportNonFatal(new Error(`Anonymous account migration sign-in failed: ${text}`));
+    reportNonFatal(this.services.errors, `Anonymous account migration sign-in failed: ${text}`);
     this.event('AnonymousAccountMigrationSignInFailed', 'result', 'AnonymousAccountMigration', {
       error: text,
     });
   }
 
   private logProfileCreationFailure(text: string | null): void {
-    reportNonFatal(new Error(`Anonymous account migration profile creation failed: ${text}`));
+    reportNonFatal(this.services.errors, `Anonymous account migration profile creation failed: ${text}`);
     this.event('AnonymousAccountMigrationProfileFailed', 'result', 'AnonymousAccountMigration', {
       error: text,
     });
@@ -334,6 +357,7 @@ async function removePendingAccount(store: PreferenceStore): Promise<void> {
  * and is kept in the store, so one bad value never stops the app or loses the others.
  */
 function readLegacy<T>(
+  errors: ErrorReporter,
   store: PreferenceStore,
   key: string,
   fallback: T,
@@ -347,7 +371,8 @@ function readLegacy<T>(
     return decode(raw, key);
   } catch (error) {
     unreadable.add(key);
-    reportNonFatal(error instanceof Error ? error : new LegacyValueError(key, String(error)), {
+    const report = error instanceof Error ? error : new LegacyValueError(key, String(error));
+    errors.record(report, report.stack, {
       component: 'AnonymousAccountMigration',
       error_type: 'invalid_legacy_value',
       key,

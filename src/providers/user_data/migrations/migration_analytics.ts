@@ -1,5 +1,6 @@
 import type { AccountManager } from '../../account/account_manager';
 import type { AnalyticsLogger } from '../../analytics/analytics_logger';
+import type { ErrorReporter } from '../../core/error_reporter';
 import type { Globals } from '../../globals/globals';
 import type { TovrelSharedPreferences } from '../../preferences/tovrel_shared_preferences';
 import type { AvatarRepository } from '../../profiles/avatar_repository';
@@ -16,6 +17,7 @@ export interface MigrationServices {
   accounts: () => AccountManager;
   avatars: () => AvatarRepository;
   analytics: () => AnalyticsLogger;
+  errors: ErrorReporter;
 }
 
 /** One analytics event of the migrations; the parent is always the migration manager. */

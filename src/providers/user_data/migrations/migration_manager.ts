@@ -1,5 +1,5 @@
 import { logger } from '../../../config/logger';
-import { reportNonFatal } from '../user_data_reporting';
+import { reportNonFatal } from '../../core/error_reporter';
 import { AnonymousAccountMigration } from './anonymous_account_migration';
 import { type AppMigration, Migrations } from './app_migration';
 import { LegacyOnboardingToPushToPandaMigration } from './legacy_onboarding_to_push_to_panda_migration';
@@ -40,7 +40,7 @@ export class MigrationManager {
       try {
         completed = !(await runner.run()).failed;
       } catch (error) {
-        reportMigrationFailure(migration.toString(), error);
+        this.reportFailure(migration.toString(), error);
       }
       // Recorded only once it completed, and none after one that did not: the next start tries again.
       if (!completed) break;
@@ -59,17 +59,17 @@ export class MigrationManager {
       try {
         await migration.run();
       } catch (error) {
-        reportMigrationFailure('data migration', error);
+        this.reportFailure('data migration', error);
       }
     }
   }
-}
 
-function reportMigrationFailure(name: string, error: unknown): void {
-  logger.debug(`Migration ${name} failed: ${errorText(error)}`);
-  reportNonFatal(new Error(`Migration ${name} failed: ${errorText(error)}`), {
-    component: 'MigrationManager',
-    error_type: 'migration_failed',
-    migration: name,
-  });
+  private reportFailure(name: string, error: unknown): void {
+    logger.debug(`Migration ${name} failed: ${errorText(error)}`);
+    reportNonFatal(this.services.errors, `Migration ${name} failed: ${errorText(error)}`, error, {
+      component: 'MigrationManager',
+      error_type: 'migration_failed',
+      migration: name,
+    });
+  }
 }
