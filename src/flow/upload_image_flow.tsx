@@ -2,7 +2,7 @@ import { useReducer, useRef } from 'react';
 
 import { logger } from '../config/logger';
 import { filesPlatform } from '../platform/files';
-import { shellAnalytics } from '../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
 import { useService } from '../providers/core/service_context';
 import { JournalManager } from '../providers/journal/journal_manager';
 import { useLocalized } from '../ui/widgets/localized';
@@ -129,6 +129,7 @@ export interface UploadImageFlowProps extends UploadImageFlowInput {
  * component that shows one step at a time; the caller pushes it and removes it from its callbacks.
  */
 export function UploadImageFlow(props: UploadImageFlowProps) {
+  const analytics = useService(AnalyticsLogger);
   const journal = useService(JournalManager);
   const navigation = useService(NavigationService);
   const localized = useLocalized();
@@ -173,7 +174,7 @@ export function UploadImageFlow(props: UploadImageFlowProps) {
   const finish = async (feeling: string) => {
     if (finished.current) return;
     finished.current = true;
-    shellAnalytics()?.logActionEvent(flow.surveyEventName, feeling, 'ImageFeelingSurveyScreen', 'screen', {
+    analytics.logActionEvent(flow.surveyEventName, feeling, 'ImageFeelingSurveyScreen', 'screen', {
       properties: { feeling },
     });
     if (flow.croppedPath !== undefined && flow.uniqueId !== undefined) {

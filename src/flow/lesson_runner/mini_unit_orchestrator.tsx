@@ -14,7 +14,7 @@ import {
   VideoCompletionMarker,
 } from '../../model/content/mini_units/video_item_config';
 import { AccountManager } from '../../providers/account/account_manager';
-import { type AnalyticsLogger, shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AppProviders } from '../../providers/core/app_providers';
 import { LevelPageRoute } from '../../providers/navigation/app_route';
 import { NavigationService, type Screen } from '../../providers/navigation/navigation_service';
@@ -63,7 +63,7 @@ export interface LessonRunnerServices {
   readonly progress: PathProgressManager;
   readonly accounts: AccountManager;
   readonly userData: UserDataProvider;
-  readonly analytics: AnalyticsLogger | undefined;
+  readonly analytics: AnalyticsLogger;
 }
 
 /** The registry's services, for a runner the main flow makes with the lesson alone. */
@@ -75,7 +75,7 @@ function registryServices(): LessonRunnerServices {
     progress: AppProviders.getService(PathProgressManager),
     accounts: AppProviders.getService(AccountManager),
     userData: AppProviders.getService(UserDataProvider),
-    analytics: shellAnalytics(),
+    analytics: AppProviders.getService(AnalyticsLogger),
   };
 }
 
@@ -295,7 +295,7 @@ export class MiniUnitOrchestrator {
     const profile = this.services.userData.profileData;
     if (profile.seenJournalIntro) return;
     profile.seenJournalIntro = true;
-    this.services.analytics?.logActionEvent(
+    this.services.analytics.logActionEvent(
       'Seen Journal Intro',
       config.asset,
       'MiniUnitOrchestrator',

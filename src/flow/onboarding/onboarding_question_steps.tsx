@@ -1,5 +1,6 @@
 import type { SingleChoiceQuestionItemConfig } from '../../model/content/onboarding/single_choice_question_config';
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { AppProviders } from '../../providers/core/app_providers';
 import { GrownUpGateFlow } from '../../ui/grown_up_gate/grown_up_gate_flow';
 import {
   FavoriteSubjectsLottieScreen,
@@ -24,7 +25,7 @@ const selfAttributionScreenName = 'SelfAttributionScreen';
 
 /** The answer is only logged, never stored. */
 function logSelfAttribution(item: SingleChoiceQuestionItemConfig): void {
-  shellAnalytics()?.logActionEvent(
+  AppProviders.getService(AnalyticsLogger).logActionEvent(
     'self_attribution Question Answered',
     item.text,
     selfAttributionScreenName,

@@ -1,6 +1,5 @@
 import { firebaseAnalyticsPlatform, type FirebaseParameters } from '../../platform/firebase_analytics';
 import { rootBundle } from '../assets/asset_bundle';
-import { mountedService } from '../core/service_lookup';
 import { computeDerivedAnalyticsSends } from './analytics_custom_events';
 import type { Globals } from '../globals/globals';
 import { AnalyticsSuperProperties, type SuperPropertySources } from './analytics_super_properties';
@@ -400,12 +399,4 @@ export class AnalyticsLogger {
     if (whiteList.length > 0) return EventsConfig.acquisitionWhiteListPermits(eventName, whiteList);
     return true;
   }
-}
-
-/**
- * The registry's logger, for code outside components and the registry's own wiring; none while no app
- * shell is mounted.
- */
-export function shellAnalytics(): AnalyticsLogger | undefined {
-  return mountedService(AnalyticsLogger);
 }

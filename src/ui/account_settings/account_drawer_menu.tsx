@@ -2,7 +2,7 @@ import { type ReactNode, useRef, useState } from 'react';
 
 import { appInfoPlatform } from '../../platform/app_info';
 import { AccountManager } from '../../providers/account/account_manager';
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
 import { AppLocale, type Locale, LocaleManager } from '../../providers/localization/locale_manager';
 import { useLocalized } from '../widgets/localized';
@@ -32,8 +32,13 @@ export interface AccountDrawerMenuProps {
 const parentName = 'Account Drawer Menu';
 const parentType = 'Menu';
 
-function logMenuClick(eventName: string, itemName: string, properties?: Record<string, unknown>): void {
-  shellAnalytics()?.logClickEvent(eventName, itemName, parentName, parentType, { properties });
+function logMenuClick(
+  analytics: AnalyticsLogger,
+  eventName: string,
+  itemName: string,
+  properties?: Record<string, unknown>,
+): void {
+  analytics.logClickEvent(eventName, itemName, parentName, parentType, { properties });
 }
 
 /** The locale the drop-down shows: the app's, English when none, the first supported when unknown. */
@@ -51,6 +56,7 @@ function shownLocale(locale: Locale | undefined): Locale {
  * call back into the account settings flow. The menu itself only changes the language.
  */
 export function AccountDrawerMenu(props: AccountDrawerMenuProps) {
+  const analytics = useService(AnalyticsLogger);
   const theme = useAppTheme();
   const localized = useLocalized();
   const insets = useSafeAreaInsets();
@@ -90,7 +96,7 @@ export function AccountDrawerMenu(props: AccountDrawerMenuProps) {
   const handleLocaleChange = (key: string) => {
     const chosen = AppLocale.supportedLocales.find((l) => AppLocale.keyFromLocale(l) === key);
     if (!chosen) return;
-    logMenuClick('Language Changed', key, {
+    logMenuClick(analytics, 'Language Changed', key, {
       language: key,
       oldLanguage: AppLocale.keyFromLocale(current),
     });
@@ -173,7 +179,7 @@ export function AccountDrawerMenu(props: AccountDrawerMenuProps) {
         <PrimaryButton
           minWidth={0}
           onPress={() => {
-            logMenuClick('Sign Up Account Menu Pressed', 'Sign Up');
+            logMenuClick(analytics, 'Sign Up Account Menu Pressed', 'Sign Up');
             props.onSignUp();
           }}
         >
@@ -241,7 +247,7 @@ export function AccountDrawerMenu(props: AccountDrawerMenuProps) {
             'assets/icons/pencil_edit.svg',
             localized('Edit profiles'),
             () => {
-              logMenuClick('EDIT PROFILES Pressed', 'Edit profiles');
+              logMenuClick(analytics, 'EDIT PROFILES Pressed', 'Edit profiles');
               props.onEditProfiles();
             },
             'account_menu_edit_profiles',
@@ -265,7 +271,7 @@ export function AccountDrawerMenu(props: AccountDrawerMenuProps) {
               'assets/icons/log_out.svg',
               localized('Log out'),
               () => {
-                logMenuClick('Log Out Pressed', 'Log out');
+                logMenuClick(analytics, 'Log Out Pressed', 'Log out');
                 props.onLogout();
               },
               'account_menu_log_out',
@@ -276,7 +282,7 @@ export function AccountDrawerMenu(props: AccountDrawerMenuProps) {
               'assets/icons/trash.svg',
               localized('Delete account'),
               () => {
-                logMenuClick('Delete Account Pressed', 'Delete account');
+                logMenuClick(analytics, 'Delete Account Pressed', 'Delete account');
                 props.onDeleteAccount();
               },
               'account_menu_delete_account',

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../widgets/localized';
 import { IntercomManager } from '../../providers/support/intercom_manager';
@@ -20,6 +20,7 @@ export interface AccountHelpDropdownProps {
 
 /** "Need help?" with the help centre and the support chat, for the headers of the sign-in screens. */
 export function AccountHelpDropdown({ screenName, email }: AccountHelpDropdownProps) {
+  const analytics = useService(AnalyticsLogger);
   const theme = useAppTheme();
   const localized = useLocalized();
   const intercom = useService(IntercomManager);
@@ -44,7 +45,7 @@ export function AccountHelpDropdown({ screenName, email }: AccountHelpDropdownPr
         className={styles.entry}
         onClick={() => {
           setOpen(false);
-          shellAnalytics()?.logClickEvent(eventName, label, screenName, 'screen');
+          analytics.logClickEvent(eventName, label, screenName, 'screen');
           void action();
         }}
       >

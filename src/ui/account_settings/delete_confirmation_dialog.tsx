@@ -2,7 +2,7 @@ import { type MouseEvent, useRef, useState } from 'react';
 
 import { useAppLocalizations } from '../widgets/localized';
 import { confirmsDeletion, deletionConfirmationWord } from '../../l10n/deletion_confirmation';
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../widgets/localized';
 import { NavigationService } from '../../providers/navigation/navigation_service';
@@ -51,6 +51,7 @@ const secondScrollDelayMs = 250;
  * button runs `onCancel` only: the host closes this dialog, and nothing under it.
  */
 export function DeleteConfirmationDialog({ onConfirm, onCancel, itemType }: DeleteConfirmationDialogProps) {
+  const analytics = useService(AnalyticsLogger);
   const theme = useAppTheme();
   const ink = colorToCss(AppColors.midnight);
   const localized = useLocalized();
@@ -93,12 +94,7 @@ export function DeleteConfirmationDialog({ onConfirm, onCancel, itemType }: Dele
     onConfirm();
   };
   const handleClose = () => {
-    shellAnalytics()?.logClickEvent(
-      'Close Button Pressed',
-      'Close Button',
-      'Delete Confirmation Dialog',
-      'screen',
-    );
+    analytics.logClickEvent('Close Button Pressed', 'Close Button', 'Delete Confirmation Dialog', 'screen');
     onCancel();
   };
 

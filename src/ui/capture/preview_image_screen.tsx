@@ -1,6 +1,6 @@
 import { useDeferredValue, useRef } from 'react';
 
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useLocalized } from '../widgets/localized';
 import { useListenable } from '../widgets/listenable_hooks';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
@@ -19,6 +19,7 @@ import { ImageCropWidget } from './image_crop_widget';
 import { ImagePreview } from './picture_view';
 import { PreviewImageViewModel } from './preview_image_screen_view_model';
 import { useLatest } from '../widgets/use_latest';
+import { useService } from '../../providers/core/service_context';
 
 export interface PreviewImageScreenProps {
   imagePath: string;
@@ -49,6 +50,7 @@ export function PreviewImageScreen({
   onClose,
   initialCropRect,
 }: PreviewImageScreenProps) {
+  const analytics = useService(AnalyticsLogger);
   const theme = useAppTheme();
   const isTablet = useIsTablet();
   const localized = useLocalized();
@@ -122,7 +124,7 @@ export function PreviewImageScreen({
                   ? undefined
                   : () => {
                       if (viewModel.isProcessing) return;
-                      shellAnalytics()?.logClickEvent('Button Pressed', 'Close', screenName, 'screen');
+                      analytics.logClickEvent('Button Pressed', 'Close', screenName, 'screen');
                       onClose();
                     }
               }
@@ -138,7 +140,7 @@ export function PreviewImageScreen({
             faint
             testId="retake-button"
             onPress={() => {
-              shellAnalytics()?.logClickEvent('Retake Button Pressed', 'Retake', screenName, 'screen');
+              analytics.logClickEvent('Retake Button Pressed', 'Retake', screenName, 'screen');
               handleRetake();
             }}
           />
@@ -158,7 +160,7 @@ export function PreviewImageScreen({
             round
             testId="confirm-button"
             onPress={() => {
-              shellAnalytics()?.logClickEvent('Continue Button Pressed', 'Continue', screenName, 'screen');
+              analytics.logClickEvent('Continue Button Pressed', 'Continue', screenName, 'screen');
               void handleConfirm();
             }}
           />

@@ -1,7 +1,7 @@
 import { type CSSProperties, startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
 
 import { appLifecyclePlatform } from '../../platform/app_lifecycle';
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AppProviders } from '../../providers/core/app_providers';
 import { ErrorReporter } from '../../providers/core/error_reporter';
 import { useService } from '../../providers/core/service_context';
@@ -62,6 +62,7 @@ function useRouteReturn(onReturn: () => void): void {
 
 /** Photographs the paper drawing with the back camera, or takes a picture from the library. */
 export function ScanImageScreen({ onImageCaptured, onClose, orientationProvider }: ScanImageScreenProps) {
+  const analytics = useService(AnalyticsLogger);
   const theme = useAppTheme();
   const isTablet = useIsTablet();
   const localized = useLocalized();
@@ -160,12 +161,12 @@ export function ScanImageScreen({ onImageCaptured, onClose, orientationProvider 
   });
 
   const handleClosePressed = () => {
-    shellAnalytics()?.logClickEvent('Button Pressed', 'Close', screenName, 'screen');
+    analytics.logClickEvent('Button Pressed', 'Close', screenName, 'screen');
     onClose();
   };
   const handleCameraPressed = async () => {
     if (capturing.current) return;
-    shellAnalytics()?.logClickEvent('Camera Button Pressed', 'Camera', screenName, 'screen');
+    analytics.logClickEvent('Camera Button Pressed', 'Camera', screenName, 'screen');
     setCapturing(true);
     const path = await viewModel.takePicture();
     const id = viewModel.imageId;
@@ -177,7 +178,7 @@ export function ScanImageScreen({ onImageCaptured, onClose, orientationProvider 
   };
   const handleGalleryPressed = async () => {
     if (capturing.current) return;
-    shellAnalytics()?.logClickEvent('Gallery Button Pressed', 'Gallery', screenName, 'screen');
+    analytics.logClickEvent('Gallery Button Pressed', 'Gallery', screenName, 'screen');
     const path = await viewModel.pickImageFromGallery();
     const id = viewModel.imageId;
     if (path !== undefined && id !== undefined) onImageCaptured(path, id, true);

@@ -1,9 +1,10 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { Locale, loadAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { AppLocalizationsContext } from '../widgets/localized';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { renderWithServices } from '../../test/render_with_services';
 import { testRegistry, uninstallTestRegistry } from '../../test/test_registry';
 import { createPhoneTheme } from '../theme/phone_theme';
 import { createTabletTheme } from '../theme/tablet_theme';
@@ -22,14 +23,13 @@ function setup(showWalkmeBubble: boolean, theme = createPhoneTheme()) {
   const logClick = vi.spyOn(testRegistry().get(AnalyticsLogger), 'logClickEvent').mockImplementation(() => {
     calls.push('log');
   });
-  render(
-    <AppThemeProvider theme={theme}>
-      <SwithPathButton
-        onTap={onTap}
-        showWalkmeBubble={showWalkmeBubble}
-        onWalkmeBubbleDismissed={onWalkmeBubbleDismissed}
-      />
-    </AppThemeProvider>,
+  renderWithServices(
+    <SwithPathButton
+      onTap={onTap}
+      showWalkmeBubble={showWalkmeBubble}
+      onWalkmeBubbleDismissed={onWalkmeBubbleDismissed}
+    />,
+    { wrap: (node) => <AppThemeProvider theme={theme}>{node}</AppThemeProvider> },
   );
   return { calls, onTap, onWalkmeBubbleDismissed, logClick };
 }
@@ -94,16 +94,19 @@ describe('SwithPathButton', () => {
         youCanAlwaysSwitchBetweenPathsHere: 'Hier kannst du jederzeit den Pfad wechseln',
         gotIt_c8a48742: 'Verstanden',
       } as unknown as AppLocalizations;
-      render(
-        <AppLocalizationsContext.Provider value={german}>
-          <AppThemeProvider theme={createPhoneTheme()}>
-            <SwithPathButton
-              onTap={() => undefined}
-              showWalkmeBubble
-              onWalkmeBubbleDismissed={() => undefined}
-            />
-          </AppThemeProvider>
-        </AppLocalizationsContext.Provider>,
+      renderWithServices(
+        <SwithPathButton
+          onTap={() => undefined}
+          showWalkmeBubble
+          onWalkmeBubbleDismissed={() => undefined}
+        />,
+        {
+          wrap: (node) => (
+            <AppLocalizationsContext.Provider value={german}>
+              <AppThemeProvider theme={createPhoneTheme()}>{node}</AppThemeProvider>
+            </AppLocalizationsContext.Provider>
+          ),
+        },
       );
       expect(screen.getByRole('button', { name: 'Pfad wechseln' })).toBeInTheDocument();
       expect(screen.getByRole('button', { name: 'Verstanden' })).toBeInTheDocument();

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useLocalized } from '../widgets/localized';
 import { AppColors, withOpacity } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
@@ -11,6 +11,7 @@ import { SecondaryButton } from './buttons/secondary_button';
 import { TintedSvgIcon } from './buttons/tinted_svg_icon';
 import { LockedItemTooltip, LockedItemTooltipArrowDirection } from './overlays/locked_item_tooltip';
 import styles from './swith_path_button.module.css';
+import { useService } from '../../providers/core/service_context';
 
 export interface SwithPathButtonProps {
   /** The path screen's switch-path action. */
@@ -34,6 +35,7 @@ function useScreenWidth(): number {
 
 /** The outlined "Switch Path" button of the path header, with its one-time guide bubble under it. */
 export function SwithPathButton({ onTap, showWalkmeBubble, onWalkmeBubbleDismissed }: SwithPathButtonProps) {
+  const analytics = useService(AnalyticsLogger);
   const theme = useAppTheme();
   const localized = useLocalized();
   const label = localized('Switch Path');
@@ -57,11 +59,11 @@ export function SwithPathButton({ onTap, showWalkmeBubble, onWalkmeBubbleDismiss
   }, [showWalkmeBubble, onWalkmeBubbleDismissed, onTap]);
 
   const handleWalkmeBubbleGotIt = useCallback(() => {
-    shellAnalytics()?.logClickEvent('Button Pressed', 'Switch Path Tooltip', 'SwithPathButton', 'component', {
+    analytics.logClickEvent('Button Pressed', 'Switch Path Tooltip', 'SwithPathButton', 'component', {
       properties: { item_type: 'button' },
     });
     onWalkmeBubbleDismissed();
-  }, [onWalkmeBubbleDismissed]);
+  }, [analytics, onWalkmeBubbleDismissed]);
 
   return (
     <div className={styles.column}>

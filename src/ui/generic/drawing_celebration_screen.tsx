@@ -1,5 +1,5 @@
 import type { CelebrationItemConfig } from '../../model/content/mini_units/celebration_item_config';
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { useService } from '../../providers/core/service_context';
@@ -33,6 +33,7 @@ const namePlaceholder = '$name';
  * picture in it, "ADD TO JOURNAL" and "Skip". What both choices lead to is the caller's business.
  */
 export function DrawingCelebrationScreen({ config, onSkip, onAddToJournal }: DrawingCelebrationScreenProps) {
+  const analytics = useService(AnalyticsLogger);
   const theme = useAppTheme();
   const localized = useLocalized();
   const assets = useService(AssetManagerService);
@@ -49,12 +50,12 @@ export function DrawingCelebrationScreen({ config, onSkip, onAddToJournal }: Dra
   useSystemBackHandler(() => onSkipRef.current());
 
   const handleAddToJournalPressed = () => {
-    shellAnalytics()?.logClickEvent('Drawing celebration CTA', 'Add to Journal', screenName, 'screen');
+    analytics.logClickEvent('Drawing celebration CTA', 'Add to Journal', screenName, 'screen');
     // The drawing's first name is the one the family just read, in its language.
     onAddToJournal(config.journalKey ?? '', config.title !== undefined ? localized(config.title) : '');
   };
   const handleSkipPressed = () => {
-    shellAnalytics()?.logClickEvent('Skip Drawing Celebration', 'Skip', screenName, 'screen');
+    analytics.logClickEvent('Skip Drawing Celebration', 'Skip', screenName, 'screen');
     onSkip();
   };
 

@@ -1,5 +1,5 @@
 import { AssetManagerService } from '../../providers/assets/asset_manager';
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../widgets/localized';
@@ -79,7 +79,8 @@ export function GrownUpQuestionScreen({ onComplete }: GrownUpQuestionScreenProps
   const localized = useLocalized();
   const bundle = useService(BundleAssetService);
   const assets = useService(AssetManagerService);
-  const vm = useViewModel(() => new GrownUpQuestionScreenViewModel(shellAnalytics, onComplete));
+  const analytics = useService(AnalyticsLogger);
+  const vm = useViewModel(() => new GrownUpQuestionScreenViewModel(() => analytics, onComplete));
 
   useMountEffect(() => {
     void playGrownUpGateNarration(bundle, assets, GrownUpGateStep.question);

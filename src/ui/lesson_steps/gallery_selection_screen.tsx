@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import type { GallerySelectionConfig } from '../../model/content/mini_units/gallery_selection_config';
 import type { GallerySelectionItemConfig } from '../../model/content/mini_units/gallery_selection_item_config';
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../widgets/localized';
@@ -125,6 +125,7 @@ export function GallerySelectionScreen({
   onBack,
   onSelected,
 }: GallerySelectionScreenProps) {
+  const analytics = useService(AnalyticsLogger);
   const theme = useAppTheme();
   const localized = useLocalized();
   const assets = useService(AssetManagerService);
@@ -159,12 +160,12 @@ export function GallerySelectionScreen({
   });
 
   const handleBack = () => {
-    shellAnalytics()?.logClickEvent('Back Button Pressed', 'Back', screenName, 'screen');
+    analytics.logClickEvent('Back Button Pressed', 'Back', screenName, 'screen');
     onBackRef.current();
   };
   const handleContinue = () => {
     if (handedOver.current) return;
-    shellAnalytics()?.logClickEvent('Selection Button Pressed', 'Continue', screenName, 'screen', {
+    analytics.logClickEvent('Selection Button Pressed', 'Continue', screenName, 'screen', {
       properties: { selected_key: viewModel.selectedKey ?? null },
     });
     handOver(viewModel.selectedKey);
@@ -195,7 +196,7 @@ export function GallerySelectionScreen({
                 size={cardSize}
                 onTap={() => {
                   // The event names the choice as configured, in every language.
-                  shellAnalytics()?.logClickEvent(
+                  analytics.logClickEvent(
                     'Selection Item Pressed',
                     choice.label ?? key,
                     screenName,

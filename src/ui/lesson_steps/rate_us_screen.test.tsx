@@ -36,19 +36,11 @@ beforeEach(() => {
   world.translate = (text) => `«${text}»`;
   review = new FakeInAppReviewPlatform();
   overridePlatforms({ inAppReview: review });
-  ratings = [];
+  ratings = vi.spyOn(AppProviders.getService(AnalyticsLogger), 'logActionEvent').mock.calls;
   const navigation = new NavigationService();
-  const analytics = {
-    logActionEvent: (...args: unknown[]) => ratings.push(args),
-    logViewEvent: () => undefined,
-  } as unknown as AnalyticsLogger;
   const lookUp = AppProviders.getService.bind(AppProviders);
   vi.spyOn(AppProviders, 'getService').mockImplementation(((token: unknown) =>
-    token === AnalyticsLogger
-      ? analytics
-      : token === NavigationService
-        ? navigation
-        : lookUp(token as never)) as typeof AppProviders.getService);
+    token === NavigationService ? navigation : lookUp(token as never)) as typeof AppProviders.getService);
 });
 
 afterEach(() => {

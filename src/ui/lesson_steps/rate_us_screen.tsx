@@ -1,6 +1,6 @@
 import { logger } from '../../config/logger';
 import { inAppReviewPlatform } from '../../platform/in_app_review';
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { lookupService } from '../../providers/core/service_lookup';
 import { useService } from '../../providers/core/service_context';
@@ -101,10 +101,11 @@ export interface RateUsScreenProps {
 
 /** The rate-us step: logs the rating, asks for the store review on five stars, then completes. */
 export function RateUsScreen({ onComplete }: RateUsScreenProps) {
+  const analytics = useService(AnalyticsLogger);
   const onCompleteRef = useLatest(onComplete);
 
   const handleRating = async (rating: number) => {
-    shellAnalytics()?.logActionEvent('App feedback rating', 'rate us', 'Unit Item', 'Unit Item', {
+    analytics.logActionEvent('App feedback rating', 'rate us', 'Unit Item', 'Unit Item', {
       properties: { rating: String(rating) },
     });
     if (rating === 5) await requestStoreReview();

@@ -91,14 +91,7 @@ describe('RiveScreenViewModel header', () => {
 
 describe('RiveScreen', () => {
   it('logs the configured event and reports every CONTINUE press', async () => {
-    const actions: unknown[][] = [];
-    const analytics = {
-      logActionEvent: (...args: unknown[]) => actions.push(args),
-      logViewEvent: () => undefined,
-    } as unknown as AnalyticsLogger;
-    const lookUp = AppProviders.getService.bind(AppProviders);
-    vi.spyOn(AppProviders, 'getService').mockImplementation(((token: unknown) =>
-      token === AnalyticsLogger ? analytics : lookUp(token as never)) as typeof AppProviders.getService);
+    const logAction = vi.spyOn(AppProviders.getService(AnalyticsLogger), 'logActionEvent');
     const onContinue = vi.fn();
     renderWithTheme(
       <RiveScreen
@@ -116,7 +109,7 @@ describe('RiveScreen', () => {
     // The lesson runner takes the first and ignores the rest.
     expect(onContinue).toHaveBeenCalledTimes(2);
     const event = ['Ribbon Seen', 'intro_1', 'Intro', 'path', { properties: { step: 2 } }];
-    expect(actions).toEqual([event, event]);
+    expect(logAction.mock.calls).toEqual([event, event]);
   });
 
   it('shows the loading indicator in place of a scene that cannot load, and CONTINUE still works', async () => {

@@ -4,7 +4,7 @@ import type {
   RiveScreenItemConfig,
   RiveScreenTextStyleVariant,
 } from '../../model/content/mini_units/rive_screen_item_config';
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useLocalized } from '../widgets/localized';
 import { useListenable } from '../widgets/listenable_hooks';
 import { PrimaryButton } from '../components/buttons/primary_button';
@@ -24,6 +24,7 @@ import styles from './rive_screen.module.css';
 import { RiveScreenViewModel } from './rive_screen_view_model';
 import { ScaleDownLine } from './scale_down_line';
 import { useLatest } from '../widgets/use_latest';
+import { useService } from '../../providers/core/service_context';
 
 export interface RiveScreenProps {
   config: RiveScreenItemConfig;
@@ -52,6 +53,7 @@ function subtitleStyle(theme: AppThemeExtension, variant: RiveScreenTextStyleVar
 
 /** A Rive scene full screen, with its delayed header, an optional toast and CONTINUE. */
 export function RiveScreen({ config, onContinue, itemName, parentName, parentType }: RiveScreenProps) {
+  const analytics = useService(AnalyticsLogger);
   const theme = useAppTheme();
   const localized = useLocalized();
   const viewModel = useViewModel(() => new RiveScreenViewModel(config));
@@ -61,7 +63,7 @@ export function RiveScreen({ config, onContinue, itemName, parentName, parentTyp
   const onContinueRef = useLatest(onContinue);
   const handleContinue = () => {
     if (config.analyticsEventName !== undefined) {
-      shellAnalytics()?.logActionEvent(config.analyticsEventName, itemName, parentName, parentType, {
+      analytics.logActionEvent(config.analyticsEventName, itemName, parentName, parentType, {
         properties: Object.fromEntries(config.analyticsProperties),
       });
     }

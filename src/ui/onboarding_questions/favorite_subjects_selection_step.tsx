@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import type { SubjectSelectionStepConfig } from '../../model/content/onboarding/favorite_subjects_selection_config';
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../widgets/localized';
@@ -38,6 +38,7 @@ export function FavoriteSubjectsSelectionStep({
   headerTitle,
   onPicked,
 }: FavoriteSubjectsSelectionStepProps) {
+  const analytics = useService(AnalyticsLogger);
   const theme = useAppTheme();
   const localized = useLocalized();
   const assets = useService(AssetManagerService);
@@ -59,11 +60,10 @@ export function FavoriteSubjectsSelectionStep({
     chosenRef.current = index;
     const option = step.subjectOptions[index];
     const fileName = fileNameOf(option.subjectImageFile);
-    const analytics = shellAnalytics();
-    analytics?.logClickEvent('Onboarding Subject Option Pressed', fileName, parentName, 'screen', {
+    analytics.logClickEvent('Onboarding Subject Option Pressed', fileName, parentName, 'screen', {
       properties: { step_id: step.id },
     });
-    analytics?.logActionEvent('ReferenceImagesSelected', fileName, parentName, 'screen', {
+    analytics.logActionEvent('ReferenceImagesSelected', fileName, parentName, 'screen', {
       properties: {
         chosen: [fileName],
         availableOptions: step.subjectOptions.map((o) => fileNameOf(o.subjectImageFile)),

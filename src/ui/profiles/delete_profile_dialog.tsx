@@ -1,4 +1,4 @@
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../widgets/localized';
 import { NavigationService } from '../../providers/navigation/navigation_service';
@@ -21,6 +21,7 @@ const warning =
 
 /** The warning before a profile's deletion; the host decides what each button does and closes it. */
 export function DeleteProfileDialog({ onKeep, onDelete }: DeleteProfileDialogProps) {
+  const analytics = useService(AnalyticsLogger);
   const theme = useAppTheme();
   const ink = colorToCss(AppColors.midnight);
   const red = colorToCss(AppColors.errorTextRed);
@@ -35,12 +36,7 @@ export function DeleteProfileDialog({ onKeep, onDelete }: DeleteProfileDialogPro
   };
 
   const handleClose = () => {
-    shellAnalytics()?.logClickEvent(
-      'Close Button Pressed',
-      'Close Button',
-      'Delete Profile Dialog',
-      'screen',
-    );
+    analytics.logClickEvent('Close Button Pressed', 'Close Button', 'Delete Profile Dialog', 'screen');
     navigation.pop();
   };
 

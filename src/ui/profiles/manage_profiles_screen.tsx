@@ -1,5 +1,5 @@
 import { AccountManager } from '../../providers/account/account_manager';
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../widgets/localized';
 import { PrimaryButton } from '../components/buttons/primary_button';
@@ -48,6 +48,7 @@ function modeName(type: ManageProfilesScreenType): string {
 
 /** The account's learner profiles in one row, then "Add profile" slots; every choice goes to the host. */
 export function ManageProfilesScreen(props: ManageProfilesScreenProps) {
+  const analytics = useService(AnalyticsLogger);
   const { type, onBack, onSettings } = props;
   const theme = useAppTheme();
   const localized = useLocalized();
@@ -58,7 +59,7 @@ export function ManageProfilesScreen(props: ManageProfilesScreenProps) {
   useScreenVisibilityTracker({ viewName: 'ManageProfilesScreen', parentName, parentType: 'screen' });
 
   const log = (eventName: string, itemName: string, properties?: Record<string, unknown>) =>
-    shellAnalytics()?.logClickEvent(eventName, itemName, parentName, 'screen', { properties });
+    analytics.logClickEvent(eventName, itemName, parentName, 'screen', { properties });
 
   const handleSlotTap = (slot: ProfileData, index: number) => {
     if (slot.profileId === undefined) {

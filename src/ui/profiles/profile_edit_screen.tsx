@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { AccountManager } from '../../providers/account/account_manager';
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { ErrorReporter } from '../../providers/core/error_reporter';
 import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../widgets/localized';
@@ -48,20 +48,22 @@ const parentName = 'Profile Edit Screen';
 const dialogBarrier = { barrierColor: 'rgba(0, 0, 0, 0.38)', barrierDismissible: true };
 
 function logClick(
+  analytics: AnalyticsLogger,
   eventName: string,
   itemName: string,
   parent = parentName,
   properties?: Record<string, unknown>,
 ) {
-  shellAnalytics()?.logClickEvent(eventName, itemName, parent, 'screen', { properties });
+  analytics.logClickEvent(eventName, itemName, parent, 'screen', { properties });
 }
 
-function logDialogShown(eventName: string, itemName: string) {
-  shellAnalytics()?.logViewEvent(eventName, itemName, 'dialog', parentName, 'screen');
+function logDialogShown(analytics: AnalyticsLogger, eventName: string, itemName: string) {
+  analytics.logViewEvent(eventName, itemName, 'dialog', parentName, 'screen');
 }
 
 /** Creates a learner profile or changes one (avatar, name, age); in the edit mode it can also delete it. */
 export function ProfileEditScreen(props: ProfileEditScreenProps) {
+  const analytics = useService(AnalyticsLogger);
   const { type, profileId } = props;
   const theme = useAppTheme();
   const localized = useLocalized();
@@ -76,7 +78,7 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
   const viewModel = useViewModel(
     () =>
       new ProfileEditScreenViewModel(
-        { accounts, catalog, userData, analytics: shellAnalytics, errors },
+        { accounts, catalog, userData, analytics: () => analytics, errors },
         type === ProfileEditScreenType.edit ? profileId : undefined,
       ),
   );
@@ -114,7 +116,7 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
   };
 
   const askForPermission = async (): Promise<boolean> => {
-    logDialogShown('Kid Profile Permission Dialog Shown', 'Kid Profile Permission Dialog');
+    logDialogShown(analytics, 'Kid Profile Permission Dialog Shown', 'Kid Profile Permission Dialog');
     const agreed = await navigation.showDialog<boolean>(
       () => (
         <YesNoDialogScreen
@@ -138,7 +140,7 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
     const itemName = isEdit ? 'Update Profile Button' : 'Create Profile Button';
     const nickname = nameField.current?.value ?? viewModel.nickname;
     const age = ageField.current?.value ?? viewModel.age;
-    logClick(`${itemName} Pressed`, itemName, parentName, {
+    logClick(analytics, `${itemName} Pressed`, itemName, parentName, {
       profile_id: profileId ?? null,
       is_edit: isEdit,
       nickname,
@@ -162,10 +164,11 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
   };
 
   const openConfirmation = () => {
-    logDialogShown('Delete Confirmation Dialog Shown', 'Delete Confirmation Dialog');
+    logDialogShown(analytics, 'Delete Confirmation Dialog Shown', 'Delete Confirmation Dialog');
     props.showDeleteConfirmation?.({
       onConfirm: () => {
         logClick(
+          analytics,
           'Delete Confirmation Dialog Delete Pressed',
           'Delete Confirmation Dialog Delete',
           'Delete Confirmation Dialog',
@@ -183,6 +186,7 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
       },
       onCancel: () => {
         logClick(
+          analytics,
           'Delete Confirmation Dialog Cancel Pressed',
           'Delete Confirmation Dialog Cancel',
           'Delete Confirmation Dialog',
@@ -193,19 +197,20 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
   };
 
   const startDeletion = () => {
-    logClick('Delete Profile Button Pressed', 'Delete Profile Button', parentName, {
+    logClick(analytics, 'Delete Profile Button Pressed', 'Delete Profile Button', parentName, {
       profile_id: profileId ?? null,
     });
-    logDialogShown('Delete Profile Dialog Shown', 'Delete Profile Dialog');
+    logDialogShown(analytics, 'Delete Profile Dialog Shown', 'Delete Profile Dialog');
     void navigation.showDialog(
       () => (
         <DeleteProfileDialog
           onKeep={() => {
             navigation.pop();
-            logClick('Keep Profile Pressed', 'Delete Profile Dialog Keep Profile');
+            logClick(analytics, 'Keep Profile Pressed', 'Delete Profile Dialog Keep Profile');
           }}
           onDelete={() => {
             logClick(
+              analytics,
               'Delete Profile Pressed',
               'Delete Profile Dialog Delete Profile',
               'Delete Profile Dialog',
@@ -220,7 +225,7 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
   };
 
   const handleAvatarTap = async () => {
-    logClick('Avatar Tapped', 'Avatar', parentName, { profile_id: profileId ?? null });
+    logClick(analytics, 'Avatar Tapped', 'Avatar', parentName, { profile_id: profileId ?? null });
     // The picker closes itself with the tapped picture's address; leaving it by back gives none.
     const picked = await navigation.push<string>(
       <AvatarSelectionScreen

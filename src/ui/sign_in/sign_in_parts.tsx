@@ -2,7 +2,7 @@ import { type ReactNode, useRef, useSyncExternalStore } from 'react';
 
 import { googleAuthPlatform } from '../../platform/google_auth';
 import { AccountManager } from '../../providers/account/account_manager';
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../widgets/localized';
 import { AppColors, colorToCss, withOpacity } from '../theme/app_colors';
@@ -118,6 +118,7 @@ export function SizeAnimatedCard({ padding, children }: { padding: number; child
 export function useSignInViewModel(options: SignInScreenViewModelOptions): SignInScreenViewModel {
   const localized = useLocalized();
   const accounts = useService(AccountManager);
+  const analytics = useService(AnalyticsLogger);
   const localizedRef = useLatest(localized);
   return useViewModel(
     () =>
@@ -125,7 +126,7 @@ export function useSignInViewModel(options: SignInScreenViewModelOptions): SignI
         {
           accounts,
           googleAuth: googleAuthPlatform,
-          analytics: shellAnalytics,
+          analytics: () => analytics,
           localized: (english) => localizedRef.current(english),
         },
         options,

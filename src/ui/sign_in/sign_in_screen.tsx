@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 
 import { googleAuthPlatform } from '../../platform/google_auth';
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../widgets/localized';
 import { NavigationService } from '../../providers/navigation/navigation_service';
@@ -55,6 +55,7 @@ const switchDialogTitle = 'This account already exists';
 
 /** Signing in, signing up or saving the progress of the account in use, by e-mail code or Google. */
 export function SignInScreen(props: SignInScreenProps) {
+  const analytics = useService(AnalyticsLogger);
   const { startInSignUpMode = false, shouldChangeEmail = false } = props;
   const theme = useAppTheme();
   const localized = useLocalized();
@@ -117,15 +118,15 @@ export function SignInScreen(props: SignInScreenProps) {
   });
 
   const handleContinuePressed = () => {
-    shellAnalytics()?.logClickEvent('Button Pressed', 'Sign In Continue Button', screenName, 'screen');
+    analytics.logClickEvent('Button Pressed', 'Sign In Continue Button', screenName, 'screen');
     void viewModel.signInWithEmail();
   };
   const handleGooglePressed = () => {
-    shellAnalytics()?.logClickEvent('Button Pressed', 'Sign In with Google Button', screenName, 'screen');
+    analytics.logClickEvent('Button Pressed', 'Sign In with Google Button', screenName, 'screen');
     void viewModel.signInWithGoogle();
   };
   const handleBackPressed = () => {
-    shellAnalytics()?.logClickEvent('Back Button Pressed', 'Back', screenName, 'screen');
+    analytics.logClickEvent('Back Button Pressed', 'Back', screenName, 'screen');
     propsRef.current.onBack?.();
     navigation.pop();
   };

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../widgets/localized';
 import { NavigationService } from '../../providers/navigation/navigation_service';
@@ -33,6 +33,7 @@ const emailPlaceholder = '@[email]';
 
 /** The four-digit code the server mailed; the fourth character sends it. */
 export function VerifyCodeScreen({ email, onVerified, helpMenu }: VerifyCodeScreenProps) {
+  const analytics = useService(AnalyticsLogger);
   const theme = useAppTheme();
   const localized = useLocalized();
   const navigation = useService(NavigationService);
@@ -74,11 +75,11 @@ export function VerifyCodeScreen({ email, onVerified, helpMenu }: VerifyCodeScre
     const next = text.slice(0, codeLength);
     setCode(next);
     if (next.length !== codeLength) return;
-    shellAnalytics()?.logStartEvent('Code Verification Start', '', screenName, 'screen');
+    analytics.logStartEvent('Code Verification Start', '', screenName, 'screen');
     void viewModel.verifyCode(next);
   };
   const handleBackPressed = () => {
-    shellAnalytics()?.logClickEvent('Back Button Pressed', 'Back', screenName, 'screen');
+    analytics.logClickEvent('Back Button Pressed', 'Back', screenName, 'screen');
     navigation.pop();
   };
 

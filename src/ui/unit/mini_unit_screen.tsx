@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import type { MiniUnitItemDisplayConfig } from '../../model/content/mini_units/unit_items_config';
 import { logger } from '../../config/logger';
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { Cheat, CheatsManager } from '../../providers/cheats/cheats_manager';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { useService } from '../../providers/core/service_context';
@@ -56,6 +56,7 @@ export function scrollOffsetForItem(index: number, size: number, width: number, 
  * done. A tap on an open lesson, or the start of the next one by itself, hands the lesson to the caller.
  */
 export function MiniUnitScreen({ unitId, isPlayground, onStartMiniUnitItem }: MiniUnitScreenProps) {
+  const analytics = useService(AnalyticsLogger);
   const theme = useAppTheme();
   const localized = useLocalized();
   const navigation = useService(NavigationService);
@@ -170,13 +171,13 @@ export function MiniUnitScreen({ unitId, isPlayground, onStartMiniUnitItem }: Mi
   }, [cheats, vm]);
 
   const handleBackPressed = () => {
-    shellAnalytics()?.logClickEvent('Back Button Pressed', 'Back', 'MiniUnitScreen', 'screen');
+    analytics.logClickEvent('Back Button Pressed', 'Back', 'MiniUnitScreen', 'screen');
     if (vm.isStartingItem) return;
     navigation.pop(vm.completedItemsCount === vm.totalItemsCount);
   };
 
   const handleItemPressed = (index: number, entry: MiniUnitItemDisplayConfig) => {
-    shellAnalytics()?.logClickEvent(
+    analytics.logClickEvent(
       'Mini Unit Item Pressed',
       entry.label ?? entry.id,
       vm.unitTitle,

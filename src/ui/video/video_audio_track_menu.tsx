@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, memo } from 'react';
 import { createPortal } from 'react-dom';
 
 import type { VideoAudioTrack } from '../../platform/video';
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { ErrorReporter } from '../../providers/core/error_reporter';
 import { useService } from '../../providers/core/service_context';
 import { AudioTrackManager } from '../../providers/video/audio_track_manager';
@@ -34,6 +34,7 @@ export const VideoAudioTrackMenu = memo(function VideoAudioTrackMenu({
   onMenuOpened,
   onMenuClosed,
 }: VideoAudioTrackMenuProps) {
+  const analytics = useService(AnalyticsLogger);
   const theme = useAppTheme();
   const reporter = useService(ErrorReporter);
   const buttonRef = useRef<HTMLButtonElement>(null);
@@ -98,7 +99,7 @@ export const VideoAudioTrackMenu = memo(function VideoAudioTrackMenu({
 
   const handleTrackPressed = (track: VideoAudioTrack) => {
     const name = AudioTrackManager.getTrackDisplayName(track, reporter);
-    shellAnalytics()?.logClickEvent('Audio Track Selected', name, 'Video Audio Track Menu', 'Menu', {
+    analytics.logClickEvent('Audio Track Selected', name, 'Video Audio Track Menu', 'Menu', {
       properties: { language: name },
     });
     onTrackSelected(track);

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useLocalized } from '../widgets/localized';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { AppColors, colorToCss } from '../theme/app_colors';
@@ -7,6 +7,7 @@ import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme, useIsTablet } from '../theme/theme_context';
 import { bundleUrl } from '../widgets/bundle_url';
 import styles from './video_controls.module.css';
+import { useService } from '../../providers/core/service_context';
 
 export interface VideoChapterPopupProps {
   /** Already translated. */
@@ -19,12 +20,13 @@ export const VideoChapterPopup = memo(function VideoChapterPopup({
   text,
   onContinue,
 }: VideoChapterPopupProps) {
+  const analytics = useService(AnalyticsLogger);
   const theme = useAppTheme();
   const localized = useLocalized();
   const isTablet = useIsTablet();
   const label = localized('Continue');
   const handleContinuePressed = () => {
-    shellAnalytics()?.logClickEvent('Continue Button Pressed', 'Continue', 'VideoChapterPopup', 'screen');
+    analytics.logClickEvent('Continue Button Pressed', 'Continue', 'VideoChapterPopup', 'screen');
     onContinue();
   };
 

@@ -1,7 +1,7 @@
 import { type PointerEvent, useEffect, useRef, useState, memo } from 'react';
 
 import type { LocalFile } from '../../platform/files';
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useLocalized } from '../widgets/localized';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
 import { AppColors, colorToCss, withOpacity } from '../theme/app_colors';
@@ -20,6 +20,7 @@ import {
   type VideoReferencePipCorner,
   VideoReferencePipBounds,
 } from './video_reference_pip_bounds';
+import { useService } from '../../providers/core/service_context';
 
 export interface VideoReferencePipOverlayProps {
   imageFile: LocalFile;
@@ -69,6 +70,7 @@ export const VideoReferencePipOverlay = memo(function VideoReferencePipOverlay({
   bottomClearance = 0,
   skipsShown = false,
 }: VideoReferencePipOverlayProps) {
+  const analytics = useService(AnalyticsLogger);
   const theme = useAppTheme();
   const localized = useLocalized();
   const insets = useSafeAreaInsets();
@@ -146,7 +148,7 @@ export const VideoReferencePipOverlay = memo(function VideoReferencePipOverlay({
     setDragOffset(undefined);
     lastPointer.current = undefined;
     if (overTarget) {
-      shellAnalytics()?.logClickEvent('Layer Hide Pressed', 'Layer Hide', parentName, 'screen', {
+      analytics.logClickEvent('Layer Hide Pressed', 'Layer Hide', parentName, 'screen', {
         properties: { buttonName: 'Layer Hide' },
       });
       setOverTarget(false);
@@ -159,20 +161,16 @@ export const VideoReferencePipOverlay = memo(function VideoReferencePipOverlay({
     restoreCorner.current = next;
     storedCorner = next;
     if (next !== before) {
-      shellAnalytics()?.logActionEvent('Reference Picture Moved', 'Reference Picture', parentName, 'screen', {
+      analytics.logActionEvent('Reference Picture Moved', 'Reference Picture', parentName, 'screen', {
         properties: { corner: next },
       });
     }
   };
 
   const handleRestorePressed = () => {
-    shellAnalytics()?.logClickEvent(
-      'Reference Window Open Pressed',
-      'Reference Window Open',
-      parentName,
-      'screen',
-      { properties: { buttonName: 'Reference Window Open' } },
-    );
+    analytics.logClickEvent('Reference Window Open Pressed', 'Reference Window Open', parentName, 'screen', {
+      properties: { buttonName: 'Reference Window Open' },
+    });
     const back = restoreCorner.current;
     setCorner(back);
     setDragOffset(bounds.offsetForCorner(back));

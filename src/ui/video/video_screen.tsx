@@ -14,7 +14,7 @@ import type { ErrorCode } from '../../model/action_result/error_code';
 import { appLifecyclePlatform, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { keepAwakePlatform } from '../../platform/keep_awake';
 import type { VideoPlayer } from '../../platform/video';
-import { shellAnalytics } from '../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { AppProviders } from '../../providers/core/app_providers';
 import { ErrorReporter, ErrorReporterPhaseKey } from '../../providers/core/error_reporter';
@@ -71,8 +71,8 @@ const initialSkip: VideoSkipState = {
   lastSkipForward: undefined,
 };
 
-function logClick(event: string, item: string): void {
-  shellAnalytics()?.logClickEvent(event, item, 'VideoScreen', parentType);
+function logClick(analytics: AnalyticsLogger, event: string, item: string): void {
+  analytics.logClickEvent(event, item, 'VideoScreen', parentType);
 }
 
 /** Runs after the next frame has been drawn. */
@@ -150,6 +150,7 @@ function usePictureShown(player: VideoPlayer | undefined): boolean {
  * learner comes back to it.
  */
 export function VideoScreen(props: VideoScreenProps) {
+  const analytics = useService(AnalyticsLogger);
   const { asset, referenceImage, controlsEnabled, showCameraButton, showBack } = props;
   const assets = useService(AssetManagerService);
   const localeManager = useService(LocaleManager);
@@ -160,7 +161,7 @@ export function VideoScreen(props: VideoScreenProps) {
   const vm = useViewModel(
     () =>
       new VideoScreenViewModel(
-        { assets, localeManager, errorReporter, analytics: shellAnalytics(), audioTrackPreference },
+        { assets, localeManager, errorReporter, analytics, audioTrackPreference },
         { asset, referenceImage, controlsEnabled },
       ),
   );
@@ -284,7 +285,7 @@ export function VideoScreen(props: VideoScreenProps) {
       const last = burst.current;
       const count = last && last.forward === forward && now - last.at <= burstWindowMs ? last.count + 1 : 1;
       burst.current = { forward, at: now, count };
-      logClick('Video Button Pressed', forward ? 'Skip Forward' : 'Skip Backward');
+      logClick(analytics, 'Video Button Pressed', forward ? 'Skip Forward' : 'Skip Backward');
       skipOnlyRef.current = skipOnly;
       setSkip((state) => ({
         ...state,
@@ -302,7 +303,7 @@ export function VideoScreen(props: VideoScreenProps) {
       doubleTapBackward: () => triggerSkip(false, true),
       doubleTapForward: () => triggerSkip(true, true),
       overlayTap: () => {
-        logClick('Video Screen Tap', 'Overlay');
+        logClick(analytics, 'Video Screen Tap', 'Overlay');
         if (skipOnlyRef.current) {
           skipOnlyRef.current = false;
           setSkip((state) => ({ ...state, showSkipOnlyControls: false }));
@@ -311,27 +312,27 @@ export function VideoScreen(props: VideoScreenProps) {
         vm.onScreenTap();
       },
       playPause: () => {
-        logClick('Video Button Pressed', vm.isPlaying ? 'Pause' : 'Play');
+        logClick(analytics, 'Video Button Pressed', vm.isPlaying ? 'Pause' : 'Play');
         vm.togglePlayPause();
       },
       back: () => {
-        logClick('Back Button Pressed', 'Back');
+        logClick(analytics, 'Back Button Pressed', 'Back');
         callbacks.current.onBack?.();
       },
       next: () => {
-        logClick('Video Button Pressed', 'Next');
+        logClick(analytics, 'Video Button Pressed', 'Next');
         reportCompletion();
       },
       camera: () => {
-        logClick('Video Button Pressed', 'Camera Button');
+        logClick(analytics, 'Video Button Pressed', 'Camera Button');
         reportCompletion();
       },
       chapterTap: () => {
-        logClick('Video Screen Tap', 'Chapter Popup Overlay');
+        logClick(analytics, 'Video Screen Tap', 'Chapter Popup Overlay');
         vm.onScreenTap();
       },
     };
-  }, [vm, callbacks, reportCompletion]);
+  }, [vm, callbacks, reportCompletion, analytics]);
 
   const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'ArrowLeft') vm.timeline.skipBackward();

@@ -1,6 +1,12 @@
-import { type AnalyticsEventProperties, shellAnalytics } from '../../../providers/analytics/analytics_logger';
+import { useCallback } from 'react';
+
+import {
+  type AnalyticsEventProperties,
+  AnalyticsLogger,
+} from '../../../providers/analytics/analytics_logger';
 import { useMountEffect } from '../../widgets/use_view_model';
 import { useLatest } from '../../widgets/use_latest';
+import { useService } from '../../../providers/core/service_context';
 
 const dialogButtonPressedEvent = 'Dialog Button Pressed';
 
@@ -10,25 +16,29 @@ const dialogButtonPressedEvent = 'Dialog Button Pressed';
  */
 export function useDialogViewEvents(itemName: string, parentName: string): void {
   const itemNameRef = useLatest(itemName);
+  const analytics = useService(AnalyticsLogger);
   // StrictMode's trial unmount logs no "Dialog End" and no second "Dialog Start".
   useMountEffect(() => {
-    // Taken at mount: the registry's lookup may be gone by the time the dialog goes.
-    const analytics = shellAnalytics();
-    analytics?.logViewEvent('Dialog Start', itemNameRef.current, 'dialog', parentName, 'screen');
+    analytics.logViewEvent('Dialog Start', itemNameRef.current, 'dialog', parentName, 'screen');
     return () => {
-      analytics?.logViewEvent('Dialog End', itemNameRef.current, 'dialog', parentName, 'screen');
+      analytics.logViewEvent('Dialog End', itemNameRef.current, 'dialog', parentName, 'screen');
     };
   }, [parentName]);
 }
 
-/** The click of a dialog button, logged before the button's callback runs. */
-export function logDialogButtonPressed(
+/** Logs the click of a dialog button; called before the button's callback runs. */
+export type DialogButtonLog = (
   itemName: string,
   parentName: string,
   parentType: string,
   properties: AnalyticsEventProperties,
-): void {
-  shellAnalytics()?.logClickEvent(dialogButtonPressedEvent, itemName, parentName, parentType, {
-    properties,
-  });
+) => void;
+
+export function useDialogButtonLog(): DialogButtonLog {
+  const analytics = useService(AnalyticsLogger);
+  return useCallback<DialogButtonLog>(
+    (itemName, parentName, parentType, properties) =>
+      analytics.logClickEvent(dialogButtonPressedEvent, itemName, parentName, parentType, { properties }),
+    [analytics],
+  );
 }

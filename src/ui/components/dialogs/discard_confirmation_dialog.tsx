@@ -3,7 +3,7 @@ import { textStyleToCss } from '../../theme/text_style_css';
 import { useAppTheme } from '../../theme/theme_context';
 import { PrimaryButton } from '../buttons/primary_button';
 import { SecondaryButton } from '../buttons/secondary_button';
-import { logDialogButtonPressed, useDialogViewEvents } from './dialog_analytics';
+import { useDialogButtonLog, useDialogViewEvents } from './dialog_analytics';
 import panel from './dialog_panel.module.css';
 import styles from './discard_confirmation_dialog.module.css';
 
@@ -24,6 +24,7 @@ export function DiscardConfirmationDialog({
   onDiscard,
   onCancel,
 }: DiscardConfirmationDialogProps) {
+  const logDialogButtonPressed = useDialogButtonLog();
   const theme = useAppTheme();
   const localized = useLocalized();
   useDialogViewEvents(title, parentName);

@@ -7,7 +7,7 @@ import { useAppTheme } from '../../theme/theme_context';
 import { useIsPhone } from '../../widgets/device_size';
 import { ErrorOutlineIcon } from '../../widgets/material_icons';
 import { PrimaryButton } from '../buttons/primary_button';
-import { logDialogButtonPressed, useDialogViewEvents } from './dialog_analytics';
+import { useDialogButtonLog, useDialogViewEvents } from './dialog_analytics';
 import styles from './dialog_panel.module.css';
 
 export interface OneButtonDialogProps {
@@ -45,6 +45,7 @@ export function OneButtonDialog({
   confirmButtonText,
   onConfirm,
 }: OneButtonDialogProps) {
+  const logDialogButtonPressed = useDialogButtonLog();
   const theme = useAppTheme();
   const localized = useLocalized();
   const width = useDialogPanelWidth();

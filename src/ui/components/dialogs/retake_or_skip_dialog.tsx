@@ -8,7 +8,7 @@ import { useIsPhone } from '../../widgets/device_size';
 import { PrimaryButton } from '../buttons/primary_button';
 import { TintedSvgIcon } from '../buttons/tinted_svg_icon';
 import { MediaAssetImage } from '../media/media_asset_image';
-import { logDialogButtonPressed } from './dialog_analytics';
+import { useDialogButtonLog } from './dialog_analytics';
 import panel from './dialog_panel.module.css';
 import styles from './retake_or_skip_dialog.module.css';
 
@@ -62,6 +62,7 @@ export function RetakeOrSkipDialog({
   onRetake,
   onSkip,
 }: RetakeOrSkipDialogProps) {
+  const logDialogButtonPressed = useDialogButtonLog();
   const theme = useAppTheme();
   const localized = useLocalized();
   const isPhone = useIsPhone();

@@ -7,7 +7,7 @@ import { useAppTheme } from '../../theme/theme_context';
 import type { Color } from '../../theme/theme_types';
 import { PrimaryButton } from '../buttons/primary_button';
 import { SecondaryButton } from '../buttons/secondary_button';
-import { logDialogButtonPressed } from './dialog_analytics';
+import { useDialogButtonLog } from './dialog_analytics';
 import styles from './dialog_panel.module.css';
 import { useDialogPanelWidth } from './one_button_dialog';
 
@@ -46,6 +46,7 @@ export function YesNoDialogScreen({
   analyticsScreenType,
   analyticsProperties,
 }: YesNoDialogScreenProps) {
+  const logDialogButtonPressed = useDialogButtonLog();
   const theme = useAppTheme();
   const width = useDialogPanelWidth();
 

@@ -1,6 +1,6 @@
 import { type FocusEvent, useEffect, useRef, useState } from 'react';
 
-import { shellAnalytics } from '../../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../../providers/analytics/analytics_logger';
 import { useLocalized } from '../../widgets/localized';
 import { NextPreviousTemplateScreenScaffold } from '../../generic/next_previous_template_screen_scaffold';
 import { textStyleToCss } from '../../theme/text_style_css';
@@ -14,6 +14,7 @@ import type { CancelTimer } from '../../../utils/timer_group';
 import { useTimerGroup } from '../../widgets/use_timer_group';
 import { Durations } from '../../theme/motion';
 import { useLatest } from '../../widgets/use_latest';
+import { useService } from '../../../providers/core/service_context';
 
 export interface EditImageDetailsScreenProps {
   imagePath: string;
@@ -28,6 +29,7 @@ const screenName = 'EditImageDetailsScreen';
 
 /** The upload flow's naming step: the cropped drawing, a name and a short thought. */
 export function EditImageDetailsScreen(props: EditImageDetailsScreenProps) {
+  const analytics = useService(AnalyticsLogger);
   const theme = useAppTheme();
   const localized = useLocalized();
   const [title, setTitle] = useState(props.initialTitle);
@@ -38,7 +40,7 @@ export function EditImageDetailsScreen(props: EditImageDetailsScreenProps) {
     const { title: t, description: d, props: p } = latest.current;
     // Only whether something was typed: the child's own words stay on the device.
     if (logged)
-      shellAnalytics()?.logClickEvent('Next Button Pressed', 'Next', screenName, 'screen', {
+      analytics.logClickEvent('Next Button Pressed', 'Next', screenName, 'screen', {
         properties: { has_title: t !== '', has_description: d !== '' },
       });
     p.onNext(t, d);
@@ -131,11 +133,11 @@ export function EditImageDetailsScreen(props: EditImageDetailsScreenProps) {
       scrollRef={scroll}
       onNext={() => next(true)}
       onPrevious={() => {
-        shellAnalytics()?.logClickEvent('Back Button Pressed', 'Back', screenName, 'screen');
+        analytics.logClickEvent('Back Button Pressed', 'Back', screenName, 'screen');
         props.onPrevious(title, description);
       }}
       onClose={() => {
-        shellAnalytics()?.logClickEvent('Button Pressed', 'Close', screenName, 'screen');
+        analytics.logClickEvent('Button Pressed', 'Close', screenName, 'screen');
         props.onClose();
       }}
       isNextEnabled

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { lottiePlatform, type LottieAnimation } from '../../../platform/lottie';
-import { shellAnalytics } from '../../../providers/analytics/analytics_logger';
+import { AnalyticsLogger } from '../../../providers/analytics/analytics_logger';
 import { BundleAssetService } from '../../../providers/assets/bundle_asset_service';
 import { useService } from '../../../providers/core/service_context';
 import { useLocalized } from '../../widgets/localized';
@@ -150,6 +150,7 @@ export function ImageFeelingSurveyScreen({
   onPrevious,
   onClose,
 }: ImageFeelingSurveyScreenProps) {
+  const analytics = useService(AnalyticsLogger);
   const theme = useAppTheme();
   const localized = useLocalized();
   const [selected, setSelected] = useState<FeelingOption | undefined>();
@@ -165,7 +166,7 @@ export function ImageFeelingSurveyScreen({
   });
 
   const choose = (option: FeelingOption) => {
-    shellAnalytics()?.logClickEvent('Feeling survey feeling selected', option.feeling, screenName, 'screen', {
+    analytics.logClickEvent('Feeling survey feeling selected', option.feeling, screenName, 'screen', {
       properties: { feeling: option.feeling },
     });
     setSelected(option);
@@ -207,15 +208,15 @@ export function ImageFeelingSurveyScreen({
       content={content}
       onNext={() => {
         if (!selected) return;
-        shellAnalytics()?.logClickEvent('Next Button Pressed', 'Next', screenName, 'screen');
+        analytics.logClickEvent('Next Button Pressed', 'Next', screenName, 'screen');
         onNext(selected.feeling);
       }}
       onPrevious={() => {
-        shellAnalytics()?.logClickEvent('Back Button Pressed', 'Back', screenName, 'screen');
+        analytics.logClickEvent('Back Button Pressed', 'Back', screenName, 'screen');
         onPrevious();
       }}
       onClose={() => {
-        shellAnalytics()?.logClickEvent('Button Pressed', 'Close', screenName, 'screen');
+        analytics.logClickEvent('Button Pressed', 'Close', screenName, 'screen');
         onClose();
       }}
       isNextEnabled={selected !== undefined}
