@@ -3,11 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppProviders } from '../../../providers/core/app_providers';
 import { ServiceRegistryContext } from '../../../providers/core/service_context';
-import { installKitWorld, renderWithTheme, uninstallKitWorld } from '../../../test/kit_test_support';
+import {
+  installKitWorld,
+  type KitWorld,
+  renderWithTheme,
+  uninstallKitWorld,
+} from '../../../test/kit_test_support';
 import { ImageFeelingSurveyScreen } from './image_feeling_survey_screen';
 
+let world: KitWorld;
 beforeEach(() => {
-  installKitWorld();
+  world = installKitWorld();
 });
 afterEach(() => {
   cleanup();
@@ -34,6 +40,14 @@ describe('ImageFeelingSurveyScreen', () => {
     renderSurvey(onNext);
     // The drawing's preview settles first: this file is not on the device, so it shows the broken picture.
     await waitFor(() => expect(screen.getByTestId('upload-preview').querySelector('svg')).not.toBeNull());
+    // It is reported once as a picture that does not decode, with no file and so no length.
+    await waitFor(() => expect(world.ofKind('invalidImage')).toHaveLength(1));
+    expect(world.ofKind('invalidImage')[0]).toMatchObject({
+      fileExists: false,
+      fileLength: undefined,
+      filePath: 'documents/scannedImages/a.jpg',
+    });
+    expect(world.ofKind('missingImage')).toEqual([]);
     // Without a face the forward arrow is a disabled button.
     expect(screen.getByRole('button', { name: 'Next' }).getAttribute('aria-disabled')).toBe('true');
 

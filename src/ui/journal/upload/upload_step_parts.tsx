@@ -6,7 +6,13 @@ import { useLocalized } from '../../widgets/localized';
 import { useAppTheme } from '../../theme/theme_context';
 import { bundleUrl } from '../../widgets/bundle_url';
 import { useDrawingUrl } from '../journal_page';
+import { reportUndecodableDrawing } from '../precache_drawing';
 import styles from './upload_steps.module.css';
+
+/** Who reports about an upload step's preview: the step itself, in the upload flow. */
+function reportNames(component: string) {
+  return { component, item: component, parent: 'UploadImageFlow', kind: 'flow' };
+}
 
 /** The cropped drawing in a cream-edged square; a dark square with a crossed picture when it does not decode. */
 export function UploadImagePreview({ imagePath, component }: { imagePath: string; component: string }) {
@@ -18,6 +24,16 @@ export function UploadImagePreview({ imagePath, component }: { imagePath: string
   useEffect(() => {
     errorReporter.logBreadcrumb(buildImageBreadcrumbMessage(component, imagePath, 'preview_render'));
   }, [errorReporter, component, imagePath]);
+  // A file that cannot be read does not decode either.
+  useEffect(() => {
+    if (!failed) return;
+    void reportUndecodableDrawing(
+      imagePath,
+      new Error('picture cannot be read'),
+      reportNames(component),
+      errorReporter,
+    );
+  }, [failed, errorReporter, component, imagePath]);
   const showPicture = url !== undefined && broken !== url && !failed;
   return (
     <div className={styles.preview} style={{ width: size, height: size }} data-testid="upload-preview">
@@ -28,15 +44,11 @@ export function UploadImagePreview({ imagePath, component }: { imagePath: string
           draggable={false}
           onError={() => {
             setBroken(url);
-            errorReporter.recordInvalidImageData(
-              component,
-              new Error('picture does not decode'),
-              true,
-              undefined,
+            void reportUndecodableDrawing(
               imagePath,
-              component,
-              'UploadImageFlow',
-              'flow',
+              new Error('picture does not decode'),
+              reportNames(component),
+              errorReporter,
             );
           }}
         />
