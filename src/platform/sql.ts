@@ -193,7 +193,8 @@ function sharedChannel(): SqlChannel {
   return pageChannel;
 }
 
-class SqlJsDatabase implements SqlDatabase {
+/** The page's side of a database that sql.js holds behind the channel (the worker, or this thread). */
+class ChannelSqlDatabase implements SqlDatabase {
   private readonly saveWhenHidden = () => {
     if (document.visibilityState === 'hidden') void this.flush().catch(() => undefined);
   };
@@ -244,7 +245,7 @@ export class SqlJsPlatform implements SqlPlatform {
 
   async open(name: string): Promise<SqlDatabase> {
     const { handle, savesChanges } = await this.channel.call({ op: 'open', name, persist: this.persist });
-    return new SqlJsDatabase(this.channel, handle, savesChanges);
+    return new ChannelSqlDatabase(this.channel, handle, savesChanges);
   }
 
   async delete(name: string): Promise<void> {

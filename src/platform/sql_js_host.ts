@@ -88,7 +88,8 @@ function databasePath(name: string): string {
   return `databases/${name}.sqlite`;
 }
 
-class SqlJsDatabase {
+/** A database open in sql.js on this thread, with its file saved after changes. */
+class OpenSqlJsDatabase {
   private saving: Promise<void> = Promise.resolve();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private dirty = false;
@@ -169,7 +170,7 @@ class SqlJsDatabase {
 }
 
 export class SqlJsHost {
-  private readonly databases = new Map<number, SqlJsDatabase>();
+  private readonly databases = new Map<number, OpenSqlJsDatabase>();
   private nextHandle = 1;
   private sqlJs: Promise<SqlJsStatic> | undefined;
 
@@ -216,7 +217,7 @@ export class SqlJsHost {
     }
   }
 
-  private database(handle: number): SqlJsDatabase {
+  private database(handle: number): OpenSqlJsDatabase {
     const db = this.databases.get(handle);
     if (!db) throw new Error('The database is closed');
     return db;
@@ -252,7 +253,7 @@ export class SqlJsHost {
     }
     const handle = this.nextHandle++;
     const savedTo = claim.owned ? path : undefined;
-    this.databases.set(handle, new SqlJsDatabase(raw, savedTo, files, this.warn, claim.release));
+    this.databases.set(handle, new OpenSqlJsDatabase(raw, savedTo, files, this.warn, claim.release));
     return { handle, savesChanges: savedTo !== undefined };
   }
 }
