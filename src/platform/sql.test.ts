@@ -174,6 +174,20 @@ describe('WorkerSqlChannel', () => {
     await expect(sql.open('d')).rejects.toThrow('The database worker cannot start');
   });
 
+  it("passes a worker's error on under its own name, with its text and the worker's stack", async () => {
+    class QuotaExceededError extends Error {
+      override name = 'QuotaExceededError';
+    }
+    const thrown = new QuotaExceededError('The quota has been exceeded.');
+    const host = { handle: () => Promise.reject(thrown) } as unknown as SqlJsHost;
+    const sql = new SqlJsPlatform(true, new WorkerSqlChannel(() => new LoopbackWorker(host) as never));
+    const error = await sql.open('a').then(
+      () => new Error('opened'),
+      (reason: unknown) => reason as Error,
+    );
+    expect([error.name, error.message, error.stack]).toEqual([thrown.name, thrown.message, thrown.stack]);
+  });
+
   it('fails the call clearly when the worker cannot even be made', async () => {
     const sql = new SqlJsPlatform(
       true,

@@ -9,6 +9,7 @@ import { platformSlot } from './platforms';
 import {
   type DatabaseClaim,
   type DatabaseFiles,
+  errorFromCrossing,
   type SqlCall,
   SqlJsHost,
   SqlOpenError,
@@ -113,7 +114,7 @@ export class WorkerSqlChannel implements SqlChannel {
 
   private receive(message: SqlWorkerMessage): void {
     if (message.kind === 'warning') {
-      logger.warn(message.message, message.error);
+      logger.warn(message.message, errorFromCrossing(message.error));
       return;
     }
     const call = this.pending.get(message.id);
@@ -121,8 +122,8 @@ export class WorkerSqlChannel implements SqlChannel {
     this.pending.delete(message.id);
     if (message.ok) call.resolve(message.value);
     else if (message.openFailed !== undefined)
-      call.reject(new SqlOpenError(message.openFailed, message.error));
-    else call.reject(new Error(message.error));
+      call.reject(new SqlOpenError(message.openFailed, message.error.message));
+    else call.reject(errorFromCrossing(message.error));
   }
 
   private fail(error: Error): void {

@@ -5,6 +5,7 @@ import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import {
   alwaysOwned,
   answerCall,
+  crossingError,
   type DatabaseClaim,
   type DatabaseFiles,
   type SqlCall,
@@ -30,7 +31,7 @@ const host = new SqlJsHost(
     const { default: initSqlJs } = await import('sql.js');
     return initSqlJs({ locateFile: () => new URL(sqlWasmUrl, scope.location.href).href });
   },
-  (message, error) => post({ kind: 'warning', message, error: String(error) }),
+  (message, error) => post({ kind: 'warning', message, error: crossingError(error) }),
   claimWithLock,
 );
 

@@ -43,10 +43,30 @@ export type SqlWorkerMessage =
       kind: 'answer';
       id: number;
       ok: false;
-      error: string;
+      error: CrossingError;
       /** The database that cannot be opened. */ openFailed?: string;
     }
-  | { kind: 'warning'; message: string; error: string };
+  | { kind: 'warning'; message: string; error: CrossingError };
+
+/** An error as it crosses from the worker to the page: its name and stack go with its text. */
+export interface CrossingError {
+  readonly name: string;
+  readonly message: string;
+  readonly stack?: string;
+}
+
+export function crossingError(error: unknown): CrossingError {
+  if (error instanceof Error) return { name: error.name, message: error.message, stack: error.stack };
+  return { name: 'Error', message: String(error) };
+}
+
+/** The error again on the page, under its own name and with the worker's stack. */
+export function errorFromCrossing({ name, message, stack }: CrossingError): Error {
+  const error = new Error(message);
+  error.name = name;
+  if (stack !== undefined) error.stack = stack;
+  return error;
+}
 
 /** The database could not be opened or is not a valid database; the caller may delete it and start over. */
 export class SqlOpenError extends Error {
@@ -268,7 +288,8 @@ export async function answerCall(host: SqlJsHost, { id, request }: SqlCall): Pro
       kind: 'answer',
       id,
       ok: false,
-      error: openFailed ? error.reason : error instanceof Error ? error.message : String(error),
+      // A refused opening says why in the error's own words; the page makes its SqlOpenError of them.
+      error: openFailed ? { name: error.name, message: error.reason } : crossingError(error),
       openFailed: openFailed ? request.name : undefined,
     };
   }
