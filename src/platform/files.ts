@@ -209,7 +209,8 @@ class CapacitorFilesPlatform implements FilesPlatform {
  * The browser's folders, kept in IndexedDB as Capacitor's web implementation keeps them (files written
  * before stay readable), but each operation is one transaction: one request for a check or a listing
  * instead of one per file, a rename that is never half done, and pictures shown from the stored Blob
- * without copying their bytes.
+ * without copying their bytes. That layout is the plugin's own, not a published format: an upgrade of
+ * `@capacitor/filesystem` that changes it must be met in `web_file_store.ts`, whose test pins it.
  */
 export class WebFilesPlatform implements FilesPlatform {
   private readonly blobUrls = new Map<string, { url: string; modified: number; size: number }>();

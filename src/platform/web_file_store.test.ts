@@ -44,6 +44,38 @@ describe('WebFileStore', () => {
     await expect(Filesystem.stat(at('shared/c.bin'))).rejects.toThrow();
   });
 
+  it("keeps the plugin's own layout: its database, store, index and record fields", async () => {
+    await Filesystem.writeFile({ path: 'layout/probe.txt', directory: Directory.Cache, data: 'aGk=' });
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('Disc');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const store = db.transaction('FileStorage').objectStore('FileStorage');
+    const record = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      const get = store.get('/CACHE/layout/probe.txt');
+      get.onsuccess = () => resolve(get.result as Record<string, unknown>);
+      get.onerror = () => reject(get.error);
+    });
+    expect({
+      version: db.version,
+      keyPath: store.keyPath,
+      indexes: [...store.indexNames].map((name) => [name, store.index(name).keyPath]),
+      fields: Object.keys(record).sort(),
+      folder: record.folder,
+      type: record.type,
+    }).toEqual({
+      version: 1,
+      keyPath: 'path',
+      indexes: [['by_folder', 'folder']],
+      fields: ['content', 'ctime', 'folder', 'mtime', 'path', 'size', 'type'],
+      folder: '/CACHE/layout',
+      type: 'file',
+    });
+    db.close();
+    expect(Array.from((await new WebFileStore().read('cache', 'layout/probe.txt'))!)).toEqual([104, 105]);
+  });
+
   it('refuses to write over a folder or below a file', async () => {
     const store = new WebFileStore();
     await store.makeFolder('cache', 'taken/folder');

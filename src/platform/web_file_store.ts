@@ -4,7 +4,8 @@ import { completion, openDatabase, request } from './indexed_db';
  * The browser's app folders as Capacitor's web file system keeps them: one IndexedDB object store, one
  * record per file or folder, keyed by "/" + folder name + "/" + path. Reading and writing that store
  * directly lets a worker use the same files, and lets a change be one transaction: a file is replaced
- * whole or not at all.
+ * whole or not at all. The layout is the plugin's private one (its database version 1); the test
+ * "keeps the plugin's own layout" fails when an upgrade of the plugin changes it.
  */
 const databaseName = 'Disc';
 const storeName = 'FileStorage';
