@@ -302,6 +302,13 @@ async function makeCameraFixtures() {
   }
 }
 
+// "--landing" remakes only the landing screen's loop.
+if (process.argv.includes('--landing')) {
+  await makeLandingLoop();
+  console.log('landing loop written to public/assets/video');
+  process.exit(0);
+}
+
 // "--camera" remakes only the camera fixtures, which need neither espeak-ng nor the videos' time.
 if (process.argv.includes('--camera')) {
   await makeCameraFixtures();

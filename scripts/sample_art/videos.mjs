@@ -115,10 +115,12 @@ export const DRAW_ALONGS = [
 export const LANDING = {
   seconds: 10,
   fadeFrom: 9.4,
+  // The drawings keep to the two sides, small enough that a phone's wide crop and a tablet's narrow one
+  // both leave the middle free for the wordmark, the tagline and the buttons.
   layers: [
-    { drawing: 'sun', x: 40 - 200 * 0.55, y: 108 - 118 * 0.55, scale: 0.55 },
-    { drawing: 'panda', x: 200 - 200 * 0.62, y: 160 - 170 * 0.62, scale: 0.62 },
-    { drawing: 'cat', x: 362 - 200 * 0.55, y: 162 - 172 * 0.55, scale: 0.55 },
+    { drawing: 'sun', x: 42 - 200 * 0.4, y: 78 - 118 * 0.4, scale: 0.4 },
+    { drawing: 'panda', x: 42 - 200 * 0.34, y: 212 - 170 * 0.34, scale: 0.34 },
+    { drawing: 'cat', x: 360 - 200 * 0.38, y: 150 - 172 * 0.38, scale: 0.38 },
   ],
   steps: [
     { layer: 0, step: 'sun', from: 0.2, to: 0.8 },
