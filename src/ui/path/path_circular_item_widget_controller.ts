@@ -1,7 +1,14 @@
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { lerpColor } from '../theme/app_colors';
 import type { Color } from '../theme/theme_types';
-import { AnimationController, Curves, Durations, type TickerProvider, Tween } from '../theme/motion';
+import {
+  AnimationController,
+  type Curve,
+  Curves,
+  Durations,
+  type TickerProvider,
+  tween,
+} from '../theme/motion';
 import { PathItemWidgetController } from './path_item_widget_controller';
 
 export type PathCircularItemWidgetState = 'locked' | 'unlocking' | 'unlocked' | 'filling' | 'completed';
@@ -34,7 +41,7 @@ export class PathCircularItemWidgetController extends PathItemWidgetController {
   private readonly progressColor: AnimationController;
   private readonly badgeColor: AnimationController;
   private readonly badgeCompleted: AnimationController;
-  private scaleTween = new Tween(1, 1, Curves.easeOut);
+  private scaleTween: Curve = tween(1, 1, Curves.easeOut);
 
   constructor(
     readonly hasCompletedBadge: boolean,
@@ -81,11 +88,11 @@ export class PathCircularItemWidgetController extends PathItemWidgetController {
   }
 
   get scaleValue(): number {
-    return this.scaleTween.at(this.scale.value);
+    return this.scaleTween(this.scale.value);
   }
 
   get progressValue(): number {
-    return new Tween(this._fromProgress, this._toProgress, Curves.easeInOutCubic).at(this.progress.value);
+    return tween(this._fromProgress, this._toProgress, Curves.easeInOutCubic)(this.progress.value);
   }
 
   get currentColor(): Color {
@@ -97,7 +104,7 @@ export class PathCircularItemWidgetController extends PathItemWidgetController {
   }
 
   get badgeCompletionScale(): number {
-    return new Tween(2, 1, Curves.easeInOutCubic).at(this.badgeCompleted.value);
+    return tween(2, 1, Curves.easeInOutCubic)(this.badgeCompleted.value);
   }
 
   get badgeCompletionAlpha(): number {
@@ -167,7 +174,7 @@ export class PathCircularItemWidgetController extends PathItemWidgetController {
   }
 
   private async pulse(to: number, curve: (t: number) => number): Promise<void> {
-    this.scaleTween = new Tween(this.scaleValue, to, curve);
+    this.scaleTween = tween(this.scaleValue, to, curve);
     this.scale.reset();
     await this.scale.forward();
   }
@@ -175,7 +182,7 @@ export class PathCircularItemWidgetController extends PathItemWidgetController {
   private async triggerUnlockingAnimation(generation: number): Promise<void> {
     // The very first item of a path unlocks silently.
     if (!this.isFirstItem) void SoundUtils.playAssetShortSound(unlockSound);
-    this.scaleTween = new Tween(1, 1.1, Curves.easeOut);
+    this.scaleTween = tween(1, 1.1, Curves.easeOut);
     this.unlocking.reset();
     this.scale.reset();
     await Promise.all([this.unlocking.forward(), this.scale.forward()]);
@@ -194,7 +201,7 @@ export class PathCircularItemWidgetController extends PathItemWidgetController {
     void SoundUtils.playAssetShortSound(finishedSound);
     // A circle with a completed badge keeps its size: the badge carries the moment.
     const peak = this.hasCompletedBadge ? 1.0 : 1.1;
-    this.scaleTween = new Tween(1, peak, Curves.easeOut);
+    this.scaleTween = tween(1, peak, Curves.easeOut);
     for (const controller of [this.scale, this.progressColor, this.badgeColor, this.badgeCompleted]) {
       controller.reset();
     }

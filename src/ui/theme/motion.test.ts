@@ -7,7 +7,6 @@ import {
   Curves,
   FrameTickerProvider,
   overrideReducedMotion,
-  Tween,
   tween,
   tweenSequence,
 } from './motion';
@@ -47,7 +46,7 @@ describe('Curves', () => {
 
 describe('tweens', () => {
   it('map the progress between their ends along the curve', () => {
-    expect(new Tween(2, 1, Curves.linear).at(0.25)).toBeCloseTo(1.75);
+    expect(tween(2, 1)(0.25)).toBeCloseTo(1.75);
     expect(tween(0, 10, Curves.cubicIn)(0.5)).toBeCloseTo(1.25);
   });
 

@@ -38,19 +38,6 @@ export const Curves = {
   sineInOut: ((t: number) => -(Math.cos(Math.PI * t) - 1) / 2) as Curve,
 } as const;
 
-/** A start and an end value with a curve between them, read at an animation's linear progress. */
-export class Tween {
-  constructor(
-    readonly begin: number,
-    readonly end: number,
-    readonly curve: Curve = Curves.linear,
-  ) {}
-
-  at(t: number): number {
-    return this.begin + (this.end - this.begin) * this.curve(t);
-  }
-}
-
 /** A value from `begin` to `end` along `curve`, for t from 0 to 1. */
 export function tween(begin: number, end: number, curve: Curve = Curves.linear): Curve {
   return (t) => begin + (end - begin) * curve(t);
