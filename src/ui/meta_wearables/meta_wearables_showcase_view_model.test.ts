@@ -157,12 +157,19 @@ describe('MetaWearablesShowcaseViewModel actions', () => {
     expect(viewModel.recentError).toBeUndefined();
   });
 
-  it('shows a failure that is not a platform error instead of ending the connect silently', async () => {
+  it('ends the connect quietly on a failure that is not a platform error, keeping a shown text', async () => {
     const { dat, viewModel } = setUp();
     dat.answers.startRegistration = () => Promise.reject(new MissingPluginError('startRegistration'));
     expectConsoleError(/Connecting the smart glasses failed/);
     await viewModel.connectAndRegister();
-    expect(viewModel.recentError).toMatch(/No implementation found for method startRegistration/);
+    expect(viewModel.recentError).toBeUndefined();
+
+    dat.answers.startRegistration = () => {
+      viewModel.setRecentError('Shown before');
+      return Promise.reject(new MissingPluginError('startRegistration'));
+    };
+    await viewModel.connectAndRegister();
+    expect(viewModel.recentError).toBe('Shown before');
   });
 
   it('marks a failed permission check unavailable without an error text', async () => {

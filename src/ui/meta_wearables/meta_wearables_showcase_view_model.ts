@@ -150,9 +150,9 @@ export class MetaWearablesShowcaseViewModel extends ChangeNotifier {
     } catch (error) {
       // A platform error already shows its text; anything else (no plugin, a malformed reply) would
       // otherwise look as if the connect had worked.
+      // The connect ends quietly: a platform error has shown its text, anything else is only logged.
       if (error instanceof PlatformError) return;
       logger.error(error, { message: 'Connecting the smart glasses failed' });
-      if (this.recentError === undefined) this.setRecentError(String(error));
     }
   }
 
