@@ -19,8 +19,10 @@ test('the download cache stores pictures that arrive together, in a folder that 
   const lines = await openKit(page);
   const ok = page.getByTestId('kit-image-ok').getByTestId('media-asset-picture');
   await expect(ok).toHaveJSProperty('complete', true);
-  // Both broken pictures are reported once they have been downloaded and stored.
-  await expect(page.getByTestId('kit-image-reports').locator('li')).toHaveCount(2);
+  // The broken pictures' downloads have ended (refused, as they are no pictures) once their placeholders show.
+  for (const name of ['empty', 'garbage']) {
+    await expect(page.getByTestId(`kit-image-${name}`).getByTestId('media-placeholder-error')).toBeVisible();
+  }
   expect(lines.filter((line) => /download cache|already exist/.test(line))).toEqual([]);
 });
 

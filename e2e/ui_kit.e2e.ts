@@ -76,7 +76,9 @@ test.describe('dialogs', () => {
   });
 });
 
-test('the media image shows placeholders and reports an empty and an undecodable file', async ({ page }) => {
+test('the media image shows placeholders for a missing, an empty and an undecodable picture', async ({
+  page,
+}) => {
   await openKit(page);
   const ok = page.getByTestId('kit-image-ok').getByTestId('media-asset-picture');
   await expect(ok).toHaveJSProperty('complete', true);
@@ -85,13 +87,10 @@ test('the media image shows placeholders and reports an empty and an undecodable
   for (const name of ['unknown', 'empty', 'garbage']) {
     await expect(page.getByTestId(`kit-image-${name}`).getByTestId('media-placeholder-error')).toBeVisible();
   }
-  const reports = page.getByTestId('kit-image-reports').locator('li');
-  await expect(reports.filter({ hasText: 'empty.png' })).toContainText('Image file is empty');
-  await expect(reports.filter({ hasText: 'garbage.png' })).toHaveCount(1);
-  await expect(reports.filter({ hasText: 'not_in_the_map' })).toHaveCount(0);
-  // Each broken file is reported once, not on every render: still two once the page has settled.
+  // A body that is no picture is refused by the download cache, so no broken file ever reaches the
+  // device to be reported as one.
   await settled(page);
-  await expect(reports).toHaveCount(2);
+  await expect(page.getByTestId('kit-image-reports').locator('li')).toHaveCount(0);
 });
 
 test('a centred header is as high with as without a subtitle; the default one starts with the back arrow', async ({
