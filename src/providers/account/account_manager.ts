@@ -1,5 +1,9 @@
 import type { AccountInfo } from '../../model/account/account_info';
-import type { ProgressMap, SignInResponse } from '../../model/account/account_responses';
+import type {
+  CreateProfileResponse,
+  ProgressMap,
+  SignInResponse,
+} from '../../model/account/account_responses';
 import { ActiveUser } from '../../model/account/active_user';
 import {
   DownloadUrlResponse,
@@ -43,6 +47,9 @@ export const SESSION_CHECK_TIMEOUT_MS = 10_000;
 export const LOGOUT_SERVER_WAIT_MS = 5_000;
 
 const DELETION_ALREADY_REGISTERED = 'Account deletion request already registered';
+
+/** The failure of an operation in the account's name while nobody is signed in. */
+export const NOT_AUTHENTICATED = 'Not authenticated';
 
 type SignInType = 'Email' | 'Google' | 'GoogleConnect' | 'ChangeEmail';
 
@@ -274,22 +281,23 @@ export class AccountManager extends ChangeNotifier {
       });
       return ActionResult.failure(answer.error ?? 'Failed to authenticate');
     }
-    const current = this._activeUser;
     // An answer that comes after a logout or a sign-in elsewhere belongs to a session that is gone.
-    if (!sameSession(current, session)) return ActionResult.success();
-    let activeProfileID = current.activeProfileID;
-    if (answer.profilesList && !answer.profilesList.some((p) => p.profileID === activeProfileID)) {
-      activeProfileID = undefined;
-      this.analytics().registerSuperProperties(new Map([[AnalyticsSuperPropertyName.activeProfileID, null]]));
-    }
-    await this.storeActiveUser(
-      current.copyWith({
+    const stored = await this.storeForSession(session, (current) => {
+      let activeProfileID = current.activeProfileID;
+      if (answer.profilesList && !answer.profilesList.some((p) => p.profileID === activeProfileID)) {
+        activeProfileID = undefined;
+        this.analytics().registerSuperProperties(
+          new Map([[AnalyticsSuperPropertyName.activeProfileID, null]]),
+        );
+      }
+      return current.copyWith({
         accessToken: answer.accessToken ?? current.accessToken,
         activeAccount: answer.accountInfo ?? current.activeAccount,
         accountProfiles: answer.profilesList ?? current.accountProfiles,
         activeProfileID,
-      }),
-    );
+      });
+    });
+    if (!stored) return ActionResult.success();
     this.progressReachedServer(mark);
     await this.progress().apply(answer.progressData);
     await this.analytics().refreshSuperProperties({ withAccountData: true });
@@ -314,12 +322,12 @@ export class AccountManager extends ChangeNotifier {
       this.reportSessionCheckException(error, session.accountID);
       return 'kept';
     }
-    if (answer.error !== undefined || !answer.accessToken || !answer.refreshToken) return 'refused';
-    if (!sameSession(this._activeUser, session)) return 'kept';
-    await this.storeActiveUser(
-      this._activeUser.copyWith({ accessToken: answer.accessToken, refreshToken: answer.refreshToken }),
+    const { accessToken, refreshToken: renewed } = answer;
+    if (answer.error !== undefined || !accessToken || !renewed) return 'refused';
+    const stored = await this.storeForSession(session, (current) =>
+      current.copyWith({ accessToken, refreshToken: renewed }),
     );
-    return 'renewed';
+    return stored ? 'renewed' : 'kept';
   }
 
   private reportSessionCheckException(error: unknown, accountID: string): void {
@@ -392,38 +400,30 @@ export class AccountManager extends ChangeNotifier {
 
   /** Ties the signed-in (usually anonymous) account to a Google account. */
   async connectWithGoogle(googleAuthToken: string): Promise<ActionResult> {
-    const session = sessionOf(this._activeUser);
-    if (!session) return ActionResult.failure('Not authenticated');
-    try {
+    return this.inSession('google_connect', actionOutcomes, async (session) => {
       const mark = this.changeMark();
       const answer = await this.service.connectToGoogle({
         ...session,
         googleAuthToken,
         localProgressData: await this.progress().collect(),
       });
-      return await this.handleSignInResponse(answer, 'GoogleConnect', mark);
-    } catch (error) {
-      return this.recoverable(error, 'google_connect', networkResult());
-    }
+      return this.handleSignInResponse(answer, 'GoogleConnect', mark);
+    });
   }
 
   /** Asks the server to move the account to `newEmail`; the code it mails confirms the move. */
   async changeEmail(newEmail: string): Promise<EmailSignInResult> {
-    const user = this._activeUser;
-    const session = sessionOf(user);
-    if (!session) return EmailSignInResult.error('Not authenticated');
-    try {
+    const oldEmail = this._activeUser.activeAccount?.email ?? null;
+    return this.inSession('change_email', emailOutcomes, async (session) => {
       const mark = this.changeMark();
       const answer = await this.service.changeEmail({
         ...session,
-        oldEmail: user.activeAccount?.email ?? null,
+        oldEmail,
         newEmail,
         localProgressData: await this.progress().collect(),
       });
-      return await this.emailOutcome(answer, 'ChangeEmail', 'Failed to change email', mark);
-    } catch (error) {
-      return this.recoverable(error, 'change_email', EmailSignInResult.error(NETWORK_FAILURE_MESSAGE));
-    }
+      return this.emailOutcome(answer, 'ChangeEmail', 'Failed to change email', mark);
+    });
   }
 
   private async emailOutcome(
@@ -502,16 +502,21 @@ export class AccountManager extends ChangeNotifier {
     options: { setActiveProfile?: boolean } = {},
   ): Promise<ActionResult> {
     const user = this._activeUser;
-    const session = sessionOf(user);
-    if (!session) return ActionResult.failure('Not authenticated');
-    let answer;
-    try {
-      answer = await this.service.createProfile({ ...session, profile });
-    } catch (error) {
-      return this.recoverable(error, 'create_profile', networkResult());
-    }
-    if (answer.error !== undefined) return ActionResult.failure(answer.error);
-    if (!sameSession(this._activeUser, session)) return ActionResult.failure('Not authenticated');
+    return this.inSession('create_profile', actionOutcomes, async (session) => {
+      const answer = await this.service.createProfile({ ...session, profile });
+      if (answer.error !== undefined) return ActionResult.failure(answer.error);
+      if (!this.holdsSession(session)) return ActionResult.failure(NOT_AUTHENTICATED);
+      return this.takeNewProfile(user, profile, answer, options);
+    });
+  }
+
+  /** Takes the profile the server made: the list, the active one, the first profile's facts and the guest's progress. */
+  private async takeNewProfile(
+    user: ActiveUser,
+    profile: ProfileInfo,
+    answer: CreateProfileResponse,
+    options: { setActiveProfile?: boolean },
+  ): Promise<ActionResult> {
     let activeProfileID = this._activeUser.activeProfileID;
     if (options.setActiveProfile) {
       const first = answer.newProfileIdsList?.[0];
@@ -568,49 +573,45 @@ export class AccountManager extends ChangeNotifier {
   }
 
   async updateProfile(personal: ProfilePersonalInfo, profileID: string): Promise<ActionResult> {
-    const session = sessionOf(this._activeUser);
-    if (!session) return ActionResult.failure('Not authenticated');
-    let answer;
-    try {
-      answer = await this.service.updateProfile({ ...session, profileID, profilePersonalInfo: personal });
-    } catch (error) {
-      return this.recoverable(error, 'update_profile', networkResult());
-    }
-    if (answer.error !== undefined) return ActionResult.failure(answer.error);
-    const changed = answer.profileInfo;
-    const current = this._activeUser;
-    if (
-      changed &&
-      sameSession(current, session) &&
-      current.accountProfiles?.some((p) => p.profileID === profileID)
-    ) {
-      await this.storeActiveUser(
-        current.copyWith({
-          accountProfiles: current.accountProfiles.map((p) => (p.profileID === profileID ? changed : p)),
-        }),
-      );
-    }
-    return ActionResult.success();
+    return this.inSession('update_profile', actionOutcomes, async (session) => {
+      const answer = await this.service.updateProfile({
+        ...session,
+        profileID,
+        profilePersonalInfo: personal,
+      });
+      if (answer.error !== undefined) return ActionResult.failure(answer.error);
+      const changed = answer.profileInfo;
+      if (changed) {
+        await this.storeForSession(session, (current) =>
+          current.accountProfiles?.some((p) => p.profileID === profileID)
+            ? current.copyWith({
+                accountProfiles: current.accountProfiles.map((p) =>
+                  p.profileID === profileID ? changed : p,
+                ),
+              })
+            : undefined,
+        );
+      }
+      return ActionResult.success();
+    });
   }
 
   async deleteProfile(profileID: string): Promise<ActionResult> {
-    const session = sessionOf(this._activeUser);
-    if (!session) return ActionResult.failure('Not authenticated');
-    let answer;
-    try {
-      answer = await this.service.deleteProfile({ ...session, profileID });
-    } catch (error) {
-      return this.recoverable(error, 'delete_profile', networkResult());
-    }
-    if (answer.error !== undefined) return ActionResult.failure(answer.error);
-    const current = this._activeUser;
-    if (answer.profilesList && sameSession(current, session)) {
+    return this.inSession('delete_profile', actionOutcomes, async (session) => {
+      const answer = await this.service.deleteProfile({ ...session, profileID });
+      if (answer.error !== undefined) return ActionResult.failure(answer.error);
       const remaining = answer.profilesList;
-      const activeProfileID =
-        current.activeProfileID === profileID ? remaining[0]?.profileID : current.activeProfileID;
-      await this.storeActiveUser(current.copyWith({ accountProfiles: remaining, activeProfileID }));
-    }
-    return ActionResult.success();
+      if (remaining) {
+        await this.storeForSession(session, (current) =>
+          current.copyWith({
+            accountProfiles: remaining,
+            activeProfileID:
+              current.activeProfileID === profileID ? remaining[0]?.profileID : current.activeProfileID,
+          }),
+        );
+      }
+      return ActionResult.success();
+    });
   }
 
   /** Makes another profile active without a server call; the caller reloads path progress. */
@@ -731,7 +732,7 @@ export class AccountManager extends ChangeNotifier {
   /** Asks the server to delete the account and ends the session; the caller then logs out. */
   async deleteAccount(): Promise<ActionResult> {
     const session = sessionOf(this._activeUser);
-    if (!session) return ActionResult.failure('Not authenticated');
+    if (!session) return ActionResult.failure(NOT_AUTHENTICATED);
     try {
       const answer = await this.service.deleteAccount(session);
       if (answer.error !== undefined && answer.error !== DELETION_ALREADY_REGISTERED) {
@@ -780,6 +781,39 @@ export class AccountManager extends ChangeNotifier {
   }
 
   // ---- Inside
+
+  /**
+   * A call in the signed-in account's name: without a session it gives `outcomes.signedOut`; a network
+   * failure gives `outcomes.offline` once recorded; any other error goes on to the caller.
+   */
+  private async inSession<R>(
+    operation: string,
+    outcomes: { signedOut: () => R; offline: () => R },
+    call: (session: AccountSession) => Promise<R>,
+  ): Promise<R> {
+    const session = sessionOf(this._activeUser);
+    if (!session) return outcomes.signedOut();
+    try {
+      return await call(session);
+    } catch (error) {
+      return this.recoverable(error, operation, outcomes.offline());
+    }
+  }
+
+  /**
+   * Stores what `change` makes of the current state when `session` is still the signed-in one (an
+   * answer for a session that is gone changes nothing) and `change` gives a state; whether it stored.
+   */
+  private async storeForSession(
+    session: AccountSession,
+    change: (current: ActiveUser) => ActiveUser | undefined,
+  ): Promise<boolean> {
+    if (!this.holdsSession(session)) return false;
+    const next = change(this._activeUser);
+    if (next === undefined) return false;
+    await this.storeActiveUser(next);
+    return true;
+  }
 
   /**
    * Stores the new state (protected), identifies the account for analytics, announces the first active
@@ -867,6 +901,16 @@ export class AccountManager extends ChangeNotifier {
 function networkResult(): ActionResult {
   return ActionResult.failure(NETWORK_FAILURE_MESSAGE, ErrorCode.networkUnreachable);
 }
+
+const actionOutcomes = {
+  signedOut: () => ActionResult.failure(NOT_AUTHENTICATED),
+  offline: networkResult,
+};
+
+const emailOutcomes = {
+  signedOut: () => EmailSignInResult.error(NOT_AUTHENTICATED),
+  offline: () => EmailSignInResult.error(NETWORK_FAILURE_MESSAGE),
+};
 
 function sameSession(user: ActiveUser, session: AccountSession): boolean {
   return user.activeAccount?.accountID === session.accountID && user.accessToken === session.accessToken;
