@@ -233,7 +233,9 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
       DrawingService,
       (r) =>
         new DrawingService({
-          accounts: () => r.get(AccountManager),
+          storage: r.get(AccountService),
+          activeUser: () => r.get(AccountManager).activeUser,
+          globals: () => r.get(Globals),
           preferences: r.get(TovrelSharedPreferences),
           analytics: () => r.get(AnalyticsLogger),
           errors: r.get(ErrorReporter),
@@ -246,7 +248,6 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
         new JournalManager({
           userData: () => r.get(UserDataProvider),
           drawings: () => r.get(DrawingService),
-          accounts: () => r.get(AccountManager),
           analytics: () => r.get(AnalyticsLogger),
           recognition: () => r.get(UploadUtils),
           errors: r.get(ErrorReporter),

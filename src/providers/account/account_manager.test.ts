@@ -660,7 +660,7 @@ describe('logout', () => {
   });
 });
 
-describe('account deletion and drawing storage', () => {
+describe('account deletion', () => {
   it.each<{ answer: Record<string, unknown>; success: boolean }>([
     { answer: {}, success: true },
     { answer: { error: 'Account deletion request already registered' }, success: true },
@@ -675,31 +675,5 @@ describe('account deletion and drawing storage', () => {
     expect(manager.activeUser.activeAccount === undefined).toBe(success);
     // The learner data is the logout's to clear.
     expect(h.stored('profile.P1.seenJournal')).toBe('true');
-  });
-
-  it.each<{ name: string; session?: object; error: string }>([
-    { name: 'without a session', error: 'Not authenticated' },
-    {
-      name: 'without an active profile',
-      session: { ...sessionA, activeProfileID: null },
-      error: 'No active profile',
-    },
-  ])('$name the drawing requests are answered on the device', async ({ session, error }) => {
-    const { manager, server } = await setUpAccounts({}, session ? { session } : {});
-    await expect(manager.getDrawingList()).resolves.toMatchObject({ drawings: [], error });
-    await expect(manager.generateUploadDrawingUrl('a.jpg')).resolves.toMatchObject({ uploadUrl: '', error });
-    await expect(manager.generateDownloadDrawingUrl('a.jpg')).resolves.toMatchObject({
-      downloadUrl: '',
-      error,
-    });
-    expect(server.sent).toEqual([]);
-  });
-
-  it('with a session and a profile they carry the device id and the profile', async () => {
-    const { manager, server } = await setUpAccounts({}, { session: sessionA });
-    server.answer('drawings/list-drawings', { json: { drawings: [{ filename: 'a.jpg', lastModified: 1 }] } });
-    const list = await manager.getDrawingList();
-    expect(list.drawings.map((d) => d.filename)).toEqual(['a.jpg']);
-    expect(server.bodies('drawings/list-drawings')[0]).toMatchObject({ accountID: 'A', profileID: 'P1' });
   });
 });

@@ -5,11 +5,6 @@ import type {
   SignInResponse,
 } from '../../model/account/account_responses';
 import { ActiveUser } from '../../model/account/active_user';
-import {
-  DownloadUrlResponse,
-  DrawingsListResponse,
-  UploadUrlResponse,
-} from '../../model/account/drawing_responses';
 import type { ProfileInfo } from '../../model/account/profile_info';
 import type { ProfilePersonalInfo } from '../../model/account/profile_personal_info';
 import { ActionResult } from '../../model/action_result/action_result';
@@ -168,7 +163,7 @@ const SIGN_IN_EVENT = ['SignInScreen', '', ''] as const;
 
 /**
  * The signed-in state and every exchange with the accounts server that changes it: the session check
- * at start-up, sign-in, profiles, logout and deletion, and the drawing storage addresses. The progress
+ * at start-up, sign-in, profiles, logout and deletion. The progress
  * these calls carry is collected and applied by the progress sync. Listeners hear of every change of
  * the signed-in state.
  */
@@ -746,38 +741,6 @@ export class AccountManager extends ChangeNotifier {
     await this.removeSessionRecord();
     this.notifyListeners();
     return ActionResult.success();
-  }
-
-  // ---- Drawing storage
-
-  async getDrawingList(): Promise<DrawingsListResponse> {
-    const keys = await this.drawingKeys();
-    if (typeof keys === 'string') return new DrawingsListResponse([], keys);
-    return this.service.getDrawingList(keys);
-  }
-
-  async generateUploadDrawingUrl(filename: string): Promise<UploadUrlResponse> {
-    const keys = await this.drawingKeys();
-    if (typeof keys === 'string') return new UploadUrlResponse('', keys);
-    return this.service.generateUploadDrawingUrl({ ...keys, filename });
-  }
-
-  async generateDownloadDrawingUrl(filename: string): Promise<DownloadUrlResponse> {
-    const keys = await this.drawingKeys();
-    if (typeof keys === 'string') return new DownloadUrlResponse('', keys);
-    return this.service.generateDownloadDrawingUrl({ ...keys, filename });
-  }
-
-  /** The keys of a drawing request, or the error text when there is no session or no active profile. */
-  private async drawingKeys() {
-    const user = this._activeUser;
-    const session = sessionOf(user);
-    if (!session) return 'Not authenticated';
-    const profileID = user.activeProfileID;
-    if (profileID === undefined || profileID === '') return 'No active profile';
-    const globals = this.services.globals();
-    await globals.initialize();
-    return { ...session, deviceID: globals.deviceId, profileID };
   }
 
   // ---- Inside

@@ -1,8 +1,13 @@
-import type {
+import type { ActiveUser } from '../../model/account/active_user';
+import {
   DownloadUrlResponse,
   DrawingsListResponse,
   UploadUrlResponse,
 } from '../../model/account/drawing_responses';
+import type { Result } from '../../utils/result';
+import { NOT_AUTHENTICATED } from '../account/account_manager';
+import type { AccountService, DrawingRequest } from '../account/account_service';
+import type { Globals } from '../globals/globals';
 import { filesPlatform } from '../../platform/files';
 import { fetchBytes, HttpError } from '../../platform/http';
 import { getScannedImagesDirectory } from '../files/file_system_utils';
@@ -11,15 +16,18 @@ import type { TovrelSharedPreferences } from '../preferences/tovrel_shared_prefe
 import { lastPathSegment, pictureFileFromPath } from '../recognition/picture_files';
 import { type ErrorReporter, reportNonFatal } from '../core/error_reporter';
 
-/** The account manager's drawing-storage operations. */
-export interface DrawingStorageAccounts {
-  getDrawingList(): Promise<DrawingsListResponse>;
-  generateUploadDrawingUrl(filename: string): Promise<UploadUrlResponse>;
-  generateDownloadDrawingUrl(filename: string): Promise<DownloadUrlResponse>;
-}
+/** The storage's addresses come from the accounts server, in the name of the signed-in account's active profile. */
+type DrawingStorageClient = Pick<
+  AccountService,
+  'getDrawingList' | 'generateUploadDrawingUrl' | 'generateDownloadDrawingUrl'
+>;
 
 export interface DrawingServiceDeps {
-  accounts: () => DrawingStorageAccounts;
+  storage: DrawingStorageClient;
+  /** The signed-in state, read at each request. */
+  activeUser: () => ActiveUser;
+  /** The device id the requests carry. */
+  globals: () => Globals;
   preferences: TovrelSharedPreferences;
   analytics: () => AnalyticsLogger;
   errors: ErrorReporter;
@@ -85,9 +93,43 @@ export class DrawingService {
     return () => this.listeners.delete(listener);
   }
 
+  /** The drawings the storage holds for the active profile. */
+  async getDrawingList(): Promise<DrawingsListResponse> {
+    const keys = await this.requestKeys();
+    if (!keys.ok) return new DrawingsListResponse([], keys.error);
+    return this.deps.storage.getDrawingList(keys.value);
+  }
+
+  async generateUploadDrawingUrl(filename: string): Promise<UploadUrlResponse> {
+    const keys = await this.requestKeys();
+    if (!keys.ok) return new UploadUrlResponse('', keys.error);
+    return this.deps.storage.generateUploadDrawingUrl({ ...keys.value, filename });
+  }
+
+  async generateDownloadDrawingUrl(filename: string): Promise<DownloadUrlResponse> {
+    const keys = await this.requestKeys();
+    if (!keys.ok) return new DownloadUrlResponse('', keys.error);
+    return this.deps.storage.generateDownloadDrawingUrl({ ...keys.value, filename });
+  }
+
+  /** The keys of a storage request; without a session or an active profile none is sent. */
+  private async requestKeys(): Promise<Result<DrawingRequest>> {
+    const user = this.deps.activeUser();
+    const accountID = user.activeAccount?.accountID;
+    const accessToken = user.accessToken;
+    if (accountID === undefined || accountID === '' || accessToken === undefined || accessToken === '') {
+      return { ok: false, error: NOT_AUTHENTICATED };
+    }
+    const profileID = user.activeProfileID;
+    if (profileID === undefined || profileID === '') return { ok: false, error: 'No active profile' };
+    const globals = this.deps.globals();
+    await globals.initialize();
+    return { ok: true, value: { accountID, accessToken, deviceID: globals.deviceId, profileID } };
+  }
+
   async uploadImageToBackupServer(localPath: string): Promise<void> {
     const name = storageNameOf(lastPathSegment(localPath));
-    const answer = await this.deps.accounts().generateUploadDrawingUrl(name);
+    const answer = await this.generateUploadDrawingUrl(name);
     if (answer.error !== undefined && answer.error !== '') {
       this.report(UPLOAD_FAILURE, 'generateUploadDrawingUrl', answer.error, { filename: name });
       return;
@@ -126,7 +168,7 @@ export class DrawingService {
       });
       return undefined;
     }
-    const answer = await this.deps.accounts().generateDownloadDrawingUrl(storageNameOf(fileName));
+    const answer = await this.generateDownloadDrawingUrl(storageNameOf(fileName));
     const fail = (step: string, message: string, extra: Record<string, unknown> = {}) => {
       this.report(DOWNLOAD_FAILURE, step, message, { filename: fileName, ...extra });
       return undefined;

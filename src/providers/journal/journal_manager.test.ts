@@ -10,16 +10,14 @@ import { overridePlatforms } from '../../platform/platforms';
 import { FakePreferencesPlatform } from '../../platform/preferences';
 import { fixedAccountRequestContext } from '../../test/account_test_support';
 import { TestAccountsHost } from '../../test/test_accounts_host';
+import { AccountInfo } from '../../model/account/account_info';
+import { ActiveUser } from '../../model/account/active_user';
 import { AccountService } from '../account/account_service';
+import type { Globals } from '../globals/globals';
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import type { UserDataProvider } from '../user_data/user_data_provider';
-import {
-  DISABLED_DOWNLOADS_KEY,
-  DrawingService,
-  type DrawingStorageAccounts,
-  isHeic,
-} from './drawing_service';
+import { DISABLED_DOWNLOADS_KEY, DrawingService, isHeic } from './drawing_service';
 import { JournalManager } from './journal_manager';
 
 let host: TestAccountsHost;
@@ -86,7 +84,8 @@ interface Setup {
   drawings: DrawingService;
   files: FakeFilesPlatform;
   events: Logged[];
-  accounts: DrawingStorageAccounts;
+  /** The accounts server's client, which hands out the storage addresses. */
+  storage: AccountService;
   recognition: ReturnType<typeof vi.fn>;
   prefs: FakePreferencesPlatform;
 }
@@ -100,17 +99,12 @@ async function setup(transferTimeoutMs?: number): Promise<Setup> {
       { profiles: [{ profileID: 'p-1', profilePersonalInfo: { nickname: 'Mia', avatarName: 'fox' } }] },
     ],
   });
-  const keys = {
-    accountID: seeded[0].accountInfo.accountID,
+  const user = new ActiveUser({
+    activeAccount: new AccountInfo(seeded[0].accountInfo.accountID),
     accessToken: seeded[0].accessToken,
-    deviceID: 'device-j',
-    profileID: 'p-1',
-  };
-  const accounts: DrawingStorageAccounts = {
-    getDrawingList: () => service.getDrawingList(keys),
-    generateUploadDrawingUrl: (filename) => service.generateUploadDrawingUrl({ ...keys, filename }),
-    generateDownloadDrawingUrl: (filename) => service.generateDownloadDrawingUrl({ ...keys, filename }),
-  };
+    activeProfileID: 'p-1',
+  });
+  const globals = { initialize: async () => undefined, deviceId: 'device-j' } as unknown as Globals;
   const events: Logged[] = [];
   const analytics = recordingAnalytics(events);
   const files = new FakeFilesPlatform();
@@ -119,7 +113,9 @@ async function setup(transferTimeoutMs?: number): Promise<Setup> {
   overridePlatforms({ files, preferences: prefs, appInfo: new FakeAppInfoPlatform() });
   fake = new FakeUserData();
   const drawings = new DrawingService({
-    accounts: () => accounts,
+    storage: service,
+    activeUser: () => user,
+    globals: () => globals,
     preferences: new TovrelSharedPreferences(),
     analytics: () => analytics,
     errors,
@@ -129,12 +125,11 @@ async function setup(transferTimeoutMs?: number): Promise<Setup> {
   const manager = new JournalManager({
     userData: () => fake as unknown as UserDataProvider,
     drawings: () => drawings,
-    accounts: () => accounts,
     analytics: () => analytics,
     recognition: () => ({ uploadImageToRecognitionServer: recognition }),
     errors,
   });
-  return { manager, drawings, files, events, accounts, recognition, prefs };
+  return { manager, drawings, files, events, storage: service, recognition, prefs };
 }
 
 function itemWithFile(fileName: string, name = 'Fish'): JournalItemState {
@@ -152,7 +147,7 @@ function itemWithFile(fileName: string, name = 'Fish'): JournalItemState {
 }
 
 async function putOnServer(s: Setup, storageName: string, bytes: Uint8Array): Promise<void> {
-  const { uploadUrl } = await s.accounts.generateUploadDrawingUrl(storageName);
+  const { uploadUrl } = await s.drawings.generateUploadDrawingUrl(storageName);
   const response = await fetch(uploadUrl, {
     method: 'PUT',
     body: bytes as BodyInit,
@@ -162,7 +157,7 @@ async function putOnServer(s: Setup, storageName: string, bytes: Uint8Array): Pr
 }
 
 async function serverBytes(s: Setup, storageName: string): Promise<Uint8Array | undefined> {
-  const { downloadUrl } = await s.accounts.generateDownloadDrawingUrl(storageName);
+  const { downloadUrl } = await s.drawings.generateDownloadDrawingUrl(storageName);
   const response = await fetch(downloadUrl);
   return response.ok ? new Uint8Array(await response.arrayBuffer()) : undefined;
 }
@@ -331,7 +326,7 @@ describe('drawing backup sync against the stand-in', () => {
     const item = itemWithFile('photo.jpg');
     fake.stored = [item.toJson()];
     await putOnServer(s, 'photo.jpg', HEIC);
-    const spy = vi.spyOn(s.accounts, 'generateDownloadDrawingUrl');
+    const spy = vi.spyOn(s.storage, 'generateDownloadDrawingUrl');
     await s.manager.syncDrawings();
     expect(s.files.files.size).toBe(0);
     expect(await s.drawings.getAllDisabledDownloadFilenames()).toEqual(['photo.jpg']);
@@ -357,7 +352,7 @@ describe('drawing backup sync against the stand-in', () => {
 
   it('refuses a synced file name that would leave the drawings folder', async () => {
     const s = await setup();
-    const spy = vi.spyOn(s.accounts, 'generateDownloadDrawingUrl');
+    const spy = vi.spyOn(s.storage, 'generateDownloadDrawingUrl');
     expect(await s.drawings.downloadImageFromBackupServer('../evil.jpg')).toBeUndefined();
     expect(spy).not.toHaveBeenCalled();
     expect(s.events.at(-1)).toMatchObject({ type: 'result', name: 'Drawing backup download failure' });

@@ -12,12 +12,7 @@ import {
 } from '../user_data/user_data_provider';
 import { UserDataScope } from '../user_data/user_data_records';
 import { type ErrorReporter, reportNonFatal } from '../core/error_reporter';
-import {
-  type DrawingService,
-  type DrawingStorageAccounts,
-  isPlainDrawingFileName,
-  storageNameOf,
-} from './drawing_service';
+import { type DrawingService, isPlainDrawingFileName, storageNameOf } from './drawing_service';
 import { errorText } from '../../utils/errors';
 
 /** The recognition upload of a newly filed photo. */
@@ -34,7 +29,6 @@ interface JournalRecognitionUpload {
 export interface JournalManagerDeps {
   userData: () => UserDataProvider;
   drawings: () => DrawingService;
-  accounts: () => DrawingStorageAccounts;
   analytics: () => AnalyticsLogger;
   recognition: () => JournalRecognitionUpload;
   errors: ErrorReporter;
@@ -309,7 +303,7 @@ export class JournalManager {
   }
 
   private async uploadPass(): Promise<void> {
-    const answer = await this.deps.accounts().getDrawingList();
+    const answer = await this.deps.drawings().getDrawingList();
     if (answer.error !== undefined && answer.error !== '') {
       this.deps
         .analytics()
