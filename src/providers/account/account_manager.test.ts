@@ -595,6 +595,17 @@ describe('a session rejected at start-up, and the next account', () => {
 describe('logout', () => {
   const local = { 'account.A.onboardingCompleted': 'true', 'profile.P1.completedMiniUnits': '["l1"]' };
 
+  it('tells the listeners that the session ended when clearing the learner data fails', async () => {
+    const { h, manager } = await setUpAccounts(local, { session: sessionA });
+    const failure = new Error('The store is locked');
+    vi.spyOn(h.userData, 'clearAllData').mockRejectedValue(failure);
+    const heard: (string | undefined)[] = [];
+    manager.addListener(() => heard.push(manager.activeUser.activeAccount?.accountID));
+    await expect(manager.logout(() => undefined, { discardUnsyncedChanges: true })).rejects.toBe(failure);
+    expect(heard).toEqual([undefined]);
+    expect(h.secure.values.has(SESSION_RECORD_KEY)).toBe(false);
+  });
+
   it.each<{ name: string; reply: Reply; failure?: string }>([
     { name: 'the server accepts', reply: { json: {} } },
     {

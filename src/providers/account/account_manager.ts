@@ -669,18 +669,22 @@ export class AccountManager extends ChangeNotifier {
     this.didLogInThisSession = false;
     log.resetAnalytics();
     await this.removeSessionRecord();
-    const userData = this.services.userData();
-    await userData.ensureInitialized();
-    await userData.clearAllData();
-    await this.services.globals().clearDataOnLogout();
     try {
-      await this.services.drawings?.().deleteAllDrawings();
-    } catch (error) {
-      // The account is logged out all the same.
-      logger.debug(`Deleting the drawings at logout failed: ${errorText(error)}`);
+      const userData = this.services.userData();
+      await userData.ensureInitialized();
+      await userData.clearAllData();
+      await this.services.globals().clearDataOnLogout();
+      try {
+        await this.services.drawings?.().deleteAllDrawings();
+      } catch (error) {
+        // The account is logged out all the same.
+        logger.debug(`Deleting the drawings at logout failed: ${errorText(error)}`);
+      }
+      await onProgressReload();
+    } finally {
+      // The session has ended whatever the clearing did: the signed-in state's listeners hear of it.
+      this.notifyListeners();
     }
-    await onProgressReload();
-    this.notifyListeners();
     return LogoutResult.loggedOut(
       failure === undefined ? ActionResult.success() : ActionResult.failure(failure),
     );
