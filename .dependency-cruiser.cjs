@@ -50,6 +50,14 @@ module.exports = {
       to: { circular: true, viaOnly: { path: '^src/providers/' } },
     },
     {
+      name: 'accounts-apart-from-learner-data',
+      comment:
+        'the learner data and the sync build on the session and the accounts client, never the other way round, not even through types',
+      severity: 'error',
+      from: { path: '^src/providers/account/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/providers/user_data/' },
+    },
+    {
       name: 'kit-imports-no-feature',
       comment: 'the interface kit never imports a feature folder',
       severity: 'error',

@@ -21,7 +21,6 @@ import type { BundleAssetService } from '../assets/bundle_asset_service';
 import { type ErrorReporter, reportNonFatal } from '../core/error_reporter';
 import type { Globals } from '../globals/globals';
 import { GenderEstimator } from '../repositories/gender_estimator';
-import type { UserDataProvider } from '../user_data/user_data_provider';
 import type { AccountService, AccountSession } from './account_service';
 import type { SessionRecordStore } from './session_record_store';
 import { errorText } from '../../utils/errors';
@@ -122,12 +121,28 @@ export interface AccountProgress {
   reloadPathProgress(): Promise<void>;
 }
 
+/**
+ * The learner data as the account operations change it: carried over at sign-in, given to a new first
+ * profile, handed to the guest or cleared when a session ends.
+ */
+interface AccountLearnerData {
+  ensureInitialized(): Promise<void>;
+  clearAllData(): Promise<unknown>;
+  adoptGuestProfile(profileID: string): Promise<void>;
+  handProfileToGuest(profileID: string): Promise<void>;
+  readonly accountData: {
+    onboardingCompleted: boolean;
+    setFirstProfileAge(age: number): Promise<void>;
+    setFirstProfileGenderGuess(guess: string): Promise<void>;
+  };
+}
+
 /** What the account manager reads, stores and tells; the lookups run at each use. */
 export interface AccountServices {
   /** The protected session record. */
   session: SessionRecordStore;
   errors: ErrorReporter;
-  userData: () => UserDataProvider;
+  userData: () => AccountLearnerData;
   progress: () => AccountProgress;
   analytics: () => AnalyticsLogger;
   mixpanel: () => MixpanelWrapper;
