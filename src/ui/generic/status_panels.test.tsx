@@ -24,7 +24,8 @@ describe('status panels', () => {
     ['assets/images/pencil_bg.svg', 1],
   ])('the loading indicator with background %s draws %i backdrop', (background, backdrops) => {
     const { container } = render(<LoadingWidget background={background} />);
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    // Named, so a screen reader says what the spinner stands for.
+    expect(screen.getByRole('progressbar', { name: 'Loading…' })).toBeInTheDocument();
     expect(container.querySelectorAll('img[aria-hidden="true"]')).toHaveLength(backdrops);
   });
 });

@@ -1,14 +1,21 @@
 import { BundledBackdrop } from '../widgets/image_utils_backdrop';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
+import { useLocalized } from '../widgets/localized';
 import styles from './status_panels.module.css';
 
 /** The app's centred loading indicator, optionally over the pencil backdrop. */
 export function LoadingWidget({ background }: { background?: string }) {
+  const localized = useLocalized();
   return (
     <div className={styles.loading} data-testid="loading-widget">
       {background !== undefined && <BundledBackdrop path={background} />}
-      <div className={styles.spinner} role="progressbar" aria-busy="true" />
+      <div
+        className={styles.spinner}
+        role="progressbar"
+        aria-busy="true"
+        aria-label={localized('Loading…')}
+      />
     </div>
   );
 }

@@ -41,6 +41,7 @@ import styles from './video_screen.module.css';
 import { VideoScreenViewModel } from './video_screen_view_model';
 import { VideoSkipGestureOverlay } from './video_skip_gesture_overlay';
 import { useVideoSystemBack } from './video_system_back';
+import { useLocalized } from '../widgets/localized';
 
 export interface VideoScreenProps {
   /** The video is done; called at most once per visit. */
@@ -150,6 +151,7 @@ function usePictureShown(player: VideoPlayer | undefined): boolean {
  * learner comes back to it.
  */
 export function VideoScreen(props: VideoScreenProps) {
+  const localized = useLocalized();
   const analytics = useService(AnalyticsLogger);
   const { asset, referenceImage, controlsEnabled, showCameraButton, showBack } = props;
   const assets = useService(AssetManagerService);
@@ -360,7 +362,12 @@ export function VideoScreen(props: VideoScreenProps) {
   } else if (!vm.controller) {
     body = (
       <div className={styles.centered}>
-        <div className={styles.spinner} role="progressbar" aria-busy="true" />
+        <div
+          className={styles.spinner}
+          role="progressbar"
+          aria-busy="true"
+          aria-label={localized('Loading…')}
+        />
       </div>
     );
   } else {

@@ -1,5 +1,6 @@
 import { AppColors, colorToCss } from '../theme/app_colors';
 import type { Color } from '../theme/theme_types';
+import { useLocalized } from './localized';
 import styles from './circular_progress_indicator.module.css';
 
 export interface CircularProgressIndicatorProps {
@@ -14,6 +15,7 @@ export function CircularProgressIndicator({
   strokeWidth,
   color = AppColors.purpleHaze,
 }: CircularProgressIndicatorProps) {
+  const localized = useLocalized();
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   return (
@@ -24,6 +26,7 @@ export function CircularProgressIndicator({
       viewBox={`0 0 ${size} ${size}`}
       role="progressbar"
       aria-busy="true"
+      aria-label={localized('Loading…')}
     >
       <circle
         cx={size / 2}
