@@ -23,6 +23,8 @@ import riveWasmUrl from '@rive-app/canvas/rive.wasm?url';
 import riveFallbackWasmUrl from '@rive-app/canvas/rive_fallback.wasm?url';
 
 import { type CompiledRiveWasm, riveWasm } from './rive_wasm';
+import { logger } from '../config/logger';
+import { errorText } from '../utils/errors';
 import { nextTask } from './scheduling';
 import { type DeclaredImageSize, declaredImageSizes } from './rive_declared_sizes';
 
@@ -661,7 +663,9 @@ export class CanvasRiveRuntime implements RiveRuntime {
             try {
               const size = declaredSize(asset);
               return assetLoader(new CanvasFileAsset(asset, embedded ?? new Uint8Array(), size));
-            } catch {
+            } catch (error) {
+              // Unhandled, the asset stays empty in the drawing.
+              logger.debug(`Rive: the loader of asset ${asset.name} failed: ${errorText(error)}`);
               return false;
             }
           }
@@ -672,6 +676,8 @@ export class CanvasRiveRuntime implements RiveRuntime {
     });
     await file.init();
     if (loadError !== undefined) {
+      // Callers learn only that there is no file; the runtime's reason goes to the log.
+      logger.warn(`Rive: a file did not load: ${loadError}`);
       file.cleanup();
       return undefined;
     }
@@ -683,7 +689,8 @@ export class CanvasRiveRuntime implements RiveRuntime {
     await this.ready();
     try {
       return new CanvasFont(await decodeFont(bytes));
-    } catch {
+    } catch (error) {
+      logger.debug(`Rive: a font did not decode: ${errorText(error)}`);
       return undefined;
     }
   }
@@ -1083,6 +1090,7 @@ export class FakeRiveRuntime implements RiveRuntime {
       try {
         handled = assetLoader ? assetLoader(asset) : false;
       } catch {
+        // As the real runtime: a loader that throws leaves the asset unhandled.
         handled = false;
       }
       file.handled.set(asset.name, handled);
