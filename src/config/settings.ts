@@ -57,6 +57,7 @@ export function isAllowedRemoteAddress(address: string): boolean {
   try {
     url = new URL(address);
   } catch {
+    // Not an address.
     return false;
   }
   if (url.protocol === 'https:') return true;

@@ -77,6 +77,7 @@ export default function PathDevPage() {
     void (async () => {
       await userData.ensureInitialized();
       await progress.ensureInitialized();
+      // The page works without cheats.
       await cheats.initialize().catch(() => undefined);
       if (mounted.current) setReady(true);
     })();

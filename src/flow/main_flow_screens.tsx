@@ -36,6 +36,7 @@ const AccountSettingsFlow = lazy(() =>
 
 /** Fetches the roads the tabs open, so that the first tap on a unit or the account finds them loaded. */
 export function preloadMainFlowRoads(): void {
+  // Warming only: a road that fails here loads again, and shows its failure, when it is opened.
   loadLessonRoad().catch(() => undefined);
   loadAccountRoad().catch(() => undefined);
 }
@@ -48,6 +49,7 @@ export function preloadMainFlowRoads(): void {
 export function warmMainTabsContent(pathType: PathType): void {
   const paths = AppProviders.getService(PathRepository);
   const path = paths.currentPathType === pathType ? paths.getPathConfig() : paths.reloadForPath(pathType);
+  // Warming only: the tabs load these again and show their own failure.
   path.catch(() => undefined);
   AppProviders.getService(PlaygroundRepository)
     .getUnitConfig()

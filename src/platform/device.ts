@@ -26,6 +26,7 @@ class CapacitorDevicePlatform implements DevicePlatform {
         platform: info.platform || 'unknown',
       };
     } catch {
+      // The device does not tell.
       return unknownDevice;
     }
   }
@@ -34,6 +35,7 @@ class CapacitorDevicePlatform implements DevicePlatform {
     try {
       return (await Device.getLanguageTag()).value || 'en';
     } catch {
+      // The device does not tell: English.
       return 'en';
     }
   }

@@ -136,6 +136,7 @@ function originOf(address: string): string | undefined {
   try {
     return new URL(address).origin;
   } catch {
+    // Not an address.
     return undefined;
   }
 }
@@ -160,12 +161,14 @@ function assertFinalAllowed(url: string, response: Response): void {
   const host = configuredHostOf(url);
   if (host !== undefined) {
     if (isAllowedRemoteAddress(final) && final.startsWith(host)) return;
+    // Only frees the connection: the refusal below is what the caller learns.
     void response.body?.cancel().catch(() => undefined);
     throw new HttpError('blocked', `Redirect from ${url} to ${final} not allowed`);
   }
   const allowed = [url, Settings.contentHost, Settings.accountsHost, Settings.recognitionHost].map(originOf);
   const origin = originOf(final);
   if (isAllowedRemoteAddress(final) && origin !== undefined && allowed.includes(origin)) return;
+  // Only frees the connection: the refusal below is what the caller learns.
   void response.body?.cancel().catch(() => undefined);
   throw new HttpError('blocked', `Redirect from ${url} to ${final} not allowed`);
 }
@@ -189,6 +192,7 @@ export async function readBodyWithin(
   const maxBytes = DOWNLOAD_LIMITS[kind];
   const declared = Number(response.headers.get('content-length') ?? '');
   if (Number.isFinite(declared) && declared > maxBytes) {
+    // Only frees the connection: the error below is what the caller learns.
     await response.body?.cancel().catch(() => undefined);
     throw tooLarge(url, kind);
   }
@@ -205,6 +209,7 @@ export async function readBodyWithin(
     if (done) break;
     total += value.length;
     if (total > maxBytes) {
+      // Only frees the connection: the error below is what the caller learns.
       await reader.cancel().catch(() => undefined);
       throw tooLarge(url, kind);
     }

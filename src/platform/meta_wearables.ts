@@ -122,6 +122,7 @@ class NativeMetaWearablesSdk implements MetaWearablesSdk {
     try {
       await Filesystem.stat({ path: `file://${path}` });
     } catch {
+      // No such file.
       return undefined;
     }
     return { url: Capacitor.convertFileSrc(`file://${path}`), release: () => undefined };

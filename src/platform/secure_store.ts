@@ -147,6 +147,7 @@ export class DeviceSecureStore implements SecureStore {
     }
     if (sealed === undefined) return undefined;
     await this.device.setItem(key, sealed);
+    // Moved already: a sealed copy left behind is read no more.
     await this.earlier.remove(key).catch(() => undefined);
     return sealed;
   }
@@ -158,6 +159,7 @@ export class DeviceSecureStore implements SecureStore {
   async remove(key: string): Promise<void> {
     await this.device.removeItem(key);
     // A sealed copy that never moved goes too, so a removed record cannot come back.
+    // Best effort: the record is gone from the device store either way.
     await this.earlier.remove(key).catch(() => undefined);
   }
 }

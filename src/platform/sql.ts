@@ -22,6 +22,7 @@ import {
 
 export { SqlOpenError } from './sql_js_host';
 export type { SqlRow } from './sql_js_host';
+import { errorText } from '../utils/errors';
 
 /** One SQLite database. Statements take `?` parameters; never build SQL from outside text. */
 export interface SqlDatabase {
@@ -197,7 +198,11 @@ function sharedChannel(): SqlChannel {
 /** The page's side of a database that sql.js holds behind the channel (the worker, or this thread). */
 class ChannelSqlDatabase implements SqlDatabase {
   private readonly saveWhenHidden = () => {
-    if (document.visibilityState === 'hidden') void this.flush().catch(() => undefined);
+    if (document.visibilityState === 'hidden') {
+      void this.flush().catch((error: unknown) =>
+        logger.warn(`SQL: saving before the page was hidden failed: ${errorText(error)}`),
+      );
+    }
   };
 
   constructor(

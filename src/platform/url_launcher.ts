@@ -23,6 +23,7 @@ function isOpenableUrl(url: string): boolean {
   try {
     return openableProtocols.has(new URL(url).protocol);
   } catch {
+    // Not an address: nothing to open.
     return false;
   }
 }

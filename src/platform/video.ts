@@ -766,6 +766,7 @@ class HtmlVideoPlayerFactory implements VideoPlayerFactory {
       () => undefined,
     );
     // Meanwhile the playlist comes into the browser's HTTP cache, where a player asks for it again.
+    // Only warms the cache: the player fetches it again.
     fetchBytes(url, { priority: 'high' }).catch(() => undefined);
   }
 }

@@ -192,6 +192,7 @@ export class WebFileStore {
     try {
       result = await body(tx.objectStore(storeName));
     } catch (error) {
+      // The body's failure is the one thrown below.
       done.catch(() => undefined);
       try {
         tx.abort();

@@ -58,6 +58,7 @@ export function FtueUnlockAllFlow({ onPathChosen, onPlaygroundChosen }: FtueUnlo
     let alive = true;
     void loader
       .load()
+      // Not loaded counts as missing, which the screen shows.
       .catch(() => undefined)
       .then((config) => {
         if (!alive) return;
@@ -96,6 +97,7 @@ export function FtueUnlockAllFlow({ onPathChosen, onPlaygroundChosen }: FtueUnlo
       try {
         return userData.profileData.questionsAndAnswers.get(questionId);
       } catch {
+        // No profile yet: no answer to offer.
         return undefined;
       }
     };

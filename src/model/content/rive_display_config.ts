@@ -53,6 +53,7 @@ function describe(value: unknown): string {
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
+    // A value JSON cannot write, such as a cycle, shows as String writes it.
     return String(value);
   }
 }

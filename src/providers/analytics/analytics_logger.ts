@@ -8,6 +8,8 @@ import { analyticsValueText } from './analytics_value_text';
 import type { AppsFlyerWrapper } from './appsflyer_wrapper';
 import { EventsConfig, eventsConfigAssetPath } from './events_config';
 import type { MixpanelWrapper } from './mixpanel_wrapper';
+import { logger } from '../../config/logger';
+import { errorText } from '../../utils/errors';
 
 export type AnalyticsEventProperties = Record<string, unknown>;
 
@@ -306,11 +308,17 @@ export class AnalyticsLogger {
     const eventsConfig = this.eventsConfigLoad ?? this.loadEventsConfig();
     this.eventsConfigLoad = undefined;
     this._eventsConfig = await eventsConfig;
-    await this.mixpanel.initialize().catch(() => undefined);
-    await this.appsFlyer.initialize().catch(() => undefined);
+    await this.mixpanel
+      .initialize()
+      .catch((error: unknown) => logger.debug(`Analytics: Mixpanel did not start: ${errorText(error)}`));
+    await this.appsFlyer
+      .initialize()
+      .catch((error: unknown) => logger.debug(`Analytics: AppsFlyer did not start: ${errorText(error)}`));
     await firebaseAnalyticsPlatform()
       .setCollectionEnabled(true)
-      .catch(() => undefined);
+      .catch((error: unknown) =>
+        logger.debug(`Analytics: collection could not be switched on: ${errorText(error)}`),
+      );
     this._initialized = true;
     this.drainPendingEvents();
   }
@@ -319,7 +327,8 @@ export class AnalyticsLogger {
     try {
       const bytes = await rootBundle().load(eventsConfigAssetPath);
       return EventsConfig.tryParse(new TextDecoder().decode(bytes));
-    } catch {
+    } catch (error) {
+      logger.debug(`Analytics: the events config could not be read: ${errorText(error)}`);
       return undefined;
     }
   }
@@ -347,7 +356,11 @@ export class AnalyticsLogger {
   }
 
   refreshSuperProperties(options: { withAccountData?: boolean } = {}): Promise<void> {
-    return this.superPropertyValues.refresh(this, options.withAccountData ?? false).catch(() => undefined);
+    return this.superPropertyValues
+      .refresh(this, options.withAccountData ?? false)
+      .catch((error: unknown) =>
+        logger.debug(`Analytics: the super properties could not be refreshed: ${errorText(error)}`),
+      );
   }
 
   resetAnalytics(): void {

@@ -35,6 +35,7 @@ export function deviceIdiomOfWindow(): 'pad' | 'phone' {
   try {
     return getDeviceIdiom();
   } catch {
+    // No window to measure: a phone.
     return 'phone';
   }
 }
@@ -61,6 +62,7 @@ export class AnalyticsSuperProperties {
 
   async refresh(logger: SuperPropertyTarget, withAccountData: boolean): Promise<void> {
     const { sources } = this.services;
+    // Without an id the property is left out.
     const appsFlyerId = await this.services.appsFlyer.getAppsFlyerId().catch(() => undefined);
     const globals = this.services.globals();
     const values = new Map<Name, unknown>([

@@ -1,6 +1,7 @@
 import { appsFlyerPlatform, type AppsFlyerPlatform } from '../../platform/appsflyer';
 import { logger } from '../../config/logger';
 import { Settings } from '../../config/settings';
+import { errorText } from '../../utils/errors';
 
 /** The AppsFlyer SDK instance; none until `initialize` creates it. */
 export class AppsFlyerWrapper {
@@ -38,7 +39,8 @@ export class AppsFlyerWrapper {
     if (!this.sdk) return undefined;
     try {
       return await this.sdk.getAppsFlyerUid();
-    } catch {
+    } catch (error) {
+      logger.debug(`AppsFlyer: no id: ${errorText(error)}`);
       return undefined;
     }
   }

@@ -110,6 +110,7 @@ export class EventsConfig {
       if (!isObject(json)) return undefined;
       return EventsConfig.fromJson(json);
     } catch {
+      // Not a config: the caller goes on without one.
       return undefined;
     }
   }

@@ -93,6 +93,7 @@ function extensionOf(url: string): string {
   try {
     pathname = new URL(url).pathname;
   } catch {
+    // No address, no extension.
     return '';
   }
   const match = /\.([a-z0-9]{1,5})$/i.exec(pathname);
@@ -223,6 +224,7 @@ export class AssetCacheManager {
         return index;
       } catch (error) {
         logger.warn('Download cache index unavailable; caching for this run only', error);
+        // Best effort: the cache runs in memory either way.
         await filesPlatform()
           .deleteFolder(CACHE_DIR, this.folder)
           .catch(() => undefined);
@@ -311,6 +313,7 @@ export class AssetCacheManager {
    * once per run: the system or the user may delete cached files while the app runs. One stat per hit.
    */
   private async isWhole(row: CacheRow): Promise<boolean> {
+    // Unreadable counts as not whole: downloaded again.
     const stat = await filesPlatform()
       .stat(CACHE_DIR, row.path)
       .catch(() => undefined);
@@ -437,6 +440,7 @@ export class AssetCacheManager {
   ): Promise<LocalFile> {
     const index = await this.index();
     const hash = await sha256Hex(key);
+    // An index that cannot be read counts as no entry.
     const current = this.knownRows.get(key) ?? (await index.get(key).catch(() => undefined));
     const suffix = () => Math.random().toString(36).slice(2);
     const path = current
@@ -455,6 +459,7 @@ export class AssetCacheManager {
       await files.rename(CACHE_DIR, temp, path);
     } catch (error) {
       logger.warn(`Cannot store ${url} in the download cache`, error);
+      // Best-effort cleanup: the bytes are served from memory either way.
       await files.delete(CACHE_DIR, temp).catch(() => undefined);
       const old = await index.get(key).catch(() => undefined);
       if (old) await this.removeRows([old]).catch(() => undefined);
@@ -486,6 +491,7 @@ export class AssetCacheManager {
     }
     await index.delete(rows.map((r) => r.key));
     for (const row of rows) {
+      // Best effort: a file left over only takes room.
       await filesPlatform()
         .delete(CACHE_DIR, row.path)
         .catch(() => undefined);

@@ -160,6 +160,7 @@ export class SqlCacheIndex implements CacheIndex {
   }
 
   async drop(): Promise<void> {
+    // Best effort: the file goes next, open or not.
     await this.db.close().catch(() => undefined);
     await sqlPlatform().delete(this.name);
   }
@@ -264,6 +265,7 @@ export class RebuildingCacheIndex implements CacheIndex {
           : 'Download cache index failed; starting a new one',
         error,
       );
+      // Best effort: a fresh index takes its place either way.
       await failed.drop().catch(() => undefined);
       let fresh: CacheIndex = new MemoryCacheIndex();
       try {

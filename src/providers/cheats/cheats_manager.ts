@@ -122,6 +122,7 @@ export class CheatsManager extends ChangeNotifier {
   /** Opens the files storage ahead of `initialize`, which then finds it ready; reads nothing into the cheats. */
   warmUp(): void {
     if (this.initialized) return;
+    // Warm-up only: initialize reads the file again and reports.
     filesPlatform()
       .exists('data', cheatsFileName)
       .catch(() => undefined);
@@ -157,6 +158,7 @@ export class CheatsManager extends ChangeNotifier {
         this.refusal = `${cheatsFileName} cannot be read; not overwriting it`;
         return;
       }
+      // Best effort: the rename below says whether the move worked.
       await files.delete('data', malformedCheatsFileName).catch(() => undefined);
       try {
         await files.rename('data', cheatsFileName, malformedCheatsFileName);
@@ -200,6 +202,7 @@ export class CheatsManager extends ChangeNotifier {
    */
   private save(name: string, enabled: boolean): Promise<void> {
     const next = this.saveChain
+      // After the save before, whatever became of it: its caller got its failure.
       .catch(() => undefined)
       .then(async () => {
         const entry = this.entries.get(name)?.copyWith(enabled) ?? new CheatEntry(enabled, 'boolean', false);
@@ -220,6 +223,7 @@ export class CheatsManager extends ChangeNotifier {
         // Renaming over the old file replaces it in one step, so a reader never finds it missing.
         await files.rename('data', temporaryFileName, cheatsFileName);
       } catch {
+        // A store that does not rename over a file: remove it first (best effort), then rename.
         await files.delete('data', cheatsFileName).catch(() => undefined);
         await files.rename('data', temporaryFileName, cheatsFileName);
       }

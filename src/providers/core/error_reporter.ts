@@ -97,6 +97,7 @@ export class FirebaseErrorReporter extends ErrorReporter {
         return;
       }
       const sdk = crashReporterSdk();
+      // The crash reporter is the last channel: its own failures have nowhere to go.
       for (const [key, value] of Object.entries(customKeys)) {
         void sdk.setCustomKey(key, value).catch(() => undefined);
       }

@@ -21,6 +21,7 @@ function stackOf(error: unknown): string | undefined {
 }
 
 export function recordFatal(error: unknown, stack: string | undefined): boolean {
+  // The crash reporter is the last channel: its own failure has nowhere to go.
   void crashReporterSdk()
     .recordError(error, stack, true)
     .catch(() => undefined);

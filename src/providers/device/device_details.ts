@@ -5,6 +5,7 @@ export async function getAndroidDeviceModel(): Promise<string> {
   try {
     return (await devicePlatform().details()).model || 'unknown';
   } catch {
+    // The device does not tell.
     return 'unknown';
   }
 }
@@ -13,6 +14,7 @@ export async function getAndroidVersion(): Promise<string> {
   try {
     return (await devicePlatform().details()).osVersion || 'unknown';
   } catch {
+    // The device does not tell.
     return 'unknown';
   }
 }

@@ -9,6 +9,7 @@ import {
 } from './image_utils_core';
 
 export type { TransformResult, TransformPlan } from './image_utils_core';
+import { errorText } from '../../utils/errors';
 
 /** Bundle path of the shared pencil background picture. */
 export const BUNDLED_BACKDROP_PATH = 'assets/images/pencil_bg.svg';
@@ -30,6 +31,7 @@ class ImageWorkerClient {
     try {
       this.worker = new Worker(new URL('./image_utils.worker.ts', import.meta.url), { type: 'module' });
     } catch {
+      // No worker here: the caller resizes on this thread.
       return undefined;
     }
     this.worker.onmessage = (event: MessageEvent<ImageWorkerResponse>) => {
@@ -169,7 +171,8 @@ export async function scalePictureToFit(
       unchangedWhenSameSize: true,
     });
     return { bytes: result.bytes ?? bytes, mimeType: type };
-  } catch {
+  } catch (error) {
+    logger.debug(`Images: resizing failed; the picture stays as it is: ${errorText(error)}`);
     return undefined;
   }
 }

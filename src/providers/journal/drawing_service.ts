@@ -15,6 +15,8 @@ import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import type { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { lastPathSegment, pictureFileFromPath } from '../recognition/picture_files';
 import { type ErrorReporter, reportNonFatal } from '../core/error_reporter';
+import { logger } from '../../config/logger';
+import { errorText } from '../../utils/errors';
 
 /** The storage's addresses come from the accounts server, in the name of the signed-in account's active profile. */
 type DrawingStorageClient = Pick<
@@ -203,7 +205,8 @@ export class DrawingService {
       return decoded
         .map((element) => (typeof element === 'string' ? element : JSON.stringify(element)))
         .filter((name) => name !== '');
-    } catch {
+    } catch (error) {
+      logger.debug(`Drawings: the stored list is unreadable; taking it as empty: ${errorText(error)}`);
       return [];
     }
   }
@@ -218,6 +221,7 @@ export class DrawingService {
         try {
           await files.delete(folder.dir, path);
         } catch {
+          // Not a file: a folder, or it stays (skipped).
           await files.deleteFolder(folder.dir, path).catch(() => undefined);
         }
       }
@@ -278,6 +282,7 @@ function isValidUri(text: string): boolean {
     new URL(text);
     return true;
   } catch {
+    // Not an address.
     return false;
   }
 }

@@ -245,6 +245,7 @@ export class JournalManager {
       );
       if (!saved) throw new Error('The journal could not be stored');
     });
+    // The queue only keeps the order; the caller gets this step's failure.
     this.queue = step.catch(() => undefined);
     return step;
   }

@@ -31,6 +31,7 @@ function decode(raw: string): Stored | undefined {
         const list: unknown = JSON.parse(body);
         return Array.isArray(list) && list.every((e) => typeof e === 'string') ? list : undefined;
       } catch {
+        // Not JSON: no list.
         return undefined;
       }
     default:

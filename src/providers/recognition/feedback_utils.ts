@@ -6,6 +6,8 @@ import {
   recognitionAddress,
   type RecognitionServices,
 } from './recognition_services';
+import { logger } from '../../config/logger';
+import { errorText } from '../../utils/errors';
 
 const POLL_INTERVAL_MS = 2000;
 /** A 404 that arrives after more whole seconds than this ends the polling. */
@@ -31,13 +33,15 @@ export class FeedbackUtils {
         status = response.status;
         // The Rive file arrives as Base64, a third larger than the file itself.
         body = await readBodyWithin(response, url, 'picture');
-      } catch {
+      } catch (error) {
+        logger.debug(`Feedback: the animated feedback request failed: ${errorText(error)}`);
         return undefined;
       }
       if (status === 200) {
         try {
           return AnimatedFeedbackResponse.fromJson(JSON.parse(new TextDecoder().decode(body)));
-        } catch {
+        } catch (error) {
+          logger.debug(`Feedback: the animated feedback answer is unreadable: ${errorText(error)}`);
           return undefined;
         }
       }

@@ -36,6 +36,7 @@ export async function pictureExists(picturePath: string): Promise<boolean> {
   try {
     return await filesPlatform().exists(file.dir, file.path);
   } catch {
+    // Unreadable counts as missing.
     return false;
   }
 }

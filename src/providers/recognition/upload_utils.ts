@@ -145,7 +145,8 @@ export class UploadUtils {
     try {
       const year = this.services.yearOfBirth();
       return year === undefined ? '' : String(getYearOfBirthFromAge(year, now));
-    } catch {
+    } catch (error) {
+      logger.debug(`Upload: no year of birth to send: ${errorText(error)}`);
       return '';
     }
   }
@@ -154,7 +155,8 @@ export class UploadUtils {
   private async distinctId(): Promise<string> {
     try {
       return await this.services.distinctId();
-    } catch {
+    } catch (error) {
+      logger.debug(`Upload: no distinct id to send: ${errorText(error)}`);
       return '';
     }
   }
@@ -162,7 +164,8 @@ export class UploadUtils {
   private async remoteInputIds(uploadType: string): Promise<string[]> {
     try {
       return await this.services.remoteInputIds(remoteInputKey(uploadType));
-    } catch {
+    } catch (error) {
+      logger.debug(`Upload: no remote input ids to send: ${errorText(error)}`);
       return [];
     }
   }

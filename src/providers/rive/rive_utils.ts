@@ -12,6 +12,7 @@ import { logger } from '../../config/logger';
 import { Settings } from '../../config/settings';
 import { RiveNative } from './rive_native';
 import { bundleAssets, localizeText } from './rive_services';
+import { errorText } from '../../utils/errors';
 
 export type RiveImageCallback = (name: string, width: number, height: number) => Uint8Array;
 export type RiveAudioCallback = (name: string) => Uint8Array | undefined;
@@ -49,6 +50,7 @@ function originOf(address: string): string | undefined {
   try {
     return new URL(address).origin;
   } catch {
+    // Not an address.
     return undefined;
   }
 }
@@ -62,6 +64,7 @@ export function isAllowedRiveUrl(address: string): boolean {
   try {
     url = new URL(address);
   } catch {
+    // Not an address: not allowed.
     return false;
   }
   if (url.username || url.password) return false;
@@ -115,8 +118,8 @@ export const RiveUtils = {
           logger.debug(`RiveUtils: image asset ${asset.name} failed to decode: ${String(error)}`);
         });
         return true;
-      } catch {
-        return false;
+      } catch (error) {
+        return loaderFailed(asset, error);
       }
     });
   },
@@ -209,12 +212,18 @@ export const RiveUtils = {
   },
 };
 
+/** A loader that throws leaves its asset to the file: said in the log, answered as not handled. */
+function loaderFailed(asset: RiveFileAsset, error: unknown): false {
+  logger.debug(`RiveUtils: no bytes for asset ${asset.name}: ${errorText(error)}`);
+  return false;
+}
+
 function loadImageAsset(asset: RiveFileAsset, loadImage: RiveImageCallback, onDecoded?: () => void): boolean {
   let bytes: Uint8Array;
   try {
     bytes = loadImage(asset.name, Math.trunc(asset.width), Math.trunc(asset.height));
-  } catch {
-    return false;
+  } catch (error) {
+    return loaderFailed(asset, error);
   }
   if (isEmpty(bytes)) return false;
   void asset.decode(bytes).then(
@@ -229,8 +238,8 @@ function loadAudioAsset(asset: RiveFileAsset, loadAudio: RiveAudioCallback): boo
   let bytes: Uint8Array | undefined;
   try {
     bytes = loadAudio(asset.name);
-  } catch {
-    return false;
+  } catch (error) {
+    return loaderFailed(asset, error);
   }
   if (isEmpty(bytes)) return false;
   void asset.decode(bytes!).catch((error: unknown) => {
@@ -247,8 +256,8 @@ function loadFontAsset(asset: RiveFileAsset, loadFont: RiveFontCallback): boolea
   let bytes: Uint8Array;
   try {
     bytes = loadFont(asset.name);
-  } catch {
-    return false;
+  } catch (error) {
+    return loaderFailed(asset, error);
   }
   if (isEmpty(bytes)) {
     if (asset.embeddedBytes.length > 0) return false;

@@ -109,6 +109,7 @@ export class IntercomManager {
       try {
         profile = this.services.activeUser().activeProfile;
       } catch {
+        // No active user: the chat goes without a profile.
         profile = undefined;
       }
 

@@ -25,6 +25,7 @@ export async function pictureFileFacts(
     const stat = await filesPlatform().stat(file.dir, file.path);
     return { exists: stat !== undefined, length: stat?.size };
   } catch {
+    // Unreadable counts as missing.
     return { exists: false, length: undefined };
   }
 }

@@ -15,6 +15,7 @@ import { ViewModel } from '../widgets/use_view_model';
 import { nextTask } from '../../platform/scheduling';
 import { TimerGroup } from '../../utils/timer_group';
 import { STORAGE_FULL_MESSAGE } from '../components/dialogs/storage_full';
+import { errorText } from '../../utils/errors';
 
 const localizedText = (text: string) => LocalizedString.localized(text);
 
@@ -215,10 +216,15 @@ export class ScanImageViewModel extends ViewModel {
       await this.releasing;
       const session = await camera.open(chosen);
       if (this.opens(this.current, attempt) && this._captureOrientation) {
-        await session.lockCaptureOrientation(this._captureOrientation).catch(() => undefined);
+        await session
+          .lockCaptureOrientation(this._captureOrientation)
+          .catch((error: unknown) =>
+            logger.debug(`Scan: the capture orientation could not be locked: ${errorText(error)}`),
+          );
       }
       if (!this.opens(this.current, attempt)) {
         // Released (hidden page, screen gone) while it was opening.
+        // Best effort: the session is let go either way.
         await session.dispose().catch(() => undefined);
         this.releasedOpeningEnded(attempt);
         return;
@@ -302,7 +308,11 @@ export class ScanImageViewModel extends ViewModel {
     this._captureOrientation = orientation;
     const session = this.cameraController;
     if (session && session.lockedCaptureOrientation !== orientation) {
-      void session.lockCaptureOrientation(orientation).catch(() => undefined);
+      void session
+        .lockCaptureOrientation(orientation)
+        .catch((error: unknown) =>
+          logger.debug(`Scan: the capture orientation could not be locked: ${errorText(error)}`),
+        );
     }
   }
 

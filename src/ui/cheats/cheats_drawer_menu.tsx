@@ -58,6 +58,7 @@ function checkSmartGlassesAvailable(registry: ServiceRegistry | null | undefined
       return false;
     });
   } catch {
+    // No smart-glasses support here: the switch shows off.
     return Promise.resolve(false);
   }
 }
@@ -99,6 +100,7 @@ function savedState(cheat: Cheat): boolean {
   try {
     return cheat.isEnabled();
   } catch {
+    // A switch that cannot be read shows off.
     return false;
   }
 }

@@ -35,6 +35,7 @@ export function useCheatsTheme(): CheatsThemeValues {
   try {
     return useAppTheme();
   } catch {
+    // Outside the app's theme: the menu's own colours.
     return defaultCheatsThemeValues;
   }
 }

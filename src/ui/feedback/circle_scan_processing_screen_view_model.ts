@@ -17,6 +17,7 @@ import { ImageUtils } from '../../providers/files/image_utils';
 import { ViewModel } from '../widgets/use_view_model';
 import type { ScanProcessingState } from './animated_feedback_screen_view_model';
 import { TimerGroup } from '../../utils/timer_group';
+import { errorText } from '../../utils/errors';
 
 const IMAGE_KEY = 'AnimatedCalibration';
 const UPLOAD_TYPE = 'ssl.circleDetection';
@@ -120,7 +121,8 @@ export class CircleScanProcessingViewModel extends ViewModel {
     try {
       const photo = await readPicture(this.imagePath);
       this.displayImageBytes = (await ImageUtils.resizeImage(photo, DISPLAY_HEIGHT)) ?? photo;
-    } catch {
+    } catch (error) {
+      logger.debug(`Scan processing: the photo cannot be shown: ${errorText(error)}`);
       this.displayImageBytes = new Uint8Array();
     }
     if (this.isDisposed) return;

@@ -7,6 +7,8 @@ import { LocalizedAudioResolver } from '../../providers/localization/localized_a
 import { NetworkUtils } from '../../providers/network/network_utils';
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { ViewModel } from '../widgets/use_view_model';
+import { logger } from '../../config/logger';
+import { errorText } from '../../utils/errors';
 
 const REAL_DRAWER_AUDIO_CONFIG_PATH = 'assets/config/onboarding/real_drawer_config.json';
 export const REAL_DRAWER_MAIN_ANIMATION = 'assets/Onboarding/Digital/Lotties/4.json';
@@ -57,7 +59,9 @@ export class RealDrawerViewModel extends ViewModel {
   }
 
   private play(file: LocalFile): Promise<void> {
-    return (this.services.playFile ?? SoundUtils.playShortSound)(file).catch(() => undefined);
+    return (this.services.playFile ?? SoundUtils.playShortSound)(file).catch((error: unknown) =>
+      logger.debug(`Real drawer: a sound did not play: ${errorText(error)}`),
+    );
   }
 
   private notifySafely(): void {

@@ -6,6 +6,7 @@ import { ImageUtils } from '../../providers/files/image_utils';
 import { FALLBACK_FONT_NAME, RiveUtils } from '../../providers/rive/rive_utils';
 import { RiveNative } from '../../providers/rive/rive_native';
 import { ViewModel } from '../widgets/use_view_model';
+import { errorText } from '../../utils/errors';
 
 /** The services the celebration reads its two files from. */
 export interface DrawingCelebrationServices {
@@ -47,7 +48,8 @@ export class DrawingCelebrationScreenViewModel extends ViewModel {
     try {
       const file = await this.services.assets.downloadAsset(this.asset);
       return file ? await file.readBytes() : undefined;
-    } catch {
+    } catch (error) {
+      logger.debug(`Celebration: the drawing could not be downloaded: ${errorText(error)}`);
       return undefined;
     }
   }

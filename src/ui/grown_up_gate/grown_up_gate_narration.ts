@@ -5,6 +5,7 @@ import type { BundleAssetService } from '../../providers/assets/bundle_asset_ser
 import { LocalizedAudioResolver } from '../../providers/localization/localized_audio_resolver';
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { LocalizedAudio } from '../../utils/localized_audio';
+import { errorText } from '../../utils/errors';
 
 export enum GrownUpGateStep {
   prompt = 'prompt',
@@ -32,7 +33,12 @@ class GrownUpGateAudioConfig {
 let pendingConfig: Promise<GrownUpGateAudioConfig | undefined> | undefined;
 
 function loadConfig(bundle: BundleAssetService): Promise<GrownUpGateAudioConfig | undefined> {
-  pendingConfig ??= bundle.readJsonAsset(configPath, GrownUpGateAudioConfig.fromJson).catch(() => undefined);
+  pendingConfig ??= bundle
+    .readJsonAsset(configPath, GrownUpGateAudioConfig.fromJson)
+    .catch((error: unknown) => {
+      logger.debug(`Grown-up gate: no narration config: ${errorText(error)}`);
+      return undefined;
+    });
   return pendingConfig;
 }
 

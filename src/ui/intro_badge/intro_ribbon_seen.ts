@@ -10,6 +10,7 @@ export const IntroRibbonSeen = {
     try {
       return userData.profileData.getSeenEvent(SeenEvent.introSessionRibbon);
     } catch {
+      // No profile yet: the ribbon counts as unseen.
       return false;
     }
   },

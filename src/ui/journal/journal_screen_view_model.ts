@@ -7,6 +7,7 @@ import type { UserDataProvider } from '../../providers/user_data/user_data_provi
 import { getScannedImagesDirectory } from '../../providers/files/file_system_utils';
 import { ViewModel } from '../widgets/use_view_model';
 import { errorText } from '../../utils/errors';
+import { logger } from '../../config/logger';
 
 export interface JournalScreenServices {
   journal: JournalManager;
@@ -93,7 +94,9 @@ export class JournalScreenViewModel extends ViewModel {
     this.notifySafely();
     void this.services.journal
       .syncDrawings()
-      .catch(() => undefined)
+      .catch((error: unknown) =>
+        logger.debug(`Journal: the drawings sync failed; showing what is stored: ${errorText(error)}`),
+      )
       .then(() => {
         this.isSyncing = false;
         this.notifySafely();

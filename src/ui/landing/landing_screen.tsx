@@ -29,6 +29,8 @@ import { type LandingGesture, LandingScreenViewModel } from './landing_screen_vi
 import type { CancelTimer } from '../../utils/timer_group';
 import { useTimerGroup } from '../widgets/use_timer_group';
 import { useLatest } from '../widgets/use_latest';
+import { logger } from '../../config/logger';
+import { errorText } from '../../utils/errors';
 
 const LOGO_ANIMATION = 'assets/lottie/PindleLogoLine.json';
 const LONG_PRESS_MS = 500;
@@ -81,6 +83,7 @@ function LandingLogo({
           if (live) onCompleteRef.current();
         });
       } catch {
+        // No animation: the logo counts as done, so the screen moves on.
         if (live) onCompleteRef.current();
       }
     })();
@@ -208,7 +211,9 @@ export function LandingScreen({
     onGetStarted();
   };
   const openLegal = (url: string) => {
-    void openExternalLink(navigation, url).catch(() => undefined);
+    void openExternalLink(navigation, url).catch((error: unknown) =>
+      logger.debug(`Landing: a legal page did not open: ${errorText(error)}`),
+    );
   };
 
   // The cheats switch exists only in development builds: a release build's zones take no sequence.

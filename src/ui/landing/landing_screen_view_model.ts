@@ -6,6 +6,7 @@ import { clearAndDisposeVideoPlayerController } from '../../providers/network/vi
 import { ViewModel } from '../widgets/use_view_model';
 import { errorText } from '../../utils/errors';
 import { TimerGroup } from '../../utils/timer_group';
+import { logger } from '../../config/logger';
 
 /** How long the controls and the video take to fade in once the logo has played. */
 export const LANDING_FADE_MS = 1000;
@@ -62,7 +63,11 @@ export class LandingScreenViewModel extends ViewModel {
   onLogoAnimationComplete(): void {
     if (this.logoCompleted || this.isDisposed) return;
     this.logoCompleted = true;
-    if (this.videoReady && this.player) void this.player.play().catch(() => undefined);
+    if (this.videoReady && this.player) {
+      void this.player
+        .play()
+        .catch((error: unknown) => logger.debug(`Landing: the video did not play: ${errorText(error)}`));
+    }
     this.timers.timeout(() => {
       this.fadeCompleted = true;
       this.notifyListeners();
@@ -165,10 +170,15 @@ export class LandingScreenViewModel extends ViewModel {
       if (player.value.errorDescription !== undefined) return;
       this.videoReady = true;
       // A video ready after the reveal began starts at once, so the loop is never left unplayed.
-      if (this.logoCompleted) void player.play().catch(() => undefined);
+      if (this.logoCompleted) {
+        void player
+          .play()
+          .catch((error: unknown) => logger.debug(`Landing: the video did not play: ${errorText(error)}`));
+      }
       this.notifyListeners();
     } catch (error) {
       if (this.isDisposed) {
+        // Best effort: the failure that matters is reported below.
         if (player && this.player !== player) void player.dispose().catch(() => undefined);
         return;
       }
@@ -180,6 +190,7 @@ export class LandingScreenViewModel extends ViewModel {
         `Onboarding video init failed: ${errorText(error)}`,
         error instanceof Error ? error.stack : undefined,
       );
+      // Best effort: the failure that matters was reported above.
       if (player && this.player !== player) void player.dispose().catch(() => undefined);
       this.videoReady = false;
       this.notifyListeners();
@@ -198,6 +209,7 @@ export class LandingScreenViewModel extends ViewModel {
       this.videoReady = false;
       this.notifyListeners();
     }
+    // Best effort: the error was recorded above.
     void player.pause().catch(() => undefined);
   }
 

@@ -298,6 +298,7 @@ export class MainTabsScreenViewModel extends ViewModel {
     const navigator = this.services.navigation.currentState;
     if (!navigator?.canPop()) return;
     this.services.navigation.pop();
+    // The pane's failure is its opener's; closing only waits for it to end.
     await pane.catch(() => undefined);
   }
 

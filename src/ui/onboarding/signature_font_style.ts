@@ -44,6 +44,7 @@ function ensureFaceLoading(family: string, url: string): void {
   link.href = url;
   document.head.appendChild(link);
   if (!document.fonts) return;
+  // A font that does not load leaves the fallback in place.
   const load = document.fonts.load(`400 48px '${family}'`).catch(() => undefined);
   pendingLoads.add(load);
   void load.finally(() => pendingLoads.delete(load));

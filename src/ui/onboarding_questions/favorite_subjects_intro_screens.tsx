@@ -84,6 +84,7 @@ function useBundleConfig<T>(path: string, parser: (json: never) => T): T | null 
     let gone = false;
     bundle
       .readJsonAsset(path, parser as (json: object) => T)
+      // Not loaded counts as no config (null).
       .catch(() => undefined)
       .then((result) => {
         if (!gone) setConfig(result ?? null);

@@ -141,6 +141,7 @@ export class PlaygroundScreenViewModel extends ViewModel {
       paths.push(path);
     }
     if (paths.length === 0) return;
+    // Prefetch only: each item downloads again when opened.
     void this.services.assetManager.downloadMultipleAssets(paths).catch(() => undefined);
   }
 

@@ -2,6 +2,8 @@ import type { ActiveUser } from '../../model/account/active_user';
 import type { ChangeNotifier } from '../../utils/change_notifier';
 import { ViewModel } from '../widgets/use_view_model';
 import type { ProfileCatalog, ProfileSlotsConfig } from './profile_catalog';
+import { logger } from '../../config/logger';
+import { errorText } from '../../utils/errors';
 
 /** The modes of the profile list. */
 export enum ManageProfilesScreenType {
@@ -33,6 +35,7 @@ export class ManageProfilesScreenViewModel extends ViewModel {
   highlightedIndex = 0;
   isLoading = false;
   private reloadRequested = false;
+  // loadProfiles shows its own failure as an empty list.
   private readonly onAccountsChanged = () => void this.loadProfiles().catch(() => undefined);
 
   constructor(private readonly services: ManageProfilesServices) {
@@ -41,6 +44,7 @@ export class ManageProfilesScreenViewModel extends ViewModel {
 
   protected override onStart(): void {
     this.services.accounts.addListener(this.onAccountsChanged);
+    // Its failure shows as an empty list (loadProfiles).
     void this.loadProfiles().catch(() => undefined);
   }
 
@@ -99,7 +103,8 @@ export class ManageProfilesScreenViewModel extends ViewModel {
       );
       this.highlightedIndex = active < 0 ? 0 : active;
       this.notifyListeners();
-    } catch {
+    } catch (error) {
+      logger.warn(`Profiles could not be loaded; showing none: ${errorText(error)}`);
       if (this.isDisposed) return;
       this.slots = [];
       this.notifyListeners();

@@ -19,5 +19,6 @@ export const landingFontFaces: readonly string[] = [
 export function preloadFontFaces(faces: readonly string[]): void {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
   if (!fonts || typeof fonts.load !== 'function') return;
+  // A face that does not load leaves the fallback font in place.
   for (const face of faces) fonts.load(face).catch(() => undefined);
 }

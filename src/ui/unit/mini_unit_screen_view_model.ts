@@ -16,6 +16,8 @@ import type { PathProgressManager } from '../../providers/user_data/path_progres
 import type { Color } from '../theme/theme_types';
 import { ViewModel } from '../widgets/use_view_model';
 import { MiniUnitItemWidgetController, type MiniUnitWidgetState } from './mini_unit_item_widget_controller';
+import { logger } from '../../config/logger';
+import { errorText } from '../../utils/errors';
 
 type MiniUnitItemState = 'locked' | 'unlocked' | 'completed';
 
@@ -137,7 +139,8 @@ export class MiniUnitScreenViewModel extends ViewModel {
     let steps: readonly MiniUnitItemConfig[] | undefined;
     try {
       steps = await (this.isPlayground ? playgroundRepository : pathRepository).getMiniUnitItemsById(id);
-    } catch {
+    } catch (error) {
+      logger.debug(`Mini unit: its steps could not be read: ${errorText(error)}`);
       return;
     }
     if (!steps || this.isDisposed) return;

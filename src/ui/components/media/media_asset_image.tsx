@@ -162,6 +162,7 @@ export function MediaAssetImage({
     return () => {
       // A newer load or the disposal supersedes this one; its late handlers find another token.
       if (tokenRef.current === token) tokenRef.current = undefined;
+      // Only stops a load nobody waits for any more.
       void iterator?.return?.()?.catch(() => undefined);
     };
   }, [assetName, isFullUrl, cacheWidth, cacheHeight, refetches]);

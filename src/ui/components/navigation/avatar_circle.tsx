@@ -50,6 +50,7 @@ export function isValidAvatarAddress(asset: string): boolean {
   try {
     url = new URL(asset);
   } catch {
+    // Not an address: no remote picture.
     return false;
   }
   if (url.hostname === '') return false;

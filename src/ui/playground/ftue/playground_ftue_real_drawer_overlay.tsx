@@ -55,6 +55,7 @@ function RealDrawerPrompt({ onStart, isContentReady, onRevealStart }: RealDrawer
     let alive = true;
     void bundle
       .readJsonAsset(REAL_DRAWER_OVERLAY_CONFIG_PATH, RealDrawerOverlayConfig.fromJson)
+      // Not loaded: no overlay.
       .catch(() => undefined)
       .then((loaded) => {
         if (!alive) return;

@@ -2,6 +2,8 @@ import { FtueStage } from '../../../providers/ftue/ftue_stage_manager';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { FtueStepStatus } from './playground_ftue_progress_rail';
 import { type CancelTimer, TimerGroup } from '../../../utils/timer_group';
+import { logger } from '../../../config/logger';
+import { errorText } from '../../../utils/errors';
 
 /** What the section's delayed actions are for; a kind and an index make one timer's key. */
 const DelayKind = {
@@ -379,6 +381,7 @@ export class PlaygroundFtueSectionController extends ChangeNotifier {
     try {
       stamps = this.deps.consumeConnectorStamps();
     } catch {
+      // No stamps to read: the sequence starts without one.
       stamps = new Map();
     }
     const stamp = target === undefined ? undefined : stamps.get(target);
@@ -444,7 +447,9 @@ export class PlaygroundFtueSectionController extends ChangeNotifier {
       tracker.markPlayed(key);
       void this.deps
         .playIntroVoiceover(() => this.isOnScreen && this.voiceoverKey === key)
-        .catch(() => undefined);
+        .catch((error: unknown) =>
+          logger.debug(`Playground: the intro voiceover did not play: ${errorText(error)}`),
+        );
     });
   }
 }
