@@ -9,6 +9,7 @@ import { flushPromises } from '../../test/rive_test_support';
 import { waitForCondition } from '../../test/wait_for_condition';
 import { ManageProfilesScreenViewModel } from './manage_profiles_screen_view_model';
 import type { ProfileCatalog } from './profile_catalog';
+import { expectConsoleWarning } from '../../test/console_guard';
 
 class FakeAccounts extends ChangeNotifier {
   activeUser = ActiveUser.empty();
@@ -151,7 +152,8 @@ describe('ManageProfilesScreenViewModel', () => {
     expect(viewModel.shownSlots[0].profileId).toBe('a');
   });
 
-  it('shows no slots when the configuration cannot be loaded', async () => {
+  it('shows no slots, and says why in the log, when the configuration cannot be loaded', async () => {
+    expectConsoleWarning(/Profiles could not be loaded; showing none: offline/);
     const accounts = new FakeAccounts();
     accounts.set([['a', 'A']]);
     const failing = {
