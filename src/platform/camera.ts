@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 
 import { platformSlot } from './platforms';
 import { logger } from '../config/logger';
-import { errorText } from '../utils/errors';
 
 /** The answer to a camera permission request. */
 export type CameraPermission = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
@@ -80,9 +79,7 @@ class MediaStreamCameraSession implements CameraSession {
     video.muted = true;
     video.playsInline = true;
     video.srcObject = this.stream;
-    void video
-      .play()
-      .catch((error: unknown) => logger.debug(`Camera: the preview did not start: ${errorText(error)}`));
+    void video.play().catch((error: unknown) => logger.debug('Camera: the preview did not start', error));
     return () => {
       if (video.srcObject === this.stream) video.srcObject = null;
     };

@@ -24,7 +24,6 @@ import riveFallbackWasmUrl from '@rive-app/canvas/rive_fallback.wasm?url';
 
 import { type CompiledRiveWasm, riveWasm } from './rive_wasm';
 import { logger } from '../config/logger';
-import { errorText } from '../utils/errors';
 import { nextTask } from './scheduling';
 import { type DeclaredImageSize, declaredImageSizes } from './rive_declared_sizes';
 
@@ -665,7 +664,7 @@ export class CanvasRiveRuntime implements RiveRuntime {
               return assetLoader(new CanvasFileAsset(asset, embedded ?? new Uint8Array(), size));
             } catch (error) {
               // Unhandled, the asset stays empty in the drawing.
-              logger.debug(`Rive: the loader of asset ${asset.name} failed: ${errorText(error)}`);
+              logger.debug(`Rive: the loader of asset ${asset.name} failed`, error);
               return false;
             }
           }
@@ -690,7 +689,7 @@ export class CanvasRiveRuntime implements RiveRuntime {
     try {
       return new CanvasFont(await decodeFont(bytes));
     } catch (error) {
-      logger.debug(`Rive: a font did not decode: ${errorText(error)}`);
+      logger.debug('Rive: a font did not decode', error);
       return undefined;
     }
   }

@@ -22,7 +22,6 @@ import {
 
 export { SqlOpenError } from './sql_js_host';
 export type { SqlRow } from './sql_js_host';
-import { errorText } from '../utils/errors';
 
 /** One SQLite database. Statements take `?` parameters; never build SQL from outside text. */
 export interface SqlDatabase {
@@ -200,7 +199,7 @@ class ChannelSqlDatabase implements SqlDatabase {
   private readonly saveWhenHidden = () => {
     if (document.visibilityState === 'hidden') {
       void this.flush().catch((error: unknown) =>
-        logger.warn(`SQL: saving before the page was hidden failed: ${errorText(error)}`),
+        logger.warn('SQL: saving before the page was hidden failed', error),
       );
     }
   };
