@@ -2,9 +2,11 @@ import { AppProviders } from '../providers/core/app_providers';
 import { giveServiceLookup } from '../providers/core/service_lookup';
 // The composition root: the only module that knows every service and hands each one what it uses.
 import { Settings } from '../config/settings';
+import type { ActiveUser } from '../model/account/active_user';
 import { AccountManager, type AccountServices } from '../providers/account/account_manager';
 import { AccountService } from '../providers/account/account_service';
 import { SessionRecordStore } from '../providers/account/session_record_store';
+import { SessionStore } from '../providers/account/session_store';
 import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
 import { appSuperPropertySources } from '../providers/analytics/app_super_property_sources';
 import { AppsFlyerWrapper } from '../providers/analytics/appsflyer_wrapper';
@@ -58,7 +60,7 @@ export interface AppRoots {
 /** The account manager's services, as the registry wires them (test doubles of the manager reuse it). */
 export function accountServices(r: ServiceRegistry): AccountServices {
   return {
-    session: r.get(SessionRecordStore),
+    sessions: r.get(SessionStore),
     errors: r.get(ErrorReporter),
     userData: () => r.get(UserDataProvider),
     progress: () => r.get(ProgressSync),
@@ -71,11 +73,16 @@ export function accountServices(r: ServiceRegistry): AccountServices {
   };
 }
 
+/** The signed-in state as the services that only read it take it. */
+function sessionUser(sessions: SessionStore): () => ActiveUser {
+  return () => sessions.activeUser;
+}
+
 function recognitionServices(r: ServiceRegistry): RecognitionServices {
   return {
     baseUrl: Settings.recognitionHost,
     versionName: async () => (await appInfoPlatform().packageInfo()).version,
-    yearOfBirth: () => r.get(AccountManager).activeUser.activeProfile?.profilePersonalInfo.yearOfBirth,
+    yearOfBirth: () => r.get(SessionStore).activeUser.activeProfile?.profilePersonalInfo.yearOfBirth,
     distinctId: () => r.get(MixpanelWrapper).getDistinctId(),
     remoteInputIds: (key) => r.get(RemoteInputIdsRepository).getAssetsById(key),
   };
@@ -125,7 +132,7 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
           appsFlyer: r.get(AppsFlyerWrapper),
           globals: () => r.get(Globals),
           sources: appSuperPropertySources({
-            accounts: () => r.get(AccountManager),
+            sessions: r.get(SessionStore),
             userData: () => r.get(UserDataProvider),
           }),
         }),
@@ -144,7 +151,7 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
       (r) =>
         new UserDataProvider({
           preferences: r.get(TovrelSharedPreferences),
-          activeUser: () => r.get(AccountManager).activeUser,
+          activeUser: sessionUser(r.get(SessionStore)),
           analytics: () => r.get(AnalyticsLogger),
           errors: r.get(ErrorReporter),
           bundle: () => r.get(BundleAssetService),
@@ -184,6 +191,7 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
         }),
     ),
     entry(SessionRecordStore, (r) => new SessionRecordStore(r.get(TovrelSharedPreferences))),
+    entry(SessionStore, (r) => new SessionStore(r.get(SessionRecordStore), r.get(ErrorReporter))),
     entry(AccountManager, (r) => new AccountManager(r.get(AccountService), accountServices(r)), {
       notifier: true,
       dispose: disposeNotifier,
@@ -193,6 +201,7 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
       (r) =>
         new ProgressSync({
           accounts: r.get(AccountManager),
+          sessions: r.get(SessionStore),
           accountService: r.get(AccountService),
           userData: r.get(UserDataProvider),
           pathProgress: () => r.get(PathProgressManager),
@@ -205,7 +214,7 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
       (r) =>
         new IntercomManager({
           globals: () => r.get(Globals),
-          activeUser: () => r.get(AccountManager).activeUser,
+          activeUser: sessionUser(r.get(SessionStore)),
         }),
     ),
     entry(PathRepository, () => new PathRepository()),
@@ -234,7 +243,7 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
       (r) =>
         new DrawingService({
           storage: r.get(AccountService),
-          activeUser: () => r.get(AccountManager).activeUser,
+          sessions: r.get(SessionStore),
           globals: () => r.get(Globals),
           preferences: r.get(TovrelSharedPreferences),
           analytics: () => r.get(AnalyticsLogger),

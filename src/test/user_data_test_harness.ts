@@ -12,6 +12,8 @@ import { InMemorySecureStore } from '../platform/secure_store';
 import { accountServices } from '../main/app_registry';
 import { AccountManager, type AccountServices } from '../providers/account/account_manager';
 import { AccountService } from '../providers/account/account_service';
+import { SessionRecordStore } from '../providers/account/session_record_store';
+import { SessionStore } from '../providers/account/session_store';
 import { fixedAccountRequestContext } from './account_test_support';
 import { BundleAssetService, type JsonObject } from '../providers/assets/bundle_asset_service';
 import { entry, type RegistryEntry, type ServiceRegistry } from '../providers/core/service_registry';
@@ -21,16 +23,25 @@ import { UserDataProvider } from '../providers/user_data/user_data_provider';
 import { testRegistry } from './test_registry';
 import { overridePlatforms } from '../platform/platforms';
 
+/** A session store whose state tests set directly, without storing it. */
+class TestSessionStore extends SessionStore {
+  set(user: ActiveUser): void {
+    this.user = user;
+  }
+}
+
 /** An account manager whose signed-in state tests set directly, without storing it. */
 export class TestAccountManager extends AccountManager {
-  user = ActiveUser.empty();
-
-  constructor(services: AccountServices) {
-    super(new AccountService('http://127.0.0.1:1/', 'server/', fixedAccountRequestContext()), services);
+  constructor(private readonly testServices: AccountServices) {
+    super(new AccountService('http://127.0.0.1:1/', 'server/', fixedAccountRequestContext()), testServices);
   }
 
-  override get activeUser(): ActiveUser {
-    return this.user;
+  get user(): ActiveUser {
+    return this.activeUser;
+  }
+
+  set user(user: ActiveUser) {
+    (this.testServices.sessions as TestSessionStore).set(user);
   }
 
   signIn(accountId: string | undefined, profileId?: string, profileIds: readonly string[] = []): void {
@@ -110,6 +121,7 @@ export async function createUserDataHarness(
 
   const registry = testRegistry({
     overrides: [
+      entry(SessionStore, (r) => new TestSessionStore(r.get(SessionRecordStore), r.get(ErrorReporter))),
       entry(AccountManager, (r) => new TestAccountManager(accountServices(r))),
       entry(
         ProgressSync,
@@ -120,6 +132,7 @@ export async function createUserDataHarness(
             userData: r.get(UserDataProvider),
             pathProgress: () => r.get(PathProgressManager),
             errors: r.get(ErrorReporter),
+            sessions: r.get(SessionStore),
           }),
       ),
       entry(BundleAssetService, () => new TableBundleAssetService(options.bundleFiles)),

@@ -22,7 +22,7 @@ import { type ErrorReporter, reportNonFatal } from '../core/error_reporter';
 import type { Globals } from '../globals/globals';
 import { GenderEstimator } from '../repositories/gender_estimator';
 import type { AccountService, AccountSession } from './account_service';
-import type { SessionRecordStore } from './session_record_store';
+import { NOT_AUTHENTICATED, sessionOf, type SessionStore } from './session_store';
 import { errorText } from '../../utils/errors';
 import { withDeadline } from '../../utils/deadline';
 
@@ -41,9 +41,6 @@ export const SESSION_CHECK_TIMEOUT_MS = 10_000;
 export const LOGOUT_SERVER_WAIT_MS = 5_000;
 
 const DELETION_ALREADY_REGISTERED = 'Account deletion request already registered';
-
-/** The failure of an operation in the account's name while nobody is signed in. */
-export const NOT_AUTHENTICATED = 'Not authenticated';
 
 type SignInType = 'Email' | 'Google' | 'GoogleConnect' | 'ChangeEmail';
 
@@ -139,8 +136,8 @@ interface AccountLearnerData {
 
 /** What the account manager reads, stores and tells; the lookups run at each use. */
 export interface AccountServices {
-  /** The protected session record. */
-  session: SessionRecordStore;
+  /** The signed-in state and its protected record. */
+  sessions: SessionStore;
   errors: ErrorReporter;
   userData: () => AccountLearnerData;
   progress: () => AccountProgress;
@@ -152,15 +149,6 @@ export interface AccountServices {
   bundle: () => BundleAssetService;
   /** The saved drawings on the device, wiped at logout. */
   drawings?: () => { deleteAllDrawings(): Promise<void> };
-}
-
-function sessionOf(user: ActiveUser): AccountSession | undefined {
-  const accountID = user.activeAccount?.accountID;
-  const accessToken = user.accessToken;
-  if (accountID === undefined || accountID === '' || accessToken === undefined || accessToken === '') {
-    return undefined;
-  }
-  return { accessToken, accountID };
 }
 
 /** A time-out or a transport failure of the HTTP client: the server was not reached. */
@@ -183,9 +171,7 @@ const SIGN_IN_EVENT = ['SignInScreen', '', ''] as const;
  * the signed-in state.
  */
 export class AccountManager extends ChangeNotifier {
-  private _activeUser = ActiveUser.empty();
   private didLogInThisSession = false;
-  private readonly signInListeners = new Set<Listener>();
   private genderEstimator: GenderEstimator | undefined;
 
   constructor(
@@ -196,17 +182,25 @@ export class AccountManager extends ChangeNotifier {
   }
 
   get activeUser(): ActiveUser {
-    return this._activeUser;
+    return this.sessions.activeUser;
   }
 
   /** The keys of a request in the signed-in account's name; none while signed out. */
   get session(): AccountSession | undefined {
-    return sessionOf(this.activeUser);
+    return this.sessions.session;
   }
 
   /** Whether `session` is still the signed-in one: an answer for a session that is gone changes nothing. */
   holdsSession(session: AccountSession): boolean {
-    return sameSession(this.activeUser, session);
+    return this.sessions.holdsSession(session);
+  }
+
+  private get sessions(): SessionStore {
+    return this.services.sessions;
+  }
+
+  private get _activeUser(): ActiveUser {
+    return this.sessions.activeUser;
   }
 
   /** Takes the account's profile list as a progress exchange's answer gives it. */
@@ -216,8 +210,7 @@ export class AccountManager extends ChangeNotifier {
 
   /** `listener` runs after every completed sign-in; the returned function removes it. */
   addSignInListener(listener: Listener): () => void {
-    this.signInListeners.add(listener);
-    return () => this.signInListeners.delete(listener);
+    return this.sessions.addSignInListener(listener);
   }
 
   /** Whether a sign-in completed during this run; reading clears it. */
@@ -231,16 +224,8 @@ export class AccountManager extends ChangeNotifier {
 
   /** Restores the stored session; an absent or unreadable record stays signed out, silently. */
   async load(): Promise<void> {
-    let stored: ActiveUser | undefined;
-    try {
-      stored = await this.services.session.read();
-    } catch {
-      stored = undefined;
-    }
-    if (stored) {
-      this._activeUser = stored;
-      this.identifyForAnalytics(stored);
-    }
+    const stored = await this.sessions.restore();
+    if (stored) this.identifyForAnalytics(stored);
     this.notifyListeners();
   }
 
@@ -501,7 +486,7 @@ export class AccountManager extends ChangeNotifier {
     });
     // The device facts go on their own: a slow answer must not hold the sign-in.
     void this.updateDeviceInfo();
-    for (const listener of [...this.signInListeners]) listener();
+    this.sessions.signedIn();
     return ActionResult.success();
   }
 
@@ -680,10 +665,10 @@ export class AccountManager extends ChangeNotifier {
       properties: { status, notifyServer: true, accountID },
     });
 
-    this._activeUser = ActiveUser.empty();
+    const ended = this.sessions.end();
     this.didLogInThisSession = false;
     log.resetAnalytics();
-    await this.removeSessionRecord();
+    await ended;
     try {
       const userData = this.services.userData();
       await userData.ensureInitialized();
@@ -719,10 +704,10 @@ export class AccountManager extends ChangeNotifier {
     log.logStartEvent('Logout', 'logout', 'AccountManager', 'Service', {
       properties: { notifyServer: false, accountID },
     });
-    this._activeUser = ActiveUser.empty();
+    const ended = this.sessions.end();
     this.didLogInThisSession = false;
     log.resetAnalytics();
-    await this.removeSessionRecord();
+    await ended;
     const profileID = user.activeProfileID;
     if (user.isAnonymous && profileID !== undefined && profileID !== '') {
       try {
@@ -756,8 +741,7 @@ export class AccountManager extends ChangeNotifier {
       reportNonFatal(this.services.errors, `Error deleting account: ${errorText(error)}`, error);
       return ActionResult.failure('Failed to delete account');
     }
-    this._activeUser = ActiveUser.empty();
-    await this.removeSessionRecord();
+    await this.sessions.end();
     this.notifyListeners();
     return ActionResult.success();
   }
@@ -803,12 +787,7 @@ export class AccountManager extends ChangeNotifier {
    */
   private async storeActiveUser(user: ActiveUser): Promise<void> {
     const hadActiveProfile = this._activeUser.activeProfileID !== undefined;
-    this._activeUser = user;
-    try {
-      await this.services.session.write(user);
-    } catch (error) {
-      reportNonFatal(this.services.errors, `Error storing the session: ${errorText(error)}`, error);
-    }
+    await this.sessions.store(user);
     this.identifyForAnalytics(user);
     if (!hadActiveProfile) {
       const log = this.analytics();
@@ -826,14 +805,6 @@ export class AccountManager extends ChangeNotifier {
       });
     }
     this.notifyListeners();
-  }
-
-  private async removeSessionRecord(): Promise<void> {
-    try {
-      await this.services.session.remove();
-    } catch (error) {
-      reportNonFatal(this.services.errors, `Error removing the session: ${errorText(error)}`, error);
-    }
   }
 
   /** The account id goes to product analytics; the e-mail address does not. */
@@ -893,10 +864,6 @@ const emailOutcomes = {
   signedOut: () => EmailSignInResult.error(NOT_AUTHENTICATED),
   offline: () => EmailSignInResult.error(NETWORK_FAILURE_MESSAGE),
 };
-
-function sameSession(user: ActiveUser, session: AccountSession): boolean {
-  return user.activeAccount?.accountID === session.accountID && user.accessToken === session.accessToken;
-}
 
 /**
  * A new account takes the answer's list as given. The same account keeps the list held when the

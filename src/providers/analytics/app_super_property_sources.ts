@@ -1,4 +1,4 @@
-import type { AccountManager } from '../account/account_manager';
+import type { SessionStore } from '../account/session_store';
 import { AppLocale } from '../localization/app_locale';
 import type { UserDataProvider } from '../user_data/user_data_provider';
 import { UserDataType } from '../user_data/user_data_type';
@@ -6,14 +6,14 @@ import { deviceIdiomOfWindow, type SuperPropertySources } from './analytics_supe
 
 /** The sources of the running app: the active account and the active profile's data. */
 export function appSuperPropertySources(services: {
-  accounts: () => AccountManager;
+  sessions: Pick<SessionStore, 'activeUser'>;
   userData: () => UserDataProvider;
 }): SuperPropertySources {
   return {
     deviceIdiom: deviceIdiomOfWindow,
     deviceCountryCode: () => AppLocale.deviceLocale().countryCode,
     accountFacts() {
-      const user = services.accounts().activeUser;
+      const user = services.sessions.activeUser;
       const profile = user.activeProfile;
       const userData = services.userData();
       return {

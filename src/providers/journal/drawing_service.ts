@@ -1,11 +1,10 @@
-import type { ActiveUser } from '../../model/account/active_user';
 import {
   DownloadUrlResponse,
   DrawingsListResponse,
   UploadUrlResponse,
 } from '../../model/account/drawing_responses';
 import type { Result } from '../../utils/result';
-import { NOT_AUTHENTICATED } from '../account/account_manager';
+import { NOT_AUTHENTICATED, type SessionStore } from '../account/session_store';
 import type { AccountService, DrawingRequest } from '../account/account_service';
 import type { Globals } from '../globals/globals';
 import { filesPlatform } from '../../platform/files';
@@ -27,7 +26,7 @@ type DrawingStorageClient = Pick<
 export interface DrawingServiceDeps {
   storage: DrawingStorageClient;
   /** The signed-in state, read at each request. */
-  activeUser: () => ActiveUser;
+  sessions: Pick<SessionStore, 'session' | 'activeUser'>;
   /** The device id the requests carry. */
   globals: () => Globals;
   preferences: TovrelSharedPreferences;
@@ -116,17 +115,14 @@ export class DrawingService {
 
   /** The keys of a storage request; without a session or an active profile none is sent. */
   private async requestKeys(): Promise<Result<DrawingRequest>> {
-    const user = this.deps.activeUser();
-    const accountID = user.activeAccount?.accountID;
-    const accessToken = user.accessToken;
-    if (accountID === undefined || accountID === '' || accessToken === undefined || accessToken === '') {
-      return { ok: false, error: NOT_AUTHENTICATED };
-    }
-    const profileID = user.activeProfileID;
+    const { sessions } = this.deps;
+    const session = sessions.session;
+    if (!session) return { ok: false, error: NOT_AUTHENTICATED };
+    const profileID = sessions.activeUser.activeProfileID;
     if (profileID === undefined || profileID === '') return { ok: false, error: 'No active profile' };
     const globals = this.deps.globals();
     await globals.initialize();
-    return { ok: true, value: { accountID, accessToken, deviceID: globals.deviceId, profileID } };
+    return { ok: true, value: { ...session, deviceID: globals.deviceId, profileID } };
   }
 
   async uploadImageToBackupServer(localPath: string): Promise<void> {

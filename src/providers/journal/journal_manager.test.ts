@@ -114,7 +114,10 @@ async function setup(transferTimeoutMs?: number): Promise<Setup> {
   fake = new FakeUserData();
   const drawings = new DrawingService({
     storage: service,
-    activeUser: () => user,
+    sessions: {
+      activeUser: user,
+      session: { accountID: seeded[0].accountInfo.accountID, accessToken: seeded[0].accessToken },
+    },
     globals: () => globals,
     preferences: new TovrelSharedPreferences(),
     analytics: () => analytics,

@@ -1,7 +1,8 @@
 import type { ProgressMap } from '../../model/account/account_responses';
 import type { ProfileInfo } from '../../model/account/profile_info';
-import type { AccountManager, AccountProgress } from '../account/account_manager';
+import type { AccountProgress } from '../account/account_manager';
 import type { AccountService } from '../account/account_service';
+import type { SessionStore } from '../account/session_store';
 import { type ErrorReporter, reportNonFatal } from '../core/error_reporter';
 import type { PathProgressManager } from './path_progress_manager';
 import { GUEST_OWNER_ID, type UserDataProvider } from './user_data_provider';
@@ -10,8 +11,10 @@ import { errorText } from '../../utils/errors';
 
 /** What the sync reads, sends through and writes into. */
 export interface ProgressSyncServices {
-  /** The session, the account's profiles and its sign-ins. */
-  accounts: AccountManager;
+  /** Takes the account's profile list as an exchange's answer gives it. */
+  accounts: { replaceProfiles(profiles: readonly ProfileInfo[]): Promise<void> };
+  /** The session and its sign-ins. */
+  sessions: SessionStore;
   /** The accounts server's client. */
   accountService: AccountService;
   /** The learner data: collected, written and listened to for saves. */
@@ -43,12 +46,12 @@ export class ProgressSync implements AccountProgress {
   private readonly stopListeningToSaves: () => void;
 
   constructor(private readonly services: ProgressSyncServices) {
-    const accounts = services.accounts;
+    const sessions = services.sessions;
     this.schedule = new UserDataSyncService(
       {
         exchange: () => this.syncProgress(),
-        hasAccount: () => accounts.activeUser.activeAccount !== undefined,
-        addSignInListener: (listener) => accounts.addSignInListener(listener),
+        hasAccount: () => sessions.activeUser.activeAccount !== undefined,
+        addSignInListener: (listener) => sessions.addSignInListener(listener),
       },
       services.errors,
     );
@@ -112,8 +115,8 @@ export class ProgressSync implements AccountProgress {
    * (the schedule reports it and the next save tries again), never a silent success.
    */
   async syncProgress(): Promise<void> {
-    const accounts = this.services.accounts;
-    const session = accounts.session;
+    const { accounts, sessions } = this.services;
+    const session = sessions.session;
     if (!session) return;
     const mark = this.changeMark();
     const answer = await this.services.accountService.syncProgress({
@@ -122,7 +125,7 @@ export class ProgressSync implements AccountProgress {
     });
     if (answer.error !== undefined)
       throw new Error(`The accounts server refused the progress: ${answer.error}`);
-    if (!accounts.holdsSession(session)) return;
+    if (!sessions.holdsSession(session)) return;
     this.progressReachedServer(mark);
     // The list first: received owners are checked against the account's profiles.
     if (answer.profilesList) await accounts.replaceProfiles(answer.profilesList);
@@ -132,7 +135,7 @@ export class ProgressSync implements AccountProgress {
   /** The local progress of the active account (or "guest") and of its profiles, nothing else. */
   async collect(): Promise<ProgressMap> {
     const local = await this.services.userData.getAllLocalProgress();
-    const user = this.services.accounts.activeUser;
+    const user = this.services.sessions.activeUser;
     const accountOwner = user.activeAccount?.accountID ?? GUEST_OWNER_ID;
     const profiles = new Set(profileIds(user.accountProfiles));
     const sent: ProgressMap = {};
@@ -151,7 +154,7 @@ export class ProgressSync implements AccountProgress {
    */
   async apply(progress: ProgressMap | undefined): Promise<void> {
     if (!progress) return;
-    const user = this.services.accounts.activeUser;
+    const user = this.services.sessions.activeUser;
     if (user.activeAccount?.accountID === undefined) return;
     let sendBack: boolean;
     this.pause();
