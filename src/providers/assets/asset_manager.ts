@@ -156,6 +156,7 @@ export class AssetManager extends AssetManagerService {
   }
 
   loadAssetConfig(): Promise<AssetConfig | undefined> {
+    // The load logs its own failure; callers go on without a config.
     return this._loadAssetConfig().catch(() => undefined);
   }
 

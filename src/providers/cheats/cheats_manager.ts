@@ -158,8 +158,8 @@ export class CheatsManager extends ChangeNotifier {
         this.refusal = `${cheatsFileName} cannot be read; not overwriting it`;
         return;
       }
-      // Best effort: the rename below says whether the move worked.
-      await files.delete('data', malformedCheatsFileName).catch(() => undefined);
+      // The rename below says whether the move worked.
+      await deleteBestEffort(malformedCheatsFileName);
       try {
         await files.rename('data', cheatsFileName, malformedCheatsFileName);
       } catch (moveError) {
@@ -223,14 +223,21 @@ export class CheatsManager extends ChangeNotifier {
         // Renaming over the old file replaces it in one step, so a reader never finds it missing.
         await files.rename('data', temporaryFileName, cheatsFileName);
       } catch {
-        // A store that does not rename over a file: remove it first (best effort), then rename.
-        await files.delete('data', cheatsFileName).catch(() => undefined);
+        // A store that does not rename over a file: remove it first, then rename (which reports).
+        await deleteBestEffort(cheatsFileName);
         await files.rename('data', temporaryFileName, cheatsFileName);
       }
     } catch (error) {
       // A refused save leaves nothing of itself behind, half-written or whole.
-      await files.delete('data', temporaryFileName).catch(() => undefined);
+      await deleteBestEffort(temporaryFileName);
       throw error;
     }
   }
+}
+
+/** Deletes a cheats file where it can; a file left behind only takes room, and the step after says what failed. */
+function deleteBestEffort(name: string): Promise<void> {
+  return filesPlatform()
+    .delete('data', name)
+    .catch(() => undefined);
 }

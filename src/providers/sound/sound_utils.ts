@@ -54,9 +54,11 @@ async function playOnOwnPlayer(player: SoundPlayer, start: () => Promise<void>):
   try {
     await start();
   } catch (error) {
+    // Best effort: the start's failure is what the caller gets.
     void player.dispose().catch(() => undefined);
     throw error;
   }
+  // Best effort: the sound is over either way.
   void ended.then(() => player.dispose()).catch(() => player.dispose().catch(() => undefined));
 }
 

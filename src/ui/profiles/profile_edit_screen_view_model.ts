@@ -9,6 +9,7 @@ import type { ChangeNotifier } from '../../utils/change_notifier';
 import { ViewModel } from '../widgets/use_view_model';
 import type { ProfileCatalog } from './profile_catalog';
 import { errorText } from '../../utils/errors';
+import { logger } from '../../config/logger';
 
 /** Whether the editor makes a new profile or changes one. */
 export enum ProfileEditScreenType {
@@ -188,7 +189,10 @@ export class ProfileEditScreenViewModel extends ViewModel {
           if (url !== undefined) this.avatarImageUrl = url;
         }
         this.notifyListeners();
-      } catch {
+      } catch (error) {
+        logger.debug(
+          `Profile edit: the profile could not be read; starting from a new avatar: ${errorText(error)}`,
+        );
         found = false;
       }
     });
