@@ -3,9 +3,9 @@ import { logger } from '../../config/logger';
 import { AppLocale } from '../../providers/localization/app_locale';
 import { setShownAppLocalizations } from '../../providers/localization/localization';
 import {
+  appLocalizationsDelegate,
   isAppLocalizationsLoaded,
   loadAppLocalizations,
-  lookupAppLocalizations,
   type AppLocalizations,
 } from '../../l10n/app_localizations';
 import { AppLocalizationsContext } from './localized';
@@ -41,8 +41,9 @@ export function AppLocalizationsProvider({ locale, children }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the tag stands for the locale
   }, [tag, loaded]);
 
+  // The resolved locale is always one the delegate accepts; a catalog comes only from its load.
   const catalog = useMemo<AppLocalizations | undefined>(
-    () => (loaded ? lookupAppLocalizations(resolved) : undefined),
+    () => (loaded ? appLocalizationsDelegate.load(resolved) : undefined),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the tag stands for the locale
     [tag, loaded],
   );
