@@ -20,8 +20,8 @@ export const Settings = {
   /** Root of the recognition server, ending in a slash. */
   recognitionHost: withSlash(read('VITE_RECOGNITION_HOST') ?? 'http://127.0.0.1:8787/recognition/'),
   supportEmail: read('VITE_SUPPORT_EMAIL') ?? 'support@pindle.app',
-  termsOfUseUrl: read('VITE_TERMS_URL') ?? 'https://pindle.app/terms',
-  privacyPolicyUrl: read('VITE_PRIVACY_URL') ?? 'https://pindle.app/privacy',
+  termsOfUseUrl: read('VITE_TERMS_URL') ?? 'https://pindle.app/legal/terms',
+  privacyPolicyUrl: read('VITE_PRIVACY_URL') ?? 'https://pindle.app/legal/privacy',
   /** The product information page for grown-ups, behind the consent overlay's QR code. */
   learnMoreUrl: read('VITE_LEARN_MORE_URL') ?? 'https://pindle.app/grown-ups',
   /** Host name of the user-interview site, shown in the sign-in hint. */
