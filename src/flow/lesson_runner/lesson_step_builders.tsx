@@ -58,10 +58,6 @@ const canvasStep: LessonStepBuilder = (context) => {
   );
 };
 
-/**
- * The screen of each step kind, one entry per kind. The runner itself handles the interactive and
- * age-group steps; a kind missing here has no screen yet and is left out of the lesson as a skipped step.
- */
 /** What the Rive, gallery and rate-us steps read of the lesson and the learner. */
 function stepKindContext(context: LessonStepContext): LessonStepKindContext {
   return {
@@ -82,6 +78,10 @@ function fromStepKind(build: (kinds: LessonStepKindContext) => LessonStepBuild):
   };
 }
 
+/**
+ * The screen of each step kind, one entry per kind. The runner itself handles the interactive and
+ * age-group steps; a kind missing here has no screen yet and is left out of the lesson as a skipped step.
+ */
 export const lessonStepBuilders = new Map<MiniUnitItemType, LessonStepBuilder>([
   [MiniUnitItemType.video, videoStep],
   [MiniUnitItemType.canvas, canvasStep],

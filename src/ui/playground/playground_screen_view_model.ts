@@ -35,7 +35,6 @@ const unlockLearnStages: readonly FtueStage[] = [
   FtueStage.unlockLearnCelebration,
 ];
 
-/** One progress holder per item id, shared by every section that lists the item. */
 /**
  * The favourites sections filled with the cards that the learner's onboarding answers pick, in the
  * order of the questions; each card once, at its first place.
