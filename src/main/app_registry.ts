@@ -62,9 +62,9 @@ export function accountServices(r: ServiceRegistry): AccountServices {
   return {
     sessions: r.get(SessionStore),
     errors: r.get(ErrorReporter),
-    userData: () => r.get(UserDataProvider),
+    userData: r.get(UserDataProvider),
     progress: () => r.get(ProgressSync),
-    analytics: () => r.get(AnalyticsLogger),
+    analytics: r.get(AnalyticsLogger),
     mixpanel: () => r.get(MixpanelWrapper),
     appsFlyer: () => r.get(AppsFlyerWrapper),
     globals: () => r.get(Globals),

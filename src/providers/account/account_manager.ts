@@ -134,14 +134,17 @@ interface AccountLearnerData {
   };
 }
 
-/** What the account manager reads, stores and tells; the lookups run at each use. */
+/**
+ * What the account manager reads, stores and tells. The functions are looked up at each use; the
+ * sync's must be, as the sync writes the profile lists its answers bring through the manager.
+ */
 export interface AccountServices {
   /** The signed-in state and its protected record. */
   sessions: SessionStore;
   errors: ErrorReporter;
-  userData: () => AccountLearnerData;
+  userData: AccountLearnerData;
   progress: () => AccountProgress;
-  analytics: () => AnalyticsLogger;
+  analytics: AnalyticsLogger;
   mixpanel: () => MixpanelWrapper;
   appsFlyer: () => AppsFlyerWrapper;
   globals: () => Globals;
@@ -474,7 +477,7 @@ export class AccountManager extends ChangeNotifier {
     await log.refreshSuperProperties({ withAccountData: true });
     this.didLogInThisSession = true;
     if (onboardingWasCompleted && !this.onboardingCompleted()) {
-      const accountData = this.services.userData().accountData;
+      const accountData = this.services.userData.accountData;
       try {
         accountData.onboardingCompleted = true;
       } catch (error) {
@@ -536,7 +539,7 @@ export class AccountManager extends ChangeNotifier {
   /** What the learner of an anonymous account that ended left on the device goes on in the new first profile. */
   private async adoptGuestProgress(profileID: string): Promise<void> {
     try {
-      await this.services.userData().adoptGuestProfile(profileID);
+      await this.services.userData.adoptGuestProfile(profileID);
     } catch (error) {
       // What was not moved stays the guest's: kept, shown again when signed out.
       reportNonFatal(
@@ -550,7 +553,7 @@ export class AccountManager extends ChangeNotifier {
 
   private async storeFirstProfileFacts(personal: ProfilePersonalInfo): Promise<void> {
     try {
-      const accountData = this.services.userData().accountData;
+      const accountData = this.services.userData.accountData;
       if (personal.yearOfBirth !== undefined) {
         await accountData.setFirstProfileAge(new Date().getFullYear() - personal.yearOfBirth);
       }
@@ -670,7 +673,7 @@ export class AccountManager extends ChangeNotifier {
     log.resetAnalytics();
     await ended;
     try {
-      const userData = this.services.userData();
+      const userData = this.services.userData;
       await userData.ensureInitialized();
       await userData.clearAllData();
       await this.services.globals().clearDataOnLogout();
@@ -711,7 +714,7 @@ export class AccountManager extends ChangeNotifier {
     const profileID = user.activeProfileID;
     if (user.isAnonymous && profileID !== undefined && profileID !== '') {
       try {
-        await this.services.userData().handProfileToGuest(profileID);
+        await this.services.userData.handProfileToGuest(profileID);
       } catch (error) {
         // What was not moved stays under its profile: kept, only not shown.
         reportNonFatal(
@@ -820,11 +823,11 @@ export class AccountManager extends ChangeNotifier {
   }
 
   private onboardingCompleted(): boolean {
-    return this.services.userData().accountData.onboardingCompleted;
+    return this.services.userData.accountData.onboardingCompleted;
   }
 
   private analytics(): AnalyticsLogger {
-    return this.services.analytics();
+    return this.services.analytics;
   }
 
   private progress(): AccountProgress {
