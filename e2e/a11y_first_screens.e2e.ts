@@ -1,5 +1,5 @@
 import { expectAccessible } from './axe';
-import { expect, seedEmailAccount, test } from './support';
+import { expect, openLanding, seedEmailAccount, test } from './support';
 
 // The screens before onboarding, each checked by the accessibility engine at 1024×768.
 
@@ -7,10 +7,7 @@ test.use({ viewport: { width: 1024, height: 768 } });
 
 test('the landing, the sign-in and the code screen', async ({ page, request }) => {
   const { email } = await seedEmailAccount(request);
-  await page.goto('/');
-  await expect(page.getByTestId('landing-screen')).toHaveAttribute('data-revealed', 'true', {
-    timeout: 30_000,
-  });
+  await openLanding(page);
   await expectAccessible(page, 'landing');
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await expect(page.getByText('Log in to your account')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, startInStage, test } from './support';
+import { expect, openLanding, startInStage, test } from './support';
 
 // A family with a keyboard only: from the landing through onboarding to the main tabs by Tab, Enter and
 // Space, the focus visible on every control it lands on.
@@ -64,10 +64,7 @@ test('landing, onboarding and the main tabs by keyboard alone', async ({ page })
   test.setTimeout(120_000);
   const flow = page.getByTestId('onboarding-flow');
   const continueButton = page.getByRole('button', { name: 'CONTINUE' });
-  await page.goto('/');
-  await expect(page.getByTestId('landing-screen')).toHaveAttribute('data-revealed', 'true', {
-    timeout: 30_000,
-  });
+  await openLanding(page);
   await tabTo(page, page.getByRole('button', { name: 'GET STARTED' }), 'GET STARTED');
   await page.keyboard.press('Enter');
 

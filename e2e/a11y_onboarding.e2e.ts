@@ -1,5 +1,5 @@
 import { expectAccessible } from './axe';
-import { chooseFavouriteSubjects, expect, pickAvatar, test } from './support';
+import { chooseFavouriteSubjects, expect, openLanding, pickAvatar, test } from './support';
 
 // Every onboarding step, each checked by the accessibility engine at 1024×768.
 
@@ -9,10 +9,7 @@ test('onboarding from the intro video to the favourite subjects', async ({ page 
   test.setTimeout(120_000);
   const flow = page.getByTestId('onboarding-flow');
   const continueButton = page.getByRole('button', { name: 'CONTINUE' });
-  await page.goto('/');
-  await expect(page.getByTestId('landing-screen')).toHaveAttribute('data-revealed', 'true', {
-    timeout: 30_000,
-  });
+  await openLanding(page);
   await page.getByRole('button', { name: 'GET STARTED' }).click();
   await expect(flow).toHaveAttribute('data-step', 'introVideo');
   await expectAccessible(page, 'intro video');

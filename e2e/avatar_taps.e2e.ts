@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, passParentalGate, test } from './support';
+import { expect, openLanding, passParentalGate, test } from './support';
 
 /**
  * From now on, every change of the avatar tiles is checked: a tile without its grey head shows its
@@ -57,10 +57,7 @@ test("onboarding's avatar takes a tap given before its face showed, and CONTINUE
 }) => {
   const flow = page.getByTestId('onboarding-flow');
   const continueButton = page.getByRole('button', { name: 'CONTINUE' });
-  await page.goto('/');
-  await expect(page.getByTestId('landing-screen')).toHaveAttribute('data-revealed', 'true', {
-    timeout: 30_000,
-  });
+  await openLanding(page);
   await page.getByRole('button', { name: 'GET STARTED' }).click();
   await expect(flow).toHaveAttribute('data-step', 'ageSelection', { timeout: 30_000 });
   await page.getByLabel('Age Input').fill('5');

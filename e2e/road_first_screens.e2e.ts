@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { fakeCameraLaunch } from './browser_launch';
-import { expect, onboardChild, realPaperYes, settled, snapshot, test } from './support';
+import { expect, onboardChild, openLanding, realPaperYes, settled, snapshot, test } from './support';
 
 /* What a new family meets on the first road, at the three size classes: nothing hidden, nothing clipped. */
 
@@ -139,10 +139,7 @@ test('a tap on a grey head still waiting for its face is taken by that face once
     await held;
     await route.continue();
   });
-  await page.goto('/');
-  await expect(page.getByTestId('landing-screen')).toHaveAttribute('data-revealed', 'true', {
-    timeout: 30_000,
-  });
+  await openLanding(page);
   await page.getByRole('button', { name: 'GET STARTED' }).click();
   const flow = page.getByTestId('onboarding-flow');
   await expect(flow).toHaveAttribute('data-step', 'ageSelection', { timeout: 30_000 });

@@ -407,10 +407,7 @@ export async function signInWithEmailCode(
   email: string,
   shots?: string,
 ): Promise<void> {
-  await page.goto('/');
-  await baseExpect(page.getByTestId('landing-screen')).toHaveAttribute('data-revealed', 'true', {
-    timeout: 30_000,
-  });
+  await openLanding(page);
   if (shots) await snapshot(page, `${shots}-landing`);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await baseExpect(page.getByText('Log in to your account')).toBeVisible();
@@ -571,6 +568,14 @@ export async function pickAvatar(page: Page, name: string): Promise<void> {
   }).toPass({ timeout: 30_000 });
 }
 
+/** A fresh start at the landing, once its logo has played and its buttons take taps. */
+export async function openLanding(page: Page): Promise<void> {
+  await page.goto('/');
+  await baseExpect(page.getByTestId('landing-screen')).toHaveAttribute('data-revealed', 'true', {
+    timeout: 30_000,
+  });
+}
+
 /**
  * A new family's way in: the landing's GET STARTED, then onboarding as a child of five named `name`
  * with the `avatar` face, the grown-up gate with its consent, and the favourite subjects, to the main
@@ -582,10 +587,7 @@ export async function onboardChild(
 ): Promise<void> {
   const flow = page.getByTestId('onboarding-flow');
   const continueButton = page.getByRole('button', { name: 'CONTINUE' });
-  await page.goto('/');
-  await baseExpect(page.getByTestId('landing-screen')).toHaveAttribute('data-revealed', 'true', {
-    timeout: 30_000,
-  });
+  await openLanding(page);
   if (shots) await snapshot(page, `${shots}-landing`);
   await page.getByRole('button', { name: 'GET STARTED' }).click();
   await baseExpect(flow).toHaveAttribute('data-step', 'introVideo');

@@ -1,4 +1,4 @@
-import { expect, seedEmailAccount, test } from './support';
+import { expect, openLanding, seedEmailAccount, test } from './support';
 
 // A window turned to portrait and back (split screen, a foldable) leaves every screen working as before.
 
@@ -7,10 +7,7 @@ const portrait = { width: 412, height: 915 };
 
 test('the sign-in screen, turned to portrait and back, still sends the code', async ({ page, request }) => {
   const { email } = await seedEmailAccount(request);
-  await page.goto('/');
-  await expect(page.getByTestId('landing-screen')).toHaveAttribute('data-revealed', 'true', {
-    timeout: 30_000,
-  });
+  await openLanding(page);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await expect(page.getByText('Log in to your account')).toBeVisible();
   await page.setViewportSize(portrait);
