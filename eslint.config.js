@@ -116,9 +116,9 @@ export default tseslint.config(
     },
   },
   {
-    // The motion module and the timer group are the timers' owners; a later block for the same rules
+    // The motion module and the timer group are the timers' owners, for the services too; a later block for the same rules
     // replaces the earlier one, so the request ban is repeated here.
-    files: ['src/ui/**/*.{ts,tsx}', 'src/flow/**/*.{ts,tsx}'],
+    files: ['src/ui/**/*.{ts,tsx}', 'src/flow/**/*.{ts,tsx}', 'src/providers/**/*.{ts,tsx}'],
     ignores: ['src/ui/theme/motion.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': ['error', ...fetchGlobals, ...timerGlobals, ...schedulingGlobals],

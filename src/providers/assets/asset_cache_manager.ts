@@ -17,6 +17,7 @@ import {
   SqlCacheIndex,
 } from './cache_index';
 import { whenIdle } from '../../platform/scheduling';
+import { type CancelTimer, TimerGroup } from '../../utils/timer_group';
 
 export interface CacheConfig {
   /** Names the index database and the cache folder. */
@@ -180,7 +181,8 @@ export class AssetCacheManager {
    * leaves them alone (a replaced file may still be read by whoever was handed it).
    */
   private readonly filesOfThisRun = new Set<string>();
-  private touchTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timers = new TimerGroup();
+  private cancelTouchWrite: CancelTimer | undefined;
 
   constructor(
     readonly config: CacheConfig,
@@ -282,8 +284,8 @@ export class AssetCacheManager {
 
   private touchLater(key: string): void {
     this.pendingTouches.set(key, this.now());
-    this.touchTimer ??= setTimeout(() => {
-      this.touchTimer = undefined;
+    this.cancelTouchWrite ??= this.timers.timeout(() => {
+      this.cancelTouchWrite = undefined;
       // A failing index rebuilds itself; the uses are then of entries it no longer has.
       this.writeTouches().catch(() => undefined);
     }, TOUCH_WRITE_DELAY_MS);
@@ -291,10 +293,8 @@ export class AssetCacheManager {
 
   /** Writes the pending uses, so that the index's recency is current (before eviction and saving). */
   private async writeTouches(known?: CacheIndex): Promise<void> {
-    if (this.touchTimer !== undefined) {
-      clearTimeout(this.touchTimer);
-      this.touchTimer = undefined;
-    }
+    this.cancelTouchWrite?.();
+    this.cancelTouchWrite = undefined;
     if (this.pendingTouches.size === 0) return;
     const touches = [...this.pendingTouches];
     this.pendingTouches.clear();

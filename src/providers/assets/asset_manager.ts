@@ -5,6 +5,7 @@ import { Settings } from '../../config/settings';
 import type { AssetCacheManager, DownloadPriority } from './asset_cache_manager';
 import { isJsonObject, type JsonObject, type JsonValue } from './bundle_asset_service';
 import { type AssetBundle, rootBundle } from './asset_bundle';
+import { TimerGroup } from '../../utils/timer_group';
 
 export type { LocalFile } from '../../platform/files';
 export type { JsonObject, JsonValue } from './bundle_asset_service';
@@ -129,6 +130,7 @@ export interface AssetManagerOptions {
 }
 
 export class AssetManager extends AssetManagerService {
+  private readonly timers = new TimerGroup();
   private readonly _cacheManager: AssetCacheManager;
   private readonly bundle: AssetBundle | undefined;
   private readonly contentBase: string;
@@ -165,7 +167,7 @@ export class AssetManager extends AssetManagerService {
     if (this.loading) {
       // Bounded, unlike an endless poll: a load that never ends must not hang every caller.
       for (let round = 0; this.loading && round < MAP_POLL_MAX_ROUNDS; round++) {
-        await new Promise((resolve) => setTimeout(resolve, MAP_POLL_INTERVAL_MS));
+        await this.timers.delay(MAP_POLL_INTERVAL_MS);
       }
       return this._assetConfig;
     }

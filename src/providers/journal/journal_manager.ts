@@ -14,6 +14,7 @@ import { UserDataScope } from '../user_data/user_data_records';
 import { type ErrorReporter, reportNonFatal } from '../core/error_reporter';
 import { type DrawingService, isPlainDrawingFileName, storageNameOf } from './drawing_service';
 import { errorText } from '../../utils/errors';
+import { TimerGroup } from '../../utils/timer_group';
 
 /** The recognition upload of a newly filed photo. */
 interface JournalRecognitionUpload {
@@ -50,6 +51,7 @@ const PARENT = 'JournalManager';
 
 /** The learner's journal of saved drawings, its backup, and the page memory of the journal screen. */
 export class JournalManager {
+  private readonly timers = new TimerGroup();
   private syncInFlight: Promise<void> | undefined;
   private _lastViewedJournalPageIndex: number | undefined;
   private initialPageResolved = false;
@@ -174,7 +176,8 @@ export class JournalManager {
     if (this.syncInFlight) return this.syncInFlight;
     const analytics = this.deps.analytics();
     analytics.logStartEvent('Journal drawings sync start', 'syncDrawings', PARENT, 'Service');
-    const run = new Promise<void>((resolve) => setTimeout(resolve, 0))
+    const run = this.timers
+      .delay(0)
       .then(() => this.syncBody())
       .finally(() => {
         analytics.logEndEvent('Journal drawings sync end', 'syncDrawings', PARENT, 'Service');

@@ -8,6 +8,7 @@ import {
 } from './recognition_services';
 import { logger } from '../../config/logger';
 import { errorText } from '../../utils/errors';
+import { TimerGroup } from '../../utils/timer_group';
 
 const POLL_INTERVAL_MS = 2000;
 /** A 404 that arrives after more whole seconds than this ends the polling. */
@@ -25,6 +26,19 @@ export class FeedbackUtils {
     const start = startTime ?? Date.now();
     if (!isPictureId(uniqueId)) return undefined;
     const url = recognitionAddress(this.services.baseUrl, 'feedback_results', uniqueId);
+    const pollTimers = new TimerGroup();
+    try {
+      return await this.poll(url, start, pollTimers);
+    } finally {
+      pollTimers.dispose();
+    }
+  }
+
+  private async poll(
+    url: string,
+    start: number,
+    pollTimers: TimerGroup,
+  ): Promise<AnimatedFeedbackResponse | undefined> {
     for (;;) {
       let status: number;
       let body: Uint8Array;
@@ -48,7 +62,7 @@ export class FeedbackUtils {
       if (status !== 404) return undefined;
       const elapsedSeconds = Math.trunc((Date.now() - start) / 1000);
       if (elapsedSeconds > POLL_LIMIT_SECONDS) return undefined;
-      await new Promise((resolve) => setTimeout(resolve, POLL_INTERVAL_MS));
+      await pollTimers.delay(POLL_INTERVAL_MS);
     }
   }
 }

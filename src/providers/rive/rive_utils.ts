@@ -13,6 +13,7 @@ import { Settings } from '../../config/settings';
 import { RiveNative } from './rive_native';
 import { bundleAssets, localizeText } from './rive_services';
 import { errorText } from '../../utils/errors';
+import { TimerGroup } from '../../utils/timer_group';
 
 export type RiveImageCallback = (name: string, width: number, height: number) => Uint8Array;
 export type RiveAudioCallback = (name: string) => Uint8Array | undefined;
@@ -132,7 +133,8 @@ export const RiveUtils = {
     }
     try {
       const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(), RIVE_URL_TIMEOUT_MS);
+      const timers = new TimerGroup();
+      timers.timeout(() => controller.abort(), RIVE_URL_TIMEOUT_MS);
       let bytes: Uint8Array;
       try {
         const response = await fetchWithTimeout(url, {
@@ -145,7 +147,7 @@ export const RiveUtils = {
         if (response.url && !isAllowedRiveUrl(response.url)) throw new Error(`redirected to ${response.url}`);
         bytes = await readBodyWithin(response, url, 'rive');
       } finally {
-        clearTimeout(timer);
+        timers.dispose();
       }
       const runtime = await RiveNative.runtime();
       return await runtime.decodeFile(bytes, assetLoader);

@@ -15,6 +15,7 @@ import { type UserDataRecords, UserDataScope, userDataScopeFullName } from './us
 import { mergeProgressValue } from './progress_merge';
 import { jsonTextForm, UserDataType } from './user_data_type';
 import { errorText } from '../../utils/errors';
+import { TimerGroup } from '../../utils/timer_group';
 
 export { UserDataType } from './user_data_type';
 
@@ -98,6 +99,7 @@ export interface UserDataServices {
  * for it to end. Listeners hear of every save (the progress sync sends what changed).
  */
 export class UserDataProvider implements UserDataRecords {
+  private readonly timers = new TimerGroup();
   private store: PreferenceStore | undefined;
   private readonly initialization = new SingleFlight();
   /** The tail of the save queue of each stored key. */
@@ -465,7 +467,8 @@ export class UserDataProvider implements UserDataRecords {
     const keyName = storedKey.startsWith('profile.') ? storedKey.slice(storedKey.lastIndexOf('.') + 1) : '';
     if (!MERGED_PROFILE_KEYS.has(keyName) || typeof before !== 'string') return;
     if (!this.heldBeforeElsewhere.has(storedKey)) this.heldBeforeElsewhere.set(storedKey, before);
-    setTimeout(() => void this.mergeBackHeld(storedKey, keyName), 0);
+    // A task later, so the other copy's version, written after its value, has arrived too.
+    this.timers.timeout(() => void this.mergeBackHeld(storedKey, keyName), 0);
   }
 
   private async mergeBackHeld(storedKey: string, keyName: string): Promise<void> {

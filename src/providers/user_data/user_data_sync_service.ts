@@ -1,6 +1,7 @@
 import { logger } from '../../config/logger';
 import { type ErrorReporter, reportNonFatal } from '../core/error_reporter';
 import { errorText } from '../../utils/errors';
+import { type CancelTimer, TimerGroup } from '../../utils/timer_group';
 
 /** The wait between one exchange and the next scheduled one. */
 export const SYNC_INTERVAL_MS = 2000;
@@ -24,7 +25,8 @@ export type SyncEvent =
   | { type: 'waitEnded'; timer: Timer }
   | { type: 'exchangeEnded'; exchange: number; failed: boolean };
 
-type Timer = ReturnType<typeof setTimeout>;
+/** The wait's own cancel: the event that ends a wait names it, so a wait already cancelled ends nothing. */
+type Timer = CancelTimer;
 
 /** What the schedule runs and asks: the exchange itself and the signed-in state. */
 export interface SyncScheduleHost {
@@ -67,6 +69,8 @@ export class UserDataSyncService {
   private changes = 0;
   /** How many of them the server holds; -1 until an exchange succeeds (an earlier run may have left some). */
   private changesOnServer = -1;
+
+  private readonly timers = new TimerGroup();
 
   constructor(
     private readonly host: SyncScheduleHost,
@@ -126,7 +130,7 @@ export class UserDataSyncService {
     const from = this.status;
     const next = this.next(from, event);
     if (next === from) return;
-    if (from.state === 'waiting') clearTimeout(from.timer);
+    if (from.state === 'waiting') from.timer();
     this.status = next;
     if (from.state === 'stopped') {
       this.stopListening ??= this.host.addSignInListener(() => this.transition({ type: 'signedIn' }));
@@ -182,7 +186,10 @@ export class UserDataSyncService {
   private scheduled(inFlight: number | undefined): Status {
     if (inFlight !== undefined) return { state: 'syncing', exchange: inFlight };
     if (!this.host.hasAccount()) return { state: 'idle' };
-    const timer: Timer = setTimeout(() => this.transition({ type: 'waitEnded', timer }), SYNC_INTERVAL_MS);
+    const timer: Timer = this.timers.timeout(
+      () => this.transition({ type: 'waitEnded', timer }),
+      SYNC_INTERVAL_MS,
+    );
     return { state: 'waiting', timer };
   }
 
