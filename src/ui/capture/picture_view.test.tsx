@@ -23,7 +23,7 @@ describe('picture file facts', () => {
   it.each([
     ['a file that is there', 'cache/a.jpg', { exists: true, length: 1234 }],
     ['a file that is not', 'cache/b.jpg', { exists: false, length: undefined }],
-    ['a path outside the app folders', '/tmp/a.jpg', { exists: false, length: undefined }],
+    ['a path outside the app folders', '/elsewhere/a.jpg', { exists: false, length: undefined }],
   ])('%s', async (_name, path, facts) => {
     expect(await pictureFileFacts(path)).toEqual(facts);
   });
