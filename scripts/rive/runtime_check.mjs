@@ -46,21 +46,37 @@ function serve(files) {
   );
 }
 
-/** What the runtime reports of each file, and optional pictures of each artboard. */
-export async function inspectInRuntime(files, { shots, actions = {} } = {}) {
+/**
+ * Serves `files`, opens the runtime's page in Chromium and hands it to `work` with the list that collects
+ * the page's console errors (bar those `ignored` lets pass); the browser and the server close afterwards.
+ */
+async function onRuntimePage(files, { viewport, ignored = () => false } = {}, work) {
   const { base, close } = await serve(files);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const results = [];
   try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 400 } });
+    const page = await browser.newPage(viewport ? { viewport } : {});
     const errors = [];
     page.on('console', (message) => {
-      // Binding by default asks every artboard for a view model; one without is no fault of the file.
-      if (message.type() === 'error' && !message.text().includes('Could not find a View Model linked'))
-        errors.push(message.text());
+      if (message.type() === 'error' && !ignored(message.text())) errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(String(error)));
     await page.goto(base);
+    return await work(page, errors);
+  } finally {
+    await browser.close();
+    close();
+  }
+}
+
+/** What the runtime reports of each file, and optional pictures of each artboard. */
+export async function inspectInRuntime(files, { shots, actions = {} } = {}) {
+  const options = {
+    viewport: { width: 400, height: 400 },
+    // Binding by default asks every artboard for a view model; one without is no fault of the file.
+    ignored: (text) => text.includes('Could not find a View Model linked'),
+  };
+  return onRuntimePage(files, options, async (page, errors) => {
+    const results = [];
     for (const [index, file] of files.entries()) {
       const report = await page.evaluate(
         async ({ index, act }) => {
@@ -158,11 +174,8 @@ export async function inspectInRuntime(files, { shots, actions = {} } = {}) {
       for (const artboard of report.artboards) delete artboard.picture;
       results.push({ file, ...report, errors: errors.splice(0) });
     }
-  } finally {
-    await browser.close();
-    close();
-  }
-  return results;
+    return results;
+  });
 }
 
 /**
@@ -184,17 +197,8 @@ export async function inspectInRuntime(files, { shots, actions = {} } = {}) {
  */
 export async function playInRuntime(cases, { shots } = {}) {
   const files = [...new Set(cases.flatMap((one) => [one.file, ...Object.values(one.fonts ?? {})]))];
-  const { base, close } = await serve(files);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const results = [];
-  try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 400 } });
-    const errors = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(base);
+  return onRuntimePage(files, { viewport: { width: 400, height: 400 } }, async (page, errors) => {
+    const results = [];
     for (const one of cases) {
       const report = await page.evaluate(
         async ({ index, one, fontIndices }) => {
@@ -346,26 +350,14 @@ export async function playInRuntime(cases, { shots } = {}) {
         errors: errors.splice(0),
       });
     }
-  } finally {
-    await browser.close();
-    close();
-  }
-  return results;
+    return results;
+  });
 }
 
 /** The runtime's complaints on decoding each audio file, as the app hands narrations to a scene. */
 export async function decodeAudioInRuntime(files) {
-  const { base, close } = await serve(files);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const results = [];
-  try {
-    const page = await browser.newPage();
-    const errors = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(base);
+  return onRuntimePage(files, {}, async (page, errors) => {
+    const results = [];
     for (const [index, file] of files.entries()) {
       await page.evaluate(async (index) => {
         const { decodeAudio, RuntimeLoader } = window.rive;
@@ -375,11 +367,8 @@ export async function decodeAudioInRuntime(files) {
       }, index);
       results.push({ file, errors: errors.splice(0) });
     }
-  } finally {
-    await browser.close();
-    close();
-  }
-  return results;
+    return results;
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
