@@ -49,6 +49,8 @@ async function focusOrder(page: Page, count: number): Promise<string[]> {
 /** Presses Tab until `target` has the focus; every control the focus passes shows it and can be used. */
 async function tabTo(page: Page, target: Locator, what: string): Promise<void> {
   await expect(target, what).toBeVisible({ timeout: 20_000 });
+  // A control can show before it takes input (the grown-up prompt holds CONTINUE back for a second).
+  await expect(target, `${what} can be used`).toBeEnabled({ timeout: 20_000 });
   for (let presses = 0; presses < 40; presses++) {
     if (await target.evaluate((element) => element.contains(document.activeElement))) return;
     await page.keyboard.press('Tab');
