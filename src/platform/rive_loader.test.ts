@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { FakeRiveRuntime } from './rive';
+import { FakeRiveRuntime } from './rive_fake';
 import { CanvasRiveLoader } from './rive_loader';
 
 /** A loader whose idle periods, WASM compilation and loads the test plays by hand. */

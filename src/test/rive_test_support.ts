@@ -1,5 +1,5 @@
 import { MemoryFile, type LocalFile } from '../platform/files';
-import { FakeRiveRuntime } from '../platform/rive';
+import { FakeRiveRuntime } from '../platform/rive_fake';
 import { AssetManagerService } from '../providers/assets/asset_manager';
 import { BundleAssetService } from '../providers/assets/bundle_asset_service';
 import { AppProviders } from '../providers/core/app_providers';

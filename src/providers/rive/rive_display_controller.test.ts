@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RiveDisplayConfig, RiveImageReplacement } from '../../model/content/rive_display_config';
-import type { FakeArtboardController, FakeFileShape, FakeRiveFile } from '../../platform/rive';
+import type { FakeArtboardController, FakeFileShape, FakeRiveFile } from '../../platform/rive_fake';
 import { SingleAudio } from '../../utils/localized_audio';
 import { RiveDisplayController } from './rive_display_controller';
 import { flushPromises, RiveTestWorld } from '../../test/rive_test_support';

@@ -4,7 +4,7 @@ import {
   FakeFileAsset,
   FakeRiveFile,
   FakeViewModelInstance,
-} from '../../platform/rive';
+} from '../../platform/rive_fake';
 import { Settings } from '../../config/settings';
 import { type LocalizedAudio, MultiAudio, SingleAudio } from '../../utils/localized_audio';
 import { RiveAssetsHandler } from './rive_assets_handler';

@@ -2,7 +2,7 @@ import { act, render as renderBare, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RiveDisplayConfig } from '../../model/content/rive_display_config';
-import type { FakeFileShape, FakeRiveFile } from '../../platform/rive';
+import type { FakeFileShape, FakeRiveFile } from '../../platform/rive_fake';
 import { flushPromises, RiveTestWorld } from '../../test/rive_test_support';
 import { createPhoneTheme } from '../theme/phone_theme';
 import { createTabletTheme } from '../theme/tablet_theme';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimatedFeedbackConfig } from '../../model/content/mini_units/animated_feedback_config';
 import { FakeFilesPlatform } from '../../platform/files';
 import { overridePlatforms } from '../../platform/platforms';
-import { FakeRiveRuntime, type FakeArtboardController } from '../../platform/rive';
+import { FakeRiveRuntime, type FakeArtboardController } from '../../platform/rive_fake';
 import { FixedRiveLoader } from '../../platform/rive_loader';
 import { AnimatedFeedbackResponse } from '../../providers/recognition/animated_feedback_response';
 import type { FeedbackUtils } from '../../providers/recognition/feedback_utils';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeFilesPlatform } from '../../platform/files';
 import { overridePlatforms } from '../../platform/platforms';
-import { FakeRiveRuntime } from '../../platform/rive';
+import { FakeRiveRuntime } from '../../platform/rive_fake';
 import { FixedRiveLoader } from '../../platform/rive_loader';
 import type { AssetManagerService } from '../../providers/assets/asset_manager';
 import type { BundleAssetService } from '../../providers/assets/bundle_asset_service';

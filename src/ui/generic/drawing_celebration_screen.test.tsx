@@ -3,7 +3,7 @@ import { type ReactElement, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CelebrationItemConfig } from '../../model/content/mini_units/celebration_item_config';
-import { FakeRiveRuntime, type FakeFileShape } from '../../platform/rive';
+import { FakeRiveRuntime, type FakeFileShape } from '../../platform/rive_fake';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { AppProviders } from '../../providers/core/app_providers';

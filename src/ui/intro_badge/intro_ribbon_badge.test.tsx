@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeArtboardController, FakeFileShape, FakeInput } from '../../platform/rive';
+import type { FakeArtboardController, FakeFileShape, FakeInput } from '../../platform/rive_fake';
 import { AppProviders } from '../../providers/core/app_providers';
 import { entry, ServiceRegistry } from '../../providers/core/service_registry';
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeInAppReviewPlatform } from '../../platform/in_app_review';
 import { overridePlatforms } from '../../platform/platforms';
-import type { FakeArtboardController, FakeFileShape } from '../../platform/rive';
+import type { FakeArtboardController, FakeFileShape } from '../../platform/rive_fake';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AppProviders } from '../../providers/core/app_providers';
 import { NavigationService } from '../../providers/navigation/navigation_service';

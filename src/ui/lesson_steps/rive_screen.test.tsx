@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RiveScreenItemConfig } from '../../model/content/mini_units/rive_screen_item_config';
-import type { FakeFileShape } from '../../platform/rive';
+import type { FakeFileShape } from '../../platform/rive_fake';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AppProviders } from '../../providers/core/app_providers';
 import { renderWithTheme } from '../../test/kit_test_support';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathType } from '../../model/content/path/path_type';
 import { FakeAssetBundle } from '../../platform/asset_bundle';
 import { overridePlatforms } from '../../platform/platforms';
-import { FakeRiveRuntime } from '../../platform/rive';
+import { FakeRiveRuntime } from '../../platform/rive_fake';
 import { FixedRiveLoader } from '../../platform/rive_loader';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { CheatsManager } from '../../providers/cheats/cheats_manager';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RiveDisplayConfig } from '../../model/content/rive_display_config';
-import type { FakeArtboardController, FakeFileShape } from '../../platform/rive';
+import type { FakeArtboardController, FakeFileShape } from '../../platform/rive_fake';
 import { flushPromises, RiveTestWorld } from '../../test/rive_test_support';
 import { createPhoneTheme } from '../theme/phone_theme';
 import { AppThemeProvider } from '../theme/theme_context';

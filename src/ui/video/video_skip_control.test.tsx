@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 
-import type { FakeFileShape } from '../../platform/rive';
+import type { FakeFileShape } from '../../platform/rive_fake';
 import { AppProviders } from '../../providers/core/app_providers';
 import { ServiceRegistryContext } from '../../providers/core/service_context';
 import { flushPromises, RiveTestWorld } from '../../test/rive_test_support';
