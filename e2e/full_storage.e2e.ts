@@ -2,11 +2,14 @@ import type { Page } from '@playwright/test';
 import { fakeCameraLaunch } from './browser_launch';
 import {
   expect,
+  reloadOnceHistorySettled,
+  settled,
   skipVideoToEnd,
   startInStage,
   storedLoadCount,
   tapPathItem,
   test,
+  trackHistorySteps,
   videoTime,
 } from './support';
 
@@ -102,6 +105,7 @@ test('a lesson finished on a full device says there is no room; after it, what w
   page,
 }) => {
   test.setTimeout(90_000);
+  await trackHistorySteps(page);
   await startInStage(page, 'completed', { currentPath: 'intro', flags: { playgroundUnlocked: true } });
   const before = await page.evaluate(() => window.pindleDev!.accounts.state());
   await page.getByTestId('main-tab-learn').click();
@@ -122,9 +126,12 @@ test('a lesson finished on a full device says there is no room; after it, what w
   await expect(dialog).toBeVisible({ timeout: 20_000 });
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toHaveCount(0);
+  await expect(unit).toBeVisible();
 
-  // Room again: the account and its learner are as they were.
-  await page.reload();
+  // Room again: the account and its learner are as they were. The lesson's screens step back over their
+  // history entries as they close, and a reload asked for before such a step arrives is cancelled by it.
+  await settled(page);
+  await reloadOnceHistorySettled(page);
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
   // The finished lesson could not be stored; it is still there to play.
   expect(await page.evaluate(() => window.pindleDev!.accounts.state())).toEqual({ ...before, completed: [] });
