@@ -1,4 +1,5 @@
 import { fetchWithTimeout } from './http';
+import { type CrossingError, crossingError } from './worker_errors';
 
 /** The Rive runtime's WASM, downloaded and compiled. */
 export interface CompiledRiveWasm {
@@ -21,4 +22,18 @@ export async function compileRiveWasm(url: string): Promise<CompiledRiveWasm> {
     copy.arrayBuffer(),
   ]);
   return { bytes, module: streamed ?? (await WebAssembly.compile(bytes)) };
+}
+
+/** The worker's answer: the compiled WASM, or why there is none. */
+export type RiveWasmAnswer =
+  { ok: true; bytes: ArrayBuffer; module: WebAssembly.Module } | { ok: false; error: CrossingError };
+
+/** What the worker sends back for `url`; never rejects. */
+export async function riveWasmAnswer(url: string): Promise<RiveWasmAnswer> {
+  try {
+    const { bytes, module } = await compileRiveWasm(url);
+    return { ok: true, bytes, module };
+  } catch (error) {
+    return { ok: false, error: crossingError(error) };
+  }
 }

@@ -1,11 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type { LogRecord } from '../config/logger';
+
 /** The smallest valid module: the magic number and version 1. */
 const EMPTY_MODULE = new Uint8Array([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
 const WASM = { headers: { 'content-type': 'application/wasm' } };
 
 let reset: (() => void) | undefined;
-afterEach(() => reset?.());
+afterEach(() => {
+  reset?.();
+  vi.unstubAllGlobals();
+});
 
 /**
  * A fresh copy of the module (it keeps what it has handed out) whose downloads get `body`; `requests`
@@ -23,7 +28,9 @@ async function riveWasmAnswering(body: Uint8Array | string, init: ResponseInit) 
   });
   reset = () => platforms.resetPlatforms();
   const { riveWasm } = await import('./rive_wasm');
-  return { riveWasm, requests };
+  const { riveWasmAnswer } = await import('./compile_rive_wasm');
+  const { setLogSink } = await import('../config/logger');
+  return { riveWasm, requests, riveWasmAnswer, setLogSink };
 }
 
 describe('the Rive WASM compiled ahead', () => {
@@ -66,5 +73,49 @@ describe('the Rive WASM compiled ahead', () => {
     const { riveWasm } = await riveWasmAnswering(body, init);
     expect(await riveWasm.compiled()).toBe(false);
     expect(await riveWasm.take()).toBeUndefined();
+  });
+});
+
+describe('the Rive WASM worker', () => {
+  /** A worker stand-in that answers as the worker does, its message copied as across a real worker. */
+  function loopbackWorker(answer: (url: string) => Promise<unknown>) {
+    return class {
+      onmessage: ((event: { data: unknown }) => void) | null = null;
+      onerror: ((event: { preventDefault(): void }) => void) | null = null;
+      postMessage(url: string): void {
+        void answer(url).then((data) => this.onmessage?.({ data: structuredClone(data) }));
+      }
+      terminate(): void {}
+    };
+  }
+
+  it.each([
+    {
+      failure: 'bytes that are no WASM',
+      body: 'not wasm',
+      init: WASM,
+      name: 'CompileError',
+      text: /^WebAssembly\.compile\(\): expected magic word/,
+    },
+    {
+      failure: 'an error status',
+      body: 'missing',
+      init: { status: 404 },
+      name: 'Error',
+      text: /^HTTP 404 for the Rive WASM$/,
+    },
+  ])('hands its error over on $failure under its own name and text', async ({ body, init, name, text }) => {
+    const { riveWasm, riveWasmAnswer, setLogSink } = await riveWasmAnswering(body, init);
+    vi.stubGlobal('Worker', loopbackWorker(riveWasmAnswer));
+    const warnings: LogRecord[] = [];
+    setLogSink((record) => warnings.push(record));
+    expect(await riveWasm.compiled()).toBe(false);
+    expect(warnings).toEqual([
+      expect.objectContaining({ level: 'warn', details: [expect.objectContaining({ name })] }),
+    ]);
+    const error = warnings[0].details[0] as Error;
+    expect(error.message).toMatch(text);
+    // The stack is the worker's, which names the error as it was thrown.
+    expect(error.stack?.split('\n')[0]).toBe(`${name}: ${error.message}`);
   });
 });

@@ -1,7 +1,8 @@
 import riveWasmUrl from '@rive-app/canvas/rive.wasm?url';
 
-import { type CompiledRiveWasm, compileRiveWasm } from './compile_rive_wasm';
-import type { RiveWasmAnswer } from './rive_wasm.worker';
+import { logger } from '../config/logger';
+import { type CompiledRiveWasm, compileRiveWasm, type RiveWasmAnswer } from './compile_rive_wasm';
+import { errorFromCrossing } from './worker_errors';
 
 export type { CompiledRiveWasm } from './compile_rive_wasm';
 
@@ -14,7 +15,7 @@ function downloadAndCompile(url: string): Promise<CompiledRiveWasm> {
       worker.terminate();
       const answer = event.data;
       if (answer.ok) resolve({ bytes: answer.bytes, module: answer.module });
-      else reject(new Error(answer.error));
+      else reject(errorFromCrossing(answer.error));
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -35,7 +36,10 @@ export const riveWasm = {
   /** Starts the download and compilation once; never rejects. */
   start(): void {
     pending ??= (async () => downloadAndCompile(new URL(riveWasmUrl, document.baseURI).href))().catch(
-      () => undefined,
+      (error: unknown) => {
+        logger.warn('Rive: the WASM could not be compiled ahead; the runtime loads it itself', error);
+        return undefined;
+      },
     );
   },
 

@@ -1,16 +1,9 @@
 /// <reference lib="webworker" />
-import { compileRiveWasm } from './compile_rive_wasm';
-
-export type RiveWasmAnswer =
-  { ok: true; bytes: ArrayBuffer; module: WebAssembly.Module } | { ok: false; error: string };
+import { riveWasmAnswer } from './compile_rive_wasm';
 
 // Downloading and compiling 2 MB here leaves the page's thread to draw the launch frame.
 self.onmessage = async (event: MessageEvent<string>) => {
   const scope = self as unknown as DedicatedWorkerGlobalScope;
-  try {
-    const { bytes, module } = await compileRiveWasm(event.data);
-    scope.postMessage({ ok: true, bytes, module } satisfies RiveWasmAnswer, [bytes]);
-  } catch (error) {
-    scope.postMessage({ ok: false, error: String(error) } satisfies RiveWasmAnswer);
-  }
+  const answer = await riveWasmAnswer(event.data);
+  scope.postMessage(answer, answer.ok ? [answer.bytes] : []);
 };

@@ -9,7 +9,6 @@ import { platformSlot } from './platforms';
 import {
   type DatabaseClaim,
   type DatabaseFiles,
-  errorFromCrossing,
   type SqlCall,
   SqlJsHost,
   SqlOpenError,
@@ -19,6 +18,7 @@ import {
   type SqlValue,
   type SqlWorkerMessage,
 } from './sql_js_host';
+import { errorFromCrossing } from './worker_errors';
 
 export { SqlOpenError } from './sql_js_host';
 export type { SqlRow } from './sql_js_host';

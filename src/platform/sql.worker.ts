@@ -5,7 +5,6 @@ import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import {
   alwaysOwned,
   answerCall,
-  crossingError,
   type DatabaseClaim,
   type DatabaseFiles,
   type SqlCall,
@@ -13,6 +12,7 @@ import {
   type SqlWorkerMessage,
 } from './sql_js_host';
 import { WebFileStore } from './web_file_store';
+import { crossingError } from './worker_errors';
 
 // Compiling sql.js, reading and saving the database file and every statement run here, off the page's thread.
 const scope = self as unknown as DedicatedWorkerGlobalScope;

@@ -1,5 +1,7 @@
 import type { Database as SqlJsRawDatabase, SqlJsStatic } from 'sql.js';
 
+import { type CrossingError, crossingError } from './worker_errors';
+
 /**
  * sql.js databases, driven by typed requests: in the database worker in a browser, on this thread in
  * tests. Each database lives in memory and is saved as one file after its changes.
@@ -47,26 +49,6 @@ export type SqlWorkerMessage =
       /** The database that cannot be opened. */ openFailed?: string;
     }
   | { kind: 'warning'; message: string; error: CrossingError };
-
-/** An error as it crosses from the worker to the page: its name and stack go with its text. */
-export interface CrossingError {
-  readonly name: string;
-  readonly message: string;
-  readonly stack?: string;
-}
-
-export function crossingError(error: unknown): CrossingError {
-  if (error instanceof Error) return { name: error.name, message: error.message, stack: error.stack };
-  return { name: 'Error', message: String(error) };
-}
-
-/** The error again on the page, under its own name and with the worker's stack. */
-export function errorFromCrossing({ name, message, stack }: CrossingError): Error {
-  const error = new Error(message);
-  error.name = name;
-  if (stack !== undefined) error.stack = stack;
-  return error;
-}
 
 /** The database could not be opened or is not a valid database; the caller may delete it and start over. */
 export class SqlOpenError extends Error {
