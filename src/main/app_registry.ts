@@ -7,6 +7,7 @@ import { AccountManager, type AccountServices } from '../providers/account/accou
 import { AccountService } from '../providers/account/account_service';
 import { SessionRecordStore } from '../providers/account/session_record_store';
 import { SessionStore } from '../providers/account/session_store';
+import { SessionWriter } from '../providers/account/session_writer';
 import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
 import { appSuperPropertySources } from '../providers/analytics/app_super_property_sources';
 import { AppsFlyerWrapper } from '../providers/analytics/appsflyer_wrapper';
@@ -61,11 +62,11 @@ export interface AppRoots {
 export function accountServices(r: ServiceRegistry): AccountServices {
   return {
     sessions: r.get(SessionStore),
+    writer: r.get(SessionWriter),
     errors: r.get(ErrorReporter),
     userData: r.get(UserDataProvider),
     progress: () => r.get(ProgressSync),
     analytics: r.get(AnalyticsLogger),
-    mixpanel: () => r.get(MixpanelWrapper),
     appsFlyer: () => r.get(AppsFlyerWrapper),
     globals: () => r.get(Globals),
     bundle: () => r.get(BundleAssetService),
@@ -192,6 +193,15 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
     ),
     entry(SessionRecordStore, (r) => new SessionRecordStore(r.get(TovrelSharedPreferences))),
     entry(SessionStore, (r) => new SessionStore(r.get(SessionRecordStore), r.get(ErrorReporter))),
+    entry(
+      SessionWriter,
+      (r) =>
+        new SessionWriter({
+          sessions: r.get(SessionStore),
+          analytics: r.get(AnalyticsLogger),
+          mixpanel: () => r.get(MixpanelWrapper),
+        }),
+    ),
     entry(AccountManager, (r) => new AccountManager(r.get(AccountService), accountServices(r)), {
       notifier: true,
       dispose: disposeNotifier,
@@ -200,8 +210,8 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
       ProgressSync,
       (r) =>
         new ProgressSync({
-          accounts: r.get(AccountManager),
           sessions: r.get(SessionStore),
+          writer: r.get(SessionWriter),
           accountService: r.get(AccountService),
           userData: r.get(UserDataProvider),
           pathProgress: () => r.get(PathProgressManager),

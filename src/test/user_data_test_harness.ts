@@ -14,6 +14,7 @@ import { AccountManager, type AccountServices } from '../providers/account/accou
 import { AccountService } from '../providers/account/account_service';
 import { SessionRecordStore } from '../providers/account/session_record_store';
 import { SessionStore } from '../providers/account/session_store';
+import { SessionWriter } from '../providers/account/session_writer';
 import { fixedAccountRequestContext } from './account_test_support';
 import { BundleAssetService, type JsonObject } from '../providers/assets/bundle_asset_service';
 import { entry, type RegistryEntry, type ServiceRegistry } from '../providers/core/service_registry';
@@ -127,7 +128,7 @@ export async function createUserDataHarness(
         ProgressSync,
         (r) =>
           new RecordingSyncService({
-            accounts: r.get(AccountManager),
+            writer: r.get(SessionWriter),
             accountService: r.get(AccountService),
             userData: r.get(UserDataProvider),
             pathProgress: () => r.get(PathProgressManager),

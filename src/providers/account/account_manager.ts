@@ -16,13 +16,14 @@ import { logger } from '../../config/logger';
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import { AnalyticsSuperPropertyName } from '../analytics/analytics_super_property_name';
 import type { AppsFlyerWrapper } from '../analytics/appsflyer_wrapper';
-import type { MixpanelWrapper } from '../analytics/mixpanel_wrapper';
 import type { BundleAssetService } from '../assets/bundle_asset_service';
 import { type ErrorReporter, reportNonFatal } from '../core/error_reporter';
 import type { Globals } from '../globals/globals';
 import { GenderEstimator } from '../repositories/gender_estimator';
 import type { AccountService, AccountSession } from './account_service';
+import type { AccountProgress } from './account_progress';
 import { NOT_AUTHENTICATED, sessionOf, type SessionStore } from './session_store';
+import type { SessionWriter } from './session_writer';
 import { errorText } from '../../utils/errors';
 import { withDeadline } from '../../utils/deadline';
 
@@ -98,27 +99,6 @@ export class LogoutResult {
 }
 
 /**
- * The progress exchange as the manager's own calls use it: the local progress they carry, the progress
- * their answers bring, and what the server is known to hold.
- */
-export interface AccountProgress {
-  /** The local progress of the active account (or the guest) and of its profiles. */
-  collect(): Promise<ProgressMap>;
-  /** Writes received progress of the account and its profiles; a failure is reported, never thrown. */
-  apply(progress: ProgressMap | undefined): Promise<void>;
-  /** Taken before local progress is collected for the server, and handed to `progressReachedServer`. */
-  changeMark(): number;
-  /** The server accepted the progress collected after `mark` was taken. */
-  progressReachedServer(mark: number): void;
-  /** Whether saves may not have reached the server. */
-  readonly hasUnsyncedChanges: boolean;
-  /** One progress exchange; fails when it does. */
-  syncProgress(): Promise<void>;
-  /** Loads the active profile's path progress again. */
-  reloadPathProgress(): Promise<void>;
-}
-
-/**
  * The learner data as the account operations change it: carried over at sign-in, given to a new first
  * profile, handed to the guest or cleared when a session ends.
  */
@@ -135,17 +115,18 @@ interface AccountLearnerData {
 }
 
 /**
- * What the account manager reads, stores and tells. The functions are looked up at each use; the
- * sync's must be, as the sync writes the profile lists its answers bring through the manager.
+ * What the account manager reads, stores and tells. The functions are looked up at each use: the sync
+ * is made at its first use, so saves before it are not counted as unsynced.
  */
 export interface AccountServices {
   /** The signed-in state and its protected record. */
   sessions: SessionStore;
+  /** Stores each new signed-in state and tells analytics and the listeners of it. */
+  writer: SessionWriter;
   errors: ErrorReporter;
   userData: AccountLearnerData;
   progress: () => AccountProgress;
   analytics: AnalyticsLogger;
-  mixpanel: () => MixpanelWrapper;
   appsFlyer: () => AppsFlyerWrapper;
   globals: () => Globals;
   /** The bundle holding the gender table of the first-profile facts. */
@@ -177,11 +158,20 @@ export class AccountManager extends ChangeNotifier {
   private didLogInThisSession = false;
   private genderEstimator: GenderEstimator | undefined;
 
+  private readonly stopHearingStores: () => void;
+
   constructor(
     private readonly service: AccountService,
     private readonly services: AccountServices,
   ) {
     super();
+    // A state the sync stores (a profile list its answer brought) is a change of this manager's too.
+    this.stopHearingStores = services.writer.addStoredListener(() => this.notifyListeners());
+  }
+
+  override dispose(): void {
+    this.stopHearingStores();
+    super.dispose();
   }
 
   get activeUser(): ActiveUser {
@@ -206,11 +196,6 @@ export class AccountManager extends ChangeNotifier {
     return this.sessions.activeUser;
   }
 
-  /** Takes the account's profile list as a progress exchange's answer gives it. */
-  async replaceProfiles(profiles: readonly ProfileInfo[]): Promise<void> {
-    await this.storeActiveUser(this._activeUser.copyWith({ accountProfiles: profiles }));
-  }
-
   /** `listener` runs after every completed sign-in; the returned function removes it. */
   addSignInListener(listener: Listener): () => void {
     return this.sessions.addSignInListener(listener);
@@ -228,7 +213,7 @@ export class AccountManager extends ChangeNotifier {
   /** Restores the stored session; an absent or unreadable record stays signed out, silently. */
   async load(): Promise<void> {
     const stored = await this.sessions.restore();
-    if (stored) this.identifyForAnalytics(stored);
+    if (stored) this.services.writer.identify(stored);
     this.notifyListeners();
   }
 
@@ -784,42 +769,9 @@ export class AccountManager extends ChangeNotifier {
     return true;
   }
 
-  /**
-   * Stores the new state (protected), identifies the account for analytics, announces the first active
-   * profile, and notifies. A record that cannot be stored is reported; the state holds for this run.
-   */
+  /** Stores the new state; the writer tells analytics, and its notice reaches this manager's listeners. */
   private async storeActiveUser(user: ActiveUser): Promise<void> {
-    const hadActiveProfile = this._activeUser.activeProfileID !== undefined;
-    await this.sessions.store(user);
-    this.identifyForAnalytics(user);
-    if (!hadActiveProfile) {
-      const log = this.analytics();
-      await log.refreshSuperProperties({ withAccountData: true });
-      const profile = user.activeProfile;
-      const yearOfBirth = profile?.profilePersonalInfo.yearOfBirth;
-      // No nickname: a child's name does not go to analytics.
-      log.logActionEvent('Active Profile Set', 'AccountManager', '', '', {
-        properties: {
-          year_of_birth: yearOfBirth ?? null,
-          avatar_name: profile?.profilePersonalInfo.avatarName ?? null,
-          age: yearOfBirth === undefined ? null : new Date().getFullYear() - yearOfBirth,
-          profile_id: profile?.profileID ?? null,
-        },
-      });
-    }
-    this.notifyListeners();
-  }
-
-  /** The account id goes to product analytics; the e-mail address does not. */
-  private identifyForAnalytics(user: ActiveUser): void {
-    const accountID = user.activeAccount?.accountID;
-    if (accountID === undefined || accountID === '') return;
-    const mixpanel = this.services.mixpanel();
-    try {
-      mixpanel.identify(accountID);
-    } catch {
-      // Analytics that is not started ignores the call.
-    }
+    await this.services.writer.store(user);
   }
 
   private onboardingCompleted(): boolean {

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
+import { SESSION_RECORD_KEY } from '../account/session_record_store';
+import { AnalyticsLogger } from '../analytics/analytics_logger';
+import { MixpanelWrapper } from '../analytics/mixpanel_wrapper';
 import { kid, sessionA, setUpAccounts } from '../../test/account_manager_harness';
 import { createUserDataHarness } from '../../test/user_data_test_harness';
 
@@ -55,6 +58,51 @@ describe('the exchange', () => {
     server.answer('accounts/syncProgress', { json: { error: '', profilesList: [kid('P1')] } });
     await expect(sync.syncProgress()).resolves.toBeUndefined();
     expect(manager.activeUser.accountProfiles?.map((p) => p.profileID)).toEqual(['P1']);
+  });
+
+  it.each([
+    {
+      name: 'with no active profile it is stored, identified, announced and told, then the progress is written',
+      session: { ...sessionA, activeProfileID: undefined },
+      steps: ['record', 'identify A', 'super properties', 'Active Profile Set', 'listeners', 'progress'],
+    },
+    {
+      name: 'with an active profile it is stored, identified and told, then the progress is written',
+      session: sessionA,
+      steps: ['record', 'identify A', 'listeners', 'progress'],
+    },
+  ])('a received profile list $name', async ({ session, steps }) => {
+    const { h, manager, sync, server, events } = await setUpAccounts({}, { session });
+    const seen: string[] = [];
+    const write = h.secure.write.bind(h.secure);
+    vi.spyOn(h.secure, 'write').mockImplementation(async (key, value) => {
+      if (key === SESSION_RECORD_KEY) seen.push('record');
+      await write(key, value);
+    });
+    vi.spyOn(h.registry.get(MixpanelWrapper), 'identify').mockImplementation((id) => {
+      seen.push(`identify ${id}`);
+    });
+    vi.spyOn(h.registry.get(AnalyticsLogger), 'refreshSuperProperties').mockImplementation(async () => {
+      seen.push('super properties');
+    });
+    events.length = 0;
+    vi.mocked(h.registry.get(AnalyticsLogger).logActionEvent).mockImplementation((name) => {
+      seen.push(name);
+    });
+    manager.addListener(() => seen.push('listeners'));
+    const store = h.userData.storeProgressToLocalStorage.bind(h.userData);
+    vi.spyOn(h.userData, 'storeProgressToLocalStorage').mockImplementation(async (progress) => {
+      seen.push('progress');
+      return store(progress);
+    });
+    server.answer('accounts/syncProgress', {
+      json: { profilesList: [kid('P1'), kid('P3')], progressData: { P3: { seenJournal: 'true' } } },
+    });
+    await sync.syncProgress();
+    expect(seen).toEqual(steps);
+    expect(manager.activeUser.accountProfiles?.map((p) => p.profileID)).toEqual(['P1', 'P3']);
+    expect(h.secure.values.get(SESSION_RECORD_KEY)).toContain('P3');
+    expect(h.stored('profile.P3.seenJournal')).toBe('true');
   });
 
   it('an answer for a session that ended meanwhile changes nothing', async () => {

@@ -1,8 +1,9 @@
 import type { ProgressMap } from '../../model/account/account_responses';
 import type { ProfileInfo } from '../../model/account/profile_info';
-import type { AccountProgress } from '../account/account_manager';
+import type { AccountProgress } from '../account/account_progress';
 import type { AccountService } from '../account/account_service';
 import type { SessionStore } from '../account/session_store';
+import type { SessionWriter } from '../account/session_writer';
 import { type ErrorReporter, reportNonFatal } from '../core/error_reporter';
 import type { PathProgressManager } from './path_progress_manager';
 import { GUEST_OWNER_ID, type UserDataProvider } from './user_data_provider';
@@ -11,10 +12,10 @@ import { errorText } from '../../utils/errors';
 
 /** What the sync reads, sends through and writes into. */
 export interface ProgressSyncServices {
-  /** Takes the account's profile list as an exchange's answer gives it. */
-  accounts: { replaceProfiles(profiles: readonly ProfileInfo[]): Promise<void> };
   /** The session and its sign-ins. */
   sessions: SessionStore;
+  /** Takes the account's profile list as an exchange's answer gives it. */
+  writer: Pick<SessionWriter, 'replaceProfiles'>;
   /** The accounts server's client. */
   accountService: AccountService;
   /** The learner data: collected, written and listened to for saves. */
@@ -115,7 +116,7 @@ export class ProgressSync implements AccountProgress {
    * (the schedule reports it and the next save tries again), never a silent success.
    */
   async syncProgress(): Promise<void> {
-    const { accounts, sessions } = this.services;
+    const { writer, sessions } = this.services;
     const session = sessions.session;
     if (!session) return;
     const mark = this.changeMark();
@@ -128,7 +129,7 @@ export class ProgressSync implements AccountProgress {
     if (!sessions.holdsSession(session)) return;
     this.progressReachedServer(mark);
     // The list first: received owners are checked against the account's profiles.
-    if (answer.profilesList) await accounts.replaceProfiles(answer.profilesList);
+    if (answer.profilesList) await writer.replaceProfiles(answer.profilesList);
     await this.apply(answer.progressData);
   }
 
