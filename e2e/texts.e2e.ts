@@ -39,8 +39,8 @@ test('the catalogs of other locales are not fetched for an English start', async
   });
   await page.goto('/#/dev/texts');
   await expect(page.getByTestId('text-0')).toHaveText('Rotate your canvas.');
-  expect(scripts.some((u) => /\/pt_BR[-.]/.test(u))).toBe(false);
-  expect(scripts.some((u) => /\/de[-.][\w-]*\.js/.test(u))).toBe(false);
+  expect(scripts).not.toContainEqual(expect.stringMatching(/\/pt_BR[-.]/));
+  expect(scripts).not.toContainEqual(expect.stringMatching(/\/de[-.][\w-]*\.js/));
 });
 
 test('a dev page shows its texts in the stored language', async ({ page }) => {

@@ -41,7 +41,10 @@ describe('content host', () => {
       const text = await (await fetch(`${root}/content/stream/${video}/playlist.m3u8`)).text();
       const tracks = text.split('\n').filter((l) => l.startsWith('#EXT-X-MEDIA:TYPE=AUDIO'));
       expect(tracks).toHaveLength(2);
-      expect(tracks.every((t) => /LANGUAGE="[a-z]{2}"/.test(t) && /NAME="[^"]+"/.test(t))).toBe(true);
+      for (const track of tracks) {
+        expect(track).toMatch(/LANGUAGE="[a-z]{2}"/);
+        expect(track).toMatch(/NAME="[^"]+"/);
+      }
       expect(tracks[0]).toContain('LANGUAGE="en"');
     }
   });

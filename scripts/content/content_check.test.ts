@@ -155,7 +155,10 @@ describe('checkContent', () => {
     ],
   ])('names the file and the fault for %s', (_name, overrides, expected) => {
     const { errors } = checkContent(sampleFiles(overrides));
-    expect(errors.some((line) => line.startsWith(expected))).toBe(true);
+    expect(errors).toSatisfy(
+      (lines: string[]) => lines.some((line) => line.startsWith(expected)),
+      `a line starting ${expected}`,
+    );
   });
 });
 

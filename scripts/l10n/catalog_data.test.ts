@@ -30,7 +30,7 @@ describe('rule data', () => {
     expect(rules.fixed[rules.confirmation.key]).toBe(word);
     // Decided rows fill rows the guides leave open; they never override a fixed one.
     for (const key of Object.keys(decided[locale] ?? {})) {
-      expect(groupKeys.has(key)).toBe(true);
+      expect(groupKeys).toContain(key);
       expect(key in rules.fixed).toBe(false);
     }
   });

@@ -73,7 +73,7 @@ describe('English catalog table', () => {
   });
 
   it('has well-formed unique keys and no two keys with one text', () => {
-    expect(keys.every((k) => /^[a-z][A-Za-z0-9_]*$/.test(k))).toBe(true);
+    expect(keys.filter((k) => !/^[a-z][A-Za-z0-9_]*$/.test(k))).toEqual([]);
     expect(new Set(Object.values(table)).size).toBe(keys.length);
   });
 

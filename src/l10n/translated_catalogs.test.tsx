@@ -66,7 +66,7 @@ describe('lookup and locale resolution', () => {
       return catalog[key as MessageKey] !== expected;
     });
     expect(wrong).toEqual([]);
-    expect(Object.keys(own).every((key) => key in english)).toBe(true);
+    expect(Object.keys(own).filter((key) => !(key in english))).toEqual([]);
   });
 
   it('Brazilian Portuguese answers its own rows, helloWorld as the Portuguese catalog does', () => {

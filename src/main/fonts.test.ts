@@ -104,8 +104,8 @@ describe('font families the styles and components name', () => {
   it('each resolve to a bundled face', () => {
     const named = namedFamilies();
     // The scan sees both kinds of source.
-    expect(named.some((n) => n.file.endsWith('.css'))).toBe(true);
-    expect(named.some((n) => n.file.endsWith('.tsx'))).toBe(true);
+    expect(named).toContainEqual(expect.objectContaining({ file: expect.stringMatching(/\.css$/) }));
+    expect(named).toContainEqual(expect.objectContaining({ file: expect.stringMatching(/\.tsx$/) }));
     const declared = new Set(faces.map((f) => f.family));
     expect(named.filter((n) => !declared.has(n.family))).toEqual([]);
   });
@@ -140,7 +140,10 @@ describe('preloadFirstScreenFonts', () => {
         'font/woff2',
         'anonymous',
       ]);
-      expect(files.some((file) => link.getAttribute('href')!.endsWith(file))).toBe(true);
+      expect(link.getAttribute('href')).toSatisfy(
+        (href: string) => files.some((file) => href.endsWith(file)),
+        'the address of a bundled face',
+      );
     }
   });
 });

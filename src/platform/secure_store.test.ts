@@ -151,7 +151,7 @@ describe('DeviceSecureStore', () => {
     await earlier.write('account.active_user', SECRET);
     expect(await store.read('account.active_user')).toBe(SECRET);
     expect(device.items.get('account.active_user')).toBe(SECRET);
-    expect((await rawRecords(idb)).records.has('account.active_user')).toBe(false);
+    expect([...(await rawRecords(idb)).records.keys()]).not.toContain('account.active_user');
     expect(await store.read('account.active_user')).toBe(SECRET);
   });
 

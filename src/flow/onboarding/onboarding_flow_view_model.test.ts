@@ -170,7 +170,7 @@ describe('OnboardingFlowViewModel', () => {
     expect(vm.busy).toBe(true);
 
     await vi.advanceTimersByTimeAsync(ACCOUNT_CREATION_TIMEOUT_MS);
-    expect(reports.some((r) => r.startsWith('Onboarding account/profile creation failed: '))).toBe(true);
+    expect(reports).toContainEqual(expect.stringMatching(/^Onboarding account\/profile creation failed: /));
     expect(vm.busy).toBe(true);
     void vm.onAvatarSelected('owl');
     expect(accounts.signIns).toBe(1);

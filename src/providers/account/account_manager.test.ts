@@ -603,7 +603,7 @@ describe('logout', () => {
     manager.addListener(() => heard.push(manager.activeUser.activeAccount?.accountID));
     await expect(manager.logout(() => undefined, { discardUnsyncedChanges: true })).rejects.toBe(failure);
     expect(heard).toEqual([undefined]);
-    expect(h.secure.values.has(SESSION_RECORD_KEY)).toBe(false);
+    expect([...h.secure.values.keys()]).not.toContain(SESSION_RECORD_KEY);
   });
 
   it.each<{ name: string; reply: Reply; failure?: string }>([
@@ -632,7 +632,7 @@ describe('logout', () => {
     expect(manager.activeUser.activeAccount).toBeUndefined();
     expect(reloads).toBe(1);
     expect(h.storedKeys().filter((k) => k.startsWith('account.') || k.startsWith('profile.'))).toEqual([]);
-    expect(h.secure.values.has(SESSION_RECORD_KEY)).toBe(false);
+    expect([...h.secure.values.keys()]).not.toContain(SESSION_RECORD_KEY);
   });
 
   it('with changes the server never got and no way to sync them, clears nothing and asks first', async () => {

@@ -25,7 +25,7 @@ describe('SessionStore', () => {
     secure.failWrites = true;
     await sessions.store(signedIn);
     expect(sessions.session).toEqual({ accountID: 'A', accessToken: 'token-A' });
-    expect(secure.values.has(SESSION_RECORD_KEY)).toBe(false);
+    expect([...secure.values.keys()]).not.toContain(SESSION_RECORD_KEY);
     expect(crashes.records.map((r) => String(r.error))).toEqual([
       'Error: Error storing the session: secure store unavailable',
     ]);
@@ -41,7 +41,7 @@ describe('SessionStore', () => {
     expect(sessions.session).toBeUndefined();
     expect(sessions.holdsSession(asked)).toBe(false);
     await ended;
-    expect(secure.values.has(SESSION_RECORD_KEY)).toBe(false);
+    expect([...secure.values.keys()]).not.toContain(SESSION_RECORD_KEY);
   });
 
   it('runs each sign-in listener until it is removed', () => {

@@ -43,7 +43,7 @@ describe('refreshSuperProperties', () => {
     expect(logger.superProperties.get('load_count')).toBe(3);
     expect(logger.superProperties.get('is_dev')).toBe(false);
     expect(mixpanel.superProperties.get('device_idiom')).toBe('phone');
-    expect(logger.superProperties.has('appsflyerid')).toBe(false);
+    expect([...logger.superProperties.keys()]).not.toContain('appsflyerid');
   });
 
   it('adds the account and profile values once account data is ready', async () => {

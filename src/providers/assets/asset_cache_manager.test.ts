@@ -256,7 +256,7 @@ describe('download cache', () => {
     expect([gate.inFlight, gate.peak]).toEqual([10, 10]);
     gate.open();
     const results = await all;
-    expect(results.every((f) => f !== undefined)).toBe(true);
+    expect(results).not.toContain(undefined);
     expect(gate.peak).toBe(10);
     const stats = await host.stats();
     expect(stats.requests['/content/sounds/chime.m4a']).toBe(25);
@@ -279,7 +279,7 @@ describe('download cache', () => {
     await waitForCondition(() => expect(cache.waitingDownloads).toBe(4));
     gate.open();
     const results = await Promise.all([first, ...rest]);
-    expect(results.every((f) => f !== undefined)).toBe(true);
+    expect(results).not.toContain(undefined);
     expect(gate.requests.map(({ url, priority }) => `${new URL(url).search} ${priority}`)).toEqual([
       '?n=0 auto',
       '?n=3 high',
@@ -479,7 +479,7 @@ describe('download cache', () => {
       const log = captureLog();
       const urls = [1, 2, 3].map((n) => `${host.contentBase}sounds/pop.m4a?n=${n}`);
       const got = await Promise.all(urls.map((url) => cache.getSingleFile(url)));
-      expect(got.every((f) => f.size > 0)).toBe(true);
+      expect(got.filter((f) => !(f.size > 0))).toEqual([]);
       expect(log.lines('warn')).toHaveLength(1);
       expect(await cache.size()).toBe(3);
     });
@@ -707,10 +707,10 @@ describe('download cache', () => {
     expect(await manager.downloadAsset(sneaky, { isFullUrl: true })).toBeDefined();
     expect(cachedFileNames()).toEqual([expect.stringMatching(/^[0-9a-f]{64}\.m4a$/)]);
     expect(
-      [...files.files.keys()].every(
-        (k) => k.startsWith('cache/asset_cache/') || k.startsWith('data/databases/'),
+      [...files.files.keys()].filter(
+        (k) => !k.startsWith('cache/asset_cache/') && !k.startsWith('data/databases/'),
       ),
-    ).toBe(true);
+    ).toEqual([]);
   });
 
   it.each([

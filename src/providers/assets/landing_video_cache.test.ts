@@ -52,7 +52,7 @@ describe('landing video cache', () => {
     files.files.delete(COPY);
     await ensureLandingVideoFileReady();
     expect(bundle.loads).toHaveLength(2);
-    expect(files.files.has(COPY)).toBe(true);
+    expect([...files.files.keys()]).toContain(COPY);
   });
 
   it('hands the failure to every waiting caller, and the next call starts a new copy', async () => {

@@ -79,7 +79,7 @@ describe('CheatsManager load', () => {
     await writeCheats(text);
     await expect(manager.initialize()).resolves.toBeUndefined();
     expect(manager.isInitialized).toBe(true);
-    expect(Cheat.values.some((c) => manager.isEnabled(c))).toBe(false);
+    expect(Cheat.values.filter((c) => manager.isEnabled(c))).toEqual([]);
     expect(await files.exists('data', cheatsFileName)).toBe(false);
     expect(await files.readText('data', malformedCheatsFileName)).toBe(text);
   });
@@ -235,7 +235,7 @@ describe('CheatsManager with a malformed file that cannot be moved aside', () =>
         );
       await manager.initialize();
       expect(manager.isInitialized).toBe(false);
-      expect(Cheat.values.some((c) => manager.isEnabled(c))).toBe(false);
+      expect(Cheat.values.filter((c) => manager.isEnabled(c))).toEqual([]);
       await expect(manager.setEnabled(Cheat.alwaysOnboarding, true)).rejects.toThrow(
         'ch.json is malformed and could not be moved aside; not overwriting it',
       );

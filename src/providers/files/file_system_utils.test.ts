@@ -11,7 +11,7 @@ describe('folders', () => {
     const files = new FakeFilesPlatform();
     overridePlatforms({ files });
     expect(await getScannedImagesDirectory()).toEqual({ dir: 'documents', path: 'scannedImages' });
-    expect(files.folders.has('documents/scannedImages')).toBe(true);
+    expect(files.folders).toContain('documents/scannedImages');
     expect(await getAppCacheDirectory()).toEqual({ dir: 'cache', path: '' });
   });
 });

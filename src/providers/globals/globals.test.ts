@@ -180,7 +180,7 @@ describe('Globals writes', () => {
   it('clearDataOnLogout removes the disabled download list', async () => {
     start({ 'globals.disabledDownloadFilenames': 's:["a"]' });
     await globals.clearDataOnLogout();
-    expect(prefs.data.has('globals.disabledDownloadFilenames')).toBe(false);
+    expect([...prefs.data.keys()]).not.toContain('globals.disabledDownloadFilenames');
   });
 });
 

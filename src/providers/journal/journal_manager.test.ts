@@ -255,11 +255,11 @@ describe('JournalManager.addItemToJournal', () => {
       uncroppedImagePath: `documents/scannedImages/${b}.jpg`,
       pathName: '',
     });
-    await vi.waitFor(() => expect(s.files.files.has(`cache/${a}.jpg`)).toBe(false));
+    await vi.waitFor(() => expect([...s.files.files.keys()]).not.toContain(`cache/${a}.jpg`));
     await vi.waitFor(() => expect(s.recognition).toHaveBeenCalledTimes(2));
     await s.manager.syncDrawings();
-    expect(s.files.files.has(`documents/scannedImages/${a}_crop.jpg`)).toBe(true);
-    expect(s.files.files.has(`documents/scannedImages/${b}.jpg`)).toBe(true);
+    expect([...s.files.files.keys()]).toContain(`documents/scannedImages/${a}_crop.jpg`);
+    expect([...s.files.files.keys()]).toContain(`documents/scannedImages/${b}.jpg`);
   });
 });
 
@@ -278,7 +278,7 @@ describe('JournalManager edits', () => {
     expect(await s.manager.deleteItem('', '')).toBe(false);
     expect(await s.manager.deleteItem(second.image!.uniqueId, '')).toBe(true);
     expect((await s.manager.getAllItems()).map((i) => i.id)).toEqual([first.id]);
-    expect(s.files.files.has('documents/scannedImages/b.jpg')).toBe(false);
+    expect([...s.files.files.keys()]).not.toContain('documents/scannedImages/b.jpg');
     // Kept as removed, so no merge with another device's journal brings it back.
     expect(fake.others.get('journalRemovedItemIds')).toEqual([second.id]);
     await s.manager.deleteItem('', first.id);

@@ -49,7 +49,7 @@ describe('PreferenceStore entries that do not decode', () => {
     platform.data.set('profile.P.k', raw);
     const store = await preferences.store();
     expect(store.get('account.A.k')).toBeUndefined();
-    expect(store.keys.has('account.A.k')).toBe(false);
+    expect(store.keys).not.toContain('account.A.k');
     expect([...store.storedKeys].sort()).toEqual([
       'account.A.k',
       'globals.loadCount',
@@ -58,8 +58,8 @@ describe('PreferenceStore entries that do not decode', () => {
     ]);
 
     await store.remove('account.A.k');
-    expect(platform.data.has('account.A.k')).toBe(false);
-    expect(store.storedKeys.has('account.A.k')).toBe(false);
+    expect([...platform.data.keys()]).not.toContain('account.A.k');
+    expect(store.storedKeys).not.toContain('account.A.k');
 
     await store.setString('profile.P.k', 'fixed');
     expect(store.getString('profile.P.k')).toBe('fixed');

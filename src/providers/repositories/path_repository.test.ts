@@ -75,7 +75,7 @@ describe('PathRepository', () => {
     expect(bundle.loads).toEqual([PathType.animals.pathJsonAsset, PathType.animals.unitItemsAsset]);
 
     bundle.set(PathType.animals.unitItemsAsset, JSON.stringify({ cat_unit: { items: [{ id: 'cat' }] } }));
-    expect((await repository.getUnitConfig()).unitItems.has('cat_unit')).toBe(true);
+    expect([...(await repository.getUnitConfig()).unitItems.keys()]).toContain('cat_unit');
     expect(bundle.loads).toHaveLength(5);
   });
 
@@ -104,7 +104,7 @@ describe('PathRepository', () => {
     await repository.getPathConfig();
     await repository.reloadForPath(PathType.intro);
     expect(repository.currentPathType).toBe(PathType.intro);
-    expect((await repository.getUnitConfig()).unitItems.has('circle_unit')).toBe(true);
+    expect([...(await repository.getUnitConfig()).unitItems.keys()]).toContain('circle_unit');
     expect((await repository.getPathConfig()).label).toBe('Intro');
     const before = bundle.loads.length;
     await repository.reloadForPath(PathType.intro);
@@ -136,9 +136,9 @@ describe('PathRepository', () => {
     await toIntro;
 
     expect(repository.currentPathType).toBe(PathType.animals);
-    expect((await waiting).unitItems.has('cat_unit')).toBe(true);
+    expect([...(await waiting).unitItems.keys()]).toContain('cat_unit');
     expect((await repository.getPathConfig()).label).toBe('Animals');
-    expect((await repository.getUnitConfig()).unitItems.has('cat_unit')).toBe(true);
+    expect([...(await repository.getUnitConfig()).unitItems.keys()]).toContain('cat_unit');
     expect(await repository.getMiniUnitItemsById('cat')).toHaveLength(1);
   });
 });

@@ -378,7 +378,7 @@ describe('RiveDisplayController disposal', () => {
     await flushPromises();
 
     expect(notified.mock.calls.length).toBe(before);
-    expect(world.runtime.files.every((file) => file.disposed)).toBe(true);
+    expect(world.runtime.files.filter((file) => !file.disposed)).toEqual([]);
     expect(world.runtime.controllers).toHaveLength(0);
   });
 });

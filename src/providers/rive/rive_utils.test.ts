@@ -137,7 +137,7 @@ describe('RiveUtils.createRiveFile asset loader', () => {
       fail,
     )) as FakeRiveFile;
     expect(file).toBeInstanceOf(FakeRiveFile);
-    expect([...file.handled.values()].every((handled) => !handled)).toBe(true);
+    expect([...file.handled].filter(([, handled]) => handled)).toEqual([]);
   });
 
   it('gives undefined for bytes that are no Rive file', async () => {

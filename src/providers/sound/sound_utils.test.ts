@@ -89,7 +89,7 @@ describe('players of their own', () => {
     await SoundUtils.playShortSound(new MemoryFile('a.mp3', new Uint8Array([1])));
     await SoundUtils.playShortSound(new MemoryFile('b.mp3', new Uint8Array([2])));
     expect(audio.players).toHaveLength(2);
-    expect(audio.players.every((p) => p.playing)).toBe(true);
+    expect(audio.players.filter((p) => !p.playing)).toEqual([]);
     audio.complete(audio.players[1].id);
     await flush();
     expect(audio.players.map((p) => p.disposed)).toEqual([false, true]);
@@ -214,7 +214,7 @@ describe('debug lines', () => {
     const lines = log.lines('debug');
     expect(lines).toHaveLength(1);
     const message = lines[0];
-    expect(message.startsWith(line)).toBe(true);
+    expect(message.slice(0, line.length)).toBe(line);
     expect(message.slice(line.length)).toMatch(/Error: /); // followed by the error
   });
 

@@ -80,6 +80,6 @@ describe('saving the confirmed picture', () => {
     model.addListener(() => notified.push(model.isProcessing));
     expect(await model.cropAndSaveImage({ left: 0, top: 0, right: 1, bottom: 1 })).toBeUndefined();
     expect(notified).toEqual([true, false]);
-    expect([...files.files.keys()].some((key) => key.startsWith('documents/'))).toBe(false);
+    expect([...files.files.keys()]).not.toContainEqual(expect.stringMatching(/^documents\//));
   });
 });

@@ -69,7 +69,7 @@ describe('CheatsDrawerMenu', () => {
       'cheat-bypassOneTimeScreenPlay',
       'cheat-enableAllPathItems',
     ]);
-    expect(switches.every((s) => !(s as HTMLInputElement).checked)).toBe(true);
+    expect(switches.filter((s) => (s as HTMLInputElement).checked)).toEqual([]);
   });
 
   it('shows English selected for a locale manager holding none, and only the language row without smart glasses', async () => {

@@ -69,7 +69,7 @@ describe('askParentalGate', () => {
   it('resolves true once the asked digits are tapped in order, and closes', async () => {
     const { answer: result } = await openGate();
     const digits = askedDigits();
-    expect(digits.every((d) => d >= 0)).toBe(true);
+    expect(digits.filter((d) => !(d >= 0))).toEqual([]);
     await act(async () => tap(digits));
     await expect(result).resolves.toBe(true);
     expect(screen.queryByTestId('parental-gate')).toBeNull();

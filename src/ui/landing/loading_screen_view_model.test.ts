@@ -640,7 +640,7 @@ describe('the five steps', () => {
           startup.breadcrumbs.findIndex((b) => b.includes('updateDeviceInfo start')) + 1,
         );
       await vi.advanceTimersByTimeAsync(STEP_PAUSE_MS + 1000);
-      expect(startup.breadcrumbs.some((b) => b.includes('updateDeviceInfo start'))).toBe(true);
+      expect(startup.breadcrumbs).toContainEqual(expect.stringContaining('updateDeviceInfo start'));
       expect(afterDeviceInfo()).toEqual([]);
       // The five pauses, the two waits inside the steps and the device facts' bound, and nothing else.
       await vi.advanceTimersByTimeAsync(5 * STEP_PAUSE_MS + 300 + 2000 - STEP_PAUSE_MS - 1000);

@@ -98,7 +98,7 @@ describe('PathIconWidget', () => {
     await act(() => unlocking);
     const moving = animation.seeks.slice(1);
     expect(moving.length).toBeGreaterThan(2);
-    expect(moving.every((value, i) => i === 0 || value >= moving[i - 1])).toBe(true);
+    expect(moving.filter((value, i) => !(i === 0 || value >= moving[i - 1]))).toEqual([]);
     expect(moving.at(-1)).toBe(1);
     expect(animation.playCount).toBe(0);
     // Locked again: back to its first frame.

@@ -136,6 +136,6 @@ describe('AppThemeProvider', () => {
       </AppThemeProvider>,
     );
     act(() => vi.advanceTimersByTime(themeChangeDurationMs));
-    expect(renders.slice(count).every((h) => h === 76)).toBe(true);
+    expect(renders.slice(count).filter((h) => h !== 76)).toEqual([]);
   });
 });

@@ -287,7 +287,7 @@ describe('fetching ahead of a tap', () => {
     await loaded(model());
     await vi.advanceTimersByTimeAsync(0);
     expect(downloads.map((d) => d.name).sort()).toEqual([...pictures].sort());
-    expect(downloads.every((d) => d.options?.priority === 'high')).toBe(true);
+    expect(downloads.filter((d) => d.options?.priority !== 'high')).toEqual([]);
     expect(prefetchedVideos().sort()).toEqual(
       videos.map((v) => `https://content.test/stream/${v}/playlist.m3u8`).sort(),
     );

@@ -94,7 +94,7 @@ describe('VideoSkipControl', () => {
     expect(world.runtime.controllers.length).toBe(beforeRest + 1);
     expect(shownSeconds()).toBe(30);
     expect(clicks()).toBe(0);
-    expect(world.runtime.controllers.slice(0, -1).every((each) => each.disposed)).toBe(true);
+    expect(world.runtime.controllers.slice(0, -1).filter((each) => !each.disposed)).toEqual([]);
   });
 
   it('another direction shows its own artboard at rest', async () => {
@@ -151,6 +151,6 @@ describe('VideoSkipControl', () => {
     view.rerender(both(true, true));
     await settle();
     expect(world.runtime.files).toHaveLength(2);
-    expect(world.runtime.controllers.slice(-2).every((each) => !each.disposed)).toBe(true);
+    expect(world.runtime.controllers.slice(-2).filter((each) => each.disposed)).toEqual([]);
   });
 });

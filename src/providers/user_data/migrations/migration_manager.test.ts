@@ -228,7 +228,7 @@ describe('anonymous account migration', () => {
     const { h, accounts, manager } = await setUp(legacyFixture, 102);
     accounts.signInOutcome = outcome;
     await manager.runMigrationsIfNeeded();
-    expect(events.some((e) => e.name === 'AnonymousAccountMigrationSignInFailed')).toBe(true);
+    expect(events).toContainEqual(expect.objectContaining({ name: 'AnonymousAccountMigrationSignInFailed' }));
     expect(h.platform.data.get(LAST_MIGRATED_VERSION_KEY)).toBeUndefined();
   });
 
@@ -366,7 +366,7 @@ describe('anonymous account migration', () => {
     for (const other of Object.keys(legacyFixture).filter((k) => k !== key))
       expect(h.stored(other)).toBeUndefined();
     expect(h.stored('account.ANON.onboardingCompleted')).toBe('true');
-    expect(h.crashes.records.some((r) => String(r.error).includes(key))).toBe(true);
+    expect(h.crashes.records.map((r) => String(r.error))).toContainEqual(expect.stringContaining(key));
     expect(h.platform.data.get(LAST_MIGRATED_VERSION_KEY)).toBe('i:313');
   });
 

@@ -117,7 +117,7 @@ describe('PlaygroundFtueMyPicksReveal', async () => {
     await act(() => vi.advanceTimersByTimeAsync(2000));
     first.view.unmount();
     await act(() => vi.advanceTimersByTimeAsync(2000));
-    expect(first.log.some((l) => l.startsWith('narration'))).toBe(false);
+    expect(first.log).not.toContainEqual(expect.stringMatching(/^narration/));
 
     const second = renderReveal({ withNarration: false });
     await act(() => vi.advanceTimersByTimeAsync(5000));

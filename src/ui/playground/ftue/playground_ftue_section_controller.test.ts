@@ -106,7 +106,7 @@ describe('PlaygroundFtueSectionController', () => {
     world.stamps.set(1, Date.now() - age);
     world.set({ stage: FtueStage.unlockLearnCelebration });
     expect(world.controller.connectorDelays.get(1)).toBe(delay);
-    expect(world.controller.connectorsToAnimate.has(1)).toBe(true);
+    expect(world.controller.connectorsToAnimate).toContain(1);
     await vi.advanceTimersByTimeAsync(16);
     expect(world.controller.connectorsToAnimate.size).toBe(0);
   });
