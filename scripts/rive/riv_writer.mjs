@@ -62,90 +62,100 @@ function indexOfName(list, name, what) {
 
 /** Bytes of the file the description gives. */
 export function buildRive(description) {
-  const objects = [obj(Type.backboard, [])];
   const assets = description.assets ?? [];
-  for (const [index, asset] of assets.entries()) {
-    objects.push(
-      obj(ASSET_TYPES[asset.kind] ?? fail(`unknown asset kind ${asset.kind}`), [
-        [Prop.assetName, asset.name],
-        [Prop.assetId, asset.id ?? index + 1],
-        [Prop.assetWidth, asset.width],
-        [Prop.assetHeight, asset.height],
-      ]),
-    );
-    if (asset.contents) objects.push(obj(Type.fileAssetContents, [[Prop.bytes, asset.contents]]));
-  }
-
   const viewModels = description.viewModels ?? [];
-  const enums = [];
+  // Converters are the file's own; a binding names one to turn its value (a number into text).
+  const converters = description.converters ?? [];
+  return writeObjects([
+    obj(Type.backboard, []),
+    ...assetObjects(assets),
+    ...enumObjects(viewModels),
+    ...viewModelObjects(viewModels),
+    ...converterObjects(converters),
+    ...description.artboards.flatMap((artboard) => artboardObjects(artboard, assets, viewModels, converters)),
+  ]);
+}
+
+function assetObjects(assets) {
+  return assets.flatMap((asset, index) => [
+    obj(ASSET_TYPES[asset.kind] ?? fail(`unknown asset kind ${asset.kind}`), [
+      [Prop.assetName, asset.name],
+      [Prop.assetId, asset.id ?? index + 1],
+      [Prop.assetWidth, asset.width],
+      [Prop.assetHeight, asset.height],
+    ]),
+    ...(asset.contents ? [obj(Type.fileAssetContents, [[Prop.bytes, asset.contents]])] : []),
+  ]);
+}
+
+/** The enumerations of every view model, numbered in order; each enum property learns its number. */
+function enumObjects(viewModels) {
+  const objects = [];
+  let count = 0;
   for (const vm of viewModels) {
     for (const property of vm.properties) {
       if (property.type !== 'enum') continue;
-      property.enumIndex = enums.length;
-      enums.push(property);
+      property.enumIndex = count++;
       objects.push(obj(Type.dataEnumCustom, [[Prop.enumName, `${vm.name} ${property.name}`]]));
       for (const value of property.values) objects.push(obj(Type.dataEnumValue, [[Prop.enumKey, value]]));
     }
   }
-  for (const [vmIndex, vm] of viewModels.entries()) {
-    objects.push(obj(Type.viewModel, [[Prop.vmName, vm.name]]));
-    for (const property of vm.properties) {
-      const [propertyType] = PROPERTY_TYPES[property.type] ?? fail(`unknown property type ${property.type}`);
-      objects.push(
-        obj(propertyType, [
-          [Prop.vmName, property.name],
-          [Prop.enumId, property.type === 'enum' ? property.enumIndex : undefined],
-        ]),
-      );
-    }
-    // The first instance is the default one the runtime binds.
-    objects.push(
-      obj(Type.viewModelInstance, [
-        [Prop.name, 'Default'],
-        [Prop.vmInstanceViewModelId, vmIndex],
-      ]),
-    );
-    for (const [propertyIndex, property] of vm.properties.entries()) {
-      const [, valueType, valueProp, fallback] = PROPERTY_TYPES[property.type];
-      let value = property.value ?? fallback;
-      if (property.type === 'enum') value = property.value ? property.values.indexOf(property.value) : 0;
-      if (value < 0) fail(`"${property.value}" is not a value of "${property.name}"`);
-      objects.push(
-        obj(valueType, [
-          [Prop.viewModelPropertyId, propertyIndex],
-          [valueProp, value === fallback ? undefined : value],
-        ]),
-      );
-    }
-  }
-
-  // Converters are the file's own; a binding names one to turn its value (a number into text).
-  const converters = description.converters ?? [];
-  for (const converter of converters) {
-    objects.push(
-      obj(CONVERTER_TYPES[converter.kind] ?? fail(`unknown converter kind ${converter.kind}`), [
-        [Prop.converterName, converter.name],
-      ]),
-    );
-    for (const step of converter.steps ?? []) {
-      const index = indexOfName(converters, step, 'converter');
-      if (index >= converters.indexOf(converter))
-        fail(`converter "${step}" must come before "${converter.name}"`);
-      objects.push(obj(Type.dataConverterGroupItem, [[Prop.groupItemConverterId, index]]));
-    }
-  }
-
-  for (const artboard of description.artboards)
-    objects.push(...artboardObjects(artboard, assets, viewModels, converters));
-  return writeObjects(objects);
+  return objects;
 }
 
+/** Each view model: its properties, then its one instance. */
+function viewModelObjects(viewModels) {
+  return viewModels.flatMap((vm, vmIndex) => [
+    obj(Type.viewModel, [[Prop.vmName, vm.name]]),
+    ...vm.properties.map((property) => {
+      const [propertyType] = PROPERTY_TYPES[property.type] ?? fail(`unknown property type ${property.type}`);
+      return obj(propertyType, [
+        [Prop.vmName, property.name],
+        [Prop.enumId, property.type === 'enum' ? property.enumIndex : undefined],
+      ]);
+    }),
+    // The first instance is the default one the runtime binds.
+    obj(Type.viewModelInstance, [
+      [Prop.name, 'Default'],
+      [Prop.vmInstanceViewModelId, vmIndex],
+    ]),
+    ...vm.properties.map((property, propertyIndex) => instanceValueObject(property, propertyIndex)),
+  ]);
+}
+
+/** A property's value in the default instance; a value equal to the type's own default is left out. */
+function instanceValueObject(property, propertyIndex) {
+  const [, valueType, valueProp, fallback] = PROPERTY_TYPES[property.type];
+  let value = property.value ?? fallback;
+  if (property.type === 'enum') value = property.value ? property.values.indexOf(property.value) : 0;
+  if (value < 0) fail(`"${property.value}" is not a value of "${property.name}"`);
+  return obj(valueType, [
+    [Prop.viewModelPropertyId, propertyIndex],
+    [valueProp, value === fallback ? undefined : value],
+  ]);
+}
+
+function converterObjects(converters) {
+  return converters.flatMap((converter, converterIndex) => [
+    obj(CONVERTER_TYPES[converter.kind] ?? fail(`unknown converter kind ${converter.kind}`), [
+      [Prop.converterName, converter.name],
+    ]),
+    ...(converter.steps ?? []).map((step) => {
+      const index = indexOfName(converters, step, 'converter');
+      if (index >= converterIndex) fail(`converter "${step}" must come before "${converter.name}"`);
+      return obj(Type.dataConverterGroupItem, [[Prop.groupItemConverterId, index]]);
+    }),
+  ]);
+}
+
+/** An artboard: its own object, its nodes and events, its animations, then its state machines. */
 function artboardObjects(artboard, assets, viewModels, converters) {
   const vmIndex =
     artboard.viewModel === undefined ? undefined : indexOfName(viewModels, artboard.viewModel, 'view model');
   const vm = viewModels[vmIndex];
   const machines = artboard.stateMachines ?? [];
-  const objects = [
+  const writer = new ComponentWriter(artboard.name, assets, converters, vm, vmIndex);
+  writer.objects.push(
     obj(Type.artboard, [
       [Prop.name, artboard.name],
       [Prop.width, artboard.width],
@@ -153,46 +163,181 @@ function artboardObjects(artboard, assets, viewModels, converters) {
       [Prop.defaultStateMachineId, machines.length > 0 ? 0 : undefined],
       [Prop.artboardViewModelId, vmIndex],
     ]),
+  );
+  // The runtime draws earlier siblings over later ones; descriptions list them back to front.
+  for (const node of [...(artboard.nodes ?? [])].reverse()) writer.node(node, 0);
+  for (const event of artboard.events ?? [])
+    writer.node({ kind: 'event', ...(typeof event === 'string' ? { name: event } : event) }, 0);
+  const component = (name) => writer.component(name);
+
+  const animations = artboard.animations ?? [];
+  return [
+    ...writer.objects,
+    ...animations.flatMap((animation) => animationObjects(animation, component)),
+    ...machines.flatMap((machine) => machineObjects(machine, animations, component, vm, vmIndex)),
   ];
+}
+
+/**
+ * The components of one artboard in drawing order, each numbered as the format counts them (the artboard
+ * is 0), and the data bindings that follow the component they bind.
+ */
+class ComponentWriter {
+  objects = [];
   /** Component number by node name; "name.fill" is the colour of a shape's first fill. */
-  const ids = new Map();
-  let count = 1;
-  const add = (type, entries, key) => {
-    const id = count++;
-    objects.push(obj(type, entries));
+  #ids = new Map();
+  #count = 1;
+
+  constructor(artboardName, assets, converters, vm, vmIndex) {
+    this.artboardName = artboardName;
+    this.assets = assets;
+    this.converters = converters;
+    this.vm = vm;
+    this.vmIndex = vmIndex;
+  }
+
+  /** The number of the component named `name`. */
+  component(name) {
+    return this.#ids.get(name) ?? fail(`unknown node "${name}" on "${this.artboardName}"`);
+  }
+
+  add(type, entries, key) {
+    const id = this.#count++;
+    this.objects.push(obj(type, entries));
     if (key !== undefined) {
-      if (ids.has(key)) fail(`two nodes are named "${key}" on "${artboard.name}"`);
-      ids.set(key, id);
+      if (this.#ids.has(key)) fail(`two nodes are named "${key}" on "${this.artboardName}"`);
+      this.#ids.set(key, id);
     }
     return id;
-  };
+  }
+
   /** `binding` is a property name, or { property, converter } for a value that is converted first. */
-  const bind = (binding, targetKey) => {
+  bind(binding, targetKey) {
     const { property, converter } = typeof binding === 'string' ? { property: binding } : binding;
-    if (!vm) fail(`"${artboard.name}" binds "${property}" but has no view model`);
-    objects.push(
+    if (!this.vm) fail(`"${this.artboardName}" binds "${property}" but has no view model`);
+    this.objects.push(
       obj(Type.dataBindContext, [
         [Prop.bindPropertyKey, targetKey[0]],
         [
           Prop.bindConverterId,
-          converter === undefined ? undefined : indexOfName(converters, converter, 'converter'),
+          converter === undefined ? undefined : indexOfName(this.converters, converter, 'converter'),
         ],
-        [Prop.bindSourcePath, encodeIdList([vmIndex, indexOfName(vm.properties, property, 'property')])],
+        [
+          Prop.bindSourcePath,
+          encodeIdList([this.vmIndex, indexOfName(this.vm.properties, property, 'property')]),
+        ],
       ]),
     );
-  };
-  const transform = (node) => [
-    [Prop.x, node.x],
-    [Prop.y, node.y],
-    [Prop.rotation, node.rotation],
-    [Prop.scaleX, node.scaleX ?? node.scale],
-    [Prop.scaleY, node.scaleY ?? node.scale],
-    [Prop.opacity, node.opacity],
-  ];
-  const paint = (parent, type, described, key, extra = []) => {
+  }
+
+  node(node, parent) {
+    const kind = node.kind ?? 'node';
+    if (kind === 'event') this.event(node, parent);
+    else if (kind === 'text') this.text(node, parent);
+    else if (kind === 'image') this.image(node, parent);
+    else this.shape(node, kind, parent);
+  }
+
+  /** An event with `audio` plays that audio asset when it fires. */
+  event(node, parent) {
+    this.add(
+      node.audio === undefined ? Type.event : Type.audioEvent,
+      [
+        [Prop.name, node.name],
+        [Prop.parentId, parent],
+        [
+          Prop.audioEventAssetId,
+          node.audio === undefined ? undefined : indexOfName(this.assets, node.audio, 'audio'),
+        ],
+      ],
+      `event:${node.name}`,
+    );
+  }
+
+  /** A text: its styles, each with its fill, then its runs. */
+  text(node, parent) {
+    const textId = this.add(
+      Type.text,
+      [
+        [Prop.name, node.name],
+        [Prop.parentId, parent],
+        ...transform(node),
+        [Prop.textAlign, { left: 0, right: 1, center: 2 }[node.align ?? 'center']],
+        [Prop.textSizing, node.width === undefined ? 0 : 2],
+        [Prop.textWidth, node.width],
+        [Prop.textHeight, node.height],
+        [Prop.textOriginX, node.width === undefined ? undefined : 0.5],
+        [Prop.textOriginY, node.height === undefined ? undefined : 0.5],
+      ],
+      node.name,
+    );
+    const styles = new Map();
+    for (const style of node.styles) {
+      const styleId = this.add(Type.textStylePaint, [
+        [Prop.parentId, textId],
+        [Prop.fontSize, style.size],
+        [Prop.fontAssetId, indexOfName(this.assets, style.font, 'font')],
+      ]);
+      styles.set(style.name, styleId);
+      this.paint(styleId, Type.fill, style.color);
+    }
+    for (const run of node.runs) {
+      this.add(
+        Type.textValueRun,
+        [
+          [Prop.name, run.name],
+          [Prop.parentId, textId],
+          [Prop.styleId, styles.get(run.style ?? node.styles[0].name) ?? fail(`unknown style ${run.style}`)],
+          [Prop.text, run.text],
+        ],
+        `run:${run.name}`,
+      );
+      if (run.bind) this.bind(run.bind, Prop.text);
+    }
+  }
+
+  image(node, parent) {
+    this.add(
+      Type.image,
+      [
+        [Prop.name, node.name],
+        [Prop.parentId, parent],
+        ...transform(node),
+        [Prop.imageAssetId, indexOfName(this.assets, node.asset, 'image')],
+      ],
+      node.name,
+    );
+  }
+
+  /** A shape or a plain node: its paths, fills and strokes, then its children. */
+  shape(node, kind, parent) {
+    const id = this.add(
+      kind === 'shape' ? Type.shape : Type.node,
+      [[Prop.name, node.name], [Prop.parentId, parent], ...transform(node)],
+      node.name,
+    );
+    if (node.bindOpacity) this.bind(node.bindOpacity, Prop.opacity);
+    for (const path of node.paths ?? []) this.path(path, id);
+    for (const [index, fill] of (node.fills ?? []).entries())
+      this.paint(id, Type.fill, fill, index === 0 ? `${node.name}.fill` : undefined);
+    for (const stroke of node.strokes ?? [])
+      this.paint(id, Type.stroke, { cap: 1, join: 1, ...stroke }, `${node.name}.stroke`, [
+        [Prop.thickness, 'width'],
+        [Prop.cap, 'cap'],
+        [Prop.join, 'join'],
+      ]);
+    // The runtime draws earlier siblings over later ones; descriptions list them back to front.
+    for (const child of [...(node.children ?? [])].reverse()) this.node(child, id);
+  }
+
+  /** A fill or stroke with its colour, and the trim that draws a stroke bit by bit. */
+  paint(parent, type, described, key, extra = []) {
     const style = typeof described === 'number' ? { color: described } : described;
-    const paintId = add(type, [[Prop.parentId, parent], ...extra.map(([prop, name]) => [prop, style[name]])]);
-    add(
+    const paintId = this.add(type, [
+      [Prop.parentId, parent],
+      ...extra.map(([prop, name]) => [prop, style[name]]),
+    ]);
+    this.add(
       Type.solidColor,
       [
         [Prop.parentId, paintId],
@@ -200,10 +345,10 @@ function artboardObjects(artboard, assets, viewModels, converters) {
       ],
       key,
     );
-    if (style.bind) bind(style.bind, Prop.colorValue);
+    if (style.bind) this.bind(style.bind, Prop.colorValue);
     // A stroke drawn bit by bit: its end, 0 to 1 along the path, is animated as "trimEnd" of "name.trim".
     if (style.trim) {
-      add(
+      this.add(
         Type.trimPath,
         [
           [Prop.parentId, paintId],
@@ -214,109 +359,17 @@ function artboardObjects(artboard, assets, viewModels, converters) {
         `${key.replace(/\.stroke$/, '')}.trim`,
       );
     }
-  };
+  }
 
-  const emit = (node, parent) => {
-    const kind = node.kind ?? 'node';
-    if (kind === 'event') {
-      // An event with `audio` plays that audio asset when it fires.
-      add(
-        node.audio === undefined ? Type.event : Type.audioEvent,
-        [
-          [Prop.name, node.name],
-          [Prop.parentId, parent],
-          [
-            Prop.audioEventAssetId,
-            node.audio === undefined ? undefined : indexOfName(assets, node.audio, 'audio'),
-          ],
-        ],
-        `event:${node.name}`,
-      );
-      return;
-    }
-    if (kind === 'text') {
-      const textId = add(
-        Type.text,
-        [
-          [Prop.name, node.name],
-          [Prop.parentId, parent],
-          ...transform(node),
-          [Prop.textAlign, { left: 0, right: 1, center: 2 }[node.align ?? 'center']],
-          [Prop.textSizing, node.width === undefined ? 0 : 2],
-          [Prop.textWidth, node.width],
-          [Prop.textHeight, node.height],
-          [Prop.textOriginX, node.width === undefined ? undefined : 0.5],
-          [Prop.textOriginY, node.height === undefined ? undefined : 0.5],
-        ],
-        node.name,
-      );
-      const styles = new Map();
-      for (const style of node.styles) {
-        const styleId = add(Type.textStylePaint, [
-          [Prop.parentId, textId],
-          [Prop.fontSize, style.size],
-          [Prop.fontAssetId, indexOfName(assets, style.font, 'font')],
-        ]);
-        styles.set(style.name, styleId);
-        paint(styleId, Type.fill, style.color);
-      }
-      for (const run of node.runs) {
-        add(
-          Type.textValueRun,
-          [
-            [Prop.name, run.name],
-            [Prop.parentId, textId],
-            [
-              Prop.styleId,
-              styles.get(run.style ?? node.styles[0].name) ?? fail(`unknown style ${run.style}`),
-            ],
-            [Prop.text, run.text],
-          ],
-          `run:${run.name}`,
-        );
-        if (run.bind) bind(run.bind, Prop.text);
-      }
-      return;
-    }
-    if (kind === 'image') {
-      add(
-        Type.image,
-        [
-          [Prop.name, node.name],
-          [Prop.parentId, parent],
-          ...transform(node),
-          [Prop.imageAssetId, indexOfName(assets, node.asset, 'image')],
-        ],
-        node.name,
-      );
-      return;
-    }
-    const id = add(
-      kind === 'shape' ? Type.shape : Type.node,
-      [[Prop.name, node.name], [Prop.parentId, parent], ...transform(node)],
-      node.name,
-    );
-    if (node.bindOpacity) bind(node.bindOpacity, Prop.opacity);
-    for (const path of node.paths ?? []) pathObjects(path, id);
-    for (const [index, fill] of (node.fills ?? []).entries())
-      paint(id, Type.fill, fill, index === 0 ? `${node.name}.fill` : undefined);
-    for (const stroke of node.strokes ?? [])
-      paint(id, Type.stroke, { cap: 1, join: 1, ...stroke }, `${node.name}.stroke`, [
-        [Prop.thickness, 'width'],
-        [Prop.cap, 'cap'],
-        [Prop.join, 'join'],
-      ]);
-    // The runtime draws earlier siblings over later ones; descriptions list them back to front.
-    for (const child of [...(node.children ?? [])].reverse()) emit(child, id);
-  };
-  const pathObjects = (path, parent) => {
+  /** A rectangle, an ellipse, or a path through points. */
+  path(path, parent) {
     const place = [
       [Prop.x, path.x],
       [Prop.y, path.y],
       [Prop.rotation, path.rotation],
     ];
     if (path.rect) {
-      add(
+      this.add(
         Type.rectangle,
         [
           [Prop.parentId, parent],
@@ -330,7 +383,7 @@ function artboardObjects(artboard, assets, viewModels, converters) {
       return;
     }
     if (path.ellipse) {
-      add(
+      this.add(
         Type.ellipse,
         [
           [Prop.parentId, parent],
@@ -342,209 +395,223 @@ function artboardObjects(artboard, assets, viewModels, converters) {
       );
       return;
     }
-    const pathId = add(
+    const pathId = this.add(
       Type.pointsPath,
       [[Prop.parentId, parent], ...place, [Prop.isClosed, path.open ? 0 : 1]],
       path.name,
     );
-    for (const point of path.points) {
-      if (point.length <= 3) {
-        add(Type.straightVertex, [
-          [Prop.parentId, pathId],
-          [Prop.vertexX, point[0]],
-          [Prop.vertexY, point[1]],
-          [Prop.vertexRadius, point[2]],
-        ]);
-      } else {
-        // [x, y, inAngle, inDistance, outAngle, outDistance]
-        add(Type.cubicDetachedVertex, [
-          [Prop.parentId, pathId],
-          [Prop.vertexX, point[0]],
-          [Prop.vertexY, point[1]],
-          [Prop.inRotation, point[2]],
-          [Prop.inDistance, point[3]],
-          [Prop.outRotation, point[4]],
-          [Prop.outDistance, point[5]],
-        ]);
-      }
-    }
-  };
-  for (const node of [...(artboard.nodes ?? [])].reverse()) emit(node, 0);
-  for (const event of artboard.events ?? [])
-    emit({ kind: 'event', ...(typeof event === 'string' ? { name: event } : event) }, 0);
-  const component = (name) => ids.get(name) ?? fail(`unknown node "${name}" on "${artboard.name}"`);
-
-  const animations = artboard.animations ?? [];
-  for (const animation of animations) {
-    objects.push(
-      obj(Type.linearAnimation, [
-        [Prop.animationName, animation.name],
-        [Prop.fps, animation.fps ?? 60],
-        [Prop.duration, animation.duration ?? 60],
-        [Prop.loopValue, LOOPS[animation.loop ?? 'oneShot']],
-      ]),
-    );
-    const byTarget = new Map();
-    for (const key of animation.keys ?? []) {
-      const list = byTarget.get(key.target) ?? [];
-      list.push(key);
-      byTarget.set(key.target, list);
-    }
-    for (const [target, keys] of byTarget) {
-      objects.push(obj(Type.keyedObject, [[Prop.objectId, component(target)]]));
-      for (const key of keys) {
-        const color = key.property === 'color';
-        const prop = color
-          ? Prop.colorValue
-          : (KEYABLE[key.property] ?? fail(`cannot animate ${key.property}`));
-        objects.push(obj(Type.keyedProperty, [[Prop.propertyKey, prop[0]]]));
-        for (const [frame, value, interpolation] of key.frames) {
-          objects.push(
-            obj(color ? Type.keyFrameColor : Type.keyFrameDouble, [
-              [Prop.frame, frame],
-              [Prop.interpolationType, INTERPOLATION[interpolation ?? 'linear']],
-              [color ? Prop.keyFrameColorValue : Prop.keyFrameValue, value],
-            ]),
-          );
-        }
-      }
-    }
+    for (const point of path.points) this.vertex(point, pathId);
   }
 
-  for (const machine of machines)
-    objects.push(...machineObjects(machine, animations, component, vm, vmIndex));
+  /** [x, y, radius?] is a straight vertex; [x, y, inAngle, inDistance, outAngle, outDistance] a curved one. */
+  vertex(point, pathId) {
+    if (point.length <= 3) {
+      this.add(Type.straightVertex, [
+        [Prop.parentId, pathId],
+        [Prop.vertexX, point[0]],
+        [Prop.vertexY, point[1]],
+        [Prop.vertexRadius, point[2]],
+      ]);
+    } else {
+      this.add(Type.cubicDetachedVertex, [
+        [Prop.parentId, pathId],
+        [Prop.vertexX, point[0]],
+        [Prop.vertexY, point[1]],
+        [Prop.inRotation, point[2]],
+        [Prop.inDistance, point[3]],
+        [Prop.outRotation, point[4]],
+        [Prop.outDistance, point[5]],
+      ]);
+    }
+  }
+}
+
+const transform = (node) => [
+  [Prop.x, node.x],
+  [Prop.y, node.y],
+  [Prop.rotation, node.rotation],
+  [Prop.scaleX, node.scaleX ?? node.scale],
+  [Prop.scaleY, node.scaleY ?? node.scale],
+  [Prop.opacity, node.opacity],
+];
+
+/** An animation with its keys, grouped by the component they move. */
+function animationObjects(animation, component) {
+  const objects = [
+    obj(Type.linearAnimation, [
+      [Prop.animationName, animation.name],
+      [Prop.fps, animation.fps ?? 60],
+      [Prop.duration, animation.duration ?? 60],
+      [Prop.loopValue, LOOPS[animation.loop ?? 'oneShot']],
+    ]),
+  ];
+  const byTarget = new Map();
+  for (const key of animation.keys ?? []) {
+    const list = byTarget.get(key.target) ?? [];
+    list.push(key);
+    byTarget.set(key.target, list);
+  }
+  for (const [target, keys] of byTarget) {
+    objects.push(obj(Type.keyedObject, [[Prop.objectId, component(target)]]));
+    for (const key of keys) objects.push(...keyedPropertyObjects(key));
+  }
   return objects;
 }
 
+function keyedPropertyObjects(key) {
+  const color = key.property === 'color';
+  const prop = color ? Prop.colorValue : (KEYABLE[key.property] ?? fail(`cannot animate ${key.property}`));
+  return [
+    obj(Type.keyedProperty, [[Prop.propertyKey, prop[0]]]),
+    ...key.frames.map(([frame, value, interpolation]) =>
+      obj(color ? Type.keyFrameColor : Type.keyFrameDouble, [
+        [Prop.frame, frame],
+        [Prop.interpolationType, INTERPOLATION[interpolation ?? 'linear']],
+        [color ? Prop.keyFrameColorValue : Prop.keyFrameValue, value],
+      ]),
+    ),
+  ];
+}
+
+/** A state machine: its inputs, its layers with their states, then its listeners. */
 function machineObjects(machine, animations, component, vm, vmIndex) {
-  const objects = [obj(Type.stateMachine, [[Prop.animationName, machine.name]])];
   const inputs = machine.inputs ?? [];
-  for (const input of inputs) {
-    const [type, valueProp] = INPUT_TYPES[input.type] ?? fail(`unknown input type ${input.type}`);
-    objects.push(
-      obj(type, [[Prop.smName, input.name], valueProp ? [valueProp, input.value] : [Prop.smName, undefined]]),
-    );
-  }
-  const inputIndex = (name) => indexOfName(inputs, name, 'input');
-  const event = (name) => component(`event:${name}`);
+  // What the machine's parts name, resolved to the numbers the format uses.
+  const names = {
+    animations,
+    vm,
+    vmIndex,
+    inputs,
+    input: (name) => indexOfName(inputs, name, 'input'),
+    event: (name) => component(`event:${name}`),
+    component,
+  };
+  return [
+    obj(Type.stateMachine, [[Prop.animationName, machine.name]]),
+    ...inputs.map((input) => {
+      const [type, valueProp] = INPUT_TYPES[input.type] ?? fail(`unknown input type ${input.type}`);
+      return obj(type, [
+        [Prop.smName, input.name],
+        valueProp ? [valueProp, input.value] : [Prop.smName, undefined],
+      ]);
+    }),
+    ...machine.layers.flatMap((layer) => layerObjects(layer, names)),
+    ...(machine.listeners ?? []).flatMap((listener) => listenerObjects(listener, names)),
+  ];
+}
 
-  for (const layer of machine.layers) {
-    objects.push(obj(Type.stateMachineLayer, [[Prop.smName, layer.name ?? 'Layer 1']]));
-    // Every layer has its entry, any and exit states; the description's states follow.
-    const states = [
-      { name: 'entry', kind: 'entry' },
-      { name: 'any', kind: 'any' },
-      { name: 'exit', kind: 'exit' },
-    ];
-    for (const state of layer.states) {
-      const fixed = states.find((one) => one.name === state.name);
-      if (fixed) Object.assign(fixed, state);
-      else states.push({ kind: 'animation', ...state });
-    }
-    for (const state of states) {
-      const type = {
-        entry: Type.entryState,
-        any: Type.anyState,
-        exit: Type.exitState,
-        animation: Type.animationState,
-      }[state.kind];
-      objects.push(
-        obj(type, [
-          [
-            Prop.animationId,
-            state.kind === 'animation'
-              ? indexOfName(animations, state.animation ?? state.name, 'animation')
-              : undefined,
-          ],
-        ]),
-      );
-      for (const fire of state.fires ?? []) {
-        objects.push(
-          obj(Type.stateMachineFireEvent, [
-            [Prop.fireEventId, event(fire.event)],
-            [Prop.fireOccurs, fire.at === 'end' ? 1 : undefined],
-          ]),
-        );
-      }
-      for (const transition of state.transitions ?? []) {
-        objects.push(
-          obj(Type.stateTransition, [
-            [Prop.stateToId, indexOfName(states, transition.to, 'state')],
-            [Prop.transitionFlags, transition.exitTime === undefined ? undefined : ENABLE_EXIT_TIME],
-            [Prop.transitionDuration, transition.duration],
-            [Prop.exitTime, transition.exitTime],
-          ]),
-        );
-        for (const condition of transition.conditions ?? []) objects.push(...conditionObjects(condition));
-      }
-    }
+/** Every layer has its entry, any and exit states; the description's states follow. */
+function layerObjects(layer, names) {
+  const states = [
+    { name: 'entry', kind: 'entry' },
+    { name: 'any', kind: 'any' },
+    { name: 'exit', kind: 'exit' },
+  ];
+  for (const state of layer.states) {
+    const fixed = states.find((one) => one.name === state.name);
+    if (fixed) Object.assign(fixed, state);
+    else states.push({ kind: 'animation', ...state });
   }
+  return [
+    obj(Type.stateMachineLayer, [[Prop.smName, layer.name ?? 'Layer 1']]),
+    ...states.flatMap((state) => stateObjects(state, states, names)),
+  ];
+}
 
-  for (const listener of machine.listeners ?? []) {
-    objects.push(
-      obj(Type.stateMachineListenerSingle, [
-        [Prop.smName, listener.name ?? listener.target],
-        [Prop.listenerTargetId, component(listener.target)],
-        [Prop.listenerType, LISTENER_TYPES[listener.type ?? 'down']],
+/** A state, the events it fires, and its transitions with their conditions. */
+function stateObjects(state, states, names) {
+  const type = {
+    entry: Type.entryState,
+    any: Type.anyState,
+    exit: Type.exitState,
+    animation: Type.animationState,
+  }[state.kind];
+  return [
+    obj(type, [
+      [
+        Prop.animationId,
+        state.kind === 'animation'
+          ? indexOfName(names.animations, state.animation ?? state.name, 'animation')
+          : undefined,
+      ],
+    ]),
+    ...(state.fires ?? []).map((fire) =>
+      obj(Type.stateMachineFireEvent, [
+        [Prop.fireEventId, names.event(fire.event)],
+        [Prop.fireOccurs, fire.at === 'end' ? 1 : undefined],
       ]),
-    );
-    for (const action of listener.actions) {
-      if (action.fire !== undefined)
-        objects.push(obj(Type.listenerFireEvent, [[Prop.listenerEventId, event(action.fire)]]));
-      else if (action.trigger !== undefined)
-        objects.push(obj(Type.listenerTriggerChange, [[Prop.listenerInputId, inputIndex(action.trigger)]]));
-      else if (typeof action.value === 'boolean')
-        objects.push(
-          obj(Type.listenerBoolChange, [
-            [Prop.listenerInputId, inputIndex(action.set)],
-            [Prop.listenerBoolValue, Number(action.value)],
-          ]),
-        );
-      else
-        objects.push(
-          obj(Type.listenerNumberChange, [
-            [Prop.listenerInputId, inputIndex(action.set)],
-            [Prop.listenerNumberValue, action.value],
-          ]),
-        );
-    }
-  }
-  return objects;
+    ),
+    ...(state.transitions ?? []).flatMap((transition) => [
+      obj(Type.stateTransition, [
+        [Prop.stateToId, indexOfName(states, transition.to, 'state')],
+        [Prop.transitionFlags, transition.exitTime === undefined ? undefined : ENABLE_EXIT_TIME],
+        [Prop.transitionDuration, transition.duration],
+        [Prop.exitTime, transition.exitTime],
+      ]),
+      ...(transition.conditions ?? []).flatMap((condition) => conditionObjects(condition, names)),
+    ]),
+  ];
+}
 
-  function conditionObjects(condition) {
-    if (condition.enum !== undefined) {
-      if (!vm) fail(`a condition on "${condition.enum}" needs a view model`);
-      const propertyIndex = indexOfName(vm.properties, condition.enum, 'property');
-      const valueIndex = vm.properties[propertyIndex].values.indexOf(condition.equals);
-      if (valueIndex < 0) fail(`"${condition.equals}" is not a value of "${condition.enum}"`);
-      return [
-        obj(Type.transitionViewModelCondition, []),
-        obj(Type.bindablePropertyEnum, []),
-        obj(Type.dataBindContext, [
-          [Prop.bindPropertyKey, Prop.bindableEnumPropertyValue[0]],
-          [Prop.bindSourcePath, encodeIdList([vmIndex, propertyIndex])],
-        ]),
-        obj(Type.transitionPropertyViewModelComparator, []),
-        obj(Type.transitionValueEnumComparator, [[Prop.comparatorEnumValue, valueIndex]]),
-      ];
-    }
-    const input = inputs[inputIndex(condition.input)];
-    if (input.type === 'trigger')
-      return [obj(Type.transitionTriggerCondition, [[Prop.inputId, inputIndex(condition.input)]])];
-    if (input.type === 'boolean') {
-      return [
-        obj(Type.transitionBoolCondition, [
-          [Prop.inputId, inputIndex(condition.input)],
-          [Prop.opValue, condition.value === false ? 1 : 0],
-        ]),
-      ];
-    }
+function conditionObjects(condition, { vm, vmIndex, inputs, input: inputIndex }) {
+  if (condition.enum !== undefined) {
+    if (!vm) fail(`a condition on "${condition.enum}" needs a view model`);
+    const propertyIndex = indexOfName(vm.properties, condition.enum, 'property');
+    const valueIndex = vm.properties[propertyIndex].values.indexOf(condition.equals);
+    if (valueIndex < 0) fail(`"${condition.equals}" is not a value of "${condition.enum}"`);
     return [
-      obj(Type.transitionDoubleCondition, [
+      obj(Type.transitionViewModelCondition, []),
+      obj(Type.bindablePropertyEnum, []),
+      obj(Type.dataBindContext, [
+        [Prop.bindPropertyKey, Prop.bindableEnumPropertyValue[0]],
+        [Prop.bindSourcePath, encodeIdList([vmIndex, propertyIndex])],
+      ]),
+      obj(Type.transitionPropertyViewModelComparator, []),
+      obj(Type.transitionValueEnumComparator, [[Prop.comparatorEnumValue, valueIndex]]),
+    ];
+  }
+  const input = inputs[inputIndex(condition.input)];
+  if (input.type === 'trigger')
+    return [obj(Type.transitionTriggerCondition, [[Prop.inputId, inputIndex(condition.input)]])];
+  if (input.type === 'boolean') {
+    return [
+      obj(Type.transitionBoolCondition, [
         [Prop.inputId, inputIndex(condition.input)],
-        [Prop.opValue, OPS[condition.op ?? '==']],
-        [Prop.conditionValue, condition.value],
+        [Prop.opValue, condition.value === false ? 1 : 0],
       ]),
     ];
   }
+  return [
+    obj(Type.transitionDoubleCondition, [
+      [Prop.inputId, inputIndex(condition.input)],
+      [Prop.opValue, OPS[condition.op ?? '==']],
+      [Prop.conditionValue, condition.value],
+    ]),
+  ];
+}
+
+/** A listener on a component and what it does: fire an event, or change an input. */
+function listenerObjects(listener, names) {
+  return [
+    obj(Type.stateMachineListenerSingle, [
+      [Prop.smName, listener.name ?? listener.target],
+      [Prop.listenerTargetId, names.component(listener.target)],
+      [Prop.listenerType, LISTENER_TYPES[listener.type ?? 'down']],
+    ]),
+    ...listener.actions.map((action) => {
+      if (action.fire !== undefined)
+        return obj(Type.listenerFireEvent, [[Prop.listenerEventId, names.event(action.fire)]]);
+      if (action.trigger !== undefined)
+        return obj(Type.listenerTriggerChange, [[Prop.listenerInputId, names.input(action.trigger)]]);
+      if (typeof action.value === 'boolean')
+        return obj(Type.listenerBoolChange, [
+          [Prop.listenerInputId, names.input(action.set)],
+          [Prop.listenerBoolValue, Number(action.value)],
+        ]);
+      return obj(Type.listenerNumberChange, [
+        [Prop.listenerInputId, names.input(action.set)],
+        [Prop.listenerNumberValue, action.value],
+      ]);
+    }),
+  ];
 }
