@@ -24,7 +24,7 @@ export async function compileRiveWasm(url: string): Promise<CompiledRiveWasm> {
   return { bytes, module: streamed ?? (await WebAssembly.compile(bytes)) };
 }
 
-/** The worker's answer: the compiled WASM, or why there is none. */
+/** The worker's answer: the compiled WASM, or why there is none (utils' `Result` shape; adapters sit below utils). */
 export type RiveWasmAnswer =
   { ok: true; bytes: ArrayBuffer; module: WebAssembly.Module } | { ok: false; error: CrossingError };
 

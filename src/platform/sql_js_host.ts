@@ -38,7 +38,10 @@ export interface SqlCall {
   request: SqlRequest;
 }
 
-/** Worker → page: the answer to one call, or a warning to log on the page. */
+/**
+ * Worker → page: the answer to one call, or a warning to log on the page. An answer has the shape of
+ * utils' `Result`, written out here: the adapters sit below utils.
+ */
 export type SqlWorkerMessage =
   | { kind: 'answer'; id: number; ok: true; value: SqlResults[keyof SqlResults] }
   | {

@@ -20,6 +20,7 @@ import {
 } from './onboarding_flow_steps';
 import { withDeadline } from '../../utils/deadline';
 import { errorText, hasCode } from '../../utils/errors';
+import { failure, ok, type Result } from '../../utils/result';
 import { TimerGroup } from '../../utils/timer_group';
 
 /** How long the avatar step waits for the account and the first profile. */
@@ -30,8 +31,6 @@ export interface CreationFailure {
   /** The server's own text as it came, or the app's network text (translated at display). */
   readonly message: string;
 }
-
-type Outcome = { ok: true } | { ok: false; message: string };
 
 /**
  * The onboarding wizard's state: which step shows, what the learner answered so far (in memory until
@@ -188,7 +187,7 @@ export class OnboardingFlowViewModel extends ViewModel {
     this._creationFailure = undefined;
     this.setBusy(true);
     const work = this.createAnonymousAccountAndProfile(avatarName);
-    let outcome: Outcome;
+    let outcome: Result<void>;
     try {
       outcome = await withDeadline(
         work,
@@ -201,26 +200,26 @@ export class OnboardingFlowViewModel extends ViewModel {
       // The requests go on under the time-out; the busy state lasts until they have settled (their
       // failure was reported above as the time-out).
       if (hasCode(error, 'deadline')) await work.catch(() => undefined);
-      outcome = { ok: false, message: NETWORK_FAILURE_MESSAGE };
+      outcome = failure(NETWORK_FAILURE_MESSAGE);
     }
     if (this.isDisposed) return;
     this.setBusy(false);
     if (outcome.ok) {
       this.onNext();
     } else {
-      this._creationFailure = { message: outcome.message };
+      this._creationFailure = { message: outcome.error };
       this.notifyListeners();
     }
   }
 
-  private async createAnonymousAccountAndProfile(avatarName: string): Promise<Outcome> {
+  private async createAnonymousAccountAndProfile(avatarName: string): Promise<Result<void>> {
     const accounts = this.lookup(AccountManager);
     if (accounts.activeUser.activeAccount === undefined) {
       const result = await accounts.emailSignIn(true);
-      const failure =
+      const refusal =
         result.error ?? (result.actionResult?.success === false ? result.actionResult.message : undefined);
-      if (failure !== undefined || result.actionResult === undefined) {
-        const text = failure ?? 'Failed to sign-in';
+      if (refusal !== undefined || result.actionResult === undefined) {
+        const text = refusal ?? 'Failed to sign-in';
         this.report(`Failed to create anonymous account: error: ${text}`);
         this.lookup(AnalyticsLogger).logActionEvent(
           'Anonymous Account Creation Failed',
@@ -229,13 +228,13 @@ export class OnboardingFlowViewModel extends ViewModel {
           'Flow',
           { properties: { error_code: result.actionResult?.errorCode?.name ?? null } },
         );
-        return { ok: false, message: text };
+        return failure(text);
       }
     }
     if (accounts.activeUser.activeAccount === undefined) {
-      return { ok: false, message: NETWORK_FAILURE_MESSAGE };
+      return failure(NETWORK_FAILURE_MESSAGE);
     }
-    if (accounts.activeUser.activeProfileID !== undefined) return { ok: true };
+    if (accounts.activeUser.activeProfileID !== undefined) return ok();
 
     const age = parseAge(this._age);
     const yearOfBirth = age === undefined ? undefined : getYearOfBirthFromAge(age, this.now());
@@ -251,12 +250,12 @@ export class OnboardingFlowViewModel extends ViewModel {
         'Flow',
       );
       this.report(`Failed to create profile: ${result.message ?? ''}`);
-      return { ok: false, message: result.message ?? NETWORK_FAILURE_MESSAGE };
+      return failure(result.message ?? NETWORK_FAILURE_MESSAGE);
     }
     if (this._fontFamily !== '') {
       await this.lookup(UserDataProvider).profileData.setSelectedSignatureFontFamily(this._fontFamily);
     }
-    return { ok: true };
+    return ok();
   }
 
   private setResumeAgeFromActiveProfile(): void {

@@ -7,6 +7,7 @@ import {
   type TransformResult,
   type TransformPlan,
 } from './image_utils_core';
+import { failure } from '../../utils/result';
 
 export type { TransformResult, TransformPlan } from './image_utils_core';
 import { errorText } from '../../utils/errors';
@@ -46,7 +47,7 @@ class ImageWorkerClient {
       this.pending.clear();
       this.worker?.terminate();
       this.worker = undefined;
-      for (const [id, entry] of waiting) entry.resolve({ id, ok: false, error: 'image worker failed' });
+      for (const [id, entry] of waiting) entry.resolve({ id, ...failure('image worker failed') });
     };
     return this.worker;
   }
@@ -81,16 +82,16 @@ export async function transformImageOffThread(
     copy.buffer,
   ]);
   if (!response.ok) throw new Error(response.error);
-  if (!('result' in response)) throw new Error('unexpected image worker answer');
-  return response.result;
+  if (!('result' in response.value)) throw new Error('unexpected image worker answer');
+  return response.value.result;
 }
 
 /** A 4000×3000-style photo made inside the worker (for benchmarks and checks). */
 export async function makeTestPhotoOffThread(width: number, height: number): Promise<Uint8Array> {
   const response = await client.request({ id: client.id(), op: 'testPhoto', width, height });
   if (!response.ok) throw new Error(response.error);
-  if (!('photo' in response)) throw new Error('unexpected image worker answer');
-  return response.photo;
+  if (!('photo' in response.value)) throw new Error('unexpected image worker answer');
+  return response.value.photo;
 }
 
 export class ImageUtils {

@@ -5,8 +5,8 @@ import { handleImageRequest, type ImageWorkerRequest } from './image_utils_core'
 self.onmessage = async (event: MessageEvent<ImageWorkerRequest>) => {
   const response = await handleImageRequest(event.data);
   const transfer: Transferable[] = [];
-  if (response.ok && 'result' in response && response.result.bytes)
-    transfer.push(response.result.bytes.buffer);
-  if (response.ok && 'photo' in response) transfer.push(response.photo.buffer);
+  const made = response.ok ? response.value : undefined;
+  if (made && 'result' in made && made.result.bytes) transfer.push(made.result.bytes.buffer);
+  if (made && 'photo' in made) transfer.push(made.photo.buffer);
   (self as unknown as DedicatedWorkerGlobalScope).postMessage(response, transfer);
 };

@@ -3,6 +3,8 @@
  * decode with `createImageBitmap`, crop, turn by quarter turns, scale and encode with `OffscreenCanvas`.
  */
 
+import { failure, ok, type Result } from '../../utils/result';
+
 const MIN_DIMENSION = 1;
 const MAX_DIMENSION = 100_000;
 
@@ -156,18 +158,18 @@ export type ImageWorkerRequest =
   | { id: number; op: 'transform'; bytes: Uint8Array; shape: TransformPlan }
   | { id: number; op: 'testPhoto'; width: number; height: number };
 
-export type ImageWorkerResponse =
-  | { id: number; ok: true; result: TransformResult }
-  | { id: number; ok: true; photo: Uint8Array }
-  | { id: number; ok: false; error: string };
+/** The answer to the request of the same id: what the operation made, or the text of its failure. */
+export type ImageWorkerResponse = { id: number } & Result<
+  { result: TransformResult } | { photo: Uint8Array }
+>;
 
 export async function handleImageRequest(request: ImageWorkerRequest): Promise<ImageWorkerResponse> {
   try {
     if (request.op === 'testPhoto') {
-      return { id: request.id, ok: true, photo: await makeTestPhoto(request.width, request.height) };
+      return { id: request.id, ...ok({ photo: await makeTestPhoto(request.width, request.height) }) };
     }
-    return { id: request.id, ok: true, result: await transformImage(request.bytes, request.shape) };
+    return { id: request.id, ...ok({ result: await transformImage(request.bytes, request.shape) }) };
   } catch (error) {
-    return { id: request.id, ok: false, error: String(error) };
+    return { id: request.id, ...failure(String(error)) };
   }
 }

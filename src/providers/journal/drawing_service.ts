@@ -3,7 +3,7 @@ import {
   DrawingsListResponse,
   UploadUrlResponse,
 } from '../../model/account/drawing_responses';
-import type { Result } from '../../utils/result';
+import { failure, ok, type Result } from '../../utils/result';
 import { NOT_AUTHENTICATED, type SessionStore } from '../account/session_store';
 import type { AccountService, DrawingRequest } from '../account/account_service';
 import type { Globals } from '../globals/globals';
@@ -117,12 +117,12 @@ export class DrawingService {
   private async requestKeys(): Promise<Result<DrawingRequest>> {
     const { sessions } = this.deps;
     const session = sessions.session;
-    if (!session) return { ok: false, error: NOT_AUTHENTICATED };
+    if (!session) return failure(NOT_AUTHENTICATED);
     const profileID = sessions.activeUser.activeProfileID;
-    if (profileID === undefined || profileID === '') return { ok: false, error: 'No active profile' };
+    if (profileID === undefined || profileID === '') return failure('No active profile');
     const globals = this.deps.globals();
     await globals.initialize();
-    return { ok: true, value: { ...session, deviceID: globals.deviceId, profileID } };
+    return ok({ ...session, deviceID: globals.deviceId, profileID });
   }
 
   async uploadImageToBackupServer(localPath: string): Promise<void> {
