@@ -257,6 +257,10 @@ async function makeLandingLoop() {
     ...bitexact,
     file,
   ]);
+  // The same loop on the content host as a plain file, not a stream: the kit pages' inline video.
+  const plain = path.join(content, 'videos', 'samples', 'loop.mp4');
+  fs.mkdirSync(path.dirname(plain), { recursive: true });
+  fs.copyFileSync(file, plain);
 }
 
 // ---- camera fixtures: phone photos of pencil drawings on paper (a circle, the panda, a scribble) and of a blank sheet ----

@@ -138,6 +138,15 @@ function DialogsSection() {
   );
 }
 
+/**
+ * The inline video's sample: a plain file the content host has, or with "?inlineVideo=stream" in the
+ * address one it keeps only as a stream, which the video reaches after the plain address fails.
+ */
+function inlineVideoSample(): string {
+  const wanted = new URLSearchParams(location.hash.split('?')[1] ?? '').get('inlineVideo');
+  return wanted === 'stream' ? 'video/Animals1_Panda_Step_1' : 'video/Sample_Loop.mp4';
+}
+
 function MediaSection() {
   const reports = useImageReports();
   const box = { width: 120, height: 90 };
@@ -156,7 +165,7 @@ function MediaSection() {
         <MediaAssetImage assetName={fixtureUrl('garbage.png')} isFullUrl fit="cover" {...box} />
       </div>
       <div style={{ width: 160, height: 90, background: '#333' }} data-testid="kit-inline-video">
-        <InlineAssetVideo asset="video/Animals1_Panda_Step_1" fit="cover" autoplay />
+        <InlineAssetVideo asset={inlineVideoSample()} fit="cover" autoplay />
       </div>
       <ul data-testid="kit-image-reports" style={{ fontFamily: 'monospace', fontSize: 11, width: '100%' }}>
         {reports.map((report, index) => (
