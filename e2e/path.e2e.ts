@@ -312,11 +312,11 @@ for (const [viewport, titleSize] of [
       .poll(() =>
         page
           .locator('[data-route-kind=dialog]')
-          .evaluate((layer) =>
-            layer.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'),
+          .evaluate(
+            (layer) => layer.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
           ),
       )
-      .toBe(true);
+      .toBe(0);
     await page.evaluate(() =>
       Promise.all([...document.images].map((image) => image.decode().catch(() => undefined))),
     );
