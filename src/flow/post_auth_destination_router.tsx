@@ -17,10 +17,11 @@ import {
   accountSettingsDestinations,
   registerAccountSettingsDestinations,
 } from './account_settings_flow_destinations';
+import { AppError } from '../utils/errors';
 
-class StateError extends Error {
+class StateError extends AppError {
   constructor(message: string) {
-    super(message);
+    super('state', message);
     this.name = 'StateError';
   }
 }

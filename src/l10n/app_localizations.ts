@@ -2,6 +2,7 @@ import { catalogTableNames, type MessageKey } from './gen/message_key';
 import { Locale } from './locale';
 import { fillSettingTokens } from './setting_texts';
 import startEnglishTable from './gen/start/en.json?raw';
+import { AppError } from '../utils/errors';
 
 export type { MessageKey } from './gen/message_key';
 export { Locale } from './locale';
@@ -195,16 +196,19 @@ export function onEnglishCatalogPart(listener: () => void): void {
 const SUPPORTED_LANGUAGES: readonly string[] = ['de', 'en', 'es', 'fr', 'it', 'nl', 'pt'];
 
 /** The error raised for a locale without a catalog. */
-export class LocalizationsError extends Error {
+export class LocalizationsError extends AppError {
   constructor(message: string) {
-    super(message);
+    super('unsupported', message);
     this.name = 'LocalizationsError';
   }
 }
 
-class CatalogNotLoadedError extends Error {
+class CatalogNotLoadedError extends AppError {
   constructor(locale: Locale) {
-    super(`The catalog for ${locale.toString()} is not loaded yet; await loadAppLocalizations first`);
+    super(
+      'state',
+      `The catalog for ${locale.toString()} is not loaded yet; await loadAppLocalizations first`,
+    );
     this.name = 'CatalogNotLoadedError';
   }
 }

@@ -1,4 +1,4 @@
-import { AppError } from './errors';
+import { AppError, hasCode } from './errors';
 import { TimerGroup } from './timer_group';
 
 /** The owner's timer group, so its deadlines go when it does; else one of the call's own. */
@@ -42,7 +42,7 @@ export function orFallback<T, F>(
   owner?: TimerGroup,
 ): Promise<T | F> {
   return withDeadline(work, ms, 'work', owner).catch((error: unknown) => {
-    if (error instanceof AppError && error.code === 'deadline') return fallback;
+    if (hasCode(error, 'deadline')) return fallback;
     throw error;
   });
 }

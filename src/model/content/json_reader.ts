@@ -1,17 +1,26 @@
 import { logger } from '../../config/logger';
 import { keysInOrder, orderedObject } from '../../utils/key_order';
+import { AppError } from '../../utils/errors';
 
 export type JsonObject = { [key: string]: JsonValue };
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
 
 /** An unknown member name of an enumeration. */
-export class ArgumentError extends Error {
+export class ArgumentError extends AppError {
   override name = 'ArgumentError';
+
+  constructor(message?: string) {
+    super('unknown_name', message);
+  }
 }
 
 /** A value of the right JSON type whose content is unusable. */
-export class FormatError extends Error {
+export class FormatError extends AppError {
   override name = 'FormatError';
+
+  constructor(message?: string) {
+    super('format', message);
+  }
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

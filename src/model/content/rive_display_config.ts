@@ -14,6 +14,7 @@ import {
   readRecord,
   text,
 } from './record_schema';
+import { AppError } from '../../utils/errors';
 
 /** Where a Rive file comes from. */
 export enum RiveAssetSource {
@@ -33,8 +34,12 @@ function riveAssetSourceFromName(name: string | undefined): RiveAssetSource {
 }
 
 /** A malformed value inside otherwise well-typed JSON. */
-class RiveConfigFormatError extends Error {
+class RiveConfigFormatError extends AppError {
   override readonly name = 'RiveConfigFormatError';
+
+  constructor(message: string) {
+    super('format', message);
+  }
 }
 
 type JsonObject = Record<string, unknown>;

@@ -1,11 +1,12 @@
 import { analyticsValueText } from './analytics_value_text';
+import { AppTypeError } from '../../utils/errors';
 
 /** Bundle path of the optional events configuration. */
 export const eventsConfigAssetPath = 'assets/config/events.json';
 
-class EventsConfigTypeError extends TypeError {
+class EventsConfigTypeError extends AppTypeError {
   constructor(what: string) {
-    super(`events.json: ${what}`);
+    super('format', `events.json: ${what}`);
     this.name = 'EventsConfigTypeError';
   }
 }

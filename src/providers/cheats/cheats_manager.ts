@@ -3,7 +3,7 @@ import { filesPlatform } from '../../platform/files';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { lookupService } from '../core/service_lookup';
 import { logger } from '../../config/logger';
-import { errorText } from '../../utils/errors';
+import { AppError, errorText, hasCode } from '../../utils/errors';
 
 export type CheatType = 'boolean' | 'int' | 'float';
 
@@ -84,9 +84,9 @@ const temporaryFileName = `${cheatsFileName}.tmp`;
 /** Where an unreadable cheats file is moved, so a tester can still look at it. */
 export const malformedCheatsFileName = `${cheatsFileName}.malformed`;
 
-class MalformedCheatsFileError extends Error {
+class MalformedCheatsFileError extends AppError {
   constructor(reason: string) {
-    super(`Malformed ${cheatsFileName}: ${reason}`);
+    super('format', `Malformed ${cheatsFileName}: ${reason}`);
     this.name = 'MalformedCheatsFileError';
   }
 }
@@ -153,7 +153,7 @@ export class CheatsManager extends ChangeNotifier {
       }
     } catch (error) {
       this.entries.clear();
-      if (!(error instanceof MalformedCheatsFileError)) {
+      if (!hasCode(error, 'format')) {
         logger.warn(`Could not read ${cheatsFileName}; starting without cheats`, error);
         this.refusal = `${cheatsFileName} cannot be read; not overwriting it`;
         return;

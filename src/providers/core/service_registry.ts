@@ -1,3 +1,5 @@
+import { AppError } from '../../utils/errors';
+
 /** A class used as the lookup token of a service (abstract classes stand in for interfaces). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters vary per service
 export type ServiceToken<T> = abstract new (...args: any[]) => T;
@@ -19,16 +21,16 @@ export function entry<T>(
   return { token, create, notifier: options.notifier ?? false, dispose: options.dispose };
 }
 
-export class ServiceCycleError extends Error {
+export class ServiceCycleError extends AppError {
   constructor(readonly path: readonly ServiceToken<unknown>[]) {
-    super(`Services depend on each other: ${path.map((t) => t.name).join(' → ')}`);
+    super('cycle', `Services depend on each other: ${path.map((t) => t.name).join(' → ')}`);
     this.name = 'ServiceCycleError';
   }
 }
 
-export class ServiceNotFoundError extends Error {
+export class ServiceNotFoundError extends AppError {
   constructor(token: ServiceToken<unknown>) {
-    super(`No service registered for ${token.name}`);
+    super('not_found', `No service registered for ${token.name}`);
     this.name = 'ServiceNotFoundError';
   }
 }

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { AppProviders } from '../core/app_providers';
 import { dialogRoute, LevelPageRoute, type DialogOptions } from './app_route';
 import type { NavigatorState } from './navigator_state';
+import { AppError } from '../../utils/errors';
 
 /** A screen to show: an element, or a function that builds it. */
 export type Screen = ReactNode | (() => ReactNode);
@@ -11,9 +12,9 @@ function builder(screen: Screen): () => ReactNode {
   return typeof screen === 'function' ? screen : () => screen;
 }
 
-class NoNavigatorError extends Error {
+class NoNavigatorError extends AppError {
   constructor(operation: string) {
-    super(`NavigationService.${operation}: no navigator is mounted`);
+    super('unavailable', `NavigationService.${operation}: no navigator is mounted`);
     this.name = 'NoNavigatorError';
   }
 }

@@ -4,6 +4,7 @@ import type { AssetManagerService } from '../assets/asset_manager';
 import { BundleAssetService, type JsonObject } from '../assets/bundle_asset_service';
 import { DefaultAvatarRepository } from './avatar_repository';
 import { ProfilesConfig } from './profiles_config';
+import { hasCode } from '../../utils/errors';
 
 function config(overrides: JsonObject = {}): JsonObject {
   return {
@@ -71,7 +72,15 @@ describe('ProfilesConfig', () => {
     ['an avatar without "image"', { avatars: [{ name: 'a', category: 'animals' }] }],
   ])('rejects a file with %s', (_, overrides) => {
     const json = JSON.parse(JSON.stringify(config(overrides as JsonObject))) as JsonObject;
-    expect(() => ProfilesConfig.fromJson(json)).toThrow(TypeError);
+    let error: unknown;
+    try {
+      ProfilesConfig.fromJson(json);
+    } catch (thrown) {
+      error = thrown;
+    }
+    // Still the TypeError every reader throws, and told apart by its code.
+    expect(error).toBeInstanceOf(TypeError);
+    expect(hasCode(error, 'format')).toBe(true);
   });
 
   it('writes itself back to the keys it was read from, the optional flags only when present', () => {

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../assets/bundle_asset_service';
+import { AppTypeError } from '../../utils/errors';
 
 /*
  * The profiles configuration: the avatars a learner can wear, the pictures of empty profile slots and
@@ -6,9 +7,9 @@ import type { JsonObject } from '../assets/bundle_asset_service';
  * the whole file, so the caller falls back to another copy instead of showing half a catalogue.
  */
 
-class ProfilesConfigError extends TypeError {
+class ProfilesConfigError extends AppTypeError {
   constructor(message: string) {
-    super(`profiles configuration: ${message}`);
+    super('format', `profiles configuration: ${message}`);
     this.name = 'ProfilesConfigError';
   }
 }

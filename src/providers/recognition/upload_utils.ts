@@ -9,7 +9,7 @@ import {
   recognitionAddress,
   type RecognitionServices,
 } from './recognition_services';
-import { errorText } from '../../utils/errors';
+import { AppError, errorText } from '../../utils/errors';
 
 const UPLOAD_HEIGHT = 600;
 
@@ -67,7 +67,8 @@ export function remoteInputKey(uploadType: string): string {
   return uploadType.startsWith('ssl.') ? uploadType.slice(4) : uploadType;
 }
 
-class UploadFailure extends Error {}
+/** An upload that could not be made, or that the server refused; only the debug log sees it. */
+class UploadFailure extends AppError {}
 
 /** Uploads photos of drawings to the recognition server. */
 export class UploadUtils {
@@ -86,8 +87,9 @@ export class UploadUtils {
   ): Promise<boolean> {
     const uniqueId = savedImage.uniqueId;
     try {
-      if (!isPictureId(uniqueId)) throw new UploadFailure(`Invalid picture id`);
-      if (!(await pictureExists(imagePath))) throw new UploadFailure('Failed to read image data');
+      if (!isPictureId(uniqueId)) throw new UploadFailure('format', `Invalid picture id`);
+      if (!(await pictureExists(imagePath)))
+        throw new UploadFailure('not_found', 'Failed to read image data');
       const body = await this.buildRequest(imagePath, imageKey ?? null, pathName, uploadType);
       const url = recognitionAddress(this.services.baseUrl, 'upload', uniqueId);
       const response = await fetchWithTimeout(url, {
@@ -98,7 +100,7 @@ export class UploadUtils {
       });
       const text = new TextDecoder().decode(await readBodyWithin(response, url, 'json'));
       if (response.status < 200 || response.status > 299) {
-        throw new UploadFailure(`HTTP ${response.status}: ${text}`);
+        throw new UploadFailure('refused', `HTTP ${response.status}: ${text}`);
       }
       return true;
     } catch (error) {
@@ -116,7 +118,7 @@ export class UploadUtils {
   ): Promise<ImageUploadRequest> {
     const bytes = await readPicture(imagePath);
     const jpeg = await ImageUtils.resizeImage(bytes, UPLOAD_HEIGHT);
-    if (!jpeg) throw new UploadFailure('Failed to resize image');
+    if (!jpeg) throw new UploadFailure('format', 'Failed to resize image');
     const image = await bytesToBase64InSlices(jpeg);
     const now = this.now();
     const clientTimestamp = formatClientTimestamp(now);

@@ -14,6 +14,7 @@ import { RiveNative } from './rive_native';
 import { bundleAssets, localizeText } from './rive_services';
 import { errorText } from '../../utils/errors';
 import { TimerGroup } from '../../utils/timer_group';
+import { AppError } from '../../utils/errors';
 
 export type RiveImageCallback = (name: string, width: number, height: number) => Uint8Array;
 export type RiveAudioCallback = (name: string) => Uint8Array | undefined;
@@ -25,8 +26,12 @@ export type RiveFontCallback = (name: string) => Uint8Array;
  */
 export type RiveFactory = 'default' | 'canvas';
 
-export class RiveStateError extends Error {
+export class RiveStateError extends AppError {
   override readonly name = 'RiveStateError';
+
+  constructor(message: string) {
+    super('state', message);
+  }
 }
 
 /** Limits for animations fetched from a web address: they come from a server, not from the bundle. */

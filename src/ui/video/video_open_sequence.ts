@@ -13,7 +13,7 @@ import { clearAndDisposeVideoPlayerController } from '../../providers/network/vi
 import { AudioTrackManager } from '../../providers/video/audio_track_manager';
 import type { AudioTrackPreferenceManager } from '../../providers/video/audio_track_preference_manager';
 import { stackOf, type VideoTelemetry } from './video_telemetry';
-import { errorText } from '../../utils/errors';
+import { AppError, errorText, hasCode } from '../../utils/errors';
 
 const openReason = 'initial_load';
 
@@ -36,9 +36,9 @@ export interface VideoOpenServices {
   readonly errorReporter: ErrorReporter;
 }
 
-class VideoScreenGoneError extends Error {
+class VideoScreenGoneError extends AppError {
   constructor() {
-    super('The video screen went away');
+    super('cancelled', 'The video screen went away');
     this.name = 'VideoScreenGoneError';
   }
 }
@@ -100,7 +100,7 @@ export class VideoOpenSequence {
       if (this.player) this.manageAudioTracks(this.player);
       return undefined;
     } catch (error) {
-      if (error instanceof VideoScreenGoneError || this.host.isDisposed) return undefined;
+      if (hasCode(error, 'cancelled') || this.host.isDisposed) return undefined;
       if (!opening) {
         telemetry.videoError(
           'video_screen_error',

@@ -8,7 +8,7 @@ import type { UserDataProvider } from '../user_data_provider';
 import { type ErrorReporter, reportNonFatal } from '../../core/error_reporter';
 import { type AppMigration, MigrationResult, Migrations } from './app_migration';
 import { logMigrationEvent, type MigrationServices } from './migration_analytics';
-import { errorText } from '../../../utils/errors';
+import { AppError, errorText } from '../../../utils/errors';
 import { orFallback } from '../../../utils/deadline';
 
 /** The learner data of installs from before accounts existed. */
@@ -76,9 +76,9 @@ export interface ProfileDetails {
 /** Old entries that could not be read: they keep their default and stay in the store. */
 type Unreadable = Set<string>;
 
-class LegacyValueError extends Error {
+class LegacyValueError extends AppError {
   constructor(key: string, detail: string) {
-    super(`Unreadable legacy value for ${key}: ${detail}`);
+    super('format', `Unreadable legacy value for ${key}: ${detail}`);
     this.name = 'LegacyValueError';
   }
 }
