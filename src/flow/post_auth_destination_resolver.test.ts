@@ -154,6 +154,22 @@ describe('PostAuthDestinationResolver.resolve', () => {
     expect(consume).toHaveBeenCalledTimes(2);
   });
 
+  it('foresees the first run after a sign-in without clearing the flag that routing then takes', async () => {
+    harness.accounts.signIn('acc');
+    let flag = true;
+    vi.spyOn(harness.accounts, 'didLogInThisSessionFlag', 'get').mockImplementation(() => flag);
+    vi.spyOn(harness.accounts, 'consumeDidLogInThisSessionFlag').mockImplementation(() => {
+      const was = flag;
+      flag = false;
+      return was;
+    });
+    const resolver = new PostAuthDestinationResolver();
+    expect((await resolver.foresee()).type).toBe(PostAuthDestinationType.onboardingFlow);
+    expect((await resolver.foresee()).type).toBe(PostAuthDestinationType.onboardingFlow);
+    expect((await resolver.resolve()).type).toBe(PostAuthDestinationType.onboardingFlow);
+    expect((await resolver.foresee()).type).toBe(PostAuthDestinationType.landing);
+  });
+
   it('alwaysOnboarding with profiles and onboarding completed: landing, or first run right after a sign-in', async () => {
     await onboarded();
     alwaysOnboarding = true;

@@ -37,7 +37,16 @@ export class PostAuthDestinationResolver {
     return AppProviders.getService(PathProgressManager);
   }
 
-  async resolve(): Promise<PostAuthDestination> {
+  resolve(): Promise<PostAuthDestination> {
+    return this.decide(true);
+  }
+
+  /** What `resolve` would give now, read without clearing the sign-in flag. */
+  foresee(): Promise<PostAuthDestination> {
+    return this.decide(false);
+  }
+
+  private async decide(consumeSignIn: boolean): Promise<PostAuthDestination> {
     const accountManager = AppProviders.getService(AccountManager);
     const userData = AppProviders.getService(UserDataProvider);
     const user = accountManager.activeUser;
@@ -46,7 +55,11 @@ export class PostAuthDestinationResolver {
     const alwaysOnboarding = AppProviders.getService(CheatsManager).isEnabled(Cheat.alwaysOnboarding);
     const needsOnboarding = alwaysOnboarding || !userData.accountData.onboardingCompleted;
     // Read and cleared only while onboarding is needed; otherwise the flag waits for a later routing.
-    const didLogInThisSession = needsOnboarding ? accountManager.consumeDidLogInThisSessionFlag() : false;
+    const didLogInThisSession =
+      needsOnboarding &&
+      (consumeSignIn
+        ? accountManager.consumeDidLogInThisSessionFlag()
+        : accountManager.didLogInThisSessionFlag);
     const hasActiveProfile = (user.activeProfileID ?? '') !== '';
 
     const startup = this.resolveStartupDestination({

@@ -7,7 +7,7 @@ import { MainTabType } from '../model/navigation/main_tab_type';
 import { AppProviders } from '../providers/core/app_providers';
 import { AfterStart } from '../providers/core/after_start';
 import { entry, ServiceRegistry } from '../providers/core/service_registry';
-import { NavigationService } from '../providers/navigation/navigation_service';
+import { NavigationService, type StagedScreen } from '../providers/navigation/navigation_service';
 import { PostAuthDestination } from '../model/navigation/post_auth_destination';
 import { AccountSettingsFlow, type AccountSettingsFlowProps } from './account_settings_flow';
 import { LandingScreen, type LandingScreenProps } from '../ui/landing/landing_screen';
@@ -39,15 +39,35 @@ class RecordingNavigation extends NavigationService {
     this.calls.push('push');
     return Promise.resolve(undefined);
   }
+
+  override stageReplaceAll(build: ReactNode | (() => ReactNode)): StagedScreen {
+    this.calls.push('stage');
+    const staged = typeof build === 'function' ? build : () => build;
+    return {
+      replaceAll: () => {
+        this.calls.push('replaceAll staged');
+        this.shown = staged;
+      },
+      discard: () => this.calls.push('discard'),
+    };
+  }
 }
 
 class FixedResolver extends PostAuthDestinationResolver {
-  constructor(private readonly destination: PostAuthDestination) {
+  /** `foreseen`: what the resolver tells ahead of routing, the destination itself unless given. */
+  constructor(
+    private readonly destination: PostAuthDestination,
+    private readonly foreseen = destination,
+  ) {
     super();
   }
 
   override async resolve(): Promise<PostAuthDestination> {
     return this.destination;
+  }
+
+  override async foresee(): Promise<PostAuthDestination> {
+    return this.foreseen;
   }
 }
 
@@ -161,6 +181,39 @@ describe('PostAuthDestinationRouter', () => {
       expect.objectContaining({ name: 'StateError', message: 'Main flow destination requires a pathType' }),
     );
     expect(navigation.calls).toEqual([]);
+  });
+
+  describe('prepare', () => {
+    const animals = PostAuthDestination.mainFlow(PathType.animals, MainTabType.learn);
+
+    it.each<readonly [string, PostAuthDestination, readonly string[]]>([
+      ['still where the user belongs, shows it as built', animals, ['stage', 'replaceAll staged']],
+      [
+        'no longer where the user belongs, drops it and shows the destination',
+        PostAuthDestination.mainFlow(PathType.animals, MainTabType.playground),
+        ['stage', 'discard', 'replaceAll'],
+      ],
+    ])('stages the screen ahead; routing, %s', async (_case, destination, calls) => {
+      const navigation = mount();
+      const router = new PostAuthDestinationRouter(new FixedResolver(destination, animals));
+      router.prepare();
+      await waitForCondition(() => expect(navigation.calls).toEqual(['stage']));
+      await router.route();
+      expect(navigation.calls).toEqual(calls);
+      const shown = navigation.shown!();
+      expect(isValidElement(shown) && shown.type).toBe(MainFlow);
+      expect((shown as { props: MainFlowProps }).props.initialTab).toBe(destination.tab);
+    });
+
+    it('stages nothing once routing has begun, and nothing without a navigator', async () => {
+      const router = new PostAuthDestinationRouter(new FixedResolver(animals));
+      router.prepare();
+      const navigation = mount();
+      const late = new PostAuthDestinationRouter(new FixedResolver(animals));
+      late.prepare();
+      await late.route();
+      expect(navigation.calls).toEqual(['replaceAll']);
+    });
   });
 
   describe('preload', () => {

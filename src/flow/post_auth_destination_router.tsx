@@ -1,8 +1,12 @@
-import { NavigationService } from '../providers/navigation/navigation_service';
+import {
+  NavigationService,
+  type Screen,
+  type StagedScreen,
+} from '../providers/navigation/navigation_service';
 import { AppProviders } from '../providers/core/app_providers';
 import { AfterStart } from '../providers/core/after_start';
 import type { MainTabType } from '../model/navigation/main_tab_type';
-import { PostAuthDestinationType } from '../model/navigation/post_auth_destination';
+import { type PostAuthDestination, PostAuthDestinationType } from '../model/navigation/post_auth_destination';
 import { PathType } from '../model/content/path/path_type';
 import { PostAuthDestinationResolver } from './post_auth_destination_resolver';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
@@ -58,6 +62,10 @@ function loadMainTabsRoad(): Promise<typeof import('./main_flow')> {
  * own router.
  */
 export class PostAuthDestinationRouter {
+  /** The screen `prepare` builds ahead, with the destination it was built for. */
+  private staging: Promise<{ destination: string; staged: StagedScreen } | undefined> | undefined;
+  private routing = false;
+
   constructor(
     readonly resolver: PostAuthDestinationResolver = new PostAuthDestinationResolver(),
     readonly onToggleCheats?: () => Promise<void>,
@@ -100,6 +108,27 @@ export class PostAuthDestinationRouter {
     return loadMainTabsRoad().then((road) => road.warmMainTabsContent(this.resolver.mainFlowPathType()));
   }
 
+  /**
+   * Builds the screen that routing is about to show, out of sight under the loading screen, so that the
+   * last pause of start-up renders it rather than the moment it is due. `route` shows it when it is still
+   * where the user belongs, and builds afresh otherwise. Never fails.
+   */
+  prepare(): void {
+    // Before the shell is mounted there is nothing to build it in.
+    if (!AppProviders.globalNavigatorKey.current) return;
+    const navigation = AppProviders.getService(NavigationService);
+    this.staging = this.resolver
+      .foresee()
+      .then(async (destination) => {
+        const screen = await this.screenFor(destination, navigation);
+        // Routing has already decided, without waiting for this.
+        if (this.routing) return undefined;
+        const staged = navigation.stageReplaceAll(screen);
+        return staged && { destination: String(destination), staged };
+      })
+      .catch(() => undefined);
+  }
+
   async route(): Promise<void> {
     try {
       await this.routeToDestination();
@@ -110,34 +139,43 @@ export class PostAuthDestinationRouter {
   }
 
   private async routeToDestination(): Promise<void> {
+    this.routing = true;
+    const prepared = this.staging;
+    this.staging = undefined;
     const destination = await this.resolver.resolve();
     const navigation = AppProviders.getService(NavigationService);
+    const staged = await prepared;
+    if (staged && staged.destination === String(destination)) return staged.staged.replaceAll();
+    staged?.staged.discard();
+    navigation.replaceAll(await this.screenFor(destination, navigation));
+  }
+
+  /** The screen a destination shows, with its road loaded. */
+  private async screenFor(destination: PostAuthDestination, navigation: NavigationService): Promise<Screen> {
     switch (destination.type) {
       case PostAuthDestinationType.landing:
-        return this.showLandingScreen(navigation);
+        return this.landingScreen(navigation);
       case PostAuthDestinationType.onboardingFlow:
-        return this.showOnboarding(navigation, OnboardingFlowEntryPoint.firstRun);
+        return this.onboardingScreen(OnboardingFlowEntryPoint.firstRun);
       case PostAuthDestinationType.onboardingProfileSelection:
-        return this.showOnboarding(navigation, OnboardingFlowEntryPoint.resumeWithProfileSelection);
+        return this.onboardingScreen(OnboardingFlowEntryPoint.resumeWithProfileSelection);
       case PostAuthDestinationType.intro:
-        return this.showMainFlow(navigation, PathType.intro, undefined);
+        return this.mainFlowScreen(PathType.intro, undefined);
       case PostAuthDestinationType.profileSelection: {
         const { AccountSettingsFlow } = await loadAccountRoad();
-        return navigation.replaceAll(() => (
-          <AccountSettingsFlow showBackButton={false} {...accountSettingsDestinations()} />
-        ));
+        return () => <AccountSettingsFlow showBackButton={false} {...accountSettingsDestinations()} />;
       }
       case PostAuthDestinationType.mainFlow:
         if (!destination.pathType) throw new StateError('Main flow destination requires a pathType');
-        return this.showMainFlow(navigation, destination.pathType, destination.tab);
+        return this.mainFlowScreen(destination.pathType, destination.tab);
     }
   }
 
   /** The landing screen at the root; SIGN IN goes above it, GET STARTED replaces it with onboarding. */
-  private async showLandingScreen(navigation: NavigationService): Promise<void> {
+  private async landingScreen(navigation: NavigationService): Promise<Screen> {
     const { LandingScreen } = await loadLandingRoad();
     const onToggleCheats = this.onToggleCheats;
-    navigation.replaceAll(() => (
+    return () => (
       <LandingScreen
         onGetStarted={() => this.showOnboarding(navigation, OnboardingFlowEntryPoint.firstRun)}
         onSignIn={() =>
@@ -153,7 +191,7 @@ export class PostAuthDestinationRouter {
         }
         onSkipOnboarding={() => this.skipOnboarding(navigation)}
       />
-    ));
+    );
   }
 
   /** Developer action: onboarding marked done, the learner on the intro path. */
@@ -169,9 +207,13 @@ export class PostAuthDestinationRouter {
     navigation: NavigationService,
     entryPoint: OnboardingFlowEntryPoint,
   ): Promise<void> {
+    navigation.replaceAll(await this.onboardingScreen(entryPoint));
+  }
+
+  private async onboardingScreen(entryPoint: OnboardingFlowEntryPoint): Promise<Screen> {
     const { OnboardingFlow } = await loadLandingRoad();
     const onRoute = () => new PostAuthDestinationRouter(new PostAuthDestinationResolver()).route();
-    navigation.replaceAll(() => <OnboardingFlow entryPoint={entryPoint} onRoute={onRoute} />);
+    return () => <OnboardingFlow entryPoint={entryPoint} onRoute={onRoute} />;
   }
 
   private async showMainFlow(
@@ -179,8 +221,12 @@ export class PostAuthDestinationRouter {
     pathType: PathType,
     tab: MainTabType | undefined,
   ): Promise<void> {
+    navigation.replaceAll(await this.mainFlowScreen(pathType, tab));
+  }
+
+  private async mainFlowScreen(pathType: PathType, tab: MainTabType | undefined): Promise<Screen> {
     const { MainFlow } = await loadMainTabsRoad();
-    navigation.replaceAll(() => <MainFlow pathType={pathType} initialTab={tab} />);
+    return () => <MainFlow pathType={pathType} initialTab={tab} />;
   }
 }
 

@@ -201,6 +201,11 @@ export class AccountManager extends ChangeNotifier {
     return this.sessions.addSignInListener(listener);
   }
 
+  /** Whether a sign-in completed during this run, read without clearing it. */
+  get didLogInThisSessionFlag(): boolean {
+    return this.didLogInThisSession;
+  }
+
   /** Whether a sign-in completed during this run; reading clears it. */
   consumeDidLogInThisSessionFlag(): boolean {
     const value = this.didLogInThisSession;

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Profiler, type ReactNode } from 'react';
+import { Profiler, type ReactNode, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -7,7 +7,7 @@ import { AppProviders } from '../core/app_providers';
 import { useNotifierVersion } from '../core/service_context';
 import { ServiceRegistry } from '../core/service_registry';
 import { AppNavigator, useModalRoute } from '../../ui/components/navigation/app_navigator';
-import { NavigationService } from './navigation_service';
+import { NavigationService, type StagedScreen } from './navigation_service';
 import { NavigationServiceObserver } from './navigation_service_observer';
 
 let observer: NavigationServiceObserver;
@@ -222,6 +222,79 @@ describe('NavigationService on the app navigator', () => {
     act(() => service.pop());
     expect(observer.stack).toHaveLength(1);
     expect(screen.getByTestId('screen-home')).toBeInTheDocument();
+  });
+});
+
+describe('a screen staged to replace the whole stack', () => {
+  /** Counts its instances and effect runs; shows the instance it is. */
+  const made = { instances: 0, effects: 0 };
+  function Staged() {
+    const [instance] = useState(() => ++made.instances);
+    useEffect(() => {
+      made.effects++;
+    }, []);
+    return <Screen name={`staged-${instance}`} />;
+  }
+
+  beforeEach(() => {
+    Object.assign(made, { instances: 0, effects: 0 });
+  });
+
+  it('is built out of sight and reach with its effects held, then shown as built by replaceAll', () => {
+    mountNavigator();
+    act(() => void service.push(<Screen name="a" />));
+    let staged!: StagedScreen;
+    act(() => {
+      staged = service.stageReplaceAll(() => <Staged />)!;
+    });
+    const layer = screen.getByTestId('screen-staged-1').closest<HTMLElement>('[data-route-id]')!;
+    expect(made).toEqual({ instances: 1, effects: 0 });
+    expect(layer).toHaveAttribute('inert');
+    expect(layer).toHaveAttribute('aria-hidden', 'true');
+    // Under the pages, which the observer alone knows of.
+    expect(layer.parentElement!.firstElementChild).toBe(layer);
+    expect(topName()).toBe('screen-a');
+    expect(observer.stack).toHaveLength(2);
+
+    act(() => staged.replaceAll());
+    expect(observer.stack).toHaveLength(1);
+    expect(topName()).toBe('screen-staged-1');
+    expect(made.instances).toBe(1);
+    expect(made.effects).toBe(1);
+    expect(layer).not.toHaveAttribute('inert');
+    expect(layer).not.toHaveAttribute('aria-hidden');
+    expect(screen.queryByTestId('screen-home')).toBeNull();
+  });
+
+  it('dropped, it leaves the stack as it was and never runs its effects', () => {
+    mountNavigator();
+    let staged!: StagedScreen;
+    act(() => {
+      staged = service.stageReplaceAll(() => <Staged />)!;
+    });
+    act(() => staged.discard());
+    expect(screen.queryByTestId('screen-staged-1')).toBeNull();
+    expect(made.effects).toBe(0);
+    expect(topName()).toBe('screen-home');
+  });
+
+  it('replaced by a later staging, it is built afresh when it is shown after all', () => {
+    mountNavigator();
+    let first!: StagedScreen;
+    act(() => {
+      first = service.stageReplaceAll(() => <Staged />)!;
+    });
+    expect(screen.getByTestId('screen-staged-1')).toBeInTheDocument();
+    act(() => void service.stageReplaceAll(() => <Screen name="other" />));
+    expect(screen.queryByTestId('screen-staged-1')).toBeNull();
+    act(() => first.replaceAll());
+    expect(topName()).toBe('screen-staged-2');
+    expect(made.effects).toBe(1);
+  });
+
+  it('is none without a navigator', () => {
+    expect(service.stageReplaceAll(() => <Staged />)).toBeUndefined();
+    expect(made.instances).toBe(0);
   });
 });
 

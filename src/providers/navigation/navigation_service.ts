@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { AppProviders } from '../core/app_providers';
-import { dialogRoute, LevelPageRoute, type DialogOptions } from './app_route';
+import { type AppRoute, dialogRoute, LevelPageRoute, type DialogOptions } from './app_route';
 import type { NavigatorState } from './navigator_state';
 import { AppError } from '../../utils/errors';
 
@@ -17,6 +17,14 @@ class NoNavigatorError extends AppError {
     super('unavailable', `NavigationService.${operation}: no navigator is mounted`);
     this.name = 'NoNavigatorError';
   }
+}
+
+/** A screen built ahead, out of sight, to replace the whole stack once it is due. */
+export interface StagedScreen {
+  /** Replaces the whole stack with the screen as it was built; its effects run from then on. */
+  replaceAll(): void;
+  /** Drops it unshown. */
+  discard(): void;
 }
 
 /** The one way flows move between screens, always on the app shell's navigator. */
@@ -57,9 +65,34 @@ export class NavigationService {
 
   /** Pops down to one route, then replaces it; every popped route completes with none. */
   replaceAll(screen: Screen): void {
-    const state = this.requireState('replaceAll');
+    this.replaceAllWith(this.requireState('replaceAll'), LevelPageRoute.create(builder(screen)));
+  }
+
+  /**
+   * Builds the screen now, under the stack: out of sight, out of reach of input and assistive technology,
+   * with its effects held, so that `replaceAll` later shows it without building it then. None while no
+   * navigator is mounted.
+   */
+  stageReplaceAll(screen: Screen): StagedScreen | undefined {
+    const state = this.currentState;
+    if (!state) return undefined;
+    const route = LevelPageRoute.create(builder(screen));
+    state.stage(route);
+    return {
+      replaceAll: () => {
+        // A navigator mounted since, or a staging since, knows nothing of this one: it is built afresh.
+        const now = this.requireState('replaceAll');
+        this.replaceAllWith(now, now.staged === route ? route : LevelPageRoute.create(builder(screen)));
+      },
+      discard: () => state.discardStaged(route),
+    };
+  }
+
+  private replaceAllWith(state: NavigatorState, route: AppRoute): void {
     while (state.canPop()) state.pop(undefined);
-    this.replaceCurrent(screen);
+    const top = state.topRoute;
+    if (top) state.replace(top, route);
+    else void state.push(route);
   }
 
   /**

@@ -11,6 +11,7 @@ import type { NavigationServiceObserver } from './navigation_service_observer';
 export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
   private _routes: AppRoute[];
   private _exiting: AppRoute[] = [];
+  private _staged: AppRoute | undefined;
   private homeAnnounced = false;
 
   constructor(
@@ -31,6 +32,27 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
     return this._exiting;
   }
 
+  /**
+   * A route built ahead under the stack, out of sight and out of reach, whose screen's effects wait until
+   * it takes its place on the stack (`replace` with it); the observer hears of it only then.
+   */
+  get staged(): AppRoute | undefined {
+    return this._staged;
+  }
+
+  /** Builds `route` ahead under the stack, in place of a route staged before. */
+  stage(route: AppRoute): void {
+    this._staged = route;
+    this.notifyListeners();
+  }
+
+  /** Drops the staged route unshown, if it is still `route`. */
+  discardStaged(route: AppRoute): void {
+    if (this._staged !== route) return;
+    this._staged = undefined;
+    this.notifyListeners();
+  }
+
   get topRoute(): AppRoute | undefined {
     return this._routes.at(-1);
   }
@@ -46,6 +68,7 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
   push<T>(route: AppRoute<T>): Promise<T | undefined> {
     const previous = this.topRoute;
     this._routes = [...this._routes, route as AppRoute];
+    if (this._staged === route) this._staged = undefined;
     this.observer.didPush(route as AppRoute, previous);
     this.notifyListeners();
     return route.popped;
@@ -74,6 +97,7 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
     const next = [...this._routes];
     next[index] = newRoute;
     this._routes = next;
+    if (this._staged === newRoute) this._staged = undefined;
     oldRoute.complete(undefined);
     this.observer.didReplace(newRoute, oldRoute);
     this.notifyListeners();

@@ -17,6 +17,7 @@ import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 interface FakeLoadingViewModel extends ViewModel {
   reportDestinationFailure: ReturnType<typeof vi.fn>;
   hasLoadedLearnerData: boolean;
+  hasRunAllSteps: boolean;
   progress: number;
   isCompleted: boolean;
   errorMessage: string | undefined;
@@ -30,6 +31,7 @@ vi.mock('./loading_screen_view_model', async () => {
   const { ViewModel } = await import('../widgets/use_view_model');
   class FakeViewModel extends ViewModel {
     hasLoadedLearnerData = false;
+    hasRunAllSteps = false;
     progress = 0;
     isCompleted = false;
     errorMessage: string | undefined;
@@ -75,6 +77,7 @@ async function renderLoadingScreen() {
   const onComplete = vi.fn();
   const onError = vi.fn();
   const onLearnerDataLoaded = vi.fn();
+  const onLastStepDone = vi.fn();
   const view = render(
     <StrictMode>
       <App
@@ -83,6 +86,7 @@ async function renderLoadingScreen() {
             onComplete={onComplete}
             onError={onError}
             onLearnerDataLoaded={onLearnerDataLoaded}
+            onLastStepDone={onLastStepDone}
           />
         )}
       />
@@ -95,7 +99,7 @@ async function renderLoadingScreen() {
       Object.assign(vm, change);
       vm.notifyListeners();
     });
-  return { vm, onComplete, onError, onLearnerDataLoaded, announce, view };
+  return { vm, onComplete, onError, onLearnerDataLoaded, onLastStepDone, announce, view };
 }
 
 describe('LoadingScreen', () => {
@@ -123,6 +127,24 @@ describe('LoadingScreen', () => {
     // A timer the later announcement had scheduled would run before this one.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(onLearnerDataLoaded).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports the last step done once, in a task after its announcement and before completion', async () => {
+    const { vm, announce, onLastStepDone, onComplete } = await renderLoadingScreen();
+    await announce({ progress: 0.8 });
+    let callsDuringAnnouncement: number | undefined;
+    await act(() => {
+      Object.assign(vm, { progress: 1, hasRunAllSteps: true });
+      vm.notifyListeners();
+      callsDuringAnnouncement = onLastStepDone.mock.calls.length;
+    });
+    expect(callsDuringAnnouncement).toBe(0);
+    await waitFor(() => expect(onLastStepDone).toHaveBeenCalledTimes(1));
+    expect(onComplete).not.toHaveBeenCalled();
+    await announce({ isCompleted: true });
+    await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(onLastStepDone).toHaveBeenCalledTimes(1);
   });
 
   it('under StrictMode the app keeps the services it made while mounting until it goes', async () => {

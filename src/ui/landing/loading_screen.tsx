@@ -30,6 +30,8 @@ export interface LoadingScreenProps {
   onError: (message: string) => void;
   /** Runs once when the stored account and learner data are loaded (after the second step). */
   onLearnerDataLoaded?: () => void;
+  /** Runs once when the last step has succeeded, as its pause begins (before `onComplete`). */
+  onLastStepDone?: () => void;
 }
 
 /** The app ends with the dialog's button: on a device the process ends, in a browser a closed screen stays. */
@@ -91,7 +93,12 @@ function LoadingLogo({ started }: { started: boolean }) {
 }
 
 /** Runs the start-up steps, shows their progress, and reports the outcome to its owner. */
-export function LoadingScreen({ onComplete, onError, onLearnerDataLoaded }: LoadingScreenProps) {
+export function LoadingScreen({
+  onComplete,
+  onError,
+  onLearnerDataLoaded,
+  onLastStepDone,
+}: LoadingScreenProps) {
   const theme = useAppTheme();
   const lookup = useServiceLookup();
   const analytics = useService(AnalyticsLogger);
@@ -103,7 +110,8 @@ export function LoadingScreen({ onComplete, onError, onLearnerDataLoaded }: Load
   const errorDialogShown = useRef(false);
   const completionHandled = useRef(false);
   const learnerDataReported = useRef(false);
-  const callbacks = useLatest({ onComplete, onError, onLearnerDataLoaded });
+  const lastStepReported = useRef(false);
+  const callbacks = useLatest({ onComplete, onError, onLearnerDataLoaded, onLastStepDone });
   const timers = useTimerGroup();
 
   useScreenVisibilityTracker({ viewName: 'LoadingScreen', parentName: 'LandingFlow', parentType: 'main' });
@@ -124,6 +132,11 @@ export function LoadingScreen({ onComplete, onError, onLearnerDataLoaded }: Load
         // In a task of its own: the steps schedule their pause first, so the owner's work (fetching the
         // destination's road) runs within that pause instead of pushing it back.
         timers.timeout(() => callbacks.current.onLearnerDataLoaded?.(), 0);
+      }
+      if (viewModel.hasRunAllSteps && !lastStepReported.current) {
+        lastStepReported.current = true;
+        // Likewise after the last step's pause has been scheduled: the owner's work runs within it.
+        timers.timeout(() => callbacks.current.onLastStepDone?.(), 0);
       }
       if (viewModel.isCompleted && !completionHandled.current) {
         completionHandled.current = true;

@@ -182,6 +182,23 @@ describe('step runner', () => {
     expect(vm.hasLoadedLearnerData).toBe(reportedAt.length > 0);
   });
 
+  it.each([
+    { last: 'succeeds', results: [], seenAt: [[1, false]] },
+    {
+      last: 'fails',
+      results: [1, 2, 3, 4].map(() => ActionResult.success()).concat(ActionResult.failure('no')),
+      seenAt: [],
+    },
+  ])('tells every step has run, before completion, when the last step $last', async ({ results, seenAt }) => {
+    const vm = startedRunner(recordingSteps([], () => undefined, results));
+    const seen: [number, boolean][] = [];
+    vm.addListener(() => {
+      if (vm.hasRunAllSteps && seen.length === 0) seen.push([vm.progress, vm.isCompleted]);
+    });
+    await vi.advanceTimersByTimeAsync(10 * STEP_PAUSE_MS);
+    expect(seen).toEqual(seenAt);
+  });
+
   it('disposing mid-run clears the pause and runs nothing more', async () => {
     const log: string[] = [];
     const ref: { vm?: LoadingScreenViewModel } = {};

@@ -125,6 +125,11 @@ export class LoadingScreenViewModel extends ViewModel {
     return this.succeededSteps.has('initializeApp');
   }
 
+  /** Whether every step has succeeded: only the last step's pause is left before completion. */
+  get hasRunAllSteps(): boolean {
+    return this.succeededSteps.size === this._loadingSteps.length;
+  }
+
   private get lookup(): ServiceLookup {
     return this.services.lookup;
   }

@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   useContext,
   useEffect,
@@ -45,6 +46,8 @@ interface RouteLayerProps {
   hidden: boolean;
   exiting: boolean;
   animateIn: boolean;
+  /** Built ahead under the stack: hidden, its effects held until it joins the stack. */
+  staged: boolean;
 }
 
 interface DialogName {
@@ -86,7 +89,7 @@ function useDialogName(box: RefObject<HTMLDivElement | null>, active: boolean): 
   return name;
 }
 
-function RouteLayer({ route, state, covered, hidden, exiting, animateIn }: RouteLayerProps) {
+function RouteLayer({ route, state, covered, hidden, exiting, animateIn, staged }: RouteLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   // Built once per layer: a state initialiser would build the page twice under StrictMode.
   const content = useConstant(() => route.build());
@@ -99,10 +102,11 @@ function RouteLayer({ route, state, covered, hidden, exiting, animateIn }: Route
   useLayoutEffect(() => {
     const el = ref.current;
     const ms = transitionMs(route);
-    if (!animateIn || !el || ms === 0 || typeof el.animate !== 'function') return;
+    // A staged page fades in when it joins the stack, not while it waits out of sight.
+    if (staged || !animateIn || !el || ms === 0 || typeof el.animate !== 'function') return;
     const animation = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: 'ease-out' });
     return () => animation.cancel();
-  }, [route, animateIn]);
+  }, [route, animateIn, staged]);
 
   useEffect(() => {
     if (!exiting) return;
@@ -137,38 +141,41 @@ function RouteLayer({ route, state, covered, hidden, exiting, animateIn }: Route
       data-route-id={route.id}
       // Each full page is the screen's main content; dialogs and overlays sit above it.
       role={route.opaque ? 'main' : undefined}
-      inert={covered || exiting}
-      aria-hidden={covered || undefined}
+      inert={covered || exiting || staged}
+      aria-hidden={covered || staged || undefined}
     >
-      <RenderHoldContext.Provider value={hold}>
-        <RouteContext.Provider value={route}>
-          {route.kind === 'dialog' ? (
-            <>
-              <div
-                className={styles.barrier}
-                style={{ background: route.barrierColor }}
-                role="button"
-                aria-label={barrierLabel}
-                tabIndex={-1}
-                onClick={() => {
-                  if (route.barrierDismissible && state.topRoute === route) state.pop(undefined);
-                }}
-              />
-              <div
-                ref={dialogBox}
-                className={styles.dialog}
-                role={dialogName.nested ? undefined : 'dialog'}
-                aria-modal={dialogName.nested ? undefined : true}
-                aria-labelledby={dialogName.labelledBy}
-              >
-                {content}
-              </div>
-            </>
-          ) : (
-            content
-          )}
-        </RouteContext.Provider>
-      </RenderHoldContext.Provider>
+      {/* Hidden, the page is rendered when the main thread is free, and its effects wait until it shows. */}
+      <Activity mode={staged ? 'hidden' : 'visible'}>
+        <RenderHoldContext.Provider value={hold}>
+          <RouteContext.Provider value={route}>
+            {route.kind === 'dialog' ? (
+              <>
+                <div
+                  className={styles.barrier}
+                  style={{ background: route.barrierColor }}
+                  role="button"
+                  aria-label={barrierLabel}
+                  tabIndex={-1}
+                  onClick={() => {
+                    if (route.barrierDismissible && state.topRoute === route) state.pop(undefined);
+                  }}
+                />
+                <div
+                  ref={dialogBox}
+                  className={styles.dialog}
+                  role={dialogName.nested ? undefined : 'dialog'}
+                  aria-modal={dialogName.nested ? undefined : true}
+                  aria-labelledby={dialogName.labelledBy}
+                >
+                  {content}
+                </div>
+              </>
+            ) : (
+              content
+            )}
+          </RouteContext.Provider>
+        </RenderHoldContext.Provider>
+      </Activity>
     </div>
   );
 }
@@ -212,20 +219,33 @@ export function AppNavigator({ navigatorKey: navigatorKeyRef, observer, registry
   const top = routes.length - 1;
   // Exiting pages are fading out and uncover what lies below them.
   const topOpaque = routes.findLastIndex((route) => route.opaque);
+  const staged = state.staged;
   const layers = [
+    // Under every page, so that it joins the stack with the same layer.
+    ...(staged
+      ? [{ route: staged, exiting: false, covered: true, hidden: false, animateIn: true, staged: true }]
+      : []),
     ...routes.map((route, index) => ({
       route,
       exiting: false,
       covered: index < top,
       hidden: index < topOpaque,
       animateIn: route !== homeRoute,
+      staged: false,
     })),
-    ...exiting.map((route) => ({ route, exiting: true, covered: false, hidden: false, animateIn: true })),
+    ...exiting.map((route) => ({
+      route,
+      exiting: true,
+      covered: false,
+      hidden: false,
+      animateIn: true,
+      staged: false,
+    })),
   ];
 
   return (
     <div className={styles.navigator}>
-      {layers.map(({ route, exiting: isExiting, covered, hidden, animateIn }) => (
+      {layers.map(({ route, exiting: isExiting, covered, hidden, animateIn, staged: isStaged }) => (
         <RouteLayer
           key={route.id}
           route={route}
@@ -234,6 +254,7 @@ export function AppNavigator({ navigatorKey: navigatorKeyRef, observer, registry
           hidden={hidden}
           exiting={isExiting}
           animateIn={animateIn}
+          staged={isStaged}
         />
       ))}
     </div>
