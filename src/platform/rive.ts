@@ -24,7 +24,7 @@ import riveFallbackWasmUrl from '@rive-app/canvas/rive_fallback.wasm?url';
 
 import { type CompiledRiveWasm, riveWasm } from './rive_wasm';
 import { logger } from '../config/logger';
-import { nextTaskAfterOthers } from './scheduling';
+import { nextTask } from './scheduling';
 import { type DeclaredImageSize, declaredImageSizes } from './rive_declared_sizes';
 
 // ---------------------------------------------------------------------------------------------------------
@@ -641,10 +641,8 @@ export class CanvasRiveRuntime implements RiveRuntime {
   async decodeFile(bytes: Uint8Array, assetLoader?: RiveAssetLoader): Promise<RiveFileHandle | undefined> {
     await this.ready();
     // Decoding a file and building its artboard each take tens of milliseconds on a slow phone: each gets a
-    // task of its own, so the work before them and they do not add up to one long task that holds a frame,
-    // and one that waits for what else is queued, so that a tap's screen is not held behind a hidden tab's
-    // pictures.
-    await nextTaskAfterOthers();
+    // task of its own, so the work before them and they do not add up to one long task that holds a frame.
+    await nextTask();
     const buffer = bytes.slice().buffer;
     let loadError: string | undefined;
     // The runtime tells an image asset's name but not its size: the file's bytes do.
@@ -706,7 +704,7 @@ export class CanvasRiveRuntime implements RiveRuntime {
       throw new Error(`No artboard named ${String(options.artboardName)}`);
     }
     const stateMachineName = options.stateMachineName ?? file.firstStateMachines.get(artboardName);
-    await nextTaskAfterOthers();
+    await nextTask();
     // Let go of while this call waited its turn: there is nothing left to build from.
     if (file.disposed) throw new Error('The Rive file was disposed');
     const canvas = document.createElement('canvas');

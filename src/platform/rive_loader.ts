@@ -1,7 +1,7 @@
 import { platformSlot } from './platforms';
 import type { RiveRuntime } from './rive';
 import { riveWasm } from './rive_wasm';
-import { nextTaskAfterOthers, whenIdle } from './scheduling';
+import { whenIdle } from './scheduling';
 
 /** Hands out the one Rive runtime of the process. */
 export interface RiveLoader {
@@ -39,9 +39,6 @@ const idleTimeoutMs = 1000;
 const canvasParts: RiveLoaderParts = {
   async load() {
     const { CanvasRiveRuntime } = await import('./rive');
-    // The script's evaluation and the WASM's instantiation are each a long task: apart, and the second
-    // after what else the page has queued by then (a tap's screen, say).
-    await nextTaskAfterOthers();
     const runtime = new CanvasRiveRuntime();
     await runtime.ready();
     return runtime;

@@ -20,23 +20,6 @@ export function nextTask(): Promise<void> {
   });
 }
 
-/**
- * Resolves in a task that runs once the page has nothing more urgent queued (input, rendering, its other
- * tasks): for work that must give way, such as a hidden screen's start-up. Where the browser cannot rank
- * tasks, a plain task of its own.
- */
-export function nextTaskAfterOthers(): Promise<void> {
-  const scheduler = (
-    globalThis as {
-      scheduler?: { postTask?: (task: () => void, options: { priority: string }) => Promise<void> };
-    }
-  ).scheduler;
-  if (typeof scheduler?.postTask === 'function') {
-    return scheduler.postTask(() => undefined, { priority: 'background' });
-  }
-  return nextTask();
-}
-
 /** Calls `callback` in a task after the next frame: a task queued from a frame's callback runs once it is painted. */
 export function afterFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
