@@ -37,7 +37,9 @@ for (const size of sizes) {
     await toggle.scrollIntoViewIfNeeded();
     await expect(toggle).toBeInViewport();
 
-    await page.getByTestId('sign-in-email').fill('new-reader@example.com');
+    // An address of this run alone: the accounts stand-in keeps its count of codes asked between runs.
+    const address = `new-reader-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+    await page.getByTestId('sign-in-email').fill(address);
     await card.getByRole('button').first().click();
     const field = page.getByTestId('verify-code-field');
     await expect(field).toBeVisible();
@@ -47,6 +49,6 @@ for (const size of sizes) {
     // Back returns to the sign-in screen with the address still typed.
     await page.getByTestId('verify-code-screen').getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('verify-code-screen')).toHaveCount(0);
-    await expect(page.getByTestId('sign-in-email')).toHaveValue('new-reader@example.com');
+    await expect(page.getByTestId('sign-in-email')).toHaveValue(address);
   });
 }
