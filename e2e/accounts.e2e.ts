@@ -206,6 +206,28 @@ for (const { kind, days } of [31, 400].flatMap((d) =>
     expect(await page.evaluate(() => window.pindleDev!.crashReports())).toEqual([]);
   });
 
+test('an access token that runs out while the app is open is renewed at the next sync, with no restart', async ({
+  page,
+  request,
+}) => {
+  await startApp(page);
+  const { accountID, profileID } = await createAnonymousAccount(page);
+  await completeLesson(page, lessonA);
+  await expect.poll(() => lessonsOnStandIn(request, accountID, profileID)).toEqual([lessonA]);
+  await ageTokens(request, accountID, 31);
+
+  const requests = watchAccountRequests(page);
+  await completeLesson(page, lessonB);
+  await expect.poll(() => lessonsOnStandIn(request, accountID, profileID)).toEqual([lessonA, lessonB]);
+  expect(requests.slice(0, 3)).toEqual([
+    'accounts/syncProgress',
+    'accounts/refreshSession',
+    'accounts/syncProgress',
+  ]);
+  expect(await accountState(page)).toMatchObject({ accountID, activeProfileID: profileID });
+  expect(await page.evaluate(() => window.pindleDev!.crashReports())).toEqual([]);
+});
+
 test('two tabs that start together after a month both stay signed in to the account', async ({
   page,
   context,

@@ -6,6 +6,7 @@ import type { ActiveUser } from '../model/account/active_user';
 import { AccountManager, type AccountServices } from '../providers/account/account_manager';
 import { AccountService } from '../providers/account/account_service';
 import { SessionRecordStore } from '../providers/account/session_record_store';
+import { SessionRenewal } from '../providers/account/session_renewal';
 import { SessionStore } from '../providers/account/session_store';
 import { SessionWriter } from '../providers/account/session_writer';
 import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
@@ -63,6 +64,7 @@ export function accountServices(r: ServiceRegistry): AccountServices {
   return {
     sessions: r.get(SessionStore),
     writer: r.get(SessionWriter),
+    renewal: r.get(SessionRenewal),
     errors: r.get(ErrorReporter),
     userData: r.get(UserDataProvider),
     progress: () => r.get(ProgressSync),
@@ -202,6 +204,15 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
           mixpanel: () => r.get(MixpanelWrapper),
         }),
     ),
+    entry(
+      SessionRenewal,
+      (r) =>
+        new SessionRenewal({
+          service: r.get(AccountService),
+          sessions: r.get(SessionStore),
+          writer: r.get(SessionWriter),
+        }),
+    ),
     entry(AccountManager, (r) => new AccountManager(r.get(AccountService), accountServices(r)), {
       notifier: true,
       dispose: disposeNotifier,
@@ -213,6 +224,7 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
           sessions: r.get(SessionStore),
           writer: r.get(SessionWriter),
           accountService: r.get(AccountService),
+          renewal: r.get(SessionRenewal),
           userData: r.get(UserDataProvider),
           pathProgress: () => r.get(PathProgressManager),
           errors: r.get(ErrorReporter),
@@ -254,6 +266,7 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
         new DrawingService({
           storage: r.get(AccountService),
           sessions: r.get(SessionStore),
+          renewal: r.get(SessionRenewal),
           globals: () => r.get(Globals),
           preferences: r.get(TovrelSharedPreferences),
           analytics: () => r.get(AnalyticsLogger),

@@ -13,6 +13,7 @@ import { accountServices } from '../main/app_registry';
 import { AccountManager, type AccountServices } from '../providers/account/account_manager';
 import { AccountService } from '../providers/account/account_service';
 import { SessionRecordStore } from '../providers/account/session_record_store';
+import { SessionRenewal } from '../providers/account/session_renewal';
 import { SessionStore } from '../providers/account/session_store';
 import { SessionWriter } from '../providers/account/session_writer';
 import { fixedAccountRequestContext } from './account_test_support';
@@ -130,6 +131,7 @@ export async function createUserDataHarness(
           new RecordingSyncService({
             writer: r.get(SessionWriter),
             accountService: r.get(AccountService),
+            renewal: r.get(SessionRenewal),
             userData: r.get(UserDataProvider),
             pathProgress: () => r.get(PathProgressManager),
             errors: r.get(ErrorReporter),

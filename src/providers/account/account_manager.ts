@@ -24,6 +24,7 @@ import type { AccountService, AccountSession } from './account_service';
 import type { AccountProgress } from './account_progress';
 import { NOT_AUTHENTICATED, sessionOf, type SessionStore } from './session_store';
 import type { SessionWriter } from './session_writer';
+import type { SessionRenewal } from './session_renewal';
 import { errorText } from '../../utils/errors';
 import { withDeadline } from '../../utils/deadline';
 
@@ -123,6 +124,8 @@ export interface AccountServices {
   sessions: SessionStore;
   /** Stores each new signed-in state and tells analytics and the listeners of it. */
   writer: SessionWriter;
+  /** Renews a session whose access token has run out. */
+  renewal: SessionRenewal;
   errors: ErrorReporter;
   userData: AccountLearnerData;
   progress: () => AccountProgress;
@@ -296,26 +299,20 @@ export class AccountManager extends ChangeNotifier {
   }
 
   /**
-   * Spends the stored refresh token on a new pair of tokens and stores them. "kept" when the server was
-   * not reached (the stored session stays for the next start) or the session changed meanwhile; "refused"
-   * when there is no refresh token or the server refuses it.
+   * Spends the stored refresh token on a new pair of tokens and stores them (a renewal under way for a
+   * call refused meanwhile is joined). "kept" when the server was not reached (the stored session stays
+   * for the next start) or the session changed meanwhile; "refused" when there is no refresh token or the
+   * server refuses it.
    */
   private async renewSession(session: AccountSession): Promise<'renewed' | 'kept' | 'refused'> {
-    const refreshToken = this._activeUser.refreshToken;
-    if (refreshToken === undefined || refreshToken === '') return 'refused';
-    let answer;
+    let outcome;
     try {
-      answer = await this.service.refreshSession({ refreshToken, accountID: session.accountID });
+      outcome = await this.services.renewal.renew(session);
     } catch (error) {
       this.reportSessionCheckException(error, session.accountID);
       return 'kept';
     }
-    const { accessToken, refreshToken: renewed } = answer;
-    if (answer.error !== undefined || !accessToken || !renewed) return 'refused';
-    const stored = await this.storeForSession(session, (current) =>
-      current.copyWith({ accessToken, refreshToken: renewed }),
-    );
-    return stored ? 'renewed' : 'kept';
+    return outcome === 'gone' ? 'kept' : outcome;
   }
 
   private reportSessionCheckException(error: unknown, accountID: string): void {
@@ -390,11 +387,10 @@ export class AccountManager extends ChangeNotifier {
   async connectWithGoogle(googleAuthToken: string): Promise<ActionResult> {
     return this.inSession('google_connect', actionOutcomes, async (session) => {
       const mark = this.changeMark();
-      const answer = await this.service.connectToGoogle({
-        ...session,
-        googleAuthToken,
-        localProgressData: await this.progress().collect(),
-      });
+      const localProgressData = await this.progress().collect();
+      const { answer } = await this.services.renewal.send(session, (keys) =>
+        this.service.connectToGoogle({ ...keys, googleAuthToken, localProgressData }),
+      );
       return this.handleSignInResponse(answer, 'GoogleConnect', mark);
     });
   }
@@ -404,12 +400,10 @@ export class AccountManager extends ChangeNotifier {
     const oldEmail = this._activeUser.activeAccount?.email ?? null;
     return this.inSession('change_email', emailOutcomes, async (session) => {
       const mark = this.changeMark();
-      const answer = await this.service.changeEmail({
-        ...session,
-        oldEmail,
-        newEmail,
-        localProgressData: await this.progress().collect(),
-      });
+      const localProgressData = await this.progress().collect();
+      const { answer } = await this.services.renewal.send(session, (keys) =>
+        this.service.changeEmail({ ...keys, oldEmail, newEmail, localProgressData }),
+      );
       return this.emailOutcome(answer, 'ChangeEmail', 'Failed to change email', mark);
     });
   }
@@ -490,8 +484,10 @@ export class AccountManager extends ChangeNotifier {
     options: { setActiveProfile?: boolean } = {},
   ): Promise<ActionResult> {
     const user = this._activeUser;
-    return this.inSession('create_profile', actionOutcomes, async (session) => {
-      const answer = await this.service.createProfile({ ...session, profile });
+    return this.inSession('create_profile', actionOutcomes, async (sent) => {
+      const { answer, session } = await this.services.renewal.send(sent, (keys) =>
+        this.service.createProfile({ ...keys, profile }),
+      );
       if (answer.error !== undefined) return ActionResult.failure(answer.error);
       if (!this.holdsSession(session)) return ActionResult.failure(NOT_AUTHENTICATED);
       return this.takeNewProfile(user, profile, answer, options);
@@ -561,12 +557,10 @@ export class AccountManager extends ChangeNotifier {
   }
 
   async updateProfile(personal: ProfilePersonalInfo, profileID: string): Promise<ActionResult> {
-    return this.inSession('update_profile', actionOutcomes, async (session) => {
-      const answer = await this.service.updateProfile({
-        ...session,
-        profileID,
-        profilePersonalInfo: personal,
-      });
+    return this.inSession('update_profile', actionOutcomes, async (sent) => {
+      const { answer, session } = await this.services.renewal.send(sent, (keys) =>
+        this.service.updateProfile({ ...keys, profileID, profilePersonalInfo: personal }),
+      );
       if (answer.error !== undefined) return ActionResult.failure(answer.error);
       const changed = answer.profileInfo;
       if (changed) {
@@ -585,8 +579,10 @@ export class AccountManager extends ChangeNotifier {
   }
 
   async deleteProfile(profileID: string): Promise<ActionResult> {
-    return this.inSession('delete_profile', actionOutcomes, async (session) => {
-      const answer = await this.service.deleteProfile({ ...session, profileID });
+    return this.inSession('delete_profile', actionOutcomes, async (sent) => {
+      const { answer, session } = await this.services.renewal.send(sent, (keys) =>
+        this.service.deleteProfile({ ...keys, profileID }),
+      );
       if (answer.error !== undefined) return ActionResult.failure(answer.error);
       const remaining = answer.profilesList;
       if (remaining) {

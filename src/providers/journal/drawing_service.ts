@@ -6,6 +6,7 @@ import {
 import { failure, ok, type Result } from '../../utils/result';
 import { NOT_AUTHENTICATED, type SessionStore } from '../account/session_store';
 import type { AccountService, DrawingRequest } from '../account/account_service';
+import type { SessionRenewal } from '../account/session_renewal';
 import type { Globals } from '../globals/globals';
 import { filesPlatform } from '../../platform/files';
 import { fetchBytes, HttpError } from '../../platform/http';
@@ -27,6 +28,8 @@ export interface DrawingServiceDeps {
   storage: DrawingStorageClient;
   /** The signed-in state, read at each request. */
   sessions: Pick<SessionStore, 'session' | 'activeUser'>;
+  /** Renews the session when the server says its access token has run out. */
+  renewal: Pick<SessionRenewal, 'send'>;
   /** The device id the requests carry. */
   globals: () => Globals;
   preferences: TovrelSharedPreferences;
@@ -98,19 +101,32 @@ export class DrawingService {
   async getDrawingList(): Promise<DrawingsListResponse> {
     const keys = await this.requestKeys();
     if (!keys.ok) return new DrawingsListResponse([], keys.error);
-    return this.deps.storage.getDrawingList(keys.value);
+    return this.inSession(keys.value, (request) => this.deps.storage.getDrawingList(request));
   }
 
   async generateUploadDrawingUrl(filename: string): Promise<UploadUrlResponse> {
     const keys = await this.requestKeys();
     if (!keys.ok) return new UploadUrlResponse('', keys.error);
-    return this.deps.storage.generateUploadDrawingUrl({ ...keys.value, filename });
+    return this.inSession(keys.value, (request) =>
+      this.deps.storage.generateUploadDrawingUrl({ ...request, filename }),
+    );
   }
 
   async generateDownloadDrawingUrl(filename: string): Promise<DownloadUrlResponse> {
     const keys = await this.requestKeys();
     if (!keys.ok) return new DownloadUrlResponse('', keys.error);
-    return this.deps.storage.generateDownloadDrawingUrl({ ...keys.value, filename });
+    return this.inSession(keys.value, (request) =>
+      this.deps.storage.generateDownloadDrawingUrl({ ...request, filename }),
+    );
+  }
+
+  /** A storage request, sent once more in a renewed session's name when its access token has run out. */
+  private async inSession<A extends { error?: string }>(
+    keys: DrawingRequest,
+    call: (request: DrawingRequest) => Promise<A>,
+  ): Promise<A> {
+    const { answer } = await this.deps.renewal.send(keys, (session) => call({ ...keys, ...session }));
+    return answer;
   }
 
   /** The keys of a storage request; without a session or an active profile none is sent. */

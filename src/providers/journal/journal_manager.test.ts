@@ -118,6 +118,8 @@ async function setup(transferTimeoutMs?: number): Promise<Setup> {
       activeUser: user,
       session: { accountID: seeded[0].accountInfo.accountID, accessToken: seeded[0].accessToken },
     },
+    // The seeded session stays valid: each call is sent once.
+    renewal: { send: async (session, call) => ({ answer: await call(session), session }) },
     globals: () => globals,
     preferences: new TovrelSharedPreferences(),
     analytics: () => analytics,

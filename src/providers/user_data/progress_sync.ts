@@ -2,6 +2,7 @@ import type { ProgressMap } from '../../model/account/account_responses';
 import type { ProfileInfo } from '../../model/account/profile_info';
 import type { AccountProgress } from '../account/account_progress';
 import type { AccountService } from '../account/account_service';
+import type { SessionRenewal } from '../account/session_renewal';
 import type { SessionStore } from '../account/session_store';
 import type { SessionWriter } from '../account/session_writer';
 import { type ErrorReporter, reportNonFatal } from '../core/error_reporter';
@@ -18,6 +19,8 @@ export interface ProgressSyncServices {
   writer: Pick<SessionWriter, 'replaceProfiles'>;
   /** The accounts server's client. */
   accountService: AccountService;
+  /** Renews the session when the server says its access token has run out. */
+  renewal: Pick<SessionRenewal, 'send'>;
   /** The learner data: collected, written and listened to for saves. */
   userData: UserDataProvider;
   /** Loaded again when the active profile's progress came. */
@@ -117,13 +120,13 @@ export class ProgressSync implements AccountProgress {
    */
   async syncProgress(): Promise<void> {
     const { writer, sessions } = this.services;
-    const session = sessions.session;
-    if (!session) return;
+    const current = sessions.session;
+    if (!current) return;
     const mark = this.changeMark();
-    const answer = await this.services.accountService.syncProgress({
-      ...session,
-      localProgressData: await this.collect(),
-    });
+    const localProgressData = await this.collect();
+    const { answer, session } = await this.services.renewal.send(current, (keys) =>
+      this.services.accountService.syncProgress({ ...keys, localProgressData }),
+    );
     if (answer.error !== undefined)
       throw new Error(`The accounts server refused the progress: ${answer.error}`);
     if (!sessions.holdsSession(session)) return;
