@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, seedEmailAccount, signInPastFirstRun, test } from './support';
+import { expect, seedEmailAccount, signInPastFirstRun, startInStage, test } from './support';
 
 /** Starts the app and waits until the router has placed it. */
 async function startApp(page: Page): Promise<void> {
@@ -36,24 +36,32 @@ async function titlesOnStandIn(request: APIRequestContext, accountID: string): P
     : (JSON.parse(items) as { drawingName: string }[]).map((i) => i.drawingName).sort();
 }
 
-test('a drawing filed in each of two tabs stays in both books, after reloads and on the account', async ({
+test('a drawing filed in each of two tabs stays in both books, shows in an open one, and stays after reloads and on the account', async ({
   page,
   context,
   request,
 }) => {
-  await startApp(page);
-  const made = await page.evaluate(() => window.pindleDev!.accounts.createAnonymousAccount('Mia', 'cat'));
-  expect(made.success).toBe(true);
+  await startInStage(page, 'completed', {
+    currentPath: 'animals',
+    flags: { playgroundUnlocked: true, journalUnlocked: true },
+  });
   const { accountID } = await page.evaluate(() => window.pindleDev!.accounts.state());
   const second = await context.newPage();
   await startApp(second);
   expect((await second.evaluate(() => window.pindleDev!.accounts.state())).accountID).toBe(accountID);
+  // Tab A's book is open while the drawings are filed.
+  await page.getByTestId('main-tab-journal').click();
+  const book = page.getByTestId('journal-screen');
+  await expect(book.getByTestId('journal-add-slot')).toBeVisible();
 
   await file(page, 'From tab A');
   await file(second, 'From tab B');
   const both = ['From tab A', 'From tab B'];
   await expect.poll(() => titles(second)).toEqual(both);
   await expect.poll(() => titles(page)).toEqual(both);
+  await expect
+    .poll(async () => (await book.getByTestId('journal-badge').allTextContents()).sort())
+    .toEqual(both);
   for (const tab of [page, second]) {
     await startApp(tab);
     expect(await titles(tab)).toEqual(both);

@@ -114,6 +114,16 @@ export class JournalManager {
     return true;
   }
 
+  /**
+   * `listener` runs when another copy of the app (a second tab) changed the journal's items, once they
+   * are merged with this copy's; the returned function removes it.
+   */
+  onItemsChangedElsewhere(listener: () => void): () => void {
+    return this.deps.userData().addElsewhereChangeListener((keyName) => {
+      if (keyName === UserDataKey.journalV2Items.keyName) listener();
+    });
+  }
+
   async getAllItems(): Promise<JournalItemState[]> {
     const userData = this.deps.userData();
     await userData.ensureInitialized();

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AccountInfo } from '../../model/account/account_info';
 import { ActiveUser } from '../../model/account/active_user';
 import { FakePreferencesPlatform } from '../../platform/preferences';
+import { JournalManager } from '../journal/journal_manager';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 
 import { createUserDataHarness, type UserDataHarness } from '../../test/user_data_test_harness';
@@ -641,6 +642,30 @@ describe('two tabs of the app on one store', () => {
     await waitForCondition(() => expect(ids(platforms[0])).toEqual(['fromA', 'fromB']));
     expect(ids(platforms[1])).toEqual(['fromA', 'fromB']);
     expect(platforms[0].data.get(`${journalKey}_version`)).toBe('s:1');
+  });
+
+  it('the other tab’s journal hears of each drawing filed here once its list holds it, and of nothing else', async () => {
+    const { tabs, file } = await twoTabs();
+    const listed = () =>
+      (tabs[0].getValue('journalV2Items', 'profile', UserDataType.list) as { id: string }[])
+        .map((i) => i.id)
+        .sort();
+    // Only its list is read here.
+    const journal = new JournalManager({ userData: () => tabs[0] } as never);
+    const heard: string[][] = [];
+    journal.onItemsChangedElsewhere(() => heard.push(listed()));
+
+    // The first drawing of all: the tab held no list before it.
+    await file(tabs[1], 'fromB');
+    await waitForCondition(() => expect(heard).toEqual([['fromB']]));
+    await file(tabs[0], 'fromA');
+    await tabs[1].saveData('completedMiniUnits', ['L1'], 'profile');
+    await waitForCondition(() =>
+      expect(tabs[1].getValue('journalV2Items', 'profile', UserDataType.list)).toHaveLength(2),
+    );
+    await file(tabs[1], 'again');
+    await waitForCondition(() => expect(heard).toHaveLength(2));
+    expect(heard[1]).toEqual(['again', 'fromA', 'fromB']);
   });
 
   it('drawings filed in both tabs at once both stay, and one removed in a tab stays removed', async () => {

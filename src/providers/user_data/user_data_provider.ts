@@ -109,8 +109,12 @@ export class UserDataProvider implements UserDataRecords {
   /** Malformed entries are reported once per run, not at every read while building screens. */
   private readonly reportedMalformed = new Set<string>();
   private readonly changeListeners = new Set<() => void>();
-  /** What this copy held of a value another copy has just replaced, until it is merged back. */
-  private readonly heldBeforeElsewhere = new Map<string, string>();
+  private readonly elsewhereListeners = new Set<(keyName: string) => void>();
+  /**
+   * What this copy held of a value another copy has just replaced, until it is merged back (undefined
+   * when it held none); a key is here from the other copy's write until its merge.
+   */
+  private readonly heldBeforeElsewhere = new Map<string, string | undefined>();
 
   readonly accountData: AccountScopedUserData;
   readonly profileData: ProfileScopedUserData;
@@ -135,6 +139,16 @@ export class UserDataProvider implements UserDataRecords {
   addChangeListener(listener: () => void): () => void {
     this.changeListeners.add(listener);
     return () => this.changeListeners.delete(listener);
+  }
+
+  /**
+   * `listener` hears the name of a profile value holding a set of items (drawings, finished lessons)
+   * that another copy of the app changed, once what this copy held is merged back in; the returned
+   * function removes it.
+   */
+  addElsewhereChangeListener(listener: (keyName: string) => void): () => void {
+    this.elsewhereListeners.add(listener);
+    return () => this.elsewhereListeners.delete(listener);
   }
 
   get isInitialized(): boolean {
@@ -465,8 +479,8 @@ export class UserDataProvider implements UserDataRecords {
    */
   private heardFromElsewhere(storedKey: string, before: unknown): void {
     const keyName = storedKey.startsWith('profile.') ? storedKey.slice(storedKey.lastIndexOf('.') + 1) : '';
-    if (!MERGED_PROFILE_KEYS.has(keyName) || typeof before !== 'string') return;
-    if (!this.heldBeforeElsewhere.has(storedKey)) this.heldBeforeElsewhere.set(storedKey, before);
+    if (!MERGED_PROFILE_KEYS.has(keyName) || this.heldBeforeElsewhere.has(storedKey)) return;
+    this.heldBeforeElsewhere.set(storedKey, typeof before === 'string' ? before : undefined);
     // A task later, so the other copy's version, written after its value, has arrived too.
     this.timers.timeout(() => void this.mergeBackHeld(storedKey, keyName), 0);
   }
@@ -474,7 +488,11 @@ export class UserDataProvider implements UserDataRecords {
   private async mergeBackHeld(storedKey: string, keyName: string): Promise<void> {
     const held = this.heldBeforeElsewhere.get(storedKey);
     this.heldBeforeElsewhere.delete(storedKey);
-    if (held === undefined) return;
+    if (held !== undefined) await this.mergeBack(storedKey, keyName, held);
+    for (const listener of [...this.elsewhereListeners]) listener(keyName);
+  }
+
+  private async mergeBack(storedKey: string, keyName: string, held: string): Promise<void> {
     let merged = false;
     await this.enqueue(storedKey, async () => {
       const store = this.store!;

@@ -27,6 +27,7 @@ function setup(items: JournalItemState[], options: { failItems?: boolean } = {})
   const files = new FakeFilesPlatform();
   overridePlatforms({ files });
   let listener: ((name: string) => void) | undefined;
+  let elsewhere: (() => void) | undefined;
   let finishSync: () => void = () => undefined;
   const journal = {
     getAllItems: vi.fn(async () => {
@@ -34,6 +35,10 @@ function setup(items: JournalItemState[], options: { failItems?: boolean } = {})
       return items;
     }),
     syncDrawings: vi.fn(() => new Promise<void>((resolve) => (finishSync = resolve))),
+    onItemsChangedElsewhere: (l: () => void) => {
+      elsewhere = l;
+      return () => (elsewhere = undefined);
+    },
   };
   const drawings = {
     subscribeDownloadedFileNames: (l: (name: string) => void) => {
@@ -55,6 +60,8 @@ function setup(items: JournalItemState[], options: { failItems?: boolean } = {})
     viewModel,
     journal,
     download: (name: string) => listener?.(name),
+    /** Another tab changed the journal's items. */
+    changedElsewhere: () => elsewhere?.(),
     finishSync: () => finishSync(),
   };
 }
@@ -87,6 +94,27 @@ describe('JournalScreenViewModel', () => {
     // After dispose a download changes nothing and notifies no one.
     s.download('c.jpg');
     expect(s.viewModel.isImageAvailable('c.jpg')).toBe(false);
+  });
+
+  it('loads the book again when another tab changed the items, until it is disposed', async () => {
+    const items = [item('a.jpg')];
+    const s = setup(items);
+    s.files.files.set('documents/scannedImages/b.jpg', { data: new Uint8Array([1]), modified: 0 });
+    s.viewModel.start();
+    await waitForCondition(() => expect(s.viewModel.isLoading).toBe(false));
+    expect(s.viewModel.items).toHaveLength(1);
+
+    items.push(item('b.jpg'));
+    s.changedElsewhere();
+    await waitForCondition(() => expect(s.viewModel.isLoading).toBe(false));
+    expect(s.viewModel.items.map((i) => i.image?.fileName)).toEqual(['a.jpg', 'b.jpg']);
+    expect(s.viewModel.journalModel.items).toHaveLength(2);
+    expect(s.viewModel.isImageAvailable('b.jpg')).toBe(true);
+    expect(s.journal.getAllItems).toHaveBeenCalledTimes(2);
+
+    s.viewModel.dispose();
+    s.changedElsewhere();
+    expect(s.journal.getAllItems).toHaveBeenCalledTimes(2);
   });
 
   it('shows a failed load as its message and starts no sync', async () => {

@@ -26,17 +26,21 @@ export class JournalScreenViewModel extends ViewModel {
   /** Only ever grows: names known to be in the drawings folder. */
   readonly availableFileNames = new Set<string>();
   isSyncing = false;
-  private unsubscribe: (() => void) | undefined;
+  private readonly unsubscribe: (() => void)[] = [];
 
   constructor(private readonly services: JournalScreenServices) {
     super();
   }
 
   protected override onStart(): void {
-    this.unsubscribe = this.services.drawings.subscribeDownloadedFileNames((name) => {
-      this.availableFileNames.add(name);
-      this.notifySafely();
-    });
+    this.unsubscribe.push(
+      this.services.drawings.subscribeDownloadedFileNames((name) => {
+        this.availableFileNames.add(name);
+        this.notifySafely();
+      }),
+      // A drawing filed in another tab shows in this open book too.
+      this.services.journal.onItemsChangedElsewhere(() => void this.loadJournal()),
+    );
     void this.loadJournal();
   }
 
@@ -55,7 +59,7 @@ export class JournalScreenViewModel extends ViewModel {
   }
 
   override dispose(): void {
-    this.unsubscribe?.();
+    for (const stop of this.unsubscribe.splice(0)) stop();
     super.dispose();
   }
 
