@@ -9,14 +9,19 @@ const jsonReport = process.env.E2E_JSON ?? 'test-results/e2e.json';
 // sees the suite's fonts only.
 process.env.FONTCONFIG_FILE = browserFontConfig;
 
-// A worker drives one browser at a time; the cores left over serve the app, the stand-ins and the runner.
-// E2E_WORKERS sets the count instead.
+// A worker drives one browser at a time, and its test spends most of it waiting on the app (a worker keeps
+// about three quarters of a core busy): one worker a core but three, and the cores left over and the idle
+// time serve the app, the stand-ins, the runner and the checks npm test runs beside them. E2E_WORKERS sets
+// the count instead.
 const workers = process.env.E2E_WORKERS
   ? Number(process.env.E2E_WORKERS)
-  : Math.max(2, os.availableParallelism() - 4);
+  : Math.max(2, os.availableParallelism() - 3);
 
-// The long walks through the app are queued first, so that none of them is left running alone at the end.
-const journeys = /\/(road_\w+|ftue|circle_scan_scenes)\.e2e\.ts$/;
+// Queued first: the long walks through the app, and the tests that film with a fake camera, which need a
+// browser of their own and would otherwise all wait for the end of the queue. Then no long test is left
+// running alone at the end.
+const journeys =
+  /\/(road_\w+|ftue|circle_scan_scenes|a11y_circle_check|circle_check|full_storage|rive_feedback|scan)\.e2e\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
