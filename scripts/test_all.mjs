@@ -1,31 +1,63 @@
 #!/usr/bin/env node
 // Every check: type check, lint, layer rules, unused code, formatting, content check, catalog check,
-// Android project check and the unit tests side by side (each reads the tree and none writes what another
-// reads), then the end-to-end tests.
+// Android project check, the unit tests and the end-to-end tests, all side by side (each reads the tree and
+// none writes what another reads). The end-to-end tests take longest, so they start first; the checks run at
+// a lower priority and the unit tests on a few cores, filling what the browsers leave idle rather than
+// slowing the long part down.
 // Ends with one line "N passed, N failed" summing all runners (a type check or lint run counts as one).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 
 let passed = 0;
 let failed = 0;
 const node = process.execPath;
 
-/** Runs a node script; resolves with its exit status and, when `quiet`, what it printed. */
-function run(args, { env = {}, quiet = false } = {}) {
-  return new Promise((resolve) => {
-    const child = spawn(node, args, {
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-      env: { ...process.env, ...env },
-    });
-    const output = [];
-    if (quiet) {
-      // One buffer for both streams keeps a check's errors beside the lines they belong to.
-      child.stdout.on('data', (chunk) => output.push(chunk));
-      child.stderr.on('data', (chunk) => output.push(chunk));
+/** Niceness of the checks, which yield to the end-to-end tests. */
+const background = 10;
+/**
+ * The unit tests keep the usual priority, as some of them time their work, and take a quarter of the cores
+ * instead, which leaves the end-to-end tests theirs.
+ */
+const unitWorkers = Math.max(2, Math.round(os.availableParallelism() / 4));
+
+/**
+ * Runs a node script. Its output is kept until `show` is called, then written out, and from then on as it
+ * comes: a runner's lines stay together under its name whatever runs beside it. Resolves with its exit
+ * status and its time.
+ */
+function run(args, { env = {}, niceness = 0 } = {}) {
+  const start = Date.now();
+  const child = spawn(node, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+  if (niceness !== 0 && child.pid !== undefined) {
+    try {
+      os.setPriority(child.pid, niceness);
+    } catch {
+      // Without the lower priority the runner only competes for the cores.
     }
-    child.on('close', (code, signal) => resolve({ status: code ?? (signal ? 1 : 0), output }));
-    child.on('error', (error) => resolve({ status: 1, output: [Buffer.from(`${error.message}\n`)] }));
+  }
+  const output = [];
+  let shown = false;
+  // One buffer for both streams keeps a runner's errors beside the lines they belong to.
+  const take = (chunk) => (shown ? process.stdout.write(chunk) : output.push(chunk));
+  child.stdout.on('data', take);
+  child.stderr.on('data', take);
+  const done = new Promise((resolve) => {
+    const end = (status) => resolve({ status, seconds: (Date.now() - start) / 1000 });
+    child.on('close', (code, signal) => end(code ?? (signal ? 1 : 0)));
+    child.on('error', (error) => {
+      take(Buffer.from(`${error.message}\n`));
+      end(1);
+    });
   });
+  return {
+    done,
+    show() {
+      shown = true;
+      process.stdout.write(Buffer.concat(output));
+      output.length = 0;
+    },
+  };
 }
 
 /** Adds a runner's counts, or one pass or failure for a check that reports none. */
@@ -77,49 +109,53 @@ const checks = [
   ['android project check', ['scripts/android_check.mjs']],
 ];
 const started = Date.now();
-const timed = async (args) => {
-  const start = Date.now();
-  const result = await run(args, { quiet: true });
-  return { ...result, seconds: (Date.now() - start) / 1000 };
-};
-const running = checks.map(([, args]) => timed(args));
+const e2e = run(['scripts/run_e2e.mjs'], { env: { E2E_JSON: e2eReport } });
+const running = checks.map(([, args]) => run(args, { niceness: background }));
 // The Android check's sync rewrites files under android/, which a unit test copies: the tests wait for it.
 const android = running[checks.findIndex(([name]) => name === 'android project check')];
-const unit = android.then(() =>
-  timed([
+const unit = android.done.then(() =>
+  run([
     'node_modules/vitest/vitest.mjs',
     'run',
     '--reporter=default',
     '--reporter=json',
     `--outputFile.json=${unitReport}`,
+    `--maxWorkers=${unitWorkers}`,
   ]),
 );
-// Each one's output is printed whole under its name, in the list's order, as soon as it and those before
+// Each check's output is printed whole under its name, in the list's order, as soon as it and those before
 // it have finished.
 for (const [index, [name]] of checks.entries()) {
-  const { status, output, seconds } = await running[index];
+  const { status, seconds } = await running[index].done;
   console.log(`\n=== ${name} (${status === 0 ? '' : 'failed, '}${seconds.toFixed(0)} s)`);
-  process.stdout.write(Buffer.concat(output));
+  running[index].show();
   count(status);
 }
-const { status: unitStatus, output: unitOutput, seconds: unitSeconds } = await unit;
-console.log(`\n=== unit tests (${unitStatus === 0 ? '' : 'failed, '}${unitSeconds.toFixed(0)} s)`);
-process.stdout.write(Buffer.concat(unitOutput));
-const unitCounts = readJson(unitReport);
-count(unitStatus, unitCounts && { passed: unitCounts.numPassedTests, failed: unitCounts.numFailedTests });
-console.log(`\n(checks and unit tests side by side: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
+console.log(`\n(checks: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
 
+// Then the end-to-end tests' lines so far, and the rest as they come: the longest part shows its progress.
 console.log('\n=== end-to-end tests');
-const e2e = await run(['scripts/run_e2e.mjs'], { env: { E2E_JSON: e2eReport } });
+e2e.show();
+const { status: e2eStatus, seconds: e2eSeconds } = await e2e.done;
+console.log(`\n(end-to-end tests: ${e2eSeconds.toFixed(0)} s)`);
 const e2eCounts = readJson(e2eReport);
 count(
-  e2e.status,
+  e2eStatus,
   e2eCounts && {
     passed: e2eCounts.stats.expected + e2eCounts.stats.flaky,
     failed: e2eCounts.stats.unexpected,
   },
 );
+
+// The unit tests, whole, once they have ended too (they mostly end first).
+const unitRun = await unit;
+const { status: unitStatus, seconds: unitSeconds } = await unitRun.done;
+console.log(`\n=== unit tests (${unitStatus === 0 ? '' : 'failed, '}${unitSeconds.toFixed(0)} s)`);
+unitRun.show();
+const unitCounts = readJson(unitReport);
+count(unitStatus, unitCounts && { passed: unitCounts.numPassedTests, failed: unitCounts.numFailedTests });
 fs.rmSync(reports, { recursive: true, force: true });
 
-console.log(`\n${passed} passed, ${failed} failed`);
+console.log(`\n(all: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
+console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
