@@ -18,6 +18,9 @@ test.use({ deviceScaleFactor: scale });
  */
 async function openHeldLoadingScreen(page: Page): Promise<void> {
   await page.route('**/sql-wasm*.wasm', () => undefined);
+  // The database worker's own script too, so that the engine cannot come by a request of the worker's: on a
+  // busy machine start-up was seen going past the held step.
+  await page.route('**/sql.worker*.js', () => undefined);
   await page.addInitScript(() => {
     window.barTransitions = [];
     document.addEventListener('transitionrun', (event) => {
