@@ -325,6 +325,25 @@ describe('drawing backup sync against the stand-in', () => {
     expect(s.files.files.get('documents/scannedImages/local.png')?.data).toEqual(JPEG);
   });
 
+  it('fetches a drawing whose item arrives while the sync runs, within the same sync', async () => {
+    const s = await setup();
+    await putOnServer(s, 'other-device.jpg', JPEG);
+    // Another device's drawing reaches the journal just after the sync has read the list.
+    const disabled = s.drawings.getAllDisabledDownloadFilenames.bind(s.drawings);
+    vi.spyOn(s.drawings, 'getAllDisabledDownloadFilenames').mockImplementationOnce(async () => {
+      fake.stored = [itemWithFile('other-device.jpg', 'Panda').toJson()];
+      return disabled();
+    });
+
+    await s.manager.syncDrawings();
+
+    expect(s.files.files.get('documents/scannedImages/other-device.jpg')?.data).toEqual(JPEG);
+    expect(s.events.filter((e) => e.name.startsWith('Journal drawings sync')).map((e) => e.type)).toEqual([
+      'start',
+      'end',
+    ]);
+  });
+
   it('remembers a HEIC download and does not ask for it again', async () => {
     const s = await setup();
     expect(isHeic(HEIC)).toBe(true);

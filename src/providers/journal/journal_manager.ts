@@ -311,9 +311,15 @@ export class JournalManager {
   }
 
   private async syncBody(): Promise<void> {
-    const results = await Promise.allSettled([this.downloadPass(), this.uploadPass()]);
+    const tried = new Set<string>();
+    const results = await Promise.allSettled([this.downloadPass(tried), this.uploadPass()]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
+    // Callers during the sync share it, so items that arrived meanwhile (the progress sync bringing another
+    // device's drawings) are fetched before it ends; each name is tried once per sync.
+    let fetched: number;
+    do fetched = await this.downloadPass(tried);
+    while (fetched > 0);
   }
 
   private async uploadPass(): Promise<void> {
@@ -342,18 +348,25 @@ export class JournalManager {
     );
   }
 
-  private async downloadPass(): Promise<void> {
+  /** Fetches the drawings the device lacks and `tried` does not hold; gives how many it tried. */
+  private async downloadPass(tried: Set<string>): Promise<number> {
     const items = await this.getAllItems();
     const local = await this.localFileNames();
     const disabled = new Set(await this.deps.drawings().getAllDisabledDownloadFilenames());
     const wanted = items
       .map((item) => item.image?.fileName ?? '')
-      .filter((name) => name !== '' && isPlainDrawingFileName(name) && !disabled.has(name));
-    await settleAll(
-      [...new Set(wanted)].map(async (name) => {
-        if (!local.has(name)) await this.deps.drawings().downloadImageFromBackupServer(name);
-      }),
-    );
+      .filter(
+        (name) =>
+          name !== '' &&
+          isPlainDrawingFileName(name) &&
+          !disabled.has(name) &&
+          !local.has(name) &&
+          !tried.has(name),
+      );
+    const names = [...new Set(wanted)];
+    for (const name of names) tried.add(name);
+    await settleAll(names.map((name) => this.deps.drawings().downloadImageFromBackupServer(name)));
+    return names.length;
   }
 
   private async localFileNames(): Promise<Set<string>> {
@@ -363,7 +376,7 @@ export class JournalManager {
 }
 
 /** Waits for every task; the first failure is passed on once all have ended. */
-async function settleAll(tasks: Promise<void>[]): Promise<void> {
+async function settleAll(tasks: Promise<unknown>[]): Promise<void> {
   const results = await Promise.allSettled(tasks);
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (failed) throw failed.reason;
