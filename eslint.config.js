@@ -44,8 +44,43 @@ const errorTextSyntax = {
 };
 const serviceLookupSyntax = {
   selector: "MemberExpression[object.name='AppProviders'][property.name='getService']",
-  message: 'Take the service through the constructor, useService, or lookupService.',
+  message: 'Take the service through the constructor or useService.',
 };
+
+const sdkImports = {
+  group: [
+    '@capacitor/*',
+    '@capacitor-community/*',
+    '@capacitor-firebase/*',
+    '@capgo/*',
+    'firebase',
+    'firebase/*',
+    'mixpanel-browser',
+    'appsflyer-capacitor-plugin',
+    '@rive-app/*',
+    'lottie-web',
+    'lottie-web/*',
+    'hls.js',
+    'sql.js',
+    'sql.js/*',
+  ],
+  message: 'Reach device plugins and SDKs through their adapter in src/platform/.',
+};
+
+// The registry's lookups belong to the root, the flows and the dev pages; services take theirs through the
+// constructor, components through `useService`.
+const registryLookupImports = [
+  {
+    group: ['**/core/service_lookup'],
+    importNames: ['lookupService', 'mountedService'],
+    message: 'Take the service through the constructor or useService.',
+  },
+  {
+    group: ['**/widgets/use_view_model'],
+    importNames: ['useServiceLookup'],
+    message: 'Hand the view model its services; useService reads them in a component.',
+  },
+];
 
 export default tseslint.config(
   {
@@ -88,31 +123,35 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: [
-                '@capacitor/*',
-                '@capacitor-community/*',
-                '@capacitor-firebase/*',
-                '@capgo/*',
-                'firebase',
-                'firebase/*',
-                'mixpanel-browser',
-                'appsflyer-capacitor-plugin',
-                '@rive-app/*',
-                'lottie-web',
-                'lottie-web/*',
-                'hls.js',
-                'sql.js',
-                'sql.js/*',
-              ],
-              message: 'Reach device plugins and SDKs through their adapter in src/platform/.',
-            },
-          ],
+          patterns: [sdkImports],
         },
       ],
       'no-restricted-globals': ['error', ...fetchGlobals, ...schedulingGlobals],
       'no-restricted-properties': ['error', ...fetchProperties, ...deadlineProperties],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/main/**',
+      'src/flow/**',
+      'src/dev/**',
+      'src/platform/**',
+      'src/test/**',
+      'src/providers/core/**',
+      'src/**/*.test.{ts,tsx}',
+      // Static accessors for callers without a component or a constructor of their own to take the service.
+      'src/providers/cheats/cheats_manager.ts',
+      'src/providers/localization/localization.ts',
+      'src/providers/localization/localized_audio_resolver.ts',
+      'src/providers/user_data/user_data_provider.ts',
+      'src/providers/repositories/content_file_reader.ts',
+      'src/providers/rive/rive_services.ts',
+      // Start-up creates each service when its step first needs it, so the steps keep a lookup.
+      'src/ui/landing/loading_screen.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [sdkImports, ...registryLookupImports] }],
     },
   },
   {

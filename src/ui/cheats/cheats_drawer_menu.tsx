@@ -3,7 +3,6 @@ import { useContext, useEffect, useState } from 'react';
 import { logger } from '../../config/logger';
 import type { ServiceRegistry } from '../../providers/core/service_registry';
 import { Cheat } from '../../providers/cheats/cheats_manager';
-import { lookupService } from '../../providers/core/service_lookup';
 import { ServiceRegistryContext, useService } from '../../providers/core/service_context';
 import { AppLocale, LocaleManager, type Locale } from '../../providers/localization/locale_manager';
 import { NavigationService } from '../../providers/navigation/navigation_service';
@@ -185,6 +184,7 @@ function ActionsTab({
 }
 
 function SmartGlassesEntry({ check, open }: { check: Promise<boolean>; open?: () => void }) {
+  const navigation = useService(NavigationService);
   const [available, setAvailable] = useState<boolean | undefined>(undefined);
   useEffect(() => {
     let live = true;
@@ -202,7 +202,7 @@ function SmartGlassesEntry({ check, open }: { check: Promise<boolean>; open?: ()
       type="button"
       className={styles.outlinedButton}
       onClick={() => {
-        lookupService(NavigationService).pop();
+        navigation.pop();
         open?.();
       }}
     >

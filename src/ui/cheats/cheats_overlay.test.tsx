@@ -49,6 +49,7 @@ describe('CheatsDrawerMenu', () => {
     const registry = new ServiceRegistry([
       entry(LocaleManager, () => localeManager),
       entry(MetaWearablesCompanionAvailability, () => availability),
+      entry(NavigationService, () => new NavigationService()),
     ]);
     render(
       <ServiceRegistryContext.Provider value={registry}>

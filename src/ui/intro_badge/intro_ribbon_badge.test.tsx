@@ -1,9 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeArtboardController, FakeFileShape, FakeInput } from '../../platform/rive_fake';
-import { AppProviders } from '../../providers/core/app_providers';
-import { entry, ServiceRegistry } from '../../providers/core/service_registry';
-import { UserDataProvider } from '../../providers/user_data/user_data_provider';
+import type { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { flushPromises, RiveTestWorld } from '../../test/rive_test_support';
 import { INTRO_RIBBON_FILE, IntroRibbonBadge, type IntroRibbonBadgeProps } from './intro_ribbon_badge';
 import { IntroRibbonSeen } from './intro_ribbon_seen';
@@ -162,20 +160,15 @@ describe('IntroRibbonBadge', () => {
       getSeenEvent: (event: string) => seen.get(profile)!.has(event),
       addSeenEvent: (event: string) => seen.get(profile)!.add(event),
     };
-    const registry = AppProviders.globalNavigatorKey.current!.registry;
-    const withUserData = new ServiceRegistry([
-      ...registry.tokens.map((token) => entry(token, () => registry.get(token))),
-      entry(UserDataProvider, () => ({ profileData }) as unknown as UserDataProvider),
-    ]);
-    AppProviders.globalNavigatorKey.current = { registry: withUserData };
+    const userData = { profileData } as unknown as UserDataProvider;
 
     async function visitPath(): Promise<number> {
       const index = world.runtime.controllers.length;
       const view = render(
         <IntroRibbonBadge
           canShow
-          alreadyShown={IntroRibbonSeen.isSeen()}
-          onShown={IntroRibbonSeen.markSeen}
+          alreadyShown={IntroRibbonSeen.isSeen(userData)}
+          onShown={() => IntroRibbonSeen.markSeen(userData)}
           size={80}
         />,
       );

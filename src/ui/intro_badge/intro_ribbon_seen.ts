@@ -1,12 +1,10 @@
-import { lookupService } from '../../providers/core/service_lookup';
 import { SeenEvent } from '../../model/seen_event';
-import { UserDataProvider } from '../../providers/user_data/user_data_provider';
+import type { UserDataProvider } from '../../providers/user_data/user_data_provider';
 
 /** The profile's one-time record that the intro ribbon badge played its show animation. */
 export const IntroRibbonSeen = {
   /** False when the profile has not seen it, or its data cannot be read. */
-  isSeen(): boolean {
-    const userData = lookupService(UserDataProvider);
+  isSeen(userData: Pick<UserDataProvider, 'profileData'>): boolean {
     try {
       return userData.profileData.getSeenEvent(SeenEvent.introSessionRibbon);
     } catch {
@@ -15,7 +13,7 @@ export const IntroRibbonSeen = {
     }
   },
 
-  markSeen(): void {
-    lookupService(UserDataProvider).profileData.addSeenEvent(SeenEvent.introSessionRibbon);
+  markSeen(userData: Pick<UserDataProvider, 'profileData'>): void {
+    userData.profileData.addSeenEvent(SeenEvent.introSessionRibbon);
   },
 } as const;

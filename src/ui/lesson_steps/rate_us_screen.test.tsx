@@ -6,6 +6,7 @@ import { overridePlatforms } from '../../platform/platforms';
 import type { FakeArtboardController, FakeFileShape } from '../../platform/rive_fake';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AppProviders } from '../../providers/core/app_providers';
+import { entry, ServiceRegistry } from '../../providers/core/service_registry';
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { renderWithTheme } from '../../test/kit_test_support';
 import { flushPromises, RiveTestWorld } from '../../test/rive_test_support';
@@ -29,6 +30,7 @@ const ratingShape: FakeFileShape = {
 let world: RiveTestWorld;
 let review: FakeInAppReviewPlatform;
 let ratings: unknown[][];
+let mounted: typeof AppProviders.globalNavigatorKey.current;
 
 beforeEach(() => {
   world = new RiveTestWorld();
@@ -37,14 +39,20 @@ beforeEach(() => {
   review = new FakeInAppReviewPlatform();
   overridePlatforms({ inAppReview: review });
   ratings = vi.spyOn(AppProviders.getService(AnalyticsLogger), 'logActionEvent').mock.calls;
+  mounted = AppProviders.globalNavigatorKey.current;
+  const registry = mounted!.registry;
   const navigation = new NavigationService();
-  const lookUp = AppProviders.getService.bind(AppProviders);
-  vi.spyOn(AppProviders, 'getService').mockImplementation(((token: unknown) =>
-    token === NavigationService ? navigation : lookUp(token as never)) as typeof AppProviders.getService);
+  AppProviders.globalNavigatorKey.current = {
+    registry: new ServiceRegistry([
+      ...registry.tokens.map((token) => entry(token, () => registry.get(token))),
+      entry(NavigationService, () => navigation),
+    ]),
+  };
 });
 
 afterEach(() => {
   cleanup();
+  AppProviders.globalNavigatorKey.current = mounted;
   vi.restoreAllMocks();
   world.uninstall();
 });

@@ -2,7 +2,6 @@ import { logger } from '../../config/logger';
 import { inAppReviewPlatform } from '../../platform/in_app_review';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
-import { lookupService } from '../../providers/core/service_lookup';
 import { useService } from '../../providers/core/service_context';
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { useLocalized } from '../widgets/localized';
@@ -27,11 +26,11 @@ const backgroundPath = 'assets/images/bg_purple5_sparks.svg';
  * Asks the store for its review prompt, or opens the app's store page where there is none (a page
  * outside the app, so only behind the grown-up check); never fails.
  */
-async function requestStoreReview(): Promise<void> {
+async function requestStoreReview(navigation: NavigationService): Promise<void> {
   const review = inAppReviewPlatform();
   try {
     if (await review.isAvailable()) await review.requestReview();
-    else if (await askParentalGate(lookupService(NavigationService))) await review.openStoreListing();
+    else if (await askParentalGate(navigation)) await review.openStoreListing();
   } catch (error) {
     logger.debug(`RateUs: review request failed: ${String(error)}`);
   }
@@ -102,13 +101,14 @@ export interface RateUsScreenProps {
 /** The rate-us step: logs the rating, asks for the store review on five stars, then completes. */
 export function RateUsScreen({ onComplete }: RateUsScreenProps) {
   const analytics = useService(AnalyticsLogger);
+  const navigation = useService(NavigationService);
   const onCompleteRef = useLatest(onComplete);
 
   const handleRating = async (rating: number) => {
     analytics.logActionEvent('App feedback rating', 'rate us', 'Unit Item', 'Unit Item', {
       properties: { rating: String(rating) },
     });
-    if (rating === 5) await requestStoreReview();
+    if (rating === 5) await requestStoreReview(navigation);
     onCompleteRef.current();
   };
 

@@ -14,6 +14,8 @@ import { LocalizedString } from '../../providers/localization/localization';
 import { useLocalized } from '../widgets/localized';
 import { PathProgressManager } from '../../providers/user_data/path_progress_manager';
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
+import { PathRepository } from '../../providers/repositories/path_repository';
+import { CheatsManager } from '../../providers/cheats/cheats_manager';
 import { SwithPathButton } from '../components/swith_path_button';
 import { LoadingWidget } from '../generic/status_panels';
 import { textStyleToCss } from '../theme/text_style_css';
@@ -21,7 +23,7 @@ import { useAppTheme } from '../theme/theme_context';
 import { useSafeAreaInsets } from '../widgets/safe_area';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useElementSize } from '../widgets/use_element_size';
-import { useConstant, useMountEffect, useServiceLookup, useViewModel } from '../widgets/use_view_model';
+import { useConstant, useMountEffect, useViewModel } from '../widgets/use_view_model';
 import { Durations, FrameTickerProvider } from '../theme/motion';
 import { PathItemIndex } from './path_item_index';
 import { lockedBalloonPosition, PathLockedBalloon } from './path_locked_balloon';
@@ -77,10 +79,11 @@ export function PathScreen(props: PathScreenProps) {
   const theme = useAppTheme();
   const localized = useLocalized();
   const insets = useSafeAreaInsets();
-  const lookup = useServiceLookup();
   const progress = useService(PathProgressManager);
   const userData = useService(UserDataProvider);
   const analytics = useService(AnalyticsLogger);
+  const repository = useService(PathRepository);
+  const cheats = useService(CheatsManager);
   const tickers = useConstant(() => new FrameTickerProvider());
   const timers = useConstant(() => new TimerGroup());
   useMountEffect(
@@ -93,7 +96,11 @@ export function PathScreen(props: PathScreenProps) {
   const stackRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const flow = useConstant(() => new PathScreenFlow(props, isActive, progress, timers));
-  const vm = useViewModel(() => new PathScreenViewModel(pathType, tickers, lookup, flow), [pathType]);
+  const vm = useViewModel(
+    () =>
+      new PathScreenViewModel(pathType, tickers, { repository, progress, userData, cheats, analytics }, flow),
+    [pathType],
+  );
   useLayoutEffect(() => flow.committed(props, vm));
 
   const { width: screenWidth, height: screenHeight } = useElementSize(stackRef);

@@ -7,6 +7,8 @@ import { FakeRiveRuntime } from '../../platform/rive_fake';
 import { FixedRiveLoader } from '../../platform/rive_loader';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { CheatsManager } from '../../providers/cheats/cheats_manager';
+import { PathRepository } from '../../providers/repositories/path_repository';
+import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { entry } from '../../providers/core/service_registry';
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { PathProgressManager } from '../../providers/user_data/path_progress_manager';
@@ -128,7 +130,13 @@ async function createWorld(options: WorldOptions): Promise<World> {
   const vm = new PathScreenViewModel(
     pathType,
     tickers,
-    (token) => harness.registry.get(token),
+    {
+      repository: harness.registry.get(PathRepository),
+      progress,
+      userData: harness.registry.get(UserDataProvider),
+      cheats,
+      analytics: logger,
+    },
     recordingActions(scrolls, requests),
   );
   world = { harness, vm, progress, cheats, analytics, scrolls, requests };

@@ -19,7 +19,6 @@ import {
   UserDataType,
 } from '../../providers/user_data/user_data_provider';
 import type { Color } from '../theme/theme_types';
-import type { ServiceLookup } from '../../providers/core/service_lookup';
 import { ViewModel } from '../widgets/use_view_model';
 import type { TickerProvider } from '../theme/motion';
 import { type PathItemHost, pathItemBehaviour, type PathItemStateChange } from './path_item_behaviours';
@@ -63,6 +62,15 @@ export interface PathRedirectRequest {
  * What the screen carries out for its view model, itself or through the main flow: the view model
  * decides, and asks for each start, redirect and scroll exactly once.
  */
+/** The services the path reads, handed in by its screen. */
+export interface PathScreenServices {
+  readonly repository: PathRepository;
+  readonly progress: PathProgressManager;
+  readonly userData: UserDataProvider;
+  readonly cheats: CheatsManager;
+  readonly analytics: AnalyticsLogger;
+}
+
 export interface PathScreenActions {
   /** Centres the item's view in the list; a view that is not built is not scrolled to. */
   scrollToItem(item: PathItemKey): void;
@@ -115,38 +123,34 @@ export class PathScreenViewModel extends ViewModel {
   constructor(
     readonly pathType: PathType,
     readonly tickerProvider: TickerProvider,
-    private readonly lookup: ServiceLookup,
+    private readonly services: PathScreenServices,
     private readonly actions: PathScreenActions,
   ) {
     super();
   }
 
   private get repository(): PathRepository {
-    return this.lookup(PathRepository);
+    return this.services.repository;
   }
 
   private get progress(): PathProgressManager {
-    return this.lookup(PathProgressManager);
+    return this.services.progress;
   }
 
   private get userData(): UserDataProvider {
-    return this.lookup(UserDataProvider);
+    return this.services.userData;
   }
 
   private isCheatEnabled(cheat: Cheat): boolean {
-    return this.lookup(CheatsManager).isEnabled(cheat);
+    return this.services.cheats.isEnabled(cheat);
   }
 
-  private get analytics(): AnalyticsLogger | undefined {
-    try {
-      return this.lookup(AnalyticsLogger);
-    } catch {
-      return undefined;
-    }
+  private get analytics(): AnalyticsLogger {
+    return this.services.analytics;
   }
 
   protected override onStart(): void {
-    this.cheats = this.lookup(CheatsManager);
+    this.cheats = this.services.cheats;
     this.lastEnableAllPathItems = this.cheats.isEnabled(Cheat.enableAllPathItems);
     this.cheats.addListener(this.handleCheatsChanged);
     this.loaded = this.loadConfigs();
@@ -588,7 +592,7 @@ export class PathScreenViewModel extends ViewModel {
     const wasUnlocked = playground ? profile.playgroundUnlocked : profile.journalUnlocked;
     await this.userData.saveData(key, true, 'profile');
     if (!wasUnlocked) {
-      this.analytics?.logActionEvent(
+      this.analytics.logActionEvent(
         playground ? 'Playground Unlocked' : 'Journal Unlocked',
         id,
         this.pathType.displayName,
