@@ -63,6 +63,7 @@ export class Cheat {
 
   /** `HasCheatsManager`: the registry's manager. */
   get cheatsManager(): CheatsManager {
+    // A cheat is a constant that nothing constructs with the manager, so it fetches it here, in one place.
     return lookupService(CheatsManager);
   }
 

@@ -23,6 +23,7 @@ export class Localization {
 export const LocalizedString = {
   /** The app's text getter for code outside components; the text unchanged while no shell is mounted. */
   localized(text: string): string {
+    // Records and module functions translate far from any component or constructor; this is their one way in.
     return mountedService(Localization)?.localize(text) ?? text;
   },
 } as const;

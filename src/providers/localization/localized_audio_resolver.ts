@@ -6,6 +6,7 @@ import { LocalizedAudio, MultiAudio, SingleAudio } from '../../utils/localized_a
 export const LocalizedAudioResolver = {
   /** The app locale's language code (country ignored, so Brazilian Portuguese gives "pt"); English before it is loaded. */
   currentLocaleLanguageCode(): string {
+    // Content records resolve their narration without a component or constructor to hand them the locale.
     return mountedService(LocaleManager)?.locale?.languageCode ?? 'en';
   },
 

@@ -686,5 +686,6 @@ export class UserDataProvider implements UserDataRecords {
  * there is none or no shell is mounted.
  */
 export function lookupPreviousAnswer(questionKey: string): string | undefined {
+  // Content resolves its images from here, with no component or constructor to hand it the learner data.
   return mountedService(UserDataProvider)?.profileData.questionsAndAnswers.get(questionKey);
 }
