@@ -88,7 +88,9 @@ function recordingAnalytics(events: LoggedEvent[]): AnalyticsLogger {
 
 class TableRepository extends PathRepository {
   constructor(private readonly unitConfig: UnitConfig) {
-    super();
+    super(() => {
+      throw new Error('TableRepository reads no content files');
+    });
   }
 
   override async getUnitConfig(): Promise<UnitConfig> {

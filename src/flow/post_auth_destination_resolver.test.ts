@@ -61,7 +61,9 @@ let paths: FakePathRepository;
 let alwaysOnboarding: boolean;
 
 beforeEach(async () => {
-  paths = new FakePathRepository();
+  paths = new FakePathRepository(() => {
+    throw new Error('FakePathRepository reads no content files');
+  });
   harness = await createUserDataHarness({}, { extraEntries: [entry(PathRepository, () => paths)] });
   alwaysOnboarding = false;
   vi.spyOn(harness.registry.get(CheatsManager), 'isEnabled').mockImplementation(

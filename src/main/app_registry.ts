@@ -239,8 +239,8 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
           activeUser: sessionUser(r.get(SessionStore)),
         }),
     ),
-    entry(PathRepository, () => new PathRepository()),
-    entry(PlaygroundRepository, () => new PlaygroundRepository()),
+    entry(PathRepository, (r) => new PathRepository(() => r.get(BundleAssetService))),
+    entry(PlaygroundRepository, (r) => new PlaygroundRepository(() => r.get(BundleAssetService))),
     entry(
       RemoteInputIdsRepository,
       (r) =>

@@ -1,11 +1,9 @@
 import { logger } from '../../config/logger';
 import { type JsonObject, isJsonObject, parseJsonText } from '../../model/content/json_reader';
 import { BundleAssetService } from '../assets/bundle_asset_service';
-import { lookupService } from '../core/service_lookup';
 
 /** Finds the bundle service at each use, as every registry lookup does. */
 export type BundleLookup = () => BundleAssetService;
-export const registryBundle: BundleLookup = () => lookupService(BundleAssetService);
 
 /**
  * Reads a content file of the bundle into a record, or undefined on any failure. Like

@@ -1,15 +1,14 @@
-import { BundleAssetService } from '../assets/bundle_asset_service';
 import {
   FTUE_UNLOCK_ALL_CONFIG_PATH,
   FtueUnlockAllConfig,
 } from '../../model/content/onboarding/ftue_unlock_all_config';
-import { readContentFile, registryBundle } from './content_file_reader';
+import { type BundleLookup, readContentFile } from './content_file_reader';
 
 /** Reads the unlock-all file once per run; a failure stays the answer for the rest of the run. */
 export class FtueUnlockAllConfigLoader {
   private pending: Promise<FtueUnlockAllConfig | undefined> | undefined;
 
-  constructor(private readonly bundle: () => BundleAssetService = registryBundle) {}
+  constructor(private readonly bundle: BundleLookup) {}
 
   load(): Promise<FtueUnlockAllConfig | undefined> {
     this.pending ??= readContentFile(

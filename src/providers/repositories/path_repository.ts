@@ -2,7 +2,7 @@ import { MiniUnitItemsConfig } from '../../model/content/mini_units/mini_unit_it
 import { UnitConfig } from '../../model/content/mini_units/unit_items_config';
 import { PathConfig } from '../../model/content/path/path_config';
 import { PathType } from '../../model/content/path/path_type';
-import { type BundleLookup, registryBundle } from './content_file_reader';
+import type { BundleLookup } from './content_file_reader';
 import { type ContentFile, ContentFileSet, UnitContentRepository, type UnitFiles } from './content_file_set';
 
 interface PathFiles extends UnitFiles {
@@ -38,7 +38,7 @@ export class PathRepository extends UnitContentRepository<PathFiles> {
   // The type is taken once per load: a switch while a load runs starts a load of its own.
   protected readonly files: ContentFileSet<PathFiles>;
 
-  constructor(bundle: BundleLookup = registryBundle) {
+  constructor(bundle: BundleLookup) {
     super();
     this.files = new ContentFileSet(bundle, () => pathFiles(this._currentPathType));
   }

@@ -4,7 +4,7 @@ import { PlaygroundCategoriesConfig } from '../../model/content/playground/playg
 import { PlaygroundConfig } from '../../model/content/playground/playground_config';
 import { PlaygroundItemConfig } from '../../model/content/playground/playground_item_config';
 import { PlaygroundMyPicksConfig } from '../../model/content/playground/playground_my_picks_config';
-import { type BundleLookup, registryBundle } from './content_file_reader';
+import type { BundleLookup } from './content_file_reader';
 import { type ContentFile, ContentFileSet, UnitContentRepository, type UnitFiles } from './content_file_set';
 
 export const PLAYGROUND_CONFIG_PATH = 'assets/config/playground/playground.json';
@@ -53,7 +53,7 @@ export class PlaygroundRepository extends UnitContentRepository<PlaygroundFiles>
   protected readonly files: ContentFileSet<PlaygroundFiles>;
   private allItems: { readonly from: PlaygroundConfig; readonly items: PlaygroundItemConfig[] } | undefined;
 
-  constructor(bundle: BundleLookup = registryBundle) {
+  constructor(bundle: BundleLookup) {
     super();
     this.files = new ContentFileSet(bundle, () => playgroundFiles);
   }
