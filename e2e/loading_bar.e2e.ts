@@ -22,6 +22,14 @@ async function openHeldLoadingScreen(page: Page): Promise<void> {
   // busy machine start-up was seen going past the held step.
   await page.route('**/sql.worker*.js', () => undefined);
   await page.addInitScript(() => {
+    // And the database worker itself never answers: a busy machine was still seen going past the held step
+    // with the two requests held, so the hold does not rest on when the browser routes a worker's requests.
+    const PageWorker = window.Worker;
+    window.Worker = class extends PageWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(options?.name === 'sql' ? URL.createObjectURL(new Blob([''])) : url, options);
+      }
+    };
     window.barTransitions = [];
     document.addEventListener('transitionrun', (event) => {
       if (!(event.target instanceof HTMLElement) || event.target.parentElement?.role !== 'progressbar')
