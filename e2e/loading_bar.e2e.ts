@@ -13,8 +13,8 @@ const scale = 4;
 test.use({ deviceScaleFactor: scale });
 
 /**
- * Opens the app with its start-up held after the first step (the learner data's database engine never
- * arrives), and every transition of the bar paused where it starts, to be set by hand.
+ * Opens the app with its start-up slowed (the database engine never arrives, so the download cache's index
+ * waits out its bound), and every transition of the bar paused where it starts, to be set by hand.
  */
 async function openHeldLoadingScreen(page: Page): Promise<void> {
   await page.route('**/sql-wasm*.wasm', () => undefined);
@@ -22,14 +22,6 @@ async function openHeldLoadingScreen(page: Page): Promise<void> {
   // busy machine start-up was seen going past the held step.
   await page.route('**/sql.worker*.js', () => undefined);
   await page.addInitScript(() => {
-    // And the database worker itself never answers: a busy machine was still seen going past the held step
-    // with the two requests held, so the hold does not rest on when the browser routes a worker's requests.
-    const PageWorker = window.Worker;
-    window.Worker = class extends PageWorker {
-      constructor(url: string | URL, options?: WorkerOptions) {
-        super(options?.name === 'sql' ? URL.createObjectURL(new Blob([''])) : url, options);
-      }
-    };
     window.barTransitions = [];
     document.addEventListener('transitionrun', (event) => {
       if (!(event.target instanceof HTMLElement) || event.target.parentElement?.role !== 'progressbar')
@@ -41,7 +33,11 @@ async function openHeldLoadingScreen(page: Page): Promise<void> {
     });
   });
   await page.goto('/');
-  await expect(page.getByTestId('loading-percentage')).toHaveText('20%');
+  // On a busy machine start-up can pass the held step (the later waits are bounded) and even the 20 %;
+  // any of the bar's transitions will do, and `showBarAt` pins the bar where it sets it.
+  await expect
+    .poll(() => page.evaluate(() => window.barTransitions!.length), { timeout: 20_000 })
+    .toBeGreaterThan(0);
 }
 
 /** Moves the paused transition to where the bar is `fraction` of the track wide. */
@@ -61,6 +57,10 @@ async function showBarAt(track: Locator, fraction: number): Promise<void> {
       else high = middle;
     }
     shown(high);
+    // Later steps start transitions of their own: the bar stays at this width whatever they do.
+    const pin = document.createElement('style');
+    pin.textContent = `[role="progressbar"] > * { width: ${bar.getBoundingClientRect().width}px !important; transition: none !important; }`;
+    document.head.append(pin);
   }, fraction);
 }
 
