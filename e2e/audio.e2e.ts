@@ -8,7 +8,8 @@ test('the sample video lists its two audio tracks natively and remembers the swi
   await expect(page.getByTestId('audio-current')).toHaveText('English');
 
   await page.getByTestId('audio-tracks').getByRole('button', { name: 'Deutsch' }).click();
-  await expect(page.getByTestId('audio-current')).toHaveText('Deutsch');
+  // The player reports the switch once the other track's playlist has loaded, slow on a busy machine.
+  await expect(page.getByTestId('audio-current')).toHaveText('Deutsch', { timeout: 30_000 });
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.audio_track_preferred_language')))
     .toBe('s:de');
