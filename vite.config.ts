@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { assetManifestPlugin } from './scripts/vite/asset_manifest_plugin.ts';
@@ -10,6 +11,59 @@ import { startupPreloadPlugin } from './scripts/vite/startup_preload_plugin.ts';
  */
 const roadChunk =
   /(^|\/)(main_flow|main_tabs_screen|path_screen|journal_screen|landing_road|lesson_road|account_road)-[\w-]+\.js$/;
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** Every module that `from` imports statically, directly or not, itself included. */
+function staticClosure(graph: ModuleGraph, from: string, outside: ReadonlySet<string> = new Set()) {
+  const seen = new Set<string>();
+  const visit = (id: string) => {
+    // The bundler's and Vite's own helpers (virtual modules) stay where the bundler puts them.
+    if (seen.has(id) || outside.has(id) || id.startsWith('\0')) return;
+    seen.add(id);
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) visit(next);
+  };
+  visit(from);
+  return seen;
+}
+
+const bootModule = path.resolve(import.meta.dirname, 'src/main/boot.tsx');
+const appModule = path.resolve(import.meta.dirname, 'src/main/app.tsx');
+
+/**
+ * The start-up's code in two chunks: the boot (React and the entry's own work) and the app up to the
+ * loading screen. Left to the default splitting, the modules the app shares with later screens came as
+ * tens of small chunks, each a request and a task of the main thread before the app could run.
+ */
+function startupChunks() {
+  // Worked out once per chunking pass: the pass hands every call the same context.
+  const passes = new WeakMap<ModuleGraph, { boot: Set<string>; app: Set<string> }>();
+  const groupsOf = (graph: ModuleGraph) => {
+    let groups = passes.get(graph);
+    if (!groups) {
+      const boot = staticClosure(graph, bootModule);
+      groups = { boot, app: staticClosure(graph, appModule, boot) };
+      passes.set(graph, groups);
+    }
+    return groups;
+  };
+  // The groups hold whole closures already; left to pull in dependencies, they would take the preload
+  // helper, which belongs in the entry, into the boot chunk and make the entry import it.
+  return [
+    {
+      name: (id: string, ctx: ModuleGraph) => (groupsOf(ctx).boot.has(id) ? 'boot' : null),
+      debugName: 'boot',
+      priority: 2,
+      includeDependenciesRecursively: false,
+    },
+    {
+      name: (id: string, ctx: ModuleGraph) => (groupsOf(ctx).app.has(id) ? 'app' : null),
+      debugName: 'app',
+      priority: 1,
+      includeDependenciesRecursively: false,
+    },
+  ];
+}
 
 export default defineConfig({
   plugins: [react(), assetManifestPlugin(), startupPreloadPlugin()],
@@ -25,6 +79,7 @@ export default defineConfig({
     },
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: { output: { codeSplitting: { groups: startupChunks() } } },
   },
   worker: { format: 'es' },
   server: {

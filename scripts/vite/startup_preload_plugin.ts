@@ -61,7 +61,9 @@ export function startupPreloadPlugin(): Plugin {
           path.resolve(root, m),
         );
         for (const id of wanted) {
-          const chunk = chunks.find((c) => c.facadeModuleId === id);
+          // A module's own chunk, or the chunk the build's grouping put it in.
+          const chunk =
+            chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id));
           if (chunk) visit(chunk);
         }
         const href = (file: string) => `${base}${file}`;
