@@ -145,8 +145,6 @@ export default tseslint.config(
       'src/providers/localization/localization.ts',
       'src/providers/localization/localized_audio_resolver.ts',
       'src/providers/user_data/user_data_provider.ts',
-      // Still handed to module functions; their callers are to take the services instead.
-      'src/providers/rive/rive_services.ts',
       // Start-up creates each service when its step first needs it, so the steps keep a lookup.
       'src/ui/landing/loading_screen.tsx',
     ],

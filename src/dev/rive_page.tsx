@@ -7,7 +7,8 @@ import {
 import type { RiveEventInfo, RiveFileHandle } from '../platform/rive';
 import { useListenable } from '../ui/widgets/listenable_hooks';
 import { RiveDisplayController } from '../providers/rive/rive_display_controller';
-import { bundleAssets } from '../providers/rive/rive_services';
+import { BundleAssetService } from '../providers/assets/bundle_asset_service';
+import { useService } from '../providers/core/service_context';
 import { RiveUtils } from '../providers/rive/rive_utils';
 import { RiveCanvasView, RiveWidget } from '../ui/components/rive_animation_view';
 import { useMountEffect } from '../ui/widgets/use_view_model';
@@ -208,13 +209,14 @@ function IconsSection() {
 
 /** One file decoded by the page and shown twice, the second mirrored, as the confetti does. */
 function MirroredSection() {
+  const bundle = useService(BundleAssetService);
   const [file, setFile] = useState<RiveFileHandle | undefined>(undefined);
   // Decoded once, StrictMode's trial remount included.
   useMountEffect(() => {
     let decoded: RiveFileHandle | undefined;
     let removed = false;
     void (async () => {
-      const bytes = await bundleAssets().readBytes(`assets/rive/${EVENTS_FILE}`);
+      const bytes = await bundle.readBytes(`assets/rive/${EVENTS_FILE}`);
       const empty = new Uint8Array();
       decoded =
         bytes &&
@@ -231,7 +233,7 @@ function MirroredSection() {
       removed = true;
       decoded?.dispose();
     };
-  }, []);
+  }, [bundle]);
   return (
     <Section title="one preloaded file, mirrored" testId="rive-mirror-section">
       {file && (

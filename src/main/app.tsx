@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import { appRegistryEntries, installServiceLookup } from './app_registry';
+import { appRegistryEntries } from './app_registry';
+import { installServiceLookups } from './service_lookups';
 import { installFormatProblemReporting } from '../providers/core/format_problem_reporting';
 import { ServiceRegistryContext } from '../providers/core/service_context';
 import { ServiceRegistry } from '../providers/core/service_registry';
@@ -17,7 +18,7 @@ import { DevPageHome, devPageFromLocation } from '../dev/dev_page_home';
 // Record readers report what they refuse to the crash reporter from the first read on, and helpers
 // outside the registry's wiring find its services.
 installFormatProblemReporting();
-installServiceLookup();
+installServiceLookups();
 
 export interface AppProps {
   /** Replaces the home screen (dev pages, tests). */

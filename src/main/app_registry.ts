@@ -1,5 +1,3 @@
-import { AppProviders } from '../providers/core/app_providers';
-import { giveServiceLookup } from '../providers/core/service_lookup';
 // The composition root: the only module that knows every service and hands each one what it uses.
 import { Settings } from '../config/settings';
 import type { ActiveUser } from '../model/account/active_user';
@@ -101,16 +99,6 @@ function migrationServices(r: ServiceRegistry): MigrationServices {
     analytics: () => r.get(AnalyticsLogger),
     errors: r.get(ErrorReporter),
   };
-}
-
-/**
- * Helpers that no entry constructs (records, module functions, dev pages) reach the services of the
- * mounted navigator's registry through this lookup; called once, as the app module loads.
- */
-export function installServiceLookup(): void {
-  giveServiceLookup((token) =>
-    AppProviders.globalNavigatorKey.current ? AppProviders.getService(token) : undefined,
-  );
 }
 
 /** Every entry, in registry order. */

@@ -28,6 +28,7 @@ export class RiveTestWorld {
   bundleGate: Promise<void> | undefined;
   translate: (text: string) => string = (text) => text;
   private registry: ServiceRegistry | undefined;
+  private bundleService: BundleAssetService | undefined;
 
   install(): void {
     const { content, bundle: bundled, failingDownloads, unreadableFiles, downloads, reports } = this;
@@ -53,6 +54,7 @@ export class RiveTestWorld {
         return bundled.get(path);
       },
     } as unknown as BundleAssetService;
+    this.bundleService = bundle;
     const reporter = {
       record(error: unknown) {
         reports.push(error instanceof Error ? error.message : String(error));
@@ -70,6 +72,12 @@ export class RiveTestWorld {
     ]);
     AppProviders.globalNavigatorKey.current = { registry: this.registry };
     overridePlatforms({ rive: new FixedRiveLoader(this.runtime) });
+  }
+
+  /** The bundle service over `bundle`, for code that takes it through its constructor; set by `install`. */
+  get bundleAssets(): BundleAssetService {
+    if (!this.bundleService) throw new Error('RiveTestWorld: not installed');
+    return this.bundleService;
   }
 
   uninstall(): void {

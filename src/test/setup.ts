@@ -3,9 +3,8 @@ import { afterEach, beforeEach } from 'vitest';
 import { configure } from '@testing-library/react';
 import '@testing-library/jest-dom/vitest';
 import { resetPlatforms } from '../platform/platforms';
-import { AppProviders } from '../providers/core/app_providers';
+import { installServiceLookups } from '../main/service_lookups';
 import { installFormatProblemReporting } from '../providers/core/format_problem_reporting';
-import { giveServiceLookup } from '../providers/core/service_lookup';
 import { overrideReducedMotion, stopAllAnimations } from '../ui/theme/motion';
 import { installConsoleGuard } from './console_guard';
 import { conditionTimeoutMs } from './wait_for_condition';
@@ -30,10 +29,8 @@ if (typeof HTMLCanvasElement !== 'undefined') {
 // Record readers report to the crash reporter, as in the app; a test reads what its fake recorded.
 installFormatProblemReporting();
 
-// Helpers outside the registry's wiring find the mounted registry's services, as the app registry wires them.
-giveServiceLookup((token) =>
-  AppProviders.globalNavigatorKey.current ? AppProviders.getService(token) : undefined,
-);
+// Helpers outside the registry's wiring find the mounted registry's services, as the app wires them.
+installServiceLookups();
 
 // Animations run in every test, whatever the machine's setting; a test about reduced motion turns it on.
 beforeEach(() => overrideReducedMotion(false));

@@ -2,7 +2,7 @@ import type { LocalizedAudio } from '../../utils/localized_audio';
 import { LocalizedAudioResolver } from '../localization/localized_audio_resolver';
 import { logger } from '../../config/logger';
 import type { BundleAssetService } from '../assets/bundle_asset_service';
-import { assetManager, bundleAssets, recordNonFatal } from './rive_services';
+import { riveSources } from './rive_sources';
 
 /** Font names as Rive files and font replacements name them → file under "assets/fonts/". */
 const PRELOADABLE_FONTS: ReadonlyMap<string, string> = new Map([
@@ -109,7 +109,7 @@ export class RiveAssetsHandler {
     const names = new Set([...this.fontAssetNames, ...this.fontReplacements.values()]);
     let bundle: BundleAssetService;
     try {
-      bundle = bundleAssets();
+      bundle = riveSources().bundle();
     } catch (error) {
       logger.debug(`RiveAssetsHandler: fonts not preloaded: ${String(error)}`);
       return;
@@ -143,7 +143,7 @@ export class RiveAssetsHandler {
     for (const [name, audio] of this.audioReplacements) {
       const path = LocalizedAudioResolver.resolve(audio);
       if (!path) {
-        recordNonFatal(`No audio path found for asset: ${name}`);
+        riveSources().recordNonFatal(`No audio path found for asset: ${name}`);
         continue;
       }
       jobs.push(this.download(path, name, this.downloadedAudio));
@@ -158,7 +158,7 @@ export class RiveAssetsHandler {
     into: Map<string, Uint8Array>,
   ): Promise<boolean> {
     try {
-      const file = await assetManager().downloadAsset(contentName);
+      const file = await riveSources().assets().downloadAsset(contentName);
       if (!file) throw new Error('no file');
       into.set(assetName, await file.readBytes());
       return true;

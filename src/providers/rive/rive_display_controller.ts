@@ -12,7 +12,8 @@ import type {
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { RiveAssetsHandler } from './rive_assets_handler';
 import { RiveNative } from './rive_native';
-import { assetManager, bundleAssets, localizeText } from './rive_services';
+import { LocalizedString } from '../localization/localization';
+import { riveSources } from './rive_sources';
 import { type RiveFactory, RiveUtils } from './rive_utils';
 import { errorText } from '../../utils/errors';
 
@@ -191,8 +192,8 @@ export class RiveDisplayController extends ChangeNotifier {
 
   private async loadRiveBytes(): Promise<Uint8Array | undefined> {
     const { assetFile, assetSource } = this.config;
-    if (assetSource === RiveAssetSource.local) return bundleAssets().readBytes(assetFile);
-    const file = await assetManager().downloadAsset(assetFile);
+    if (assetSource === RiveAssetSource.local) return riveSources().bundle().readBytes(assetFile);
+    const file = await riveSources().assets().downloadAsset(assetFile);
     if (!file) return undefined;
     try {
       return await file.readBytes();
@@ -260,7 +261,7 @@ export class RiveDisplayController extends ChangeNotifier {
     for (const [name, english] of replacements) {
       const property = this.viewModelInstance && RiveUtils.findStringBinding(this.viewModelInstance, name);
       if (property) {
-        property.value = localizeText(english);
+        property.value = LocalizedString.localized(english);
         this.boundStringProperties.push(property);
       } else {
         runs.set(name, english);

@@ -11,7 +11,8 @@ import type {
 import { logger } from '../../config/logger';
 import { Settings } from '../../config/settings';
 import { RiveNative } from './rive_native';
-import { bundleAssets, localizeText } from './rive_services';
+import { LocalizedString } from '../localization/localization';
+import { riveSources } from './rive_sources';
 import { errorText } from '../../utils/errors';
 import { TimerGroup } from '../../utils/timer_group';
 import { AppError } from '../../utils/errors';
@@ -170,7 +171,7 @@ export const RiveUtils = {
   /** Sets text runs; a name "a/b/run" sets the run "run" on the nested artboard at "a/b". */
   applyTextRuns(artboard: RiveArtboardController, texts: ReadonlyMap<string, string>): void {
     for (const [name, english] of texts) {
-      const text = localizeText(english);
+      const text = LocalizedString.localized(english);
       const slash = name.lastIndexOf('/');
       try {
         if (slash <= 0) artboard.setTextRun(name, text);
@@ -203,7 +204,7 @@ export const RiveUtils = {
     if (!path) return false;
     void (async () => {
       try {
-        const bytes = await bundleAssets().readBytes(path);
+        const bytes = await riveSources().bundle().readBytes(path);
         if (isEmpty(bytes)) throw new Error(`${path} is missing or empty`);
         const runtime = await RiveNative.runtime();
         const font = await runtime.decodeFont(bytes!);

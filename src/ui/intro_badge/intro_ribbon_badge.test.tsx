@@ -1,8 +1,9 @@
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeArtboardController, FakeFileShape, FakeInput } from '../../platform/rive_fake';
 import type { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { flushPromises, RiveTestWorld } from '../../test/rive_test_support';
+import { renderWithServices } from '../../test/render_with_services';
 import { INTRO_RIBBON_FILE, IntroRibbonBadge, type IntroRibbonBadgeProps } from './intro_ribbon_badge';
 import { IntroRibbonSeen } from './intro_ribbon_seen';
 
@@ -59,7 +60,7 @@ async function advance(ms: number): Promise<void> {
 function renderBadge(props: Partial<IntroRibbonBadgeProps> = {}) {
   const onShown = vi.fn();
   const all: IntroRibbonBadgeProps = { canShow: true, alreadyShown: false, onShown, size: 80, ...props };
-  const view = render(<IntroRibbonBadge {...all} />);
+  const view = renderWithServices(<IntroRibbonBadge {...all} />);
   return {
     onShown: all.onShown as ReturnType<typeof vi.fn>,
     rerender: (next: Partial<IntroRibbonBadgeProps>) =>
@@ -164,7 +165,7 @@ describe('IntroRibbonBadge', () => {
 
     async function visitPath(): Promise<number> {
       const index = world.runtime.controllers.length;
-      const view = render(
+      const view = renderWithServices(
         <IntroRibbonBadge
           canShow
           alreadyShown={IntroRibbonSeen.isSeen(userData)}

@@ -3,7 +3,8 @@ import { logger } from '../../config/logger';
 import type { RiveArtboardController, RiveFileHandle, RiveStateMachineInput } from '../../platform/rive';
 import { useMountedRef } from '../widgets/listenable_hooks';
 import { RiveNative } from '../../providers/rive/rive_native';
-import { bundleAssets } from '../../providers/rive/rive_services';
+import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
+import { useService } from '../../providers/core/service_context';
 import { RiveUtils } from '../../providers/rive/rive_utils';
 import { RiveCanvasView } from '../components/rive_animation_view';
 import { useMountEffect } from '../widgets/use_view_model';
@@ -37,8 +38,8 @@ interface LoadedBadge {
 
 const EMPTY = new Uint8Array();
 
-async function loadBadge(): Promise<LoadedBadge | undefined> {
-  const bytes = await bundleAssets().readBytes(INTRO_RIBBON_FILE);
+async function loadBadge(bundle: BundleAssetService): Promise<LoadedBadge | undefined> {
+  const bytes = await bundle.readBytes(INTRO_RIBBON_FILE);
   if (!bytes || bytes.length === 0) throw new Error('file missing');
   const file = await RiveUtils.createRiveFile(
     bytes,
@@ -76,6 +77,7 @@ function release(badge: LoadedBadge): void {
 
 /** The ribbon badge of the learning path: plays its show animation once, 3 seconds after it may. */
 export function IntroRibbonBadge({ canShow, alreadyShown, onShown, size }: IntroRibbonBadgeProps) {
+  const bundle = useService(BundleAssetService);
   const [badge, setBadge] = useState<LoadedBadge | undefined>(undefined);
   const mounted = useMountedRef();
   const fired = useRef(false);
@@ -91,7 +93,7 @@ export function IntroRibbonBadge({ canShow, alreadyShown, onShown, size }: Intro
   useMountEffect(() => {
     let removed = false;
     let loaded: LoadedBadge | undefined;
-    loadBadge().then(
+    loadBadge(bundle).then(
       (result) => {
         if (!result) return;
         if (removed) {
@@ -111,7 +113,7 @@ export function IntroRibbonBadge({ canShow, alreadyShown, onShown, size }: Intro
       removed = true;
       if (loaded) release(loaded);
     };
-  }, []);
+  }, [bundle]);
 
   useEffect(() => {
     if (!badge) return;

@@ -1,7 +1,7 @@
 import { logger } from '../../config/logger';
 import type { RiveArtboardController, RiveEventInfo, RiveFileHandle } from '../../platform/rive';
 import type { BundleAssetService } from '../../providers/assets/bundle_asset_service';
-import { localizeText } from '../../providers/rive/rive_services';
+import { LocalizedString } from '../../providers/localization/localization';
 import { RiveAssetsHandler } from '../../providers/rive/rive_assets_handler';
 import { RiveNative } from '../../providers/rive/rive_native';
 import { RiveUtils } from '../../providers/rive/rive_utils';
@@ -99,7 +99,7 @@ export class RateUsDialogViewModel extends ViewModel {
       }
       for (const [run, text] of ratingTextRuns) {
         try {
-          controller.setTextRun(run, localizeText(text));
+          controller.setTextRun(run, LocalizedString.localized(text));
         } catch (error) {
           logger.debug(`RateUs: no text run ${run}: ${String(error)}`);
         }

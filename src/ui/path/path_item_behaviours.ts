@@ -1,4 +1,5 @@
 import type { PathUnitItemConfig, PathUnitItemType } from '../../model/content/path/path_unit_item_config';
+import type { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { lookupPreviousAnswer } from '../../providers/user_data/user_data_provider';
 import type { TickerProvider } from '../theme/motion';
 import type { Color } from '../theme/theme_types';
@@ -24,6 +25,7 @@ interface PathItemSetup {
   /** The path's very first item. */
   readonly isFirstItem: boolean;
   readonly ticker: TickerProvider;
+  readonly bundle: BundleAssetService;
 }
 
 /** How an item's state moves with the progress. */
@@ -156,7 +158,7 @@ const pathItemBehaviours: { readonly [T in PathUnitItemType]: PathItemBehaviour<
     },
   },
   connectorLock: {
-    create: ({ color, ticker }) => new PathLockWidgetController(color, ticker),
+    create: ({ color, ticker, bundle }) => new PathLockWidgetController(color, ticker, bundle),
     async update(lock, { unlocked, animate, oldProgress, newProgress }, host) {
       if (!unlocked) return lock.setState('locked');
       if (host.allItemsOpen) return lock.setState('unlocked');

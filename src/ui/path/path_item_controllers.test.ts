@@ -208,7 +208,7 @@ describe('PathLockWidgetController', () => {
 
   async function readyLock(): Promise<PathLockWidgetController> {
     world.bundle.set(lockRiveFile, world.runtime.bytesFor(lockShape));
-    const lock = new PathLockWidgetController(unitColor, tickers);
+    const lock = new PathLockWidgetController(unitColor, tickers, world.bundleAssets);
     await vi.waitFor(() => expect(lock.isRiveReady).toBe(true));
     return lock;
   }
@@ -220,7 +220,7 @@ describe('PathLockWidgetController', () => {
     let release!: () => void;
     world.bundleGate = new Promise((resolve) => (release = resolve));
     world.bundle.set(lockRiveFile, world.runtime.bytesFor(lockShape));
-    const lock = new PathLockWidgetController(unitColor, tickers);
+    const lock = new PathLockWidgetController(unitColor, tickers, world.bundleAssets);
     await lock.setState('unlocked');
     await lock.setState('halfLocked');
     expect(lock.pendingState).toBe('halfLocked');
@@ -291,7 +291,7 @@ describe('PathLockWidgetController', () => {
   it('a padlock without a view model still opens', async () => {
     const { viewModel: _none, ...withoutViewModel } = lockShape;
     world.bundle.set(lockRiveFile, world.runtime.bytesFor(withoutViewModel));
-    const lock = new PathLockWidgetController(unitColor, tickers);
+    const lock = new PathLockWidgetController(unitColor, tickers, world.bundleAssets);
     await vi.waitFor(() => expect(lock.isRiveReady).toBe(true));
     await lock.setState('unlocked');
     expect(input('Sparkleft').value).toBe(0);
@@ -299,7 +299,7 @@ describe('PathLockWidgetController', () => {
   });
 
   it('without its file the lock stays without padlock and keeps states pending', async () => {
-    const lock = new PathLockWidgetController(unitColor, tickers);
+    const lock = new PathLockWidgetController(unitColor, tickers, world.bundleAssets);
     await flushPromises();
     await lock.setState('unlocked');
     expect(lock.isRiveReady).toBe(false);

@@ -7,8 +7,8 @@ import type {
   RiveStateMachineInput,
   RiveViewModelInstance,
 } from '../../platform/rive';
+import type { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { RiveNative } from '../../providers/rive/rive_native';
-import { bundleAssets } from '../../providers/rive/rive_services';
 import { RiveUtils } from '../../providers/rive/rive_utils';
 import { TimerGroup } from '../../utils/timer_group';
 import type { Color } from '../theme/theme_types';
@@ -59,6 +59,7 @@ export class PathLockWidgetController extends PathItemWidgetController {
   constructor(
     readonly lockColor: Color,
     tickerProvider: TickerProvider,
+    private readonly bundle: BundleAssetService,
   ) {
     super();
     this.bar = new AnimationController(Durations.long, tickerProvider);
@@ -154,7 +155,7 @@ export class PathLockWidgetController extends PathItemWidgetController {
 
   private async initRive(): Promise<void> {
     try {
-      const bytes = await bundleAssets().readBytes(lockRiveFile);
+      const bytes = await this.bundle.readBytes(lockRiveFile);
       if (!bytes || bytes.length === 0 || this.isDisposed) return;
       const file = await RiveUtils.createRiveFile(
         bytes,

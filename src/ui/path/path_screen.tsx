@@ -8,6 +8,7 @@ import type { PathUnitItemConfig } from '../../model/content/path/path_unit_item
 import type { PathType } from '../../model/content/path/path_type';
 import { SeenEvent } from '../../model/seen_event';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { useService } from '../../providers/core/service_context';
 import { FtueStage, FtueStageManager } from '../../providers/ftue/ftue_stage_manager';
 import { LocalizedString } from '../../providers/localization/localization';
@@ -84,6 +85,7 @@ export function PathScreen(props: PathScreenProps) {
   const analytics = useService(AnalyticsLogger);
   const repository = useService(PathRepository);
   const cheats = useService(CheatsManager);
+  const bundle = useService(BundleAssetService);
   const tickers = useConstant(() => new FrameTickerProvider());
   const timers = useConstant(() => new TimerGroup());
   useMountEffect(
@@ -98,7 +100,12 @@ export function PathScreen(props: PathScreenProps) {
   const flow = useConstant(() => new PathScreenFlow(props, isActive, progress, timers));
   const vm = useViewModel(
     () =>
-      new PathScreenViewModel(pathType, tickers, { repository, progress, userData, cheats, analytics }, flow),
+      new PathScreenViewModel(
+        pathType,
+        tickers,
+        { repository, progress, userData, cheats, analytics, bundle },
+        flow,
+      ),
     [pathType],
   );
   useLayoutEffect(() => flow.committed(props, vm));

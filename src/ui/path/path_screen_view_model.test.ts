@@ -6,6 +6,7 @@ import { overridePlatforms } from '../../platform/platforms';
 import { FakeRiveRuntime } from '../../platform/rive_fake';
 import { FixedRiveLoader } from '../../platform/rive_loader';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { CheatsManager } from '../../providers/cheats/cheats_manager';
 import { PathRepository } from '../../providers/repositories/path_repository';
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
@@ -136,6 +137,7 @@ async function createWorld(options: WorldOptions): Promise<World> {
       userData: harness.registry.get(UserDataProvider),
       cheats,
       analytics: logger,
+      bundle: harness.registry.get(BundleAssetService),
     },
     recordingActions(scrolls, requests),
   );

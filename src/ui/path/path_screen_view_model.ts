@@ -10,6 +10,7 @@ import { PathUnitConfig } from '../../model/content/path/path_unit_config';
 import type { PathUnitItemConfig, PathUnitItemType } from '../../model/content/path/path_unit_item_config';
 import { PathType } from '../../model/content/path/path_type';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import type { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { Cheat, CheatsManager } from '../../providers/cheats/cheats_manager';
 import { PathRepository } from '../../providers/repositories/path_repository';
 import { PathProgressManager } from '../../providers/user_data/path_progress_manager';
@@ -69,6 +70,8 @@ export interface PathScreenServices {
   readonly userData: UserDataProvider;
   readonly cheats: CheatsManager;
   readonly analytics: AnalyticsLogger;
+  /** The app bundle, which the padlocks read their animation from. */
+  readonly bundle: BundleAssetService;
 }
 
 export interface PathScreenActions {
@@ -453,6 +456,7 @@ export class PathScreenViewModel extends ViewModel {
       color: unitColorAt(index.unitIdx),
       isFirstItem: index.unitIdx === 0 && index.itemIdx === 0,
       ticker: this.tickerProvider,
+      bundle: this.services.bundle,
     });
   }
 
