@@ -145,8 +145,6 @@ export default tseslint.config(
       'src/providers/localization/localization.ts',
       'src/providers/localization/localized_audio_resolver.ts',
       'src/providers/user_data/user_data_provider.ts',
-      // Start-up creates each service when its step first needs it, so the steps keep a lookup.
-      'src/ui/landing/loading_screen.tsx',
     ],
     rules: {
       'no-restricted-imports': ['error', { patterns: [sdkImports, ...registryLookupImports] }],

@@ -48,6 +48,7 @@ import { PathProgressManager } from '../providers/user_data/path_progress_manage
 import { ProgressSync } from '../providers/user_data/progress_sync';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
 import { AudioTrackPreferenceManager } from '../providers/video/audio_track_preference_manager';
+import { StartupServices } from '../ui/landing/startup_services';
 
 type Disposable = { dispose(): void };
 const disposeNotifier = (service: Disposable) => service.dispose();
@@ -98,6 +99,24 @@ function migrationServices(r: ServiceRegistry): MigrationServices {
     avatars: () => r.get(AvatarRepository),
     analytics: () => r.get(AnalyticsLogger),
     errors: r.get(ErrorReporter),
+  };
+}
+
+/** The start-up steps' services, each made at its getter's first call rather than with the set. */
+function startupServices(r: ServiceRegistry): StartupServices {
+  return {
+    errors: () => r.get(ErrorReporter),
+    runtime: () => r.get(RuntimeBootstrap),
+    locales: () => r.get(LocaleManager),
+    accounts: () => r.get(AccountManager),
+    assets: () => r.get(AssetManagerService),
+    intercom: () => r.get(IntercomManager),
+    userData: () => r.get(UserDataProvider),
+    migrations: () => r.get(MigrationManager),
+    pathProgress: () => r.get(PathProgressManager),
+    audioTracks: () => r.get(AudioTrackPreferenceManager),
+    progressSync: () => r.get(ProgressSync),
+    remoteInputIds: () => r.get(RemoteInputIdsRepository),
   };
 }
 
@@ -281,5 +300,6 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
         dispose: disposeNotifier,
       },
     ),
+    entry(StartupServices, (r) => startupServices(r)),
   ];
 }

@@ -14,9 +14,10 @@ import { useMountedRef } from '../widgets/listenable_hooks';
 import { OneButtonDialog } from '../components/dialogs/one_button_dialog';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
-import { useMountEffect, useServiceLookup, useViewModel } from '../widgets/use_view_model';
+import { useMountEffect, useViewModel } from '../widgets/use_view_model';
 import { replaceAppWithClosedScreen } from './app_closed_screen';
 import { LoadingScreenViewModel } from './loading_screen_view_model';
+import { StartupServices } from './startup_services';
 import styles from './loading_screen.module.css';
 import { useLatest } from '../widgets/use_latest';
 import { useTimerGroup } from '../widgets/use_timer_group';
@@ -100,11 +101,11 @@ export function LoadingScreen({
   onLastStepDone,
 }: LoadingScreenProps) {
   const theme = useAppTheme();
-  const lookup = useServiceLookup();
+  const startup = useService(StartupServices);
   const analytics = useService(AnalyticsLogger);
   const globals = useService(Globals);
   const navigation = useService(NavigationService);
-  const viewModel = useViewModel(() => new LoadingScreenViewModel({ lookup, analytics, globals }));
+  const viewModel = useViewModel(() => new LoadingScreenViewModel({ startup, analytics, globals }));
   const mounted = useMountedRef();
   const [versionText, setVersionText] = useState<string | undefined>(undefined);
   const errorDialogShown = useRef(false);

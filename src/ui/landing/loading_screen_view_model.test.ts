@@ -12,7 +12,7 @@ import { AssetConfig, AssetManagerService } from '../../providers/assets/asset_m
 import { AppProviders } from '../../providers/core/app_providers';
 import { ErrorReporter, type ErrorReporterPhaseKey } from '../../providers/core/error_reporter';
 import { RuntimeBootstrap } from '../../providers/core/runtime_bootstrap';
-import { entry, type RegistryEntry, ServiceNotFoundError } from '../../providers/core/service_registry';
+import { entry, type RegistryEntry, type ServiceToken } from '../../providers/core/service_registry';
 import { Globals } from '../../providers/globals/globals';
 import { LocaleManager } from '../../providers/localization/locale_manager';
 import { NetworkUtils } from '../../providers/network/network_utils';
@@ -20,6 +20,11 @@ import { RemoteInputIdsRepository } from '../../providers/repositories/remote_in
 import { IntercomManager } from '../../providers/support/intercom_manager';
 import { accountServices } from '../../main/app_registry';
 import { createUserDataHarness, type UserDataHarness } from '../../test/user_data_test_harness';
+import { testRegistry } from '../../test/test_registry';
+import { MigrationManager } from '../../providers/user_data/migrations/migration_manager';
+import { PathProgressManager } from '../../providers/user_data/path_progress_manager';
+import { ProgressSync } from '../../providers/user_data/progress_sync';
+import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_preference_manager';
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { AfterStart } from '../../providers/core/after_start';
@@ -29,6 +34,7 @@ import {
   LoadingScreenViewModel,
   STEP_PAUSE_MS,
 } from './loading_screen_view_model';
+import { StartupServices } from './startup_services';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 vi.mock('../../providers/assets/landing_video_cache', () => ({ prewarmLandingVideoFile: vi.fn() }));
@@ -43,9 +49,11 @@ afterEach(() => {
 
 /** The runner's steps are its own; its breadcrumbs find no registry, as before the shell is up. */
 const noServices: LoadingScreenServices = {
-  lookup: (token) => {
-    throw new ServiceNotFoundError(token);
-  },
+  startup: new Proxy({} as StartupServices, {
+    get: (_target, name) => () => {
+      throw new Error(`no registry for ${String(name)}`);
+    },
+  }),
   // The given steps never reach these.
   analytics: {} as AnalyticsLogger,
   globals: {} as Globals,
@@ -229,7 +237,7 @@ class UnreachableBundle implements AssetBundle {
 /** A loading screen's view model over the registry the harness installed, started. */
 function startedLoading(): LoadingScreenViewModel {
   const vm = new LoadingScreenViewModel({
-    lookup: (token) => AppProviders.getService(token),
+    startup: AppProviders.getService(StartupServices),
     analytics: AppProviders.getService(AnalyticsLogger),
     globals: AppProviders.getService(Globals),
   });
@@ -778,5 +786,40 @@ describe('the five steps', () => {
       expect(startup.harness.registry.get(AccountManager).activeUser.activeAccount).toBeUndefined();
       expect(startup.harness.stored('profile.p1.seenJournal')).toBe('true');
     });
+  });
+});
+
+describe('the start-up services', () => {
+  const tokens: Record<keyof StartupServices, ServiceToken<unknown>> = {
+    errors: ErrorReporter,
+    runtime: RuntimeBootstrap,
+    locales: LocaleManager,
+    accounts: AccountManager,
+    assets: AssetManagerService,
+    intercom: IntercomManager,
+    userData: UserDataProvider,
+    migrations: MigrationManager,
+    pathProgress: PathProgressManager,
+    audioTracks: AudioTrackPreferenceManager,
+    progressSync: ProgressSync,
+    remoteInputIds: RemoteInputIdsRepository,
+  };
+
+  it("make each step's service at its getter's first call, as the app registry wires it", () => {
+    // A stand-in per service, so a getter that gives another step's service shows.
+    const standIns = new Map(Object.values(tokens).map((token) => [token, { standsFor: token.name }]));
+    const registry = testRegistry({
+      install: false,
+      overrides: [...standIns].map(([token, standIn]) => entry(token, () => standIn)),
+    });
+    const created = () => registry.tokens.filter((token) => registry.isCreated(token));
+    const startup = registry.get(StartupServices);
+    expect(created()).toEqual([StartupServices]);
+    for (const [name, token] of Object.entries(tokens)) {
+      const getter = startup[name as keyof StartupServices] as () => unknown;
+      expect(getter()).toBe(standIns.get(token));
+    }
+    expect(new Set(created())).toEqual(new Set([StartupServices, ...standIns.keys()]));
+    registry.dispose();
   });
 });

@@ -1,28 +1,19 @@
 import { ActionResult } from '../../model/action_result/action_result';
 import { ErrorCode, ErrorMessageUtils } from '../../model/action_result/error_code';
-import { AccountManager } from '../../providers/account/account_manager';
+import type { AccountManager } from '../../providers/account/account_manager';
 import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
-import { AssetManager, AssetManagerService } from '../../providers/assets/asset_manager';
-import { ErrorReporter, ErrorReporterPhaseKey } from '../../providers/core/error_reporter';
-import { RuntimeBootstrap } from '../../providers/core/runtime_bootstrap';
+import { AssetManager } from '../../providers/assets/asset_manager';
+import { ErrorReporterPhaseKey } from '../../providers/core/error_reporter';
 import type { Globals } from '../../providers/globals/globals';
-import { LocaleManager } from '../../providers/localization/locale_manager';
 import { LocalizedString } from '../../providers/localization/localization';
 import { NetworkUtils } from '../../providers/network/network_utils';
-import { RemoteInputIdsRepository } from '../../providers/repositories/remote_input_ids_repository';
-import { IntercomManager } from '../../providers/support/intercom_manager';
-import { MigrationManager } from '../../providers/user_data/migrations/migration_manager';
-import { PathProgressManager } from '../../providers/user_data/path_progress_manager';
-import { UserDataProvider } from '../../providers/user_data/user_data_provider';
-import { ProgressSync } from '../../providers/user_data/progress_sync';
-import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_preference_manager';
 import { getAndroidVersion } from '../../providers/device/device_details';
 import { prewarmLandingVideoFile } from '../../providers/assets/landing_video_cache';
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { AfterStart } from '../../providers/core/after_start';
-import type { ServiceLookup } from '../../providers/core/service_lookup';
 import { TimerGroup } from '../../utils/timer_group';
 import { ViewModel } from '../widgets/use_view_model';
+import type { StartupServices } from './startup_services';
 
 /** One start-up step: a name for breadcrumbs and an action that reports how it went. */
 export interface LoadingStep {
@@ -57,15 +48,15 @@ const bootstrapFailedText = 'Failed to initialize the app';
 
 /** What the start-up steps use. */
 export interface LoadingScreenServices {
-  /** The registry's services, each looked up when a step first needs it: looking one up makes it. */
-  readonly lookup: ServiceLookup;
+  /** The steps' services, each fetched where a step first needs it: fetching one makes it. */
+  readonly startup: StartupServices;
   readonly analytics: AnalyticsLogger;
   readonly globals: Globals;
 }
 
-function breadcrumb(lookup: ServiceLookup, value: string, message: string): void {
+function breadcrumb(startup: StartupServices, value: string, message: string): void {
   try {
-    lookup(ErrorReporter).setBreadcrumb(ErrorReporterPhaseKey.loadingPhase, value, message);
+    startup.errors().setBreadcrumb(ErrorReporterPhaseKey.loadingPhase, value, message);
   } catch {
     // Breadcrumbs are best effort.
   }
@@ -130,12 +121,12 @@ export class LoadingScreenViewModel extends ViewModel {
     return this.succeededSteps.size === this._loadingSteps.length;
   }
 
-  private get lookup(): ServiceLookup {
-    return this.services.lookup;
+  private get startup(): StartupServices {
+    return this.services.startup;
   }
 
   private breadcrumb(value: string, message: string): void {
-    breadcrumb(this.lookup, value, message);
+    breadcrumb(this.startup, value, message);
   }
 
   override dispose(): void {
@@ -215,17 +206,17 @@ export class LoadingScreenViewModel extends ViewModel {
   }
 
   private static async _runBootstrapRuntime({
-    lookup,
+    startup,
     analytics,
     globals,
   }: LoadingScreenServices): Promise<void> {
-    const step = (value: string, message: string) => breadcrumb(lookup, value, message);
+    const step = (value: string, message: string) => breadcrumb(startup, value, message);
     step('bootstrapRuntime', 'LoadingScreen: RuntimeBootstrap.ensureCoreRuntimeInitialized start');
-    await lookup(RuntimeBootstrap).ensureCoreRuntimeInitialized();
+    await startup.runtime().ensureCoreRuntimeInitialized();
     step('bootstrapRuntime', 'LoadingScreen: RuntimeBootstrap done');
 
     step('locale_load', 'LoadingScreen: LocaleManager.load start');
-    await lookup(LocaleManager).load();
+    await startup.locales().load();
     step('locale_load', 'LoadingScreen: LocaleManager.load done');
 
     step('analytics_refresh', 'LoadingScreen: refreshSuperProperties');
@@ -253,7 +244,7 @@ export class LoadingScreenViewModel extends ViewModel {
     if (stepName !== 'bootstrapRuntime') return;
     this.timers.timeout(() => {
       if (this.isDisposed) return;
-      LoadingScreenViewModel.warmUpLaterSteps(this.lookup);
+      LoadingScreenViewModel.warmUpLaterSteps(this.startup);
       this.startConfigurationLoad();
       this.startSessionCheck();
     }, 0);
@@ -267,7 +258,7 @@ export class LoadingScreenViewModel extends ViewModel {
   private startSessionCheck(): void {
     let accountManager: AccountManager;
     try {
-      accountManager = this.lookup(AccountManager);
+      accountManager = this.startup.accounts();
     } catch {
       // The second step finds out for itself.
       return;
@@ -286,10 +277,10 @@ export class LoadingScreenViewModel extends ViewModel {
    * The device details, the asset map and the download cache's index are needed in the next steps;
    * loaded now (reads only), they fill the pauses in between.
    */
-  private static warmUpLaterSteps(lookup: ServiceLookup): void {
+  private static warmUpLaterSteps(startup: StartupServices): void {
     void getAndroidVersion();
     try {
-      const assets = lookup(AssetManagerService);
+      const assets = startup.assets();
       if (assets instanceof AssetManager) assets.cacheManager.warmUp();
     } catch {
       // The steps that need them report any failure.
@@ -297,9 +288,9 @@ export class LoadingScreenViewModel extends ViewModel {
   }
 
   private async _initializeApp(): Promise<ActionResult> {
-    const lookup = this.lookup;
+    const startup = this.startup;
     const step = (message: string) => this.breadcrumb('initializeApp', `LoadingScreen: ${message}`);
-    const accountManager = lookup(AccountManager);
+    const accountManager = startup.accounts();
 
     // Begun in the first step's pause, unless this step came first.
     const ahead = this.sessionCheck;
@@ -326,20 +317,20 @@ export class LoadingScreenViewModel extends ViewModel {
     this._initializeIntercomInBackground();
 
     step('UserDataProvider.ensureInitialized start');
-    await lookup(UserDataProvider).ensureInitialized();
+    await startup.userData().ensureInitialized();
 
     step('migrationManager.runMigrationsIfNeeded start');
-    await lookup(MigrationManager).runMigrationsIfNeeded();
+    await startup.migrations().runMigrationsIfNeeded();
 
     step('PathProgressManager + AudioTrackPreferenceManager start');
-    await lookup(PathProgressManager).ensureInitialized();
-    await lookup(AudioTrackPreferenceManager).load();
+    await startup.pathProgress().ensureInitialized();
+    await startup.audioTracks().load();
 
     const analytics = this.services.analytics;
     analytics.markAccountDataReady();
     await analytics.refreshSuperProperties({ withAccountData: true });
 
-    lookup(ProgressSync).start();
+    startup.progressSync().start();
 
     // The sounds are first heard on the home or later, and an effect played earlier loads on its own.
     AfterStart.run(() => SoundUtils.preloadSounds());
@@ -350,13 +341,14 @@ export class LoadingScreenViewModel extends ViewModel {
   }
 
   private _initializeIntercomInBackground(): void {
-    this.lookup(IntercomManager)
+    this.startup
+      .intercom()
       .initialize()
       .catch((error: unknown) => {
         const stack = error instanceof Error ? error.stack : undefined;
         const failure = new Error(`LoadingScreen: IntercomManager.initialize failed: ${String(error)}`);
         try {
-          this.lookup(ErrorReporter).record(failure, stack);
+          this.startup.errors().record(failure, stack);
         } catch {
           // Reporting must not disturb start-up.
         }
@@ -369,7 +361,7 @@ export class LoadingScreenViewModel extends ViewModel {
    * pauses; the third step then waits for that same load.
    */
   private configurationLoad(): Promise<boolean> {
-    this.configuration ??= this.lookup(RemoteInputIdsRepository).loadConfig();
+    this.configuration ??= this.startup.remoteInputIds().loadConfig();
     return this.configuration;
   }
 
@@ -394,11 +386,7 @@ export class LoadingScreenViewModel extends ViewModel {
       'LoadingScreen: validateAssetManagerInitialized start',
     );
     // Waits for the load the asset manager started when it was made, instead of testing whether it is done.
-    const config = await this.within(
-      this.lookup(AssetManagerService).loadAssetConfig(),
-      ASSET_MAP_WAIT_MS,
-      undefined,
-    );
+    const config = await this.within(this.startup.assets().loadAssetConfig(), ASSET_MAP_WAIT_MS, undefined);
     if (config) return ActionResult.success();
     return this.resourcesMissing();
   }
@@ -424,10 +412,12 @@ export class LoadingScreenViewModel extends ViewModel {
    */
   async reportDestinationFailure(error: unknown): Promise<void> {
     try {
-      this.lookup(ErrorReporter).record(
-        error instanceof Error ? error : new Error(String(error)),
-        error instanceof Error ? error.stack : undefined,
-      );
+      this.startup
+        .errors()
+        .record(
+          error instanceof Error ? error : new Error(String(error)),
+          error instanceof Error ? error.stack : undefined,
+        );
     } catch {
       // Reporting must not keep the dialog away.
     }
@@ -441,7 +431,7 @@ export class LoadingScreenViewModel extends ViewModel {
 
   private async _loadUserData(): Promise<ActionResult> {
     this.breadcrumb('loadUserData', 'LoadingScreen: progressService.ensureInitialized start');
-    await this.lookup(PathProgressManager).ensureInitialized();
+    await this.startup.pathProgress().ensureInitialized();
     await this.wait(LOAD_USER_DATA_PAUSE_MS);
     return ActionResult.success();
   }
