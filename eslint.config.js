@@ -76,11 +76,18 @@ const registryLookupImports = [
     message: 'Take the service through the constructor or useService.',
   },
   {
-    group: ['**/widgets/use_view_model'],
+    group: ['**/core/service_context'],
     importNames: ['useServiceLookup'],
     message: 'Hand the view model its services; useService reads them in a component.',
   },
 ];
+
+// The registry itself is the root's and the flows'; a component reads a service with `useService`.
+const registryContextImports = {
+  group: ['**/core/service_context'],
+  importNames: ['ServiceRegistryContext'],
+  message: 'Read the service with useService, or take it through the constructor or props.',
+};
 
 export default tseslint.config(
   {
@@ -131,6 +138,21 @@ export default tseslint.config(
     },
   },
   {
+    // Only the root, the flows and the core services hold the registry; the dev pages too read through useService.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/main/**',
+      'src/flow/**',
+      'src/platform/**',
+      'src/test/**',
+      'src/providers/core/**',
+      'src/**/*.test.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [sdkImports, registryContextImports] }],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       'src/main/**',
@@ -147,7 +169,18 @@ export default tseslint.config(
       'src/providers/user_data/user_data_provider.ts',
     ],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [sdkImports, ...registryLookupImports] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [sdkImports, ...registryLookupImports, registryContextImports] },
+      ],
+    },
+  },
+  {
+    // The adapters may import the SDKs, but hold no registry either.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [registryContextImports] }],
     },
   },
   {

@@ -9,7 +9,8 @@ import { NicknameSelectionScreenConfig } from '../../ui/onboarding/nickname_sele
 import { AvatarSelectionScreen } from '../../ui/profiles/avatar_selection_screen';
 import { AvatarSelectionScreenType } from '../../ui/profiles/avatar_selection_screen_view_model';
 import { VideoScreen } from '../../ui/video/video_screen';
-import { useServiceLookup, useViewModel } from '../../ui/widgets/use_view_model';
+import { useServiceLookup } from '../../providers/core/service_context';
+import { useViewModel } from '../../ui/widgets/use_view_model';
 import styles from './onboarding_flow.module.css';
 import { type OnboardingFlowEntryPoint, OnboardingFlowStep } from './onboarding_flow_steps';
 import { OnboardingFlowViewModel } from './onboarding_flow_view_model';

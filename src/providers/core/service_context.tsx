@@ -1,7 +1,8 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from '../../utils/change_notifier';
 import type { RenderHold } from './render_hold';
+import type { ServiceLookup } from './service_lookup';
 import type { ServiceRegistry, ServiceToken } from './service_registry';
 
 export const ServiceRegistryContext = createContext<ServiceRegistry | undefined>(undefined);
@@ -43,4 +44,14 @@ export function useNotifierVersion(notifier: ChangeNotifier | null | undefined):
   );
   const version = () => notifier?.changeVersion ?? 0;
   return useSyncExternalStore(subscribe, version, version);
+}
+
+/**
+ * The lookup a flow's view model is given: the component's own registry, read through context, each service
+ * fetched at the moment it is needed.
+ */
+export function useServiceLookup(): ServiceLookup {
+  const registry = useContext(ServiceRegistryContext);
+  if (!registry) throw new Error('useServiceLookup: no service registry above this component');
+  return useMemo<ServiceLookup>(() => (token) => registry.get(token), [registry]);
 }

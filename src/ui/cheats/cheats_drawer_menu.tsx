@@ -1,12 +1,11 @@
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { logger } from '../../config/logger';
-import type { ServiceRegistry } from '../../providers/core/service_registry';
 import { Cheat } from '../../providers/cheats/cheats_manager';
-import { ServiceRegistryContext, useService } from '../../providers/core/service_context';
+import { useService } from '../../providers/core/service_context';
 import { AppLocale, LocaleManager, type Locale } from '../../providers/localization/locale_manager';
 import { NavigationService } from '../../providers/navigation/navigation_service';
-import { MetaWearablesPlatform } from '../../providers/meta_wearables/meta_wearables_platform_io';
+import { MetaWearablesCompanionAvailability } from '../../providers/meta_wearables/meta_wearables_companion_availability';
 import styles from './cheats_overlay.module.css';
 import { cheatsTextCss, useCheatsTheme } from './cheats_theme_values';
 import { useConstant } from '../widgets/use_view_model';
@@ -28,8 +27,8 @@ export interface CheatsDrawerMenuProps {
 export function CheatsDrawerMenu({ drawerWidth, openMetaWearables }: CheatsDrawerMenuProps) {
   const [tab, setTab] = useState<DrawerTab>('cheats');
   // One check per drawer, started when it opens (a state initialiser would check twice under StrictMode).
-  const registry = useContext(ServiceRegistryContext);
-  const glassesCheck = useConstant(() => checkSmartGlassesAvailable(registry));
+  const glasses = useService(MetaWearablesCompanionAvailability);
+  const glassesCheck = useConstant(() => checkSmartGlassesAvailable(glasses));
 
   return (
     <div className={styles.drawer} style={{ width: drawerWidth }} data-testid="cheats-drawer">
@@ -49,10 +48,9 @@ export function CheatsDrawerMenu({ drawerWidth, openMetaWearables }: CheatsDrawe
 }
 
 /** The entry shows only on a yes; a failed check is logged and offers nothing. */
-function checkSmartGlassesAvailable(registry: ServiceRegistry | null | undefined): Promise<boolean> {
-  if (!registry) return Promise.resolve(false);
+function checkSmartGlassesAvailable(glasses: MetaWearablesCompanionAvailability): Promise<boolean> {
   try {
-    return MetaWearablesPlatform.isFeatureAvailable(registry).catch((error: unknown) => {
+    return glasses.isCompanionAppInstalled().catch((error: unknown) => {
       logger.debug(`The smart-glasses check failed: ${String(error)}`);
       return false;
     });

@@ -1,9 +1,9 @@
-import { useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 import { logger } from '../../config/logger';
 import { metaWearablesSdk, PlatformError, type OpenedPhoto } from '../../platform/meta_wearables';
-import { ServiceRegistryContext, useService } from '../../providers/core/service_context';
-import { MetaWearablesPlatform } from '../../providers/meta_wearables/meta_wearables_platform_io';
+import { useService } from '../../providers/core/service_context';
+import { MetaWearablesCompanionAvailability } from '../../providers/meta_wearables/meta_wearables_companion_availability';
 import { AppRoute } from '../../providers/navigation/app_route';
 import { NavigationService } from '../../providers/navigation/navigation_service';
 import { useListenable, useMountedRef, useValueListenable } from '../widgets/listenable_hooks';
@@ -40,7 +40,7 @@ function leave(navigation: NavigationService): void {
  * are fixed English, as the glasses' own tools name things.
  */
 export function MetaWearablesShowcaseScreen() {
-  const registry = useContext(ServiceRegistryContext);
+  const glasses = useService(MetaWearablesCompanionAvailability);
   const navigation = useService(NavigationService);
   const mounted = useMountedRef();
   const [featureAvailable, setFeatureAvailable] = useState<boolean | undefined>(undefined);
@@ -50,10 +50,7 @@ export function MetaWearablesShowcaseScreen() {
   useMountEffect(() => {
     let live = true;
     let made: MetaWearablesShowcaseViewModel | undefined;
-    const ask = registry
-      ? MetaWearablesPlatform.isFeatureAvailable(registry)
-      : Promise.reject(new Error('No service registry above the showcase'));
-    ask.then(
+    glasses.isCompanionAppInstalled().then(
       (available) => {
         if (!live) return;
         if (!available) {
@@ -82,7 +79,7 @@ export function MetaWearablesShowcaseScreen() {
       live = false;
       made?.dispose();
     };
-  }, []);
+  }, [glasses]);
 
   let body: ReactNode;
   if (featureAvailable === undefined) {

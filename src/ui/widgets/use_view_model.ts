@@ -1,19 +1,7 @@
-import type { ServiceLookup } from '../../providers/core/service_lookup';
-import {
-  type DependencyList,
-  type EffectCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useRef,
-} from 'react';
+import { type DependencyList, type EffectCallback, useEffect, useState, useRef } from 'react';
 
-import { ServiceRegistryContext } from '../../providers/core/service_context';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { useListenable } from './listenable_hooks';
-
-/** How a view model reaches the registry's services, each fetched at the moment it is needed. */
 
 /**
  * The base of a screen's view model. Making one has no side effects (the constructor only stores what
@@ -172,11 +160,4 @@ export function useViewModel<T extends ViewModel>(factory: () => T, deps: Depend
 
   useListenable(viewModel);
   return viewModel;
-}
-
-/** The lookup a view model is given: the screen's own registry, read through context. */
-export function useServiceLookup(): ServiceLookup {
-  const registry = useContext(ServiceRegistryContext);
-  if (!registry) throw new Error('useServiceLookup: no service registry above this component');
-  return useMemo<ServiceLookup>(() => (token) => registry.get(token), [registry]);
 }
