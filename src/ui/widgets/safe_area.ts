@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 export interface SafeAreaInsets {
   top: number;
@@ -32,22 +32,44 @@ export function readSafeAreaInsets(): SafeAreaInsets {
   return insets;
 }
 
+/**
+ * The insets every screen shows by, read once and shared: each read appends a probe and asks for its
+ * style, which lays the page out, and a screen that mounts many components would do it once for each.
+ */
+let shared: SafeAreaInsets | undefined;
+const subscribers = new Set<() => void>();
+
+function currentInsets(): SafeAreaInsets {
+  if (shared) return shared;
+  // Before the page has a body there is nothing to measure by: read again next time.
+  if (typeof document === 'undefined' || !document.body) return noInsets;
+  shared = readSafeAreaInsets();
+  // Kept for the page's life: a screen that mounts later reads the same insets without a probe.
+  if (typeof window !== 'undefined') window.addEventListener('resize', readAgain);
+  return shared;
+}
+
+function readAgain(): void {
+  const previous = currentInsets();
+  const next = readSafeAreaInsets();
+  if (
+    next.top === previous.top &&
+    next.right === previous.right &&
+    next.bottom === previous.bottom &&
+    next.left === previous.left
+  ) {
+    return;
+  }
+  shared = next;
+  for (const notify of [...subscribers]) notify();
+}
+
+function subscribe(notify: () => void): () => void {
+  subscribers.add(notify);
+  return () => subscribers.delete(notify);
+}
+
 /** The safe insets, read again when the window turns or resizes. */
 export function useSafeAreaInsets(): SafeAreaInsets {
-  const [insets, setInsets] = useState(readSafeAreaInsets);
-  useEffect(() => {
-    const update = () =>
-      setInsets((previous) => {
-        const next = readSafeAreaInsets();
-        return next.top === previous.top &&
-          next.right === previous.right &&
-          next.bottom === previous.bottom &&
-          next.left === previous.left
-          ? previous
-          : next;
-      });
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return insets;
+  return useSyncExternalStore(subscribe, currentInsets, () => noInsets);
 }
