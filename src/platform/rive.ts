@@ -163,6 +163,12 @@ export interface RiveArtboardController {
   input(name: string): RiveStateMachineInput | undefined;
   /** Draws into the container until the returned function is called. */
   attach(container: HTMLElement, options: RiveViewOptions): () => void;
+  /**
+   * Whether the drawing is on screen (true until told otherwise). Hidden, it draws no frames and its
+   * state machine waits; shown again, its first frame catches up with the time it was hidden, so it
+   * shows what it would have shown had it drawn all along.
+   */
+  setShown(shown: boolean): void;
   dispose(): void;
 }
 
@@ -511,6 +517,7 @@ export class EventRelay {
 class CanvasArtboardController implements RiveArtboardController {
   private readonly events = new EventRelay();
   private disposed = false;
+  private shown = true;
 
   constructor(
     private readonly rive: Rive,
@@ -578,6 +585,13 @@ class CanvasArtboardController implements RiveArtboardController {
       observer?.disconnect();
       if (canvas.parentElement === container) container.removeChild(canvas);
     };
+  }
+
+  setShown(shown: boolean): void {
+    if (this.disposed || shown === this.shown) return;
+    this.shown = shown;
+    if (shown) this.rive.startRendering();
+    else this.rive.stopRendering();
   }
 
   dispose(): void {

@@ -283,6 +283,8 @@ export class FakeArtboardController implements RiveArtboardController {
   viewModelInstance: FakeViewModelInstance | undefined;
   attachedTo: HTMLElement | undefined;
   lastViewOptions: RiveViewOptions | undefined;
+  /** What `setShown` was told last. */
+  shown = true;
 
   constructor(
     readonly file: FakeRiveFile,
@@ -339,6 +341,10 @@ export class FakeArtboardController implements RiveArtboardController {
     return () => {
       if (this.attachedTo === container) this.attachedTo = undefined;
     };
+  }
+
+  setShown(shown: boolean): void {
+    this.shown = shown;
   }
 
   dispose(): void {

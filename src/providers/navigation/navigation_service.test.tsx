@@ -7,6 +7,7 @@ import { AppProviders } from '../core/app_providers';
 import { useNotifierVersion } from '../core/service_context';
 import { ServiceRegistry } from '../core/service_registry';
 import { AppNavigator, useModalRoute } from '../../ui/components/navigation/app_navigator';
+import { useSceneShown } from '../../ui/widgets/scene_visibility';
 import { NavigationService, type StagedScreen } from './navigation_service';
 import { NavigationServiceObserver } from './navigation_service_observer';
 
@@ -142,6 +143,21 @@ describe('NavigationService on the app navigator', () => {
     act(() => void service.showDialog(() => <Screen name="dialog" />));
     act(() => counter.bump());
     expect(screen.getByTestId('counter')).toHaveTextContent('1');
+  });
+
+  it('tells a page that it is out of sight under an opaque page, not under a dialog', () => {
+    function Scene() {
+      return <div data-testid="scene">{useSceneShown() ? 'shown' : 'hidden'}</div>;
+    }
+    mountNavigator(() => <Scene />);
+    const scene = () => screen.getByTestId('scene').textContent;
+    act(() => void service.showDialog(() => <Screen name="dialog" />));
+    expect(scene()).toBe('shown');
+    act(() => service.pop());
+    act(() => void service.push(<Screen name="a" />));
+    expect(scene()).toBe('hidden');
+    act(() => service.pop());
+    expect(scene()).toBe('shown');
   });
 
   it('replaceCurrent keeps the length and puts the new route in the top position', async () => {

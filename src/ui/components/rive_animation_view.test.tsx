@@ -7,6 +7,7 @@ import { flushPromises, RiveTestWorld } from '../../test/rive_test_support';
 import { createPhoneTheme } from '../theme/phone_theme';
 import { createTabletTheme } from '../theme/tablet_theme';
 import { AppThemeProvider } from '../theme/theme_context';
+import { SceneShown } from '../widgets/scene_visibility';
 import { RiveWidget } from './rive_animation_view';
 
 function render(element: ReactElement, theme = createPhoneTheme()) {
@@ -94,5 +95,41 @@ describe('RiveWidget', () => {
     expect(world.runtime.controllers.at(-1)?.file).toBe(preloaded);
     view.unmount();
     expect(preloaded.disposed).toBe(false);
+  });
+
+  it('builds nothing out of sight, then draws only while its part of the screen is shown', async () => {
+    const first = config();
+    const at = (shown: boolean, outer = true) => (
+      <SceneShown shown={outer}>
+        <SceneShown shown={shown}>
+          <RiveWidget config={first} />
+        </SceneShown>
+      </SceneShown>
+    );
+    const view = render(at(false));
+    await settle();
+    expect(world.downloads).toHaveLength(0);
+    expect(world.runtime.controllers).toHaveLength(0);
+
+    view.rerender(at(true));
+    await settle();
+    const artboard = world.runtime.controllers[0];
+    expect(artboard.attachedTo).toBe(view.container.querySelector('[data-testid=rive-canvas]'));
+    expect(artboard.shown).toBe(true);
+
+    // Hidden again (its own part, or the page around it), it keeps its artboard but draws nothing.
+    for (const [shown, outer] of [
+      [false, true],
+      [true, false],
+    ]) {
+      view.rerender(at(shown, outer));
+      await settle();
+      expect(artboard.shown).toBe(false);
+      view.rerender(at(true));
+      await settle();
+      expect(artboard.shown).toBe(true);
+    }
+    expect(world.runtime.controllers).toHaveLength(1);
+    expect(artboard.disposed).toBe(false);
   });
 });

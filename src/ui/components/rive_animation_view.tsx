@@ -6,6 +6,7 @@ import { RiveDisplayController } from '../../providers/rive/rive_display_control
 import type { RiveFactory } from '../../providers/rive/rive_utils';
 import { useAppTheme } from '../theme/theme_context';
 import { useMountEffect } from '../widgets/use_view_model';
+import { useSceneShown } from '../widgets/scene_visibility';
 
 export interface RiveWidgetProps {
   /** Compared by identity: callers memoise it, or every render reloads the animation. */
@@ -39,9 +40,14 @@ export function RiveWidget({
   const { cardCornerRadius } = useAppTheme();
   const [controller, setController] = useState<RiveDisplayController | undefined>(undefined);
   const filePassed = useDefaultArtboard ? preloadedFile : undefined;
+  // Out of sight the artboard is not built yet: its tab or page may never be opened.
+  const shown = useSceneShown();
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
 
   // One controller per configuration: StrictMode's trial remount would load the file a second time.
   useMountEffect(() => {
+    if (!seen) return;
     const next = new RiveDisplayController(config, {
       useDefaultArtboard,
       preloadedFile: filePassed,
@@ -52,7 +58,7 @@ export function RiveWidget({
     return () => {
       next.dispose();
     };
-  }, [config, useDefaultArtboard, filePassed, riveFactory]);
+  }, [config, useDefaultArtboard, filePassed, riveFactory, seen]);
 
   useListenable(controller);
   const artboard = controller?.artboardController;
@@ -84,15 +90,25 @@ export interface RiveCanvasViewProps {
   style?: CSSProperties;
 }
 
-/** The runtime's drawing of one artboard controller, filling its box. */
+/**
+ * The runtime's drawing of one artboard controller, filling its box. It draws only while its tab or page
+ * is on screen: a hidden scene would take frames from the one the learner sees.
+ */
 export function RiveCanvasView({ artboard, fit, flip = false, className, style }: RiveCanvasViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
+  const shown = useSceneShown();
 
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
     return artboard.attach(container, { fit, flip });
   }, [artboard, fit, flip]);
+
+  useEffect(() => {
+    artboard.setShown(shown);
+    // An artboard handed to another view later starts out drawing.
+    return () => artboard.setShown(true);
+  }, [artboard, shown]);
 
   return (
     <div

@@ -16,6 +16,7 @@ import { NavigationService } from '../../providers/navigation/navigation_service
 import { createUserDataHarness, type UserDataHarness } from '../../test/user_data_test_harness';
 import { createAppTheme } from '../theme/app_theme';
 import { AppThemeProvider } from '../theme/theme_context';
+import { useSceneShown } from '../widgets/scene_visibility';
 import type { MainTabContents } from './main_tab_contents';
 import { MainTabsScreen, type MainTabsScreenProps } from './main_tabs_screen';
 
@@ -242,6 +243,24 @@ describe('MainTabsScreen selection', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Journal' }));
       expect(builds).toEqual(['playground false', 'journal true']);
     });
+  });
+
+  it('tells the content of the selected tab alone that it is on screen, and follows the selection', async () => {
+    await seed(FtueStage.completed, { playgroundUnlocked: true, journalUnlocked: true });
+    function Scene({ name }: { name: string }) {
+      return <p data-testid={`scene-${name}`}>{useSceneShown() ? 'shown' : 'hidden'}</p>;
+    }
+    renderTabs(inputs({ initialTab: MainTabType.learn }), {
+      ...contents,
+      learn: () => <Scene name="learn" />,
+      playground: () => <Scene name="playground" />,
+      journal: () => <Scene name="journal" />,
+    });
+    const scenes = () =>
+      ['playground', 'learn', 'journal'].map((name) => screen.getByTestId(`scene-${name}`).textContent);
+    expect(scenes()).toEqual(['hidden', 'shown', 'hidden']);
+    fireEvent.click(screen.getByRole('button', { name: 'Journal' }));
+    expect(scenes()).toEqual(['hidden', 'hidden', 'shown']);
   });
 
   it('completed without the playground flag still selects the Playground first, drawn disabled', async () => {

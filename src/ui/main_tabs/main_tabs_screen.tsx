@@ -13,6 +13,7 @@ import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { LockedItemTooltip } from '../components/overlays/locked_item_tooltip';
 import { useAppTheme } from '../theme/theme_context';
 import { useSafeAreaInsets } from '../widgets/safe_area';
+import { SceneShown } from '../widgets/scene_visibility';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useViewModel } from '../widgets/use_view_model';
 import { useLatest } from '../widgets/use_latest';
@@ -238,7 +239,7 @@ export function MainTabsScreen(props: MainTabsScreenProps) {
           inert={tab !== selected}
           style={{ opacity: tab === selected ? 1 : 0 }}
         >
-          {isBuilt(tab) && contents[tab]}
+          <SceneShown shown={tab === selected}>{isBuilt(tab) && contents[tab]}</SceneShown>
         </div>
       ))}
       {tippingHand?.isPromptVisible && (

@@ -20,6 +20,7 @@ import styles from './app_navigator.module.css';
 import type { NavigationServiceObserver } from '../../../providers/navigation/navigation_service_observer';
 import { NavigatorState } from '../../../providers/navigation/navigator_state';
 import { useConstant, useMountEffect } from '../../widgets/use_view_model';
+import { SceneShown } from '../../widgets/scene_visibility';
 import { Durations, reducedMotion } from '../../theme/motion';
 
 /** Android's standard page-route duration, and the shorter dialog fade. */
@@ -147,33 +148,35 @@ function RouteLayer({ route, state, covered, hidden, exiting, animateIn, staged 
       {/* Hidden, the page is rendered when the main thread is free, and its effects wait until it shows. */}
       <Activity mode={staged ? 'hidden' : 'visible'}>
         <RenderHoldContext.Provider value={hold}>
-          <RouteContext.Provider value={route}>
-            {route.kind === 'dialog' ? (
-              <>
-                <div
-                  className={styles.barrier}
-                  style={{ background: route.barrierColor }}
-                  role="button"
-                  aria-label={barrierLabel}
-                  tabIndex={-1}
-                  onClick={() => {
-                    if (route.barrierDismissible && state.topRoute === route) state.pop(undefined);
-                  }}
-                />
-                <div
-                  ref={dialogBox}
-                  className={styles.dialog}
-                  role={dialogName.nested ? undefined : 'dialog'}
-                  aria-modal={dialogName.nested ? undefined : true}
-                  aria-labelledby={dialogName.labelledBy}
-                >
-                  {content}
-                </div>
-              </>
-            ) : (
-              content
-            )}
-          </RouteContext.Provider>
+          <SceneShown shown={!hidden}>
+            <RouteContext.Provider value={route}>
+              {route.kind === 'dialog' ? (
+                <>
+                  <div
+                    className={styles.barrier}
+                    style={{ background: route.barrierColor }}
+                    role="button"
+                    aria-label={barrierLabel}
+                    tabIndex={-1}
+                    onClick={() => {
+                      if (route.barrierDismissible && state.topRoute === route) state.pop(undefined);
+                    }}
+                  />
+                  <div
+                    ref={dialogBox}
+                    className={styles.dialog}
+                    role={dialogName.nested ? undefined : 'dialog'}
+                    aria-modal={dialogName.nested ? undefined : true}
+                    aria-labelledby={dialogName.labelledBy}
+                  >
+                    {content}
+                  </div>
+                </>
+              ) : (
+                content
+              )}
+            </RouteContext.Provider>
+          </SceneShown>
         </RenderHoldContext.Provider>
       </Activity>
     </div>
