@@ -6,6 +6,8 @@ import { emptyTapRow } from './empty_page.mjs';
 import { startSeededLearner, tapOn, tapToFrame, untilHomeInteractive } from './screens.mjs';
 
 const openBudgetMs = 1000;
+/** When the early taps come, in ms after start-up has routed to the main tabs. */
+const earlyTapMs = [0, 250, 500, 1000, 2000, 3000];
 
 /** The drawings on the pages on the screen (the book keeps its neighbours laid out beside it). */
 function drawingsOnScreen() {
@@ -60,26 +62,34 @@ export const measurement = {
       );
       const drawings = await page.evaluate(`(${drawingsOnScreen})().length`);
 
-      // A cold start on the throttled profile, the tab tapped as soon as start-up has routed: before the
-      // first idle period, while the hidden tabs are not laid out yet.
-      const early = await page.context().newPage();
-      const cdp = await page.context().newCDPSession(early);
-      await cdp.send('Network.clearBrowserCache');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
-      await early.goto(devAppUrl);
-      await untilHomeInteractive(early);
-      await early.getByTestId('main-tab-journal').waitFor({ timeout: 60_000 });
-      const layoutHeld = await early.evaluate(
-        () =>
-          document.querySelector('[data-testid="main-tab-content-journal"]')?.getAttribute('data-layout') ===
-          'held',
-      );
-      const earlyMs = await tapToFrame(
-        early,
-        () => tapOn(early, early.getByTestId('main-tab-journal')),
-        `() => { const drawings = (${drawingsOnScreen})(); return drawings.length > 0 && drawings.every((img) => img.complete && img.naturalWidth > 0); }`,
-      );
-      await early.close();
+      // Cold starts on the throttled profile, the tab tapped at moments after start-up has routed: at once
+      // (before the first idle period, while the hidden tabs are not laid out yet), then later while the
+      // Learn tab is still loading its pictures and animations.
+      const early = [];
+      for (const afterMs of earlyTapMs) {
+        const cold = await page.context().newPage();
+        const cdp = await page.context().newCDPSession(cold);
+        await cdp.send('Network.clearBrowserCache');
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+        await cold.goto(devAppUrl);
+        await untilHomeInteractive(cold);
+        await cold.getByTestId('main-tab-journal').waitFor({ timeout: 60_000 });
+        if (afterMs > 0) await cold.waitForTimeout(afterMs);
+        const layoutHeld = await cold.evaluate(
+          () =>
+            document
+              .querySelector('[data-testid="main-tab-content-journal"]')
+              ?.getAttribute('data-layout') === 'held',
+        );
+        const ms = await tapToFrame(
+          cold,
+          () => tapOn(cold, cold.getByTestId('main-tab-journal')),
+          `() => { const drawings = (${drawingsOnScreen})(); return drawings.length > 0 && drawings.every((img) => img.complete && img.naturalWidth > 0); }`,
+        );
+        early.push({ afterMs, layoutHeld, ms });
+        await cold.close();
+      }
+      const worst = Math.max(...early.map((tap) => tap.ms));
       return [
         {
           label: `tap on the tab to the open pages shown (${drawings} drawings)`,
@@ -87,11 +97,16 @@ export const measurement = {
           unit: 'ms',
           budget: { text: `≤ ${openBudgetMs} ms`, met: ms <= openBudgetMs },
         },
-        {
-          label: `the same, tapped as start-up routes (${layoutHeld ? 'tab not laid out yet' : 'tab laid out'})`,
-          value: earlyMs,
+        ...early.map(({ afterMs, layoutHeld, ms }) => ({
+          label: `  tapped ${afterMs} ms after start-up routed (tab ${layoutHeld ? 'not laid out yet' : 'laid out'})`,
+          value: ms,
           unit: 'ms',
-          budget: { text: `≤ ${openBudgetMs} ms`, met: earlyMs <= openBudgetMs },
+        })),
+        {
+          label: 'the same, tapped early after a cold start: the slowest of these',
+          value: worst,
+          unit: 'ms',
+          budget: { text: `≤ ${openBudgetMs} ms`, met: worst <= openBudgetMs },
         },
         await emptyTapRow(ctx),
       ];

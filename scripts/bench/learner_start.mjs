@@ -1,9 +1,37 @@
+/* global window */
 // Cold start of a returning learner: storage seeded through the test hooks, the browser's cache emptied,
 // then from the navigation to the first frame at which start-up has routed and the main tabs are shown,
-// set against the floor of the same run (the loading steps' waits and the empty page's first frame).
-import { coldStart, floorRows, mainTabsShown, startupWaitsMs } from './cold_start_watch.mjs';
+// set against the floor of the same run (the loading steps' waits and the empty page's first frame), and
+// the part of it after the loading steps' last wait, where the built tabs are shown.
+import { coldStart, floorRows, longTaskMs, mainTabsShown, startupWaitsMs } from './cold_start_watch.mjs';
 import { emptyFirstFrame, emptyFirstFrameRow } from './empty_page.mjs';
 import { startSeededLearner } from './screens.mjs';
+
+/** The end of the loading steps' last wait. */
+const lastWaitMark = 'pindle:loading-complete';
+
+/**
+ * From the end of the last wait to the interactive tabs (`readyAt`): its length, and the tasks over
+ * `longTaskMs` in it, read from the page once the cold start is over.
+ */
+async function afterLastWait(page, readyAt) {
+  const { endOfWaits, tasks } = await page.evaluate(
+    (mark) => ({
+      endOfWaits: performance.getEntriesByName(mark)[0]?.startTime,
+      tasks: window.pindleBenchLongTasks,
+    }),
+    lastWaitMark,
+  );
+  if (endOfWaits === undefined) throw new Error(`no ${lastWaitMark} mark`);
+  const inSpan = tasks.filter(
+    ([start, duration]) => duration > longTaskMs && start + duration > endOfWaits && start < readyAt,
+  );
+  return {
+    revealMs: readyAt - endOfWaits,
+    revealLongTasks: inSpan.length,
+    revealLongest: Math.max(0, ...inSpan.map(([, duration]) => duration)),
+  };
+}
 
 /** The slack on top of the waits that the last round's budget allowed. */
 const startupSlackMs = 300;
@@ -26,7 +54,8 @@ export const measurement = {
         const cdp = await context.newCDPSession(cold);
         await cdp.send('Network.clearBrowserCache');
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: ctx.cpuThrottling });
-        starts.push(await coldStart(cold, devAppUrl, mainTabsShown));
+        const start = await coldStart(cold, devAppUrl, mainTabsShown);
+        starts.push({ ...start, ...(await afterLastWait(cold, start.readyAt)) });
         await cold.close();
       }
     } finally {
@@ -51,6 +80,22 @@ export const measurement = {
         longTasks: median(starts.map((start) => start.longTasks)),
         longestTask: median(starts.map((start) => start.longestTask)),
       }),
+      {
+        label: 'end of the last wait → interactive main tabs (median)',
+        value: median(starts.map((start) => start.revealMs)),
+        unit: 'ms',
+      },
+      {
+        label: `  tasks over ${longTaskMs} ms in it (median)`,
+        value: median(starts.map((start) => start.revealLongTasks)),
+        unit: '',
+        budget: { text: '0', met: median(starts.map((start) => start.revealLongTasks)) === 0 },
+      },
+      {
+        label: '  the longest of them (median)',
+        value: median(starts.map((start) => start.revealLongest)),
+        unit: 'ms',
+      },
     ];
   },
 };
