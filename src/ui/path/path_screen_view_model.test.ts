@@ -323,6 +323,25 @@ describe('unlocking', () => {
     expect(sounds).toEqual(['sounds/completion.m4a']);
   });
 
+  it('reads the path in a task after its start, and not at all once disposed before that task', async () => {
+    const path = { items: [[{ type: 'item', id: 'A' }]], unitItems: { A: { items: [{ id: 'a0' }] } } };
+    const microtasks = async () => {
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+    };
+    const { vm } = await createWorld(path);
+    vm.start();
+    await microtasks();
+    expect(vm.isLoading).toBe(true);
+    await vm.loaded;
+    expect(vm.pathConfig).toBeDefined();
+
+    const disposed = (await createWorld(path)).vm;
+    disposed.start();
+    disposed.dispose();
+    await disposed.loaded;
+    expect(disposed.pathConfig).toBeUndefined();
+  });
+
   it('a view model disposed while its chain runs asks for no scroll', async () => {
     const { vm, scrolls } = await createWorld({
       items: [[{ type: 'text' }, { type: 'connector' }, { type: 'item', id: 'C' }]],

@@ -21,6 +21,7 @@ import {
 } from '../../providers/user_data/user_data_provider';
 import type { Color } from '../theme/theme_types';
 import { ViewModel } from '../widgets/use_view_model';
+import { nextTask } from '../../platform/scheduling';
 import type { TickerProvider } from '../theme/motion';
 import { type PathItemHost, pathItemBehaviour, type PathItemStateChange } from './path_item_behaviours';
 import { PathItemIndex, PathItemIndexMap } from './path_item_index';
@@ -225,6 +226,10 @@ export class PathScreenViewModel extends ViewModel {
     this.isLoading = true;
     this.notifyListeners();
     try {
+      // In a task of its own: the screen that started it (the main tabs, shown as start-up ends) runs its
+      // other effects first, and building the path does not add to that task.
+      await nextTask();
+      if (this.isDisposed) return;
       const repository = this.repository;
       if (repository.currentPathType !== this.pathType) await repository.reloadForPath(this.pathType);
       this.pathConfig = await repository.getPathConfig();
