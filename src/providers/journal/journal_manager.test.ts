@@ -90,7 +90,13 @@ interface Setup {
   prefs: FakePreferencesPlatform;
 }
 
-async function setup(transferTimeoutMs?: number): Promise<Setup> {
+/** Test timings: a storage transfer's time-out, the pauses before failed downloads are tried again. */
+interface Timings {
+  transferTimeoutMs?: number;
+  downloadRetryDelaysMs?: readonly number[];
+}
+
+async function setup({ transferTimeoutMs, downloadRetryDelaysMs = [0] }: Timings = {}): Promise<Setup> {
   const service = new AccountService(host.root, 'server/', fixedAccountRequestContext('device-j'));
   const { accounts: seeded } = await host.control<{
     accounts: { accessToken: string; accountInfo: { accountID: string } }[];
@@ -133,6 +139,7 @@ async function setup(transferTimeoutMs?: number): Promise<Setup> {
     analytics: () => analytics,
     recognition: () => ({ uploadImageToRecognitionServer: recognition }),
     errors,
+    downloadRetryDelaysMs,
   });
   return { manager, drawings, files, events, storage: service, recognition, prefs };
 }
@@ -344,6 +351,72 @@ describe('drawing backup sync against the stand-in', () => {
     ]);
   });
 
+  it('fetches the drawings of a caller that joins during the last pass, before the sync ends', async () => {
+    const s = await setup();
+    await putOnServer(s, 'first.jpg', JPEG);
+    await putOnServer(s, 'joined.jpg', JPEG);
+    fake.stored = [itemWithFile('first.jpg').toJson()];
+    // The pass after the one that fetched first.jpg has read the items when a journal load stores a new
+    // one, reads it, and asks for a sync.
+    let joined: Promise<void> | undefined;
+    const disabled = s.drawings.getAllDisabledDownloadFilenames.bind(s.drawings);
+    let passes = 0;
+    vi.spyOn(s.drawings, 'getAllDisabledDownloadFilenames').mockImplementation(async () => {
+      if (++passes === 2) {
+        fake.stored = [...fake.stored, itemWithFile('joined.jpg', 'Owl').toJson()];
+        joined = s.manager.syncDrawings();
+      }
+      return disabled();
+    });
+
+    const sync = s.manager.syncDrawings();
+    await vi.waitFor(() => expect(joined).toBeDefined());
+    expect(joined).toBe(sync);
+    await joined;
+
+    expect(s.files.files.get('documents/scannedImages/joined.jpg')?.data).toEqual(JPEG);
+    expect(s.events.filter((e) => e.name.startsWith('Journal drawings sync')).map((e) => e.type)).toEqual([
+      'start',
+      'end',
+    ]);
+  });
+
+  // The accounts server's failure throws, so the download is tried again after each pause; a refusal of
+  // the storage is only reported. A download that never landed fails the sync with its error.
+  it.each([
+    ['that fails once lands in the same sync', 'drawings/generate-download-url', 1, 2, 'ended'],
+    [
+      'that keeps failing is tried after each pause, then by the next sync',
+      'drawings/generate-download-url',
+      3,
+      3,
+      'HTTP 503',
+    ],
+    ['that the storage refuses is left to the next sync', 'storage/get', 1, 1, 'ended'],
+  ])('a download %s', async (_label, path, failures, asks, outcome) => {
+    const s = await setup({ downloadRetryDelaysMs: [0, 0] });
+    fake.stored = [itemWithFile('restored.jpg').toJson()];
+    await putOnServer(s, 'restored.jpg', JPEG);
+    await host.fault({ path, status: 503, times: failures });
+    const asked = vi.spyOn(s.storage, 'generateDownloadDrawingUrl');
+    const announced: string[] = [];
+    s.drawings.subscribeDownloadedFileNames((name) => announced.push(name));
+
+    const first = await s.manager.syncDrawings().then(
+      () => 'ended',
+      (error: unknown) => String(error),
+    );
+
+    const file = () => s.files.files.get('documents/scannedImages/restored.jpg')?.data;
+    expect(first).toContain(outcome);
+    expect(asked).toHaveBeenCalledTimes(asks);
+    const landed = file() !== undefined;
+    expect(landed).toBe(asks > failures);
+    if (!landed) await s.manager.syncDrawings();
+    expect(file()).toEqual(JPEG);
+    expect(announced).toEqual(['restored.jpg']);
+  });
+
   it('remembers a HEIC download and does not ask for it again', async () => {
     const s = await setup();
     expect(isHeic(HEIC)).toBe(true);
@@ -383,7 +456,8 @@ describe('drawing backup sync against the stand-in', () => {
   });
 
   it('ends a stalled transfer, so the next sync runs', async () => {
-    const s = await setup(100);
+    // Not tried again within the sync: the next one fetches it.
+    const s = await setup({ transferTimeoutMs: 100, downloadRetryDelaysMs: [] });
     fake.stored = [itemWithFile('slow.jpg').toJson()];
     await putOnServer(s, 'slow.jpg', JPEG);
     await host.fault({ path: 'storage/get', delayMs: 600_000, times: 1 });

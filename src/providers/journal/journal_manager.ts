@@ -33,6 +33,8 @@ export interface JournalManagerDeps {
   analytics: () => AnalyticsLogger;
   recognition: () => JournalRecognitionUpload;
   errors: ErrorReporter;
+  /** The pauses before a sync tries the downloads that threw again, in ms; one more try after each. */
+  downloadRetryDelaysMs?: readonly number[];
 }
 
 /** What `addItemToJournal` is given. */
@@ -49,10 +51,19 @@ export interface NewJournalDrawing {
 
 const PARENT = 'JournalManager';
 
+/**
+ * A download that throws (no network for a moment, a server error, a time-out) is tried again within the
+ * sync: an open journal starts no other sync until it is loaded again, so the picture would stay missing.
+ * A refusal the drawing service reported (signed out, no such drawing) is left to the next sync.
+ */
+const DOWNLOAD_RETRY_DELAYS_MS = [2_000, 8_000];
+
 /** The learner's journal of saved drawings, its backup, and the page memory of the journal screen. */
 export class JournalManager {
   private readonly timers = new TimerGroup();
   private syncInFlight: Promise<void> | undefined;
+  /** Whether a caller joined the running sync since its current download pass began. */
+  private joinedSync = false;
   private _lastViewedJournalPageIndex: number | undefined;
   private initialPageResolved = false;
   private shouldJumpToLastPageWithDrawingsOnNextJournalEntry = false;
@@ -183,7 +194,11 @@ export class JournalManager {
 
   /** The backup sync; callers during a running sync share it. */
   syncDrawings(): Promise<void> {
-    if (this.syncInFlight) return this.syncInFlight;
+    if (this.syncInFlight) {
+      // The caller may have read items the running pass did not see: one more pass covers them.
+      this.joinedSync = true;
+      return this.syncInFlight;
+    }
     const analytics = this.deps.analytics();
     analytics.logStartEvent('Journal drawings sync start', 'syncDrawings', PARENT, 'Service');
     const run = this.timers
@@ -311,15 +326,56 @@ export class JournalManager {
   }
 
   private async syncBody(): Promise<void> {
-    const tried = new Set<string>();
-    const results = await Promise.allSettled([this.downloadPass(tried), this.uploadPass()]);
+    const upload = this.uploadPass();
+    const results = await Promise.allSettled([this.downloads(upload), upload]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
-    // Callers during the sync share it, so items that arrived meanwhile (the progress sync bringing another
-    // device's drawings) are fetched before it ends; each name is tried once per sync.
-    let fetched: number;
-    do fetched = await this.downloadPass(tried);
-    while (fetched > 0);
+  }
+
+  /**
+   * The download passes of a sync, those that threw tried again after a pause, until the upload pass has
+   * ended too. The first error of a download that never landed is passed on.
+   */
+  private async downloads(upload: Promise<void>): Promise<void> {
+    const tried = new Set<string>();
+    let failed = await this.downloadRound(tried);
+    for (const delay of this.deps.downloadRetryDelaysMs ?? DOWNLOAD_RETRY_DELAYS_MS) {
+      if (failed.size === 0) break;
+      await this.timers.delay(delay);
+      for (const name of failed.keys()) tried.delete(name);
+      failed = await this.downloadRound(tried);
+    }
+    // Then the items that arrived while the upload pass ran, and those of callers that joined meanwhile.
+    await upload.catch(() => undefined);
+    do for (const [name, error] of await this.downloadRound(tried)) failed.set(name, error);
+    while (this.joinedSync);
+    for (const error of failed.values()) throw error;
+  }
+
+  /**
+   * Download passes until one finds nothing new and no caller joined during it, so items that arrive
+   * meanwhile (the progress sync bringing another device's drawings) are fetched before the sync ends.
+   * Each name is tried once a round; gives the names whose download threw, with what it threw.
+   */
+  private async downloadRound(tried: Set<string>): Promise<Map<string, unknown>> {
+    const failed = new Map<string, unknown>();
+    let again: boolean;
+    do {
+      this.joinedSync = false;
+      const names = await this.namesToDownload(tried);
+      for (const name of names) tried.add(name);
+      await Promise.all(
+        names.map(async (name) => {
+          try {
+            await this.deps.drawings().downloadImageFromBackupServer(name);
+          } catch (error) {
+            failed.set(name, error);
+          }
+        }),
+      );
+      again = names.length > 0 || this.joinedSync;
+    } while (again);
+    return failed;
   }
 
   private async uploadPass(): Promise<void> {
@@ -348,8 +404,8 @@ export class JournalManager {
     );
   }
 
-  /** Fetches the drawings the device lacks and `tried` does not hold; gives how many it tried. */
-  private async downloadPass(tried: Set<string>): Promise<number> {
+  /** The drawings the device lacks and may fetch, except those `tried` holds. */
+  private async namesToDownload(tried: ReadonlySet<string>): Promise<string[]> {
     const items = await this.getAllItems();
     const local = await this.localFileNames();
     const disabled = new Set(await this.deps.drawings().getAllDisabledDownloadFilenames());
@@ -363,10 +419,7 @@ export class JournalManager {
           !local.has(name) &&
           !tried.has(name),
       );
-    const names = [...new Set(wanted)];
-    for (const name of names) tried.add(name);
-    await settleAll(names.map((name) => this.deps.drawings().downloadImageFromBackupServer(name)));
-    return names.length;
+    return [...new Set(wanted)];
   }
 
   private async localFileNames(): Promise<Set<string>> {
@@ -376,7 +429,7 @@ export class JournalManager {
 }
 
 /** Waits for every task; the first failure is passed on once all have ended. */
-async function settleAll(tasks: Promise<unknown>[]): Promise<void> {
+async function settleAll(tasks: Promise<void>[]): Promise<void> {
   const results = await Promise.allSettled(tasks);
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (failed) throw failed.reason;
