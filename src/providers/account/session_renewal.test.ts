@@ -9,7 +9,15 @@ import { overridePlatforms } from '../../platform/platforms';
 import { setUpAccounts } from '../../test/account_manager_harness';
 import { TestAccountsHost } from '../../test/test_accounts_host';
 import { DrawingService } from '../journal/drawing_service';
-import { SESSION_RECORD_KEY } from './session_record_store';
+import { AnalyticsLogger } from '../analytics/analytics_logger';
+import { MixpanelWrapper } from '../analytics/mixpanel_wrapper';
+import { ErrorReporter } from '../core/error_reporter';
+import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
+import { AccountService } from './account_service';
+import { SESSION_RECORD_KEY, SessionRecordStore } from './session_record_store';
+import { SessionRenewal } from './session_renewal';
+import { SessionStore } from './session_store';
+import { SessionWriter } from './session_writer';
 
 let host: TestAccountsHost;
 beforeAll(async () => {
@@ -115,5 +123,53 @@ describe('a session whose access token ran out during the run', () => {
       'accounts/refreshSession',
     ]);
     expect(manager.activeUser).toBe(before);
+  });
+});
+
+describe('two tabs of one browser holding the same run-out pair', () => {
+  /** A second copy of the app beside the harness's: its own signed-in state, the same stored record. */
+  async function secondTab(h: Awaited<ReturnType<typeof signedInOnStandIn>>['h']) {
+    const sessions = new SessionStore(
+      new SessionRecordStore(h.registry.get(TovrelSharedPreferences)),
+      h.registry.get(ErrorReporter),
+    );
+    await sessions.restore();
+    const writer = new SessionWriter({
+      sessions,
+      analytics: h.registry.get(AnalyticsLogger),
+      mixpanel: () => h.registry.get(MixpanelWrapper),
+    });
+    const renewal = new SessionRenewal({ service: h.registry.get(AccountService), sessions, writer });
+    return { sessions, renewal };
+  }
+
+  it('the second to renew, refused its spent refresh token, takes the pair the first stored', async () => {
+    const { sync, manager, h, paths, age } = await signedInOnStandIn();
+    const tab = await secondTab(h);
+    expect(tab.sessions.activeUser.refreshToken).toBe(manager.activeUser.refreshToken);
+    await age(31);
+    await sync.syncProgress();
+    const first = manager.activeUser;
+    // Past the minute in which the server still renews a spent refresh token.
+    await host.control('clock', { advanceMs: 2 * 60_000 });
+    paths.length = 0;
+
+    const profileID = first.activeProfileID!;
+    const { answer } = await tab.renewal.send(tab.sessions.session!, (keys) =>
+      h.registry.get(AccountService).getDrawingList({ ...keys, deviceID: 'device-2', profileID }),
+    );
+
+    expect(answer.error).toBeUndefined();
+    expect(paths).toEqual(['drawings/list-drawings', 'accounts/refreshSession', 'drawings/list-drawings']);
+    expect(tab.sessions.activeUser).toMatchObject({
+      accessToken: first.accessToken,
+      refreshToken: first.refreshToken,
+      activeProfileID: profileID,
+    });
+    // The first tab's session still holds.
+    paths.length = 0;
+    await sync.syncProgress();
+    expect(paths).toEqual(['accounts/syncProgress']);
+    expect(h.crashes.records).toEqual([]);
   });
 });

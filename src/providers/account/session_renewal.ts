@@ -7,8 +7,8 @@ const INVALID_ACCESS_TOKEN = 'Invalid access token';
 
 /**
  * What a renewal came to: "renewed" (the signed-in session now holds a new pair of tokens), "refused"
- * (no refresh token, or the server refused it) or "gone" (the session it was asked for is no longer
- * the signed-in one, and nothing was changed).
+ * (no refresh token, or the server refused it and no other tab had stored a newer pair) or "gone" (the
+ * session it was asked for is no longer the signed-in one, and nothing was changed).
  */
 export type RenewalOutcome = 'renewed' | 'refused' | 'gone';
 
@@ -67,10 +67,34 @@ export class SessionRenewal {
     if (refreshToken === undefined || refreshToken === '') return 'refused';
     const answer = await service.refreshSession({ refreshToken, accountID: session.accountID });
     const { accessToken, refreshToken: next } = answer;
-    if (answer.error !== undefined || !accessToken || !next) return 'refused';
+    if (answer.error !== undefined || !accessToken || !next)
+      return this.takeStoredPair(session, refreshToken);
     // A sign-out or another sign-in meanwhile: the new pair belongs to a session that is gone.
     if (!sessions.holdsSession(session)) return 'gone';
     await writer.store(sessions.activeUser.copyWith({ accessToken, refreshToken: next }));
+    return 'renewed';
+  }
+
+  /**
+   * After a refused renewal: another tab holding the same pair may have spent the refresh token first
+   * and stored the pair it got. That pair, of the same account, renews this session too; the rest of
+   * this run's state stays.
+   */
+  private async takeStoredPair(session: AccountSession, spent: string): Promise<RenewalOutcome> {
+    const { sessions, writer } = this.services;
+    const stored = await sessions.readStored();
+    const { accessToken, refreshToken } = stored ?? {};
+    if (
+      stored?.activeAccount?.accountID !== session.accountID ||
+      !accessToken ||
+      accessToken === session.accessToken ||
+      !refreshToken ||
+      refreshToken === spent
+    ) {
+      return 'refused';
+    }
+    if (!sessions.holdsSession(session)) return 'gone';
+    await writer.store(sessions.activeUser.copyWith({ accessToken, refreshToken }));
     return 'renewed';
   }
 }

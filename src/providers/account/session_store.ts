@@ -62,6 +62,19 @@ export class SessionStore {
     return stored;
   }
 
+  /**
+   * The stored record as it is now, which another copy of the app (a second tab) may have changed;
+   * the state of this run stays as it is. Undefined when there is none or it cannot be read.
+   */
+  async readStored(): Promise<ActiveUser | undefined> {
+    try {
+      return await this.record.read();
+    } catch {
+      // Unreadable: as if there were none.
+      return undefined;
+    }
+  }
+
   /** The new state, then its record; a record that cannot be stored is reported and the state holds for this run. */
   async store(user: ActiveUser): Promise<void> {
     this.user = user;
