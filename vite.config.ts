@@ -2,6 +2,7 @@ import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { assetManifestPlugin } from './scripts/vite/asset_manifest_plugin.ts';
+import { eagerCompilePlugin } from './scripts/vite/eager_compile_plugin.ts';
 import { localPackages } from './scripts/vite/local_packages.ts';
 import { startupPreloadPlugin } from './scripts/vite/startup_preload_plugin.ts';
 
@@ -66,7 +67,12 @@ function startupChunks() {
 }
 
 export default defineConfig({
-  plugins: [react(), assetManifestPlugin(), startupPreloadPlugin()],
+  plugins: [
+    react(),
+    assetManifestPlugin(),
+    startupPreloadPlugin(),
+    eagerCompilePlugin(['src/main/boot.tsx', 'src/main/app.tsx']),
+  ],
   base: './',
   resolve: { alias: localPackages },
   build: {
