@@ -10,8 +10,18 @@ function afterFirstFrame(start: () => void): void {
     started = true;
     start();
   };
-  // A task queued from the frame's callback runs once that frame is painted.
-  requestAnimationFrame(() => setTimeout(once, 0));
+  if (PerformanceObserver.supportedEntryTypes.includes('paint')) {
+    // Once the paint timing reports the launch frame on screen: a request begun before that counts, for a
+    // page-load audit, as something the frame waited for.
+    new PerformanceObserver((list, observer) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      once();
+    }).observe({ type: 'paint', buffered: true });
+  } else {
+    // A task queued from the frame's callback runs once that frame is painted.
+    requestAnimationFrame(() => setTimeout(once, 0));
+  }
   // A page that is not shown draws no frame, and starts all the same.
   if (document.visibilityState !== 'visible') setTimeout(once, 0);
 }
