@@ -52,18 +52,32 @@ function journalItemKey(item: unknown): string {
   return isObject(item) && typeof item.id === 'string' && item.id !== '' ? item.id : JSON.stringify(item);
 }
 
-/** The received drawings, then the local ones it lacks; none that this device removed. */
-function mergeJournal(local: readonly unknown[], received: readonly unknown[], removed: ReadonlySet<string>) {
+/**
+ * The received drawings, then the local ones it lacks; none that this device removed. A drawing on both
+ * sides is the received one, or the local one when `localIsNewer` (renamed here after the exchange
+ * began); `changed` tells whether the merge differs from what was received, beyond the removals.
+ */
+function mergeJournal(
+  local: readonly unknown[],
+  received: readonly unknown[],
+  removed: ReadonlySet<string>,
+  localIsNewer: boolean,
+) {
+  const localByKey = new Map(local.map((item) => [journalItemKey(item), item]));
   const seen = new Set<string>();
   const merged: unknown[] = [];
+  let changed = false;
   for (const item of [...received, ...local]) {
     const key = journalItemKey(item);
     if (seen.has(key) || removed.has(key)) continue;
     seen.add(key);
-    merged.push(item);
+    const kept = localIsNewer ? (localByKey.get(key) ?? item) : item;
+    if (kept !== item && !sameJson(kept, item)) changed = true;
+    merged.push(kept);
   }
   const receivedKeys = new Set(received.map(journalItemKey));
-  return { merged, grew: merged.some((item) => !receivedKeys.has(journalItemKey(item))) };
+  if (merged.some((item) => !receivedKeys.has(journalItemKey(item)))) changed = true;
+  return { merged, changed };
 }
 
 /** Every item of both, the received state taking what the local one lacks of finished or progress. */
@@ -104,21 +118,23 @@ export interface MergedValue {
  * The merge of a stored value and a received one (both in stored form) for a key whose value is a set
  * of finished items; undefined for any other key, or when either side is not the JSON it should be
  * (then the usual rule by version applies). `removedJournalItems` are the ids of the drawings removed on
- * this device, which no merge brings back.
+ * this device, which no merge brings back; `localIsNewer` (the local version is the higher) keeps this
+ * device's copy of a drawing both sides hold.
  */
 export function mergeProgressValue(
   keyName: string,
   localText: string | undefined,
   receivedText: string,
   removedJournalItems: ReadonlySet<string> = new Set(),
+  localIsNewer = false,
 ): MergedValue | undefined {
   if (!MERGED_KEYS.has(keyName) || localText === undefined) return undefined;
   const local = parse(localText);
   const received = parse(receivedText);
   if (keyName === JOURNAL_KEY) {
     if (!Array.isArray(local) || !Array.isArray(received)) return undefined;
-    const { merged, grew } = mergeJournal(local, received, removedJournalItems);
-    return { text: JSON.stringify(merged), sendBack: grew };
+    const { merged, changed } = mergeJournal(local, received, removedJournalItems, localIsNewer);
+    return { text: JSON.stringify(merged), sendBack: changed };
   }
   if (Array.isArray(local) && Array.isArray(received)) {
     const merged = mergeLists(local, received);

@@ -198,6 +198,39 @@ describe('received progress', () => {
     expect(h.sync.shouldSyncCalls).toBe(1);
   });
 
+  // A drawing renamed here while an exchange ran: its answer, from before the rename, holds the old name.
+  it.each([
+    [
+      'renamed here since the exchange began keeps its new name, which goes back',
+      '4',
+      '3',
+      'Big circle',
+      '5',
+      1,
+    ],
+    [
+      'renamed on another device since, at a higher version, takes the other name',
+      '3',
+      '4',
+      'My circle',
+      '4',
+      0,
+    ],
+  ])('a drawing %s', async (_label, localVersion, receivedVersion, name, version, sendsBack) => {
+    const drawing = (drawingName: string) => ({ id: 'd1', drawingName });
+    const h = await createUserDataHarness({
+      'profile.P.journalV2Items': JSON.stringify([drawing('Big circle')]),
+      'profile.P.journalV2Items_version': localVersion,
+    });
+    h.accounts.signIn('A', 'P');
+    await h.sync.apply({
+      P: { journalV2Items: JSON.stringify([drawing('My circle')]), journalV2Items_version: receivedVersion },
+    });
+    expect(JSON.parse(h.stored('profile.P.journalV2Items')!)).toEqual([drawing(name)]);
+    expect(h.stored('profile.P.journalV2Items_version')).toBe(version);
+    expect(h.sync.shouldSyncCalls).toBe(sendsBack);
+  });
+
   it('without an active account changes nothing and does not pause the sync', async () => {
     const h = await createUserDataHarness();
     await h.sync.apply({ P: { seenJournal: 'true' } });

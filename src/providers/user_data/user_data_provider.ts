@@ -443,6 +443,7 @@ export class UserDataProvider implements UserDataRecords {
               storedText,
               receivedValue,
               this.removedJournalItems(prefix),
+              localVersion > receivedVersion,
             );
             if (merged) {
               // Finished items of both sides stay; what this device adds goes back with a higher version.
