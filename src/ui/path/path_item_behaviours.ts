@@ -1,5 +1,6 @@
 import type { PathUnitItemConfig, PathUnitItemType } from '../../model/content/path/path_unit_item_config';
 import type { BundleAssetService } from '../../providers/assets/bundle_asset_service';
+import type { ShownGate } from '../../utils/shown_gate';
 import { lookupPreviousAnswer } from '../../providers/user_data/user_data_provider';
 import type { TickerProvider } from '../theme/motion';
 import type { Color } from '../theme/theme_types';
@@ -26,6 +27,8 @@ interface PathItemSetup {
   readonly isFirstItem: boolean;
   readonly ticker: TickerProvider;
   readonly bundle: BundleAssetService;
+  /** Whether the path is on screen: the Rive items build their animations once it is. */
+  readonly scene: ShownGate;
 }
 
 /** How an item's state moves with the progress. */
@@ -114,12 +117,13 @@ const pathItemBehaviours: { readonly [T in PathUnitItemType]: PathItemBehaviour<
     return true;
   }),
   riveIcon: {
-    create({ config, isFirstItem, ticker }) {
+    create(setup) {
+      const { config, isFirstItem, ticker } = setup;
       const riveConfig = config?.riveConfig;
       if (!riveConfig) throw new Error('riveIcon item is missing riveConfig');
       // The scene's pictures, with the learner's earlier answers put in.
       const scene = riveConfig.resolveImageReplacements(lookupPreviousAnswer);
-      return new PathRiveIconWidgetController(scene, isFirstItem, ticker);
+      return new PathRiveIconWidgetController(scene, isFirstItem, ticker, setup.scene);
     },
     async update(icon, { unlocked, animate, wasUnlocked, newProgress }) {
       if (!unlocked) return icon.setState('locked');
@@ -158,7 +162,7 @@ const pathItemBehaviours: { readonly [T in PathUnitItemType]: PathItemBehaviour<
     },
   },
   connectorLock: {
-    create: ({ color, ticker, bundle }) => new PathLockWidgetController(color, ticker, bundle),
+    create: ({ color, ticker, bundle, scene }) => new PathLockWidgetController(color, ticker, bundle, scene),
     async update(lock, { unlocked, animate, oldProgress, newProgress }, host) {
       if (!unlocked) return lock.setState('locked');
       if (host.allItemsOpen) return lock.setState('unlocked');

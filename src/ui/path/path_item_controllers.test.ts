@@ -9,6 +9,7 @@ import { PathCircularItemWidgetController } from './path_circular_item_widget_co
 import { PathSimpleItemController } from './path_item_widget_controller';
 import { lockRiveFile, PathLockWidgetController } from './path_lock_widget_controller';
 import { PathRiveIconWidgetController } from './path_rive_icon_widget_controller';
+import { ShownGate } from '../../utils/shown_gate';
 
 const unitColor = 0xff069eae;
 let tickers: FrameTickerProvider;
@@ -264,6 +265,24 @@ describe('PathLockWidgetController', () => {
     lock.dispose();
   });
 
+  it('out of sight it builds no padlock; shown, it builds one with the last state asked for meanwhile', async () => {
+    world.bundle.set(lockRiveFile, world.runtime.bytesFor(lockShape));
+    const scene = new ShownGate(false);
+    const lock = new PathLockWidgetController(unitColor, tickers, world.bundleAssets, scene);
+    await lock.setState('unlockingAll');
+    await lock.setState('unlocked');
+    await flushPromises(20);
+    expect(world.runtime.controllers).toHaveLength(0);
+    expect(lock.pendingState).toBe('unlocked');
+
+    scene.setShown(true);
+    await vi.waitFor(() => expect(lock.state).toBe('unlocked'));
+    await vi.waitFor(() => expect(lock.isRiveReady).toBe(true));
+    expect(input('Sparkleft').value).toBe(0);
+    expect(lock.progressValue).toBe(1);
+    lock.dispose();
+  });
+
   it('the same state twice is a no-op; after dispose nothing happens', async () => {
     const lock = await readyLock();
     await Promise.all([lock.setState('unlockingAll'), vi.advanceTimersByTimeAsync(1100)]);
@@ -338,6 +357,20 @@ describe('PathRiveIconWidgetController', () => {
     const icon = new PathRiveIconWidgetController(config, false, tickers);
     await vi.waitFor(() => expect(icon.displayController.isLoaded).toBe(true));
     expect(stateProperty().value).toBe('Locked');
+    icon.dispose();
+  });
+
+  it('out of sight it loads nothing; shown, it loads and takes the state written meanwhile', async () => {
+    const scene = new ShownGate(false);
+    const icon = new PathRiveIconWidgetController(config, false, tickers, scene);
+    await icon.setState('completed');
+    await flushPromises(20);
+    expect(world.downloads).toEqual([]);
+
+    scene.setShown(true);
+    await vi.waitFor(() => expect(icon.displayController.isLoaded).toBe(true));
+    expect(world.downloads).toEqual(['rive/coin']);
+    expect(stateProperty().value).toBe('Completed');
     icon.dispose();
   });
 

@@ -8,6 +8,7 @@ import type {
   RiveViewModelInstance,
 } from '../../platform/rive';
 import type { BundleAssetService } from '../../providers/assets/bundle_asset_service';
+import { ShownGate } from '../../utils/shown_gate';
 import { RiveNative } from '../../providers/rive/rive_native';
 import { RiveUtils } from '../../providers/rive/rive_utils';
 import { TimerGroup } from '../../utils/timer_group';
@@ -60,6 +61,8 @@ export class PathLockWidgetController extends PathItemWidgetController {
     readonly lockColor: Color,
     tickerProvider: TickerProvider,
     private readonly bundle: BundleAssetService,
+    /** Out of sight, the padlock is built once the path shows: states asked for meanwhile wait as pending. */
+    private readonly scene: ShownGate = new ShownGate(),
   ) {
     super();
     this.bar = new AnimationController(Durations.long, tickerProvider);
@@ -155,6 +158,8 @@ export class PathLockWidgetController extends PathItemWidgetController {
 
   private async initRive(): Promise<void> {
     try {
+      await this.scene.whenShown();
+      if (this.isDisposed) return;
       const bytes = await this.bundle.readBytes(lockRiveFile);
       if (!bytes || bytes.length === 0 || this.isDisposed) return;
       const file = await RiveUtils.createRiveFile(

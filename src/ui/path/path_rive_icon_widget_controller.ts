@@ -3,6 +3,7 @@ import { RiveDisplayController } from '../../providers/rive/rive_display_control
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { AnimationController, Durations, type TickerProvider } from '../theme/motion';
 import { PathItemWidgetController } from './path_item_widget_controller';
+import { ShownGate } from '../../utils/shown_gate';
 
 export type PathRiveIconWidgetState = 'locked' | 'unlocked' | 'completed';
 
@@ -26,13 +27,16 @@ export class PathRiveIconWidgetController extends PathItemWidgetController {
     readonly riveConfig: RiveDisplayConfig,
     readonly isFirstItem: boolean,
     tickerProvider: TickerProvider,
+    /** Out of sight, the icon's animation is built once the path shows; its state waits for it. */
+    scene: ShownGate = new ShownGate(),
   ) {
     super();
     this.appear = new AnimationController(Durations.appear, tickerProvider);
     this.appear.addListener(() => this.notifyListeners());
     this.displayController = new RiveDisplayController(riveConfig, { riveFactory: 'canvas' });
     this.displayController.addListener(this.onDisplayChanged);
-    void this.displayController.load();
+    if (scene.isShown) void this.displayController.load();
+    else void scene.whenShown().then(() => this.displayController.load());
     this.applyRiveState();
   }
 

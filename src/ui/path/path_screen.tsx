@@ -9,6 +9,8 @@ import type { PathType } from '../../model/content/path/path_type';
 import { SeenEvent } from '../../model/seen_event';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
+import { ShownGate } from '../../utils/shown_gate';
+import { useSceneShown } from '../widgets/scene_visibility';
 import { useService } from '../../providers/core/service_context';
 import { FtueStage, FtueStageManager } from '../../providers/ftue/ftue_stage_manager';
 import { LocalizedString } from '../../providers/localization/localization';
@@ -95,6 +97,10 @@ export function PathScreen(props: PathScreenProps) {
     },
     [tickers, timers],
   );
+  // Out of sight (another tab, a page over the tabs) the path's Rive items wait to build their animations.
+  const shown = useSceneShown();
+  const scene = useConstant(() => new ShownGate(shown));
+  useLayoutEffect(() => scene.setShown(shown), [scene, shown]);
   const stackRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const flow = useConstant(() => new PathScreenFlow(props, isActive, progress, timers));
@@ -103,7 +109,7 @@ export function PathScreen(props: PathScreenProps) {
       new PathScreenViewModel(
         pathType,
         tickers,
-        { repository, progress, userData, cheats, analytics, bundle },
+        { repository, progress, userData, cheats, analytics, bundle, scene },
         flow,
       ),
     [pathType],

@@ -22,6 +22,7 @@ import {
 import type { Color } from '../theme/theme_types';
 import { ViewModel } from '../widgets/use_view_model';
 import { nextTask } from '../../platform/scheduling';
+import { ShownGate } from '../../utils/shown_gate';
 import type { TickerProvider } from '../theme/motion';
 import { type PathItemHost, pathItemBehaviour, type PathItemStateChange } from './path_item_behaviours';
 import { PathItemIndex, PathItemIndexMap } from './path_item_index';
@@ -73,6 +74,8 @@ export interface PathScreenServices {
   readonly analytics: AnalyticsLogger;
   /** The app bundle, which the padlocks read their animation from. */
   readonly bundle: BundleAssetService;
+  /** Whether the path is on screen (always, when not given). */
+  readonly scene?: ShownGate;
 }
 
 export interface PathScreenActions {
@@ -131,7 +134,10 @@ export class PathScreenViewModel extends ViewModel {
     private readonly actions: PathScreenActions,
   ) {
     super();
+    this.scene = services.scene ?? new ShownGate();
   }
+
+  private readonly scene: ShownGate;
 
   private get repository(): PathRepository {
     return this.services.repository;
@@ -462,6 +468,7 @@ export class PathScreenViewModel extends ViewModel {
       isFirstItem: index.unitIdx === 0 && index.itemIdx === 0,
       ticker: this.tickerProvider,
       bundle: this.services.bundle,
+      scene: this.scene,
     });
   }
 
