@@ -112,6 +112,11 @@ for (const viewport of viewports) {
       if ((await overlays.getAttribute('data-controls-visible')) !== 'true')
         await page.getByTestId('video_overlay_tap_area').click();
       await expect(overlays).toHaveAttribute('data-controls-visible', 'true');
+      // Paused, the video cannot reach its chapter at 4 s, whose popup would cover the controls, however long
+      // the scenes below take to draw.
+      await page.getByRole('button', { name: 'Pause' }).click();
+      await expect(page.getByTestId('video_play_pause_button')).toHaveAttribute('aria-label', 'Play');
+      await expect(page.getByTestId('video_chapter_popup')).toHaveCount(0);
       for (const button of [forward, backward]) {
         await expect.poll(async () => (await canvasInk(button)).drawn).toBeGreaterThan(100);
       }
