@@ -16,6 +16,7 @@ import { LocalizedString } from '../localization/localization';
 import { riveSources } from './rive_sources';
 import { type RiveFactory, RiveUtils } from './rive_utils';
 import { errorText } from '../../utils/errors';
+import type { ShownGate } from '../../utils/shown_gate';
 
 /** The view-model enumeration property that carries the state value. */
 const RIVE_STATE_PROPERTY = 'State';
@@ -29,6 +30,11 @@ export interface RiveDisplayControllerOptions {
   riveFactory?: RiveFactory;
   /** Take the file's default artboard instead of the configured one. */
   useDefaultArtboard?: boolean;
+  /**
+   * Whether the scene is on screen: out of sight, decoding the file and building the artboard (each a
+   * long task on a slow phone) wait until it is shown. Always on screen when not given.
+   */
+  scene?: ShownGate;
 }
 
 /**
@@ -53,6 +59,7 @@ export class RiveDisplayController extends ChangeNotifier {
   private stateProperty: RiveEnumProperty | undefined;
   private assetsHandler: RiveAssetsHandler | undefined;
   private pendingStateValue: string | undefined;
+  private readonly scene: ShownGate | undefined;
 
   constructor(config: RiveDisplayConfig, options: RiveDisplayControllerOptions = {}) {
     super();
@@ -60,6 +67,7 @@ export class RiveDisplayController extends ChangeNotifier {
     this.preloadedFile = options.preloadedFile;
     this.useDefaultArtboard = options.useDefaultArtboard ?? false;
     this.riveFactory = options.riveFactory;
+    this.scene = options.scene;
   }
 
   get isLoaded(): boolean {
@@ -139,7 +147,13 @@ export class RiveDisplayController extends ChangeNotifier {
         this.notifyListeners();
         return;
       }
-      const controller = await this.createWidgetController(file);
+      await this.scene?.whenShown();
+      const controller = this.disposed ? undefined : await this.createWidgetController(file);
+      if (!controller) {
+        createdFile?.dispose();
+        this.loading = false;
+        return;
+      }
       if (this.disposed) {
         controller.dispose();
         createdFile?.dispose();
@@ -181,6 +195,8 @@ export class RiveDisplayController extends ChangeNotifier {
       return undefined;
     }
     const handler = this.assetsHandler;
+    await this.scene?.whenShown();
+    if (this.disposed) return undefined;
     return RiveUtils.createRiveFile(
       bytes,
       (name) => (handler && imageAssets.has(name) ? handler.loadAssetImage(name) : EMPTY),

@@ -283,6 +283,22 @@ describe('PathLockWidgetController', () => {
     lock.dispose();
   });
 
+  it('hidden while it reads its file, it decodes it only once shown again', async () => {
+    let release!: () => void;
+    world.bundleGate = new Promise((resolve) => (release = resolve));
+    world.bundle.set(lockRiveFile, world.runtime.bytesFor(lockShape));
+    const scene = new ShownGate(true);
+    const lock = new PathLockWidgetController(unitColor, tickers, world.bundleAssets, scene);
+    scene.setShown(false);
+    release();
+    await flushPromises(20);
+    expect(world.runtime.files).toHaveLength(0);
+    scene.setShown(true);
+    await vi.waitFor(() => expect(lock.isRiveReady).toBe(true));
+    expect(world.runtime.files).toHaveLength(1);
+    lock.dispose();
+  });
+
   it('the same state twice is a no-op; after dispose nothing happens', async () => {
     const lock = await readyLock();
     await Promise.all([lock.setState('unlockingAll'), vi.advanceTimersByTimeAsync(1100)]);
@@ -360,16 +376,17 @@ describe('PathRiveIconWidgetController', () => {
     icon.dispose();
   });
 
-  it('out of sight it loads nothing; shown, it loads and takes the state written meanwhile', async () => {
+  it('out of sight it decodes and builds nothing; shown, it does and takes the state written meanwhile', async () => {
     const scene = new ShownGate(false);
     const icon = new PathRiveIconWidgetController(config, false, tickers, scene);
     await icon.setState('completed');
     await flushPromises(20);
-    expect(world.downloads).toEqual([]);
+    expect(world.runtime.files).toHaveLength(0);
+    expect(world.runtime.controllers).toHaveLength(0);
 
     scene.setShown(true);
     await vi.waitFor(() => expect(icon.displayController.isLoaded).toBe(true));
-    expect(world.downloads).toEqual(['rive/coin']);
+    expect(world.runtime.controllers).toHaveLength(1);
     expect(stateProperty().value).toBe('Completed');
     icon.dispose();
   });

@@ -162,6 +162,9 @@ export class PathLockWidgetController extends PathItemWidgetController {
       if (this.isDisposed) return;
       const bytes = await this.bundle.readBytes(lockRiveFile);
       if (!bytes || bytes.length === 0 || this.isDisposed) return;
+      // Hidden meanwhile, decoding and building wait too: the path may have gone out of sight since.
+      await this.scene.whenShown();
+      if (this.isDisposed) return;
       const file = await RiveUtils.createRiveFile(
         bytes,
         () => EMPTY,
@@ -178,6 +181,7 @@ export class PathLockWidgetController extends PathItemWidgetController {
       logger.debug(`PathLockWidgetController: ${lockRiveFile} not loaded: ${String(error)}`);
       return;
     }
+    await this.scene.whenShown();
     await this.resetRiveState(2);
   }
 

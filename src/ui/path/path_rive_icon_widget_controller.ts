@@ -33,10 +33,9 @@ export class PathRiveIconWidgetController extends PathItemWidgetController {
     super();
     this.appear = new AnimationController(Durations.appear, tickerProvider);
     this.appear.addListener(() => this.notifyListeners());
-    this.displayController = new RiveDisplayController(riveConfig, { riveFactory: 'canvas' });
+    this.displayController = new RiveDisplayController(riveConfig, { riveFactory: 'canvas', scene });
     this.displayController.addListener(this.onDisplayChanged);
-    if (scene.isShown) void this.displayController.load();
-    else void scene.whenShown().then(() => this.displayController.load());
+    void this.displayController.load();
     this.applyRiveState();
   }
 
