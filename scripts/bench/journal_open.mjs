@@ -8,6 +8,8 @@ import { startSeededLearner, tapOn, tapToFrame, untilHomeInteractive } from './s
 const openBudgetMs = 1000;
 /** When the early taps come, in ms after start-up has routed to the main tabs. */
 const earlyTapMs = [0, 250, 500, 1000, 2000, 3000];
+/** Cold starts for each of those moments. */
+const earlyTapRuns = 3;
 
 /** The drawings on the pages on the screen (the book keeps its neighbours laid out beside it). */
 function drawingsOnScreen() {
@@ -24,7 +26,7 @@ function drawingsOnScreen() {
 export const measurement = {
   name: 'Journal open (Journal tab, 60 drawings, 4× CPU throttling)',
   async run(ctx) {
-    const { devAppUrl, coldPage, cpuThrottling } = ctx;
+    const { devAppUrl, coldPage, cpuThrottling, median } = ctx;
     const { page, setThrottling, close } = await coldPage({ throttled: false });
     try {
       await startSeededLearner(page, devAppUrl, {
@@ -67,27 +69,34 @@ export const measurement = {
       // Learn tab is still loading its pictures and animations.
       const early = [];
       for (const afterMs of earlyTapMs) {
-        const cold = await page.context().newPage();
-        const cdp = await page.context().newCDPSession(cold);
-        await cdp.send('Network.clearBrowserCache');
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
-        await cold.goto(devAppUrl);
-        await untilHomeInteractive(cold);
-        await cold.getByTestId('main-tab-journal').waitFor({ timeout: 60_000 });
-        if (afterMs > 0) await cold.waitForTimeout(afterMs);
-        const layoutHeld = await cold.evaluate(
-          () =>
-            document
-              .querySelector('[data-testid="main-tab-content-journal"]')
-              ?.getAttribute('data-layout') === 'held',
-        );
-        const ms = await tapToFrame(
-          cold,
-          () => tapOn(cold, cold.getByTestId('main-tab-journal')),
-          `() => { const drawings = (${drawingsOnScreen})(); return drawings.length > 0 && drawings.every((img) => img.complete && img.naturalWidth > 0); }`,
-        );
-        early.push({ afterMs, layoutHeld, ms });
-        await cold.close();
+        const times = [];
+        let held = 0;
+        for (let run = 0; run < earlyTapRuns; run++) {
+          const cold = await page.context().newPage();
+          const cdp = await page.context().newCDPSession(cold);
+          await cdp.send('Network.clearBrowserCache');
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+          await cold.goto(devAppUrl);
+          await untilHomeInteractive(cold);
+          await cold.getByTestId('main-tab-journal').waitFor({ timeout: 60_000 });
+          if (afterMs > 0) await cold.waitForTimeout(afterMs);
+          const layoutHeld = await cold.evaluate(
+            () =>
+              document
+                .querySelector('[data-testid="main-tab-content-journal"]')
+                ?.getAttribute('data-layout') === 'held',
+          );
+          if (layoutHeld) held++;
+          times.push(
+            await tapToFrame(
+              cold,
+              () => tapOn(cold, cold.getByTestId('main-tab-journal')),
+              `() => { const drawings = (${drawingsOnScreen})(); return drawings.length > 0 && drawings.every((img) => img.complete && img.naturalWidth > 0); }`,
+            ),
+          );
+          await cold.close();
+        }
+        early.push({ afterMs, held, ms: median(times) });
       }
       const worst = Math.max(...early.map((tap) => tap.ms));
       return [
@@ -97,13 +106,13 @@ export const measurement = {
           unit: 'ms',
           budget: { text: `≤ ${openBudgetMs} ms`, met: ms <= openBudgetMs },
         },
-        ...early.map(({ afterMs, layoutHeld, ms }) => ({
-          label: `  tapped ${afterMs} ms after start-up routed (tab ${layoutHeld ? 'not laid out yet' : 'laid out'})`,
+        ...early.map(({ afterMs, held, ms }) => ({
+          label: `  tapped ${afterMs} ms after routing (median of ${earlyTapRuns}; ${held} not laid out yet)`,
           value: ms,
           unit: 'ms',
         })),
         {
-          label: 'the same, tapped early after a cold start: the slowest of these',
+          label: 'the same, tapped early after a cold start: the slowest median',
           value: worst,
           unit: 'ms',
           budget: { text: `≤ ${openBudgetMs} ms`, met: worst <= openBudgetMs },
