@@ -4,6 +4,8 @@ import { baseArgs, browserFontConfig, chromiumPath } from './e2e/browser_launch'
 
 const port = Number(process.env.E2E_PORT ?? 4599);
 const staticDir = process.env.E2E_STATIC ?? 'dist-e2e';
+// The stand-ins' accounts and drawings, apart from those of `npm start` and of any other run.
+const dataDir = process.env.E2E_DATA ?? `dist-e2e/data-${port}`;
 const jsonReport = process.env.E2E_JSON ?? 'test-results/e2e.json';
 // Read by the runner and by every worker, so each browser they start (those a test launches itself too)
 // sees the suite's fonts only.
@@ -44,7 +46,7 @@ export default defineConfig({
     { name: 'screens', testIgnore: journeys },
   ],
   webServer: {
-    command: `node devserver/server.mjs --port ${port} --static ${staticDir}`,
+    command: `node devserver/server.mjs --port ${port} --static ${staticDir} --data ${dataDir}`,
     url: `http://127.0.0.1:${port}/healthz`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -4,18 +4,21 @@ import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createDevServer } from './app.mjs';
+import { temporaryDataDir } from './test_data_dir.mjs';
 
 let server;
 let port;
+const data = temporaryDataDir();
 
 beforeAll(async () => {
-  server = await createDevServer();
+  server = await createDevServer({ dataDir: data.dir });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   port = server.address().port;
 });
 afterAll(async () => {
   server.closeAllConnections?.();
   await new Promise((resolve) => server.close(resolve));
+  data.remove();
 });
 
 /** A request with exactly the headers given (fetch would add or forbid some, Origin among them). */
@@ -77,7 +80,7 @@ describe('test controls', () => {
 
 describe('slow requests', () => {
   it('answers 408 and closes a request whose body does not arrive in time', async () => {
-    const slow = await createDevServer({ requestTimeoutMs: 300 });
+    const slow = await createDevServer({ dataDir: data.dir, requestTimeoutMs: 300 });
     await new Promise((resolve) => slow.listen(0, '127.0.0.1', resolve));
     try {
       const socket = net.connect(slow.address().port, '127.0.0.1');

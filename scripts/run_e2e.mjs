@@ -12,11 +12,14 @@ const port = reservation.address().port;
 // Each run builds into a folder of its own, so runs side by side never share a build.
 mkdirSync('dist-e2e', { recursive: true });
 const outDir = process.env.E2E_STATIC ?? mkdtempSync(`dist-e2e/${port}-`);
+// The stand-ins' data of this run alone: a unit test's reset of another server's folder cannot reach it.
+const dataDir = mkdtempSync(`dist-e2e/data-${port}-`);
 const env = {
   ...process.env,
   ...serviceEnv(port),
   E2E_PORT: String(port),
   E2E_STATIC: outDir,
+  E2E_DATA: dataDir,
   VITE_DEV_TOOLS: 'true',
 };
 
@@ -42,6 +45,7 @@ if (!process.env.E2E_STATIC) {
     // a leftover build folder is harmless
   }
 }
+rmSync(dataDir, { recursive: true, force: true });
 process.exit(status);
 
 /** Listens on a free loopback port; the caller closes the server to hand the port over. */

@@ -2,18 +2,21 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { conditionTimeoutMs } from '../../src/test/wait_for_condition.ts';
 import { createDevServer } from '../app.mjs';
+import { temporaryDataDir } from '../test_data_dir.mjs';
 
 let server;
 let root;
+const data = temporaryDataDir();
 
 beforeAll(async () => {
-  server = await createDevServer();
+  server = await createDevServer({ dataDir: data.dir });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   root = `http://127.0.0.1:${server.address().port}`;
 });
 afterAll(async () => {
   server.closeAllConnections?.();
   await new Promise((resolve) => server.close(resolve));
+  data.remove();
 });
 beforeEach(async () => {
   await fetch(`${root}/__control/content/reset`, { method: 'POST' });

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { conditionTimeoutMs } from '../../src/test/wait_for_condition.ts';
 import { createDevServer } from '../app.mjs';
+import { temporaryDataDir } from '../test_data_dir.mjs';
 import { createHandler, jpegSize } from './recognition.mjs';
 import { decodePhoto, MAX_PHOTO_PIXELS, seePhoto } from './recognition_photo.mjs';
 
@@ -652,7 +653,8 @@ describe('JPEG frame reading', () => {
 
 describe('recognition in the dev server', () => {
   it('is served beside the other stand-ins, with CORS', async () => {
-    const app = await createDevServer();
+    const data = temporaryDataDir();
+    const app = await createDevServer({ dataDir: data.dir });
     await new Promise((resolve) => app.listen(0, '127.0.0.1', resolve));
     const base = `http://127.0.0.1:${app.address().port}`;
     try {
@@ -670,6 +672,7 @@ describe('recognition in the dev server', () => {
     } finally {
       app.closeAllConnections?.();
       await new Promise((resolve) => app.close(resolve));
+      data.remove();
     }
   });
 });
