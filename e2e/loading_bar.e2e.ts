@@ -21,6 +21,9 @@ async function openHeldLoadingScreen(page: Page): Promise<void> {
   // The database worker's own script too, so that the engine cannot come by a request of the worker's: on a
   // busy machine start-up was seen going past the held step.
   await page.route('**/sql.worker*.js', () => undefined);
+  // And the landing's code never arrives: however far start-up gets, the loading screen cannot give way to
+  // the landing while the test reads the bar.
+  await page.route('**/landing_road-*.js', () => undefined);
   await page.addInitScript(() => {
     window.barTransitions = [];
     document.addEventListener('transitionrun', (event) => {
