@@ -3,6 +3,10 @@ import { expect, startInStage, storedLoadCount, test } from './support';
 
 const supportEmail = process.env.VITE_SUPPORT_EMAIL ?? 'support@pindle.app';
 const assetMap = '**/assets/config/assets-main.json';
+// The database's compiled code, which the database worker fetches as start-up begins, without the steps
+// waiting for it. A test that takes the network away must let it arrive first: on a phone it is a file of
+// the app, never fetched from the network.
+const databaseCode = /\/assets\/sql-wasm-browser-[\w-]+\.wasm$/;
 
 declare global {
   interface Window {
@@ -117,6 +121,7 @@ test('offline, the network message shows without the contact sentence', async ({
   const start = new Date('2026-03-02T10:00:00Z');
   await page.clock.install({ time: start });
   await page.clock.pauseAt(new Date(start.getTime() + 1000));
+  const databaseLoaded = page.waitForResponse(databaseCode);
   await page.goto('/');
   // Read without waiting for the screen: the app itself starts after the page's first frame, which the
   // stopped clock also holds until the test steps it.
@@ -127,6 +132,7 @@ test('offline, the network message shows without the contact sentence', async ({
     expect(step, 'the loading screen reached 40 % within 60 s of its clock').toBeLessThan(1200);
     await page.clock.runFor(50);
   }
+  await databaseLoaded;
   await context.setOffline(true);
   await page.clock.resume();
   const dialog = errorDialog(page);
@@ -157,6 +163,7 @@ test("offline at 40 % of a returning learner's start, the network dialog shows a
   await page.clock.pauseAt(new Date(start.getTime() + 1000));
   // What start-up fetches by itself before 40 % (the asset map among it) is in, so only the tabs' code is missing.
   const assetMapLoaded = page.waitForResponse(assetMap);
+  const databaseLoaded = page.waitForResponse(databaseCode);
   // The tabs' code is asked for as 40 % shows: held until the network is gone, so none of it arrives before.
   let dropped!: () => void;
   const networkGone = new Promise<void>((resolve) => (dropped = resolve));
@@ -173,6 +180,7 @@ test("offline at 40 % of a returning learner's start, the network dialog shows a
     await page.clock.runFor(50);
   }
   await assetMapLoaded;
+  await databaseLoaded;
   await context.setOffline(true);
   dropped();
   await page.clock.resume();
