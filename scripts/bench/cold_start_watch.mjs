@@ -3,6 +3,8 @@
 // page until it is over: Playwright's waiting helpers inject their own script into the page, tens of
 // milliseconds of the main thread in the middle of a throttled start. The page tells the benchmark
 // through a binding instead, and the figures are read once it has.
+import fs from 'node:fs';
+import path from 'node:path';
 
 /** The loading steps' own waits (five pauses of 400 ms, 100 ms and 200 ms inside steps). */
 export const startupWaitsMs = 2300;
@@ -47,12 +49,44 @@ export function firstContentShown() {
   return performance.getEntriesByName('first-contentful-paint').length > 0;
 }
 
+let traces = 0;
+
+/**
+ * With `BENCH_TRACE=<folder>`, a Chromium trace of each cold start (the main thread's tasks, scripts,
+ * requests, marks and paints), written there as `cold-<n>.json` for the DevTools performance panel.
+ */
+async function startTrace(page) {
+  const folder = process.env.BENCH_TRACE;
+  if (!folder) return undefined;
+  fs.mkdirSync(folder, { recursive: true });
+  const file = path.join(folder, `cold-${++traces}.json`);
+  const browser = page.context().browser();
+  await browser.startTracing(page, {
+    path: file,
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+      'v8.execute',
+      'blink.user_timing',
+      'loading',
+    ],
+  });
+  return {
+    stop: async () => {
+      await browser.stopTracing();
+      console.log(`  trace of ${new URL(page.url()).host}: ${file}`);
+    },
+  };
+}
+
 /**
  * Loads `url` in `page` (new, not navigated yet) and resolves, once `ready` (run in the page each frame)
  * holds, with the first contentful paint, the time `ready` first held, and the tasks over 50 ms from the
  * first frame to then, all in ms from the navigation.
  */
 export async function coldStart(page, url, ready) {
+  const trace = await startTrace(page);
   let readySignal;
   const readyNow = new Promise((resolve) => (readySignal = resolve));
   await page.exposeBinding('pindleBenchReady', () => readySignal());
@@ -66,6 +100,7 @@ export async function coldStart(page, url, ready) {
     await Promise.race([readyNow, timeout]);
   } finally {
     clearTimeout(timer);
+    await trace?.stop();
   }
   // The paint entry is filed with the frame it names; a frame after it, it is there.
   const figures = await page.evaluate(() => ({
