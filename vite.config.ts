@@ -78,6 +78,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     modulePreload: {
+      // Every browser that runs the es2022 code has module preloads: the polyfill would only weigh on the entry.
+      polyfill: false,
       // A road's chunks come by its own imports, rather than a link appended per chunk, tens of them in one
       // task; its styles still come as links.
       resolveDependencies: (filename, deps) =>
