@@ -5,6 +5,13 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 const firstScreenModules = ['src/main/boot.tsx', 'src/main/app.tsx'];
 /** The test hooks, awaited before the first render in the builds that carry them. */
 const devToolsModules = ['src/main/dev_hooks.ts'];
+/**
+ * The browser side of the plugins that the first step and its pause call (the device's facts), which
+ * each plugin would fetch only at its first call, with the step waiting.
+ */
+const firstStepPluginModules = ['node_modules/@capacitor/device/dist/esm/web.js'];
+/** The app's own files that the first step reads (the analytics events' configuration). */
+const firstStepFiles = ['assets/config/events.json'];
 
 /** The element that holds the hints; the entry moves its content into the page's head. */
 const startupChunksId = 'startup-chunks';
@@ -57,9 +64,11 @@ export function startupPreloadPlugin(): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? [])
             if (!styles.includes(css)) styles.push(css);
         };
-        const wanted = [...firstScreenModules, ...(devTools ? devToolsModules : [])].map((m) =>
-          path.resolve(root, m),
-        );
+        const wanted = [
+          ...firstScreenModules,
+          ...(devTools ? devToolsModules : []),
+          ...firstStepPluginModules,
+        ].map((m) => path.resolve(root, m));
         for (const id of wanted) {
           // A module's own chunk, or the chunk the build's grouping put it in.
           const chunk =
@@ -75,6 +84,11 @@ export function startupPreloadPlugin(): Plugin {
           ...scripts.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: href(file) },
+          })),
+          // As the app's own fetch asks for them, so that it takes the preloaded answer.
+          ...firstStepFiles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: href(file) },
           })),
         ];
         return [{ tag: 'template', attrs: { id: startupChunksId }, children: links, injectTo: 'body' }];
