@@ -19,10 +19,10 @@ export interface PreferencesPlatform {
   watch?(listener: ExternalPreferenceChange): () => void;
 }
 
-/** The prefix under which Capacitor's web implementation keeps the entries in `localStorage`. */
+/** The prefix under which Capacitor's web side of the plugin keeps the entries in `localStorage`. */
 const WEB_STORAGE_PREFIX = 'CapacitorStorage.';
 
-/** Capacitor Preferences: SharedPreferences on Android, localStorage on the web. */
+/** Capacitor Preferences: SharedPreferences on the device. */
 class CapacitorPreferencesPlatform implements PreferencesPlatform {
   async loadAll(): Promise<Map<string, string>> {
     const { keys } = await Preferences.keys();
@@ -45,14 +45,51 @@ class CapacitorPreferencesPlatform implements PreferencesPlatform {
   async clear(): Promise<void> {
     await Preferences.clear();
   }
+}
+
+/**
+ * In a browser, the entries that Capacitor's web side of the plugin keeps in `localStorage`, under its
+ * keys, read and written here directly: the plugin fetches that web side at its first call, and the
+ * first start-up step, which opens the store, would wait for the fetch.
+ */
+export class WebStoragePreferencesPlatform implements PreferencesPlatform {
+  constructor(private readonly storage: Storage = window.localStorage) {}
+
+  private storedKeys(): string[] {
+    const keys: string[] = [];
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      if (key?.startsWith(WEB_STORAGE_PREFIX)) keys.push(key);
+    }
+    return keys;
+  }
+
+  async loadAll(): Promise<Map<string, string>> {
+    const entries = new Map<string, string>();
+    for (const key of this.storedKeys()) {
+      const value = this.storage.getItem(key);
+      if (value !== null) entries.set(key.slice(WEB_STORAGE_PREFIX.length), value);
+    }
+    return entries;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.storage.setItem(WEB_STORAGE_PREFIX + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(WEB_STORAGE_PREFIX + key);
+  }
+
+  async clear(): Promise<void> {
+    for (const key of this.storedKeys()) this.storage.removeItem(key);
+  }
 
   watch(listener: ExternalPreferenceChange): () => void {
-    // On a device one process writes the store; in a browser every tab of the app shares it.
-    if (Capacitor.getPlatform() !== 'web' || typeof window === 'undefined') return () => undefined;
+    // Every tab of the app shares the store.
     const onStorage = (event: StorageEvent) => {
       // A clear of the whole store (no key) is left to the next start: the app never clears it in use.
-      if (event.storageArea !== window.localStorage || event.key?.startsWith(WEB_STORAGE_PREFIX) !== true)
-        return;
+      if (event.storageArea !== this.storage || event.key?.startsWith(WEB_STORAGE_PREFIX) !== true) return;
       listener(event.key.slice(WEB_STORAGE_PREFIX.length), event.newValue ?? undefined);
     };
     window.addEventListener('storage', onStorage);
@@ -107,4 +144,8 @@ export class FakePreferencesPlatform implements PreferencesPlatform {
   }
 }
 
-export const preferencesPlatform = platformSlot('preferences', () => new CapacitorPreferencesPlatform());
+export const preferencesPlatform = platformSlot('preferences', () =>
+  Capacitor.getPlatform() === 'web'
+    ? new WebStoragePreferencesPlatform()
+    : new CapacitorPreferencesPlatform(),
+);
