@@ -1,6 +1,7 @@
 import { fetchJson } from './http';
 import { playShapeAnimation, readShapeAnimation } from './lottie_shape_player';
 import { platformSlot } from './platforms';
+import { nextTask } from './scheduling';
 
 /**
  * The Lottie player: lottie-web's light SVG build, loaded on demand so it never weighs on the first
@@ -8,6 +9,7 @@ import { platformSlot } from './platforms';
  */
 
 type LottieModule = typeof import('lottie-web/build/player/lottie_light');
+type AnimationItem = ReturnType<LottieModule['default']['loadAnimation']>;
 let lottieModule: Promise<LottieModule> | undefined;
 
 function loadLottieModule(): Promise<LottieModule> {
@@ -95,6 +97,36 @@ function preserveAspectRatio({ fit, anchor }: LottieLoadOptions): string {
   return `${align} ${fit === 'cover' ? 'slice' : 'meet'}`;
 }
 
+/** The part of lottie-web's animation that tells whether its fonts are ready. */
+interface FontGate {
+  isLoaded: boolean;
+}
+
+function fontGateOf(animation: unknown): FontGate | undefined {
+  const fonts = (animation as { renderer?: { globalData?: { fontManager?: unknown } } }).renderer?.globalData
+    ?.fontManager;
+  return typeof fonts === 'object' && fonts !== null && typeof (fonts as FontGate).isLoaded === 'boolean'
+    ? (fonts as FontGate)
+    : undefined;
+}
+
+/**
+ * lottie-web reads the file and then builds and draws its elements in the same task once its fonts are
+ * ready, and it looks again on a timer while they are not: holding the fonts back for one task moves the
+ * build into a task of its own.
+ */
+function holdBuildForATask(animation: AnimationItem): void {
+  const remove = animation.addEventListener('config_ready', () => {
+    remove();
+    const fonts = fontGateOf(animation);
+    if (!fonts?.isLoaded) return;
+    fonts.isLoaded = false;
+    void nextTask().then(() => {
+      fonts.isLoaded = true;
+    });
+  });
+}
+
 class LottieWebPlatform implements LottiePlatform {
   async load(
     container: HTMLElement,
@@ -102,16 +134,28 @@ class LottieWebPlatform implements LottiePlatform {
     options: LottieLoadOptions,
   ): Promise<LottieAnimation> {
     const { default: lottie } = await loadLottieModule();
-    const animation = lottie.loadAnimation({
+    // A first load runs the player's code for the first time: evaluating the module, making the
+    // renderer, reading the file and building its elements each take a task of their own, so that none
+    // of them holds a slow phone's main thread for long.
+    await nextTask();
+    // lottie-web changes the data it is given; a copy keeps the caller's.
+    const copy = structuredClone(animationData);
+    const settings = {
       container,
-      renderer: 'svg',
+      renderer: 'svg' as const,
       loop: options.loop,
       autoplay: false,
-      // lottie-web changes the data it is given; a copy keeps the caller's.
-      animationData: structuredClone(animationData),
       rendererSettings: { preserveAspectRatio: preserveAspectRatio(options) },
-    });
-    await new Promise<void>((resolve, reject) => {
+    };
+    // Without data the player makes its renderer and waits: the file is handed over in the next task.
+    const staged = lottie.loadAnimation(settings);
+    const read = (staged as unknown as { setupAnimation?: unknown }).setupAnimation;
+    let animation = staged;
+    if (typeof read !== 'function') {
+      staged.destroy();
+      animation = lottie.loadAnimation({ ...settings, animationData: copy });
+    }
+    const loaded = new Promise<void>((resolve, reject) => {
       const removeLoaded = animation.addEventListener('DOMLoaded', () => {
         removeLoaded();
         removeFailed();
@@ -124,6 +168,12 @@ class LottieWebPlatform implements LottiePlatform {
         reject(new Error('The Lottie animation could not be read'));
       });
     });
+    if (typeof read === 'function') {
+      holdBuildForATask(animation);
+      await nextTask();
+      (read as (data: unknown) => void).call(animation, copy);
+    }
+    await loaded;
     if (options.autoplay) animation.play();
     const data = animationData as { w?: number; h?: number };
     return {
