@@ -101,6 +101,7 @@ export function PathCircularItemWidget({
         strokeWidth={stroke}
         progressColor={withOpacity(controller.currentColor, arcOpacity)}
         trackColor={mutedViolet}
+        expectedSize={{ width: itemSize, height: itemSize }}
       />
     </div>
   );

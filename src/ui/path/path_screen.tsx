@@ -116,7 +116,11 @@ export function PathScreen(props: PathScreenProps) {
   );
   useLayoutEffect(() => flow.committed(props, vm));
 
-  const { width: screenWidth, height: screenHeight } = useElementSize(stackRef);
+  // The path fills the window behind the rail: taken as its size until measured, its first frame is
+  // rendered once rather than again as soon as the size is known.
+  const { width: screenWidth, height: screenHeight } = useElementSize(stackRef, {
+    initial: { width: window.innerWidth, height: window.innerHeight },
+  });
   const [balloon, setBalloon] = useState<{ x: number; y: number; vm: PathScreenViewModel } | undefined>();
   const cancelBalloonTimer = useRef<CancelTimer | undefined>(undefined);
 

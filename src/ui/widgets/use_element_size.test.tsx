@@ -29,9 +29,12 @@ class FakeResizeObserver {
   }
 }
 
-function Sized() {
+let renders = 0;
+
+function Sized({ initial }: { initial?: { width: number; height: number } }) {
+  renders++;
   const ref = useRef<HTMLDivElement | null>(null);
-  const { width, height } = useElementSize(ref);
+  const { width, height } = useElementSize(ref, { initial });
   return <div ref={ref} data-testid="sized">{`${width}x${height}`}</div>;
 }
 
@@ -80,6 +83,18 @@ describe('useElementSize', () => {
     const view = render(<Sized />);
     view.unmount();
     expect(FakeResizeObserver.all[0]?.disconnected).toBe(true);
+  });
+
+  it('starts at the expected size, renders no more when the first report agrees, and follows one that does not', async () => {
+    renders = 0;
+    render(<Sized initial={{ width: 915, height: 412 }} />);
+    expect(shown()).toBe('915x412');
+    const [observer] = FakeResizeObserver.all;
+    const afterMount = renders;
+    outsideAct(() => observer!.report(915, 412));
+    expect(renders).toBe(afterMount);
+    await act(async () => observer!.report(800, 412));
+    expect(shown()).toBe('800x412');
   });
 
   it('measures once where there is no observer', () => {

@@ -9,6 +9,11 @@ export interface ElementSize {
 export interface ElementSizeOptions {
   /** The layout size before any transform, for an element whose own scale must not feed back into it. */
   untransformed?: boolean;
+  /**
+   * The size expected before the first report, for an element whose size is known ahead (one that fills
+   * the window): when the report agrees, the first frame is rendered once instead of twice.
+   */
+  initial?: ElementSize;
 }
 
 function measure(element: Element, untransformed: boolean): ElementSize {
@@ -33,9 +38,9 @@ function observedSize(entry: ResizeObserverEntry): ElementSize {
  */
 export function useElementSize(
   ref: RefObject<Element | null>,
-  { untransformed = false }: ElementSizeOptions = {},
+  { untransformed = false, initial }: ElementSizeOptions = {},
 ): ElementSize {
-  const [size, setSize] = useState<ElementSize>({ width: 0, height: 0 });
+  const [size, setSize] = useState<ElementSize>(() => initial ?? { width: 0, height: 0 });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;

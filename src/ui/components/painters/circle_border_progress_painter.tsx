@@ -2,7 +2,7 @@ import { useRef } from 'react';
 
 import { colorToCss } from '../../theme/app_colors';
 import type { Color } from '../../theme/theme_types';
-import { useElementSize } from '../../widgets/use_element_size';
+import { type ElementSize, useElementSize } from '../../widgets/use_element_size';
 
 export interface CircleBorderProgressPainterProps {
   /** Where the arc begins, in turns from the top, clockwise; only the fractional part counts. */
@@ -11,6 +11,8 @@ export interface CircleBorderProgressPainterProps {
   strokeWidth: number;
   progressColor: Color;
   trackColor: Color;
+  /** The parent's size where the parent sets it: the first frame is drawn at it without a second render. */
+  expectedSize?: ElementSize;
 }
 
 /** The fractional part in [0, 1), also for negative turns. */
@@ -58,9 +60,10 @@ export function CircleBorderProgressPainter({
   strokeWidth,
   progressColor,
   trackColor,
+  expectedSize,
 }: CircleBorderProgressPainterProps) {
   const ref = useRef<SVGSVGElement>(null);
-  const { width: w, height: h } = useElementSize(ref);
+  const { width: w, height: h } = useElementSize(ref, { initial: expectedSize });
   const r = (w - strokeWidth) / 2;
   const arc = w > 0 ? progressArcPath(start, end, strokeWidth, w, h) : undefined;
   return (
