@@ -242,6 +242,10 @@ export class PathScreenViewModel extends ViewModel {
       this.units = this.resolvePathUnits(this.pathConfig.units);
       this.unitConfig = await repository.getUnitConfig();
       this.miniUnitItemsConfig = await repository.getMiniUnitItemsConfig();
+      // Reading the files and building the path's items are two tasks: together they would hold a slow
+      // phone's main thread for a long frame.
+      await nextTask();
+      if (this.isDisposed) return;
       void this.updateProgressState(false);
     } finally {
       this.isLoading = false;
