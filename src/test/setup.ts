@@ -1,13 +1,10 @@
 import { afterEach, beforeEach } from 'vitest';
 
-import { configure } from '@testing-library/react';
-import '@testing-library/jest-dom/vitest';
 import { resetPlatforms } from '../platform/platforms';
 import { installServiceLookups } from '../main/service_lookups';
 import { installFormatProblemReporting } from '../providers/core/format_problem_reporting';
 import { overrideReducedMotion, stopAllAnimations } from '../ui/theme/motion';
 import { installConsoleGuard } from './console_guard';
-import { conditionTimeoutMs } from './wait_for_condition';
 
 // A console error or warning that a test does not declare fails it (see console_guard.ts).
 installConsoleGuard();
@@ -17,14 +14,9 @@ installConsoleGuard();
 // after its callback warns that the environment is "not configured to support act".
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-// waitFor and findBy… wait for their condition, however slow the machine; the default 1 s is a time.
-configure({ asyncUtilTimeout: conditionTimeoutMs });
-
-// jsdom draws nothing: a canvas has no context, as there, but without jsdom's "not implemented" line,
-// which libraries that probe for a canvas when they load (lottie) would otherwise print into any test.
-if (typeof HTMLCanvasElement !== 'undefined') {
-  HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
-}
+// Testing Library and its matchers only for files with a DOM: a file that needs none runs without one
+// (`// @vitest-environment node` at its top) and skips loading them.
+if (typeof document !== 'undefined') await import('./dom_setup');
 
 // Record readers report to the crash reporter, as in the app; a test reads what its fake recorded.
 installFormatProblemReporting();
