@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { conditionTimeoutMs } from '../../src/test/wait_for_condition.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Palette, mix } from './art.mjs';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 
 import { consoleLines, expectConsoleError, expectConsoleWarning } from '../test/console_guard';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { isEnglishTableComplete } from '../l10n/app_localizations';
 import { loadLessonRoad } from './road_loaders';

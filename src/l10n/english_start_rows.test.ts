@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import english from './gen/en.json';
 import startRows from './gen/start/en.json';

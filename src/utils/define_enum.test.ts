@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
 import { defineEnum, type EnumMember, enumInstances } from './define_enum';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { Locale } from '../l10n/locale';
 import { parseJsonText, stringifyJson } from '../model/content/json_reader';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { RecordingCrashReporterSdk } from '../../platform/crash_reporter_sdk';

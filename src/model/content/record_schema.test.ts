@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
 import { VideoChapterConfig } from '../video/video_chapter_config';

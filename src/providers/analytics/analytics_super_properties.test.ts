@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
 import { createAnalyticsHarness } from '../../test/analytics_test_support';

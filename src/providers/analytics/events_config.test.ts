@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
 import { computeDerivedAnalyticsSends } from './analytics_custom_events';

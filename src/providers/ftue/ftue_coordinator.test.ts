@@ -1,3 +1,4 @@
+// @vitest-environment node
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 

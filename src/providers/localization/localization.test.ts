@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Locale, loadAppLocalizations, lookupAppLocalizations } from '../../l10n/app_localizations';
 import { AppProviders } from '../core/app_providers';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
 import { FakeMetaWearablesSdk, PlatformError } from '../../platform/meta_wearables';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../../l10n/locale';
 import { FakePreferencesPlatform } from '../../platform/preferences';

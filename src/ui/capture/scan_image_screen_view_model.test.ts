@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { type CameraDevice, type CameraSession, FakeCameraPlatform } from '../../platform/camera';

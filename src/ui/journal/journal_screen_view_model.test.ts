@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { JournalDate, JournalItemState, SavedImage } from '../../model/content/journal/journal_item_state';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
 import { clampZoomPan, panBy, pinch, unzoomed, wheelZoom, type ZoomPan } from './zoom_pan';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
 import { MainTabType } from '../../model/navigation/main_tab_type';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
 import { tippingHandGeometry, tippingHandScrim } from './main_tabs_learn_tipping_hand_layer';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
 import { FakeMetaWearablesSdk, MissingPluginError, PlatformError } from '../../platform/meta_wearables';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
 import { PathUnitItemConfig } from '../../model/content/path/path_unit_item_config';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
 import { chapterTickLefts, chapterTrackSegments } from './chapter_track_shape';

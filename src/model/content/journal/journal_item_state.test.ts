@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
 import { FormatError, type JsonObject, type JsonValue } from '../json_reader';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
 import { ArgumentError, type JsonObject, parseJsonText } from '../json_reader';
