@@ -3,7 +3,8 @@ import { expect, openLanding, seedEmailAccount, test } from './support';
 
 // The screens before onboarding, each checked by the accessibility engine at 1024×768.
 
-test.use({ viewport: { width: 1024, height: 768 } });
+// The loading screen's first frame is among them: start-up keeps its pauses.
+test.use({ viewport: { width: 1024, height: 768 }, loadingPauses: 'real' });
 
 test('the landing, the sign-in and the code screen', async ({ page, request }) => {
   const { email } = await seedEmailAccount(request);

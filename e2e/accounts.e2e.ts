@@ -1,6 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, seedEmailAccount, signInByEmail, signInPastFirstRun, test } from './support';
+import {
+  expect,
+  seedEmailAccount,
+  signInByEmail,
+  signInPastFirstRun,
+  skipLoadingPauses,
+  test,
+} from './support';
 
 const lessonA = 'Animals1_SimplePanda_Step_1';
 const lessonB = 'Animals1_SimplePanda_Step_2';
@@ -334,6 +341,7 @@ test('a second device signed into the same account receives the first one’s pr
 
   // The second device gets it with its sign-in, and its own next lesson keeps it.
   const other = await browser.newContext();
+  await skipLoadingPauses(other);
   const second = await other.newPage();
   const secondErrors: string[] = [];
   second.on('pageerror', (error) => secondErrors.push(String(error)));

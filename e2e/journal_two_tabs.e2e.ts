@@ -1,6 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, seedEmailAccount, signInPastFirstRun, startInStage, test } from './support';
+import {
+  expect,
+  seedEmailAccount,
+  signInPastFirstRun,
+  skipLoadingPauses,
+  startInStage,
+  test,
+} from './support';
 
 /** Starts the app and waits until the router has placed it. */
 async function startApp(page: Page): Promise<void> {
@@ -76,6 +83,7 @@ test('two devices that each file a first drawing offline both keep both', async 
 }) => {
   const { email, accountID } = await seedEmailAccount(request, 'journal');
   const other = await browser.newContext();
+  await skipLoadingPauses(other);
   const second = await other.newPage();
   for (const device of [page, second]) await signInPastFirstRun(device, request, email);
 

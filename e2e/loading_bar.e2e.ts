@@ -10,7 +10,8 @@ declare global {
 const scale = 4;
 
 // Four device pixels per CSS pixel, so the 6 px high bar's ends can be told apart.
-test.use({ deviceScaleFactor: scale });
+// The bar is read as the steps move it, with their pauses.
+test.use({ deviceScaleFactor: scale, loadingPauses: 'real' });
 
 /**
  * Opens the app with its start-up slowed (the database engine never arrives, so the download cache's index

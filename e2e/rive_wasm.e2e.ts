@@ -12,6 +12,9 @@ function recordWasmDownloads(page: Page): string[] {
   return wasm;
 }
 
+// Start-up as it runs, its pauses too: the runtime's script stays out of all of it.
+test.use({ loadingPauses: 'real' });
+
 test('the Rive WASM is fetched at start, and the runtime is left out of the start-up', async ({ page }) => {
   const runtimeScripts: string[] = [];
   page.on('request', (request) => {

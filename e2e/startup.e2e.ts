@@ -33,6 +33,9 @@ async function watchStartup(page: Page): Promise<void> {
   });
 }
 
+// Every test here watches the loading screen: its steps, their percentages and their pauses.
+test.use({ loadingPauses: 'real' });
+
 function seen(page: Page) {
   return page.evaluate(() => window.startupSeen!);
 }

@@ -1,5 +1,6 @@
 import {
   type APIRequestContext,
+  type BrowserContext,
   expect as baseExpect,
   test as base,
   type ConsoleMessage,
@@ -507,7 +508,17 @@ async function fatalCrashReports(pages: readonly Page[]): Promise<string[]> {
  * Every test of the suite: its pages' console errors, uncaught errors and fatal crash reports fail it
  * unless it declared them with `pageConsole.expectError`.
  */
-export const test = base.extend<{ pageConsole: PageConsole }>({
+export const test = base.extend<{
+  pageConsole: PageConsole;
+  loadingPauses: LoadingPauses;
+}>({
+  loadingPauses: ['skipped', { option: true }],
+  // Every start of the app in the test's browser context skips the loading screen's pauses, unless the
+  // test watches that screen (`test.use({ loadingPauses: 'real' })`).
+  context: async ({ context, loadingPauses }, provide) => {
+    if (loadingPauses === 'skipped') await skipLoadingPauses(context);
+    await provide(context);
+  },
   // Every context of the test (its pages' browser contexts and its `request`) carries a cookie that names
   // the test, and the recognition stand-in keeps forced answers, delays and uploads per name: tests that
   // scan run side by side. A cookie rather than a header, which would make the app's requests to other
@@ -554,6 +565,20 @@ export const test = base.extend<{ pageConsole: PageConsole }>({
 });
 
 export const expect = baseExpect;
+
+/**
+ * Whether the app's starts in a test keep the loading screen's pauses after each step: a test that watches
+ * the loading screen, its steps' order, its bar or its timing keeps them ('real'); for every other test they
+ * are only time spent drawing the screen, and it skips them ('skipped', the default).
+ */
+export type LoadingPauses = 'real' | 'skipped';
+
+/** The app's starts in `context` skip the loading screen's pauses (the test hooks read it before start-up). */
+export async function skipLoadingPauses(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    window.pindleDevStart = { skipLoadingPauses: true };
+  });
+}
 
 /**
  * Taps an avatar of the picker once its face is drawn, as a child picks the face it sees, and again, as a

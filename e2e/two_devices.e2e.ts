@@ -1,6 +1,6 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
-import { expect, seedEmailAccount, signInByEmail, test } from './support';
+import { expect, seedEmailAccount, signInByEmail, skipLoadingPauses, test } from './support';
 
 const [a1, a2, b1] = ['Animals1_SimplePanda_Step_1', 'Animals1_SimplePanda_Step_2', 'intro_circle_watch'];
 
@@ -36,6 +36,7 @@ async function signedInDevice(page: Page, request: APIRequestContext, email: str
 async function twoDevices(page: Page, browser: Browser, request: APIRequestContext) {
   const { email, accountID } = await seedEmailAccount(request, 'two');
   const other = await browser.newContext();
+  await skipLoadingPauses(other);
   const second = await other.newPage();
   await signedInDevice(page, request, email);
   await signedInDevice(second, request, email);

@@ -68,9 +68,16 @@ interface PindleDevHooks {
   journal: DevJournalHooks;
 }
 
+/** What a test asks of the app before its script runs (set by an init script of the page). */
+interface PindleDevStart {
+  /** Start-up without the loading screen's pauses, for tests that do not watch that screen. */
+  skipLoadingPauses?: boolean;
+}
+
 declare global {
   interface Window {
     pindleDev?: PindleDevHooks;
+    pindleDevStart?: PindleDevStart;
   }
 }
 
@@ -223,7 +230,7 @@ const journalHooks: DevJournalHooks = {
   },
 };
 
-export function installDevHooks(): void {
+export async function installDevHooks(): Promise<void> {
   window.pindleDev = {
     writeDataFile: (path, text) => filesPlatform().writeText('data', path, text),
     async readDataFile(path) {
@@ -239,4 +246,8 @@ export function installDevHooks(): void {
     ftue: ftueHooks,
     journal: journalHooks,
   };
+  if (window.pindleDevStart?.skipLoadingPauses) {
+    const { skipLoadingPausesForTesting } = await import('../ui/landing/loading_screen_view_model');
+    skipLoadingPausesForTesting();
+  }
 }

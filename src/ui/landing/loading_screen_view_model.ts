@@ -27,6 +27,14 @@ export const STEP_PAUSE_MS = 400;
 const INITIALIZE_APP_PAUSE_MS = 100;
 const LOAD_USER_DATA_PAUSE_MS = 200;
 
+/** Whether the pauses are left out: asked for through the test hooks by tests that do not watch this screen. */
+let pausesSkipped = false;
+
+/** Leaves the pauses out for the rest of the page's run (development and test builds' hooks only). */
+export function skipLoadingPausesForTesting(): void {
+  pausesSkipped = true;
+}
+
 /** Performance marks around the sequence, read by the benchmark. */
 const loadingStartMark = 'pindle:loading-start';
 const loadingCompleteMark = 'pindle:loading-complete';
@@ -138,7 +146,7 @@ export class LoadingScreenViewModel extends ViewModel {
   private wait(ms: number): Promise<boolean> {
     if (this.isDisposed) return Promise.resolve(false);
     return new Promise((resolve) => {
-      this.timers.timeout(() => resolve(!this.isDisposed), ms);
+      this.timers.timeout(() => resolve(!this.isDisposed), pausesSkipped ? 0 : ms);
     });
   }
 
