@@ -19,8 +19,41 @@ export function chromiumPath(): string {
  */
 export const browserFontConfig = path.resolve('e2e/fonts/fonts.conf');
 
+/**
+ * The features Playwright turns off on the command line it starts Chromium with. A second
+ * `--disable-features` replaces the first rather than adding to it, so the suite's own list repeats these;
+ * e2e/browser_flags.e2e.ts fails once Playwright's list holds one that this one lacks.
+ */
+export const playwrightDisabledFeatures = [
+  'AimEnabled',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsFirstBalancedModeAutoEnable',
+  'HttpsUpgrades',
+  'LensOverlay',
+  'MediaRouter',
+  'NetworkTimeServiceQuerying',
+  'OptimizationHints',
+  'PaintHolding',
+  'PreconnectToSearch',
+  'SuppressFullscreenFromUnfocusedView',
+  'TcpPortRandomizationWin',
+  'ThirdPartyStoragePartitioning',
+  'msEdgeUpdateLaunchServicesPreferredVersion',
+  'msForceBrowserSignIn',
+];
+
+/**
+ * The address bar's two pop-ups, which every new window (each test's context) loads ahead as pages of
+ * the browser's own, in a renderer of their own: about a second and a half of the machine's CPU per test,
+ * for an address bar a headless window never shows.
+ */
+const addressBarPopups = ['WebUIOmniboxPopup', 'WebUIOmniboxAimPopup'];
+
 /** Quiet on a closed network, and media that plays without a gesture. */
 export const quietArgs = [
+  `--disable-features=${[...playwrightDisabledFeatures, ...addressBarPopups].join(',')}`,
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
