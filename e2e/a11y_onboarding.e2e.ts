@@ -1,5 +1,5 @@
 import { expectAccessible } from './axe';
-import { chooseFavouriteSubjects, expect, openLanding, pickAvatar, test } from './support';
+import { chooseFavouriteSubjects, expect, openLanding, passIntroVideo, pickAvatar, test } from './support';
 
 // Every onboarding step, each checked by the accessibility engine at 1024×768.
 
@@ -13,7 +13,7 @@ test('onboarding from the intro video to the favourite subjects', async ({ page 
   await page.getByRole('button', { name: 'GET STARTED' }).click();
   await expect(flow).toHaveAttribute('data-step', 'introVideo');
   await expectAccessible(page, 'intro video');
-  await expect(flow).toHaveAttribute('data-step', 'ageSelection', { timeout: 30_000 });
+  await passIntroVideo(page);
   await expectAccessible(page, 'age');
   await page.getByLabel('Age Input').fill('5');
   await continueButton.click();

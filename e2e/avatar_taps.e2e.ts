@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openLanding, passParentalGate, test } from './support';
+import { expect, openLanding, passIntroVideo, passParentalGate, test } from './support';
 
 /**
  * From now on, every change of the avatar tiles is checked: a tile without its grey head shows its
@@ -55,11 +55,10 @@ test('the avatar picker of the profile editor takes a tap given before its face 
 test("onboarding's avatar takes a tap given before its face showed, and CONTINUE follows", async ({
   page,
 }) => {
-  const flow = page.getByTestId('onboarding-flow');
   const continueButton = page.getByRole('button', { name: 'CONTINUE' });
   await openLanding(page);
   await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await expect(flow).toHaveAttribute('data-step', 'ageSelection', { timeout: 30_000 });
+  await passIntroVideo(page);
   await page.getByLabel('Age Input').fill('5');
   await continueButton.click();
   await page.getByLabel('Name Input').fill('Mia');

@@ -1,5 +1,5 @@
 import { expectLooksWhole, looksLocales, looksSizes, say, useLocale } from './looks_check';
-import { expect, pickAvatar, test } from './support';
+import { expect, passIntroVideo, pickAvatar, test } from './support';
 
 /**
  * The landing and the onboarding steps at each landscape size in `locale`: no text cut or covered. One
@@ -21,7 +21,7 @@ export function onboardingLooks(locale: (typeof looksLocales)[number]): void {
       });
       await shot('landing');
       await page.getByRole('button', { name: say(locale, 'getStarted') }).click();
-      await expect(flow).toHaveAttribute('data-step', 'ageSelection', { timeout: 30_000 });
+      await passIntroVideo(page);
       await page.getByTestId('age-selection-screen').locator('input').fill('3');
       await expect(page.getByRole('alert')).toBeVisible();
       await shot('age-invalid');

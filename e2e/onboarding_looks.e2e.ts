@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, pickAvatar, test } from './support';
+import { expect, passIntroVideo, pickAvatar, test } from './support';
 
 /*
  * The landing screen and the onboarding's own steps at the three size classes, saved under test-results/
@@ -17,7 +17,6 @@ function shot(page: Page, size: string, name: string) {
   return page.screenshot({ path: `test-results/onboarding-looks/${size}-${name}.png` });
 }
 
-const step = (page: Page) => page.getByTestId('onboarding-flow');
 const continueButton = (page: Page) => page.getByRole('button', { name: 'CONTINUE' });
 
 for (const size of sizes) {
@@ -31,7 +30,7 @@ for (const size of sizes) {
       await shot(page, size.name, '1-landing');
 
       await page.getByRole('button', { name: 'GET STARTED' }).click();
-      await expect(step(page)).toHaveAttribute('data-step', 'ageSelection', { timeout: 30_000 });
+      await passIntroVideo(page);
       await shot(page, size.name, '2-age-empty');
       await page.getByLabel('Age Input').fill('3');
       await expect(page.getByRole('alert')).toHaveText('Age must be between 4-99');

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { chooseFavouriteSubjects, expect, pickAvatar, test } from './support';
+import { chooseFavouriteSubjects, expect, passIntroVideo, pickAvatar, test } from './support';
 
 // The intro path's first item: its two lessons.
 const lessons = ['intro_circle_draw', 'intro_circle_watch'];
@@ -27,7 +27,7 @@ const continueButton = (page: Page) => page.getByRole('button', { name: 'CONTINU
 /** A grown-up's onboarding from the landing: the intro, the age, the name, the signature, an avatar, the questions. */
 async function onboard(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await expect(flow(page)).toHaveAttribute('data-step', 'ageSelection', { timeout: 30_000 });
+  await passIntroVideo(page);
   await page.getByLabel('Age Input').fill('30');
   await continueButton(page).click();
   await page.getByLabel('Name Input').fill('Noa');

@@ -1,7 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { fakeCameraLaunch } from './browser_launch';
-import { expect, onboardChild, openLanding, realPaperYes, settled, snapshot, test } from './support';
+import {
+  expect,
+  onboardChild,
+  openLanding,
+  passIntroVideo,
+  realPaperYes,
+  settled,
+  snapshot,
+  test,
+} from './support';
 
 /* What a new family meets on the first road, at the three size classes: nothing hidden, nothing clipped. */
 
@@ -141,8 +150,7 @@ test('a tap on a grey head still waiting for its face is taken by that face once
   });
   await openLanding(page);
   await page.getByRole('button', { name: 'GET STARTED' }).click();
-  const flow = page.getByTestId('onboarding-flow');
-  await expect(flow).toHaveAttribute('data-step', 'ageSelection', { timeout: 30_000 });
+  await passIntroVideo(page);
   await page.getByLabel('Age Input').fill('6');
   await page.getByRole('button', { name: 'CONTINUE' }).click();
   await page.getByLabel('Name Input').fill('Mia');

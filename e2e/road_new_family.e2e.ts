@@ -20,7 +20,7 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
 }) => {
   test.setTimeout(240_000);
   await recognition(request, 'reset');
-  await onboardChild(page, { name: 'Mia', avatar: 'panda', shots: 'road1' });
+  await onboardChild(page, { name: 'Mia', avatar: 'panda', shots: 'road1', watchIntro: true });
 
   // The first visit to the playground asks for real paper.
   const overlay = page.getByTestId('playground-ftue-real-drawer-overlay');

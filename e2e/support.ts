@@ -210,6 +210,19 @@ function videoDuration(page: Page): Promise<number> {
   );
 }
 
+/**
+ * Onboarding's intro video, once it has loaded, moved to just before its end: it ends by itself a moment
+ * later, and the age question follows. For a walk that passes the intro on its way rather than watching
+ * its ten seconds (the onboarding tests and a new family's road watch it whole).
+ */
+export async function passIntroVideo(page: Page): Promise<void> {
+  const flow = page.getByTestId('onboarding-flow');
+  await baseExpect(flow).toHaveAttribute('data-step', 'introVideo');
+  await baseExpect.poll(() => videoDuration(page), { timeout: 20_000 }).toBeGreaterThan(1);
+  await skipVideoToEnd(page);
+  await baseExpect(flow).toHaveAttribute('data-step', 'ageSelection', { timeout: 30_000 });
+}
+
 /** The draw-along video skipped to its end with the arrow key, then its camera opened. */
 export async function drawAlongToCamera(page: Page): Promise<void> {
   const video = page.getByTestId('video-screen');
@@ -604,19 +617,29 @@ export async function openLanding(page: Page): Promise<void> {
 /**
  * A new family's way in: the landing's GET STARTED, then onboarding as a child of five named `name`
  * with the `avatar` face, the grown-up gate with its consent, and the favourite subjects, to the main
- * tabs. With `shots`, pictures of the landing, the age step and the consent are saved under that prefix.
+ * tabs. With `shots`, pictures of the landing, the age step and the consent are saved under that prefix;
+ * with `watchIntro`, the intro video plays whole, else it is passed (`passIntroVideo`).
  */
 export async function onboardChild(
   page: Page,
-  { name, avatar, shots }: { name: string; avatar: string; shots?: string },
+  {
+    name,
+    avatar,
+    shots,
+    watchIntro = false,
+  }: { name: string; avatar: string; shots?: string; watchIntro?: boolean },
 ): Promise<void> {
   const flow = page.getByTestId('onboarding-flow');
   const continueButton = page.getByRole('button', { name: 'CONTINUE' });
   await openLanding(page);
   if (shots) await snapshot(page, `${shots}-landing`);
   await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await baseExpect(flow).toHaveAttribute('data-step', 'introVideo');
-  await baseExpect(flow).toHaveAttribute('data-step', 'ageSelection', { timeout: 30_000 });
+  if (watchIntro) {
+    await baseExpect(flow).toHaveAttribute('data-step', 'introVideo');
+    await baseExpect(flow).toHaveAttribute('data-step', 'ageSelection', { timeout: 30_000 });
+  } else {
+    await passIntroVideo(page);
+  }
   await page.getByLabel('Age Input').fill('5');
   if (shots) await snapshot(page, `${shots}-age`);
   await continueButton.click();
