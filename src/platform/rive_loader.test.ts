@@ -3,11 +3,35 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeRiveRuntime } from './rive_fake';
 import { CanvasRiveLoader } from './rive_loader';
 
+/** Whether a view is on screen, as its screen tells the loader. */
+class Shown {
+  private waiting: (() => void)[] = [];
+  constructor(private shown: boolean) {}
+  set(shown: boolean) {
+    this.shown = shown;
+    if (shown) for (const resume of this.waiting.splice(0)) resume();
+  }
+  when = (): Promise<void> =>
+    this.shown ? Promise.resolve() : new Promise((resolve) => this.waiting.push(resolve));
+}
+
+/** Lets the promises in flight run. */
+async function settle() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
 /** A loader whose idle periods, WASM compilation and loads the test plays by hand. */
 function loaderWith({ compiled = true } = {}) {
   const idle: (() => void)[] = [];
   const runtime = new FakeRiveRuntime();
-  const load = vi.fn(() => Promise.resolve(runtime));
+  /** What the load has done: its script evaluated, then its WASM instantiated. */
+  const steps: string[] = [];
+  const load = vi.fn(async (between: () => Promise<void>) => {
+    steps.push('script');
+    await between();
+    steps.push('wasm');
+    return runtime;
+  });
   const loader = new CanvasRiveLoader({
     load,
     compiled: () => Promise.resolve(compiled),
@@ -18,7 +42,7 @@ function loaderWith({ compiled = true } = {}) {
     await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0));
     idle.shift()?.();
   };
-  return { loader, load, runtime, idle, idleNow };
+  return { loader, load, runtime, idle, idleNow, steps };
 }
 
 describe('the Rive loader', () => {
@@ -34,6 +58,37 @@ describe('the Rive loader', () => {
     expect(await second).toBe(runtime);
     expect(await loader.runtime()).toBe(runtime);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('for a view out of sight, starts and instantiates only while it is shown, or once another view asks', async () => {
+    const { loader, runtime, idleNow, steps } = loaderWith();
+    const scene = new Shown(false);
+    const held = loader.runtime(scene.when);
+    await idleNow();
+    await settle();
+    expect(steps).toEqual([]);
+    scene.set(true);
+    await vi.waitFor(() => expect(steps).toEqual(['script', 'wasm']));
+    expect(await held).toBe(runtime);
+
+    // Hidden between the script and the WASM: the WASM waits, until a view that needs it now asks.
+    const other = loaderWith();
+    const page = new Shown(true);
+    const first = other.loader.runtime(page.when);
+    other.load.mockImplementationOnce(async (between) => {
+      other.steps.push('script');
+      page.set(false);
+      await between();
+      other.steps.push('wasm');
+      return other.runtime;
+    });
+    await other.idleNow();
+    await settle();
+    expect(other.steps).toEqual(['script']);
+    const asked = other.loader.runtime();
+    expect(await asked).toBe(other.runtime);
+    expect(await first).toBe(other.runtime);
+    expect(other.steps).toEqual(['script', 'wasm']);
   });
 
   it('tries a failed load again at the next call', async () => {

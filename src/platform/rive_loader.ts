@@ -13,15 +13,20 @@ export interface RiveLoader {
   /**
    * The runtime: concurrent callers share one load, and a failed load is retried. The load waits for
    * the page's next idle period, so a screen that asks while it mounts does not add the runtime's
-   * script to its own frame; its Rive views show their placeholders meanwhile.
+   * script to its own frame; its Rive views show their placeholders meanwhile. With `wanted`, for a view
+   * that may go out of sight, the start (its script, then its WASM's instantiation: each a long task on a
+   * slow phone) goes on only once `wanted` resolves; a caller without it lets a held start go on.
    */
-  runtime(): Promise<RiveRuntime>;
+  runtime(wanted?: () => Promise<void>): Promise<RiveRuntime>;
 }
 
 /** What the canvas loader is made of, given apart so that tests can play each part. */
 export interface RiveLoaderParts {
-  /** Loads the runtime's script, instantiates its WASM and resolves once it can decode files. */
-  load(): Promise<RiveRuntime>;
+  /**
+   * Loads the runtime's script, instantiates its WASM once `between` resolves, and resolves once it can
+   * decode files.
+   */
+  load(between: () => Promise<void>): Promise<RiveRuntime>;
   /** Resolves with whether the WASM was downloaded and compiled ahead; never rejects. */
   compiled(): Promise<boolean>;
   /** Resolves in the page's next idle period. */
@@ -37,8 +42,9 @@ function idlePeriod(timeoutMs: number): Promise<void> {
 const idleTimeoutMs = 1000;
 
 const canvasParts: RiveLoaderParts = {
-  async load() {
+  async load(between) {
     const { CanvasRiveRuntime } = await import('./rive');
+    await between();
     const runtime = new CanvasRiveRuntime();
     await runtime.ready();
     return runtime;
@@ -54,6 +60,8 @@ const canvasParts: RiveLoaderParts = {
  */
 export class CanvasRiveLoader implements RiveLoader {
   private pending: Promise<RiveRuntime> | undefined;
+  /** What the pending start waits for, while it waits; resolving it lets the start go on. */
+  private held: { release: () => void } | undefined;
 
   constructor(private readonly parts: RiveLoaderParts = canvasParts) {}
 
@@ -62,14 +70,41 @@ export class CanvasRiveLoader implements RiveLoader {
     if (!(await this.parts.compiled())) await this.runtime();
   }
 
-  runtime(): Promise<RiveRuntime> {
-    this.pending ??= this.parts
-      .idle()
-      .then(() => this.parts.load())
-      .catch((error: unknown) => {
-        this.pending = undefined;
-        throw error;
-      });
+  runtime(wanted?: () => Promise<void>): Promise<RiveRuntime> {
+    if (!this.pending) {
+      let released = false;
+      const holder = wanted && {
+        wanted,
+        release: () => {
+          released = true;
+        },
+      };
+      this.held = holder;
+      // Resolves once the start is wanted, or at once after a caller without a condition asked.
+      const whenWanted = (): Promise<void> => {
+        if (!holder || released) return Promise.resolve();
+        return new Promise<void>((resolve) => {
+          holder.release = () => {
+            released = true;
+            resolve();
+          };
+          void holder.wanted().then(resolve);
+        });
+      };
+      this.pending = this.parts
+        .idle()
+        .then(whenWanted)
+        .then(() => this.parts.load(whenWanted))
+        .finally(() => {
+          if (this.held === holder) this.held = undefined;
+        })
+        .catch((error: unknown) => {
+          this.pending = undefined;
+          throw error;
+        });
+    } else if (!wanted) {
+      this.held?.release();
+    }
     return this.pending;
   }
 }

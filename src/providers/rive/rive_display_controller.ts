@@ -202,7 +202,11 @@ export class RiveDisplayController extends ChangeNotifier {
       (name) => (handler && imageAssets.has(name) ? handler.loadAssetImage(name) : EMPTY),
       (name) => this.loadAudioAsset(name),
       (name) => handler?.loadFontAsset(name) ?? EMPTY,
-      { riveFactory: this.riveFactory, onImageAssetDecoded: () => this.notifyAfterImageAssetDecoded() },
+      {
+        riveFactory: this.riveFactory,
+        onImageAssetDecoded: () => this.notifyAfterImageAssetDecoded(),
+        scene: this.scene,
+      },
     );
   }
 

@@ -15,6 +15,7 @@ import { LocalizedString } from '../localization/localization';
 import { riveSources } from './rive_sources';
 import { errorText } from '../../utils/errors';
 import { TimerGroup } from '../../utils/timer_group';
+import type { ShownGate } from '../../utils/shown_gate';
 import { AppError } from '../../utils/errors';
 
 export type RiveImageCallback = (name: string, width: number, height: number) => Uint8Array;
@@ -92,7 +93,12 @@ export const RiveUtils = {
     loadImage: RiveImageCallback,
     loadAudio: RiveAudioCallback,
     loadFont: RiveFontCallback,
-    options: { onImageAssetDecoded?: () => void; riveFactory?: RiveFactory } = {},
+    options: {
+      onImageAssetDecoded?: () => void;
+      riveFactory?: RiveFactory;
+      /** The scene the file is for: a hidden one does not start the runtime. */
+      scene?: ShownGate;
+    } = {},
   ): Promise<RiveFileHandle | undefined> {
     const loader: RiveAssetLoader = (asset) => {
       switch (asset.kind) {
@@ -107,7 +113,11 @@ export const RiveUtils = {
       }
     };
     try {
-      const runtime = await RiveNative.runtime();
+      const runtime = options.scene
+        ? await RiveNative.runtimeWhenShown(options.scene)
+        : await RiveNative.runtime();
+      // Decoding is a long task of its own: a scene hidden while the runtime started waits to be shown.
+      await options.scene?.whenShown();
       return await runtime.decodeFile(bytes, loader);
     } catch (error) {
       logger.debug(`RiveUtils: could not decode a Rive file: ${String(error)}`);

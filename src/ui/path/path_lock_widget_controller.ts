@@ -170,7 +170,7 @@ export class PathLockWidgetController extends PathItemWidgetController {
         () => EMPTY,
         () => undefined,
         () => EMPTY,
-        { riveFactory: 'canvas' },
+        { riveFactory: 'canvas', scene: this.scene },
       );
       if (this.isDisposed) {
         file?.dispose();
