@@ -1,7 +1,6 @@
 /**
  * The entry. The page draws its own launch frame; the app's code (React and the start-up) is asked for
- * from that frame's callback, so it arrives once the frame is on screen and a slow phone shows the frame
- * at once rather than after the app's first long task.
+ * once that frame is drawn, so a slow phone shows it at once rather than after the app's first long task.
  */
 
 /**
@@ -14,6 +13,7 @@ function start(): void {
   void import('./main/boot');
 }
 
-// A page that is not shown draws no frame, and starts all the same.
-if (document.visibilityState === 'visible') requestAnimationFrame(start);
+// A task queued from the frame's callback runs once that frame is drawn; the requests, a task's worth of
+// the main thread, do not hold it back. A page that is not shown draws no frame, and starts all the same.
+if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(start, 0));
 else start();
