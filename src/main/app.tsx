@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { appRegistryEntries } from './app_registry';
 import { installServiceLookups } from './service_lookups';
+import { CheatsManager } from '../providers/cheats/cheats_manager';
 import { installFormatProblemReporting } from '../providers/core/format_problem_reporting';
 import { ServiceRegistryContext } from '../providers/core/service_context';
 import { ServiceRegistry } from '../providers/core/service_registry';
@@ -30,7 +31,13 @@ export interface AppProps {
 /** The root: owns the service registry for the whole run and mirrors the debug cheats switch. */
 export function App({ home, zone }: AppProps) {
   const roots = useConstant(() => ({ zone: zone ?? new GuardedZone() }));
-  const registry = useConstant(() => new ServiceRegistry(appRegistryEntries(roots)));
+  const registry = useConstant(() => {
+    const made = new ServiceRegistry(appRegistryEntries(roots));
+    // Whether there is a cheats file, the first step's one wait on storage, is asked now, while the first
+    // screen renders.
+    made.get(CheatsManager).warmUp();
+    return made;
+  });
   // A rebuild hands the same entries again; the registry keeps what it has created.
   registry.update(appRegistryEntries(roots));
   // The registry lives as long as the root; taking the root down disposes what it created. StrictMode's

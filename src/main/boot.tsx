@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 
 import { preloadFirstScreenFonts, registerFontLicenses } from './fonts';
 import { prepareDisplay } from './platform_setup';
+import { filesPlatform } from '../platform/files';
 import { riveWasm } from '../platform/rive_wasm';
 import { Settings } from '../config/settings';
 import { GuardedZone } from '../providers/core/uncaught_errors';
@@ -24,6 +25,8 @@ async function main(zone: GuardedZone): Promise<void> {
   // The Rive runtime's WASM, downloaded and compiled in a worker while the app's chunk loads, so that
   // the start-up steps find it ready. The runtime's script is evaluated at its first use, when the page is idle.
   riveWasm.start();
+  // The files' storage, whose opening the first step (the cheats file) would otherwise wait for.
+  filesPlatform().warmUp?.();
   const app = import('./app');
   // Test hooks ship in development and end-to-end builds only, in a chunk of their own.
   if (Settings.isDevelopment) await import('./dev_hooks').then((m) => m.installDevHooks());

@@ -32,6 +32,8 @@ export interface FilesPlatform {
   deleteFolder(dir: AppDirectory, path: string): Promise<void>;
   /** An address the web view can load the file from (for <img>, <video>). */
   displayUrl(dir: AppDirectory, path: string): Promise<string>;
+  /** Opens the storage ahead of the first operation, where there is any to open; reads nothing. */
+  warmUp?(): void;
 }
 
 class UnsafePathError extends Error {
@@ -216,6 +218,10 @@ export class WebFilesPlatform implements FilesPlatform {
   private readonly blobUrls = new Map<string, { url: string; modified: number; size: number }>();
 
   constructor(private readonly store = new WebFileStore()) {}
+
+  warmUp(): void {
+    this.store.warmUp();
+  }
 
   async readBytes(dir: AppDirectory, path: string): Promise<Uint8Array> {
     const bytes = await this.store.read(dir, safeRelativePath(path));

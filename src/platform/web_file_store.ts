@@ -205,6 +205,11 @@ export class WebFileStore {
     return result;
   }
 
+  /** Opens the database ahead of the first operation, which then finds it open; a failure shows there. */
+  warmUp(): void {
+    this.open().catch(() => undefined);
+  }
+
   private open(): Promise<IDBDatabase> {
     this.database ??= openDatabase(
       this.idb,

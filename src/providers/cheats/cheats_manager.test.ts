@@ -114,6 +114,23 @@ describe('CheatsManager load', () => {
     ]);
   });
 
+  it("takes the warm-up's check of the file, and checks again when that check failed", async () => {
+    await writeCheats(JSON.stringify({ alwaysOnboarding: { enabled: true, type: 'boolean', value: false } }));
+    const exists = vi.spyOn(files, 'exists');
+    manager.warmUp();
+    await manager.initialize();
+    expect(exists).toHaveBeenCalledTimes(1);
+    expect(manager.isEnabled(Cheat.alwaysOnboarding)).toBe(true);
+
+    const again = new (CheatsManager as unknown as new () => CheatsManager)();
+    exists.mockClear().mockRejectedValueOnce(new Error('storage busy'));
+    again.warmUp();
+    await again.initialize();
+    expect(exists).toHaveBeenCalledTimes(2);
+    expect(again.isInitialized).toBe(true);
+    expect(again.isEnabled(Cheat.alwaysOnboarding)).toBe(true);
+  });
+
   it('shares one load between concurrent callers', async () => {
     const read = vi.spyOn(files, 'readText');
     await writeCheats('{}');

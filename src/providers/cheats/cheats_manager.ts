@@ -99,6 +99,8 @@ export class CheatsManager extends ChangeNotifier {
   /** Why saving is refused while the file stays unloaded, told to the caller that tries. */
   private refusal = `${cheatsFileName} cannot be read; not overwriting it`;
   private pendingLoad: Promise<void> | undefined;
+  /** Whether the file is there, as `warmUp` asked ahead of the first load; that load takes the answer. */
+  private warmCheck: Promise<boolean> | undefined;
   private saveChain: Promise<void> = Promise.resolve();
 
   get isInitialized(): boolean {
@@ -120,13 +122,23 @@ export class CheatsManager extends ChangeNotifier {
     return this.pendingLoad;
   }
 
-  /** Opens the files storage ahead of `initialize`, which then finds it ready; reads nothing into the cheats. */
+  /**
+   * Asks ahead of `initialize` whether the file is there, so that the load finds the answer waiting; reads
+   * nothing into the cheats. Only this manager writes the file, and each save loads it first.
+   */
   warmUp(): void {
-    if (this.initialized) return;
-    // Warm-up only: initialize reads the file again and reports.
-    filesPlatform()
-      .exists('data', cheatsFileName)
-      .catch(() => undefined);
+    if (this.initialized || this.warmCheck) return;
+    const check = filesPlatform().exists('data', cheatsFileName);
+    // A failed check is made again by the load, which reports.
+    check.catch(() => undefined);
+    this.warmCheck = check;
+  }
+
+  private fileExists(): Promise<boolean> {
+    const warmed = this.warmCheck;
+    this.warmCheck = undefined;
+    const check = () => filesPlatform().exists('data', cheatsFileName);
+    return warmed ? warmed.catch(check) : check();
   }
 
   /** Saves the switch, and only then holds it and tells listeners: a refused save changes nothing. */
@@ -148,7 +160,7 @@ export class CheatsManager extends ChangeNotifier {
   private async load(): Promise<void> {
     const files = filesPlatform();
     try {
-      if (await files.exists('data', cheatsFileName)) {
+      if (await this.fileExists()) {
         const text = await files.readText('data', cheatsFileName);
         this.readEntries(text);
       }
