@@ -1,4 +1,4 @@
-import { expect, test } from './support';
+import { expect, passIntroVideo, test } from './support';
 
 // The suite's browser reads only the app's own faces (e2e/fonts/fonts.conf), none with emoji, whatever the
 // machine has installed: the texts' emoji must come from the bundled face.
@@ -9,7 +9,8 @@ test('the age question draws its 👋 in colour, fetching only the emoji file th
   await page.goto('/');
   await expect(page.getByTestId('landing-screen')).toHaveAttribute('data-revealed', 'true');
   await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await expect(page.getByText('Hey there 👋, how old are you?')).toBeVisible({ timeout: 30_000 });
+  await passIntroVideo(page);
+  await expect(page.getByText('Hey there 👋, how old are you?')).toBeVisible();
 
   await expect
     .poll(() =>

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { chooseFavouriteSubjects, expect, pickAvatar, test } from './support';
+import { chooseFavouriteSubjects, expect, passIntroVideo, pickAvatar, test } from './support';
 
 interface StandInAccount {
   profilesList: {
@@ -36,13 +36,20 @@ async function answerSelfAttribution(page: Page): Promise<void> {
 
 const continueButton = (page: Page) => page.getByRole('button', { name: 'CONTINUE' });
 
-/** From a fresh start through the intro video, the age, the name and the signature, to the avatars. */
-async function throughToAvatars(page: Page, age: string): Promise<void> {
+/**
+ * From a fresh start through the intro video, the age, the name and the signature, to the avatars. With
+ * `watchIntro`, the intro plays whole; else it is moved to its end (`passIntroVideo`).
+ */
+async function throughToAvatars(page: Page, age: string, { watchIntro = false } = {}): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await expect(step(page)).toHaveAttribute('data-step', 'introVideo');
-  // The intro plays to its end by itself (about ten seconds).
-  await expect(step(page)).toHaveAttribute('data-step', 'ageSelection', { timeout: 30_000 });
+  if (watchIntro) {
+    await expect(step(page)).toHaveAttribute('data-step', 'introVideo');
+    // The intro plays to its end by itself (about ten seconds).
+    await expect(step(page)).toHaveAttribute('data-step', 'ageSelection', { timeout: 30_000 });
+  } else {
+    await passIntroVideo(page);
+  }
   await page.getByLabel('Age Input').fill(age);
   await continueButton(page).click();
   await expect(step(page)).toHaveAttribute('data-step', 'nicknameSelection');
@@ -59,7 +66,7 @@ test('a first run makes one anonymous account with one profile, born 30 years ag
   page,
   request,
 }) => {
-  await throughToAvatars(page, '30');
+  await throughToAvatars(page, '30', { watchIntro: true });
   const avatarContinue = continueButton(page);
   await expect(avatarContinue).toBeDisabled();
   await pickAvatar(page, 'panda');
