@@ -8,6 +8,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 
 let passed = 0;
 let failed = 0;
@@ -87,10 +88,65 @@ const reports = fs.mkdtempSync('test-results/run-');
 const unitReport = `${reports}/unit.json`;
 const e2eReport = `${reports}/e2e.json`;
 
-// The same commands as `npm run typecheck`, `lint`, `deps`, `knip` and `format:check`.
+/**
+ * The formatting check's cache for this run: a copy of the last run's, which it renames into place when the
+ * check is done. Prettier stops on a cache file it cannot read, and a run beside this one may be writing
+ * the shared one; a spoilt one is passed over, and the check starts afresh.
+ */
+function formattingCache() {
+  const shared = 'node_modules/.cache/prettier/check-cache.json';
+  const own = `${shared}.${process.pid}`;
+  fs.mkdirSync(path.dirname(shared), { recursive: true });
+  try {
+    const text = fs.readFileSync(shared, 'utf8');
+    JSON.parse(text);
+    fs.writeFileSync(own, text);
+  } catch {
+    // None yet, or spoilt: the check formats every file and writes a new one.
+  }
+  return {
+    file: own,
+    keep() {
+      try {
+        fs.renameSync(own, shared);
+      } catch {
+        // The check wrote none.
+      }
+    },
+  };
+}
+const formatting = formattingCache();
+
+// The same commands as `npm run typecheck`, `lint`, `deps`, `knip` and `format:check`. The type check,
+// lint and formatting check keep what they found per file under node_modules/.cache (gone with the next
+// `npm ci`) and look again only at the files whose content changed since, the type check also at those
+// that import them; a tool's version and settings are part of its cache, so a change of either starts afresh.
 const checks = [
-  ['type check', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']],
+  [
+    'type check',
+    [
+      'node_modules/typescript/bin/tsc',
+      '--noEmit',
+      '-p',
+      'tsconfig.json',
+      '--incremental',
+      '--tsBuildInfoFile',
+      'node_modules/.cache/tsc/tsconfig.tsbuildinfo',
+    ],
+  ],
+  [
+    'lint',
+    [
+      'node_modules/eslint/bin/eslint.js',
+      '.',
+      '--max-warnings=0',
+      '--cache',
+      '--cache-strategy',
+      'content',
+      '--cache-location',
+      'node_modules/.cache/eslint/',
+    ],
+  ],
   [
     'layer rules',
     [
@@ -103,7 +159,19 @@ const checks = [
     ],
   ],
   ['unused code', ['node_modules/knip/bin/knip.js', '--treat-config-hints-as-errors']],
-  ['formatting', ['node_modules/prettier/bin/prettier.cjs', '--check', '.']],
+  [
+    'formatting',
+    [
+      'node_modules/prettier/bin/prettier.cjs',
+      '--check',
+      '.',
+      '--cache',
+      '--cache-strategy',
+      'content',
+      '--cache-location',
+      formatting.file,
+    ],
+  ],
   ...(fs.existsSync('scripts/content_check.mjs') ? [['content check', ['scripts/content_check.mjs']]] : []),
   ['catalog check', ['scripts/l10n/check_catalogs.mjs']],
   ['android project check', ['scripts/android_check.mjs']],
@@ -111,6 +179,7 @@ const checks = [
 const started = Date.now();
 const e2e = run(['scripts/run_e2e.mjs'], { env: { E2E_JSON: e2eReport } });
 const running = checks.map(([, args]) => run(args, { niceness: background }));
+running[checks.findIndex(([name]) => name === 'formatting')].done.then(() => formatting.keep());
 // The Android check's sync rewrites files under android/, which a unit test copies: the tests wait for it.
 const android = running[checks.findIndex(([name]) => name === 'android project check')];
 const unit = android.done.then(() =>
