@@ -304,12 +304,24 @@ export interface JournalPageProps {
   onCelebrationFinished: () => void;
   /** The screen's size, for the book's widest page. */
   screen: { width: number; height: number };
+  /** The pager's size once measured: a page mounted after that starts at its size instead of at 0 by 0. */
+  pagerSize?: { width: number; height: number };
 }
+
+/** The space between a page and the pager's sides, where the page buttons sit. */
+const pageSideInset = 70;
 
 /** One notebook page: its background, three tilted slots and the learner's thoughts beside them. */
 export function JournalPage(props: JournalPageProps) {
   const area = useRef<HTMLDivElement>(null);
-  const size = useElementSize(area);
+  // A page that comes into the book after the pager was measured (the learner's pages, once read) knows its
+  // size ahead: its drawings are laid out in its first render, not in a second one after the size report.
+  const [initial] = useState(() =>
+    props.pagerSize && props.pagerSize.width > 0
+      ? { width: Math.max(0, props.pagerSize.width - 2 * pageSideInset), height: props.pagerSize.height }
+      : undefined,
+  );
+  const size = useElementSize(area, { initial });
   const [backgroundReady, setBackgroundReady] = useState(false);
   const maxWidth = JournalLayoutConfig.maxWidthFor(props.screen);
   const width = Math.max(0, Math.min(size.width, maxWidth, size.height * JournalLayoutConfig.aspectRatio));
@@ -319,7 +331,12 @@ export function JournalPage(props: JournalPageProps) {
   const p = props.pageIndex;
   const vm = props.viewModel;
   return (
-    <div ref={area} className={styles.pageArea} data-testid={`journal-page-${p}`}>
+    <div
+      ref={area}
+      className={styles.pageArea}
+      style={{ left: pageSideInset, right: pageSideInset }}
+      data-testid={`journal-page-${p}`}
+    >
       <div className={styles.pageBox} style={{ width, height }}>
         {!backgroundReady && (
           <div className={styles.backgroundLoading} style={{ background: css(beige, 0.08) }}>

@@ -98,6 +98,7 @@ export function JournalScreen({ isActive, openUploadFlow, openViewer }: JournalS
   const pageCount = model.pages.length;
   const currentPageIndex = book.currentPageIndex;
   const screenSize = { width: window.innerWidth, height: window.innerHeight };
+  const pagerSize = { width: pager.width, height: pager.height };
 
   return (
     <div className={styles.screen} data-testid="journal-screen">
@@ -144,6 +145,7 @@ export function JournalScreen({ isActive, openUploadFlow, openViewer }: JournalS
                     celebrationSlotIndex={book.celebrationSlotIndex(p)}
                     onCelebrationFinished={() => book.celebrationFinished()}
                     screen={screenSize}
+                    pagerSize={pagerSize}
                   />
                 )}
               </div>

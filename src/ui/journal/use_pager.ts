@@ -10,6 +10,8 @@ const pageTurnMs = 500;
 export interface Pager {
   /** The pager's width: 0 while it cannot be measured (a hidden tab), when nothing can be placed. */
   readonly width: number;
+  /** The pager's height, 0 while it cannot be measured. */
+  readonly height: number;
   /** The element's scroll handler: reports the page that has come into view. */
   readonly onScroll: () => void;
   /** Puts the pager on a page at once. */
@@ -30,7 +32,7 @@ export function usePager(
   pageCount: number,
   onPageInView: (page: number) => void,
 ): Pager {
-  const { width } = useElementSize(ref);
+  const { width, height } = useElementSize(ref);
   const timers = useConstant(() => new TimerGroup());
   useMountEffect(() => () => timers.dispose(), [timers]);
   // The handler and count of the last commit, for scroll events and timers that come later.
@@ -68,5 +70,5 @@ export function usePager(
       },
     };
   }, [ref, timers]);
-  return useMemo(() => ({ ...turns, width }), [turns, width]);
+  return useMemo(() => ({ ...turns, width, height }), [turns, width, height]);
 }
