@@ -72,14 +72,21 @@ export class JournalScreenViewModel extends ViewModel {
     this.errorMessage = undefined;
     this.notifySafely();
     try {
-      const [items, profile, folder] = await Promise.all([
+      // The items, the profile and the drawings folder's listing are read side by side: one read of the
+      // folder tells which drawings are on the device, instead of one check per drawing after the items.
+      const [items, profile, { folder, stored }] = await Promise.all([
         this.services.journal.getAllItems(),
         this.services.userData.ensureInitialized().then(() => this.services.userData.profileData),
-        getScannedImagesDirectory(),
+        getScannedImagesDirectory().then(async (folder) => ({
+          folder,
+          stored: await filesPlatform()
+            .list(folder.dir, folder.path)
+            .catch((): string[] => []),
+        })),
       ]);
       this.items = items;
       this.scannedImagesDirectory = `${folder.dir}/${folder.path}`;
-      await this.checkLocalImageAvailability();
+      this.noteStoredDrawings(new Set(stored));
       const model = new JournalModel(
         items,
         JournalTheme.fromId(profile.journalTheme),
@@ -107,29 +114,11 @@ export class JournalScreenViewModel extends ViewModel {
       });
   }
 
-  private async checkLocalImageAvailability(): Promise<void> {
-    const dir = this.scannedImagesDirectory;
-    if (dir === undefined) return;
-    const names = this.items
-      .map((item) => item.image?.fileName ?? '')
-      .filter((name) => name.trim() !== '' && !this.availableFileNames.has(name));
-    if (names.length === 0) return;
-    try {
-      const slash = dir.indexOf('/');
-      const base = dir.slice(0, slash) as 'documents';
-      const folder = dir.slice(slash + 1);
-      const found = await Promise.all(
-        names.map((name) =>
-          filesPlatform()
-            .exists(base, `${folder}/${name}`)
-            .catch(() => false),
-        ),
-      );
-      names.forEach((name, i) => {
-        if (found[i]) this.availableFileNames.add(name);
-      });
-    } catch {
-      // The set keeps what it had.
+  /** Marks the items' drawings found in the folder's listing (the set only ever grows). */
+  private noteStoredDrawings(stored: ReadonlySet<string>): void {
+    for (const item of this.items) {
+      const name = item.image?.fileName ?? '';
+      if (name.trim() !== '' && stored.has(name)) this.availableFileNames.add(name);
     }
   }
 }
