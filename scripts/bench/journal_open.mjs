@@ -2,6 +2,8 @@
 // Opening the Journal tab of a seeded learner with 60 drawings: the time from the tap on the tab to the
 // open pages' drawings all shown (decoded off the UI thread), on the throttled profile. The drawings are
 // seeded as the journal's end-to-end tests seed them, on its dev page, into the learner's storage.
+import fs from 'node:fs';
+import path from 'node:path';
 import { emptyTapRow } from './empty_page.mjs';
 import { startSeededLearner, tapOn, tapToFrame, untilHomeInteractive } from './screens.mjs';
 
@@ -10,6 +12,35 @@ const openBudgetMs = 1000;
 const earlyTapMs = [0, 250, 500, 1000, 2000, 3000];
 /** Cold starts for each of those moments. */
 const earlyTapRuns = 3;
+
+/**
+ * With `BENCH_TRACE=<folder>`, a Chromium trace of the first cold start whose tab is tapped at once, from the
+ * navigation to the open pages shown, written there as `journal-tap-0.json`.
+ */
+async function startTapTrace(page) {
+  const folder = process.env.BENCH_TRACE;
+  if (!folder) return undefined;
+  fs.mkdirSync(folder, { recursive: true });
+  const file = path.join(folder, 'journal-tap-0.json');
+  const browser = page.context().browser();
+  await browser.startTracing(page, {
+    path: file,
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+      'v8.execute',
+      'blink.user_timing',
+      'loading',
+    ],
+  });
+  return {
+    stop: async () => {
+      await browser.stopTracing();
+      console.log(`  trace of the journal tapped at once: ${file}`);
+    },
+  };
+}
 
 /** The drawings on the pages on the screen (the book keeps its neighbours laid out beside it). */
 function drawingsOnScreen() {
@@ -76,6 +107,7 @@ export const measurement = {
           const cdp = await page.context().newCDPSession(cold);
           await cdp.send('Network.clearBrowserCache');
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+          const trace = afterMs === 0 && run === 0 ? await startTapTrace(cold) : undefined;
           await cold.goto(devAppUrl);
           await untilHomeInteractive(cold);
           await cold.getByTestId('main-tab-journal').waitFor({ timeout: 60_000 });
@@ -94,6 +126,7 @@ export const measurement = {
               `() => { const drawings = (${drawingsOnScreen})(); return drawings.length > 0 && drawings.every((img) => img.complete && img.naturalWidth > 0); }`,
             ),
           );
+          await trace?.stop();
           await cold.close();
         }
         early.push({ afterMs, held, ms: median(times) });
