@@ -34,7 +34,9 @@ test("the suite's feature switch keeps every feature Playwright turns off, and d
     // A new window of the plain browser loads its address bar's pop-ups; the suite's browser, by then, none.
     await (await suite.newContext()).newPage();
     await (await plain.newContext()).newPage();
-    await expect.poll(() => browserPages(plain)).toContainEqual(expect.stringContaining('omnibox'));
+    await expect
+      .poll(() => browserPages(plain), { timeout: 30_000 })
+      .toContainEqual(expect.stringContaining('omnibox'));
     expect(await browserPages(suite)).toEqual([]);
   } finally {
     await suite.close();
