@@ -97,6 +97,9 @@ export function JournalScreen({ isActive, openUploadFlow, openViewer }: JournalS
   const model = viewModel.journalModel;
   const pageCount = model.pages.length;
   const currentPageIndex = book.currentPageIndex;
+  // The pages about to be shown are the ones built: on a page the pager is about to be put on (the book's
+  // opening page, a jump), not on the one it leaves, whose drawings would be read for nothing.
+  const builtAround = pager.width > 0 ? (pageToPlace ?? currentPageIndex) : currentPageIndex;
   const screenSize = { width: window.innerWidth, height: window.innerHeight };
   const pagerSize = { width: pager.width, height: pager.height };
 
@@ -133,7 +136,7 @@ export function JournalScreen({ isActive, openUploadFlow, openViewer }: JournalS
           <div ref={pagerRef} className={styles.pager} onScroll={pager.onScroll} data-testid="journal-pager">
             {Array.from({ length: book.pagerPageCount }, (_, p) => (
               <div key={p} className={styles.pagerPage}>
-                {Math.abs(p - currentPageIndex) <= 1 && (
+                {Math.abs(p - builtAround) <= 1 && (
                   <JournalPage
                     pageIndex={p}
                     layoutIndex={p % 3}
