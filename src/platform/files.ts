@@ -272,11 +272,11 @@ export class WebFilesPlatform implements FilesPlatform {
   /** A blob address per file version, so showing a picture again does not pile up copies of it. */
   async displayUrl(dir: AppDirectory, path: string): Promise<string> {
     const key = `${dir}/${safeRelativePath(path)}`;
-    const stat = await this.store.stat(dir, path);
+    // Both reads at once: a picture waits for one round trip to the store, not two after each other.
+    const [stat, blob] = await Promise.all([this.store.stat(dir, path), this.store.readBlob(dir, path)]);
     const known = this.blobUrls.get(key);
     if (known && stat && known.modified === stat.modified && known.size === stat.size) return known.url;
     if (known) URL.revokeObjectURL(known.url);
-    const blob = await this.store.readBlob(dir, path);
     if (!blob) throw new Error(`File does not exist: ${path}`);
     const url = URL.createObjectURL(blob);
     this.blobUrls.set(key, { url, modified: stat?.modified ?? 0, size: blob.size });
