@@ -118,6 +118,18 @@ describe('JournalScreenViewModel', () => {
     expect(s.journal.getAllItems).toHaveBeenCalledTimes(2);
   });
 
+  it('shows the book when the drawings folder cannot be listed, with its drawings not on the device', async () => {
+    const s = setup([item('a.jpg')]);
+    s.files.files.set('documents/scannedImages/a.jpg', { data: new Uint8Array([1]), modified: 0 });
+    vi.spyOn(s.files, 'list').mockRejectedValue(new Error('folder gone'));
+    s.viewModel.start();
+    await waitForCondition(() => expect(s.viewModel.isLoading).toBe(false));
+    expect(s.viewModel.errorMessage).toBeUndefined();
+    expect(s.viewModel.journalModel.items).toHaveLength(1);
+    expect(s.viewModel.isImageAvailable('a.jpg')).toBe(false);
+    expect(s.journal.syncDrawings).toHaveBeenCalled();
+  });
+
   it('shows a failed load as its message and starts no sync', async () => {
     const s = setup([], { failItems: true });
     s.viewModel.start();
