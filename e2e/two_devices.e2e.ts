@@ -86,11 +86,19 @@ test('a device offline while the other finishes a lesson keeps both once it is b
   request,
 }) => {
   const { accountID, other, second } = await twoDevices(page, browser, request);
+  const exchangeFailed = second.waitForEvent('requestfailed', (r) =>
+    r.url().endsWith('/accounts/syncProgress'),
+  );
   await other.setOffline(true);
   await completeLesson(second, b1);
+  // The exchange that carries the lesson runs while the device is offline, and fails.
+  await exchangeFailed;
   await completeLesson(page, a1);
   await expect.poll(() => lessonsOnStandIn(request, accountID)).toEqual([a1]);
   await other.setOffline(false);
+  // A failed exchange leaves the lesson on the device for the next one, which its next save or, as
+  // here, its next start sends.
+  await second.reload();
   await everywhere(request, accountID, [second, page], [a1, b1]);
   await other.close();
 });
