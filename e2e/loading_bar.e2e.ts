@@ -15,7 +15,8 @@ test.use({ deviceScaleFactor: scale, loadingPauses: 'real' });
 
 /**
  * Opens the app with its start-up slowed (the database engine never arrives, so the download cache's index
- * waits out its bound), and every transition of the bar paused where it starts, to be set by hand.
+ * waits out its bound), and every transition of the bar paused where it starts, so the bar holds still until
+ * the test pins it.
  */
 async function openHeldLoadingScreen(page: Page): Promise<void> {
   await page.route('**/sql-wasm*.wasm', () => undefined);
@@ -44,26 +45,15 @@ async function openHeldLoadingScreen(page: Page): Promise<void> {
     .toBeGreaterThan(0);
 }
 
-/** Moves the paused transition to where the bar is `fraction` of the track wide. */
+/**
+ * Pins the bar at `fraction` of the track's width, transitions off. The bar's paused transitions need not be
+ * the one in effect (a later step may have replaced it), so the width is set, not looked for in them.
+ */
 async function showBarAt(track: Locator, fraction: number): Promise<void> {
   await track.evaluate((element, wanted) => {
-    const bar = element.firstElementChild as HTMLElement;
-    const animation = window.barTransitions!.at(-1)!;
-    const duration = Number(animation.effect!.getComputedTiming().duration);
-    const shown = (time: number) => {
-      animation.currentTime = time;
-      return bar.getBoundingClientRect().width / element.getBoundingClientRect().width;
-    };
-    let [low, high] = [0, duration];
-    for (let i = 0; i < 40; i++) {
-      const middle = (low + high) / 2;
-      if (shown(middle) < wanted) low = middle;
-      else high = middle;
-    }
-    shown(high);
-    // Later steps start transitions of their own: the bar stays at this width whatever they do.
+    const width = element.getBoundingClientRect().width * wanted;
     const pin = document.createElement('style');
-    pin.textContent = `[role="progressbar"] > * { width: ${bar.getBoundingClientRect().width}px !important; transition: none !important; }`;
+    pin.textContent = `[role="progressbar"] > * { width: ${width}px !important; transition: none !important; }`;
     document.head.append(pin);
   }, fraction);
 }
