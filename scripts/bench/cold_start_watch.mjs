@@ -52,14 +52,16 @@ export function firstContentShown() {
 let traces = 0;
 
 /**
- * With `BENCH_TRACE=<folder>`, a Chromium trace of each cold start (the main thread's tasks, scripts,
- * requests, marks and paints), written there as `cold-<n>.json` for the DevTools performance panel.
+ * With `BENCH_TRACE=<folder>`, a Chromium trace of what follows on `page` (the main thread's tasks, scripts,
+ * requests, marks and paints), written there as `fileName` for the DevTools performance panel; `what`
+ * names it in the line printed when it stops (by default the host the page is on by then). Without the
+ * setting, nothing is traced.
  */
-async function startTrace(page) {
+export async function startBenchTrace(page, fileName, what) {
   const folder = process.env.BENCH_TRACE;
   if (!folder) return undefined;
   fs.mkdirSync(folder, { recursive: true });
-  const file = path.join(folder, `cold-${++traces}.json`);
+  const file = path.join(folder, fileName);
   const browser = page.context().browser();
   await browser.startTracing(page, {
     path: file,
@@ -75,9 +77,14 @@ async function startTrace(page) {
   return {
     stop: async () => {
       await browser.stopTracing();
-      console.log(`  trace of ${new URL(page.url()).host}: ${file}`);
+      console.log(`  trace of ${what ?? new URL(page.url()).host}: ${file}`);
     },
   };
+}
+
+/** A trace of each cold start, as `cold-<n>.json`. */
+function startTrace(page) {
+  return startBenchTrace(page, `cold-${++traces}.json`);
 }
 
 /**

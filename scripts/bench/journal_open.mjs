@@ -2,8 +2,7 @@
 // Opening the Journal tab of a seeded learner with 60 drawings: the time from the tap on the tab to the
 // open pages' drawings all shown (decoded off the UI thread), on the throttled profile. The drawings are
 // seeded as the journal's end-to-end tests seed them, on its dev page, into the learner's storage.
-import fs from 'node:fs';
-import path from 'node:path';
+import { startBenchTrace } from './cold_start_watch.mjs';
 import { emptyTapRow } from './empty_page.mjs';
 import { startSeededLearner, tapOn, tapToFrame, untilHomeInteractive } from './screens.mjs';
 
@@ -14,32 +13,11 @@ const earlyTapMs = [0, 250, 500, 1000, 2000, 3000];
 const earlyTapRuns = 3;
 
 /**
- * With `BENCH_TRACE=<folder>`, a Chromium trace of the first cold start whose tab is tapped at once, from the
- * navigation to the open pages shown, written there as `journal-tap-0.json`.
+ * With `BENCH_TRACE=<folder>`, a trace of the first cold start whose tab is tapped at once, from the
+ * navigation to the open pages shown, as `journal-tap-0.json`.
  */
-async function startTapTrace(page) {
-  const folder = process.env.BENCH_TRACE;
-  if (!folder) return undefined;
-  fs.mkdirSync(folder, { recursive: true });
-  const file = path.join(folder, 'journal-tap-0.json');
-  const browser = page.context().browser();
-  await browser.startTracing(page, {
-    path: file,
-    categories: [
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'disabled-by-default-devtools.timeline.frame',
-      'v8.execute',
-      'blink.user_timing',
-      'loading',
-    ],
-  });
-  return {
-    stop: async () => {
-      await browser.stopTracing();
-      console.log(`  trace of the journal tapped at once: ${file}`);
-    },
-  };
+function startTapTrace(page) {
+  return startBenchTrace(page, 'journal-tap-0.json', 'the journal tapped at once');
 }
 
 /** The drawings on the pages on the screen (the book keeps its neighbours laid out beside it). */
