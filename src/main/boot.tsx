@@ -29,9 +29,12 @@ async function main(zone: GuardedZone): Promise<void> {
   filesPlatform().warmUp?.();
   const app = import('./app');
   // Test hooks ship in development and end-to-end builds only, in a chunk of their own.
-  if (Settings.isDevelopment) await import('./dev_hooks').then((m) => m.installDevHooks());
-  await prepareDisplay();
-  const { App } = await app;
+  const devHooks = Settings.isDevelopment
+    ? import('./dev_hooks').then((m) => m.installDevHooks())
+    : undefined;
+  // The display's requests wait for the platform's answers; they run while the app's chunk loads and
+  // evaluates instead of after it. All three are done before the first render, as before.
+  const [{ App }] = await Promise.all([app, prepareDisplay(), devHooks]);
   // As a transition, the first render yields to the browser every few milliseconds instead of holding the
   // main thread for the whole tree; the launch frame stays until it is committed.
   startTransition(() => root.render(inDevelopmentChecks(<App zone={zone} />)));
