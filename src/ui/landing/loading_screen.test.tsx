@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { App } from '../../main/app';
@@ -110,6 +110,32 @@ describe('LoadingScreen', () => {
     expect(screen.getByTestId('loading-percentage').textContent).toBe('40%');
     view.unmount();
     expect(vm.isDisposed).toBe(true);
+  });
+
+  it('starts its view model as the first render is committed, before the passive effects run', async () => {
+    const seen: { atCommit?: number } = {};
+    // Laid out after the screen, in the same commit: its layout effect runs after the screen's.
+    function CommitProbe() {
+      useLayoutEffect(() => {
+        seen.atCommit ??= made.starts;
+      }, []);
+      return null;
+    }
+    render(
+      <StrictMode>
+        <App
+          home={() => (
+            <>
+              <LoadingScreen onComplete={vi.fn()} onError={vi.fn()} />
+              <CommitProbe />
+            </>
+          )}
+        />
+      </StrictMode>,
+    );
+    await screen.findByTestId('loading-version');
+    expect(seen.atCommit).toBe(1);
+    expect(made.starts).toBe(1);
   });
 
   it('reports the loaded learner data once, in a task after the announcement rather than inside it', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { ErrorCode } from '../../model/action_result/error_code';
 import { appExitPlatform } from '../../platform/app_exit';
@@ -106,6 +106,10 @@ export function LoadingScreen({
   const globals = useService(Globals);
   const navigation = useService(NavigationService);
   const viewModel = useViewModel(() => new LoadingScreenViewModel({ startup, analytics, globals }));
+  // The steps start as the first render is committed, so that their first waits run while the browser
+  // lays out and paints that frame, rather than once it is shown. Starting is done once; the view model's
+  // binding still disposes it.
+  useLayoutEffect(() => viewModel.start(), [viewModel]);
   const mounted = useMountedRef();
   const [versionText, setVersionText] = useState<string | undefined>(undefined);
   const errorDialogShown = useRef(false);

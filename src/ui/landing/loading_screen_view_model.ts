@@ -114,9 +114,7 @@ export class LoadingScreenViewModel extends ViewModel {
   }
 
   protected override onStart(): void {
-    // In a task of its own: the screen starts its view model among the first render's effects, which are
-    // a task's worth already.
-    this.timers.timeout(() => void this._startLoading(), 0);
+    void this._startLoading();
   }
 
   /** Whether the stored account and learner data are loaded: the second step has succeeded. */
