@@ -64,6 +64,25 @@ function firstScreenJavaScript(appDir) {
   return { bytes, present };
 }
 
+/** When the home was ready, in the epoch milliseconds of the requests' timing. */
+async function readyTime(page, start) {
+  return (await page.evaluate(() => performance.timeOrigin)) + start.readyAt;
+}
+
+/**
+ * The gzip bytes of the scripts whose answer had arrived when the home was ready (each counted once). The
+ * listener hears on until the page is closed: the scripts the home fetches after it is shown (the landing's
+ * animation, the full catalog) are not what it needed to be usable.
+ */
+function gzipSizeOfFetchedBy(requests, readyAt, appDir) {
+  const files = new Set();
+  for (const request of requests) {
+    const { startTime, responseEnd } = request.timing();
+    if (responseEnd >= 0 && startTime + responseEnd <= readyAt) files.add(new URL(request.url()).pathname);
+  }
+  return [...files].reduce((sum, p) => sum + gzipSize(path.join(appDir, p)), 0);
+}
+
 export const measurement = {
   name: 'Cold start of a fresh install (the build without test hooks)',
   async run({ runs, appUrl, emptyUrl, appDir, coldPage, median }) {
@@ -75,10 +94,9 @@ export const measurement = {
     const longestTasks = [];
     for (let i = 0; i < runs; i++) {
       const app = await coldPage();
-      const scripts = new Set();
-      app.page.on('response', (r) => {
-        if (r.request().resourceType() === 'script' && r.url().startsWith(appUrl))
-          scripts.add(new URL(r.url()).pathname);
+      const scripts = [];
+      app.page.on('requestfinished', (request) => {
+        if (request.resourceType() === 'script' && request.url().startsWith(appUrl)) scripts.push(request);
       });
       // The home is the landing screen, shown as start-up routes to it.
       const start = await coldStart(app.page, appUrl, homeRouted);
@@ -86,7 +104,7 @@ export const measurement = {
       appHome.push(start.readyAt);
       longTasks.push(start.longTasks);
       longestTasks.push(start.longestTask);
-      fetchedJs.push([...scripts].reduce((sum, p) => sum + gzipSize(path.join(appDir, p)), 0));
+      fetchedJs.push(gzipSizeOfFetchedBy(scripts, await readyTime(app.page, start), appDir));
       await app.close();
 
       const empty = await coldPage();
