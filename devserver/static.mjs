@@ -44,13 +44,30 @@ export async function serveFile(req, res, root, rel, { cache = 'public, max-age=
     return false;
   }
   if (!stat.isFile()) return false;
-  const body = await fs.readFile(file);
-  res.writeHead(200, {
+  const headers = {
     'Content-Type': type ?? types.get(path.extname(file).toLowerCase()) ?? 'application/octet-stream',
-    'Content-Length': body.length,
     'Cache-Control': cache,
     'Last-Modified': stat.mtime.toUTCString(),
-  });
+    ETag: `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`,
+  };
+  // A copy the browser already holds is confirmed rather than sent again: with `no-cache`, every use of a
+  // file (a preloaded face, say, when its rule asks for it) asks whether it changed.
+  if (unchanged(req, headers.ETag, stat.mtime)) {
+    res.writeHead(304, headers);
+    res.end();
+    return true;
+  }
+  const body = await fs.readFile(file);
+  res.writeHead(200, { ...headers, 'Content-Length': body.length });
   res.end(req.method === 'HEAD' ? undefined : body);
   return true;
+}
+
+/** Whether the request's validators name this very version of the file. */
+function unchanged(req, etag, mtime) {
+  const tags = req.headers['if-none-match'];
+  if (tags !== undefined) return tags.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*');
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  // The header has whole seconds only.
+  return !Number.isNaN(since) && Math.floor(mtime.getTime() / 1000) * 1000 <= since;
 }
