@@ -225,7 +225,7 @@ describe('MainTabsScreen selection', () => {
       expect(screen.getByText('journal idle')).toBeTruthy();
     });
 
-    it('again when the main flow builds the screen again or the selection changes, not for its own tooltip', async () => {
+    it('again when what a tab is given changes, not for a tab request, its withdrawal or a tooltip', async () => {
       await seed(FtueStage.introPrompt);
       fakeLayout();
       const builds: string[] = [];
@@ -233,9 +233,16 @@ describe('MainTabsScreen selection', () => {
       builds.length = 0;
       fireEvent.click(screen.getByRole('button', { name: 'Learn' }));
       expect(screen.getByTestId('main-tabs-locked-tooltip')).toBeTruthy();
-      expect(builds).toEqual([]);
+      // The main flow builds the screen again with a request for a disabled tab, then withdraws it.
+      view.update({ initialTab: MainTabType.learn });
+      view.update({ initialTab: undefined });
       view.update({});
-      expect(builds).toEqual(['playground true', 'learn false', 'journal false']);
+      expect(builds).toEqual([]);
+      view.update({ pathType: PathType.nature });
+      expect(builds).toEqual(['learn false']);
+      builds.length = 0;
+      view.update({ ftueCoordinator: coordinator() });
+      expect(builds).toEqual(['playground true']);
       builds.length = 0;
       await store({ journalUnlocked: true });
       view.update({});

@@ -124,36 +124,38 @@ export function MainTabsScreen(props: MainTabsScreenProps) {
     label: localized(tabLabels[tabType]),
     iconAsset: tabIcons[tabType],
   }));
-  // The tabs' screens are built again whenever the main flow builds this screen again (new `props`) or what
-  // they are given changes. This screen's own changes (the avatar, a tooltip, the hint) leave them as they
-  // are: building all three again for those would cost a slow phone a long frame each time.
+  // The tabs' screens are built again only when what they are given changes. The main flow builds this
+  // screen again for every tab request and its withdrawal a frame later, and this screen changes for the
+  // avatar, a tooltip or the hint: building all three again for those would cost a slow phone a long
+  // frame each time, the first frame of the tabs among them.
+  const { pathType, ftueCoordinator } = inputs;
   const showSwitchPathBubble = viewModel.showSwitchPathBubble;
   const playgroundActive = selected === MainTabType.playground;
   const learnActive = selected === MainTabType.learn;
   const journalActive = selected === MainTabType.journal;
   const playground = useMemo(
     () =>
-      props.tabContents.playground({
+      tabContents.playground({
         isActive: playgroundActive,
-        ftueCoordinator: props.ftueCoordinator,
+        ftueCoordinator,
       }),
-    [props, playgroundActive],
+    [tabContents, ftueCoordinator, playgroundActive],
   );
   const learn = useMemo(
     () =>
-      props.tabContents.learn({
-        pathType: props.pathType,
+      tabContents.learn({
+        pathType,
         isActive: learnActive,
         showSwitchPathBubble,
         onDismissSwitchPathBubble: () => viewModel.dismissSwitchPathBubble(),
         onTogglePathPane: () => viewModel.togglePathPane(),
         onEndOfPathPopupCta: async () => viewModel.onEndOfPathPopupCtaPressed(),
       }),
-    [props, learnActive, showSwitchPathBubble, viewModel],
+    [tabContents, pathType, learnActive, showSwitchPathBubble, viewModel],
   );
   const journal = useMemo(
-    () => props.tabContents.journal({ isActive: journalActive }),
-    [props, journalActive],
+    () => tabContents.journal({ isActive: journalActive }),
+    [tabContents, journalActive],
   );
   const contents = { playground, learn, journal };
   // The first frame needs the selected tab alone: the other two are built in a transition right after the
