@@ -24,6 +24,7 @@ import { FtueUnlockAllFlow } from './ftue/ftue_unlock_all_flow';
 import { RealDrawerFlow } from './real_drawer_flow';
 import { pushJournalImageViewer } from './journal_viewer_route';
 import { pushJournalUploadFlow } from './upload_image_flow';
+import { nextQuietTask } from '../platform/scheduling';
 
 /* Where the main flow meets the feature screens. */
 
@@ -46,14 +47,17 @@ export function preloadMainFlowRoads(): void {
  * the padlock's Rive file, so the tabs are drawn complete when the last wait ends. Never fails: a read
  * that fails is tried again, and reported, when a screen asks for it.
  */
-export function warmMainTabsContent(pathType: PathType): void {
+export async function warmMainTabsContent(pathType: PathType): Promise<void> {
   const paths = AppProviders.getService(PathRepository);
   const path = paths.currentPathType === pathType ? paths.getPathConfig() : paths.reloadForPath(pathType);
-  // Warming only: the tabs load these again and show their own failure.
+  // Warming only: the tabs load these again and show their own failure. Each read starts in a task of
+  // its own, behind a pause's timer when one is due.
   path.catch(() => undefined);
+  await nextQuietTask();
   AppProviders.getService(PlaygroundRepository)
     .getUnitConfig()
     .catch(() => undefined);
+  await nextQuietTask();
   void AppProviders.getService(BundleAssetService).readBytes(lockRiveFile);
 }
 

@@ -25,6 +25,7 @@ import { PathRepository } from '../providers/repositories/path_repository';
 import { PlaygroundRepository } from '../providers/repositories/playground_repository';
 import { BundleAssetService } from '../providers/assets/bundle_asset_service';
 import { lockRiveFile } from '../ui/path/path_lock_widget_controller';
+import { nextQuietTask } from '../platform/scheduling';
 
 class RecordingNavigation extends NavigationService {
   readonly calls: string[] = [];
@@ -260,11 +261,18 @@ describe('PostAuthDestinationRouter', () => {
       ],
       ['a new family: the landing', false, '', ['800 16px Byrd', '700 16px Grotesque', '900 16px Grotesque']],
       ['a profile choice: none', true, '', []],
-    ])('fetches the faces of the road ahead, for %s', (_case, onboardingCompleted, profileId, faces) => {
-      const load = mountLearner({ onboardingCompleted, profileId });
-      new PostAuthDestinationRouter(new FixedResolver(PostAuthDestination.intro)).preload();
-      expect(load.mock.calls.map(([font]) => font)).toEqual(faces);
-    });
+    ])(
+      'fetches the faces of the road ahead, for %s',
+      async (_case, onboardingCompleted, profileId, faces) => {
+        const load = mountLearner({ onboardingCompleted, profileId });
+        new PostAuthDestinationRouter(new FixedResolver(PostAuthDestination.intro)).preload();
+        // In a task of its own, after the road's first request.
+        expect(load).not.toHaveBeenCalled();
+        await nextQuietTask();
+        await nextQuietTask();
+        expect(load.mock.calls.map(([font]) => font)).toEqual(faces);
+      },
+    );
 
     it.each([
       ['on another path, loads that path', PathType.animals, ['reload nature']],

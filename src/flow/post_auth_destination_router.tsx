@@ -15,7 +15,8 @@ import { LoadingScreen } from '../ui/landing/loading_screen';
 import { AccountManager } from '../providers/account/account_manager';
 import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
 import { loadAccountRoad, loadLandingRoad } from './road_loaders';
-import { nextTask } from '../platform/scheduling';
+import { nextQuietTask } from '../platform/scheduling';
+import { warmSafeAreaInsets } from '../ui/widgets/safe_area';
 import { landingFontFaces, mainTabsFontFaces, preloadFontFaces } from '../ui/theme/font_faces';
 import {
   accountSettingsDestinations,
@@ -31,20 +32,32 @@ class StateError extends AppError {
 }
 
 /**
- * The tabs' largest screens, fetched and evaluated ahead of the main flow that holds them, each in a task
- * of its own: the whole road in one import is one long task of links and module code.
+ * The tabs' screens and what the main flow opens from them, fetched and evaluated ahead of the main flow
+ * that holds them, each asked for in a task of its own and all fetched at once: the whole road in one
+ * import is one long task of links (a stylesheet's link costs a slow phone a few milliseconds) and
+ * module code.
  */
 const mainTabsParts = [
   () => import('../ui/main_tabs/main_tabs_screen'),
   () => import('../ui/path/path_screen'),
   () => import('../ui/journal/journal_screen'),
+  () => import('../ui/path_extras/path_selection_panel'),
+  () => import('../ui/playground/playground_category_screen'),
+  () => import('./upload_image_flow'),
+  () => import('./journal_viewer_route'),
 ];
 
 async function importMainTabsRoad(): Promise<typeof import('./main_flow')> {
+  const parts: Promise<unknown>[] = [];
   for (const part of mainTabsParts) {
-    await part();
-    await nextTask();
+    const loading = part();
+    // Its failure is the road's, taken below: not one of its own while the next parts are asked for.
+    loading.catch(() => undefined);
+    parts.push(loading);
+    // Behind whatever is due: a step's pause ends on time while the road loads within it.
+    await nextQuietTask();
   }
+  await Promise.all(parts);
   return import('./main_flow');
 }
 
@@ -94,8 +107,12 @@ export class PostAuthDestinationRouter {
         : profileChoice
           ? loadAccountRoad()
           : this.warmMainTabs();
-      // Their faces too: text asks for a face only once it is drawn.
-      if (!profileChoice) preloadFontFaces(needsOnboarding ? landingFontFaces : mainTabsFontFaces);
+      // Their faces too, and the insets every screen lays out by, each in a task of its own: text asks
+      // for a face only once it is drawn, and the first screen to read the insets would lay the page out.
+      void nextQuietTask().then(() => {
+        if (!profileChoice) preloadFontFaces(needsOnboarding ? landingFontFaces : mainTabsFontFaces);
+        return nextQuietTask().then(warmSafeAreaInsets);
+      });
       // A failed fetch is tried again when the road is taken, and reported there.
       road.catch(() => undefined);
     } catch {

@@ -3,13 +3,8 @@
  * Pages without frames or idle periods (tests, hidden tabs) get a plain task instead.
  */
 
-/**
- * Resolves in a task of its own, after the page has handled what waits (input, a frame): work after it
- * does not add to the task that came before.
- */
-export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+/** A plain task, queued like any other. */
+function messageTask(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -18,6 +13,25 @@ export function nextTask(): Promise<void> {
     };
     channel.port2.postMessage(undefined);
   });
+}
+
+/**
+ * Resolves in a task of its own, after the page has handled what waits (input, a frame): work after it
+ * does not add to the task that came before.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return messageTask();
+}
+
+/**
+ * Resolves in a timer task of its own: queued with the timers, behind one that is already due (a pause's
+ * timer), where a continuation of `nextTask` goes ahead of it. Work done ahead in slices of it leaves such
+ * timers on time.
+ */
+export function nextQuietTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Calls `callback` in a task after the next frame: a task queued from a frame's callback runs once it is painted. */

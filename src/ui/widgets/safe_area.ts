@@ -69,6 +69,14 @@ function subscribe(notify: () => void): () => void {
   return () => subscribers.delete(notify);
 }
 
+/**
+ * Reads the insets ahead, in a task of their own, so that the first screen to use them does not force a
+ * style recalculation in the middle of its render.
+ */
+export function warmSafeAreaInsets(): void {
+  currentInsets();
+}
+
 /** The safe insets, read again when the window turns or resizes. */
 export function useSafeAreaInsets(): SafeAreaInsets {
   return useSyncExternalStore(subscribe, currentInsets, () => noInsets);
