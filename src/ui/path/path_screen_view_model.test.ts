@@ -329,9 +329,13 @@ describe('unlocking', () => {
       for (let i = 0; i < 50; i++) await Promise.resolve();
     };
     const { vm } = await createWorld(path);
+    let notified = 0;
+    vm.addListener(() => notified++);
     vm.start();
     await microtasks();
+    // Loading since it was made: its start asks the screen for no build of its own.
     expect(vm.isLoading).toBe(true);
+    expect(notified).toBe(0);
     await vm.loaded;
     expect(vm.pathConfig).toBeDefined();
 

@@ -229,8 +229,9 @@ export class PathScreenViewModel extends ViewModel {
   // Loading and versions
 
   private async loadConfigs(): Promise<void> {
+    // Loading from construction on: the screen has shown it since its first build, so telling it again
+    // would only build it once more, in the commit that shows the tabs.
     this.isLoading = true;
-    this.notifyListeners();
     try {
       // In a task of its own: the screen that started it (the main tabs, shown as start-up ends) runs its
       // other effects first, and building the path does not add to that task.
