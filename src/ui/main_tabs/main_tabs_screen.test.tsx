@@ -241,8 +241,14 @@ describe('MainTabsScreen selection', () => {
       view.update({ pathType: PathType.nature });
       expect(builds).toEqual(['learn false']);
       builds.length = 0;
-      view.update({ ftueCoordinator: coordinator() });
+      const ftue = coordinator();
+      view.update({ ftueCoordinator: ftue });
       expect(builds).toEqual(['playground true']);
+      builds.length = 0;
+      // A new first-time stage comes with a new build of this screen, and the playground and path read it.
+      ftue.openIntroPath();
+      view.update({});
+      expect(builds).toEqual(['playground true', 'learn false']);
       builds.length = 0;
       await store({ journalUnlocked: true });
       view.update({});

@@ -127,8 +127,11 @@ export function MainTabsScreen(props: MainTabsScreenProps) {
   // The tabs' screens are built again only when what they are given changes. The main flow builds this
   // screen again for every tab request and its withdrawal a frame later, and this screen changes for the
   // avatar, a tooltip or the hint: building all three again for those would cost a slow phone a long
-  // frame each time, the first frame of the tabs among them.
+  // frame each time, the first frame of the tabs among them. The learner's first-time stage counts among
+  // what they are given: the playground and the path read it as they build, and a new stage comes with a
+  // new build of this screen rather than a notification of theirs.
   const { pathType, ftueCoordinator } = inputs;
+  const ftueStage = ftueCoordinator.stage;
   const showSwitchPathBubble = viewModel.showSwitchPathBubble;
   const playgroundActive = selected === MainTabType.playground;
   const learnActive = selected === MainTabType.learn;
@@ -139,7 +142,8 @@ export function MainTabsScreen(props: MainTabsScreenProps) {
         isActive: playgroundActive,
         ftueCoordinator,
       }),
-    [tabContents, ftueCoordinator, playgroundActive],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the tab reads the stage as it builds
+    [tabContents, ftueCoordinator, ftueStage, playgroundActive],
   );
   const learn = useMemo(
     () =>
@@ -151,7 +155,8 @@ export function MainTabsScreen(props: MainTabsScreenProps) {
         onTogglePathPane: () => viewModel.togglePathPane(),
         onEndOfPathPopupCta: async () => viewModel.onEndOfPathPopupCtaPressed(),
       }),
-    [tabContents, pathType, learnActive, showSwitchPathBubble, viewModel],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the tab reads the stage as it builds
+    [tabContents, pathType, ftueStage, learnActive, showSwitchPathBubble, viewModel],
   );
   const journal = useMemo(
     () => tabContents.journal({ isActive: journalActive }),
