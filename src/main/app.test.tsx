@@ -1,6 +1,8 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { FakeFilesPlatform } from '../platform/files';
 import { FakePreferencesPlatform } from '../platform/preferences';
 import { FakeAssetBundle } from '../providers/assets/asset_bundle';
 import { AssetManager, AssetManagerService } from '../providers/assets/asset_manager';
@@ -186,5 +188,38 @@ describe('locale of the app shell', () => {
     expect(screen.getByTestId('catalog')).toHaveTextContent(catalog);
     expect(AppProviders.getService(LocaleManager)).toBe(manager);
     expect(AppProviders.getService(ErrorReporter)).toBe(reporter);
+  });
+});
+
+describe('notifications that change nothing shown', () => {
+  it('the start-up locale load that keeps the shown locale and the cheats load commit nothing', async () => {
+    overridePlatforms({ files: new FakeFilesPlatform() });
+    const commits = vi.fn();
+    render(
+      <Profiler id="app" onRender={commits}>
+        <App home={() => <Home />} />
+      </Profiler>,
+    );
+    const locales = AppProviders.getService(LocaleManager);
+    const cheats = AppProviders.getService(CheatsManager);
+    const notified = vi.fn();
+    locales.addListener(notified);
+    cheats.addListener(notified);
+    // The first screen's own effects settle first.
+    await act(async () => undefined);
+    commits.mockClear();
+    await act(async () => {
+      await locales.load();
+      await cheats.initialize();
+    });
+    // Both told their listeners, and the locale held is the one the shell already showed.
+    expect(notified).toHaveBeenCalledTimes(2);
+    expect(locales.locale?.languageCode).toBe('en');
+    expect(commits).not.toHaveBeenCalled();
+
+    // A locale that shows differently still renders the shell, in its language.
+    await act(async () => locales.setLocale(new Locale('de')));
+    expect(commits).toHaveBeenCalled();
+    expect(document.querySelector('[lang]')?.getAttribute('lang')).toBe('de');
   });
 });

@@ -10,6 +10,7 @@ import { Globals } from '../providers/globals/globals';
 import { AppLocale, LocaleManager } from '../providers/localization/locale_manager';
 import { AppNavigator } from '../ui/components/navigation/app_navigator';
 import { OrientationGuardOverlay } from '../ui/generic/orientation_guard_overlay';
+import { useNotifierSelector } from '../ui/widgets/listenable_hooks';
 import { subscribeToWindowResize } from '../ui/widgets/window_state';
 import styles from './app_shell.module.css';
 
@@ -39,6 +40,14 @@ function useIsPortraitWindow(): boolean {
   );
 }
 
+function shownLocaleKey(localeManager: LocaleManager): string {
+  return AppLocale.keyFromLocale(AppLocale.resolve(localeManager.locale ?? AppLocale.deviceLocale()));
+}
+
+function guardDialogDisabled(cheats: CheatsManager): boolean {
+  return cheats.isEnabled(Cheat.disableOrientationGuardDialog);
+}
+
 export interface AppShellProps {
   registry: ServiceRegistry;
   home: () => ReactNode;
@@ -47,13 +56,15 @@ export interface AppShellProps {
 
 /** The app shell: locale and catalog, the navigator, and the two layers above every screen. */
 export function AppShell({ registry, home, cheatsShown }: AppShellProps) {
-  const localeManager = useService(LocaleManager, { listen: true });
+  const localeManager = useService(LocaleManager);
   // Resolved against the supported locales, as the platform does, so the catalog is always one of the
-  // six; no locale of its own means the device's.
-  const locale = AppLocale.resolve(localeManager.locale ?? AppLocale.deviceLocale());
+  // six; no locale of its own means the device's. The shell and everything under it render again only
+  // when that changes: the start-up load that keeps the device's locale renders nothing.
+  const key = useNotifierSelector(localeManager, shownLocaleKey);
+  const locale = AppLocale.resolve(AppLocale.localeFromKey(key));
 
   return (
-    <AppLocalizationsProvider locale={localeManager.locale}>
+    <AppLocalizationsProvider locale={locale}>
       <div className={styles.shell} lang={locale.toLanguageTag()}>
         <ShellLayers registry={registry} home={home} cheatsShown={cheatsShown} />
       </div>
@@ -63,9 +74,11 @@ export function AppShell({ registry, home, cheatsShown }: AppShellProps) {
 
 function ShellLayers({ registry, home, cheatsShown }: AppShellProps) {
   const portrait = useIsPortraitWindow();
-  const cheats = useService(CheatsManager, { listen: true });
+  const cheats = useService(CheatsManager);
+  // Only this cheat shows here: loading the cheats file or switching another one renders nothing.
+  const guardDisabled = useNotifierSelector(cheats, guardDialogDisabled);
   const globals = useService(Globals);
-  const guardShowing = portrait && !cheats.isEnabled(Cheat.disableOrientationGuardDialog);
+  const guardShowing = portrait && !guardDisabled;
 
   useLayoutEffect(() => globals.setOrientationGuardShowing(guardShowing), [globals, guardShowing]);
 

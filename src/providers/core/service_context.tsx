@@ -25,12 +25,14 @@ export function useService<T>(token: ServiceToken<T>, { listen = false }: { list
 }
 
 /**
- * Re-renders the component whenever the notifier notifies; the one subscription every listening hook uses.
- * On a covered page the re-render waits until the page is uncovered.
+ * The subscription every listening hook uses, for `useSyncExternalStore`. On a covered page the change is
+ * told once the page is uncovered.
  */
-export function useNotifierVersion(notifier: ChangeNotifier | null | undefined): number {
+export function useNotifierSubscription(
+  notifier: ChangeNotifier | null | undefined,
+): (onChange: () => void) => () => void {
   const hold = useContext(RenderHoldContext);
-  const subscribe = useCallback(
+  return useCallback(
     (onChange: () => void) => {
       if (!notifier) return () => undefined;
       const listener = hold ? () => hold.request(onChange) : onChange;
@@ -42,6 +44,11 @@ export function useNotifierVersion(notifier: ChangeNotifier | null | undefined):
     },
     [notifier, hold],
   );
+}
+
+/** Re-renders the component whenever the notifier notifies. */
+export function useNotifierVersion(notifier: ChangeNotifier | null | undefined): number {
+  const subscribe = useNotifierSubscription(notifier);
   const version = () => notifier?.changeVersion ?? 0;
   return useSyncExternalStore(subscribe, version, version);
 }

@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { useNotifierVersion } from '../../providers/core/service_context';
+import { useNotifierSubscription, useNotifierVersion } from '../../providers/core/service_context';
 import type { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
 
 /** Re-renders the component whenever the notifier notifies. */
@@ -13,6 +13,17 @@ export function useListenable<T extends ChangeNotifier | null | undefined>(notif
 export function useValueListenable<T>(notifier: ValueNotifier<T>): T {
   useListenable(notifier);
   return notifier.value;
+}
+
+/**
+ * What `select` reads off the notifier, re-rendering only when a notification changes it (compared with
+ * `Object.is`, so `select` should give a text, number or truth value). A notification that leaves it as
+ * it was renders nothing.
+ */
+export function useNotifierSelector<N extends ChangeNotifier, T>(notifier: N, select: (notifier: N) => T): T {
+  const subscribe = useNotifierSubscription(notifier);
+  const snapshot = () => select(notifier);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** A ref that is true while the component is mounted ("still mounted" checks after awaits). */
