@@ -6,7 +6,9 @@ import { FakeFilesPlatform } from '../platform/files';
 import { FakePreferencesPlatform } from '../platform/preferences';
 import { FakeAssetBundle } from '../providers/assets/asset_bundle';
 import { AssetManager, AssetManagerService } from '../providers/assets/asset_manager';
-import { Cheat, CheatsManager } from '../providers/cheats/cheats_manager';
+import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
+import { eventsConfigAssetPath } from '../providers/analytics/events_config';
+import { Cheat, CheatsManager, cheatsFileName } from '../providers/cheats/cheats_manager';
 import { AppProviders } from '../providers/core/app_providers';
 import { ErrorReporter, FirebaseErrorReporter } from '../providers/core/error_reporter';
 import type { ServiceToken } from '../providers/core/service_registry';
@@ -188,6 +190,19 @@ describe('locale of the app shell', () => {
     expect(screen.getByTestId('catalog')).toHaveTextContent(catalog);
     expect(AppProviders.getService(LocaleManager)).toBe(manager);
     expect(AppProviders.getService(ErrorReporter)).toBe(reporter);
+  });
+});
+
+describe('reads the first step waits for', () => {
+  it('are asked for when the root is built, before the runtime starts', () => {
+    const bundle = new FakeAssetBundle();
+    const files = new FakeFilesPlatform();
+    const exists = vi.spyOn(files, 'exists');
+    overridePlatforms({ bundle, files });
+    render(<App home={() => <Home />} />);
+    expect(bundle.loads).toContain(eventsConfigAssetPath);
+    expect(exists).toHaveBeenCalledWith('data', cheatsFileName);
+    expect(AppProviders.getService(AnalyticsLogger).initialized).toBe(false);
   });
 });
 

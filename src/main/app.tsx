@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { appRegistryEntries } from './app_registry';
 import { installServiceLookups } from './service_lookups';
+import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
 import { CheatsManager } from '../providers/cheats/cheats_manager';
 import { installFormatProblemReporting } from '../providers/core/format_problem_reporting';
 import { ServiceRegistryContext } from '../providers/core/service_context';
@@ -33,9 +34,10 @@ export function App({ home, zone }: AppProps) {
   const roots = useConstant(() => ({ zone: zone ?? new GuardedZone() }));
   const registry = useConstant(() => {
     const made = new ServiceRegistry(appRegistryEntries(roots));
-    // Whether there is a cheats file, the first step's one wait on storage, is asked now, while the first
-    // screen renders.
+    // Whether there is a cheats file and the analytics events configuration, the first step's waits on
+    // storage and the app bundle, are asked for now, while the first screen renders.
     made.get(CheatsManager).warmUp();
+    made.get(AnalyticsLogger).warmUp();
     return made;
   });
   // A rebuild hands the same entries again; the registry keeps what it has created.
