@@ -9,6 +9,7 @@ import { ServiceRegistryContext } from '../providers/core/service_context';
 import { ServiceRegistry } from '../providers/core/service_registry';
 import { GuardedZone } from '../providers/core/uncaught_errors';
 import { Globals } from '../providers/globals/globals';
+import { LocaleManager } from '../providers/localization/locale_manager';
 import { LandingFlow } from '../flow/landing_flow';
 import { createAppTheme } from '../ui/theme/app_theme';
 import { AppThemeProvider } from '../ui/theme/theme_context';
@@ -34,10 +35,12 @@ export function App({ home, zone }: AppProps) {
   const roots = useConstant(() => ({ zone: zone ?? new GuardedZone() }));
   const registry = useConstant(() => {
     const made = new ServiceRegistry(appRegistryEntries(roots));
-    // Whether there is a cheats file and the analytics events configuration, the first step's waits on
-    // storage and the app bundle, are asked for now, while the first screen renders.
+    // Whether there is a cheats file, the analytics events configuration and the catalog of the stored
+    // locale, the first step's waits on storage, the app bundle and the network, are asked for now, while
+    // the first screen renders.
     made.get(CheatsManager).warmUp();
     made.get(AnalyticsLogger).warmUp();
+    made.get(LocaleManager).warmUp();
     return made;
   });
   // A rebuild hands the same entries again; the registry keeps what it has created.

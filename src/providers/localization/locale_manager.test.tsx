@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppLocalizations } from '../../ui/widgets/localized';
 import { AppLocalizationsProvider } from '../../ui/widgets/app_localizations_provider';
+import { isAppLocalizationsLoaded } from '../../l10n/app_localizations';
 import { Locale } from '../../l10n/locale';
 import { FakePreferencesPlatform } from '../../platform/preferences';
 import { useListenable } from '../../ui/widgets/listenable_hooks';
@@ -97,6 +98,28 @@ describe('LocaleManager.load', () => {
       { locale_device: 'pt-BR', locale_app: 'pt-BR', locale_app_all: '["pt-PT","en-GB"]' },
     ]);
     expect(prefs.writes).toBe(0); // a device locale is not stored
+  });
+});
+
+describe('LocaleManager.warmUp', () => {
+  it("fetches the stored choice's catalog ahead of the load, and holds, tells and reports nothing", async () => {
+    const italian = new Locale('it');
+    const manager = setUp({ 'app.locale': 'it' }, ['en-US']);
+    expect(isAppLocalizationsLoaded(italian)).toBe(false);
+    const listener = vi.fn();
+    manager.addListener(listener);
+    manager.warmUp();
+    manager.warmUp();
+    await waitForCondition(() => expect(isAppLocalizationsLoaded(italian)).toBe(true));
+    expect(manager.locale).toBeUndefined();
+    expect(listener).not.toHaveBeenCalled();
+    expect(reports.breadcrumbs).toEqual([]);
+    expect(reports.superProperties).toEqual([]);
+
+    // The load then switches with the catalog already there.
+    await manager.load();
+    expect(manager.locale?.toString()).toBe('it');
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });
 

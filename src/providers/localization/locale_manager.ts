@@ -33,6 +33,8 @@ const localeCodec: PreferenceCodec<Locale> = {
 
 /** Holds the app's locale: the stored choice, else the device's, else English. */
 export class LocaleManager extends StoredPreferenceNotifier<Locale> {
+  private warming: Promise<void> | undefined;
+
   constructor(
     preferences: TovrelSharedPreferences,
     private readonly services: LocaleManagerServices,
@@ -43,6 +45,21 @@ export class LocaleManager extends StoredPreferenceNotifier<Locale> {
   /** Undefined until `load` has run; readers that need one before use English. */
   get locale(): Locale | undefined {
     return this.value;
+  }
+
+  /**
+   * Starts fetching the catalog that `load` will switch to (the stored choice's, else the device's), so
+   * that the load finds it there; reads only, and holds and tells nothing. A failed fetch is made again,
+   * and reported, by the load.
+   */
+  warmUp(): void {
+    if (this.warming) return;
+    this.warming = this.readStored()
+      .then((stored) => {
+        const chosen = AppLocale.resolve(stored ?? AppLocale.deviceLocale());
+        return isAppLocalizationsLoaded(chosen) ? undefined : loadAppLocalizations(chosen);
+      })
+      .catch(() => undefined);
   }
 
   async load(): Promise<void> {
