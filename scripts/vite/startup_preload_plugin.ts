@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -12,6 +13,15 @@ const devToolsModules = ['src/main/dev_hooks.ts'];
 const firstStepPluginModules = ['node_modules/@capacitor/device/dist/esm/web.js'];
 /** The app's own files that the first step reads (the analytics events' configuration). */
 const firstStepFiles = ['assets/config/events.json'];
+
+/** The bundler names modules by their real path, also where `node_modules` is a link to another folder. */
+function realPath(file: string): string {
+  try {
+    return fs.realpathSync(file);
+  } catch {
+    return file;
+  }
+}
 
 /** The element that holds the hints; the entry moves its content into the page's head. */
 const startupChunksId = 'startup-chunks';
@@ -68,7 +78,7 @@ export function startupPreloadPlugin(): Plugin {
           ...firstScreenModules,
           ...(devTools ? devToolsModules : []),
           ...firstStepPluginModules,
-        ].map((m) => path.resolve(root, m));
+        ].map((m) => realPath(path.resolve(root, m)));
         for (const id of wanted) {
           // A module's own chunk, or the chunk the build's grouping put it in.
           const chunk =
