@@ -10,6 +10,7 @@ import {
   type RefObject,
 } from 'react';
 
+import { useListenable } from '../../widgets/listenable_hooks';
 import type { GlobalNavigatorKey } from '../../../providers/core/app_providers';
 import { RenderHold } from '../../../providers/core/render_hold';
 import { RenderHoldContext } from '../../../providers/core/service_context';
@@ -190,23 +191,6 @@ export interface AppNavigatorProps {
 }
 
 /**
- * Renders the navigator again on each change of its stack. Through a state update rather than an external
- * store: a change made outside an input event (start-up showing the screen it built out of sight, a load
- * that ends) renders as a normal update, whose screens' effects run in a task after its frame rather than
- * inside it. A change made from a tap still renders within that tap's task.
- */
-function useStackChanges(state: NavigatorState): void {
-  const [, setVersion] = useState(state.changeVersion);
-  useLayoutEffect(() => {
-    const onChange = () => setVersion(state.changeVersion);
-    state.addListener(onChange);
-    // Catches up with a change made between the render and this subscription.
-    onChange();
-    return () => state.removeListener(onChange);
-  }, [state]);
-}
-
-/**
  * The app's navigator: a stack of routes, each in its own full-size layer. Covered pages stay mounted
  * (their state survives) but inert; popped routes stay on screen until their fade-out ends.
  */
@@ -220,7 +204,7 @@ export function AppNavigator({ navigatorKey: navigatorKeyRef, observer, registry
   });
   // Only the first home page shows without a fade; a page that replaces it fades in like any other.
   const [homeRoute] = useState(() => state.routes[0]);
-  useStackChanges(state);
+  useListenable(state);
 
   // Through StrictMode's trial unmount the key stays set: the screens' effects reconnect in between.
   useMountEffect(() => {
