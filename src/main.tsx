@@ -1,6 +1,6 @@
 /**
- * The entry. The page draws its own launch frame while the app's code (React and the start-up) is on its
- * way: it is asked for at once, so the start-up steps begin as soon as it has arrived and run.
+ * The entry. The page draws its own launch frame; the app's code (React and the start-up) is asked for
+ * once that frame is drawn, so a slow phone shows it at once rather than after the app's first long task.
  */
 
 /**
@@ -13,6 +13,7 @@ function start(): void {
   void import('./main/boot');
 }
 
-// Asked for before the launch frame is drawn: the frame is drawn while the chunks travel, and waiting for it
-// first put the whole start-up a frame or more later.
-start();
+// A task queued from the frame's callback runs once that frame is drawn; the requests, a task's worth of
+// the main thread, do not hold it back. A page that is not shown draws no frame, and starts all the same.
+if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(start, 0));
+else start();
