@@ -34,6 +34,40 @@ export function nextQuietTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+interface TaskScheduler {
+  postTask(
+    callback: () => void,
+    options: { priority: 'user-blocking'; delay: number; signal: AbortSignal },
+  ): Promise<void>;
+}
+
+/**
+ * Calls `callback` once `ms` have passed, ahead of the page's other queued work; returns its cancel. A
+ * plain timer that falls due while chunks arrive waits behind their loading tasks, tens of milliseconds
+ * on a slow phone. Without the task scheduler, it is a plain timer.
+ */
+export function urgentTimeout(callback: () => void, ms: number): () => void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask !== 'function') {
+    const id = setTimeout(callback, ms);
+    return () => clearTimeout(id);
+  }
+  const controller = new AbortController();
+  const run = () => {
+    try {
+      callback();
+    } catch (error) {
+      // Reported as a timer's error would be, rather than lost in the task's promise.
+      reportError(error);
+    }
+  };
+  // The promise only rejects when cancelled.
+  scheduler
+    .postTask(run, { priority: 'user-blocking', delay: ms, signal: controller.signal })
+    .catch(() => undefined);
+  return () => controller.abort();
+}
+
 /** Calls `callback` in a task after the next frame: a task queued from a frame's callback runs once it is painted. */
 export function afterFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));

@@ -100,4 +100,26 @@ describe('TimerGroup', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(settled).toBe(1);
   });
+
+  it('starts a timeout the way it is given, and stops it through that way on cancel and dispose', () => {
+    const started: number[] = [];
+    let stops = 0;
+    const start = (callback: () => void, ms: number) => {
+      started.push(ms);
+      const id = setTimeout(callback, ms);
+      return () => {
+        stops++;
+        clearTimeout(id);
+      };
+    };
+    timers.timeout(() => calls.push('ran'), 10, start);
+    vi.advanceTimersByTime(10);
+    timers.timeout(() => calls.push('cancelled'), 20, start)();
+    timers.timeout(() => calls.push('disposed'), 30, start);
+    timers.dispose();
+    vi.advanceTimersByTime(100);
+    expect(started).toEqual([10, 20, 30]);
+    expect(calls).toEqual(['ran']);
+    expect(stops).toBe(2);
+  });
 });

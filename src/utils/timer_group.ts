@@ -1,7 +1,15 @@
 /** Cancels the timer it was handed out for; calling it again, or after the timer ran, does nothing. */
 export type CancelTimer = () => void;
 
+/** Starts a timeout: `setTimeout`'s, or one with another place in the page's queue. */
+export type StartTimeout = (callback: () => void, ms: number) => CancelTimer;
+
 const nothingToCancel: CancelTimer = () => undefined;
+
+const plainTimeout: StartTimeout = (callback, ms) => {
+  const id = setTimeout(callback, ms);
+  return () => clearTimeout(id);
+};
 
 /**
  * The timeouts, intervals and animation frames of one owner. `dispose` cancels every one still pending,
@@ -15,15 +23,15 @@ export class TimerGroup {
     return this.disposed;
   }
 
-  /** Calls `callback` once, after `ms`. */
-  timeout(callback: () => void, ms: number): CancelTimer {
+  /** Calls `callback` once, after `ms` (started by `start`, a plain timeout unless given). */
+  timeout(callback: () => void, ms: number, start: StartTimeout = plainTimeout): CancelTimer {
     if (this.disposed) return nothingToCancel;
-    const id = setTimeout(() => {
+    const stop = start(() => {
       this.pending.delete(cancel);
       callback();
     }, ms);
     const cancel = () => {
-      clearTimeout(id);
+      stop();
       this.pending.delete(cancel);
     };
     this.pending.add(cancel);

@@ -12,6 +12,7 @@ import { prewarmLandingVideoFile } from '../../providers/assets/landing_video_ca
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { AfterStart } from '../../providers/core/after_start';
 import { TimerGroup } from '../../utils/timer_group';
+import { urgentTimeout } from '../../platform/scheduling';
 import { ViewModel } from '../widgets/use_view_model';
 import type { StartupServices } from './startup_services';
 
@@ -144,7 +145,8 @@ export class LoadingScreenViewModel extends ViewModel {
   private wait(ms: number): Promise<boolean> {
     if (this.isDisposed) return Promise.resolve(false);
     return new Promise((resolve) => {
-      this.timers.timeout(() => resolve(!this.isDisposed), pausesSkipped ? 0 : ms);
+      // Ahead of the chunks that arrive in the pauses, so that a pause ends when it is due.
+      this.timers.timeout(() => resolve(!this.isDisposed), pausesSkipped ? 0 : ms, urgentTimeout);
     });
   }
 
