@@ -29,12 +29,18 @@ function staticClosure(graph: ModuleGraph, from: string, outside: ReadonlySet<st
 }
 
 const bootModule = path.resolve(import.meta.dirname, 'src/main/boot.tsx');
+/** React's own packages, wherever the package manager put them. */
+const reactPackage = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 const appModule = path.resolve(import.meta.dirname, 'src/main/app.tsx');
 
 /**
- * The start-up's code in two chunks: the boot (React and the entry's own work) and the app up to the
+ * The start-up's code in three chunks: React, the boot (the entry's own work) and the app up to the
  * loading screen. Left to the default splitting, the modules the app shares with later screens came as
  * tens of small chunks, each a request and a task of the main thread before the app could run.
+ *
+ * React is a chunk of its own so that the script whose top level starts it is small: React makes a few
+ * errors as it starts, and under an inspector (the benchmarks', a developer's) each error reads the source
+ * positions of every function on the stack, which means parsing the starting script again.
  */
 function startupChunks() {
   // Worked out once per chunking pass: the pass hands every call the same context.
@@ -51,6 +57,13 @@ function startupChunks() {
   // The groups hold whole closures already; left to pull in dependencies, they would take the preload
   // helper, which belongs in the entry, into the boot chunk and make the entry import it.
   return [
+    {
+      name: (id: string, ctx: ModuleGraph) =>
+        reactPackage.test(id) && groupsOf(ctx).boot.has(id) ? 'react' : null,
+      debugName: 'react',
+      priority: 3,
+      includeDependenciesRecursively: false,
+    },
     {
       name: (id: string, ctx: ModuleGraph) => (groupsOf(ctx).boot.has(id) ? 'boot' : null),
       debugName: 'boot',
@@ -71,7 +84,7 @@ export default defineConfig({
     react(),
     assetManifestPlugin(),
     startupPreloadPlugin(),
-    eagerCompilePlugin(['src/main/boot.tsx', 'src/main/app.tsx']),
+    eagerCompilePlugin(['src/main/boot.tsx', 'src/main/app.tsx'], ['react']),
   ],
   base: './',
   resolve: { alias: localPackages },

@@ -9,6 +9,7 @@ const root = '/project';
 
 interface FakeChunk {
   type: 'chunk';
+  name: string;
   fileName: string;
   moduleIds: string[];
   code: string;
@@ -18,6 +19,7 @@ interface FakeChunk {
 function chunk(fileName: string, modules: string[], withMap = true): FakeChunk {
   return {
     type: 'chunk',
+    name: path.basename(fileName).replace(/-\d+\.js$/, ''),
     fileName,
     moduleIds: modules.map((m) => path.resolve(root, m)),
     code: 'const a=1;\nexport{a};',
@@ -27,7 +29,7 @@ function chunk(fileName: string, modules: string[], withMap = true): FakeChunk {
 
 /** Runs the plugin's bundle step over `items`, keyed by file name as the bundler keys them. */
 function generate(items: Record<string, unknown>): void {
-  const plugin = eagerCompilePlugin(['src/main/boot.tsx']);
+  const plugin = eagerCompilePlugin(['src/main/boot.tsx'], ['react']);
   (plugin.configResolved as (config: { root: string }) => void)({ root });
   const hook = plugin.generateBundle as { handler: (options: unknown, bundle: unknown) => void };
   hook.handler({}, items);
@@ -52,6 +54,12 @@ describe('eager compile hint', () => {
     generate({ [other.fileName]: other });
     expect(other.code).toBe('const a=1;\nexport{a};');
     expect(other.map?.mappings).toBe('AAAA;AACA');
+  });
+
+  it('marks a chunk by its name, whatever modules it holds', () => {
+    const react = chunk('assets/react-4.js', ['node_modules/react-dom/client.js']);
+    generate({ [react.fileName]: react });
+    expect(react.code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
   });
 
   it('marks a chunk built without a source map', () => {

@@ -5,12 +5,13 @@ import type { Plugin } from 'vite';
 const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Marks the chunks that hold `modules` (the code up to the first screen) for eager compilation. Left to
+ * Marks the chunks that hold `modules` (the code up to the first screen), and those named `chunks`, for
+ * eager compilation. Left to
  * lazy compilation, each function of React and of the app is compiled on the main thread at its first
  * call, and the first render pays for most of them; with the hint, Chromium compiles them while it
  * streams the chunk in, before the app runs. Other browsers ignore the comment.
  */
-export function eagerCompilePlugin(modules: readonly string[]): Plugin {
+export function eagerCompilePlugin(modules: readonly string[], chunks: readonly string[] = []): Plugin {
   let root = process.cwd();
   return {
     name: 'pindle-eager-compile',
@@ -23,7 +24,8 @@ export function eagerCompilePlugin(modules: readonly string[]): Plugin {
       handler(_options, bundle) {
         const wanted = modules.map((m) => path.resolve(root, m));
         for (const item of Object.values(bundle)) {
-          if (item.type !== 'chunk' || !item.moduleIds.some((id) => wanted.includes(id))) continue;
+          if (item.type !== 'chunk') continue;
+          if (!chunks.includes(item.name) && !item.moduleIds.some((id) => wanted.includes(id))) continue;
           item.code = eagerCompileHint + item.code;
           // The code moved down a line; so do its mappings, in the chunk and in its map file.
           if (!item.map) continue;
