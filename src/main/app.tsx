@@ -17,6 +17,8 @@ import { useMountedRef } from '../ui/widgets/listenable_hooks';
 import { useConstant, useMountEffect } from '../ui/widgets/use_view_model';
 import { AppShell } from './app_shell';
 import { DevPageHome, devPageFromLocation } from '../dev/dev_page_home';
+import { startLoadingAhead } from '../ui/landing/loading_screen';
+import type { AppRoots } from './app_registry';
 
 // Record readers report what they refuse to the crash reporter from the first read on, and helpers
 // outside the registry's wiring find its services.
@@ -28,21 +30,36 @@ export interface AppProps {
   home?: () => ReactNode;
   /** The page's guarded zone, installed by the entry point; a zone of its own where there is none (tests). */
   zone?: GuardedZone;
+  /** The registry `startApp` made for `zone`; one of the root's own where there is none (tests). */
+  registry?: ServiceRegistry;
+}
+
+function createRegistry(roots: AppRoots): ServiceRegistry {
+  const made = new ServiceRegistry(appRegistryEntries(roots));
+  // Whether there is a cheats file, the analytics events configuration and the catalog of the stored
+  // locale, the first step's waits on storage, the app bundle and the network, are asked for now, while
+  // the first screen renders.
+  made.get(CheatsManager).warmUp();
+  made.get(AnalyticsLogger).warmUp();
+  made.get(LocaleManager).warmUp();
+  return made;
+}
+
+/**
+ * The page's registry, made before the first render, and, when the home is the landing, its loading steps
+ * started: their first wait runs while the first screen renders, rather than once it is committed. Made
+ * outside React, they are made once, however often React starts the first render again.
+ */
+export function startApp(zone: GuardedZone): ServiceRegistry {
+  const registry = createRegistry({ zone });
+  if (!devPageFromLocation()) startLoadingAhead(registry);
+  return registry;
 }
 
 /** The root: owns the service registry for the whole run and mirrors the debug cheats switch. */
-export function App({ home, zone }: AppProps) {
+export function App({ home, zone, registry: given }: AppProps) {
   const roots = useConstant(() => ({ zone: zone ?? new GuardedZone() }));
-  const registry = useConstant(() => {
-    const made = new ServiceRegistry(appRegistryEntries(roots));
-    // Whether there is a cheats file, the analytics events configuration and the catalog of the stored
-    // locale, the first step's waits on storage, the app bundle and the network, are asked for now, while
-    // the first screen renders.
-    made.get(CheatsManager).warmUp();
-    made.get(AnalyticsLogger).warmUp();
-    made.get(LocaleManager).warmUp();
-    return made;
-  });
+  const registry = useConstant(() => given ?? createRegistry(roots));
   // A rebuild hands the same entries again; the registry keeps what it has created.
   registry.update(appRegistryEntries(roots));
   // The registry lives as long as the root; taking the root down disposes what it created. StrictMode's

@@ -34,10 +34,11 @@ async function main(zone: GuardedZone): Promise<void> {
     : undefined;
   // The display's requests wait for the platform's answers; they run while the app's chunk loads and
   // evaluates instead of after it. All three are done before the first render, as before.
-  const [{ App }] = await Promise.all([app, prepareDisplay(), devHooks]);
+  const [{ App, startApp }] = await Promise.all([app, prepareDisplay(), devHooks]);
+  const registry = startApp(zone);
   // As a transition, the first render yields to the browser every few milliseconds instead of holding the
   // main thread for the whole tree; the launch frame stays until it is committed.
-  startTransition(() => root.render(inDevelopmentChecks(<App zone={zone} />)));
+  startTransition(() => root.render(inDevelopmentChecks(<App zone={zone} registry={registry} />)));
 }
 
 // The one zone of the page, made before anything else can fail.

@@ -1,13 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode, useLayoutEffect } from 'react';
+import { StrictMode, Suspense, useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { App } from '../../main/app';
+import { App, startApp } from '../../main/app';
 import { ErrorCode } from '../../model/action_result/error_code';
 import { FakeAppExitPlatform } from '../../platform/app_exit';
 import { FakeAppInfoPlatform } from '../../platform/app_info';
 import { FakePreferencesPlatform } from '../../platform/preferences';
 import { AppProviders } from '../../providers/core/app_providers';
+import { GuardedZone } from '../../providers/core/uncaught_errors';
 import { LocaleManager } from '../../providers/localization/locale_manager';
 import type { ViewModel } from '../widgets/use_view_model';
 import { playLottie } from '../../platform/lottie';
@@ -136,6 +137,55 @@ describe('LoadingScreen', () => {
     await screen.findByTestId('loading-version');
     expect(seen.atCommit).toBe(1);
     expect(made.starts).toBe(1);
+  });
+
+  it('takes the view model the app started ahead, once, also when its first render is thrown away', async () => {
+    const zone = new GuardedZone();
+    const registry = startApp(zone);
+    const ahead = made.last as FakeLoadingViewModel;
+    expect([made.count, made.starts]).toEqual([1, 1]);
+    // The first render of the screen is thrown away: its sibling suspends, and the retry renders it anew.
+    let arrived = false;
+    let arrive: () => void = () => undefined;
+    const arrival = new Promise<void>((resolve) => (arrive = resolve));
+    function SuspendsOnce() {
+      if (!arrived) throw arrival;
+      return null;
+    }
+    // Later, a loading screen shown again with the same services.
+    let showAgain: () => void = () => undefined;
+    function Home() {
+      const [round, setRound] = useState(1);
+      showAgain = () => setRound(2);
+      return (
+        <Suspense fallback={null}>
+          <LoadingScreen key={round} onComplete={vi.fn()} onError={vi.fn()} />
+          <SuspendsOnce />
+        </Suspense>
+      );
+    }
+    render(
+      <StrictMode>
+        <App zone={zone} registry={registry} home={() => <Home />} />
+      </StrictMode>,
+    );
+    await act(async () => {
+      arrived = true;
+      arrive();
+      await arrival;
+    });
+    await screen.findByTestId('loading-version');
+    expect([made.count, made.starts, made.last]).toEqual([1, 1, ahead]);
+    await act(() => {
+      ahead.progress = 0.6;
+      ahead.notifyListeners();
+    });
+    expect(screen.getByTestId('loading-percentage').textContent).toBe('60%');
+
+    // That one runs a sequence of its own.
+    act(() => showAgain());
+    await waitFor(() => expect([made.count, made.starts]).toEqual([2, 2]));
+    expect(ahead.isDisposed).toBe(true);
   });
 
   it('reports the loaded learner data once, in a task after the announcement rather than inside it', async () => {

@@ -7,6 +7,7 @@ import { playLottie } from '../../platform/lottie';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
+import type { ServiceRegistry } from '../../providers/core/service_registry';
 import { Globals } from '../../providers/globals/globals';
 import { LocalizedString } from '../../providers/localization/localization';
 import { NavigationService } from '../../providers/navigation/navigation_service';
@@ -33,6 +34,25 @@ export interface LoadingScreenProps {
   onLearnerDataLoaded?: () => void;
   /** Runs once when the last step has succeeded, as its pause begins (before `onComplete`). */
   onLastStepDone?: () => void;
+}
+
+/**
+ * View models started before their screen's first render, by the registry's start-up services they use.
+ * The first loading screen with those services takes its one when it is committed: a render that React
+ * throws away and starts again finds it still there, so the steps run once.
+ */
+const startedAhead = new WeakMap<StartupServices, LoadingScreenViewModel>();
+
+/** Makes and starts the view model of the first loading screen shown with `registry`. */
+export function startLoadingAhead(registry: ServiceRegistry): void {
+  const startup = registry.get(StartupServices);
+  const viewModel = new LoadingScreenViewModel({
+    startup,
+    analytics: registry.get(AnalyticsLogger),
+    globals: registry.get(Globals),
+  });
+  startedAhead.set(startup, viewModel);
+  viewModel.start();
 }
 
 /** The app ends with the dialog's button: on a device the process ends, in a browser a closed screen stays. */
@@ -105,11 +125,16 @@ export function LoadingScreen({
   const analytics = useService(AnalyticsLogger);
   const globals = useService(Globals);
   const navigation = useService(NavigationService);
-  const viewModel = useViewModel(() => new LoadingScreenViewModel({ startup, analytics, globals }));
-  // The steps start as the first render is committed, so that their first waits run while the browser
-  // lays out and paints that frame, rather than once it is shown. Starting is done once; the view model's
-  // binding still disposes it.
-  useLayoutEffect(() => viewModel.start(), [viewModel]);
+  const viewModel = useViewModel(
+    () => startedAhead.get(startup) ?? new LoadingScreenViewModel({ startup, analytics, globals }),
+  );
+  // Otherwise the steps start as the first render is committed, so that their first waits run while the
+  // browser lays out and paints that frame, rather than once it is shown. Starting is done once; the view
+  // model's binding still disposes it.
+  useLayoutEffect(() => {
+    if (startedAhead.get(startup) === viewModel) startedAhead.delete(startup);
+    viewModel.start();
+  }, [startup, viewModel]);
   const mounted = useMountedRef();
   const [versionText, setVersionText] = useState<string | undefined>(undefined);
   const errorDialogShown = useRef(false);
