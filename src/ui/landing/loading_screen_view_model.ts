@@ -252,9 +252,10 @@ export class LoadingScreenViewModel extends ViewModel {
     if (stepName !== 'bootstrapRuntime') return;
     this.timers.timeout(() => {
       if (this.isDisposed) return;
+      // The session check first: its two round trips to the server are the longest of the three.
+      this.startSessionCheck();
       LoadingScreenViewModel.warmUpLaterSteps(this.startup);
       this.startConfigurationLoad();
-      this.startSessionCheck();
     }, 0);
   }
 
