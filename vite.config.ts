@@ -28,6 +28,7 @@ function staticClosure(graph: ModuleGraph, from: string, outside: ReadonlySet<st
   return seen;
 }
 
+const entryModule = path.resolve(import.meta.dirname, 'src/main.tsx');
 const bootModule = path.resolve(import.meta.dirname, 'src/main/boot.tsx');
 /** React's own packages, wherever the package manager put them. */
 const reactPackage = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
@@ -48,7 +49,8 @@ function startupChunks() {
   const groupsOf = (graph: ModuleGraph) => {
     let groups = passes.get(graph);
     if (!groups) {
-      const boot = staticClosure(graph, bootModule);
+      // What the entry imports itself stays in the entry, which must not wait for the boot's chunk.
+      const boot = staticClosure(graph, bootModule, staticClosure(graph, entryModule));
       groups = { boot, app: staticClosure(graph, appModule, boot) };
       passes.set(graph, groups);
     }

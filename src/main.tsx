@@ -1,3 +1,5 @@
+import { startRiveWasmWorker } from './platform/rive_wasm_worker';
+
 /**
  * The entry. The page draws its own launch frame; the app's code (React and the start-up) is asked for
  * once that frame is drawn, so a slow phone shows it at once rather than after the app's first long task.
@@ -11,6 +13,9 @@ function start(): void {
   const list = document.getElementById('startup-chunks');
   if (list instanceof HTMLTemplateElement) document.head.append(list.content);
   void import('./main/boot');
+  // The Rive runtime's WASM, which the first step waits for: downloaded and compiled in a worker from now
+  // on, behind the app's code, rather than once that code has arrived and run.
+  startRiveWasmWorker();
 }
 
 // A task queued from the frame's callback runs once that frame is drawn; the requests, a task's worth of

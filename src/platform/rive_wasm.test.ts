@@ -118,4 +118,26 @@ describe('the Rive WASM worker', () => {
     // The stack is the worker's, which names the error as it was thrown.
     expect(error.stack?.split('\n')[0]).toBe(`${name}: ${error.message}`);
   });
+
+  it('takes over the worker the page started early, without starting another', async () => {
+    const { riveWasm, riveWasmAnswer, requests } = await riveWasmAnswering(EMPTY_MODULE, WASM);
+    const workers: unknown[] = [];
+    const Loopback = loopbackWorker(riveWasmAnswer);
+    vi.stubGlobal(
+      'Worker',
+      class extends Loopback {
+        constructor() {
+          super();
+          workers.push(this);
+        }
+      },
+    );
+    const { startRiveWasmWorker } = await import('./rive_wasm_worker');
+    startRiveWasmWorker();
+    riveWasm.start();
+    const compiled = await riveWasm.take();
+    expect(compiled?.module).toBeInstanceOf(WebAssembly.Module);
+    expect(new Uint8Array(compiled!.bytes)).toEqual(EMPTY_MODULE);
+    expect([workers.length, requests.length]).toEqual([1, 1]);
+  });
 });

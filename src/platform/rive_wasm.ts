@@ -1,29 +1,21 @@
 import riveWasmUrl from '@rive-app/canvas/rive.wasm?url';
 
 import { logger } from '../config/logger';
-import { type CompiledRiveWasm, compileRiveWasm, type RiveWasmAnswer } from './compile_rive_wasm';
+import { type CompiledRiveWasm, compileRiveWasm } from './compile_rive_wasm';
+import { riveWasmWorkerAnswer, startRiveWasmWorker } from './rive_wasm_worker';
 import { errorFromCrossing } from './worker_errors';
 
 export type { CompiledRiveWasm } from './compile_rive_wasm';
 
-/** In a worker of its own; where there are no workers (old web views, tests), on this thread. */
-function downloadAndCompile(url: string): Promise<CompiledRiveWasm> {
-  if (typeof Worker === 'undefined') return compileRiveWasm(url);
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./rive_wasm.worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<RiveWasmAnswer>) => {
-      worker.terminate();
-      const answer = event.data;
-      if (answer.ok) resolve({ bytes: answer.bytes, module: answer.module });
-      else reject(errorFromCrossing(answer.error));
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      worker.terminate();
-      reject(new Error('The Rive WASM worker failed'));
-    };
-    worker.postMessage(url);
-  });
+/** In a worker of its own (started by the page's entry, or here); where there are no workers, on this thread. */
+async function downloadAndCompile(url: string): Promise<CompiledRiveWasm> {
+  startRiveWasmWorker();
+  const fromWorker = riveWasmWorkerAnswer();
+  if (!fromWorker) return compileRiveWasm(url);
+  const answer = await fromWorker;
+  if (!answer) throw new Error('The Rive WASM worker failed');
+  if (!answer.ok) throw errorFromCrossing(answer.error);
+  return { bytes: answer.bytes, module: answer.module };
 }
 
 let pending: Promise<CompiledRiveWasm | undefined> | undefined;
