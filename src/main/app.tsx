@@ -45,15 +45,22 @@ function createRegistry(roots: AppRoots): ServiceRegistry {
   return made;
 }
 
+/** What the page starts before its first render. */
+export interface AppStart {
+  readonly registry: ServiceRegistry;
+  /** Resolves once the loading steps' first step has ended; at once where the home is a dev page. */
+  readonly firstStepEnded: Promise<void>;
+}
+
 /**
  * The page's registry, made before the first render, and, when the home is the landing, its loading steps
  * started: their first wait runs while the first screen renders, rather than once it is committed. Made
  * outside React, they are made once, however often React starts the first render again.
  */
-export function startApp(zone: GuardedZone): ServiceRegistry {
+export function startApp(zone: GuardedZone): AppStart {
   const registry = createRegistry({ zone });
-  if (!devPageFromLocation()) startLoadingAhead(registry);
-  return registry;
+  const firstStepEnded = devPageFromLocation() ? Promise.resolve() : startLoadingAhead(registry);
+  return { registry, firstStepEnded };
 }
 
 /** The root: owns the service registry for the whole run and mirrors the debug cheats switch. */

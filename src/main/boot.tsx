@@ -7,11 +7,15 @@ import { filesPlatform } from '../platform/files';
 import { riveWasm } from '../platform/rive_wasm';
 import { Settings } from '../config/settings';
 import { GuardedZone } from '../providers/core/uncaught_errors';
+import { orFallback } from '../utils/deadline';
 
 /** Development builds run under StrictMode, so effects that only survive one mount show up early. */
 function inDevelopmentChecks(element: ReactNode): ReactNode {
   return import.meta.env.DEV ? <StrictMode>{element}</StrictMode> : element;
 }
+
+/** How long the first render waits for the loading steps' first step at most. */
+const FIRST_STEP_LEAD_MS = 50;
 
 /** Prepares the platform and starts the app; never fails outward. */
 async function main(zone: GuardedZone): Promise<void> {
@@ -35,7 +39,11 @@ async function main(zone: GuardedZone): Promise<void> {
   // The display's requests wait for the platform's answers; they run while the app's chunk loads and
   // evaluates instead of after it. All three are done before the first render, as before.
   const [{ App, startApp }] = await Promise.all([app, prepareDisplay(), devHooks]);
-  const registry = startApp(zone);
+  const { registry, firstStepEnded } = startApp(zone);
+  // The first step, a few milliseconds on its own, ends before the first render begins: run between the
+  // render's slices it took several times as long, and the pause after it began that much later. A step
+  // that waits longer on storage or the network holds the first render back by `FIRST_STEP_LEAD_MS` at most.
+  await orFallback(firstStepEnded, FIRST_STEP_LEAD_MS, undefined);
   // As a transition, the first render yields to the browser every few milliseconds instead of holding the
   // main thread for the whole tree; the launch frame stays until it is committed.
   startTransition(() => root.render(inDevelopmentChecks(<App zone={zone} registry={registry} />)));

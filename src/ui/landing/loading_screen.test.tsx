@@ -139,11 +139,19 @@ describe('LoadingScreen', () => {
     expect(made.starts).toBe(1);
   });
 
-  it('takes the view model the app started ahead, once, also when its first render is thrown away', async () => {
+  it('takes the view model the app started ahead, once, also when its first render is thrown away, and shows 0 % first', async () => {
     const zone = new GuardedZone();
-    const registry = startApp(zone);
+    const { registry, firstStepEnded } = startApp(zone);
     const ahead = made.last as FakeLoadingViewModel;
     expect([made.count, made.starts]).toEqual([1, 1]);
+    // The first render waits for the first step's end: the view model's first notification.
+    let ended = false;
+    void firstStepEnded.then(() => (ended = true));
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    ahead.progress = 0.2;
+    ahead.notifyListeners();
+    await firstStepEnded;
     // The first render of the screen is thrown away: its sibling suspends, and the retry renders it anew.
     let arrived = false;
     let arrive: () => void = () => undefined;
@@ -164,6 +172,12 @@ describe('LoadingScreen', () => {
         </Suspense>
       );
     }
+    const shown: string[] = [];
+    const observer = new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="loading-percentage"]')?.textContent;
+      if (text && shown.at(-1) !== text) shown.push(text);
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
     render(
       <StrictMode>
         <App zone={zone} registry={registry} home={() => <Home />} />
@@ -176,6 +190,9 @@ describe('LoadingScreen', () => {
     });
     await screen.findByTestId('loading-version');
     expect([made.count, made.starts, made.last]).toEqual([1, 1, ahead]);
+    // The first step had ended, yet the screen's first frame shows 0 %; then it catches up.
+    await waitFor(() => expect(shown).toEqual(['0%', '20%']));
+    observer.disconnect();
     await act(() => {
       ahead.progress = 0.6;
       ahead.notifyListeners();

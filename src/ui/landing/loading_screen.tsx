@@ -4,6 +4,7 @@ import { ErrorCode } from '../../model/action_result/error_code';
 import { appExitPlatform } from '../../platform/app_exit';
 import { appInfoPlatform } from '../../platform/app_info';
 import { playLottie } from '../../platform/lottie';
+import { afterFrame } from '../../platform/scheduling';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
@@ -43,16 +44,28 @@ export interface LoadingScreenProps {
  */
 const startedAhead = new WeakMap<StartupServices, LoadingScreenViewModel>();
 
-/** Makes and starts the view model of the first loading screen shown with `registry`. */
-export function startLoadingAhead(registry: ServiceRegistry): void {
+/**
+ * Makes and starts the view model of the first loading screen shown with `registry`; resolves once its
+ * first step has ended, whatever its outcome.
+ */
+export function startLoadingAhead(registry: ServiceRegistry): Promise<void> {
   const startup = registry.get(StartupServices);
   const viewModel = new LoadingScreenViewModel({
     startup,
     analytics: registry.get(AnalyticsLogger),
     globals: registry.get(Globals),
   });
+  // The view model first notifies as its first step ends.
+  const firstStepEnded = new Promise<void>((resolve) => {
+    const heard = () => {
+      viewModel.removeListener(heard);
+      resolve();
+    };
+    viewModel.addListener(heard);
+  });
   startedAhead.set(startup, viewModel);
   viewModel.start();
+  return firstStepEnded;
 }
 
 /** The app ends with the dialog's button: on a device the process ends, in a browser a closed screen stays. */
@@ -136,6 +149,13 @@ export function LoadingScreen({
     viewModel.start();
   }, [startup, viewModel]);
   const mounted = useMountedRef();
+  // A view model started ahead may have run its first step already; the screen's first frame still shows
+  // 0 %, and the screen catches up once that frame is drawn, so that the first change animates as every
+  // later one does.
+  const [caughtUp, setCaughtUp] = useState(() => startedAhead.get(startup) !== viewModel);
+  useEffect(() => {
+    if (!caughtUp) afterFrame(() => mounted.current && setCaughtUp(true));
+  }, [caughtUp, mounted]);
   const [versionText, setVersionText] = useState<string | undefined>(undefined);
   const errorDialogShown = useRef(false);
   const completionHandled = useRef(false);
@@ -188,11 +208,12 @@ export function LoadingScreen({
     return () => viewModel.removeListener(handleViewModelChanges);
   }, [viewModel, navigation, callbacks, timers]);
 
-  const percent = Math.floor(viewModel.progress * 100);
+  const progress = caughtUp ? viewModel.progress : 0;
+  const percent = Math.floor(progress * 100);
   return (
     <div className={styles.screen} data-testid="loading-screen">
       <div className={styles.column}>
-        <LoadingLogo started={viewModel.progress > 0 || viewModel.errorMessage !== undefined} />
+        <LoadingLogo started={progress > 0 || viewModel.errorMessage !== undefined} />
         <div className={styles.progressBox}>
           <div
             className={styles.track}
@@ -201,7 +222,7 @@ export function LoadingScreen({
             aria-valuemax={100}
             aria-valuenow={percent}
           >
-            <div className={styles.value} style={{ width: `${viewModel.progress * 100}%` }} />
+            <div className={styles.value} style={{ width: `${progress * 100}%` }} />
           </div>
           <span className={styles.percentage} data-testid="loading-percentage">{`${percent}%`}</span>
         </div>
