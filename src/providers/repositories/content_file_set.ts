@@ -46,6 +46,11 @@ export class ContentFileSet<S extends ContentFiles> {
     return record as RecordOf<S[K]>;
   }
 
+  /** The file's record now, when the whole set has loaded and no load is under way; else none. */
+  peek<K extends keyof S & string>(name: K): RecordOf<S[K]> | undefined {
+    return this.flight.isDone ? this.records[name] : undefined;
+  }
+
   async ensureLoaded(): Promise<void> {
     // A load overtaken by a reload ends without marking the set loaded: wait for the newer one.
     do await this.flight.run(() => this.load());

@@ -51,6 +51,19 @@ export class PathRepository extends UnitContentRepository<PathFiles> {
     return this.files.get('pathConfig');
   }
 
+  /** The files of `pathType` when they are the ones loaded: what a screen can show without waiting. */
+  loadedFiles(
+    pathType: PathType,
+  ):
+    { pathConfig: PathConfig; unitConfig: UnitConfig; miniUnitItemsConfig: MiniUnitItemsConfig } | undefined {
+    if (this._currentPathType !== pathType) return undefined;
+    const pathConfig = this.files.peek('pathConfig');
+    const unitConfig = this.files.peek('unitConfig');
+    const miniUnitItemsConfig = this.files.peek('miniUnitItemsConfig');
+    if (!pathConfig || !unitConfig || !miniUnitItemsConfig) return undefined;
+    return { pathConfig, unitConfig, miniUnitItemsConfig };
+  }
+
   /** Loads the current path's files again, without waiting for a load already under way. */
   reload(): Promise<void> {
     return this.files.reload();

@@ -35,7 +35,8 @@ export class PathRiveIconWidgetController extends PathItemWidgetController {
     this.appear.addListener(() => this.notifyListeners());
     this.displayController = new RiveDisplayController(riveConfig, { riveFactory: 'canvas', scene });
     this.displayController.addListener(this.onDisplayChanged);
-    void this.displayController.load();
+    // Out of sight not even its file is read: an icon built ahead and never shown leaves nothing behind.
+    void scene.whenShown().then(() => (this.isDisposed ? undefined : this.displayController.load()));
     this.applyRiveState();
   }
 

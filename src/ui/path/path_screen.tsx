@@ -1,4 +1,12 @@
-import { type ComponentType, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import type {
   MiniUnitItemDisplayConfig,
@@ -97,23 +105,25 @@ export function PathScreen(props: PathScreenProps) {
     },
     [tickers, timers],
   );
-  // Out of sight (another tab, a page over the tabs) the path's Rive items wait to build their animations.
+  // Out of sight (another tab, a page over the tabs) the path's Rive items wait to build their animations;
+  // they wait too until the screen is committed, which a screen built ahead out of sight is not yet.
   const shown = useSceneShown();
-  const scene = useConstant(() => new ShownGate(shown));
+  const scene = useConstant(() => new ShownGate(false));
   useLayoutEffect(() => scene.setShown(shown), [scene, shown]);
   const stackRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const flow = useConstant(() => new PathScreenFlow(props, isActive, progress, timers));
-  const vm = useViewModel(
-    () =>
-      new PathScreenViewModel(
-        pathType,
-        tickers,
-        { repository, progress, userData, cheats, analytics, bundle, scene },
-        flow,
-      ),
-    [pathType],
-  );
+  const vm = useViewModel(() => {
+    const made = new PathScreenViewModel(
+      pathType,
+      tickers,
+      { repository, progress, userData, cheats, analytics, bundle, scene },
+      flow,
+    );
+    // Start-up reads the path ahead: built at once, the tabs staged out of sight show it whole.
+    made.showLoaded();
+    return made;
+  }, [pathType]);
   useLayoutEffect(() => flow.committed(props, vm));
 
   // The path fills the window behind the rail: taken as its size until measured, its first frame is
@@ -146,8 +156,11 @@ export function PathScreen(props: PathScreenProps) {
 
   useEffect(() => flow.setActive(isActive), [flow, isActive]);
 
+  // The list is built in a render of its own, after the screen's first: a render that something more
+  // urgent interrupts starts over, and one that builds the whole path at once is interrupted more often.
+  const listBuilt = useDeferredValue(true, false);
   // The list exists once the path has loaded (and again for a new view model).
-  const listShown = !vm.isLoading && vm.pathConfig !== undefined;
+  const listShown = listBuilt && !vm.isLoading && vm.pathConfig !== undefined;
   useEffect(() => {
     const scroller = scrollerRef.current;
     if (!listShown || !scroller) return;
@@ -179,7 +192,7 @@ export function PathScreen(props: PathScreenProps) {
     showLockedBalloonForIndex,
   });
 
-  const pathConfig = vm.isLoading ? undefined : vm.pathConfig;
+  const pathConfig = listShown ? vm.pathConfig : undefined;
   if (!pathConfig) {
     return (
       <div className={styles.screen} data-testid="path-screen" data-loading="true">

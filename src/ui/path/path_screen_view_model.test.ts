@@ -181,6 +181,53 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('built from files already read', () => {
+  const path = {
+    items: [[{ type: 'item', id: 'A' }, { type: 'connector' }, { type: 'item', id: 'B' }]],
+    unitItems: { A: { items: [{ id: 'a0' }] }, B: { items: [{ id: 'b0' }] } },
+    completed: ['a0'],
+  };
+
+  it('shows the items at their state at once, and runs the unlock chain only once started', async () => {
+    const { vm, harness, scrolls } = await createWorld(path);
+    expect(vm.showLoaded()).toBe(false);
+    expect(vm.isLoading).toBe(true);
+
+    await harness.registry.get(PathRepository).getPathConfig();
+    expect(vm.showLoaded()).toBe(true);
+    expect(vm.isLoading).toBe(false);
+    expect(vm.pathConfig).toBeDefined();
+    expect([at(0, 0), at(0, 1), at(0, 2)].map((index) => controller(vm, index).state)).toEqual([
+      'completed',
+      'clear',
+      'locked',
+    ]);
+    await vi.advanceTimersByTimeAsync(2000);
+    // Not started: nothing animates, nothing scrolls, nothing sounds.
+    expect(controller(vm, at(0, 2)).state).toBe('locked');
+    expect(scrolls).toEqual([]);
+    expect(sounds).toEqual([]);
+
+    await startAndSettle(vm);
+    expect(controller(vm, at(0, 1)).state).toBe('filled');
+    expect(controller(vm, at(0, 2)).state).toBe('unlocked');
+    expect(vm.unlockedItems.get(at(0, 2))).toBe(true);
+    expect(scrolls).toEqual([at(0, 2)]);
+    expect(sounds).toEqual(['sounds/completion.m4a']);
+  });
+
+  it('a cheat switched on before the start is taken then: every item opens without a chain', async () => {
+    const { vm, harness, cheats, scrolls } = await createWorld(path);
+    await harness.registry.get(PathRepository).getPathConfig();
+    vm.showLoaded();
+    cheats.on.add('enableAllPathItems');
+    await startAndSettle(vm);
+    expect(controller(vm, at(0, 2)).state).toBe('unlocked');
+    expect(vm.unlockedItems.get(at(0, 2))).toBe(true);
+    expect(scrolls).toEqual([]);
+  });
+});
+
 describe('unlocking', () => {
   // A circle, a lock, a text and a second circle; A has as many lessons as `lessons`.
   const lockedPath = (lessons: number) => ({

@@ -94,6 +94,20 @@ interface ProgressEntry {
   readonly progress: number;
 }
 
+/** One top-level place's updates: its sub-items' (a container's) and its own. */
+interface ProgressStep {
+  readonly subitems: readonly (() => Promise<void>)[];
+  readonly item: () => Promise<void>;
+}
+
+interface ProgressPlan {
+  /** The last progressed place, where the unlock chain goes on from. */
+  readonly last: ProgressEntry | undefined;
+  readonly newProgress: PathItemIndexMap<number>;
+  readonly nowUnlocked: PathItemIndexMap<boolean>;
+  readonly steps: readonly ProgressStep[];
+}
+
 /**
  * The logic of the learn tab's path: loads one path, chooses item versions, computes every item's
  * progress from the completed lessons, unlocks what follows with its animations, and turns a tap into
@@ -159,11 +173,39 @@ export class PathScreenViewModel extends ViewModel {
     return this.services.analytics;
   }
 
+  /**
+   * Builds the path at once from its files when they are already read (start-up reads them ahead), so
+   * that the screen's first build shows it whole, even out of sight. Only the items are brought to their
+   * state, without animation: the unlock chain, the analytics and the writes wait for `start`.
+   */
+  showLoaded(): boolean {
+    if (this.isStarted || this.isDisposed || this.pathConfig) return false;
+    const files = this.repository.loadedFiles(this.pathType);
+    if (!files) return false;
+    this.pathConfig = files.pathConfig;
+    this.units = this.resolvePathUnits(files.pathConfig.units);
+    this.unitConfig = files.unitConfig;
+    this.miniUnitItemsConfig = files.miniUnitItemsConfig;
+    if (this.units.length > 0) {
+      const cheat = this.isCheatEnabled(Cheat.enableAllPathItems);
+      const plan = this.planProgress(cheat, false);
+      // Without animation every item takes its state as its update starts.
+      for (const step of plan.steps) for (const update of [...step.subitems, step.item]) void update();
+      this.recordProgress(plan, false);
+      this.shownLoaded = { cheat, last: plan.last };
+    }
+    this.isLoading = false;
+    return true;
+  }
+
+  /** What the path was built with before its start, for the start to go on from. */
+  private shownLoaded: { readonly cheat: boolean; readonly last: ProgressEntry | undefined } | undefined;
+
   protected override onStart(): void {
     this.cheats = this.services.cheats;
     this.lastEnableAllPathItems = this.cheats.isEnabled(Cheat.enableAllPathItems);
     this.cheats.addListener(this.handleCheatsChanged);
-    this.loaded = this.loadConfigs();
+    this.loaded = this.pathConfig ? this.continueLoaded() : this.loadConfigs();
     // Left unhandled on purpose: a content file that cannot be read is the guarded zone's to report.
     void this.loaded;
     if (this.pathType.isIntro) return;
@@ -254,6 +296,20 @@ export class PathScreenViewModel extends ViewModel {
     }
   }
 
+  /** After a build from files already read: the unlock chain, as the load would have run it. */
+  private async continueLoaded(): Promise<void> {
+    const shown = this.shownLoaded;
+    // In a task of its own, as after a load: the screen that started it runs its other effects first.
+    await nextTask();
+    if (this.isDisposed || !shown) return;
+    // As after a load, the evaluation runs on without being waited for.
+    if (shown.cheat !== this.isCheatEnabled(Cheat.enableAllPathItems)) {
+      void this.updateProgressState(false).then(() => this.notifyListeners());
+    } else if (!shown.cheat) {
+      void this.runUnlockChain(shown.last);
+    }
+  }
+
   private resolvePathUnits(units: readonly PathUnitConfig[]): PathUnitConfig[] {
     return units.map((unit) => new PathUnitConfig(unit.items.map((item) => this.resolvePathUnitItem(item))));
   }
@@ -326,12 +382,31 @@ export class PathScreenViewModel extends ViewModel {
   private async updateProgressState(animate: boolean): Promise<void> {
     if (this.units.length === 0) return;
     const cheat = this.isCheatEnabled(Cheat.enableAllPathItems);
+    const plan = this.planProgress(cheat, animate);
+    if (animate) {
+      // One after another, each with its animation; a container's sub-items together, then the container.
+      for (const step of plan.steps) {
+        await Promise.all(step.subitems.map((update) => update()));
+        await step.item();
+      }
+    } else {
+      await Promise.all(
+        plan.steps.flatMap((step) => [...step.subitems, step.item].map((update) => update())),
+      );
+    }
+    this.recordProgress(plan, animate);
+    if (!cheat) await this.runUnlockChain(plan.last);
+  }
+
+  /** What bringing every item to its progress does, computed before any item changes. */
+  private planProgress(cheat: boolean, animate: boolean): ProgressPlan {
     const entries = this.calcPathProgress();
     const last = entries.at(-1);
     const newProgress = new PathItemIndexMap<number>();
     for (const entry of entries) newProgress.set(entry.index, entry.progress);
     const wasUnlocked = this.unlockedItems.copy();
     const nowUnlocked = new PathItemIndexMap<boolean>();
+    const steps: ProgressStep[] = [];
 
     let upToLast = true;
     for (let u = 0; u < this.units.length; u++) {
@@ -345,7 +420,7 @@ export class PathScreenViewModel extends ViewModel {
         }
         const unlocked = cheat || upToLast;
         const item = items[i];
-        const update = (index: PathItemIndex, config: PathUnitItemConfig) =>
+        const update = (index: PathItemIndex, config: PathUnitItemConfig) => () =>
           this.updateItemState(index, config, {
             wasUnlocked: wasUnlocked.get(index) ?? false,
             unlocked,
@@ -353,16 +428,22 @@ export class PathScreenViewModel extends ViewModel {
             oldProgress: this.itemProgress.get(index) ?? 0,
             newProgress: newProgress.get(index) ?? 0,
           });
-        if (item.type === 'container') {
-          const subitems = item.subitems ?? [];
-          await Promise.all(subitems.map((sub, k) => update(new PathItemIndex(u, i, k), sub)));
-          if (unlocked) subitems.forEach((_, k) => nowUnlocked.set(new PathItemIndex(u, i, k), true));
+        const subitems = item.type === 'container' ? (item.subitems ?? []) : [];
+        steps.push({
+          subitems: subitems.map((sub, k) => update(new PathItemIndex(u, i, k), sub)),
+          item: update(new PathItemIndex(u, i), item),
+        });
+        if (unlocked) {
+          subitems.forEach((_, k) => nowUnlocked.set(new PathItemIndex(u, i, k), true));
+          nowUnlocked.set(new PathItemIndex(u, i), true);
         }
-        await update(new PathItemIndex(u, i), item);
-        if (unlocked) nowUnlocked.set(new PathItemIndex(u, i), true);
       }
     }
+    return { last, newProgress, nowUnlocked, steps };
+  }
 
+  /** Keeps what the items were brought to, and whether the path has ended with it. */
+  private recordProgress({ newProgress, nowUnlocked }: ProgressPlan, animate: boolean): void {
     const lastUnit = this.units[this.units.length - 1];
     if (animate && !this.isEndOfPath && lastUnit.items.length > 0) {
       const lastIndex = new PathItemIndex(this.units.length - 1, lastUnit.items.length - 1);
@@ -385,8 +466,6 @@ export class PathScreenViewModel extends ViewModel {
       this.isEndOfPath = true;
       this.notifyListeners();
     }
-
-    if (!cheat) await this.runUnlockChain(last);
   }
 
   /** Unlocks, one after another, what follows the last progressed place, up to the next lesson item. */
