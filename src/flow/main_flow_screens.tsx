@@ -1,10 +1,8 @@
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 
-import type { PathType } from '../model/content/path/path_type';
 import { BundleAssetService } from '../providers/assets/bundle_asset_service';
 import { AppProviders } from '../providers/core/app_providers';
 import { NavigationService } from '../providers/navigation/navigation_service';
-import { PathRepository } from '../providers/repositories/path_repository';
 import { PlaygroundRepository } from '../providers/repositories/playground_repository';
 import { IntroRibbonBadge } from '../ui/intro_badge/intro_ribbon_badge';
 import { JournalScreen } from '../ui/journal/journal_screen';
@@ -43,17 +41,14 @@ export function preloadMainFlowRoads(): void {
 }
 
 /**
- * Reads what the tabs show first while start-up still waits: the path's and the playground's files and
- * the padlock's Rive file, so the tabs are drawn complete when the last wait ends. Never fails: a read
- * that fails is tried again, and reported, when a screen asks for it.
+ * Reads what the tabs show first while start-up still waits, besides the path that start-up reads as
+ * their code arrives: the playground's files and the padlock's Rive file, so the tabs are drawn complete
+ * when the last wait ends. Never fails: a read that fails is tried again, and reported, when a screen
+ * asks for it.
  */
-export async function warmMainTabsContent(pathType: PathType): Promise<void> {
-  const paths = AppProviders.getService(PathRepository);
-  const path = paths.currentPathType === pathType ? paths.getPathConfig() : paths.reloadForPath(pathType);
+export async function warmMainTabsContent(): Promise<void> {
   // Warming only: the tabs load these again and show their own failure. Each read starts in a task of
   // its own, behind a pause's timer when one is due.
-  path.catch(() => undefined);
-  await nextQuietTask();
   AppProviders.getService(PlaygroundRepository)
     .getUnitConfig()
     .catch(() => undefined);

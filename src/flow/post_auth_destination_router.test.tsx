@@ -306,5 +306,47 @@ describe('PostAuthDestinationRouter', () => {
         expect(reads).toEqual([...pathReads, 'playground', lockRiveFile]);
       },
     );
+
+    it('stages the main tabs once their road and path are read, and a later prepare keeps them', async () => {
+      let readPath: () => void = () => undefined;
+      let warmed = false;
+      const paths = {
+        currentPathType: PathType.nature,
+        getPathConfig: () => new Promise<void>((resolve) => (readPath = resolve)),
+      };
+      mountLearner({
+        onboardingCompleted: true,
+        profileId: 'p1',
+        content: [
+          entry(PathRepository, () => paths as unknown as PathRepository),
+          entry(
+            PlaygroundRepository,
+            () => ({ getUnitConfig: () => Promise.resolve() }) as unknown as PlaygroundRepository,
+          ),
+          entry(
+            BundleAssetService,
+            () =>
+              ({
+                readBytes: () => ((warmed = true), Promise.resolve(undefined)),
+              }) as unknown as BundleAssetService,
+          ),
+        ],
+      });
+      const navigation = AppProviders.getService(NavigationService) as RecordingNavigation;
+      const destination = PostAuthDestination.mainFlow(PathType.nature, undefined);
+      const resolver = new FixedResolver(destination);
+      vi.spyOn(resolver, 'mainFlowPathType').mockReturnValue(PathType.nature);
+      const router = new PostAuthDestinationRouter(resolver);
+      router.preload();
+      // The road arrives and its content is read first; the tabs wait for the path they show.
+      await waitForCondition(() => expect(warmed).toBe(true));
+      for (let i = 0; i < 3; i++) await nextQuietTask();
+      expect(navigation.calls).toEqual([]);
+      readPath();
+      await waitForCondition(() => expect(navigation.calls).toEqual(['stage']));
+      router.prepare();
+      await router.route();
+      expect(navigation.calls).toEqual(['stage', 'replaceAll staged']);
+    });
   });
 });

@@ -10,6 +10,7 @@ import { type PostAuthDestination, PostAuthDestinationType } from '../model/navi
 import { PathType } from '../model/content/path/path_type';
 import { PostAuthDestinationResolver } from './post_auth_destination_resolver';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
+import { PathRepository } from '../providers/repositories/path_repository';
 import { OnboardingFlowEntryPoint } from './onboarding/onboarding_flow_steps';
 import { LoadingScreen } from '../ui/landing/loading_screen';
 import { AccountManager } from '../providers/account/account_manager';
@@ -76,6 +77,12 @@ async function importMainTabsRoad(): Promise<typeof import('./main_flow')> {
   return road;
 }
 
+/** Reads the files of the path the main tabs show; a failure is the path screen's to report. */
+function readPathAhead(pathType: PathType): Promise<unknown> {
+  const paths = AppProviders.getService(PathRepository);
+  return paths.currentPathType === pathType ? paths.getPathConfig() : paths.reloadForPath(pathType);
+}
+
 /** The main tabs, a chunk of their own: the start-up screens do not wait for them. */
 let mainTabsRoad: Promise<typeof import('./main_flow')> | undefined;
 function loadMainTabsRoad(): Promise<typeof import('./main_flow')> {
@@ -135,19 +142,30 @@ export class PostAuthDestinationRouter {
     }
   }
 
-  /** The main tabs' code, then the content they show first. */
+  /**
+   * The main tabs' code, and the content they show first; then the tabs are built out of sight while the
+   * later steps run, rather than in the last pause alone, which a slow phone does not build them in.
+   */
   private warmMainTabs(): Promise<unknown> {
-    return loadMainTabsRoad().then((road) => road.warmMainTabsContent(this.resolver.mainFlowPathType()));
+    // The path needs none of the tabs' code: it is read while the code arrives, for the tabs to show it
+    // as soon as they are built.
+    const path = Promise.resolve()
+      .then(() => readPathAhead(this.resolver.mainFlowPathType()))
+      .catch(() => undefined);
+    return loadMainTabsRoad()
+      .then((road) => road.warmMainTabsContent())
+      .then(() => path)
+      .then(() => this.prepare());
   }
 
   /**
-   * Builds the screen that routing is about to show, out of sight under the loading screen, so that the
-   * last pause of start-up renders it rather than the moment it is due. `route` shows it when it is still
+   * Builds the screen that routing is about to show, once, out of sight under the loading screen, so that
+   * the pauses of start-up render it rather than the moment it is due. `route` shows it when it is still
    * where the user belongs, and builds afresh otherwise. Never fails.
    */
   prepare(): void {
-    // Before the shell is mounted there is nothing to build it in.
-    if (!AppProviders.globalNavigatorKey.current) return;
+    // Before the shell is mounted there is nothing to build it in; a screen staged already stays.
+    if (!AppProviders.globalNavigatorKey.current || this.staging || this.routing) return;
     const navigation = AppProviders.getService(NavigationService);
     this.staging = this.resolver
       .foresee()
