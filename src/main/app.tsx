@@ -18,6 +18,7 @@ import { useConstant, useMountEffect } from '../ui/widgets/use_view_model';
 import { AppShell } from './app_shell';
 import { DevPageHome, devPageFromLocation } from '../dev/dev_page_home';
 import { startLoadingAhead } from '../ui/landing/loading_screen';
+import { nextTask } from '../platform/scheduling';
 import type { AppRoots } from './app_registry';
 
 // Record readers report what they refuse to the crash reporter from the first read on, and helpers
@@ -57,10 +58,12 @@ export interface AppStart {
  * started: their first wait runs while the first screen renders, rather than once it is committed. Made
  * outside React, they are made once, however often React starts the first render again.
  */
-export function startApp(zone: GuardedZone): AppStart {
+export async function startApp(zone: GuardedZone): Promise<AppStart> {
   const registry = createRegistry({ zone });
-  const firstStepEnded = devPageFromLocation() ? Promise.resolve() : startLoadingAhead(registry);
-  return { registry, firstStepEnded };
+  if (devPageFromLocation()) return { registry, firstStepEnded: Promise.resolve() };
+  // The first step's own start in a task after the registry's making, so that neither makes a long task.
+  await nextTask();
+  return { registry, firstStepEnded: startLoadingAhead(registry) };
 }
 
 /** The root: owns the service registry for the whole run and mirrors the debug cheats switch. */

@@ -8,6 +8,7 @@ import { riveWasm } from '../platform/rive_wasm';
 import { Settings } from '../config/settings';
 import { GuardedZone } from '../providers/core/uncaught_errors';
 import { orFallback } from '../utils/deadline';
+import { nextTask } from '../platform/scheduling';
 
 /** Development builds run under StrictMode, so effects that only survive one mount show up early. */
 function inDevelopmentChecks(element: ReactNode): ReactNode {
@@ -39,7 +40,9 @@ async function main(zone: GuardedZone): Promise<void> {
   // The display's requests wait for the platform's answers; they run while the app's chunk loads and
   // evaluates instead of after it. All three are done before the first render, as before.
   const [{ App, startApp }] = await Promise.all([app, prepareDisplay(), devHooks]);
-  const { registry, firstStepEnded } = startApp(zone);
+  // The app's chunk was evaluated in this task: the registry is made in the next.
+  await nextTask();
+  const { registry, firstStepEnded } = await startApp(zone);
   // The first step, a few milliseconds on its own, ends before the first render begins: run between the
   // render's slices it took several times as long, and the pause after it began that much later. A step
   // that waits longer on storage or the network holds the first render back by `FIRST_STEP_LEAD_MS` at most.

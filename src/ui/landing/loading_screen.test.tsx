@@ -141,7 +141,7 @@ describe('LoadingScreen', () => {
 
   it('takes the view model the app started ahead, once, also when its first render is thrown away, and shows 0 % first', async () => {
     const zone = new GuardedZone();
-    const { registry, firstStepEnded } = startApp(zone);
+    const { registry, firstStepEnded } = await startApp(zone);
     const ahead = made.last as FakeLoadingViewModel;
     expect([made.count, made.starts]).toEqual([1, 1]);
     // The first render waits for the first step's end: the view model's first notification.
