@@ -91,6 +91,8 @@ export class LoadingScreenViewModel extends ViewModel {
   private configuration: Promise<boolean> | undefined;
   private sessionCheck:
     { loaded: Promise<void>; checked: Promise<ActionResult>; deviceInfo: Promise<void> } | undefined;
+  /** The second step has begun: it checks the session itself if the check begun ahead has not started. */
+  private sessionCheckTaken = false;
 
   progress = 0;
   isCompleted = false;
@@ -265,6 +267,8 @@ export class LoadingScreenViewModel extends ViewModel {
    * breadcrumb; a rejected session ends there, and the device facts go after it as before.
    */
   private startSessionCheck(): void {
+    // A pause that ends at once (tests skip them) can start the second step before this task runs.
+    if (this.sessionCheckTaken) return;
     let accountManager: AccountManager;
     try {
       accountManager = this.startup.accounts();
@@ -304,6 +308,7 @@ export class LoadingScreenViewModel extends ViewModel {
     // Begun in the first step's pause, unless this step came first.
     const ahead = this.sessionCheck;
     this.sessionCheck = undefined;
+    this.sessionCheckTaken = true;
 
     step('accountManager.load start');
     await (ahead?.loaded ?? accountManager.load());
