@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppShell } from '../../main/app_shell';
@@ -274,34 +274,6 @@ describe('MainTabsScreen selection', () => {
     expect(scenes()).toEqual(['hidden', 'shown', 'hidden']);
     fireEvent.click(screen.getByRole('button', { name: 'Journal' }));
     expect(scenes()).toEqual(['hidden', 'hidden', 'shown']);
-  });
-
-  it("starts the hidden tabs' screens after the first frame, the journal first; a tab selected before starts at once", async () => {
-    await seed(FtueStage.completed, { playgroundUnlocked: true, journalUnlocked: true });
-    const started: string[] = [];
-    function Started({ name }: { name: string }) {
-      useEffect(() => {
-        started.push(name);
-      }, [name]);
-      return <p>{name}</p>;
-    }
-    const tabs = {
-      ...contents,
-      learn: () => <Started name="learn" />,
-      playground: () => <Started name="playground" />,
-      journal: () => <Started name="journal" />,
-    };
-    renderTabs(inputs({ initialTab: MainTabType.learn }), tabs);
-    await act(async () => undefined);
-    expect(started).toEqual(['learn']);
-    await nextFrame();
-    await waitFor(() => expect(started).toEqual(['learn', 'journal', 'playground']));
-    cleanup();
-
-    started.length = 0;
-    renderTabs(inputs({ initialTab: MainTabType.learn }), tabs);
-    fireEvent.click(screen.getByRole('button', { name: 'Playground' }));
-    expect(started).toEqual(['learn', 'playground']);
   });
 
   it('completed without the playground flag still selects the Playground first, drawn disabled', async () => {

@@ -1,4 +1,4 @@
-import { Activity, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { MainTabType } from '../../model/navigation/main_tab_type';
 import { AccountManager } from '../../providers/account/account_manager';
@@ -17,7 +17,6 @@ import { SceneShown } from '../widgets/scene_visibility';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useViewModel } from '../widgets/use_view_model';
 import { useLatest } from '../widgets/use_latest';
-import { useTimerGroup } from '../widgets/use_timer_group';
 import { MainTabButton, type MainTabItem } from './main_tab_button';
 import type { MainTabContents } from './main_tab_contents';
 import { mainTabRailOrder } from './main_tab_rules';
@@ -171,22 +170,6 @@ export function MainTabsScreen(props: MainTabsScreenProps) {
   const [selectedOnce, setSelectedOnce] = useState<readonly MainTabType[]>(() => [selected]);
   if (!allBuilt && !selectedOnce.includes(selected)) setSelectedOnce([...selectedOnce, selected]);
   const isBuilt = (tab: MainTabType) => allBuilt || selectedOnce.includes(tab);
-  // The hidden tabs' effects (their loads and timers) wait for the first frame of the shown tab, then
-  // start one tab per task, the journal first: built ahead out of sight, the tabs would otherwise start
-  // three screens in the task that shows them.
-  const timers = useTimerGroup();
-  const [liveTabs, setLiveTabs] = useState<readonly MainTabType[]>([]);
-  useEffect(() => {
-    const waiting = [...mainTabRailOrder].reverse();
-    const goLive = () => {
-      const tab = waiting.shift();
-      if (tab === undefined) return;
-      setLiveTabs((live) => [...live, tab]);
-      cancel = timers.timeout(goLive, 0);
-    };
-    let cancel = timers.frame(goLive);
-    return () => cancel();
-  }, [timers]);
   // The hidden tabs skip layout while start-up runs; once the page is idle after it they are laid out
   // too, one tab per idle period (the journal, whose pictures take longest, first), so that a tab opens at
   // once with its pictures already drawn.
@@ -263,11 +246,7 @@ export function MainTabsScreen(props: MainTabsScreenProps) {
           inert={tab !== selected}
           style={{ opacity: tab === selected ? 1 : 0 }}
         >
-          <SceneShown shown={tab === selected}>
-            <Activity mode={tab === selected || liveTabs.includes(tab) ? 'visible' : 'hidden'}>
-              {isBuilt(tab) && contents[tab]}
-            </Activity>
-          </SceneShown>
+          <SceneShown shown={tab === selected}>{isBuilt(tab) && contents[tab]}</SceneShown>
         </div>
       ))}
       {tippingHand?.isPromptVisible && (
