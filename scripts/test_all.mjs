@@ -74,6 +74,47 @@ function count(status, counts) {
   }
 }
 
+/** The end-to-end tests that failed, each as "file:line title: the first line of its error". */
+function e2eFailures(report) {
+  const found = [];
+  const walk = (suite) => {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status !== 'unexpected') continue;
+        const error = test.results?.at(-1)?.errors?.[0]?.message ?? '';
+        found.push(`${spec.file}:${spec.line} ${spec.title}: ${firstLine(error)}`);
+      }
+    }
+    for (const inner of suite.suites ?? []) walk(inner);
+  };
+  for (const suite of report?.suites ?? []) walk(suite);
+  return found;
+}
+
+/** The unit tests that failed, each as "file title: the first line of its error". */
+function unitFailures(report) {
+  const found = [];
+  for (const file of report?.testResults ?? []) {
+    const name = path.relative(process.cwd(), file.name);
+    for (const test of file.assertionResults ?? []) {
+      if (test.status === 'failed')
+        found.push(`${name} ${test.fullName}: ${firstLine(test.failureMessages?.[0] ?? '')}`);
+    }
+    // A file that fails before its tests run has none to list.
+    if (file.status === 'failed' && (file.assertionResults ?? []).length === 0) {
+      found.push(`${name}: ${firstLine(file.message ?? '')}`);
+    }
+  }
+  return found;
+}
+
+/** Colour codes taken out: the reporters colour their messages. */
+const colour = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
+
+function firstLine(text) {
+  return (text.replace(colour, '').trim().split('\n')[0] ?? '').slice(0, 200);
+}
+
 function readJson(file) {
   try {
     return JSON.parse(fs.readFileSync(file, 'utf8'));
@@ -224,6 +265,10 @@ unitRun.show();
 const unitCounts = readJson(unitReport);
 count(unitStatus, unitCounts && { passed: unitCounts.numPassedTests, failed: unitCounts.numFailedTests });
 fs.rmSync(reports, { recursive: true, force: true });
+
+// Named again at the end, where a short tail of the output still shows them.
+const failures = [...e2eFailures(e2eCounts), ...unitFailures(unitCounts)];
+if (failures.length > 0) console.log(`\n=== failed tests\n${failures.map((line) => `- ${line}`).join('\n')}`);
 
 console.log(`\n(all: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
 console.log(`${passed} passed, ${failed} failed`);
