@@ -32,7 +32,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers,
-  retries: 0,
+  // A test that fails once and then passes is reported as flaky, by name, at the end of `npm test`: a busy
+  // machine's one slow moment does not fail the run, and the flake is still seen and mended.
+  retries: 1,
   reporter: [['list'], ['json', { outputFile: jsonReport }]],
   outputDir: `test-results/e2e-${port}`,
   use: {

@@ -74,15 +74,19 @@ function count(status, counts) {
   }
 }
 
-/** The end-to-end tests that failed, each as "file:line title: the first line of its error". */
+/**
+ * The end-to-end tests that failed, and those that failed once and passed on their retry, each as
+ * "file:line title: the first line of its first error".
+ */
 function e2eFailures(report) {
   const found = [];
   const walk = (suite) => {
     for (const spec of suite.specs ?? []) {
       for (const test of spec.tests ?? []) {
-        if (test.status !== 'unexpected') continue;
-        const error = test.results?.at(-1)?.errors?.[0]?.message ?? '';
-        found.push(`${spec.file}:${spec.line} ${spec.title}: ${firstLine(error)}`);
+        if (test.status !== 'unexpected' && test.status !== 'flaky') continue;
+        const error = test.results?.find((result) => result.errors?.length)?.errors?.[0]?.message ?? '';
+        const flaky = test.status === 'flaky' ? ' (passed on its retry)' : '';
+        found.push(`${spec.file}:${spec.line} ${spec.title}${flaky}: ${firstLine(error)}`);
       }
     }
     for (const inner of suite.suites ?? []) walk(inner);
@@ -268,7 +272,8 @@ fs.rmSync(reports, { recursive: true, force: true });
 
 // Named again at the end, where a short tail of the output still shows them.
 const failures = [...e2eFailures(e2eCounts), ...unitFailures(unitCounts)];
-if (failures.length > 0) console.log(`\n=== failed tests\n${failures.map((line) => `- ${line}`).join('\n')}`);
+if (failures.length > 0)
+  console.log(`\n=== failed and flaky tests\n${failures.map((line) => `- ${line}`).join('\n')}`);
 
 console.log(`\n(all: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
 console.log(`${passed} passed, ${failed} failed`);
