@@ -35,8 +35,11 @@ function watch(ready) {
 
 /** The first frame with the main tabs shown, start-up having routed to them. */
 export function mainTabsShown() {
+  // The flag first: measuring the tabs built ahead out of sight would lay the page out in every frame of
+  // start-up, work of the benchmark's own in the middle of the start it measures.
+  if (document.documentElement.dataset.homeInteractive !== 'true') return false;
   const tabs = document.querySelector('[data-testid="main-tabs"]')?.getBoundingClientRect();
-  return document.documentElement.dataset.homeInteractive === 'true' && !!tabs && tabs.width > 0;
+  return !!tabs && tabs.width > 0;
 }
 
 /** The first frame after start-up routed to its first destination, whichever it is. */
