@@ -34,22 +34,13 @@ class StateError extends AppError {
 
 /**
  * The tabs' screens and what the main flow opens from them, fetched and evaluated ahead of the main flow
- * that holds them, each asked for in a task of its own and all fetched at once: the whole road in one
- * import is one long task of links and module code. Each import links the stylesheets of its part that
- * are not linked yet, and a link costs a slow phone a few milliseconds, so the kit's shared parts come
- * first, a few stylesheets each, then the screens that use them.
+ * that holds them. The build puts them in one chunk with the main flow (see the build's start-up chunks),
+ * so these imports fetch one script and one stylesheet, besides what the landing shares with them.
  */
 const mainTabsParts = [
-  () => import('../ui/components/generic/hover_tap_area'),
-  () => import('../ui/components/overlays/locked_item_tooltip'),
-  () => import('../ui/widgets/circular_progress_indicator'),
-  () => import('../ui/components/media/media_asset_image'),
-  () => import('../ui/generic/status_panels'),
-  () => import('../ui/components/swith_path_button'),
   () => import('../ui/main_tabs/main_tabs_screen'),
   () => import('../ui/path/path_screen'),
   () => import('../ui/journal/journal_screen'),
-  () => import('../ui/components/navigation/navigation_header'),
   () => import('../ui/path_extras/path_selection_panel'),
   () => import('../ui/playground/playground_category_screen'),
   () => import('../ui/generic/next_previous_template_screen_scaffold'),
@@ -61,19 +52,7 @@ const mainTabsParts = [
 ];
 
 async function importMainTabsRoad(): Promise<typeof import('./main_flow')> {
-  const parts: Promise<unknown>[] = [];
-  for (const part of mainTabsParts) {
-    const loading = part();
-    // Its failure is the road's, taken below: not one of its own while the next parts are asked for.
-    loading.catch(() => undefined);
-    parts.push(loading);
-    // Behind whatever is due: a step's pause ends on time while the road loads within it.
-    await nextQuietTask();
-  }
-  // Every stylesheet of the road is linked by now: the main flow's own import links none in one go.
-  const road = import('./main_flow');
-  road.catch(() => undefined);
-  await Promise.all(parts);
+  const [road] = await Promise.all([import('./main_flow'), ...mainTabsParts.map((part) => part())]);
   return road;
 }
 

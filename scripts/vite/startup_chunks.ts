@@ -1,0 +1,106 @@
+import path from 'node:path';
+
+/** What the chunking pass tells of a module. */
+export type ModuleGraph = {
+  getModuleInfo(
+    id: string,
+  ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+};
+
+/** The modules the chunks are cut by, as paths from the project's root. */
+export interface StartupModules {
+  /** The page's entry: what it imports itself stays in its chunk. */
+  entry: string;
+  /** The boot, the entry's own work. */
+  boot: string;
+  /** The app up to the loading screen. */
+  app: string;
+  /** The router: the modules it imports dynamically are the main tabs' road. */
+  router: string;
+  /** The landing's road, the fresh install's. */
+  landing: string;
+}
+
+export interface StartupGroups {
+  boot: Set<string>;
+  app: Set<string>;
+  kit: Set<string>;
+  mainTabs: Set<string>;
+}
+
+/** Every module that `from` imports statically, directly or not, itself included. */
+function staticClosure(graph: ModuleGraph, from: string, outside: ReadonlySet<string> = new Set()) {
+  const seen = new Set<string>();
+  const visit = (id: string) => {
+    // The bundler's and Vite's own helpers (virtual modules) stay where the bundler puts them.
+    if (seen.has(id) || outside.has(id) || id.startsWith('\0')) return;
+    seen.add(id);
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) visit(next);
+  };
+  visit(from);
+  return seen;
+}
+
+/**
+ * Which start-up chunk each module goes to: the boot, the app, then the main tabs' road, in two parts:
+ * what the landing's road shares with it (`kit`, which both fetch) and the rest (`mainTabs`, which the
+ * fresh install never fetches). Modules ids are absolute paths.
+ */
+export function startupGroups(graph: ModuleGraph, modules: StartupModules): StartupGroups {
+  const boot = staticClosure(graph, modules.boot, staticClosure(graph, modules.entry));
+  const app = staticClosure(graph, modules.app, boot);
+  const before = new Set([...boot, ...app]);
+  const landing = staticClosure(graph, modules.landing, before);
+  const kit = new Set<string>();
+  const mainTabs = new Set<string>();
+  for (const root of graph.getModuleInfo(modules.router)?.dynamicallyImportedIds ?? []) {
+    if (landing.has(root)) continue;
+    for (const id of staticClosure(graph, root, before)) (landing.has(id) ? kit : mainTabs).add(id);
+  }
+  return { boot, app, kit, mainTabs };
+}
+
+/** React's own packages, wherever the package manager put them. */
+const reactPackage = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
+/**
+ * The start-up's code in three chunks: React, the boot and the app up to the loading screen; then the main
+ * tabs' road in two more. Left to the default splitting, the modules the app shares with later screens
+ * came as tens of small chunks, each a request and a task of the main thread before the app could run;
+ * the main tabs came as some fifty scripts and twenty stylesheets, which a slow phone took over a second
+ * to fetch during start-up's pauses, too late to build the tabs ahead of the last one.
+ *
+ * React is a chunk of its own so that the script whose top level starts it is small: React makes a few
+ * errors as it starts, and under an inspector (the benchmarks', a developer's) each error reads the source
+ * positions of every function on the stack, which means parsing the starting script again.
+ */
+export function startupChunks(root: string, modules: StartupModules) {
+  const absolute = Object.fromEntries(
+    Object.entries(modules).map(([name, file]) => [name, path.resolve(root, file)]),
+  ) as unknown as StartupModules;
+  // Worked out once per chunking pass: the pass hands every call the same context.
+  const passes = new WeakMap<ModuleGraph, StartupGroups>();
+  const groupsOf = (graph: ModuleGraph) => {
+    let groups = passes.get(graph);
+    if (!groups) {
+      groups = startupGroups(graph, absolute);
+      passes.set(graph, groups);
+    }
+    return groups;
+  };
+  const group = (name: string, priority: number, holds: (id: string, groups: StartupGroups) => boolean) => ({
+    name: (id: string, ctx: ModuleGraph) => (holds(id, groupsOf(ctx)) ? name : null),
+    debugName: name,
+    priority,
+    // The groups hold whole closures already; left to pull in dependencies, they would take the preload
+    // helper, which belongs in the entry, into the boot chunk and make the entry import it.
+    includeDependenciesRecursively: false,
+  });
+  return [
+    group('react', 3, (id, { boot }) => reactPackage.test(id) && boot.has(id)),
+    group('boot', 2, (id, { boot }) => boot.has(id)),
+    group('app', 1, (id, { app }) => app.has(id)),
+    group('kit', 0, (id, { kit }) => kit.has(id)),
+    group('main_tabs', 0, (id, { mainTabs }) => mainTabs.has(id)),
+  ];
+}
