@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode, Suspense, useLayoutEffect, useState } from 'react';
+import { Profiler, StrictMode, Suspense, useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { App, startApp } from '../../main/app';
@@ -265,6 +265,37 @@ describe('LoadingScreen', () => {
     // Sized, not scaled: a scale would flatten the bar's rounded ends.
     const bar = screen.getByRole('progressbar').firstElementChild as HTMLElement;
     expect([bar.style.width, bar.style.transform]).toEqual([text, '']);
+  });
+
+  it('shows the steps advancing without building the screen again, which would throw away the build under it', async () => {
+    let builds = 0;
+    render(
+      <App
+        home={() => (
+          <Profiler id="loading" onRender={() => builds++}>
+            <LoadingScreen onComplete={vi.fn()} onError={vi.fn()} />
+          </Profiler>
+        )}
+      />,
+    );
+    await screen.findByTestId('loading-version');
+    const vm = made.last as FakeLoadingViewModel;
+    const announce = (progress: number) =>
+      act(() => {
+        vm.progress = progress;
+        vm.notifyListeners();
+      });
+    // The first step's end starts the logo, which builds the screen; the tabs are built out of sight
+    // from the second step's end on.
+    await announce(0.2);
+    await announce(0.4);
+    const before = builds;
+    for (const progress of [0.6, 0.8, 1]) {
+      await announce(progress);
+      expect(screen.getByTestId('loading-percentage').textContent).toBe(`${progress * 100}%`);
+    }
+    expect(builds).toBe(before);
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
   });
 
   it('runs onComplete once, however often completion is announced', async () => {

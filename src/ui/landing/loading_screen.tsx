@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { ErrorCode } from '../../model/action_result/error_code';
 import { appExitPlatform } from '../../platform/app_exit';
@@ -138,8 +138,14 @@ export function LoadingScreen({
   const analytics = useService(AnalyticsLogger);
   const globals = useService(Globals);
   const navigation = useService(NavigationService);
+
+  // The screen does not build again as the steps advance: the bar and its figure are written straight
+  // into their elements (below). A build of the screen is a synchronous render, which throws away the
+  // main tabs' build out of sight under it, and each step would start that build over.
   const viewModel = useViewModel(
     () => startedAhead.get(startup) ?? new LoadingScreenViewModel({ startup, analytics, globals }),
+    [],
+    { rebuildOnChange: false },
   );
   // Otherwise the steps start as the first render is committed, so that their first waits run while the
   // browser lays out and paints that frame, rather than once it is shown. Starting is done once; the view
@@ -152,10 +158,33 @@ export function LoadingScreen({
   // A view model started ahead may have run its first step already; the screen's first frame still shows
   // 0 %, and the screen catches up once that frame is drawn, so that the first change animates as every
   // later one does.
-  const [caughtUp, setCaughtUp] = useState(() => startedAhead.get(startup) !== viewModel);
-  useEffect(() => {
-    if (!caughtUp) afterFrame(() => mounted.current && setCaughtUp(true));
-  }, [caughtUp, mounted]);
+  const caughtUp = useRef(startedAhead.get(startup) !== viewModel);
+  const bar = useRef<HTMLDivElement>(null);
+  const value = useRef<HTMLDivElement>(null);
+  const figure = useRef<HTMLSpanElement>(null);
+  // The logo starts with the first step's end, and stays started: asked once, so that no later step
+  // builds the screen again.
+  const [started, setStarted] = useState(false);
+  const startAsked = useRef(false);
+  const showProgress = useCallback(() => {
+    const progress = caughtUp.current ? viewModel.progress : 0;
+    const percent = String(Math.floor(progress * 100));
+    bar.current?.setAttribute('aria-valuenow', percent);
+    if (value.current) value.current.style.width = `${progress * 100}%`;
+    if (figure.current) figure.current.textContent = `${percent}%`;
+    if (!startAsked.current && (progress > 0 || viewModel.errorMessage !== undefined)) {
+      startAsked.current = true;
+      setStarted(true);
+    }
+  }, [viewModel]);
+  useLayoutEffect(() => {
+    showProgress();
+    if (caughtUp.current) return;
+    afterFrame(() => {
+      caughtUp.current = true;
+      if (mounted.current) showProgress();
+    });
+  }, [showProgress, mounted]);
   const [versionText, setVersionText] = useState<string | undefined>(undefined);
   const errorDialogShown = useRef(false);
   const completionHandled = useRef(false);
@@ -177,6 +206,9 @@ export function LoadingScreen({
 
   useEffect(() => {
     const handleViewModelChanges = () => {
+      showProgress();
+      if (caughtUp.current && (viewModel.progress > 0 || viewModel.errorMessage !== undefined))
+        setStarted(true);
       if (viewModel.hasLoadedLearnerData && !learnerDataReported.current) {
         learnerDataReported.current = true;
         // In a task of its own: the steps schedule their pause first, so the owner's work (fetching the
@@ -206,25 +238,18 @@ export function LoadingScreen({
     // Catches up with anything announced before this effect ran.
     handleViewModelChanges();
     return () => viewModel.removeListener(handleViewModelChanges);
-  }, [viewModel, navigation, callbacks, timers]);
+  }, [viewModel, navigation, callbacks, timers, showProgress]);
 
-  const progress = caughtUp ? viewModel.progress : 0;
-  const percent = Math.floor(progress * 100);
   return (
     <div className={styles.screen} data-testid="loading-screen">
       <div className={styles.column}>
-        <LoadingLogo started={progress > 0 || viewModel.errorMessage !== undefined} />
+        <LoadingLogo started={started} />
         <div className={styles.progressBox}>
-          <div
-            className={styles.track}
-            role="progressbar"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={percent}
-          >
-            <div className={styles.value} style={{ width: `${progress * 100}%` }} />
+          {/* Their progress is written by `showProgress`, never by a build. */}
+          <div ref={bar} className={styles.track} role="progressbar" aria-valuemin={0} aria-valuemax={100}>
+            <div ref={value} className={styles.value} />
           </div>
-          <span className={styles.percentage} data-testid="loading-percentage">{`${percent}%`}</span>
+          <span ref={figure} className={styles.percentage} data-testid="loading-percentage" />
         </div>
       </div>
       {versionText ? (

@@ -133,11 +133,16 @@ interface ViewModelSlot<T> {
 
 /**
  * Binds a screen to its view model: made once by `factory` (again when `deps` change), started after
- * mount, disposed on unmount, and re-rendering the screen whenever it notifies. StrictMode's trial
+ * mount, disposed on unmount, and re-rendering the screen whenever it notifies (unless `rebuildOnChange`
+ * is false: a screen that shows the changes itself). StrictMode's trial
  * unmount neither starts the view model twice nor leaves a disposed one on screen; should a mounted
  * screen ever find its view model disposed (shown again after being hidden), a fresh one replaces it.
  */
-export function useViewModel<T extends ViewModel>(factory: () => T, deps: DependencyList = []): T {
+export function useViewModel<T extends ViewModel>(
+  factory: () => T,
+  deps: DependencyList = [],
+  { rebuildOnChange = true }: { rebuildOnChange?: boolean } = {},
+): T {
   // Made once per mount: StrictMode calls state initialisers twice, and one view model per mount is the point.
   const first = useConstant<ViewModelSlot<T>>(() => ({ viewModel: factory(), deps }));
   const [slot, setSlot] = useState(first);
@@ -158,6 +163,6 @@ export function useViewModel<T extends ViewModel>(factory: () => T, deps: Depend
     return () => viewModel.dispose();
   }, [viewModel]);
 
-  useListenable(viewModel);
+  useListenable(rebuildOnChange ? viewModel : undefined);
   return viewModel;
 }
