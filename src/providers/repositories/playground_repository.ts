@@ -70,17 +70,6 @@ export class PlaygroundRepository extends UnitContentRepository<PlaygroundFiles>
     return this.files.get('playgroundCategoriesConfig');
   }
 
-  /** The files the playground tab is built from, when all have been read and no read is under way. */
-  loadedFiles():
-    | { playgroundConfig: PlaygroundConfig; myPicksConfig: PlaygroundMyPicksConfig; unitConfig: UnitConfig }
-    | undefined {
-    const playgroundConfig = this.files.peek('playgroundConfig');
-    const myPicksConfig = this.files.peek('playgroundMyPicksConfig');
-    const unitConfig = this.files.peek('unitConfig');
-    if (!playgroundConfig || !myPicksConfig || !unitConfig) return undefined;
-    return { playgroundConfig, myPicksConfig, unitConfig: unitConfig as UnitConfig };
-  }
-
   /** The cards that list the category, each once, in the order of their first appearance. */
   async getItemsByCategory(categoryId: string): Promise<PlaygroundItemConfig[]> {
     const config = await this.getPlaygroundConfig();

@@ -36,10 +36,6 @@ export class PathProgressManager {
   /** Keys whose save failed, retried by the next completion save of the same profile. */
   private readonly unsavedKeys = new Map<string, Set<string>>();
 
-  get isInitialized(): boolean {
-    return this.initialization.isDone;
-  }
-
   ensureInitialized(): Promise<void> {
     return this.initialization.run(() => this.initializeFromStorage());
   }

@@ -75,15 +75,10 @@ export function PlaygroundScreen({
   const assetManager = useService(AssetManagerService);
   const bundle = useService(BundleAssetService);
   const stage = ftueCoordinator.stage;
-  const viewModel = useViewModel(() => {
-    const made = new PlaygroundScreenViewModel(
-      { repository, userData, progress, assetManager },
-      ftueCoordinator.stage,
-    );
-    // Start-up reads the playground's files ahead: built at once, the tab staged out of sight shows them.
-    made.showLoaded();
-    return made;
-  });
+  const viewModel = useViewModel(
+    () =>
+      new PlaygroundScreenViewModel({ repository, userData, progress, assetManager }, ftueCoordinator.stage),
+  );
   useScreenVisibilityTracker({
     viewName: 'PlaygroundScreen',
     parentName: 'MainTabsScreen',

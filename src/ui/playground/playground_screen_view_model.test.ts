@@ -44,8 +44,6 @@ const defaultPlayground = {
 };
 
 let harness: UserDataHarness;
-/** The repository of the view model made last. */
-let repository: PlaygroundRepository;
 let played: string[];
 let downloads: string[][];
 
@@ -78,10 +76,9 @@ function makeViewModel(files: Files = {}, stage: FtueStage = FtueStage.completed
       return Promise.resolve([]);
     },
   } as unknown as AssetManagerService;
-  repository = new PlaygroundRepository(() => new BundleAssetService(bundle));
   const viewModel = new PlaygroundScreenViewModel(
     {
-      repository,
+      repository: new PlaygroundRepository(() => new BundleAssetService(bundle)),
       userData: harness.userData,
       progress: harness.registry.get(PathProgressManager),
       assetManager,
@@ -115,37 +112,6 @@ const ids = (viewModel: PlaygroundScreenViewModel, stage: FtueStage) =>
   viewModel.visibleSectionsForStage(stage).map((s) => s.title);
 
 describe('PlaygroundScreenViewModel', () => {
-  it('is built before its start from the files read ahead, and its start then loads nothing', async () => {
-    await harness.userData.profileData.mergeQuestionsAndAnswers(new Map([['q1', 'a/cat.png']]));
-    await harness.registry.get(PathProgressManager).ensureInitialized();
-    const viewModel = makeViewModel();
-    expect(viewModel.showLoaded()).toBe(false);
-    await repository.getUnitConfig();
-
-    expect(viewModel.showLoaded()).toBe(true);
-    expect(viewModel.isContentReady).toBe(true);
-    const favorites = viewModel.resolvedConfig!.sections.find((s) => s.type === 'favorites')!;
-    expect(favorites.items.map((item) => item.id)).toEqual(['cat']);
-    const read = vi.spyOn(repository, 'getPlaygroundConfig');
-    const notified = vi.fn();
-    viewModel.addListener(notified);
-    viewModel.start();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(read).not.toHaveBeenCalled();
-    expect(notified).not.toHaveBeenCalled();
-    expect(viewModel.isContentReady).toBe(true);
-  });
-
-  it('loads at its start when the files were not read ahead', async () => {
-    const viewModel = makeViewModel();
-    expect(viewModel.showLoaded()).toBe(false);
-    expect(viewModel.isLoading).toBe(true);
-    await loaded(viewModel);
-    expect(viewModel.isContentReady).toBe(true);
-    // Started, it is not built again from what is read.
-    expect(viewModel.showLoaded()).toBe(false);
-  });
-
   it('picks each card once at its first answer, skips answers without a card, and keeps going', async () => {
     await harness.userData.profileData.mergeQuestionsAndAnswers(
       new Map([

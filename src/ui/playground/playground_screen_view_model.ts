@@ -88,32 +88,7 @@ export class PlaygroundScreenViewModel extends ViewModel {
     this.holders = new PlaygroundItemProgressHolders(services.repository, services.progress);
   }
 
-  /**
-   * Builds the tab from the files start-up has read already, before its start, so that the tab built out
-   * of sight while start-up waits shows its cards whole; its start then has nothing left to load. False
-   * when a file is not read yet: the start loads them.
-   */
-  showLoaded(): boolean {
-    if (this.isStarted || this.isDisposed || this.resolvedConfig) return false;
-    const { repository, userData, progress } = this.services;
-    const files = repository.loadedFiles();
-    if (!files || !userData.isInitialized || !progress.isInitialized) return false;
-    this.myPicksConfig = files.myPicksConfig;
-    this.resolvedConfig = resolveMyPicks(
-      files.playgroundConfig,
-      files.myPicksConfig,
-      userData.profileData.questionsAndAnswers,
-    );
-    this.holders.apply(
-      this.resolvedConfig.sections.flatMap((section) => section.items),
-      files.unitConfig,
-    );
-    this.isLoading = false;
-    return true;
-  }
-
   protected override onStart(): void {
-    if (!this.isLoading && this.resolvedConfig) return;
     void this.loadPlaygroundConfig();
   }
 
