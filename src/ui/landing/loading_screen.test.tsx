@@ -285,12 +285,10 @@ describe('LoadingScreen', () => {
         vm.progress = progress;
         vm.notifyListeners();
       });
-    // The first step's end starts the logo, which builds the screen; the tabs are built out of sight
-    // from the second step's end on.
+    // The first step's end starts the logo, which builds the screen once.
     await announce(0.2);
-    await announce(0.4);
     const before = builds;
-    for (const progress of [0.6, 0.8, 1]) {
+    for (const progress of [0.4, 0.6, 0.8, 1]) {
       await announce(progress);
       expect(screen.getByTestId('loading-percentage').textContent).toBe(`${progress * 100}%`);
     }

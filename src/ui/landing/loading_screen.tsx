@@ -207,8 +207,6 @@ export function LoadingScreen({
   useEffect(() => {
     const handleViewModelChanges = () => {
       showProgress();
-      if (caughtUp.current && (viewModel.progress > 0 || viewModel.errorMessage !== undefined))
-        setStarted(true);
       if (viewModel.hasLoadedLearnerData && !learnerDataReported.current) {
         learnerDataReported.current = true;
         // In a task of its own: the steps schedule their pause first, so the owner's work (fetching the
