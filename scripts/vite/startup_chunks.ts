@@ -44,7 +44,7 @@ function staticClosure(graph: ModuleGraph, from: string, outside: ReadonlySet<st
 /**
  * Which start-up chunk each module goes to: the boot, the app, then the main tabs' road, in two parts:
  * what the landing's road shares with it (`kit`, which both fetch) and the rest (`mainTabs`, which the
- * fresh install never fetches). Modules ids are absolute paths.
+ * fresh install never fetches). Module ids are absolute paths.
  */
 export function startupGroups(graph: ModuleGraph, modules: StartupModules): StartupGroups {
   const boot = staticClosure(graph, modules.boot, staticClosure(graph, modules.entry));
