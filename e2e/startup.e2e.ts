@@ -170,7 +170,7 @@ test("offline at 40 % of a returning learner's start, the network dialog shows a
   // The tabs' code is asked for as 40 % shows: held until the network is gone, so none of it arrives before.
   let dropped!: () => void;
   const networkGone = new Promise<void>((resolve) => (dropped = resolve));
-  const tabsChunks = /\/assets\/(main_flow|main_tabs_screen|path_screen|journal_screen)-[\w-]+\.(js|css)$/;
+  const tabsChunks = /\/assets\/(main_tabs|kit)-[\w-]+\.(js|css)$/;
   await page.route(tabsChunks, async (route) => {
     await networkGone;
     await route.abort('internetdisconnected');
@@ -194,8 +194,7 @@ test("offline at 40 % of a returning learner's start, the network dialog shows a
   await expect(page.getByTestId('main-tabs')).toHaveCount(0);
   // The tabs' code, fetched once the learner data is loaded at 40 %, is what did not arrive.
   const reports = await page.evaluate(() => window.pindleDev!.crashReports());
-  const tabsCode =
-    /(dynamically imported module: \S*(main_flow|main_tabs_screen|path_screen|journal_screen)-|Unable to preload CSS)/;
+  const tabsCode = /(dynamically imported module: \S*(main_tabs|kit)-|Unable to preload CSS)/;
   expect(reports.filter((r) => tabsCode.test(r.message))).toEqual([
     expect.objectContaining({ fatal: false }),
   ]);
