@@ -81,12 +81,12 @@ function count(status, counts) {
 function e2eFailures(report) {
   const found = [];
   const walk = (suite) => {
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests ?? []) {
+    for (const entry of suite.specs ?? []) {
+      for (const test of entry.tests ?? []) {
         if (test.status !== 'unexpected' && test.status !== 'flaky') continue;
         const error = test.results?.find((result) => result.errors?.length)?.errors?.[0]?.message ?? '';
         const flaky = test.status === 'flaky' ? ' (passed on its retry)' : '';
-        found.push(`${spec.file}:${spec.line} ${spec.title}${flaky}: ${firstLine(error)}`);
+        found.push(`${entry.file}:${entry.line} ${entry.title}${flaky}: ${firstLine(error)}`);
       }
     }
     for (const inner of suite.suites ?? []) walk(inner);
