@@ -33,22 +33,16 @@ class StateError extends AppError {
 }
 
 /**
- * The tabs' screens and what the main flow opens from them, fetched and evaluated ahead of the main flow
- * that holds them. The build puts them in one chunk with the main flow (see the build's start-up chunks),
- * so these imports fetch one script and one stylesheet, besides what the landing shares with them.
+ * What the main flow opens from the tabs without importing it itself (the lesson's screens), fetched
+ * with it so that a first lesson does not wait for them. The build puts the main flow, the tabs and these
+ * in one chunk (see the build's start-up chunks): the road is one script and one stylesheet, besides what
+ * the landing shares with it.
  */
 const mainTabsParts = [
-  () => import('../ui/main_tabs/main_tabs_screen'),
-  () => import('../ui/path/path_screen'),
-  () => import('../ui/journal/journal_screen'),
-  () => import('../ui/path_extras/path_selection_panel'),
-  () => import('../ui/playground/playground_category_screen'),
   () => import('../ui/generic/next_previous_template_screen_scaffold'),
   () => import('../ui/capture/scan_image_screen'),
   () => import('../ui/video/video_screen'),
   () => import('../ui/feedback/use_feedback_services'),
-  () => import('./upload_image_flow'),
-  () => import('./journal_viewer_route'),
 ];
 
 async function importMainTabsRoad(): Promise<typeof import('./main_flow')> {
