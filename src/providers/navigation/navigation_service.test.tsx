@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Profiler, type ReactNode, useEffect, useState } from 'react';
+import { Profiler, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -306,6 +306,44 @@ describe('a screen staged to replace the whole stack', () => {
     act(() => first.replaceAll());
     expect(topName()).toBe('screen-staged-2');
     expect(made.effects).toBe(1);
+  });
+
+  // Outside act, as in the app: a change from a timer is committed in a task of its own, and the browser can
+  // paint it before the effects run; a tap's change is rendered with its effects at once.
+  it.each([
+    ['a timer', 'a task after its commit', 0],
+    ['a tap', 'with its commit', 1],
+  ])('shown by %s, it runs its effects %s', async (cause, _when, effectsAtCommit) => {
+    const seen: number[] = [];
+    function Probe() {
+      useLayoutEffect(() => queueMicrotask(() => seen.push(made.effects)), []);
+      return null;
+    }
+    let staged!: StagedScreen;
+    mountNavigator(() => (
+      <button type="button" onClick={() => staged.replaceAll()}>
+        show
+      </button>
+    ));
+    act(() => {
+      staged = service.stageReplaceAll(() => (
+        <>
+          <Staged />
+          <Probe />
+        </>
+      ))!;
+    });
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      if (cause === 'a timer') setTimeout(() => staged.replaceAll(), 0);
+      else screen.getByRole('button').dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      await vi.waitFor(() => expect(made.effects).toBe(1));
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    expect(seen).toEqual([effectsAtCommit]);
+    expect(topName()).toBe('screen-staged-1');
   });
 
   it('is none without a navigator', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useNotifierSubscription, useNotifierVersion } from '../../providers/core/service_context';
 import type { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
@@ -6,6 +6,24 @@ import type { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier'
 /** Re-renders the component whenever the notifier notifies. */
 export function useListenable<T extends ChangeNotifier | null | undefined>(notifier: T): T {
   useNotifierVersion(notifier);
+  return notifier;
+}
+
+/**
+ * Re-renders the component whenever the notifier notifies, at the priority of what made the change: a tap's
+ * change renders at once, as with `useListenable`; one made by a timer or a load renders in a task of its
+ * own, and the browser paints the result before its passive effects run. `useListenable` renders every
+ * change at once, effects included, in the task that made it.
+ */
+export function useListenableAtEventPriority<T extends ChangeNotifier>(notifier: T): T {
+  const [, setVersion] = useState(notifier.changeVersion);
+  useLayoutEffect(() => {
+    const onChange = () => setVersion(notifier.changeVersion);
+    notifier.addListener(onChange);
+    // A change between the render and this subscription (a child's own effects navigating) is not missed.
+    onChange();
+    return () => notifier.removeListener(onChange);
+  }, [notifier]);
   return notifier;
 }
 

@@ -10,7 +10,7 @@ import {
   type RefObject,
 } from 'react';
 
-import { useListenable } from '../../widgets/listenable_hooks';
+import { useListenableAtEventPriority } from '../../widgets/listenable_hooks';
 import type { GlobalNavigatorKey } from '../../../providers/core/app_providers';
 import { RenderHold } from '../../../providers/core/render_hold';
 import { RenderHoldContext } from '../../../providers/core/service_context';
@@ -204,7 +204,9 @@ export function AppNavigator({ navigatorKey: navigatorKeyRef, observer, registry
   });
   // Only the first home page shows without a fade; a page that replaces it fades in like any other.
   const [homeRoute] = useState(() => state.routes[0]);
-  useListenable(state);
+  // The stack changes at the priority of its cause: revealing the tabs at the end of start-up paints them
+  // before the effects of their three screens run.
+  useListenableAtEventPriority(state);
 
   // Through StrictMode's trial unmount the key stays set: the screens' effects reconnect in between.
   useMountEffect(() => {
