@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeAssetBundle } from '../../providers/assets/asset_bundle';
@@ -52,21 +53,26 @@ afterEach(() => {
   uninstallTestRegistry(harness.registry);
 });
 
-function renderScreen(onEntryTap: () => Promise<void>) {
+function renderScreen(
+  onEntryTap: () => Promise<void>,
+  { active = true, onCommit }: { active?: boolean; onCommit?: () => void } = {},
+) {
   const coordinator = { stage: FtueStage.completed } as unknown as FtueCoordinator;
   const element = (isActive: boolean) => (
-    <ServiceRegistryContext.Provider value={harness.registry}>
-      <AppThemeProvider theme={createPhoneTheme()}>
-        <PlaygroundScreen
-          isActive={isActive}
-          ftueCoordinator={coordinator}
-          onCategoryTap={() => Promise.resolve()}
-          onEntryTap={onEntryTap}
-        />
-      </AppThemeProvider>
-    </ServiceRegistryContext.Provider>
+    <Profiler id="playground" onRender={() => onCommit?.()}>
+      <ServiceRegistryContext.Provider value={harness.registry}>
+        <AppThemeProvider theme={createPhoneTheme()}>
+          <PlaygroundScreen
+            isActive={isActive}
+            ftueCoordinator={coordinator}
+            onCategoryTap={() => Promise.resolve()}
+            onEntryTap={onEntryTap}
+          />
+        </AppThemeProvider>
+      </ServiceRegistryContext.Provider>
+    </Profiler>
   );
-  const view = render(element(true));
+  const view = render(element(active));
   return (isActive: boolean) => view.rerender(element(isActive));
 }
 
@@ -78,6 +84,31 @@ async function until(check: () => void): Promise<void> {
 }
 
 describe('PlaygroundScreen', () => {
+  it.each([
+    ['out of sight, builds its sections in a render after the one that finds them loaded', false],
+    ['in sight, builds its sections in the render that finds them loaded', true],
+  ])('%s', async (_how, active) => {
+    // The screen's view model, as it is started.
+    const start = vi.spyOn(PlaygroundScreenViewModel.prototype, 'start');
+    const viewModel = () => start.mock.contexts[0] as PlaygroundScreenViewModel | undefined;
+    const commits: string[] = [];
+    renderScreen(() => Promise.resolve(), {
+      active,
+      onCommit: () => {
+        const built = document.querySelector('[data-testid="playground-card-sun"]') !== null;
+        commits.push(
+          `${viewModel()?.isLoading === false ? 'loaded' : 'loading'}, ${built ? 'built' : 'spinner'}`,
+        );
+      },
+    });
+    await until(() => expect(viewModel()?.isLoading).toBe(false));
+    // The lower-priority render comes once act lets the work it queued run.
+    await act(() => Promise.resolve());
+    expect(card()).toBeDefined();
+    expect(commits.includes('loaded, spinner')).toBe(!active);
+    expect(commits.at(-1)).toBe('loaded, built');
+  });
+
   it('updates a card when its lesson closes, but only on the next showing after a redirect', async () => {
     const progress = harness.registry.get(PathProgressManager);
     await progress.ensureInitialized();

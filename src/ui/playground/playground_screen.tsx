@@ -1,4 +1,12 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { ErrorCode, ErrorMessageUtils } from '../../model/action_result/error_code';
 import {
@@ -365,8 +373,11 @@ export function PlaygroundScreen({
     </section>
   );
 
+  // Out of sight, the sections are built at a lower priority once loaded: in slices after the tab that is
+  // shown, rather than in the same task (the main tabs' first frame waited for a hidden playground's 170 cards).
+  const loadingBehind = useDeferredValue(viewModel.isLoading);
   let body: ReactNode;
-  if (viewModel.isLoading) {
+  if (viewModel.isLoading || (!isActive && loadingBehind)) {
     body = <LoadingWidget />;
   } else if (viewModel.isFailed) {
     const code = viewModel.errorCode ?? ErrorCode.unknown;
