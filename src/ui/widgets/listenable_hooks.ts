@@ -11,9 +11,9 @@ export function useListenable<T extends ChangeNotifier | null | undefined>(notif
 
 /**
  * Re-renders the component whenever the notifier notifies, at the priority of what made the change: a tap's
- * change renders at once, as with `useListenable`; one made by a timer or a load renders in a task of its
- * own, and the browser paints the result before its passive effects run. `useListenable` renders every
- * change at once, effects included, in the task that made it.
+ * change renders at once, as with `useListenable`; one made by a timer or a load is committed in a task of
+ * its own, and its passive effects run after that task, not in it, so the browser can start the next frame
+ * in between. `useListenable` renders every change at once, effects included, in the task that made it.
  */
 export function useListenableAtEventPriority<T extends ChangeNotifier>(notifier: T): T {
   const [, setVersion] = useState(notifier.changeVersion);

@@ -204,8 +204,9 @@ export function AppNavigator({ navigatorKey: navigatorKeyRef, observer, registry
   });
   // Only the first home page shows without a fade; a page that replaces it fades in like any other.
   const [homeRoute] = useState(() => state.routes[0]);
-  // The stack changes at the priority of its cause: revealing the tabs at the end of start-up paints them
-  // before the effects of their three screens run.
+  // The stack changes at the priority of its cause: the tabs shown at the end of start-up are committed in
+  // a short task of their own, and the effects of their three screens run after it, in the frame that draws
+  // them, rather than all in one long task before that frame.
   useListenableAtEventPriority(state);
 
   // Through StrictMode's trial unmount the key stays set: the screens' effects reconnect in between.
