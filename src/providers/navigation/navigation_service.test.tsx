@@ -308,8 +308,8 @@ describe('a screen staged to replace the whole stack', () => {
     expect(made.effects).toBe(1);
   });
 
-  // Outside act, as in the app: a change from a timer is committed in a task of its own, and the browser can
-  // paint it before the effects run; a tap's change is rendered with its effects at once.
+  // Outside act, as in the app: a change from a timer is committed in a task of its own and its effects run in
+  // a later one; a tap's change is rendered with its effects at once.
   it.each([
     ['a timer', 'a task after its commit', 0],
     ['a tap', 'with its commit', 1],

@@ -20,7 +20,7 @@ export function useListenableAtEventPriority<T extends ChangeNotifier>(notifier:
   useLayoutEffect(() => {
     const onChange = () => setVersion(notifier.changeVersion);
     notifier.addListener(onChange);
-    // A change between the render and this subscription (a child's own effects navigating) is not missed.
+    // A change between the render and this subscription (a child's layout effect navigating) is not missed.
     onChange();
     return () => notifier.removeListener(onChange);
   }, [notifier]);
