@@ -29,14 +29,17 @@ export function LandingFlow({ onToggleCheats }: LandingFlowProps) {
     document.documentElement.dataset.homeInteractive = 'true';
   };
 
-  // The destination's road is fetched during the steps' waits, and its screen built out of sight in the
-  // last one, so it shows as soon as they end.
+  // The destination's road is fetched during the steps' waits, and its screen built out of sight and laid
+  // out once in the last one, so it shows as soon as they end.
   return (
     <LoadingScreen
       onComplete={handleLoadingComplete}
       onError={_onLoadingError}
       onLearnerDataLoaded={() => router.preload()}
-      onLastStepDone={() => router.prepare()}
+      onLastStepDone={() => {
+        router.prepare();
+        router.layOutAhead();
+      }}
     />
   );
 }

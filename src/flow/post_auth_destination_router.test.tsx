@@ -49,6 +49,7 @@ class RecordingNavigation extends NavigationService {
         this.calls.push('replaceAll staged');
         this.shown = staged;
       },
+      layOutAhead: () => this.calls.push('layOutAhead'),
       discard: () => this.calls.push('discard'),
     };
   }
@@ -204,6 +205,17 @@ describe('PostAuthDestinationRouter', () => {
       const shown = navigation.shown!();
       expect(isValidElement(shown) && shown.type).toBe(MainFlow);
       expect((shown as { props: MainFlowProps }).props.initialTab).toBe(destination.tab);
+    });
+
+    it('lays the staged screen out ahead, and nothing when none is staged', async () => {
+      const navigation = mount();
+      const router = new PostAuthDestinationRouter(new FixedResolver(animals));
+      router.layOutAhead();
+      router.prepare();
+      router.layOutAhead();
+      await waitForCondition(() => expect(navigation.calls).toEqual(['stage', 'layOutAhead']));
+      await router.route();
+      expect(navigation.calls).toEqual(['stage', 'layOutAhead', 'replaceAll staged']);
     });
 
     it('stages nothing once routing has begun, and nothing without a navigator', async () => {

@@ -152,6 +152,19 @@ export class PostAuthDestinationRouter {
       .catch(() => undefined);
   }
 
+  /**
+   * Lays the screen built ahead out once while it stays hidden, in a task of its own, so that the frame
+   * that shows it does less of that work. Nothing when no screen is built ahead. Never fails.
+   */
+  layOutAhead(): void {
+    void this.staging
+      ?.then(async (prepared) => {
+        await nextQuietTask();
+        prepared?.staged.layOutAhead();
+      })
+      .catch(() => undefined);
+  }
+
   async route(): Promise<void> {
     try {
       await this.routeToDestination();

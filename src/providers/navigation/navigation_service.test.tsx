@@ -346,6 +346,32 @@ describe('a screen staged to replace the whole stack', () => {
     expect(topName()).toBe('screen-staged-1');
   });
 
+  it('laid out ahead, it gets copies beside it that are gone at once; shown, it gets none', async () => {
+    mountNavigator();
+    let staged!: StagedScreen;
+    act(() => {
+      staged = service.stageReplaceAll(() => <Staged />)!;
+    });
+    const layer = screen.getByTestId('screen-staged-1').closest<HTMLElement>('[data-route-id]')!;
+    const before = layer.innerHTML;
+    const added: Node[] = [];
+    const watch = new MutationObserver((records) => records.forEach((r) => added.push(...r.addedNodes)));
+    watch.observe(layer, { childList: true });
+    staged.layOutAhead();
+    await vi.waitFor(() => expect(added.length).toBeGreaterThan(0));
+    expect(added.every((node) => !node.isConnected)).toBe(true);
+    expect(layer.innerHTML).toBe(before);
+    expect(made.effects).toBe(0);
+
+    act(() => staged.replaceAll());
+    added.length = 0;
+    // A first part would be copied within the call.
+    staged.layOutAhead();
+    expect(watch.takeRecords()).toEqual([]);
+    expect(added).toEqual([]);
+    watch.disconnect();
+  });
+
   it('is none without a navigator', () => {
     expect(service.stageReplaceAll(() => <Staged />)).toBeUndefined();
     expect(made.instances).toBe(0);

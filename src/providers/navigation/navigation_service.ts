@@ -23,6 +23,11 @@ class NoNavigatorError extends AppError {
 export interface StagedScreen {
   /** Replaces the whole stack with the screen as it was built; its effects run from then on. */
   replaceAll(): void;
+  /**
+   * Lays it out once while it stays hidden, so that showing it costs less; nothing once it is shown or
+   * dropped.
+   */
+  layOutAhead(): void;
   /** Drops it unshown. */
   discard(): void;
 }
@@ -84,6 +89,7 @@ export class NavigationService {
         const now = this.requireState('replaceAll');
         this.replaceAllWith(now, now.staged === route ? route : LevelPageRoute.create(builder(screen)));
       },
+      layOutAhead: () => state.layOutStaged(route),
       discard: () => state.discardStaged(route),
     };
   }

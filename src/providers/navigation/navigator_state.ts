@@ -12,6 +12,7 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
   private _routes: AppRoute[];
   private _exiting: AppRoute[] = [];
   private _staged: AppRoute | undefined;
+  private stagedLayout: { route: AppRoute; layOut: () => void } | undefined;
   private homeAnnounced = false;
 
   constructor(
@@ -44,6 +45,23 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
   stage(route: AppRoute): void {
     this._staged = route;
     this.notifyListeners();
+  }
+
+  /**
+   * Lets the layer that builds the staged `route` lay it out ahead when asked (`layOutStaged`), while it
+   * stays hidden; returns the undo.
+   */
+  provideStagedLayout(route: AppRoute, layOut: () => void): () => void {
+    const entry = { route, layOut };
+    this.stagedLayout = entry;
+    return () => {
+      if (this.stagedLayout === entry) this.stagedLayout = undefined;
+    };
+  }
+
+  /** Lays the staged `route` out ahead once, out of sight, if it is still staged and built. */
+  layOutStaged(route: AppRoute): void {
+    if (this._staged === route && this.stagedLayout?.route === route) this.stagedLayout.layOut();
   }
 
   /** Drops the staged route unshown, if it is still `route`. */

@@ -21,6 +21,7 @@ import type { NavigationServiceObserver } from '../../../providers/navigation/na
 import { NavigatorState } from '../../../providers/navigation/navigator_state';
 import { useConstant, useMountEffect } from '../../widgets/use_view_model';
 import { SceneShown } from '../../widgets/scene_visibility';
+import { warmUpLayout } from '../../widgets/layout_warm_up';
 import { Durations, reducedMotion } from '../../theme/motion';
 
 /** Android's standard page-route duration, and the shorter dialog fade. */
@@ -99,6 +100,15 @@ function RouteLayer({ route, state, covered, hidden, exiting, animateIn, staged 
   const dialogBox = useRef<HTMLDivElement>(null);
   const dialogName = useDialogName(dialogBox, route.kind === 'dialog');
   useLayoutEffect(() => hold.setHeld(hidden), [hold, hidden]);
+  // While staged, the page can be laid out ahead on request: copies of it, while it stays hidden.
+  useLayoutEffect(() => {
+    if (!staged) return;
+    return state.provideStagedLayout(route, () => {
+      const el = ref.current;
+      // A page whose copies cannot be laid out is laid out when it shows, as without them.
+      if (el) warmUpLayout(el, () => state.staged === route).catch(() => undefined);
+    });
+  }, [state, route, staged]);
 
   useLayoutEffect(() => {
     const el = ref.current;

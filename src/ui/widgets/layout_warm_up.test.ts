@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { warmUpLayout } from './layout_warm_up';
+
+/** A layer holding a page hidden as a hidden Activity hides it, with a video and eleven other elements. */
+function hiddenPage(): { layer: HTMLElement; page: HTMLElement } {
+  const layer = document.createElement('div');
+  layer.innerHTML = `
+    <section id="page" style="display: none !important">
+      <header><h1>Path</h1></header>
+      <ul id="items"><li>one</li><li>two</li><li>three</li><li>four</li><li>five</li></ul>
+      <video src="clip.mp4"></video>
+      <footer><button type="button">Go</button></footer>
+    </section>`;
+  document.body.append(layer);
+  return { layer, page: layer.querySelector<HTMLElement>('#page')! };
+}
+
+/** The copies added to `layer` while `run` runs, each as it was laid out. */
+async function copiesAdded(layer: HTMLElement, run: () => Promise<void>): Promise<HTMLElement[]> {
+  const added: HTMLElement[] = [];
+  const observer = new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes) if (node instanceof HTMLElement) added.push(node);
+  });
+  observer.observe(layer, { childList: true });
+  await run();
+  for (const record of observer.takeRecords())
+    for (const node of record.addedNodes) if (node instanceof HTMLElement) added.push(node);
+  observer.disconnect();
+  return added;
+}
+
+/** The copied elements of a part, its chain of ancestors left out. */
+function copied(part: HTMLElement, ancestors: number): Element[] {
+  let parent: Element = part;
+  for (let i = 0; i < ancestors; i++) parent = parent.firstElementChild!;
+  return [...parent.children].flatMap((child) => [child, ...child.querySelectorAll('*')]);
+}
+
+describe('warmUpLayout', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('lays out copies of the hidden page a part per task, shown, without media, each gone as it came', async () => {
+    const { layer, page } = hiddenPage();
+    const before = layer.innerHTML;
+    const added = await copiesAdded(layer, () => warmUpLayout(layer, () => true, 4));
+
+    // Twelve elements, four at most a part: the page and its list are cut below themselves.
+    expect(added.length).toBeGreaterThan(2);
+    for (const part of added) {
+      expect(part.isConnected).toBe(false);
+      expect(part.getAttribute('aria-hidden')).toBe('true');
+      const top = part.firstElementChild as HTMLElement;
+      expect(top.id).toBe('page');
+      expect(top.style.display).toBe('');
+    }
+    const tags = added.flatMap((part) => [...part.querySelectorAll('*')].map((el) => el.tagName));
+    expect(tags).not.toContain('VIDEO');
+    for (const tag of ['H1', 'LI', 'BUTTON']) expect(tags).toContain(tag);
+    // Every list item is laid out once, under a copy of the list without the items of other parts.
+    const items = added.flatMap((part) => [...part.querySelectorAll('#items > li')]);
+    expect(items.map((li) => li.textContent)).toEqual(['one', 'two', 'three', 'four', 'five']);
+    for (const part of added.filter((p) => p.querySelector('#items > li'))) {
+      expect(copied(part, 2).length).toBeLessThanOrEqual(4);
+    }
+    expect(layer.innerHTML).toBe(before);
+    expect(page.style.getPropertyPriority('display')).toBe('important');
+  });
+
+  it('stops between parts once it is no longer wanted, and does nothing for an empty layer', async () => {
+    const { layer } = hiddenPage();
+    let wanted = true;
+    const added = await copiesAdded(layer, () =>
+      warmUpLayout(
+        layer,
+        () => {
+          const now = wanted;
+          wanted = false;
+          return now;
+        },
+        4,
+      ),
+    );
+    expect(added).toHaveLength(1);
+
+    const empty = document.createElement('div');
+    document.body.append(empty);
+    expect(await copiesAdded(empty, () => warmUpLayout(empty, () => true))).toEqual([]);
+  });
+});

@@ -1,0 +1,99 @@
+import { nextQuietTask } from '../../platform/scheduling';
+
+/** Elements whose copies would start loading or playing media of their own. */
+const mediaSelector = 'video, audio, iframe, object, embed';
+
+/** The most elements one task copies and lays out: each part stays a short task on a slow phone. */
+const warmUpElementsPerTask = 48;
+
+/** Subtrees laid out together: `nodes`, siblings, under the chain of ancestors `path` leads down by. */
+interface Part {
+  path: readonly Element[];
+  nodes: readonly Element[];
+}
+
+function sizeOf(element: Element, sizes: Map<Element, number>): number {
+  let size = 1;
+  for (const child of element.children) size += sizeOf(child, sizes);
+  sizes.set(element, size);
+  return size;
+}
+
+/** `element`'s children, cut into parts of at most `budget` elements; a larger subtree is cut below it. */
+function partsOf(element: Element, budget: number): Part[] {
+  const sizes = new Map<Element, number>();
+  for (const child of element.children) sizeOf(child, sizes);
+  const parts: Part[] = [];
+  const visit = (parent: Element, path: readonly Element[]) => {
+    let nodes: Element[] = [];
+    let size = 0;
+    const flush = () => {
+      if (nodes.length > 0) parts.push({ path, nodes });
+      nodes = [];
+      size = 0;
+    };
+    for (const child of parent.children) {
+      const childSize = sizes.get(child) ?? 1;
+      if (childSize > budget && child.children.length > 0) {
+        flush();
+        visit(child, [...path, child]);
+        continue;
+      }
+      if (size + childSize > budget) flush();
+      nodes.push(child);
+      size += childSize;
+    }
+    flush();
+  };
+  visit(element, []);
+  return parts;
+}
+
+/** A copy of `part`: its ancestors without their other children, its subtrees whole, none hidden inline. */
+function copyOf(part: Part): HTMLElement {
+  // A box of no box of its own: the copies lay out as the children do, in the same container.
+  const holder = document.createElement('div');
+  holder.style.display = 'contents';
+  holder.setAttribute('aria-hidden', 'true');
+  let parent: Element = holder;
+  for (const ancestor of part.path) {
+    const shallow = ancestor.cloneNode(false) as Element;
+    parent.append(shallow);
+    parent = shallow;
+  }
+  for (const node of part.nodes) {
+    if (node.matches(mediaSelector)) continue;
+    const copy = node.cloneNode(true) as Element;
+    copy.querySelectorAll(mediaSelector).forEach((media) => media.remove());
+    parent.append(copy);
+  }
+  // The page's own root is hidden by an inline `display: none` (a hidden Activity's).
+  const top = holder.firstElementChild;
+  if (top instanceof HTMLElement) top.style.removeProperty('display');
+  return holder;
+}
+
+/**
+ * Lays out copies of `element`'s children once, beside them, a part per task while `stillWanted` holds.
+ * Each copy is removed in the task that added it, so no frame shows it and no input reaches it. A page's
+ * first style and layout costs several times what later ones of the same elements do; laid out ahead
+ * while the page is hidden, the copies pay that share, and the frame that shows the page pays the rest.
+ */
+export async function warmUpLayout(
+  element: HTMLElement,
+  stillWanted: () => boolean,
+  budget = warmUpElementsPerTask,
+): Promise<void> {
+  for (const part of partsOf(element, budget)) {
+    if (!stillWanted() || !element.isConnected) return;
+    const copy = copyOf(part);
+    element.append(copy);
+    try {
+      // Reading a box brings style and layout up to date, the copy's included.
+      copy.firstElementChild?.getBoundingClientRect();
+    } finally {
+      copy.remove();
+    }
+    await nextQuietTask();
+  }
+}
