@@ -1,8 +1,8 @@
 /* global document */
-// The empty Vite + React page of the same run, beside each figure of the app: its first frame, a tap to
-// the frame that shows a rendered answer, and a strip of plain tiles scrolled as the app's scrollers are.
+// The empty Vite + React page of the same run, beside each figure of the app: a tap to the frame that
+// shows a rendered answer, and a strip of plain tiles scrolled as the app's scrollers are. (Its first
+// frame is measured beside each cold start, by the cold starts' own measurements.)
 // Each is measured once a run, on the same throttled profile, whichever measurement asks first.
-import { coldStart, firstContentShown } from './cold_start_watch.mjs';
 import { installScrollProbes, scrollRounds, scrollRows } from './scroll.mjs';
 import { shown, tapOn, tapToFrame } from './screens.mjs';
 
@@ -12,22 +12,6 @@ const cache = new Map();
 function once(key, measure) {
   if (!cache.has(key)) cache.set(key, measure());
   return cache.get(key);
-}
-
-/** The median first frame of `runs` cold starts. */
-export function emptyFirstFrame({ emptyUrl, coldPage, median, runs }) {
-  return once('first', async () => {
-    const times = [];
-    for (let i = 0; i < runs; i++) {
-      const { page, close } = await coldPage();
-      try {
-        times.push((await coldStart(page, emptyUrl, firstContentShown)).firstFrame);
-      } finally {
-        await close();
-      }
-    }
-    return median(times);
-  });
 }
 
 /** The median of `runs` taps from the click to the frame that shows what it rendered. */
@@ -66,11 +50,6 @@ export function emptyScroll({ emptyUrl, coldPage }) {
       await close();
     }
   });
-}
-
-/** Rows for the empty page's first frame. */
-export async function emptyFirstFrameRow(ctx) {
-  return { label: `${label}: first frame`, value: await emptyFirstFrame(ctx), unit: 'ms' };
 }
 
 /** Rows for the empty page's tap to frame. */

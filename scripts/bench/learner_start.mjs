@@ -2,9 +2,17 @@
 // Cold start of a returning learner: storage seeded through the test hooks, the browser's cache emptied,
 // then from the navigation to the first frame at which start-up has routed and the main tabs are shown,
 // set against the floor of the same run (the loading steps' waits and the empty page's first frame), and
-// the part of it after the loading steps' last wait, where the built tabs are shown.
-import { coldStart, floorRows, longTaskMs, mainTabsShown, startupWaitsMs } from './cold_start_watch.mjs';
-import { emptyFirstFrame, emptyFirstFrameRow } from './empty_page.mjs';
+// the part of it after the loading steps' last wait, where the built tabs are shown. The empty page is
+// started beside each cold start, as the fresh install's measurement does, so that a busy machine weighs
+// on the floor and on the start alike.
+import {
+  coldStart,
+  firstContentShown,
+  floorRows,
+  longTaskMs,
+  mainTabsShown,
+  startupWaitsMs,
+} from './cold_start_watch.mjs';
 import { startSeededLearner } from './screens.mjs';
 
 /** The end of the loading steps' last wait. */
@@ -39,9 +47,10 @@ const startupSlackMs = 300;
 export const measurement = {
   name: 'Cold start of a returning learner to the main tabs (4× CPU throttling)',
   async run(ctx) {
-    const { runs, devAppUrl, coldPage, median } = ctx;
+    const { runs, devAppUrl, emptyUrl, coldPage, median } = ctx;
     const { page, close } = await coldPage({ throttled: false });
     const starts = [];
+    const emptyFirst = [];
     try {
       await startSeededLearner(page, devAppUrl, {
         currentPath: 'animals',
@@ -57,11 +66,19 @@ export const measurement = {
         const start = await coldStart(cold, devAppUrl, mainTabsShown);
         starts.push({ ...start, ...(await afterLastWait(cold, start.readyAt)) });
         await cold.close();
+
+        const empty = await coldPage();
+        try {
+          emptyFirst.push((await coldStart(empty.page, emptyUrl, firstContentShown)).firstFrame);
+        } finally {
+          await empty.close();
+        }
       }
     } finally {
       await close();
     }
     const tabsAt = median(starts.map((start) => start.readyAt));
+    const yardstick = median(emptyFirst);
     return [
       {
         label: `navigation to the interactive main tabs (median of ${runs})`,
@@ -72,11 +89,11 @@ export const measurement = {
           met: tabsAt <= startupWaitsMs + startupSlackMs,
         },
       },
-      await emptyFirstFrameRow(ctx),
+      { label: 'empty Vite + React page: first frame (beside each start)', value: yardstick, unit: 'ms' },
       ...floorRows({
         name: 'main tabs',
         startMs: tabsAt,
-        yardstickMs: await emptyFirstFrame(ctx),
+        yardstickMs: yardstick,
         longTasks: median(starts.map((start) => start.longTasks)),
         longestTask: median(starts.map((start) => start.longestTask)),
       }),
