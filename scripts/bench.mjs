@@ -16,6 +16,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { freePort } from './free_port.mjs';
 import { serviceEnv } from './service_env.mjs';
+import { uninspectedContext } from './bench/uninspected_page.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cpuThrottling = Number(process.env.BENCH_CPU_THROTTLING ?? 4);
@@ -209,6 +210,17 @@ async function main() {
       return { page, setThrottling, close: () => context.close() };
     }
 
+    /**
+     * The same in a context whose pages no inspector watches (scripts/bench/uninspected_page.mjs), for the
+     * cold starts; `newPage` opens another on the same storage, throttled alike.
+     */
+    async function uninspectedPage({ throttled = true } = {}) {
+      const context = await uninspectedContext(browser, viewport);
+      const throttling = throttled ? cpuThrottling : 1;
+      const newPage = () => context.newPage({ throttling });
+      return { page: await newPage(), newPage, close: () => context.close() };
+    }
+
     const ctx = {
       runs,
       appUrl: `http://127.0.0.1:${appPort}/`,
@@ -221,6 +233,7 @@ async function main() {
       emptyUrl: `http://127.0.0.1:${emptyPort}/`,
       appDir,
       coldPage,
+      uninspectedPage,
       median,
     };
     console.log(

@@ -1,8 +1,8 @@
 /* global window, document, requestAnimationFrame */
 // Watches a cold start from the page's first script on, with nothing of the benchmark's evaluated in the
 // page until it is over: Playwright's waiting helpers inject their own script into the page, tens of
-// milliseconds of the main thread in the middle of a throttled start. The page tells the benchmark
-// through a binding instead, and the figures are read once it has.
+// milliseconds of the main thread in the middle of a throttled start. The start runs in a page no
+// inspector watches (uninspected_page.mjs), and the benchmark awaits a promise the page keeps.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -16,18 +16,30 @@ export const longTaskMs = 50;
 /** Runs in the page from its first script: long tasks, and the first frame at which `ready()` holds. */
 function watch(ready) {
   const tasks = [];
-  window.pindleBenchLongTasks = tasks;
+  let signal;
+  window.pindleBenchReady = new Promise((resolve) => (signal = resolve));
+  // Room for every file of the start, which the fresh install's measurement reads back.
+  performance.setResourceTimingBufferSize(1000);
+  const record = (entries) => {
+    for (const entry of entries) tasks.push([entry.startTime, entry.duration]);
+  };
   try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
-    }).observe({ type: 'longtask', buffered: true });
+    const observer = new PerformanceObserver((list) => record(list.getEntries()));
+    observer.observe({ type: 'longtask', buffered: true });
+    // The task that drew the ready frame is reported once it ends, and its entry waits for the observer's
+    // next delivery: the benchmark takes it at once when it reads the figures.
+    window.pindleBenchTakeLongTasks = () => {
+      record(observer.takeRecords());
+      return tasks;
+    };
   } catch {
     // A browser without long-task entries reports none.
+    window.pindleBenchTakeLongTasks = () => tasks;
   }
   const check = () => {
     if (ready()) {
       window.pindleBenchReadyAt = performance.now();
-      window.pindleBenchReady();
+      signal();
     } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -65,8 +77,10 @@ export async function startBenchTrace(page, fileName, what) {
   if (!folder) return undefined;
   fs.mkdirSync(folder, { recursive: true });
   const file = path.join(folder, fileName);
-  const browser = page.context().browser();
-  await browser.startTracing(page, {
+  // Playwright traces a page of its own; a page it does not own is traced with the whole browser.
+  const own = 'mainFrame' in page;
+  const browser = own ? page.context().browser() : page.browser;
+  await browser.startTracing(own ? page : undefined, {
     path: file,
     categories: [
       'devtools.timeline',
@@ -79,10 +93,22 @@ export async function startBenchTrace(page, fileName, what) {
   });
   return {
     stop: async () => {
+      // The frame in which the watch found the page ready is still being drawn: the trace holds it.
+      await new Promise((resolve) => setTimeout(resolve, 500));
       await browser.stopTracing();
       console.log(`  trace of ${what ?? new URL(page.url()).host}: ${file}`);
     },
   };
+}
+
+/**
+ * Awaits the page's promise of `ready`. An evaluation that still reaches the blank page before the
+ * navigation's document finds no promise, and asks again.
+ */
+async function untilReady(page) {
+  while (!(await page.evaluate(() => window.pindleBenchReady?.then(() => true) ?? false))) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /** A trace of each cold start, as `cold-<n>.json`. */
@@ -91,23 +117,20 @@ function startTrace(page) {
 }
 
 /**
- * Loads `url` in `page` (new, not navigated yet) and resolves, once `ready` (run in the page each frame)
- * holds, with the first contentful paint, the time `ready` first held, and the tasks over 50 ms from the
- * first frame to then, all in ms from the navigation.
+ * Loads `url` in `page` (an uninspected page, not navigated yet) and resolves, once `ready` (run in the
+ * page each frame) holds, with the first contentful paint, the time `ready` first held, and the tasks over
+ * 50 ms from the first frame to then, all in ms from the navigation.
  */
 export async function coldStart(page, url, ready) {
   const trace = await startTrace(page);
-  let readySignal;
-  const readyNow = new Promise((resolve) => (readySignal = resolve));
-  await page.exposeBinding('pindleBenchReady', () => readySignal());
   await page.addInitScript(`(${watch.toString()})(${ready.toString()})`);
-  await page.goto(url);
   let timer;
   const timeout = new Promise((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${url} was not ready within 60 s`)), 60_000);
   });
   try {
-    await Promise.race([readyNow, timeout]);
+    await page.goto(url);
+    await Promise.race([untilReady(page), timeout]);
   } finally {
     clearTimeout(timer);
     await trace?.stop();
@@ -116,7 +139,7 @@ export async function coldStart(page, url, ready) {
   const figures = await page.evaluate(() => ({
     firstFrame: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     readyAt: window.pindleBenchReadyAt,
-    tasks: window.pindleBenchLongTasks,
+    tasks: window.pindleBenchTakeLongTasks(),
   }));
   const longTasks = figures.tasks.filter(
     ([start, duration]) =>

@@ -13,7 +13,7 @@ import {
   mainTabsShown,
   startupWaitsMs,
 } from './cold_start_watch.mjs';
-import { startSeededLearner } from './screens.mjs';
+import { startSeededLearnerUninspected } from './screens.mjs';
 
 /** The end of the loading steps' last wait. */
 const lastWaitMark = 'pindle:loading-complete';
@@ -26,7 +26,7 @@ async function afterLastWait(page, readyAt) {
   const { endOfWaits, tasks } = await page.evaluate(
     (mark) => ({
       endOfWaits: performance.getEntriesByName(mark)[0]?.startTime,
-      tasks: window.pindleBenchLongTasks,
+      tasks: window.pindleBenchTakeLongTasks(),
     }),
     lastWaitMark,
   );
@@ -47,27 +47,25 @@ const startupSlackMs = 300;
 export const measurement = {
   name: 'Cold start of a returning learner to the main tabs (4× CPU throttling)',
   async run(ctx) {
-    const { runs, devAppUrl, emptyUrl, coldPage, median } = ctx;
-    const { page, close } = await coldPage({ throttled: false });
+    const { runs, devAppUrl, emptyUrl, uninspectedPage, median } = ctx;
+    const learner = await uninspectedPage({ throttled: false });
     const starts = [];
     const emptyFirst = [];
     try {
-      await startSeededLearner(page, devAppUrl, {
+      await startSeededLearnerUninspected(learner.page, devAppUrl, {
         currentPath: 'animals',
         flags: { playgroundUnlocked: true, journalUnlocked: true },
       });
-      const context = page.context();
-      await page.close();
+      await learner.page.close();
       for (let i = 0; i < runs; i++) {
-        const cold = await context.newPage();
-        const cdp = await context.newCDPSession(cold);
-        await cdp.send('Network.clearBrowserCache');
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: ctx.cpuThrottling });
+        const cold = await learner.newPage();
+        await cold.clearCache();
+        await cold.setThrottling(ctx.cpuThrottling);
         const start = await coldStart(cold, devAppUrl, mainTabsShown);
         starts.push({ ...start, ...(await afterLastWait(cold, start.readyAt)) });
         await cold.close();
 
-        const empty = await coldPage();
+        const empty = await uninspectedPage();
         try {
           emptyFirst.push((await coldStart(empty.page, emptyUrl, firstContentShown)).firstFrame);
         } finally {
@@ -75,7 +73,7 @@ export const measurement = {
         }
       }
     } finally {
-      await close();
+      await learner.close();
     }
     const tabsAt = median(starts.map((start) => start.readyAt));
     const yardstick = median(emptyFirst);

@@ -1,14 +1,9 @@
-/* global window, document */
+/* global window, document, requestAnimationFrame */
 // Reaching the app's screens as a family does, on the build with the test hooks: a learner seeded into
 // storage, and the time from a tap to the first frame that shows its answer.
 
-/**
- * A fresh install with an anonymous account and its profile in the `completed` stage (with `seed`'s
- * current path and flags, and `lessons` finished), started again into the main tabs.
- */
-export async function startSeededLearner(page, appUrl, { currentPath, flags = {}, lessons = [] } = {}) {
-  await page.goto(appUrl);
-  await untilHomeInteractive(page);
+/** Seeds the learner in `page`, at the app's first destination: only `evaluate` is asked of it. */
+async function seedLearner(page, { currentPath, flags = {}, lessons = [] }) {
   const outcome = await page.evaluate(
     async ({ currentPath, flags, lessons }) => {
       const dev = window.pindleDev;
@@ -21,9 +16,56 @@ export async function startSeededLearner(page, appUrl, { currentPath, flags = {}
     { currentPath, flags, lessons },
   );
   if (outcome !== null) throw new Error(`could not seed the learner: ${outcome}`);
+}
+
+/**
+ * A fresh install with an anonymous account and its profile in the `completed` stage (with `seed`'s
+ * current path and flags, and `lessons` finished), started again into the main tabs.
+ */
+export async function startSeededLearner(page, appUrl, seed = {}) {
+  await page.goto(appUrl);
+  await untilHomeInteractive(page);
+  await seedLearner(page, seed);
   await page.reload();
   await page.getByTestId('main-tabs').waitFor({ timeout: 60_000 });
   await untilHomeInteractive(page);
+}
+
+/**
+ * The same in an uninspected page (uninspected_page.mjs), which answers `goto` and `evaluate` only. It
+ * resolves in the frame that shows the tabs; Playwright's waits above poll, and resolve some hundreds of
+ * milliseconds later, once more of the start's after-work is done.
+ */
+export async function startSeededLearnerUninspected(page, appUrl, seed = {}) {
+  await page.goto(appUrl);
+  // `goto` returns once the document is committed, before it has a root element.
+  await untilInPage(page, () => document.documentElement?.dataset.homeInteractive === 'true');
+  await seedLearner(page, seed);
+  await page.goto(appUrl);
+  await untilInPage(
+    page,
+    () =>
+      document.documentElement?.dataset.homeInteractive === 'true' &&
+      document.querySelector('[data-testid="main-tabs"]') !== null,
+  );
+}
+
+/** Resolves once `holds()`, run in the page each frame, is true; within 60 s. */
+function untilInPage(page, holds) {
+  return page.evaluate(
+    ([source, limitMs]) =>
+      new Promise((resolve, reject) => {
+        const holdsNow = new Function(`return (${source})()`);
+        const until = performance.now() + limitMs;
+        const check = () => {
+          if (holdsNow()) resolve();
+          else if (performance.now() > until) reject(new Error(`not within ${limitMs} ms: ${source}`));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    [holds.toString(), 60_000],
+  );
 }
 
 /** Start-up has routed to its first destination. */

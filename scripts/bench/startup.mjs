@@ -64,28 +64,25 @@ function firstScreenJavaScript(appDir) {
   return { bytes, present };
 }
 
-/** When the home was ready, in the epoch milliseconds of the requests' timing. */
-async function readyTime(page, start) {
-  return (await page.evaluate(() => performance.timeOrigin)) + start.readyAt;
-}
-
 /**
- * The gzip bytes of the scripts whose answer had arrived when the home was ready (each counted once). The
- * listener hears on until the page is closed: the scripts the home fetches after it is shown (the landing's
- * animation, the full catalog) are not what it needed to be usable.
+ * The gzip bytes of the scripts whose answer had arrived when the home was ready (each counted once), from
+ * the resource timing of the page and of its workers: the scripts the home fetches after it is shown (the
+ * landing's animation, the full catalog) are not what it needed to be usable.
  */
-function gzipSizeOfFetchedBy(requests, readyAt, appDir) {
-  const files = new Set();
-  for (const request of requests) {
-    const { startTime, responseEnd } = request.timing();
-    if (responseEnd >= 0 && startTime + responseEnd <= readyAt) files.add(new URL(request.url()).pathname);
-  }
+async function gzipSizeOfFetchedBy(page, readyAt, appUrl, appDir) {
+  const readyAtEpoch = (await page.evaluate(() => performance.timeOrigin)) + readyAt;
+  const files = new Set(
+    (await page.resourceTimings())
+      .filter((entry) => entry.responseEnd <= readyAtEpoch && entry.name.startsWith(appUrl))
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((pathname) => pathname.endsWith('.js')),
+  );
   return [...files].reduce((sum, p) => sum + gzipSize(path.join(appDir, p)), 0);
 }
 
 export const measurement = {
   name: 'Cold start of a fresh install (the build without test hooks)',
-  async run({ runs, appUrl, emptyUrl, appDir, coldPage, median }) {
+  async run({ runs, appUrl, emptyUrl, appDir, uninspectedPage, median }) {
     const appFirst = [];
     const appHome = [];
     const emptyFirst = [];
@@ -93,21 +90,17 @@ export const measurement = {
     const longTasks = [];
     const longestTasks = [];
     for (let i = 0; i < runs; i++) {
-      const app = await coldPage();
-      const scripts = [];
-      app.page.on('requestfinished', (request) => {
-        if (request.resourceType() === 'script' && request.url().startsWith(appUrl)) scripts.push(request);
-      });
+      const app = await uninspectedPage();
       // The home is the landing screen, shown as start-up routes to it.
       const start = await coldStart(app.page, appUrl, homeRouted);
       appFirst.push(start.firstFrame);
       appHome.push(start.readyAt);
       longTasks.push(start.longTasks);
       longestTasks.push(start.longestTask);
-      fetchedJs.push(gzipSizeOfFetchedBy(scripts, await readyTime(app.page, start), appDir));
+      fetchedJs.push(await gzipSizeOfFetchedBy(app.page, start.readyAt, appUrl, appDir));
       await app.close();
 
-      const empty = await coldPage();
+      const empty = await uninspectedPage();
       emptyFirst.push((await coldStart(empty.page, emptyUrl, firstContentShown)).firstFrame);
       await empty.close();
     }
