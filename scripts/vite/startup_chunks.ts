@@ -71,8 +71,8 @@ const reactPackage = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
  * to fetch during start-up's pauses, too late to build the tabs ahead of the last one.
  *
  * React is a chunk of its own so that the script whose top level starts it is small: React makes a few
- * errors as it starts, and under an inspector (the benchmarks', a developer's) each error reads the source
- * positions of every function on the stack, which means parsing the starting script again.
+ * errors as it starts, and under an inspector (a developer's, the end-to-end tests') each error reads the
+ * source positions of every function on the stack, which means parsing the starting script again.
  */
 export function startupChunks(root: string, modules: StartupModules) {
   const absolute = Object.fromEntries(
