@@ -1,6 +1,6 @@
 import { type Browser, chromium } from '@playwright/test';
 
-import { baseArgs, chromiumPath, playwrightDisabledFeatures } from './browser_launch';
+import { addressBarPopups, baseArgs, chromiumPath, playwrightDisabledFeatures } from './browser_launch';
 import { expect, test } from './support';
 
 /** The pages of the browser's own that a browser holds: its address bar's pop-ups among them. */
@@ -12,13 +12,19 @@ async function browserPages(browser: Browser): Promise<string[]> {
 }
 
 test("the suite's feature switch keeps every feature Playwright turns off, and drops the address bar's pop-ups", async () => {
+  // Whether a browser loads the pop-ups by default depends on its version: both are asked to here, and the
+  // suite's switch, whose disabled features come first, still drops them.
+  const withPopups = `--enable-features=${addressBarPopups.join(',')}`;
   // A browser started for automation tells its command line, Playwright's switches and the suite's.
   const suite = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [...baseArgs, '--enable-automation'],
+    args: [...baseArgs, '--enable-automation', withPopups],
   });
   // Beside it, one with Playwright's switches alone, as the suite's browsers were started before.
-  const plain = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const plain = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', withPopups],
+  });
   try {
     const session = await suite.newBrowserCDPSession();
     const { arguments: args } = await session.send('Browser.getBrowserCommandLine');

@@ -49,7 +49,7 @@ export const playwrightDisabledFeatures = [
  * the browser's own, in a renderer of their own: about a second and a half of the machine's CPU per test,
  * for an address bar a headless window never shows.
  */
-const addressBarPopups = ['WebUIOmniboxPopup', 'WebUIOmniboxAimPopup'];
+export const addressBarPopups = ['WebUIOmniboxPopup', 'WebUIOmniboxAimPopup'];
 
 /** Quiet on a closed network, and media that plays without a gesture. */
 export const quietArgs = [
