@@ -4,6 +4,7 @@ import {
   chooseProfile,
   expect,
   passParentalGate,
+  pictureDifference,
   seedFamilyAccount,
   signInWithEmailCode,
   snapshot,
@@ -86,7 +87,8 @@ test('a family manages its profiles behind the grown-up check, then logs out', a
   expect(await accountProgress(request, email)).toContain(introLesson);
   await expect(headerAvatar(page).locator('[data-asset$="/avatars/fox.png"]')).toBeVisible();
   await snapshot(page, '01-main-tabs-ada');
-  // What the avatar looks like on each tab, to tell the pictures apart later.
+  // What the avatar looks like on each tab, to tell the pictures apart later. The same picture may be
+  // rastered a shade apart another time, so they are compared by how many pixels differ, not byte for byte.
   const adaOnPlayground = await headerAvatar(page).screenshot();
   await page.getByTestId('main-tab-learn').click();
   await expect(firstIntroItem(page)).toHaveAttribute('data-progress', '0.50');
@@ -148,7 +150,9 @@ test('a family manages its profiles behind the grown-up check, then logs out', a
   await expect(page.getByTestId('main-tabs')).toBeVisible();
   await expect(headerAvatar(page).locator('[data-asset$="/avatars/cat.png"]')).toBeVisible();
   await snapshot(page, '09-main-tabs-leo');
-  expect(await headerAvatar(page).screenshot()).not.toEqual(adaOnPlayground);
+  expect(
+    await pictureDifference(page, await headerAvatar(page).screenshot(), adaOnPlayground),
+  ).toBeGreaterThan(0.25);
   await expect(page.getByTestId('playground-ftue-progress-rail')).toContainText('Unlock Learn');
   await expect(page.getByTestId('main-tab-learn')).toHaveAttribute('data-enabled', 'false');
   await expect(page.getByTestId('main-tab-journal')).toHaveAttribute('data-enabled', 'false');
@@ -166,7 +170,7 @@ test('a family manages its profiles behind the grown-up check, then logs out', a
   await page.getByTestId('main-tab-learn').click();
   await expect(firstIntroItem(page)).toHaveAttribute('data-progress', '0.50');
   await snapshot(page, '11-ada-again');
-  expect(await headerAvatar(page).screenshot()).toEqual(adaOnLearn);
+  expect(await pictureDifference(page, await headerAvatar(page).screenshot(), adaOnLearn)).toBeLessThan(0.02);
 
   // Leo's profile goes again: from the menu's profile editing, past the warning and the typed word.
   await headerAvatar(page).click();
