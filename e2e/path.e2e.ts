@@ -112,8 +112,19 @@ test('the background picture covers the window at any scroll, widening from 500 
   const max = await scroller.evaluate((element) => element.scrollWidth - element.clientWidth);
   expect(max).toBeGreaterThan(viewport.width);
   for (const offset of [0, Math.round(max / 2), max]) {
-    await scroller.evaluate((element, to) => (element.scrollLeft = to), offset);
-    await expect.poll(() => scroller.evaluate((element) => element.scrollLeft)).toBe(offset);
+    // The centring's last frames may still land after the first scroll: it is put again until it stays.
+    await expect
+      .poll(() =>
+        scroller.evaluate(
+          (element, to) =>
+            new Promise<number>((resolve) => {
+              element.scrollLeft = to;
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve(element.scrollLeft)));
+            }),
+          offset,
+        ),
+      )
+      .toBe(offset);
     const scroll = await scroller.evaluate((element) => ({
       w: element.clientWidth,
       h: element.clientHeight,
