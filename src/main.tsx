@@ -1,3 +1,4 @@
+import { watchStartupStyles } from './main/startup_styles';
 import { startRiveWasmWorker } from './platform/rive_wasm_worker';
 
 /**
@@ -12,6 +13,7 @@ import { startRiveWasmWorker } from './platform/rive_wasm_worker';
 function start(): void {
   const list = document.getElementById('startup-chunks');
   if (list instanceof HTMLTemplateElement) document.head.append(list.content);
+  watchStartupStyles();
   void import('./main/boot');
   // The Rive runtime's WASM, which the first step waits for: downloaded and compiled in a worker from now
   // on, behind the app's code, rather than once that code has arrived and run.

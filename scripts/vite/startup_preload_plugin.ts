@@ -28,8 +28,8 @@ const startupChunksId = 'startup-chunks';
 
 /**
  * Lists the first screens' chunks (each with the chunks and styles it imports) in the page, as preload
- * links inside a template: inert until the entry, once the launch frame is painted, moves them into the
- * head, so that the browser asks for all of them at once. Without them the chunks would arrive in rounds,
+ * links and stylesheets of no medium inside a template: inert until the entry, once the launch frame is
+ * painted, moves them into the head, so that the browser asks for all of them at once. Without them the chunks would arrive in rounds,
  * each asked for once the one before had run, and the preload helper would append a link per chunk on the
  * main thread. Held back until then, nothing competes with the launch frame.
  */
@@ -87,9 +87,11 @@ export function startupPreloadPlugin(): Plugin {
         }
         const href = (file: string) => `${base}${file}`;
         const links: HtmlTagDescriptor[] = [
+          // Matching no medium until the first render applies them (src/main/startup_styles.ts). The
+          // preload helper finds them as stylesheets, and no longer holds the imports for their loads.
           ...styles.map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: href(file) },
+            attrs: { rel: 'stylesheet', media: 'not all', crossorigin: '', href: href(file) },
           })),
           ...scripts.map((file) => ({
             tag: 'link',

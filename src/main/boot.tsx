@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 
 import { preloadFirstScreenFonts, registerFontLicenses } from './fonts';
 import { prepareDisplay } from './platform_setup';
+import { applyStartupStyles } from './startup_styles';
 import { filesPlatform } from '../platform/files';
 import { riveWasm } from '../platform/rive_wasm';
 import { Settings } from '../config/settings';
@@ -47,6 +48,8 @@ async function main(zone: GuardedZone): Promise<void> {
   // render's slices it took several times as long, and the pause after it began that much later. A step
   // that waits longer on storage or the network holds the first render back by `FIRST_STEP_LEAD_MS` at most.
   await orFallback(firstStepEnded, FIRST_STEP_LEAD_MS, undefined);
+  // Out of the way of the first step, in its pause.
+  await applyStartupStyles();
   // As a transition, the first render yields to the browser every few milliseconds instead of holding the
   // main thread for the whole tree; the launch frame stays until it is committed.
   startTransition(() => root.render(inDevelopmentChecks(<App zone={zone} registry={registry} />)));

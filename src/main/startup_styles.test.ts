@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { applyStartupStyles, watchStartupStyles } from './startup_styles';
+
+function heldSheet(href: string): HTMLLinkElement {
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.media = 'not all';
+  link.href = href;
+  document.head.append(link);
+  return link;
+}
+
+afterEach(() => {
+  document.head.replaceChildren();
+});
+
+describe('the start-up stylesheets', () => {
+  it('stay matching no medium until applied, and are applied once all have loaded', async () => {
+    const sheets = [heldSheet('/boot.css'), heldSheet('/app.css')];
+    const other = document.createElement('link');
+    other.rel = 'stylesheet';
+    other.media = 'print';
+    document.head.append(other);
+    watchStartupStyles();
+    // Loaded before the first render asks: the load is not missed.
+    sheets[0].dispatchEvent(new Event('load'));
+    expect(sheets.map((link) => link.getAttribute('media'))).toEqual(['not all', 'not all']);
+
+    let applied = false;
+    const applying = applyStartupStyles().then(() => (applied = true));
+    expect(sheets.map((link) => link.hasAttribute('media'))).toEqual([false, false]);
+    expect(other.media).toBe('print');
+    await Promise.resolve();
+    expect(applied).toBe(false);
+    sheets[1].dispatchEvent(new Event('load'));
+    await applying;
+    expect(applied).toBe(true);
+  });
+
+  it('reject when one could not be loaded, as a failed import of the start-up would', async () => {
+    const sheet = heldSheet('/boot.css');
+    watchStartupStyles();
+    sheet.dispatchEvent(new Event('error'));
+    await expect(applyStartupStyles()).rejects.toThrow(/Unable to load the stylesheet .*boot\.css/);
+  });
+
+  it('hold nothing where the page lists none', async () => {
+    watchStartupStyles();
+    await expect(applyStartupStyles()).resolves.toBeUndefined();
+    // Nor when nothing was watched at all.
+    await expect(applyStartupStyles()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,42 @@
+/**
+ * The start-up's stylesheets, which the built page lists matching no medium
+ * (scripts/vite/startup_preload_plugin.ts): fetched from the launch frame on, applied by the first render.
+ * Applied as they arrived, they would restyle and lay out the launch frame again on the way to the first
+ * step, where the main thread is the start's bottleneck.
+ */
+const heldSelector = 'link[rel="stylesheet"][media="not all"]';
+
+let held: { links: HTMLLinkElement[]; loaded: Promise<unknown> } | undefined;
+
+/** Starts watching the held stylesheets' loads, once the page's hints are in its head. */
+export function watchStartupStyles(doc: Document = document): void {
+  const links = [...doc.head.querySelectorAll<HTMLLinkElement>(heldSelector)];
+  const loaded = Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve, reject) => {
+          link.addEventListener('load', () => resolve(), { once: true });
+          link.addEventListener(
+            'error',
+            () => reject(new Error(`Unable to load the stylesheet ${link.href}`)),
+            { once: true },
+          );
+        }),
+    ),
+  );
+  // Taken by `applyStartupStyles`; until then a failure is not unhandled.
+  loaded.catch(() => undefined);
+  held = { links, loaded };
+}
+
+/**
+ * Applies the held stylesheets and resolves once all have loaded; rejects when one could not be. Nothing
+ * is held where the page lists none (the development server injects its styles with the modules).
+ */
+export async function applyStartupStyles(): Promise<void> {
+  const taken = held;
+  held = undefined;
+  if (!taken) return;
+  for (const link of taken.links) link.removeAttribute('media');
+  await taken.loaded;
+}
