@@ -9,7 +9,7 @@ import { UserDataScope } from '../../providers/user_data/user_data_records';
 import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { UserDataType } from '../../providers/user_data/user_data_type';
 import type { ServiceLookup } from '../../providers/core/service_lookup';
-import { ViewModel } from '../../ui/widgets/use_view_model';
+import { ViewModel } from '../../ui/widgets/view_model';
 import {
   getYearOfBirthFromAge,
   OnboardingFlowEntryPoint,

@@ -1,5 +1,5 @@
 import type { AccountManager } from '../../providers/account/account_manager';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 
 /** Whether an account is signed in at all. */
 export enum AccountState {

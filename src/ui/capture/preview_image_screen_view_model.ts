@@ -8,7 +8,7 @@ import {
 } from '../../providers/recognition/picture_files';
 import { getScannedImagesDirectory } from '../../providers/files/file_system_utils';
 import { transformImageOffThread } from '../../providers/files/image_utils';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import { cropPixels, type NormalizedRect } from './crop_geometry';
 
 const CROP_JPEG_QUALITY = 0.9;

@@ -11,7 +11,7 @@ import { LocalizedString } from '../../providers/localization/localization';
 import { MediaLifecyclePolicy } from '../../providers/network/media_lifecycle_policy';
 import { picturePathOf, safeExtension } from '../../providers/recognition/picture_files';
 import { getAppCacheDirectory } from '../../providers/files/file_system_utils';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import { nextTask } from '../../platform/scheduling';
 import { TimerGroup } from '../../utils/timer_group';
 import { STORAGE_FULL_MESSAGE } from '../components/dialogs/storage_full';

@@ -8,7 +8,7 @@ import {
   UploadImageError,
 } from '../../providers/recognition/animated_feedback_service';
 import type { RiveAssetsHandler } from '../../providers/rive/rive_assets_handler';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import { nextTask } from '../../platform/scheduling';
 import { type CancelTimer, TimerGroup } from '../../utils/timer_group';
 

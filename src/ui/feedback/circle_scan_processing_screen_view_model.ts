@@ -14,7 +14,7 @@ import { RiveAssetsHandler } from '../../providers/rive/rive_assets_handler';
 import { RiveNative } from '../../providers/rive/rive_native';
 import { RiveUtils } from '../../providers/rive/rive_utils';
 import { ImageUtils } from '../../providers/files/image_utils';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import type { ScanProcessingState } from './animated_feedback_screen_view_model';
 import { TimerGroup } from '../../utils/timer_group';
 import { errorText } from '../../utils/errors';

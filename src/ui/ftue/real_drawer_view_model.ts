@@ -6,7 +6,7 @@ import type { BundleAssetService } from '../../providers/assets/bundle_asset_ser
 import { LocalizedAudioResolver } from '../../providers/localization/localized_audio_resolver';
 import { NetworkUtils } from '../../providers/network/network_utils';
 import { SoundUtils } from '../../providers/sound/sound_utils';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import { logger } from '../../config/logger';
 import { errorText } from '../../utils/errors';
 

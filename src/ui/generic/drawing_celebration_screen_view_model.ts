@@ -5,7 +5,7 @@ import { logger } from '../../config/logger';
 import { ImageUtils } from '../../providers/files/image_utils';
 import { FALLBACK_FONT_NAME, RiveUtils } from '../../providers/rive/rive_utils';
 import { RiveNative } from '../../providers/rive/rive_native';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import { errorText } from '../../utils/errors';
 
 /** The services the celebration reads its two files from. */

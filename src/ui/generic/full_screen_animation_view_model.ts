@@ -1,7 +1,7 @@
 import type { LocalFile } from '../../platform/files';
 import type { AssetManagerService } from '../../providers/assets/asset_manager';
 import { SoundUtils } from '../../providers/sound/sound_utils';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 
 /** Resolves the animation's address and fetches its sound before the full-screen animation is shown. */
 export class FullScreenAnimationViewModel extends ViewModel {

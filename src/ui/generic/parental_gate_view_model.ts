@@ -1,4 +1,4 @@
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 
 /** Digits a grown-up taps, in order, to pass. */
 export const parentalGateDigitCount = 3;

@@ -1,5 +1,5 @@
 import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 
 /**
  * The grown-up question: the answer is only recorded; CONTINUE opens the consent overlay whatever it

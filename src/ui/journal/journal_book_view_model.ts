@@ -1,7 +1,7 @@
 import type { JournalItemState } from '../../model/content/journal/journal_item_state';
 import type { ErrorReporter } from '../../providers/core/error_reporter';
 import type { JournalManager } from '../../providers/journal/journal_manager';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import type { JournalScreenViewModel } from './journal_screen_view_model';
 import { precacheDrawing } from './precache_drawing';
 

@@ -2,7 +2,7 @@ import type { JournalItemState } from '../../model/content/journal/journal_item_
 import { getScannedImagesDirectory } from '../../providers/files/file_system_utils';
 import type { JournalManager } from '../../providers/journal/journal_manager';
 import { type CancelTimer, TimerGroup } from '../../utils/timer_group';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 
 /** The controls hide after this long without a touch. */
 const autoHideMs = 3000;

@@ -5,7 +5,7 @@ import type { DrawingService } from '../../providers/journal/drawing_service';
 import type { JournalManager } from '../../providers/journal/journal_manager';
 import type { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { getScannedImagesDirectory } from '../../providers/files/file_system_utils';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import { errorText } from '../../utils/errors';
 import { logger } from '../../config/logger';
 

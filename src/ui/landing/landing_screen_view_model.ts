@@ -3,7 +3,7 @@ import type { VideoPlayer } from '../../platform/video';
 import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { type ErrorReporter, ErrorReporterPhaseKey } from '../../providers/core/error_reporter';
 import { clearAndDisposeVideoPlayerController } from '../../providers/network/video_controller_disposer';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import { errorText } from '../../utils/errors';
 import { TimerGroup } from '../../utils/timer_group';
 import { logger } from '../../config/logger';

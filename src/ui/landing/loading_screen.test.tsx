@@ -10,7 +10,7 @@ import { FakePreferencesPlatform } from '../../platform/preferences';
 import { AppProviders } from '../../providers/core/app_providers';
 import { GuardedZone } from '../../providers/core/uncaught_errors';
 import { LocaleManager } from '../../providers/localization/locale_manager';
-import type { ViewModel } from '../widgets/use_view_model';
+import type { ViewModel } from '../widgets/view_model';
 import { playLottie } from '../../platform/lottie';
 import { LoadingScreen } from './loading_screen';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
@@ -29,7 +29,7 @@ const made = vi.hoisted(() => ({ last: undefined as unknown, count: 0, starts: 0
 
 /** Stands in for the view model: the test sets its state and announces it. */
 vi.mock('./loading_screen_view_model', async () => {
-  const { ViewModel } = await import('../widgets/use_view_model');
+  const { ViewModel } = await import('../widgets/view_model');
   class FakeViewModel extends ViewModel {
     hasLoadedLearnerData = false;
     hasRunAllSteps = false;

@@ -13,7 +13,7 @@ import { SoundUtils } from '../../providers/sound/sound_utils';
 import { AfterStart } from '../../providers/core/after_start';
 import { TimerGroup } from '../../utils/timer_group';
 import { urgentTimeout } from '../../platform/scheduling';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import type { StartupServices } from './startup_services';
 
 /** One start-up step: a name for breadcrumbs and an action that reports how it went. */

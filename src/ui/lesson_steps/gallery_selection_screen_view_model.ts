@@ -5,7 +5,7 @@ import type { AssetManagerService } from '../../providers/assets/asset_manager';
 import { LocalizedAudioResolver } from '../../providers/localization/localized_audio_resolver';
 import { NetworkUtils } from '../../providers/network/network_utils';
 import { SoundUtils } from '../../providers/sound/sound_utils';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 
 /** The card side for the height left between the header and the button: (h − 100) / 1.2 within 100…260. */
 export function gallerySelectionCardSize(availableHeight: number): number {

@@ -5,7 +5,7 @@ import { LocalizedString } from '../../providers/localization/localization';
 import { RiveAssetsHandler } from '../../providers/rive/rive_assets_handler';
 import { RiveNative } from '../../providers/rive/rive_native';
 import { RiveUtils } from '../../providers/rive/rive_utils';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import { type CancelTimer, TimerGroup } from '../../utils/timer_group';
 
 export const ratingAnimationPath = 'assets/rive/pindle_rating.riv';

@@ -1,7 +1,7 @@
 import type { RiveScreenItemConfig } from '../../model/content/mini_units/rive_screen_item_config';
 import { RiveAssetSource, RiveDisplayConfig } from '../../model/content/rive_display_config';
 import { RiveDisplayController } from '../../providers/rive/rive_display_controller';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import { TimerGroup } from '../../utils/timer_group';
 
 /** Builds the display configuration of a Rive step: a downloaded file with its narration. */

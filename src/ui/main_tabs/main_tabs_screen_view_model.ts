@@ -10,7 +10,7 @@ import { FtueStage } from '../../providers/ftue/ftue_stage_manager';
 import type { NavigationService } from '../../providers/navigation/navigation_service';
 import type { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { type CancelTimer, TimerGroup } from '../../utils/timer_group';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import { firstSelection, isMainTabEnabled, keptSelection, requestedSelection } from './main_tab_rules';
 import {
   type LayoutRect,

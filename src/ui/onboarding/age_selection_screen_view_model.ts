@@ -1,4 +1,4 @@
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 
 const MIN_AGE = 4;
 const MAX_AGE = 99;

@@ -1,4 +1,4 @@
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 
 /** The four texts of the name question, each translated at display. */
 export class NicknameSelectionScreenConfig {

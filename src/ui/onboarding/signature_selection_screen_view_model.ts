@@ -1,4 +1,4 @@
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import { SIGNATURE_FONT_FAMILIES, signatureFontsSettled, signatureFontStyle } from './signature_font_style';
 
 /** How long the chips wait for the faces before they show with whatever has loaded. */

@@ -5,7 +5,7 @@ import {
 } from '../../model/content/onboarding/favorite_subjects_selection_config';
 import type { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import type { UserDataProvider } from '../../providers/user_data/user_data_provider';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 
 const favoriteSubjectsSelectionPath = 'assets/config/onboarding/favorite_subjects_selection.json';
 const requiredStepCount = 4;

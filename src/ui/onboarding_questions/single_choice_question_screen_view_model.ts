@@ -4,7 +4,7 @@ import {
   type SingleChoiceQuestionItemConfig,
 } from '../../model/content/onboarding/single_choice_question_config';
 import type { BundleAssetService } from '../../providers/assets/bundle_asset_service';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 
 /** The answers in the order to show: file order, or shuffled with the last one kept last if asked. */
 export function orderSingleChoiceQuestionItems<T>(

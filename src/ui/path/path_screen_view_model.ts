@@ -20,7 +20,7 @@ import {
   UserDataType,
 } from '../../providers/user_data/user_data_provider';
 import type { Color } from '../theme/theme_types';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import { nextTask } from '../../platform/scheduling';
 import { ShownGate } from '../../utils/shown_gate';
 import type { TickerProvider } from '../theme/motion';

@@ -3,7 +3,7 @@ import type { PlaygroundCategoryConfig } from '../../model/content/playground/pl
 import type { PlaygroundItemConfig } from '../../model/content/playground/playground_item_config';
 import type { PlaygroundRepository } from '../../providers/repositories/playground_repository';
 import type { PathProgressManager } from '../../providers/user_data/path_progress_manager';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import type { PlaygroundItemProgressController } from './components/playground_item_progress_controller';
 import { PlaygroundItemProgressHolders } from './components/playground_item_progress_holders';
 

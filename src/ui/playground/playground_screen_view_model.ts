@@ -14,7 +14,7 @@ import { SoundUtils } from '../../providers/sound/sound_utils';
 import type { PathProgressManager } from '../../providers/user_data/path_progress_manager';
 import type { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import type { LocalizedAudio } from '../../utils/localized_audio';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import type { PlaygroundItemProgressController } from './components/playground_item_progress_controller';
 import { PlaygroundItemProgressHolders } from './components/playground_item_progress_holders';
 

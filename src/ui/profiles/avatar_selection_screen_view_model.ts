@@ -3,7 +3,7 @@ import type { AssetManagerService } from '../../providers/assets/asset_manager';
 import { NetworkUtils } from '../../providers/network/network_utils';
 import { AvatarData, type AvatarRepository } from '../../providers/profiles/avatar_repository';
 import type { AvatarConfig } from '../../providers/profiles/profiles_config';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 
 /** Where the picker is shown: the onboarding's avatar step, or the profile editor's picker. */
 export const AvatarSelectionScreenType = { onboarding: 'onboarding', select: 'select' } as const;

@@ -1,6 +1,6 @@
 import type { ActiveUser } from '../../model/account/active_user';
 import type { ChangeNotifier } from '../../utils/change_notifier';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import type { ProfileCatalog, ProfileSlotsConfig } from './profile_catalog';
 import { logger } from '../../config/logger';
 import { errorText } from '../../utils/errors';

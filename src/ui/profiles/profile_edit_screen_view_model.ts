@@ -6,7 +6,7 @@ import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger
 import type { ErrorReporter } from '../../providers/core/error_reporter';
 
 import type { ChangeNotifier } from '../../utils/change_notifier';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import type { ProfileCatalog } from './profile_catalog';
 import { errorText } from '../../utils/errors';
 import { logger } from '../../config/logger';

@@ -4,7 +4,7 @@ import type { GoogleAuth } from '../../platform/google_auth';
 import { GoogleSignInError } from '../../platform/google_auth';
 import type { AccountManager, EmailSignInResult } from '../../providers/account/account_manager';
 import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 
 /** What signing in needs of the account manager. */
 type SignInAccounts = Pick<

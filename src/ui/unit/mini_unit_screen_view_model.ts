@@ -14,7 +14,7 @@ import type { PathRepository } from '../../providers/repositories/path_repositor
 import type { PlaygroundRepository } from '../../providers/repositories/playground_repository';
 import type { PathProgressManager } from '../../providers/user_data/path_progress_manager';
 import type { Color } from '../theme/theme_types';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import { MiniUnitItemWidgetController, type MiniUnitWidgetState } from './mini_unit_item_widget_controller';
 import { logger } from '../../config/logger';
 import { errorText } from '../../utils/errors';

@@ -2,7 +2,7 @@ import type { ErrorCode } from '../../model/action_result/error_code';
 import type { VideoAudioTrack, VideoPlayer } from '../../platform/video';
 import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { TimerGroup } from '../../utils/timer_group';
-import { ViewModel } from '../widgets/use_view_model';
+import { ViewModel } from '../widgets/view_model';
 import { loadVideoChapters } from './video_chapters';
 import { VideoControlsVisibility } from './video_controls_visibility';
 import { VideoOpenSequence, type VideoOpenServices } from './video_open_sequence';

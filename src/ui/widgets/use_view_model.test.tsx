@@ -2,7 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Activity, StrictMode, type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { useConstant, useMountEffect, useViewModel, ViewModel } from './use_view_model';
+import { useConstant, useMountEffect, useViewModel } from './use_view_model';
+import { ViewModel } from './view_model';
 
 /** What every view model of a test did, in order: "made 1", "start 1", "dispose 1", ... */
 let events: string[] = [];

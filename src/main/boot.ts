@@ -1,0 +1,52 @@
+import { preloadFirstScreenFonts, registerFontLicenses } from './fonts';
+import { prepareDisplay } from './platform_setup';
+import { startApp } from './app_start';
+import { applyStartupStyles } from './startup_styles';
+import { filesPlatform } from '../platform/files';
+import { riveWasm } from '../platform/rive_wasm';
+import { Settings } from '../config/settings';
+import { GuardedZone } from '../providers/core/uncaught_errors';
+import { orFallback } from '../utils/deadline';
+import { nextTask } from '../platform/scheduling';
+
+/** How long the first render waits for the loading steps' first step at most. */
+const FIRST_STEP_LEAD_MS = 50;
+
+/**
+ * Prepares the platform, starts the loading steps and then renders the app; never fails outward. The
+ * steps begin before React is evaluated: React and the screens, fetched and compiled since the launch
+ * frame, are evaluated in the first step's pause, which the first render falls in anyway.
+ */
+async function main(zone: GuardedZone): Promise<void> {
+  zone.install();
+  preloadFirstScreenFonts();
+  registerFontLicenses();
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element');
+  // The Rive runtime's WASM, downloaded and compiled in a worker while the steps begin, so that the
+  // first step finds it ready. The runtime's script is evaluated at its first use, when the page is idle.
+  riveWasm.start();
+  // The files' storage, whose opening the first step (the cheats file) would otherwise wait for.
+  filesPlatform().warmUp?.();
+  // The display's requests wait for the platform's answers, while the steps run; done before the first render.
+  const display = prepareDisplay();
+  // Test hooks ship in development and end-to-end builds only, in a chunk of their own. They can leave
+  // the steps' pauses out, so they are installed before the steps begin.
+  if (Settings.isDevelopment) await import('./dev_hooks').then((m) => m.installDevHooks());
+  // This chunk was evaluated in this task: the registry is made in the next.
+  await nextTask();
+  const { registry, firstStepEnded } = await startApp(zone);
+  // The first step, a few milliseconds on its own, ends before React is evaluated and the first render
+  // begins: run between their tasks it took several times as long, and the pause after it began that
+  // much later. A step that waits longer on storage or the network holds them back by
+  // `FIRST_STEP_LEAD_MS` at most.
+  await orFallback(firstStepEnded, FIRST_STEP_LEAD_MS, undefined);
+  const [{ renderApp }] = await Promise.all([import('./render'), display, applyStartupStyles()]);
+  renderApp(element, zone, registry);
+}
+
+// The one zone of the page, made before anything else can fail.
+const zone = new GuardedZone();
+main(zone).catch((error: unknown) =>
+  zone.handleZoneError(error, error instanceof Error ? error.stack : undefined),
+);
