@@ -1,4 +1,5 @@
 import { watchStartupStyles } from './main/startup_styles';
+import { openFilesDatabaseEarly } from './platform/files_database';
 import { startRiveWasmWorker } from './platform/rive_wasm_worker';
 
 /**
@@ -14,6 +15,7 @@ function start(): void {
   const list = document.getElementById('startup-chunks');
   if (list instanceof HTMLTemplateElement) document.head.append(list.content);
   watchStartupStyles();
+  openFilesDatabaseEarly();
   void import('./main/boot');
   // The Rive runtime's WASM, which the first step waits for: downloaded and compiled in a worker from now
   // on, behind the app's code, rather than once that code has arrived and run.

@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
+import { openFilesDatabaseEarly, takeEarlyFilesDatabase } from './files_database';
 import { WebFileStore } from './web_file_store';
 
 const bytesOf = async (data: string | Blob) => Array.from(new Uint8Array(await (data as Blob).arrayBuffer()));
@@ -91,5 +92,45 @@ describe('WebFileStore', () => {
 
   it.each(['', '/abs', 'a/../b', 'a//b', './a'])('refuses the unsafe path %j', async (path) => {
     await expect(new WebFileStore().read('data', path)).rejects.toThrow(`Unsafe file path: ${path}`);
+  });
+});
+
+describe('the files database opened from the entry', () => {
+  it('is taken by the first store on the page, and only by it', async () => {
+    const opened: string[] = [];
+    const realOpen = indexedDB.open.bind(indexedDB);
+    indexedDB.open = (name: string, version?: number) => {
+      opened.push(name);
+      return realOpen(name, version);
+    };
+    try {
+      openFilesDatabaseEarly();
+      openFilesDatabaseEarly();
+      expect(opened).toEqual(['Disc']);
+      const store = new WebFileStore();
+      await store.write('data', 'early/a.txt', new TextEncoder().encode('hi'));
+      expect(new TextDecoder().decode(await store.read('data', 'early/a.txt'))).toBe('hi');
+      expect(opened).toEqual(['Disc']);
+      expect(takeEarlyFilesDatabase()).toBeUndefined();
+    } finally {
+      indexedDB.open = realOpen;
+    }
+  });
+
+  it('leaves a store to open again when it failed', async () => {
+    const realOpen = indexedDB.open.bind(indexedDB);
+    let refusals = 1;
+    indexedDB.open = (name: string, version?: number) => {
+      if (refusals-- > 0) throw new DOMException('refused', 'UnknownError');
+      return realOpen(name, version);
+    };
+    try {
+      openFilesDatabaseEarly();
+      const store = new WebFileStore();
+      await expect(store.stat('data', 'early/none.txt')).rejects.toThrow('refused');
+      await expect(store.stat('data', 'early/none.txt')).resolves.toBeUndefined();
+    } finally {
+      indexedDB.open = realOpen;
+    }
   });
 });

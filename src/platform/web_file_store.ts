@@ -1,4 +1,5 @@
-import { completion, openDatabase, request } from './indexed_db';
+import { filesStoreName as storeName, openFilesDatabase, takeEarlyFilesDatabase } from './files_database';
+import { completion, request } from './indexed_db';
 
 /**
  * The browser's app folders as Capacitor's web file system keeps them: one IndexedDB object store, one
@@ -7,9 +8,6 @@ import { completion, openDatabase, request } from './indexed_db';
  * whole or not at all. The layout is the plugin's private one (its database version 1); the test
  * "keeps the plugin's own layout" fails when an upgrade of the plugin changes it.
  */
-const databaseName = 'Disc';
-const storeName = 'FileStorage';
-
 type Folder = 'documents' | 'data' | 'cache';
 
 const folderKeys: Record<Folder, string> = { documents: 'DOCUMENTS', data: 'DATA', cache: 'CACHE' };
@@ -211,17 +209,13 @@ export class WebFileStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.database ??= openDatabase(
-      this.idb,
-      databaseName,
-      1,
-      // The same layout Capacitor creates, for a browser that has not used it yet.
-      (database) => {
-        if (database.objectStoreNames.contains(storeName)) return;
-        database.createObjectStore(storeName, { keyPath: 'path' }).createIndex('by_folder', 'folder');
-      },
-      () => (this.database = undefined),
-    );
+    const forget = () => (this.database = undefined);
+    const early = this.idb === globalThis.indexedDB ? takeEarlyFilesDatabase() : undefined;
+    this.database ??=
+      early?.catch((error: unknown) => {
+        forget();
+        throw error;
+      }) ?? openFilesDatabase(this.idb, forget);
     return this.database;
   }
 }
