@@ -17,7 +17,7 @@ export default defineConfig({
     react(),
     assetManifestPlugin(),
     startupPreloadPlugin(),
-    eagerCompilePlugin(['src/main/boot.tsx', 'src/main/app.tsx'], ['react']),
+    eagerCompilePlugin(['src/main/boot.ts', 'src/main/render.tsx'], ['react']),
   ],
   base: './',
   resolve: { alias: localPackages },
@@ -38,8 +38,8 @@ export default defineConfig({
         codeSplitting: {
           groups: startupChunks(import.meta.dirname, {
             entry: 'src/main.tsx',
-            boot: 'src/main/boot.tsx',
-            app: 'src/main/app.tsx',
+            boot: 'src/main/boot.ts',
+            app: 'src/main/render.tsx',
             router: 'src/flow/post_auth_destination_router.tsx',
             landing: 'src/flow/landing_road.ts',
           }),

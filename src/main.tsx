@@ -16,7 +16,12 @@ function start(): void {
   if (list instanceof HTMLTemplateElement) document.head.append(list.content);
   watchStartupStyles();
   openFilesDatabaseEarly();
-  void import('./main/boot');
+  // Only the builds with test hooks start through them; a shipped build holds neither the hooks nor this branch.
+  const boot =
+    import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === 'true'
+      ? import('./main/dev_boot')
+      : import('./main/boot');
+  void boot.then((start) => start.boot());
   // The Rive runtime's WASM, which the first step waits for: downloaded and compiled in a worker from now
   // on, behind the app's code, rather than once that code has arrived and run.
   startRiveWasmWorker();

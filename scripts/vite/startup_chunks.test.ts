@@ -15,12 +15,13 @@ function graphOf(imports: Record<string, { static?: string[]; dynamic?: string[]
 
 const modules = { entry: 'entry', boot: 'boot', app: 'app', router: 'router', landing: 'landing' };
 
-// The entry imports the boot dynamically; the app holds the router, which fetches the main tabs' parts
-// and the landing; both roads share a button, and the main flow shares the theme with the app.
+// The entry imports the boot dynamically and the boot the app, with React; the app holds the router, which
+// fetches the main tabs' parts and the landing; both roads share a button, and the main flow shares the
+// theme with the app.
 const graph = graphOf({
   entry: { static: ['worker'], dynamic: ['boot'] },
-  boot: { static: ['node_modules/react/index.js', 'worker'] },
-  app: { static: ['router', 'theme', '\0helper'] },
+  boot: { static: ['worker'], dynamic: ['app'] },
+  app: { static: ['node_modules/react/index.js', 'router', 'theme', '\0helper'] },
   router: { dynamic: ['main_flow', 'path_screen', 'landing'] },
   main_flow: { static: ['path_screen', 'theme', 'tabs'] },
   path_screen: { static: ['button', 'path_item'] },
@@ -37,13 +38,13 @@ const graph = graphOf({
 describe('the start-up chunks', () => {
   it('put what the landing shares with the main tabs in the kit and the rest in the main tabs, leaving out what the app holds', () => {
     const groups = startupGroups(graph, modules);
-    expect([...groups.boot].sort()).toEqual(['boot', 'node_modules/react/index.js']);
-    expect([...groups.app].sort()).toEqual(['app', 'router', 'theme']);
+    expect([...groups.boot].sort()).toEqual(['boot']);
+    expect([...groups.app].sort()).toEqual(['app', 'node_modules/react/index.js', 'router', 'theme']);
     expect([...groups.kit]).toEqual(['button']);
     expect([...groups.mainTabs].sort()).toEqual(['main_flow', 'path_item', 'path_screen', 'tabs']);
   });
 
-  it('name each module by its group, React apart from the boot, and leave the landing to the bundler', () => {
+  it('name each module by its group, React apart from the app, and leave the landing to the bundler', () => {
     const groups = startupChunks('/', modules);
     const chunkOf = (id: string) =>
       groups.map((group) => group.name(`/${id}`, absolute(graph))).find((name) => name !== null) ?? null;

@@ -11,9 +11,9 @@ export type ModuleGraph = {
 export interface StartupModules {
   /** The page's entry: what it imports itself stays in its chunk. */
   entry: string;
-  /** The boot, the entry's own work. */
+  /** The boot: the services and the loading steps, which start before React is evaluated. */
   boot: string;
-  /** The app up to the loading screen. */
+  /** React and the screens up to the loading screen. */
   app: string;
   /** The router: the modules it imports dynamically are the main tabs' road. */
   router: string;
@@ -64,7 +64,7 @@ export function startupGroups(graph: ModuleGraph, modules: StartupModules): Star
 const reactPackage = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 
 /**
- * The start-up's code in three chunks: React, the boot and the app up to the loading screen; then the main
+ * The start-up's code in three chunks: the boot, React and the app up to the loading screen; then the main
  * tabs' road in two more. Left to the default splitting, the modules the app shares with later screens
  * came as tens of small chunks, each a request and a task of the main thread before the app could run;
  * the main tabs came as some fifty scripts and twenty stylesheets, which a slow phone took over a second
@@ -97,7 +97,7 @@ export function startupChunks(root: string, modules: StartupModules) {
     includeDependenciesRecursively: false,
   });
   return [
-    group('react', 3, (id, { boot }) => reactPackage.test(id) && boot.has(id)),
+    group('react', 3, (id, { app }) => reactPackage.test(id) && app.has(id)),
     group('boot', 2, (id, { boot }) => boot.has(id)),
     group('app', 1, (id, { app }) => app.has(id)),
     group('kit', 0, (id, { kit }) => kit.has(id)),

@@ -3,9 +3,9 @@ import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** The code of the first screens, loaded by the entry once the launch frame is painted. */
-const firstScreenModules = ['src/main/boot.tsx', 'src/main/app.tsx'];
-/** The test hooks, awaited before the first render in the builds that carry them. */
-const devToolsModules = ['src/main/dev_hooks.ts'];
+const firstScreenModules = ['src/main/boot.ts', 'src/main/render.tsx'];
+/** The start with the test hooks, in the builds that carry them. */
+const devToolsModules = ['src/main/dev_boot.ts'];
 /**
  * The browser side of the plugins that the first step and its pause call (the device's facts), which
  * each plugin would fetch only at its first call, with the step waiting.

@@ -1,15 +1,8 @@
 import { Suspense, useEffect, useState } from 'react';
 
-import { Settings } from '../config/settings';
 import { useService } from '../providers/core/service_context';
 import { LocaleManager } from '../providers/localization/locale_manager';
-import { devPageNameFromHash, devPages } from './dev_pages';
-
-/** The dev page named by "#/dev/<name>", only in development and end-to-end builds. */
-export function devPageFromLocation(): string | undefined {
-  if (!Settings.isDevelopment) return undefined;
-  return devPageNameFromHash(window.location.hash);
-}
+import { devPages } from './dev_pages';
 
 export function DevPageHome({ name }: { name: string }) {
   const Page = devPages.get(name);

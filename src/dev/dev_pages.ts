@@ -24,8 +24,3 @@ export const devPages = new Map<string, LazyExoticComponent<ComponentType>>([
   ['texts', lazy(() => import('./texts_page'))],
   ['unit', lazy(() => import('./unit_dev_page'))],
 ]);
-
-export function devPageNameFromHash(hash: string): string | undefined {
-  const match = /^#\/dev\/([a-z0-9_-]+)/.exec(hash);
-  return match?.[1];
-}

@@ -1,30 +1,19 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import { appRegistryEntries } from './app_registry';
-import { installServiceLookups } from './service_lookups';
-import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
-import { CheatsManager } from '../providers/cheats/cheats_manager';
-import { installFormatProblemReporting } from '../providers/core/format_problem_reporting';
 import { ServiceRegistryContext } from '../providers/core/service_context';
 import { ServiceRegistry } from '../providers/core/service_registry';
 import { GuardedZone } from '../providers/core/uncaught_errors';
 import { Globals } from '../providers/globals/globals';
-import { LocaleManager } from '../providers/localization/locale_manager';
 import { LandingFlow } from '../flow/landing_flow';
 import { createAppTheme } from '../ui/theme/app_theme';
 import { AppThemeProvider } from '../ui/theme/theme_context';
 import { useMountedRef } from '../ui/widgets/listenable_hooks';
 import { useConstant, useMountEffect } from '../ui/widgets/use_view_model';
 import { AppShell } from './app_shell';
-import { DevPageHome, devPageFromLocation } from '../dev/dev_page_home';
-import { startLoadingAhead } from '../ui/landing/loading_screen';
-import { nextTask } from '../platform/scheduling';
-import type { AppRoots } from './app_registry';
-
-// Record readers report what they refuse to the crash reporter from the first read on, and helpers
-// outside the registry's wiring find its services.
-installFormatProblemReporting();
-installServiceLookups();
+import { DevPageHome } from '../dev/dev_page_home';
+import { devPageFromLocation } from '../dev/dev_page_location';
+import { appRegistryEntries } from './app_registry';
+import { createRegistry } from './app_start';
 
 export interface AppProps {
   /** Replaces the home screen (dev pages, tests). */
@@ -33,37 +22,6 @@ export interface AppProps {
   zone?: GuardedZone;
   /** The registry `startApp` made for `zone`; one of the root's own where there is none (tests). */
   registry?: ServiceRegistry;
-}
-
-function createRegistry(roots: AppRoots): ServiceRegistry {
-  const made = new ServiceRegistry(appRegistryEntries(roots));
-  // Whether there is a cheats file, the analytics events configuration and the catalog of the stored
-  // locale, the first step's waits on storage, the app bundle and the network, are asked for now, while
-  // the first screen renders.
-  made.get(CheatsManager).warmUp();
-  made.get(AnalyticsLogger).warmUp();
-  made.get(LocaleManager).warmUp();
-  return made;
-}
-
-/** What the page starts before its first render. */
-export interface AppStart {
-  readonly registry: ServiceRegistry;
-  /** Resolves once the loading steps' first step has ended; at once where the home is a dev page. */
-  readonly firstStepEnded: Promise<void>;
-}
-
-/**
- * The page's registry, made before the first render, and, when the home is the landing, its loading steps
- * started: their first wait runs while the first screen renders, rather than once it is committed. Made
- * outside React, they are made once, however often React starts the first render again.
- */
-export async function startApp(zone: GuardedZone): Promise<AppStart> {
-  const registry = createRegistry({ zone });
-  if (devPageFromLocation()) return { registry, firstStepEnded: Promise.resolve() };
-  // The first step's own start in a task after the registry's making, so that neither makes a long task.
-  await nextTask();
-  return { registry, firstStepEnded: startLoadingAhead(registry) };
 }
 
 /** The root: owns the service registry for the whole run and mirrors the debug cheats switch. */

@@ -4,7 +4,6 @@ import { startApp } from './app_start';
 import { applyStartupStyles } from './startup_styles';
 import { filesPlatform } from '../platform/files';
 import { riveWasm } from '../platform/rive_wasm';
-import { Settings } from '../config/settings';
 import { GuardedZone } from '../providers/core/uncaught_errors';
 import { orFallback } from '../utils/deadline';
 import { nextTask } from '../platform/scheduling';
@@ -17,8 +16,10 @@ const FIRST_STEP_LEAD_MS = 50;
  * steps begin before React is evaluated: React and the screens, fetched and compiled since the launch
  * frame, are evaluated in the first step's pause, which the first render falls in anyway.
  */
-async function main(zone: GuardedZone): Promise<void> {
+async function main(zone: GuardedZone, beforeSteps?: () => void): Promise<void> {
   zone.install();
+  // The chunk was evaluated in this task: the rest in tasks of their own.
+  await nextTask();
   preloadFirstScreenFonts();
   registerFontLicenses();
   const element = document.getElementById('root');
@@ -30,10 +31,8 @@ async function main(zone: GuardedZone): Promise<void> {
   filesPlatform().warmUp?.();
   // The display's requests wait for the platform's answers, while the steps run; done before the first render.
   const display = prepareDisplay();
-  // Test hooks ship in development and end-to-end builds only, in a chunk of their own. They can leave
-  // the steps' pauses out, so they are installed before the steps begin.
-  if (Settings.isDevelopment) await import('./dev_hooks').then((m) => m.installDevHooks());
-  // This chunk was evaluated in this task: the registry is made in the next.
+  beforeSteps?.();
+  // The registry in a task of its own.
   await nextTask();
   const { registry, firstStepEnded } = await startApp(zone);
   // The first step, a few milliseconds on its own, ends before React is evaluated and the first render
@@ -45,8 +44,13 @@ async function main(zone: GuardedZone): Promise<void> {
   renderApp(element, zone, registry);
 }
 
-// The one zone of the page, made before anything else can fail.
-const zone = new GuardedZone();
-main(zone).catch((error: unknown) =>
-  zone.handleZoneError(error, error instanceof Error ? error.stack : undefined),
-);
+/**
+ * Starts the app in the page's one zone, made before anything else can fail. `beforeSteps` runs before
+ * the loading steps begin (the test hooks of the builds that carry them).
+ */
+export function boot(beforeSteps?: () => void): void {
+  const zone = new GuardedZone();
+  main(zone, beforeSteps).catch((error: unknown) =>
+    zone.handleZoneError(error, error instanceof Error ? error.stack : undefined),
+  );
+}

@@ -1,5 +1,6 @@
 import { crashReporterSdk, RecordingCrashReporterSdk } from '../platform/crash_reporter_sdk';
 import { filesPlatform } from '../platform/files';
+import { skipLoadingPausesForTesting } from '../ui/landing/loading_screen_view_model';
 
 /** The signed-in state as tests read it; never the access token. */
 interface DevAccountState {
@@ -81,7 +82,7 @@ declare global {
   }
 }
 
-/** The app's services, loaded on first use: this chunk loads before the app's own. */
+/** The app's services, loaded on first use. */
 async function services() {
   const [
     { AppProviders },
@@ -230,7 +231,7 @@ const journalHooks: DevJournalHooks = {
   },
 };
 
-export async function installDevHooks(): Promise<void> {
+export function installDevHooks(): void {
   window.pindleDev = {
     writeDataFile: (path, text) => filesPlatform().writeText('data', path, text),
     async readDataFile(path) {
@@ -246,8 +247,5 @@ export async function installDevHooks(): Promise<void> {
     ftue: ftueHooks,
     journal: journalHooks,
   };
-  if (window.pindleDevStart?.skipLoadingPauses) {
-    const { skipLoadingPausesForTesting } = await import('../ui/landing/loading_screen_view_model');
-    skipLoadingPausesForTesting();
-  }
+  if (window.pindleDevStart?.skipLoadingPauses) skipLoadingPausesForTesting();
 }

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Profiler, StrictMode, Suspense, useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { App, startApp } from '../../main/app';
+import { App } from '../../main/app';
+import { startApp } from '../../main/app_start';
 import { ErrorCode } from '../../model/action_result/error_code';
 import { FakeAppExitPlatform } from '../../platform/app_exit';
 import { FakeAppInfoPlatform } from '../../platform/app_info';

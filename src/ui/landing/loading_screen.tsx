@@ -8,7 +8,6 @@ import { afterFrame } from '../../platform/scheduling';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
-import type { ServiceRegistry } from '../../providers/core/service_registry';
 import { Globals } from '../../providers/globals/globals';
 import { LocalizedString } from '../../providers/localization/localization';
 import { NavigationService } from '../../providers/navigation/navigation_service';
@@ -18,6 +17,7 @@ import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import { useMountEffect, useViewModel } from '../widgets/use_view_model';
 import { replaceAppWithClosedScreen } from './app_closed_screen';
+import { startedAheadFor, takeStartedAhead } from './loading_ahead';
 import { LoadingScreenViewModel } from './loading_screen_view_model';
 import { StartupServices } from './startup_services';
 import styles from './loading_screen.module.css';
@@ -35,37 +35,6 @@ export interface LoadingScreenProps {
   onLearnerDataLoaded?: () => void;
   /** Runs once when the last step has succeeded, as its pause begins (before `onComplete`). */
   onLastStepDone?: () => void;
-}
-
-/**
- * View models started before their screen's first render, by the registry's start-up services they use.
- * The first loading screen with those services takes its one when it is committed: a render that React
- * throws away and starts again finds it still there, so the steps run once.
- */
-const startedAhead = new WeakMap<StartupServices, LoadingScreenViewModel>();
-
-/**
- * Makes and starts the view model of the first loading screen shown with `registry`; resolves once its
- * first step has ended, whatever its outcome.
- */
-export function startLoadingAhead(registry: ServiceRegistry): Promise<void> {
-  const startup = registry.get(StartupServices);
-  const viewModel = new LoadingScreenViewModel({
-    startup,
-    analytics: registry.get(AnalyticsLogger),
-    globals: registry.get(Globals),
-  });
-  // The view model first notifies as its first step ends.
-  const firstStepEnded = new Promise<void>((resolve) => {
-    const heard = () => {
-      viewModel.removeListener(heard);
-      resolve();
-    };
-    viewModel.addListener(heard);
-  });
-  startedAhead.set(startup, viewModel);
-  viewModel.start();
-  return firstStepEnded;
 }
 
 /** The app ends with the dialog's button: on a device the process ends, in a browser a closed screen stays. */
@@ -143,7 +112,7 @@ export function LoadingScreen({
   // into their elements (below). A build of the screen is a synchronous render, which throws away the
   // main tabs' build out of sight under it, and each step would start that build over.
   const viewModel = useViewModel(
-    () => startedAhead.get(startup) ?? new LoadingScreenViewModel({ startup, analytics, globals }),
+    () => startedAheadFor(startup) ?? new LoadingScreenViewModel({ startup, analytics, globals }),
     [],
     { rebuildOnChange: false },
   );
@@ -151,14 +120,14 @@ export function LoadingScreen({
   // browser lays out and paints that frame, rather than once it is shown. Starting is done once; the view
   // model's binding still disposes it.
   useLayoutEffect(() => {
-    if (startedAhead.get(startup) === viewModel) startedAhead.delete(startup);
+    takeStartedAhead(startup, viewModel);
     viewModel.start();
   }, [startup, viewModel]);
   const mounted = useMountedRef();
   // A view model started ahead may have run its first step already; the screen's first frame still shows
   // 0 %, and the screen catches up once that frame is drawn, so that the first change animates as every
   // later one does.
-  const caughtUp = useRef(startedAhead.get(startup) !== viewModel);
+  const caughtUp = useRef(startedAheadFor(startup) !== viewModel);
   const bar = useRef<HTMLDivElement>(null);
   const value = useRef<HTMLDivElement>(null);
   const figure = useRef<HTMLSpanElement>(null);
