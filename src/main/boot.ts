@@ -27,7 +27,8 @@ async function main(zone: GuardedZone, beforeSteps?: () => void): Promise<void> 
   // The Rive runtime's WASM, downloaded and compiled in a worker while the steps begin, so that the
   // first step finds it ready. The runtime's script is evaluated at its first use, when the page is idle.
   riveWasm.start();
-  // The files' storage, whose opening the first step (the cheats file) would otherwise wait for.
+  // The files' storage, which the first step reads (the cheats file): on the web it takes the open the
+  // entry began, elsewhere it opens now.
   filesPlatform().warmUp?.();
   // The display's requests wait for the platform's answers, while the steps run; done before the first render.
   const display = prepareDisplay();
