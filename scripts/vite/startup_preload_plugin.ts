@@ -29,9 +29,9 @@ const startupChunksId = 'startup-chunks';
 /**
  * Lists the first screens' chunks (each with the chunks and styles it imports) in the page, as preload
  * links and stylesheets of no medium inside a template: inert until the entry, once the launch frame is
- * painted, moves them into the head, so that the browser asks for all of them at once. Without them the chunks would arrive in rounds,
- * each asked for once the one before had run, and the preload helper would append a link per chunk on the
- * main thread. Held back until then, nothing competes with the launch frame.
+ * painted, moves them into the head, so that the browser asks for all of them at once. Without them the
+ * chunks would arrive in rounds, each asked for once the one before had run, and the preload helper would
+ * append a link per chunk on the main thread. Held back until then, nothing competes with the launch frame.
  */
 export function startupPreloadPlugin(): Plugin {
   let root = process.cwd();
