@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import type { CSSProperties } from 'react';
 
 import type { PathUnitItemConfig } from '../../model/content/path/path_unit_item_config';
 import { useLocalized } from '../widgets/localized';
@@ -8,7 +8,6 @@ import { AppColors, colorToCss, withOpacity } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import type { Color } from '../theme/theme_types';
-import { useElementSize } from '../widgets/use_element_size';
 import { mutedViolet, progressYellow } from './path_circular_item_widget_controller';
 import type {
   PathComingSoonWidgetController,
@@ -95,8 +94,6 @@ export interface PathComingSoonWidgetProps {
 export function PathComingSoonWidget({ controller, width, onTap }: PathComingSoonWidgetProps) {
   useListenable(controller);
   const theme = useAppTheme();
-  const contentRef = useRef<HTMLSpanElement>(null);
-  const { width: fullWidth } = useElementSize(contentRef);
   const appear = controller.progressValue;
   return (
     <div className={styles.comingSoon} data-testid="path-coming-soon" data-state={controller.state}>
@@ -104,13 +101,17 @@ export function PathComingSoonWidget({ controller, width, onTap }: PathComingSoo
         <HoverTapArea onTap={onTap} cornerRadius={10} hoverColor={withOpacity(AppColors.white, 0.12)}>
           <div
             className={styles.comingSoonPill}
-            style={{
-              width: fullWidth * appear,
-              borderRadius: 10,
-              backgroundColor: colorToCss(progressYellow),
-            }}
+            // The pill's width is a share of its text's, which the stylesheet takes from layout: measured
+            // here, the path's first frame would be rendered twice.
+            style={
+              {
+                '--appear': appear,
+                borderRadius: 10,
+                backgroundColor: colorToCss(progressYellow),
+              } as CSSProperties
+            }
           >
-            <span ref={contentRef} className={styles.comingSoonContent} data-path-read>
+            <span className={styles.comingSoonContent} data-path-read>
               <span
                 className={styles.comingSoonText}
                 style={{ ...textStyleToCss(theme.bodySBold), color: colorToCss(nightViolet) }}
