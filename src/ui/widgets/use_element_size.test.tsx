@@ -1,8 +1,16 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { useElementSize } from './use_element_size';
+
+// A synchronous render runs the pending effects of the commit before it: the hook asks for one only
+// when the size has changed.
+vi.mock('react-dom', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('react-dom')>();
+  return { ...actual, flushSync: vi.fn(actual.flushSync) };
+});
 
 /** A stand-in observer whose reports the test delivers, as the browser would after layout. */
 class FakeResizeObserver {
@@ -60,6 +68,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  vi.mocked(flushSync).mockClear();
 });
 
 describe('useElementSize', () => {
@@ -71,6 +80,7 @@ describe('useElementSize', () => {
     // Outside act, as in the browser: the first size must reach the DOM within the callback, before paint.
     outsideAct(() => observer!.report(320, 180));
     expect(shown()).toBe('320x180');
+    expect(flushSync).toHaveBeenCalledTimes(1);
     await act(async () => observer!.report(400, 200.5));
     expect(shown()).toBe('400x200.5');
     // Without a border box (older engines), the content rectangle serves.
@@ -85,7 +95,7 @@ describe('useElementSize', () => {
     expect(FakeResizeObserver.all[0]?.disconnected).toBe(true);
   });
 
-  it('starts at the expected size, renders no more when the first report agrees, and follows one that does not', async () => {
+  it('starts at the expected size, renders nothing at once when the first report agrees, and follows one that does not', async () => {
     renders = 0;
     render(<Sized initial={{ width: 915, height: 412 }} />);
     expect(shown()).toBe('915x412');
@@ -93,6 +103,7 @@ describe('useElementSize', () => {
     const afterMount = renders;
     outsideAct(() => observer!.report(915, 412));
     expect(renders).toBe(afterMount);
+    expect(flushSync).not.toHaveBeenCalled();
     await act(async () => observer!.report(800, 412));
     expect(shown()).toBe('800x412');
   });

@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useState } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 export interface ElementSize {
@@ -24,6 +24,10 @@ function measure(element: Element, untransformed: boolean): ElementSize {
   return { width: rect.width, height: rect.height };
 }
 
+function sameSize(a: ElementSize, b: ElementSize): boolean {
+  return a.width === b.width && a.height === b.height;
+}
+
 /** The border box the observer reports: already laid out, so reading it forces no layout. */
 function observedSize(entry: ResizeObserverEntry): ElementSize {
   const box = entry.borderBoxSize[0];
@@ -41,13 +45,15 @@ export function useElementSize(
   { untransformed = false, initial }: ElementSizeOptions = {},
 ): ElementSize {
   const [size, setSize] = useState<ElementSize>(() => initial ?? { width: 0, height: 0 });
+  // The size last rendered or asked for: only this hook sets it.
+  const known = useRef(size);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const update = (next: ElementSize) =>
-      setSize((previous) =>
-        previous.width === next.width && previous.height === next.height ? previous : next,
-      );
+    const update = (next: ElementSize) => {
+      known.current = next;
+      setSize((previous) => (sameSize(previous, next) ? previous : next));
+    };
     // Without an observer, one measurement is all there is.
     if (typeof ResizeObserver === 'undefined') {
       update(measure(element, untransformed));
@@ -63,7 +69,9 @@ export function useElementSize(
         return;
       }
       first = false;
-      flushSync(() => update(next));
+      // A synchronous render would first run the effects of the commit before it (a whole screen's, when
+      // one has just been shown) inside the frame; a report that changes nothing leaves them for later.
+      if (!sameSize(known.current, next)) flushSync(() => update(next));
     });
     observer.observe(element);
     return () => observer.disconnect();
