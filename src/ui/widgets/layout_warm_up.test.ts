@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { warmUpLayout } from './layout_warm_up';
 
@@ -39,12 +39,15 @@ function copied(part: HTMLElement, ancestors: number): Element[] {
 }
 
 describe('warmUpLayout', () => {
-  afterEach(() => document.body.replaceChildren());
+  afterEach(() => {
+    document.body.replaceChildren();
+    vi.unstubAllGlobals();
+  });
 
-  it('lays out copies of the hidden page a part per task, shown, without media, each gone as it came', async () => {
+  it('lays out copies of the hidden page a part per frame, shown, without media, each gone as it came', async () => {
     const { layer, page } = hiddenPage();
     const before = layer.innerHTML;
-    const added = await copiesAdded(layer, () => warmUpLayout(layer, () => true, 4));
+    const added = await copiesAdded(layer, () => warmUpLayout(layer, () => true, undefined, 4));
 
     // Twelve elements, four at most a part: the page and its list are cut below themselves.
     expect(added.length).toBeGreaterThan(2);
@@ -79,6 +82,7 @@ describe('warmUpLayout', () => {
           wanted = false;
           return now;
         },
+        undefined,
         4,
       ),
     );
@@ -87,5 +91,30 @@ describe('warmUpLayout', () => {
     const empty = document.createElement('div');
     document.body.append(empty);
     expect(await copiesAdded(empty, () => warmUpLayout(empty, () => true))).toEqual([]);
+  });
+
+  it('keeps each copy for the frame that draws it, and removes the one in place at once when aborted', async () => {
+    const { layer } = hiddenPage();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    const warmUp = new AbortController();
+    const done = warmUpLayout(layer, () => true, warmUp.signal, 4);
+
+    const first = layer.lastElementChild!;
+    expect(first.getAttribute('aria-hidden')).toBe('true');
+    // Tasks come and go, but no frame has been drawn: the copy stays to be drawn.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(first.isConnected).toBe(true);
+
+    frames.shift()!(0);
+    await vi.waitFor(() => expect(layer.lastElementChild).not.toBe(first));
+    expect(first.isConnected).toBe(false);
+    const second = layer.lastElementChild!;
+    expect(second.getAttribute('aria-hidden')).toBe('true');
+
+    warmUp.abort();
+    expect(second.isConnected).toBe(false);
+    await done;
+    expect(layer.querySelector('[aria-hidden]')).toBeNull();
   });
 });

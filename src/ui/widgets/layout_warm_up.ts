@@ -1,9 +1,9 @@
-import { nextQuietTask } from '../../platform/scheduling';
+import { afterFrame } from '../../platform/scheduling';
 
 /** Elements whose copies would start loading or playing media of their own. */
 const mediaSelector = 'video, audio, iframe, object, embed';
 
-/** The most elements one task copies and lays out: each part stays a short task on a slow phone. */
+/** The most elements one part copies and lays out: each part's frame stays short on a slow phone. */
 const warmUpElementsPerTask = 48;
 
 /** Subtrees laid out together: `nodes`, siblings, under the chain of ancestors `path` leads down by. */
@@ -73,27 +73,42 @@ function copyOf(part: Part): HTMLElement {
   return holder;
 }
 
+/** Resolves once the next frame has been drawn, or at once when `signal` aborts. */
+function afterDrawnFrame(signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) return resolve();
+    signal?.addEventListener('abort', () => resolve(), { once: true });
+    afterFrame(resolve);
+  });
+}
+
 /**
- * Lays out copies of `element`'s children once, beside them, a part per task while `stillWanted` holds.
- * Each copy is removed in the task that added it, so no frame shows it and no input reaches it. A page's
- * first style and layout costs several times what later ones of the same elements do; laid out ahead
- * while the page is hidden, the copies pay that share, and the frame that shows the page pays the rest.
+ * Lays out copies of `element`'s children once, beside them, a part per frame while `stillWanted` holds.
+ * A page's first style, layout and paint cost several times what later ones of the same elements do
+ * (its pictures above all, each drawn as a document of its own the first time); done ahead while the page
+ * is hidden, the copies pay that share, and the frame that shows the page pays the rest. Each copy stays
+ * for the one frame that draws it, so `element` must lie under a page that covers it, and no input may
+ * reach it; `signal` removes the copy in place at once (the page is about to show) and ends the warm-up.
  */
 export async function warmUpLayout(
   element: HTMLElement,
   stillWanted: () => boolean,
+  signal?: AbortSignal,
   budget = warmUpElementsPerTask,
 ): Promise<void> {
   for (const part of partsOf(element, budget)) {
-    if (!stillWanted() || !element.isConnected) return;
+    if (signal?.aborted || !stillWanted() || !element.isConnected) return;
     const copy = copyOf(part);
+    const removeCopy = () => copy.remove();
+    signal?.addEventListener('abort', removeCopy, { once: true });
     element.append(copy);
     try {
       // Reading a box brings style and layout up to date, the copy's included.
       copy.firstElementChild?.getBoundingClientRect();
+      await afterDrawnFrame(signal);
     } finally {
+      signal?.removeEventListener('abort', removeCopy);
       copy.remove();
     }
-    await nextQuietTask();
   }
 }

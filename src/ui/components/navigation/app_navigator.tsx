@@ -100,14 +100,20 @@ function RouteLayer({ route, state, covered, hidden, exiting, animateIn, staged 
   const dialogBox = useRef<HTMLDivElement>(null);
   const dialogName = useDialogName(dialogBox, route.kind === 'dialog');
   useLayoutEffect(() => hold.setHeld(hidden), [hold, hidden]);
-  // While staged, the page can be laid out ahead on request: copies of it, while it stays hidden.
+  // While staged, the page can be laid out ahead on request: copies of it, while it stays hidden. The
+  // copy of the moment goes in the commit that shows the page, before that frame is drawn.
   useLayoutEffect(() => {
     if (!staged) return;
-    return state.provideStagedLayout(route, () => {
+    const warmUp = new AbortController();
+    const withdraw = state.provideStagedLayout(route, () => {
       const el = ref.current;
       // A page whose copies cannot be laid out is laid out when it shows, as without them.
-      if (el) warmUpLayout(el, () => state.staged === route).catch(() => undefined);
+      if (el) warmUpLayout(el, () => state.staged === route, warmUp.signal).catch(() => undefined);
     });
+    return () => {
+      warmUp.abort();
+      withdraw();
+    };
   }, [state, route, staged]);
 
   useLayoutEffect(() => {
