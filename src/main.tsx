@@ -16,6 +16,12 @@ function start(): void {
   if (list instanceof HTMLTemplateElement) document.head.append(list.content);
   watchStartupStyles();
   openFilesDatabaseEarly();
+  // The hints alone are a few tens of milliseconds on a slow phone: the rest in a task of its own, the
+  // chunks already on their way.
+  setTimeout(startBoot, 0);
+}
+
+function startBoot(): void {
   // Only the builds with test hooks start through them; a shipped build holds neither the hooks nor this branch.
   const boot =
     import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === 'true'
