@@ -44,7 +44,7 @@ describe('warmUpLayout', () => {
     vi.unstubAllGlobals();
   });
 
-  it('lays out copies of the hidden page a part per frame, shown, without media, each gone as it came', async () => {
+  it('lays out copies of the hidden page a part per task, shown, without media, each gone as it came', async () => {
     const { layer, page } = hiddenPage();
     const before = layer.innerHTML;
     const added = await copiesAdded(layer, () => warmUpLayout(layer, () => true, undefined, 4));
@@ -93,28 +93,31 @@ describe('warmUpLayout', () => {
     expect(await copiesAdded(empty, () => warmUpLayout(empty, () => true))).toEqual([]);
   });
 
-  it('keeps each copy for the frame that draws it, and removes the one in place at once when aborted', async () => {
+  it('keeps a copy that draws a picture for the frame that draws it, and removes it at once when aborted', async () => {
     const { layer } = hiddenPage();
+    layer.querySelector('footer')!.append(Object.assign(document.createElement('img'), { alt: '' }));
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    const warmUp = new AbortController();
-    const done = warmUpLayout(layer, () => true, warmUp.signal, 4);
+    const withPicture = () =>
+      [...layer.children].find((child) => child.hasAttribute('aria-hidden') && child.querySelector('img'));
 
-    const first = layer.lastElementChild!;
-    expect(first.getAttribute('aria-hidden')).toBe('true');
-    // Tasks come and go, but no frame has been drawn: the copy stays to be drawn.
+    // No frame is drawn: the parts without pictures go by, and the one with the picture waits for it.
+    const done = warmUpLayout(layer, () => true, undefined, 4);
+    await vi.waitFor(() => expect(withPicture()).toBeDefined());
+    const copy = withPicture()!;
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(first.isConnected).toBe(true);
-
+    expect(copy.isConnected).toBe(true);
     frames.shift()!(0);
-    await vi.waitFor(() => expect(layer.lastElementChild).not.toBe(first));
-    expect(first.isConnected).toBe(false);
-    const second = layer.lastElementChild!;
-    expect(second.getAttribute('aria-hidden')).toBe('true');
+    await done;
+    expect(copy.isConnected).toBe(false);
 
+    const warmUp = new AbortController();
+    const again = warmUpLayout(layer, () => true, warmUp.signal, 4);
+    await vi.waitFor(() => expect(withPicture()).toBeDefined());
+    const second = withPicture()!;
     warmUp.abort();
     expect(second.isConnected).toBe(false);
-    await done;
+    await again;
     expect(layer.querySelector('[aria-hidden]')).toBeNull();
   });
 });

@@ -1,10 +1,21 @@
-import { afterFrame } from '../../platform/scheduling';
+import { afterFrame, nextQuietTask } from '../../platform/scheduling';
 
 /** Elements whose copies would start loading or playing media of their own. */
 const mediaSelector = 'video, audio, iframe, object, embed';
 
-/** The most elements one part copies and lays out: each part's frame stays short on a slow phone. */
-const warmUpElementsPerTask = 48;
+/** The most elements one part copies and lays out: each part's task stays short on a slow phone. */
+const warmUpElementsPerTask = 24;
+
+/** Whether the laid-out `copy` draws a picture: an image, or a stylesheet's background or mask. */
+function drawsPicture(copy: Element): boolean {
+  if (copy.querySelector('img')) return true;
+  for (const element of copy.querySelectorAll('*')) {
+    const style = getComputedStyle(element);
+    const pictures = ['background-image', 'mask-image', '-webkit-mask-image'];
+    if (pictures.some((name) => style.getPropertyValue(name).includes('url('))) return true;
+  }
+  return false;
+}
 
 /** Subtrees laid out together: `nodes`, siblings, under the chain of ancestors `path` leads down by. */
 interface Part {
@@ -83,12 +94,13 @@ function afterDrawnFrame(signal: AbortSignal | undefined): Promise<void> {
 }
 
 /**
- * Lays out copies of `element`'s children once, beside them, a part per frame while `stillWanted` holds.
+ * Lays out copies of `element`'s children once, beside them, a part per task while `stillWanted` holds.
  * A page's first style, layout and paint cost several times what later ones of the same elements do
  * (its pictures above all, each drawn as a document of its own the first time); done ahead while the page
- * is hidden, the copies pay that share, and the frame that shows the page pays the rest. Each copy stays
- * for the one frame that draws it, so `element` must lie under a page that covers it, and no input may
- * reach it; `signal` removes the copy in place at once (the page is about to show) and ends the warm-up.
+ * is hidden, the copies pay that share, and the frame that shows the page pays the rest. A copy is removed
+ * in the task that added it, but one that draws a picture stays for the one frame that draws it: so
+ * `element` must lie under a page that covers it, and no input may reach it. `signal` removes the copy in
+ * place at once (the page is about to show) and ends the warm-up.
  */
 export async function warmUpLayout(
   element: HTMLElement,
@@ -105,10 +117,11 @@ export async function warmUpLayout(
     try {
       // Reading a box brings style and layout up to date, the copy's included.
       copy.firstElementChild?.getBoundingClientRect();
-      await afterDrawnFrame(signal);
+      if (drawsPicture(copy)) await afterDrawnFrame(signal);
     } finally {
       signal?.removeEventListener('abort', removeCopy);
       copy.remove();
     }
+    await nextQuietTask();
   }
 }
