@@ -6,13 +6,15 @@ const mediaSelector = 'video, audio, iframe, object, embed';
 /** The most elements one part copies and lays out: each part's task stays short on a slow phone. */
 const warmUpElementsPerTask = 24;
 
+/** The properties through which a stylesheet draws a picture. */
+const pictureProperties = ['background-image', 'mask-image', '-webkit-mask-image'];
+
 /** Whether the laid-out `copy` draws a picture: an image, or a stylesheet's background or mask. */
 function drawsPicture(copy: Element): boolean {
   if (copy.querySelector('img')) return true;
   for (const element of copy.querySelectorAll('*')) {
     const style = getComputedStyle(element);
-    const pictures = ['background-image', 'mask-image', '-webkit-mask-image'];
-    if (pictures.some((name) => style.getPropertyValue(name).includes('url('))) return true;
+    if (pictureProperties.some((name) => style.getPropertyValue(name).includes('url('))) return true;
   }
   return false;
 }
