@@ -12,6 +12,9 @@ import { startRiveWasmWorker } from './platform/rive_wasm_worker';
  * asked for all at once, rather than in rounds as each module that imports the next one runs.
  */
 function start(): void {
+  // The Rive runtime's WASM, which the first step waits for and which takes the longest to arrive: its
+  // worker is started before anything else, and downloads and compiles it while the app's code arrives.
+  startRiveWasmWorker();
   const list = document.getElementById('startup-chunks');
   if (list instanceof HTMLTemplateElement) document.head.append(list.content);
   watchStartupStyles();
@@ -28,9 +31,6 @@ function startBoot(): void {
       ? import('./main/dev_boot')
       : import('./main/boot');
   void boot.then((start) => start.boot());
-  // The Rive runtime's WASM, which the first step waits for: downloaded and compiled in a worker from now
-  // on, behind the app's code, rather than once that code has arrived and run.
-  startRiveWasmWorker();
 }
 
 // A task queued from the frame's callback runs once that frame is drawn; the requests, a task's worth of
