@@ -1,6 +1,7 @@
 import { watchStartupStyles } from './main/startup_styles';
-import { openFilesDatabaseEarly } from './platform/files_database';
+import { fileRecordKey, openFilesDatabaseEarly } from './platform/files_database';
 import { startRiveWasmWorker } from './platform/rive_wasm_worker';
+import { cheatsFileName } from './providers/cheats/cheats_file';
 
 /**
  * The entry. The page draws its own launch frame; the app's code (React and the start-up) is asked for
@@ -18,7 +19,8 @@ function start(): void {
   const list = document.getElementById('startup-chunks');
   if (list instanceof HTMLTemplateElement) document.head.append(list.content);
   watchStartupStyles();
-  openFilesDatabaseEarly();
+  // The first step asks whether there is a cheats file: read while the app's code arrives.
+  openFilesDatabaseEarly([fileRecordKey('data', cheatsFileName)]);
   // The hints alone are a few tens of milliseconds on a slow phone: the rest in a task of its own, the
   // chunks already on their way.
   setTimeout(startBoot, 0);

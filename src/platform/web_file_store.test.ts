@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
-import { openFilesDatabaseEarly, takeEarlyFilesDatabase } from './files_database';
+import { fileRecordKey, openFilesDatabaseEarly, takeEarlyFilesDatabase } from './files_database';
 import { WebFileStore } from './web_file_store';
 
 const bytesOf = async (data: string | Blob) => Array.from(new Uint8Array(await (data as Blob).arrayBuffer()));
@@ -114,6 +114,36 @@ describe('the files database opened from the entry', () => {
       expect(takeEarlyFilesDatabase()).toBeUndefined();
     } finally {
       indexedDB.open = realOpen;
+    }
+  });
+
+  it('answers the first read of each record read ahead, and reads again once the files change', async () => {
+    const text = (value: string) => new TextEncoder().encode(value);
+    await new WebFileStore().write('data', 'ahead/a.txt', text('one'));
+    const realGet = IDBObjectStore.prototype.get;
+    let gets = 0;
+    IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      gets++;
+      return realGet.call(this, key);
+    };
+    try {
+      openFilesDatabaseEarly([fileRecordKey('data', 'ahead/a.txt'), fileRecordKey('data', 'ahead/none.txt')]);
+      expect(gets).toBe(0);
+      const store = new WebFileStore();
+      expect(await store.stat('data', 'ahead/a.txt')).toMatchObject({ size: 3 });
+      expect(await store.stat('data', 'ahead/none.txt')).toBeUndefined();
+      expect(gets).toBe(2);
+      // Taken once: a later read asks the database.
+      expect(await store.stat('data', 'ahead/a.txt')).toMatchObject({ size: 3 });
+      expect(gets).toBe(3);
+
+      // A record read ahead and then written is read again, not answered from before the change.
+      openFilesDatabaseEarly([fileRecordKey('data', 'ahead/b.txt')]);
+      const next = new WebFileStore();
+      await next.write('data', 'ahead/b.txt', text('three'));
+      expect(await next.stat('data', 'ahead/b.txt')).toMatchObject({ size: 5 });
+    } finally {
+      IDBObjectStore.prototype.get = realGet;
     }
   });
 

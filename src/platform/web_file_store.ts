@@ -1,4 +1,12 @@
-import { filesStoreName as storeName, openFilesDatabase, takeEarlyFilesDatabase } from './files_database';
+import {
+  fileRecordKey,
+  type FilesFolder as Folder,
+  filesStoreName as storeName,
+  forgetRecordsReadAhead,
+  openFilesDatabase,
+  takeEarlyFilesDatabase,
+  takeRecordReadAhead,
+} from './files_database';
 import { completion, request } from './indexed_db';
 
 /**
@@ -8,10 +16,6 @@ import { completion, request } from './indexed_db';
  * whole or not at all. The layout is the plugin's private one (its database version 1); the test
  * "keeps the plugin's own layout" fails when an upgrade of the plugin changes it.
  */
-type Folder = 'documents' | 'data' | 'cache';
-
-const folderKeys: Record<Folder, string> = { documents: 'DOCUMENTS', data: 'DATA', cache: 'CACHE' };
-
 interface Entry {
   path: string;
   /** The key of the folder holding it. */
@@ -64,7 +68,7 @@ export class WebFileStore {
 
   /** The names of the files directly inside the folder; none when it does not exist. */
   async list(folder: Folder, path: string): Promise<string[]> {
-    const key = this.key(folder, path);
+    const key = fileRecordKey(folder, path);
     const entries = await this.transact(
       'readonly',
       (store) => request(store.index('by_folder').getAll(IDBKeyRange.only(key))) as Promise<Entry[]>,
@@ -77,7 +81,7 @@ export class WebFileStore {
    * once the browser has flushed it to disk.
    */
   async write(folder: Folder, path: string, bytes: Uint8Array, durable = false): Promise<void> {
-    const key = this.key(folder, path);
+    const key = fileRecordKey(folder, path);
     const now = Date.now();
     await this.transact(
       'readwrite',
@@ -102,8 +106,8 @@ export class WebFileStore {
 
   /** Moves a file in one transaction: there is never a moment with both names or neither. */
   async rename(folder: Folder, from: string, to: string): Promise<void> {
-    const fromKey = this.key(folder, from);
-    const toKey = this.key(folder, to);
+    const fromKey = fileRecordKey(folder, from);
+    const toKey = fileRecordKey(folder, to);
     if (fromKey === toKey) return;
     await this.transact('readwrite', async (store) => {
       const entry = (await request(store.get(fromKey))) as Entry | undefined;
@@ -118,7 +122,7 @@ export class WebFileStore {
 
   /** Deletes the file; a missing one is fine. */
   async remove(folder: Folder, path: string): Promise<void> {
-    const key = this.key(folder, path);
+    const key = fileRecordKey(folder, path);
     await this.transact('readwrite', async (store) => {
       const entry = (await request(store.get(key))) as Entry | undefined;
       if (entry?.type === 'file') store.delete(key);
@@ -127,13 +131,13 @@ export class WebFileStore {
 
   /** Creates the folder and its parents; existing ones are fine, a file in the way is not. */
   async makeFolder(folder: Folder, path: string): Promise<void> {
-    const key = this.key(folder, path);
+    const key = fileRecordKey(folder, path);
     await this.transact('readwrite', (store) => this.makeLevels(store, `${key}/`, Date.now()));
   }
 
   /** Deletes the folder with everything in it; a missing one is fine. */
   async removeFolder(folder: Folder, path: string): Promise<void> {
-    const key = this.key(folder, path);
+    const key = fileRecordKey(folder, path);
     await this.transact('readwrite', async (store) => {
       const entry = (await request(store.get(key))) as Entry | undefined;
       if (entry?.type !== 'directory') return;
@@ -143,8 +147,11 @@ export class WebFileStore {
   }
 
   private entry(folder: Folder, path: string): Promise<Entry | undefined> {
-    const key = this.key(folder, path);
-    return this.transact('readonly', (store) => request(store.get(key)) as Promise<Entry | undefined>);
+    const key = fileRecordKey(folder, path);
+    const read = () =>
+      this.transact('readonly', (store) => request(store.get(key)) as Promise<Entry | undefined>);
+    const ahead = this.idb === globalThis.indexedDB ? takeRecordReadAhead(key) : undefined;
+    return ahead ? ahead.then((record) => record as Entry | undefined, read) : read();
   }
 
   /** Makes the missing folders above `key`: "/DATA" itself has no record, each folder below it has one. */
@@ -168,19 +175,13 @@ export class WebFileStore {
     }
   }
 
-  private key(folder: Folder, path: string): string {
-    const parts = path.split('/');
-    if (path === '' || path.startsWith('/') || parts.some((p) => p === '' || p === '.' || p === '..')) {
-      throw new Error(`Unsafe file path: ${path}`);
-    }
-    return `/${folderKeys[folder]}/${path}`;
-  }
-
   private async transact<T>(
     mode: IDBTransactionMode,
     body: (store: IDBObjectStore) => Promise<T>,
     durable = false,
   ): Promise<T> {
+    // A record read ahead may be the one this changes.
+    if (mode === 'readwrite') forgetRecordsReadAhead();
     const db = await this.open();
     const tx = db.transaction(storeName, mode, { durability: durable ? 'strict' : 'default' });
     const done = completion(tx);

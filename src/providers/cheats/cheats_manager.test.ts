@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeFilesPlatform } from '../../platform/files';
 import { expectConsoleWarning } from '../../test/console_guard';
-import { Cheat, CheatEntry, CheatsManager, cheatsFileName, malformedCheatsFileName } from './cheats_manager';
+import { cheatsFileName } from './cheats_file';
+import { Cheat, CheatEntry, CheatsManager, malformedCheatsFileName } from './cheats_manager';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 import { captureLog } from '../../test/log_capture';
 

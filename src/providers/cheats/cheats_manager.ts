@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../utils/change_notifier';
 import { lookupService } from '../core/service_lookup';
 import { logger } from '../../config/logger';
 import { AppError, errorText, hasCode } from '../../utils/errors';
+import { cheatsFileName } from './cheats_file';
 
 export type CheatType = 'boolean' | 'int' | 'float';
 
@@ -80,7 +81,6 @@ export class Cheat {
   }
 }
 
-export const cheatsFileName = 'ch.json';
 const temporaryFileName = `${cheatsFileName}.tmp`;
 /** Where an unreadable cheats file is moved, so a tester can still look at it. */
 export const malformedCheatsFileName = `${cheatsFileName}.malformed`;

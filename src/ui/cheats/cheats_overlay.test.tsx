@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeFilesPlatform } from '../../platform/files';
 import { overridePlatforms } from '../../platform/platforms';
-import { Cheat, CheatsManager, cheatsFileName } from '../../providers/cheats/cheats_manager';
+import { cheatsFileName } from '../../providers/cheats/cheats_file';
+import { Cheat, CheatsManager } from '../../providers/cheats/cheats_manager';
 import { AppProviders } from '../../providers/core/app_providers';
 import { captureLog } from '../../test/log_capture';
 import { renderWithServices } from '../../test/render_with_services';
