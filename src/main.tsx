@@ -1,4 +1,5 @@
 import { watchStartupStyles } from './main/startup_styles';
+import { fetchAhead } from './platform/fetched_ahead';
 import { fileRecordKey, openFilesDatabaseEarly } from './platform/files_database';
 import { startRiveWasmWorker } from './platform/rive_wasm_worker';
 import { cheatsFileName } from './providers/cheats/cheats_file';
@@ -17,7 +18,13 @@ function start(): void {
   // worker is started before anything else, and downloads and compiles it while the app's code arrives.
   startRiveWasmWorker();
   const list = document.getElementById('startup-chunks');
-  if (list instanceof HTMLTemplateElement) document.head.append(list.content);
+  if (list instanceof HTMLTemplateElement) {
+    document.head.append(list.content);
+    // The files the first step reads, listed by the build as fetch preloads: fetched now, so that the
+    // step finds them read.
+    const files = document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]');
+    fetchAhead(Array.from(files, (link) => link.href));
+  }
   watchStartupStyles();
   // The first step asks whether there is a cheats file: read while the app's code arrives.
   openFilesDatabaseEarly([fileRecordKey('data', cheatsFileName)]);

@@ -1,3 +1,4 @@
+import { takeFetchedAhead } from './fetched_ahead';
 import { fetchBytes } from './http';
 import { platformSlot } from './platforms';
 
@@ -27,7 +28,8 @@ class WebAssetBundle implements AssetBundle {
   async load(path: string): Promise<Uint8Array> {
     if (!isBundlePath(path)) throw new Error(`Not a bundle path: ${path}`);
     const url = new URL(`${this.base}${path}`, document.baseURI).href;
-    const { bytes, headers } = await fetchBytes(url, { timeoutMs: BUNDLE_TIMEOUT_MS });
+    const { bytes, headers } =
+      (await takeFetchedAhead(url)) ?? (await fetchBytes(url, { timeoutMs: BUNDLE_TIMEOUT_MS }));
     // The Vite dev server answers a missing file with the app's index page.
     if (!path.endsWith('.html') && (headers.get('content-type') ?? '').startsWith('text/html')) {
       throw new Error(`Asset not found in bundle: ${path}`);
