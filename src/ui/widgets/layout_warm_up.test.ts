@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { warmUpLayout } from './layout_warm_up';
+import { layOutAhead, warmUpLayout } from './layout_warm_up';
 
 /** A layer holding a page hidden as a hidden Activity hides it, with a video and eleven other elements. */
 function hiddenPage(): { layer: HTMLElement; page: HTMLElement } {
@@ -13,7 +13,7 @@ function hiddenPage(): { layer: HTMLElement; page: HTMLElement } {
       <footer><button type="button">Go</button></footer>
     </section>`;
   document.body.append(layer);
-  return { layer, page: layer.querySelector<HTMLElement>('#page')! };
+  return { layer, page: layer.firstElementChild as HTMLElement };
 }
 
 /** The copies added to `layer` while `run` runs, each as it was laid out. */
@@ -119,5 +119,63 @@ describe('warmUpLayout', () => {
     expect(second.isConnected).toBe(false);
     await again;
     expect(layer.querySelector('[aria-hidden]')).toBeNull();
+  });
+});
+
+describe('layOutAhead', () => {
+  let frames: FrameRequestCallback[];
+
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+  });
+
+  afterEach(() => {
+    document.body.replaceChildren();
+    vi.unstubAllGlobals();
+  });
+
+  /** The hidden page without its video. */
+  function pageWithoutMedia(): { layer: HTMLElement; page: HTMLElement } {
+    const hidden = hiddenPage();
+    hidden.layer.querySelector('video')!.remove();
+    return hidden;
+  }
+
+  it('lays the page itself out after its copies, veiled until a frame is drawn, or until aborted', async () => {
+    const { layer, page } = pageWithoutMedia();
+    await layOutAhead(layer, () => true, new AbortController().signal, 60_000);
+    expect(page.style.display).toBe('');
+    expect(layer.style.visibility).toBe('hidden');
+    expect(layer.querySelector('[aria-hidden]')).toBeNull();
+    frames.shift()!(0);
+    await vi.waitFor(() => expect(layer.style.visibility).toBe(''));
+
+    const next = pageWithoutMedia();
+    const showing = new AbortController();
+    await layOutAhead(next.layer, () => true, showing.signal, 60_000);
+    expect(next.layer.style.visibility).toBe('hidden');
+    showing.abort();
+    expect(next.layer.style.visibility).toBe('');
+    expect(next.page.style.display).toBe('');
+  });
+
+  it('ends the copies at their time, and lays the page out then', async () => {
+    const { layer, page } = pageWithoutMedia();
+    // The copy with the picture waits for a frame that is never drawn.
+    layer.querySelector('footer')!.append(Object.assign(document.createElement('img'), { alt: '' }));
+    await layOutAhead(layer, () => true, new AbortController().signal, 0);
+    expect(layer.querySelector('[aria-hidden]')).toBeNull();
+    expect(page.style.display).toBe('');
+  });
+
+  it.each([
+    ['holds media', () => hiddenPage(), true],
+    ['is no longer wanted', () => pageWithoutMedia(), false],
+  ])('leaves a page hidden that %s', async (_, make, wanted) => {
+    const { layer, page } = make();
+    await layOutAhead(layer, () => wanted, new AbortController().signal, 60_000);
+    expect(page.style.getPropertyValue('display')).toBe('none');
+    expect(layer.style.visibility).toBe('');
   });
 });

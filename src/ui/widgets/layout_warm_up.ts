@@ -1,10 +1,14 @@
 import { afterFrame, nextQuietTask } from '../../platform/scheduling';
+import { TimerGroup } from '../../utils/timer_group';
 
 /** Elements whose copies would start loading or playing media of their own. */
 const mediaSelector = 'video, audio, iframe, object, embed';
 
 /** The most elements one part copies and lays out: each part's task stays short on a slow phone. */
 const warmUpElementsPerTask = 24;
+
+/** How long the copies get before the page itself is laid out (`layOutAhead`). */
+const copiesForMs = 200;
 
 /** The properties through which a stylesheet draws a picture. */
 const pictureProperties = ['background-image', 'mask-image', '-webkit-mask-image'];
@@ -126,4 +130,60 @@ export async function warmUpLayout(
     }
     await nextQuietTask();
   }
+}
+
+/** Whether `child` is hidden as a hidden Activity hides its elements: an inline `display: none !important`. */
+function hiddenByActivity(child: Element): child is HTMLElement {
+  return (
+    child instanceof HTMLElement &&
+    child.style.getPropertyValue('display') === 'none' &&
+    child.style.getPropertyPriority('display') === 'important'
+  );
+}
+
+/**
+ * Lays `element`'s hidden page itself out, in place and still hidden: React keeps a hidden Activity's
+ * elements out of layout by an inline display, which is taken off here. Styled and laid out in one frame
+ * under `visibility: hidden`, and painted in the next, the page leaves little to the frame that shows it.
+ * React clears that display when it shows the page, and sets it again if it hides it anew. As for the
+ * copies, `element` must lie under a page that covers it, and no input may reach it; a page with media
+ * stays hidden, as its media would start loading or playing. `signal` (the page is about to show) ends
+ * the veil at once.
+ */
+function layOutInPlace(element: HTMLElement, signal: AbortSignal): void {
+  const hidden = [...element.children].filter(hiddenByActivity);
+  if (signal.aborted || hidden.length === 0 || element.querySelector(mediaSelector)) return;
+  const unveil = () => element.style.removeProperty('visibility');
+  element.style.visibility = 'hidden';
+  signal.addEventListener('abort', unveil, { once: true });
+  for (const child of hidden) child.style.removeProperty('display');
+  afterFrame(() => {
+    signal.removeEventListener('abort', unveil);
+    unveil();
+  });
+}
+
+/**
+ * Lays `element`'s hidden page out ahead: copies of it (`warmUpLayout`) for `copiesMs` at most, which pay
+ * its first layout's share, then the page itself (`layOutInPlace`). With the conditions and the `signal`
+ * of both.
+ */
+export async function layOutAhead(
+  element: HTMLElement,
+  stillWanted: () => boolean,
+  signal: AbortSignal,
+  copiesMs = copiesForMs,
+): Promise<void> {
+  const copies = new AbortController();
+  const endCopies = () => copies.abort();
+  signal.addEventListener('abort', endCopies, { once: true });
+  const timers = new TimerGroup();
+  timers.timeout(endCopies, copiesMs);
+  try {
+    await warmUpLayout(element, stillWanted, copies.signal);
+  } finally {
+    timers.dispose();
+    signal.removeEventListener('abort', endCopies);
+  }
+  if (stillWanted() && element.isConnected) layOutInPlace(element, signal);
 }

@@ -21,7 +21,7 @@ import type { NavigationServiceObserver } from '../../../providers/navigation/na
 import { NavigatorState } from '../../../providers/navigation/navigator_state';
 import { useConstant, useMountEffect } from '../../widgets/use_view_model';
 import { SceneShown } from '../../widgets/scene_visibility';
-import { warmUpLayout } from '../../widgets/layout_warm_up';
+import { layOutAhead } from '../../widgets/layout_warm_up';
 import { Durations, reducedMotion } from '../../theme/motion';
 
 /** Android's standard page-route duration, and the shorter dialog fade. */
@@ -100,15 +100,16 @@ function RouteLayer({ route, state, covered, hidden, exiting, animateIn, staged 
   const dialogBox = useRef<HTMLDivElement>(null);
   const dialogName = useDialogName(dialogBox, route.kind === 'dialog');
   useLayoutEffect(() => hold.setHeld(hidden), [hold, hidden]);
-  // While staged, the page can be laid out ahead on request: copies of it, while it stays hidden. The
-  // copy of the moment goes in the commit that shows the page, before that frame is drawn.
+  // While staged, the page can be laid out ahead on request: copies of it, then the page itself, while it
+  // stays hidden under the stack. The copy of the moment goes, and the page's veil lifts, in the commit that
+  // shows it, before that frame is drawn.
   useLayoutEffect(() => {
     if (!staged) return;
     const warmUp = new AbortController();
     const withdraw = state.provideStagedLayout(route, () => {
       const el = ref.current;
-      // A page whose copies cannot be laid out is laid out when it shows, as without them.
-      if (el) warmUpLayout(el, () => state.staged === route, warmUp.signal).catch(() => undefined);
+      // A page that cannot be laid out ahead is laid out when it shows, as without it.
+      if (el) layOutAhead(el, () => state.staged === route, warmUp.signal).catch(() => undefined);
     });
     return () => {
       warmUp.abort();
