@@ -272,14 +272,14 @@ export class WebFilesPlatform implements FilesPlatform {
   /** A blob address per file version, so showing a picture again does not pile up copies of it. */
   async displayUrl(dir: AppDirectory, path: string): Promise<string> {
     const key = `${dir}/${safeRelativePath(path)}`;
-    // Both reads at once: a picture waits for one round trip to the store, not two after each other.
-    const [stat, blob] = await Promise.all([this.store.stat(dir, path), this.store.readBlob(dir, path)]);
+    // One read for both: a picture waits for one transaction of the store.
+    const file = await this.store.readBlobAndTime(dir, path);
     const known = this.blobUrls.get(key);
-    if (known && stat && known.modified === stat.modified && known.size === stat.size) return known.url;
+    if (known && file && known.modified === file.modified && known.size === file.blob.size) return known.url;
     if (known) URL.revokeObjectURL(known.url);
-    if (!blob) throw new Error(`File does not exist: ${path}`);
-    const url = URL.createObjectURL(blob);
-    this.blobUrls.set(key, { url, modified: stat?.modified ?? 0, size: blob.size });
+    if (!file) throw new Error(`File does not exist: ${path}`);
+    const url = URL.createObjectURL(file.blob);
+    this.blobUrls.set(key, { url, modified: file.modified, size: file.blob.size });
     return url;
   }
 }

@@ -35,6 +35,13 @@ function fromBase64(text: string): Uint8Array {
   return out;
 }
 
+function blobOf(entry: Entry, path: string): Blob {
+  if (entry.type !== 'file') throw new Error(`Not a file: ${path}`);
+  if (entry.content === undefined) return new Blob([]);
+  if (typeof entry.content === 'string') return new Blob([fromBase64(entry.content) as BlobPart]);
+  return entry.content;
+}
+
 function parentOf(key: string): string {
   return key.slice(0, key.lastIndexOf('/'));
 }
@@ -53,17 +60,19 @@ export class WebFileStore {
   /** The file as the Blob it is stored as (no copy of its bytes); undefined when there is none. */
   async readBlob(folder: Folder, path: string): Promise<Blob | undefined> {
     const entry = await this.entry(folder, path);
-    if (!entry) return undefined;
-    if (entry.type !== 'file') throw new Error(`Not a file: ${path}`);
-    if (entry.content === undefined) return new Blob([]);
-    if (typeof entry.content === 'string') return new Blob([fromBase64(entry.content) as BlobPart]);
-    return entry.content;
+    return entry && blobOf(entry, path);
   }
 
   /** Size and time of the file; undefined when there is no file there. */
   async stat(folder: Folder, path: string): Promise<{ size: number; modified: number } | undefined> {
     const entry = await this.entry(folder, path);
     return entry?.type === 'file' ? { size: entry.size, modified: entry.mtime } : undefined;
+  }
+
+  /** The file's Blob with its time, from one read; undefined when there is none. */
+  async readBlobAndTime(folder: Folder, path: string): Promise<{ blob: Blob; modified: number } | undefined> {
+    const entry = await this.entry(folder, path);
+    return entry && { blob: blobOf(entry, path), modified: entry.mtime };
   }
 
   /** The names of the files directly inside the folder; none when it does not exist. */
@@ -86,8 +95,10 @@ export class WebFileStore {
     await this.transact(
       'readwrite',
       async (store) => {
-        await this.makeLevels(store, key, now);
-        const occupied = (await request(store.get(key))) as Entry | undefined;
+        const [, occupied] = await Promise.all([
+          this.makeLevels(store, key, now),
+          request(store.get(key)) as Promise<Entry | undefined>,
+        ]);
         if (occupied?.type === 'directory') throw new Error(`The path is a folder: ${path}`);
         const entry: Entry = {
           path: key,
@@ -110,10 +121,12 @@ export class WebFileStore {
     const toKey = fileRecordKey(folder, to);
     if (fromKey === toKey) return;
     await this.transact('readwrite', async (store) => {
-      const entry = (await request(store.get(fromKey))) as Entry | undefined;
+      const [entry, , occupied] = (await Promise.all([
+        request(store.get(fromKey)),
+        this.makeLevels(store, toKey, Date.now()),
+        request(store.get(toKey)),
+      ])) as [Entry | undefined, void, Entry | undefined];
       if (entry?.type !== 'file') throw new Error(`File does not exist: ${from}`);
-      await this.makeLevels(store, toKey, Date.now());
-      const occupied = (await request(store.get(toKey))) as Entry | undefined;
       if (occupied?.type === 'directory') throw new Error(`The path is a folder: ${to}`);
       store.put({ ...entry, path: toKey, folder: parentOf(toKey) } satisfies Entry);
       store.delete(fromKey);
@@ -132,6 +145,13 @@ export class WebFileStore {
   /** Creates the folder and its parents; existing ones are fine, a file in the way is not. */
   async makeFolder(folder: Folder, path: string): Promise<void> {
     const key = fileRecordKey(folder, path);
+    // Mostly the folder is there already: a read finds it without holding the store from every other
+    // reader and writer, as a change would while it runs.
+    const existing = await this.transact(
+      'readonly',
+      (store) => request(store.get(key)) as Promise<Entry | undefined>,
+    );
+    if (existing?.type === 'directory') return;
     await this.transact('readwrite', (store) => this.makeLevels(store, `${key}/`, Date.now()));
   }
 
@@ -156,10 +176,14 @@ export class WebFileStore {
 
   /** Makes the missing folders above `key`: "/DATA" itself has no record, each folder below it has one. */
   private async makeLevels(store: IDBObjectStore, key: string, now: number): Promise<void> {
-    const levels = key.split('/');
-    for (let depth = 3; depth < levels.length; depth++) {
-      const level = levels.slice(0, depth).join('/');
-      const existing = (await request(store.get(level))) as Entry | undefined;
+    const parts = key.split('/');
+    const levels = parts.slice(3).map((_, index) => parts.slice(0, index + 3).join('/'));
+    // All asked at once: the transaction holds the store for one round trip, not one per level.
+    const found = (await Promise.all(levels.map((level) => request(store.get(level))))) as (
+      Entry | undefined
+    )[];
+    for (const [index, level] of levels.entries()) {
+      const existing = found[index];
       if (existing?.type === 'file') throw new Error(`A file stands where a folder should: ${level}`);
       if (!existing) {
         const made: Entry = {
