@@ -4,7 +4,13 @@
 // seeded as the journal's end-to-end tests seed them, on its dev page, into the learner's storage.
 import { startBenchTrace } from './cold_start_watch.mjs';
 import { emptyTapRow } from './empty_page.mjs';
-import { startSeededLearner, tapOn, tapToFrame, untilHomeInteractive } from './screens.mjs';
+import {
+  startSeededLearner,
+  tapOn,
+  tapToFrame,
+  untilHomeInteractive,
+  untilStartSettled,
+} from './screens.mjs';
 
 const openBudgetMs = 1000;
 /** When the early taps come, in ms after start-up has routed to the main tabs. */
@@ -65,6 +71,7 @@ export const measurement = {
       await page.reload();
       await page.getByTestId('main-tabs').waitFor({ timeout: 60_000 });
       await untilHomeInteractive(page);
+      await untilStartSettled(page);
       await setThrottling(cpuThrottling);
       const ms = await tapToFrame(
         page,

@@ -29,6 +29,7 @@ export async function startSeededLearner(page, appUrl, seed = {}) {
   await page.reload();
   await page.getByTestId('main-tabs').waitFor({ timeout: 60_000 });
   await untilHomeInteractive(page);
+  await untilStartSettled(page);
 }
 
 /**
@@ -71,6 +72,21 @@ function untilInPage(page, holds) {
 /** Start-up has routed to its first destination. */
 export function untilHomeInteractive(page) {
   return page.locator('html[data-home-interactive="true"]').waitFor({ state: 'attached', timeout: 60_000 });
+}
+
+/**
+ * Start-up's after-work is done: the hidden tabs, which it lays out once the page is idle after showing
+ * them, are all laid out. What is measured on a started app waits for this, rather than for however long
+ * the test tool's polls took; what is measured during start-up does not.
+ */
+export function untilStartSettled(page) {
+  return page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="main-tabs"]') !== null &&
+      document.querySelector('[data-testid="main-tabs"] [data-layout="held"]') === null,
+    null,
+    { polling: 100, timeout: 60_000 },
+  );
 }
 
 /**
