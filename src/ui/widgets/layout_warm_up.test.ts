@@ -142,31 +142,62 @@ describe('layOutAhead', () => {
     return hidden;
   }
 
-  it('lays the page itself out after its copies, veiled until a frame is drawn, or until aborted', async () => {
+  /** The elements under `layer` let out of its veil by an inline visibility. */
+  const letOut = (layer: HTMLElement) =>
+    [...layer.querySelectorAll<HTMLElement>('*')].filter((node) => node.style.visibility === 'visible');
+
+  it('lays the page itself out after its copies, then paints it a part per frame under its veil', async () => {
     const { layer, page } = pageWithoutMedia();
-    await layOutAhead(layer, () => true, new AbortController().signal, 60_000);
+    // An element's own inline visibility is the page's, and stays as it is.
+    const own = layer.querySelector<HTMLElement>('li:last-child')!;
+    own.style.visibility = 'hidden';
+    let done = false;
+    const laidOut = layOutAhead(layer, () => true, new AbortController().signal, 60_000).then(() => {
+      done = true;
+    });
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
     expect(page.style.display).toBe('');
     expect(layer.style.visibility).toBe('hidden');
     expect(layer.querySelector('[aria-hidden]')).toBeNull();
-    frames.shift()!(0);
-    await vi.waitFor(() => expect(layer.style.visibility).toBe(''));
+    const parts: number[] = [];
+    while (!done) {
+      if (frames.length === 0) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        continue;
+      }
+      parts.push(letOut(layer).length);
+      frames.shift()!(0);
+    }
+    await laidOut;
+    // More shown with every frame, until the veil lifts from the whole page at once.
+    expect(parts.length).toBeGreaterThan(1);
+    expect(parts).toEqual([...parts].sort((a, b) => a - b));
+    expect(parts[0]).toBeGreaterThan(0);
+    expect(layer.style.visibility).toBe('');
+    expect(letOut(layer)).toEqual([]);
+    expect(own.style.visibility).toBe('hidden');
+  });
 
-    const next = pageWithoutMedia();
+  it('lifts the veil at once when the page is about to show', async () => {
+    const { layer, page } = pageWithoutMedia();
     const showing = new AbortController();
-    await layOutAhead(next.layer, () => true, showing.signal, 60_000);
-    expect(next.layer.style.visibility).toBe('hidden');
+    const laidOut = layOutAhead(layer, () => true, showing.signal, 60_000);
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    expect(letOut(layer).length).toBeGreaterThan(0);
     showing.abort();
-    expect(next.layer.style.visibility).toBe('');
-    expect(next.page.style.display).toBe('');
+    expect(layer.style.visibility).toBe('');
+    expect(letOut(layer)).toEqual([]);
+    await laidOut;
+    expect(page.style.display).toBe('');
   });
 
   it('ends the copies at their time, and lays the page out then', async () => {
     const { layer, page } = pageWithoutMedia();
     // The copy with the picture waits for a frame that is never drawn.
     layer.querySelector('footer')!.append(Object.assign(document.createElement('img'), { alt: '' }));
-    await layOutAhead(layer, () => true, new AbortController().signal, 0);
+    void layOutAhead(layer, () => true, new AbortController().signal, 0);
+    await vi.waitFor(() => expect(page.style.display).toBe(''));
     expect(layer.querySelector('[aria-hidden]')).toBeNull();
-    expect(page.style.display).toBe('');
   });
 
   it.each([

@@ -36,6 +36,11 @@ function sizeOf(element: Element, sizes: Map<Element, number>): number {
   return size;
 }
 
+/** How many elements lie under `element`. */
+function sizeOfChildren(element: Element): number {
+  return element.getElementsByTagName('*').length;
+}
+
 /** `element`'s children, cut into parts of at most `budget` elements; a larger subtree is cut below it. */
 function partsOf(element: Element, budget: number): Part[] {
   const sizes = new Map<Element, number>();
@@ -141,26 +146,62 @@ function hiddenByActivity(child: Element): child is HTMLElement {
   );
 }
 
+/** In how many frames a page laid out in place is painted (`layOutInPlace`). */
+const paintFrames = 3;
+
+/** Lets `node` out of its layer's veil, unless it has an inline visibility of its own; says whether it did. */
+function showThroughVeil(node: Element): node is HTMLElement | SVGElement {
+  if (!(node instanceof HTMLElement || node instanceof SVGElement)) return false;
+  if (node.style.getPropertyValue('visibility') !== '') return false;
+  node.style.visibility = 'visible';
+  return true;
+}
+
 /**
  * Lays `element`'s hidden page itself out, in place and still hidden: React keeps a hidden Activity's
- * elements out of layout by an inline display, which is taken off here. Styled and laid out in one frame
- * under `visibility: hidden`, and painted in the next, the page leaves little to the frame that shows it.
+ * elements out of layout by an inline display, which is taken off here, under `visibility: hidden`. Its
+ * style, its layout and its painting each take tasks of their own, the painting a part per frame, so
+ * that the frame that shows the page has little left and none of them is a long task on a slow phone.
  * React clears that display when it shows the page, and sets it again if it hides it anew. As for the
  * copies, `element` must lie under a page that covers it, and no input may reach it; a page with media
  * stays hidden, as its media would start loading or playing. `signal` (the page is about to show) ends
  * the veil at once.
  */
-function layOutInPlace(element: HTMLElement, signal: AbortSignal): void {
+async function layOutInPlace(
+  element: HTMLElement,
+  stillWanted: () => boolean,
+  signal: AbortSignal,
+): Promise<void> {
   const hidden = [...element.children].filter(hiddenByActivity);
   if (signal.aborted || hidden.length === 0 || element.querySelector(mediaSelector)) return;
-  const unveil = () => element.style.removeProperty('visibility');
+  const shown: (HTMLElement | SVGElement)[] = [];
+  const unveil = () => {
+    element.style.removeProperty('visibility');
+    for (const node of shown.splice(0)) {
+      if (node.style.getPropertyValue('visibility') === 'visible') node.style.removeProperty('visibility');
+    }
+  };
   element.style.visibility = 'hidden';
   signal.addEventListener('abort', unveil, { once: true });
-  for (const child of hidden) child.style.removeProperty('display');
-  afterFrame(() => {
+  try {
+    const parts = partsOf(element, Math.ceil(sizeOfChildren(element) / paintFrames));
+    for (const child of hidden) child.style.removeProperty('display');
+    // A style that no box decides brings style up to date, and leaves layout to the next task.
+    getComputedStyle(hidden[0]).getPropertyValue('color');
+    await nextQuietTask();
+    if (signal.aborted || !stillWanted()) return;
+    hidden[0].getBoundingClientRect();
+    await nextQuietTask();
+    for (const part of parts) {
+      if (signal.aborted || !stillWanted()) return;
+      for (const node of part.nodes) if (showThroughVeil(node)) shown.push(node);
+      await afterDrawnFrame(signal);
+    }
+  } finally {
     signal.removeEventListener('abort', unveil);
+    // What the parts left, their ancestors' own boxes, is painted in the next frame.
     unveil();
-  });
+  }
 }
 
 /**
@@ -185,5 +226,5 @@ export async function layOutAhead(
     timers.dispose();
     signal.removeEventListener('abort', endCopies);
   }
-  if (stillWanted() && element.isConnected) layOutInPlace(element, signal);
+  if (stillWanted() && element.isConnected) await layOutInPlace(element, stillWanted, signal);
 }
