@@ -1,3 +1,4 @@
+import { preloadFirstScreenFonts } from './main/first_screen_fonts';
 import { watchStartupStyles } from './main/startup_styles';
 import { fetchAhead } from './platform/fetched_ahead';
 import { fileRecordKey, openFilesDatabaseEarly } from './platform/files_database';
@@ -40,6 +41,9 @@ function startBoot(): void {
       ? import('./main/dev_boot')
       : import('./main/boot');
   void boot.then((start) => start.boot());
+  // Two links, some milliseconds on a slow phone: here, while the code is on its way, rather than in the
+  // boot, which the first step waits for.
+  preloadFirstScreenFonts();
 }
 
 // A task queued from the frame's callback runs once that frame is drawn; the requests, a task's worth of

@@ -1,4 +1,4 @@
-import { preloadFirstScreenFonts, registerFontLicenses } from './fonts';
+import { registerFontLicenses } from './fonts';
 import { prepareDisplay } from './platform_setup';
 import { startApp } from './app_start';
 import { applyStartupStyles } from './startup_styles';
@@ -20,7 +20,6 @@ async function main(zone: GuardedZone, beforeSteps?: () => void): Promise<void> 
   zone.install();
   // The chunk was evaluated in this task: the rest in tasks of their own.
   await nextTask();
-  preloadFirstScreenFonts();
   registerFontLicenses();
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');

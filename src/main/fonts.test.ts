@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createPhoneTheme } from '../ui/theme/phone_theme';
 import { createSmallTabletTheme } from '../ui/theme/small_tablet_theme';
 import { createTabletTheme } from '../ui/theme/tablet_theme';
-import { preloadFirstScreenFonts, registerFontLicenses } from './fonts';
+import { preloadFirstScreenFonts } from './first_screen_fonts';
+import { registerFontLicenses } from './fonts';
 import { LicenseRegistry, type LicenseEntry } from './license_registry';
 
 interface Face {
