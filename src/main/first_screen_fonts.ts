@@ -1,5 +1,6 @@
 import grotesqueRegular from '@fontsource/hanken-grotesk/files/hanken-grotesk-latin-400-normal.woff2?url';
 import grotesqueMedium from '@fontsource/hanken-grotesk/files/hanken-grotesk-latin-500-normal.woff2?url';
+import { preloadFontFile } from '../platform/font_preload';
 
 /**
  * Starts fetching the faces the loading screen draws with (its percentage and version) while the app's
@@ -7,13 +8,5 @@ import grotesqueMedium from '@fontsource/hanken-grotesk/files/hanken-grotesk-lat
  * launch wordmark's face is preloaded by the page itself.
  */
 export function preloadFirstScreenFonts(doc: Document = document): void {
-  for (const href of [grotesqueMedium, grotesqueRegular]) {
-    const link = doc.createElement('link');
-    link.rel = 'preload';
-    link.as = 'font';
-    link.type = 'font/woff2';
-    link.crossOrigin = 'anonymous';
-    link.href = href;
-    doc.head.appendChild(link);
-  }
+  for (const href of [grotesqueMedium, grotesqueRegular]) preloadFontFile(href, doc);
 }

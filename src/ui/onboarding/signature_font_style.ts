@@ -5,6 +5,7 @@ import caveatUrl from '@fontsource/caveat/files/caveat-latin-400-normal.woff2?ur
 import greatVibesUrl from '@fontsource/great-vibes/files/great-vibes-latin-400-normal.woff2?url';
 import reenieBeanieUrl from '@fontsource/reenie-beanie/files/reenie-beanie-latin-400-normal.woff2?url';
 import sacramentoUrl from '@fontsource/sacramento/files/sacramento-latin-400-normal.woff2?url';
+import { preloadFontFile } from '../../platform/font_preload';
 import { orFallback } from '../../utils/deadline';
 
 /** The five handwriting families a signature can take, in the order the chips show them. */
@@ -36,13 +37,7 @@ function ensureFaceLoading(family: string, url: string): void {
   if (started.has(family)) return;
   started.add(family);
   if (typeof document === 'undefined') return;
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'font';
-  link.type = 'font/woff2';
-  link.crossOrigin = 'anonymous';
-  link.href = url;
-  document.head.appendChild(link);
+  preloadFontFile(url);
   if (!document.fonts) return;
   // A font that does not load leaves the fallback in place.
   const load = document.fonts.load(`400 48px '${family}'`).catch(() => undefined);
