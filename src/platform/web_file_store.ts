@@ -147,11 +147,7 @@ export class WebFileStore {
     const key = fileRecordKey(folder, path);
     // Mostly the folder is there already: a read finds it without holding the store from every other
     // reader and writer, as a change would while it runs.
-    const existing = await this.transact(
-      'readonly',
-      (store) => request(store.get(key)) as Promise<Entry | undefined>,
-    );
-    if (existing?.type === 'directory') return;
+    if ((await this.entry(folder, path))?.type === 'directory') return;
     await this.transact('readwrite', (store) => this.makeLevels(store, `${key}/`, Date.now()));
   }
 
