@@ -109,7 +109,8 @@ export class FirebaseErrorReporter extends ErrorReporter {
 
   setBreadcrumb(phaseKey: ErrorReporterPhaseKey, value: string, message: string): void {
     try {
-      if (!firebaseCorePlatform().hasApp()) throw new Error('Firebase is not initialised');
+      // Before Firebase is up there is nowhere to leave it; a thrown error would cost its stack each time.
+      if (!firebaseCorePlatform().hasApp()) return;
       const sdk = crashReporterSdk();
       void sdk.setCustomKey(phaseKey.key, value).catch(() => undefined);
       void sdk.log(message).catch(() => undefined);
@@ -120,7 +121,7 @@ export class FirebaseErrorReporter extends ErrorReporter {
 
   logBreadcrumb(message: string): void {
     try {
-      if (!firebaseCorePlatform().hasApp()) throw new Error('Firebase is not initialised');
+      if (!firebaseCorePlatform().hasApp()) return;
       void crashReporterSdk()
         .log(message)
         .catch(() => undefined);
