@@ -1,5 +1,5 @@
 import { preloadFirstScreenFonts } from './main/first_screen_fonts';
-import { watchStartupStyles } from './main/startup_styles';
+import { moveHintsToHead } from './main/startup_hints';
 import { fetchAhead } from './platform/fetched_ahead';
 import { fileRecordKey, openFilesDatabaseEarly } from './platform/files_database';
 import { startRiveWasmWorker } from './platform/rive_wasm_worker';
@@ -18,15 +18,12 @@ function start(): void {
   // The Rive runtime's WASM, which the first step waits for and which takes the longest to arrive: its
   // worker is started before anything else, and downloads and compiles it while the app's code arrives.
   startRiveWasmWorker();
-  const list = document.getElementById('startup-chunks');
-  if (list instanceof HTMLTemplateElement) {
-    document.head.append(list.content);
+  if (moveHintsToHead('startup-chunks')) {
     // The files the first step reads, listed by the build as fetch preloads: fetched now, so that the
     // step finds them read.
     const files = document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]');
     fetchAhead(Array.from(files, (link) => link.href));
   }
-  watchStartupStyles();
   // The first step asks whether there is a cheats file: read while the app's code arrives.
   openFilesDatabaseEarly([fileRecordKey('data', cheatsFileName)]);
   // The hints alone are a few tens of milliseconds on a slow phone: the rest in a task of its own, the

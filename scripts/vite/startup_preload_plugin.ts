@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** The code of the first screens, loaded by the entry once the launch frame is painted. */
-const firstScreenModules = ['src/main/boot.ts', 'src/main/render.tsx'];
+const bootModule = 'src/main/boot.ts';
+const renderModule = 'src/main/render.tsx';
 /** The start with the test hooks, in the builds that carry them. */
 const devToolsModules = ['src/main/dev_boot.ts'];
 /**
@@ -25,13 +26,17 @@ function realPath(file: string): string {
 
 /** The element that holds the hints; the entry moves its content into the page's head. */
 const startupChunksId = 'startup-chunks';
+/** The first render's own chunks, which the boot moves into the head once the first step has ended. */
+const firstScreenChunksId = 'first-screen-chunks';
 
 /**
  * Lists the first screens' chunks (each with the chunks and styles it imports) in the page, as preload
- * links and stylesheets of no medium inside a template: inert until the entry, once the launch frame is
- * painted, moves them into the head, so that the browser asks for all of them at once. Without them the
- * chunks would arrive in rounds, each asked for once the one before had run, and the preload helper would
- * append a link per chunk on the main thread. Held back until then, nothing competes with the launch frame.
+ * links and stylesheets of no medium inside two templates, inert until moved into the head: the boot's,
+ * which the entry moves once the launch frame is painted, and the first render's (React and the loading
+ * screen), which the boot moves once the first step has ended. The browser then asks for each group at
+ * once. Without them the chunks would arrive in rounds, each asked for once the one before had run, and the
+ * preload helper would append a link per chunk on the main thread. Asked for with the boot's, the first
+ * render's answers would take the main thread's turns ahead of the boot's and of the first step's.
  */
 export function startupPreloadPlugin(): Plugin {
   let root = process.cwd();
@@ -74,36 +79,53 @@ export function startupPreloadPlugin(): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? [])
             if (!styles.includes(css)) styles.push(css);
         };
-        const wanted = [
-          ...firstScreenModules,
+        const visitModules = (modules: readonly string[]) => {
+          for (const id of modules.map((m) => realPath(path.resolve(root, m)))) {
+            // A module's own chunk, or the chunk the build's grouping put it in.
+            const chunk =
+              chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id));
+            if (chunk) visit(chunk);
+          }
+          return { scripts: scripts.splice(0), styles: styles.splice(0) };
+        };
+        const boot = visitModules([
+          bootModule,
           ...(devTools ? devToolsModules : []),
           ...firstStepPluginModules,
-        ].map((m) => realPath(path.resolve(root, m)));
-        for (const id of wanted) {
-          // A module's own chunk, or the chunk the build's grouping put it in.
-          const chunk =
-            chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id));
-          if (chunk) visit(chunk);
-        }
+        ]);
+        const firstScreen = visitModules([renderModule]);
         const href = (file: string) => `${base}${file}`;
-        const links: HtmlTagDescriptor[] = [
+        const links = (group: { scripts: string[]; styles: string[] }): HtmlTagDescriptor[] => [
           // Matching no medium until the first render applies them (src/main/startup_styles.ts). The
           // preload helper finds them as stylesheets, and no longer holds the imports for their loads.
-          ...styles.map((file) => ({
+          ...group.styles.map((file) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', media: 'not all', crossorigin: '', href: href(file) },
           })),
-          ...scripts.map((file) => ({
+          ...group.scripts.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: href(file) },
           })),
-          // As the app's own fetch asks for them, so that it takes the preloaded answer.
-          ...firstStepFiles.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: href(file) },
-          })),
         ];
-        return [{ tag: 'template', attrs: { id: startupChunksId }, children: links, injectTo: 'body' }];
+        // As the app's own fetch asks for them, so that it takes the preloaded answer.
+        const files = firstStepFiles.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: href(file) },
+        }));
+        return [
+          {
+            tag: 'template',
+            attrs: { id: startupChunksId },
+            children: [...links(boot), ...files],
+            injectTo: 'body',
+          },
+          {
+            tag: 'template',
+            attrs: { id: firstScreenChunksId },
+            children: links(firstScreen),
+            injectTo: 'body',
+          },
+        ];
       },
     },
   };

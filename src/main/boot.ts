@@ -2,19 +2,23 @@ import { registerFontLicenses } from './fonts';
 import { prepareDisplay } from './platform_setup';
 import { startApp } from './app_start';
 import { applyStartupStyles } from './startup_styles';
+import { moveHintsToHead } from './startup_hints';
 import { filesPlatform } from '../platform/files';
 import { riveWasm } from '../platform/rive_wasm';
 import { GuardedZone } from '../providers/core/uncaught_errors';
 import { orFallback } from '../utils/deadline';
 import { nextTask } from '../platform/scheduling';
 
+/** The template of the first render's chunks (scripts/vite/startup_preload_plugin.ts). */
+const firstScreenChunksId = 'first-screen-chunks';
+
 /** How long the first render waits for the loading steps' first step at most. */
 const FIRST_STEP_LEAD_MS = 50;
 
 /**
  * Prepares the platform, starts the loading steps and then renders the app; never fails outward. The
- * steps begin before React is evaluated: React and the screens, fetched and compiled since the launch
- * frame, are evaluated in the first step's pause, which the first render falls in anyway.
+ * steps begin before React is even asked for: React and the screens are fetched, compiled and evaluated
+ * in the first step's pause, which the first render falls in anyway.
  */
 async function main(zone: GuardedZone, beforeSteps?: () => void): Promise<void> {
   zone.install();
@@ -40,6 +44,9 @@ async function main(zone: GuardedZone, beforeSteps?: () => void): Promise<void> 
   // much later. A step that waits longer on storage or the network holds them back by
   // `FIRST_STEP_LEAD_MS` at most.
   await orFallback(firstStepEnded, FIRST_STEP_LEAD_MS, undefined);
+  // The first render's chunks, asked for only now: asked for with the boot's, their answers took the main
+  // thread's turns ahead of the boot's and of the first step's (the Rive runtime's answer among them).
+  moveHintsToHead(firstScreenChunksId);
   const [{ renderApp }] = await Promise.all([import('./render'), display, applyStartupStyles()]);
   renderApp(element, zone, registry);
 }

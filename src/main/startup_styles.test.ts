@@ -38,6 +38,24 @@ describe('the start-up stylesheets', () => {
     expect(applied).toBe(true);
   });
 
+  it('take in the sheets of later hints, and keep the loads of those watched before', async () => {
+    const first = heldSheet('/boot.css');
+    watchStartupStyles();
+    // Loaded before the later hints arrive: its load is not asked for again.
+    first.dispatchEvent(new Event('load'));
+    const later = heldSheet('/app.css');
+    watchStartupStyles();
+
+    let applied = false;
+    const applying = applyStartupStyles().then(() => (applied = true));
+    expect([first, later].map((link) => link.hasAttribute('media'))).toEqual([false, false]);
+    await Promise.resolve();
+    expect(applied).toBe(false);
+    later.dispatchEvent(new Event('load'));
+    await applying;
+    expect(applied).toBe(true);
+  });
+
   it('reject when one could not be loaded, as a failed import of the start-up would', async () => {
     const sheet = heldSheet('/boot.css');
     watchStartupStyles();

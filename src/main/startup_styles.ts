@@ -6,27 +6,28 @@
  */
 const heldSelector = 'link[rel="stylesheet"][media="not all"]';
 
-let held: { links: HTMLLinkElement[]; loaded: Promise<unknown> } | undefined;
+let held: { links: HTMLLinkElement[]; loads: Promise<void>[] } | undefined;
 
-/** Starts watching the held stylesheets' loads, once the page's hints are in its head. */
+/**
+ * Starts watching the held stylesheets' loads, once the page's hints are in its head; called again as
+ * more hints arrive, it watches the new ones too.
+ */
 export function watchStartupStyles(doc: Document = document): void {
-  const links = [...doc.head.querySelectorAll<HTMLLinkElement>(heldSelector)];
-  const loaded = Promise.all(
-    links.map(
-      (link) =>
-        new Promise<void>((resolve, reject) => {
-          link.addEventListener('load', () => resolve(), { once: true });
-          link.addEventListener(
-            'error',
-            () => reject(new Error(`Unable to load the stylesheet ${link.href}`)),
-            { once: true },
-          );
-        }),
-    ),
-  );
-  // Taken by `applyStartupStyles`; until then a failure is not unhandled.
-  loaded.catch(() => undefined);
-  held = { links, loaded };
+  const watching = held ?? { links: [], loads: [] };
+  for (const link of doc.head.querySelectorAll<HTMLLinkElement>(heldSelector)) {
+    if (watching.links.includes(link)) continue;
+    const load = new Promise<void>((resolve, reject) => {
+      link.addEventListener('load', () => resolve(), { once: true });
+      link.addEventListener('error', () => reject(new Error(`Unable to load the stylesheet ${link.href}`)), {
+        once: true,
+      });
+    });
+    // Taken by `applyStartupStyles`; until then a failure is not unhandled.
+    load.catch(() => undefined);
+    watching.links.push(link);
+    watching.loads.push(load);
+  }
+  held = watching;
 }
 
 /**
@@ -38,5 +39,5 @@ export async function applyStartupStyles(): Promise<void> {
   held = undefined;
   if (!taken) return;
   for (const link of taken.links) link.removeAttribute('media');
-  await taken.loaded;
+  await Promise.all(taken.loads);
 }
