@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-/** The code of the first screens, loaded by the entry once the launch frame is painted. */
+/** The code of the first screens: the boot's, and the first render's. */
 const bootModule = 'src/main/boot.ts';
 const renderModule = 'src/main/render.tsx';
 /** The start with the test hooks, in the builds that carry them. */
