@@ -1,5 +1,5 @@
 import { preloadFirstScreenFonts } from './main/first_screen_fonts';
-import { moveHintsToHead } from './main/startup_hints';
+import { bootHintsId, moveHintsToHead } from './main/startup_hints';
 import { fetchAhead } from './platform/fetched_ahead';
 import { fileRecordKey, openFilesDatabaseEarly } from './platform/files_database';
 import { startRiveWasmWorker } from './platform/rive_wasm_worker';
@@ -18,7 +18,7 @@ function start(): void {
   // The Rive runtime's WASM, which the first step waits for and which takes the longest to arrive: its
   // worker is started before anything else, and downloads and compiles it while the app's code arrives.
   startRiveWasmWorker();
-  if (moveHintsToHead('startup-chunks')) {
+  if (moveHintsToHead(bootHintsId)) {
     // The files the first step reads, listed by the build as fetch preloads: fetched now, so that the
     // step finds them read.
     const files = document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]');

@@ -24,7 +24,7 @@ function realPath(file: string): string {
   }
 }
 
-/** The element that holds the hints; the entry moves its content into the page's head. */
+/** The element that holds the hints; the entry moves its content into the page's head (src/main/startup_hints.ts). */
 const startupChunksId = 'startup-chunks';
 /** The first render's own chunks, which the boot moves into the head once the first step has ended. */
 const firstScreenChunksId = 'first-screen-chunks';

@@ -2,15 +2,12 @@ import { registerFontLicenses } from './fonts';
 import { prepareDisplay } from './platform_setup';
 import { startApp } from './app_start';
 import { applyStartupStyles } from './startup_styles';
-import { moveHintsToHead } from './startup_hints';
+import { firstScreenHintsId, moveHintsToHead } from './startup_hints';
 import { filesPlatform } from '../platform/files';
 import { riveWasm } from '../platform/rive_wasm';
 import { GuardedZone } from '../providers/core/uncaught_errors';
 import { orFallback } from '../utils/deadline';
 import { nextTask } from '../platform/scheduling';
-
-/** The template of the first render's chunks (scripts/vite/startup_preload_plugin.ts). */
-const firstScreenChunksId = 'first-screen-chunks';
 
 /** How long the first render waits for the loading steps' first step at most. */
 const FIRST_STEP_LEAD_MS = 50;
@@ -46,7 +43,7 @@ async function main(zone: GuardedZone, beforeSteps?: () => void): Promise<void> 
   await orFallback(firstStepEnded, FIRST_STEP_LEAD_MS, undefined);
   // The first render's chunks, asked for only now: asked for with the boot's, their answers took the main
   // thread's turns ahead of the boot's and of the first step's (the Rive runtime's answer among them).
-  moveHintsToHead(firstScreenChunksId);
+  moveHintsToHead(firstScreenHintsId);
   const [{ renderApp }] = await Promise.all([import('./render'), display, applyStartupStyles()]);
   renderApp(element, zone, registry);
 }
