@@ -248,17 +248,23 @@ export class LoadingScreenViewModel extends ViewModel {
   /**
    * Once the first step has succeeded, in a task of its own within the pause that follows it: what the
    * later steps wait for and nothing of the first step waits for. Each later step still awaits its part
-   * after its own breadcrumb, in the order the steps give, and takes its outcome there.
+   * after its own breadcrumb, in the order the steps give, and takes its outcome there. The task goes
+   * ahead of the first render's chunks, which arrive in that pause: queued behind them, it began a tenth
+   * of a second late on a slow phone, and the second step waited out the difference.
    */
   private startWorkAhead(stepName: string): void {
     if (stepName !== 'bootstrapRuntime') return;
-    this.timers.timeout(() => {
-      if (this.isDisposed) return;
-      // The session check first: its two round trips to the server are the longest of the three.
-      this.startSessionCheck();
-      LoadingScreenViewModel.warmUpLaterSteps(this.startup);
-      this.startConfigurationLoad();
-    }, 0);
+    this.timers.timeout(
+      () => {
+        if (this.isDisposed) return;
+        // The session check first: its two round trips to the server are the longest of the three.
+        this.startSessionCheck();
+        LoadingScreenViewModel.warmUpLaterSteps(this.startup);
+        this.startConfigurationLoad();
+      },
+      0,
+      urgentTimeout,
+    );
   }
 
   /**
