@@ -1,6 +1,7 @@
 // The page's start before React: the registry, and the loading steps' first step.
 import { appRegistryEntries, type AppRoots } from './app_registry';
 import { installServiceLookups } from './service_lookups';
+import { SessionRecordStore } from '../providers/account/session_record_store';
 import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
 import { CheatsManager } from '../providers/cheats/cheats_manager';
 import { installFormatProblemReporting } from '../providers/core/format_problem_reporting';
@@ -24,6 +25,9 @@ export function createRegistry(roots: AppRoots): ServiceRegistry {
   made.get(CheatsManager).warmUp();
   made.get(AnalyticsLogger).warmUp();
   made.get(LocaleManager).warmUp();
+  // The session record, which the second step restores: begun in the first step's pause, its reads
+  // waited for turns of a main thread busy with the first render.
+  made.get(SessionRecordStore).warmUp();
   return made;
 }
 

@@ -107,6 +107,51 @@ describe('WebCryptoSecureStore', () => {
     expect((await rawRecords(idb)).keys).toHaveLength(1);
     expect([await store.read('a'), await store.read('b')]).toEqual(['1', '2']);
   });
+
+  describe('read ahead', () => {
+    it.each([
+      ['read as stored', async () => undefined, SECRET],
+      ['a write after it wins', (s: WebCryptoSecureStore) => s.write('a', 'newer'), 'newer'],
+      ['a removal after it wins', (s: WebCryptoSecureStore) => s.remove('a'), undefined],
+    ])('%s', async (_, change, expected) => {
+      const idb = new IDBFactory();
+      await new WebCryptoSecureStore(idb, subtle).write('a', SECRET);
+      const store = new WebCryptoSecureStore(idb, subtle);
+      store.warmUp(['a']);
+      await change(store);
+      expect(await store.read('a')).toBe(expected);
+      expect(await new WebCryptoSecureStore(idb, subtle).read('a')).toBe(expected);
+    });
+
+    it('makes no key where there is none, and the first write makes one', async () => {
+      const idb = new IDBFactory();
+      const store = new WebCryptoSecureStore(idb, subtle);
+      store.warmUp(['a']);
+      expect(await store.read('a')).toBeUndefined();
+      expect((await rawRecords(idb)).keys).toHaveLength(0);
+      await store.write('a', SECRET);
+      expect((await rawRecords(idb)).keys).toHaveLength(1);
+      expect(await new WebCryptoSecureStore(idb, subtle).read('a')).toBe(SECRET);
+    });
+
+    it('reads again where the early read failed', async () => {
+      const idb = new IDBFactory();
+      await new WebCryptoSecureStore(idb, subtle).write('a', SECRET);
+      // The first open fails, as a browser refusing storage for a moment would.
+      let opens = 0;
+      const flaky = new Proxy(idb, {
+        get: (target, name) =>
+          name === 'open' && opens++ === 0
+            ? () => {
+                throw new Error('storage busy');
+              }
+            : Reflect.get(target, name, target),
+      });
+      const store = new WebCryptoSecureStore(flaky, subtle);
+      store.warmUp(['a']);
+      expect(await store.read('a')).toBe(SECRET);
+    });
+  });
 });
 
 /** The device's credential storage, as the plugin answers. */

@@ -13,6 +13,8 @@ export interface SecureStore {
   read(key: string): Promise<string | undefined>;
   write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Begins reading the records at `keys` for their first reads to take, where reading takes a while. */
+  warmUp?(keys: readonly string[]): void;
 }
 
 const databaseName = 'pindle-secure-store';
@@ -32,16 +34,44 @@ interface SealedRecord {
 export class WebCryptoSecureStore implements SecureStore {
   private database?: Promise<IDBDatabase>;
   private cryptoKey?: Promise<CryptoKey>;
+  /** The key as `warmUp` read it: undefined there when none was made yet. */
+  private storedKey?: Promise<CryptoKey | undefined>;
+  private readonly readAhead = new Map<string, Promise<SealedRecord | undefined>>();
 
   constructor(
     private readonly idb: IDBFactory = globalThis.indexedDB,
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
   ) {}
 
+  /**
+   * Opens the database and reads the key and the records at `keys` in one transaction: each round trip
+   * waits for a turn of a busy start-up's main thread. Makes no key; a write or removal of a record drops
+   * its early read.
+   */
+  warmUp(keys: readonly string[]): void {
+    if (this.storedKey) return;
+    const reading = this.open().then((db) => {
+      const tx = db.transaction([keysStore, recordsStore]);
+      const records = tx.objectStore(recordsStore);
+      return {
+        key: request(tx.objectStore(keysStore).get(keyId)) as Promise<CryptoKey | undefined>,
+        records: new Map(keys.map((k) => [k, request(records.get(k)) as Promise<SealedRecord | undefined>])),
+      };
+    });
+    // A failed early read is read again at first use.
+    this.storedKey = reading.then((r) => r.key).catch(() => undefined);
+    for (const key of keys) {
+      const record = reading.then((r) => r.records.get(key));
+      record.catch(() => undefined);
+      this.readAhead.set(key, record);
+    }
+  }
+
   async read(key: string): Promise<string | undefined> {
-    const db = await this.open();
-    const sealed = (await request(db.transaction(recordsStore).objectStore(recordsStore).get(key))) as
-      SealedRecord | undefined;
+    const early = this.readAhead.get(key);
+    this.readAhead.delete(key);
+    // An early read that failed is read again.
+    const sealed = await (early ? early.catch(() => this.readRecord(key)) : this.readRecord(key));
     if (!sealed) return undefined;
     try {
       const plain = await this.subtle.decrypt(
@@ -56,7 +86,14 @@ export class WebCryptoSecureStore implements SecureStore {
     }
   }
 
+  private async readRecord(key: string): Promise<SealedRecord | undefined> {
+    const db = await this.open();
+    return (await request(db.transaction(recordsStore).objectStore(recordsStore).get(key))) as
+      SealedRecord | undefined;
+  }
+
   async write(key: string, value: string): Promise<void> {
+    this.readAhead.delete(key);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
@@ -70,6 +107,7 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async remove(key: string): Promise<void> {
+    this.readAhead.delete(key);
     const db = await this.open();
     const tx = db.transaction(recordsStore, 'readwrite');
     tx.objectStore(recordsStore).delete(key);
@@ -91,10 +129,13 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   private key(): Promise<CryptoKey> {
-    this.cryptoKey ??= this.loadOrCreateKey().catch((error: unknown) => {
-      this.cryptoKey = undefined;
-      throw error;
-    });
+    const stored = this.storedKey ?? Promise.resolve(undefined);
+    this.cryptoKey ??= stored
+      .then((key) => key ?? this.loadOrCreateKey())
+      .catch((error: unknown) => {
+        this.cryptoKey = undefined;
+        throw error;
+      });
     return this.cryptoKey;
   }
 

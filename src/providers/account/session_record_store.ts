@@ -28,6 +28,15 @@ export class SessionRecordStore {
     private readonly secure: () => SecureStore = secureStorePlatform,
   ) {}
 
+  /** Begins reading the record for the first `read` to take: restoring the session is start-up's to wait for. */
+  warmUp(): void {
+    try {
+      this.secure().warmUp?.([SESSION_RECORD_KEY]);
+    } catch {
+      // `read` finds out for itself.
+    }
+  }
+
   /** The stored state; undefined when there is none or it cannot be read. */
   read(): Promise<ActiveUser | undefined> {
     return this.inOrder(async () => {
