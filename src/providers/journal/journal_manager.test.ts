@@ -332,6 +332,32 @@ describe('drawing backup sync against the stand-in', () => {
     expect(s.files.files.get('documents/scannedImages/local.png')?.data).toEqual(JPEG);
   });
 
+  it('has every missing drawing uploading at once, each started in a task of its own', async () => {
+    const s = await setup();
+    const names = ['a.png', 'b.png', 'c.png', 'd.png'];
+    fake.stored = names.map((name) => itemWithFile(name).toJson());
+    for (const name of names)
+      s.files.files.set(`documents/scannedImages/${name}`, { data: JPEG, modified: 0 });
+    // A timer queued at each start has run by the next start only where that start came in a later task.
+    let tasks = 0;
+    const startedAt: number[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(s.drawings, 'uploadImageToBackupServer').mockImplementation(async () => {
+      startedAt.push(tasks);
+      setTimeout(() => tasks++, 0);
+      await released;
+    });
+
+    const sync = s.manager.syncDrawings();
+    await vi.waitFor(() => expect(startedAt).toHaveLength(names.length));
+    release();
+    await sync;
+
+    expect(startedAt).toEqual([...startedAt].sort((x, y) => x - y));
+    expect(new Set(startedAt).size).toBe(names.length);
+  });
+
   it('fetches a drawing whose item arrives while the sync runs, within the same sync', async () => {
     const s = await setup();
     await putOnServer(s, 'other-device.jpg', JPEG);

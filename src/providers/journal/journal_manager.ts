@@ -15,6 +15,7 @@ import { type ErrorReporter, reportNonFatal } from '../core/error_reporter';
 import { type DrawingService, isPlainDrawingFileName, storageNameOf } from './drawing_service';
 import { errorText } from '../../utils/errors';
 import { TimerGroup } from '../../utils/timer_group';
+import { nextQuietTask } from '../../platform/scheduling';
 
 /** The recognition upload of a newly filed photo. */
 interface JournalRecognitionUpload {
@@ -364,15 +365,13 @@ export class JournalManager {
       this.joinedSync = false;
       const names = await this.namesToDownload(tried);
       for (const name of names) tried.add(name);
-      await Promise.all(
-        names.map(async (name) => {
-          try {
-            await this.deps.drawings().downloadImageFromBackupServer(name);
-          } catch (error) {
-            failed.set(name, error);
-          }
-        }),
-      );
+      await startEach(names, async (name) => {
+        try {
+          await this.deps.drawings().downloadImageFromBackupServer(name);
+        } catch (error) {
+          failed.set(name, error);
+        }
+      });
       again = names.length > 0 || this.joinedSync;
     } while (again);
     return failed;
@@ -396,12 +395,12 @@ export class JournalManager {
       .map((item) => item.image?.fileName ?? '')
       .filter((name) => name !== '' && isPlainDrawingFileName(name) && !onServer.has(storageNameOf(name)));
     const folder = await getScannedImagesDirectory();
-    await settleAll(
-      missing.map(async (name) => {
-        if (local.has(name))
-          await this.deps.drawings().uploadImageToBackupServer(`${folder.dir}/${folder.path}/${name}`);
-      }),
+    const uploads = missing.filter((name) => local.has(name));
+    const outcomes = await startEach(uploads, (name) =>
+      this.deps.drawings().uploadImageToBackupServer(`${folder.dir}/${folder.path}/${name}`),
     );
+    const failed = outcomes.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   /** The drawings the device lacks and may fetch, except those `tried` holds. */
@@ -428,9 +427,24 @@ export class JournalManager {
   }
 }
 
-/** Waits for every task; the first failure is passed on once all have ended. */
-async function settleAll(tasks: Promise<void>[]): Promise<void> {
-  const results = await Promise.allSettled(tasks);
-  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  if (failed) throw failed.reason;
+/**
+ * Starts `work` for every one of `items`, all running at once, and resolves with their outcomes once all
+ * have ended. One start per task: each sends a request, several milliseconds of a slow phone's main
+ * thread, and tens of them in one task held the screen that started the sync back for half a second.
+ */
+async function startEach<T>(
+  items: readonly T[],
+  work: (item: T) => Promise<void>,
+): Promise<PromiseSettledResult<void>[]> {
+  const running: Promise<PromiseSettledResult<void>>[] = [];
+  for (const [index, item] of items.entries()) {
+    if (index > 0) await nextQuietTask();
+    running.push(
+      work(item).then(
+        (value): PromiseSettledResult<void> => ({ status: 'fulfilled', value }),
+        (reason: unknown): PromiseSettledResult<void> => ({ status: 'rejected', reason }),
+      ),
+    );
+  }
+  return Promise.all(running);
 }
