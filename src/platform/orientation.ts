@@ -19,6 +19,11 @@ class CapacitorOrientationPlatform implements OrientationPlatform {
     }
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     if (typeof orientation?.lock !== 'function') throw new Error('Screen orientation lock is not supported');
+    // Refused for certain outside full screen (or an installed app's window of its own): the browser's
+    // refusal took a slow phone 10 ms to hand back.
+    const ownWindow = matchMedia('(display-mode: fullscreen), (display-mode: standalone)').matches;
+    if (!document.fullscreenElement && !ownWindow)
+      throw new Error('Screen orientation lock needs full screen');
     await orientation.lock('landscape');
   }
 }
