@@ -6,9 +6,9 @@ import { layOutAhead, warmUpLayout } from './layout_warm_up';
 function hiddenPage(): { layer: HTMLElement; page: HTMLElement } {
   const layer = document.createElement('div');
   layer.innerHTML = `
-    <section id="page" style="display: none !important">
+    <section id="page" class="page" data-testid="page" style="display: none !important">
       <header><h1>Path</h1></header>
-      <ul id="items"><li>one</li><li>two</li><li>three</li><li>four</li><li>five</li></ul>
+      <ul class="items" id="items" data-testid="items"><li>one</li><li>two</li><li>three</li><li>four</li><li>five</li></ul>
       <video src="clip.mp4"></video>
       <footer><button type="button">Go</button></footer>
     </section>`;
@@ -55,18 +55,20 @@ describe('warmUpLayout', () => {
       expect(part.isConnected).toBe(false);
       expect(part.getAttribute('aria-hidden')).toBe('true');
       const top = part.firstElementChild as HTMLElement;
-      expect(top.id).toBe('page');
+      expect(top.className).toBe('page');
       expect(top.style.display).toBe('');
     }
     const tags = added.flatMap((part) => [...part.querySelectorAll('*')].map((el) => el.tagName));
     expect(tags).not.toContain('VIDEO');
     for (const tag of ['H1', 'LI', 'BUTTON']) expect(tags).toContain(tag);
     // Every list item is laid out once, under a copy of the list without the items of other parts.
-    const items = added.flatMap((part) => [...part.querySelectorAll('#items > li')]);
+    const items = added.flatMap((part) => [...part.querySelectorAll('.items > li')]);
     expect(items.map((li) => li.textContent)).toEqual(['one', 'two', 'three', 'four', 'five']);
-    for (const part of added.filter((p) => p.querySelector('#items > li'))) {
+    for (const part of added.filter((p) => p.querySelector('.items > li'))) {
       expect(copied(part, 2).length).toBeLessThanOrEqual(4);
     }
+    // No copy answers for the page's own ids or test ids, even for the moment it is there.
+    expect(added.flatMap((part) => [...part.querySelectorAll('[id], [data-testid]')])).toEqual([]);
     expect(layer.innerHTML).toBe(before);
     expect(page.style.getPropertyPriority('display')).toBe('important');
   });

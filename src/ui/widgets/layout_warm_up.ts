@@ -92,6 +92,12 @@ function copyOf(part: Part): HTMLElement {
   // The page's own root is hidden by an inline `display: none` (a hidden Activity's).
   const top = holder.firstElementChild;
   if (top instanceof HTMLElement) top.style.removeProperty('display');
+  // While it is there, a copy must not answer for the page's elements: not by id (a label's reference,
+  // `getElementById`) nor by test id.
+  for (const element of holder.querySelectorAll('[id], [data-testid]')) {
+    element.removeAttribute('id');
+    element.removeAttribute('data-testid');
+  }
   return holder;
 }
 
