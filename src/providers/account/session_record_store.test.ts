@@ -129,4 +129,33 @@ describe('SessionRecordStore', () => {
     await both;
     expect((await records.read())?.accessToken).toBe('token-2');
   });
+
+  it('does not write again the record it read or wrote, and writes any other', async () => {
+    const secure = new InMemorySecureStore();
+    const writes: string[] = [];
+    const write = secure.write.bind(secure);
+    secure.write = async (key, value) => {
+      writes.push(value);
+      await write(key, value);
+    };
+    const { records } = setUp(secure);
+    await records.write(user);
+    await records.write(user);
+    expect(writes).toHaveLength(1);
+
+    // Read back by a store of a later start: the same state is not written again.
+    const later = setUp(secure).records;
+    expect(await later.read()).toEqual(user);
+    await later.write(user);
+    expect(writes).toHaveLength(1);
+
+    const renewed = user.copyWith({ accessToken: 'token-2' });
+    await later.write(renewed);
+    expect(writes).toHaveLength(2);
+    // Removed, then the same state again: written.
+    await later.remove();
+    await later.write(renewed);
+    expect(writes).toHaveLength(3);
+    expect((await setUp(secure).records.read())?.accessToken).toBe('token-2');
+  });
 });

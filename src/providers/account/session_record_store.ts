@@ -22,6 +22,8 @@ function decode(text: string): ActiveUser | undefined {
 export class SessionRecordStore {
   // Writes and removals run one after another, so the last change is the one stored.
   private queue: Promise<unknown> = Promise.resolve();
+  /** The protected record as this store last read or wrote it; undefined when it does not know. */
+  private known: string | undefined;
 
   constructor(
     private readonly preferences: TovrelSharedPreferences,
@@ -40,6 +42,7 @@ export class SessionRecordStore {
   /** The stored state; undefined when there is none or it cannot be read. */
   read(): Promise<ActiveUser | undefined> {
     return this.inOrder(async () => {
+      this.known = undefined;
       let text: string | undefined;
       try {
         text = await this.secure().read(SESSION_RECORD_KEY);
@@ -50,7 +53,9 @@ export class SessionRecordStore {
       const plain = store.getString(SESSION_RECORD_KEY);
       if (text !== undefined) {
         if (plain !== undefined) await store.remove(SESSION_RECORD_KEY);
-        return decode(text);
+        const user = decode(text);
+        this.known = user && text;
+        return user;
       }
       if (plain === undefined || plain === '') return undefined;
       const user = decode(plain);
@@ -59,7 +64,9 @@ export class SessionRecordStore {
         return undefined;
       }
       try {
-        await this.secure().write(SESSION_RECORD_KEY, JSON.stringify(user.toJson()));
+        const text = JSON.stringify(user.toJson());
+        await this.secure().write(SESSION_RECORD_KEY, text);
+        this.known = text;
         await store.remove(SESSION_RECORD_KEY);
       } catch {
         // The plain record stays until a protected write succeeds: losing it would sign the user out.
@@ -68,10 +75,18 @@ export class SessionRecordStore {
     });
   }
 
-  /** Stores `user` protected; fails, leaving what was stored, when protected storage is unavailable. */
+  /**
+   * Stores `user` protected; fails, leaving what was stored, when protected storage is unavailable. A
+   * record as this store last read or wrote it is not written again: a session check that changes
+   * nothing would otherwise seal and write it on every start, a wait of the second step.
+   */
   write(user: ActiveUser): Promise<void> {
     return this.inOrder(async () => {
-      await this.secure().write(SESSION_RECORD_KEY, JSON.stringify(user.toJson()));
+      const text = JSON.stringify(user.toJson());
+      if (text === this.known) return;
+      this.known = undefined;
+      await this.secure().write(SESSION_RECORD_KEY, text);
+      this.known = text;
       const store = await this.preferences.store();
       if (store.containsKey(SESSION_RECORD_KEY)) await store.remove(SESSION_RECORD_KEY);
     });
@@ -80,6 +95,7 @@ export class SessionRecordStore {
   /** Removes the record in either form. */
   remove(): Promise<void> {
     return this.inOrder(async () => {
+      this.known = undefined;
       const store = await this.preferences.store();
       await store.remove(SESSION_RECORD_KEY);
       await this.secure().remove(SESSION_RECORD_KEY);
