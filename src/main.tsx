@@ -1,5 +1,6 @@
 import { preloadFirstScreenFonts } from './main/first_screen_fonts';
-import { bootHintsId, moveHintsToHead } from './main/startup_hints';
+import { bootHintsId } from './main/startup_hint_ids';
+import { moveHintsToHead } from './main/startup_hints';
 import { fetchAhead } from './platform/fetched_ahead';
 import { fileRecordKey, openFilesDatabaseEarly } from './platform/files_database';
 import { startRiveWasmWorker } from './platform/rive_wasm_worker';

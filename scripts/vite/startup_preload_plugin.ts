@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { bootHintsId, firstScreenHintsId } from '../../src/main/startup_hint_ids.ts';
 
 /** The code of the first screens: the boot's, and the first render's. */
 const bootModule = 'src/main/boot.ts';
@@ -23,11 +24,6 @@ function realPath(file: string): string {
     return file;
   }
 }
-
-/** The element that holds the hints; the entry moves its content into the page's head (src/main/startup_hints.ts). */
-const startupChunksId = 'startup-chunks';
-/** The first render's own chunks, which the boot moves into the head once the first step has ended. */
-const firstScreenChunksId = 'first-screen-chunks';
 
 /**
  * Lists the first screens' chunks (each with the chunks and styles it imports) in the page, as preload
@@ -115,13 +111,13 @@ export function startupPreloadPlugin(): Plugin {
         return [
           {
             tag: 'template',
-            attrs: { id: startupChunksId },
+            attrs: { id: bootHintsId },
             children: [...links(boot), ...files],
             injectTo: 'body',
           },
           {
             tag: 'template',
-            attrs: { id: firstScreenChunksId },
+            attrs: { id: firstScreenHintsId },
             children: links(firstScreen),
             injectTo: 'body',
           },

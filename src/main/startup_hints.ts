@@ -1,9 +1,5 @@
 import { watchStartupStyles } from './startup_styles';
 
-/** The templates the build writes (scripts/vite/startup_preload_plugin.ts): the boot's hints, and the first render's. */
-export const bootHintsId = 'startup-chunks';
-export const firstScreenHintsId = 'first-screen-chunks';
-
 /**
  * Moves the hints the build listed in the template `id` (scripts/vite/startup_preload_plugin.ts) into the
  * page's head, where the browser asks for them, and watches the stylesheets among them; false where the
