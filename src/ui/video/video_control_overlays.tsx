@@ -1,25 +1,13 @@
-import {
-  memo,
-  type ReactNode,
-  startTransition,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
 
 import type { VideoAudioTrack } from '../../platform/video';
-import { RenderHoldContext } from '../../providers/core/service_context';
-import type { ChangeNotifier } from '../../utils/change_notifier';
 
 import { useLocalized } from '../widgets/localized';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { NavigationHeader } from '../components/navigation/navigation_header';
 import type { AppThemeExtension } from '../theme/app_theme_extension';
 import { useAppTheme } from '../theme/theme_context';
-import { useListenable } from '../widgets/listenable_hooks';
+import { useListenable, useTransitionListenable } from '../widgets/listenable_hooks';
 import { useElementSize } from '../widgets/use_element_size';
 import { MinimalVideoProgressIndicator } from './minimal_video_progress_indicator';
 import { PlayPauseButton } from './play_pause_button';
@@ -119,24 +107,6 @@ function fade(shown: boolean) {
     opacity: shown ? 1 : 0,
     pointerEvents: shown ? ('auto' as const) : ('none' as const),
   };
-}
-
-/**
- * Renders the component again after each notification, in a transition: React renders it in slices
- * after the task that changed the model (a tap's), so that the tap's own task stays short.
- */
-function useTransitionListenable(notifier: ChangeNotifier): void {
-  const hold = useContext(RenderHoldContext);
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const render = () => startTransition(() => setVersion((version) => version + 1));
-    const listener = hold ? () => hold.request(render) : render;
-    notifier.addListener(listener);
-    return () => {
-      notifier.removeListener(listener);
-      hold?.cancel(render);
-    };
-  }, [notifier, hold]);
 }
 
 /**

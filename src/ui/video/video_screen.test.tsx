@@ -42,10 +42,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/**
+ * Time passes in slices of a frame, each in an act of its own: the screen renders the model's changes
+ * in a transition, which act renders only as it ends, while a browser renders it in the next task.
+ */
 async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
+  const frame = 16;
+  for (let left = ms; left >= 0; left -= frame) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(Math.min(frame, left));
+    });
+  }
 }
 
 async function show(props: Partial<VideoScreenProps> = {}) {

@@ -42,6 +42,7 @@ import { VideoScreenViewModel } from './video_screen_view_model';
 import { VideoSkipGestureOverlay } from './video_skip_gesture_overlay';
 import { useVideoSystemBack } from './video_system_back';
 import { useLocalized } from '../widgets/localized';
+import { useTransitionListenable } from '../widgets/listenable_hooks';
 
 export interface VideoScreenProps {
   /** The video is done; called at most once per visit. */
@@ -166,7 +167,11 @@ export function VideoScreen(props: VideoScreenProps) {
         { assets, localeManager, errorReporter, analytics, audioTrackPreference },
         { asset, referenceImage, controlsEnabled },
       ),
+    [],
+    { rebuildOnChange: false },
   );
+  // A tap changes the model in its own task; the page shows the change right after it.
+  useTransitionListenable(vm);
   const route = useModalRoute();
   const callbacks = useLatestProps(props);
   const completionReported = useRef(false);

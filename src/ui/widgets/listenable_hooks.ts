@@ -1,6 +1,18 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
-import { useNotifierSubscription, useNotifierVersion } from '../../providers/core/service_context';
+import {
+  RenderHoldContext,
+  useNotifierSubscription,
+  useNotifierVersion,
+} from '../../providers/core/service_context';
 import type { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
 
 /** Re-renders the component whenever the notifier notifies. */
@@ -25,6 +37,29 @@ export function useListenableAtEventPriority<T extends ChangeNotifier>(notifier:
     return () => notifier.removeListener(onChange);
   }, [notifier]);
   return notifier;
+}
+
+/**
+ * Renders the component again after each notification, in a transition: React renders it in slices
+ * after the task that changed the model (a tap's), so that the tap's own task stays short. A
+ * notification between the render and the subscription is not missed.
+ */
+export function useTransitionListenable(notifier: ChangeNotifier): void {
+  const hold = useContext(RenderHoldContext);
+  const [, setVersion] = useState(notifier.changeVersion);
+  const rendered = notifier.changeVersion;
+  useEffect(() => {
+    const render = () => startTransition(() => setVersion(notifier.changeVersion));
+    const listener = hold ? () => hold.request(render) : render;
+    notifier.addListener(listener);
+    if (notifier.changeVersion !== rendered) listener();
+    return () => {
+      notifier.removeListener(listener);
+      hold?.cancel(render);
+    };
+    // Only a new notifier or page subscribes again; `rendered` is read as of the subscription.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [notifier, hold]);
 }
 
 /** The current value of a ValueNotifier, re-rendering on change. */
