@@ -8,6 +8,7 @@ import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import { useMountEffect } from '../widgets/use_view_model';
 import styles from './orientation_guard_overlay.module.css';
+import { portalHost } from '../widgets/portal_host';
 
 const animationPath = 'assets/lottie/MultiWindowDialogAnimation.json';
 
@@ -72,6 +73,6 @@ export function OrientationGuardOverlay({ visible }: OrientationGuardOverlayProp
         <GuardAnimation label={label} />
       </div>
     </div>,
-    document.body,
+    portalHost(),
   );
 }

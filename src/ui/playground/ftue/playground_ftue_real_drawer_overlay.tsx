@@ -19,6 +19,7 @@ import { REAL_DRAWER_OVERLAY_CONFIG_PATH } from './playground_ftue_overlay';
 import styles from './playground_ftue_real_drawer_overlay.module.css';
 import { useTimerGroup } from '../../widgets/use_timer_group';
 import { useLatest } from '../../widgets/use_latest';
+import { portalHost } from '../../widgets/portal_host';
 
 const promptSizes: Record<DeviceSizeCategory, { width: number; height: number }> = {
   [DeviceSizeCategory.phone]: { width: 320, height: 240 },
@@ -244,6 +245,6 @@ export function PlaygroundFtueRealDrawerOverlay({
         />
       </div>
     </div>,
-    document.body,
+    portalHost(),
   );
 }
