@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, memo } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import type { VideoAudioTrack } from '../../platform/video';
@@ -13,6 +13,7 @@ import { useAppTheme } from '../theme/theme_context';
 import { bundleUrl } from '../widgets/bundle_url';
 import { useTimerGroup } from '../widgets/use_timer_group';
 import styles from './video_controls.module.css';
+import { portalHost } from '../widgets/portal_host';
 
 export interface VideoAudioTrackMenuProps {
   tracks: readonly VideoAudioTrack[];
@@ -40,20 +41,25 @@ export const VideoAudioTrackMenu = memo(function VideoAudioTrackMenu({
   const buttonRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
+  // What the last press asked for: the menu itself shows a render later.
+  const wantsOpen = useRef(false);
   const callbacks = useRef({ onMenuOpened, onMenuClosed });
   callbacks.current = { onMenuOpened, onMenuClosed };
 
   const close = () => {
+    wantsOpen.current = false;
     setOpen(false);
     callbacks.current.onMenuClosed();
   };
 
   const handleButtonPressed = () => {
-    if (open) {
+    if (wantsOpen.current) {
       close();
       return;
     }
-    setOpen(true);
+    wantsOpen.current = true;
+    // Rendered after the tap's task, as the controls are, so that the tap's own task stays short.
+    startTransition(() => setOpen(true));
     callbacks.current.onMenuOpened();
   };
 
@@ -176,7 +182,7 @@ export const VideoAudioTrackMenu = memo(function VideoAudioTrackMenu({
               );
             })}
           </div>,
-          document.body,
+          portalHost(),
         )}
     </>
   );

@@ -18,6 +18,7 @@ import {
 } from '../../test/video_test_support';
 import { VideoScreen, type VideoScreenProps } from './video_screen';
 import { resetStoredPipCornerForTesting } from './video_reference_pip_overlay';
+import { setPortalHost } from '../widgets/portal_host';
 
 let world: VideoWorld;
 let registry: ServiceRegistry;
@@ -253,6 +254,32 @@ describe('a video with controls', () => {
     expect(surface().style.visibility).toBe('hidden');
     report(player, { size: { width: 640, height: 360 } });
     expect(surface().style.visibility).toBe('visible');
+  });
+
+  it("the language menu opens in the app's own root, and a second press before it shows closes it", async () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    setPortalHost(host);
+    try {
+      await show();
+      const trigger = () => screen.getByTestId('video_audio_track_menu_trigger');
+      fireEvent.click(trigger());
+      expect(host.contains(screen.getByTestId('video_audio_track_menu'))).toBe(true);
+      fireEvent.click(trigger());
+      expect(screen.queryByTestId('video_audio_track_menu')).toBeNull();
+      act(() => {
+        trigger().click();
+        trigger().click();
+      });
+      expect(screen.queryByTestId('video_audio_track_menu')).toBeNull();
+      expect(trigger().getAttribute('aria-expanded')).toBe('false');
+      // Closed, the controls hide again after their time.
+      await advance(10_000);
+      const overlays = screen.getByTestId('video-screen').querySelector('[data-controls-visible]');
+      expect(overlays?.getAttribute('data-controls-visible')).toBe('false');
+    } finally {
+      setPortalHost(undefined);
+      host.remove();
+    }
   });
 
   it('the back arrow and the back gesture call onBack', async () => {
