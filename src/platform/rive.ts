@@ -694,6 +694,8 @@ export class CanvasRiveRuntime implements RiveRuntime {
       file.cleanup();
       return undefined;
     }
+    // Reading the names builds each artboard once: not in the load's task as well.
+    await nextTask();
     const { artboards, firstStateMachines } = describeFile(file);
     return new CanvasFileHandle(file, artboards, firstStateMachines);
   }
