@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
 
 import { AnimatedFeedbackConfig } from '../model/content/mini_units/animated_feedback_config';
 import { CelebrationItemConfig } from '../model/content/mini_units/celebration_item_config';
@@ -68,20 +68,23 @@ export function buildScanImageStep(step: MiniUnitItemConfig, context: CaptureSte
           callbacks.onNext();
           return;
         }
-        context.navigation.replaceCurrent(
-          <PreviewImageScreen
-            imagePath={path}
-            imageId={id}
-            isFromGallery={fromGallery}
-            isCropMode={false}
-            onClose={callbacks.onAbort}
-            onConfirm={(savedPath, savedId) => {
-              context.photo.scannedImagePath = savedPath;
-              context.photo.scannedImageId = savedId;
-              callbacks.onNext();
-            }}
-            onRetake={() => context.navigation.replaceCurrent(buildScanImageStep(step, context))}
-          />,
+        // The camera's page goes and the preview's comes in a render that yields, after the photo's task.
+        startTransition(() =>
+          context.navigation.replaceCurrent(
+            <PreviewImageScreen
+              imagePath={path}
+              imageId={id}
+              isFromGallery={fromGallery}
+              isCropMode={false}
+              onClose={callbacks.onAbort}
+              onConfirm={(savedPath, savedId) => {
+                context.photo.scannedImagePath = savedPath;
+                context.photo.scannedImageId = savedId;
+                callbacks.onNext();
+              }}
+              onRetake={() => context.navigation.replaceCurrent(buildScanImageStep(step, context))}
+            />,
+          ),
         );
       }}
     />
