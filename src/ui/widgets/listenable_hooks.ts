@@ -1,18 +1,6 @@
-import {
-  startTransition,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import {
-  RenderHoldContext,
-  useNotifierSubscription,
-  useNotifierVersion,
-} from '../../providers/core/service_context';
+import { useNotifierSubscription, useNotifierVersion } from '../../providers/core/service_context';
 import type { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
 
 /** Re-renders the component whenever the notifier notifies. */
@@ -45,21 +33,17 @@ export function useListenableAtEventPriority<T extends ChangeNotifier>(notifier:
  * notification between the render and the subscription is not missed.
  */
 export function useTransitionListenable(notifier: ChangeNotifier): void {
-  const hold = useContext(RenderHoldContext);
+  const subscribe = useNotifierSubscription(notifier);
   const [, setVersion] = useState(notifier.changeVersion);
   const rendered = notifier.changeVersion;
   useEffect(() => {
     const render = () => startTransition(() => setVersion(notifier.changeVersion));
-    const listener = hold ? () => hold.request(render) : render;
-    notifier.addListener(listener);
-    if (notifier.changeVersion !== rendered) listener();
-    return () => {
-      notifier.removeListener(listener);
-      hold?.cancel(render);
-    };
+    const unsubscribe = subscribe(render);
+    if (notifier.changeVersion !== rendered) render();
+    return unsubscribe;
     // Only a new notifier or page subscribes again; `rendered` is read as of the subscription.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [notifier, hold]);
+  }, [notifier, subscribe]);
 }
 
 /** The current value of a ValueNotifier, re-rendering on change. */
