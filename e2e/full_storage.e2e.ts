@@ -63,8 +63,15 @@ test('a fresh install on full storage starts, reports the unsaved install facts 
   expect(pageConsole.warnings.filter((w) => w.includes('install facts'))).toHaveLength(1);
 });
 
-/** From now on every file write (IndexedDB) and preference write (localStorage) of the page meets a full device. */
-async function fillStorage(page: Page): Promise<void> {
+/**
+ * From now on every file write (IndexedDB) and preference write (localStorage) of the page meets a full
+ * device, the writes its workers make too: the origin's quota is brought below what it stores already.
+ * Returns what makes room again for the next start (a reload ends the page's own stand-ins).
+ */
+async function fillStorage(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
   await page.evaluate(() => {
     const full = () => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -77,6 +84,9 @@ async function fillStorage(page: Page): Promise<void> {
     IDBObjectStore.prototype.put = full;
     IDBObjectStore.prototype.add = full;
   });
+  return async () => {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  };
 }
 
 const noRoom = 'There is no room left on this device. Free up some space and try again.';
@@ -118,7 +128,7 @@ test('a lesson finished on a full device says there is no room; after it, what w
   await unit.getByTestId('mini-unit-item-intro_circle_watch').getByRole('button').click();
   await expect(page.getByTestId('video-screen')).toBeVisible();
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
-  await fillStorage(page);
+  const makeRoom = await fillStorage(page);
   await skipVideoToEnd(page);
   await expect(page.getByTestId('rive-screen')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'CONTINUE' }).click({ timeout: 20_000 });
@@ -131,6 +141,7 @@ test('a lesson finished on a full device says there is no room; after it, what w
   // Room again: the account and its learner are as they were. The lesson's screens step back over their
   // history entries as they close, and a reload asked for before such a step arrives is cancelled by it.
   await settled(page);
+  await makeRoom();
   await reloadOnceHistorySettled(page);
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
   // The finished lesson could not be stored; it is still there to play.

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { platformSlot } from './platforms';
+import { type FileChanges, WorkerFileChanges } from './file_changes';
 import { WebFileStore } from './web_file_store';
 
 /** The three app folders: documents, application support (Data) and temporary (Cache). */
@@ -207,6 +208,19 @@ class CapacitorFilesPlatform implements FilesPlatform {
   }
 }
 
+function changesOffThread(store: WebFileStore): FileChanges {
+  // Tests run without workers.
+  if (
+    typeof Worker === 'undefined' ||
+    (typeof process === 'object' && typeof process.versions?.node === 'string')
+  )
+    return store;
+  return new WorkerFileChanges(
+    () => new Worker(new URL('./file_changes.worker.ts', import.meta.url), { type: 'module', name: 'files' }),
+    store,
+  );
+}
+
 /**
  * The browser's folders, kept in IndexedDB as Capacitor's web implementation keeps them (files written
  * before stay readable), but each operation is one transaction: one request for a check or a listing
@@ -217,7 +231,12 @@ class CapacitorFilesPlatform implements FilesPlatform {
 export class WebFilesPlatform implements FilesPlatform {
   private readonly blobUrls = new Map<string, { url: string; modified: number; size: number }>();
 
-  constructor(private readonly store = new WebFileStore()) {}
+  constructor(
+    private readonly store = new WebFileStore(),
+    // The changes, in their worker in a browser: on this thread, a change holds every read behind it
+    // while the thread is busy.
+    private readonly changes: FileChanges = changesOffThread(store),
+  ) {}
 
   warmUp(): void {
     this.store.warmUp();
@@ -234,7 +253,7 @@ export class WebFilesPlatform implements FilesPlatform {
   }
 
   async writeBytes(dir: AppDirectory, path: string, data: Uint8Array): Promise<void> {
-    return this.store.write(dir, safeRelativePath(path), data);
+    return this.changes.write(dir, safeRelativePath(path), data);
   }
 
   async writeText(dir: AppDirectory, path: string, text: string): Promise<void> {
@@ -250,11 +269,11 @@ export class WebFilesPlatform implements FilesPlatform {
   }
 
   async delete(dir: AppDirectory, path: string): Promise<void> {
-    return this.store.remove(dir, safeRelativePath(path));
+    return this.changes.remove(dir, safeRelativePath(path));
   }
 
   async rename(dir: AppDirectory, from: string, to: string): Promise<void> {
-    return this.store.rename(dir, safeRelativePath(from), safeRelativePath(to));
+    return this.changes.rename(dir, safeRelativePath(from), safeRelativePath(to));
   }
 
   async list(dir: AppDirectory, path: string): Promise<string[]> {
@@ -262,11 +281,11 @@ export class WebFilesPlatform implements FilesPlatform {
   }
 
   async makeFolder(dir: AppDirectory, path: string): Promise<void> {
-    return this.store.makeFolder(dir, safeRelativePath(path));
+    return this.changes.makeFolder(dir, safeRelativePath(path));
   }
 
   async deleteFolder(dir: AppDirectory, path: string): Promise<void> {
-    return this.store.removeFolder(dir, safeRelativePath(path));
+    return this.changes.removeFolder(dir, safeRelativePath(path));
   }
 
   /** A blob address per file version, so showing a picture again does not pile up copies of it. */

@@ -7,6 +7,7 @@ import {
   takeEarlyFilesDatabase,
   takeRecordReadAhead,
 } from './files_database';
+import type { FileChanges } from './file_changes';
 import { completion, request } from './indexed_db';
 
 /**
@@ -46,7 +47,7 @@ function parentOf(key: string): string {
   return key.slice(0, key.lastIndexOf('/'));
 }
 
-export class WebFileStore {
+export class WebFileStore implements FileChanges {
   private database?: Promise<IDBDatabase>;
 
   constructor(private readonly idb: IDBFactory = globalThis.indexedDB) {}
@@ -89,8 +90,9 @@ export class WebFileStore {
    * Replaces the file in one transaction, creating its missing folders; with `durable`, resolves only
    * once the browser has flushed it to disk.
    */
-  async write(folder: Folder, path: string, bytes: Uint8Array, durable = false): Promise<void> {
+  async write(folder: Folder, path: string, content: Uint8Array | Blob, durable = false): Promise<void> {
     const key = fileRecordKey(folder, path);
+    const blob = content instanceof Blob ? content : new Blob([content as BlobPart]);
     const now = Date.now();
     await this.transact(
       'readwrite',
@@ -104,10 +106,10 @@ export class WebFileStore {
           path: key,
           folder: parentOf(key),
           type: 'file',
-          size: bytes.length,
+          size: blob.size,
           ctime: now,
           mtime: now,
-          content: new Blob([bytes as BlobPart]),
+          content: blob,
         };
         store.put(entry);
       },
