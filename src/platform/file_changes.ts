@@ -1,5 +1,6 @@
 import type { FilesFolder } from './files_database';
 import { forgetRecordsReadAhead } from './files_database';
+import { WorkerCalls } from './worker_calls';
 import { type CrossingError, crossingError, errorFromCrossing } from './worker_errors';
 
 /**
@@ -66,11 +67,6 @@ export async function answerChange(
   }
 }
 
-interface Pending {
-  resolve(): void;
-  reject(error: Error): void;
-}
-
 /**
  * The changes made in a worker of their own, started at the first one. A transaction waits for its thread
  * between its reads and its writes: on the page's thread, busy with a screen, that was hundreds of
@@ -79,15 +75,14 @@ interface Pending {
  * the failed worker had not answered fails, as it may or may not have been made.
  */
 export class WorkerFileChanges implements FileChanges {
-  private worker: Worker | undefined;
-  private failed = false;
-  private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
+  private readonly calls: WorkerCalls<FileChangeAnswer>;
 
   constructor(
-    private readonly spawn: () => Worker,
+    spawn: () => Worker,
     private readonly here: FileChanges,
-  ) {}
+  ) {
+    this.calls = new WorkerCalls<FileChangeAnswer>(spawn, 'files');
+  }
 
   write(folder: FilesFolder, path: string, content: Uint8Array | Blob, durable = false): Promise<void> {
     // One copy of the bytes, made here; the Blob then crosses to the worker without another.
@@ -111,56 +106,11 @@ export class WorkerFileChanges implements FileChanges {
     return this.change({ op: 'removeFolder', folder, path });
   }
 
-  private change(change: FileChange): Promise<void> {
+  private async change(change: FileChange): Promise<void> {
     // A record this page read ahead may be the one that changes.
     forgetRecordsReadAhead();
-    const worker = this.started();
-    if (!worker) return applyChange(this.here, change);
-    const id = this.nextId++;
-    return new Promise<void>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      try {
-        worker.postMessage({ id, change } satisfies FileChangeCall);
-      } catch (error) {
-        this.pending.delete(id);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    });
-  }
-
-  private started(): Worker | undefined {
-    if (this.worker || this.failed) return this.worker;
-    let worker: Worker;
-    try {
-      worker = this.spawn();
-    } catch {
-      this.failed = true;
-      return undefined;
-    }
-    worker.onmessage = (event: MessageEvent<FileChangeAnswer>) => this.receive(event.data);
-    worker.onerror = (event: ErrorEvent) => {
-      event.preventDefault();
-      this.fail(new Error(`The files worker failed${event.message ? `: ${event.message}` : ''}`));
-    };
-    worker.onmessageerror = () => this.fail(new Error('The files worker sent an answer that cannot be read'));
-    this.worker = worker;
-    return worker;
-  }
-
-  private receive(answer: FileChangeAnswer): void {
-    const call = this.pending.get(answer.id);
-    if (!call) return;
-    this.pending.delete(answer.id);
-    if (answer.ok) call.resolve();
-    else call.reject(errorFromCrossing(answer.error));
-  }
-
-  private fail(error: Error): void {
-    this.failed = true;
-    this.worker?.terminate();
-    this.worker = undefined;
-    const waiting = [...this.pending.values()];
-    this.pending.clear();
-    for (const call of waiting) call.reject(error);
+    if (!this.calls.available()) return applyChange(this.here, change);
+    const answer = await this.calls.call((id) => ({ id, change }) satisfies FileChangeCall);
+    if (!answer.ok) throw errorFromCrossing(answer.error);
   }
 }

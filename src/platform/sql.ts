@@ -18,6 +18,7 @@ import {
   type SqlValue,
   type SqlWorkerMessage,
 } from './sql_js_host';
+import { WorkerCalls } from './worker_calls';
 import { errorFromCrossing } from './worker_errors';
 
 export { SqlOpenError } from './sql_js_host';
@@ -55,84 +56,27 @@ export interface SqlChannel {
   call<R extends SqlRequest>(request: R): Promise<SqlResult<R>>;
 }
 
-interface PendingCall {
-  resolve(value: unknown): void;
-  reject(error: Error): void;
-}
+/** The worker's answers to calls. */
+type SqlAnswer = Extract<SqlWorkerMessage, { kind: 'answer' }>;
 
-/**
- * The database worker, started at the first call. A worker that cannot start, or fails, fails every
- * call waiting for it and every later one, so that nothing waits for an answer that cannot come.
- */
+/** The database worker, started at the first call; a worker that fails fails every call to it. */
 export class WorkerSqlChannel implements SqlChannel {
-  private worker: Worker | undefined;
-  private failure: Error | undefined;
-  private nextId = 1;
-  private readonly pending = new Map<number, PendingCall>();
+  private readonly calls: WorkerCalls<SqlAnswer>;
 
-  constructor(private readonly spawn: () => Worker) {}
-
-  call<R extends SqlRequest>(request: R): Promise<SqlResult<R>> {
-    const worker = this.started();
-    if (!worker) return Promise.reject(this.failure);
-    const id = this.nextId++;
-    return new Promise<SqlResult<R>>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      try {
-        worker.postMessage({ id, request } satisfies SqlCall);
-      } catch (error) {
-        // A parameter that cannot be copied to the worker.
-        this.pending.delete(id);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
+  constructor(spawn: () => Worker) {
+    this.calls = new WorkerCalls<SqlAnswer>(spawn, 'database', (message) => {
+      const sent = message as SqlWorkerMessage;
+      if (sent.kind !== 'warning') return false;
+      logger.warn(sent.message, errorFromCrossing(sent.error));
+      return true;
     });
   }
 
-  private started(): Worker | undefined {
-    if (this.worker || this.failure) return this.worker;
-    let worker: Worker;
-    try {
-      worker = this.spawn();
-    } catch (error) {
-      this.fail(new Error(`The database worker cannot start: ${String(error)}`));
-      return undefined;
-    }
-    worker.onmessage = (event: MessageEvent<SqlWorkerMessage>) => this.receive(event.data);
-    worker.onerror = (event: ErrorEvent) => {
-      event.preventDefault();
-      this.fail(
-        new Error(
-          event.message ? `The database worker failed: ${event.message}` : 'The database worker cannot start',
-        ),
-      );
-    };
-    worker.onmessageerror = () =>
-      this.fail(new Error('The database worker sent an answer that cannot be read'));
-    this.worker = worker;
-    return worker;
-  }
-
-  private receive(message: SqlWorkerMessage): void {
-    if (message.kind === 'warning') {
-      logger.warn(message.message, errorFromCrossing(message.error));
-      return;
-    }
-    const call = this.pending.get(message.id);
-    if (!call) return;
-    this.pending.delete(message.id);
-    if (message.ok) call.resolve(message.value);
-    else if (message.openFailed !== undefined)
-      call.reject(new SqlOpenError(message.openFailed, message.error.message));
-    else call.reject(errorFromCrossing(message.error));
-  }
-
-  private fail(error: Error): void {
-    this.failure = error;
-    this.worker?.terminate();
-    this.worker = undefined;
-    const waiting = [...this.pending.values()];
-    this.pending.clear();
-    for (const call of waiting) call.reject(error);
+  async call<R extends SqlRequest>(request: R): Promise<SqlResult<R>> {
+    const answer = await this.calls.call((id) => ({ id, request }) satisfies SqlCall);
+    if (answer.ok) return answer.value as SqlResult<R>;
+    if (answer.openFailed !== undefined) throw new SqlOpenError(answer.openFailed, answer.error.message);
+    throw errorFromCrossing(answer.error);
   }
 }
 
