@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { platformSlot } from './platforms';
 import { type FileChanges, WorkerFileChanges } from './file_changes';
+import { workersAvailable } from './worker_calls';
 import { WebFileStore } from './web_file_store';
 
 /** The three app folders: documents, application support (Data) and temporary (Cache). */
@@ -209,12 +210,7 @@ class CapacitorFilesPlatform implements FilesPlatform {
 }
 
 function changesOffThread(store: WebFileStore): FileChanges {
-  // Tests run without workers.
-  if (
-    typeof Worker === 'undefined' ||
-    (typeof process === 'object' && typeof process.versions?.node === 'string')
-  )
-    return store;
+  if (!workersAvailable()) return store;
   return new WorkerFileChanges(
     () => new Worker(new URL('./file_changes.worker.ts', import.meta.url), { type: 'module', name: 'files' }),
     store,

@@ -18,7 +18,7 @@ import {
   type SqlValue,
   type SqlWorkerMessage,
 } from './sql_js_host';
-import { WorkerCalls } from './worker_calls';
+import { isNode, WorkerCalls, workersAvailable } from './worker_calls';
 import { errorFromCrossing } from './worker_errors';
 
 export { SqlOpenError } from './sql_js_host';
@@ -80,10 +80,6 @@ export class WorkerSqlChannel implements SqlChannel {
   }
 }
 
-function isNode(): boolean {
-  return typeof process === 'object' && typeof process.versions?.node === 'string';
-}
-
 async function loadSqlJsHere(): Promise<SqlJsStatic> {
   const { default: initSqlJs } = await import('sql.js');
   // Node (unit tests) reads the WASM from the package folder; a browser loads our bundled copy.
@@ -129,12 +125,11 @@ function directSqlChannel(host: SqlJsHost): SqlChannel {
 let pageChannel: SqlChannel | undefined;
 
 function sharedChannel(): SqlChannel {
-  pageChannel ??=
-    typeof Worker === 'undefined' || isNode()
-      ? directSqlChannel(sqlJsHostHere())
-      : new WorkerSqlChannel(
-          () => new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module', name: 'sql' }),
-        );
+  pageChannel ??= workersAvailable()
+    ? new WorkerSqlChannel(
+        () => new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module', name: 'sql' }),
+      )
+    : directSqlChannel(sqlJsHostHere());
   return pageChannel;
 }
 

@@ -1,3 +1,13 @@
+/** Whether this runs in Node (the unit tests). */
+export function isNode(): boolean {
+  return typeof process === 'object' && typeof process.versions?.node === 'string';
+}
+
+/** Whether a worker of our own can be started here: not in the unit tests. */
+export function workersAvailable(): boolean {
+  return typeof Worker !== 'undefined' && !isNode();
+}
+
 interface Pending<Answer> {
   resolve(answer: Answer): void;
   reject(error: Error): void;
