@@ -89,6 +89,9 @@ afterEach(() => {
 function newCache(config = ASSET_CACHE_CONFIG) {
   return new AssetCacheManager(config, {
     now: () => clock,
+    // The idle upkeep is not what these tests look at; left to a real timer it could outlast the test
+    // and its platforms.
+    whenIdle: () => undefined,
     openIndex: async () => {
       const index = new CountingIndex(stored);
       opened.push(index);
