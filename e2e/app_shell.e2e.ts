@@ -14,8 +14,10 @@ test('starts at 915×412 dark and filling the window, and counts one load per re
   const first = await startedLoadCount(page);
   expect(first).toBeGreaterThanOrEqual(1);
 
-  const box = await page.locator('#root > *').first().boundingBox();
-  expect(box).toEqual({ x: 0, y: 0, width: 915, height: 412 });
+  // Polled: the launch frame can be replaced by the app's first render between finding it and measuring it.
+  await expect
+    .poll(() => page.locator('#root > *').first().boundingBox())
+    .toEqual({ x: 0, y: 0, width: 915, height: 412 });
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   expect(background).toBe('rgb(17, 0, 52)');
   await expect(page.getByTestId('orientation-guard')).toHaveCount(0);
