@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,21 +8,8 @@ import { readRive } from './riv_reader.mjs';
 import { makeRive } from './make_rive.mjs';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
-/** The public sample files, in the shared folder beside the repository (beside its main checkout). */
-function samplesFolder() {
-  let checkout = root;
-  try {
-    const common = execFileSync('git', ['rev-parse', '--path-format=absolute', '--git-common-dir'], {
-      cwd: root,
-      encoding: 'utf8',
-    }).trim();
-    checkout = path.dirname(common);
-  } catch {
-    // Not a git checkout: the folder sits beside this one.
-  }
-  return path.join(checkout, '..', 'shared', 'samples', 'rive');
-}
-const samples = samplesFolder();
+/** Public sample files of the Rive runtimes, copied in (their source and licence are in the folder's README). */
+const samples = path.join(import.meta.dirname, 'fixtures', 'samples');
 
 /** Names a file's users rely on: artboard → state machine inputs, events, text runs, properties. */
 function summary(file) {
