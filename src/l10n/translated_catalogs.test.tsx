@@ -91,6 +91,17 @@ describe('messages added since the guides: the profile editor, the logout, a ful
     const shown = TAGS.filter((tag) => tag !== 'en').map((tag) => localizeText(catalogOf(tag), text));
     expect(shown.filter((row) => row === text || row.trim() === '')).toEqual([]);
   });
+
+  it('the Dutch logout warning says which progress goes', () => {
+    expect(
+      localizeText(
+        catalogOf('nl'),
+        'Some progress has not reached your account yet. Logging out now removes it from this device.',
+      ),
+    ).toBe(
+      'Een deel van je voortgang is nog niet in je account aangekomen. Als je nu uitlogt, wordt dat deel van dit apparaat verwijderd.',
+    );
+  });
 });
 
 describe('deletion confirmation word', () => {
