@@ -118,7 +118,14 @@ export class AnonymousAccountMigration implements AppMigration {
 
     const unreadable: Unreadable = new Set();
     const details = await this.getUserDetailsFromSharedPreferences(store, unreadable);
+    // An entry that is there but unreadable is not a missing one: what can be read still moves.
+    const keyEntryUnreadable = [
+      LegacyKeys.nickname,
+      LegacyKeys.yearOfBirth,
+      LegacyKeys.onboardingCompleted,
+    ].some((key) => unreadable.has(key));
     if (
+      !keyEntryUnreadable &&
       details.nickname === DEFAULT_NICKNAME &&
       details.yearOfBirth === DEFAULT_YEAR_OF_BIRTH &&
       !details.onboardingCompleted

@@ -371,6 +371,33 @@ describe('anonymous account migration', () => {
     expect(h.platform.data.get(LAST_MIGRATED_VERSION_KEY)).toBe('i:313');
   });
 
+  it.each<{ name: string; unreadable: Record<string, string> }>([
+    {
+      name: 'an unreadable nickname and year with no onboarding flag',
+      unreadable: { [LegacyKeys.nickname]: '42', [LegacyKeys.yearOfBirth]: 'abc' },
+    },
+    { name: 'an unreadable onboarding flag', unreadable: { [LegacyKeys.onboardingCompleted]: 'yes' } },
+  ])('$name: the readable lessons are still moved', async ({ unreadable }) => {
+    const readable = {
+      [LegacyKeys.completedMiniUnits]: '["Animals1_Panda_Step_2","X"]',
+      [LegacyKeys.seenEvents]: '["rateUs"]',
+    };
+    const { h, accounts, manager } = await setUp({ ...readable, ...unreadable }, 102);
+    await manager.runMigrationsIfNeeded();
+    await h.userData.whenSavesSettled();
+    expect(accounts.created.map((p) => p.profilePersonalInfo.toJson())).toEqual([
+      { nickname: 'Learner', avatarName: 'cat', yearOfBirth: 1930 },
+    ]);
+    expect(JSON.parse(h.stored('profile.NEW.completedMiniUnits')!)).toEqual([
+      'Animals1_SimplePanda_Step_2',
+      'X',
+    ]);
+    expect(h.stored('profile.NEW.seenEvents')).toBe('["rateUs"]');
+    for (const [key, raw] of Object.entries(unreadable)) expect(h.stored(key)).toBe(raw);
+    for (const key of Object.keys(readable)) expect(h.stored(key)).toBeUndefined();
+    expect(names()).toContain('Migration Success Migrations.anonymousAccountBootstrap');
+  });
+
   it('a failed save removes no old entry', async () => {
     const { h, accounts, manager } = await setUp(legacyFixture, 102);
     accounts.profileOutcome = async () => {
