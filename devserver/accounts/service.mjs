@@ -240,16 +240,29 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
   }
 
   /**
-   * Spends one try on the address's codes; gives the purpose and requester of the one it matches. A code
-   * that moves an account counts only on the device that asked for it: typed anywhere else (the inbox's
-   * newest code, when a family waits for its own) it is a wrong code, never a way into that account.
+   * Whether the progress sent is keyed by the account's own owners, as only that account's app sends it
+   * (a family's sign-up sends guest progress). The device id is no proof: it is no secret.
    */
-  function useCode(email, given, deviceId) {
+  function sentByAccount(accountId, progress) {
+    const owners = new Set(Object.keys(progress));
+    return owners.has(accountId) || profileRows(accountId).some((row) => owners.has(row.profile_id));
+  }
+
+  /**
+   * Spends one try on the address's codes; gives the purpose and requester of the one it matches. A code
+   * that moves an account counts only from the app of that account, on the device that asked for it:
+   * typed anywhere else (the inbox's newest code, when a family waits for its own) it is a wrong code,
+   * never a way into that account.
+   */
+  function useCode(email, given, deviceId, progress) {
     const guard = codeGuard(email);
     if (guard.failures >= MAX_CODE_FAILURES) return { error: TEXTS.tooManyAttempts };
     const pending = db
       .all("SELECT * FROM email_codes WHERE email = ? AND status = 'pending'", [email])
-      .filter((row) => row.purpose !== 'attach' || row.device_id === deviceId);
+      .filter(
+        (row) =>
+          row.purpose !== 'attach' || (row.device_id === deviceId && sentByAccount(row.account_id, progress)),
+      );
     if (pending.length === 0) return { error: TEXTS.noCode };
     const live = pending.filter((row) => now() < row.expires_at);
     for (const row of pending.filter((r) => !live.includes(r)))
@@ -281,7 +294,7 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
   }
 
   function finishEmailSignIn(email, body) {
-    const used = useCode(email, body.signInCode, body.deviceID);
+    const used = useCode(email, body.signInCode, body.deviceID, body.localProgressData);
     if (used.error) return used;
     const holder = accountByEmail(email);
     if (used.purpose === 'attach') {

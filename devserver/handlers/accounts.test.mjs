@@ -227,8 +227,9 @@ describe('e-mail codes', () => {
     const family = await verify('family@example.org', code);
     expect(family.accountInfo).toEqual({ accountID: expect.any(String), email: 'family@example.org' });
     expect(family.accountInfo.accountID).not.toBe(other.accountInfo.accountID);
-    // The other account's own code still moves it, and now finds the address taken.
-    expect((await verify('family@example.org', attach.code)).error).toBe(
+    // The other account's own code, sent from its app, still moves it, and now finds the address taken.
+    const otherProgress = { [other.accountInfo.accountID]: {} };
+    expect((await verify('family@example.org', attach.code, otherProgress)).error).toBe(
       'An account with this email already exists',
     );
   });
@@ -277,6 +278,55 @@ describe('e-mail codes', () => {
     expect(family.accountInfo.accountID).not.toBe(other.accountInfo.accountID);
     expect(family.accountInfo.email).toBe(email);
     expect(family.profilesList).toEqual([]);
+  });
+
+  it('never signs a family in to an account that asked, with the same device id, to move to its address', async () => {
+    const email = 'newfamily@example.com';
+    const code = await requestCode(email);
+    const [other] = await api.seed({
+      email: 'other-parent@example.org',
+      profiles: [profile(undefined, 'Zed')],
+    });
+    const otherID = other.accountInfo.accountID;
+    // The device id travels in analytics, so the other account may send the family's.
+    expect(
+      await api.call('accounts/changeEmail', {
+        ...session(other),
+        oldEmail: 'other-parent@example.org',
+        newEmail: email,
+        localProgressData: {},
+      }),
+    ).toEqual({ verificationEmailSent: true });
+    const attach = (await api.control(`code?email=${email}`)).body;
+    expect(attach).toMatchObject({ purpose: 'attach', accountID: otherID, status: 'pending' });
+
+    // The family's app sends guest progress, or none at all: never the other account's owners.
+    for (const progress of [{ guest: { seenJournal: 'true' } }, {}]) {
+      expect(await verify(email, attach.code, progress)).toEqual({ error: 'Invalid code' });
+    }
+    expect((await api.account(otherID)).accountInfo.email).toBe('other-parent@example.org');
+
+    const family = await verify(email, code, { guest: { seenJournal: 'true' } });
+    expect(family.accountInfo.accountID).not.toBe(otherID);
+    expect(family.accountInfo.email).toBe(email);
+    expect(family.profilesList).toEqual([]);
+  });
+
+  it.each([
+    { name: 'its account', owners: (account) => [account.accountInfo.accountID] },
+    { name: 'one of its profiles', owners: (account) => [account.profilesList[0].profileID] },
+  ])('moves an account whose app sends progress keyed by $name', async ({ owners }) => {
+    const [account] = await api.seed({ email: 'old@example.org', profiles: [profile(undefined, 'Ann')] });
+    await api.call('accounts/changeEmail', {
+      ...session(account),
+      oldEmail: 'old@example.org',
+      newEmail: 'new@example.org',
+      localProgressData: {},
+    });
+    const { code } = (await api.control('code?email=new@example.org')).body;
+    const progress = Object.fromEntries(owners(account).map((owner) => [owner, {}]));
+    const moved = await verify('new@example.org', code, progress);
+    expect(moved.accountInfo).toEqual({ accountID: account.accountInfo.accountID, email: 'new@example.org' });
   });
 
   it('sends no code for an unknown address when creating is not allowed, and none to the log when muted', async () => {

@@ -120,11 +120,12 @@ describe('AccountService against the stand-in', () => {
     });
     expect(asked.verificationEmailSent).toBe(true);
     const { code } = await host.control<{ code: string }>('code?email=kid%40example.com');
+    // The account's app sends its own progress with the code.
     const verified = await s.signInWithEmail({
       email: 'kid@example.com',
       signInCode: code,
       allowCreateNewAccount: false,
-      localProgressData: {},
+      localProgressData: { [session.accountID]: {} },
     });
     expect(verified.accountInfo).toEqual({ accountID: session.accountID, email: 'kid@example.com' });
 
