@@ -76,7 +76,7 @@ test.describe('dialogs', () => {
   });
 });
 
-test('the media image shows placeholders for a missing, an empty and an undecodable picture', async ({
+test('the media image shows placeholders for a missing, an empty and an undecodable picture, and reports the refused two once', async ({
   page,
 }) => {
   await openKit(page);
@@ -87,10 +87,18 @@ test('the media image shows placeholders for a missing, an empty and an undecoda
   for (const name of ['unknown', 'empty', 'garbage']) {
     await expect(page.getByTestId(`kit-image-${name}`).getByTestId('media-placeholder-error')).toBeVisible();
   }
-  // A body that is no picture is refused by the download cache, so no broken file ever reaches the
-  // device to be reported as one.
+  // A body that is no picture is refused by the download cache, so it never reaches the device; each
+  // refused download is reported once, under the picture's address alone.
   await settled(page);
-  await expect(page.getByTestId('kit-image-reports').locator('li')).toHaveCount(0);
+  const reports = page.getByTestId('kit-image-reports').locator('li');
+  await expect(reports).toHaveCount(2);
+  const lines = await reports.allTextContents();
+  expect(lines.find((line) => line.includes('/empty.png'))).toMatch(
+    /^invalid http:\/\/\S+\/images\/empty\.png: Error: Image file is empty$/,
+  );
+  expect(lines.find((line) => line.includes('/garbage.png'))).toMatch(
+    /^invalid http:\/\/\S+\/images\/garbage\.png: RefusedPictureError: \S+ is not a picture \(/,
+  );
 });
 
 test('a centred header is as high with as without a subtitle; the default one starts with the back arrow', async ({

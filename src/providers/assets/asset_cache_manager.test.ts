@@ -7,6 +7,7 @@ import {
   ASSET_CACHE_CONFIG,
   AssetCacheManager,
   type CacheDependencies,
+  RefusedPictureError,
   validityFromHeaders,
 } from './asset_cache_manager';
 import { AssetManager, type LocalFile } from './asset_manager';
@@ -335,7 +336,10 @@ describe('download cache', () => {
         scalePicture: async (bytes) => ({ bytes, mimeType: 'image/png' }),
       });
       const url = `${host.contentBase}images/panda_card.png`;
-      await expect(collect(cache.getImageFile(url, limits))).rejects.toThrow(/is not a picture \(text\/html/);
+      const refused = await collect(cache.getImageFile(url, limits)).catch((e: unknown) => e);
+      expect(refused).toBeInstanceOf(RefusedPictureError);
+      expect(String(refused)).toMatch(/is not a picture \(text\/html/);
+      expect((refused as RefusedPictureError).length).toBeGreaterThan(0);
       expect(cachedFileNames()).toEqual([]);
 
       await host.unrule({ path: picture });

@@ -111,6 +111,32 @@ function variantKey(url: string, limits: PictureLimits): string {
 }
 
 /**
+ * A downloaded body refused as no picture (empty, or a page standing in for it): it never reaches the
+ * device, so whoever asked for the picture reports it. Every caller waiting on that download gets this one
+ * error, and only the first that claims it reports it.
+ */
+export class RefusedPictureError extends Error {
+  override readonly name = 'RefusedPictureError';
+  private claimed = false;
+
+  constructor(
+    readonly url: string,
+    readonly mimeType: string,
+    /** Bytes of the refused body. */
+    readonly length: number,
+  ) {
+    super(`${url} is not a picture (${mimeType}, ${length} bytes)`);
+  }
+
+  /** True for the first caller only. */
+  claimReport(): boolean {
+    if (this.claimed) return false;
+    this.claimed = true;
+    return true;
+  }
+}
+
+/**
  * How soon a download is wanted: "high" for a file the next tap will wait for, which goes ahead of the
  * waiting "auto" ones (the pictures of screens already shown) and asks the browser for it first.
  */
@@ -371,7 +397,7 @@ export class AssetCacheManager {
     const mimeType = (contentType ?? 'application/octet-stream').split(';')[0].trim();
     // A captive portal answers a picture with its own page and a 200: kept, it would stand for days.
     if ((kind ?? downloadKindOf(url, contentType)) === 'picture' && !looksLikePicture(response.bytes)) {
-      throw new Error(`${url} is not a picture (${mimeType}, ${response.bytes.length} bytes)`);
+      throw new RefusedPictureError(url, mimeType, response.bytes.length);
     }
     return this.store(url, url, response.bytes, mimeType, validityFromHeaders(response.headers, this.now()));
   }

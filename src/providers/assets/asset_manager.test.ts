@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalFile } from '../../platform/files';
 import { MemoryFile } from '../../platform/files';
 import { FakeAssetBundle } from './asset_bundle';
-import type { AssetCacheManager } from './asset_cache_manager';
+import { type AssetCacheManager, RefusedPictureError } from './asset_cache_manager';
 import { ASSET_MAP_PATH, AssetConfig, AssetManager } from './asset_manager';
 
 const BASE = 'https://content.example/';
@@ -16,6 +16,7 @@ class FakeCache {
 
   async getSingleFile(url: string): Promise<LocalFile> {
     this.asked.push(url);
+    if (this.bodies.get(url) === '<html>') throw new RefusedPictureError(url, 'text/html', 6);
     const body = this.bodies.get(url);
     if (body === undefined) throw new Error(`HTTP 404 for ${url}`);
     return new MemoryFile(url, new TextEncoder().encode(body));
@@ -224,6 +225,15 @@ describe('downloads', () => {
       },
     );
     expect(parsed).toBe(result);
+  });
+
+  it('ends a picture stream quietly on a failure, but with its error on a body refused as no picture', async () => {
+    const { manager, cache } = setup();
+    await expect(collect(manager.getAssetFileStream('img/panda.png'))).resolves.toEqual([]);
+    cache.bodies.set(`${BASE}images/panda.png`, '<html>');
+    const refused = await collect(manager.getAssetFileStream('img/panda.png')).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(RefusedPictureError);
+    expect(refused).toMatchObject({ url: `${BASE}images/panda.png`, length: 6 });
   });
 
   it('gives nothing when the parser throws', async () => {

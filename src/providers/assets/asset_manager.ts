@@ -2,7 +2,7 @@ import type { LocalFile } from '../../platform/files';
 import { DOWNLOAD_LIMITS, type DownloadKind } from '../../platform/http';
 import { logger } from '../../config/logger';
 import { Settings } from '../../config/settings';
-import type { AssetCacheManager, DownloadPriority } from './asset_cache_manager';
+import { type AssetCacheManager, type DownloadPriority, RefusedPictureError } from './asset_cache_manager';
 import { isJsonObject, type JsonObject, type JsonValue } from './bundle_asset_service';
 import { type AssetBundle, rootBundle } from './asset_bundle';
 import { TimerGroup } from '../../utils/timer_group';
@@ -74,7 +74,7 @@ export interface JsonDownloadOptions extends DownloadOptions {
 
 /**
  * Content on the content host, by logical asset name. No operation throws: every failure ends as
- * `undefined`, an empty stream or a stream that ends early.
+ * `undefined`, an empty stream or a stream that ends early (a refused picture's with its error).
  */
 export abstract class AssetManagerService {
   /** The loaded asset map; `undefined` until a load succeeds. */
@@ -95,7 +95,8 @@ export abstract class AssetManagerService {
   /**
    * Zero, one or two local files: the cached copy first (when there is one), then a fresh download when
    * there was none or its validity has passed. With a largest height or width (device pixels), a
-   * scaled-down variant cached under its own entry.
+   * scaled-down variant cached under its own entry. Every failure ends the stream, quietly but for a
+   * downloaded body refused as no picture, which ends it with a `RefusedPictureError`.
    */
   abstract getAssetFileStream(
     name: string,
@@ -353,6 +354,8 @@ export class AssetManager extends AssetManagerService {
       for await (const file of this._cacheManager.getImageFile(url, { maxHeight, maxWidth })) yield file;
     } catch (error) {
       logger.debug(`Error streaming asset ${name}: ${String(error)}`);
+      // The one failure the picture's viewer reports: a body refused as no picture reaches no file.
+      if (error instanceof RefusedPictureError) throw error;
     }
   }
 }

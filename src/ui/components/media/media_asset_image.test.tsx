@@ -10,6 +10,7 @@ import {
   uninstallKitWorld,
 } from '../../../test/kit_test_support';
 import { MediaAssetImage } from './media_asset_image';
+import { RefusedPictureError } from '../../../providers/assets/asset_cache_manager';
 import { overridePlatforms, resetPlatforms } from '../../../platform/platforms';
 
 let world: KitWorld;
@@ -159,6 +160,40 @@ describe('MediaAssetImage', () => {
       fileLength: 12,
       filePath: 'img/garbage (garbage.png)',
     });
+  });
+
+  it.each([
+    { body: 'a page', length: 28, error: 'https://c.example/p.png is not a picture (text/html, 28 bytes)' },
+    { body: 'an empty body', length: 0, error: 'Image file is empty' },
+  ])('reports $body that the download cache refused, under the name alone', async ({ length, error }) => {
+    renderWithTheme(<MediaAssetImage assetName="img/portal" />);
+    const mimeType = length === 0 ? 'image/png' : 'text/html';
+    await act(async () =>
+      world.streams[0].fail(new RefusedPictureError('https://c.example/p.png', mimeType, length)),
+    );
+    expect(await screen.findByTestId('media-placeholder-error')).toBeInTheDocument();
+    expect(world.ofKind('invalidImage')).toEqual([
+      { kind: 'invalidImage', error, fileExists: undefined, fileLength: length, filePath: 'img/portal' },
+    ]);
+  });
+
+  it('reports a refused picture once however many images waited on its download', async () => {
+    renderWithTheme(
+      <>
+        <MediaAssetImage assetName="img/portal" />
+        <MediaAssetImage assetName="img/portal" />
+      </>,
+    );
+    const refused = new RefusedPictureError('https://c.example/p.png', 'text/html', 28);
+    await act(async () => world.streams.forEach((stream) => stream.fail(refused)));
+    expect(await screen.findAllByTestId('media-placeholder-error')).toHaveLength(2);
+    expect(world.ofKind('invalidImage')).toHaveLength(1);
+    // Any other failure is the network's, not the file's: nothing to report.
+    cleanup();
+    renderWithTheme(<MediaAssetImage assetName="img/offline" />);
+    await act(async () => world.streams[2].fail(new Error('offline')));
+    expect(await screen.findByTestId('media-placeholder-error')).toBeInTheDocument();
+    expect(world.ofKind('invalidImage')).toHaveLength(1);
   });
 
   it('drops a file that does not decode from the cache and fetches it once more, then gives up', async () => {

@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 
 import { DeviceFile, filesPlatform, type LocalFile } from '../../../platform/files';
 import { AssetManagerService } from '../../../providers/assets/asset_manager';
+import { RefusedPictureError } from '../../../providers/assets/asset_cache_manager';
 import { useService } from '../../../providers/core/service_context';
 import { buildImageBreadcrumbMessage, ErrorReporter } from '../../../providers/core/error_reporter';
 import { useMountEffect } from '../../widgets/use_view_model';
@@ -154,6 +155,11 @@ export function MediaAssetImage({
       } catch (error) {
         if (!isCurrent()) return;
         breadcrumb(reporter, assetName, 'load_failed', { error });
+        // A refused body never became a file: reported under the name alone, once for all its viewers.
+        if (error instanceof RefusedPictureError && error.claimReport()) {
+          const reported = error.length === 0 ? new Error('Image file is empty') : error;
+          reportInvalidImageData(reporter, reported, undefined, error.length, assetName, error.stack);
+        }
         // A picture already shown stays on screen.
         setState((previous) => ({ ...previous, loading: false, failed: previous.failed || !fileArrived }));
       }
