@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
@@ -33,6 +34,8 @@ const SCOPE_COOKIE = 'test_scope';
 const MAX_SCOPE_LENGTH = 200;
 // Only the most recently used scopes are kept: a whole test run leaves no more behind than this.
 const MAX_KEPT_SCOPES = 64;
+// Retakes and tests send the same photo again and again: each distinct photo is looked at once.
+const MAX_KEPT_LOOKS = 32;
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -167,7 +170,40 @@ async function stallThenRelease(state, req, res) {
   if (!res.writableEnded && !res.destroyed) sendText(res, 503, 'stalled');
 }
 
-async function handleUpload(state, req, res, id, now) {
+/**
+ * Decoding and looking at a photo takes a good part of a second on a busy machine; the answer depends on
+ * the bytes alone, so it is kept for the most recent photos by their hash.
+ */
+function createLooks() {
+  const kept = new Map(); // sha-256 of the bytes → { status, error } or { image } until seen, then { seen }
+  const entry = (bytes) => {
+    const hash = createHash('sha256').update(bytes).digest('base64');
+    let found = kept.get(hash);
+    if (found) kept.delete(hash);
+    else found = decodePhoto(bytes, jpegSize(bytes));
+    kept.set(hash, found);
+    if (kept.size > MAX_KEPT_LOOKS) kept.delete(kept.keys().next().value);
+    return found;
+  };
+  return {
+    /** The photo's decoding error, if any, and a way to what is drawn on it. */
+    lookAt(bytes) {
+      const found = entry(bytes);
+      if (found.error) return found;
+      return {
+        see() {
+          if (found.seen === undefined) {
+            found.seen = seePhoto(found.image);
+            found.image = undefined;
+          }
+          return found.seen;
+        },
+      };
+    },
+  };
+}
+
+async function handleUpload(state, looks, req, res, id, now) {
   if (req.method !== 'POST') return sendText(res, 405, 'use POST');
   const contentType = req.headers['content-type'] ?? null;
   const bytes = await readBody(req);
@@ -186,10 +222,10 @@ async function handleUpload(state, req, res, id, now) {
   const { image, ...fields } = parsed.body;
   const imageBytes = Buffer.from(image, 'base64');
   const size = jpegSize(imageBytes);
-  const photo = decodePhoto(imageBytes, size);
+  const photo = looks.lookAt(imageBytes);
   if (photo.error) return reject(photo.status, photo.error, parsed.keys);
   const uploadType = String(fields.uploadType);
-  const outcome = takeOutcome(state, uploadType) ?? answerFor(uploadType, photo.image);
+  const outcome = takeOutcome(state, uploadType) ?? answerFor(uploadType, photo);
   state.last = {
     accepted: true,
     uniqueId: id,
@@ -225,10 +261,10 @@ function takeOutcome(state, uploadType) {
 }
 
 /** The answer the photo itself gets: the circle check's detection, or a lesson's feedback for a drawing. */
-function answerFor(uploadType, image) {
+function answerFor(uploadType, photo) {
   const feedback = { mode: 'feedback', rive: defaultRive(uploadType) };
   if (uploadType === JOURNAL_UPLOAD_TYPE) return feedback;
-  const seen = seePhoto(image);
+  const seen = photo.see();
   if (uploadType === CIRCLE_UPLOAD_TYPE) return seen === 'circle' ? feedback : { mode: 'empty' };
   return seen === 'blank' ? { mode: 'empty' } : feedback;
 }
@@ -390,6 +426,7 @@ function releaseStalled(state) {
 export function createHandler(context, { now = Date.now } = {}) {
   const riveDir = path.join(path.resolve(context.contentDir), 'rive');
   const scopes = createScopes();
+  const looks = createLooks();
   return async (req, res, url) => {
     const isControl = url.pathname.startsWith(CONTROL);
     if (!isControl && !url.pathname.startsWith(PREFIX)) return false;
@@ -405,7 +442,7 @@ export function createHandler(context, { now = Date.now } = {}) {
     // A base address that ends in "/" joined with "/api/…" doubles the slash; servers merge it.
     const rest = url.pathname.slice(PREFIX.length).replace(/^\/+/, '');
     if (rest.startsWith(UPLOAD)) {
-      await handleUpload(state, req, res, rest.slice(UPLOAD.length), now);
+      await handleUpload(state, looks, req, res, rest.slice(UPLOAD.length), now);
       return true;
     }
     if (rest.startsWith(POLL)) {

@@ -53,11 +53,14 @@ function jpegHeader(width, height) {
  * scaled to `height` pixels high and encoded at `quality`. With no height, the fixture's own bytes.
  */
 const photos = new Map();
+const sources = new Map();
 function photo(subject, { height, crop = 1, quality = 50 } = {}) {
   const key = JSON.stringify([subject, height, crop, quality]);
   if (photos.has(key)) return photos.get(key);
   const bytes = fs.readFileSync(path.join(cameraDir, `${subject}_drawing.jpg`));
-  const result = height ? scaled(jpegJs.decode(bytes, { useTArray: true }), height, quality, crop) : bytes;
+  // Each fixture is decoded once, however many versions are made of it.
+  if (height && !sources.has(subject)) sources.set(subject, jpegJs.decode(bytes, { useTArray: true }));
+  const result = height ? scaled(sources.get(subject), height, quality, crop) : bytes;
   photos.set(key, result);
   return result;
 }
@@ -322,8 +325,9 @@ describe('recognition looks at the photo', () => {
       () => cameraFrame(subject, i),
     ]),
   ]);
-  it.each(looks)('sees the %s photo as %s: %s', (_subject, expected, _version, bytes) => {
-    const { image, error } = decodePhoto(bytes(), jpegSize(bytes()));
+  it.each(looks)('sees the %s photo as %s: %s', (_subject, expected, _version, make) => {
+    const bytes = make();
+    const { image, error } = decodePhoto(bytes, jpegSize(bytes));
     expect(error).toBeUndefined();
     expect(seePhoto(image)).toBe(expected);
   });
@@ -344,11 +348,26 @@ describe('recognition looks at the photo', () => {
   });
 
   it('gives the same photo the same answer every time', async () => {
-    for (const subject of ['circle', 'blank']) {
+    // The server keeps what it saw of a photo; looking afresh must agree with it.
+    for (const [subject, expected] of [
+      ['circle', 'circle'],
+      ['blank', 'blank'],
+    ]) {
+      for (let i = 0; i < 2; i++) {
+        const bytes = Buffer.from(appPhoto(subject));
+        expect(seePhoto(decodePhoto(bytes, jpegSize(bytes)).image)).toBe(expected);
+      }
       const answers = [];
       for (let i = 0; i < 3; i++) answers.push(await answerTo(appPhoto(subject), 'ssl.circleDetection'));
       expect(new Set(answers.map((answer) => JSON.stringify(answer))).size).toBe(1);
     }
+  });
+
+  it('answers each photo from its own look, with other photos seen in between', async () => {
+    const subjects = ['circle', 'panda', 'blank', 'circle', 'blank', 'panda'];
+    const answers = [];
+    for (const subject of subjects) answers.push(await answerTo(appPhoto(subject), 'ssl.circleDetection'));
+    expect(answers).toEqual([detected(), nothing(), nothing(), detected(), nothing(), nothing()]);
   });
 
   it('lets a forced outcome win over the photo, for its upload type only', async () => {
