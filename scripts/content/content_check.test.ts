@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -190,34 +190,43 @@ describe('the sample files', () => {
 });
 
 describe('npm run content:check', () => {
-  it('fails on a broken copy, naming the file and the fault', () => {
+  // One run over one broken copy: the command starts a module runner, which on a busy machine takes a while.
+  it('fails on a broken copy, naming each file and its fault', async () => {
     const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'content-check-'));
     try {
       fs.cpSync(bundleRoot, path.join(copy, 'public'), {
         recursive: true,
         filter: (src) => !src.includes(`${path.sep}video`),
       });
+      fs.cpSync(hostRoot, path.join(copy, 'host'), { recursive: true });
       const broken = path.join(copy, 'public', PathType.intro.miniUnitItemsAsset);
       fs.writeFileSync(
         broken,
         fs.readFileSync(broken, 'utf8').replace('"type": "rateUs"', '"type": "RateUs"'),
       );
-      const run = spawnSync(
-        process.execPath,
-        [
-          path.join(root, 'scripts/content_check.mjs'),
-          '--bundle',
-          path.join(copy, 'public'),
-          '--host',
-          hostRoot,
-        ],
-        {
-          encoding: 'utf8',
-        },
-      );
+      fs.writeFileSync(path.join(copy, 'host', 'rive/real_paper_prompt.riv'), 'not a Rive file');
+      const run = await new Promise<{ status: number | null; stderr: string }>((resolve) => {
+        const child = spawn(
+          process.execPath,
+          [
+            path.join(root, 'scripts/content_check.mjs'),
+            '--bundle',
+            path.join(copy, 'public'),
+            '--host',
+            path.join(copy, 'host'),
+          ],
+          { stdio: ['ignore', 'ignore', 'pipe'] },
+        );
+        let stderr = '';
+        child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+        child.on('close', (status) => resolve({ status, stderr }));
+      });
       expect(run.status).toBe(1);
       expect(run.stderr).toContain(
         'content check: assets/config/path/intro_mini_unit_items.json: not loaded: Error: Unknown MiniUnitItemType: RateUs',
+      );
+      expect(run.stderr).toContain(
+        'content check: assets/config/playground/real_drawer_overlay_config.json: Rive file "rive/real_paper_prompt.riv" is not a Rive file',
       );
     } finally {
       fs.rmSync(copy, { recursive: true, force: true });
@@ -301,25 +310,6 @@ describe('npm run content:check', () => {
       ],
     ] as const)('fail when %s file %s lacks a name its configuration uses', (where, path, edit, fault) => {
       expect(checkContent(withRive(where, path, edit)).errors).toEqual([fault]);
-    });
-
-    it('fail when a configured Rive file is not one', () => {
-      const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'content-rive-'));
-      try {
-        fs.cpSync(hostRoot, copy, { recursive: true });
-        fs.writeFileSync(path.join(copy, 'rive/gift_truck.riv'), 'not a Rive file');
-        const run = spawnSync(
-          process.execPath,
-          [path.join(root, 'scripts/content_check.mjs'), '--bundle', bundleRoot, '--host', copy],
-          { encoding: 'utf8' },
-        );
-        expect(run.status).toBe(1);
-        expect(run.stderr).toContain(
-          'content check: assets/config/path/intro_mini_unit_items.json: lesson "intro_gift_badge" riveScreen step Rive file "rive/gift_truck.riv" is not a Rive file',
-        );
-      } finally {
-        fs.rmSync(copy, { recursive: true, force: true });
-      }
     });
   });
 });
