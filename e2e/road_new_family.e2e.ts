@@ -10,6 +10,7 @@ import {
   snapshot,
   tapPathItem,
   test,
+  dismissLearnHintWhenShown,
 } from './support';
 
 test.use({ launchOptions: fakeCameraLaunch('circle_drawing.mjpeg') });
@@ -19,6 +20,7 @@ test('a new family: onboarding with the grown-up gate, the real-paper check, a l
   request,
 }) => {
   test.setTimeout(240_000);
+  await dismissLearnHintWhenShown(page);
   await recognition(request, 'reset');
   await onboardChild(page, { name: 'Mia', avatar: 'panda', shots: 'road1', watchIntro: true });
 

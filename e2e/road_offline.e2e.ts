@@ -17,6 +17,7 @@ import {
   tapRateUsScene,
   test,
   videoTime,
+  dismissLearnHintWhenShown,
 } from './support';
 
 // A family's tablet loses its network after a first run online: what was stored keeps working, what needs
@@ -161,6 +162,7 @@ test('offline after a first run: the path, a stored lesson and the journal work;
   request,
 }) => {
   test.setTimeout(420_000);
+  await dismissLearnHintWhenShown(page);
   await context.grantPermissions(['camera']);
   await recognition(request, 'reset');
 

@@ -10,6 +10,7 @@ import {
   snapshot,
   test,
   videoTime,
+  dismissLearnHintWhenShown,
 } from './support';
 
 // A family's first device films a paper panda; the second device never uses its camera.
@@ -79,6 +80,7 @@ test('a second device signs in with the e-mail code and finds the progress and t
   baseURL,
 }) => {
   test.setTimeout(150_000);
+  await dismissLearnHintWhenShown(page);
   // The family's account as it made it: Mia past her first steps, her journal open.
   const { email } = await seedFamilyAccount(request, 'mia', [
     { nickname: 'Mia', avatarName: 'cat', flags: { journalUnlocked: true } },
@@ -154,6 +156,7 @@ test('a second device signs in with the e-mail code and finds the progress and t
   });
   try {
     const second = await secondContext.newPage();
+    await dismissLearnHintWhenShown(second);
     const secondErrors = watchErrors(second);
     await signInWithEmailCode(second, request, email, 'second-device');
 

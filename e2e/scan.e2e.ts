@@ -217,7 +217,8 @@ test.describe('with the fake camera', () => {
     await page.getByTestId('scan-dev-circle').click();
     await expect(page.getByTestId('camera-preview')).toBeVisible();
     await page.getByTestId('camera-button').click();
-    await expect(page.getByText("We couldn't detect your drawing")).toBeVisible();
+    // The photo is cropped, sent and polled for: on a busy machine that outlasts the usual wait.
+    await expect(page.getByText("We couldn't detect your drawing")).toBeVisible({ timeout: 30_000 });
     await page.screenshot({ path: test.info().outputPath('circle_failed.png') });
     await page.getByText('RETAKE PICTURE', { exact: true }).click();
     // The camera below takes the photo again.

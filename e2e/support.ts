@@ -873,3 +873,16 @@ export async function tapRateUsScene(page: Page, point: { x: number; y: number }
     box.y + (box.height - 420 * scale) / 2 + point.y * scale,
   );
 }
+
+/**
+ * The Learn hint comes up after a few seconds on the Journal tab and covers the screen. A road that stays
+ * there meets it whenever the machine is slow enough: it is dismissed as a person would, with a tap away
+ * from the Learn tab, whenever it stands in the way of an action.
+ */
+export async function dismissLearnHintWhenShown(page: Page): Promise<void> {
+  const hint = page.getByTestId('learn-tipping-hand');
+  await page.addLocatorHandler(hint, async () => {
+    const box = await hint.boundingBox();
+    if (box) await hint.click({ position: { x: box.width - 8, y: 8 } });
+  });
+}
