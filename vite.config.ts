@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { assetManifestPlugin } from './scripts/vite/asset_manifest_plugin.ts';
+import { contentSecurityPolicyPlugin } from './scripts/vite/content_security_policy_plugin.ts';
 import { eagerCompilePlugin } from './scripts/vite/eager_compile_plugin.ts';
 import { localPackages } from './scripts/vite/local_packages.ts';
+import { sourceMapsPlugin } from './scripts/vite/source_maps_plugin.ts';
 import { startupChunks } from './scripts/vite/startup_chunks.ts';
 import { startupPreloadPlugin } from './scripts/vite/startup_preload_plugin.ts';
 
@@ -18,6 +20,8 @@ export default defineConfig({
     assetManifestPlugin(),
     startupPreloadPlugin(),
     eagerCompilePlugin(['src/main/boot.ts', 'src/main/render.tsx'], ['react']),
+    sourceMapsPlugin(),
+    contentSecurityPolicyPlugin(),
   ],
   base: './',
   resolve: { alias: localPackages },
@@ -31,7 +35,8 @@ export default defineConfig({
       resolveDependencies: (filename, deps) =>
         roadChunk.test(filename) ? deps.filter((dep) => dep.endsWith('.css')) : deps,
     },
-    sourcemap: true,
+    // For symbolicating crash reports only: no file points at them, and they leave the output (see the plugin).
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       output: {

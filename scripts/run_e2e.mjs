@@ -41,6 +41,8 @@ const status =
 if (!process.env.E2E_STATIC) {
   try {
     rmSync(outDir, { recursive: true, force: true });
+    // The build's source maps, which it writes beside its output.
+    rmSync(`${outDir}-sourcemaps`, { recursive: true, force: true });
   } catch {
     // a leftover build folder is harmless
   }
