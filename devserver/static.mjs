@@ -49,7 +49,14 @@ export async function serveFile(req, res, root, rel, { cache = 'public, max-age=
     'Cache-Control': cache,
     'Last-Modified': stat.mtime.toUTCString(),
     ETag: `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`,
+    // A file is only ever what its type says: a picture or a text is never run as a script.
+    'X-Content-Type-Options': 'nosniff',
   };
+  let body;
+  if (headers['Content-Type'].startsWith('text/html')) {
+    body = await fs.readFile(file);
+    headers['Content-Security-Policy'] = pagePolicy(body.toString('utf8'));
+  }
   // A copy the browser already holds is confirmed rather than sent again: with `no-cache`, every use of a
   // file (a preloaded face, say, when its rule asks for it) asks whether it changed.
   if (unchanged(req, headers.ETag, stat.mtime)) {
@@ -57,7 +64,7 @@ export async function serveFile(req, res, root, rel, { cache = 'public, max-age=
     res.end();
     return true;
   }
-  const body = await fs.readFile(file);
+  body ??= await fs.readFile(file);
   res.writeHead(200, { ...headers, 'Content-Length': body.length });
   res.end(req.method === 'HEAD' ? undefined : body);
   return true;
@@ -70,4 +77,13 @@ function unchanged(req, etag, mtime) {
   const since = Date.parse(req.headers['if-modified-since'] ?? '');
   // The header has whole seconds only.
   return !Number.isNaN(since) && Math.floor(mtime.getTime() / 1000) * 1000 <= since;
+}
+
+/**
+ * A page's policy as a header: the one its own `<meta>` carries (the build writes it), and the one rule a
+ * `<meta>` cannot give, that no other site may show the page in a frame.
+ */
+function pagePolicy(html) {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+  return [meta?.[1], "frame-ancestors 'none'"].filter(Boolean).join('; ');
 }

@@ -81,3 +81,30 @@ describe('a file asked for again', () => {
     }
   });
 });
+
+describe('the hardening headers', () => {
+  const policy = "default-src 'self'; img-src 'self' blob:";
+  it.each([
+    {
+      file: 'index.html',
+      text: `<head><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${policy}" /></head>`,
+      csp: `${policy}; frame-ancestors 'none'`,
+    },
+    { file: 'plain.html', text: '<p>no policy of its own</p>', csp: "frame-ancestors 'none'" },
+    { file: 'code.js', text: 'export {};', csp: undefined },
+  ])(
+    '$file: never sniffed, and a page carries its policy and may not be framed',
+    async ({ file, text, csp }) => {
+      write(file, text, 1_700_000_000);
+      const first = await get(`/${file}`);
+      expect(first.status).toBe(200);
+      // Also when the browser's copy is confirmed rather than sent.
+      const again = await get(`/${file}`, { 'If-None-Match': first.headers.etag });
+      expect(again.status).toBe(304);
+      for (const answer of [first, again]) {
+        expect(answer.headers['x-content-type-options']).toBe('nosniff');
+        expect(answer.headers['content-security-policy']).toBe(csp);
+      }
+    },
+  );
+});
