@@ -92,7 +92,8 @@ interface Setup {
 
 /** Test timings: a storage transfer's time-out, the pauses before failed downloads are tried again. */
 interface Timings {
-  transferTimeoutMs?: number;
+  /** Read at each transfer, so a test can let a stall end and the next transfer take its time. */
+  transferTimeoutMs?: () => number;
   downloadRetryDelaysMs?: readonly number[];
 }
 
@@ -130,7 +131,9 @@ async function setup({ transferTimeoutMs, downloadRetryDelaysMs = [0] }: Timings
     preferences: new TovrelSharedPreferences(),
     analytics: () => analytics,
     errors,
-    transferTimeoutMs,
+    get transferTimeoutMs() {
+      return transferTimeoutMs?.();
+    },
   });
   const recognition = vi.fn(async () => true);
   const manager = new JournalManager({
@@ -483,11 +486,14 @@ describe('drawing backup sync against the stand-in', () => {
 
   it('ends a stalled transfer, so the next sync runs', async () => {
     // Not tried again within the sync: the next one fetches it.
-    const s = await setup({ transferTimeoutMs: 100, downloadRetryDelaysMs: [] });
+    let timeoutMs = 100;
+    const s = await setup({ transferTimeoutMs: () => timeoutMs, downloadRetryDelaysMs: [] });
     fake.stored = [itemWithFile('slow.jpg').toJson()];
     await putOnServer(s, 'slow.jpg', JPEG);
     await host.fault({ path: 'storage/get', delayMs: 600_000, times: 1 });
     await expect(s.manager.syncDrawings()).rejects.toThrow(/timed out/);
+    // The stall is over: however busy the machine, the next transfer is given its usual time.
+    timeoutMs = 60_000;
     await s.manager.syncDrawings();
     expect(s.files.files.get('documents/scannedImages/slow.jpg')?.data).toEqual(JPEG);
   });
