@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Settings } from '../config/settings';
 import { DOWNLOAD_LIMITS, type DownloadKind, fetchBytes, fetchWithTimeout, HttpError } from './http';
@@ -133,5 +133,35 @@ describe('size limits', () => {
     const max = DOWNLOAD_LIMITS.json;
     answerWith(max, { 'content-length': String(max) });
     expect((await fetchBytes(content('config/profiles.json'))).bytes.length).toBe(max);
+  });
+});
+
+describe('a refusal that asks for a wait', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const NOW = Date.parse('2026-03-01T10:00:00Z');
+
+  it.each([
+    { case: 'seconds on a 503', status: 503, header: '120', waitMs: 120_000 },
+    { case: 'seconds on a 429', status: 429, header: ' 3 ', waitMs: 3000 },
+    { case: 'an HTTP date on a 503', status: 503, header: 'Sun, 01 Mar 2026 10:00:30 GMT', waitMs: 30_000 },
+    { case: 'an HTTP date already past', status: 429, header: 'Sun, 01 Mar 2026 09:59:00 GMT', waitMs: 0 },
+    { case: 'more than a timer holds', status: 503, header: '99999999999', waitMs: 2 ** 31 - 1 },
+    { case: 'a text that is neither', status: 503, header: 'soon', waitMs: undefined },
+    { case: 'negative seconds', status: 503, header: '-5', waitMs: undefined },
+    { case: 'no header', status: 503, header: undefined, waitMs: undefined },
+    { case: 'another status', status: 500, header: '120', waitMs: undefined },
+  ])('reads $case', async ({ status, header, waitMs }) => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    const headers: Record<string, string> = header === undefined ? {} : { 'retry-after': header };
+    overridePlatforms({ fetch: async () => new Response('busy', { status, headers }) });
+    const error = await fetchBytes(`${Settings.accountsHost}server/accounts/syncProgress`).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error).toMatchObject({ code: 'status', status });
+    expect((error as HttpError).retryAfterMs).toBe(waitMs);
   });
 });

@@ -10,13 +10,38 @@ export type HttpErrorCode =
 export class HttpError extends Error {
   readonly code: HttpErrorCode;
   readonly status?: number;
+  /** How long the server asked to be left alone (its `Retry-After` on a 429 or 503), in ms. */
+  readonly retryAfterMs?: number;
 
-  constructor(code: HttpErrorCode, message: string, status?: number) {
+  constructor(code: HttpErrorCode, message: string, status?: number, retryAfterMs?: number) {
     super(message);
     this.name = 'HttpError';
     this.code = code;
     this.status = status;
+    this.retryAfterMs = retryAfterMs;
   }
+}
+
+// Beyond this a timer fires at once; a server's wait longer than that is held to it.
+const MAX_RETRY_AFTER_MS = 2 ** 31 - 1;
+
+/**
+ * The wait a 429 or 503 answer asks for: `Retry-After` in whole seconds or as an HTTP date, from now;
+ * none for another status, or a header that is neither.
+ */
+function retryAfterOf(response: Response): number | undefined {
+  if (response.status !== 429 && response.status !== 503) return undefined;
+  const value = response.headers.get('retry-after')?.trim();
+  if (!value) return undefined;
+  let ms: number;
+  if (/^\d+$/.test(value)) ms = Number(value) * 1000;
+  else {
+    // Every form of an HTTP date opens with the day's name; `Date.parse` would read "-5" as a year.
+    const at = /^[a-z]{3}/i.test(value) ? Date.parse(value) : Number.NaN;
+    if (Number.isNaN(at)) return undefined;
+    ms = at - Date.now();
+  }
+  return Math.min(Math.max(ms, 0), MAX_RETRY_AFTER_MS);
 }
 
 /** What a download is, for its size limit. */
@@ -272,7 +297,12 @@ export async function fetchBytes(url: string, options: HttpRequestOptions = {}):
     if (!response.ok) {
       // Drain so the connection can be reused.
       await response.arrayBuffer().catch(() => undefined);
-      throw new HttpError('status', `HTTP ${response.status} for ${url}`, response.status);
+      throw new HttpError(
+        'status',
+        `HTTP ${response.status} for ${url}`,
+        response.status,
+        retryAfterOf(response),
+      );
     }
     const kind = givenKind ?? downloadKindOf(url, response.headers.get('content-type'));
     const bytes = await readBodyWithin(response, url, kind);

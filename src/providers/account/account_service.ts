@@ -245,7 +245,12 @@ export class AccountService {
       }));
     } catch (error) {
       if (error instanceof HttpError && error.code === 'status') {
-        throw new HttpError('status', `AccountsService HTTP ${error.status} for ${path}`, error.status);
+        throw new HttpError(
+          'status',
+          `AccountsService HTTP ${error.status} for ${path}`,
+          error.status,
+          error.retryAfterMs,
+        );
       }
       throw error;
     }
