@@ -64,6 +64,14 @@ async function createAnonymousAccount(page: Page) {
   return { accountID: state.accountID!, profileID: state.activeProfileID! };
 }
 
+/** An anonymous account whose first exchange, the one its sign-in schedules, has been answered. */
+async function createSyncedAnonymousAccount(page: Page) {
+  const synced = page.waitForResponse((r) => r.url().endsWith('/accounts/syncProgress'));
+  const account = await createAnonymousAccount(page);
+  expect((await synced).status()).toBe(200);
+  return account;
+}
+
 function completeLesson(page: Page, lesson: string) {
   return page.evaluate((id) => window.pindleDev!.accounts.completeLesson(id), lesson);
 }
@@ -153,6 +161,34 @@ test('a failing server at the session check leaves the session and the progress 
   });
 });
 
+test('a sync cut off by a server restart is sent again once the server is back, with no other save', async ({
+  page,
+  request,
+}) => {
+  await startApp(page);
+  const { accountID, profileID } = await createSyncedAnonymousAccount(page);
+  await addFault(request, { path: 'accounts/syncProgress', reset: true, times: 1, accountID });
+  const cutOff = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/accounts/syncProgress'));
+  await completeLesson(page, lessonA);
+  await cutOff;
+  await expect.poll(() => lessonsOnStandIn(request, accountID, profileID)).toEqual([lessonA]);
+});
+
+test('a lesson finished offline reaches the server once the network is back, with no other save', async ({
+  page,
+  request,
+}) => {
+  await startApp(page);
+  const { accountID, profileID } = await createSyncedAnonymousAccount(page);
+  await page.context().setOffline(true);
+  const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/accounts/syncProgress'));
+  await completeLesson(page, lessonA);
+  await failed;
+  expect(await lessonsOnStandIn(request, accountID, profileID)).toEqual([]);
+  await page.context().setOffline(false);
+  await expect.poll(() => lessonsOnStandIn(request, accountID, profileID)).toEqual([lessonA]);
+});
+
 const DAY_MS = 24 * 60 * 60_000;
 /** Past the stand-in's two-year life of a refresh token, which renews a session after its 30 days. */
 const PAST_REFRESH_DAYS = 2 * 365 + 1;
@@ -168,10 +204,12 @@ async function ageTokens(request: APIRequestContext, accountID: string, days: nu
   ).toBe(30 * DAY_MS);
 }
 
-/** Completes `lessons` while the device is offline, so they never reach the server. */
+/** Completes `lessons` while the device is offline and closes the app, so they never reach the server. */
 async function completeOffline(page: Page, lessons: readonly string[]): Promise<void> {
   await page.context().setOffline(true);
   for (const lesson of lessons) await completeLesson(page, lesson);
+  // Still running when the network is back, the app would send them.
+  await page.goto('about:blank');
   await page.context().setOffline(false);
 }
 

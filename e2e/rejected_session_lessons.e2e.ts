@@ -57,6 +57,8 @@ test('lessons an anonymous session never sent, refused at the next start, go on 
   for (const lesson of lessons) {
     await page.evaluate((id) => window.pindleDev!.accounts.completeLesson(id), lesson);
   }
+  // Closed before the network is back: still running, the app would send them.
+  await page.goto('about:blank');
   await page.context().setOffline(false);
   expect(await lessonsOnStandIn(request, earlier.accountID!, earlier.activeProfileID!)).toEqual([]);
   // Its tokens run out, the refresh token too, so the next start's session check refuses it.

@@ -12,7 +12,8 @@ import { ProgressSync } from '../providers/user_data/progress_sync';
 import { fixedAccountRequestContext } from './account_test_support';
 import { createUserDataHarness, type UserDataHarness } from './user_data_test_harness';
 
-export type Reply = { json: unknown } | { status: number } | { fails: Error } | 'stall';
+export type Reply =
+  { json: unknown } | { status: number; headers?: Record<string, string> } | { fails: Error } | 'stall';
 
 /** The accounts server as the manager's client reaches it: answers by path, every body recorded. */
 class FakeServer {
@@ -44,7 +45,7 @@ class FakeServer {
       );
     }
     if ('fails' in reply) throw reply.fails;
-    if ('status' in reply) return new Response('down', { status: reply.status });
+    if ('status' in reply) return new Response('down', { status: reply.status, headers: reply.headers });
     return new Response(JSON.stringify(reply.json), { status: 200 });
   };
 }

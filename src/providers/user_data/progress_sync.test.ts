@@ -1,9 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { FakeNetworkPlatform } from '../../platform/network';
+import { overridePlatforms } from '../../platform/platforms';
 import { SESSION_RECORD_KEY } from '../account/session_record_store';
 import { AnalyticsLogger } from '../analytics/analytics_logger';
 import { MixpanelWrapper } from '../analytics/mixpanel_wrapper';
-import { kid, sessionA, setUpAccounts } from '../../test/account_manager_harness';
+import { kid, type Reply, sessionA, setUpAccounts } from '../../test/account_manager_harness';
 import { createUserDataHarness } from '../../test/user_data_test_harness';
 
 describe('the exchange', () => {
@@ -255,6 +257,74 @@ describe('received progress', () => {
     expect(h.crashes.records.map((r) => String(r.error))).toContain(
       'Error: Error applying server progress: write failed',
     );
+  });
+});
+
+describe('a failed exchange', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    {
+      case: 'a server that restarted mid-sync',
+      first: { fails: new TypeError('Failed to fetch') },
+      report: 'Request failed',
+      resentMs: 2000,
+    },
+    {
+      case: 'a server asking for 5 s with a 503',
+      first: { status: 503, headers: { 'Retry-After': '5' } },
+      report: 'AccountsService HTTP 503 for accounts/syncProgress',
+      resentMs: 5000,
+    },
+  ] satisfies { case: string; first: Reply; report: string; resentMs: number }[])(
+    'by $case is sent again after $resentMs ms, and the progress reaches it',
+    async ({ first, report, resentMs }) => {
+      const { h, sync, server } = await setUpAccounts(
+        { 'profile.P1.seenJournal': 'true', 'profile.P1.seenJournal_version': '1' },
+        { session: sessionA },
+      );
+      server.answer('accounts/syncProgress', () =>
+        server.bodies('accounts/syncProgress').length === 1 ? first : { json: {} },
+      );
+      vi.useFakeTimers();
+      sync.start();
+      const sent = () => server.bodies('accounts/syncProgress');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(sent()).toHaveLength(1);
+      expect(h.crashes.records.map((r) => String(r.error))).toEqual([
+        expect.stringContaining(`Error during sync progress: ${report}`),
+      ]);
+      expect(sync.hasUnsyncedChanges).toBe(true);
+      await vi.advanceTimersByTimeAsync(resentMs - 1);
+      expect(sent()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(sync.hasUnsyncedChanges).toBe(false));
+      expect(sent()).toHaveLength(2);
+      expect(sent()[1]!.localProgressData).toMatchObject({ P1: { seenJournal: 'true' } });
+      sync.stop();
+    },
+  );
+
+  it('while the device is offline is sent once the connection is back, not tried meanwhile', async () => {
+    const network = new FakeNetworkPlatform();
+    network.setConnected(false);
+    overridePlatforms({ network });
+    const { sync, server } = await setUpAccounts({}, { session: sessionA });
+    server.answer('accounts/syncProgress', () =>
+      network.kinds.includes('none') ? { fails: new TypeError('Failed to fetch') } : { json: {} },
+    );
+    vi.useFakeTimers();
+    sync.start();
+    const sent = () => server.bodies('accounts/syncProgress');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sent()).toHaveLength(1);
+    network.setConnected(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.waitFor(() => expect(sync.hasUnsyncedChanges).toBe(false));
+    expect(sent()).toHaveLength(2);
+    sync.stop();
   });
 });
 

@@ -1,11 +1,13 @@
 import type { ProgressMap } from '../../model/account/account_responses';
 import type { ProfileInfo } from '../../model/account/profile_info';
+import { networkPlatform } from '../../platform/network';
 import type { AccountProgress } from '../account/account_progress';
 import type { AccountService } from '../account/account_service';
 import type { SessionRenewal } from '../account/session_renewal';
 import type { SessionStore } from '../account/session_store';
 import type { SessionWriter } from '../account/session_writer';
 import { type ErrorReporter, reportNonFatal } from '../core/error_reporter';
+import { NetworkUtils } from '../network/network_utils';
 import type { PathProgressManager } from './path_progress_manager';
 import { GUEST_OWNER_ID, type UserDataProvider } from './user_data_provider';
 import { type SyncState, UserDataSyncService } from './user_data_sync_service';
@@ -56,6 +58,8 @@ export class ProgressSync implements AccountProgress {
         exchange: () => this.syncProgress(),
         hasAccount: () => sessions.activeUser.activeAccount !== undefined,
         addSignInListener: (listener) => sessions.addSignInListener(listener),
+        isConnected: () => NetworkUtils.isNetworkReachable(),
+        addConnectionListener: (listener) => networkPlatform().addConnectionListener(listener),
       },
       services.errors,
     );

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { RecordingCrashReporterSdk } from '../../platform/crash_reporter_sdk';
+import { HttpError } from '../../platform/http';
 import type { ErrorReporter } from '../core/error_reporter';
 import { recordingCrashReports } from '../../test/crash_test_support';
 import {
@@ -18,10 +19,28 @@ class ScriptedHost implements SyncScheduleHost {
   /** When set, the next exchanges wait for `finish`. */
   holdExchanges = false;
   failNext = false;
+  /** Thrown by the next exchanges, one each, when they end. */
+  failures: Error[] = [];
   /** The last failure thrown. */
   thrown: Error | undefined;
+  connected = true;
+  connectionListeners = new Set<(connected: boolean) => void>();
   private pending: (() => void)[] = [];
   private signInListener: (() => void) | undefined;
+
+  async isConnected(): Promise<boolean> {
+    return this.connected;
+  }
+
+  addConnectionListener(listener: (connected: boolean) => void): () => void {
+    this.connectionListeners.add(listener);
+    return () => this.connectionListeners.delete(listener);
+  }
+
+  setConnected(connected: boolean): void {
+    this.connected = connected;
+    for (const listener of [...this.connectionListeners]) listener(connected);
+  }
 
   hasAccount(): boolean {
     return this.signedIn;
@@ -52,7 +71,12 @@ class ScriptedHost implements SyncScheduleHost {
       this.thrown = new Error('The accounts server refused the progress: Invalid access token');
       throw this.thrown;
     }
+    const failure = this.failures.shift();
     if (this.holdExchanges) await new Promise<void>((resolve) => this.pending.push(resolve));
+    if (failure) {
+      this.thrown = failure;
+      throw failure;
+    }
   }
 }
 
@@ -204,6 +228,117 @@ describe('sync schedule', () => {
   });
 });
 
+const dropped = () => new HttpError('network', 'Request failed: syncProgress (TypeError: Failed to fetch)');
+const status = (code: number, retryAfterMs?: number) =>
+  new HttpError('status', `AccountsService HTTP ${code} for accounts/syncProgress`, code, retryAfterMs);
+
+describe('a failed exchange', () => {
+  it.each([
+    { case: 'the connection dropping (the server restarted mid-sync)', error: dropped(), resentMs: 2000 },
+    { case: 'a time-out', error: new HttpError('timeout', 'Request timed out'), resentMs: 2000 },
+    { case: 'a 503 without Retry-After', error: status(503), resentMs: 2000 },
+    { case: 'a 502 from a gateway', error: status(502), resentMs: 2000 },
+    { case: 'a 503 asking for 30 s', error: status(503, 30_000), resentMs: 30_000 },
+    { case: 'a 429 asking for 1 s: the schedule’s own wait', error: status(429, 1000), resentMs: 2000 },
+    { case: 'a 429 asking for none', error: status(429, 0), resentMs: 2000 },
+    { case: 'a 500', error: status(500), resentMs: undefined },
+    { case: 'a 400', error: status(400), resentMs: undefined },
+    { case: 'an unreadable answer', error: new TypeError('not a JSON object'), resentMs: undefined },
+    {
+      case: 'a refusal in the answer',
+      error: new Error('The accounts server refused the progress: Invalid access token'),
+      resentMs: undefined,
+    },
+  ])('by $case is sent again after $resentMs ms, with no save', async ({ error, resentMs }) => {
+    const { accounts, sync } = setUp();
+    accounts.failures = [error];
+    sync.start();
+    await pass(SYNC_INTERVAL_MS);
+    expect(accounts.exchanges).toBe(1);
+    expect(crashes.records.map((r) => String(r.error))).toEqual([
+      `Error: Error during sync progress: ${error.message}`,
+    ]);
+    if (resentMs === undefined) {
+      // Left for the next save, which is sent at once.
+      expect(vi.getTimerCount()).toBe(0);
+      await pass(60_000);
+      expect(accounts.exchanges).toBe(1);
+    } else {
+      await pass(resentMs - 1);
+      expect(accounts.exchanges).toBe(1);
+      await pass(1);
+      expect(accounts.exchanges).toBe(2);
+      expect(sync.state).toBe('waiting');
+    }
+    sync.stop();
+  });
+
+  it('while the device has no connection waits for one, then goes on the usual wait', async () => {
+    const { accounts, sync } = setUp();
+    accounts.connected = false;
+    accounts.failures = [dropped()];
+    sync.start();
+    await pass(SYNC_INTERVAL_MS);
+    expect([accounts.exchanges, sync.state, sync.dirty]).toEqual([1, 'idle', true]);
+    // No tries while there is nothing to try on.
+    expect(vi.getTimerCount()).toBe(0);
+    await pass(60_000);
+    expect(accounts.exchanges).toBe(1);
+
+    accounts.setConnected(true);
+    await pass(SYNC_INTERVAL_MS - 1);
+    expect(accounts.exchanges).toBe(1);
+    await pass(1);
+    expect(accounts.exchanges).toBe(2);
+    expect(sync.hasUnsyncedChanges).toBe(true);
+    sync.stop();
+    expect(accounts.connectionListeners.size).toBe(0);
+  });
+
+  it('a connection that returns with nothing held back sends nothing, and leaves a wait under way', async () => {
+    const { accounts, sync } = setUp();
+    sync.start();
+    await pass(SYNC_INTERVAL_MS);
+    expect([accounts.exchanges, sync.state]).toEqual([1, 'waiting']);
+    accounts.setConnected(true);
+    await pass(10 * SYNC_INTERVAL_MS);
+    expect([accounts.exchanges, sync.state]).toEqual([1, 'idle']);
+
+    // A server asking for a minute is left alone for it, even when the connection comes and goes.
+    accounts.failures = [status(503, 60_000)];
+    sync.setShouldSync();
+    await pass(0);
+    accounts.setConnected(false);
+    accounts.setConnected(true);
+    await pass(59_999);
+    expect(accounts.exchanges).toBe(2);
+    await pass(1);
+    expect(accounts.exchanges).toBe(3);
+    sync.stop();
+  });
+
+  it('tries again until the server is back, reporting the outage once; the next outage is reported again', async () => {
+    const { accounts, sync } = setUp();
+    accounts.failures = [dropped(), status(503), dropped()];
+    sync.start();
+    await pass(4 * SYNC_INTERVAL_MS);
+    expect(accounts.exchanges).toBe(4);
+    expect(crashes.records).toHaveLength(1);
+    expect(sync.state).toBe('waiting');
+    await pass(SYNC_INTERVAL_MS);
+    // Not periodic once the exchange got through.
+    await pass(10 * SYNC_INTERVAL_MS);
+    expect(accounts.exchanges).toBe(4);
+
+    accounts.failures = [dropped()];
+    sync.setShouldSync();
+    await pass(SYNC_INTERVAL_MS);
+    expect(accounts.exchanges).toBe(6);
+    expect(crashes.records).toHaveLength(2);
+    sync.stop();
+  });
+});
+
 describe('unsynced changes', () => {
   it('are unknown until an exchange succeeds, and every save since the mark counts', () => {
     const { sync } = setUp();
@@ -228,7 +363,11 @@ type Step = 'start' | 'stop' | 'pause' | 'resume' | 'save' | 'sign in' | 'wait e
 /** After each step, the state and whether a save is still to be sent. */
 type Road = readonly (readonly [Step, SyncState, boolean])[];
 
-const roads: readonly (readonly [string, { signedIn?: boolean; failFirst?: boolean }, Road])[] = [
+const roads: readonly (readonly [
+  string,
+  { signedIn?: boolean; failFirst?: boolean; dropFirst?: boolean },
+  Road,
+])[] = [
   [
     'received progress written during the exchange: saves in the pause are dropped, the wait follows the exchange',
     {},
@@ -283,6 +422,19 @@ const roads: readonly (readonly [string, { signedIn?: boolean; failFirst?: boole
     ],
   ],
   [
+    'an exchange lost to the connection during a pause goes again after the resume’s wait',
+    { dropFirst: true },
+    [
+      ['start', 'waiting', true],
+      ['wait ends', 'syncing', false],
+      ['pause', 'paused', false],
+      ['oldest exchange ends', 'paused', true],
+      ['resume', 'waiting', true],
+      ['wait ends', 'syncing', false],
+      ['oldest exchange ends', 'waiting', false],
+    ],
+  ],
+  [
     'without an account it stays idle and keeps the save, until a sign-in',
     { signedIn: false },
     [
@@ -318,6 +470,7 @@ describe('sync states', () => {
     const { accounts, sync } = setUp({ signedIn: options.signedIn });
     accounts.holdExchanges = true;
     accounts.failNext = options.failFirst ?? false;
+    if (options.dropFirst) accounts.failures = [dropped()];
     expect(sync.state).toBe('stopped');
     const steps: Record<Step, () => unknown> = {
       start: () => sync.start(),
