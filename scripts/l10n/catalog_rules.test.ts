@@ -5,6 +5,7 @@ import {
   type CheckInput,
   type GroupRules,
   type LocaleRules,
+  type NamedRows,
   type TranslatedLocale,
 } from './catalog_rules';
 
@@ -326,5 +327,119 @@ describe('checkCatalog', () => {
     expect(report.warnings.map((f) => `${f.rule}: ${f.detail}`)).toEqual([
       'names: Pindle 1 -> 0 [only the quoted row documents this]',
     ]);
+  });
+});
+
+describe('rows a guide names one by one', () => {
+  const none: NamedRows = {
+    typographicApostrophe: [],
+    formal: [],
+    english: [],
+    trailingBlank: [],
+    empty: [],
+  };
+  const findingsOf = (key: string, report: ReturnType<typeof run>) =>
+    found(report).filter((f) => f.split(' ')[1] === key);
+
+  it.each<{
+    list: keyof NamedRows;
+    locale: TranslatedLocale;
+    key: string;
+    row: string;
+    unlisted: string[];
+    listed: string[];
+  }>([
+    {
+      list: 'typographicApostrophe',
+      locale: 'fr',
+      key: 'greeting',
+      row: "Salut l'ami de Pindle",
+      unlisted: [],
+      listed: ['error greeting named'],
+    },
+    {
+      list: 'typographicApostrophe',
+      locale: 'fr',
+      key: 'greeting',
+      row: 'Salut l’ami de Pindle',
+      unlisted: ['error greeting typography'],
+      listed: [],
+    },
+    {
+      list: 'typographicApostrophe',
+      locale: 'fr',
+      key: 'greeting',
+      row: 'Salut ami de Pindle',
+      unlisted: [],
+      listed: ['error greeting named'],
+    },
+    {
+      list: 'formal',
+      locale: 'de',
+      key: 'greeting',
+      row: 'Hallo Pindle-Freund',
+      unlisted: [],
+      listed: ['error greeting named'],
+    },
+    {
+      list: 'formal',
+      locale: 'de',
+      key: 'greeting',
+      row: 'Hallo Pindle-Freund, danke Ihnen',
+      unlisted: ['warning greeting address'],
+      listed: [],
+    },
+    {
+      list: 'formal',
+      locale: 'es',
+      key: 'greeting',
+      row: 'Hola, tu amigo de Pindle',
+      unlisted: [],
+      listed: ['error greeting named'],
+    },
+    {
+      list: 'english',
+      locale: 'de',
+      key: 'greeting',
+      row: 'Hallo Pindle-Freund',
+      unlisted: [],
+      listed: ['error greeting named'],
+    },
+    {
+      list: 'english',
+      locale: 'de',
+      key: 'greeting',
+      row: 'Hello Pindle friend',
+      unlisted: ['error greeting english'],
+      listed: [],
+    },
+    {
+      list: 'trailingBlank',
+      locale: 'de',
+      key: 'collectedAwardFor',
+      row: 'Auszeichnung erhalten für',
+      unlisted: [],
+      listed: ['error collectedAwardFor named'],
+    },
+    {
+      list: 'trailingBlank',
+      locale: 'de',
+      key: 'collectedAwardFor',
+      row: 'Auszeichnung erhalten für ',
+      unlisted: ['error collectedAwardFor blanks'],
+      listed: [],
+    },
+    { list: 'empty', locale: 'de', key: 'next', row: 'Weiter', unlisted: [], listed: ['error next named'] },
+    { list: 'empty', locale: 'de', key: 'next', row: '', unlisted: ['error next empty'], listed: [] },
+  ])('$list, $locale $key as $row', ({ list, locale, key, row, unlisted, listed }) => {
+    const table = { ...good, [key]: row };
+    expect(findingsOf(key, run(table, { locale, named: none }))).toEqual(unlisted);
+    expect(findingsOf(key, run(table, { locale, named: { ...none, [list]: [key] } }))).toEqual(listed);
+  });
+
+  it('names a listed key the English catalog lacks, and leaves a row not written yet to be written', () => {
+    const report = run(good, { named: { ...none, english: ['nope'], empty: ['count'] } });
+    expect(found(report)).toEqual(['error nope named']);
+    expect(report.toWrite).toContain('count');
   });
 });

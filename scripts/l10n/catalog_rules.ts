@@ -49,6 +49,23 @@ export interface LocaleRules {
   frColon?: Record<string, 'spaced' | 'tight'>;
 }
 
+/**
+ * Rows a guide names one by one, each list a rule that its rows keep (and that lets them depart from the
+ * general rule on that point).
+ */
+export interface NamedRows {
+  /** Rows that write the typographic apostrophe (U+2019), never the straight one. */
+  typographicApostrophe: string[];
+  /** Rows in the formal address. */
+  formal: string[];
+  /** Rows that hold the English text unchanged. */
+  english: string[];
+  /** Rows that end in one blank. */
+  trailingBlank: string[];
+  /** Rows that hold the empty text. */
+  empty: string[];
+}
+
 interface DecidedRow {
   text: string;
   reason: string;
@@ -71,6 +88,8 @@ export interface CheckInput {
   rules: LocaleRules;
   /** Rows the project decided (toolkit labels): exact, and checked like written rows. */
   decided?: Readonly<Record<string, DecidedRow>>;
+  /** The rows the guides name one by one; each list is checked for every row it names. */
+  named?: NamedRows;
   /** Project exceptions beside the documented ones, key → topic → reason. */
   extraAllow?: Readonly<Record<string, Partial<Record<Topic, string>>>>;
   /** What the app shows for a key the table lacks (English, or the Portuguese rows under Brazilian Portuguese). */
@@ -228,6 +247,20 @@ const FRENCH_EXTRA = new Set('œŒ');
 const TYPO_QUOTES = new Set('\u2018\u2019\u201a\u201b\u201c\u201d\u201e\u00ab\u00bb');
 const DASHES = new Set('\u2013\u2014');
 
+/** The straight apostrophes of a text, its colour clauses' quotes aside. */
+function straightApostrophes(t: string): boolean {
+  return /'/.test(t.replace(/\(\s*fgColor\s*:\s*'[A-Za-z0-9_]+'\s*\)/gi, ''));
+}
+
+/** How a row of the formal list shows it: by a formal word, or (where the formal forms are verbs) by no informal one. */
+const FORMAL_ADDRESS: Partial<Record<TranslatedLocale, { has: RegExp } | { lacks: RegExp }>> = {
+  de: { has: word('Sie|Ihr|Ihre|Ihnen|Ihren|Ihrem|Ihrer|SIE|IHR|IHRE|IHNEN') },
+  fr: { has: new RegExp(`${word('vous|votre|vos|veuillez|faites', 'i').source}|\\p{L}+ez(?!${W})`, 'iu') },
+  nl: { has: word('u|uw|U|Uw') },
+  es: { lacks: word('tú|tu|tus|te|ti|contigo', 'i') },
+  it: { lacks: word('tu|tuo|tua|tuoi|tue|ti', 'i') },
+};
+
 // ---------------------------------------------------------------- the checker
 
 interface RowContext {
@@ -242,6 +275,7 @@ class Checker {
   private readonly owner = new Map<string, GroupRules>();
   private readonly open = new Set<string>();
   private readonly formal: Set<string>;
+  private readonly named: Record<keyof NamedRows, Set<string>>;
   private currentFixed = false;
 
   constructor(private readonly input: CheckInput) {
@@ -249,7 +283,15 @@ class Checker {
       for (const key of group.keys) this.owner.set(key, group);
       for (const key of group.open ?? []) this.open.add(key);
     }
-    this.formal = new Set(input.rules.formal);
+    const named = input.named;
+    this.named = {
+      typographicApostrophe: new Set(named?.typographicApostrophe),
+      formal: new Set(named?.formal),
+      english: new Set(named?.english),
+      trailingBlank: new Set(named?.trailingBlank),
+      empty: new Set(named?.empty),
+    };
+    this.formal = new Set([...input.rules.formal, ...this.named.formal]);
   }
 
   private get locale(): TranslatedLocale {
@@ -309,12 +351,12 @@ class Checker {
       );
     }
     if (tr === '') {
-      if (fixed === '') return;
+      if (fixed === '' || this.named.empty.has(key)) return;
       R(key, 'empty', 'the row is empty; no guide names it empty', undefined, 'error');
       return;
     }
     if (tr === en) {
-      if (fixed === en) return;
+      if (fixed === en || this.named.english.has(key)) return;
       if (group?.noOwnText) return; // may hold another catalog's text, the English one included
       if (group === undefined) {
         R(key, 'english', 'equals the English text (no guide covers the key)', 'english');
@@ -471,7 +513,7 @@ class Checker {
     const tl = tr.startsWith(' ');
     if (tl && !el) R(key, 'blanks', 'leading blank added', 'blanks');
     else if (el && !tl && !trim) R(key, 'blanks', 'leading blank dropped', 'blanks');
-    if (rstrip(tr, '\n').endsWith(' ') && !tr.endsWith(' \n')) {
+    if (rstrip(tr, '\n').endsWith(' ') && !tr.endsWith(' \n') && !this.named.trailingBlank.has(key)) {
       const et = rstrip(en, '\n\r').endsWith(' ');
       const fragment = el || (et && !/[.!?\u2026)\]]$/.test(en.trimEnd()));
       if (!et) R(key, 'blanks', 'trailing blank added', 'blanks');
@@ -562,7 +604,7 @@ class Checker {
         break;
       }
       case 'fr': {
-        if (tr.includes('\u2019'))
+        if (tr.includes('\u2019') && !this.named.typographicApostrophe.has(key))
           R(key, 'typography', `typographic apostrophe U+2019 (French rows write "'")`, 'typography');
         const quotes = uniq(chars.filter((c) => TYPO_QUOTES.has(c)));
         if (quotes.length && !(quotes.length === 1 && quotes[0] === '\u2019'))
@@ -597,7 +639,7 @@ class Checker {
       default: {
         if (group?.apostrophes === 'none' && apostrophesOutsideRuns(tr))
           R(key, 'typography', 'these rows hold no apostrophe', 'typography');
-        else if (tr.includes('\u2019'))
+        else if (tr.includes('\u2019') && !this.named.typographicApostrophe.has(key))
           R(key, 'typography', 'typographic apostrophe U+2019 (apostrophes are straight)', 'typography');
         const curly = uniq(chars.filter((c) => TYPO_QUOTES.has(c) && c !== '\u2019'));
         if (curly.length) {
@@ -618,6 +660,8 @@ class Checker {
 
   private checkAddress(key: string, tr: string): void {
     const listed = this.formal.has(key);
+    // A row of a guide's own formal list is held to it, as an error, by the named-row check.
+    if (this.named.formal.has(key)) return;
     const warn = (detail: string) => this.report(key, 'address', detail, undefined, 'warning');
     if (this.locale === 'de') {
       const sie = word('Sie|Ihr|Ihre|Ihnen|Ihren|Ihrem|Ihrer|SIE|IHR|IHRE').test(tr);
@@ -675,6 +719,7 @@ class Checker {
     }
     this.checkDistinct();
     this.checkCrossKeys();
+    this.checkNamed();
     return {
       locale,
       rows,
@@ -694,6 +739,53 @@ class Checker {
   /** What the app shows for the key. */
   private shown(key: string): string | undefined {
     return this.text(key) ?? this.input.fallback?.[key] ?? this.input.english[key];
+  }
+
+  /** Every row a guide names follows its list, whether or not a general rule would have caught it. */
+  private checkNamed(): void {
+    const { english } = this.input;
+    const rule = (key: string, detail: string) => this.report(key, 'named', detail, undefined, 'error');
+    const lists = Object.entries(this.named) as [keyof NamedRows, Set<string>][];
+    for (const [list, keys] of lists) {
+      for (const key of keys) {
+        if (!Object.hasOwn(english, key)) {
+          rule(key, `named in the ${list} list, but not a key of the English catalog`);
+          continue;
+        }
+        // A row not written yet is counted as one to write.
+        const shown = this.text(key);
+        if (shown === undefined) continue;
+        const fault = this.namedFault(list, key, shown);
+        if (fault) rule(key, `${fault} (${show(shown)})`);
+      }
+    }
+  }
+
+  private namedFault(list: keyof NamedRows, key: string, shown: string): string | undefined {
+    switch (list) {
+      case 'typographicApostrophe':
+        if (straightApostrophes(shown))
+          return 'listed for the typographic apostrophe, but writes a straight one';
+        if (!shown.includes('\u2019')) return 'listed for the typographic apostrophe, but holds none';
+        return undefined;
+      case 'formal': {
+        const address = FORMAL_ADDRESS[this.locale];
+        if (!address) return undefined;
+        if ('has' in address && !address.has.test(shown))
+          return 'listed for the formal address, but holds no formal form';
+        if ('lacks' in address && address.lacks.test(shown))
+          return 'listed for the formal address, but holds an informal form';
+        return undefined;
+      }
+      case 'english':
+        return shown === this.input.english[key]
+          ? undefined
+          : 'listed as holding the English text, but does not';
+      case 'trailingBlank':
+        return /\S $/.test(shown) ? undefined : 'listed as ending in one blank, but does not';
+      case 'empty':
+        return shown === '' ? undefined : 'listed as empty, but holds a text';
+    }
   }
 
   private checkDistinct(): void {

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Checks the translated catalog tables (src/l10n/gen/<locale>.json) against the English table and the
-// rule data in scripts/l10n/data/, and the English start rows (src/l10n/gen/start/en.json) against the code.
+// rule data in scripts/l10n/data/ (named_rows.json: the rows each guide names one by one, list by list),
+// and the English start rows (src/l10n/gen/start/en.json) against the code.
 // Rows not written yet are counted as "to write", not reported.
 // Usage: node scripts/l10n/check_catalogs.mjs [LOCALE...] [--catalog FILE] [--complete] [--warnings]
 //        [--self-test] [--json OUT]
@@ -57,6 +58,7 @@ const englishSha1 = createHash('sha1').update(englishText).digest('hex');
 const portuguese = { ...english, ...readJson(path.join(genDir, 'pt.json')) };
 const decided = readJson(path.join(dataDir, 'decided.json'));
 const exceptions = readJson(path.join(dataDir, 'exceptions.json'));
+const namedRows = readJson(path.join(dataDir, 'named_rows.json'));
 
 let errors = 0;
 const findings = {};
@@ -74,6 +76,8 @@ for (const locale of locales) {
     table,
     rules,
     decided: selfTest ? undefined : decided[locale],
+    // The lists name rows of the table; the fixed rows alone leave most of them out.
+    named: selfTest ? undefined : namedRows[locale],
     extraAllow: exceptions[locale],
     fallback: locale === 'pt_BR' ? portuguese : english,
     complete: flag('--complete'),
