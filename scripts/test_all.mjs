@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { e2eOutcome, unitOutcome } from './test_counts.mjs';
 
 let passed = 0;
 let failed = 0;
@@ -61,62 +62,24 @@ function run(args, { env = {}, niceness = 0 } = {}) {
   };
 }
 
+/** Runners that failed with no failed test to name: a build that stopped, an error outside any test. */
+const unnamed = [];
+
 /** Adds a runner's counts, or one pass or failure for a check that reports none. */
-function count(status, counts) {
+function count(status, counts, runner) {
   if (counts) {
     passed += counts.passed;
     failed += counts.failed;
-    if (status !== 0 && counts.failed === 0) failed += 1;
+    if (status !== 0 && counts.failed === 0) {
+      failed += 1;
+      unnamed.push(`${runner}: failed with no failed test in its report (see its output above)`);
+    }
   } else if (status === 0) {
     passed += 1;
   } else {
     failed += 1;
+    if (runner) unnamed.push(`${runner}: ended with status ${status} and no report (see its output above)`);
   }
-}
-
-/**
- * The end-to-end tests that failed, and those that failed once and passed on their retry, each as
- * "file:line title: the first line of its first error".
- */
-function e2eFailures(report) {
-  const found = [];
-  const walk = (suite) => {
-    for (const entry of suite.specs ?? []) {
-      for (const test of entry.tests ?? []) {
-        if (test.status !== 'unexpected' && test.status !== 'flaky') continue;
-        const error = test.results?.find((result) => result.errors?.length)?.errors?.[0]?.message ?? '';
-        const flaky = test.status === 'flaky' ? ' (passed on its retry)' : '';
-        found.push(`${entry.file}:${entry.line} ${entry.title}${flaky}: ${firstLine(error)}`);
-      }
-    }
-    for (const inner of suite.suites ?? []) walk(inner);
-  };
-  for (const suite of report?.suites ?? []) walk(suite);
-  return found;
-}
-
-/** The unit tests that failed, each as "file title: the first line of its error". */
-function unitFailures(report) {
-  const found = [];
-  for (const file of report?.testResults ?? []) {
-    const name = path.relative(process.cwd(), file.name);
-    for (const test of file.assertionResults ?? []) {
-      if (test.status === 'failed')
-        found.push(`${name} ${test.fullName}: ${firstLine(test.failureMessages?.[0] ?? '')}`);
-    }
-    // A file that fails before its tests run has none to list.
-    if (file.status === 'failed' && (file.assertionResults ?? []).length === 0) {
-      found.push(`${name}: ${firstLine(file.message ?? '')}`);
-    }
-  }
-  return found;
-}
-
-/** Colour codes taken out: the reporters colour their messages. */
-const colour = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
-
-function firstLine(text) {
-  return (text.replace(colour, '').trim().split('\n')[0] ?? '').slice(0, 200);
 }
 
 function readJson(file) {
@@ -244,6 +207,7 @@ for (const [index, [name]] of checks.entries()) {
   console.log(`\n=== ${name} (${status === 0 ? '' : 'failed, '}${seconds.toFixed(0)} s)`);
   running[index].show();
   count(status);
+  if (status !== 0) unnamed.push(`${name}: failed (see its output above)`);
 }
 console.log(`\n(checks: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
 
@@ -252,28 +216,26 @@ console.log('\n=== end-to-end tests');
 e2e.show();
 const { status: e2eStatus, seconds: e2eSeconds } = await e2e.done;
 console.log(`\n(end-to-end tests: ${e2eSeconds.toFixed(0)} s)`);
-const e2eCounts = readJson(e2eReport);
-count(
-  e2eStatus,
-  e2eCounts && {
-    passed: e2eCounts.stats.expected + e2eCounts.stats.flaky,
-    failed: e2eCounts.stats.unexpected,
-  },
-);
+const e2eReportRead = readJson(e2eReport);
+const e2eCounts = e2eReportRead && e2eOutcome(e2eReportRead);
+count(e2eStatus, e2eCounts, 'end-to-end tests');
 
 // The unit tests, whole, once they have ended too (they mostly end first).
 const unitRun = await unit;
 const { status: unitStatus, seconds: unitSeconds } = await unitRun.done;
 console.log(`\n=== unit tests (${unitStatus === 0 ? '' : 'failed, '}${unitSeconds.toFixed(0)} s)`);
 unitRun.show();
-const unitCounts = readJson(unitReport);
-count(unitStatus, unitCounts && { passed: unitCounts.numPassedTests, failed: unitCounts.numFailedTests });
+const unitReportRead = readJson(unitReport);
+const unitCounts = unitReportRead && unitOutcome(unitReportRead);
+count(unitStatus, unitCounts, 'unit tests');
 fs.rmSync(reports, { recursive: true, force: true });
 
 // Named again at the end, where a short tail of the output still shows them.
-const failures = [...e2eFailures(e2eCounts), ...unitFailures(unitCounts)];
+const failures = [...(e2eCounts?.failures ?? []), ...(unitCounts?.failures ?? []), ...unnamed];
 if (failures.length > 0)
-  console.log(`\n=== failed and flaky tests\n${failures.map((line) => `- ${line}`).join('\n')}`);
+  console.log(
+    `\n=== failed checks and tests, and flaky tests\n${failures.map((line) => `- ${line}`).join('\n')}`,
+  );
 
 console.log(`\n(all: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
 console.log(`${passed} passed, ${failed} failed`);
