@@ -31,6 +31,8 @@ export function startLoadingAhead(registry: ServiceRegistry): Promise<void> {
     viewModel.addListener(heard);
   });
   startedAhead.set(startup, viewModel);
+  // Its screen is yet to come: the first pause waits for it to show 20 %.
+  viewModel.showsOnScreen();
   viewModel.start();
   return firstStepEnded;
 }

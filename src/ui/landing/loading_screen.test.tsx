@@ -18,6 +18,8 @@ import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 
 interface FakeLoadingViewModel extends ViewModel {
   reportDestinationFailure: ReturnType<typeof vi.fn>;
+  showsOnScreen: ReturnType<typeof vi.fn>;
+  progressShown: ReturnType<typeof vi.fn>;
   hasLoadedLearnerData: boolean;
   hasRunAllSteps: boolean;
   progress: number;
@@ -39,6 +41,8 @@ vi.mock('./loading_screen_view_model', async () => {
     errorMessage: string | undefined;
     errorCode: ErrorCode | undefined;
     reportDestinationFailure = vi.fn(async () => undefined);
+    showsOnScreen = vi.fn();
+    progressShown = vi.fn();
     constructor() {
       super();
       made.last = this;
@@ -295,6 +299,26 @@ describe('LoadingScreen', () => {
     }
     expect(builds).toBe(before);
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
+  });
+
+  it('tells its view model it shows the steps, and each percentage once a frame showing it is drawn', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const drawFrames = async () => {
+      for (const frame of frames.splice(0)) frame(performance.now());
+      // The report comes in a task after the frame.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    };
+    const { vm, announce } = await renderLoadingScreen();
+    expect(vm.showsOnScreen).toHaveBeenCalled();
+    await drawFrames();
+    for (const progress of [0.2, 0.4]) {
+      await announce({ progress });
+      expect(screen.getByTestId('loading-percentage').textContent).toBe(`${progress * 100}%`);
+      expect(vm.progressShown).not.toHaveBeenCalledWith(progress);
+      await drawFrames();
+      expect(vm.progressShown).toHaveBeenLastCalledWith(progress);
+    }
   });
 
   it('runs onComplete once, however often completion is announced', async () => {

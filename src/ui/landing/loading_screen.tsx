@@ -121,6 +121,7 @@ export function LoadingScreen({
   // model's binding still disposes it.
   useLayoutEffect(() => {
     takeStartedAhead(startup, viewModel);
+    viewModel.showsOnScreen();
     viewModel.start();
   }, [startup, viewModel]);
   const mounted = useMountedRef();
@@ -141,6 +142,10 @@ export function LoadingScreen({
     bar.current?.setAttribute('aria-valuenow', percent);
     if (value.current) value.current.style.width = `${progress * 100}%`;
     if (figure.current) figure.current.textContent = `${percent}%`;
+    // The step's pause counts from the frame that shows its percentage. A page that is not shown draws
+    // no frame: its start goes on all the same.
+    if (document.visibilityState === 'visible') afterFrame(() => viewModel.progressShown(progress));
+    else viewModel.progressShown(progress);
     if (!startAsked.current && (progress > 0 || viewModel.errorMessage !== undefined)) {
       startAsked.current = true;
       setStarted(true);

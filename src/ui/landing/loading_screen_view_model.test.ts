@@ -207,6 +207,60 @@ describe('step runner', () => {
     expect(seen).toEqual(seenAt);
   });
 
+  it('with a screen, each pause counts from when the screen shows the step, also the last', async () => {
+    const log: string[] = [];
+    const ref: { vm?: LoadingScreenViewModel } = {};
+    const vm = (ref.vm = new LoadingScreenViewModel(
+      noServices,
+      recordingSteps(log, () => ref.vm),
+    ));
+    vm.showsOnScreen();
+    vm.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vm.progress).toBe(0.2);
+    // The screen's first frames come late (a busy phone): the pause has not begun.
+    await vi.advanceTimersByTimeAsync(3 * STEP_PAUSE_MS);
+    expect(log).toEqual(['one@0']);
+    // A frame that still shows less counts for nothing.
+    vm.progressShown(0);
+    await vi.advanceTimersByTimeAsync(STEP_PAUSE_MS);
+    expect(log).toEqual(['one@0']);
+    vm.progressShown(0.2);
+    await vi.advanceTimersByTimeAsync(STEP_PAUSE_MS - 1);
+    expect(log).toEqual(['one@0']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toEqual(['one@0', 'two@0.2']);
+    // A percentage shown at once leaves the pause as it was.
+    for (const shown of [0.4, 0.6, 0.8]) {
+      vm.progressShown(shown);
+      await vi.advanceTimersByTimeAsync(STEP_PAUSE_MS);
+    }
+    expect(log).toEqual(['one@0', 'two@0.2', 'three@0.4', 'four@0.6', 'five@0.8']);
+    expect(vm.progress).toBe(1);
+    await vi.advanceTimersByTimeAsync(2 * STEP_PAUSE_MS);
+    expect(vm.isCompleted).toBe(false);
+    vm.progressShown(1);
+    await vi.advanceTimersByTimeAsync(STEP_PAUSE_MS);
+    expect(vm.isCompleted).toBe(true);
+  });
+
+  it('disposed while it waits for the screen, it runs nothing more', async () => {
+    const log: string[] = [];
+    const ref: { vm?: LoadingScreenViewModel } = {};
+    const vm = (ref.vm = new LoadingScreenViewModel(
+      noServices,
+      recordingSteps(log, () => ref.vm),
+    ));
+    vm.showsOnScreen();
+    vm.start();
+    await vi.advanceTimersByTimeAsync(0);
+    vm.dispose();
+    vm.progressShown(0.2);
+    await vi.advanceTimersByTimeAsync(10 * STEP_PAUSE_MS);
+    expect(log).toEqual(['one@0']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('disposing mid-run clears the pause and runs nothing more', async () => {
     const log: string[] = [];
     const ref: { vm?: LoadingScreenViewModel } = {};

@@ -100,6 +100,12 @@ export class LoadingScreenViewModel extends ViewModel {
   errorCode: ErrorCode | undefined;
   /** The names of the steps that succeeded, in order. */
   private readonly succeededSteps = new Set<string>();
+  /** A screen shows the progress: each pause counts from when it reports the step's percentage shown. */
+  private paced = false;
+  /** The highest progress the screen has reported shown. */
+  private shownProgress = 0;
+  /** Pauses waiting for their percentage to be shown, by the progress each waits for. */
+  private readonly shownWaiters: { progress: number; resolve: (live: boolean) => void }[] = [];
 
   /** `steps` replaces the five steps (tests of the runner only). */
   constructor(
@@ -138,9 +144,37 @@ export class LoadingScreenViewModel extends ViewModel {
     breadcrumb(this.startup, value, message);
   }
 
+  /**
+   * From now on, the pause after a step begins once the screen reports that step's percentage on screen
+   * (`progressShown`), rather than when the step ends: the steps begin before the screen's first frame,
+   * and on a busy phone a percentage was otherwise shown for a fraction of its pause, or not at all.
+   */
+  showsOnScreen(): void {
+    this.paced = true;
+  }
+
+  /** The screen has drawn a frame that shows `progress`. */
+  progressShown(progress: number): void {
+    if (progress <= this.shownProgress) return;
+    this.shownProgress = progress;
+    for (const waiter of [...this.shownWaiters]) {
+      if (waiter.progress > progress) continue;
+      this.shownWaiters.splice(this.shownWaiters.indexOf(waiter), 1);
+      waiter.resolve(true);
+    }
+  }
+
   override dispose(): void {
     this.timers.dispose();
+    for (const waiter of this.shownWaiters.splice(0)) waiter.resolve(false);
     super.dispose();
+  }
+
+  /** Resolves true once `progress` is on screen (at once without a screen); false if disposed first. */
+  private onScreen(progress: number): Promise<boolean> {
+    if (this.isDisposed) return Promise.resolve(false);
+    if (!this.paced || pausesSkipped || this.shownProgress >= progress) return Promise.resolve(true);
+    return new Promise((resolve) => this.shownWaiters.push({ progress, resolve }));
   }
 
   /** Resolves true after `ms`. Disposing clears the timer, so a disposed run stops at its wait for good. */
@@ -195,6 +229,7 @@ export class LoadingScreenViewModel extends ViewModel {
         break;
       }
       if (result.success) this.startWorkAhead(step.name);
+      if (!(await this.onScreen(this.progress))) return;
       if (!(await this.wait(STEP_PAUSE_MS))) return;
     }
     if (!failed) {
