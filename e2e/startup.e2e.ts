@@ -11,8 +11,12 @@ const databaseCode = /\/assets\/sql-wasm-browser-[\w-]+\.wasm$/;
 declare global {
   interface Window {
     startupSeen?: { percentages: string[]; placeholders: number };
+    percentagesShown?: { text: string; written: number; drawn?: number }[];
   }
 }
+
+/** The loading screen's pause after each step. */
+const stepPauseMs = 400;
 
 /** Records every percentage the loading screen shows and every placeholder that appears, from the first frame. */
 async function watchStartup(page: Page): Promise<void> {
@@ -62,6 +66,35 @@ test('a fresh install shows 20 to 100 %, routes once to the landing screen, and 
   await expect(page.getByTestId('landing-screen')).toBeVisible();
   expect((await seen(page)).percentages).toEqual(['0%', '20%', '40%', '60%', '80%', '100%']);
   expect(await storedLoadCount(page)).toBe(loads + 1);
+});
+
+test('each percentage stays on screen for the whole pause after its step, counted from the frame that shows it', async ({
+  page,
+}) => {
+  // When each percentage is written and when the frame that shows it is drawn; "gone" once the screen is.
+  await page.addInitScript(() => {
+    const shown: { text: string; written: number; drawn?: number }[] = [];
+    window.percentagesShown = shown;
+    new MutationObserver(() => {
+      const figure = document.querySelector('[data-testid="loading-percentage"]');
+      const text = figure ? figure.textContent : shown.length > 0 ? 'gone' : '';
+      if (!text || shown.at(-1)?.text === text) return;
+      const entry: { text: string; written: number; drawn?: number } = { text, written: performance.now() };
+      shown.push(entry);
+      requestAnimationFrame(() => (entry.drawn = performance.now()));
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('landing-screen')).toBeVisible();
+  const shown = await page.evaluate(() => window.percentagesShown!);
+  expect(shown.map((entry) => entry.text)).toEqual(['0%', '20%', '40%', '60%', '80%', '100%', 'gone']);
+  // From 20 % on, the next change comes a whole pause after the frame that showed the percentage at the
+  // earliest (1 ms for the clocks' rounding).
+  const onScreen = shown.slice(1, -1).map((entry, i) => ({
+    text: entry.text,
+    long: shown[i + 2].written - entry.drawn! >= stepPauseMs - 1,
+  }));
+  expect(onScreen).toEqual(shown.slice(1, -1).map((entry) => ({ text: entry.text, long: true })));
 });
 
 test("the launch frame with its wordmark shows before the app's script has run, and the loading screen follows", async ({
@@ -207,6 +240,64 @@ test("offline at 40 % of a returning learner's start, the network dialog shows a
   await page.reload();
   await expect(page.getByTestId('main-tabs')).toBeVisible();
   await expect(errorDialog(page)).toHaveCount(0);
+});
+
+test("a first visit whose network drops as the app's code is asked for shows the network notice, and starts once the network is back", async ({
+  page,
+  context,
+}) => {
+  // The drop comes with the first request for the boot's code: nothing of it has arrived.
+  const bootCode = /\/assets\/(dev_)?boot-[\w-]+\.js$/;
+  let dropped = false;
+  await page.route(bootCode, async (route) => {
+    if (!dropped) {
+      dropped = true;
+      await context.setOffline(true);
+    }
+    await route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  const notice = page.getByTestId('launch-network-notice');
+  await expect(notice).toBeVisible();
+  await expect(notice.getByRole('heading')).toHaveText('Network Unreachable');
+  await expect(notice.locator('p')).toHaveText(
+    'Please check your internet connection and try again. (error: 11)',
+  );
+  await expect(page.getByTestId('launch-screen')).toContainText('Pindle');
+  expect(dropped).toBe(true);
+
+  await page.unroute(bootCode);
+  await context.setOffline(false);
+  await expect(page.getByTestId('landing-screen')).toBeVisible();
+  await expect(notice).toHaveCount(0);
+  await expect(errorDialog(page)).toHaveCount(0);
+});
+
+test("the first render's code and styles that fail to arrive, with the browser still online, are asked for again and the start goes on", async ({
+  page,
+}) => {
+  // Refused as an unreachable network refuses them, while the browser goes on thinking it is online.
+  const firstRender = /\/assets\/app-[\w-]+\.(js|css)$/;
+  const refused: string[] = [];
+  await page.route(firstRender, (route) => {
+    refused.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  const notice = page.getByTestId('launch-network-notice');
+  await expect(notice).toBeVisible();
+  await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+  expect(refused.some((url) => url.endsWith('.css'))).toBe(true);
+
+  await page.unroute(firstRender);
+  // The next try comes within its wait, which grows while the code stays away.
+  await expect(page.getByTestId('landing-screen')).toBeVisible({ timeout: 40_000 });
+  await expect(notice).toHaveCount(0);
+  // The styles arrived with it: the landing is laid out by them.
+  const styled = await page.evaluate(() =>
+    [...document.styleSheets].some((sheet) => sheet.href !== null && /\/assets\/app-/.test(sheet.href)),
+  );
+  expect(styled).toBe(true);
 });
 
 test('a malformed stored session and unreadable learner data do not stop start-up', async ({ page }) => {

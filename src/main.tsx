@@ -5,6 +5,7 @@ import { fetchAhead } from './platform/fetched_ahead';
 import { fileRecordKey, openFilesDatabaseEarly } from './platform/files_database';
 import { startRiveWasmWorker } from './platform/rive_wasm_worker';
 import { cheatsFileName } from './providers/cheats/cheats_file';
+import { whenReachable } from './main/when_reachable';
 
 /**
  * The entry. The page draws its own launch frame; the app's code (React and the start-up) is asked for
@@ -34,10 +35,12 @@ function start(): void {
 
 function startBoot(): void {
   // Only the builds with test hooks start through them; a shipped build holds neither the hooks nor this branch.
-  const boot =
+  // A network that drops before the code arrives: the notice, and the start goes on once it is back.
+  const boot = whenReachable(() =>
     import.meta.env.DEV || import.meta.env.VITE_DEV_TOOLS === 'true'
       ? import('./main/dev_boot')
-      : import('./main/boot');
+      : import('./main/boot'),
+  );
   void boot.then((start) => start.boot());
   // Two links, some milliseconds on a slow phone: here, while the code is on its way, rather than in the
   // boot, which the first step waits for.

@@ -9,6 +9,7 @@ import { riveWasm } from '../platform/rive_wasm';
 import { GuardedZone } from '../providers/core/uncaught_errors';
 import { orFallback } from '../utils/deadline';
 import { nextTask } from '../platform/scheduling';
+import { whenReachable } from './when_reachable';
 
 /** How long the first render waits for the loading steps' first step at most. */
 const FIRST_STEP_LEAD_MS = 50;
@@ -45,7 +46,12 @@ async function main(zone: GuardedZone, beforeSteps?: () => void): Promise<void> 
   // The first render's chunks, asked for only now: asked for with the boot's, their answers took the main
   // thread's turns ahead of the boot's and of the first step's (the Rive runtime's answer among them).
   moveHintsToHead(firstScreenHintsId);
-  const [{ renderApp }] = await Promise.all([import('./render'), display, applyStartupStyles()]);
+  // Until they arrive, the launch frame shows the network notice; the steps go on meanwhile.
+  const [{ renderApp }] = await Promise.all([
+    whenReachable(() => import('./render')),
+    display,
+    whenReachable(applyStartupStyles),
+  ]);
   renderApp(element, zone, registry);
 }
 

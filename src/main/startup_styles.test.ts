@@ -70,3 +70,25 @@ describe('the start-up stylesheets', () => {
     await expect(applyStartupStyles()).resolves.toBeUndefined();
   });
 });
+
+describe('a start-up stylesheet that could not be loaded', () => {
+  it('is asked for again, by a fresh link in its place, at the next apply; the loaded ones are not', async () => {
+    const [loaded, lost] = [heldSheet('/boot.css'), heldSheet('/app.css')];
+    watchStartupStyles();
+    loaded.dispatchEvent(new Event('load'));
+    lost.dispatchEvent(new Event('error'));
+    await expect(applyStartupStyles()).rejects.toThrow(/app\.css/);
+
+    const again = applyStartupStyles();
+    const sheets = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+    expect(sheets.map((link) => new URL(link.href).pathname)).toEqual(['/boot.css', '/app.css']);
+    expect(sheets[0]).toBe(loaded);
+    expect(sheets[1]).not.toBe(lost);
+    expect(sheets[1].hasAttribute('media')).toBe(false);
+    sheets[1].dispatchEvent(new Event('load'));
+    await expect(again).resolves.toBeUndefined();
+    // Nothing is left to ask for.
+    await expect(applyStartupStyles()).resolves.toBeUndefined();
+    expect(document.head.querySelectorAll('link')).toHaveLength(2);
+  });
+});
