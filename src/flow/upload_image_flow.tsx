@@ -1,7 +1,7 @@
 import { useReducer, useRef } from 'react';
 
 import { logger } from '../config/logger';
-import { filesPlatform } from '../platform/files';
+import { filesPlatform, isStorageFullError } from '../platform/files';
 import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
 import { useService } from '../providers/core/service_context';
 import { JournalManager } from '../providers/journal/journal_manager';
@@ -13,6 +13,7 @@ import { PreviewImageScreen } from '../ui/capture/preview_image_screen';
 import { ScanImageScreen } from '../ui/capture/scan_image_screen';
 import type { NormalizedRect } from '../ui/capture/crop_geometry';
 import { DiscardConfirmationDialog } from '../ui/components/dialogs/discard_confirmation_dialog';
+import { showStorageFullDialog } from '../ui/components/dialogs/storage_full';
 import { EditImageDetailsScreen } from '../ui/journal/upload/edit_image_details_screen';
 import { ImageFeelingSurveyScreen } from '../ui/journal/upload/image_feeling_survey_screen';
 import { useConstant } from '../ui/widgets/use_view_model';
@@ -179,8 +180,8 @@ export function UploadImageFlow(props: UploadImageFlowProps) {
     });
     if (flow.croppedPath !== undefined && flow.uniqueId !== undefined) {
       // Stored before the caller reloads the journal; the uploads go on in the background.
-      const stored = await journal
-        .addItemToJournal({
+      try {
+        await journal.addItemToJournal({
           croppedImagePath: flow.croppedPath,
           title: flow.title,
           imageKey: flow.input.journalKey,
@@ -189,12 +190,17 @@ export function UploadImageFlow(props: UploadImageFlowProps) {
           uncroppedImagePath: flow.uncroppedPath ?? '',
           pathName: flow.input.pathName ?? '',
           description: flow.description,
-        })
-        .catch((error: unknown) => {
-          logger.debug(`UploadImageFlow: addItemToJournal failed: ${String(error)}`);
-          return false;
         });
-      if (!stored) logger.debug('UploadImageFlow: addItemToJournal failed: the journal was not stored');
+      } catch (error) {
+        logger.debug(`UploadImageFlow: addItemToJournal failed: ${String(error)}`);
+        if (isStorageFullError(error)) {
+          // The drawing was not filed: the survey stays, with its files, so that once the family has
+          // made room the same tap files it.
+          await showStorageFullDialog(navigation);
+          finished.current = false;
+          return;
+        }
+      }
     }
     props.onComplete();
   };

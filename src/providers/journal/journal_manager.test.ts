@@ -37,6 +37,8 @@ class FakeUserData {
   /** The profile's other values, by name. */
   readonly others = new Map<string, unknown>();
   saves = 0;
+  /** What a save throws, while set. */
+  failWith: unknown;
   readonly profileData = {
     get journalV2Items(): JournalItemState[] {
       return fake.stored.map((json) => JournalItemState.fromJson(json as never));
@@ -47,6 +49,7 @@ class FakeUserData {
     return this.others.get(key);
   }
   async saveData(key: string, value: unknown): Promise<boolean> {
+    if (this.failWith !== undefined) throw this.failWith;
     const copy = JSON.parse(JSON.stringify(value)) as unknown;
     if (key !== 'journalV2Items') {
       this.others.set(key, copy);
@@ -272,6 +275,38 @@ describe('JournalManager.addItemToJournal', () => {
     await s.manager.syncDrawings();
     expect([...s.files.files.keys()]).toContain(`documents/scannedImages/${a}_crop.jpg`);
     expect([...s.files.files.keys()]).toContain(`documents/scannedImages/${b}.jpg`);
+  });
+
+  it('on a full device rejects with the quota error and keeps both files, so the same filing can be tried again', async () => {
+    const s = await setup();
+    const id = crypto.randomUUID();
+    s.files.files.set(`cache/${id}.jpg`, { data: JPEG, modified: 0 });
+    s.files.files.set(`documents/scannedImages/${id}_crop.jpg`, { data: JPEG, modified: 0 });
+    const drawing = {
+      croppedImagePath: `documents/scannedImages/${id}_crop.jpg`,
+      title: 'Fish',
+      uniqueId: id,
+      isFromLesson: true,
+      uncroppedImagePath: `cache/${id}.jpg`,
+      pathName: 'Animals',
+    };
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    fake.failWith = full;
+    await expect(s.manager.addItemToJournal(drawing)).rejects.toBe(full);
+    // The recognition upload, which deletes the photo when it ends, starts only once the item is filed.
+    expect(s.recognition).not.toHaveBeenCalled();
+    expect([...s.files.files.keys()].sort()).toEqual(
+      [`cache/${id}.jpg`, `documents/scannedImages/${id}_crop.jpg`].sort(),
+    );
+    expect(await s.manager.getAllItems()).toEqual([]);
+    expect(s.manager.consumeShouldCelebrateNewestDrawing()).toBe(false);
+
+    fake.failWith = undefined;
+    expect(await s.manager.addItemToJournal(drawing)).toBe(true);
+    expect((await s.manager.getAllItems()).map((i) => i.drawingName)).toEqual(['Fish']);
+    await vi.waitFor(() => expect([...s.files.files.keys()]).not.toContain(`cache/${id}.jpg`));
+    expect(s.recognition).toHaveBeenCalledTimes(1);
+    expect(s.manager.consumeShouldCelebrateNewestDrawing()).toBe(true);
   });
 });
 

@@ -76,7 +76,8 @@ export class JournalManager {
 
   /**
    * Files a drawing: the item is stored before this returns (the journal's reload finds it); the
-   * recognition upload and the backup continue in the background. False when the item could not be stored.
+   * recognition upload and the backup continue in the background. When the item cannot be stored this
+   * rejects with the store's error and leaves both files in place, so the filing can be tried again.
    */
   async addItemToJournal(drawing: NewJournalDrawing): Promise<boolean> {
     const imageKey = drawing.imageKey ?? undefined;
@@ -105,16 +106,15 @@ export class JournalManager {
       itemID: imageKey ?? crypto.randomUUID(),
       externalFeedbacks: [],
     });
-    const stored = await this.mutate((items) => [...items, item]).then(
-      () => true,
-      (error: unknown) => {
-        logger.debug(`JournalManager: storing the new item failed: ${errorText(error)}`);
-        return false;
-      },
-    );
+    try {
+      await this.mutate((items) => [...items, item]);
+    } catch (error) {
+      logger.debug(`JournalManager: storing the new item failed: ${errorText(error)}`);
+      throw error;
+    }
 
+    // Only once filed: the recognition upload deletes the photo when it ends.
     void this.uploadForRecognition(drawing, hasKey ? imageKey : drawing.uniqueId);
-    if (!stored) return false;
     if (drawing.isFromLesson) {
       this.shouldJumpToLastPageWithDrawingsOnNextJournalEntry = true;
       this.shouldCelebrateNewestDrawing = true;
