@@ -17,6 +17,7 @@ import { AppColors, withOpacity } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import { useElementSize } from '../widgets/use_element_size';
+import { useMouseScrolling } from '../widgets/mouse_scrolling';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useSystemBackHandler } from '../widgets/system_back';
 import { useViewModel } from '../widgets/use_view_model';
@@ -132,6 +133,7 @@ export function GallerySelectionScreen({
   const viewModel = useViewModel(() => new GallerySelectionScreenViewModel(gallerySelectionConfig, assets));
   useListenable(viewModel);
   const cardsArea = useRef<HTMLDivElement>(null);
+  const cardsScrolling = useMouseScrolling('horizontal', cardsArea);
   const { height } = useElementSize(cardsArea);
   const cardSize = gallerySelectionCardSize(height);
 
@@ -182,7 +184,7 @@ export function GallerySelectionScreen({
           centered
         />
         <div
-          ref={cardsArea}
+          ref={cardsScrolling}
           className={styles.cards}
           style={{ paddingLeft: theme.screenHorizontalPadding, paddingRight: theme.screenHorizontalPadding }}
         >

@@ -43,7 +43,7 @@ import { usePathScreenTaps } from './path_screen_taps';
 import { type PathInteractiveItemRequest, PathScreenViewModel } from './path_screen_view_model';
 import { PathScreenFlow } from './path_screen_flow';
 import { type CancelTimer, TimerGroup } from '../../utils/timer_group';
-import { enableMouseDragScrolling } from '../widgets/drag_scrolling';
+import { enableMouseScrolling } from '../widgets/mouse_scrolling';
 import { scrollElementIntoCentre } from './path_scroll';
 import styles from './path_screen.module.css';
 
@@ -164,7 +164,7 @@ export function PathScreen(props: PathScreenProps) {
   useEffect(() => {
     const scroller = scrollerRef.current;
     if (!listShown || !scroller) return;
-    return enableMouseDragScrolling(scroller);
+    return enableMouseScrolling(scroller);
   }, [listShown, vm]);
 
   const showLockedBalloonForIndex = useCallback(

@@ -5,6 +5,7 @@ import { MediaAssetImage } from '../components/media/media_asset_image';
 import { AppColors, colorToCss, withOpacity } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme, useIsTablet } from '../theme/theme_context';
+import { useMouseScrolling } from '../widgets/mouse_scrolling';
 import type { SafeAreaInsets } from '../widgets/safe_area';
 import styles from './path_selection_panel.module.css';
 
@@ -134,6 +135,7 @@ export function PathSelectionPanel({
   const theme = useAppTheme();
   const localized = useLocalized();
   const isTablet = useIsTablet();
+  const listScrolling = useMouseScrolling('horizontal');
   const cards = pathTypes.map((path) => {
     const props: CardProps = {
       title: localized(path.displayName),
@@ -159,6 +161,7 @@ export function PathSelectionPanel({
     return (
       <div className={styles.panel} style={{ ...panelStyle, padding: theme.pathPanelPadding }}>
         <div
+          ref={listScrolling}
           className={styles.list}
           style={{
             height: theme.pathPanelTabletListHeight,
@@ -183,6 +186,7 @@ export function PathSelectionPanel({
     >
       <div className={styles.phoneSpace}>
         <div
+          ref={listScrolling}
           className={styles.list}
           style={{
             height: theme.pathPanelPhoneListHeight,

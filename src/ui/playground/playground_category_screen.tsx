@@ -12,7 +12,7 @@ import { NavigationHeader } from '../components/navigation/navigation_header';
 import { LoadingWidget } from '../generic/status_panels';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
-import { useMouseDragScrolling } from '../widgets/drag_scrolling';
+import { useMouseScrolling } from '../widgets/mouse_scrolling';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useViewModel } from '../widgets/use_view_model';
 import { PlaygroundCard } from './components/playground_card';
@@ -31,7 +31,7 @@ const BACKGROUND = 0xff330d81;
 export function PlaygroundCategoryScreen({ categoryId, onEntryTap }: PlaygroundCategoryScreenProps) {
   const theme = useAppTheme();
   const localized = useLocalized();
-  const dragScroll = useMouseDragScrolling('vertical');
+  const dragScroll = useMouseScrolling('vertical');
   const analytics = useService(AnalyticsLogger);
   const navigation = useService(NavigationService);
   const repository = useService(PlaygroundRepository);

@@ -30,7 +30,7 @@ import { UserDataProvider } from '../../providers/user_data/user_data_provider';
 import { ConfigErrorWidget, LoadingWidget } from '../generic/status_panels';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
-import { useMouseDragScrolling } from '../widgets/drag_scrolling';
+import { useMouseScrolling } from '../widgets/mouse_scrolling';
 import { useSafeAreaInsets } from '../widgets/safe_area';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useViewModel } from '../widgets/use_view_model';
@@ -104,18 +104,7 @@ export function PlaygroundScreen({
   }, []);
 
   const scroll = useRef<HTMLDivElement>(null);
-  const dragScroll = useMouseDragScrolling('vertical');
-  const scrollRef = useCallback(
-    (element: HTMLDivElement | null) => {
-      scroll.current = element;
-      const stop = dragScroll(element);
-      return () => {
-        scroll.current = null;
-        if (typeof stop === 'function') stop();
-      };
-    },
-    [dragScroll],
-  );
+  const scrollRef = useMouseScrolling('vertical', scroll);
   const tutorialBlock = useRef<HTMLDivElement>(null);
   const pendingUpdate = useRef<{ pending: boolean; itemId?: string }>({ pending: false });
   const [celebrating, setCelebrating] = useState(false);

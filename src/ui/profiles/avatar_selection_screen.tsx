@@ -20,6 +20,7 @@ import { bundleUrl } from '../widgets/bundle_url';
 import { useSafeAreaInsets } from '../widgets/safe_area';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useElementSize } from '../widgets/use_element_size';
+import { useMouseScrolling } from '../widgets/mouse_scrolling';
 import { useConstant, useViewModel } from '../widgets/use_view_model';
 import styles from './avatar_selection_screen.module.css';
 import {
@@ -182,13 +183,14 @@ function OnboardingAvatarGrid({
   const area = useRef<HTMLDivElement>(null);
   const areaSize = useElementSize(area);
   const scrolling = useRef<HTMLDivElement>(null);
+  const mouseScrolling = useMouseScrolling('horizontal', scrolling);
   const scroller = useScrollEdges(scrolling, true, [vm.shownAvatars, areaSize.width, areaSize.height]);
   const rowGap = theme.avatarOnboardingGridRowSpacing;
   const side = Math.max(0, Math.min(theme.avatarOnboardingTileMaxSize, (areaSize.height - rowGap) / 2));
   const margin = theme.avatarOnboardingGridPadding;
   return (
     <div ref={area} className={styles.gridArea}>
-      <div ref={scrolling} className={styles.rowsScroll} onScroll={scroller.onScroll}>
+      <div ref={mouseScrolling} className={styles.rowsScroll} onScroll={scroller.onScroll}>
         <div
           className={styles.rows}
           style={{

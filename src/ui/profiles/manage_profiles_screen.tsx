@@ -10,7 +10,7 @@ import { AppColors } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import { bundleUrl } from '../widgets/bundle_url';
-import { useMouseDragScrolling } from '../widgets/drag_scrolling';
+import { useMouseScrolling } from '../widgets/mouse_scrolling';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useViewModel } from '../widgets/use_view_model';
 import styles from './manage_profiles_screen.module.css';
@@ -52,7 +52,7 @@ export function ManageProfilesScreen(props: ManageProfilesScreenProps) {
   const { type, onBack, onSettings } = props;
   const theme = useAppTheme();
   const localized = useLocalized();
-  const dragScroll = useMouseDragScrolling('horizontal');
+  const dragScroll = useMouseScrolling('horizontal');
   const accounts = useService(AccountManager);
   const catalog = useProfileCatalog();
   const viewModel = useViewModel(() => new ManageProfilesScreenViewModel({ accounts, catalog }));

@@ -21,6 +21,7 @@ import { useAppTheme } from '../theme/theme_context';
 import { bundleUrl } from '../widgets/bundle_url';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { useElementSize } from '../widgets/use_element_size';
+import { useMouseScrolling } from '../widgets/mouse_scrolling';
 import { useViewModel } from '../widgets/use_view_model';
 import { AnimationController, Curves, Durations } from '../theme/motion';
 import { MiniUnitItemWidget } from './mini_unit_item_widget';
@@ -76,6 +77,7 @@ export function MiniUnitScreen({ unitId, isPlayground, onStartMiniUnitItem }: Mi
   const mounted = useMountedRef();
   const pageRef = useRef<HTMLDivElement>(null);
   const rowRef = useRef<HTMLDivElement>(null);
+  const rowScrolling = useMouseScrolling('horizontal', rowRef);
   const scrolling = useRef<{ index: number; animation: AnimationController } | undefined>(undefined);
   const startRef = useLatest(onStartMiniUnitItem);
   const { width, height } = useElementSize(pageRef);
@@ -219,7 +221,7 @@ export function MiniUnitScreen({ unitId, isPlayground, onStartMiniUnitItem }: Mi
       data-unit={unitId}
     >
       {n > 0 && height > 0 && (
-        <div ref={rowRef} className={styles.row} data-testid="mini-unit-row">
+        <div ref={rowScrolling} className={styles.row} data-testid="mini-unit-row">
           <div className={styles.rowContent} style={{ width: Math.max(rowWidth + rowGap, width), height }}>
             <div
               className={styles.background}
