@@ -9,6 +9,7 @@ import { NavigationService } from '../../providers/navigation/navigation_service
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
 import { DiscardConfirmationDialog } from '../components/dialogs/discard_confirmation_dialog';
+import { showStorageFullDialog } from '../components/dialogs/storage_full';
 import { YesNoDialogScreen } from '../components/dialogs/yes_no_dialog_screen';
 import { HoverTapArea } from '../components/generic/hover_tap_area';
 import { AppColors, withOpacity } from '../theme/app_colors';
@@ -111,6 +112,7 @@ export function JournalImageViewerScreen({
               ),
               { barrierDismissible: false },
             )) === true,
+          storageFull: () => showStorageFullDialog(navigation),
         },
       }),
   );

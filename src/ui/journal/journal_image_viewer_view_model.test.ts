@@ -29,6 +29,10 @@ interface Setup {
   discardAnswers: boolean[];
   deleteAnswers: boolean[];
   updateItemText: ReturnType<typeof vi.fn>;
+  /** How often the no-room dialog was shown. */
+  storageFull: { shown: number };
+  /** What the journal's writes throw, while set. */
+  writes: { failWith?: unknown };
 }
 
 let current: Setup | undefined;
@@ -39,13 +43,17 @@ function setup(items: JournalItemState[], initialIndex = 0): Setup {
   const deleted: string[] = [];
   const discardAnswers: boolean[] = [];
   const deleteAnswers: boolean[] = [];
+  const storageFull = { shown: 0 };
+  const writes: { failWith?: unknown } = {};
   const updateItemText = vi.fn(async (id: string, thoughts: string, name: string) => {
+    if (writes.failWith !== undefined) throw writes.failWith;
     const found = items.find((item) => item.id === id);
     return found?.copyWith({ drawingName: name, usersThoughts: thoughts });
   });
   const journal = {
     updateItemText,
     deleteItem: async (_imageId: string | undefined, id: string) => {
+      if (writes.failWith !== undefined) throw writes.failWith;
       deleted.push(id);
       return true;
     },
@@ -57,9 +65,22 @@ function setup(items: JournalItemState[], initialIndex = 0): Setup {
     dialogs: {
       confirmDiscard: async () => discardAnswers.shift() ?? false,
       confirmDelete: async () => deleteAnswers.shift() ?? false,
+      storageFull: async () => {
+        storageFull.shown++;
+      },
     },
   });
-  current = { vm, precached, closed, deleted, discardAnswers, deleteAnswers, updateItemText };
+  current = {
+    vm,
+    precached,
+    closed,
+    deleted,
+    discardAnswers,
+    deleteAnswers,
+    updateItemText,
+    storageFull,
+    writes,
+  };
   return current;
 }
 
@@ -246,7 +267,11 @@ describe('JournalImageViewerViewModel', () => {
       } as unknown as JournalManager,
       precache: () => undefined,
       close: (changed) => closed.push(changed),
-      dialogs: { confirmDiscard: async () => true, confirmDelete: () => asked },
+      dialogs: {
+        confirmDiscard: async () => true,
+        confirmDelete: () => asked,
+        storageFull: async () => undefined,
+      },
     });
     vm.start();
     const deleting = vm.confirmDelete();
@@ -255,5 +280,59 @@ describe('JournalImageViewerViewModel', () => {
     await deleting;
     await vi.advanceTimersByTimeAsync(1000);
     expect([deleted, closed, vm.items.length]).toEqual([[], [], 2]);
+  });
+  it('on a full device says so and keeps the edit open, then stores it once there is room', async () => {
+    const s = setup([drawing(0), drawing(1)], 1);
+    await open(s);
+    s.vm.openEdit();
+    s.vm.setTitle('A much longer name');
+    s.writes.failWith = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await s.vm.saveEdit();
+    expect([s.storageFull.shown, s.vm.isEditing, s.vm.title, s.vm.current?.drawingName]).toEqual([
+      1,
+      true,
+      'A much longer name',
+      'Name 1',
+    ]);
+    s.writes.failWith = undefined;
+    await s.vm.saveEdit();
+    expect([s.storageFull.shown, s.vm.isEditing, s.vm.current?.drawingName]).toEqual([
+      1,
+      false,
+      'A much longer name',
+    ]);
+    s.vm.close();
+    await vi.advanceTimersByTimeAsync(closeFadeMs);
+    expect(s.closed).toEqual([true]);
+  });
+
+  it('on a full device says so and keeps the drawing it could not delete', async () => {
+    const s = setup([drawing(0), drawing(1)], 1);
+    await open(s);
+    s.deleteAnswers.push(true);
+    s.writes.failWith = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await s.vm.confirmDelete();
+    expect([s.storageFull.shown, s.vm.items.length, s.vm.current?.id, s.vm.controlsOn]).toEqual([
+      1,
+      2,
+      'item1',
+      true,
+    ]);
+    s.vm.close();
+    await vi.advanceTimersByTimeAsync(closeFadeMs);
+    expect(s.closed).toEqual([false]);
+  });
+
+  it.each([
+    { name: 'Done', act: (vm: JournalImageViewerViewModel) => vm.saveEdit() },
+    { name: 'Delete', act: (vm: JournalImageViewerViewModel) => vm.confirmDelete() },
+  ])('$name passes on a failure other than a full device, without the no-room dialog', async ({ act }) => {
+    const s = setup([drawing(0)]);
+    await open(s);
+    s.vm.openEdit();
+    s.deleteAnswers.push(true);
+    s.writes.failWith = new Error('the store is gone');
+    await expect(act(s.vm)).rejects.toThrow('the store is gone');
+    expect(s.storageFull.shown).toBe(0);
   });
 });

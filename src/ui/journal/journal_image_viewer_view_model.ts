@@ -1,6 +1,7 @@
 import type { JournalItemState } from '../../model/content/journal/journal_item_state';
 import { getScannedImagesDirectory } from '../../providers/files/file_system_utils';
 import type { JournalManager } from '../../providers/journal/journal_manager';
+import { isStorageFullError } from '../../platform/files';
 import { type CancelTimer, TimerGroup } from '../../utils/timer_group';
 import { ViewModel } from '../widgets/view_model';
 
@@ -15,6 +16,8 @@ interface JournalViewerDialogs {
   confirmDiscard(): Promise<boolean>;
   /** "Are you sure you want to delete this drawing?": true deletes it. */
   confirmDelete(): Promise<boolean>;
+  /** The device had no room to store the change; resolves once closed. */
+  storageFull(): Promise<void>;
 }
 
 export interface JournalImageViewerServices {
@@ -155,7 +158,15 @@ export class JournalImageViewerViewModel extends ViewModel {
     const current = this.current;
     if (!current) return;
     const index = this.index;
-    const updated = await this.services.journal.updateItemText(current.id, this.description, this.title);
+    let updated: JournalItemState | undefined;
+    try {
+      updated = await this.services.journal.updateItemText(current.id, this.description, this.title);
+    } catch (error) {
+      if (!isStorageFullError(error)) throw error;
+      // The form stays open with what was typed, for another "Done" once there is room.
+      if (!this.isDisposed) await this.services.dialogs.storageFull();
+      return;
+    }
     if (!updated || this.isDisposed) return;
     this.items = this.items.map((item, i) => (i === index ? updated : item));
     this.isEditing = false;
@@ -188,7 +199,16 @@ export class JournalImageViewerViewModel extends ViewModel {
       return;
     }
     const index = this.index;
-    await this.services.journal.deleteItem(current.image?.uniqueId, current.id);
+    try {
+      await this.services.journal.deleteItem(current.image?.uniqueId, current.id);
+    } catch (error) {
+      if (!isStorageFullError(error)) throw error;
+      // Nothing was removed: the drawing stays in the book.
+      if (this.isDisposed) return;
+      await this.services.dialogs.storageFull();
+      if (!this.isDisposed) this.showControlsWithAutoHide();
+      return;
+    }
     if (this.isDisposed) return;
     this.hasChanges = true;
     this.items = this.items.filter((_, i) => i !== index);
