@@ -1,17 +1,8 @@
-import { execSync } from 'node:child_process';
 import path from 'node:path';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
 
-/** Debian's Chromium, or the one CHROMIUM_PATH names: tests never download a browser of their own. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' })
-      .toString()
-      .trim();
-  } catch {
-    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  }
-}
+// The browser every test drives: the one CHROMIUM_PATH names (a path or a command on PATH), else Debian's.
+export { chromiumPath };
 
 /**
  * The font configuration every test's browser reads (FONTCONFIG_FILE): the app's own faces and none of the

@@ -9,11 +9,12 @@
 // a file into scripts/bench/ that exports `measurement = { name, run(ctx) }` returning rows
 // `{ label, value, unit, digits?, budget? }` (see scripts/bench/startup.mjs). BENCH_ONLY=startup_steps,texts
 // runs only the modules with those file names.
-import { spawn, execSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium_path.mjs';
 import { freePort } from './free_port.mjs';
 import { serviceEnv } from './service_env.mjs';
 import { uninspectedContext } from './bench/uninspected_page.mjs';
@@ -23,13 +24,6 @@ const cpuThrottling = Number(process.env.BENCH_CPU_THROTTLING ?? 4);
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const viewport = { width: 915, height: 412 };
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' })
-    .toString()
-    .trim();
-}
 
 function viteBuildOnce(args, env) {
   return new Promise((resolve, reject) => {

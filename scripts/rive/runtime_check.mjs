@@ -8,15 +8,11 @@ import fs from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from '../chromium_path.mjs';
 
 const require = createRequire(import.meta.url);
 const runtimeDir = path.dirname(require.resolve('@rive-app/canvas'));
-
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' }).toString().trim();
 
 const PAGE = `<!doctype html><html><body style="margin:0;background:#200854">
 <canvas id="c" width="400" height="400"></canvas><script src="/rive.js"></script></body></html>`;
