@@ -68,7 +68,11 @@ export default function TextsPage() {
       <span data-testid="texts-locale">{`Locale ${localeManager.locale?.toString() ?? 'none'}`}</span>
       <div style={rowStyle} data-testid="locale-menu">
         {AppLocale.supportedLocales.map((locale) => (
-          <button key={locale.toString()} type="button" onClick={() => void localeManager.setLocale(locale)}>
+          <button
+            key={locale.toString()}
+            type="button"
+            onClick={() => localeManager.setLocale(locale).catch(() => undefined)}
+          >
             {AppLocale.getNativeName(locale)}
           </button>
         ))}

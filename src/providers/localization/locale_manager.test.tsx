@@ -158,12 +158,13 @@ describe('LocaleManager.setLocale', () => {
     expect(reports.superProperties).toEqual([{ locale_app: 'pt-BR' }]);
   });
 
-  it('keeps the choice in memory when the write fails', async () => {
+  it('keeps the choice in memory when the write fails, and passes the failure on', async () => {
     const manager = setUp({}, ['en-US']);
     await manager.load();
     prefs.failWrites = true;
-    await manager.setLocale(new Locale('de'));
+    await expect(manager.setLocale(new Locale('de'))).rejects.toThrow('write failed');
     expect(manager.locale?.toString()).toBe('de');
+    expect(reports.superProperties.at(-1)).toEqual({ locale_app: 'de' });
   });
 });
 

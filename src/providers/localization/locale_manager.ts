@@ -81,6 +81,10 @@ export class LocaleManager extends StoredPreferenceNotifier<Locale> {
     reporter.logBreadcrumb('LocaleManager.load: done');
   }
 
+  /**
+   * Switches to `locale` and stores the choice. When it cannot be stored this rejects with the store's
+   * error, and the new language still holds until the app ends.
+   */
   async setLocale(locale: Locale): Promise<void> {
     if (this.isCurrent(locale)) return;
     await this.ensureCatalog(locale);
@@ -88,9 +92,9 @@ export class LocaleManager extends StoredPreferenceNotifier<Locale> {
     // opened from now on may show any row.
     await this.loadCompleteTable();
     if (this.isCurrent(locale)) return;
-    // A failed write only means the choice lasts until the app ends.
-    this.save(locale).catch(() => undefined);
+    const stored = this.save(locale);
     this.registerSuperProperties({ locale_app: AppLocale.keyFromLocale(locale) });
+    await stored;
   }
 
   /** Catalog tables that fail to load leave the texts in English; the locale still changes. */

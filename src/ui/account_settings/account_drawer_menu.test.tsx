@@ -9,6 +9,7 @@ import { AppProviders } from '../../providers/core/app_providers';
 import { ServiceRegistryContext } from '../../providers/core/service_context';
 import { entry, ServiceRegistry } from '../../providers/core/service_registry';
 import { Locale, LocaleManager } from '../../providers/localization/locale_manager';
+import { NavigationService } from '../../providers/navigation/navigation_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { createTabletTheme } from '../theme/tablet_theme';
 import { AppThemeProvider } from '../theme/theme_context';
@@ -25,9 +26,13 @@ class FakeLocales extends ChangeNotifier {
     super();
   }
 
+  /** What storing the choice throws, while set. */
+  failWith: unknown;
+
   setLocale = vi.fn(async (locale: Locale) => {
     this.locale = locale;
     this.notifyListeners();
+    if (this.failWith !== undefined) throw this.failWith;
   });
 }
 
@@ -39,7 +44,16 @@ afterEach(() => {
 async function showMenu(user: ActiveUser, locale: Locale | undefined = new Locale('en')) {
   const clicks: { event: string; item: string; properties?: unknown }[] = [];
   const locales = new FakeLocales(locale);
+  const dialogs: unknown[] = [];
+  const navigation = {
+    showDialog: async (build: () => unknown) => {
+      dialogs.push(build());
+      return undefined;
+    },
+    pop: () => undefined,
+  };
   const registry = new ServiceRegistry([
+    entry(NavigationService, () => navigation as unknown as NavigationService),
     entry(AccountManager, () => new FakeAccounts(user) as unknown as AccountManager),
     entry(LocaleManager, () => locales as unknown as LocaleManager),
     entry(
@@ -74,7 +88,7 @@ async function showMenu(user: ActiveUser, locale: Locale | undefined = new Local
   );
   // The version comes from the platform after the first render.
   await screen.findByTestId('account-menu-version');
-  return { props, clicks, locales };
+  return { props, clicks, locales, dialogs };
 }
 
 const signedIn = (email?: string) =>
@@ -129,6 +143,29 @@ describe('AccountDrawerMenu', async () => {
       expect((screen.getByTestId('account_menu_language') as HTMLSelectElement).value).toBe('pt-BR'),
     );
   });
+
+  it.each([
+    {
+      name: 'a full device',
+      error: new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      dialogs: 1,
+    },
+    { name: 'another failure', error: new Error('write failed'), dialogs: 0 },
+  ])(
+    'a language that could not be stored on $name keeps the new language and shows the no-room dialog $dialogs times',
+    async ({ error, dialogs: shown }) => {
+      const { locales, dialogs } = await showMenu(signedIn());
+      locales.failWith = error;
+      fireEvent.change(screen.getByTestId('account_menu_language'), { target: { value: 'de' } });
+      await waitFor(() =>
+        expect((screen.getByTestId('account_menu_language') as HTMLSelectElement).value).toBe('de'),
+      );
+      expect(locales.setLocale).toHaveBeenCalledTimes(1);
+      // The menu's own handler of the failure runs before this later one.
+      await (locales.setLocale.mock.results[0].value as Promise<void>).catch(() => undefined);
+      expect(dialogs).toHaveLength(shown);
+    },
+  );
 
   it('shows the version and build once the platform gives them', async () => {
     await showMenu(signedIn());

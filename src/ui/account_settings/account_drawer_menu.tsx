@@ -1,15 +1,18 @@
 import { type ReactNode, useRef, useState } from 'react';
 
 import { appInfoPlatform } from '../../platform/app_info';
+import { isStorageFullError } from '../../platform/files';
 import { AccountManager } from '../../providers/account/account_manager';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useService } from '../../providers/core/service_context';
 import { AppLocale, type Locale, LocaleManager } from '../../providers/localization/locale_manager';
+import { NavigationService } from '../../providers/navigation/navigation_service';
 import { useLocalized } from '../widgets/localized';
 import { useListenable } from '../widgets/listenable_hooks';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
 import { AvatarCircle, AvatarCircleAssetType } from '../components/navigation/avatar_circle';
+import { showStorageFullDialog } from '../components/dialogs/storage_full';
 import { AppColors, colorToCss, withOpacity } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
@@ -62,6 +65,7 @@ export function AccountDrawerMenu(props: AccountDrawerMenuProps) {
   const insets = useSafeAreaInsets();
   const accounts = useService(AccountManager);
   const localeManager = useService(LocaleManager);
+  const navigation = useService(NavigationService);
   useListenable(localeManager);
   const viewModel = useViewModel(() => new AccountDrawerMenuViewModel(accounts));
   const [versionText, setVersionText] = useState('');
@@ -100,7 +104,10 @@ export function AccountDrawerMenu(props: AccountDrawerMenuProps) {
       language: key,
       oldLanguage: AppLocale.keyFromLocale(current),
     });
-    void localeManager.setLocale(chosen);
+    localeManager.setLocale(chosen).catch((error: unknown) => {
+      // The new language holds for this run either way; only a full device is the family's to mend.
+      if (isStorageFullError(error)) void showStorageFullDialog(navigation);
+    });
   };
 
   const item = (

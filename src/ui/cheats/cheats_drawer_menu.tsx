@@ -165,7 +165,8 @@ function ActionsTab({
           value={selected?.toLanguageTag()}
           onChange={(event) => {
             const locale = supported.find((l) => l.toLanguageTag() === event.target.value);
-            if (locale) void localeManager.setLocale(locale);
+            // A choice that could not be stored still holds for this run.
+            if (locale) localeManager.setLocale(locale).catch(() => undefined);
           }}
         >
           {supported.map((locale) => (
