@@ -167,10 +167,43 @@ test('a sync cut off by a server restart is sent again once the server is back, 
 }) => {
   await startApp(page);
   const { accountID, profileID } = await createSyncedAnonymousAccount(page);
-  await addFault(request, { path: 'accounts/syncProgress', reset: true, times: 1, accountID });
+  // The exchange carrying the lesson loses its connection once the lesson is stored, so no save follows it.
+  let stored!: () => void;
+  const lessonStored = new Promise<void>((resolve) => (stored = resolve));
+  let cut = false;
+  await page.route('**/server/accounts/syncProgress', async (route) => {
+    if (cut) return route.continue();
+    cut = true;
+    await lessonStored;
+    await route.abort('connectionreset');
+  });
   const cutOff = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/accounts/syncProgress'));
   await completeLesson(page, lessonA);
+  stored();
   await cutOff;
+  await expect.poll(() => lessonsOnStandIn(request, accountID, profileID)).toEqual([lessonA]);
+});
+
+test('a server that answers a sync with 503 and Retry-After gets it again, no sooner than it asked', async ({
+  page,
+  request,
+}) => {
+  await startApp(page);
+  const { accountID, profileID } = await createSyncedAnonymousAccount(page);
+  await addFault(request, {
+    path: 'accounts/syncProgress',
+    status: 503,
+    retryAfter: '4',
+    times: 1,
+    accountID,
+  });
+  const busy = page.waitForResponse((r) => r.url().endsWith('/accounts/syncProgress') && r.status() === 503);
+  await completeLesson(page, lessonA);
+  const refused = (await busy).request();
+  const next = await page.waitForRequest((r) => r.url().endsWith('/accounts/syncProgress'));
+  expect((await next.response())?.status()).toBe(200);
+  // The browser's own times: a busy machine only makes the gap longer.
+  expect(next.timing().startTime - refused.timing().startTime).toBeGreaterThanOrEqual(4000);
   await expect.poll(() => lessonsOnStandIn(request, accountID, profileID)).toEqual([lessonA]);
 });
 

@@ -40,6 +40,11 @@ export function createFaults() {
           return 'status must be an HTTP status';
         rule.status = input.status;
       }
+      if (input.retryAfter !== undefined) {
+        if (typeof input.retryAfter !== 'string' || input.retryAfter === '')
+          return 'retryAfter must be a text (seconds or an HTTP date)';
+        rule.retryAfter = input.retryAfter;
+      }
       for (const flag of ['empty', 'array', 'reset']) {
         if (input[flag] !== undefined && typeof input[flag] !== 'boolean')
           return `${flag} must be a truth value`;
@@ -91,9 +96,9 @@ export function createFaults() {
         return true;
       }
       if (rule.status) {
-        res
-          .writeHead(rule.status, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' })
-          .end('injected failure');
+        const headers = { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' };
+        if (rule.retryAfter !== undefined) headers['Retry-After'] = rule.retryAfter;
+        res.writeHead(rule.status, headers).end('injected failure');
         return true;
       }
       if (rule.empty || rule.array) {

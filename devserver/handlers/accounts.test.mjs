@@ -897,13 +897,15 @@ describe('faults', () => {
   const fault = async (rule) => expect((await api.control('fault', rule)).status).toBe(200);
 
   it.each([
-    { rule: { status: 503 }, status: 503, text: 'injected failure' },
-    { rule: { empty: true }, status: 200, text: '' },
-    { rule: { array: true }, status: 200, text: '[]' },
-  ])('answers $rule', async ({ rule, status, text }) => {
+    { rule: { status: 503 }, status: 503, text: 'injected failure', retryAfter: null },
+    { rule: { status: 429, retryAfter: '7' }, status: 429, text: 'injected failure', retryAfter: '7' },
+    { rule: { empty: true }, status: 200, text: '', retryAfter: null },
+    { rule: { array: true }, status: 200, text: '[]', retryAfter: null },
+  ])('answers $rule', async ({ rule, status, text, retryAfter }) => {
     await fault({ path: 'accounts/authenticate', ...rule });
     const response = await authenticate();
     expect(response.status).toBe(status);
+    expect(response.headers.get('retry-after')).toBe(retryAfter);
     expect(await response.text()).toBe(text);
   });
 
@@ -971,6 +973,7 @@ describe('faults', () => {
     { rule: { path: 'accounts/authenticate', delayMs: 1e15 }, names: 'delayMs' },
     { rule: { path: 'accounts/authenticate', delayMs: 600_001 }, names: 'delayMs' },
     { rule: { path: 'accounts/authenticate', delayMs: -1 }, names: 'delayMs' },
+    { rule: { path: 'accounts/authenticate', status: 503, retryAfter: 5 }, names: 'retryAfter' },
   ])('refuses the rule $rule', async ({ rule, names }) => {
     const { status, body } = await api.control('fault', rule);
     expect(status).toBe(400);
