@@ -24,6 +24,9 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
   ],
   base: './',
+  // The dev server's dependency cache (node_modules/.vite unless set): the start's own test gives its server
+  // one of its own, so a running app's pages never find their dependencies re-optimized under them.
+  cacheDir: process.env.DEV_CACHE_DIR || undefined,
   resolve: { alias: localPackages },
   build: {
     target: 'es2022',

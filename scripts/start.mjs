@@ -16,8 +16,12 @@ const children = new Set();
 let stopping = false;
 let exitCode = 0;
 
-const servicePort = await choosePort('DEVSERVER_PORT', 8787, 'the stand-in services use', []);
-const appPort = await choosePort('PORT', 5173, 'the app uses', [servicePort]);
+// Where the search for a free port starts while PORT and DEVSERVER_PORT are unset. The start's own test sets
+// ports of its own here, which leaves a running app's ports alone.
+const usualServicePort = Number(process.env.START_SERVICE_PORT_FROM) || 8787;
+const usualAppPort = Number(process.env.START_APP_PORT_FROM) || 5173;
+const servicePort = await choosePort('DEVSERVER_PORT', usualServicePort, 'the stand-in services use', []);
+const appPort = await choosePort('PORT', usualAppPort, 'the app uses', [servicePort]);
 const serviceUrl = `http://${host}:${servicePort}/`;
 const appUrl = `http://${host}:${appPort}/`;
 

@@ -1,5 +1,7 @@
 // @vitest-environment node
-// Starts the real `npm start` script with its usual ports taken and stops it the ways editors and terminals do.
+// Starts the real `npm start` script with its first ports taken and stops it the ways editors and terminals do.
+// It runs on ports and a dependency cache of its own: an `npm start` running in the same checkout meanwhile
+// keeps its ports and its pages.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -11,7 +13,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freePort, isPortFree } from './free_port.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const defaults = { service: 8787, app: 5173 };
+/** The ports each test's start tries first (in place of 8787 and 5173), taken before it starts. */
+const firstPorts = { service: 0, app: 0 };
+/** Each test's Vite dependency cache. */
+let cacheDir;
 // Every wait below is for a condition (a line printed, a process ended, a port freed, a turn taken), however
 // long a busy machine makes it; this guard only ends a run that hangs for good.
 const hungMs = 15 * 60_000;
@@ -71,7 +76,13 @@ function occupy(port) {
 
 /** Runs `command` in its own process group, so whatever it starts can be ended with it. */
 function launch(command, args, ports = {}) {
-  const env = { ...process.env, ...ports };
+  const env = {
+    ...process.env,
+    START_SERVICE_PORT_FROM: String(firstPorts.service),
+    START_APP_PORT_FROM: String(firstPorts.app),
+    DEV_CACHE_DIR: cacheDir,
+    ...ports,
+  };
   if (!ports.PORT) delete env.PORT;
   if (!ports.DEVSERVER_PORT) delete env.DEVSERVER_PORT;
   const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
@@ -148,19 +159,17 @@ async function startUntilServing(command, args) {
   }
 }
 
-/** The module that reads the service addresses from the build environment. */
-function settingsModule() {
+/** A module of the app whose source holds `text`. */
+function moduleWith(text) {
   const files = fs.readdirSync(path.join(root, 'src'), { recursive: true, withFileTypes: true });
   const found = files.find(
     (file) =>
       file.isFile() &&
       /\.tsx?$/.test(file.name) &&
       !/\.test\.tsx?$/.test(file.name) &&
-      fs
-        .readFileSync(path.join(file.parentPath ?? file.path, file.name), 'utf8')
-        .includes("read('VITE_CONTENT_HOST')"),
+      fs.readFileSync(path.join(file.parentPath ?? file.path, file.name), 'utf8').includes(text),
   );
-  if (!found) throw new Error('no module reads VITE_CONTENT_HOST');
+  if (!found) throw new Error(`no module holds ${text}`);
   return path
     .relative(root, path.join(found.parentPath ?? found.path, found.name))
     .split(path.sep)
@@ -169,10 +178,13 @@ function settingsModule() {
 
 beforeEach(async () => {
   await takeTurn();
-  await occupy(defaults.service);
-  await occupy(defaults.app);
-  expect(await isPortFree(defaults.service)).toBe(false);
-  expect(await isPortFree(defaults.app)).toBe(false);
+  firstPorts.service = await freePort();
+  await occupy(firstPorts.service);
+  firstPorts.app = await freePort();
+  await occupy(firstPorts.app);
+  expect(await isPortFree(firstPorts.service)).toBe(false);
+  expect(await isPortFree(firstPorts.app)).toBe(false);
+  cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pindle-start-test-vite-'));
 }, hungMs);
 
 afterEach(async () => {
@@ -186,6 +198,7 @@ afterEach(async () => {
   }
   current = undefined;
   await Promise.all(blockers.splice(0).map((server) => new Promise((resolve) => server.close(resolve))));
+  fs.rmSync(cacheDir, { recursive: true, force: true });
   releaseLock?.();
   releaseLock = undefined;
 });
@@ -213,13 +226,13 @@ describe('npm start', () => {
     async ({ command, args, signal, direct }) => {
       const { run, urls } = await startUntilServing(command, args);
 
-      expect(urls.servicePort).not.toBe(defaults.service);
-      expect(urls.appPort).not.toBe(defaults.app);
+      expect(urls.servicePort).not.toBe(firstPorts.service);
+      expect(urls.appPort).not.toBe(firstPorts.app);
       expect(run.output).toContain(
-        `Port ${defaults.service} is in use, so the stand-in services use ${urls.servicePort} (DEVSERVER_PORT sets it).`,
+        `Port ${firstPorts.service} is in use, so the stand-in services use ${urls.servicePort} (DEVSERVER_PORT sets it).`,
       );
       expect(run.output).toContain(
-        `Port ${defaults.app} is in use, so the app uses ${urls.appPort} (PORT sets it).`,
+        `Port ${firstPorts.app} is in use, so the app uses ${urls.appPort} (PORT sets it).`,
       );
       expect(run.output).not.toMatch(/warn|error|EADDRINUSE/i);
 
@@ -228,9 +241,15 @@ describe('npm start', () => {
       expect(page.status).toBe(200);
       expect(page.body).toContain('<div id="root">');
       // The app is built against the stand-in's actual port, not the usual one.
-      const settings = await get(`${urls.app}${settingsModule()}`);
+      const settings = await get(`${urls.app}${moduleWith("read('VITE_CONTENT_HOST')")}`);
       expect(settings.status).toBe(200);
       expect(settings.body).toContain(`"VITE_CONTENT_HOST": "http://127.0.0.1:${urls.servicePort}/content/"`);
+      // Its dependencies come from the test's own cache, not from the one a running app serves from.
+      const usesReact = await get(`${urls.app}${moduleWith("from 'react';")}`);
+      const depsFolders = new Set(
+        [...usesReact.body.matchAll(/"([^"]*)\/deps\/[^"/]+\.js\?v=\w+"/g)].map((match) => match[1]),
+      );
+      expect([...depsFolders]).toEqual([`/@fs${fs.realpathSync(cacheDir)}`]);
 
       run.child.kill(signal);
       let exit;
@@ -249,15 +268,15 @@ describe('npm start', () => {
 
   it.each([
     {
-      ports: { PORT: String(defaults.app) },
-      says: `Pindle: Port ${defaults.app} (from PORT) is in use; free it or set PORT to another port.`,
+      ports: { PORT: 'APP' },
+      says: 'Pindle: Port APP (from PORT) is in use; free it or set PORT to another port.',
     },
     {
-      ports: { DEVSERVER_PORT: String(defaults.service) },
-      says: `Pindle: Port ${defaults.service} (from DEVSERVER_PORT) is in use; free it or set DEVSERVER_PORT to another port.`,
+      ports: { DEVSERVER_PORT: 'SERVICE' },
+      says: 'Pindle: Port SERVICE (from DEVSERVER_PORT) is in use; free it or set DEVSERVER_PORT to another port.',
     },
     {
-      // FREE: a port nothing holds, given to both.
+      // FREE: a port nothing holds, given to both. APP and SERVICE: the taken ports the start tries first.
       ports: { DEVSERVER_PORT: 'FREE', PORT: 'FREE' },
       says: 'Pindle: Port FREE (from PORT) is in use; free it or set PORT to another port.',
     },
@@ -266,15 +285,18 @@ describe('npm start', () => {
     'keeps a port chosen in the environment, and says so in one line when it cannot ($ports)',
     async ({ ports, says }) => {
       const free = String(await freePort());
-      const env = Object.fromEntries(
-        Object.entries(ports).map(([name, value]) => [name, value.replace('FREE', free)]),
-      );
+      const fill = (text) =>
+        text
+          .replace('FREE', free)
+          .replace('APP', String(firstPorts.app))
+          .replace('SERVICE', String(firstPorts.service));
+      const env = Object.fromEntries(Object.entries(ports).map(([name, value]) => [name, fill(value)]));
       const run = launch(process.execPath, ['scripts/start.mjs'], env);
       await waitFor('the start script to give up', () => run.exit);
       expect(run.exit).toEqual({ code: 1, signal: null });
-      // Only the notes about moved usual ports may come first; no stack trace.
+      // Only the notes about moved first ports may come first; no stack trace.
       const lines = run.output.trim().split('\n');
-      expect(lines.at(-1)).toBe(says.replace('FREE', free));
+      expect(lines.at(-1)).toBe(fill(says));
       for (const line of lines.slice(0, -1)) expect(line).toMatch(/^Port \d+ is in use, so .+ sets it\)\.$/);
     },
     hungMs,
