@@ -1,12 +1,11 @@
 // Starts the stand-in content host on a free loopback port for tests that count requests at the server.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-interface DevServer {
-  listen(port: number, host: string, cb: () => void): void;
-  close(cb: () => void): void;
-  closeAllConnections?: () => void;
-  address(): AddressInfo | string | null;
-}
+/** The stand-in content host's handler: true once it has answered the request. */
+type ContentHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean>;
 
 export interface ContentRule {
   path: string;
@@ -39,17 +38,31 @@ export interface ContentStats {
 
 export class TestContentHost {
   private constructor(
-    private readonly server: DevServer,
+    private readonly server: Server,
     readonly root: string,
   ) {}
 
   static async start(): Promise<TestContentHost> {
-    // A plain string keeps TypeScript from looking for declarations of the server's JavaScript.
-    const appModule: string = '../../../devserver/app.mjs';
-    const { createDevServer } = (await import(/* @vite-ignore */ appModule)) as {
-      createDevServer: (options?: object) => Promise<DevServer>;
+    // The content host alone: the other stand-in services are not wanted here, and loading them is
+    // most of a whole stand-in's start on a busy machine.
+    // A path, not an address: in a jsdom test this module's own address is no file's.
+    const devserver = path.resolve(__dirname, '..', '..', 'devserver');
+    const handlerModule = pathToFileURL(path.join(devserver, 'handlers', 'content.mjs')).href;
+    const { createHandler } = (await import(/* @vite-ignore */ handlerModule)) as {
+      createHandler: (context: { contentDir: string }) => ContentHandler;
     };
-    const server = await createDevServer();
+    const handle = createHandler({ contentDir: path.join(devserver, 'content') });
+    const server = createServer((req, res) => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      handle(req, res, url).then(
+        (answered) => answered || res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found'),
+        (error: unknown) => {
+          // A request cut short (the client left) has nobody left to answer.
+          if (res.headersSent || res.destroyed) return;
+          res.writeHead(500, { 'Content-Type': 'text/plain' }).end(String(error));
+        },
+      );
+    });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
     return new TestContentHost(server, `http://127.0.0.1:${port}/`);
@@ -89,7 +102,7 @@ export class TestContentHost {
 
   async stop(): Promise<void> {
     await this.reset();
-    this.server.closeAllConnections?.();
+    this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 }

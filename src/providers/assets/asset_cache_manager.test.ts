@@ -12,6 +12,7 @@ import {
 } from './asset_cache_manager';
 import { AssetManager, type LocalFile } from './asset_manager';
 import { TestContentHost } from '../../test/test_content_host';
+import { CaseFetch } from '../../test/case_fetch';
 import { MemoryCacheIndex, SqlCacheIndex } from './cache_index';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 import { expectConsoleWarning } from '../../test/console_guard';
@@ -24,6 +25,7 @@ const DAY = 24 * 60 * 60 * 1000;
 let host: TestContentHost;
 let files: FakeFilesPlatform;
 let clock: number;
+let requests: CaseFetch;
 
 beforeAll(async () => {
   host = await TestContentHost.start();
@@ -32,14 +34,17 @@ afterAll(async () => {
   await host.stop();
 });
 
-beforeEach(async () => {
+beforeEach(async ({ signal }) => {
   await host.reset();
+  requests = new CaseFetch(signal);
   files = new FakeFilesPlatform();
-  overridePlatforms({ files });
+  overridePlatforms({ files, fetch: requests.fetch });
   overridePlatforms({ sql: new SqlJsPlatform() });
   clock = Date.UTC(2026, 0, 1);
 });
-afterEach(() => {
+afterEach(async () => {
+  // Downloads a failed or timed-out case left running end here, while its own platforms are in place.
+  await requests.end();
   resetPlatforms();
 });
 
@@ -67,8 +72,13 @@ function gateFetches() {
       gate.requests.push({ url: String(input), priority: init?.priority });
       gate.peak = Math.max(gate.peak, ++gate.inFlight);
       try {
-        if (!isOpen) await new Promise<void>((resolve) => waiting.push(resolve));
-        return await globalThis.fetch(input, init);
+        if (!isOpen) {
+          await new Promise<void>((resolve, reject) => {
+            waiting.push(resolve);
+            requests.signal.addEventListener('abort', () => reject(requests.signal.reason as Error));
+          });
+        }
+        return await requests.fetch(input, init);
       } finally {
         gate.inFlight--;
       }
@@ -168,24 +178,28 @@ describe('download cache', () => {
     expect(await host.count('sounds/pop.m4a')).toBe(2);
   });
 
-  it('evicts the least recently used entry when the 301st arrives', async () => {
-    const cache = newCache();
+  it('evicts the least recently used entry when one more than the limit arrives', async () => {
+    // The app's cache keeps 300; the limit's size changes nothing here but the number of downloads.
+    expect(ASSET_CACHE_CONFIG.maxNrOfCacheObjects).toBe(300);
+    const limit = 4;
+    const cache = newCache({ ...ASSET_CACHE_CONFIG, maxNrOfCacheObjects: limit });
     const url = (n: number) => `${host.contentBase}sounds/pop.m4a?n=${n}`;
-    for (let n = 1; n <= 300; n++) {
+    for (let n = 1; n <= limit; n++) {
       clock += 1000;
       await cache.getSingleFile(url(n));
     }
     clock += 1000;
     await cache.getSingleFile(url(1)); // a use makes entry 1 the most recent
-    expect(await cache.size()).toBe(300);
+    expect(await cache.size()).toBe(limit);
 
     clock += 1000;
-    await cache.getSingleFile(url(301));
-    expect(await cache.size()).toBe(300);
+    await cache.getSingleFile(url(limit + 1));
+    expect(await cache.size()).toBe(limit);
     expect(await cache.getFileFromCache(url(2))).toBeUndefined();
     expect(await cache.getFileFromCache(url(1))).toBeDefined();
-    expect(await cache.getFileFromCache(url(301))).toBeDefined();
-    expect(cachedFileNames()).toHaveLength(300);
+    expect(await cache.getFileFromCache(url(limit + 1))).toBeDefined();
+    expect(cachedFileNames()).toHaveLength(limit);
+    expect(await host.count('sounds/pop.m4a')).toBe(limit + 1);
   });
 
   it('removes entries unused for longer than the stale period', async () => {

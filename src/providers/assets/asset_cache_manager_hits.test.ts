@@ -5,6 +5,7 @@ import { FakeFilesPlatform } from '../../platform/files';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
 import { expectConsoleWarning } from '../../test/console_guard';
 import { TestContentHost } from '../../test/test_content_host';
+import { CaseFetch } from '../../test/case_fetch';
 import { ASSET_CACHE_CONFIG, AssetCacheManager } from './asset_cache_manager';
 import { type CacheIndex, type CacheRow, MemoryCacheIndex } from './cache_index';
 
@@ -67,6 +68,7 @@ let clock: number;
 let opened: CountingIndex[];
 /** The stored rows, as a database file outlives its run. */
 let stored: MemoryCacheIndex;
+let requests: CaseFetch;
 
 beforeAll(async () => {
   host = await TestContentHost.start();
@@ -74,15 +76,18 @@ beforeAll(async () => {
 afterAll(async () => {
   await host.stop();
 });
-beforeEach(async () => {
+beforeEach(async ({ signal }) => {
   await host.reset();
-  overridePlatforms({ files: new FakeFilesPlatform() });
+  requests = new CaseFetch(signal);
+  overridePlatforms({ files: new FakeFilesPlatform(), fetch: requests.fetch });
   clock = Date.UTC(2026, 0, 1);
   opened = [];
   stored = new MemoryCacheIndex();
 });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  // Downloads a failed or timed-out case left running end here, while its own platforms are in place.
+  await requests.end();
   resetPlatforms();
 });
 
