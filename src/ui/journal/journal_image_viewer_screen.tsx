@@ -1,6 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { JournalItemState } from '../../model/content/journal/journal_item_state';
+import {
+  DRAWING_NAME_MAX_LENGTH,
+  type JournalItemState,
+  USERS_THOUGHTS_MAX_LENGTH,
+} from '../../model/content/journal/journal_item_state';
 import { ErrorReporter } from '../../providers/core/error_reporter';
 import { useService } from '../../providers/core/service_context';
 import { JournalManager } from '../../providers/journal/journal_manager';
@@ -262,6 +266,7 @@ export function JournalImageViewerScreen({
               className={styles.titleField}
               style={textStyleToCss(theme.headingXs)}
               value={vm.title}
+              maxLength={DRAWING_NAME_MAX_LENGTH}
               placeholder={localized('My Drawing Name')}
               autoCapitalize="sentences"
               onChange={(e) => vm.setTitle(e.target.value)}
@@ -272,6 +277,7 @@ export function JournalImageViewerScreen({
               className={styles.descriptionField}
               style={textStyleToCss(theme.bodyLRegular)}
               value={vm.description}
+              maxLength={USERS_THOUGHTS_MAX_LENGTH}
               rows={3}
               placeholder={localized('Add a quick thought here')}
               autoCapitalize="sentences"

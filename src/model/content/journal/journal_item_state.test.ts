@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { FormatError, type JsonObject, type JsonValue } from '../json_reader';
+import { FormatError, type JsonObject, type JsonValue, setFormatProblemReporter } from '../json_reader';
 import {
   dateTimeFromJson,
   dateTimeToIosSeconds,
@@ -151,5 +151,38 @@ describe('JournalItemState', () => {
   it('dates made in the app survive the store', () => {
     const made = new JournalItemState({ ...JournalItemState.fromJson(entry), date: JournalDate.now() });
     expect(JournalItemState.fromJson(made.toJson()).date.equals(made.date)).toBe(true);
+  });
+});
+
+describe('the typed fields of a stored entry', () => {
+  const errors: Error[] = [];
+  beforeAll(() =>
+    setFormatProblemReporter({ recordError: (error) => errors.push(error), setCustomKey: () => undefined }),
+  );
+  afterAll(() => setFormatProblemReporter(undefined));
+
+  it.each<{ name: string; field: 'drawingName' | 'usersThoughts'; stored: string; read: string }>([
+    { name: 'a name at the bound', field: 'drawingName', stored: 'n'.repeat(100), read: 'n'.repeat(100) },
+    { name: 'a name past it', field: 'drawingName', stored: 'n'.repeat(1 << 20), read: 'n'.repeat(100) },
+    {
+      name: 'thoughts past it',
+      field: 'usersThoughts',
+      stored: 't'.repeat(1001),
+      read: 't'.repeat(1000),
+    },
+    {
+      name: 'a name whose last kept character is half an emoji',
+      field: 'drawingName',
+      stored: `${'n'.repeat(99)}🐼🐼`,
+      read: 'n'.repeat(99),
+    },
+  ])('$name reads within the bound', ({ field, stored, read }) => {
+    errors.length = 0;
+    const id = `${field}-${stored.length}`;
+    const json = { ...entry, id, [field]: stored };
+    expect(JournalItemState.fromJson(json)[field]).toBe(read);
+    // Read again, as every look at the journal does: one report at most.
+    JournalItemState.fromJson(json);
+    expect(errors).toHaveLength(stored === read ? 0 : 1);
   });
 });

@@ -1,6 +1,13 @@
 import * as v from 'valibot';
 
-import { FormatError, isJsonObject, type JsonObject, type JsonValue, jsonValueText } from '../json_reader';
+import {
+  FormatError,
+  formatProblemReporter,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonValueText,
+} from '../json_reader';
 import { anyValue, fields, flag, jsonValue, list, maybe, orAbsent, readRecord, text } from '../record_schema';
 import { externalFeedbacksFromJson, ExternalFeedback } from './external_feedback';
 
@@ -220,6 +227,31 @@ export class JournalItemState {
   }
 }
 
+/**
+ * The longest title and thoughts a family can type (in UTF-16 units, as a text field counts): a badge
+ * line and a few lines of a page. A stored entry beyond them is cut on reading, since a page laying out
+ * megabytes of text stalls every start.
+ */
+export const DRAWING_NAME_MAX_LENGTH = 100;
+export const USERS_THOUGHTS_MAX_LENGTH = 1000;
+
+// Entries are read again at every look at the journal; one report per entry and field is enough.
+const reportedOversize = new Set<string>();
+
+/** `text` cut to `max` units, never between the halves of a surrogate pair; an oversize one is reported. */
+function bounded(text: string, max: number, field: string, entryId: string | undefined): string {
+  if (text.length <= max) return text;
+  const key = `${entryId ?? ''}\u0000${field}`;
+  if (!reportedOversize.has(key)) {
+    reportedOversize.add(key);
+    formatProblemReporter()?.recordError(
+      new FormatError(`A journal entry's "${field}" of ${text.length} characters was cut to ${max}`),
+    );
+  }
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(max - 1)) ? max - 1 : max;
+  return text.slice(0, end);
+}
+
 const journalItemJson = v.pipe(
   fields({
     id: maybe(text),
@@ -234,5 +266,13 @@ const journalItemJson = v.pipe(
     selectedExternalFeedback: maybe(text),
     externalFeedbacks: v.pipe(anyValue, v.transform(externalFeedbacksFromJson)),
   }),
-  v.transform((read) => new JournalItemState({ ...read, id: read.id ?? crypto.randomUUID() })),
+  v.transform(
+    (read) =>
+      new JournalItemState({
+        ...read,
+        id: read.id ?? crypto.randomUUID(),
+        drawingName: bounded(read.drawingName, DRAWING_NAME_MAX_LENGTH, 'drawingName', read.id),
+        usersThoughts: bounded(read.usersThoughts, USERS_THOUGHTS_MAX_LENGTH, 'usersThoughts', read.id),
+      }),
+  ),
 );

@@ -15,6 +15,10 @@ import { useTimerGroup } from '../../widgets/use_timer_group';
 import { Durations } from '../../theme/motion';
 import { useLatest } from '../../widgets/use_latest';
 import { useService } from '../../../providers/core/service_context';
+import {
+  DRAWING_NAME_MAX_LENGTH,
+  USERS_THOUGHTS_MAX_LENGTH,
+} from '../../../model/content/journal/journal_item_state';
 
 export interface EditImageDetailsScreenProps {
   imagePath: string;
@@ -98,6 +102,7 @@ export function EditImageDetailsScreen(props: EditImageDetailsScreenProps) {
           paddingBottom: 12,
         }}
         value={title}
+        maxLength={DRAWING_NAME_MAX_LENGTH}
         placeholder={localized('Name')}
         autoCapitalize="sentences"
         onChange={(e) => setTitle(e.target.value)}
@@ -118,6 +123,7 @@ export function EditImageDetailsScreen(props: EditImageDetailsScreenProps) {
         }}
         rows={theme.descriptionMaxLines}
         value={description}
+        maxLength={USERS_THOUGHTS_MAX_LENGTH}
         placeholder={localized('Add a quick thought here')}
         autoCapitalize="sentences"
         onChange={(e) => setDescription(e.target.value)}
