@@ -228,7 +228,7 @@ test('a lesson finished on a full device says there is no room; after it, what w
 
 const panda = path.join(process.cwd(), 'e2e/fixtures/camera/panda_drawing.jpg');
 
-test('a drawing filed on a full device says there is no room and stays on the survey; with room again the same tap files it', async ({
+test('a drawing cropped and filed on a full device says there is no room and stays on its step; with room again the same tap goes on', async ({
   page,
   context,
 }) => {
@@ -246,7 +246,18 @@ test('a drawing filed on a full device says there is no room and stays on the su
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('gallery-button').click();
   await (await chooser).setFiles(panda);
-  await expect(page.getByTestId('preview-image-screen')).toBeVisible();
+  const preview = page.getByTestId('preview-image-screen');
+  await expect(preview).toBeVisible();
+  const dialog = page.getByRole('alertdialog').filter({ hasText: noRoom });
+
+  // The crop finds no room: the photo stays on its preview.
+  await storage.fill();
+  await page.getByTestId('confirm-button').click();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(preview).toBeVisible();
+  await storage.makeRoom();
   await page.getByTestId('confirm-button').click();
   await page.getByTestId('details-title').fill('Panda on a full device');
   await page.getByRole('button', { name: 'Next' }).click();
@@ -255,7 +266,6 @@ test('a drawing filed on a full device says there is no room and stays on the su
   // The photo and its crop are stored; the drawing's entry in the journal finds no room.
   await storage.fill();
   await page.getByRole('button', { name: 'Next' }).click();
-  const dialog = page.getByRole('alertdialog').filter({ hasText: noRoom });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toHaveCount(0);

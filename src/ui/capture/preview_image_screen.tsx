@@ -1,10 +1,13 @@
 import { useDeferredValue, useRef } from 'react';
 
+import { isStorageFullError } from '../../platform/files';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { NavigationService } from '../../providers/navigation/navigation_service';
 import { useLocalized } from '../widgets/localized';
 import { useListenable } from '../widgets/listenable_hooks';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
 import { TovrelCloseButton } from '../components/buttons/tovrel_close_button';
+import { showStorageFullDialog } from '../components/dialogs/storage_full';
 import { AppColors } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme, useIsTablet } from '../theme/theme_context';
@@ -51,6 +54,7 @@ export function PreviewImageScreen({
   initialCropRect,
 }: PreviewImageScreenProps) {
   const analytics = useService(AnalyticsLogger);
+  const navigation = useService(NavigationService);
   const theme = useAppTheme();
   const isTablet = useIsTablet();
   const localized = useLocalized();
@@ -64,9 +68,17 @@ export function PreviewImageScreen({
 
   const handleConfirm = async () => {
     if (viewModel.isProcessing || !cropReady.current) return;
-    const saved = isCropMode
-      ? await viewModel.cropAndSaveImage(cropRect.current)
-      : await viewModel.saveImageWithoutCrop();
+    let saved: string | undefined;
+    try {
+      saved = isCropMode
+        ? await viewModel.cropAndSaveImage(cropRect.current)
+        : await viewModel.saveImageWithoutCrop();
+    } catch (error) {
+      if (!isStorageFullError(error)) throw error;
+      // The photo stays on this screen, for another confirm once there is room.
+      await showStorageFullDialog(navigation);
+      return;
+    }
     if (saved !== undefined) onConfirm(saved, imageId, isFromGallery, cropRect.current);
   };
   const handleRetake = () => {

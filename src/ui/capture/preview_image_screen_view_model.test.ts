@@ -83,4 +83,18 @@ describe('saving the confirmed picture', () => {
     expect(notified).toEqual([true, false]);
     expect([...files.files.keys()]).not.toContainEqual(expect.stringMatching(/^documents\//));
   });
+  it.each([
+    {
+      name: 'the crop',
+      save: (m: PreviewImageViewModel) => m.cropAndSaveImage({ left: 0, top: 0, right: 1, bottom: 1 }),
+    },
+    { name: 'the copy', save: (m: PreviewImageViewModel) => m.saveImageWithoutCrop() },
+  ])('$name on a full device rejects for the screen to say so, and the photo stays', async ({ save }) => {
+    await files.writeBytes('cache', `${id}.jpg`, new Uint8Array([0xff, 1]));
+    const model = new PreviewImageViewModel(`cache/${id}.jpg`, id);
+    files.failWrites = true;
+    await expect(save(model)).rejects.toThrow('No space left on device');
+    expect(model.isProcessing).toBe(false);
+    expect([...files.files.keys()]).toEqual([`cache/${id}.jpg`]);
+  });
 });

@@ -1,4 +1,4 @@
-import { filesPlatform } from '../../platform/files';
+import { filesPlatform, isStorageFullError } from '../../platform/files';
 import { logger } from '../../config/logger';
 import {
   extensionOf,
@@ -56,7 +56,10 @@ export class PreviewImageViewModel extends ViewModel {
     this.notifyListeners();
   }
 
-  /** The saved copy's path ("documents/scannedImages/<id>.<ext>", extension in lower case), or none. */
+  /**
+   * The saved copy's path ("documents/scannedImages/<id>.<ext>", extension in lower case), or none. A
+   * full device rejects with the store's error, for the screen to say so.
+   */
   async saveImageWithoutCrop(): Promise<string | undefined> {
     this.setProcessing(true);
     try {
@@ -66,13 +69,14 @@ export class PreviewImageViewModel extends ViewModel {
       return await this.write(ext ? `${this.imageId}.${ext}` : this.imageId, bytes);
     } catch (error) {
       logger.debug(`Saving the picture failed: ${String(error)}`);
+      if (isStorageFullError(error)) throw error;
       return undefined;
     } finally {
       this.setProcessing(false);
     }
   }
 
-  /** The saved crop's path ("documents/scannedImages/<id>.jpg", see `cropName`), or none. */
+  /** The saved crop's path ("documents/scannedImages/<id>.jpg", see `cropName`), or none; as above on a full device. */
   async cropAndSaveImage(rect: NormalizedRect): Promise<string | undefined> {
     this.setProcessing(true);
     try {
@@ -83,6 +87,7 @@ export class PreviewImageViewModel extends ViewModel {
       return await this.write(await this.cropName(), jpeg);
     } catch (error) {
       logger.debug(`Saving the crop failed: ${String(error)}`);
+      if (isStorageFullError(error)) throw error;
       return undefined;
     } finally {
       this.setProcessing(false);
