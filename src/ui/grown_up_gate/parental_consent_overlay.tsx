@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 
 import { Settings } from '../../config/settings';
 import { LocalizedAudioResolver } from '../../providers/localization/localized_audio_resolver';
@@ -13,6 +13,7 @@ import { AppColors, withOpacity } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
 import { bundleUrl } from '../widgets/bundle_url';
+import { useElementSize } from '../widgets/use_element_size';
 import styles from './parental_consent_overlay.module.css';
 
 const trustBadges = [
@@ -54,6 +55,40 @@ function QrCodeImage({ text, size }: { text: string; size: number }) {
   );
 }
 
+/** The room kept between the card and the QR code's corner. */
+const qrClearance = 8;
+/** The beige box's padding around the QR code. */
+const qrBoxPadding = 8;
+
+export interface ConsentCardFit {
+  /** The overlay's size. */
+  area: { width: number; height: number };
+  /** The card's own size, unscaled. */
+  card: { width: number; height: number };
+  pagePadding: number;
+  sideMargin: number;
+  /** How far the QR code and its picture reach in from the right edge, and down from the top. */
+  qrReach: { fromRight: number; fromTop: number };
+}
+
+/**
+ * The card's scale: down, never up, until it fits inside the page padding and the side margins, and
+ * clear of the QR code in the top right corner, which keeps its size and place.
+ */
+export function consentCardScale({ area, card, pagePadding, sideMargin, qrReach }: ConsentCardFit): number {
+  if (card.width <= 0 || card.height <= 0 || area.width <= 0 || area.height <= 0) return 1;
+  const fits = Math.min(
+    1,
+    (area.width - 2 * pagePadding - sideMargin) / card.width,
+    (area.height - 2 * pagePadding) / card.height,
+  );
+  // Centred, the card clears the code either beside it (its right edge left of it) or below it.
+  const beside = (2 * (area.width - qrReach.fromRight - qrClearance) - area.width) / card.width;
+  const below = (area.height - 2 * (qrReach.fromTop + qrClearance)) / card.height;
+  const clear = Math.min(fits, Math.max(beside, below));
+  return clear > 0 ? clear : Math.max(fits, 0);
+}
+
 export interface ParentalConsentOverlayProps {
   onAllow: () => void;
   onDecline: () => void;
@@ -68,9 +103,25 @@ export function ParentalConsentOverlay({ onAllow, onDecline }: ParentalConsentOv
   const language = LocalizedAudioResolver.currentLocaleLanguageCode();
   // The page opens for a grown-up only; a failure leaves the overlay as it is.
   const openLearnMore = () => void openExternalLink(navigation, Settings.learnMoreUrl);
+  const overlay = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  const area = useElementSize(overlay);
+  const cardSize = useElementSize(card, { untransformed: true });
+  const qrBox = theme.learnMoreQrSize + 2 * qrBoxPadding;
+  const scale = consentCardScale({
+    area,
+    card: cardSize,
+    pagePadding: theme.screenHorizontalPadding,
+    sideMargin: theme.consentDialogSideMargin,
+    qrReach: {
+      fromRight:
+        theme.screenHorizontalPadding + qrBox + theme.learnMoreHintWidth - theme.learnMoreHintOverlap,
+      fromTop: theme.screenHorizontalPadding + qrBox + theme.learnMoreHintDrop,
+    },
+  });
 
   return (
-    <div className={styles.overlay} data-testid="parental-consent-overlay">
+    <div ref={overlay} className={styles.overlay} data-testid="parental-consent-overlay">
       <div className={styles.scrim} onClick={(event) => event.stopPropagation()} />
       <div
         className={styles.cardArea}
@@ -81,11 +132,16 @@ export function ParentalConsentOverlay({ onAllow, onDecline }: ParentalConsentOv
         }}
       >
         <div
+          ref={card}
           className={styles.card}
           role="dialog"
           aria-modal="true"
           aria-label={localized('Do you have grown-up permission?')}
-          style={{ maxWidth: theme.consentDialogMaxWidth, borderRadius: theme.consentCornerRadius }}
+          style={{
+            maxWidth: theme.consentDialogMaxWidth,
+            borderRadius: theme.consentCornerRadius,
+            transform: scale < 1 ? `scale(${scale})` : undefined,
+          }}
         >
           <div
             className={styles.actions}
@@ -154,7 +210,7 @@ export function ParentalConsentOverlay({ onAllow, onDecline }: ParentalConsentOv
           // The picture hangs outside the code's box and is part of the tap area.
           style={{ overflow: 'visible' }}
         >
-          <div className={styles.qrBox}>
+          <div className={styles.qrBox} style={{ padding: qrBoxPadding }}>
             <QrCodeImage text={Settings.learnMoreUrl} size={theme.learnMoreQrSize} />
           </div>
           <img
