@@ -21,6 +21,7 @@ import { AppColors } from '../theme/app_colors';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme, useIsTablet } from '../theme/theme_context';
 import { useSafeAreaInsets } from '../widgets/safe_area';
+import { useElementSize } from '../widgets/use_element_size';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
 import { formattedText } from '../widgets/text_utils';
 import { useMountEffect, useViewModel } from '../widgets/use_view_model';
@@ -34,6 +35,21 @@ import { errorText } from '../../utils/errors';
 
 const LOGO_ANIMATION = 'assets/lottie/PindleLogoLine.json';
 const LONG_PRESS_MS = 500;
+/** The controls' padding, and the room above them that the logo and the tagline take. */
+const CONTROLS_PADDING = 16;
+const LOGO_ROOM = 120;
+
+/**
+ * The share the landing is drawn at: below 1 in a window too small for the buttons and the legal row side
+ * by side under the logo, which then shrink with everything else instead of running off the window.
+ */
+function landingScale(
+  window: { width: number; height: number },
+  content: { width: number; height: number },
+): number {
+  if (window.width <= 0 || window.height <= 0 || content.width <= 0 || content.height <= 0) return 1;
+  return Math.min(1, window.width / content.width, window.height / content.height);
+}
 
 export interface LandingScreenProps {
   /** Replaces the stack with onboarding's first run. */
@@ -225,84 +241,115 @@ export function LandingScreen({
   const fade = { opacity: shown ? 1 : 0 };
   const logoTop = shown ? theme.landingLogoTop : undefined;
   const bodyStyle = textStyleToCss(theme.bodyXsRegular);
+  const gapAbove = isTablet ? 32 : 4;
+  const gapBelow = isTablet ? 32 : 0;
+
+  const screen = useRef<HTMLDivElement>(null);
+  const buttonsRow = useRef<HTMLDivElement>(null);
+  const legalRow = useRef<HTMLDivElement>(null);
+  const screenSize = useElementSize(screen);
+  const buttonsSize = useElementSize(buttonsRow, { untransformed: true });
+  const legalSize = useElementSize(legalRow, { untransformed: true });
+  const scale = landingScale(
+    {
+      width: screenSize.width - insets.left - insets.right,
+      height: screenSize.height - insets.top - insets.bottom,
+    },
+    {
+      width: Math.max(buttonsSize.width, legalSize.width) + 2 * CONTROLS_PADDING,
+      height: 2 * CONTROLS_PADDING + LOGO_ROOM + buttonsSize.height + gapAbove + legalSize.height + gapBelow,
+    },
+  );
+  // The stage is the window at the landing's own scale; the safe area's insets stay as large on the glass.
+  const stage =
+    scale < 1
+      ? {
+          width: screenSize.width / scale,
+          height: screenSize.height / scale,
+          transform: `scale(${scale})`,
+        }
+      : undefined;
+  const inset = (value: number) => value / scale;
   return (
-    <div className={styles.screen} data-testid="landing-screen" data-revealed={vm.fadeCompleted}>
+    <div ref={screen} className={styles.screen} data-testid="landing-screen" data-revealed={vm.fadeCompleted}>
       {!vm.fadeCompleted && <div className={styles.fill} />}
       {player && <div ref={videoBox} className={styles.video} style={fade} data-testid="landing-video" />}
       {vm.videoReady && <div className={styles.gradient} style={fade} />}
-      <div
-        className={styles.controls}
-        data-shown={shown}
-        style={{
-          ...fade,
-          top: insets.top,
-          bottom: insets.bottom,
-          left: insets.left,
-          right: insets.right,
-          padding: 16,
-        }}
-      >
-        <div style={{ height: 120, flex: 'none' }} />
-        <div className={styles.spacer} />
-        <div className={styles.buttons}>
-          {!signedIn && (
-            <>
-              <SecondaryButton onPress={onSignIn}>
-                <span className={styles.signIn}>
-                  <TintedSvgIcon asset="assets/icons/sign_in_icon.svg" size={24} color={AppColors.white} />
-                  {localized('SIGN IN')}
-                </span>
-              </SecondaryButton>
-              <div style={{ width: 16 }} />
-            </>
-          )}
-          <PrimaryButton onPress={handleGetStarted}>{localized('GET STARTED')}</PrimaryButton>
+      <div className={styles.stage} style={stage} data-testid="landing-stage">
+        <div
+          className={styles.controls}
+          data-shown={shown}
+          style={{
+            ...fade,
+            top: inset(insets.top),
+            bottom: inset(insets.bottom),
+            left: inset(insets.left),
+            right: inset(insets.right),
+            padding: CONTROLS_PADDING,
+          }}
+        >
+          <div style={{ height: LOGO_ROOM, flex: 'none' }} />
+          <div className={styles.spacer} />
+          <div ref={buttonsRow} className={styles.buttons}>
+            {!signedIn && (
+              <>
+                <SecondaryButton onPress={onSignIn}>
+                  <span className={styles.signIn}>
+                    <TintedSvgIcon asset="assets/icons/sign_in_icon.svg" size={24} color={AppColors.white} />
+                    {localized('SIGN IN')}
+                  </span>
+                </SecondaryButton>
+                <div style={{ width: 16 }} />
+              </>
+            )}
+            <PrimaryButton onPress={handleGetStarted}>{localized('GET STARTED')}</PrimaryButton>
+          </div>
+          <div style={{ height: gapAbove, flex: 'none' }} />
+          <div ref={legalRow} className={styles.legal}>
+            <GestureZone side="left" onGesture={onGesture} />
+            <p className={styles.terms} style={{ ...bodyStyle, margin: '0 8px' }}>
+              <span>{localized('By continuing you agree to our ')}</span>
+              <button
+                type="button"
+                role="link"
+                className={styles.link}
+                onClick={() => openLegal(Settings.termsOfUseUrl)}
+              >
+                {legalLinkLabel(catalog?.termsOfUseLegalLink, 'terms of use')}
+              </button>
+              <span>{localized(' and ')}</span>
+              <button
+                type="button"
+                role="link"
+                className={styles.link}
+                onClick={() => openLegal(Settings.privacyPolicyUrl)}
+              >
+                {legalLinkLabel(catalog?.privacyPolicyLegalLink, 'privacy policy')}
+              </button>
+            </p>
+            <GestureZone side="right" onGesture={onGesture} />
+          </div>
+          <div style={{ height: gapBelow, flex: 'none' }} />
         </div>
-        <div style={{ height: isTablet ? 32 : 4, flex: 'none' }} />
-        <div className={styles.legal}>
-          <GestureZone side="left" onGesture={onGesture} />
-          <p className={styles.terms} style={{ ...bodyStyle, margin: '0 8px' }}>
-            <span>{localized('By continuing you agree to our ')}</span>
-            <button
-              type="button"
-              role="link"
-              className={styles.link}
-              onClick={() => openLegal(Settings.termsOfUseUrl)}
-            >
-              {legalLinkLabel(catalog?.termsOfUseLegalLink, 'terms of use')}
-            </button>
-            <span>{localized(' and ')}</span>
-            <button
-              type="button"
-              role="link"
-              className={styles.link}
-              onClick={() => openLegal(Settings.privacyPolicyUrl)}
-            >
-              {legalLinkLabel(catalog?.privacyPolicyLegalLink, 'privacy policy')}
-            </button>
-          </p>
-          <GestureZone side="right" onGesture={onGesture} />
-        </div>
-        <div style={{ height: isTablet ? 32 : 0, flex: 'none' }} />
-      </div>
-      <div
-        className={styles.logoBlock}
-        data-testid="landing-logo-block"
-        style={{
-          height: theme.landingLogoHeight,
-          top: logoTop === undefined ? 'calc(50% - 100px)' : logoTop + insets.top,
-        }}
-      >
-        <LandingLogo
-          width={theme.landingLogoWidth}
-          height={theme.landingLogoHeight}
-          onComplete={() => vm.onLogoAnimationComplete()}
-        />
-        <div className={styles.tagline} style={fade}>
-          {formattedText(localized('Learn the Skills to **Draw in Your Own Way**'), {
-            ...theme.bodyXlRegular,
-            color: AppColors.white,
-          })}
+        <div
+          className={styles.logoBlock}
+          data-testid="landing-logo-block"
+          style={{
+            height: theme.landingLogoHeight,
+            top: logoTop === undefined ? 'calc(50% - 100px)' : logoTop + inset(insets.top),
+          }}
+        >
+          <LandingLogo
+            width={theme.landingLogoWidth}
+            height={theme.landingLogoHeight}
+            onComplete={() => vm.onLogoAnimationComplete()}
+          />
+          <div className={styles.tagline} style={fade}>
+            {formattedText(localized('Learn the Skills to **Draw in Your Own Way**'), {
+              ...theme.bodyXlRegular,
+              color: AppColors.white,
+            })}
+          </div>
         </div>
       </div>
     </div>
