@@ -109,3 +109,7 @@ if (errors > 0) {
   process.exit(1);
 }
 console.log('catalog check passed');
+if (Object.values(findings).some((found) => found.warnings.length > 0))
+  console.log(
+    '(the warnings are departures from the English text that the rules let pass, most of them documented by a guide: none fails the check; --warnings lists them)',
+  );
