@@ -207,7 +207,7 @@ export function createAccounts({ db, clock, settings, log, removeBlob }) {
    * Mails a code for `email`. Each requester keeps its own code: the sign-in of the address itself
    * (requester "") and each account asking to move to the address. A new code replaces only the
    * requester's own one, and never starts the address's count of wrong tries again. A code that moves
-   * an account is kept with the device that asked, and only that device can spend it.
+   * an account is kept with the device that asked, and only that account's app there can spend it.
    */
   function issueCode(email, purpose, accountId, deviceId, muted) {
     const guard = codeGuard(email);
