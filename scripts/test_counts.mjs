@@ -6,7 +6,7 @@ import path from 'node:path';
 /** Colour codes taken out: the reporters colour their messages. */
 const colour = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
 
-export function firstLine(text) {
+function firstLine(text) {
   return (text.replace(colour, '').trim().split('\n')[0] ?? '').slice(0, 200);
 }
 
