@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { fakeCameraLaunch } from './browser_launch';
 import {
   expect,
+  passParentalGate,
   reloadOnceHistorySettled,
   settled,
   skipVideoToEnd,
@@ -319,4 +320,34 @@ test("a drawing's new name on a full device says there is no room and keeps the 
   expect(await page.evaluate(() => window.pindleDev!.journal.titles())).toEqual([
     'A fish with a much longer name',
   ]);
+});
+
+const noRoomInGerman =
+  'Auf diesem Gerät ist kein Speicherplatz mehr frei. Gib etwas Speicherplatz frei und versuche es noch einmal.';
+
+test('a language chosen on a full device holds for the run and says there is no room to keep it', async ({
+  page,
+}) => {
+  const storage = await DeviceStorage.install(page);
+  await startInStage(page, 'completed', { currentPath: 'intro', flags: { playgroundUnlocked: true } });
+  await page.getByRole('button', { name: 'Profile avatar' }).click();
+  await passParentalGate(page);
+  await page.getByTestId('manage_profiles_settings').click();
+  const menu = page.getByTestId('account-drawer-menu');
+  await expect(menu).toBeVisible();
+
+  await storage.fill();
+  await menu.getByTestId('account_menu_language').selectOption('de');
+  // The new language is already shown, the dialog too.
+  const dialog = page.getByRole('alertdialog').filter({ hasText: noRoomInGerman });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(menu.getByTestId('account_menu_language')).toHaveValue('de');
+
+  // Not kept: the next start is in English again.
+  await storage.makeRoom();
+  await page.reload();
+  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.app.locale'))).toBeNull();
 });
