@@ -105,3 +105,40 @@ test('two devices that each file a first drawing offline both keep both', async 
   }
   await other.close();
 });
+
+test('drawings removed on two devices while offline are gone from both, from the account and from a new install', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const { email, accountID } = await seedEmailAccount(request, 'removals');
+  const contexts = [await browser.newContext(), await browser.newContext()];
+  for (const context of contexts) await skipLoadingPauses(context);
+  const [second, third] = await Promise.all(contexts.map((context) => context.newPage()));
+  for (const device of [page, second]) await signInPastFirstRun(device, request, email);
+
+  for (const title of ['Kept', 'Removed on the phone', 'Removed on the tablet']) await file(page, title);
+  const all = ['Kept', 'Removed on the phone', 'Removed on the tablet'];
+  await expect.poll(() => titlesOnStandIn(request, accountID), { timeout: 30_000 }).toEqual(all);
+  await startApp(second);
+  expect(await titles(second)).toEqual(all);
+
+  for (const [device, title] of [
+    [page, 'Removed on the phone'],
+    [second, 'Removed on the tablet'],
+  ] as const) {
+    await device.context().setOffline(true);
+    expect(await device.evaluate((t) => window.pindleDev!.journal.remove(t), title)).toBe(true);
+    await device.context().setOffline(false);
+  }
+  // Each start sends the device's journal and takes the account's.
+  for (const device of [page, second, page]) await startApp(device);
+  await expect.poll(() => titlesOnStandIn(request, accountID)).toEqual(['Kept']);
+  for (const device of [page, second]) {
+    await startApp(device);
+    expect(await titles(device)).toEqual(['Kept']);
+  }
+  await signInPastFirstRun(third, request, email);
+  await expect.poll(() => titles(third)).toEqual(['Kept']);
+  await Promise.all(contexts.map((context) => context.close()));
+});

@@ -65,8 +65,10 @@ function mergeStates(stored, incoming) {
   return merged;
 }
 
-// The journal's drawings, a list of items by "id": every drawing filed on any device stays.
+// The journal's drawings, a list of items by "id": every drawing filed on any device stays, unless one
+// removed it; the removed ids are a set of their own, every id removed on any device kept.
 const JOURNAL = 'journalV2Items';
+const REMOVED = 'journalRemovedItemIds';
 
 function parseList(text) {
   try {
@@ -79,23 +81,47 @@ function parseList(text) {
 
 const itemKey = (item) => (isObject(item) && typeof item.id === 'string' ? item.id : JSON.stringify(item));
 
-/** The incoming drawings, then the stored ones it lacks. */
-function mergeJournal(stored, incoming) {
+/** The incoming drawings, then the stored ones it lacks, none of the removed ones. */
+function mergeJournal(stored, incoming, removed) {
   const keys = new Set(incoming.map(itemKey));
-  return [...incoming, ...stored.filter((item) => !keys.has(itemKey(item)))];
+  const all = [...incoming, ...stored.filter((item) => !keys.has(itemKey(item)))];
+  return all.filter((item) => !removed.has(itemKey(item)));
 }
 
-/** The merged entry of a set-valued name, or undefined when either side is not an object of states. */
-function mergeSetEntry(name, stored, incoming) {
+const textsOf = (list) => new Set(list.filter((id) => typeof id === 'string'));
+
+/**
+ * The merged entry of a set-valued name, or undefined when either side is not an object of states.
+ * `removed` holds the owner's removed drawings, this exchange's included.
+ */
+function mergeSetEntry(name, stored, incoming, removed) {
+  if (name === REMOVED && 'value' in incoming && stored?.value != null) {
+    const old = parseList(stored.value);
+    const given = parseList(incoming.value);
+    // An unreadable list never replaces a readable one.
+    if (old && !given) return { value: stored.value, version: stored.version ?? null };
+    if (!old || !given) return undefined;
+    const merged = [...new Set([...textsOf(given), ...textsOf(old)])];
+    const grew = merged.length > textsOf(given).size;
+    const version = Math.max(stored.version ?? -1, incoming.version ?? -1) + (grew ? 1 : 0);
+    return { value: grew ? JSON.stringify(merged) : incoming.value, version };
+  }
+  if (name === JOURNAL && 'value' in incoming && removed.size > 0 && stored?.value == null) {
+    const given = parseList(incoming.value);
+    if (!given) return undefined;
+    const kept = mergeJournal([], given, removed);
+    if (kept.length === given.length) return undefined;
+    return { value: JSON.stringify(kept), version: (incoming.version ?? -1) + 1 };
+  }
   if (stored?.value == null || !('value' in incoming)) return undefined;
   if (name === JOURNAL) {
     const old = parseList(stored.value);
     const given = parseList(incoming.value);
     if (!old || !given) return undefined;
-    const merged = mergeJournal(old, given);
-    const grew = merged.length > given.length;
-    const version = Math.max(stored.version ?? -1, incoming.version ?? -1) + (grew ? 1 : 0);
-    return { value: grew ? JSON.stringify(merged) : incoming.value, version };
+    const merged = mergeJournal(old, given, removed);
+    const same = JSON.stringify(merged.map(itemKey)) === JSON.stringify(given.map(itemKey));
+    const version = Math.max(stored.version ?? -1, incoming.version ?? -1) + (same ? 0 : 1);
+    return { value: same ? incoming.value : JSON.stringify(merged), version };
   }
   if (!SET_VALUED.has(name)) return undefined;
   const old = parseObject(stored.value);
@@ -119,20 +145,27 @@ export function mergeProgress(db, accountId, received, owners) {
   for (const [ownerKey, object] of Object.entries(received)) {
     const owner = owners.get(ownerKey);
     if (!owner || !object || typeof object !== 'object' || Array.isArray(object)) continue;
-    for (const [name, incoming] of entriesOf(object)) {
-      const stored = db.get(
-        'SELECT value, version FROM progress WHERE account_id = ? AND owner = ? AND key = ?',
-        [accountId, owner, name],
-      );
-      const set = mergeSetEntry(name, stored, incoming);
+    const entries = entriesOf(object);
+    // The removals first, so the drawings merge without every one removed so far.
+    const names = [...entries.keys()].sort((a, b) => (b === REMOVED) - (a === REMOVED));
+    const storedEntry = (name) =>
+      db.get('SELECT value, version FROM progress WHERE account_id = ? AND owner = ? AND key = ?', [
+        accountId,
+        owner,
+        name,
+      ]);
+    for (const name of names) {
+      const incoming = entries.get(name);
+      const stored = storedEntry(name);
+      const removedRow = name === JOURNAL ? storedEntry(REMOVED) : undefined;
+      const removed = textsOf((removedRow?.value != null && parseList(removedRow.value)) || []);
+      const set = mergeSetEntry(name, stored, incoming, removed);
       if (set) {
-        db.run('UPDATE progress SET value = ?, version = ? WHERE account_id = ? AND owner = ? AND key = ?', [
-          set.value,
-          set.version,
-          accountId,
-          owner,
-          name,
-        ]);
+        db.run(
+          `INSERT INTO progress (account_id, owner, key, value, version) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (account_id, owner, key) DO UPDATE SET value = excluded.value, version = excluded.version`,
+          [accountId, owner, name, set.value, set.version],
+        );
         continue;
       }
       const storedVersion = stored?.version ?? -1;

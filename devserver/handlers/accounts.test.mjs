@@ -740,6 +740,39 @@ describe('progress', () => {
     expect([same.journalV2Items, same.journalV2Items_version]).toEqual([renamed, '4']);
   });
 
+  it('keeps every drawing removed on any device removed, and the drawings without them', async () => {
+    const [account] = await api.seed({ accountID: 'removals', profiles: [profile('kid', 'Ann')] });
+    const sync = async (entries) =>
+      (await api.call('accounts/syncProgress', { ...session(account), localProgressData: { kid: entries } }))
+        .progressData.kid;
+    const drawings = (...ids) => JSON.stringify(ids.map((id) => ({ id, drawingName: id })));
+    const ids = (text) => JSON.parse(text).map((item) => item.id);
+
+    await sync({ journalV2Items: drawings('x', 'y', 'z', 'w'), journalV2Items_version: '0' });
+    // Two devices, each offline, removed one drawing each; their records come at the same version.
+    const first = await sync({
+      journalV2Items: drawings('x', 'z', 'w'),
+      journalV2Items_version: '1',
+      journalRemovedItemIds: '["y"]',
+      journalRemovedItemIds_version: '0',
+    });
+    expect(ids(first.journalV2Items)).toEqual(['x', 'z', 'w']);
+    const second = await sync({
+      journalV2Items: drawings('x', 'y', 'z'),
+      journalV2Items_version: '1',
+      journalRemovedItemIds: '["w"]',
+      journalRemovedItemIds_version: '0',
+    });
+    expect([JSON.parse(second.journalRemovedItemIds), second.journalRemovedItemIds_version]).toEqual([
+      ['w', 'y'],
+      '1',
+    ]);
+    expect([ids(second.journalV2Items), second.journalV2Items_version]).toEqual([['x', 'z'], '2']);
+    // An unreadable record never replaces the account's.
+    const garbled = await sync({ journalRemovedItemIds: '["w"', journalRemovedItemIds_version: '9' });
+    expect(JSON.parse(garbled.journalRemovedItemIds)).toEqual(['w', 'y']);
+  });
+
   it('skips a value without a version over a versioned one, and takes a version over none', async () => {
     const [account] = await api.seed({
       accountID: 'v',

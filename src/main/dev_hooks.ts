@@ -56,6 +56,8 @@ interface DevJournalHooks {
   file(title: string): Promise<boolean>;
   /** The titles of the journal's drawings, in its order. */
   titles(): Promise<string[]>;
+  /** Removes the first drawing titled `title`, as the viewer's Delete does; false when there is none. */
+  remove(title: string): Promise<boolean>;
 }
 
 /** What development and end-to-end builds expose on `window.pindleDev` for tests and testers. */
@@ -228,6 +230,12 @@ const journalHooks: DevJournalHooks = {
   async titles() {
     const { journal } = await journalServices();
     return (await journal.getAllItems()).map((item) => item.drawingName);
+  },
+
+  async remove(title) {
+    const { journal } = await journalServices();
+    const item = (await journal.getAllItems()).find((i) => i.drawingName === title);
+    return item !== undefined && journal.deleteItem(item.image?.uniqueId, item.id);
   },
 };
 

@@ -79,6 +79,56 @@ describe('mergeProgressValue', () => {
     ])('$case', ({ local, received, removed, expected }) => {
       expect(mergeProgressValue('journalV2Items', local, received, new Set(removed))).toEqual(expected);
     });
+
+    it.each([
+      {
+        case: 'a new install takes the received drawings without the removed ones',
+        local: undefined,
+        removed: new Set(['b']),
+        expected: { text: text(item('a')), sendBack: false },
+      },
+      {
+        case: 'unknown removals (an unreadable record) bring no drawing this side lacks',
+        local: text(item('a'), item('c')),
+        removed: null,
+        expected: { text: text(item('a'), item('c')), sendBack: true },
+      },
+    ])('$case', ({ local, removed, expected }) => {
+      expect(mergeProgressValue('journalV2Items', local, text(item('a'), item('b')), removed)).toEqual(
+        expected,
+      );
+    });
+  });
+
+  describe('the removed drawings', () => {
+    it.each([
+      {
+        case: 'the removals of both sides are one set, this side’s going back',
+        local: '["a"]',
+        received: '["b"]',
+        expected: { text: '["b","a"]', sendBack: true },
+      },
+      {
+        case: 'a received set holding every local removal is taken',
+        local: '["a"]',
+        received: '["b","a"]',
+        expected: { text: '["b","a"]', sendBack: false },
+      },
+      {
+        case: 'an unreadable local record stays as it is',
+        local: '["a"',
+        received: '["b"]',
+        expected: { text: '["a"', sendBack: false },
+      },
+      {
+        case: 'an unreadable received record gives way to the local one, which goes back',
+        local: '["a"]',
+        received: '{"b":1}',
+        expected: { text: '["a"]', sendBack: true },
+      },
+    ])('$case', ({ local, received, expected }) => {
+      expect(mergeProgressValue('journalRemovedItemIds', local, received)).toEqual(expected);
+    });
   });
 
   it.each([

@@ -233,6 +233,109 @@ describe('received progress', () => {
     expect(h.sync.shouldSyncCalls).toBe(sendsBack);
   });
 
+  describe('a drawing removed on another device', () => {
+    const drawing = (id: string) => ({ id, drawingName: id });
+    const journal = (...ids: string[]) => JSON.stringify(ids.map(drawing));
+    const storedIds = (h: { stored: (key: string) => string | undefined }) =>
+      (JSON.parse(h.stored('profile.P.journalV2Items') ?? '[]') as { id: string }[]).map((d) => d.id);
+
+    it.each<{
+      case: string;
+      initial: Record<string, string>;
+      received: Record<string, string>;
+      ids: string[];
+      removals: string | undefined;
+      sendsBack: number;
+    }>([
+      {
+        case: 'is gone from a device that still holds it',
+        initial: {
+          'profile.P.journalV2Items': journal('x', 'y', 'z'),
+          'profile.P.journalV2Items_version': '0',
+        },
+        received: {
+          journalV2Items: journal('x', 'y', 'z'),
+          journalV2Items_version: '1',
+          journalRemovedItemIds: '["y"]',
+          journalRemovedItemIds_version: '0',
+        },
+        ids: ['x', 'z'],
+        removals: '["y"]',
+        sendsBack: 0,
+      },
+      {
+        case: 'never reaches a new install',
+        initial: {},
+        received: {
+          journalV2Items: journal('x', 'y', 'z'),
+          journalV2Items_version: '1',
+          journalRemovedItemIds: '["y"]',
+          journalRemovedItemIds_version: '0',
+        },
+        ids: ['x', 'z'],
+        removals: '["y"]',
+        sendsBack: 0,
+      },
+      {
+        case: 'joins the removals made here offline, which go back',
+        initial: {
+          'profile.P.journalV2Items': journal('x', 'z'),
+          'profile.P.journalV2Items_version': '2',
+          'profile.P.journalRemovedItemIds': '["w"]',
+          'profile.P.journalRemovedItemIds_version': '0',
+        },
+        received: {
+          journalV2Items: journal('x', 'y', 'z', 'w'),
+          journalV2Items_version: '1',
+          journalRemovedItemIds: '["y"]',
+          journalRemovedItemIds_version: '0',
+        },
+        ids: ['x', 'z'],
+        removals: '["y","w"]',
+        sendsBack: 1,
+      },
+      {
+        case: 'stays gone while the record of removals here is unreadable',
+        initial: {
+          'profile.P.journalV2Items': journal('x', 'z'),
+          'profile.P.journalV2Items_version': '1',
+          'profile.P.journalRemovedItemIds': '["y"',
+          'profile.P.journalRemovedItemIds_version': '0',
+        },
+        received: { journalV2Items: journal('x', 'y', 'z'), journalV2Items_version: '1' },
+        ids: ['x', 'z'],
+        removals: '["y"',
+        sendsBack: 0,
+      },
+    ])('$case', async ({ initial, received, ids, removals, sendsBack }) => {
+      const h = await createUserDataHarness(initial);
+      h.accounts.signIn('A', 'P');
+      await h.sync.apply({ P: received });
+      expect(storedIds(h)).toEqual(ids);
+      expect(h.stored('profile.P.journalRemovedItemIds')).toBe(removals);
+      expect(h.sync.shouldSyncCalls).toBe(sendsBack);
+    });
+
+    it('the removals go out with the progress; an unreadable record does not, and is reported', async () => {
+      for (const [record, sent] of [
+        ['["y"]', '["y"]'],
+        ['["y"', undefined],
+      ] as const) {
+        const h = await createUserDataHarness({
+          'profile.P.journalRemovedItemIds': record,
+          'profile.P.journalRemovedItemIds_version': '3',
+        });
+        h.accounts.signIn('A', 'P');
+        const progress = await h.userData.getAllLocalProgress();
+        expect(progress.P?.journalRemovedItemIds).toBe(sent);
+        if (sent === undefined)
+          expect(h.crashes.records.map((r) => String(r.error))).toContainEqual(
+            expect.stringContaining('journalRemovedItemIds'),
+          );
+      }
+    });
+  });
+
   it('without an active account changes nothing and does not pause the sync', async () => {
     const h = await createUserDataHarness();
     await h.sync.apply({ P: { seenJournal: 'true' } });

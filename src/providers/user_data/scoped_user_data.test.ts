@@ -10,8 +10,8 @@ import { createUserDataHarness } from '../../test/user_data_test_harness';
 const P = 'profile.GUEST-DUMMY.';
 
 describe('the key table', () => {
-  it('holds the 31 synced keys with their other-platform names and scopes', () => {
-    expect(UserDataKey.values).toHaveLength(31);
+  it('holds the 32 synced keys with their other-platform names and scopes', () => {
+    expect(UserDataKey.values).toHaveLength(32);
     expect(UserDataKey.inScope('account').map((k) => k.keyName)).toEqual([
       'onboardingCompleted',
       'isRealDrawer',

@@ -1,5 +1,6 @@
 import { enumInstances } from '../../utils/define_enum';
 import { ProgressTransformer } from './progress_transformer';
+import { UserDataType } from './user_data_type';
 import type { SyncedKey, UserDataRecords, UserDataScope } from './user_data_records';
 
 /** Writes one key's local value and version into an owner's map of the other platform's format. */
@@ -19,6 +20,11 @@ export type FromIosRestore = (
 
 const genericOut: ToIosTransform = (k, o, id, d) =>
   ProgressTransformer.genericTransformToIosFormat(k, o, id, d);
+// An unreadable list is not sent: the server must not take it in place of a readable one.
+const readableListOut: ToIosTransform = (k, o, id, d) => {
+  if (d.getValue(k.keyName, k.scope, UserDataType.list, { profileId: id }) !== undefined)
+    genericOut(k, o, id, d);
+};
 const genericIn: FromIosRestore = (k, r, l) => ProgressTransformer.genericRestoreFromIosFormat(k, r, l);
 
 /** Every learner value that takes part in the progress sync, in sync order. */
@@ -72,6 +78,12 @@ export class UserDataKey implements SyncedKey {
   static readonly seenLearnTippingHand = new UserDataKey('seenLearnTippingHand', 'profile');
   static readonly seenAddImageTippingHand = new UserDataKey('seenAddImageTippingHand', 'profile');
   static readonly journalV2Items = new UserDataKey('journalV2Items', 'profile');
+  static readonly journalRemovedItemIds = new UserDataKey(
+    'journalRemovedItemIds',
+    'profile',
+    undefined,
+    readableListOut,
+  );
   static readonly journalTheme = new UserDataKey('journalTheme', 'profile');
   static readonly journalPageLayouts = new UserDataKey('journalPageLayouts', 'profile');
   static readonly oneTimeScreensShown = new UserDataKey('oneTimeScreensShown', 'profile');

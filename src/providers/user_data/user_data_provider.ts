@@ -12,7 +12,7 @@ import { UnitItemIndex } from './unit_item_index';
 import { AccountScopedUserData, ProfileScopedUserData } from './scoped_user_data';
 import { UserDataKey } from './user_data_key';
 import { type UserDataRecords, UserDataScope, userDataScopeFullName } from './user_data_records';
-import { mergeProgressValue } from './progress_merge';
+import { mergeProgressValue, readRemovedJournalItems } from './progress_merge';
 import { jsonTextForm, UserDataType } from './user_data_type';
 import { errorText } from '../../utils/errors';
 import { TimerGroup } from '../../utils/timer_group';
@@ -25,15 +25,16 @@ const VERSION_SUFFIX = '_version';
 /** The account entry's owner id in collected progress when no account is active. */
 export const GUEST_OWNER_ID = 'guest';
 /**
- * A profile's list of the ids of the drawings removed from its journal on this device, which no merge
- * brings back; it stays on the device (it is no key of the sync).
+ * A profile's list of the ids of the drawings removed from its journal, which no merge brings back; it
+ * travels with the progress, merged by union, so a removal on one device reaches all of them.
  */
-export const REMOVED_JOURNAL_ITEMS_KEY = 'journalRemovedItemIds';
+export const REMOVED_JOURNAL_ITEMS_KEY = UserDataKey.journalRemovedItemIds.keyName;
 /** Profile values that hold a set of items, merged rather than replaced. */
 const MERGED_PROFILE_KEYS: ReadonlySet<string> = new Set([
   'journalV2Items',
   'completedMiniUnits',
   'unitItemStates',
+  REMOVED_JOURNAL_ITEMS_KEY,
 ]);
 
 /** Decimal version text → number; absent or not a whole number → undefined. */
@@ -442,7 +443,9 @@ export class UserDataProvider implements UserDataRecords {
               key.keyName,
               storedText,
               receivedValue,
-              this.removedJournalItems(prefix),
+              key === UserDataKey.journalV2Items
+                ? this.removedJournalItems(prefix, local.get(REMOVED_JOURNAL_ITEMS_KEY))
+                : undefined,
               localVersion > receivedVersion,
             );
             if (merged) {
@@ -500,8 +503,11 @@ export class UserDataProvider implements UserDataRecords {
       const current = store.getString(storedKey);
       if (current === undefined) return;
       const prefix = storedKey.slice(0, storedKey.length - keyName.length);
+      const removed = this.removedJournalItems(prefix);
+      // Unknown removals: what only this copy held may be a drawing the other one removed.
+      if (removed === null && keyName === UserDataKey.journalV2Items.keyName) return;
       // The other copy's value first, then what only this one held; nothing when it holds it all.
-      const value = mergeProgressValue(keyName, held, current, this.removedJournalItems(prefix));
+      const value = mergeProgressValue(keyName, held, current, removed);
       if (!value?.sendBack) return;
       await this.writeWithVersion(
         keyName,
@@ -517,16 +523,27 @@ export class UserDataProvider implements UserDataRecords {
     if (merged) this.changed();
   }
 
-  /** The ids of the drawings removed on this device from the journal of the profile at `prefix`. */
-  private removedJournalItems(prefix: string): ReadonlySet<string> {
-    const text = this.store?.getString(prefix + REMOVED_JOURNAL_ITEMS_KEY);
-    if (text === undefined) return new Set();
-    try {
-      const ids: unknown = JSON.parse(text);
-      return new Set(Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : []);
-    } catch {
-      return new Set();
+  /**
+   * The ids of the drawings removed from the journal of the profile at `prefix`, with those of
+   * `receivedText` (a received record); null while the stored record is unreadable, which is
+   * reported and never taken for an empty one.
+   */
+  private removedJournalItems(prefix: string, receivedText?: string): ReadonlySet<string> | null {
+    const storedKey = prefix + REMOVED_JOURNAL_ITEMS_KEY;
+    const raw = this.store?.get(storedKey);
+    const stored =
+      typeof raw === 'string'
+        ? readRemovedJournalItems(raw)
+        : raw === undefined
+          ? new Set<string>()
+          : undefined;
+    if (stored === undefined) {
+      const error = new Error('The record of removed drawings is not a list');
+      this.reportMalformedOnce(storedKey, REMOVED_JOURNAL_ITEMS_KEY, UserDataScope.profile, error);
+      return null;
     }
+    const received = receivedText === undefined ? undefined : readRemovedJournalItems(receivedText);
+    return received ? new Set([...stored, ...received]) : stored;
   }
 
   /** Resolves once every save started so far has ended (stored or failed). */
