@@ -351,3 +351,43 @@ test('a language chosen on a full device holds for the run and says there is no 
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.app.locale'))).toBeNull();
 });
+
+test("a profile's new name on a full device says there is no room and keeps the form; with room again UPDATE stores it", async ({
+  page,
+}) => {
+  const storage = await DeviceStorage.install(page);
+  await startInStage(page, 'completed', { currentPath: 'intro', flags: { playgroundUnlocked: true } });
+  await page.getByRole('button', { name: 'Profile avatar' }).click();
+  await passParentalGate(page);
+  await page.getByTestId('manage_profiles_settings').click();
+  await page.getByTestId('account_menu_edit_profiles').click();
+  await page.getByTestId('add_profile_slot_0').click();
+  const edit = page.getByTestId('profile-edit-screen');
+  await expect(edit).toHaveAttribute('data-mode', 'edit');
+  await page.getByTestId('profile_edit_name').fill('Mia with a longer name');
+  await page.getByTestId('profile_edit_age').fill('8');
+
+  await storage.fill();
+  await page.getByRole('button', { name: 'UPDATE' }).click();
+  const dialog = page.getByRole('alertdialog').filter({ hasText: noRoom });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('profile_edit_name')).toHaveValue('Mia with a longer name');
+
+  await storage.makeRoom();
+  await page.getByRole('button', { name: 'UPDATE' }).click();
+  await expect(edit).toHaveCount(0);
+  await expect(page.getByTestId('add_profile_slot_0')).toHaveAttribute(
+    'aria-label',
+    'Select profile Mia with a longer name',
+  );
+  await page.reload();
+  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Profile avatar' }).click();
+  await passParentalGate(page);
+  await expect(page.getByTestId('add_profile_slot_0')).toHaveAttribute(
+    'aria-label',
+    'Select profile Mia with a longer name',
+  );
+});

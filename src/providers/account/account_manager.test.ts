@@ -232,6 +232,35 @@ describe('profiles', () => {
     });
   });
 
+  it.each([
+    {
+      name: 'a full device rejects the update',
+      error: new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      full: true,
+    },
+    { name: 'another failure only reports it', error: new Error('secure store unavailable'), full: false },
+  ])('an update the device cannot keep is held for the run; $name', async ({ error, full }) => {
+    const { h, manager, server } = await setUpAccounts({}, { session: sessionA });
+    server.answer('accounts/profiles/updatePersonalDetails', { json: { profileInfo: kid('P2', 'Maxi') } });
+    const write = vi.spyOn(h.secure, 'write').mockRejectedValue(error);
+    const update = manager.updateProfile(new ProfilePersonalInfo('Maxi', 'cat'), 'P2');
+    if (full) await expect(update).rejects.toBe(error);
+    else await expect(update).resolves.toMatchObject({ success: true });
+    expect(manager.activeUser.accountProfiles?.map((p) => p.profilePersonalInfo.nickname)).toEqual([
+      'P1',
+      'Maxi',
+    ]);
+    // With room again the same update is stored.
+    write.mockRestore();
+    server.answer('accounts/profiles/updatePersonalDetails', { json: { profileInfo: kid('P2', 'Maxi') } });
+    await expect(manager.updateProfile(new ProfilePersonalInfo('Maxi', 'cat'), 'P2')).resolves.toMatchObject({
+      success: true,
+    });
+    expect(JSON.parse(h.secure.values.get(SESSION_RECORD_KEY)!)).toMatchObject({
+      accountProfiles: [{ profileID: 'P1' }, { profileID: 'P2', profilePersonalInfo: { nickname: 'Maxi' } }],
+    });
+  });
+
   it.each<{ name: string; deleted: string; remaining: object[]; active?: string }>([
     {
       name: 'deleting the active profile makes the first remaining one active',

@@ -9,6 +9,7 @@ import type { ProfileInfo } from '../../model/account/profile_info';
 import type { ProfilePersonalInfo } from '../../model/account/profile_personal_info';
 import { ActionResult } from '../../model/action_result/action_result';
 import { ErrorCode, ErrorMessageUtils } from '../../model/action_result/error_code';
+import { isStorageFullError } from '../../platform/files';
 import { HttpError } from '../../platform/http';
 import { ChangeNotifier, type Listener } from '../../utils/change_notifier';
 import { getAndroidDeviceModel, getAndroidVersion } from '../device/device_details';
@@ -556,6 +557,7 @@ export class AccountManager extends ChangeNotifier {
     }
   }
 
+  /** Rejects with the store's error when the server took the change but the device had no room for it. */
   async updateProfile(personal: ProfilePersonalInfo, profileID: string): Promise<ActionResult> {
     return this.inSession('update_profile', actionOutcomes, async (sent) => {
       const { answer, session } = await this.services.renewal.send(sent, (keys) =>
@@ -564,7 +566,7 @@ export class AccountManager extends ChangeNotifier {
       if (answer.error !== undefined) return ActionResult.failure(answer.error);
       const changed = answer.profileInfo;
       if (changed) {
-        await this.storeForSession(session, (current) =>
+        const stored = await this.storeForSession(session, (current) =>
           current.accountProfiles?.some((p) => p.profileID === profileID)
             ? current.copyWith({
                 accountProfiles: current.accountProfiles.map((p) =>
@@ -573,6 +575,10 @@ export class AccountManager extends ChangeNotifier {
               })
             : undefined,
         );
+        // The server and this run hold the change; a device without room to keep it is the family's to
+        // hear of, so the edit can be sent again once there is room.
+        const failure = this.sessions.lastRecordFailure;
+        if (stored && isStorageFullError(failure)) throw failure;
       }
       return ActionResult.success();
     });

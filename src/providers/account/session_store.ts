@@ -25,6 +25,7 @@ export function sessionOf(user: ActiveUser): AccountSession | undefined {
  */
 export class SessionStore {
   protected user = ActiveUser.empty();
+  private recordFailure: unknown;
   private readonly signInListeners = new Set<Listener>();
 
   constructor(
@@ -80,9 +81,16 @@ export class SessionStore {
     this.user = user;
     try {
       await this.record.write(user);
+      this.recordFailure = undefined;
     } catch (error) {
+      this.recordFailure = error;
       reportNonFatal(this.errors, `Error storing the session: ${errorText(error)}`, error);
     }
+  }
+
+  /** What the last store of the record met when it could not be written; undefined once one was. */
+  get lastRecordFailure(): unknown {
+    return this.recordFailure;
   }
 
   /** Signed out: the state is emptied at once, then its record removed. */

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import type { ActionResult } from '../../model/action_result/action_result';
+import { isStorageFullError } from '../../platform/files';
 import { AccountManager } from '../../providers/account/account_manager';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { ErrorReporter } from '../../providers/core/error_reporter';
@@ -11,6 +13,7 @@ import { AgeUtils } from '../../utils/age_utils';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
 import { dialogErrorIcon, OneButtonDialog } from '../components/dialogs/one_button_dialog';
+import { showStorageFullDialog } from '../components/dialogs/storage_full';
 import { YesNoDialogScreen } from '../components/dialogs/yes_no_dialog_screen';
 import { AvatarCircle, AvatarCircleAssetType } from '../components/navigation/avatar_circle';
 import { NavigationHeader } from '../components/navigation/navigation_header';
@@ -150,7 +153,15 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
     if (!isEdit && AgeUtils.isKidAge(age)) {
       if (!(await askForPermission()) || !mounted.current) return;
     }
-    const result = isEdit ? await viewModel.editProfile() : await viewModel.createNewProfile();
+    let result: ActionResult;
+    try {
+      result = isEdit ? await viewModel.editProfile() : await viewModel.createNewProfile();
+    } catch (error) {
+      if (!isStorageFullError(error)) throw error;
+      // What was typed stays, for another try once there is room.
+      if (mounted.current) await showStorageFullDialog(navigation);
+      return;
+    }
     if (!mounted.current) return;
     if (result.success) {
       props.onDone();

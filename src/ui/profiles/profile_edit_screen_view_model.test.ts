@@ -185,6 +185,17 @@ describe('ProfileEditScreenViewModel', () => {
     });
   });
 
+  it('passes a full device on for the screen to say so, keeps the input, and sends the same edit again', async () => {
+    const { viewModel, accounts, errors } = await viewModelFor('p1');
+    viewModel.setName('Zed');
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    accounts.updateProfile.mockRejectedValueOnce(full);
+    await expect(viewModel.editProfile()).rejects.toBe(full);
+    expect([viewModel.nickname, viewModel.isLoading, errors.record.mock.calls]).toEqual(['Zed', false, []]);
+    expect((await viewModel.editProfile()).success).toBe(true);
+    expect(accounts.updateProfile).toHaveBeenCalledTimes(2);
+  });
+
   it('reports a refusal of the server with its message', async () => {
     const { viewModel, accounts, errors } = await viewModelFor(undefined);
     viewModel.setName('Zoe');

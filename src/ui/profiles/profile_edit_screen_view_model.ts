@@ -2,6 +2,7 @@ import type { ActiveUser } from '../../model/account/active_user';
 import { ProfileInfo } from '../../model/account/profile_info';
 import { ProfilePersonalInfo } from '../../model/account/profile_personal_info';
 import { ActionResult } from '../../model/action_result/action_result';
+import { isStorageFullError } from '../../platform/files';
 import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import type { ErrorReporter } from '../../providers/core/error_reporter';
 
@@ -92,7 +93,7 @@ export class ProfileEditScreenViewModel extends ViewModel {
   /**
    * Runs a server operation of the editor. A failure is reported (never as a crash); a call that threw
    * (an error status, an unreadable answer) becomes a failure without a message, so the screen shows its
-   * own text and keeps what was typed.
+   * own text and keeps what was typed. A full device rejects with the store's error.
    */
   private async attempt(operation: string, call: () => Promise<ActionResult>): Promise<ActionResult> {
     let result: ActionResult;
@@ -101,6 +102,8 @@ export class ProfileEditScreenViewModel extends ViewModel {
       result = await call();
       reason = result.message ?? 'unknown';
     } catch (error) {
+      // A full device is the screen's to tell, with its own dialog.
+      if (isStorageFullError(error)) throw error;
       result = ActionResult.failure();
       reason = errorText(error);
     }
