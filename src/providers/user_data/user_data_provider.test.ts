@@ -595,8 +595,10 @@ describe('two tabs of the app on one store', () => {
   const journalKey = 'profile.P.journalV2Items';
 
   /** A tab's own view of the shared store; its writes reach the other tab later, as storage events do. */
-  async function twoTabs() {
+  async function twoTabs(initial: Record<string, string> = {}) {
     const platforms = [new FakePreferencesPlatform(), new FakePreferencesPlatform()];
+    for (const platform of platforms)
+      for (const [key, value] of Object.entries(initial)) platform.data.set(key, `s:${value}`);
     platforms.forEach((own, i) => {
       const other = platforms[1 - i];
       const write = own.set.bind(own);
@@ -616,7 +618,7 @@ describe('two tabs of the app on one store', () => {
           preferences: new TovrelSharedPreferences(() => platform),
           activeUser: () => user,
           analytics: () => ({}) as never,
-          errors: {} as never,
+          errors: { record: () => undefined } as never,
           bundle: () => ({}) as never,
         }),
     );
@@ -684,5 +686,18 @@ describe('two tabs of the app on one store', () => {
     await file(tabs[0], 'again');
     await waitForCondition(() => expect(ids(platforms[1])).toEqual(['again', 'fromB']));
     expect(ids(platforms[0])).toEqual(['again', 'fromB']);
+  });
+
+  it('while the record of removals is unreadable, a drawing the other tab removed is not merged back', async () => {
+    const { platforms, tabs } = await twoTabs({
+      [journalKey]: JSON.stringify([item('kept'), item('removed')]),
+      'profile.P.journalRemovedItemIds': '["removed"',
+    });
+    const heard = new Promise<void>((resolve) => tabs[0].addElsewhereChangeListener(() => resolve()));
+    await tabs[1].saveData('journalV2Items', [item('kept')], 'profile');
+    await heard;
+    await tabs[0].whenSavesSettled();
+    for (const platform of platforms)
+      expect(JSON.parse(platform.data.get(journalKey)!.slice(2))).toEqual([item('kept')]);
   });
 });
