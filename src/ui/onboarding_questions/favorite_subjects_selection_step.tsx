@@ -26,6 +26,21 @@ function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+// Words of a picture's file name that tell what the file is, not what it shows.
+const fileWords = new Set(['card', 'picture', 'image', 'img', 'photo']);
+
+/**
+ * What a subject's picture shows, for a screen reader: its file name's words without the extension and
+ * the words about the file ("images/panda_card.png" is "panda", "cat_mint.png" "cat mint").
+ */
+function subjectNameOf(path: string): string {
+  const fileName = fileNameOf(path);
+  const dot = fileName.lastIndexOf('.');
+  const words = (dot > 0 ? fileName.slice(0, dot) : fileName).split(/[\s_\-.]+/).filter(Boolean);
+  const subject = words.filter((word) => !fileWords.has(word.toLowerCase()));
+  return (subject.length > 0 ? subject : words).join(' ');
+}
+
 export interface FavoriteSubjectsSelectionStepProps {
   step: SubjectSelectionStepConfig;
   headerTitle: string;
@@ -105,7 +120,7 @@ export function FavoriteSubjectsSelectionStep({
               key={i}
               type="button"
               className={styles.card}
-              aria-label={`Drawing option: ${fileNameOf(option.subjectImageFile)}`}
+              aria-label={`Drawing option: ${subjectNameOf(option.subjectImageFile)}`}
               data-testid={`subject-option-${i}`}
               data-chosen={isChosen}
               onClick={() => tap(i)}

@@ -111,9 +111,9 @@ describe('FavoriteSubjectsSelectionStep', () => {
     mount(() => <FavoriteSubjectsSelectionStep step={step} headerTitle="Which?" onPicked={onPicked} />);
     await settle();
     expect(screen.queryByTestId('subject-option-2')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Drawing option: cat.png' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Drawing option: cat.png' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Drawing option: panda.png' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Drawing option: cat' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Drawing option: cat' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Drawing option: panda' }));
     await act(async () => vi.advanceTimersByTime(799));
     expect(onPicked).not.toHaveBeenCalled();
     await act(async () => vi.advanceTimersByTime(1));
@@ -137,6 +137,24 @@ describe('FavoriteSubjectsSelectionStep', () => {
         { properties: { chosen: ['cat.png'], availableOptions: ['panda.png', 'cat.png', 'sun.png'] } },
       ],
     ]);
+  });
+
+  it.each([
+    { files: ['images/panda_card.png', 'images/subjects/cat_mint.png'], names: ['panda', 'cat mint'] },
+    { files: ['sun_picture.jpg', 'sunny-day.PNG'], names: ['sun', 'sunny day'] },
+    // A name made only of file words keeps them rather than saying nothing.
+    { files: ['images/card.png', 'images/Owl.Card.webp'], names: ['card', 'Owl'] },
+  ])('the cards are named by what their pictures show: $names', async ({ files, names }) => {
+    const named = SubjectSelectionStepConfig.fromJson({
+      id: 'kids_3',
+      headerProgressBarProgress: 0.75,
+      subjectOptions: files.map((subjectImageFile) => ({ subjectImageFile })),
+    });
+    mount(() => <FavoriteSubjectsSelectionStep step={named} headerTitle="Which?" onPicked={vi.fn()} />);
+    await settle();
+    expect(screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(
+      names.map((name) => `Drawing option: ${name}`),
+    );
   });
 
   it('a step with one picture says so and offers no way on', async () => {
