@@ -36,8 +36,8 @@ class DeviceStorage {
     );
     await page.context().route(/\/assets\/[^/]+\.worker-[^/]+\.js$/, async (route) => {
       const response = await route.fetch();
-      const stand_in = `(${refuseFileWrites.toString()})(${String(storage.full)});\n`;
-      await route.fulfill({ response, body: stand_in + (await response.text()) });
+      const standIn = `(${refuseFileWrites.toString()})(${String(storage.full)});\n`;
+      await route.fulfill({ response, body: standIn + (await response.text()) });
     });
     return storage;
   }
