@@ -11,6 +11,7 @@ import { AppLocale, LocaleManager } from '../providers/localization/locale_manag
 import { AppNavigator } from '../ui/components/navigation/app_navigator';
 import { OrientationGuardOverlay } from '../ui/generic/orientation_guard_overlay';
 import { useNotifierSelector } from '../ui/widgets/listenable_hooks';
+import { startSystemBack } from '../ui/widgets/system_back';
 import { subscribeToWindowResize } from '../ui/widgets/window_state';
 import styles from './app_shell.module.css';
 
@@ -81,6 +82,8 @@ function ShellLayers({ registry, home, cheatsShown }: AppShellProps) {
   const guardShowing = portrait && !guardDisabled;
 
   useLayoutEffect(() => globals.setOrientationGuardShowing(guardShowing), [globals, guardShowing]);
+  // The system back is taken from the start, so that it closes what lies over the first screen.
+  useLayoutEffect(() => startSystemBack(), []);
 
   return (
     <>

@@ -23,6 +23,7 @@ import type { PreferencesPlatform } from './preferences';
 import type { RiveLoader } from './rive_loader';
 import type { SecureStore } from './secure_store';
 import type { SqlPlatform } from './sql';
+import type { SystemBackPlatform } from './system_back';
 import type { SystemUiPlatform } from './system_ui';
 import type { VideoPlatform, VideoPlayerFactory } from './video';
 
@@ -55,6 +56,7 @@ export interface Platforms {
   rive: RiveLoader;
   secureStore: SecureStore;
   sql: SqlPlatform;
+  systemBack: SystemBackPlatform;
   systemUi: SystemUiPlatform;
   video: VideoPlatform;
   videoPlayer: VideoPlayerFactory;

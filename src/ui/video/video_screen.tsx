@@ -29,6 +29,7 @@ import { useModalRoute } from '../components/navigation/app_navigator';
 import { LoadingWidget } from '../generic/status_panels';
 import { useAppTheme } from '../theme/theme_context';
 import { useScreenVisibilityTracker } from '../widgets/screen_visibility_tracker';
+import { useSystemBackHandler } from '../widgets/system_back';
 import { useMountEffect, useViewModel } from '../widgets/use_view_model';
 import {
   BackHeader,
@@ -40,7 +41,6 @@ import { VideoReferencePipOverlay } from './video_reference_pip_overlay';
 import styles from './video_screen.module.css';
 import { VideoScreenViewModel } from './video_screen_view_model';
 import { VideoSkipGestureOverlay } from './video_skip_gesture_overlay';
-import { useVideoSystemBack } from './video_system_back';
 import { useLocalized } from '../widgets/localized';
 import { useTransitionListenable } from '../widgets/listenable_hooks';
 
@@ -281,7 +281,7 @@ export function VideoScreen(props: VideoScreenProps) {
     return () => vm.removeListener(handleViewModelChanged);
   }, [vm, reportCompletion]);
 
-  useVideoSystemBack(route, () => {
+  useSystemBackHandler(() => {
     if ((vm.controlsEnabled || vm.isStill) && callbacks.current.showBack) callbacks.current.onBack?.();
   });
 

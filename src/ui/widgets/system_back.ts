@@ -1,66 +1,68 @@
-import { useMountEffect } from './use_view_model';
+import { useLayoutEffect } from 'react';
+
+import { AppProviders } from '../../providers/core/app_providers';
+import type { AppRoute } from '../../providers/navigation/app_route';
+import type { NavigatorState } from '../../providers/navigation/navigator_state';
+import { type SystemBackPlatform, systemBackPlatform } from '../../platform/system_back';
+import { useModalRoute } from '../components/navigation/app_navigator';
 import { useLatest } from './use_latest';
 
-/** Each handler's history entry is its own, so a cleanup can tell it from a newer screen's. */
-let nextGuardId = 1;
-
-/**
- * Steps back taken by cleanups, not yet arrived: the step is asynchronous, so when one screen replaces
- * another it can arrive after the new screen's handler is listening, and must not count as its back.
- */
-let pendingOwnSteps = 0;
-/** Whether the step being dispatched now is one of those. */
-let isOwnStep = false;
-let stepWatcherAdded = false;
-
-/** Listens before any handler does, so each step is marked before the handlers see it. */
-export function watchOwnSteps(): void {
-  if (stepWatcherAdded) return;
-  stepWatcherAdded = true;
-  window.addEventListener('popstate', (event) => {
-    // Only the browser's own steps settle a pending one.
-    isOwnStep = event.isTrusted && pendingOwnSteps > 0;
-    if (isOwnStep) pendingOwnSteps--;
-  });
+interface BackHandler {
+  /** The route the handler's screen is shown in; none for a layer outside the navigator. */
+  readonly route: AppRoute | undefined;
+  readonly onBack: () => void;
 }
 
-/** Steps back over a history entry of our own: no handler, here or elsewhere, takes it for a back. */
-export function stepBackOverOwnEntry(): void {
-  watchOwnSteps();
-  pendingOwnSteps++;
-  window.history.back();
-}
+/** Every mounted handler, the most recently mounted last. */
+const handlers: BackHandler[] = [];
+let listening: { platform: SystemBackPlatform; stop: () => void } | undefined;
 
-/** Whether the popstate being dispatched now is one of our own steps back. */
-export function isOwnHistoryStep(): boolean {
-  return isOwnStep;
+function currentNavigator(): NavigatorState | undefined {
+  return (AppProviders.globalNavigatorKey.current as NavigatorState | null) ?? undefined;
 }
 
 /**
- * While mounted, the system back gesture (Android's back, the browser's Back) calls `onBack` instead of
- * leaving. The app's WebView turns the gesture into a history step when nothing else claims it, so one
- * history entry of our own is kept on top and put back after each back.
+ * One system back. The newest handler of the top route (or of a layer outside the navigator) decides.
+ * Without one, the platform's rule: the top route closes (a dialog, the path pane, a pushed page), unless
+ * it is a dialog that waits for an answer; at the first route the back leaves the app.
  */
-export function useSystemBackHandler(onBack: () => void): void {
+function handleSystemBack(): boolean {
+  const navigator = currentNavigator();
+  const top = navigator?.topRoute;
+  const handler = handlers.findLast((h) => h.route === undefined || h.route === top);
+  if (handler) {
+    handler.onBack();
+    return true;
+  }
+  if (!navigator || !top || !navigator.canPop()) return false;
+  if (top.kind !== 'dialog' || top.barrierDismissible) navigator.pop(undefined);
+  return true;
+}
+
+/** Starts taking the system back for the app; again only when the platform adapter was replaced (tests). */
+export function startSystemBack(): void {
+  const platform = systemBackPlatform();
+  if (listening?.platform === platform) return;
+  listening?.stop();
+  listening = { platform, stop: platform.listen(handleSystemBack) };
+}
+
+/**
+ * While mounted (and `enabled`), the system back (Android's back, the browser's Back) calls `onBack`
+ * instead of closing the screen's route, as long as that route is on top.
+ */
+export function useSystemBackHandler(onBack: () => void, enabled = true): void {
   const onBackRef = useLatest(onBack);
-  // Once per mount: StrictMode's trial unmount would step back, and that late popstate would count as a back.
-  useMountEffect(() => {
-    if (typeof window === 'undefined' || !window.history) return;
-    watchOwnSteps();
-    const guardState = { pindleBackGuard: nextGuardId++ };
-    window.history.pushState(guardState, '');
-    const handlePopState = () => {
-      if (isOwnStep) return;
-      window.history.pushState(guardState, '');
-      onBackRef.current();
-    };
-    window.addEventListener('popstate', handlePopState);
+  const route = useModalRoute();
+  // Registered at commit, so that a back right after a screen replaced another already finds the new one.
+  useLayoutEffect(() => {
+    if (!enabled) return;
+    startSystemBack();
+    const handler: BackHandler = { route, onBack: () => onBackRef.current() };
+    handlers.push(handler);
     return () => {
-      window.removeEventListener('popstate', handlePopState);
-      // Leave the history as it was, unless something else has pushed meanwhile: a screen that replaced
-      // this one has its own entry on top, and stepping back would count as a back on that screen.
-      const state = window.history.state as { pindleBackGuard?: number } | null;
-      if (state?.pindleBackGuard === guardState.pindleBackGuard) stepBackOverOwnEntry();
+      const index = handlers.indexOf(handler);
+      if (index >= 0) handlers.splice(index, 1);
     };
-  }, []);
+  }, [enabled, route, onBackRef]);
 }
