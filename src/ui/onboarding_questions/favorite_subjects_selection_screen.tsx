@@ -32,8 +32,9 @@ export function FavoriteSubjectsSelectionScreen({ onFinished }: FavoriteSubjects
     parentType: 'onboarding',
     defaultCheatDebugAction: () => vm.debugSkip(),
   });
-  // The questions are the last step of onboarding: the back gesture does not leave them.
-  useSystemBackHandler(() => undefined);
+  const step = vm.currentStep;
+  // The questions are the last step of onboarding: once a step shows, the back does not leave them.
+  useSystemBackHandler(() => undefined, !vm.loadFailed && !vm.hasInvalidStepCount && !vm.loading && !!step);
 
   useEffect(() => {
     if (vm.consumeContinueRequest()) onFinished();
@@ -47,7 +48,6 @@ export function FavoriteSubjectsSelectionScreen({ onFinished }: FavoriteSubjects
       <DeveloperMessagePage message="favorite_subjects_selection.json must define 4 steps per variant" />
     );
   }
-  const step = vm.currentStep;
   if (vm.loading || !step) {
     return (
       <div className={styles.page}>
