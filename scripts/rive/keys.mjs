@@ -166,6 +166,7 @@ export const Prop = {
   textWidth: [285, Field.double],
   textHeight: [286, Field.double],
   textOverflow: [287, Field.uint],
+  textWrap: [683, Field.uint],
   cdnUuid: [359, Field.string],
   cdnBaseUrl: [362, Field.string],
   textOriginX: [366, Field.double],

@@ -122,6 +122,7 @@ const MEANING = {
   textWidth: 'Text.width',
   textHeight: 'Text.height',
   textOverflow: 'Text.overflowValue',
+  textWrap: 'Text.wrapValue',
   textOriginX: 'Text.originX',
   textOriginY: 'Text.originY',
   vmName: 'ViewModelComponent.name',

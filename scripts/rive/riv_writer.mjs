@@ -5,6 +5,8 @@ import { encodeIdList } from './binary.mjs';
 import { Prop, Type } from './keys.mjs';
 import { writeObjects } from './riv_file.mjs';
 
+// The runtime's text overflow modes; "fit" scales the text down until it fits its box.
+const TEXT_OVERFLOW = { visible: 0, hidden: 1, clipped: 2, ellipsis: 3, fit: 4 };
 const ASSET_TYPES = { font: Type.fontAsset, image: Type.imageAsset, audio: Type.audioAsset };
 const PROPERTY_TYPES = {
   number: [Type.viewModelPropertyNumber, Type.viewModelInstanceNumber, Prop.numberPropertyValue, 0],
@@ -266,6 +268,8 @@ class ComponentWriter {
         [Prop.textSizing, node.width === undefined ? 0 : 2],
         [Prop.textWidth, node.width],
         [Prop.textHeight, node.height],
+        [Prop.textOverflow, node.overflow === undefined ? undefined : TEXT_OVERFLOW[node.overflow]],
+        [Prop.textWrap, node.wrap === false ? 1 : undefined],
         [Prop.textOriginX, node.width === undefined ? undefined : 0.5],
         [Prop.textOriginY, node.height === undefined ? undefined : 0.5],
       ],

@@ -67,6 +67,16 @@ const RUNS = [
     box: [50, 350, 450, 400],
     show: [{ advance: 1.5 }],
   })),
+  // The content may name a longer title than any catalog holds today: it shrinks into the same box.
+  ...['Path Popup', 'Playground Popup'].map((artboard) => ({
+    scene: 'unlock_all.riv',
+    artboard,
+    run: 'title',
+    text: 'Amazing job!',
+    value: ['content', 'Everything is unlocked, wow!'],
+    box: [50, 350, 450, 400],
+    show: [{ advance: 1.5 }],
+  })),
 ];
 
 const sceneFile = (name) =>
@@ -78,9 +88,9 @@ const sceneFile = (name) =>
 const longest = (text) => translations(text).reduce((a, b) => (b[1].length > a[1].length ? b : a));
 
 const CASES = RUNS.map((one) => {
-  const [language, value] = longest(one.text);
+  const [language, value] = one.value ?? longest(one.text);
   return {
-    name: `${one.scene} ${one.artboard ?? ''} ${one.run}`,
+    name: `${one.scene} ${one.artboard ?? ''} ${one.run}${one.value ? ' (long)' : ''}`,
     file: sceneFile(one.scene),
     artboard: one.artboard,
     fonts: one.fonts,

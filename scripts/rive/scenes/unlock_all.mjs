@@ -104,6 +104,9 @@ const title = (y) => ({
   y,
   width: 400,
   height: 50,
+  // A long title shrinks to one line of its box rather than wrapping down onto the stops.
+  overflow: 'fit',
+  wrap: false,
   styles: [{ name: 'Bold', size: 36, font: 'Inter', color: Palette.yellow }],
   runs: [{ name: 'title', text: 'Amazing job!' }],
 });
