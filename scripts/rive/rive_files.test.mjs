@@ -176,9 +176,13 @@ describe('the bundled Rive files', () => {
     [
       'drawing_feedback.riv',
       {
-        assets: ['image:1x1.png', 'image:sticker'],
+        assets: ['image:1x1.png', 'image:sticker', 'font:Inter', 'audio:hosted'],
         artboards: {
-          Feedback: { machines: { [SM]: ['isShareTheMoment:boolean'] }, events: ['Feedback End'] },
+          Feedback: {
+            machines: { [SM]: ['isShareTheMoment:boolean'] },
+            events: ['Feedback End', 'Praise'],
+            textRuns: ['badge'],
+          },
         },
       },
     ],
@@ -234,6 +238,34 @@ describe('the bundled Rive files', () => {
     ],
   ])('%s on the content host holds the names its screen uses', (name, expected) => {
     expect(summary(path.join(root, 'devserver/content/rive', name))).toEqual(expected);
+  });
+
+  it('give the lesson feedback every asset that a bundled lesson configuration replaces', () => {
+    const configs = path.join(root, 'public/assets/config');
+    const feedbackConfigs = [];
+    const collect = (value) => {
+      if (Array.isArray(value)) value.forEach(collect);
+      else if (value && typeof value === 'object') {
+        if (value.animatedFeedbackConfig?.riveConfig)
+          feedbackConfigs.push(value.animatedFeedbackConfig.riveConfig);
+        Object.values(value).forEach(collect);
+      }
+    };
+    for (const name of fs.readdirSync(configs, { recursive: true }).filter((each) => each.endsWith('.json')))
+      collect(JSON.parse(fs.readFileSync(path.join(configs, name), 'utf8')));
+    const wanted = new Set(
+      feedbackConfigs.flatMap(({ userImageAssetName, riveReplacements = {} }) => [
+        ...(userImageAssetName ? [`image:${userImageAssetName}`] : []),
+        ...['image', 'font', 'audio'].flatMap((kind) =>
+          Object.keys(riveReplacements[`${kind}Replacements`] ?? {}).map((name) => `${kind}:${name}`),
+        ),
+      ]),
+    );
+    // The premise: some lesson hands in a font and a narration, not only its pictures.
+    expect([...wanted].some((each) => each.startsWith('font:'))).toBe(true);
+    expect([...wanted].some((each) => each.startsWith('audio:'))).toBe(true);
+    const held = summary(path.join(root, 'devserver/content/rive/drawing_feedback.riv')).assets;
+    expect([...wanted].filter((each) => !held.includes(each))).toEqual([]);
   });
 
   it('are made again byte for byte, twice the same and the same as the committed files', () => {

@@ -73,7 +73,8 @@ describe('the produced files in the Rive runtime', () => {
       },
     );
     expect(result.errors).toEqual([]);
-    expect(result.artboards[0].events).toEqual(['Feedback End']);
+    // The praise, then the end.
+    expect(result.artboards[0].events).toEqual(['Praise', 'Feedback End']);
   }, 60_000);
 
   it('ends the coin once it is collected, and the favourites intro after its three cards', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { PlaygroundMyPicksConfig } from '../../src/model/content/playground/playground_my_picks_config';
 import { Palette, mix } from './art.mjs';
 import { playInRuntime } from './runtime_check.mjs';
 import { scenes } from './scenes/index.mjs';
@@ -34,6 +35,7 @@ const inked = (name, ink, ...probes) => ({ ...shot(name, ...probes), ink });
 const LOCKED_FILL = mix(Palette.panel, Palette.white, 0.28);
 const MUTED_EDGE = mix(Palette.panel, Palette.white, 0.3);
 const CARD_STATES = ['Locked', 'Unlocked', 'Completed'];
+const SPARK_SECONDS = new PlaygroundMyPicksConfig().sparkDurationMs / 1000;
 
 const CASES = [
   {
@@ -151,7 +153,10 @@ const CASES = [
       inked('flash', [0.08, 1], [200, 200, Palette.yellow]),
       advance(0.4),
       inked('sparks flying', [0.02, 1]),
-      advance(0.6),
+      // The reveal shows the burst for its spark time, then takes it away: sparks till near its end.
+      advance(SPARK_SECONDS - 0.2 - 0.53),
+      inked('still sparkling', [0.002, 1]),
+      advance(0.3),
       inked('over', [0, 0.001]),
     ],
     events: [],
@@ -161,7 +166,8 @@ const CASES = [
     file: file('progress-lock.riv'),
     steps: [
       advance(0.3),
-      shot('locked', [40, 48, Palette.purple]),
+      // The padlock's body, and the node's panel through the shackle, where no sparkle shows.
+      shot('locked', [40, 48, Palette.purple], [40, 30, Palette.panel]),
       { enum: 'State', value: 'Unlocked' },
       advance(0.3),
       shot('unlocked', [40, 40, Palette.yellow], [40, 4, mix(Palette.panel, Palette.white, 0.25)]),
@@ -229,10 +235,16 @@ const CASES = [
         [140, 300, Palette.white],
       ),
       advance(1.6),
+      // The badge beside the photo, its disc and its "+1" in the file's own face.
+      shot('badge', [230, 470, Palette.yellow], [219, 512, Palette.midnight], [243, 510, Palette.midnight]),
       { set: 'isShareTheMoment', value: true },
       advance(0.5),
     ],
-    events: [[2, 'Feedback End']],
+    // The praise speaks as the frame pops in; the end comes once the scene has played.
+    events: [
+      [-1, 'Praise'],
+      [2, 'Feedback End'],
+    ],
   },
   ...['Path Popup', 'Playground Popup', 'Path Item', 'Playground Item'].map((artboard) => ({
     name: `unlock-all ${artboard}`,

@@ -584,6 +584,10 @@ export const confetti = {
 };
 
 // ---- the spark burst over a revealed card: a white flash, rays, then sparks and stars flying out ----
+// The burst fills the reveal's spark time (its default sparkDurationMs, 1.5 s at 60 frames a second),
+// after which the overlay goes: the last sparks fade as it does.
+const BURST_FRAMES = 90;
+
 export const sparkBurst = {
   path: 'public/assets/rive/spark_explosion.riv',
   description: () => {
@@ -605,7 +609,7 @@ export const sparkBurst = {
         color: colors[i % colors.length],
         star: i % 3 === 0,
         size: 10 + random() * 10,
-        end: 40 + Math.floor(random() * 20),
+        end: BURST_FRAMES - 30 + Math.floor(random() * 31),
         turn: (random() - 0.5) * 6,
       };
     });
@@ -657,7 +661,7 @@ export const sparkBurst = {
             { name: 'Waiting', duration: 1, keys: [track('Flash', 'scaleX', [0, 0])] },
             {
               name: 'Explode',
-              duration: 60,
+              duration: BURST_FRAMES,
               keys: [
                 track('Flash', 'scaleX', [0, 0.2], [8, 1.4], [22, 0]),
                 track('Flash', 'scaleY', [0, 0.2], [8, 1.4], [22, 0]),
@@ -814,7 +818,11 @@ export const progressLock = {
           lockBadge(40, 42, 44),
           tickBadge(40, 40, 60),
         ],
-        animations: stateAnimations([progressSparkle]),
+        // Locked, the padlock stands on the sparkle: the sparkle's tip would show inside the shackle.
+        animations: stateAnimations([progressSparkle]).map((animation) => ({
+          ...animation,
+          keys: [...animation.keys, track('Sparkle', 'opacity', [0, animation.name === 'Locked' ? 0 : 1])],
+        })),
         stateMachines: [stateMachine()],
       },
     ],

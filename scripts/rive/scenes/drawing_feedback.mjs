@@ -1,8 +1,10 @@
 // The feedback the stand-in recognition server returns for a lesson's drawing: the learner's photo
 // ("1x1.png") pops into a frame with a sticker and stars, then the scene sends "Feedback End".
 // The sticker has finished art of its own, drawn under its image slot: a lesson that names no sticker
-// picture still gets a sticker.
+// picture still gets a sticker. A lesson's configuration may also hand in the badge's face ("Inter")
+// and the praise spoken as the frame pops in ("hosted").
 import { Palette, circle, poly, rect, shape, sparklePoints, starPoints, track } from '../art.mjs';
+import { boldFont } from './fonts.mjs';
 
 // Around the frame, clear of the sticker at its top right corner.
 const stars = [
@@ -39,12 +41,36 @@ const stickerArt = [
   shape('Sticker twinkle right', [poly(sparklePoints(7))], [Palette.white], { x: 50, y: 32 }),
 ];
 
+// One more drawing for the journal: a badge with no words, so it reads the same in every language.
+const badge = {
+  name: 'Badge',
+  x: -170,
+  y: 205,
+  scale: 0,
+  children: [
+    shape('Badge disc', [circle(96)], [Palette.yellow], { strokes: [{ color: Palette.white, width: 6 }] }),
+    {
+      kind: 'text',
+      name: 'Badge label',
+      y: 2,
+      width: 80,
+      height: 56,
+      overflow: 'fit',
+      wrap: false,
+      styles: [{ name: 'Bold', size: 44, font: 'Inter', color: Palette.midnight }],
+      runs: [{ name: 'badge', text: '+1' }],
+    },
+  ],
+};
+
 export const drawingFeedback = {
   path: 'devserver/content/rive/drawing_feedback.riv',
-  description: {
+  description: () => ({
     assets: [
       { kind: 'image', name: '1x1.png', width: 1067, height: 800 },
       { kind: 'image', name: 'sticker', width: 1200, height: 900 },
+      { kind: 'font', name: 'Inter', contents: boldFont() },
+      { kind: 'audio', name: 'hosted' },
     ],
     artboards: [
       {
@@ -72,6 +98,7 @@ export const drawingFeedback = {
                   { kind: 'image', name: 'Sticker picture', asset: 'sticker', scale: 0.11 },
                 ],
               },
+              badge,
             ],
           },
           ...stars.map(([x, y], i) =>
@@ -87,7 +114,7 @@ export const drawingFeedback = {
             ),
           ),
         ],
-        events: ['Feedback End'],
+        events: ['Feedback End', { name: 'Praise', audio: 'hosted' }],
         animations: [
           {
             name: 'Show',
@@ -96,6 +123,8 @@ export const drawingFeedback = {
               track('Frame', 'scaleX', [0, 0], [24, 1.08], [36, 1]),
               track('Frame', 'scaleY', [0, 0], [24, 1.08], [36, 1]),
               track('Frame', 'rotation', [0, -0.3], [36, 0]),
+              track('Badge', 'scaleX', [0, 0], [40, 0], [54, 1.2], [62, 1]),
+              track('Badge', 'scaleY', [0, 0], [40, 0], [54, 1.2], [62, 1]),
               ...stars.flatMap((_, i) => [
                 track(`Star ${i + 1}`, 'scaleX', [0, 0], [30 + i * 10, 0], [50 + i * 10, 1.2], [150, 1]),
                 track(`Star ${i + 1}`, 'scaleY', [0, 0], [30 + i * 10, 0], [50 + i * 10, 1.2], [150, 1]),
@@ -121,7 +150,7 @@ export const drawingFeedback = {
                   { name: 'entry', transitions: [{ to: 'Show' }] },
                   {
                     name: 'Show',
-                    fires: [{ event: 'Feedback End', at: 'end' }],
+                    fires: [{ event: 'Praise' }, { event: 'Feedback End', at: 'end' }],
                     transitions: [{ to: 'Shown', exitTime: 2500 }],
                   },
                   { name: 'Shown' },
@@ -142,5 +171,5 @@ export const drawingFeedback = {
         ],
       },
     ],
-  },
+  }),
 };
