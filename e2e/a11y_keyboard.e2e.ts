@@ -26,6 +26,25 @@ function focusLook(page: Page) {
 }
 
 /**
+ * How the focused text field shows its focus: the ring drawn round the rounded field that holds the input,
+ * none on the bare input inside it, and the typed text clear of the ring's left side.
+ */
+function fieldFocusLook(page: Page) {
+  return page.evaluate(() => {
+    const input = document.activeElement;
+    const field = input?.closest('label');
+    if (!(input instanceof HTMLInputElement) || !field) return null;
+    const fieldStyle = getComputedStyle(field);
+    const inputStyle = getComputedStyle(input);
+    return {
+      ringOnField: fieldStyle.outlineStyle !== 'none' && parseFloat(fieldStyle.outlineWidth) >= 2,
+      bareInput: inputStyle.outlineStyle === 'none' && inputStyle.boxShadow === 'none',
+      textInset: input.getBoundingClientRect().left - field.getBoundingClientRect().left >= 12,
+    };
+  });
+}
+
+/**
  * The first `count` controls the keys reach on the main tabs from their top, each with its focus shown,
  * none disabled.
  */
@@ -74,10 +93,15 @@ test('landing, onboarding and the main tabs by keyboard alone', async ({ page })
   await expect(flow).toHaveAttribute('data-step', 'ageSelection', { timeout: 30_000 });
   await expect(page.getByLabel('Age Input')).toBeFocused();
   await page.keyboard.type('5');
+  const wholeFieldRing = { ringOnField: true, bareInput: true, textInset: true };
+  expect(await fieldFocusLook(page), 'the age field shows its focus round the field').toEqual(wholeFieldRing);
   await page.keyboard.press('Enter');
   await expect(flow).toHaveAttribute('data-step', 'nicknameSelection');
   await expect(page.getByLabel('Name Input')).toBeFocused();
   await page.keyboard.type('Mia');
+  expect(await fieldFocusLook(page), 'the name field shows its focus round the field').toEqual(
+    wholeFieldRing,
+  );
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('signature-preview')).toHaveText('Mia ');
   await tabTo(page, continueButton, 'CONTINUE under the signature');
