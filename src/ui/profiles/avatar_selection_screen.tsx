@@ -10,10 +10,12 @@ import type { AvatarData } from '../../providers/profiles/avatar_repository';
 import { AvatarRepository } from '../../providers/profiles/avatar_repository';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { SecondaryButton } from '../components/buttons/secondary_button';
+import { TintedSvgIcon } from '../components/buttons/tinted_svg_icon';
 import { OneButtonDialog } from '../components/dialogs/one_button_dialog';
 import { AvatarCircle, AvatarCircleAssetType } from '../components/navigation/avatar_circle';
 import { NavigationHeader } from '../components/navigation/navigation_header';
 import { LoadingWidget } from '../generic/status_panels';
+import { AppColors } from '../theme/app_colors';
 import { useAppTheme } from '../theme/theme_context';
 import type { ButtonStyle } from '../theme/theme_types';
 import { bundleUrl } from '../widgets/bundle_url';
@@ -94,6 +96,34 @@ function useScrollEdges(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [update, timers, ...deps]);
   return { edges, onScroll: update };
+}
+
+type FadeEdge = 'left' | 'right' | 'top' | 'bottom';
+
+const fadeClasses: Record<FadeEdge, string | undefined> = {
+  left: styles.fadeLeft,
+  right: styles.fadeRight,
+  top: styles.fadeTop,
+  bottom: styles.fadeBottom,
+};
+
+/**
+ * The band along an edge the grid can still scroll towards, with an arrow: a face cut at the edge alone
+ * does not tell a child that more faces follow. Neither takes taps.
+ */
+function ScrollFade({ edge }: { edge: FadeEdge }) {
+  const back = edge === 'left' || edge === 'top';
+  return (
+    <div className={`${styles.fade} ${fadeClasses[edge]}`} data-testid={`avatar-scroll-cue-${edge}`}>
+      <span className={styles.cue} data-edge={edge}>
+        <TintedSvgIcon
+          asset={back ? 'assets/icons/arrow_back.svg' : 'assets/icons/arrow_forward.svg'}
+          size={28}
+          color={AppColors.midnight}
+        />
+      </span>
+    </div>
+  );
 }
 
 /**
@@ -214,8 +244,8 @@ function OnboardingAvatarGrid({
             ))}
         </div>
       </div>
-      {scroller.edges.back && <div className={`${styles.fade} ${styles.fadeLeft}`} />}
-      {scroller.edges.forward && <div className={`${styles.fade} ${styles.fadeRight}`} />}
+      {scroller.edges.back && <ScrollFade edge="left" />}
+      {scroller.edges.forward && <ScrollFade edge="right" />}
     </div>
   );
 }
@@ -264,8 +294,8 @@ function SelectAvatarGrid({
             ))}
         </div>
       </div>
-      {scroller.edges.back && <div className={`${styles.fade} ${styles.fadeTop}`} />}
-      {scroller.edges.forward && <div className={`${styles.fade} ${styles.fadeBottom}`} />}
+      {scroller.edges.back && <ScrollFade edge="top" />}
+      {scroller.edges.forward && <ScrollFade edge="bottom" />}
     </div>
   );
 }
