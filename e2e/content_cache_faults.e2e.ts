@@ -87,31 +87,58 @@ test('a damaged cache index is dropped: that start downloads again, the next one
   expect(await requests(request, run)).toEqual([2, 2]);
 });
 
-test('a picture and a chapter list redirected to another host are refused and never cached', async ({
+test.describe('behind the page', () => {
+  // The page's content policy refuses other hosts already; this is the app's own refusal, for a page
+  // without it.
+  test.use({ bypassCSP: true });
+
+  test('a picture and a chapter list redirected to another host are refused and never cached', async ({
+    page,
+    request,
+  }) => {
+    const run = runTag('redirect');
+    for (const path of [PICTURE, CHAPTERS]) {
+      const answer = await request.post('/__control/content/rule', {
+        data: { path, search: `?run=${run}`, otherHost: true },
+      });
+      expect(answer.ok()).toBe(true);
+    }
+
+    await openPage(page, run);
+    await expect(page.getByTestId('cd-chapters')).toHaveText('-');
+    await expect(page.getByTestId('cd-picture')).toHaveCount(0);
+    expect(await requests(request, run)).toEqual([1, 1]);
+
+    await page.reload();
+    await expect(page.getByTestId('cd-status')).toHaveText('ready');
+    await expect(page.getByTestId('cd-chapters')).toHaveText('-');
+    await expect(page.getByTestId('cd-picture')).toHaveCount(0);
+    expect(await requests(request, run)).toEqual([2, 2]);
+    // The other host answered both times: the app refused what it sent.
+    const other = (await hostStats(request)).otherHostRequests;
+    expect([PICTURE, CHAPTERS].map((path) => other[`${path}?run=${run}`])).toEqual([2, 2]);
+  });
+});
+
+test("with the page's content policy, a redirect to another host is refused by the browser: nothing reaches that host", async ({
   page,
   request,
+  pageConsole,
 }) => {
-  const run = runTag('redirect');
+  pageConsole.expectError(/violates the following Content Security Policy directive: "connect-src /);
+  const run = runTag('redirect-policy');
   for (const path of [PICTURE, CHAPTERS]) {
     const answer = await request.post('/__control/content/rule', {
       data: { path, search: `?run=${run}`, otherHost: true },
     });
     expect(answer.ok()).toBe(true);
   }
-
   await openPage(page, run);
   await expect(page.getByTestId('cd-chapters')).toHaveText('-');
   await expect(page.getByTestId('cd-picture')).toHaveCount(0);
   expect(await requests(request, run)).toEqual([1, 1]);
-
-  await page.reload();
-  await expect(page.getByTestId('cd-status')).toHaveText('ready');
-  await expect(page.getByTestId('cd-chapters')).toHaveText('-');
-  await expect(page.getByTestId('cd-picture')).toHaveCount(0);
-  expect(await requests(request, run)).toEqual([2, 2]);
-  // The other host answered both times: the app refused what it sent.
   const other = (await hostStats(request)).otherHostRequests;
-  expect([PICTURE, CHAPTERS].map((path) => other[`${path}?run=${run}`])).toEqual([2, 2]);
+  expect([PICTURE, CHAPTERS].map((path) => other[`${path}?run=${run}`] ?? 0)).toEqual([0, 0]);
 });
 
 test("a captive portal's page in place of a picture is never cached: the picture comes once the host is mended", async ({
