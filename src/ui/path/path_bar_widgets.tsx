@@ -97,7 +97,8 @@ export function PathComingSoonWidget({ controller, width, onTap }: PathComingSoo
   const appear = controller.progressValue;
   return (
     <div className={styles.comingSoon} data-testid="path-coming-soon" data-state={controller.state}>
-      <div style={{ opacity: appear }}>
+      {/* Not yet grown in, it is not there for a tap, the keyboard or a screen reader either. */}
+      <div style={{ opacity: appear }} inert={appear <= 0}>
         <HoverTapArea onTap={onTap} cornerRadius={10} hoverColor={withOpacity(AppColors.white, 0.12)}>
           <div
             className={styles.comingSoonPill}

@@ -106,7 +106,10 @@ function PathReadableInset({ inset }: { inset: number }) {
       const edge = scroller.getBoundingClientRect().left + inset;
       for (const text of scroller.querySelectorAll<HTMLElement>('[data-path-read]')) {
         const past = edge - text.getBoundingClientRect().left;
-        text.style.opacity = past > 0.5 ? String(Math.max(0, 1 - past / readFade)) : '';
+        const alpha = past > 0.5 ? Math.max(0, 1 - past / readFade) : 1;
+        text.style.opacity = alpha < 1 ? String(alpha) : '';
+        // Faded out, it is out of sight as if scrolled away: hidden, so nothing finds it there.
+        text.style.visibility = alpha < 0.05 ? 'hidden' : '';
       }
     };
     scroller.addEventListener('scroll', fade, { passive: true });
