@@ -3,25 +3,30 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, snapshot } from './support';
 
-/** One text the family cannot read whole: cut by a box that clips it, or lying under another element. */
+/**
+ * One text the family cannot read whole: cut by a box that clips it (its own too), lying under another
+ * element, or faded out of sight where the screen shows it.
+ */
 interface TextFault {
   text: string;
-  fault: 'cut' | 'covered';
-  /** The element that clips or covers it, as tag.class#testid. */
+  fault: 'cut' | 'covered' | 'gone';
+  /** The element that clips, covers or hides it, as tag.class#testid. */
   by: string;
   /** Cut by its own ellipsis or line clamp, not by a box around it. */
   clamped?: boolean;
 }
 
 /**
- * Finds every visible text of the page that is cut (an ellipsis, a box that hides its overflow, the edge
- * of a window that does not scroll) or that lies under another element at its own text box. A text
- * behind something that covers the whole window (a scrim, a full-screen overlay) is not looked at: it is
- * not meant to be read then. Fields count as texts: their box must be whole and uncovered.
+ * Finds every text of the page that is cut (an ellipsis, a box that hides its overflow, its own box
+ * among them, the edge of a window that does not scroll), that lies under another element at its own text
+ * box, or that is faded out (an opacity near 0) in the window while still told to assistive technology.
+ * A text behind something that covers the whole window (a scrim, a full-screen overlay) is not looked
+ * at: it is not meant to be read then; nor is one hidden from everyone (not displayed, hidden, or marked
+ * aria-hidden). Fields count as texts: their box must be whole and uncovered.
  */
 function textFaults(page: Page): Promise<TextFault[]> {
   return page.evaluate(() => {
-    const faults: { text: string; fault: 'cut' | 'covered'; by: string; clamped?: boolean }[] = [];
+    const faults: { text: string; fault: 'cut' | 'covered' | 'gone'; by: string; clamped?: boolean }[] = [];
     const vw = window.innerWidth;
     const vh = window.innerHeight;
     const name = (el: Element) => {
@@ -32,7 +37,6 @@ function textFaults(page: Page): Promise<TextFault[]> {
     // Hit testing skips elements that take no taps; a decoration that takes none still hides text.
     const hitAll = document.createElement('style');
     hitAll.textContent = '* { pointer-events: auto !important; }';
-    document.head.append(hitAll);
 
     const opacity = (el: Element) => {
       let value = 1;
@@ -55,13 +59,21 @@ function textFaults(page: Page): Promise<TextFault[]> {
       const r = el.getBoundingClientRect();
       return r.left <= 1 && r.top <= 1 && r.right >= vw - 1 && r.bottom >= vh - 1;
     };
+    /** The outermost element whose fading takes `el` out of sight. */
+    const fadedBy = (el: Element) => {
+      let by = el;
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        if (Number(getComputedStyle(e).opacity) < 0.05) by = e;
+      }
+      return by;
+    };
     /**
-     * The clipping ancestors of `el` up to its nearest scroller, and that scroller: inside one, what is
-     * scrolled out of its box is not cut, only out of view.
+     * The boxes that clip `el`, its own first, up to its nearest scroller, and that scroller: inside one,
+     * what is scrolled out of its box is not cut, only out of view.
      */
     const clips = (el: Element) => {
       const found: Element[] = [];
-      for (let e = el.parentElement; e && e !== document.documentElement; e = e.parentElement) {
+      for (let e: Element | null = el; e && e !== document.documentElement; e = e.parentElement) {
         const style = getComputedStyle(e);
         const overflow = [style.overflowX, style.overflowY];
         if (overflow.some((o) => o === 'auto' || o === 'scroll')) return { found, scroller: e };
@@ -89,12 +101,16 @@ function textFaults(page: Page): Promise<TextFault[]> {
       return false;
     };
 
-    const look = (el: Element, text: string, rects: DOMRect[]) => {
+    const look = (el: Element, text: string, rects: DOMRect[], faded: boolean) => {
       const shown = rects.filter((r) => r.width > 1 && r.height > 1);
       if (shown.length === 0) return;
       // Away from the window altogether: a page of a carousel, a list scrolled on.
       if (shown.every((r) => r.right <= 0 || r.left >= vw || r.bottom <= 0 || r.top >= vh)) return;
       if (buried(el, shown[0])) return;
+      if (faded) {
+        faults.push({ text, fault: 'gone', by: name(fadedBy(el)) });
+        return;
+      }
       const style = getComputedStyle(el);
       if (
         (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) ||
@@ -150,19 +166,26 @@ function textFaults(page: Page): Promise<TextFault[]> {
     };
 
     const seen = new Set<Element>();
+    const texts: { el: Element; text: string; rects: DOMRect[]; faded: boolean }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const el = node.parentElement;
       if (!text || !el || seen.has(el)) continue;
       if (el.closest('script, style, noscript, [inert], option')) continue;
-      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || opacity(el) < 0.05)
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      // Faded to nothing, still read out and still taking taps: a text the screen means to show, and
+      // does not. One that takes no taps for the moment is put away (a player's controls between taps).
+      const faded = !el.checkVisibility({ opacityProperty: true }) || opacity(el) < 0.05;
+      if (faded && (el.closest('[aria-hidden="true"]') || getComputedStyle(el).pointerEvents === 'none'))
         continue;
       seen.add(el);
       const range = document.createRange();
       range.selectNodeContents(node);
-      look(el, text.slice(0, 60), [...range.getClientRects()]);
+      texts.push({ el, text: text.slice(0, 60), rects: [...range.getClientRects()], faded });
     }
+    document.head.append(hitAll);
+    for (const { el, text, rects, faded } of texts) look(el, text, rects, faded);
     for (const field of document.querySelectorAll('input:not([type=hidden]), textarea')) {
       if (field.closest('[inert]')) continue;
       if (
@@ -172,7 +195,7 @@ function textFaults(page: Page): Promise<TextFault[]> {
         continue;
       const label = (field as HTMLInputElement).placeholder || field.getAttribute('aria-label') || 'a field';
       const r = field.getBoundingClientRect();
-      look(field, `[${label}]`, [new DOMRect(r.left + 4, r.top + 4, r.width - 8, r.height - 8)]);
+      look(field, `[${label}]`, [new DOMRect(r.left + 4, r.top + 4, r.width - 8, r.height - 8)], false);
     }
     hitAll.remove();
     return faults;
@@ -180,7 +203,7 @@ function textFaults(page: Page): Promise<TextFault[]> {
 }
 
 /**
- * Fails on any text of the page that is cut or covered; saves the picture either way, to be looked at.
+ * Fails on any text of the page that is cut, covered or faded out; saves the picture either way, to be looked at.
  * `endsInEllipsis` names the test ids (prefixes) whose text the screen's design lets end in an ellipsis
  * after its last line: those may be cut that way, and only that way.
  */

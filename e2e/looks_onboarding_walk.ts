@@ -47,8 +47,11 @@ export function onboardingLooks(locale: (typeof looksLocales)[number]): void {
       await page.getByRole('button', { name: say(locale, 'other'), exact: true }).click();
       await page.getByTestId('single-choice-question-continue').getByRole('button').click();
       await expect(flow).toHaveAttribute('data-step', 'grownUpGate');
+      // The prompt's texts and button fade in after a moment; the look is taken once they have.
+      const promptContinue = page.getByTestId('grown-up-prompt-continue').getByRole('button');
+      await expect(promptContinue).toBeEnabled();
       await shot('grown-up-prompt');
-      await page.getByTestId('grown-up-prompt-continue').getByRole('button').click();
+      await promptContinue.click();
       await shot('grown-up-question');
       await page.getByRole('button', { name: say(locale, 'no_a0509b77'), exact: true }).click();
       await page.getByTestId('grown-up-question-continue').getByRole('button').click();
