@@ -43,17 +43,18 @@ test('the wheel and a drag move the Learn tab path, and the drag opens no lesson
   await settled(page);
   await scroller.evaluate((element) => (element.scrollLeft = 0));
 
-  expect(await wheel(page, scroller, item, 300)).toBeGreaterThan(100);
-  const turned = await scrollLeft(scroller);
-  expect(await wheel(page, scroller, item, -300)).toBeLessThan(turned);
-
-  const before = await scrollLeft(scroller);
   await drag(page, item, -250);
-  expect((await scrollLeft(scroller)) - before).toBeCloseTo(250, -1);
+  expect(await scrollLeft(scroller)).toBeCloseTo(250, -1);
   await settled(page);
   await expect(page.getByTestId('main-tabs')).toBeVisible();
   await expect(page.getByTestId('mini-unit-screen')).toHaveCount(0);
   await expect(page.getByTestId('video-screen')).toHaveCount(0);
+
+  // The plain wheel turned towards the path's end moves it on, and back again.
+  const dragged = await scrollLeft(scroller);
+  expect(await wheel(page, scroller, scroller, 300)).toBeGreaterThan(dragged + 100);
+  const turned = await scrollLeft(scroller);
+  expect(await wheel(page, scroller, scroller, -300)).toBeLessThan(turned - 100);
 });
 
 test("the wheel and a drag move the avatar picker's rows, and the drag picks no face", async ({ page }) => {
