@@ -21,14 +21,17 @@ function origin(address: string): string {
 /**
  * The page's policy: its own files; pictures and sounds also from `blob:` and `data:` (drawings, photos)
  * and from the services; the WebAssembly it compiles (the Rive runtime, the database); blob workers (the
- * video player's); requests to the three services. `env` holds the build's `VITE_…` settings.
+ * video player's); requests to the services. `env` holds the build's `VITE_…` settings.
  */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
   const services = Object.entries(serviceDefaults).map(([name, fallback]) =>
     origin(env[name]?.trim() || fallback),
   );
+  // The accounts server hands out the drawings' upload and download addresses; where drawing storage
+  // lives on hosts of its own, the build names them, or every backup would be refused.
+  const storage = (env.VITE_DRAWING_STORAGE_ORIGINS ?? '').split(/\s+/).filter(Boolean).map(origin);
   const analytics = env.VITE_MIXPANEL_TOKEN?.trim() ? [mixpanelHost] : [];
-  const hosts = [...new Set(services)];
+  const hosts = [...new Set([...services, ...storage])];
   const directives = {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'"],

@@ -122,6 +122,19 @@ describe('the content policy', () => {
       ],
       analytics: ['https://api-js.mixpanel.com'],
     },
+    {
+      case: 'drawing storage on hosts of its own',
+      env: {
+        ...services,
+        VITE_DRAWING_STORAGE_ORIGINS: ' https://drawings.example.test/up https://accounts.example.test ',
+      },
+      hosts: [
+        'https://content.example.test',
+        'https://accounts.example.test',
+        'https://recognition.example.test:8443',
+        'https://drawings.example.test',
+      ],
+    },
   ])('$case', ({ env, hosts, analytics = [] }) => {
     const policy = contentSecurityPolicy(env);
     expect(policy).toContain(`img-src 'self' blob: data: ${hosts.join(' ')};`);
@@ -131,5 +144,6 @@ describe('the content policy', () => {
 
   it('refuses a service setting that is not an address', () => {
     expect(() => contentSecurityPolicy({ VITE_ACCOUNTS_HOST: 'accounts' })).toThrow(/accounts/);
+    expect(() => contentSecurityPolicy({ VITE_DRAWING_STORAGE_ORIGINS: 'drawings' })).toThrow(/drawings/);
   });
 });
