@@ -122,6 +122,24 @@ async function onboardingStays(page: Page): Promise<void> {
   await expect(page.getByTestId('onboarding-flow')).toBeVisible();
 }
 
+async function openSignatureChoice(page: Page): Promise<void> {
+  await openOnboarding(page);
+  await passIntroVideo(page);
+  const continueButton = page.getByRole('button', { name: 'CONTINUE' });
+  await page.getByLabel('Age Input').fill('5');
+  await continueButton.click();
+  await page.getByLabel('Name Input').fill('Mia');
+  await continueButton.click();
+  await expect(page.getByTestId('signature-preview')).toHaveText('Mia ');
+}
+
+async function signatureChoiceShown(page: Page): Promise<void> {
+  await onboardingStays(page);
+  await expect(page.getByTestId('signature-preview')).toHaveText('Mia ');
+  await expect(page.getByTestId('full-screen-lottie')).toHaveCount(0);
+  await expect(page.getByTestId('avatar-selection-screen')).toHaveCount(0);
+}
+
 async function openSteps(page: Page): Promise<void> {
   await openDevPage(page, 'steps');
   await page.getByTestId('steps-dev-start').click();
@@ -303,26 +321,26 @@ const rows: Row[] = [
   },
   {
     screen: 'the signature choice',
-    open: async (page) => {
-      await openOnboarding(page);
-      await passIntroVideo(page);
-      const continueButton = page.getByRole('button', { name: 'CONTINUE' });
-      await page.getByLabel('Age Input').fill('5');
-      await continueButton.click();
-      await page.getByLabel('Name Input').fill('Mia');
-      await continueButton.click();
-      await expect(page.getByTestId('signature-preview')).toHaveText('Mia ');
-    },
+    open: openSignatureChoice,
     once: 'does nothing',
-    afterOnce: async (page) => {
-      await onboardingStays(page);
-      await expect(page.getByTestId('signature-preview')).toHaveText('Mia ');
-    },
+    afterOnce: signatureChoiceShown,
     fiveTimes: 'do nothing',
-    afterFive: async (page) => {
-      await onboardingStays(page);
-      await expect(page.getByTestId('signature-preview')).toHaveText('Mia ');
+    afterFive: signatureChoiceShown,
+  },
+  {
+    screen: 'the signature animation',
+    open: async (page) => {
+      await page.clock.install();
+      await openSignatureChoice(page);
+      await page.getByRole('button', { name: 'CONTINUE' }).click();
+      await expect(page.getByTestId('full-screen-lottie')).toBeVisible();
+      // Held on its first frames, so that the back always comes before its end.
+      await page.clock.pauseAt(Date.now() + 60_000);
     },
+    once: 'returns to the signature choice',
+    afterOnce: signatureChoiceShown,
+    fiveTimes: 'return to the choice, then do nothing',
+    afterFive: signatureChoiceShown,
   },
   {
     screen: 'the Rive step',
