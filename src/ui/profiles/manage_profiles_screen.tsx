@@ -169,6 +169,34 @@ export function ManageProfilesScreen(props: ManageProfilesScreenProps) {
   );
 }
 
+/**
+ * An empty slot whose picture is missing, on its way or failed: the same dashed ring the slot pictures
+ * draw, so every "Add profile" slot looks alike, never a grey head under a "+".
+ */
+function EmptySlotCircle() {
+  return (
+    <svg
+      className={styles.emptySlot}
+      viewBox="0 0 256 256"
+      aria-hidden="true"
+      data-testid="empty-slot-circle"
+    >
+      <circle cx="128" cy="128" r="124" fill="#2a1060" />
+      <circle
+        cx="128"
+        cy="128"
+        r="104"
+        fill="none"
+        stroke="rgba(245, 245, 220, 0.6)"
+        strokeWidth="8"
+        strokeLinecap="round"
+        strokeDasharray="18.67 14"
+        transform="rotate(-90 128 128)"
+      />
+    </svg>
+  );
+}
+
 interface ProfileSlotProps {
   slot: ProfileData;
   index: number;
@@ -210,6 +238,7 @@ function ProfileSlot({ slot, index, type, highlighted, onTap }: ProfileSlotProps
             badgeSize={theme.profileSlotBadgeSize}
             badgeColor={highlightColor}
             badgePadding={theme.profileSlotBadgePadding}
+            fallback={isProfile ? undefined : <EmptySlotCircle />}
           />
           {!isProfile && (
             <div className={styles.overlay}>

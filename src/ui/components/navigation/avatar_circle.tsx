@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import { isAllowedRemoteAddress } from '../../../config/settings';
 import { ImageUtils } from '../../../providers/files/image_utils';
 import { AppColors, colorToCss, withOpacity } from '../../theme/app_colors';
@@ -36,6 +38,8 @@ export interface AvatarCircleProps {
   isButton?: boolean;
   /** The downloaded picture has been drawn in place of the grey head. */
   onPictureShown?: () => void;
+  /** Drawn instead of the grey head while the picture is missing, on its way or failed. */
+  fallback?: ReactNode;
 }
 
 const defaultAvatarAsset = 'assets/icons/account_avatar_circle.svg';
@@ -90,8 +94,17 @@ export function AvatarCircle({
   semanticLabel,
   isButton = false,
   onPictureShown,
+  fallback,
 }: AvatarCircleProps) {
   const inner = Math.max(0, size - 2 * innerGap);
+  const stand = (loading?: boolean) =>
+    fallback === undefined ? (
+      <DefaultAvatar size={inner} loading={loading} />
+    ) : (
+      <div data-avatar-loading={loading || undefined} style={{ width: inner, height: inner }}>
+        {fallback}
+      </div>
+    );
   let picture;
   if (assetType === AvatarCircleAssetType.bundleIcon) {
     picture = <img src={bundleUrl(asset)} alt="" style={{ display: 'block', width: inner, height: inner }} />;
@@ -106,13 +119,13 @@ export function AvatarCircle({
         fit="cover"
         cacheWidth={cache}
         cacheHeight={cache}
-        loadingBuilder={() => <DefaultAvatar size={inner} loading />}
+        loadingBuilder={() => stand(true)}
         onShown={onPictureShown}
-        errorBuilder={() => <DefaultAvatar size={inner} />}
+        errorBuilder={() => stand()}
       />
     );
   } else {
-    picture = <DefaultAvatar size={inner} />;
+    picture = stand();
   }
 
   const square = (
