@@ -206,7 +206,11 @@ async function openLesson(page: Page, lesson: string): Promise<void> {
   await openUnit(page);
   await page.getByTestId(`mini-unit-item-${lesson}`).getByRole('button').click();
   await expect(page.getByTestId('video-screen')).toBeVisible();
-  // Playing: a video that stands still (loading, buffering) may be left by the back, whatever its kind.
+  await videoPlaying(page);
+}
+
+/** Playing: a video that stands still (loading, buffering) may be left by the back, whatever its kind. */
+async function videoPlaying(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
@@ -217,6 +221,26 @@ async function openLesson(page: Page, lesson: string): Promise<void> {
       { timeout: 20_000 },
     )
     .toBe(true);
+}
+
+async function openRealPaperQuestion(page: Page): Promise<void> {
+  await page.goto(before);
+  await startInStage(page, 'preRealDrawerPrompt');
+  await page.getByTestId('playground-ftue-start-real-drawer').getByRole('button').click({ timeout: 20_000 });
+  const question = page.getByTestId('real-drawer-question');
+  await expect(question).toHaveAttribute('data-visible', 'true', { timeout: 20_000 });
+}
+
+async function instructionVideoStays(page: Page): Promise<void> {
+  await inApp(page);
+  await expect(page.getByTestId('video-screen')).toBeVisible();
+  await expect(page.getByTestId('real-drawer-screen')).toHaveCount(0);
+}
+
+async function landingShown(page: Page): Promise<void> {
+  await inApp(page);
+  await expect(page.getByTestId('sign-in-screen')).toHaveCount(0, { timeout: 1_000 });
+  await expect(page.getByTestId('landing-screen')).toBeVisible({ timeout: 1_000 });
 }
 
 async function openMainTabs(page: Page): Promise<void> {
@@ -307,6 +331,30 @@ const rows: Row[] = [
       await inApp(page);
       await expect(page.getByTestId('favorite-subjects-selection-screen')).toBeVisible();
     },
+  },
+  {
+    screen: 'the landing',
+    open: async (page) => {
+      await page.goto(before);
+      await openLanding(page);
+    },
+    once: 'leaves the app',
+    afterOnce: leftApp,
+    fiveTimes: 'leave the app',
+    afterFive: leftApp,
+  },
+  {
+    screen: 'the sign-in screen over the landing',
+    open: async (page) => {
+      await page.goto(before);
+      await openLanding(page);
+      await page.getByRole('button', { name: 'SIGN IN' }).click();
+      await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+    },
+    once: 'closes it like any page',
+    afterOnce: landingShown,
+    fiveTimes: 'close it, then leave the app',
+    afterFive: closedOrLeft(landingShown),
   },
   {
     screen: 'the intro video of onboarding',
@@ -707,17 +755,23 @@ const rows: Row[] = [
     },
   },
   {
+    screen: 'the real-paper check’s instruction video',
+    open: async (page) => {
+      await openRealPaperQuestion(page);
+      await page.getByTestId('real-drawer-question').getByRole('button', { name: 'YES' }).click();
+      await expect(page.getByTestId('video-screen')).toBeVisible();
+      await videoPlaying(page);
+    },
+    once: 'does nothing',
+    afterOnce: instructionVideoStays,
+    fiveTimes: 'do nothing',
+    afterFive: instructionVideoStays,
+  },
+  {
     screen: 'the real-paper question’s no-paper answer',
     open: async (page) => {
-      await page.goto(before);
-      await startInStage(page, 'preRealDrawerPrompt');
-      await page
-        .getByTestId('playground-ftue-start-real-drawer')
-        .getByRole('button')
-        .click({ timeout: 20_000 });
-      const question = page.getByTestId('real-drawer-question');
-      await expect(question).toHaveAttribute('data-visible', 'true', { timeout: 20_000 });
-      await question.getByRole('button', { name: 'NO' }).click();
+      await openRealPaperQuestion(page);
+      await page.getByTestId('real-drawer-question').getByRole('button', { name: 'NO' }).click();
       await expect(page.getByText("Oh, well, that's okay! Just come back when you do.")).toBeVisible();
     },
     once: 'returns to the question',
