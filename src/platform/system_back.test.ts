@@ -46,6 +46,26 @@ describe('the system back in a browser', () => {
     expect(isGuard()).toBe(false);
   });
 
+  it('puts its entry back when the page is shown again from the page before', async () => {
+    const listener = vi.fn(() => false);
+    stop = systemBackPlatform().listen(listener);
+    // The page before the app is another document: the step to it never lands here.
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    window.history.replaceState(null, '');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(back).toHaveBeenCalledOnce();
+    expect(isGuard()).toBe(false);
+    const shown = new Event('pageshow') as Event & { persisted: boolean };
+    Object.defineProperty(shown, 'persisted', { value: true });
+    window.dispatchEvent(shown);
+    expect(isGuard()).toBe(true);
+    // Backs count again, as before the app was left.
+    listener.mockReturnValue(true);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(isGuard()).toBe(true);
+  });
+
   it('takes no step onto its own entry for a back', async () => {
     const listener = vi.fn(() => true);
     stop = systemBackPlatform().listen(listener);

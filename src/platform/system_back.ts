@@ -49,6 +49,12 @@ class HistorySystemBack implements SystemBackPlatform {
     // After a reload the page opens on the guard it left, with the app's entry under it.
     if (!isGuard(window.history.state)) window.history.pushState(guardState, '');
     window.addEventListener('popstate', (event) => this.handlePopState(event));
+    // Come back to from the page before (the browser kept this one): the guard goes on top again.
+    window.addEventListener('pageshow', (event) => {
+      if (!event.persisted) return;
+      this.leaving = false;
+      if (!isGuard(window.history.state)) window.history.pushState(guardState, '');
+    });
   }
 
   private handlePopState(event: PopStateEvent): void {
