@@ -179,8 +179,8 @@ export async function expectBadgesWhole(badges: Locator, what: string): Promise<
 }
 
 /**
- * Counts the page's steps back through its history that have not arrived yet. The app steps back over its own
- * history entries as its screens close, and a reload asked for while such a step is on its way is cancelled
+ * Counts the page's steps back through its history that have not arrived yet. The app steps back through
+ * the history when a back leaves it, and a reload asked for while such a step is on its way is cancelled
  * by it; `reloadOnceHistorySettled` waits for them first.
  */
 export async function trackHistorySteps(page: Page): Promise<void> {
