@@ -19,6 +19,9 @@ for (const [width, height] of [
     await page.getByRole('button', { name: 'Profile avatar' }).click();
     await expect(page.getByTestId('parental-gate')).toBeVisible();
     await snapshot(page, `${size}-gate`);
+    // A tablet is held further away: its keypad is drawn larger than a phone's.
+    const key = (await page.getByTestId('parental-gate-key-5').boundingBox())!;
+    expect(key.width, 'the keys of the grown-up check').toBeGreaterThanOrEqual(width >= 1366 ? 80 : 56);
     await passParentalGate(page);
     await expect(page.getByTestId('add_profile_slot_0')).toHaveAttribute('data-selected', 'true');
     await snapshot(page, `${size}-profiles`);

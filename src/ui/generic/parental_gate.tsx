@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'react';
+
 import { logger } from '../../config/logger';
 import { urlLauncherPlatform } from '../../platform/url_launcher';
 import { useLocalized } from '../widgets/localized';
@@ -5,9 +7,18 @@ import type { NavigationService } from '../../providers/navigation/navigation_se
 import { DialogCloseButton } from '../components/buttons/dialog_close_button';
 import { textStyleToCss } from '../theme/text_style_css';
 import { useAppTheme } from '../theme/theme_context';
+import { DeviceSizeCategory } from '../../utils/device_utils';
+import { useDeviceSizeCategory } from '../widgets/device_size';
 import { useViewModel } from '../widgets/use_view_model';
 import styles from './parental_gate.module.css';
 import { parentalGateDigitCount, ParentalGateViewModel } from './parental_gate_view_model';
+
+/** How much larger the check is drawn per size class: a tablet held at arm's length needs bigger keys. */
+const gateScale: Record<DeviceSizeCategory, number> = {
+  [DeviceSizeCategory.phone]: 1,
+  [DeviceSizeCategory.smallTablet]: 1.15,
+  [DeviceSizeCategory.tablet]: 1.45,
+};
 
 const digitWords = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
 const keypadOrder = [1, 2, 3, 4, 5, 6, 7, 8, 9, 0];
@@ -24,6 +35,8 @@ export function ParentalGate({ onResult, random }: ParentalGateProps) {
   const theme = useAppTheme();
   const localized = useLocalized();
   const viewModel = useViewModel(() => new ParentalGateViewModel(onResult, random));
+  const sizeClass = useDeviceSizeCategory();
+  const large = sizeClass === DeviceSizeCategory.tablet;
   const words = viewModel.challenge.map((d) => localized(digitWords[d])).join(', ');
   const dark = { color: '#110034' } as const;
 
@@ -35,6 +48,8 @@ export function ParentalGate({ onResult, random }: ParentalGateProps) {
         aria-modal="true"
         aria-label={localized('Grown-ups only')}
         data-testid="parental-gate"
+        data-size-class={DeviceSizeCategory[sizeClass]}
+        style={{ '--gate-scale': gateScale[sizeClass] } as CSSProperties}
       >
         <div className={styles.close}>
           <DialogCloseButton
@@ -44,15 +59,21 @@ export function ParentalGate({ onResult, random }: ParentalGateProps) {
           />
         </div>
         <div className={styles.question}>
-          <h2 className={styles.text} style={{ ...textStyleToCss(theme.headingS), ...dark }}>
+          <h2
+            className={styles.text}
+            style={{ ...textStyleToCss(large ? theme.headingL : theme.headingS), ...dark }}
+          >
             {localized('Grown-ups only')}
           </h2>
-          <p className={styles.text} style={{ ...textStyleToCss(theme.bodySRegular), ...dark }}>
+          <p
+            className={styles.text}
+            style={{ ...textStyleToCss(large ? theme.bodyMRegular : theme.bodySRegular), ...dark }}
+          >
             {localized('Tap these numbers in order:')}
           </p>
           <p
             className={styles.words}
-            style={{ ...textStyleToCss(theme.bodyLBold), ...dark }}
+            style={{ ...textStyleToCss(large ? theme.headingS : theme.bodyLBold), ...dark }}
             data-testid="parental-gate-words"
             aria-live="polite"
           >
@@ -82,7 +103,7 @@ export function ParentalGate({ onResult, random }: ParentalGateProps) {
               key={digit}
               type="button"
               className={digit === 0 ? `${styles.key} ${styles.zero}` : styles.key}
-              style={textStyleToCss(theme.headingS)}
+              style={textStyleToCss(large ? theme.headingL : theme.headingS)}
               disabled={viewModel.isSettled}
               onClick={() => viewModel.tapDigit(digit)}
               data-testid={`parental-gate-key-${digit}`}
