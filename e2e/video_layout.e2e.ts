@@ -22,6 +22,30 @@ function overlapArea(a: Box, b: Box): number {
   return Math.max(0, width) * Math.max(0, height);
 }
 
+/** The channels of a computed CSS colour, its alpha 1 when it gives none. */
+function rgba(css: string): [number, number, number, number] {
+  const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b, a];
+}
+
+/** A colour laid over white, the lightest frame a video can show. */
+function overWhite([r, g, b, a]: [number, number, number, number]): [number, number, number, number] {
+  return [r * a + 255 * (1 - a), g * a + 255 * (1 - a), b * a + 255 * (1 - a), 1];
+}
+
+/** The contrast ratio of two opaque colours. */
+function contrast(a: readonly number[], b: readonly number[]): number {
+  const luminance = ([r, g, b]: readonly number[]) => {
+    const [lr, lg, lb] = [r, g, b].map((c) => {
+      const s = c / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 /** Opens the draw-along video of the panda unit and brings its controls up at the first chapter's pause. */
 async function openDrawAlongControls(page: Page): Promise<void> {
   await page.goto('/#/dev/unit');
@@ -71,6 +95,19 @@ for (const viewport of [
       expect(overlapArea(pip, bar)).toBe(0);
       expect(overlapArea(pip, play)).toBe(0);
       expect(pip.y).toBeGreaterThanOrEqual(0);
+      // The drawing being taught fills the band between the skip controls: the window rests beside the
+      // backward one's mark (a square of the control's height at its centre), out of that band.
+      const skip = await boxOf(page.getByTestId('video_skip_backward_button'));
+      expect(pip.x + pip.width).toBeLessThanOrEqual(skip.x + (skip.width - skip.height) / 2);
+
+      // The beige back arrow sits on a backing of its own that it reads on even over a white frame.
+      const back = page.getByTestId('video-screen').getByRole('button', { name: 'Back', exact: true });
+      const colours = await back.evaluate((button) => ({
+        arrow: getComputedStyle(button.querySelector('[data-icon]')!).backgroundColor,
+        backing: getComputedStyle(button).backgroundColor,
+      }));
+      expect(colours.arrow).toBe('rgb(245, 245, 220)');
+      expect(contrast(rgba(colours.arrow), overWhite(rgba(colours.backing)))).toBeGreaterThanOrEqual(4.5);
 
       // At the end NEXT fills the part right of the bar, 36 in from each side, and the bar stays put.
       await page.getByTestId('video_chapter_popup').getByRole('button', { name: 'Continue' }).click();

@@ -33,19 +33,34 @@ describe('fitPipBesideSkips', () => {
   };
   it.each<Case>([
     {
-      name: 'a phone: too low to pass above or below the mark, the window narrows to rest beside it',
+      name: 'a phone: the window narrows to rest beside the mark',
       args: [281, 176, 4 / 3, mark(915, 412, 64), { left: 16, top: 16, bottom: 412 - 88 - 16 }],
-      want: { width: 173, height: 130 },
+      want: { width: 172, height: 129 },
     },
     {
-      name: 'a small tablet: the window gets short enough to rest under the mark, above the control row',
+      name: 'a small tablet: the window rests beside the mark, clear of the drawing between the skips',
       args: [341, 256, 4 / 3, mark(1024, 768, 80), { left: 24, top: 24, bottom: 768 - 88 - 24 }],
-      want: { width: 299, height: 224 },
+      want: { width: 184, height: 138 },
     },
     {
-      name: 'a tablet: the whole window already rests clear of the mark',
+      name: 'a tablet: the window rests beside the mark, though its largest size would pass under it',
       args: [455, 341, 4 / 3, mark(1366, 1024, 80), { left: 24, top: 24, bottom: 1024 - 88 - 24 }],
+      want: { width: 269, height: 202 },
+    },
+    {
+      name: 'room beside the mark for the largest window: it keeps that size',
+      args: [455, 341, 4 / 3, mark(2400, 1024, 80), { left: 24, top: 24, bottom: 1024 - 88 - 24 }],
       want: { width: 455, height: 341 },
+    },
+    {
+      name: 'less than half the largest width beside the mark: the fitted window, which passes under it',
+      args: [341, 256, 4 / 3, mark(700, 900, 80), { left: 24, top: 24, bottom: 900 - 88 - 24 }],
+      want: { width: 341, height: 256 },
+    },
+    {
+      name: 'too little room beside, above or below: the larger of the narrow and the short window',
+      args: [281, 176, 4 / 3, mark(500, 300, 64), { left: 16, top: 16, bottom: 300 - 88 - 16 }],
+      want: { width: 69, height: 52 },
     },
   ])('$name', ({ args: [maxWidth, maxHeight, ratio, box, space], want }) => {
     const { width, height } = fitPipBesideSkips(maxWidth, maxHeight, ratio, box, space);

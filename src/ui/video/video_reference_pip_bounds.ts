@@ -31,10 +31,12 @@ export function fitPipSize(maxWidth: number, maxHeight: number, aspectRatio: num
 const clearGap = 8;
 
 /**
- * The window's size beside the skip controls: the fitted size when the window, resting in its corners,
- * stays clear of the backward control's mark (`mark`, the forward one mirrors it); else the larger of a
- * window short enough to rest above or below the mark and one narrow enough to rest beside it.
- * `top` and `bottom` are the highest and lowest edges a resting window may reach.
+ * The window's size beside the skip controls (`mark` is the backward control's mark; the forward one
+ * mirrors it). The drawing being taught fills the band between the two controls, so the window rests
+ * beside the mark, narrowed to the room left of it, as long as that keeps at least half the largest
+ * width; in less room it keeps the fitted size when, resting in its corners, it stays clear of the mark,
+ * else the larger of a window short enough to rest above or below the mark and one narrow enough to rest
+ * beside it. `top` and `bottom` are the highest and lowest edges a resting window may reach.
  */
 export function fitPipBesideSkips(
   maxWidth: number,
@@ -45,11 +47,13 @@ export function fitPipBesideSkips(
 ): PipSize {
   const full = fitPipSize(maxWidth, maxHeight, aspectRatio);
   const besideWidth = mark.left - clearGap - space.left;
+  // Whole pixels wide, so that the window's edge does not blur across a pixel.
+  const beside = fitPipSize(Math.max(0, Math.min(maxWidth, Math.floor(besideWidth))), maxHeight, aspectRatio);
+  if (besideWidth >= maxWidth / 2) return beside;
   const above = mark.top - clearGap - space.top;
   const below = space.bottom - (mark.top + mark.height + clearGap);
   const clearHeight = Math.min(above, below);
   if (full.width <= besideWidth || full.height <= clearHeight) return full;
-  const beside = fitPipSize(Math.max(0, besideWidth), maxHeight, aspectRatio);
   const short = fitPipSize(maxWidth, Math.max(0, clearHeight), aspectRatio);
   return beside.width * beside.height >= short.width * short.height ? beside : short;
 }
