@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { expectLooksWhole, expectScrollCue, looksLocales, looksSizes, say, useLocale } from './looks_check';
+import { expectLooksWhole, looksLocales, looksSizes, say, useLocale } from './looks_check';
 import { expect, test } from './support';
 
 // The journal's drawing viewer with its edit form, and the steps that file a picked drawing (the photo's
@@ -64,8 +64,29 @@ for (const locale of looksLocales) {
       await page.getByTestId('confirm-button').click();
       await expect(page.getByTestId('details-description')).toBeVisible();
       await shot('details');
-      // Taller than the window: its foot fades while more lies below, and the fields show whole once scrolled.
-      await expectScrollCue(page.getByTestId('scaffold-scroll'));
+      // The thoughts field starts at its least height, so below it lies no more than the form's own
+      // padding: the field shows whole, and the foot does not fade across it as if more followed.
+      const scroller = page.getByTestId('scaffold-scroll');
+      const field = (await page.getByTestId('details-description').boundingBox())!;
+      const area = (await scroller.boundingBox())!;
+      expect(field.y + field.height).toBeLessThanOrEqual(area.y + area.height);
+      await expect(scroller).toHaveAttribute('data-more-below', 'false');
+      // It grows with the text, up to its lines or its greatest height, then scrolls.
+      const thoughtsBox = page.getByTestId('details-description');
+      const heights = () =>
+        thoughtsBox.evaluate((box) => ({
+          now: box.getBoundingClientRect().height,
+          least: parseFloat(getComputedStyle(box).minHeight),
+          scrolls: box.scrollHeight > box.clientHeight,
+        }));
+      const empty = await heights();
+      expect(empty.now).toBeCloseTo(empty.least, 0);
+      await thoughtsBox.fill(Array.from({ length: 12 }, (_, i) => `Line ${i + 1}`).join('\n'));
+      await expect.poll(async () => (await heights()).scrolls).toBe(true);
+      expect((await heights()).now).toBeGreaterThan(empty.least + 10);
+      await thoughtsBox.fill('');
+      await expect.poll(async () => (await heights()).now).toBeCloseTo(empty.least, 0);
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
       await shot('details-scrolled');
       await page.getByTestId('details-description').fill('Drawn on paper');
       await page.getByRole('button', { name: say(locale, 'next_bc981983'), exact: true }).click();

@@ -53,7 +53,8 @@ export function NextPreviousTemplateScreenScaffold({
   const buttonSize = theme.circularButtonSize;
   const ownScroller = useRef<HTMLDivElement | null>(null);
   const scroller = scrollRef ?? ownScroller;
-  const [moreBelow, updateMoreBelow] = useMoreBelow(scroller);
+  // The content's own bottom padding left below is nothing more to scroll to.
+  const [moreBelow, updateMoreBelow] = useMoreBelow(scroller, contentPadding.bottom);
 
   const handleTap = (event: MouseEvent) => {
     const active = document.activeElement;

@@ -1,4 +1,4 @@
-import { type FocusEvent, useEffect, useRef, useState } from 'react';
+import { type FocusEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { AnalyticsLogger } from '../../../providers/analytics/analytics_logger';
 import { useLocalized } from '../../widgets/localized';
@@ -75,6 +75,25 @@ export function EditImageDetailsScreen(props: EditImageDetailsScreenProps) {
     const fieldFocused = focused instanceof HTMLElement && scroll.current?.contains(focused) === true;
     if (closed && !fieldFocused && scroll.current) animateScrollTop(scroll.current, 0, Durations.settle);
   }, [keyboardVisible]);
+  // The thoughts field starts one line high (at least its least height) and grows with its text up to
+  // its lines (at most its greatest height), then scrolls.
+  const thoughtsField = useRef<HTMLTextAreaElement>(null);
+  const maxLines = theme.descriptionMaxLines;
+  useLayoutEffect(() => {
+    const field = thoughtsField.current;
+    if (!field) return;
+    const style = getComputedStyle(field);
+    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+    const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+    const border = parseFloat(style.borderTopWidth) + parseFloat(style.borderBottomWidth);
+    // Measured with no height of its own, where the text alone sets what it scrolls.
+    const least = field.style.minHeight;
+    field.style.minHeight = '0px';
+    field.style.height = '0px';
+    const lines = Math.round((field.scrollHeight - padding) / line);
+    field.style.minHeight = least;
+    field.style.height = `${Math.min(maxLines, Math.max(1, lines)) * line + padding + border}px`;
+  }, [description, maxLines]);
   useScreenVisibilityTracker({
     viewName: screenName,
     parentName: 'UploadImageFlow',
@@ -121,7 +140,8 @@ export function EditImageDetailsScreen(props: EditImageDetailsScreenProps) {
           paddingTop: theme.descriptionFieldPadding,
           paddingBottom: theme.descriptionFieldPadding,
         }}
-        rows={theme.descriptionMaxLines}
+        ref={thoughtsField}
+        rows={1}
         value={description}
         maxLength={USERS_THOUGHTS_MAX_LENGTH}
         placeholder={localized('Add a quick thought here')}
