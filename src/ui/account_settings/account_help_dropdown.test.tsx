@@ -40,13 +40,19 @@ function showDropdown(email?: string) {
 }
 
 describe('AccountHelpDropdown', () => {
-  it('opens and closes its menu with the same button', () => {
+  it('opens and closes its menu with the same button, which says whether it is open', () => {
     showDropdown();
     const toggle = screen.getByRole('button', { name: 'Need help?' });
+    expect(toggle.getAttribute('aria-haspopup')).toBe('menu');
+    expect(toggle.getAttribute('aria-expanded')).toBe('false');
     fireEvent.click(toggle);
-    expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+    expect(toggle.getAttribute('aria-expanded')).toBe('true');
+    const menu = screen.getByRole('menu', { name: 'Need help?' });
+    // Nothing stands between the menu and its items, or a screen reader finds an empty menu.
+    expect(screen.getAllByRole('menuitem').map((item) => item.parentElement)).toEqual([menu, menu]);
     fireEvent.click(toggle);
     expect(screen.queryByRole('menu')).toBeNull();
+    expect(toggle.getAttribute('aria-expanded')).toBe('false');
   });
 
   it('hands the typed e-mail to the support chat, without an account id', () => {

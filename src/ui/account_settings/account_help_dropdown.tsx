@@ -37,22 +37,21 @@ export function AccountHelpDropdown({ screenName, email }: AccountHelpDropdownPr
     return () => document.removeEventListener('pointerdown', close);
   }, [open]);
 
+  // The menu's items are its own children: a list around them would hide them from the menu.
   const entry = (icon: string, label: string, eventName: string, action: () => Promise<void>) => (
-    <li>
-      <button
-        type="button"
-        role="menuitem"
-        className={styles.entry}
-        onClick={() => {
-          setOpen(false);
-          analytics.logClickEvent(eventName, label, screenName, 'screen');
-          void action();
-        }}
-      >
-        <TintedSvgIcon asset={icon} size={18} color={AppColors.white} />
-        <span style={textStyleToCss(theme.bodyXsMedium)}>{localized(label)}</span>
-      </button>
-    </li>
+    <button
+      type="button"
+      role="menuitem"
+      className={styles.entry}
+      onClick={() => {
+        setOpen(false);
+        analytics.logClickEvent(eventName, label, screenName, 'screen');
+        void action();
+      }}
+    >
+      <TintedSvgIcon asset={icon} size={18} color={AppColors.white} />
+      <span style={textStyleToCss(theme.bodyXsMedium)}>{localized(label)}</span>
+    </button>
   );
 
   return (
@@ -62,6 +61,7 @@ export function AccountHelpDropdown({ screenName, email }: AccountHelpDropdownPr
         minWidth={0}
         onPress={() => setOpen((value) => !value)}
         ariaLabel={localized('Need help?')}
+        menuExpanded={open}
       >
         <span className={styles.label}>
           {localized('Need help?')}
@@ -69,14 +69,14 @@ export function AccountHelpDropdown({ screenName, email }: AccountHelpDropdownPr
         </span>
       </ThemedButton>
       {open && (
-        <ul className={styles.menu} role="menu">
+        <div className={styles.menu} role="menu" aria-label={localized('Need help?')}>
           {entry('assets/icons/help_center.svg', 'Help center', 'Help Center Pressed', () =>
             intercom.displayHelpCenter(),
           )}
           {entry('assets/icons/message.svg', 'Contact us', 'Contact Us Pressed', () =>
             intercom.displayMessenger(email),
           )}
-        </ul>
+        </div>
       )}
     </div>
   );

@@ -47,6 +47,8 @@ export interface ThemedButtonProps {
   minWidth: number;
   children?: ReactNode;
   ariaLabel?: string;
+  /** For a button that opens a menu: whether the menu is open. */
+  menuExpanded?: boolean;
   /** Shows an interaction state without the pointer (the development kit page only). */
   previewState?: 'hovered' | 'pressed';
 }
@@ -58,6 +60,7 @@ export function ThemedButton({
   minWidth,
   children,
   ariaLabel,
+  menuExpanded,
   previewState,
 }: ThemedButtonProps) {
   const label = textStyleToCss(buttonStyle.textStyle);
@@ -72,6 +75,8 @@ export function ThemedButton({
         disabled={onPress === undefined}
         onClick={onPress}
         aria-label={ariaLabel}
+        aria-haspopup={menuExpanded === undefined ? undefined : 'menu'}
+        aria-expanded={menuExpanded}
         data-preview={previewState}
       >
         <span className={styles.content} aria-hidden={ariaLabel ? true : undefined}>
