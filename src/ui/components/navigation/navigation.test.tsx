@@ -19,10 +19,16 @@ afterEach(() => {
   uninstallKitWorld();
 });
 
+/** The header band; it sits inside a page's main content, so it is no banner of its own. */
+function headerBand(): HTMLElement {
+  expect(screen.queryByRole('banner')).toBeNull();
+  return document.querySelector('header')!;
+}
+
 describe('NavigationHeader', () => {
   it('in the default layout keeps a gap of 16 before the title also without a back arrow', () => {
     renderWithTheme(<NavigationHeader title="Lessons" />);
-    const header = screen.getByRole('banner');
+    const header = headerBand();
     expect(header.dataset.layout).toBe('default');
     const row = header.firstElementChild!;
     expect(row.children[0].tagName).toBe('DIV'); // the gap comes first
@@ -33,7 +39,7 @@ describe('NavigationHeader', () => {
   it('puts the back arrow first and calls back', () => {
     const onBack = vi.fn();
     renderWithTheme(<NavigationHeader title="Lessons" onBack={onBack} trailing={<span>3/5</span>} />);
-    const row = screen.getByRole('banner').firstElementChild!;
+    const row = headerBand().firstElementChild!;
     expect(row.children[0]).toBe(screen.getByRole('button', { name: 'Back' }));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
@@ -43,12 +49,12 @@ describe('NavigationHeader', () => {
   it('adds 8 to the top space where the device has no top inset', () => {
     renderWithTheme(<NavigationHeader title="Lessons" />);
     // Phone: header top inset 0, so the top space is 0 + 0 + 8.
-    expect(screen.getByRole('banner').style.padding.split(' ')[0]).toBe('8px');
+    expect(headerBand().style.padding.split(' ')[0]).toBe('8px');
   });
 
   it('in the centred layout keeps the height of a subtitle line when there is no subtitle', () => {
     const view = renderWithTheme(<NavigationHeader title="Avatar" centered />);
-    expect(screen.getByRole('banner').dataset.layout).toBe('centered');
+    expect(headerBand().dataset.layout).toBe('centered');
     const space = screen.getByTestId('subtitle-space');
     expect(space.style.visibility).toBe('hidden');
     expect(space.textContent).toBe('\u00a0');

@@ -74,6 +74,8 @@ export function NavigationHeader({
     return (
       <header
         className={styles.header}
+        // Inside a page's main content a header is no banner of the app: it says so itself.
+        role="none"
         data-layout="default"
         style={{
           backgroundColor: colorToCss(backgroundColor),
@@ -105,6 +107,7 @@ export function NavigationHeader({
   return (
     <header
       className={styles.header}
+      role="none"
       data-layout="centered"
       style={{
         backgroundColor: colorToCss(backgroundColor),
