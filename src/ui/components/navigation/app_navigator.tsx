@@ -157,8 +157,9 @@ function RouteLayer({ route, state, covered, hidden, exiting, animateIn, staged 
       className={layerClass}
       data-route-kind={route.kind}
       data-route-id={route.id}
-      // Each full page is the screen's main content; dialogs and overlays sit above it.
-      role={route.opaque ? 'main' : undefined}
+      // Each page, see-through ones too (the page under them is covered), is the screen's main content;
+      // dialogs sit above it.
+      role={route.kind === 'dialog' ? undefined : 'main'}
       inert={covered || exiting || staged}
       aria-hidden={covered || staged || undefined}
     >
