@@ -205,6 +205,7 @@ export function PlaygroundFtueRealDrawerOverlay({
   revealDelayMs,
 }: PlaygroundFtueRealDrawerOverlayProps) {
   const timers = useTimerGroup();
+  const localized = useLocalized();
   const [active, setActive] = useState(false);
   const [revealStarted, setRevealStarted] = useState(false);
 
@@ -226,8 +227,11 @@ export function PlaygroundFtueRealDrawerOverlay({
 
   if (!active) return null;
   return createPortal(
+    // Above the page's main content, outside it: a region of its own, which leaves the rail in reach.
     <div
       className={styles.layer}
+      role="region"
+      aria-label={localized("Let's start")}
       data-testid="playground-ftue-real-drawer-overlay"
       data-reveal-started={revealStarted}
       onPointerDown={(event) => event.stopPropagation()}
