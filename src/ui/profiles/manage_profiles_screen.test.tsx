@@ -13,8 +13,10 @@ import { ServiceRegistryContext } from '../../providers/core/service_context';
 import { entry, ServiceRegistry } from '../../providers/core/service_registry';
 import { AvatarRepository } from '../../providers/profiles/avatar_repository';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { Locale } from '../../l10n/locale';
 import { createPhoneTheme } from '../theme/phone_theme';
 import { AppThemeProvider } from '../theme/theme_context';
+import { AppLocalizationsProvider } from '../widgets/app_localizations_provider';
 import { ManageProfilesScreen, type ManageProfilesScreenProps } from './manage_profiles_screen';
 import { ManageProfilesScreenType } from './manage_profiles_screen_view_model';
 import { CheatDebugActionsController } from '../../providers/cheats/cheat_debug_actions_controller';
@@ -72,7 +74,11 @@ afterEach(() => {
   AppProviders.globalNavigatorKey.current = null;
 });
 
-async function showList(type: ManageProfilesScreenType, extra: Partial<ManageProfilesScreenProps> = {}) {
+async function showList(
+  type: ManageProfilesScreenType,
+  extra: Partial<ManageProfilesScreenProps> = {},
+  locale = new Locale('en'),
+) {
   const props: ManageProfilesScreenProps = {
     type,
     onProfilePressed: vi.fn(),
@@ -81,13 +87,22 @@ async function showList(type: ManageProfilesScreenType, extra: Partial<ManagePro
     ...extra,
   };
   render(
-    <AppThemeProvider theme={createPhoneTheme()}>
-      <ServiceRegistryContext.Provider value={registry}>
-        <ManageProfilesScreen {...props} />
-      </ServiceRegistryContext.Provider>
-    </AppThemeProvider>,
+    <AppLocalizationsProvider locale={locale}>
+      <AppThemeProvider theme={createPhoneTheme()}>
+        <ServiceRegistryContext.Provider value={registry}>
+          <ManageProfilesScreen {...props} />
+        </ServiceRegistryContext.Provider>
+      </AppThemeProvider>
+    </AppLocalizationsProvider>,
   );
-  await waitFor(() => expect(screen.getAllByRole('button', { name: /profile/ })).toHaveLength(4));
+  await waitFor(() =>
+    expect(screen.getAllByTestId(/^add_profile_slot_/).map((b) => b.getAttribute('aria-label'))).toEqual([
+      expect.stringMatching(/profile/),
+      expect.stringMatching(/profile/),
+      expect.any(String),
+      expect.any(String),
+    ]),
+  );
   return props;
 }
 
@@ -116,6 +131,18 @@ describe('ManageProfilesScreen', () => {
     fireEvent.click(slot(2));
     expect(props.onAddProfile).toHaveBeenCalledTimes(1);
     expect(clicks).toEqual([{ event: 'Add Profile Avatar Pressed', properties: { mode: 'select' } }]);
+  });
+
+  it.each([
+    ['English', new Locale('en'), 'Add profile'],
+    ['German', new Locale('de'), 'Profil hinzufügen'],
+  ])('in %s an empty slot is named by the words it shows', async (_, locale, words) => {
+    await showList(ManageProfilesScreenType.select, {}, locale);
+    // The German tables load on their own.
+    await waitFor(() => expect(slot(2).textContent).toBe(words));
+    expect(slot(2).getAttribute('aria-label')).toBe(words);
+    // A profile's slot keeps its name, the nickname it shows among its words.
+    expect(slot(1).getAttribute('aria-label')).toBe('Select profile Zod');
   });
 
   it('in the edit mode highlights nothing and hands the tapped profile to the host', async () => {

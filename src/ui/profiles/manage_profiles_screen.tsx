@@ -210,9 +210,10 @@ function ProfileSlot({ slot, index, type, highlighted, onTap }: ProfileSlotProps
   const localized = useLocalized();
   const isProfile = slot.profileId !== undefined;
   const size = theme.profileSlotAvatarSize;
+  // An empty slot is named by the words it shows, so a voice naming what it sees reaches it.
   const label = isProfile
     ? `${type === ManageProfilesScreenType.edit ? 'Edit profile' : 'Select profile'} ${slot.profileName}`
-    : 'Add profile';
+    : localized('Add profile');
   const pencilBox = theme.profileEditBadgeIconSize + theme.profileEditBadgePadding;
 
   return (
