@@ -129,22 +129,24 @@ export function MainTabsLearnTippingHandLayer({
       : undefined;
   const hintStyle = theme.handwrittenMRegular;
 
+  // The button that dismisses is the darkening alone; the prompt lies over it, untouchable, so the words
+  // a screen reader announces are the ones shown and the button keeps its own name.
   return (
-    <div
-      ref={ref}
-      className={styles.layer}
-      role="button"
-      aria-label={dismissLabel}
-      tabIndex={0}
-      data-testid="learn-tipping-hand"
-      onClick={handleClick}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') onDismiss();
-      }}
-    >
-      <div className={styles.fill} style={{ background: tippingHandScrim(scrimStartX, width) }} />
+    <div ref={ref} className={styles.layer}>
+      <div
+        className={styles.fill}
+        role="button"
+        aria-label={dismissLabel}
+        tabIndex={0}
+        data-testid="learn-tipping-hand"
+        style={{ background: tippingHandScrim(scrimStartX, width) }}
+        onClick={handleClick}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') onDismiss();
+        }}
+      />
       {geometry && (
-        <div className={styles.prompt} aria-live="polite" aria-label={promptText}>
+        <div className={styles.prompt} role="status" aria-label={promptText}>
           <img
             className={styles.hand}
             src={bundleUrl('assets/images/tipping_hand.svg')}

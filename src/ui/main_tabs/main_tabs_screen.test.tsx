@@ -361,6 +361,12 @@ describe('MainTabsScreen locked tooltip', () => {
     await act(async () => vi.advanceTimersByTime(6000));
     const layer = screen.getByTestId('learn-tipping-hand');
     expect(layer.getAttribute('aria-label')).toBe('Dismiss');
+    // The prompt is announced on its own, outside the button, whose name says what it does.
+    await act(async () => vi.advanceTimersByTime(20));
+    const prompt = screen.getByTestId('tipping-hand-prompt');
+    expect(layer.contains(prompt)).toBe(false);
+    expect(layer.textContent).toBe('');
+    expect(prompt.closest('[role="status"]')?.getAttribute('aria-label')).toBe(prompt.textContent);
 
     // A tap on the Journal button under the layer only hides the hint.
     fireEvent.click(layer, { clientX: 40, clientY: 290 });
