@@ -62,7 +62,7 @@ export function MainTabsScreen(props: MainTabsScreenProps) {
   const assets = useService(AssetManagerService);
   const stackRef = useRef<HTMLDivElement>(null);
   const tabButtons = useRef(new Map<MainTabType, HTMLDivElement>());
-  const pane = useLatest({ tabContents, insets });
+  const pane = useLatest({ tabContents, insets, label: localized('Switch Path') });
   const viewModel = useViewModel(
     () =>
       new MainTabsScreenViewModel(
@@ -89,7 +89,13 @@ export function MainTabsScreen(props: MainTabsScreenProps) {
           // The pane is a dialog of its own: it takes the screen's latest contents when it is built.
           buildPathPane: (pathTypes, onPathTapped) => (
             <div className={styles.paneFrame}>
-              <div className={styles.pane} data-testid="path-selection-pane">
+              <div
+                className={styles.pane}
+                role="dialog"
+                aria-modal="true"
+                aria-label={pane.current.label}
+                data-testid="path-selection-pane"
+              >
                 {pane.current.tabContents.pathSelectionPane({
                   pathTypes,
                   safeAreaInsets: pane.current.insets,
