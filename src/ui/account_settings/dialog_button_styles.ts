@@ -18,8 +18,8 @@ export function useDestructiveButtonStyle(): ButtonStyle {
   const base = useAppTheme().purpleButtonStyle;
   return {
     ...base,
-    backgroundColor: AppColors.destructiveRed,
-    disabledBackgroundColor: withOpacity(AppColors.destructiveRed, 0.5),
+    backgroundColor: AppColors.destructiveFillRed,
+    disabledBackgroundColor: withOpacity(AppColors.destructiveFillRed, 0.5),
     foregroundColor: AppColors.white,
     disabledForegroundColor: AppColors.white,
   };

@@ -65,6 +65,8 @@ const SCROLL_TOP_MS = 450;
 const UNLOCK_SOUND = 'sounds/UnitUnlocking.m4a';
 const CATEGORY_COLUMNS = 5;
 const SCRIM_OPACITY = 0.6;
+/** A section title under the scrim: dimmed as far as it still reads (3:1 for its large letters). */
+const DIMMED_TITLE_OPACITY = 0.41;
 
 /** The playground tab: its sections of subjects and categories, and during the first-time experience its tutorial. */
 export function PlaygroundScreen({
@@ -343,7 +345,7 @@ export function PlaygroundScreen({
           <h2
             className={styles.sectionTitle}
             data-testid="playground-ftue-section-title"
-            style={{ ...textStyleToCss(theme.headingS), opacity: scrimShown ? 1 - SCRIM_OPACITY : 1 }}
+            style={{ ...textStyleToCss(theme.headingS), opacity: scrimShown ? DIMMED_TITLE_OPACITY : 1 }}
           >
             {localized(section.title)}
           </h2>

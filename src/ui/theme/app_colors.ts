@@ -15,6 +15,8 @@ export const AppColors = {
   destructiveRed: 0xffff4f44,
   /** Error and destructive texts on beige: the destructive red darkened to read there (5:1 on #F5F5DC). */
   errorTextRed: 0xffc8281e,
+  /** Filled destructive buttons under beige text: the destructive red darkened to the nearest that reads there (4.5:1). */
+  destructiveFillRed: 0xffc83e35,
   /** Side panels: the path selection panel and the account drawer. */
   panelPurple: 0xff502aa3,
   transparent: 0x00000000,
