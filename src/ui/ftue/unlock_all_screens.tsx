@@ -142,12 +142,13 @@ function UnlockAllChoiceCard({ config, title, description, onTap, testId, fallba
           <div className={styles.cardScene} style={{ minHeight: theme.unlockAllCardImageHeight }}>
             <SceneView scene={scene} fallbackIcon={fallbackIcon} />
           </div>
-          <p
+          {/* Part of the button's name, not a paragraph of its own that looks like a heading. */}
+          <span
             className={styles.cardTitle}
             style={{ ...textStyleToCss(theme.headingXs), marginTop: theme.unlockAllCardSpacing }}
           >
             {localized(title)}
-          </p>
+          </span>
           {formattedText(localized(description), theme.bodySRegular, { style: { marginTop: 4 } })}
         </div>
       </HoverTapArea>
