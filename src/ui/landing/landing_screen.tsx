@@ -279,6 +279,8 @@ export function LandingScreen({
         <div
           className={styles.controls}
           data-shown={shown}
+          // Half faded in, the words read too faintly and the buttons are not there yet for a hand either.
+          inert={!vm.fadeCompleted}
           style={{
             ...fade,
             top: inset(insets.top),
@@ -344,7 +346,7 @@ export function LandingScreen({
             height={theme.landingLogoHeight}
             onComplete={() => vm.onLogoAnimationComplete()}
           />
-          <div className={styles.tagline} style={fade}>
+          <div className={styles.tagline} style={fade} inert={!vm.fadeCompleted}>
             {formattedText(localized('Learn the Skills to **Draw in Your Own Way**'), {
               ...theme.bodyXlRegular,
               color: AppColors.white,
