@@ -43,6 +43,23 @@ test('the main tabs, the grown-up check, the profiles, the account menu and its 
   await expect(menu).toBeVisible();
   await expectAccessible(page, 'account menu');
   await menu.getByTestId('account_menu_delete_account').click();
-  await expect(page.getByTestId('delete-account-dialog')).toBeVisible();
+  const warning = page.getByTestId('delete-account-dialog');
+  await expect(warning).toBeVisible();
   await expectAccessible(page, 'delete account');
+  // The deletion button is checked once the word typed makes it work.
+  await warning.getByTestId('delete_account_continue').click();
+  const confirmation = page.getByTestId('delete-confirmation-dialog');
+  await confirmation.getByTestId('delete-confirmation-field').fill('DELETE');
+  await expect(confirmation.getByRole('button', { name: 'DELETE ACCOUNT' })).toBeEnabled();
+  await expectAccessible(page, 'delete account, the word typed');
+  await page.getByTestId('delete_confirmation_close_button').getByRole('button').click();
+  await expect(confirmation).toHaveCount(0);
+
+  // In German the profiles read as they show: an empty slot is named by its own words.
+  await menu.getByTestId('account_menu_language').selectOption('de');
+  await expect(menu.getByTestId('account_menu_language')).toHaveValue('de');
+  await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 10, y: 10 } });
+  await expect(menu).toHaveCount(0);
+  await expect(page.getByTestId('add_profile_slot_1')).toHaveText('Profil hinzufügen');
+  await expectAccessible(page, 'profiles in German');
 });

@@ -13,6 +13,12 @@ test('the landing, the sign-in and the code screen', async ({ page, request }) =
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await expect(page.getByText('Log in to your account')).toBeVisible();
   await expectAccessible(page, 'sign-in');
+  const help = page.getByRole('button', { name: 'Need help?' });
+  await help.click();
+  await expect(page.getByRole('menu', { name: 'Need help?' })).toBeVisible();
+  await expectAccessible(page, 'sign-in with its help menu');
+  await help.click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
   // The error text on the beige card reads as well as the rest.
   await page.getByTestId('sign-in-email').fill('not an address');
   await page.getByTestId('sign-in-card').getByRole('button').first().click();

@@ -58,6 +58,10 @@ test('the journal book and its viewer', async ({ page }) => {
   await expect(page.getByTestId('journal-dev-status')).toHaveText('seeded 3');
   await expectAccessible(page, 'journal');
   await page.getByTestId('slot_0_0').click();
-  await expect(page.getByTestId('journal-viewer')).toBeVisible();
+  const viewer = page.getByTestId('journal-viewer');
+  await expect(viewer).toBeVisible();
   await expectAccessible(page, 'viewer');
+  await viewer.getByRole('button', { name: 'Edit' }).click();
+  await expect(viewer.getByTestId('viewer-title-field')).toBeVisible();
+  await expectAccessible(page, 'viewer, editing');
 });

@@ -47,4 +47,7 @@ test('onboarding from the intro video to the favourite subjects', async ({ page 
   await expectAccessible(page, 'favourite subjects');
   await chooseFavouriteSubjects(page);
   await expectAccessible(page, 'main tabs after onboarding');
+  // The prompt to start on real paper comes over them a moment later.
+  await expect(page.getByTestId('playground-ftue-real-drawer-callout')).toBeVisible({ timeout: 30_000 });
+  await expectAccessible(page, 'the prompt to start on real paper');
 });
