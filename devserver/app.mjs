@@ -1,7 +1,7 @@
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serveFile } from './static.mjs';
+import { cacheFor, serveFile } from './static.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** The longest a client may take to send a whole request, headers and body: the app's own bound. */
@@ -61,7 +61,10 @@ export async function createDevServer({ staticDir, dataDir, requestTimeoutMs = R
       }
       if (staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
         const rel = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname.slice(1));
-        if (await serveFile(req, res, path.resolve(staticDir), rel, { cache: 'no-cache' })) return;
+        const root = path.resolve(staticDir);
+        // The build writes its compressed copies into a folder beside its output.
+        const options = { cache: cacheFor(rel), precompressed: `${root}-compressed` };
+        if (await serveFile(req, res, root, rel, options)) return;
         // Hash routes never reach the server, so any other miss is a real 404.
       }
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
