@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { assetManifestPlugin } from './scripts/vite/asset_manifest_plugin.ts';
+import { compressedCopiesPlugin } from './scripts/vite/compressed_copies_plugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite/content_security_policy_plugin.ts';
 import { eagerCompilePlugin } from './scripts/vite/eager_compile_plugin.ts';
 import { localPackages } from './scripts/vite/local_packages.ts';
@@ -22,6 +23,7 @@ export default defineConfig({
     eagerCompilePlugin(['src/main/boot.ts', 'src/main/render.tsx'], ['react']),
     sourceMapsPlugin(),
     contentSecurityPolicyPlugin(),
+    compressedCopiesPlugin(),
   ],
   base: './',
   // The dev server's dependency cache (node_modules/.vite unless set): the start's own test gives its server

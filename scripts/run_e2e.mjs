@@ -41,8 +41,9 @@ const status =
 if (!process.env.E2E_STATIC) {
   try {
     rmSync(outDir, { recursive: true, force: true });
-    // The build's source maps, which it writes beside its output.
+    // The build's source maps and compressed copies, which it writes beside its output.
     rmSync(`${outDir}-sourcemaps`, { recursive: true, force: true });
+    rmSync(`${outDir}-compressed`, { recursive: true, force: true });
   } catch {
     // a leftover build folder is harmless
   }
