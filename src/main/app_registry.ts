@@ -8,7 +8,6 @@ import { SessionRenewal } from '../providers/account/session_renewal';
 import { SessionStore } from '../providers/account/session_store';
 import { SessionWriter } from '../providers/account/session_writer';
 import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
-import { appSuperPropertySources } from '../providers/analytics/app_super_property_sources';
 import { AppsFlyerWrapper } from '../providers/analytics/appsflyer_wrapper';
 import { MixpanelWrapper } from '../providers/analytics/mixpanel_wrapper';
 import { AssetCacheManager, createAssetCacheManager } from '../providers/assets/asset_cache_manager';
@@ -49,6 +48,7 @@ import { ProgressSync } from '../providers/user_data/progress_sync';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
 import { AudioTrackPreferenceManager } from '../providers/video/audio_track_preference_manager';
 import { StartupServices } from '../ui/landing/startup_services';
+import { appSuperPropertySources } from './app_super_property_sources';
 
 type Disposable = { dispose(): void };
 const disposeNotifier = (service: Disposable) => service.dispose();
@@ -71,7 +71,7 @@ export function accountServices(r: ServiceRegistry): AccountServices {
     appsFlyer: () => r.get(AppsFlyerWrapper),
     globals: () => r.get(Globals),
     bundle: () => r.get(BundleAssetService),
-    drawings: () => r.get(DrawingService),
+    drawings: r.get(DrawingService),
   };
 }
 

@@ -136,7 +136,7 @@ export interface AccountServices {
   /** The bundle holding the gender table of the first-profile facts. */
   bundle: () => BundleAssetService;
   /** The saved drawings on the device, wiped at logout. */
-  drawings?: () => { deleteAllDrawings(): Promise<void> };
+  drawings: { deleteAllDrawings(): Promise<void> };
 }
 
 /** A time-out or a transport failure of the HTTP client: the server was not reached. */
@@ -670,7 +670,7 @@ export class AccountManager extends ChangeNotifier {
       await userData.clearAllData();
       await this.services.globals().clearDataOnLogout();
       try {
-        await this.services.drawings?.().deleteAllDrawings();
+        await this.services.drawings.deleteAllDrawings();
       } catch (error) {
         // The account is logged out all the same.
         logger.debug(`Deleting the drawings at logout failed: ${errorText(error)}`);
