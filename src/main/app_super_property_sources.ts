@@ -1,8 +1,13 @@
-import type { SessionStore } from '../account/session_store';
-import { AppLocale } from '../localization/app_locale';
-import type { UserDataProvider } from '../user_data/user_data_provider';
-import { UserDataType } from '../user_data/user_data_type';
-import { deviceIdiomOfWindow, type SuperPropertySources } from './analytics_super_properties';
+// Analytics' super properties read the account, the learner data and the locale: wired here, where
+// every service is known, rather than in analytics itself.
+import type { SessionStore } from '../providers/account/session_store';
+import {
+  deviceIdiomOfWindow,
+  type SuperPropertySources,
+} from '../providers/analytics/analytics_super_properties';
+import { AppLocale } from '../providers/localization/app_locale';
+import type { UserDataProvider } from '../providers/user_data/user_data_provider';
+import { UserDataType } from '../providers/user_data/user_data_type';
 
 /** The sources of the running app: the active account and the active profile's data. */
 export function appSuperPropertySources(services: {
