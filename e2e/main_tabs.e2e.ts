@@ -130,6 +130,11 @@ for (const row of rows) {
     await expect(learnPath(page)).toHaveAttribute('data-path', row.path);
     for (const tab of ['playground', 'learn', 'journal'] as const) {
       await expect(tabButton(page, tab)).toHaveCSS('opacity', row.enabled[tab] ? '1' : '0.4');
+      // A screen reader hears which of the three is the selected one, not only "button".
+      await expect(tabButton(page, tab).getByRole('button')).toHaveAttribute(
+        'aria-pressed',
+        String(tab === row.selected),
+      );
     }
   });
 }

@@ -42,15 +42,19 @@ export const MainTabButton = forwardRef<HTMLDivElement, MainTabButtonProps>(func
       hoverColor={withOpacity(AppColors.midnight, 0.08)}
       cornerRadius={12}
       label={item.label}
+      selected={selected}
     >
       <div className={styles.tabBox} data-selected={selected} style={{ width: boxSide, height: boxSide }}>
-        {/* Tinted through currentColor, so the colour blends with the box's own transition. */}
-        <TintedSvgIcon
-          asset={item.iconAsset}
-          size={iconSize}
-          color={AppColors.white}
-          style={{ backgroundColor: 'currentColor' }}
-        />
+        {/* Tinted through currentColor, so the colour blends with the box's own transition. Its halo
+            is on a wrapper: the icon's own mask would cut a shadow of its own away. */}
+        <span className={styles.tabIcon}>
+          <TintedSvgIcon
+            asset={item.iconAsset}
+            size={iconSize}
+            color={AppColors.white}
+            style={{ backgroundColor: 'currentColor' }}
+          />
+        </span>
         <span
           className={styles.tabLabel}
           style={{ ...textStyleToCss(theme.body2xsBold), fontSize: railLabelSize, color: undefined }}
