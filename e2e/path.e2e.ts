@@ -223,6 +223,10 @@ test('with all items enabled the lesson after "COMING SOON" opens the end-of-pat
   await devPress(page, /enableAllPathItems/);
   await expect(item(page, '1:2').getByTestId('path-coming-soon')).toHaveAttribute('data-state', 'visible');
   await expect(item(page, '1:3').getByTestId('path-circle')).toHaveAttribute('data-state', 'unlocked');
+  // The marker announces the circle after it: the keyboard and a screen reader meet the two as one control.
+  await expect(item(page, '1:2').getByRole('button')).toHaveCount(0);
+  await expect(item(page, '1:2').locator('[tabindex]')).toHaveCount(0);
+  await expect(item(page, '1:3').getByRole('button')).toHaveCount(1);
   await expect(item(page, '0:7:1').getByTestId('path-circle')).toHaveAttribute('data-state', 'unlocked');
 
   await page.getByTestId('path-scroller').evaluate((element) => (element.scrollLeft = element.scrollWidth));

@@ -97,9 +97,11 @@ export function PathComingSoonWidget({ controller, width, onTap }: PathComingSoo
   const appear = controller.progressValue;
   return (
     <div className={styles.comingSoon} data-testid="path-coming-soon" data-state={controller.state}>
-      {/* Not yet grown in, it is not there for a tap, the keyboard or a screen reader either. */}
+      {/* Not yet grown in, it is not there for a tap, the keyboard or a screen reader either. Grown in,
+          it is a second tap target of the circle it announces, which the keyboard and a screen reader
+          meet as the one control. */}
       <div style={{ opacity: appear }} inert={appear <= 0}>
-        <HoverTapArea onTap={onTap} cornerRadius={10} hoverColor={withOpacity(AppColors.white, 0.12)}>
+        <HoverTapArea onTap={onTap} cornerRadius={10} hoverColor={withOpacity(AppColors.white, 0.12)} tapOnly>
           <div
             className={styles.comingSoonPill}
             // The pill's width is a share of its text's, which the stylesheet takes from layout: measured

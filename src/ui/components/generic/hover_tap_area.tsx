@@ -22,6 +22,11 @@ export interface HoverTapAreaProps {
   label?: string;
   /** Announced as a pressed (selected) button when set; a plain button when left out. */
   selected?: boolean;
+  /**
+   * A second tap target of a control the screen names elsewhere: it takes taps and hovers, and stays out
+   * of the focus order and the accessibility tree, so the control is met once.
+   */
+  tapOnly?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -54,13 +59,14 @@ export function HoverTapArea({
   focusColor,
   label,
   selected,
+  tapOnly = false,
   className,
   style,
 }: HoverTapAreaProps) {
   const active = enabled && onTap !== undefined;
   // A named area is a control even while it cannot be tapped (a locked lesson, the last page's arrow):
   // it stays a button, announced as disabled, and leaves the focus order.
-  const control = onTap !== undefined || label !== undefined;
+  const control = !tapOnly && (onTap !== undefined || label !== undefined);
   const press = highlightColor ?? splashColor ?? defaultSplashColor;
   const variables = {
     '--tap-background': colorToCss(backgroundColor),
@@ -84,9 +90,10 @@ export function HoverTapArea({
       aria-disabled={control && !active ? true : undefined}
       aria-label={label}
       aria-pressed={control ? selected : undefined}
-      tabIndex={active ? 0 : undefined}
+      aria-hidden={tapOnly || undefined}
+      tabIndex={active && !tapOnly ? 0 : undefined}
       onClick={active ? onTap : undefined}
-      onKeyDown={active ? handleKeyDown : undefined}
+      onKeyDown={active && !tapOnly ? handleKeyDown : undefined}
     >
       {children}
     </div>
