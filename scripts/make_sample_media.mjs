@@ -306,6 +306,34 @@ async function makeCameraFixtures() {
   }
 }
 
+// Subject pictures at the sizes the content uses; the cards double as round avatars (centre crop).
+function makePictures() {
+  picture(path.join(content, 'images/panda_card.png'), (w, h) => cardSvg('panda', w, h), 400, 300, PNG);
+  picture(path.join(content, 'images/circle_card.png'), (w, h) => cardSvg('cat', w, h), 400, 300, PNG);
+  picture(path.join(content, 'images/fox_card.png'), (w, h) => cardSvg('fox', w, h), 400, 300, PNG);
+  picture(
+    path.join(content, 'images/coming_soon_card.png'),
+    (w, h) => cardSvg('comingSoon', w, h),
+    400,
+    300,
+    PNG,
+  );
+  picture(
+    path.join(content, 'images/sun_picture.jpg'),
+    (w, h) => cardSvg('sunnyDay', w, h),
+    1200,
+    900,
+    JPEG(4),
+  );
+}
+
+// "--pictures" remakes only the subject pictures.
+if (process.argv.includes('--pictures')) {
+  makePictures();
+  console.log('pictures written to devserver/content/images');
+  process.exit(0);
+}
+
 // "--landing" remakes only the landing screen's loop.
 if (process.argv.includes('--landing')) {
   await makeLandingLoop();
@@ -322,16 +350,7 @@ if (process.argv.includes('--camera')) {
 
 for (const video of DRAW_ALONGS) await makeStream(video);
 
-// Subject pictures at the sizes the content uses; the cards double as round avatars (centre crop).
-picture(path.join(content, 'images/panda_card.png'), (w, h) => cardSvg('panda', w, h), 400, 300, PNG);
-picture(path.join(content, 'images/circle_card.png'), (w, h) => cardSvg('cat', w, h), 400, 300, PNG);
-picture(
-  path.join(content, 'images/sun_picture.jpg'),
-  (w, h) => cardSvg('sunnyDay', w, h),
-  1200,
-  900,
-  JPEG(4),
-);
+makePictures();
 
 sound('sounds/chime.m4a', 'sine=frequency=880:duration=0.5,afade=t=out:st=0.2:d=0.3');
 sound('sounds/pop.m4a', 'sine=frequency=220:duration=0.15,afade=t=out:st=0.05:d=0.1');

@@ -32,6 +32,7 @@ const PASTEL = {
   leaf: '#9FD88F',
   bark: '#D9A877',
   grey: '#C9C4DA',
+  fox: '#F9A96B',
 };
 export const WIDTH = 400;
 export const HEIGHT = 300;
@@ -175,6 +176,62 @@ function cat() {
     fill(ellipse(249, 190, 11, 7).d, PASTEL.pink, 'colour'),
     fill(ellipse(167.5, 161, 1.8).d, WHITE, 'colour'),
     fill(ellipse(235.5, 161, 1.8).d, WHITE, 'colour'),
+  ];
+}
+
+// ---- fox (the cat's round head with a pointed white muzzle) ----
+
+function fox() {
+  const head = [200, 168, 92];
+  const headShape = ellipse(head[0], head[1], head[2], head[2], { start: -100 });
+  const ears = [pointyEar(head, -152, -108, [108, 50]), pointyEar(head, -28, -72, [292, 50])];
+  const muzzle = curve(
+    [
+      [112, 188],
+      [156, 196],
+      [200, 214],
+      [244, 196],
+      [288, 188],
+      [262, 232],
+      [200, 262],
+      [138, 232],
+    ],
+    { closed: true },
+  );
+  const nose = ellipse(200, 214, 13, 9, { start: 180 });
+  return [
+    ...ears.map((e) => fill(e.fill, PASTEL.fox, 'colour')),
+    ...ears.map((e) => fill(e.inner, WHITE, 'colour')),
+    fill(headShape.d, PASTEL.fox, 'colour'),
+    stroke(headShape, 'head'),
+    ...ears.map((e) => stroke(e.outline, 'ears')),
+    fill(muzzle.d, WHITE, 'colour'),
+    stroke(muzzle, 'face', { width: 5 }),
+    stroke(ellipse(164, 160, 3, 8), 'face', { width: 9 }),
+    stroke(ellipse(236, 160, 3, 8), 'face', { width: 9 }),
+    fill(nose.d, INK, 'face'),
+    stroke(nose, 'face'),
+    stroke(
+      curve([
+        [200, 223],
+        [200, 232],
+        [191, 238],
+      ]),
+      'face',
+      { width: 5 },
+    ),
+    stroke(
+      curve([
+        [200, 232],
+        [209, 238],
+      ]),
+      'face',
+      { width: 5 },
+    ),
+    fill(ellipse(146, 198, 11, 7).d, PASTEL.pink, 'colour'),
+    fill(ellipse(254, 198, 11, 7).d, PASTEL.pink, 'colour'),
+    fill(ellipse(165.5, 155, 1.8).d, WHITE, 'colour'),
+    fill(ellipse(237.5, 155, 1.8).d, WHITE, 'colour'),
   ];
 }
 
@@ -345,16 +402,25 @@ export function pencil(tip, deg, length, width, step, { line: lineWidth = LINE }
 export const drawings = {
   panda: panda(),
   cat: cat(),
+  fox: fox(),
   sunnyDay: sunnyDay(),
   sun: sun(),
   // Held the way a child should hold it, beside the cat's circle in the draw-along video.
   pencil: pencil([372, 240], -70, 180, 28, 'pencil'),
+  // The end of a path: a pencil ready for the drawings still to come.
+  nextPencil: pencil([158, 232], -50, 190, 34, 'pencil'),
 };
 
 /** How a still card dresses a drawing: the sheet colour and a pastel disc behind the subject. */
 export const cards = {
   panda: { drawing: 'panda', sheet: PAPER, disc: { cx: 200, cy: 160, r: 134, color: PASTEL.mint } },
   cat: { drawing: 'cat', sheet: PAPER, disc: { cx: 200, cy: 160, r: 134, color: PASTEL.lilac } },
+  fox: { drawing: 'fox', sheet: PAPER, disc: { cx: 200, cy: 160, r: 134, color: PASTEL.grass } },
+  comingSoon: {
+    drawing: 'nextPencil',
+    sheet: PAPER,
+    disc: { cx: 200, cy: 160, r: 134, color: PASTEL.sky },
+  },
   sunnyDay: { drawing: 'sunnyDay', sheet: PASTEL.sky },
 };
 
