@@ -243,7 +243,7 @@ async function makeLandingLoop() {
   await renderFrames(frames, LANDING.seconds * FPS, (i) => {
     const t = i / FPS;
     const fadeOut = Math.max(0, (t - LANDING.fadeFrom) / (LANDING.seconds - LANDING.fadeFrom));
-    return nightPalette(frameSvg(timed, t, { ...VIDEO, fadeOut }));
+    return nightPalette(frameSvg(timed, t, { ...VIDEO, fadeOut, cursorScale: LANDING.cursorScale }));
   });
   ffmpeg([
     '-framerate',

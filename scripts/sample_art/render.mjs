@@ -170,8 +170,11 @@ const CURSOR = pencil([0, 0], -58, 66, 13, 'cursor', { line: 2.5 });
 /** The video is 16:9; the drawing's 4:3 sheet sits in the middle of a wider sheet of paper. */
 const SCENE_VIEWBOX = `${num(-WIDTH / 6)} 0 ${num((WIDTH * 4) / 3)} ${HEIGHT}`;
 
-/** One frame of a draw-along video at time t (seconds), faded towards blank paper by `fadeOut` (0…1). */
-export function frameSvg(timed, t, { width, height, fadeOut = 0 }) {
+/**
+ * One frame of a draw-along video at time t (seconds), faded towards blank paper by `fadeOut` (0…1), the
+ * drawing pencil at `cursorScale` of its size.
+ */
+export function frameSvg(timed, t, { width, height, fadeOut = 0, cursorScale = 1 }) {
   const parts = [`<rect x="-200" y="-50" width="900" height="400" fill="${PAPER}"/>`];
   let open;
   for (const e of timed) {
@@ -194,7 +197,7 @@ export function frameSvg(timed, t, { width, height, fadeOut = 0 }) {
   const tip = pencilTip(timed, t);
   if (tip && fadeOut === 0) {
     parts.push(
-      `<g transform="translate(${num(tip[0])} ${num(tip[1])})">`,
+      `<g transform="translate(${num(tip[0])} ${num(tip[1])}) scale(${num(cursorScale)})">`,
       ...CURSOR.map((item) => itemSvg(item)),
       '</g>',
     );

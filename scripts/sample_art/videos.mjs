@@ -115,13 +115,16 @@ export const DRAW_ALONGS = [
 export const LANDING = {
   seconds: 10,
   fadeFrom: 9.4,
-  // The drawings keep to the two sides, small enough that a phone's wide crop and a tablet's narrow one
-  // both leave the middle free for the wordmark, the tagline and the buttons.
+  // The drawings stand in a row between the tagline and the buttons (y 135 to 195 of the sheet), where a
+  // phone's wide crop and a tablet's narrow one both have room: on a tablet they fill the band between
+  // the words and the buttons, on a phone they stay clear of both, and neither crop cuts them.
   layers: [
-    { drawing: 'sun', x: 42 - 200 * 0.4, y: 78 - 118 * 0.4, scale: 0.4 },
-    { drawing: 'panda', x: 42 - 200 * 0.34, y: 212 - 170 * 0.34, scale: 0.34 },
-    { drawing: 'cat', x: 360 - 200 * 0.38, y: 150 - 172 * 0.38, scale: 0.38 },
+    { drawing: 'sun', x: 65 - 200 * 0.35, y: 165 - 118 * 0.35, scale: 0.35 },
+    { drawing: 'panda', x: 200 - 200 * 0.27, y: 165 - 150 * 0.27, scale: 0.27 },
+    { drawing: 'cat', x: 335 - 200 * 0.31, y: 165 - 164 * 0.31, scale: 0.31 },
   ],
+  // The pencil that draws them is small enough that, on the drawings' top strokes, it stays under the tagline.
+  cursorScale: 0.35,
   steps: [
     { layer: 0, step: 'sun', from: 0.2, to: 0.8 },
     { layer: 0, step: 'rays', from: 0.8, to: 2 },
