@@ -25,6 +25,10 @@ function matches([r, g, b, a], expected) {
   return a > 200 && [r, g, b].every((channel, i) => Math.abs(channel - want[i]) < 12);
 }
 
+/** The sample pictures' colours: the sunny day's sun and the cat's face. */
+const SUN_YELLOW = 0xffffe27a;
+const CAT_FACE = 0xffffd6a5;
+
 const advance = (seconds) => ({ advance: seconds });
 /** A shot with its probes: [x, y, expected colour or NONE]. */
 const shot = (name, ...probes) => ({ shot: name, probes: probes.map(([x, y]) => [x, y]), expect: probes });
@@ -246,11 +250,18 @@ const CASES = [
       [2, 'Feedback End'],
     ],
   },
-  ...['Path Popup', 'Playground Popup', 'Path Item', 'Playground Item'].map((artboard) => ({
+  // Played without the content's pictures, each card draws the file's own: the sun's yellow on the
+  // paths' cards, the cat's face on the playground's (the choice cards' art stands 50 higher).
+  ...[
+    ['Path Popup', 200, SUN_YELLOW],
+    ['Playground Popup', 200, CAT_FACE],
+    ['Path Item', 150, SUN_YELLOW],
+    ['Playground Item', 150, CAT_FACE],
+  ].map(([artboard, y, colour]) => ({
     name: `unlock-all ${artboard}`,
     file: file('unlock_all.riv'),
     artboard,
-    steps: [advance(2), inked('shown', [0.3, 1], [250, 250, Palette.white])],
+    steps: [advance(2), inked('shown', [0.3, 1], [245, y, colour])],
     events: [],
   })),
   {

@@ -1,7 +1,17 @@
 // The unlock-all celebration: the paths popup, the playground popup and the two choice cards. The
 // pictures are the content's: "hero" the paths' hero picture, "fav" the learner's favourite subject.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { Palette, circle, poly, rect, shape, sparklePoints, track } from '../art.mjs';
 import { boldFont } from './fonts.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+
+// The file carries the sample content's pictures as its own, drawn whenever the content's cannot be had
+// (offline, a dropped download, no answer to take the favourite from): a card never shows an empty mat.
+const ownPicture = (file) => fs.readFileSync(path.join(root, 'devserver/content/images', file));
 
 // The content's pictures are 4:3; the scale draws each 300 wide whatever size it comes in.
 const picture = (asset, width, y = 0) => ({
@@ -180,8 +190,8 @@ export const unlockAll = {
   path: 'devserver/content/rive/unlock_all.riv',
   description: () => ({
     assets: [
-      { kind: 'image', name: 'hero', width: 1200, height: 900 },
-      { kind: 'image', name: 'fav', width: 400, height: 300 },
+      { kind: 'image', name: 'hero', width: 1200, height: 900, contents: ownPicture('sun_picture.jpg') },
+      { kind: 'image', name: 'fav', width: 400, height: 300, contents: ownPicture('circle_card.png') },
       { kind: 'font', name: 'Inter', contents: boldFont() },
     ],
     artboards: [
