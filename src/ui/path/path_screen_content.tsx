@@ -105,7 +105,10 @@ function PathReadableInset({ inset }: { inset: number }) {
     const fade = () => {
       const edge = scroller.getBoundingClientRect().left + inset;
       for (const text of scroller.querySelectorAll<HTMLElement>('[data-path-read]')) {
-        const past = edge - text.getBoundingClientRect().left;
+        const box = text.getBoundingClientRect();
+        // Not laid out (yet): it is nowhere near the edge.
+        if (box.width === 0 && box.height === 0) continue;
+        const past = edge - box.left;
         const alpha = past > 0.5 ? Math.max(0, 1 - past / readFade) : 1;
         text.style.opacity = alpha < 1 ? String(alpha) : '';
         // Faded out, it is out of sight as if scrolled away: hidden, so nothing finds it there.
