@@ -18,7 +18,7 @@ import {
   type LessonStepKindContext,
 } from '../lesson_step_kinds';
 import { UploadImageFlow } from '../upload_image_flow';
-import type { LessonStepBuilder, LessonStepContext } from './mini_unit_orchestrator';
+import type { LessonStepBuilder, LessonStepContext } from './lesson_step_context';
 
 /** A narrated video that ends by itself; its back leaves the lesson. */
 const videoStep: LessonStepBuilder = (context) => {

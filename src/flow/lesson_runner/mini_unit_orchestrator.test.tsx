@@ -27,7 +27,8 @@ import type { DrawingCelebrationScreenProps } from '../../ui/generic/drawing_cel
 import { VideoScreen, type VideoScreenProps } from '../../ui/video/video_screen';
 import { UploadImageFlow, type UploadImageFlowProps } from '../upload_image_flow';
 import { lessonStepBuilders } from './lesson_step_builders';
-import { type LessonStepContext, MiniUnitOrchestrator } from './mini_unit_orchestrator';
+import type { LessonStepContext } from './lesson_step_context';
+import { MiniUnitOrchestrator } from './mini_unit_orchestrator';
 
 const video = (asset: string, extra: JsonObject = {}) => ({
   type: 'video',

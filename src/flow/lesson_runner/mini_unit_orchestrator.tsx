@@ -26,34 +26,13 @@ import { Completer } from '../../utils/change_notifier';
 import { getYearOfBirthFromAge } from '../../utils/time_utils';
 import { effectiveCelebrationConfig } from '../capture_feedback_steps';
 import { lessonStepBuilders } from './lesson_step_builders';
+import type {
+  LessonPhoto,
+  LessonStepCallbacks,
+  LessonStepContext,
+  LessonStepRunner,
+} from './lesson_step_context';
 import { TimerGroup } from '../../utils/timer_group';
-
-/** The three ways a step screen reports back; each acts at most once, and only for the step shown. */
-export interface LessonStepCallbacks {
-  onNext(): void;
-  onPrevious(): void;
-  onAbort(): void;
-}
-
-/** The photo that the scan step keeps for the steps after it. */
-export interface LessonPhoto {
-  scannedImagePath?: string;
-  scannedImageId?: string;
-}
-
-/** What a step kind's builder is given. */
-export interface LessonStepContext extends LessonStepCallbacks {
-  readonly runner: MiniUnitOrchestrator;
-  readonly step: MiniUnitItemConfig;
-  readonly index: number;
-  readonly navigation: NavigationService;
-  readonly photo: LessonPhoto;
-  /** A step left out: an empty screen that goes on to the next step once the frame is drawn. */
-  skip(): Screen;
-}
-
-/** Builds one step kind's screen; none means the step cannot be shown, and the lesson is left. */
-export type LessonStepBuilder = (context: LessonStepContext) => Screen | undefined;
 
 /** What the runner reads and navigates through. */
 export interface LessonRunnerServices {
@@ -110,7 +89,7 @@ function parseAgeRange(key: string): [number, number] | undefined {
  * Runs one lesson: loads its steps, shows them one full-screen step at a time on one route (the first
  * pushed, every later one in its place), and tells through `play` whether the learner finished it.
  */
-export class MiniUnitOrchestrator {
+export class MiniUnitOrchestrator implements LessonStepRunner {
   /** The lesson's steps for this run: a copy, so that an age group chosen here stays with this run. */
   steps: MiniUnitItemConfig[] = [];
   readonly currentAge: number;
