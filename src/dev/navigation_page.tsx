@@ -1,8 +1,9 @@
 import { useState } from 'react';
 
-import { AppProviders } from '../providers/core/app_providers';
+import { useService } from '../providers/core/service_context';
 import { lookupService } from '../providers/core/service_lookup';
 import { NavigationService } from '../providers/navigation/navigation_service';
+import { NavigationServiceObserver } from '../providers/navigation/navigation_service_observer';
 import { useListenable } from '../ui/widgets/listenable_hooks';
 import { devPageStyle as pageStyle } from './dev_page_style';
 
@@ -14,7 +15,7 @@ function service(): NavigationService {
 
 /** One screen of the navigation playground; `depth` tells the pushed screens apart. */
 function NavigationScreen({ depth }: { depth: number }) {
-  const observer = useListenable(AppProviders.navigationObserver);
+  const observer = useListenable(useService(NavigationServiceObserver));
   const [lastResult, setLastResult] = useState('none');
 
   const handlePushPressed = async () => {

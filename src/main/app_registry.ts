@@ -15,6 +15,7 @@ import { AssetManager, AssetManagerService } from '../providers/assets/asset_man
 import { BundleAssetService } from '../providers/assets/bundle_asset_service';
 import { CheatDebugActionsController } from '../providers/cheats/cheat_debug_actions_controller';
 import { CheatsManager } from '../providers/cheats/cheats_manager';
+import { AppProviders } from '../providers/core/app_providers';
 import { ErrorReporter, FirebaseErrorReporter } from '../providers/core/error_reporter';
 import { RuntimeBootstrap } from '../providers/core/runtime_bootstrap';
 import { entry, type RegistryEntry, type ServiceRegistry } from '../providers/core/service_registry';
@@ -30,6 +31,7 @@ import {
   MetaWearablesCompanionAvailability,
 } from '../providers/meta_wearables/meta_wearables_companion_availability';
 import { NavigationService } from '../providers/navigation/navigation_service';
+import { NavigationServiceObserver } from '../providers/navigation/navigation_service_observer';
 import { TovrelSharedPreferences } from '../providers/preferences/tovrel_shared_preferences';
 import { AvatarRepository, DefaultAvatarRepository } from '../providers/profiles/avatar_repository';
 import { FtueUnlockAllConfigLoader } from '../providers/repositories/ftue_unlock_all_config_loader';
@@ -125,6 +127,8 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
   return [
     entry(GuardedZone, () => roots.zone),
     entry(NavigationService, () => new NavigationService()),
+    // The one observer of the app shell's navigator, whichever registry the shell is given.
+    entry(NavigationServiceObserver, () => AppProviders.navigationObserver),
     entry(ErrorReporter, (r) => new FirebaseErrorReporter(() => r.get(AnalyticsLogger))),
     entry(Localization, () => new Localization()),
     entry(AssetCacheManager, () => createAssetCacheManager()),

@@ -6,6 +6,7 @@ import { AppProviders } from '../providers/core/app_providers';
 import { useService } from '../providers/core/service_context';
 import type { ServiceRegistry } from '../providers/core/service_registry';
 import { NavigationService } from '../providers/navigation/navigation_service';
+import { NavigationServiceObserver } from '../providers/navigation/navigation_service_observer';
 import { Globals } from '../providers/globals/globals';
 import { AppLocale, LocaleManager } from '../providers/localization/locale_manager';
 import { AppNavigator } from '../ui/components/navigation/app_navigator';
@@ -89,7 +90,7 @@ function ShellLayers({ registry, home, cheatsShown }: AppShellProps) {
     <>
       <AppNavigator
         navigatorKey={AppProviders.globalNavigatorKey}
-        observer={AppProviders.navigationObserver}
+        observer={registry.get(NavigationServiceObserver)}
         registry={registry}
         home={home}
       />

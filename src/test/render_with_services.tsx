@@ -6,6 +6,7 @@ import { CheatDebugActionsController } from '../providers/cheats/cheat_debug_act
 import { AppProviders } from '../providers/core/app_providers';
 import { ServiceRegistryContext } from '../providers/core/service_context';
 import { entry, type RegistryEntry, ServiceRegistry } from '../providers/core/service_registry';
+import { NavigationServiceObserver } from '../providers/navigation/navigation_service_observer';
 
 /** Drops the events a screen logs; a test that reads them puts a recording logger in. */
 const quietAnalytics = {
@@ -14,11 +15,15 @@ const quietAnalytics = {
   logActionEvent: () => undefined,
 } as unknown as AnalyticsLogger;
 
-/** What every tracked screen reaches: an analytics logger that drops its views, a debug-actions controller. */
+/**
+ * What every tracked screen reaches: an analytics logger that drops its views, a debug-actions controller,
+ * the route observer.
+ */
 export function screenServiceEntries(): RegistryEntry[] {
   return [
     entry(AnalyticsLogger, () => quietAnalytics),
     entry(CheatDebugActionsController, () => new CheatDebugActionsController()),
+    entry(NavigationServiceObserver, () => AppProviders.navigationObserver),
   ];
 }
 

@@ -22,6 +22,7 @@ import { Globals } from '../providers/globals/globals';
 import { LocaleManager } from '../providers/localization/locale_manager';
 import { Localization } from '../providers/localization/localization';
 import { NavigationService } from '../providers/navigation/navigation_service';
+import { NavigationServiceObserver } from '../providers/navigation/navigation_service_observer';
 import { AudioTrackPreferenceManager } from '../providers/video/audio_track_preference_manager';
 import { AppNavigator } from '../ui/components/navigation/app_navigator';
 import { createPhoneTheme } from '../ui/theme/phone_theme';
@@ -182,6 +183,7 @@ export function videoRegistry(world: VideoWorld, extra: readonly RegistryEntry[]
   const globals = { orientationGuardShowingNotifier: new ValueNotifier(false) } as unknown as Globals;
   const entries: RegistryEntry[] = [
     entry(NavigationService, () => new NavigationService()),
+    entry(NavigationServiceObserver, () => AppProviders.navigationObserver),
     entry(AnalyticsLogger, () => world.services.analytics as AnalyticsLogger),
     entry(AssetManagerService, () => world.services.assets),
     entry(ErrorReporter, () => world.services.errorReporter),
@@ -205,7 +207,7 @@ export function renderInNavigator(registry: ServiceRegistry, home: () => ReactNo
         <AppThemeProvider theme={createPhoneTheme()}>
           <AppNavigator
             navigatorKey={AppProviders.globalNavigatorKey}
-            observer={AppProviders.navigationObserver}
+            observer={registry.get(NavigationServiceObserver)}
             registry={registry}
             home={home}
           />

@@ -2,7 +2,7 @@ import { type CSSProperties, startTransition, useDeferredValue, useEffect, useRe
 
 import { appLifecyclePlatform } from '../../platform/app_lifecycle';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
-import { AppProviders } from '../../providers/core/app_providers';
+import { NavigationServiceObserver } from '../../providers/navigation/navigation_service_observer';
 import { ErrorReporter } from '../../providers/core/error_reporter';
 import { useService } from '../../providers/core/service_context';
 import { useLocalized } from '../widgets/localized';
@@ -45,7 +45,7 @@ function viewportMargins(isTablet: boolean) {
 /** Re-runs `onReturn` when this screen's route is on top again after another route was above it. */
 function useRouteReturn(onReturn: () => void): void {
   const route = useModalRoute();
-  const observer = AppProviders.navigationObserver;
+  const observer = useService(NavigationServiceObserver);
   const current = useListenable(observer).currentRoute;
   const wasCovered = useRef(false);
   const onReturnRef = useLatest(onReturn);

@@ -16,11 +16,11 @@ import { keepAwakePlatform } from '../../platform/keep_awake';
 import type { VideoPlayer } from '../../platform/video';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
-import { AppProviders } from '../../providers/core/app_providers';
 import { ErrorReporter, ErrorReporterPhaseKey } from '../../providers/core/error_reporter';
 import { useService } from '../../providers/core/service_context';
 import { Globals } from '../../providers/globals/globals';
 import { LocaleManager } from '../../providers/localization/locale_manager';
+import { NavigationServiceObserver } from '../../providers/navigation/navigation_service_observer';
 import { MediaLifecyclePolicy } from '../../providers/network/media_lifecycle_policy';
 import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_preference_manager';
 import { TimerGroup } from '../../utils/timer_group';
@@ -160,6 +160,7 @@ export function VideoScreen(props: VideoScreenProps) {
   const errorReporter = useService(ErrorReporter);
   const audioTrackPreference = useService(AudioTrackPreferenceManager);
   const globals = useService(Globals);
+  const routes = useService(NavigationServiceObserver);
   const theme = useAppTheme();
   const vm = useViewModel(
     () =>
@@ -248,7 +249,7 @@ export function VideoScreen(props: VideoScreenProps) {
       if (!guard.value) void vm.startPlayback('post_frame_start');
     });
     const stopReturn = route
-      ? AppProviders.navigationObserver.onRouteReturnedTo(route, () => {
+      ? routes.onRouteReturnedTo(route, () => {
           breadcrumb('did_pop_next', 'VideoScreen: didPopNext, restarting video');
           completionReported.current = false;
           void vm.restartFromBeginning();
