@@ -47,3 +47,25 @@ describe.each([
     scroller.remove();
   });
 });
+
+describe('the path scroll under a hand', () => {
+  beforeEach(() => overrideReducedMotion(false));
+
+  it.each(['pointerdown', 'touchstart', 'wheel'])(
+    'gives way at a %s and stays where the hand has it',
+    async (type) => {
+      const { scroller, item } = scrollerWithItem();
+      const done = scrollElementIntoCentre(scroller, item, 500);
+      await vi.advanceTimersToNextFrame();
+      await vi.advanceTimersToNextFrame();
+      await vi.advanceTimersToNextFrame();
+      expect(scroller.scrollLeft).toBeGreaterThan(0);
+      scroller.dispatchEvent(new Event(type));
+      await done;
+      scroller.scrollLeft = 300;
+      for (let i = 0; i < 5; i++) await vi.advanceTimersToNextFrame();
+      expect(scroller.scrollLeft).toBe(300);
+      scroller.remove();
+    },
+  );
+});

@@ -27,5 +27,12 @@ export function scrollElementIntoCentre(
     if (!scroller.isConnected) animation.stop();
     else scroller.scrollLeft = from + (to - from) * Curves.easeInOut(animation.value);
   });
-  return animation.forward().finally(() => animation.dispose());
+  // A hand that takes the list, by touch, mouse or wheel, moves it from there: the scroll gives way.
+  const handTakes = ['pointerdown', 'touchstart', 'wheel'] as const;
+  const giveWay = () => animation.stop();
+  for (const type of handTakes) scroller.addEventListener(type, giveWay, { passive: true });
+  return animation.forward().finally(() => {
+    for (const type of handTakes) scroller.removeEventListener(type, giveWay);
+    animation.dispose();
+  });
 }
