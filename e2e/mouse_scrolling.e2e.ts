@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, passIntroVideo, settled, startInStage, test } from './support';
+import { expect, passIntroVideo, pathAtRest, settled, startInStage, test } from './support';
 
 // A family at a computer moves the rows with a mouse: the plain wheel and a drag move them as a finger does.
 
@@ -40,7 +40,8 @@ test('the wheel and a drag move the Learn tab path, and the drag opens no lesson
   // The premise: the path is longer than the window and still, away from its end.
   const max = await scroller.evaluate((element) => element.scrollWidth - element.clientWidth);
   expect(max).toBeGreaterThan(600);
-  await settled(page);
+  // The path may first scroll itself to the learner's place: the test's own start comes after.
+  await pathAtRest(scroller);
   await scroller.evaluate((element) => (element.scrollLeft = 0));
 
   await drag(page, item, -250);

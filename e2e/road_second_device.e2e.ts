@@ -11,6 +11,7 @@ import {
   test,
   videoTime,
   dismissLearnHintWhenShown,
+  pathAtRest,
 } from './support';
 
 // A family's first device films a paper panda; the second device never uses its camera.
@@ -26,28 +27,6 @@ async function backedUp(request: APIRequestContext, email: string, name: string)
   if (!answer.ok()) return false;
   const stored = (await answer.json()) as { drawings: unknown[]; progressData: unknown };
   return stored.drawings.length === 1 && JSON.stringify(stored.progressData).includes(name);
-}
-
-/** Resolves once the path's row has held still for ten drawn frames: no scroll under way. */
-async function pathAtRest(page: Page): Promise<void> {
-  await page.evaluate(() => delete (window as unknown as { pathRest?: unknown }).pathRest);
-  await page.waitForFunction(
-    () => {
-      const scroller = document.querySelector(
-        '[data-testid="main-tab-content-learn"] [data-testid="path-scroller"]',
-      );
-      if (!scroller) return false;
-      const seen = window as unknown as { pathRest?: { left: number; frames: number } };
-      const last = seen.pathRest;
-      seen.pathRest =
-        last?.left === scroller.scrollLeft
-          ? { left: last.left, frames: last.frames + 1 }
-          : { left: scroller.scrollLeft, frames: 0 };
-      return seen.pathRest.frames >= 10;
-    },
-    undefined,
-    { polling: 'raf', timeout: 20_000 },
-  );
 }
 
 /** The width the browser decoded the slot's picture at: 0 until it has arrived. */
@@ -117,7 +96,7 @@ test('a second device signs in with the e-mail code and finds the progress and t
   await unit.getByRole('button', { name: 'Back' }).click();
   await expect(unit).toHaveCount(0);
   await expect(firstCircle(page)).toHaveAttribute('data-progress', '0.50');
-  await pathAtRest(page);
+  await pathAtRest(learnPath(page).getByTestId('path-scroller'));
   await snapshot(page, 'first-device-path');
 
   // Her paper drawing goes into the journal through the journal's own add, with the camera.
@@ -168,7 +147,7 @@ test('a second device signs in with the e-mail code and finds the progress and t
     await expect(learnPath(second)).toHaveAttribute('data-path', 'intro');
     await expect(firstCircle(second)).toHaveAttribute('data-progress', '0.50');
     await expect(firstCircle(second)).toHaveAttribute('data-state', 'unlocked');
-    await pathAtRest(second);
+    await pathAtRest(learnPath(second).getByTestId('path-scroller'));
     await snapshot(second, 'second-device-path');
     await learnPath(second).getByTestId('path-item-0:1').getByRole('button').first().click();
     const secondUnit = second.getByTestId('mini-unit-screen');

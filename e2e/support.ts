@@ -886,3 +886,21 @@ export async function dismissLearnHintWhenShown(page: Page): Promise<void> {
     if (box) await hint.click({ position: { x: box.width - 8, y: 8 } });
   });
 }
+
+/** Resolves once a scroller has held still for ten drawn frames: no scroll of its own under way. */
+export async function pathAtRest(scroller: Locator): Promise<void> {
+  await scroller.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        let last = element.scrollLeft;
+        let still = 0;
+        const frame = () => {
+          still = element.scrollLeft === last ? still + 1 : 0;
+          last = element.scrollLeft;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
