@@ -22,19 +22,11 @@ export function startLoadingAhead(registry: ServiceRegistry): Promise<void> {
     analytics: registry.get(AnalyticsLogger),
     globals: registry.get(Globals),
   });
-  // The view model first notifies as its first step ends.
-  const firstStepEnded = new Promise<void>((resolve) => {
-    const heard = () => {
-      viewModel.removeListener(heard);
-      resolve();
-    };
-    viewModel.addListener(heard);
-  });
   startedAhead.set(startup, viewModel);
   // Its screen is yet to come: the first pause waits for it to show 20 %.
   viewModel.showsOnScreen();
   viewModel.start();
-  return firstStepEnded;
+  return viewModel.firstStepEnded;
 }
 
 /** The view model started ahead with `startup`, until the loading screen takes it. */

@@ -23,6 +23,7 @@ interface FakeLoadingViewModel extends ViewModel {
   hasLoadedLearnerData: boolean;
   hasRunAllSteps: boolean;
   progress: number;
+  endFirstStep: () => void;
   isCompleted: boolean;
   errorMessage: string | undefined;
   errorCode: ErrorCode | undefined;
@@ -43,6 +44,8 @@ vi.mock('./loading_screen_view_model', async () => {
     reportDestinationFailure = vi.fn(async () => undefined);
     showsOnScreen = vi.fn();
     progressShown = vi.fn();
+    endFirstStep: () => void = () => undefined;
+    readonly firstStepEnded = new Promise<void>((resolve) => (this.endFirstStep = resolve));
     constructor() {
       super();
       made.last = this;
@@ -149,13 +152,15 @@ describe('LoadingScreen', () => {
     const { registry, firstStepEnded } = await startApp(zone);
     const ahead = made.last as FakeLoadingViewModel;
     expect([made.count, made.starts]).toEqual([1, 1]);
-    // The first render waits for the first step's end: the view model's first notification.
+    // The first render waits for the first step's end, which the view model tells, not for a
+    // notification.
     let ended = false;
     void firstStepEnded.then(() => (ended = true));
-    await Promise.resolve();
-    expect(ended).toBe(false);
     ahead.progress = 0.2;
     ahead.notifyListeners();
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    ahead.endFirstStep();
     await firstStepEnded;
     // The first render of the screen is thrown away: its sibling suspends, and the retry renders it anew.
     let arrived = false;

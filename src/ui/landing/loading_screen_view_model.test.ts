@@ -130,6 +130,30 @@ describe('step runner', () => {
     expect(vm.errorMessage).toBeUndefined();
   });
 
+  it.each([
+    ['succeeds', () => Promise.resolve(ActionResult.success())],
+    ['fails', () => Promise.resolve(ActionResult.failure('no runtime'))],
+    ['throws', () => Promise.reject(new Error('boom'))],
+  ])('tells when its first step has ended, also one that %s, and not before', async (_, outcome) => {
+    let end: () => void = () => undefined;
+    const steps = recordingSteps([], () => undefined);
+    steps[0] = {
+      name: 'one',
+      action: () => new Promise<void>((resolve) => (end = resolve)).then(outcome),
+    };
+    const vm = startedRunner(steps);
+    let ended = false;
+    void vm.firstStepEnded.then(() => (ended = true));
+    // Anything else the view model announces meanwhile is no end of the step.
+    vm.notifyListeners();
+    await vi.advanceTimersByTimeAsync(10 * STEP_PAUSE_MS);
+    expect(ended).toBe(false);
+    end();
+    await vm.firstStepEnded;
+    expect(vm.progress).toBe(0.2);
+    vm.dispose();
+  });
+
   it('a throwing step stops the run like a failure without message or code', async () => {
     const log: string[] = [];
     const ref: { vm?: LoadingScreenViewModel } = {};

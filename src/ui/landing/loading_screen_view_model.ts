@@ -11,6 +11,7 @@ import { getAndroidVersion } from '../../providers/device/device_details';
 import { prewarmLandingVideoFile } from '../../providers/assets/landing_video_cache';
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { AfterStart } from '../../providers/core/after_start';
+import { Completer } from '../../utils/change_notifier';
 import { TimerGroup } from '../../utils/timer_group';
 import { urgentTimeout } from '../../platform/scheduling';
 import { ViewModel } from '../widgets/view_model';
@@ -106,6 +107,7 @@ export class LoadingScreenViewModel extends ViewModel {
   private shownProgress = 0;
   /** Pauses waiting for their percentage to be shown, by the progress each waits for. */
   private readonly shownWaiters: { progress: number; resolve: (live: boolean) => void }[] = [];
+  private readonly firstStep = new Completer<void>();
 
   /** `steps` replaces the five steps (tests of the runner only). */
   constructor(
@@ -129,6 +131,11 @@ export class LoadingScreenViewModel extends ViewModel {
   /** Whether the stored account and learner data are loaded: the second step has succeeded. */
   get hasLoadedLearnerData(): boolean {
     return this.succeededSteps.has('initializeApp');
+  }
+
+  /** Resolves once the first step has ended, whatever its outcome. */
+  get firstStepEnded(): Promise<void> {
+    return this.firstStep.promise;
   }
 
   /** Whether every step has succeeded: only the last step's pause is left before completion. */
@@ -218,6 +225,7 @@ export class LoadingScreenViewModel extends ViewModel {
         result = ActionResult.failure();
       }
       mark(`${loadingStepMarkPrefix}${step.name}`);
+      if (index === 0) this.firstStep.complete();
       if (this.isDisposed) return;
       this.progress = i / n;
       if (result.success) this.succeededSteps.add(step.name);
