@@ -1,4 +1,4 @@
-import { BUNDLE_TIMEOUT_MS, takeFetchedAhead } from './fetched_ahead';
+import { takeFetchedAhead } from './fetched_ahead';
 import { fetchBytes } from './http';
 import { platformSlot } from './platforms';
 
@@ -18,6 +18,8 @@ function isBundlePath(path: string): boolean {
     path.split('/').every((p) => p !== '' && p !== '.' && p !== '..')
   );
 }
+
+const BUNDLE_TIMEOUT_MS = 15_000;
 
 /** The app's own files, served beside index.html (the web view serves them from the APK on the device). */
 class WebAssetBundle implements AssetBundle {

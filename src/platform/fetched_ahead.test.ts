@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { rootBundle } from './asset_bundle';
-import { fetchAhead, takeFetchedAhead } from './fetched_ahead';
-import { overridePlatforms, resetPlatforms } from './platforms';
+import { fetchAhead } from './fetched_ahead';
 
 const path = 'assets/config/ahead.json';
 const url = () => new URL(`./${path}`, document.baseURI).href;
@@ -11,12 +10,7 @@ const json = (body: string, status = 200) =>
   new Response(body, { status, headers: { 'content-type': 'application/json' } });
 
 describe('the bundle files fetched ahead by the entry', () => {
-  afterEach(() => {
-    // A test that failed before its read leaves no answer to the next one.
-    void takeFetchedAhead(url());
-    vi.unstubAllGlobals();
-    resetPlatforms();
-  });
+  afterEach(() => vi.unstubAllGlobals());
 
   it('answer their first read, once; a later read fetches again', async () => {
     const fetched = vi.fn(async () => json('{"ahead":true}'));
@@ -29,29 +23,9 @@ describe('the bundle files fetched ahead by the entry', () => {
     expect(fetched).toHaveBeenCalledTimes(2);
   });
 
-  it("go through the app's HTTP client, as the reader's own fetch does", async () => {
-    const fetched = vi.fn(async () => json('{"ahead":true}'));
-    overridePlatforms({ fetch: fetched });
-    fetchAhead([url()]);
-    expect(fetched).toHaveBeenCalledTimes(1);
-    expect(fetched.mock.calls[0]).toEqual([
-      url(),
-      expect.objectContaining({ signal: expect.any(AbortSignal) }),
-    ]);
-    expect(text(await rootBundle().load(path))).toBe('{"ahead":true}');
-    expect(fetched).toHaveBeenCalledTimes(1);
-  });
-
   it.each([
     ['refused', () => Promise.resolve(json('missing', 404))],
     ['failed', () => Promise.reject(new TypeError('Failed to fetch'))],
-    [
-      'came cut short',
-      () =>
-        Promise.resolve(
-          new Response('{"cut', { headers: { 'content-type': 'application/json', 'content-length': '40' } }),
-        ),
-    ],
   ])('leave a file whose fetch ahead %s to its reader, which fetches it', async (_, first) => {
     const fetched = vi.fn(async () => json('{"second":true}'));
     fetched.mockImplementationOnce(first);

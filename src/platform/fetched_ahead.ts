@@ -1,10 +1,5 @@
-import { fetchBytes } from './http';
-
 /** A file's bytes as fetched ahead; undefined where the fetch failed or the server refused it. */
 type Fetched = { bytes: Uint8Array; headers: Headers } | undefined;
-
-/** The whole wait for a file of the app's own, fetched ahead or by its reader. */
-export const BUNDLE_TIMEOUT_MS = 15_000;
 
 const fetched = new Map<string, Promise<Fetched>>();
 
@@ -16,8 +11,12 @@ const fetched = new Map<string, Promise<Fetched>>();
 export function fetchAhead(urls: readonly string[]): void {
   for (const url of urls) {
     if (fetched.has(url)) continue;
-    const answer = fetchBytes(url, { timeoutMs: BUNDLE_TIMEOUT_MS })
-      .then(({ bytes, headers }): Fetched => ({ bytes, headers }))
+    const answer = fetch(url)
+      .then(async (response) =>
+        response.ok
+          ? { bytes: new Uint8Array(await response.arrayBuffer()), headers: response.headers }
+          : undefined,
+      )
       // The reader fetches the file itself, and reports.
       .catch(() => undefined);
     fetched.set(url, answer);
