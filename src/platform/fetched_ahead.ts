@@ -11,6 +11,7 @@ const fetched = new Map<string, Promise<Fetched>>();
 export function fetchAhead(urls: readonly string[]): void {
   for (const url of urls) {
     if (fetched.has(url)) continue;
+    // Not the HTTP client: the entry runs before its code and its settings, and must not bring them in.
     const answer = fetch(url)
       .then(async (response) =>
         response.ok
