@@ -9,7 +9,7 @@ import { expect, snapshot } from './support';
  */
 interface TextFault {
   text: string;
-  fault: 'cut' | 'covered' | 'gone';
+  fault: 'cut' | 'covered' | 'gone' | 'bare on a picture';
   /** The element that clips, covers or hides it, as tag.class#testid. */
   by: string;
   /** Cut by its own ellipsis or line clamp, not by a box around it. */
@@ -22,11 +22,18 @@ interface TextFault {
  * box, or that is faded out (an opacity near 0) in the window while still told to assistive technology.
  * A text behind something that covers the whole window (a scrim, a full-screen overlay) is not looked
  * at: it is not meant to be read then; nor is one hidden from everyone (not displayed, hidden, or marked
- * aria-hidden). Fields count as texts: their box must be whole and uncovered.
+ * aria-hidden). Fields count as texts: their box must be whole and uncovered. A text inside one of
+ * `clearOfPictures` (test ids, prefixes) that lies straight on a picture, with no fill of its own or of a
+ * box between them and no halo, is bare: over pale art it cannot be read.
  */
-function textFaults(page: Page): Promise<TextFault[]> {
-  return page.evaluate(() => {
-    const faults: { text: string; fault: 'cut' | 'covered' | 'gone'; by: string; clamped?: boolean }[] = [];
+function textFaults(page: Page, clearOfPictures: readonly string[]): Promise<TextFault[]> {
+  return page.evaluate((clearOf) => {
+    const faults: {
+      text: string;
+      fault: 'cut' | 'covered' | 'gone' | 'bare on a picture';
+      by: string;
+      clamped?: boolean;
+    }[] = [];
     const vw = window.innerWidth;
     const vh = window.innerHeight;
     const name = (el: Element) => {
@@ -101,6 +108,26 @@ function textFaults(page: Page): Promise<TextFault[]> {
       return false;
     };
 
+    /** What shows through under `el` at a point: a picture, or nothing once a box with a fill of its own backs it. */
+    const pictureUnder = (el: Element, x: number, y: number): Element | undefined => {
+      const hits = document.elementsFromPoint(x, y);
+      for (const hit of hits.slice(hits.indexOf(el) + 1)) {
+        if (el.contains(hit)) continue;
+        const tag = hit.tagName.toUpperCase();
+        if (tag === 'IMG' || tag === 'VIDEO' || tag === 'CANVAS' || tag === 'IMAGE') {
+          if (opacity(hit) >= 0.05) return hit;
+          continue;
+        }
+        const style = getComputedStyle(hit);
+        if (/url\(/.test(style.backgroundImage) && opacity(hit) >= 0.05) return hit;
+        const alpha = /rgba\(.*, ([\d.]+)\)$/.exec(style.backgroundColor)?.[1];
+        const backed =
+          style.backgroundColor !== 'transparent' && (alpha === undefined || Number(alpha) >= 0.6);
+        if (backed && opacity(hit) >= 0.6) return undefined;
+      }
+      return undefined;
+    };
+
     const look = (el: Element, text: string, rects: DOMRect[], faded: boolean) => {
       const shown = rects.filter((r) => r.width > 1 && r.height > 1);
       if (shown.length === 0) return;
@@ -163,6 +190,20 @@ function textFaults(page: Page): Promise<TextFault[]> {
           }
         }
       }
+      const guarded = clearOf.some((id) => el.closest(`[data-testid^="${id}"]`));
+      if (guarded && style.textShadow === 'none') {
+        for (const r of shown) {
+          const y = r.top + r.height / 2;
+          for (const x of [r.left + 1, r.left + r.width / 2, r.right - 1]) {
+            if (x < 0 || x >= vw || y < 0 || y >= vh) continue;
+            const picture = pictureUnder(el, x, y);
+            if (picture) {
+              faults.push({ text, fault: 'bare on a picture', by: name(picture) });
+              return;
+            }
+          }
+        }
+      }
     };
 
     const seen = new Set<Element>();
@@ -199,21 +240,57 @@ function textFaults(page: Page): Promise<TextFault[]> {
     }
     hitAll.remove();
     return faults;
+  }, clearOfPictures);
+}
+
+/**
+ * The controls the keyboard stops at that show nothing there: no width or height, or faded out. A Tab
+ * onto one lands on nothing a family can see.
+ */
+function blindFocusStops(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const opacity = (el: Element) => {
+      let value = 1;
+      for (let e: Element | null = el; e; e = e.parentElement) value *= Number(getComputedStyle(e).opacity);
+      return value;
+    };
+    const stops = document.querySelectorAll<HTMLElement>(
+      'a[href], button, input:not([type=hidden]), select, textarea, [tabindex]',
+    );
+    const found: string[] = [];
+    for (const el of stops) {
+      if (el.tabIndex < 0 || el.closest('[inert]') || (el as HTMLButtonElement).disabled) continue;
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width >= 1 && r.height >= 1 && opacity(el) >= 0.05) continue;
+      const testId = el.closest('[data-testid]')?.getAttribute('data-testid');
+      const label = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? '';
+      found.push(
+        `${el.tagName.toLowerCase()} "${label}"${testId ? `#${testId}` : ''} ${Math.round(r.width)}×${Math.round(r.height)}`,
+      );
+    }
+    return found;
   });
 }
 
 /**
- * Fails on any text of the page that is cut, covered or faded out; saves the picture either way, to be looked at.
+ * Fails on any text of the page that is cut, covered or faded out, and on a focus stop that shows nothing;
+ * saves the picture either way, to be looked at.
  * `endsInEllipsis` names the test ids (prefixes) whose text the screen's design lets end in an ellipsis
- * after its last line: those may be cut that way, and only that way.
+ * after its last line: those may be cut that way, and only that way. `clearOfPictures` names the test ids
+ * (prefixes) whose texts must never lie bare on a picture (a label over content that scrolls under it).
  */
 export async function expectLooksWhole(
   page: Page,
   shot: string,
-  { endsInEllipsis = [] }: { endsInEllipsis?: readonly string[] } = {},
+  {
+    endsInEllipsis = [],
+    clearOfPictures = [],
+  }: { endsInEllipsis?: readonly string[]; clearOfPictures?: readonly string[] } = {},
 ): Promise<void> {
   await snapshot(page, shot);
-  const faults = (await textFaults(page))
+  expect.soft(await blindFocusStops(page), `focus stops that show nothing on ${shot}`).toEqual([]);
+  const faults = (await textFaults(page, clearOfPictures))
     .filter((f) => !(f.fault === 'cut' && f.clamped && endsInEllipsis.some((id) => f.by.includes(`#${id}`))))
     .map((f) => `${f.fault}: "${f.text}" by ${f.by}`);
   expect.soft(faults, `texts cut or covered on ${shot}`).toEqual([]);

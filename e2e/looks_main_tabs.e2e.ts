@@ -12,7 +12,10 @@ for (const locale of looksLocales) {
       test.setTimeout(90_000);
       await page.setViewportSize({ width, height });
       await useLocale(page, locale);
-      const shot = (name: string) => expectLooksWhole(page, `${width}x${height}-${locale}-${name}`);
+      // The rail's labels lie over whatever the tab scrolls under them: never bare on a picture.
+      const rail = ['main-tab-playground', 'main-tab-learn', 'main-tab-journal'];
+      const shot = (name: string) =>
+        expectLooksWhole(page, `${width}x${height}-${locale}-${name}`, { clearOfPictures: rail });
       await startInStage(page, 'completed', {
         currentPath: 'animals',
         flags: { playgroundUnlocked: true, journalUnlocked: true },
@@ -26,6 +29,20 @@ for (const locale of looksLocales) {
       await learn.getByTestId('path-scroller').evaluate((scroller) => scroller.scrollBy({ left: 400 }));
       await settled(page);
       await shot('learn-scrolled');
+      // The first lesson's picture right under the rail's labels.
+      await learn.getByTestId('path-scroller').evaluate((scroller) => {
+        const picture = scroller.querySelector('[data-testid="path-circle"] img')!.getBoundingClientRect();
+        const labels = document.querySelector('[data-testid="main-tab-learn"]')!.getBoundingClientRect();
+        scroller.scrollBy({ left: picture.left + picture.width / 2 - (labels.left + labels.width / 2) });
+      });
+      await settled(page);
+      await shot('learn-under-rail');
+      // The end of the path: its last circles and what the keyboard stops at there.
+      await learn
+        .getByTestId('path-scroller')
+        .evaluate((scroller) => scroller.scrollTo({ left: scroller.scrollWidth }));
+      await settled(page);
+      await shot('learn-end');
 
       await page.getByTestId('main-tab-playground').click();
       await expect(page.getByTestId('main-tabs')).toHaveAttribute('data-selected-tab', 'playground');
