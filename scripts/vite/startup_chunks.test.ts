@@ -17,11 +17,11 @@ const modules = { entry: 'entry', boot: 'boot', app: 'app', router: 'router', la
 
 // The entry imports the boot dynamically and the boot the app, with React; the app holds the router, which
 // fetches the main tabs' parts and the landing; both roads share a button, and the main flow shares the
-// theme with the app.
+// theme with the app. The entry's worker is the app's too.
 const graph = graphOf({
   entry: { static: ['worker'], dynamic: ['boot'] },
   boot: { static: ['worker'], dynamic: ['app'] },
-  app: { static: ['node_modules/react/index.js', 'router', 'theme', '\0helper'] },
+  app: { static: ['node_modules/react/index.js', 'router', 'theme', 'worker', '\0helper'] },
   router: { dynamic: ['main_flow', 'path_screen', 'landing'] },
   main_flow: { static: ['path_screen', 'theme', 'tabs'] },
   path_screen: { static: ['button', 'path_item'] },
@@ -36,7 +36,7 @@ const graph = graphOf({
 });
 
 describe('the start-up chunks', () => {
-  it('put what the landing shares with the main tabs in the kit and the rest in the main tabs, leaving out what the app holds', () => {
+  it('put what the landing shares with the main tabs in the kit and the rest in the main tabs, leaving out what the app and the entry hold', () => {
     const groups = startupGroups(graph, modules);
     expect([...groups.boot].sort()).toEqual(['boot']);
     expect([...groups.app].sort()).toEqual(['app', 'node_modules/react/index.js', 'router', 'theme']);

@@ -47,9 +47,12 @@ function staticClosure(graph: ModuleGraph, from: string, outside: ReadonlySet<st
  * fresh install never fetches). Module ids are absolute paths.
  */
 export function startupGroups(graph: ModuleGraph, modules: StartupModules): StartupGroups {
-  const boot = staticClosure(graph, modules.boot, staticClosure(graph, modules.entry));
-  const app = staticClosure(graph, modules.app, boot);
-  const before = new Set([...boot, ...app]);
+  // What the entry imports stays with it, out of every group: a group holding one of its modules would
+  // make the entry import that whole chunk, and evaluate it before the entry's own code.
+  const entry = staticClosure(graph, modules.entry);
+  const boot = staticClosure(graph, modules.boot, entry);
+  const app = staticClosure(graph, modules.app, new Set([...entry, ...boot]));
+  const before = new Set([...entry, ...boot, ...app]);
   const landing = staticClosure(graph, modules.landing, before);
   const kit = new Set<string>();
   const mainTabs = new Set<string>();
