@@ -23,6 +23,8 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cpuThrottling = Number(process.env.BENCH_CPU_THROTTLING ?? 4);
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const viewport = { width: 915, height: 412 };
+/** The returning learner's start, on the shipped build, needs a learner seeded into its origin. */
+const seedBuildNeeded = only.length === 0 || only.includes('learner_start');
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
 function viteBuildOnce(args, env) {
@@ -148,6 +150,7 @@ async function main() {
   const work = path.join(root, 'dist-bench', String(process.pid));
   const appDir = path.join(work, 'app');
   const devAppDir = path.join(work, 'dev-app');
+  const seedDir = path.join(work, 'seed-app');
   const emptySrc = path.join(work, 'empty-src');
   const emptyDir = path.join(work, 'empty');
   const appPort = await freePort();
@@ -171,6 +174,12 @@ async function main() {
         [emptySrc, '--config', path.join(emptySrc, 'vite.config.mjs'), '--outDir', emptyDir, '--emptyOutDir'],
         {},
       ),
+      // The test hooks on the shipped build's address, to seed a learner into that origin's storage.
+      seedBuildNeeded &&
+        viteBuild(['--outDir', seedDir, '--emptyOutDir', '--logLevel', 'warn'], {
+          ...serviceEnv(appPort),
+          VITE_DEV_TOOLS: 'true',
+        }),
     ]);
 
     servers.push(
@@ -178,6 +187,7 @@ async function main() {
       startServer(devAppPort, devAppDir),
       startServer(emptyPort, emptyDir),
     );
+    const appServer = 0;
     await Promise.all([waitForServer(appPort), waitForServer(devAppPort), waitForServer(emptyPort)]);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -208,11 +218,21 @@ async function main() {
      * The same in a context whose pages no inspector watches (scripts/bench/uninspected_page.mjs), for the
      * cold starts; `newPage` opens another on the same storage, throttled alike.
      */
-    async function uninspectedPage({ throttled = true } = {}) {
+    async function uninspectedPage({ throttled = true, network } = {}) {
       const context = await uninspectedContext(browser, viewport);
       const throttling = throttled ? cpuThrottling : 1;
-      const newPage = () => context.newPage({ throttling });
+      const newPage = () => context.newPage({ throttling, network });
       return { page: await newPage(), newPage, close: () => context.close() };
+    }
+
+    async function serveOnAppPort(dir) {
+      const old = servers[appServer];
+      await new Promise((resolve) => {
+        old.once('exit', resolve);
+        old.kill('SIGTERM');
+      });
+      servers[appServer] = startServer(appPort, dir);
+      await waitForServer(appPort);
     }
 
     const ctx = {
@@ -226,6 +246,19 @@ async function main() {
       cpuThrottling,
       emptyUrl: `http://127.0.0.1:${emptyPort}/`,
       appDir,
+      /**
+       * Runs `seed(appUrl)` with the build with the test hooks served on the shipped build's address (its
+       * storage is that origin's), then serves the shipped build there again.
+       */
+      async withSeedBuildOnAppUrl(seed) {
+        if (!seedBuildNeeded) throw new Error('no seed build');
+        await serveOnAppPort(seedDir);
+        try {
+          await seed(`http://127.0.0.1:${appPort}/`);
+        } finally {
+          await serveOnAppPort(appDir);
+        }
+      },
       coldPage,
       uninspectedPage,
       median,

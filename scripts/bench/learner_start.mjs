@@ -1,17 +1,22 @@
-/* global window */
-// Cold start of a returning learner: storage seeded through the test hooks, the browser's cache emptied,
-// then from the navigation to the first frame at which start-up has routed and the main tabs are shown,
-// set against the floor of the same run (the loading steps' waits and the empty page's first frame), and
-// the part of it after the loading steps' last wait, where the built tabs are shown. The empty page is
-// started beside each cold start, as the fresh install's measurement does, so that a busy machine weighs
-// on the floor and on the start alike.
+/* global window, document */
+// Cold start of a returning learner on the shipped build: storage seeded through the test hooks (a build
+// with them, served on the shipped build's address for it), the browser's cache emptied, then from the
+// navigation to the first frame at which start-up has routed and the main tabs are shown, and on to the
+// first tap on the Journal tab that switches to it, set against the floor of the same run (the loading
+// steps' waits and the empty page's first frame), and the part of it after the loading steps' last wait,
+// where the built tabs are shown. The empty page is started beside each cold start, as the fresh install's
+// measurement does, so that a busy machine weighs on the floor and on the start alike.
 import {
+  centreOf,
   coldStart,
   firstContentShown,
   floorRows,
+  journalTabPressed,
+  journalTabShown,
   longTaskMs,
   mainTabsShown,
   startupWaitsMs,
+  tapRows,
 } from './cold_start_watch.mjs';
 import { startSeededLearnerUninspected } from './screens.mjs';
 
@@ -47,21 +52,31 @@ const startupSlackMs = 300;
 export const measurement = {
   name: 'Cold start of a returning learner to the main tabs (4× CPU throttling)',
   async run(ctx) {
-    const { runs, devAppUrl, emptyUrl, uninspectedPage, median } = ctx;
+    const { runs, appUrl, emptyUrl, uninspectedPage, median } = ctx;
     const learner = await uninspectedPage({ throttled: false });
     const starts = [];
     const emptyFirst = [];
     try {
-      await startSeededLearnerUninspected(learner.page, devAppUrl, {
-        currentPath: 'animals',
-        flags: { playgroundUnlocked: true, journalUnlocked: true },
+      // Seeded through the test hooks on the shipped build's address, whose storage the shipped build reads.
+      let journalTab;
+      await ctx.withSeedBuildOnAppUrl(async (seedUrl) => {
+        await startSeededLearnerUninspected(learner.page, seedUrl, {
+          currentPath: 'animals',
+          flags: { playgroundUnlocked: true, journalUnlocked: true },
+        });
+        journalTab = await centreOf(learner.page, () =>
+          document.querySelector('[data-testid="main-tab-journal"]'),
+        );
+        await learner.page.close();
       });
-      await learner.page.close();
       for (let i = 0; i < runs; i++) {
         const cold = await learner.newPage();
         await cold.clearCache();
         await cold.setThrottling(ctx.cpuThrottling);
-        const start = await coldStart(cold, devAppUrl, mainTabsShown);
+        // Working once a tap on the Journal tab switches to it.
+        const start = await coldStart(cold, appUrl, mainTabsShown, {
+          tap: { ...journalTab, works: journalTabPressed, effect: journalTabShown },
+        });
         starts.push({ ...start, ...(await afterLastWait(cold, start.readyAt)) });
         await cold.close();
 
@@ -79,7 +94,7 @@ export const measurement = {
     const yardstick = median(emptyFirst);
     return [
       {
-        label: `navigation to the interactive main tabs (median of ${runs})`,
+        label: `navigation to the main tabs shown (median of ${runs})`,
         value: tabsAt,
         unit: 'ms',
         budget: {
@@ -88,9 +103,15 @@ export const measurement = {
         },
       },
       { label: 'empty Vite + React page: first frame (beside each start)', value: yardstick, unit: 'ms' },
+      ...tapRows({
+        name: 'the main tabs',
+        tapMs: median(starts.map((start) => start.tapAt)),
+        taps: median(starts.map((start) => start.taps)),
+        yardstickMs: yardstick,
+      }),
       ...floorRows({
-        name: 'main tabs',
-        startMs: tabsAt,
+        name: 'first working tap',
+        startMs: median(starts.map((start) => start.tapAt)),
         yardstickMs: yardstick,
         longTasks: median(starts.map((start) => start.longTasks)),
         longestTask: median(starts.map((start) => start.longestTask)),

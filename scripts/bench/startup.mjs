@@ -1,10 +1,20 @@
-// Cold start: first frame and interactive home of the app, the same first frame of an empty
-// Vite + React page, the JavaScript the first screen needs (gzip bytes), and whether any module that
-// must load on demand slipped into it.
+/* global document */
+// Cold start: first frame of the app and its first working tap on the landing, the same first frame of an
+// empty Vite + React page, the JavaScript the first screen needs (gzip bytes), every byte fetched until the
+// landing takes a tap, and whether any module that must load on demand slipped into the first screen.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { coldStart, firstContentShown, floorRows, homeRouted, startupWaitsMs } from './cold_start_watch.mjs';
+import {
+  centreOf,
+  coldStart,
+  firstContentShown,
+  floorRows,
+  getStartedPressed,
+  homeRouted,
+  startupWaitsMs,
+  tapRows,
+} from './cold_start_watch.mjs';
 
 function gzipSize(file) {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
@@ -64,20 +74,32 @@ function firstScreenJavaScript(appDir) {
   return { bytes, present };
 }
 
-/**
- * The gzip bytes of the scripts whose answer had arrived when the home was ready (each counted once), from
- * the resource timing of the page and of its workers: the scripts the home fetches after it is shown (the
- * landing's animation, the full catalog) are not what it needed to be usable.
- */
-async function gzipSizeOfFetchedBy(page, readyAt, appUrl, appDir) {
-  const readyAtEpoch = (await page.evaluate(() => performance.timeOrigin)) + readyAt;
-  const files = new Set(
-    (await page.resourceTimings())
-      .filter((entry) => entry.responseEnd <= readyAtEpoch && entry.name.startsWith(appUrl))
-      .map((entry) => new URL(entry.name).pathname)
-      .filter((pathname) => pathname.endsWith('.js')),
+/** The landing's "GET STARTED", wherever it is. */
+function getStartedButton() {
+  return [...document.querySelectorAll('[data-testid="landing-screen"] button')].find((button) =>
+    /get started/i.test(button.textContent ?? ''),
   );
-  return [...files].reduce((sum, p) => sum + gzipSize(path.join(appDir, p)), 0);
+}
+
+/**
+ * Every answer that had arrived by `until` (ms from the navigation), from the page and its workers: their
+ * bytes on the wire (compressed as sent, headers and all) and how many, the scripts' among them, and the
+ * largest files by name.
+ */
+async function fetchedBy(page, until) {
+  const untilEpoch = (await page.evaluate(() => performance.timeOrigin)) + until;
+  const answers = page.fetched().filter((answer) => answer.endAt <= untilEpoch);
+  const sum = (list) => list.reduce((total, answer) => total + answer.bytes, 0);
+  const largest = [...answers]
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 3)
+    .map((answer) => `${path.basename(new URL(answer.url).pathname)} ${Math.round(answer.bytes / 1024)} KB`);
+  return {
+    bytes: sum(answers),
+    responses: answers.length,
+    scriptBytes: sum(answers.filter((answer) => new URL(answer.url).pathname.endsWith('.js'))),
+    largest,
+  };
 }
 
 export const measurement = {
@@ -86,18 +108,29 @@ export const measurement = {
     const appFirst = [];
     const appHome = [];
     const emptyFirst = [];
-    const fetchedJs = [];
+    const appTap = [];
+    const taps = [];
+    const fetched = [];
     const longTasks = [];
     const longestTasks = [];
+    // Where "GET STARTED" is, from a start of its own: the cold starts tap there from their first paint.
+    const probe = await uninspectedPage({ throttled: false });
+    await probe.page.goto(appUrl);
+    const at = await centreOf(probe.page, getStartedButton);
+    await probe.close();
     for (let i = 0; i < runs; i++) {
-      const app = await uninspectedPage();
-      // The home is the landing screen, shown as start-up routes to it.
-      const start = await coldStart(app.page, appUrl, homeRouted);
+      const app = await uninspectedPage({ network: {} });
+      // The home is the landing screen, shown as start-up routes to it; it works once "GET STARTED" takes a tap.
+      const start = await coldStart(app.page, appUrl, homeRouted, {
+        tap: { ...at, works: getStartedPressed, effect: () => true },
+      });
       appFirst.push(start.firstFrame);
       appHome.push(start.readyAt);
+      appTap.push(start.tapAt);
+      taps.push(start.taps);
       longTasks.push(start.longTasks);
       longestTasks.push(start.longestTask);
-      fetchedJs.push(await gzipSizeOfFetchedBy(app.page, start.readyAt, appUrl, appDir));
+      fetched.push(await fetchedBy(app.page, start.tapAt));
       await app.close();
 
       const empty = await uninspectedPage();
@@ -105,6 +138,8 @@ export const measurement = {
       await empty.close();
     }
     const first = median(appFirst);
+    // The run whose byte count is the median's, for its largest files.
+    const middle = [...fetched].sort((a, b) => a.bytes - b.bytes)[Math.floor(fetched.length / 2)];
     const yardstick = median(emptyFirst);
     const { bytes: shipped, present } = firstScreenJavaScript(appDir);
     return [
@@ -118,8 +153,15 @@ export const measurement = {
         },
       },
       { label: 'empty Vite + React page: first frame', value: yardstick, unit: 'ms' },
+      ...tapRows({ name: 'the landing', tapMs: median(appTap), taps: median(taps), yardstickMs: yardstick }),
       {
-        label: 'app: interactive home',
+        // The buttons take a hand once the logo has played and the 1,000 ms fade that follows it is over.
+        label: '  of it on the landing, before its buttons take a hand (median)',
+        value: median(appTap.map((tapAt, i) => tapAt - appHome[i])),
+        unit: 'ms',
+      },
+      {
+        label: 'app: home shown (its first frame after routing)',
         value: median(appHome),
         unit: 'ms',
         budget: {
@@ -128,8 +170,8 @@ export const measurement = {
         },
       },
       ...floorRows({
-        name: 'home',
-        startMs: median(appHome),
+        name: 'first working tap',
+        startMs: median(appTap),
         yardstickMs: yardstick,
         longTasks: median(longTasks),
         longestTask: median(longestTasks),
@@ -147,10 +189,20 @@ export const measurement = {
         budget: { text: 'none', met: present.length === 0 },
       },
       {
-        label: 'JavaScript fetched until the home is usable (gzip)',
-        value: median(fetchedJs),
+        label: 'bytes fetched until the home takes a tap (every file, on the wire)',
+        value: middle.bytes,
         unit: 'B',
-        budget: { text: '≤ 300 KB', met: median(fetchedJs) <= 300 * 1024 },
+      },
+      { label: '  in answers', value: middle.responses, unit: '' },
+      { label: '  the largest', value: middle.largest.join(', '), unit: '' },
+      {
+        label: '  of them JavaScript',
+        value: median(fetched.map((each) => each.scriptBytes)),
+        unit: 'B',
+        budget: {
+          text: '≤ 300 KB',
+          met: median(fetched.map((each) => each.scriptBytes)) <= 300 * 1024,
+        },
       },
     ];
   },

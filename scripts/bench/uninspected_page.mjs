@@ -5,7 +5,7 @@
 // evaluated: the first costs a second parse of react-dom's whole code for those positions, 70–190 ms of
 // a throttled start that a phone, with no inspector attached, never spends. These pages belong to a
 // browser context that Playwright does not own: it lets go of them at once, and they are driven through
-// the browser's own CDP session, with the Emulation, Network and Page commands the start needs and
+// the browser's own CDP session, with the Emulation, Input, Network and Page commands the start needs and
 // `Runtime.evaluate`, none of which turns the domain on.
 
 /**
@@ -87,6 +87,40 @@ async function resourceTimings(target) {
   return result.value ?? [];
 }
 
+/**
+ * The http answers that the page and its workers received, as they end: each request once (a worker's may
+ * be reported by the page too), with its bytes on the wire, headers and all. `watch(session, line)` turns
+ * the Network domain on for one of them, slowed to `line` (`{ latencyMs, kbitPerSecond }`) when given.
+ */
+function recordFetches() {
+  const requests = new Map();
+  const watch = async (session, line) => {
+    let clockToEpoch = 0;
+    session.on('Network.requestWillBeSent', ({ requestId, request, timestamp, wallTime }) => {
+      clockToEpoch = wallTime * 1000 - timestamp * 1000;
+      if (!/^https?:/.test(request.url) || requests.has(requestId)) return;
+      requests.set(requestId, { url: request.url, sentAt: wallTime * 1000 });
+    });
+    session.on('Network.loadingFinished', ({ requestId, timestamp, encodedDataLength }) => {
+      const request = requests.get(requestId);
+      if (!request || request.endAt !== undefined) return;
+      request.bytes = encodedDataLength;
+      request.endAt = timestamp * 1000 + clockToEpoch;
+    });
+    await session.send('Network.enable');
+    if (line) {
+      const bytesPerSecond = (line.kbitPerSecond * 1000) / 8;
+      await session.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: line.latencyMs,
+        downloadThroughput: bytesPerSecond,
+        uploadThroughput: bytesPerSecond,
+      });
+    }
+  };
+  return { watch, list: () => [...requests.values()].filter((request) => request.endAt !== undefined) };
+}
+
 /** Whether an evaluation failed because the page it ran in was replaced by the next document. */
 function replacedDocument(error) {
   return /context was destroyed|Cannot find context|Inspected target navigated/i.test(error.message);
@@ -95,22 +129,33 @@ function replacedDocument(error) {
 /**
  * A browser context of `browser` (Playwright's) with an empty cache and storage, whose pages are not
  * inspected. Each page answers `goto`, `evaluate(fn, arg)` (awaited, by value, like Playwright's),
- * `addInitScript(source)`, `setThrottling(rate)`, `clearCache()`, `resourceTimings()` (its own entries and
- * its workers', in epoch ms) and `close()`.
+ * `addInitScript(source)`, `tap(x, y)`, `setThrottling(rate)`, `clearCache()`, `resourceTimings()` (its own
+ * entries and its workers', in epoch ms), `fetched()` and `close()`. A page opened with `{ network: {} }`
+ * records what it fetches, and with `{ network: { line } }` fetches it over that slow line.
  */
 export async function uninspectedContext(browser, viewport) {
   const cdp = await browser.newBrowserCDPSession();
   const { browserContextId } = await cdp.send('Target.createBrowserContext', { disposeOnDetach: true });
   const pages = new Set();
 
-  async function newPage({ throttling = 1 } = {}) {
+  async function newPage({ throttling = 1, network } = {}) {
     const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
     const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: false });
     const target = browserChild(cdp, sessionId);
+    const fetched = network ? recordFetches() : undefined;
     // The workers it starts, whose own fetches (a worker's imports) the page's timing does not list.
     const workers = new Map();
-    target.on('Target.attachedToTarget', ({ sessionId: id, targetInfo }) => {
-      if (targetInfo.type === 'worker') workers.set(id, nestedChild(target, id));
+    target.on('Target.attachedToTarget', ({ sessionId: id, targetInfo, waitingForDebugger }) => {
+      if (targetInfo.type !== 'worker') return;
+      const worker = nestedChild(target, id);
+      workers.set(id, worker);
+      if (!fetched) return;
+      // Held at its start until its requests are recorded (and slowed) too.
+      void fetched
+        .watch(worker, network.line)
+        .catch(() => undefined)
+        .then(() => waitingForDebugger && worker.send('Runtime.runIfWaitingForDebugger'))
+        .catch(() => undefined);
     });
     target.on('Target.detachedFromTarget', ({ sessionId: id }) => {
       workers.get(id)?.end();
@@ -148,6 +193,14 @@ export async function uninspectedContext(browser, viewport) {
         }
       },
       addInitScript: (source) => target.send('Page.addScriptToEvaluateOnNewDocument', { source }),
+      /** A finger's tap at (x, y) in CSS pixels, resolved once the page has taken it. */
+      async tap(x, y) {
+        const at = { x, y, button: 'left', clickCount: 1 };
+        await target.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
+        await target.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
+      },
+      /** With `{ network }`: each http answer so far, `{ url, bytes, sentAt, endAt }` (on the wire, epoch ms). */
+      fetched: () => fetched?.list() ?? [],
       setThrottling: (rate) => target.send('Emulation.setCPUThrottlingRate', { rate }),
       clearCache: () => target.send('Network.clearBrowserCache'),
       async resourceTimings() {
@@ -166,9 +219,10 @@ export async function uninspectedContext(browser, viewport) {
     pages.add(page);
     // The scripts added for new documents run once the Page domain is on (it leaves V8 as it is).
     await target.send('Page.enable');
+    if (fetched) await fetched.watch(target, network.line);
     await target.send('Target.setAutoAttach', {
       autoAttach: true,
-      waitForDebuggerOnStart: false,
+      waitForDebuggerOnStart: fetched !== undefined,
       flatten: false,
     });
     await target.send('Emulation.setDeviceMetricsOverride', {
