@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { lookupService } from '../providers/core/service_lookup';
-import { AssetCacheManager } from '../providers/assets/asset_cache_manager';
+import { AssetCacheManager, RefusedPictureError } from '../providers/assets/asset_cache_manager';
 import { AssetManagerService, type JsonValue } from '../providers/assets/asset_manager';
 import { ImageUtils, makeTestPhotoOffThread, transformImageOffThread } from '../providers/files/image_utils';
 import { useMountEffect } from '../ui/widgets/use_view_model';
@@ -139,8 +139,13 @@ export default function ContentDeliveryPage() {
       const pictureUrl = await manager.getAssetUrl(PICTURE);
       let picture: string | undefined;
       if (pictureUrl !== undefined) {
-        for await (const file of manager.getAssetFileStream(pictureUrl + suffix, true)) {
-          picture = await file.displayUrl();
+        try {
+          for await (const file of manager.getAssetFileStream(pictureUrl + suffix, true)) {
+            picture = await file.displayUrl();
+          }
+        } catch (error) {
+          // A body refused as no picture leaves the page without one, as an image would be.
+          if (!(error instanceof RefusedPictureError)) throw error;
         }
       }
       const chaptersUrl = await manager.getVideoChaptersAssetUrl(VIDEO);
