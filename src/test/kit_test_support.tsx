@@ -7,6 +7,7 @@ import { type AnalyticsEventOptions, AnalyticsLogger } from '../providers/analyt
 import { AssetManagerService } from '../providers/assets/asset_manager';
 import { BundleAssetService } from '../providers/assets/bundle_asset_service';
 import { CheatDebugActionsController } from '../providers/cheats/cheat_debug_actions_controller';
+import { NavigationServiceObserver } from '../providers/navigation/navigation_service_observer';
 import { AppProviders } from '../providers/core/app_providers';
 import { ErrorReporter } from '../providers/core/error_reporter';
 import { entry, ServiceRegistry } from '../providers/core/service_registry';
@@ -210,6 +211,7 @@ export function installKitWorld(): KitWorld {
     entry(BundleAssetService, () => bundleService),
     entry(Localization, () => ({ localize: (text: string) => text }) as unknown as Localization),
     entry(CheatDebugActionsController, () => new CheatDebugActionsController()),
+    entry(NavigationServiceObserver, () => AppProviders.navigationObserver),
   ]);
   AppProviders.globalNavigatorKey.current = { registry };
 

@@ -12,12 +12,14 @@ import { createPhoneTheme } from '../../ui/theme/phone_theme';
 import { AppThemeProvider } from '../../ui/theme/theme_context';
 import { SignatureFlow } from './signature_flow';
 import { CheatDebugActionsController } from '../../providers/cheats/cheat_debug_actions_controller';
+import { NavigationServiceObserver } from '../../providers/navigation/navigation_service_observer';
 import { ErrorReporter, FirebaseErrorReporter } from '../../providers/core/error_reporter';
 
 /** The animation's files are never found: the full-screen animation shows its panel, whose button goes on. */
 function renderFlow(ui: ReactNode) {
   const registry = new ServiceRegistry([
     entry(CheatDebugActionsController, () => new CheatDebugActionsController()),
+    entry(NavigationServiceObserver, () => AppProviders.navigationObserver),
     entry(ErrorReporter, (r) => new FirebaseErrorReporter(() => r.get(AnalyticsLogger))),
     entry(
       AnalyticsLogger,

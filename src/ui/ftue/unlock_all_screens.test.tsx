@@ -10,6 +10,8 @@ import { createPhoneTheme } from '../theme/phone_theme';
 import { AppThemeProvider } from '../theme/theme_context';
 import { UnlockAllRiveScreen } from './unlock_all_screens';
 import { CheatDebugActionsController } from '../../providers/cheats/cheat_debug_actions_controller';
+import { AppProviders } from '../../providers/core/app_providers';
+import { NavigationServiceObserver } from '../../providers/navigation/navigation_service_observer';
 
 const sceneFile = 'rive/unlock_all.riv';
 
@@ -26,6 +28,7 @@ beforeEach(() => {
   } as unknown as AnalyticsLogger;
   registry = new ServiceRegistry([
     entry(CheatDebugActionsController, () => new CheatDebugActionsController()),
+    entry(NavigationServiceObserver, () => AppProviders.navigationObserver),
     entry(AnalyticsLogger, () => analytics),
   ]);
 });

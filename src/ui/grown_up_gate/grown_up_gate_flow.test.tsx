@@ -9,6 +9,7 @@ import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
 import { BundleAssetService } from '../../providers/assets/bundle_asset_service';
 import { CheatDebugActionsController } from '../../providers/cheats/cheat_debug_actions_controller';
+import { NavigationServiceObserver } from '../../providers/navigation/navigation_service_observer';
 import { AppProviders } from '../../providers/core/app_providers';
 import { ServiceRegistryContext } from '../../providers/core/service_context';
 import { entry, ServiceRegistry } from '../../providers/core/service_registry';
@@ -59,6 +60,7 @@ function mount(onComplete: () => void) {
     entry(AnalyticsLogger, () => analytics),
     entry(NavigationService, () => navigation),
     entry(CheatDebugActionsController, () => cheats),
+    entry(NavigationServiceObserver, () => AppProviders.navigationObserver),
   ]);
   render(
     <ServiceRegistryContext.Provider value={registry}>

@@ -15,11 +15,13 @@ import { NicknameSelectionScreen } from './nickname_selection_screen';
 import { NicknameSelectionScreenConfig } from './nickname_selection_screen_view_model';
 import { SignatureSelectionScreen } from './signature_selection_screen';
 import { CheatDebugActionsController } from '../../providers/cheats/cheat_debug_actions_controller';
+import { NavigationServiceObserver } from '../../providers/navigation/navigation_service_observer';
 
 function renderScreen(ui: ReactElement, { autoFill = false } = {}) {
   const clicks: unknown[][] = [];
   const registry = new ServiceRegistry([
     entry(CheatDebugActionsController, () => new CheatDebugActionsController()),
+    entry(NavigationServiceObserver, () => AppProviders.navigationObserver),
     entry(
       AnalyticsLogger,
       () =>

@@ -20,6 +20,7 @@ import { AppLocalizationsProvider } from '../widgets/app_localizations_provider'
 import { ManageProfilesScreen, type ManageProfilesScreenProps } from './manage_profiles_screen';
 import { ManageProfilesScreenType } from './manage_profiles_screen_view_model';
 import { CheatDebugActionsController } from '../../providers/cheats/cheat_debug_actions_controller';
+import { NavigationServiceObserver } from '../../providers/navigation/navigation_service_observer';
 
 class FakeAccounts extends ChangeNotifier {
   activeUser = new ActiveUser({
@@ -40,6 +41,7 @@ beforeEach(() => {
   clicks = [];
   registry = new ServiceRegistry([
     entry(CheatDebugActionsController, () => new CheatDebugActionsController()),
+    entry(NavigationServiceObserver, () => AppProviders.navigationObserver),
     entry(AccountManager, () => new FakeAccounts() as unknown as AccountManager),
     entry(
       AvatarRepository,

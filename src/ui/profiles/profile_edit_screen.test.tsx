@@ -24,6 +24,7 @@ import { createPhoneTheme } from '../theme/phone_theme';
 import { ProfileEditScreen } from './profile_edit_screen';
 import { ProfileEditScreenType } from './profile_edit_screen_view_model';
 import { CheatDebugActionsController } from '../../providers/cheats/cheat_debug_actions_controller';
+import { NavigationServiceObserver } from '../../providers/navigation/navigation_service_observer';
 
 class FakeAccounts extends ChangeNotifier {
   activeUser = new ActiveUser({
@@ -67,6 +68,7 @@ beforeEach(() => {
   const avatars = new Map([['panda', new AvatarConfig('panda', 'images/panda.png', 'animals', true)]]);
   registry = new ServiceRegistry([
     entry(CheatDebugActionsController, () => new CheatDebugActionsController()),
+    entry(NavigationServiceObserver, () => AppProviders.navigationObserver),
     entry(AccountManager, () => accounts as unknown as AccountManager),
     entry(NavigationService, () => navigation as unknown as NavigationService),
     entry(UserDataProvider, () => ({ deleteProfileData: async () => true }) as unknown as UserDataProvider),

@@ -15,6 +15,7 @@ import { createPhoneTheme } from '../theme/phone_theme';
 import { waitForCondition } from '../../test/wait_for_condition';
 import { SignInScreen } from './sign_in_screen';
 import { CheatDebugActionsController } from '../../providers/cheats/cheat_debug_actions_controller';
+import { NavigationServiceObserver } from '../../providers/navigation/navigation_service_observer';
 
 let sent: string[];
 let clicks: string[];
@@ -39,6 +40,7 @@ beforeEach(() => {
   } as unknown as AnalyticsLogger;
   const registry = new ServiceRegistry([
     entry(CheatDebugActionsController, () => new CheatDebugActionsController()),
+    entry(NavigationServiceObserver, () => AppProviders.navigationObserver),
     entry(AccountManager, () => accounts),
     entry(AnalyticsLogger, () => analytics),
     entry(NavigationService, () => ({ pop: () => undefined }) as unknown as NavigationService),

@@ -12,6 +12,7 @@ import { renderWithTheme } from '../../test/kit_test_support';
 import { waitForCondition } from '../../test/wait_for_condition';
 import { VerifyCodeScreen } from './verify_code_screen';
 import { CheatDebugActionsController } from '../../providers/cheats/cheat_debug_actions_controller';
+import { NavigationServiceObserver } from '../../providers/navigation/navigation_service_observer';
 
 interface World {
   codes: string[];
@@ -46,6 +47,7 @@ beforeEach(() => {
   const navigation = { pop: () => world.pops++ } as unknown as NavigationService;
   const registry = new ServiceRegistry([
     entry(CheatDebugActionsController, () => new CheatDebugActionsController()),
+    entry(NavigationServiceObserver, () => AppProviders.navigationObserver),
     entry(AccountManager, () => accounts),
     entry(AnalyticsLogger, () => analytics),
     entry(NavigationService, () => navigation),

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CheatDebugActionsController } from '../../providers/cheats/cheat_debug_actions_controller';
+import { NavigationServiceObserver } from '../../providers/navigation/navigation_service_observer';
 import { AppProviders } from '../../providers/core/app_providers';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { entry, ServiceRegistry } from '../../providers/core/service_registry';
@@ -64,6 +65,7 @@ describe('useScreenVisibilityTracker', () => {
   function mount(home: () => React.ReactNode) {
     const registry = new ServiceRegistry([
       entry(CheatDebugActionsController, () => controller),
+      entry(NavigationServiceObserver, () => AppProviders.navigationObserver),
       entry(NavigationService, () => navigation),
       entry(AnalyticsLogger, () => analytics.logger),
     ]);

@@ -4,9 +4,9 @@ import {
   CheatDebugAction,
   CheatDebugActionsController,
 } from '../../providers/cheats/cheat_debug_actions_controller';
-import { AppProviders } from '../../providers/core/app_providers';
 import { useService } from '../../providers/core/service_context';
 import type { AppRoute } from '../../providers/navigation/app_route';
+import { NavigationServiceObserver } from '../../providers/navigation/navigation_service_observer';
 import { useModalRoute } from '../components/navigation/app_navigator';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { useMountEffect } from './use_view_model';
@@ -46,6 +46,7 @@ export function useScreenVisibilityTracker(options: ScreenVisibilityTrackerOptio
   const route = useModalRoute();
   const controller = useService(CheatDebugActionsController);
   const analytics = useService(AnalyticsLogger);
+  const observer = useService(NavigationServiceObserver);
   const [owner] = useState(() => ({}));
   const optionsRef = useLatest(options);
   const routeRef = useLatest<AppRoute | undefined>(route);
@@ -58,7 +59,7 @@ export function useScreenVisibilityTracker(options: ScreenVisibilityTrackerOptio
     const state = tracker.current;
     const visible =
       tracked !== undefined &&
-      tracked === AppProviders.navigationObserver.currentRoute &&
+      tracked === observer.currentRoute &&
       current.isScreenActive !== false;
     controller.registerOrUpdate(owner, {
       visible,
@@ -69,13 +70,12 @@ export function useScreenVisibilityTracker(options: ScreenVisibilityTrackerOptio
     if (visible === state.visible) return;
     state.visible = visible;
     logView(analytics, visible ? 'Screen Start' : 'Screen End', current);
-  }, [analytics, controller, optionsRef, owner, routeRef]);
+  }, [analytics, controller, observer, optionsRef, owner, routeRef]);
 
   // StrictMode's trial unmount logs no "Screen End" and no second "Screen Start".
   useMountEffect(() => {
     const state = tracker.current;
     state.mounted = true;
-    const observer = AppProviders.navigationObserver;
     const listener = () => {
       if (state.mounted) sync();
     };
