@@ -111,8 +111,9 @@ function textFaults(page: Page, clearOfPictures: readonly string[]): Promise<Tex
     /** What shows through under `el` at a point: a picture, or nothing once a box with a fill of its own backs it. */
     const pictureUnder = (el: Element, x: number, y: number): Element | undefined => {
       const hits = document.elementsFromPoint(x, y);
-      for (const hit of hits.slice(hits.indexOf(el) + 1)) {
-        if (el.contains(hit)) continue;
+      // The text's own box first: a badge's fill backs its words.
+      for (const hit of hits.slice(Math.max(0, hits.indexOf(el)))) {
+        if (hit !== el && el.contains(hit)) continue;
         const tag = hit.tagName.toUpperCase();
         if (tag === 'IMG' || tag === 'VIDEO' || tag === 'CANVAS' || tag === 'IMAGE') {
           if (opacity(hit) >= 0.05) return hit;
@@ -244,8 +245,8 @@ function textFaults(page: Page, clearOfPictures: readonly string[]): Promise<Tex
 }
 
 /**
- * The controls the keyboard stops at that show nothing there: no width or height, or faded out. A Tab
- * onto one lands on nothing a family can see.
+ * The controls the keyboard stops at that show nothing there: no width or height, or faded out while
+ * still taking taps. A Tab onto one lands on nothing a family can see.
  */
 function blindFocusStops(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -262,7 +263,10 @@ function blindFocusStops(page: Page): Promise<string[]> {
       if (el.tabIndex < 0 || el.closest('[inert]') || (el as HTMLButtonElement).disabled) continue;
       if (!el.checkVisibility({ visibilityProperty: true })) continue;
       const r = el.getBoundingClientRect();
-      if (r.width >= 1 && r.height >= 1 && opacity(el) >= 0.05) continue;
+      // Faded out and taking no taps for the moment, a control is put away (a viewer's controls while
+      // its form shows), as the texts above count it.
+      const faded = opacity(el) < 0.05 && getComputedStyle(el).pointerEvents !== 'none';
+      if (r.width >= 1 && r.height >= 1 && !faded) continue;
       const testId = el.closest('[data-testid]')?.getAttribute('data-testid');
       const label = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? '';
       found.push(
