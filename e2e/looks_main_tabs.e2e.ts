@@ -12,10 +12,16 @@ for (const locale of looksLocales) {
       test.setTimeout(90_000);
       await page.setViewportSize({ width, height });
       await useLocale(page, locale);
-      // The rail's labels lie over whatever the tab scrolls under them: never bare on a picture.
-      const rail = ['main-tab-playground', 'main-tab-learn', 'main-tab-journal'];
+      // The rail's labels lie over whatever the tab scrolls under them, and the playground's titles over
+      // their cards' pictures: never bare on one.
+      const clearOfPictures = [
+        'main-tab-playground',
+        'main-tab-learn',
+        'main-tab-journal',
+        'playground-card-',
+      ];
       const shot = (name: string) =>
-        expectLooksWhole(page, `${width}x${height}-${locale}-${name}`, { clearOfPictures: rail });
+        expectLooksWhole(page, `${width}x${height}-${locale}-${name}`, { clearOfPictures });
       await startInStage(page, 'completed', {
         currentPath: 'animals',
         flags: { playgroundUnlocked: true, journalUnlocked: true },
