@@ -45,6 +45,8 @@ test('four drawings fill a page and a half; the add slot follows the last one', 
     'A very long drawing name that does not fit',
   );
   await expect(slot(page, 1, 1).getByTestId('journal-add-slot')).toBeVisible();
+  // The add slot and the header's add button are one control to the keyboard and a screen reader.
+  await expect(page.getByRole('button', { name: 'Add drawing' })).toHaveCount(1);
   // The extra page holds three inert slots and can still be reached.
   await page.getByRole('button', { name: 'Next page' }).click();
   await expect(page.getByRole('button', { name: 'Next page' })).toBeDisabled();

@@ -276,6 +276,8 @@ function JournalItemSlot(props: SlotProps) {
         enabled={tappable}
         hoverColor={withOpacity(beige, 0.08)}
         label={item !== undefined ? item.drawingName || 'Drawing' : isAddSlot ? 'Add drawing' : undefined}
+        // The header's add button does the same: the keyboard and a screen reader meet it once.
+        tapOnly={isAddSlot}
         className={styles.slotTap}
       >
         {content}
