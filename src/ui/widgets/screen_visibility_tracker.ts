@@ -58,9 +58,7 @@ export function useScreenVisibilityTracker(options: ScreenVisibilityTrackerOptio
     const tracked = routeRef.current;
     const state = tracker.current;
     const visible =
-      tracked !== undefined &&
-      tracked === observer.currentRoute &&
-      current.isScreenActive !== false;
+      tracked !== undefined && tracked === observer.currentRoute && current.isScreenActive !== false;
     controller.registerOrUpdate(owner, {
       visible,
       defaultAction: current.defaultCheatDebugAction,
