@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { settledAtOnce } from '../../test/settled_at_once';
 import { overrideReducedMotion } from '../theme/motion';
+import { enableMouseScrolling } from '../widgets/mouse_scrolling';
 import { scrollElementIntoCentre } from './path_scroll';
 
 beforeEach(() => {
@@ -68,4 +69,31 @@ describe('the path scroll under a hand', () => {
       scroller.remove();
     },
   );
+});
+
+describe('the path scroll beside a dragging mouse', () => {
+  beforeEach(() => overrideReducedMotion(false));
+
+  it('does not start while a mouse drags the row, and starts again once it has let go', async () => {
+    const { scroller, item } = scrollerWithItem();
+    const stop = enableMouseScrolling(scroller);
+    scroller.setPointerCapture = () => undefined;
+    scroller.hasPointerCapture = () => false;
+    const pointer = (type: string, clientX: number) =>
+      scroller.dispatchEvent(
+        Object.assign(new Event(type), { pointerType: 'mouse', button: 0, pointerId: 1, clientX }),
+      );
+    pointer('pointerdown', 500);
+    pointer('pointermove', 400);
+    expect(scroller.scrollLeft).toBe(100);
+    await scrollElementIntoCentre(scroller, item, 500);
+    for (let i = 0; i < 5; i++) await vi.advanceTimersToNextFrame();
+    expect(scroller.scrollLeft).toBe(100);
+    pointer('pointerup', 400);
+    const done = scrollElementIntoCentre(scroller, item, 500);
+    while (!(await settledAtOnce(done))) await vi.advanceTimersToNextFrame();
+    expect(scroller.scrollLeft).toBe(1550);
+    stop();
+    scroller.remove();
+  });
 });

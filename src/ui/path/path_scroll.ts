@@ -1,4 +1,5 @@
 import { AnimationController, Curves, reducedMotion } from '../theme/motion';
+import { isHeldByMouse } from '../widgets/mouse_scrolling';
 
 /**
  * Scrolls the scroller so that the element's box is centred in it, over `durationMs` with an ease in
@@ -16,7 +17,8 @@ export function scrollElementIntoCentre(
   const centre = from + (box.left - scrollerBox.left) + box.width / 2;
   const max = Math.max(0, scroller.scrollWidth - scroller.clientWidth);
   const to = Math.min(max, Math.max(0, centre - scroller.clientWidth / 2));
-  if (Math.abs(to - from) < 0.5) return Promise.resolve();
+  // A row a hand is dragging stays where the hand has it.
+  if (Math.abs(to - from) < 0.5 || isHeldByMouse(scroller)) return Promise.resolve();
   if (reducedMotion()) {
     scroller.scrollLeft = to;
     return Promise.resolve();

@@ -5,6 +5,14 @@ const dragSlopPx = 6;
 /** What one line of a wheel that counts in lines is worth, as browsers scroll a page by it. */
 const wheelLinePx = 40;
 
+/** Set on a scroller while a mouse drags it, so that nothing else moves it meanwhile. */
+const heldKey = 'mouseHeld';
+
+/** Whether a mouse is dragging the scroller at this moment. */
+export function isHeldByMouse(scroller: HTMLElement): boolean {
+  return scroller.dataset[heldKey] === 'true';
+}
+
 /** The direction a scroller moves in. */
 export type ScrollAxis = 'horizontal' | 'vertical';
 
@@ -43,6 +51,7 @@ export function enableMouseScrolling(scroller: HTMLElement, axis: ScrollAxis = '
     if (!drag.moved) {
       drag.moved = true;
       scroller.setPointerCapture(event.pointerId);
+      scroller.dataset[heldKey] = 'true';
     }
     if (horizontal) scroller.scrollLeft = drag.startScroll - delta;
     else scroller.scrollTop = drag.startScroll - delta;
@@ -51,6 +60,7 @@ export function enableMouseScrolling(scroller: HTMLElement, axis: ScrollAxis = '
     if (!drag || event.pointerId !== drag.pointerId) return;
     swallowClick = drag.moved;
     if (scroller.hasPointerCapture(event.pointerId)) scroller.releasePointerCapture(event.pointerId);
+    delete scroller.dataset[heldKey];
     drag = undefined;
   };
   const onClick = (event: MouseEvent) => {
