@@ -1,4 +1,4 @@
-import { expect, passIntroVideo, settled, test } from './support';
+import { expect, openSignatureChoice, settled, test } from './support';
 
 // The avatar picker's rows are wider than a tablet's screen: a face cut at the edge comes with an arrow
 // saying more faces follow, on the side that still scrolls.
@@ -9,19 +9,8 @@ for (const [width, height] of [
 ] as const) {
   test(`the avatar rows show an arrow where they scroll on at ${width}×${height}`, async ({ page }) => {
     await page.setViewportSize({ width, height });
-    await page.goto('/');
-    await expect(page.getByTestId('landing-screen')).toHaveAttribute('data-revealed', 'true', {
-      timeout: 30_000,
-    });
-    const continueButton = page.getByRole('button', { name: 'CONTINUE' });
-    await page.getByRole('button', { name: 'GET STARTED' }).click();
-    await passIntroVideo(page);
-    await page.getByLabel('Age Input').fill('5');
-    await continueButton.click();
-    await page.getByLabel('Name Input').fill('Mia');
-    await continueButton.click();
-    await expect(page.getByTestId('signature-preview')).toHaveText('Mia ');
-    await continueButton.click();
+    await openSignatureChoice(page);
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
     const picker = page.getByTestId('avatar-selection-screen');
     await expect(picker).toBeVisible({ timeout: 20_000 });
     const tiles = picker.locator('[data-testid^="avatar-selection-image-"]');

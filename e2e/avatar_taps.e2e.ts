@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openLanding, passIntroVideo, passParentalGate, test } from './support';
+import { expect, openSignatureChoice, passParentalGate, test } from './support';
 
 /**
  * From now on, every change of the avatar tiles is checked: a tile without its grey head shows its
@@ -56,14 +56,7 @@ test("onboarding's avatar takes a tap given before its face showed, and CONTINUE
   page,
 }) => {
   const continueButton = page.getByRole('button', { name: 'CONTINUE' });
-  await openLanding(page);
-  await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await passIntroVideo(page);
-  await page.getByLabel('Age Input').fill('5');
-  await continueButton.click();
-  await page.getByLabel('Name Input').fill('Mia');
-  await continueButton.click();
-  await expect(page.getByTestId('signature-preview')).toHaveText('Mia ');
+  await openSignatureChoice(page);
   await watchFaces(page);
   await continueButton.click();
   await tapAtOnce(page, 'cat');

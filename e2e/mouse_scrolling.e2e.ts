@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, passIntroVideo, pathAtRest, settled, startInStage, test } from './support';
+import { expect, openSignatureChoice, pathAtRest, settled, startInStage, test } from './support';
 
 // A family at a computer moves the rows with a mouse: the plain wheel and a drag move them as a finger does.
 
@@ -61,19 +61,8 @@ test('the wheel and a drag move the Learn tab path, and the drag opens no lesson
 test("the wheel and a drag move the avatar picker's rows, and the drag picks no face", async ({ page }) => {
   // A window nearly square: the two rows of the sample content's nine faces are wider than it.
   await page.setViewportSize({ width: 640, height: 600 });
-  await page.goto('/');
-  await expect(page.getByTestId('landing-screen')).toHaveAttribute('data-revealed', 'true', {
-    timeout: 30_000,
-  });
-  const continueButton = page.getByRole('button', { name: 'CONTINUE' });
-  await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await passIntroVideo(page);
-  await page.getByLabel('Age Input').fill('5');
-  await continueButton.click();
-  await page.getByLabel('Name Input').fill('Mia');
-  await continueButton.click();
-  await expect(page.getByTestId('signature-preview')).toHaveText('Mia ');
-  await continueButton.click();
+  await openSignatureChoice(page);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
   const picker = page.getByTestId('avatar-selection-screen');
   await expect(picker).toBeVisible({ timeout: 20_000 });
 

@@ -646,6 +646,19 @@ export async function openLanding(page: Page): Promise<void> {
   });
 }
 
+/** From the landing to the signature choice of a child of five named Mia, its preview written. */
+export async function openSignatureChoice(page: Page): Promise<void> {
+  await openLanding(page);
+  const continueButton = page.getByRole('button', { name: 'CONTINUE' });
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await passIntroVideo(page);
+  await page.getByLabel('Age Input').fill('5');
+  await continueButton.click();
+  await page.getByLabel('Name Input').fill('Mia');
+  await continueButton.click();
+  await baseExpect(page.getByTestId('signature-preview')).toHaveText('Mia ');
+}
+
 /**
  * A new family's way in: the landing's GET STARTED, then onboarding as a child of five named `name`
  * with the `avatar` face, the grown-up gate with its consent, and the favourite subjects, to the main
