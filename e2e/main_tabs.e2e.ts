@@ -130,8 +130,9 @@ for (const row of rows) {
     await expect(learnPath(page)).toHaveAttribute('data-path', row.path);
     for (const tab of ['playground', 'learn', 'journal'] as const) {
       await expect(tabButton(page, tab)).toHaveCSS('opacity', row.enabled[tab] ? '1' : '0.4');
-      // A screen reader hears which of the three is the selected one, not only "button".
-      await expect(tabButton(page, tab).getByRole('button')).toHaveAttribute(
+      // A screen reader hears which of the three is the selected one, not only "button". (A celebration
+      // may already stand over the tabs, which hides them from it meanwhile.)
+      await expect(tabButton(page, tab).getByRole('button', { includeHidden: true })).toHaveAttribute(
         'aria-pressed',
         String(tab === row.selected),
       );
