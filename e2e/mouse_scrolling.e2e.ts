@@ -21,13 +21,18 @@ async function wheel(page: Page, scroller: Locator, at: Locator, deltaY: number)
   return scrollLeft(scroller);
 }
 
-/** Presses on `from`, moves `dx` sideways in steps (inside the window) and lets go. */
-async function drag(page: Page, from: Locator, dx: number): Promise<void> {
+/**
+ * Presses on `from`, moves `dx` sideways in steps (inside the window) and lets go. Resolves with where
+ * the row stood once pressed: a scroll of its own stops at the press.
+ */
+async function drag(page: Page, scroller: Locator, from: Locator, dx: number): Promise<number> {
   const { x, y } = await centreOf(from);
   await page.mouse.move(x, y);
   await page.mouse.down();
+  const pressedAt = await scrollLeft(scroller);
   await page.mouse.move(x + dx, y, { steps: 10 });
   await page.mouse.up();
+  return pressedAt;
 }
 
 test('the wheel and a drag move the Learn tab path, and the drag opens no lesson', async ({ page }) => {
@@ -44,8 +49,8 @@ test('the wheel and a drag move the Learn tab path, and the drag opens no lesson
   await pathAtRest(scroller);
   await scroller.evaluate((element) => (element.scrollLeft = 0));
 
-  await drag(page, item, -250);
-  expect(await scrollLeft(scroller)).toBeCloseTo(250, -1);
+  const pressedAt = await drag(page, scroller, item, -250);
+  expect(await scrollLeft(scroller)).toBeCloseTo(pressedAt + 250, -1);
   await settled(page);
   await expect(page.getByTestId('main-tabs')).toBeVisible();
   await expect(page.getByTestId('mini-unit-screen')).toHaveCount(0);
@@ -78,7 +83,7 @@ test("the wheel and a drag move the avatar picker's rows, and the drag picks no 
   expect(await wheel(page, scroller, tile, 200)).toBeGreaterThan(50);
   await scroller.evaluate((element) => (element.scrollLeft = 0));
   await settled(page);
-  await drag(page, tile, -150);
+  expect(await drag(page, scroller, tile, -150)).toBe(0);
   expect(await scrollLeft(scroller)).toBeCloseTo(150, -1);
   await settled(page);
   await expect(picker.locator('[data-selected="true"]')).toHaveCount(0);
