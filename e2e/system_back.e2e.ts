@@ -381,9 +381,10 @@ const rows: Row[] = [
       await page.clock.install();
       await openSignatureChoice(page);
       await page.getByRole('button', { name: 'CONTINUE' }).click();
-      await expect(page.getByTestId('full-screen-lottie')).toBeVisible();
-      // Held on its first frames, so that the back always comes before its end.
-      await page.clock.pauseAt(Date.now() + 60_000);
+      // Loaded and playing, then held where it is (the page's own time, no jump that would play it out),
+      // so that the back always comes before its end.
+      await expect(page.getByTestId('full-screen-lottie')).toHaveAttribute('data-state', 'playing');
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
     },
     once: 'returns to the signature choice',
     afterOnce: signatureChoiceShown,
