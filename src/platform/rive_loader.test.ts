@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { FakeRiveRuntime } from './rive_fake';
 import { CanvasRiveLoader } from './rive_loader';
+import { waitForCondition } from '../test/wait_for_condition';
 
 /** Whether a view is on screen, as its screen tells the loader. */
 class Shown {
@@ -39,7 +40,7 @@ function loaderWith({ compiled = true } = {}) {
   });
   /** Ends the idle wait the loader is in (once it is in one). */
   const idleNow = async () => {
-    await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0));
+    await waitForCondition(() => expect(idle.length).toBeGreaterThan(0));
     idle.shift()?.();
   };
   return { loader, load, runtime, idle, idleNow, steps };
@@ -68,7 +69,7 @@ describe('the Rive loader', () => {
     await settle();
     expect(steps).toEqual([]);
     scene.set(true);
-    await vi.waitFor(() => expect(steps).toEqual(['script', 'wasm']));
+    await waitForCondition(() => expect(steps).toEqual(['script', 'wasm']));
     expect(await held).toBe(runtime);
 
     // Hidden between the script and the WASM: the WASM waits, until a view that needs it now asks.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { waitForCondition } from '../test/wait_for_condition';
 
 /** hls.js as far as the player uses it: every call recorded, events raised by hand. */
 const hls = vi.hoisted(() => {
@@ -86,7 +87,7 @@ afterEach(() => {
 async function openPlayer(url: string) {
   const player = videoPlayerFactory().createPlayer(videoSourceFor(url), options);
   const opening = player.initialize();
-  await vi.waitFor(() => expect(instances.at(-1)!.calls).toContain('attachMedia'));
+  await waitForCondition(() => expect(instances.at(-1)!.calls).toContain('attachMedia'));
   player.element.dispatchEvent(new Event('loadedmetadata'));
   await opening;
   return player;
@@ -97,7 +98,7 @@ describe('streams opened ahead', () => {
     const url = 'https://content.test/stream/a/playlist.m3u8';
     instances.length = 0;
     videoPlayerFactory().prefetch(videoSourceFor(url));
-    await vi.waitFor(() => expect(instances).toHaveLength(1));
+    await waitForCondition(() => expect(instances).toHaveLength(1));
     const ahead = instances[0];
     expect(ahead.config.startFragPrefetch).toBe(true);
     expect(ahead.calls).toEqual([`loadSource:${url}`]);
@@ -126,7 +127,7 @@ describe('streams opened ahead', () => {
     const url = 'https://content.test/stream/b/playlist.m3u8';
     instances.length = 0;
     videoPlayerFactory().prefetch(videoSourceFor(url));
-    await vi.waitFor(() => expect(instances).toHaveLength(1));
+    await waitForCondition(() => expect(instances).toHaveLength(1));
     const failed = instances[0];
     failed.emit(hls.FakeHls.Events.ERROR, {
       fatal: true,

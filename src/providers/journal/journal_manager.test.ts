@@ -19,6 +19,7 @@ import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preference
 import type { UserDataProvider } from '../user_data/user_data_provider';
 import { DISABLED_DOWNLOADS_KEY, DrawingService, isHeic } from './drawing_service';
 import { JournalManager } from './journal_manager';
+import { waitForCondition } from '../../test/wait_for_condition';
 
 let host: TestAccountsHost;
 beforeAll(async () => {
@@ -241,7 +242,7 @@ describe('JournalManager.addItemToJournal', () => {
     if (expectedItemId === 'empty') expect(item.itemID).toBe('');
     else expect(item.itemID).toMatch(/^[0-9a-f-]{36}$/);
     expect(item.itemID).not.toBe(id);
-    await vi.waitFor(() => expect(s.recognition).toHaveBeenCalled());
+    await waitForCondition(() => expect(s.recognition).toHaveBeenCalled());
     expect(s.recognition.mock.calls[0][1]).toBe(id);
     expect(s.manager.consumeShouldJumpToLastPageWithDrawingsOnNextJournalEntry()).toBe(true);
     expect(s.manager.consumeShouldCelebrateNewestDrawing()).toBe(true);
@@ -270,8 +271,8 @@ describe('JournalManager.addItemToJournal', () => {
       uncroppedImagePath: `documents/scannedImages/${b}.jpg`,
       pathName: '',
     });
-    await vi.waitFor(() => expect([...s.files.files.keys()]).not.toContain(`cache/${a}.jpg`));
-    await vi.waitFor(() => expect(s.recognition).toHaveBeenCalledTimes(2));
+    await waitForCondition(() => expect([...s.files.files.keys()]).not.toContain(`cache/${a}.jpg`));
+    await waitForCondition(() => expect(s.recognition).toHaveBeenCalledTimes(2));
     await s.manager.syncDrawings();
     expect([...s.files.files.keys()]).toContain(`documents/scannedImages/${a}_crop.jpg`);
     expect([...s.files.files.keys()]).toContain(`documents/scannedImages/${b}.jpg`);
@@ -304,7 +305,7 @@ describe('JournalManager.addItemToJournal', () => {
     fake.failWith = undefined;
     expect(await s.manager.addItemToJournal(drawing)).toBe(true);
     expect((await s.manager.getAllItems()).map((i) => i.drawingName)).toEqual(['Fish']);
-    await vi.waitFor(() => expect([...s.files.files.keys()]).not.toContain(`cache/${id}.jpg`));
+    await waitForCondition(() => expect([...s.files.files.keys()]).not.toContain(`cache/${id}.jpg`));
     expect(s.recognition).toHaveBeenCalledTimes(1);
     expect(s.manager.consumeShouldCelebrateNewestDrawing()).toBe(true);
   });
@@ -388,7 +389,7 @@ describe('drawing backup sync against the stand-in', () => {
     });
 
     const sync = s.manager.syncDrawings();
-    await vi.waitFor(() => expect(startedAt).toHaveLength(names.length));
+    await waitForCondition(() => expect(startedAt).toHaveLength(names.length));
     release();
     await sync;
 
@@ -434,7 +435,7 @@ describe('drawing backup sync against the stand-in', () => {
     });
 
     const sync = s.manager.syncDrawings();
-    await vi.waitFor(() => expect(joined).toBeDefined());
+    await waitForCondition(() => expect(joined).toBeDefined());
     expect(joined).toBe(sync);
     await joined;
 

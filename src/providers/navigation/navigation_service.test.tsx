@@ -10,6 +10,7 @@ import { AppNavigator, useModalRoute } from '../../ui/components/navigation/app_
 import { useSceneShown } from '../../ui/widgets/scene_visibility';
 import { NavigationService, type StagedScreen } from './navigation_service';
 import { NavigationServiceObserver } from './navigation_service_observer';
+import { waitForCondition } from '../../test/wait_for_condition';
 
 let observer: NavigationServiceObserver;
 let service: NavigationService;
@@ -339,7 +340,7 @@ describe('a screen staged to replace the whole stack', () => {
     try {
       if (cause === 'a timer') setTimeout(() => staged.replaceAll(), 0);
       else screen.getByRole('button').dispatchEvent(new MouseEvent('click', { bubbles: true }));
-      await vi.waitFor(() => expect(made.effects).toBe(1));
+      await waitForCondition(() => expect(made.effects).toBe(1));
     } finally {
       actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
     }
@@ -362,7 +363,7 @@ describe('a screen staged to replace the whole stack', () => {
     // No frame is drawn until the page shows.
     vi.stubGlobal('requestAnimationFrame', () => 0);
     staged.layOutAhead();
-    await vi.waitFor(() => expect(page.style.display).toBe(''));
+    await waitForCondition(() => expect(page.style.display).toBe(''));
     expect(added.length).toBeGreaterThan(0);
     expect(added.every((node) => !node.isConnected)).toBe(true);
     // Still staged: out of sight and out of reach, its effects held.

@@ -12,6 +12,7 @@ import {
   REAL_DRAWER_NO_PAPER_OUT_ANIMATION,
   RealDrawerViewModel,
 } from './real_drawer_view_model';
+import { waitForCondition } from '../../test/wait_for_condition';
 
 const narrationNames = ['audio/pencil', 'audio/no_paper'];
 
@@ -47,7 +48,7 @@ function setUp({
 
 async function loaded(viewModel: RealDrawerViewModel) {
   viewModel.start();
-  await vi.waitFor(() => expect(viewModel.isLoading).toBe(false));
+  await waitForCondition(() => expect(viewModel.isLoading).toBe(false));
 }
 
 beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));

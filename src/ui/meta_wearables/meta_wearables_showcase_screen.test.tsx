@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { FakeMetaWearablesSdk, PlatformError } from '../../platform/meta_wearables';
 import { overridePlatforms } from '../../platform/platforms';
@@ -12,6 +12,7 @@ import { NavigationService } from '../../providers/navigation/navigation_service
 import { expectConsoleError } from '../../test/console_guard';
 import { renderWithTheme } from '../../test/kit_test_support';
 import { MetaWearablesShowcaseScreen } from './meta_wearables_showcase_screen';
+import { waitForCondition } from '../../test/wait_for_condition';
 
 afterEach(() => {
   cleanup();
@@ -177,7 +178,7 @@ describe('MetaWearablesShowcaseScreen views', () => {
     expect(sdk.shared).toEqual([]);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Share' })));
     await act(async () => dialogs[1].answer(true));
-    await vi.waitFor(() => expect(sdk.shared).toEqual(['photo-1.jpg']));
+    await waitForCondition(() => expect(sdk.shared).toEqual(['photo-1.jpg']));
 
     sdk.photos.delete('photo-1.jpg');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Share' })));

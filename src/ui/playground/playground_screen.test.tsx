@@ -23,6 +23,7 @@ import { createPhoneTheme } from '../theme/phone_theme';
 import { AppThemeProvider } from '../theme/theme_context';
 import { PlaygroundScreen } from './playground_screen';
 import { PlaygroundScreenViewModel } from './playground_screen_view_model';
+import { waitForCondition } from '../../test/wait_for_condition';
 
 const bundle = new FakeAssetBundle({
   [PLAYGROUND_CONFIG_PATH]: JSON.stringify({
@@ -80,7 +81,7 @@ const card = () => screen.getByTestId('playground-card-sun');
 
 /** Lets the loads, the taps' awaits and the frame after a tab change run, inside act. */
 async function until(check: () => void): Promise<void> {
-  await act(() => vi.waitFor(check));
+  await act(() => waitForCondition(check));
 }
 
 describe('PlaygroundScreen', () => {

@@ -19,6 +19,7 @@ import { createUserDataHarness, type UserDataHarness } from '../../test/user_dat
 import { uninstallTestRegistry } from '../../test/test_registry';
 import type { LocalizedAudio } from '../../utils/localized_audio';
 import { PlaygroundScreenViewModel } from './playground_screen_view_model';
+import { waitForCondition } from '../../test/wait_for_condition';
 
 const card = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -95,7 +96,7 @@ function makeViewModel(files: Files = {}, stage: FtueStage = FtueStage.completed
 
 async function loaded(viewModel: PlaygroundScreenViewModel): Promise<PlaygroundScreenViewModel> {
   viewModel.start();
-  await vi.waitFor(() => expect(viewModel.isLoading).toBe(false));
+  await waitForCondition(() => expect(viewModel.isLoading).toBe(false));
   return viewModel;
 }
 

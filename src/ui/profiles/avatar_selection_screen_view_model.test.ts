@@ -11,6 +11,7 @@ import {
   AvatarSelectionScreenType,
   AvatarSelectionScreenViewModel,
 } from './avatar_selection_screen_view_model';
+import { waitForCondition } from '../../test/wait_for_condition';
 
 const catalogue = [
   new AvatarConfig('cat', 'cat.png', 'animals', true),
@@ -36,7 +37,7 @@ const assets = {
 async function started(type: AvatarSelectionScreenType, load = async () => catalogue) {
   const vm = new AvatarSelectionScreenViewModel(type, repositoryOf(load), assets);
   vm.start();
-  await vi.waitFor(() => expect(vm.loading).toBe(false));
+  await waitForCondition(() => expect(vm.loading).toBe(false));
   return vm;
 }
 

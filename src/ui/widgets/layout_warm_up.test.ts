@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { layOutAhead, warmUpLayout } from './layout_warm_up';
+import { waitForCondition } from '../../test/wait_for_condition';
 
 /** A layer holding a page hidden as a hidden Activity hides it, with a video and eleven other elements. */
 function hiddenPage(): { layer: HTMLElement; page: HTMLElement } {
@@ -105,7 +106,7 @@ describe('warmUpLayout', () => {
 
     // No frame is drawn: the parts without pictures go by, and the one with the picture waits for it.
     const done = warmUpLayout(layer, () => true, undefined, 4);
-    await vi.waitFor(() => expect(withPicture()).toBeDefined());
+    await waitForCondition(() => expect(withPicture()).toBeDefined());
     const copy = withPicture()!;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(copy.isConnected).toBe(true);
@@ -115,7 +116,7 @@ describe('warmUpLayout', () => {
 
     const warmUp = new AbortController();
     const again = warmUpLayout(layer, () => true, warmUp.signal, 4);
-    await vi.waitFor(() => expect(withPicture()).toBeDefined());
+    await waitForCondition(() => expect(withPicture()).toBeDefined());
     const second = withPicture()!;
     warmUp.abort();
     expect(second.isConnected).toBe(false);
@@ -157,7 +158,7 @@ describe('layOutAhead', () => {
     const laidOut = layOutAhead(layer, () => true, new AbortController().signal, 60_000).then(() => {
       done = true;
     });
-    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    await waitForCondition(() => expect(frames).toHaveLength(1));
     expect(page.style.display).toBe('');
     expect(layer.style.visibility).toBe('hidden');
     expect(layer.querySelector('[aria-hidden]')).toBeNull();
@@ -184,7 +185,7 @@ describe('layOutAhead', () => {
     const { layer, page } = pageWithoutMedia();
     const showing = new AbortController();
     const laidOut = layOutAhead(layer, () => true, showing.signal, 60_000);
-    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    await waitForCondition(() => expect(frames).toHaveLength(1));
     expect(letOut(layer).length).toBeGreaterThan(0);
     showing.abort();
     expect(layer.style.visibility).toBe('');
@@ -198,7 +199,7 @@ describe('layOutAhead', () => {
     // The copy with the picture waits for a frame that is never drawn.
     layer.querySelector('footer')!.append(Object.assign(document.createElement('img'), { alt: '' }));
     void layOutAhead(layer, () => true, new AbortController().signal, 0);
-    await vi.waitFor(() => expect(page.style.display).toBe(''));
+    await waitForCondition(() => expect(page.style.display).toBe(''));
     expect(layer.querySelector('[aria-hidden]')).toBeNull();
   });
 
