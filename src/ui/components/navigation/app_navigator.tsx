@@ -19,7 +19,6 @@ import { AppRoute, barrierLabel, LevelPageRoute } from '../../../providers/navig
 import styles from './app_navigator.module.css';
 import type { NavigationServiceObserver } from '../../../providers/navigation/navigation_service_observer';
 import { NavigatorState } from '../../../providers/navigation/navigator_state';
-import { useTimerGroup } from '../../widgets/use_timer_group';
 import { useConstant, useMountEffect } from '../../widgets/use_view_model';
 import { SceneShown } from '../../widgets/scene_visibility';
 import { layOutAhead } from '../../widgets/layout_warm_up';
@@ -35,9 +34,6 @@ const RouteContext = createContext<AppRoute | undefined>(undefined);
 export function useModalRoute(): AppRoute | undefined {
   return useContext(RouteContext);
 }
-
-/** How long past its fade a leaving page may wait for the fade to report its end. */
-const exitGraceMs = 1000;
 
 function transitionMs(route: AppRoute): number {
   if (route.kind === 'transparentPage' || reducedMotion()) return 0;
@@ -96,7 +92,6 @@ function useDialogName(box: RefObject<HTMLDivElement | null>, active: boolean): 
 }
 
 function RouteLayer({ route, state, covered, hidden, exiting, animateIn, staged }: RouteLayerProps) {
-  const timers = useTimerGroup();
   const ref = useRef<HTMLDivElement>(null);
   // Built once per layer: a state initialiser would build the page twice under StrictMode.
   const content = useConstant(() => route.build());
@@ -146,13 +141,8 @@ function RouteLayer({ route, state, covered, hidden, exiting, animateIn, staged 
     });
     animation.onfinish = () => state.finishExit(route);
     animation.oncancel = () => state.finishExit(route);
-    // A fade whose frames do not come (a starved or hidden page) must not leave the page behind for good.
-    const stopWaiting = timers.timeout(() => state.finishExit(route), ms + exitGraceMs);
-    return () => {
-      stopWaiting();
-      animation.cancel();
-    };
-  }, [exiting, route, state, timers]);
+    return () => animation.cancel();
+  }, [exiting, route, state]);
 
   const layerClass = [
     styles.layer,
