@@ -288,10 +288,11 @@ export async function recognition(request: APIRequestContext, action: string, bo
  * before, while the scanning scene is missing). Detected: the result plays, and a tap continues once it may.
  */
 export async function circleCheckOutcome(page: Page, state: 'detected' | 'notDetected'): Promise<void> {
-  const check = page.getByTestId('circle-scan-screen');
+  // The live check: after a retake the one before may still be fading out above it, out of reach.
+  const check = page.locator('[data-testid="circle-scan-screen"]:not([inert] *)');
   await baseExpect(check).toHaveAttribute('data-state', state, { timeout: 40_000 });
   if (state === 'notDetected') {
-    await baseExpect(page.getByText("We couldn't detect your drawing")).toBeVisible();
+    await baseExpect(check.getByText("We couldn't detect your drawing")).toBeVisible();
     return;
   }
   await baseExpect(page.getByTestId('circle-scan-result')).toBeVisible();
