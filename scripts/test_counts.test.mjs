@@ -65,7 +65,7 @@ describe('the unit tests’ counts', () => {
 });
 
 describe('the end-to-end tests’ counts', () => {
-  const spec = (title, line, status, results) => ({
+  const reportedTest = (title, line, status, results) => ({
     title,
     file: 'kit.e2e.ts',
     line,
@@ -80,8 +80,8 @@ describe('the end-to-end tests’ counts', () => {
         suites: [
           {
             specs: [
-              spec('one', 4, 'unexpected', [failedRun('Error: seed failed\n\n  1 | import')]),
-              spec('two', 5, 'skipped', [{ status: 'skipped', errors: [] }]),
+              reportedTest('one', 4, 'unexpected', [failedRun('Error: seed failed\n\n  1 | import')]),
+              reportedTest('two', 5, 'skipped', [{ status: 'skipped', errors: [] }]),
             ],
           },
         ],
@@ -100,8 +100,11 @@ describe('the end-to-end tests’ counts', () => {
             suites: [
               {
                 specs: [
-                  spec('steady', 2, 'expected', [{ status: 'passed', errors: [] }]),
-                  spec('shaky', 3, 'flaky', [failedRun('Timeout 10000ms exceeded.'), { status: 'passed' }]),
+                  reportedTest('steady', 2, 'expected', [{ status: 'passed', errors: [] }]),
+                  reportedTest('shaky', 3, 'flaky', [
+                    failedRun('Timeout 10000ms exceeded.'),
+                    { status: 'passed' },
+                  ]),
                 ],
               },
             ],
