@@ -322,6 +322,17 @@ test("a drawing's new name on a full device says there is no room and keeps the 
   ]);
 });
 
+/** A learner in the main tabs; the grown-up opens the account menu behind the check. */
+async function openAccountMenu(page: Page) {
+  await startInStage(page, 'completed', { currentPath: 'intro', flags: { playgroundUnlocked: true } });
+  await page.getByRole('button', { name: 'Profile avatar' }).click();
+  await passParentalGate(page);
+  await page.getByTestId('manage_profiles_settings').click();
+  const menu = page.getByTestId('account-drawer-menu');
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
 const noRoomInGerman =
   'Auf diesem Gerät ist kein Speicherplatz mehr frei. Gib etwas Speicherplatz frei und versuche es noch einmal.';
 
@@ -329,12 +340,7 @@ test('a language chosen on a full device holds for the run and says there is no 
   page,
 }) => {
   const storage = await DeviceStorage.install(page);
-  await startInStage(page, 'completed', { currentPath: 'intro', flags: { playgroundUnlocked: true } });
-  await page.getByRole('button', { name: 'Profile avatar' }).click();
-  await passParentalGate(page);
-  await page.getByTestId('manage_profiles_settings').click();
-  const menu = page.getByTestId('account-drawer-menu');
-  await expect(menu).toBeVisible();
+  const menu = await openAccountMenu(page);
 
   await storage.fill();
   await menu.getByTestId('account_menu_language').selectOption('de');
@@ -356,10 +362,7 @@ test("a profile's new name on a full device says there is no room and keeps the 
   page,
 }) => {
   const storage = await DeviceStorage.install(page);
-  await startInStage(page, 'completed', { currentPath: 'intro', flags: { playgroundUnlocked: true } });
-  await page.getByRole('button', { name: 'Profile avatar' }).click();
-  await passParentalGate(page);
-  await page.getByTestId('manage_profiles_settings').click();
+  await openAccountMenu(page);
   await page.getByTestId('account_menu_edit_profiles').click();
   await page.getByTestId('add_profile_slot_0').click();
   const edit = page.getByTestId('profile-edit-screen');
