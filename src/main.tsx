@@ -3,6 +3,7 @@ import { bootHintsId } from './main/startup_hint_ids';
 import { moveHintsToHead } from './main/startup_hints';
 import { fetchAhead } from './platform/fetched_ahead';
 import { fileRecordKey, openFilesDatabaseEarly } from './platform/files_database';
+import { afterFrame, nextQuietTask } from './platform/scheduling';
 import { startRiveWasmWorker } from './platform/rive_wasm_worker';
 import { cheatsFileName } from './providers/cheats/cheats_file';
 import { whenReachable } from './main/when_reachable';
@@ -30,7 +31,7 @@ function start(): void {
   openFilesDatabaseEarly([fileRecordKey('data', cheatsFileName)]);
   // The hints alone are a few tens of milliseconds on a slow phone: the rest in a task of its own, the
   // chunks already on their way.
-  setTimeout(startBoot, 0);
+  void nextQuietTask().then(startBoot);
 }
 
 function startBoot(): void {
@@ -49,5 +50,5 @@ function startBoot(): void {
 
 // A task queued from the frame's callback runs once that frame is drawn; the requests, a task's worth of
 // the main thread, do not hold it back. A page that is not shown draws no frame, and starts all the same.
-if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(start, 0));
+if (document.visibilityState === 'visible') afterFrame(start);
 else start();

@@ -3,6 +3,7 @@ import { Locale } from './locale';
 import { fillSettingTokens } from './setting_texts';
 import startEnglishTable from './gen/start/en.json?raw';
 import { AppError } from '../utils/errors';
+import { nextQuietTask } from '../platform/scheduling';
 
 export type { MessageKey } from './gen/message_key';
 export { Locale } from './locale';
@@ -120,10 +121,6 @@ function ensureEnglishStartRows(): void {
   if (!hasStartRows('en')) install('en', JSON.parse(startEnglishTable) as unknown, false);
 }
 
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 function loadPart(name: TableName, whole: boolean): Promise<void> {
   if (whole ? installed.has(name) : hasStartRows(name)) return Promise.resolve();
   const id = `${whole ? '' : 'start/'}${name}`;
@@ -135,7 +132,7 @@ function loadPart(name: TableName, whole: boolean): Promise<void> {
         const raw = JSON.parse(text) as unknown;
         // A whole table arrives while the page may take taps: its parse and its install are tasks of
         // their own rather than one long one.
-        if (whole) await nextTask();
+        if (whole) await nextQuietTask();
         if (whole ? !installed.has(name) : !hasStartRows(name)) install(name, raw, whole);
       })
       .finally(() => pendingLoads.delete(id));

@@ -90,6 +90,29 @@ describe('TimerGroup', () => {
     expect(calls).toEqual(['frame']);
   });
 
+  it('runs an after-frame callback in a task after the frame, not in the frame itself', () => {
+    timers.afterFrame(() => calls.push('after'));
+    timers.frame(() => calls.push('frame'));
+    vi.advanceTimersToNextFrame();
+    expect(calls).toEqual(['frame']);
+    vi.runOnlyPendingTimers();
+    expect(calls).toEqual(['frame', 'after']);
+  });
+
+  it.each([
+    ['before its frame', () => undefined],
+    ['between its frame and its task', () => vi.advanceTimersToNextFrame()],
+  ])('cancels an after-frame callback %s, and with the group', (_when, advance) => {
+    const cancel = timers.afterFrame(() => calls.push('cancelled'));
+    timers.afterFrame(() => calls.push('disposed'));
+    advance();
+    cancel();
+    timers.dispose();
+    vi.advanceTimersByTime(100);
+    expect(calls).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('resolves a delay after its time, and never once disposed first', async () => {
     let settled = 0;
     void timers.delay(100).then(() => settled++);

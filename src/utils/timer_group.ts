@@ -67,6 +67,21 @@ export class TimerGroup {
     return cancel;
   }
 
+  /**
+   * Calls `callback` in a task after the next frame: a task queued from a frame's callback runs once that
+   * frame is drawn. The cancel stops whichever of the two is still pending.
+   */
+  afterFrame(callback: () => void): CancelTimer {
+    let cancelTask: CancelTimer = nothingToCancel;
+    const cancelFrame = this.frame(() => {
+      cancelTask = this.timeout(callback, 0);
+    });
+    return () => {
+      cancelFrame();
+      cancelTask();
+    };
+  }
+
   /** Resolves after `ms`; the promise never settles if the group is disposed first. */
   delay(ms: number): Promise<void> {
     return new Promise((resolve) => this.timeout(resolve, ms));

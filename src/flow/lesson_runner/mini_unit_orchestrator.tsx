@@ -213,20 +213,15 @@ export class MiniUnitOrchestrator implements LessonStepRunner {
   }
 
   private placeholderThenShow(run: Run, index: number, visit: number): Screen {
-    this.afterFrame(() => {
+    this.timers.afterFrame(() => {
       if (this.isCurrentVisit(run, visit)) this.advanceToStep(run, index, false);
     });
     return <EmptyStep />;
   }
 
   private skipStep(callbacks: LessonStepCallbacks): Screen {
-    this.afterFrame(() => callbacks.onNext());
+    this.timers.afterFrame(() => callbacks.onNext());
     return <EmptyStep />;
-  }
-
-  /** Runs after the current frame has been drawn. */
-  private afterFrame(callback: () => void): void {
-    this.timers.frame(() => this.timers.timeout(callback, 0));
   }
 
   /** The first entry whose range holds the age; the first entry when none does. */

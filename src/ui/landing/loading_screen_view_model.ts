@@ -13,6 +13,7 @@ import { SoundUtils } from '../../providers/sound/sound_utils';
 import { AfterStart } from '../../providers/core/after_start';
 import { Completer } from '../../utils/change_notifier';
 import { TimerGroup } from '../../utils/timer_group';
+import { orFallback } from '../../utils/deadline';
 import { urgentTimeout } from '../../platform/scheduling';
 import { ViewModel } from '../widgets/view_model';
 import type { StartupServices } from './startup_services';
@@ -193,23 +194,6 @@ export class LoadingScreenViewModel extends ViewModel {
     });
   }
 
-  /** `work`'s result, or `fallback` once `ms` have passed; the timer goes with the view model. */
-  private within<T, F>(work: Promise<T>, ms: number, fallback: F): Promise<T | F> {
-    return new Promise((resolve, reject) => {
-      const cancelFallback = this.timers.timeout(() => resolve(fallback), ms);
-      work.then(
-        (value) => {
-          cancelFallback();
-          resolve(value);
-        },
-        (error: unknown) => {
-          cancelFallback();
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
-  }
-
   private async _startLoading(): Promise<void> {
     this.breadcrumb('start', 'LoadingScreen: _startLoading');
     mark(loadingStartMark);
@@ -374,7 +358,7 @@ export class LoadingScreenViewModel extends ViewModel {
     step('accountManager.updateDeviceInfo start');
     // It never fails; a server that does not answer holds start-up no longer than its bound.
     const deviceInfo = (session.success && ahead?.deviceInfo) || accountManager.updateDeviceInfo();
-    await this.within(deviceInfo, DEVICE_INFO_WAIT_MS, undefined);
+    await orFallback(deviceInfo, DEVICE_INFO_WAIT_MS, undefined, this.timers);
 
     step('IntercomManager.initialize start');
     this._initializeIntercomInBackground();
@@ -439,7 +423,7 @@ export class LoadingScreenViewModel extends ViewModel {
 
   private async _loadConfiguration(): Promise<ActionResult> {
     this.breadcrumb('loadConfiguration', 'LoadingScreen: remoteInputIdsRepository.loadConfig start');
-    await this.within(this.configurationLoad(), CONFIGURATION_WAIT_MS, false);
+    await orFallback(this.configurationLoad(), CONFIGURATION_WAIT_MS, false, this.timers);
     return ActionResult.success();
   }
 
@@ -449,7 +433,12 @@ export class LoadingScreenViewModel extends ViewModel {
       'LoadingScreen: validateAssetManagerInitialized start',
     );
     // Waits for the load the asset manager started when it was made, instead of testing whether it is done.
-    const config = await this.within(this.startup.assets().loadAssetConfig(), ASSET_MAP_WAIT_MS, undefined);
+    const config = await orFallback(
+      this.startup.assets().loadAssetConfig(),
+      ASSET_MAP_WAIT_MS,
+      undefined,
+      this.timers,
+    );
     if (config) return ActionResult.success();
     return this.resourcesMissing();
   }
@@ -458,7 +447,12 @@ export class LoadingScreenViewModel extends ViewModel {
   private async resourcesMissing(): Promise<ActionResult> {
     let reachable = false;
     try {
-      reachable = await this.within(NetworkUtils.isNetworkReachable(), NETWORK_CHECK_WAIT_MS, false);
+      reachable = await orFallback(
+        NetworkUtils.isNetworkReachable(),
+        NETWORK_CHECK_WAIT_MS,
+        false,
+        this.timers,
+      );
     } catch {
       // A check that cannot run says nothing of a connection.
     }
