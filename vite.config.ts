@@ -8,19 +8,20 @@ import { localPackages } from './scripts/vite/local_packages.ts';
 import { sourceMapsPlugin } from './scripts/vite/source_maps_plugin.ts';
 import { startupChunks } from './scripts/vite/startup_chunks.ts';
 import { startupPreloadPlugin } from './scripts/vite/startup_preload_plugin.ts';
+import { startupWithout } from './src/config/startup_mechanisms.ts';
+import { roadChunkNames } from './src/main/startup_plan.ts';
 
-/**
- * The roads loaded ahead of their use: the main tabs and the landing while start-up pauses, the lesson and
- * account screens once it is over.
- */
-const roadChunk = /(^|\/)(main_tabs|landing_road|lesson_road|account_road)-[\w-]+\.js$/;
+/** A chunk of a road loaded ahead of its use. */
+const roadChunk = new RegExp(`(^|/)(${roadChunkNames().join('|')})-[\\w-]+\\.js$`);
+/** The mechanisms this build goes without: only a benchmark's build goes without any. */
+const without = process.env.VITE_STARTUP_WITHOUT ?? '';
 
 export default defineConfig({
   plugins: [
     react(),
     assetManifestPlugin(),
     startupPreloadPlugin(),
-    eagerCompilePlugin(['src/main/boot.ts', 'src/main/render.tsx'], ['react']),
+    startupWithout('eager_compile', without) ? [] : eagerCompilePlugin(),
     sourceMapsPlugin(),
     contentSecurityPolicyPlugin(),
     compressedCopiesPlugin(),
@@ -46,13 +47,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: startupChunks(import.meta.dirname, {
-            entry: 'src/main.tsx',
-            boot: 'src/main/boot.ts',
-            app: 'src/main/render.tsx',
-            router: 'src/flow/post_auth_destination_router.tsx',
-            landing: 'src/flow/landing_road.ts',
-          }),
+          groups: startupWithout('chunk_groups', without) ? [] : startupChunks(import.meta.dirname),
         },
       },
     },

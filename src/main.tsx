@@ -1,6 +1,6 @@
 import { preloadFirstScreenFonts } from './main/first_screen_fonts';
-import { bootHintsId } from './main/startup_hint_ids';
 import { moveHintsToHead } from './main/startup_hints';
+import { startupPlan } from './main/startup_plan';
 import { fetchAhead } from './platform/fetched_ahead';
 import { fileRecordKey, openFilesDatabaseEarly } from './platform/files_database';
 import { afterFrame, nextQuietTask } from './platform/scheduling';
@@ -21,7 +21,7 @@ function start(): void {
   // The Rive runtime's WASM, which the first step waits for and which takes the longest to arrive: its
   // worker is started before anything else, and downloads and compiles it while the app's code arrives.
   startRiveWasmWorker();
-  if (moveHintsToHead(bootHintsId)) {
+  if (moveHintsToHead(startupPlan.boot.fetchedAhead.template)) {
     // The files the first step reads, listed by the build as fetch preloads: fetched now, so that the
     // step finds them read.
     const files = document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]');

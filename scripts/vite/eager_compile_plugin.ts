@@ -1,17 +1,25 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
+import { startupPhases } from '../../src/main/startup_plan.ts';
+
 /** V8's hint that every function of the file runs at its load: compiled with the script, off the main thread. */
 const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
 
+/** The phases of the start-up plan whose code is compiled eagerly. */
+const warmedPhases = startupPhases.filter((phase) => phase.warmed);
+
 /**
- * Marks the chunks that hold `modules` (the code up to the first screen), and those named `chunks`, for
- * eager compilation. Left to
- * lazy compilation, each function of React and of the app is compiled on the main thread at its first
- * call, and the first render pays for most of them; with the hint, Chromium compiles them while it
+ * Marks the chunks that hold `modules`, and those named `chunks`, for eager compilation: by default the
+ * start-up plan's warmed phases, the code up to the first screen. Left to lazy compilation, each function
+ * of React and of the app is compiled on the main thread at its first call, and the first render pays for
+ * most of them; with the hint, Chromium compiles them while it
  * streams the chunk in, before the app runs. Other browsers ignore the comment.
  */
-export function eagerCompilePlugin(modules: readonly string[], chunks: readonly string[] = []): Plugin {
+export function eagerCompilePlugin(
+  modules: readonly string[] = warmedPhases.map((phase) => phase.module),
+  chunks: readonly string[] = warmedPhases.flatMap((phase) => phase.chunks),
+): Plugin {
   let root = process.cwd();
   return {
     name: 'pindle-eager-compile',

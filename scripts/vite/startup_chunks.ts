@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { startupPlan } from '../../src/main/startup_plan.ts';
+
 /** What the chunking pass tells of a module. */
 export type ModuleGraph = {
   getModuleInfo(
@@ -7,7 +9,7 @@ export type ModuleGraph = {
   ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
 };
 
-/** The modules the chunks are cut by, as paths from the project's root. */
+/** The modules the chunks are cut by, as paths from the project's root (the start-up plan's). */
 export interface StartupModules {
   /** The page's entry: what it imports itself stays in its chunk. */
   entry: string;
@@ -63,6 +65,14 @@ export function startupGroups(graph: ModuleGraph, modules: StartupModules): Star
   return { boot, app, kit, mainTabs };
 }
 
+const planModules: StartupModules = {
+  entry: startupPlan.entry.module,
+  boot: startupPlan.boot.module,
+  app: startupPlan.app.module,
+  router: startupPlan.router.module,
+  landing: startupPlan.landing.module,
+};
+
 /** React's own packages, wherever the package manager put them. */
 const reactPackage = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 
@@ -77,7 +87,7 @@ const reactPackage = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
  * errors as it starts, and under an inspector (a developer's, the end-to-end tests') each error reads the
  * source positions of every function on the stack, which means parsing the starting script again.
  */
-export function startupChunks(root: string, modules: StartupModules) {
+export function startupChunks(root: string, modules: StartupModules = planModules) {
   const absolute = Object.fromEntries(
     Object.entries(modules).map(([name, file]) => [name, path.resolve(root, file)]),
   ) as unknown as StartupModules;
@@ -99,11 +109,14 @@ export function startupChunks(root: string, modules: StartupModules) {
     // helper, which belongs in the entry, into the boot chunk and make the entry import it.
     includeDependenciesRecursively: false,
   });
+  const [bootChunk] = startupPlan.boot.chunks;
+  const [appChunk, reactChunk] = startupPlan.app.chunks;
+  const [kitChunk, mainTabsChunk] = startupPlan.router.chunks;
   return [
-    group('react', 3, (id, { app }) => reactPackage.test(id) && app.has(id)),
-    group('boot', 2, (id, { boot }) => boot.has(id)),
-    group('app', 1, (id, { app }) => app.has(id)),
-    group('kit', 0, (id, { kit }) => kit.has(id)),
-    group('main_tabs', 0, (id, { mainTabs }) => mainTabs.has(id)),
+    group(reactChunk, 3, (id, { app }) => reactPackage.test(id) && app.has(id)),
+    group(bootChunk, 2, (id, { boot }) => boot.has(id)),
+    group(appChunk, 1, (id, { app }) => app.has(id)),
+    group(kitChunk, 0, (id, { kit }) => kit.has(id)),
+    group(mainTabsChunk, 0, (id, { mainTabs }) => mainTabs.has(id)),
   ];
 }

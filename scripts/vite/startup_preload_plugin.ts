@@ -1,20 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { bootHintsId, firstScreenHintsId } from '../../src/main/startup_hint_ids.ts';
-
-/** The code of the first screens: the boot's, and the first render's. */
-const bootModule = 'src/main/boot.ts';
-const renderModule = 'src/main/render.tsx';
-/** The start with the test hooks, in the builds that carry them. */
-const devToolsModules = ['src/main/dev_boot.ts'];
-/**
- * The browser side of the plugins that the first step and its pause call (the device's facts), which
- * each plugin would fetch only at its first call, with the step waiting.
- */
-const firstStepPluginModules = ['node_modules/@capacitor/device/dist/esm/web.js'];
-/** The app's own files that the first step reads (the analytics events' configuration). */
-const firstStepFiles = ['assets/config/events.json'];
+import { startupPhases } from '../../src/main/startup_plan.ts';
 
 /** The bundler names modules by their real path, also where `node_modules` is a link to another folder. */
 function realPath(file: string): string {
@@ -27,7 +14,8 @@ function realPath(file: string): string {
 
 /**
  * Lists the first screens' chunks (each with the chunks and styles it imports) in the page, as preload
- * links and stylesheets of no medium inside two templates, inert until moved into the head: the boot's,
+ * links and stylesheets of no medium inside a template per phase of the start-up plan that fetches ahead,
+ * inert until moved into the head: the boot's,
  * which the entry moves once the launch frame is painted, and the first render's (React and the loading
  * screen), which the boot moves once the first step has ended. The browser then asks for each group at
  * once. Without them the chunks would arrive in rounds, each asked for once the one before had run, and the
@@ -84,12 +72,6 @@ export function startupPreloadPlugin(): Plugin {
           }
           return { scripts: scripts.splice(0), styles: styles.splice(0) };
         };
-        const boot = visitModules([
-          bootModule,
-          ...(devTools ? devToolsModules : []),
-          ...firstStepPluginModules,
-        ]);
-        const firstScreen = visitModules([renderModule]);
         const href = (file: string) => `${base}${file}`;
         const links = (group: { scripts: string[]; styles: string[] }): HtmlTagDescriptor[] => [
           // Matching no medium until the first render applies them (src/main/startup_styles.ts). The
@@ -103,25 +85,24 @@ export function startupPreloadPlugin(): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: '', href: href(file) },
           })),
         ];
-        // As the app's own fetch asks for them, so that it takes the preloaded answer.
-        const files = firstStepFiles.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: href(file) },
-        }));
-        return [
-          {
-            tag: 'template',
-            attrs: { id: bootHintsId },
-            children: [...links(boot), ...files],
-            injectTo: 'body',
-          },
-          {
-            tag: 'template',
-            attrs: { id: firstScreenHintsId },
-            children: links(firstScreen),
-            injectTo: 'body',
-          },
-        ];
+        // In the plan's order: what an earlier phase lists, a later one does not list again.
+        return startupPhases.flatMap(({ module, fetchedAhead: ahead }): HtmlTagDescriptor[] => {
+          if (!ahead) return [];
+          const group = visitModules([module, ...(devTools ? ahead.devToolsModules : []), ...ahead.modules]);
+          // As the app's own fetch asks for them, so that it takes the preloaded answer.
+          const files = ahead.files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: href(file) },
+          }));
+          return [
+            {
+              tag: 'template',
+              attrs: { id: ahead.template },
+              children: [...links(group), ...files],
+              injectTo: 'body',
+            },
+          ];
+        });
       },
     },
   };

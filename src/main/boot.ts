@@ -2,8 +2,8 @@ import { registerFontLicenses } from './fonts';
 import { prepareDisplay } from './platform_setup';
 import { startApp } from './app_start';
 import { applyStartupStyles } from './startup_styles';
-import { firstScreenHintsId } from './startup_hint_ids';
 import { moveHintsToHead } from './startup_hints';
+import { startupPlan } from './startup_plan';
 import { filesPlatform } from '../platform/files';
 import { riveWasm } from '../platform/rive_wasm';
 import { GuardedZone } from '../providers/core/uncaught_errors';
@@ -45,7 +45,7 @@ async function main(zone: GuardedZone, beforeSteps?: () => void): Promise<void> 
   await orFallback(firstStepEnded, FIRST_STEP_LEAD_MS, undefined);
   // The first render's chunks, asked for only now: asked for with the boot's, their answers took the main
   // thread's turns ahead of the boot's and of the first step's (the Rive runtime's answer among them).
-  moveHintsToHead(firstScreenHintsId);
+  moveHintsToHead(startupPlan.app.fetchedAhead.template);
   // Until they arrive, the launch frame shows the network notice; the steps go on meanwhile.
   const [{ renderApp }] = await Promise.all([
     whenReachable(() => import('./render')),
