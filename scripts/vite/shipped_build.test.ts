@@ -5,10 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { contentSecurityPolicy } from './content_security_policy_plugin';
 import { sourceMapsDir } from './source_maps_plugin';
+import { roadChunkNames, startupPhases } from '../../src/main/startup_plan';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const services = {
@@ -97,6 +99,59 @@ describe('the shipped build', () => {
     expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directives.get('default-src')).toEqual(["'self'"]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
+  });
+});
+
+describe('the shipped page', () => {
+  /** The built page's templates of start-up hints, by id. */
+  function hintTemplates(): Map<string, HTMLTemplateElement> {
+    const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const { document } = new JSDOM(html).window;
+    return new Map(
+      [...document.querySelectorAll('template')].map((template) => [template.id, template] as const),
+    );
+  }
+
+  /** The file a page's link names, relative to the output. */
+  const fileOf = (href: string) =>
+    path.normalize(decodeURIComponent(new URL(href, 'http://page/').pathname.slice(1)));
+
+  it("lists each fetching phase's chunks, held stylesheets and files in a template of its own, each a file of the build", () => {
+    const templates = hintTemplates();
+    const fetching = startupPhases.flatMap((phase) => (phase.fetchedAhead ? [phase] : []));
+    expect(fetching.length).toBeGreaterThanOrEqual(2);
+    expect([...templates.keys()]).toEqual(fetching.map((phase) => phase.fetchedAhead?.template));
+
+    const listed: string[] = [];
+    for (const phase of fetching) {
+      const links = [...templates.get(phase.fetchedAhead?.template ?? '')!.content.querySelectorAll('link')];
+      const files = links.map((link) => fileOf(link.getAttribute('href') ?? ''));
+      listed.push(...files);
+      // Each of the phase's own chunks comes with it, preloaded as a module.
+      const scripts = links
+        .filter((link) => link.rel === 'modulepreload')
+        .map((link) => path.basename(fileOf(link.href)));
+      for (const chunk of phase.chunks)
+        expect(scripts.some((file) => file.startsWith(`${chunk}-`))).toBe(true);
+      // Its stylesheets are held, matching no medium until the first render applies them.
+      const sheets = links.filter((link) => link.rel === 'stylesheet');
+      expect(sheets.every((link) => link.media === 'not all')).toBe(true);
+      for (const file of phase.fetchedAhead?.files ?? []) expect(files).toContain(path.normalize(file));
+    }
+    expect(listed.filter((file) => file.endsWith('.css')).length).toBeGreaterThan(0);
+    // Nothing is asked for twice, and everything named is there.
+    expect(new Set(listed).size).toBe(listed.length);
+    expect(
+      listed.filter((file) => !fs.statSync(path.join(outDir, file), { throwIfNoEntry: false })?.isFile()),
+    ).toEqual([]);
+  });
+
+  it('has a chunk for each road loaded ahead', () => {
+    const assets = fs.readdirSync(path.join(outDir, 'assets'));
+    const missing = roadChunkNames().filter(
+      (name) => !assets.some((file) => new RegExp(`^${name}-[\\w-]+\\.js$`).test(file)),
+    );
+    expect(missing).toEqual([]);
   });
 });
 
