@@ -439,4 +439,39 @@ describe('fade of the pages the service shows', () => {
     act(navigate);
     expect(fadedIn()).toEqual(['screen-a']);
   });
+
+  it('gives every layer its own standing at once, and fades a page in only as it first appears', () => {
+    function Scene({ name }: { name: string }) {
+      return <div data-testid={`screen-${name}`}>{useSceneShown() ? 'in sight' : 'out of sight'}</div>;
+    }
+    /** Each screen's layer: whether it takes input, whether assistive technology reads it, and its sight. */
+    const standing = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-route-id]')).map((layer) => {
+        const page = layer.querySelector('[data-testid^="screen-"]')!;
+        return [
+          page.getAttribute('data-testid'),
+          layer.hasAttribute('inert') ? 'inert' : 'takes input',
+          layer.getAttribute('aria-hidden') === 'true' ? 'unread' : 'read',
+          page.textContent,
+        ];
+      });
+    mountNavigator(() => <Scene name="home" />);
+    act(() => void service.push(<Scene name="a" />));
+    act(() => void service.push(<Scene name="b" />));
+    // Its fade-out never ends here: it stays on screen, leaving.
+    act(() => service.pop());
+    act(() => void service.showDialog(() => <Scene name="dialog" />));
+    act(() => void service.stageReplaceAll(() => <Scene name="staged" />));
+    expect(standing()).toEqual([
+      ['screen-staged', 'inert', 'unread', 'in sight'],
+      ['screen-home', 'inert', 'unread', 'out of sight'],
+      ['screen-a', 'inert', 'unread', 'in sight'],
+      ['screen-dialog', 'takes input', 'read', 'in sight'],
+      ['screen-b', 'inert', 'read', 'in sight'],
+    ]);
+    act(() => service.pop());
+    expect(standing()[2]).toEqual(['screen-a', 'takes input', 'read', 'in sight']);
+    // Covered and uncovered, the page does not fade in again; the staged page waits to join the stack.
+    expect(fadedIn()).toEqual(['screen-a', 'screen-b', 'screen-dialog']);
+  });
 });

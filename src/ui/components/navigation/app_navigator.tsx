@@ -23,6 +23,7 @@ import { useConstant, useMountEffect } from '../../widgets/use_view_model';
 import { SceneShown } from '../../widgets/scene_visibility';
 import { layOutAhead } from '../../widgets/layout_warm_up';
 import { Durations, reducedMotion } from '../../theme/motion';
+import { unreachable } from '../../../utils/state_machine';
 
 /** Android's standard page-route duration, and the shorter dialog fade. */
 const pageTransitionMs = Durations.short;
@@ -40,16 +41,86 @@ function transitionMs(route: AppRoute): number {
   return route.kind === 'dialog' ? dialogTransitionMs : pageTransitionMs;
 }
 
+/**
+ * Where a layer stands. On the stack and leaving it, `fadesIn` tells whether the layer faded in as it
+ * appeared: every page but the first home page.
+ */
+type LayerPhase =
+  /** Built ahead under the stack: hidden and out of reach, its effects held until it joins the stack. */
+  | { readonly kind: 'staged' }
+  | {
+      /**
+       * `shown`: the top page, which takes the input. `covered`: under a see-through page or a dialog, in
+       * sight but out of reach. `hidden`: under an opaque page, out of sight, so its notifiers' re-renders
+       * wait. `exiting`: popped, in sight while it fades out.
+       */
+      readonly kind: 'shown' | 'covered' | 'hidden' | 'exiting';
+      readonly fadesIn: boolean;
+    };
+
+interface LayerTraits {
+  /** Takes no input. */
+  readonly inert: boolean;
+  /** Left out for assistive technology. */
+  readonly ariaHidden: boolean;
+  /** Out of sight: its notifiers' re-renders wait. */
+  readonly outOfSight: boolean;
+}
+
+function traitsOf(phase: LayerPhase): LayerTraits {
+  switch (phase.kind) {
+    case 'shown':
+      return { inert: false, ariaHidden: false, outOfSight: false };
+    case 'covered':
+      return { inert: true, ariaHidden: true, outOfSight: false };
+    case 'hidden':
+      return { inert: true, ariaHidden: true, outOfSight: true };
+    // Built ahead, it is hidden by its Activity, which holds its effects rather than its re-renders.
+    case 'staged':
+      return { inert: true, ariaHidden: true, outOfSight: false };
+    case 'exiting':
+      return { inert: true, ariaHidden: false, outOfSight: false };
+    default:
+      return unreachable(phase);
+  }
+}
+
+/** Whether the layer fades in now: a staged page fades in when it joins the stack, not while it waits. */
+function fadesInNow(phase: LayerPhase): boolean {
+  return phase.kind !== 'staged' && phase.fadesIn;
+}
+
+/** Every layer of the navigator, bottom to top, each in its phase. */
+function layersOf(state: NavigatorState, homeRoute: AppRoute): { route: AppRoute; phase: LayerPhase }[] {
+  const routes = state.routes;
+  const top = routes.length - 1;
+  // Pages under the top opaque page are out of sight; see-through pages and dialogs leave the page below
+  // in sight but still take the input.
+  const topOpaque = routes.findLastIndex((route) => route.opaque);
+  const stackPhase = (index: number): LayerPhase['kind'] => {
+    if (index === top) return 'shown';
+    return index < topOpaque ? 'hidden' : 'covered';
+  };
+  const staged = state.staged;
+  return [
+    // Under every page, so that it joins the stack with the same layer.
+    ...(staged ? [{ route: staged, phase: { kind: 'staged' } as const }] : []),
+    ...routes.map((route, index) => ({
+      route,
+      phase: { kind: stackPhase(index), fadesIn: route !== homeRoute },
+    })),
+    // Exiting pages are fading out and uncover what lies below them.
+    ...state.exiting.map((route) => ({
+      route,
+      phase: { kind: 'exiting', fadesIn: route !== homeRoute } as const,
+    })),
+  ];
+}
+
 interface RouteLayerProps {
   route: AppRoute;
   state: NavigatorState;
-  covered: boolean;
-  /** Under an opaque page: out of sight, so its notifiers' re-renders wait. */
-  hidden: boolean;
-  exiting: boolean;
-  animateIn: boolean;
-  /** Built ahead under the stack: hidden, its effects held until it joins the stack. */
-  staged: boolean;
+  phase: LayerPhase;
 }
 
 interface DialogName {
@@ -91,7 +162,11 @@ function useDialogName(box: RefObject<HTMLDivElement | null>, active: boolean): 
   return name;
 }
 
-function RouteLayer({ route, state, covered, hidden, exiting, animateIn, staged }: RouteLayerProps) {
+function RouteLayer({ route, state, phase }: RouteLayerProps) {
+  const { inert, ariaHidden, outOfSight } = traitsOf(phase);
+  const staged = phase.kind === 'staged';
+  const exiting = phase.kind === 'exiting';
+  const fadeIn = fadesInNow(phase);
   const ref = useRef<HTMLDivElement>(null);
   // Built once per layer: a state initialiser would build the page twice under StrictMode.
   const content = useConstant(() => route.build());
@@ -99,7 +174,7 @@ function RouteLayer({ route, state, covered, hidden, exiting, animateIn, staged 
   const hold = useConstant(() => new RenderHold());
   const dialogBox = useRef<HTMLDivElement>(null);
   const dialogName = useDialogName(dialogBox, route.kind === 'dialog');
-  useLayoutEffect(() => hold.setHeld(hidden), [hold, hidden]);
+  useLayoutEffect(() => hold.setHeld(outOfSight), [hold, outOfSight]);
   // While staged, the page can be laid out ahead on request: copies of it, then the page itself, while it
   // stays hidden under the stack. The copy of the moment goes, and the page's veil lifts, in the commit that
   // shows it, before that frame is drawn.
@@ -120,11 +195,10 @@ function RouteLayer({ route, state, covered, hidden, exiting, animateIn, staged 
   useLayoutEffect(() => {
     const el = ref.current;
     const ms = transitionMs(route);
-    // A staged page fades in when it joins the stack, not while it waits out of sight.
-    if (staged || !animateIn || !el || ms === 0 || typeof el.animate !== 'function') return;
+    if (!fadeIn || !el || ms === 0 || typeof el.animate !== 'function') return;
     const animation = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: 'ease-out' });
     return () => animation.cancel();
-  }, [route, animateIn, staged]);
+  }, [route, fadeIn]);
 
   useEffect(() => {
     if (!exiting) return;
@@ -160,13 +234,13 @@ function RouteLayer({ route, state, covered, hidden, exiting, animateIn, staged 
       // Each page, see-through ones too (the page under them is covered), is the screen's main content;
       // dialogs sit above it.
       role={route.kind === 'dialog' ? undefined : 'main'}
-      inert={covered || exiting || staged}
-      aria-hidden={covered || staged || undefined}
+      inert={inert}
+      aria-hidden={ariaHidden || undefined}
     >
       {/* Hidden, the page is rendered when the main thread is free, and its effects wait until it shows. */}
       <Activity mode={staged ? 'hidden' : 'visible'}>
         <RenderHoldContext.Provider value={hold}>
-          <SceneShown shown={!hidden}>
+          <SceneShown shown={!outOfSight}>
             <RouteContext.Provider value={route}>
               {route.kind === 'dialog' ? (
                 <>
@@ -236,50 +310,10 @@ export function AppNavigator({ navigatorKey: navigatorKeyRef, observer, registry
     };
   }, [navigatorKeyRef, state]);
 
-  const routes = state.routes;
-  const exiting = state.exiting;
-  // Pages under the top opaque page are covered; see-through pages and dialogs leave the page below visible
-  // but still take the input.
-  const top = routes.length - 1;
-  // Exiting pages are fading out and uncover what lies below them.
-  const topOpaque = routes.findLastIndex((route) => route.opaque);
-  const staged = state.staged;
-  const layers = [
-    // Under every page, so that it joins the stack with the same layer.
-    ...(staged
-      ? [{ route: staged, exiting: false, covered: true, hidden: false, animateIn: true, staged: true }]
-      : []),
-    ...routes.map((route, index) => ({
-      route,
-      exiting: false,
-      covered: index < top,
-      hidden: index < topOpaque,
-      animateIn: route !== homeRoute,
-      staged: false,
-    })),
-    ...exiting.map((route) => ({
-      route,
-      exiting: true,
-      covered: false,
-      hidden: false,
-      animateIn: true,
-      staged: false,
-    })),
-  ];
-
   return (
     <div className={styles.navigator}>
-      {layers.map(({ route, exiting: isExiting, covered, hidden, animateIn, staged: isStaged }) => (
-        <RouteLayer
-          key={route.id}
-          route={route}
-          state={state}
-          covered={covered}
-          hidden={hidden}
-          exiting={isExiting}
-          animateIn={animateIn}
-          staged={isStaged}
-        />
+      {layersOf(state, homeRoute).map(({ route, phase }) => (
+        <RouteLayer key={route.id} route={route} state={state} phase={phase} />
       ))}
     </div>
   );
