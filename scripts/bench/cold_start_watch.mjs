@@ -82,6 +82,13 @@ export function getStartedPressed(event) {
   );
 }
 
+/** The landing's "GET STARTED", wherever it is. */
+export function getStartedButton() {
+  return [...document.querySelectorAll('[data-testid="landing-screen"] button')].find((button) =>
+    /get started/i.test(button.textContent ?? ''),
+  );
+}
+
 /** A click on the Journal tab's button, live. */
 export function journalTabPressed(event) {
   const button =
@@ -220,7 +227,7 @@ function startTrace(page) {
 
 /**
  * Loads `url` in `page` (an uninspected page, not navigated yet) and resolves, once `ready` (run in the
- * page each frame) holds, with the first contentful paint, the time `ready` first held, and the tasks over
+ * page each frame) holds on the document of `url` (else it fails: `expectScreen`), with the first contentful paint, the time `ready` first held, and the tasks over
  * 50 ms from the first frame to then, all in ms from the navigation. With `tap` (`{ x, y, works, effect }`),
  * it also taps there from the first paint until a tap works (`tapUntilWorks`), and gives that tap's time
  * (`tapAt`, the long tasks counted to it when it came later) and the taps sent (`taps`).
@@ -242,6 +249,7 @@ export async function coldStart(page, url, ready, { tap, limitMs = 60_000 } = {}
     clearTimeout(timer);
     await trace?.stop();
   }
+  await page.expectScreen(ready);
   // The paint entry is filed with the frame it names; a frame after it, it is there.
   const figures = await page.evaluate(() => ({
     firstFrame: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,

@@ -1,4 +1,3 @@
-/* global document */
 // Cold start: first frame of the app and its first working tap on the landing, the same first frame of an
 // empty Vite + React page, the JavaScript the first screen needs (gzip bytes), every byte fetched until the
 // landing takes a tap, and whether any module that must load on demand slipped into the first screen.
@@ -10,6 +9,7 @@ import {
   coldStart,
   firstContentShown,
   floorRows,
+  getStartedButton,
   getStartedPressed,
   homeRouted,
   startupWaitsMs,
@@ -72,13 +72,6 @@ function firstScreenJavaScript(appDir) {
     )
     .map((m) => m.name);
   return { bytes, present };
-}
-
-/** The landing's "GET STARTED", wherever it is. */
-function getStartedButton() {
-  return [...document.querySelectorAll('[data-testid="landing-screen"] button')].find((button) =>
-    /get started/i.test(button.textContent ?? ''),
-  );
 }
 
 /**

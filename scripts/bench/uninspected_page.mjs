@@ -1,3 +1,4 @@
+/* global location */
 // Pages that no DevTools session watches with the Runtime domain on, for the cold starts.
 //
 // Playwright turns that domain on in every page it drives, and with it V8 records a detailed stack for
@@ -128,7 +129,7 @@ function replacedDocument(error) {
 
 /**
  * A browser context of `browser` (Playwright's) with an empty cache and storage, whose pages are not
- * inspected. Each page answers `goto`, `evaluate(fn, arg)` (awaited, by value, like Playwright's),
+ * inspected. Each page answers `goto`, `expectScreen(shown)`, `evaluate(fn, arg)` (awaited, by value, like Playwright's),
  * `addInitScript(source)`, `tap(x, y)`, `setThrottling(rate)`, `clearCache()`, `resourceTimings()` (its own
  * entries and its workers', in epoch ms), `fetched()` and `close()`. A page opened with `{ network: {} }`
  * records what it fetches, and with `{ network: { line } }` fetches it over that slow line.
@@ -191,6 +192,32 @@ export async function uninspectedContext(browser, viewport) {
             await new Promise((resolve) => setTimeout(resolve, 20));
           }
         }
+      },
+      /**
+       * Throws unless the page holds the document `goto` sent it to, answered with success, and `shown()`
+       * (run in the page) holds there: a page that never reached its screen (an error page, a build that is
+       * not there, a document that went elsewhere) fails its measurement rather than being timed. An error
+       * page has a first paint too.
+       */
+      async expectScreen(shown) {
+        const reached = await page.evaluate((source) => {
+          const entry = performance.getEntriesByType('navigation')[0];
+          return {
+            href: location.href,
+            status: entry?.responseStatus,
+            shown: !!new Function(`return (${source})()`)(),
+          };
+        }, shown.toString());
+        const withoutHash = (address) => address.replace(/#.*$/, '');
+        const problem =
+          withoutHash(reached.href) !== withoutHash(url)
+            ? `it is on ${reached.href}`
+            : !(reached.status >= 200 && reached.status < 300)
+              ? `its document was answered with status ${reached.status}`
+              : !reached.shown
+                ? `it does not show its screen (${shown.name || 'the condition'})`
+                : undefined;
+        if (problem) throw new Error(`${url} did not reach its screen: ${problem}`);
       },
       addInitScript: (source) => target.send('Page.addScriptToEvaluateOnNewDocument', { source }),
       /** A finger's tap at (x, y) in CSS pixels, resolved once the page has taken it. */
