@@ -8,7 +8,8 @@
 // same run's yardstick beside each figure (scripts/bench/empty_page.mjs). Each measurement is a module; add one by dropping
 // a file into scripts/bench/ that exports `measurement = { name, run(ctx) }` returning rows
 // `{ label, value, unit, digits?, budget? }` (see scripts/bench/startup.mjs). BENCH_ONLY=startup_steps,texts
-// runs only the modules with those file names.
+// runs only the modules with those file names; a module marked `onlyWhenNamed` (its own builds take
+// minutes: scripts/bench/mechanisms.mjs) runs only when named there.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -143,7 +144,7 @@ async function loadMeasurements() {
         .sort()
     : [];
   const modules = await Promise.all(files.map((f) => import(pathToFileURL(path.join(dir, f)).href)));
-  return modules.map((m) => m.measurement).filter(Boolean);
+  return modules.map((m) => m.measurement).filter((m) => m && (!m.onlyWhenNamed || only.length > 0));
 }
 
 async function main() {
@@ -262,6 +263,21 @@ async function main() {
       coldPage,
       uninspectedPage,
       median,
+      /**
+       * Builds the shipped app again with `env` added to its build's environment, serves it, and resolves
+       * with its address; `name` names its folder. Served until the benchmark ends.
+       */
+      async serveBuild(name, env) {
+        const port = await freePort();
+        const dir = path.join(work, name);
+        await viteBuild(['--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
+          ...serviceEnv(port),
+          ...env,
+        });
+        servers.push(startServer(port, dir));
+        await waitForServer(port);
+        return { url: `http://127.0.0.1:${port}/`, dir };
+      },
     };
     console.log(
       `\nChromium ${browser.version()}, ${viewport.width}×${viewport.height}, ${cpuThrottling}× CPU throttling, median of ${runs} cold starts\n`,

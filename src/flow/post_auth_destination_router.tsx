@@ -24,6 +24,7 @@ import {
   registerAccountSettingsDestinations,
 } from './account_settings_flow_destinations';
 import { AppError } from '../utils/errors';
+import { startupWithout } from '../config/startup_mechanisms';
 
 class StateError extends AppError {
   constructor(message: string) {
@@ -138,7 +139,13 @@ export class PostAuthDestinationRouter {
    */
   prepare(): void {
     // Before the shell is mounted there is nothing to build it in; a screen staged already stays.
-    if (!AppProviders.globalNavigatorKey.current || this.staging || this.routing) return;
+    if (
+      !AppProviders.globalNavigatorKey.current ||
+      this.staging ||
+      this.routing ||
+      startupWithout('staged_destination')
+    )
+      return;
     const navigation = AppProviders.getService(NavigationService);
     this.staging = this.resolver
       .foresee()

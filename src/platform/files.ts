@@ -4,6 +4,7 @@ import { platformSlot } from './platforms';
 import { type FileChanges, WorkerFileChanges } from './file_changes';
 import { workersAvailable } from './worker_calls';
 import { WebFileStore } from './web_file_store';
+import { startupWithout } from '../config/startup_mechanisms';
 
 /** The three app folders: documents, application support (Data) and temporary (Cache). */
 export type AppDirectory = 'documents' | 'data' | 'cache';
@@ -210,7 +211,7 @@ class CapacitorFilesPlatform implements FilesPlatform {
 }
 
 function changesOffThread(store: WebFileStore): FileChanges {
-  if (!workersAvailable()) return store;
+  if (!workersAvailable() || startupWithout('files_worker')) return store;
   return new WorkerFileChanges(
     () => new Worker(new URL('./file_changes.worker.ts', import.meta.url), { type: 'module', name: 'files' }),
     store,

@@ -1,5 +1,6 @@
 import { afterFrame, nextQuietTask } from '../../platform/scheduling';
 import { TimerGroup } from '../../utils/timer_group';
+import { startupWithout } from '../../config/startup_mechanisms';
 
 /** Elements whose copies would start loading or playing media of their own. */
 const mediaSelector = 'video, audio, iframe, object, embed';
@@ -221,16 +222,19 @@ export async function layOutAhead(
   signal: AbortSignal,
   copiesMs = copiesForMs,
 ): Promise<void> {
-  const copies = new AbortController();
-  const endCopies = () => copies.abort();
-  signal.addEventListener('abort', endCopies, { once: true });
-  const timers = new TimerGroup();
-  timers.timeout(endCopies, copiesMs);
-  try {
-    await warmUpLayout(element, stillWanted, copies.signal);
-  } finally {
-    timers.dispose();
-    signal.removeEventListener('abort', endCopies);
+  if (startupWithout('layout_warm_up')) return;
+  if (!startupWithout('layout_copies')) {
+    const copies = new AbortController();
+    const endCopies = () => copies.abort();
+    signal.addEventListener('abort', endCopies, { once: true });
+    const timers = new TimerGroup();
+    timers.timeout(endCopies, copiesMs);
+    try {
+      await warmUpLayout(element, stillWanted, copies.signal);
+    } finally {
+      timers.dispose();
+      signal.removeEventListener('abort', endCopies);
+    }
   }
   if (stillWanted() && element.isConnected) await layOutInPlace(element, stillWanted, signal);
 }
