@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import { failureMessage } from '../model/action_result/action_result';
 import { AccountManager } from '../providers/account/account_manager';
 import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
 import { useService } from '../providers/core/service_context';
@@ -143,12 +144,12 @@ export function AccountSettingsFlow({
     const reload = () => progress.reloadProgress();
     let result = await whileBusy(() => accounts.logout(reload));
     if (!mounted.current) return;
-    if (result.needsConfirmation) {
+    if (!result.ok && result.error.needsConfirmation) {
       const discard = await navigation.showDialog<boolean>(
         () => (
           <YesNoDialogScreen
             title={LocalizedString.localized('Log out')}
-            description={LocalizedString.localized(result.message ?? '')}
+            description={LocalizedString.localized(failureMessage(result) ?? '')}
             yesText={LocalizedString.localized('Log out')}
             noText={LocalizedString.localized('Cancel')}
             onYes={() => navigation.pop(true)}
@@ -163,8 +164,8 @@ export function AccountSettingsFlow({
       result = await whileBusy(() => accounts.logout(reload, { discardUnsyncedChanges: true }));
       if (!mounted.current) return;
     }
-    if (!result.success) {
-      await showError(result.message, 'Failed to log out. Please try again.');
+    if (!result.ok) {
+      await showError(result.error.message, 'Failed to log out. Please try again.');
       // The sign-in and the local data are gone even when the server was not told: nothing is left here.
       if (!mounted.current || accounts.activeUser.activeAccount) return;
     }
@@ -177,7 +178,7 @@ export function AccountSettingsFlow({
     analytics.logActionEvent('User requested account deletion', 'Delete Account Dialog', flowName, 'Flow');
     const result = await whileBusy(() => accounts.deleteAccount());
     if (!mounted.current) return;
-    if (result.success) {
+    if (result.ok) {
       analytics.logResultEvent('Delete Account Success', 'Delete Account Dialog', flowName, 'Flow');
       await whileBusy(() =>
         accounts.logout(() => progress.reloadProgress(), { discardUnsyncedChanges: true }),
@@ -187,9 +188,9 @@ export function AccountSettingsFlow({
       return;
     }
     analytics.logResultEvent('Delete Account Failed', 'Delete Account Dialog', flowName, 'Flow', {
-      properties: { error: result.message ?? null },
+      properties: { error: result.error.message ?? null },
     });
-    await showError(result.message, 'Failed to delete account. Please try again.');
+    await showError(result.error.message, 'Failed to delete account. Please try again.');
   };
 
   const openSignUpFlow = () => {

@@ -1,3 +1,4 @@
+import { failureMessage } from '../model/action_result/action_result';
 import { crashReporterSdk, RecordingCrashReporterSdk } from '../platform/crash_reporter_sdk';
 import { filesPlatform } from '../platform/files';
 import { skipLoadingPausesForTesting } from '../ui/landing/loading_screen_view_model';
@@ -117,27 +118,23 @@ const accountHooks: DevAccountHooks = {
   async createAnonymousAccount(nickname, avatarName, age) {
     const { accounts, progress, newProfile } = await services();
     const signIn = await accounts.emailSignIn(true);
-    if (!signIn.actionResult?.success) {
-      return {
-        success: false,
-        requiresVerification: false,
-        error: signIn.error ?? signIn.actionResult?.message ?? null,
-      };
+    if (!signIn.ok || signIn.value !== 'signedIn') {
+      return { success: false, requiresVerification: false, error: failureMessage(signIn) ?? null };
     }
     const created = await accounts.createProfile(newProfile(nickname, avatarName, age), {
       setActiveProfile: true,
     });
     await progress.reloadProgress();
-    return { success: created.success, requiresVerification: false, error: created.message ?? null };
+    return { success: created.ok, requiresVerification: false, error: failureMessage(created) ?? null };
   },
 
   async emailSignIn(email, code) {
     const { accounts } = await services();
     const result = await accounts.emailSignIn(false, { email, code });
     return {
-      success: result.actionResult?.success ?? false,
-      requiresVerification: result.requiresVerification,
-      error: result.error ?? result.actionResult?.message ?? null,
+      success: result.ok && result.value === 'signedIn',
+      requiresVerification: result.ok && result.value === 'codeSent',
+      error: failureMessage(result) ?? null,
     };
   },
 

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AccountInfo } from '../../model/account/account_info';
-import { ActionResult } from '../../model/action_result/action_result';
+import { type ActionResult, actionFailure } from '../../model/action_result/action_result';
+import { ok } from '../../utils/result';
 import { ActiveUser } from '../../model/account/active_user';
 import { ProfileInfo } from '../../model/account/profile_info';
 import {
@@ -25,11 +26,11 @@ class FakeAccounts {
   profilesCreated: ProfileInfo[] = [];
   signInAnswer: () => Promise<EmailSignInResult> = async () => {
     this.user = new ActiveUser({ activeAccount: new AccountInfo('acc-1'), accessToken: 't' });
-    return EmailSignInResult.success(ActionResult.success());
+    return ok('signedIn');
   };
   profileAnswer: (profile: ProfileInfo) => Promise<ActionResult> = async (profile) => {
     this.user = this.user.copyWith({ accountProfiles: [profile], activeProfileID: 'p-1' });
-    return ActionResult.success();
+    return ok();
   };
 
   get activeUser(): ActiveUser {
@@ -111,7 +112,7 @@ describe('OnboardingFlowViewModel', () => {
     const { vm, accounts, analytics, reports } = setUp();
     toAvatarStep(vm);
     const working = accounts.signInAnswer;
-    accounts.signInAnswer = async () => EmailSignInResult.error(NETWORK_FAILURE_MESSAGE);
+    accounts.signInAnswer = async () => actionFailure(NETWORK_FAILURE_MESSAGE);
     await vm.onAvatarSelected('panda');
     expect(vm.currentStep).toBe('avatarSelection');
     expect(vm.creationFailure?.message).toBe(NETWORK_FAILURE_MESSAGE);
@@ -136,7 +137,7 @@ describe('OnboardingFlowViewModel', () => {
     const { vm, accounts, fontSaves, analytics } = setUp();
     toAvatarStep(vm);
     const working = accounts.profileAnswer;
-    accounts.profileAnswer = async () => ActionResult.failure('Profile limit reached');
+    accounts.profileAnswer = async () => actionFailure('Profile limit reached');
     await vm.onAvatarSelected('panda');
     expect(vm.currentStep).toBe('avatarSelection');
     expect(vm.creationFailure?.message).toBe('Profile limit reached');
@@ -163,7 +164,7 @@ describe('OnboardingFlowViewModel', () => {
       new Promise((resolve) => {
         answer = () => {
           accounts.user = new ActiveUser({ activeAccount: new AccountInfo('acc-1'), accessToken: 't' });
-          resolve(EmailSignInResult.success(ActionResult.success()));
+          resolve(ok('signedIn'));
         };
       });
     const first = vm.onAvatarSelected('panda');

@@ -1,5 +1,6 @@
 import { ProfileInfo } from '../../model/account/profile_info';
 import { ProfilePersonalInfo } from '../../model/account/profile_personal_info';
+import { failureMessage } from '../../model/action_result/action_result';
 import { AccountManager, NETWORK_FAILURE_MESSAGE } from '../../providers/account/account_manager';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { ErrorReporter } from '../../providers/core/error_reporter';
@@ -216,9 +217,8 @@ export class OnboardingFlowViewModel extends ViewModel {
     const accounts = this.lookup(AccountManager);
     if (accounts.activeUser.activeAccount === undefined) {
       const result = await accounts.emailSignIn(true);
-      const refusal =
-        result.error ?? (result.actionResult?.success === false ? result.actionResult.message : undefined);
-      if (refusal !== undefined || result.actionResult === undefined) {
+      const refusal = failureMessage(result);
+      if (refusal !== undefined || (result.ok && result.value === 'codeSent')) {
         const text = refusal ?? 'Failed to sign-in';
         this.report(`Failed to create anonymous account: error: ${text}`);
         this.lookup(AnalyticsLogger).logActionEvent(
@@ -226,7 +226,7 @@ export class OnboardingFlowViewModel extends ViewModel {
           'Onboarding Anonymous Account Creation',
           'Onboarding',
           'Flow',
-          { properties: { error_code: result.actionResult?.errorCode?.name ?? null } },
+          { properties: { error_code: result.ok ? null : (result.error.errorCode?.name ?? null) } },
         );
         return failure(text);
       }
@@ -242,15 +242,16 @@ export class OnboardingFlowViewModel extends ViewModel {
       new ProfileInfo(new ProfilePersonalInfo(this._nickname, avatarName, yearOfBirth)),
       { setActiveProfile: true },
     );
-    if (!result.success || accounts.activeUser.activeProfileID === undefined) {
+    if (!result.ok || accounts.activeUser.activeProfileID === undefined) {
       this.lookup(AnalyticsLogger).logActionEvent(
         'Profile Creation Failed',
         'Onboarding Profile Creation',
         'Onboarding',
         'Flow',
       );
-      this.report(`Failed to create profile: ${result.message ?? ''}`);
-      return failure(result.message ?? NETWORK_FAILURE_MESSAGE);
+      const refusal = failureMessage(result);
+      this.report(`Failed to create profile: ${refusal ?? ''}`);
+      return failure(refusal ?? NETWORK_FAILURE_MESSAGE);
     }
     if (this._fontFamily !== '') {
       await this.lookup(UserDataProvider).profileData.setSelectedSignatureFontFamily(this._fontFamily);

@@ -1,18 +1,21 @@
+import { failure, type Result } from '../../utils/result';
 import type { ErrorCode } from './error_code';
 
-/** What managers and loading steps return instead of throwing. */
-export class ActionResult {
-  private constructor(
-    readonly success: boolean,
-    readonly message?: string,
-    readonly errorCode?: ErrorCode,
-  ) {}
+/** Why an action failed: the text to show, if any, and the code a dialog maps to its own text. */
+export interface ActionFailure {
+  readonly message?: string;
+  readonly errorCode?: ErrorCode;
+}
 
-  static success(): ActionResult {
-    return new ActionResult(true);
-  }
+/** What managers and loading steps return instead of throwing; `ok()` when the action succeeded. */
+export type ActionResult<T = void> = Result<T, ActionFailure>;
 
-  static failure(message?: string, errorCode?: ErrorCode): ActionResult {
-    return new ActionResult(false, message, errorCode);
-  }
+/** A failed action, with the text to show and the code a dialog maps. */
+export function actionFailure(message?: string, errorCode?: ErrorCode): Result<never, ActionFailure> {
+  return failure({ message, errorCode });
+}
+
+/** The failure's text; none for a success or a failure without words. */
+export function failureMessage(result: Result<unknown, ActionFailure>): string | undefined {
+  return result.ok ? undefined : result.error.message;
 }

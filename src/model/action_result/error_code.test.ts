@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { Settings } from '../../config/settings';
-import { ActionResult } from './action_result';
+import { actionFailure, failureMessage } from './action_result';
+import { ok } from '../../utils/result';
 import { ErrorCode, ErrorMessageUtils } from './error_code';
 
 describe('ErrorCode', () => {
@@ -47,15 +48,16 @@ describe('ErrorMessageUtils.getMessageByErrorCode', () => {
 });
 
 describe('ActionResult', () => {
-  it('a success carries only success', () => {
-    const result = ActionResult.success();
-    expect(result).toMatchObject({ success: true, message: undefined, errorCode: undefined });
+  it('a failure carries its message and code, and its message reads back', () => {
+    const result = actionFailure('boom', ErrorCode.avatarLoadFailure);
+    expect(result).toEqual({ ok: false, error: { message: 'boom', errorCode: ErrorCode.avatarLoadFailure } });
+    expect(failureMessage(result)).toBe('boom');
   });
 
-  it('a failure carries its message and code', () => {
-    const result = ActionResult.failure('boom', ErrorCode.avatarLoadFailure);
-    expect(result.success).toBe(false);
-    expect(result.message).toBe('boom');
-    expect(result.errorCode).toBe(ErrorCode.avatarLoadFailure);
+  it.each([
+    ['a success', ok()],
+    ['a failure without words', actionFailure(undefined, ErrorCode.unknown)],
+  ])('%s has no message', (_name, result) => {
+    expect(failureMessage(result)).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ProfileInfo } from '../../model/account/profile_info';
 import { ProfilePersonalInfo } from '../../model/account/profile_personal_info';
+import { actionFailure, failureMessage } from '../../model/action_result/action_result';
 import { ErrorCode } from '../../model/action_result/error_code';
 import { overridePlatforms } from '../../platform/platforms';
 import { kid, type Reply, sessionA, setUpAccounts, signedIn } from '../../test/account_manager_harness';
@@ -9,6 +10,7 @@ import { MixpanelWrapper } from '../analytics/mixpanel_wrapper';
 import { LOGOUT_SERVER_WAIT_MS, NETWORK_FAILURE_MESSAGE, SESSION_CHECK_TIMEOUT_MS } from './account_manager';
 import { SESSION_RECORD_KEY } from './session_record_store';
 import { waitForCondition } from '../../test/wait_for_condition';
+import { ok } from '../../utils/result';
 
 afterEach(() => vi.useRealTimers());
 
@@ -33,7 +35,7 @@ describe('sign-in', () => {
     manager.addSignInListener(() => signIns++);
 
     const result = await manager.emailSignIn(true);
-    expect(result.actionResult?.success).toBe(true);
+    expect(result).toEqual(ok('signedIn'));
     const [body] = server.bodies('accounts/signInWithEmail');
     expect(body).toMatchObject({ email: null, signInCode: null, allowCreateNewAccount: true });
     // No learner data of a profile that is not the account's leaves the device.
@@ -65,8 +67,7 @@ describe('sign-in', () => {
     manager.addSignInListener(() => notified++);
     server.answer('accounts/signInWithEmail', { json: answer });
     const result = await manager.emailSignIn(false, { email: 'kim@example.com', code: '1234' });
-    expect(result.error).toBe(error);
-    expect(result.requiresVerification).toBe(codeSent === true);
+    expect(result).toEqual(codeSent ? ok('codeSent') : actionFailure(error));
     expect(manager.activeUser.activeAccount?.accountID).toBe('A');
     expect(notified).toBe(0);
   });
@@ -75,7 +76,7 @@ describe('sign-in', () => {
     const { manager, server } = await setUpAccounts();
     server.answer('accounts/signInWithEmail', signedIn('B', { error: '' }));
     const result = await manager.emailSignIn(false, { email: 'kim@example.com', code: '1234' });
-    expect([result.error, result.actionResult?.success]).toEqual([undefined, true]);
+    expect(result).toEqual(ok('signedIn'));
     expect(manager.activeUser.activeAccount?.accountID).toBe('B');
   });
 
@@ -129,7 +130,7 @@ describe('sign-in', () => {
     );
     server.answer('accounts/signInWithEmail', { json: { verificationEmailSent: true } });
     const result = await manager.emailSignIn(false, { email: 'kim@example.com', localProgressOverride: {} });
-    expect(result.requiresVerification).toBe(true);
+    expect(result).toEqual(ok('codeSent'));
     expect(server.bodies('accounts/signInWithEmail')[0].localProgressData).toEqual({});
   });
 
@@ -144,11 +145,13 @@ describe('sign-in', () => {
     const signingIn = manager.emailSignIn(true);
     await vi.advanceTimersByTimeAsync(15_000);
     await expect(creating).resolves.toMatchObject({
-      success: false,
-      message: NETWORK_FAILURE_MESSAGE,
-      errorCode: ErrorCode.networkUnreachable,
+      ok: false,
+      error: { message: NETWORK_FAILURE_MESSAGE, errorCode: ErrorCode.networkUnreachable },
     });
-    await expect(signingIn).resolves.toMatchObject({ error: NETWORK_FAILURE_MESSAGE });
+    await expect(signingIn).resolves.toMatchObject({
+      ok: false,
+      error: { message: NETWORK_FAILURE_MESSAGE },
+    });
     expect(NETWORK_FAILURE_MESSAGE).toBe(
       'Please check your internet connection and try again. (error: 11). ',
     );
@@ -176,7 +179,7 @@ describe('profiles', () => {
     const { manager, server } = await setUpAccounts();
     await expect(
       manager.createProfile(new ProfileInfo(new ProfilePersonalInfo('Mia', 'cat'))),
-    ).resolves.toMatchObject({ success: false, message: 'Not authenticated' });
+    ).resolves.toMatchObject({ ok: false, error: { message: 'Not authenticated' } });
     expect(server.sent).toEqual([]);
   });
 
@@ -190,7 +193,7 @@ describe('profiles', () => {
     });
     const profile = new ProfileInfo(new ProfilePersonalInfo('Mia', 'cat', 2019));
     await expect(manager.createProfile(profile, { setActiveProfile: true })).resolves.toMatchObject({
-      success: true,
+      ok: true,
     });
     expect(server.bodies('accounts/profiles/addBatch')[0].profilesArray).toEqual([
       {
@@ -227,8 +230,8 @@ describe('profiles', () => {
     ]);
     server.answer('accounts/profiles/updatePersonalDetails', { json: { error: 'Profile not found' } });
     await expect(manager.updateProfile(new ProfilePersonalInfo('X', 'cat'), 'P7')).resolves.toMatchObject({
-      success: false,
-      message: 'Profile not found',
+      ok: false,
+      error: { message: 'Profile not found' },
     });
   });
 
@@ -245,7 +248,7 @@ describe('profiles', () => {
     const write = vi.spyOn(h.secure, 'write').mockRejectedValue(error);
     const update = manager.updateProfile(new ProfilePersonalInfo('Maxi', 'cat'), 'P2');
     if (full) await expect(update).rejects.toBe(error);
-    else await expect(update).resolves.toMatchObject({ success: true });
+    else await expect(update).resolves.toMatchObject({ ok: true });
     expect(manager.activeUser.accountProfiles?.map((p) => p.profilePersonalInfo.nickname)).toEqual([
       'P1',
       'Maxi',
@@ -254,7 +257,7 @@ describe('profiles', () => {
     write.mockRestore();
     server.answer('accounts/profiles/updatePersonalDetails', { json: { profileInfo: kid('P2', 'Maxi') } });
     await expect(manager.updateProfile(new ProfilePersonalInfo('Maxi', 'cat'), 'P2')).resolves.toMatchObject({
-      success: true,
+      ok: true,
     });
     expect(JSON.parse(h.secure.values.get(SESSION_RECORD_KEY)!)).toMatchObject({
       accountProfiles: [{ profileID: 'P1' }, { profileID: 'P2', profilePersonalInfo: { nickname: 'Maxi' } }],
@@ -323,7 +326,7 @@ describe('load', () => {
 describe('the session check', () => {
   it('without a stored session succeeds and sends nothing', async () => {
     const { manager, server } = await setUpAccounts();
-    await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ success: true });
+    await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ ok: true });
     expect(server.sent).toEqual([]);
   });
 
@@ -339,7 +342,7 @@ describe('the session check', () => {
   ])('%s', async (_name, answer, activeProfileID, profileIds) => {
     const { manager, server } = await setUpAccounts({}, { session: sessionA });
     server.answer('accounts/authenticate', { json: answer });
-    await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ success: true });
+    await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ ok: true });
     expect(server.bodies('accounts/authenticate').map((b) => b.accessToken)).toEqual(['secret-token-A']);
     expect(manager.activeUser.activeProfileID).toBe(activeProfileID);
     expect(manager.activeUser.accountProfiles?.map((p) => p.profileID)).toEqual(profileIds);
@@ -377,7 +380,10 @@ describe('the session check', () => {
     async ({ answer, message, status }) => {
       const { manager, server, events } = await setUpAccounts({}, { session: sessionA });
       server.answer('accounts/authenticate', { json: answer });
-      await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ success: false, message });
+      await expect(manager.authenticateIfPossible()).resolves.toMatchObject({
+        ok: false,
+        error: { message },
+      });
       expect(events.find((e) => e.name === 'Session authentication failure')?.properties).toMatchObject({
         status,
       });
@@ -401,7 +407,7 @@ describe('the session check', () => {
     server.answer('accounts/authenticate', reply);
     const checking = manager.authenticateIfPossible();
     await vi.advanceTimersByTimeAsync(SESSION_CHECK_TIMEOUT_MS);
-    await expect(checking).resolves.toMatchObject({ success: true });
+    await expect(checking).resolves.toMatchObject({ ok: true });
     expect(manager.activeUser.accessToken).toBe('secret-token-A');
     expect(h.stored('profile.P1.seenJournal')).toBe('true');
     expect(events.find((e) => e.name === 'Session authentication failure')?.properties).toMatchObject({
@@ -424,7 +430,7 @@ describe('the session check', () => {
       server.answer('accounts/refreshSession', {
         json: { accessToken: 'fresh-access', refreshToken: 'refresh-B' },
       });
-      await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ success: true });
+      await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ ok: true });
       expect(server.paths()).toEqual([
         'accounts/authenticate',
         'accounts/refreshSession',
@@ -461,7 +467,7 @@ describe('the session check', () => {
       const { manager, server } = await setUpAccounts({}, { session: renewable });
       server.answer('accounts/authenticate', acceptOnly('never'));
       server.answer('accounts/refreshSession', reply);
-      await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ success });
+      await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ ok: success });
       expect(server.paths()).toEqual(['accounts/authenticate', 'accounts/refreshSession']);
       expect(manager.activeUser).toMatchObject({ accessToken: token, refreshToken: 'refresh-A' });
     });
@@ -470,7 +476,7 @@ describe('the session check', () => {
       const { manager, server } = await setUpAccounts({}, { session: renewable });
       server.answer('accounts/authenticate', acceptOnly('never'));
       server.answer('accounts/refreshSession', { json: { accessToken: 'x', refreshToken: 'y' } });
-      await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ success: false });
+      await expect(manager.authenticateIfPossible()).resolves.toMatchObject({ ok: false });
       expect(server.paths()).toEqual([
         'accounts/authenticate',
         'accounts/refreshSession',
@@ -509,7 +515,7 @@ describe('the session check', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    await expect(checking).resolves.toMatchObject({ success: true });
+    await expect(checking).resolves.toMatchObject({ ok: true });
     answer(new Response(JSON.stringify({ accessTokenValid: true, accessToken: 'late' }), { status: 200 }));
     await waitForCondition(() => expect(manager.activeUser.accessToken).toBe('late'));
   });
@@ -594,7 +600,7 @@ describe('a session rejected at start-up, and the next account', () => {
     });
     await manager.emailSignIn(true);
     await expect(manager.createProfile(newProfile(), { setActiveProfile })).resolves.toMatchObject({
-      success: true,
+      ok: true,
     });
     expect(h.stored('profile.P9.completedMiniUnits')).toBe(takes ? '["g1"]' : undefined);
     expect(h.stored('profile.GUEST-DUMMY.completedMiniUnits')).toBe(takes ? undefined : '["g1"]');
@@ -652,11 +658,9 @@ describe('logout', () => {
     server.answer('accounts/logout', reply);
     let reloads = 0;
     const result = await manager.logout(() => void reloads++);
-    expect([result.success, result.message, result.needsConfirmation]).toEqual([
-      failure === undefined,
-      failure,
-      false,
-    ]);
+    expect(result).toEqual(
+      failure === undefined ? ok() : { ok: false, error: { message: failure, needsConfirmation: false } },
+    );
     expect(server.paths()).toEqual(['accounts/syncProgress', 'accounts/logout']);
     expect(manager.activeUser.activeAccount).toBeUndefined();
     expect(reloads).toBe(1);
@@ -668,14 +672,14 @@ describe('logout', () => {
     const { h, manager, server } = await setUpAccounts(local, { session: sessionA });
     server.answer('accounts/syncProgress', { fails: new TypeError('Failed to fetch') });
     const result = await manager.logout(() => undefined);
-    expect([result.success, result.needsConfirmation]).toEqual([false, true]);
-    expect(result.message).toContain('has not reached your account');
+    expect(result).toMatchObject({ ok: false, error: { needsConfirmation: true } });
+    expect(failureMessage(result)).toContain('has not reached your account');
     expect(server.paths()).toEqual(['accounts/syncProgress']);
     expect(manager.activeUser.activeAccount?.accountID).toBe('A');
     expect(h.stored('profile.P1.completedMiniUnits')).toBe('["l1"]');
 
     const confirmed = await manager.logout(() => undefined, { discardUnsyncedChanges: true });
-    expect(confirmed.needsConfirmation).toBe(false);
+    expect(!confirmed.ok && confirmed.error.needsConfirmation).toBe(false);
     expect(manager.activeUser.activeAccount).toBeUndefined();
     expect(h.stored('profile.P1.completedMiniUnits')).toBeUndefined();
   });
@@ -688,14 +692,14 @@ describe('logout', () => {
     server.answer('accounts/logout', 'stall');
     const out = manager.logout(() => undefined);
     await vi.advanceTimersByTimeAsync(LOGOUT_SERVER_WAIT_MS);
-    await expect(out).resolves.toMatchObject({ success: false, message: 'Failed to log out' });
+    await expect(out).resolves.toMatchObject({ ok: false, error: { message: 'Failed to log out' } });
     expect(server.paths()).toEqual(['accounts/syncProgress', 'accounts/logout']);
     expect(manager.activeUser.activeAccount).toBeUndefined();
   });
 
   it('without a session sends nothing and succeeds', async () => {
     const { manager, server } = await setUpAccounts();
-    await expect(manager.logout(() => undefined)).resolves.toMatchObject({ success: true });
+    await expect(manager.logout(() => undefined)).resolves.toMatchObject({ ok: true });
     expect(server.sent).toEqual([]);
   });
 });
@@ -711,7 +715,7 @@ describe('account deletion', () => {
       { session: sessionA },
     );
     server.answer('accounts/delete', { json: answer });
-    await expect(manager.deleteAccount()).resolves.toMatchObject({ success });
+    await expect(manager.deleteAccount()).resolves.toMatchObject({ ok: success });
     expect(manager.activeUser.activeAccount === undefined).toBe(success);
     // The learner data is the logout's to clear.
     expect(h.stored('profile.P1.seenJournal')).toBe('true');

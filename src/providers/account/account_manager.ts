@@ -7,7 +7,11 @@ import type {
 import { ActiveUser } from '../../model/account/active_user';
 import type { ProfileInfo } from '../../model/account/profile_info';
 import type { ProfilePersonalInfo } from '../../model/account/profile_personal_info';
-import { ActionResult } from '../../model/action_result/action_result';
+import {
+  type ActionFailure,
+  type ActionResult,
+  actionFailure,
+} from '../../model/action_result/action_result';
 import { ErrorCode, ErrorMessageUtils } from '../../model/action_result/error_code';
 import { isStorageFullError } from '../../platform/files';
 import { HttpError } from '../../platform/http';
@@ -28,6 +32,7 @@ import type { SessionWriter } from './session_writer';
 import type { SessionRenewal } from './session_renewal';
 import { errorText } from '../../utils/errors';
 import { withDeadline } from '../../utils/deadline';
+import { failure, ok, type Result } from '../../utils/result';
 
 /** The message of a sign-in or profile operation that could not reach the server. */
 export const NETWORK_FAILURE_MESSAGE = ErrorMessageUtils.getMessageByErrorCode(ErrorCode.networkUnreachable, {
@@ -47,58 +52,24 @@ const DELETION_ALREADY_REGISTERED = 'Account deletion request already registered
 
 type SignInType = 'Email' | 'Google' | 'GoogleConnect' | 'ChangeEmail';
 
-/** The outcome of the e-mail operations: a code was mailed, a handled sign-in, or an error text. */
-export class EmailSignInResult {
-  private constructor(
-    readonly requiresVerification: boolean,
-    readonly actionResult?: ActionResult,
-    readonly error?: string,
-  ) {}
-
-  static codeSent(): EmailSignInResult {
-    return new EmailSignInResult(true);
-  }
-
-  static success(actionResult: ActionResult): EmailSignInResult {
-    return new EmailSignInResult(false, actionResult);
-  }
-
-  static error(message: string): EmailSignInResult {
-    return new EmailSignInResult(false, undefined, message);
-  }
-}
+/** What the e-mail operations give: a code was mailed, or the sign-in was handled; or why not. */
+export type EmailSignInResult = ActionResult<'codeSent' | 'signedIn'>;
 
 /**
- * What a logout did. `needsConfirmation`: changes that never reached the server were found and could
- * not be synced now, so nothing was cleared; the caller asks and calls again with `discardUnsyncedChanges`.
+ * Why a logout did not finish. `needsConfirmation`: changes that never reached the server were found and
+ * could not be synced now, so nothing was cleared; the caller asks and calls again with `discardUnsyncedChanges`.
  */
-export class LogoutResult {
-  private constructor(
-    readonly result: ActionResult,
-    readonly needsConfirmation: boolean,
-  ) {}
-
-  static loggedOut(result: ActionResult): LogoutResult {
-    return new LogoutResult(result, false);
-  }
-
-  static unsyncedChanges(): LogoutResult {
-    return new LogoutResult(
-      ActionResult.failure(
-        'Some progress has not reached your account yet. Logging out now removes it from this device.',
-      ),
-      true,
-    );
-  }
-
-  get success(): boolean {
-    return this.result.success;
-  }
-
-  get message(): string | undefined {
-    return this.result.message;
-  }
+interface LogoutFailure extends ActionFailure {
+  readonly needsConfirmation: boolean;
 }
+
+/** What a logout did; a failure without `needsConfirmation` still logged out (the server was not told). */
+export type LogoutResult = Result<void, LogoutFailure>;
+
+const unsyncedChanges: LogoutFailure = {
+  message: 'Some progress has not reached your account yet. Logging out now removes it from this device.',
+  needsConfirmation: true,
+};
 
 /**
  * The learner data as the account operations change it: carried over at sign-in, given to a new first
@@ -234,7 +205,7 @@ export class AccountManager extends ChangeNotifier {
    */
   async authenticateIfPossible(): Promise<ActionResult> {
     const session = sessionOf(this._activeUser);
-    if (!session) return ActionResult.success();
+    if (!session) return ok();
     const { accountID } = session;
     this.analytics().logStartEvent('Session authentication', ...AUTHENTICATION_EVENT, {
       properties: { accountID },
@@ -243,7 +214,7 @@ export class AccountManager extends ChangeNotifier {
       return await withDeadline(this.checkSession(session), SESSION_CHECK_TIMEOUT_MS, 'The session check');
     } catch (error) {
       this.reportSessionCheckException(error, accountID);
-      return ActionResult.success();
+      return ok();
     }
   }
 
@@ -258,20 +229,20 @@ export class AccountManager extends ChangeNotifier {
       });
     } catch (error) {
       this.reportSessionCheckException(error, accountID);
-      return ActionResult.success();
+      return ok();
     }
     if (answer.accessTokenValid === false && !renewed) {
       // An access token that ran out while the app was not used: the refresh token renews the session.
       const renewal = await this.renewSession(session);
       if (renewal === 'renewed') return this.checkSession(this.session!, true);
-      if (renewal === 'kept') return ActionResult.success();
+      if (renewal === 'kept') return ok();
     }
     if (answer.error !== undefined || answer.accessTokenValid === false) {
       const status = answer.accessTokenValid === false ? 'invalid_token' : 'error';
       this.analytics().logResultEvent('Session authentication failure', ...AUTHENTICATION_EVENT, {
         properties: { status, error: answer.error ?? null, accountID },
       });
-      return ActionResult.failure(answer.error ?? 'Failed to authenticate');
+      return actionFailure(answer.error ?? 'Failed to authenticate');
     }
     // An answer that comes after a logout or a sign-in elsewhere belongs to a session that is gone.
     const stored = await this.storeForSession(session, (current) => {
@@ -289,14 +260,14 @@ export class AccountManager extends ChangeNotifier {
         activeProfileID,
       });
     });
-    if (!stored) return ActionResult.success();
+    if (!stored) return ok();
     this.progressReachedServer(mark);
     await this.progress().apply(answer.progressData);
     await this.analytics().refreshSuperProperties({ withAccountData: true });
     this.analytics().logResultEvent('Session authentication success', ...AUTHENTICATION_EVENT, {
       properties: { status: 'success', accountID },
     });
-    return ActionResult.success();
+    return ok();
   }
 
   /**
@@ -361,7 +332,7 @@ export class AccountManager extends ChangeNotifier {
       });
       return await this.emailOutcome(answer, 'Email', 'Failed to sign-in', mark);
     } catch (error) {
-      return this.recoverable(error, 'email_sign_in', EmailSignInResult.error(NETWORK_FAILURE_MESSAGE));
+      return this.recoverable(error, 'email_sign_in', actionFailure(NETWORK_FAILURE_MESSAGE));
     }
   }
 
@@ -415,10 +386,11 @@ export class AccountManager extends ChangeNotifier {
     fallback: string,
     mark: number | undefined,
   ): Promise<EmailSignInResult> {
-    if (answer.error !== undefined) return EmailSignInResult.error(answer.error);
-    if (answer.verificationEmailSent === true) return EmailSignInResult.codeSent();
-    if (!answer.accountInfo || answer.accessToken === undefined) return EmailSignInResult.error(fallback);
-    return EmailSignInResult.success(await this.handleSignInResponse(answer, type, mark));
+    if (answer.error !== undefined) return actionFailure(answer.error);
+    if (answer.verificationEmailSent === true) return ok('codeSent');
+    if (!answer.accountInfo || answer.accessToken === undefined) return actionFailure(fallback);
+    const handled = await this.handleSignInResponse(answer, type, mark);
+    return handled.ok ? ok('signedIn') : handled;
   }
 
   private async handleSignInResponse(
@@ -433,13 +405,13 @@ export class AccountManager extends ChangeNotifier {
       log.logResultEvent('Error when signing in', ...SIGN_IN_EVENT, {
         properties: { error: answer.error, signInType },
       });
-      return ActionResult.failure(answer.error);
+      return actionFailure(answer.error);
     }
     const account = answer.accountInfo;
     const accessToken = answer.accessToken;
     if (!account || accessToken === undefined) {
       log.logResultEvent('Failed to sign in', ...SIGN_IN_EVENT, { properties: { signInType } });
-      return ActionResult.failure('Failed to sign in');
+      return actionFailure('Failed to sign in');
     }
     log.registerSuperProperties(new Map([[AnalyticsSuperPropertyName.accountID, account.accountID]]));
     const accountProfiles = profilesAfterSignIn(before, account, answer.profilesList);
@@ -475,7 +447,7 @@ export class AccountManager extends ChangeNotifier {
     // The device facts go on their own: a slow answer must not hold the sign-in.
     void this.updateDeviceInfo();
     this.sessions.signedIn();
-    return ActionResult.success();
+    return ok();
   }
 
   // ---- Profiles
@@ -489,8 +461,8 @@ export class AccountManager extends ChangeNotifier {
       const { answer, session } = await this.services.renewal.send(sent, (keys) =>
         this.service.createProfile({ ...keys, profile }),
       );
-      if (answer.error !== undefined) return ActionResult.failure(answer.error);
-      if (!this.holdsSession(session)) return ActionResult.failure(NOT_AUTHENTICATED);
+      if (answer.error !== undefined) return actionFailure(answer.error);
+      if (!this.holdsSession(session)) return actionFailure(NOT_AUTHENTICATED);
       return this.takeNewProfile(user, profile, answer, options);
     });
   }
@@ -520,7 +492,7 @@ export class AccountManager extends ChangeNotifier {
     const adopter = options.setActiveProfile ? answer.newProfileIdsList?.[0] : undefined;
     if (isFirstProfile && user.isAnonymous && adopter !== undefined) await this.adoptGuestProgress(adopter);
     await this.analytics().refreshSuperProperties({ withAccountData: true });
-    return ActionResult.success();
+    return ok();
   }
 
   /** What the learner of an anonymous account that ended left on the device goes on in the new first profile. */
@@ -563,7 +535,7 @@ export class AccountManager extends ChangeNotifier {
       const { answer, session } = await this.services.renewal.send(sent, (keys) =>
         this.service.updateProfile({ ...keys, profileID, profilePersonalInfo: personal }),
       );
-      if (answer.error !== undefined) return ActionResult.failure(answer.error);
+      if (answer.error !== undefined) return actionFailure(answer.error);
       const changed = answer.profileInfo;
       if (changed) {
         const stored = await this.storeForSession(session, (current) =>
@@ -580,7 +552,7 @@ export class AccountManager extends ChangeNotifier {
         const failure = this.sessions.lastRecordFailure;
         if (stored && isStorageFullError(failure)) throw failure;
       }
-      return ActionResult.success();
+      return ok();
     });
   }
 
@@ -589,7 +561,7 @@ export class AccountManager extends ChangeNotifier {
       const { answer, session } = await this.services.renewal.send(sent, (keys) =>
         this.service.deleteProfile({ ...keys, profileID }),
       );
-      if (answer.error !== undefined) return ActionResult.failure(answer.error);
+      if (answer.error !== undefined) return actionFailure(answer.error);
       const remaining = answer.profilesList;
       if (remaining) {
         await this.storeForSession(session, (current) =>
@@ -600,7 +572,7 @@ export class AccountManager extends ChangeNotifier {
           }),
         );
       }
-      return ActionResult.success();
+      return ok();
     });
   }
 
@@ -629,7 +601,7 @@ export class AccountManager extends ChangeNotifier {
         await this.progress().syncProgress();
       } catch (error) {
         reportNonFatal(this.services.errors, `Error syncing before logout: ${errorText(error)}`, error);
-        return LogoutResult.unsyncedChanges();
+        return failure(unsyncedChanges);
       }
     }
     const log = this.analytics();
@@ -638,7 +610,7 @@ export class AccountManager extends ChangeNotifier {
       properties: { notifyServer: true, accountID },
     });
     let status = 'skipped';
-    let failure: string | undefined;
+    let refusal: string | undefined;
     if (session) {
       try {
         const answer = await withDeadline(
@@ -649,11 +621,11 @@ export class AccountManager extends ChangeNotifier {
           'The logout call',
         );
         status = answer.error === undefined ? 'success' : 'error';
-        failure = answer.error;
+        refusal = answer.error;
       } catch (error) {
         reportNonFatal(this.services.errors, `Error during logout: ${errorText(error)}`, error);
         status = 'exception';
-        failure = 'Failed to log out';
+        refusal = 'Failed to log out';
       }
     }
     log.logResultEvent('Logout', 'logoutServerCall', 'AccountManager', 'Service', {
@@ -680,9 +652,7 @@ export class AccountManager extends ChangeNotifier {
       // The session has ended whatever the clearing did: the signed-in state's listeners hear of it.
       this.notifyListeners();
     }
-    return LogoutResult.loggedOut(
-      failure === undefined ? ActionResult.success() : ActionResult.failure(failure),
-    );
+    return refusal === undefined ? ok() : failure({ message: refusal, needsConfirmation: false });
   }
 
   /**
@@ -726,19 +696,19 @@ export class AccountManager extends ChangeNotifier {
   /** Asks the server to delete the account and ends the session; the caller then logs out. */
   async deleteAccount(): Promise<ActionResult> {
     const session = sessionOf(this._activeUser);
-    if (!session) return ActionResult.failure(NOT_AUTHENTICATED);
+    if (!session) return actionFailure(NOT_AUTHENTICATED);
     try {
       const answer = await this.service.deleteAccount(session);
       if (answer.error !== undefined && answer.error !== DELETION_ALREADY_REGISTERED) {
-        return ActionResult.failure(answer.error);
+        return actionFailure(answer.error);
       }
     } catch (error) {
       reportNonFatal(this.services.errors, `Error deleting account: ${errorText(error)}`, error);
-      return ActionResult.failure('Failed to delete account');
+      return actionFailure('Failed to delete account');
     }
     await this.sessions.end();
     this.notifyListeners();
-    return ActionResult.success();
+    return ok();
   }
 
   // ---- Inside
@@ -814,17 +784,17 @@ export class AccountManager extends ChangeNotifier {
 }
 
 function networkResult(): ActionResult {
-  return ActionResult.failure(NETWORK_FAILURE_MESSAGE, ErrorCode.networkUnreachable);
+  return actionFailure(NETWORK_FAILURE_MESSAGE, ErrorCode.networkUnreachable);
 }
 
 const actionOutcomes = {
-  signedOut: () => ActionResult.failure(NOT_AUTHENTICATED),
+  signedOut: () => actionFailure(NOT_AUTHENTICATED),
   offline: networkResult,
 };
 
 const emailOutcomes = {
-  signedOut: () => EmailSignInResult.error(NOT_AUTHENTICATED),
-  offline: () => EmailSignInResult.error(NETWORK_FAILURE_MESSAGE),
+  signedOut: () => actionFailure(NOT_AUTHENTICATED),
+  offline: () => actionFailure(NETWORK_FAILURE_MESSAGE),
 };
 
 /**

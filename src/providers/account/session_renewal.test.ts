@@ -18,6 +18,7 @@ import { SESSION_RECORD_KEY, SessionRecordStore } from './session_record_store';
 import { SessionRenewal } from './session_renewal';
 import { SessionStore } from './session_store';
 import { SessionWriter } from './session_writer';
+import { ok } from '../../utils/result';
 
 let host: TestAccountsHost;
 beforeAll(async () => {
@@ -47,11 +48,11 @@ async function signedInOnStandIn() {
     },
   });
   const { manager } = accounts;
-  expect((await manager.emailSignIn(true)).actionResult?.success).toBe(true);
+  expect(await manager.emailSignIn(true)).toEqual(ok('signedIn'));
   const created = await manager.createProfile(new ProfileInfo(new ProfilePersonalInfo('Mia', 'fox', 2019)), {
     setActiveProfile: true,
   });
-  expect(created.success).toBe(true);
+  expect(created.ok).toBe(true);
   paths.length = 0;
   const accountID = manager.activeUser.activeAccount!.accountID;
   const age = (days: number) => host.control('age-tokens', { accountID, byMs: days * DAY_MS });
@@ -90,7 +91,7 @@ describe('a session whose access token ran out during the run', () => {
       h.registry.get(DrawingService).getDrawingList(),
       manager.updateProfile(new ProfilePersonalInfo('Mia', 'owl', 2019), profileID),
     ]);
-    expect([list.error, updated.success]).toEqual([undefined, true]);
+    expect([list.error, updated.ok]).toEqual([undefined, true]);
     expect(paths.filter((p) => p === 'accounts/refreshSession')).toHaveLength(1);
     expect(paths.filter((p) => p !== 'accounts/refreshSession').sort()).toEqual(
       [

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ActionResult } from '../../model/action_result/action_result';
+import { type ActionResult, actionFailure } from '../../model/action_result/action_result';
+import { ok } from '../../utils/result';
 import { ErrorCode, ErrorMessageUtils } from '../../model/action_result/error_code';
 import { HttpError } from '../../platform/http';
 import { AccountManager } from '../../providers/account/account_manager';
@@ -76,7 +77,7 @@ function recordingSteps(
     name,
     action: async () => {
       log.push(`${name}@${vm()?.progress ?? 0}`);
-      return results[i] ?? ActionResult.success();
+      return results[i] ?? ok();
     },
   }));
 }
@@ -130,9 +131,9 @@ describe('step runner', () => {
     expect(vm.errorMessage).toBeUndefined();
   });
 
-  it.each([
-    ['succeeds', () => Promise.resolve(ActionResult.success())],
-    ['fails', () => Promise.resolve(ActionResult.failure('no runtime'))],
+  it.each<[string, () => Promise<ActionResult>]>([
+    ['succeeds', () => Promise.resolve(ok())],
+    ['fails', () => Promise.resolve(actionFailure('no runtime'))],
     ['throws', () => Promise.reject(new Error('boom'))],
   ])('tells when its first step has ended, also one that %s, and not before', async (_, outcome) => {
     let end: () => void = () => undefined;
@@ -174,15 +175,8 @@ describe('step runner', () => {
   it('a failed step hands on its own message and code and nothing after it runs', async () => {
     const log: string[] = [];
     const ref: { vm?: LoadingScreenViewModel } = {};
-    const failure = ActionResult.failure('no map', ErrorCode.essentialResourcesLoadFailure);
-    const vm = (ref.vm = startedRunner(
-      recordingSteps(log, () => ref.vm, [
-        ActionResult.success(),
-        ActionResult.success(),
-        ActionResult.success(),
-        failure,
-      ]),
-    ));
+    const failure = actionFailure('no map', ErrorCode.essentialResourcesLoadFailure);
+    const vm = (ref.vm = startedRunner(recordingSteps(log, () => ref.vm, [ok(), ok(), ok(), failure])));
     const notes: number[] = [];
     vm.addListener(() => notes.push(vm.progress));
     await vi.advanceTimersByTimeAsync(10 * STEP_PAUSE_MS);
@@ -198,8 +192,8 @@ describe('step runner', () => {
 
   it.each([
     { second: 'succeeds', results: [], reportedAt: [0.4] },
-    { second: 'fails', results: [ActionResult.success(), ActionResult.failure('no')], reportedAt: [] },
-    { second: 'never runs', results: [ActionResult.failure('no')], reportedAt: [] },
+    { second: 'fails', results: [ok(), actionFailure('no')], reportedAt: [] },
+    { second: 'never runs', results: [actionFailure('no')], reportedAt: [] },
   ])('tells the learner data are loaded when the second step $second', async ({ results, reportedAt }) => {
     const steps = recordingSteps([], () => undefined, results).map((step, i) =>
       i === 1 ? { ...step, name: 'initializeApp' } : step,
@@ -218,7 +212,7 @@ describe('step runner', () => {
     { last: 'succeeds', results: [], seenAt: [[1, false]] },
     {
       last: 'fails',
-      results: [1, 2, 3, 4].map(() => ActionResult.success()).concat(ActionResult.failure('no')),
+      results: [1, 2, 3, 4].map((): ActionResult => ok()).concat(actionFailure('no')),
       seenAt: [],
     },
   ])('tells every step has run, before completion, when the last step $last', async ({ results, seenAt }) => {

@@ -1,4 +1,8 @@
-import { ActionResult } from '../../model/action_result/action_result';
+import {
+  type ActionFailure,
+  type ActionResult,
+  actionFailure,
+} from '../../model/action_result/action_result';
 import { ErrorCode, ErrorMessageUtils } from '../../model/action_result/error_code';
 import type { AccountManager } from '../../providers/account/account_manager';
 import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
@@ -14,6 +18,7 @@ import { AfterStart } from '../../providers/core/after_start';
 import { Completer } from '../../utils/change_notifier';
 import { TimerGroup } from '../../utils/timer_group';
 import { orFallback } from '../../utils/deadline';
+import { failure, ok } from '../../utils/result';
 import { urgentTimeout } from '../../platform/scheduling';
 import { ViewModel } from '../widgets/view_model';
 import type { StartupServices } from './startup_services';
@@ -206,21 +211,21 @@ export class LoadingScreenViewModel extends ViewModel {
       try {
         result = await step.action();
       } catch {
-        result = ActionResult.failure();
+        result = actionFailure();
       }
       mark(`${loadingStepMarkPrefix}${step.name}`);
       if (index === 0) this.firstStep.complete();
       if (this.isDisposed) return;
       this.progress = i / n;
-      if (result.success) this.succeededSteps.add(step.name);
+      if (result.ok) this.succeededSteps.add(step.name);
       this.notifyListeners();
-      if (!result.success) {
-        this.errorMessage = result.message ?? LocalizedString.localized(defaultLoadingErrorText);
-        this.errorCode = result.errorCode;
+      if (!result.ok) {
+        this.errorMessage = result.error.message ?? LocalizedString.localized(defaultLoadingErrorText);
+        this.errorCode = result.error.errorCode;
         failed = true;
         break;
       }
-      if (result.success) this.startWorkAhead(step.name);
+      this.startWorkAhead(step.name);
       if (!(await this.onScreen(this.progress))) return;
       if (!(await this.wait(STEP_PAUSE_MS))) return;
     }
@@ -266,9 +271,9 @@ export class LoadingScreenViewModel extends ViewModel {
   private async _bootstrapRuntime(): Promise<ActionResult> {
     try {
       await LoadingScreenViewModel.runBootstrapRuntimeOnce(this.services);
-      return ActionResult.success();
+      return ok();
     } catch {
-      return ActionResult.failure(LocalizedString.localized(bootstrapFailedText));
+      return actionFailure(LocalizedString.localized(bootstrapFailedText));
     }
   }
 
@@ -312,7 +317,7 @@ export class LoadingScreenViewModel extends ViewModel {
     const loaded = accountManager.load();
     const checked = loaded.then(() => accountManager.authenticateIfPossible());
     const deviceInfo = checked.then((session) =>
-      session.success ? accountManager.updateDeviceInfo() : undefined,
+      session.ok ? accountManager.updateDeviceInfo() : undefined,
     );
     // Their outcomes are the second step's to take.
     for (const part of [loaded, checked, deviceInfo]) part.catch(() => undefined);
@@ -349,7 +354,7 @@ export class LoadingScreenViewModel extends ViewModel {
     step('accountManager.authenticateIfPossible start');
     // Fails only when the server rejected the session; an outage or a slow answer keeps it.
     const session = await (ahead?.checked ?? accountManager.authenticateIfPossible());
-    if (!session.success) {
+    if (!session.ok) {
       // Awaited, so that routing at the end reads the signed-out state rather than the rejected session.
       // The learner data and drawings stay: some may never have reached the server.
       await accountManager.endRejectedSession();
@@ -357,7 +362,7 @@ export class LoadingScreenViewModel extends ViewModel {
 
     step('accountManager.updateDeviceInfo start');
     // It never fails; a server that does not answer holds start-up no longer than its bound.
-    const deviceInfo = (session.success && ahead?.deviceInfo) || accountManager.updateDeviceInfo();
+    const deviceInfo = (session.ok && ahead?.deviceInfo) || accountManager.updateDeviceInfo();
     await orFallback(deviceInfo, DEVICE_INFO_WAIT_MS, undefined, this.timers);
 
     step('IntercomManager.initialize start');
@@ -384,7 +389,7 @@ export class LoadingScreenViewModel extends ViewModel {
     prewarmLandingVideoFile();
 
     await this.wait(INITIALIZE_APP_PAUSE_MS);
-    return ActionResult.success();
+    return ok();
   }
 
   private _initializeIntercomInBackground(): void {
@@ -424,7 +429,7 @@ export class LoadingScreenViewModel extends ViewModel {
   private async _loadConfiguration(): Promise<ActionResult> {
     this.breadcrumb('loadConfiguration', 'LoadingScreen: remoteInputIdsRepository.loadConfig start');
     await orFallback(this.configurationLoad(), CONFIGURATION_WAIT_MS, false, this.timers);
-    return ActionResult.success();
+    return ok();
   }
 
   private async _validateAssetManagerInitialized(): Promise<ActionResult> {
@@ -439,12 +444,12 @@ export class LoadingScreenViewModel extends ViewModel {
       undefined,
       this.timers,
     );
-    if (config) return ActionResult.success();
-    return this.resourcesMissing();
+    if (config) return ok();
+    return failure(await this.resourcesMissing());
   }
 
   /** Something start-up needs did not arrive: the network's code when it cannot be reached, else the resources'. */
-  private async resourcesMissing(): Promise<ActionResult> {
+  private async resourcesMissing(): Promise<ActionFailure> {
     let reachable = false;
     try {
       reachable = await orFallback(
@@ -457,10 +462,10 @@ export class LoadingScreenViewModel extends ViewModel {
       // A check that cannot run says nothing of a connection.
     }
     const code = reachable ? ErrorCode.essentialResourcesLoadFailure : ErrorCode.networkUnreachable;
-    return ActionResult.failure(
-      ErrorMessageUtils.getMessageByErrorCode(code, { addContactSupport: reachable }),
-      code,
-    );
+    return {
+      message: ErrorMessageUtils.getMessageByErrorCode(code, { addContactSupport: reachable }),
+      errorCode: code,
+    };
   }
 
   /**
@@ -479,10 +484,10 @@ export class LoadingScreenViewModel extends ViewModel {
       // Reporting must not keep the dialog away.
     }
     if (this.isDisposed || this.errorMessage !== undefined) return;
-    const result = await this.resourcesMissing();
+    const missing = await this.resourcesMissing();
     if (this.isDisposed) return;
-    this.errorMessage = result.message;
-    this.errorCode = result.errorCode;
+    this.errorMessage = missing.message;
+    this.errorCode = missing.errorCode;
     this.notifyListeners();
   }
 
@@ -490,6 +495,6 @@ export class LoadingScreenViewModel extends ViewModel {
     this.breadcrumb('loadUserData', 'LoadingScreen: progressService.ensureInitialized start');
     await this.startup.pathProgress().ensureInitialized();
     await this.wait(LOAD_USER_DATA_PAUSE_MS);
-    return ActionResult.success();
+    return ok();
   }
 }

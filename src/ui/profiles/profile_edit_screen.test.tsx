@@ -6,7 +6,8 @@ import { AccountInfo } from '../../model/account/account_info';
 import { ActiveUser } from '../../model/account/active_user';
 import { ProfileInfo } from '../../model/account/profile_info';
 import { ProfilePersonalInfo } from '../../model/account/profile_personal_info';
-import { ActionResult } from '../../model/action_result/action_result';
+import { type ActionResult, actionFailure } from '../../model/action_result/action_result';
+import { ok } from '../../utils/result';
 import { AccountManager } from '../../providers/account/account_manager';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
@@ -36,9 +37,9 @@ class FakeAccounts extends ChangeNotifier {
     ],
     activeProfileID: 'p0',
   });
-  createProfile = vi.fn(async () => ActionResult.success());
-  updateProfile = vi.fn(async () => ActionResult.success());
-  deleteProfile = vi.fn(async () => ActionResult.success());
+  createProfile = vi.fn(async (): Promise<ActionResult> => ok());
+  updateProfile = vi.fn(async (): Promise<ActionResult> => ok());
+  deleteProfile = vi.fn(async (): Promise<ActionResult> => ok());
 }
 
 /** Records the dialogs the screen opens; a test closes the top one with a value. */
@@ -163,7 +164,7 @@ describe('ProfileEditScreen', () => {
   });
 
   it('keeps the input and shows the failure when the server refuses the profile', async () => {
-    accounts.createProfile.mockResolvedValueOnce(ActionResult.failure('Too many profiles'));
+    accounts.createProfile.mockResolvedValueOnce(actionFailure('Too many profiles'));
     const onDone = await renderCreate();
     type('profile_edit_name', 'Zod');
     type('profile_edit_age', '30');
@@ -209,7 +210,7 @@ describe('ProfileEditScreen', () => {
   });
 
   it('shows a refused deletion and stays on the screen with the profile', async () => {
-    accounts.deleteProfile.mockResolvedValueOnce(ActionResult.failure('Profile not found'));
+    accounts.deleteProfile.mockResolvedValueOnce(actionFailure('Profile not found'));
     const confirmations: { onConfirm: () => void; onCancel: () => void }[] = [];
     show(
       <ProfileEditScreen

@@ -163,13 +163,13 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
       return;
     }
     if (!mounted.current) return;
-    if (result.success) {
+    if (result.ok) {
       props.onDone();
       return;
     }
     // Shown, not only reported (the view model did): the user's input stays for another try.
     await showFailure(
-      result.message,
+      result.error.message,
       isEdit ? 'Failed to update profile. Please try again.' : 'Failed to create profile. Please try again.',
     );
   };
@@ -187,12 +187,12 @@ export function ProfileEditScreen(props: ProfileEditScreenProps) {
         void (async () => {
           const result = await viewModel.deleteProfile();
           if (!mounted.current) return;
-          if (result.success) {
+          if (result.ok) {
             navigation.pop();
             return;
           }
           // The screen stays so the user sees that the profile is still there.
-          await showFailure(result.message, 'Failed to delete profile. Please try again.');
+          await showFailure(result.error.message, 'Failed to delete profile. Please try again.');
         })();
       },
       onCancel: () => {

@@ -5,7 +5,8 @@ import { AccountInfo } from '../../model/account/account_info';
 import { ActiveUser } from '../../model/account/active_user';
 import { ProfileInfo } from '../../model/account/profile_info';
 import { ProfilePersonalInfo } from '../../model/account/profile_personal_info';
-import { ActionResult } from '../../model/action_result/action_result';
+import { type ActionResult, actionFailure } from '../../model/action_result/action_result';
+import { ok } from '../../utils/result';
 import { HttpError } from '../../platform/http';
 import { AvatarConfig } from '../../providers/profiles/profiles_config';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -22,9 +23,9 @@ const avatars = [
 
 class FakeAccounts extends ChangeNotifier {
   activeUser: ActiveUser;
-  createProfile = vi.fn(async (_profile: ProfileInfo) => ActionResult.success());
-  updateProfile = vi.fn(async (_personal: ProfilePersonalInfo, _id: string) => ActionResult.success());
-  deleteProfile = vi.fn(async (_id: string) => ActionResult.success());
+  createProfile = vi.fn(async (_profile: ProfileInfo): Promise<ActionResult> => ok());
+  updateProfile = vi.fn(async (_personal: ProfilePersonalInfo, _id: string): Promise<ActionResult> => ok());
+  deleteProfile = vi.fn(async (_id: string): Promise<ActionResult> => ok());
 
   constructor(profiles: number) {
     super();
@@ -96,7 +97,7 @@ describe('ProfileEditScreenViewModel', () => {
     expect(viewModel.avatarImageUrl).toBe('https://cdn.test/images/fox.png');
     viewModel.setName('Zod');
     viewModel.setAge('7');
-    expect((await viewModel.createNewProfile()).success).toBe(true);
+    expect(await viewModel.createNewProfile()).toEqual(ok());
     const [profile] = accounts.createProfile.mock.calls[0];
     expect(profile.profileID).toBeUndefined();
     expect(profile.profilePersonalInfo).toEqual(new ProfilePersonalInfo('Zod', 'fox', year - 7));
@@ -105,11 +106,11 @@ describe('ProfileEditScreenViewModel', () => {
   it('loads the profile to edit, and an UPDATE without a change sends nothing', async () => {
     const { viewModel, accounts } = await viewModelFor('p1');
     expect([viewModel.nickname, viewModel.age, viewModel.avatarName]).toEqual(['Kid1', '8', 'fox']);
-    expect((await viewModel.editProfile()).success).toBe(true);
+    expect(await viewModel.editProfile()).toEqual(ok());
     expect(accounts.updateProfile).not.toHaveBeenCalled();
 
     viewModel.setName('Zed');
-    expect((await viewModel.editProfile()).success).toBe(true);
+    expect(await viewModel.editProfile()).toEqual(ok());
     expect(accounts.updateProfile).toHaveBeenCalledWith(
       new ProfilePersonalInfo('Zed', 'fox', year - 8),
       'p1',
@@ -138,16 +139,16 @@ describe('ProfileEditScreenViewModel', () => {
 
   it('deletes on the server first, then the learner data on the device', async () => {
     const { viewModel, accounts, userData } = await viewModelFor('p1');
-    expect((await viewModel.deleteProfile()).success).toBe(true);
+    expect(await viewModel.deleteProfile()).toEqual(ok());
     expect(accounts.deleteProfile).toHaveBeenCalledWith('p1');
     expect(userData.deleteProfileData).toHaveBeenCalledWith('p1');
   });
 
   it('keeps the learner data when the server refuses the deletion, and gives its message', async () => {
     const { viewModel, accounts, userData } = await viewModelFor('p1');
-    accounts.deleteProfile.mockResolvedValueOnce(ActionResult.failure('Profile not found'));
+    accounts.deleteProfile.mockResolvedValueOnce(actionFailure('Profile not found'));
     const result = await viewModel.deleteProfile();
-    expect(result).toMatchObject({ success: false, message: 'Profile not found' });
+    expect(result).toMatchObject({ ok: false, error: { message: 'Profile not found' } });
     expect(userData.deleteProfileData).not.toHaveBeenCalled();
   });
 
@@ -158,7 +159,7 @@ describe('ProfileEditScreenViewModel', () => {
     const { viewModel, accounts } = await viewModelFor('p1');
     viewModel.setName(name);
     viewModel.setAge(age);
-    expect(await viewModel.editProfile()).toMatchObject({ success: false, message });
+    expect(await viewModel.editProfile()).toMatchObject({ ok: false, error: { message } });
     expect(accounts.updateProfile).not.toHaveBeenCalled();
   });
 
@@ -176,7 +177,7 @@ describe('ProfileEditScreenViewModel', () => {
       viewModel.setAge('7');
       accounts[c.call].mockRejectedValueOnce(thrown);
       const result = await viewModel[c.operation]();
-      expect(result).toMatchObject({ success: false, message: undefined });
+      expect(result).toMatchObject({ ok: false, error: { message: undefined } });
       expect(errors.record.mock.calls.map(([e]) => (e as Error).message)).toEqual([
         `ProfileEditScreen ${c.operation} failed: ${reason}`,
       ]);
@@ -192,7 +193,7 @@ describe('ProfileEditScreenViewModel', () => {
     accounts.updateProfile.mockRejectedValueOnce(full);
     await expect(viewModel.editProfile()).rejects.toBe(full);
     expect([viewModel.nickname, viewModel.isLoading, errors.record.mock.calls]).toEqual(['Zed', false, []]);
-    expect((await viewModel.editProfile()).success).toBe(true);
+    expect(await viewModel.editProfile()).toEqual(ok());
     expect(accounts.updateProfile).toHaveBeenCalledTimes(2);
   });
 
@@ -200,10 +201,10 @@ describe('ProfileEditScreenViewModel', () => {
     const { viewModel, accounts, errors } = await viewModelFor(undefined);
     viewModel.setName('Zoe');
     viewModel.setAge('7');
-    accounts.createProfile.mockResolvedValueOnce(ActionResult.failure('Too many profiles'));
+    accounts.createProfile.mockResolvedValueOnce(actionFailure('Too many profiles'));
     expect(await viewModel.createNewProfile()).toMatchObject({
-      success: false,
-      message: 'Too many profiles',
+      ok: false,
+      error: { message: 'Too many profiles' },
     });
     expect(errors.record).toHaveBeenCalledTimes(1);
     expect((errors.record.mock.calls[0][0] as Error).message).toBe(

@@ -1,12 +1,13 @@
 import type { ActiveUser } from '../../model/account/active_user';
 import { ProfileInfo } from '../../model/account/profile_info';
 import { ProfilePersonalInfo } from '../../model/account/profile_personal_info';
-import { ActionResult } from '../../model/action_result/action_result';
+import { type ActionResult, actionFailure, failureMessage } from '../../model/action_result/action_result';
 import { isStorageFullError } from '../../platform/files';
 import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import type { ErrorReporter } from '../../providers/core/error_reporter';
 
 import type { ChangeNotifier } from '../../utils/change_notifier';
+import { ok } from '../../utils/result';
 import { ViewModel } from '../widgets/view_model';
 import type { ProfileCatalog } from './profile_catalog';
 import { errorText } from '../../utils/errors';
@@ -100,14 +101,14 @@ export class ProfileEditScreenViewModel extends ViewModel {
     let reason: string;
     try {
       result = await call();
-      reason = result.message ?? 'unknown';
+      reason = failureMessage(result) ?? 'unknown';
     } catch (error) {
       // A full device is the screen's to tell, with its own dialog.
       if (isStorageFullError(error)) throw error;
-      result = ActionResult.failure();
+      result = actionFailure();
       reason = errorText(error);
     }
-    if (!result.success)
+    if (!result.ok)
       this.services.errors.record(new Error(`ProfileEditScreen ${operation} failed: ${reason}`));
     return result;
   }
@@ -220,15 +221,15 @@ export class ProfileEditScreenViewModel extends ViewModel {
   async createNewProfile(): Promise<ActionResult> {
     return this.whileLoading(async () => {
       if (this.nickname === '' || this.age === '' || this.avatarName === '') {
-        return ActionResult.failure('Missing required profile data');
+        return actionFailure('Missing required profile data');
       }
       const age = parseAge(this.age);
-      if (age === undefined) return ActionResult.failure('Invalid age');
+      if (age === undefined) return actionFailure('Invalid age');
       const personal = new ProfilePersonalInfo(this.nickname, this.avatarName, this.year() - age);
       const result = await this.attempt('createNewProfile', () =>
         this.services.accounts.createProfile(new ProfileInfo(personal)),
       );
-      if (result.success) {
+      if (result.ok) {
         this.services
           .analytics()
           ?.logResultEvent('Profile Created', 'Profile Created', parentName, 'screen', {
@@ -242,24 +243,24 @@ export class ProfileEditScreenViewModel extends ViewModel {
   async editProfile(): Promise<ActionResult> {
     return this.whileLoading(async () => {
       const profileId = this.profileId;
-      if (profileId === undefined) return ActionResult.failure('No profile ID provided');
+      if (profileId === undefined) return actionFailure('No profile ID provided');
       if (this.nickname === '' || this.age === '' || this.avatarName === '') {
-        return ActionResult.failure('Missing required profile data');
+        return actionFailure('Missing required profile data');
       }
       const age = parseAge(this.age);
-      if (age === undefined) return ActionResult.failure('Invalid age');
+      if (age === undefined) return actionFailure('Invalid age');
       if (
         this.nickname === this.savedNickname &&
         this.age === this.savedAge &&
         this.avatarName === this.savedAvatarName
       ) {
-        return ActionResult.success();
+        return ok();
       }
       const personal = new ProfilePersonalInfo(this.nickname, this.avatarName, this.year() - age);
       const result = await this.attempt('editProfile', () =>
         this.services.accounts.updateProfile(personal, profileId),
       );
-      if (result.success) {
+      if (result.ok) {
         this.savedNickname = this.nickname;
         this.savedAge = this.age;
         this.savedAvatarName = this.avatarName;
@@ -282,11 +283,11 @@ export class ProfileEditScreenViewModel extends ViewModel {
   async deleteProfile(): Promise<ActionResult> {
     return this.whileLoading(async () => {
       const profileId = this.profileId;
-      if (profileId === undefined) return ActionResult.failure('No profile ID provided');
+      if (profileId === undefined) return actionFailure('No profile ID provided');
       const result = await this.attempt('deleteProfile', () =>
         this.services.accounts.deleteProfile(profileId),
       );
-      if (result.success) {
+      if (result.ok) {
         await this.services.userData.deleteProfileData(profileId);
         this.services
           .analytics()

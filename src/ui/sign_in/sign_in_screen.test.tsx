@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ActiveUser } from '../../model/account/active_user';
-import { ActionResult } from '../../model/action_result/action_result';
+import { ok } from '../../utils/result';
 import { FakeGoogleAuth } from '../../platform/google_auth';
 import { overridePlatforms } from '../../platform/platforms';
-import { AccountManager, EmailSignInResult } from '../../providers/account/account_manager';
+import { AccountManager } from '../../providers/account/account_manager';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AppProviders } from '../../providers/core/app_providers';
 import { entry, ServiceRegistry } from '../../providers/core/service_registry';
@@ -27,10 +27,10 @@ beforeEach(() => {
     activeUser: ActiveUser.empty(),
     async emailSignIn(_allowCreate: boolean, options: { email?: string }) {
       sent.push(options.email ?? '');
-      return EmailSignInResult.codeSent();
+      return ok('codeSent');
     },
     async signInWithGoogle() {
-      return ActionResult.success();
+      return ok();
     },
   } as unknown as AccountManager;
   const analytics = {

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AccountInfo } from '../../model/account/account_info';
 import type { ProgressMap } from '../../model/account/account_responses';
 import { ActiveUser } from '../../model/account/active_user';
-import { ActionResult } from '../../model/action_result/action_result';
+import { type ActionResult, actionFailure } from '../../model/action_result/action_result';
+import { ok } from '../../utils/result';
 import {
   FakeGoogleAuth,
   type GoogleAuth,
@@ -41,10 +42,10 @@ class FakeAccounts {
   readonly emailCalls: EmailCall[] = [];
   readonly googleCalls: unknown[][] = [];
   emailAnswers: EmailAnswer[] = [];
-  googleAnswer = ActionResult.success();
+  googleAnswer: ActionResult = ok();
 
   private next(): Promise<EmailSignInResult> {
-    const answer = this.emailAnswers.shift() ?? EmailSignInResult.codeSent();
+    const answer = this.emailAnswers.shift() ?? ok('codeSent');
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
 
@@ -189,17 +190,17 @@ describe('signing in by e-mail', () => {
     { name: 'an attachment', options: { changeEmail: true, user: anonymous }, event: 'signedIn' },
   ])('$name that needs no code ends signed in ($event)', async ({ options, event }) => {
     const { vm, accounts, events } = setUp(options);
-    accounts.emailAnswers = [EmailSignInResult.success(ActionResult.success())];
+    accounts.emailAnswers = [ok('signedIn')];
     vm.updateEmail('kim@example.org');
     await vm.signInWithEmail();
     expect([events, vm.didSignIn]).toEqual([[event], false]);
   });
 
   it.each<{ name: string; answer: EmailAnswer; shows: string }>([
-    { name: 'a server text', answer: EmailSignInResult.error('No account found'), shows: 'No account found' },
+    { name: 'a server text', answer: actionFailure('No account found'), shows: 'No account found' },
     {
       name: 'a failure without message',
-      answer: EmailSignInResult.success(ActionResult.failure()),
+      answer: actionFailure(),
       shows: '«Failed to sign in»',
     },
     { name: 'an exception', answer: new Error('boom'), shows: '«Something went wrong»' },
@@ -224,7 +225,7 @@ describe('signing in by e-mail', () => {
 
   it('switching modes keeps the address and clears the error', async () => {
     const { vm, accounts } = setUp();
-    accounts.emailAnswers = [EmailSignInResult.error('No account found')];
+    accounts.emailAnswers = [actionFailure('No account found')];
     vm.updateEmail('kim@example.org');
     await vm.signInWithEmail();
     vm.toggleMode();
@@ -235,7 +236,7 @@ describe('signing in by e-mail', () => {
 describe('an address that belongs to another account', () => {
   it('offers the switch to an anonymous account signing up; yes signs in there without sending progress', async () => {
     const { vm, accounts, events } = setUp({ user: anonymous, signUp: true });
-    accounts.emailAnswers = [EmailSignInResult.error(existingText)];
+    accounts.emailAnswers = [actionFailure(existingText)];
     vm.updateEmail(' kim@example.org ');
     await vm.signInWithEmail();
     expect([events, vm.pendingExistingEmail, vm.errorMessage]).toEqual([
@@ -256,7 +257,7 @@ describe('an address that belongs to another account', () => {
 
   it('also when the text comes as a failed result', async () => {
     const { vm, accounts, events } = setUp({ user: anonymous, changeEmail: true });
-    accounts.emailAnswers = [EmailSignInResult.success(ActionResult.failure('email_exists'))];
+    accounts.emailAnswers = [actionFailure('email_exists')];
     vm.updateEmail('kim@example.org');
     await vm.signInWithEmail();
     expect(events).toEqual(['switchDialog']);
@@ -264,7 +265,7 @@ describe('an address that belongs to another account', () => {
 
   it('in sign-in mode the same text is shown, without the offer', async () => {
     const { vm, accounts, events } = setUp({ user: anonymous });
-    accounts.emailAnswers = [EmailSignInResult.error(existingText)];
+    accounts.emailAnswers = [actionFailure(existingText)];
     vm.updateEmail('kim@example.org');
     await vm.signInWithEmail();
     expect([events, vm.errorMessage]).toEqual([[], existingText]);
@@ -272,7 +273,7 @@ describe('an address that belongs to another account', () => {
 
   it('a switch the server refuses shows its text', async () => {
     const { vm, accounts, events } = setUp({ user: anonymous, signUp: true });
-    accounts.emailAnswers = [EmailSignInResult.error(existingText), EmailSignInResult.error('Try later')];
+    accounts.emailAnswers = [actionFailure(existingText), actionFailure('Try later')];
     vm.updateEmail('kim@example.org');
     await vm.signInWithEmail();
     await vm.confirmSwitchToExistingEmailAccount();
@@ -289,7 +290,7 @@ describe('verifying the code', () => {
 
   it('sends the code for the trimmed address without creating anything, and signs in', async () => {
     const { vm, accounts, events } = verifier();
-    accounts.emailAnswers = [EmailSignInResult.success(ActionResult.success())];
+    accounts.emailAnswers = [ok('signedIn')];
     await vm.verifyCode('1234');
     expect(accounts.emailCalls).toEqual([
       { op: 'emailSignIn', allowCreate: false, email: 'kim@example.org', code: '1234' },
@@ -298,13 +299,13 @@ describe('verifying the code', () => {
   });
 
   it.each<{ name: string; answer: EmailAnswer; shows: string }>([
-    { name: 'a wrong code', answer: EmailSignInResult.error('Invalid code'), shows: 'Invalid code' },
+    { name: 'a wrong code', answer: actionFailure('Invalid code'), shows: 'Invalid code' },
     {
       name: 'a failed sign-in',
-      answer: EmailSignInResult.success(ActionResult.failure('Gone')),
+      answer: actionFailure('Gone'),
       shows: 'Gone',
     },
-    { name: 'another code request', answer: EmailSignInResult.codeSent(), shows: '«Could not verify code»' },
+    { name: 'another code request', answer: ok('codeSent'), shows: '«Could not verify code»' },
     { name: 'an exception', answer: new Error('boom'), shows: '«Could not verify code»' },
   ])('$name shows "$shows"', async ({ answer, shows }) => {
     const { vm, accounts, events } = verifier();
@@ -339,7 +340,7 @@ describe('Google', () => {
     const { vm, accounts, events } = setUp({ signUp: true });
     const result = await vm.signInWithGoogle();
     expect(accounts.googleCalls).toEqual([['signIn', true, 'google-id-token', 'google-server-code']]);
-    expect([result.success, events, vm.isLoading]).toEqual([true, ['signedUp'], false]);
+    expect([result, events, vm.isLoading]).toEqual([ok(), ['signedUp'], false]);
   });
 
   it.each([
@@ -350,7 +351,7 @@ describe('Google', () => {
     google.fake.authenticateFailure = error;
     const { vm, events } = setUp({ google });
     const result = await vm.signInWithGoogle();
-    expect([result.success, vm.errorMessage, events]).toEqual([true, undefined, []]);
+    expect([result, vm.errorMessage, events]).toEqual([ok(), undefined, []]);
   });
 
   it('any other failure asks for another way', async () => {
@@ -359,10 +360,7 @@ describe('Google', () => {
     const { vm } = setUp({ google });
     const result = await vm.signInWithGoogle();
     expect(vm.errorMessage).toBe('«Google sign-in failed, Please use another sign-in method»');
-    expect([result.success, result.message]).toEqual([
-      false,
-      'Google sign-in failed GoogleSignInError: no play services',
-    ]);
+    expect(result).toEqual(actionFailure('Google sign-in failed GoogleSignInError: no play services'));
   });
 
   it.each([
@@ -374,9 +372,9 @@ describe('Google', () => {
     google.fake.serverAuthCode = undefined;
     const { vm, accounts } = setUp({ ...options, google });
     const result = await vm.signInWithGoogle();
-    expect([vm.errorMessage, result.message, accounts.googleCalls]).toEqual([
+    expect([vm.errorMessage, result, accounts.googleCalls]).toEqual([
       '«Something went wrong»',
-      'Google did not return a token',
+      actionFailure('Google did not return a token'),
       [],
     ]);
   });
@@ -386,12 +384,7 @@ describe('Google', () => {
     const { vm, accounts } = setUp({ google });
     const first = vm.signInWithGoogle();
     const second = await vm.signInWithGoogle();
-    expect([second.success, second.message, google.calls, vm.isLoading]).toEqual([
-      false,
-      '«Already signing in»',
-      1,
-      true,
-    ]);
+    expect([second, google.calls, vm.isLoading]).toEqual([actionFailure('«Already signing in»'), 1, true]);
     google.release(new GoogleAuthTokens('id'));
     await first;
     expect(accounts.googleCalls).toEqual([['signIn', false, 'id', undefined]]);
@@ -419,7 +412,7 @@ describe('Google', () => {
     },
   ])('a refusal without text when $name shows its fallback', async ({ options, shows }) => {
     const { vm, accounts } = setUp(options);
-    accounts.googleAnswer = ActionResult.failure();
+    accounts.googleAnswer = actionFailure();
     await vm.signInWithGoogle();
     expect(vm.errorMessage).toBe(shows);
   });

@@ -1,9 +1,10 @@
 import type { ActiveUser } from '../../model/account/active_user';
-import { ActionResult } from '../../model/action_result/action_result';
+import { type ActionResult, actionFailure, failureMessage } from '../../model/action_result/action_result';
 import type { GoogleAuth } from '../../platform/google_auth';
 import { GoogleSignInError } from '../../platform/google_auth';
 import type { AccountManager, EmailSignInResult } from '../../providers/account/account_manager';
 import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { ok } from '../../utils/result';
 import { ViewModel } from '../widgets/view_model';
 
 /** What signing in needs of the account manager. */
@@ -158,25 +159,20 @@ export class SignInScreenViewModel extends ViewModel {
   }
 
   private handleEmailResult(result: EmailSignInResult, email: string, canOfferSwitch: boolean): void {
-    if (result.error !== undefined && result.error !== '') {
-      if (canOfferSwitch && isExistingAccountError(result.error)) this.offerSwitch(email);
-      else this.setError(result.error);
+    if (!result.ok) {
+      const message = result.error.message;
+      if (canOfferSwitch && isExistingAccountError(message)) this.offerSwitch(email);
+      else this.setError(message || this.own('Failed to sign in'));
       return;
     }
-    if (result.requiresVerification) {
+    if (result.value === 'codeSent') {
       this.announceVerify();
       return;
     }
-    if (result.actionResult?.success === true) {
-      if (!this.shouldChangeEmail) {
-        this.services.analytics()?.logResultEvent('New account created', ...EMAIL_EVENT);
-      }
-      this.announceSignedIn(!this.shouldChangeEmail);
-      return;
+    if (!this.shouldChangeEmail) {
+      this.services.analytics()?.logResultEvent('New account created', ...EMAIL_EVENT);
     }
-    const message = result.actionResult?.message;
-    if (canOfferSwitch && isExistingAccountError(message)) this.offerSwitch(email);
-    else this.setError(message || this.own('Failed to sign in'));
+    this.announceSignedIn(!this.shouldChangeEmail);
   }
 
   /** Signs in to the account that holds the address, sending none of this account's progress yet. */
@@ -189,21 +185,21 @@ export class SignInScreenViewModel extends ViewModel {
     log?.logStartEvent('Switch to existing account start', ...EMAIL_EVENT);
     try {
       const result = await this.services.accounts.emailSignIn(false, { email, localProgressOverride: {} });
-      if (result.error !== undefined && result.error !== '') {
+      if (!result.ok && result.error.message) {
         log?.logResultEvent('Switch to existing account error', ...EMAIL_EVENT, {
           properties: { ...SWITCH_FLOW, errorType: 'backend' },
         });
-        this.setError(result.error);
-      } else if (result.requiresVerification) {
+        this.setError(result.error.message);
+      } else if (result.ok && result.value === 'codeSent') {
         log?.logResultEvent('Switch to existing account requires verification', ...EMAIL_EVENT, {
           properties: { ...SWITCH_FLOW },
         });
         this.announceVerify();
-      } else if (result.actionResult?.success !== true) {
+      } else if (!result.ok) {
         log?.logResultEvent('Switch to existing account failed', ...EMAIL_EVENT, {
           properties: { ...SWITCH_FLOW, errorType: 'unknown' },
         });
-        this.setError(result.actionResult?.message || this.own('Failed to sign in'));
+        this.setError(this.own('Failed to sign in'));
       } else {
         log?.logResultEvent('Switch to existing account success', ...EMAIL_EVENT, {
           properties: { ...SWITCH_FLOW },
@@ -222,7 +218,7 @@ export class SignInScreenViewModel extends ViewModel {
 
   /** Signs in with Google, or ties the active account to it; a closed picker is no error. */
   async signInWithGoogle(): Promise<ActionResult> {
-    if (this.isLoading) return ActionResult.failure(this.own('Already signing in'));
+    if (this.isLoading) return actionFailure(this.own('Already signing in'));
     this.isLoading = true;
     this.errorMessage = undefined;
     this.didSignIn = false;
@@ -233,7 +229,7 @@ export class SignInScreenViewModel extends ViewModel {
       const connect = this.shouldChangeEmail || (this.isSignUpMode && hasAccountWithoutEmail(user));
       if (connect ? tokens.idToken === '' : !tokens.hasAny) {
         this.setError(this.own('Something went wrong'));
-        return ActionResult.failure('Google did not return a token');
+        return actionFailure('Google did not return a token');
       }
       const result = connect
         ? await this.services.accounts.connectWithGoogle(tokens.idToken)
@@ -242,20 +238,20 @@ export class SignInScreenViewModel extends ViewModel {
             tokens.idToken,
             tokens.serverAuthCode,
           );
-      if (result.success) {
+      if (result.ok) {
         this.services.analytics()?.logResultEvent('Google sign in success', ...GOOGLE_EVENT);
         this.announceSignedIn(this.isSignUpMode && !this.shouldChangeEmail);
       } else {
         const fallback = this.shouldChangeEmail
           ? 'Failed to connect Google'
           : 'Failed to sign in with Google';
-        this.setError(result.message || this.own(fallback));
+        this.setError(result.error.message || this.own(fallback));
       }
       return result;
     } catch (error) {
-      if (isGoogleCancellation(error)) return ActionResult.success();
+      if (isGoogleCancellation(error)) return ok();
       this.setError(this.own('Google sign-in failed, Please use another sign-in method'));
-      return ActionResult.failure(`Google sign-in failed ${String(error)}`);
+      return actionFailure(`Google sign-in failed ${String(error)}`);
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -268,11 +264,11 @@ export class SignInScreenViewModel extends ViewModel {
     this.beginSignInCycle(false);
     try {
       const result = await this.services.accounts.emailSignIn(false, { email: this.trimmedEmail, code });
-      if (result.actionResult?.success === true) {
+      if (result.ok && result.value === 'signedIn') {
         this.announceSignedIn(false);
         return;
       }
-      this.setError(result.actionResult?.message || result.error || this.own('Could not verify code'));
+      this.setError(failureMessage(result) || this.own('Could not verify code'));
     } catch {
       this.setError(this.own('Could not verify code'));
     } finally {

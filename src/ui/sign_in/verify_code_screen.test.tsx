@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ActiveUser } from '../../model/account/active_user';
-import { ActionResult } from '../../model/action_result/action_result';
+import { actionFailure } from '../../model/action_result/action_result';
+import { ok } from '../../utils/result';
 import { AccountManager, EmailSignInResult } from '../../providers/account/account_manager';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AppProviders } from '../../providers/core/app_providers';
@@ -36,7 +37,7 @@ beforeEach(() => {
     activeUser: ActiveUser.empty(),
     async emailSignIn(_allowCreate: boolean, options: { code?: string }) {
       world.codes.push(options.code ?? '');
-      return world.answers.shift() ?? EmailSignInResult.error('Invalid code');
+      return world.answers.shift() ?? actionFailure('Invalid code');
     },
   } as unknown as AccountManager;
   const analytics = {
@@ -92,10 +93,7 @@ describe('the code field', () => {
 
   it('after a wrong code the digits stay; retyping the last one sends the new code, which signs in', async () => {
     const { field, onVerified } = show();
-    world.answers = [
-      EmailSignInResult.error('Invalid code'),
-      EmailSignInResult.success(ActionResult.success()),
-    ];
+    world.answers = [actionFailure('Invalid code'), ok('signedIn')];
     await type(field, '1234');
     await waitForCondition(() => screen.queryByText('Invalid code') !== null);
     expect(field.value).toBe('1234');

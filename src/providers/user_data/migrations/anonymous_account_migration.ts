@@ -262,8 +262,8 @@ export class AnonymousAccountMigration implements AppMigration {
     let failure: string | null | undefined;
     try {
       const result = await accounts.emailSignIn(true);
-      if (result.error !== undefined) failure = result.error;
-      else if (!result.actionResult?.success) failure = result.actionResult?.message ?? null;
+      if (!result.ok) failure = result.error.message ?? null;
+      else if (result.value === 'codeSent') failure = null;
     } catch (error) {
       failure = `Network error: ${errorText(error)}`;
     }
@@ -280,8 +280,8 @@ export class AnonymousAccountMigration implements AppMigration {
     );
     try {
       const result = await accounts.createProfile(profile, { setActiveProfile: true });
-      if (!result.success) {
-        this.logProfileCreationFailure(result.message ?? null);
+      if (!result.ok) {
+        this.logProfileCreationFailure(result.error.message ?? null);
         return false;
       }
     } catch (error) {

@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountInfo } from '../../../model/account/account_info';
 import { ActiveUser } from '../../../model/account/active_user';
 import type { ProfileInfo } from '../../../model/account/profile_info';
-import { ActionResult } from '../../../model/action_result/action_result';
+import { type ActionResult, actionFailure } from '../../../model/action_result/action_result';
+import { ok } from '../../../utils/result';
 import { AccountManager, EmailSignInResult } from '../../account/account_manager';
 import { AnalyticsLogger } from '../../analytics/analytics_logger';
 import { entry } from '../../core/service_registry';
@@ -21,15 +22,14 @@ import { LAST_MIGRATED_VERSION_KEY, MigrationManager } from './migration_manager
 class MigratingAccountManager extends TestAccountManager {
   signIns = 0;
   created: ProfileInfo[] = [];
-  signInOutcome: () => Promise<EmailSignInResult> = async () =>
-    EmailSignInResult.success(ActionResult.success());
-  profileOutcome: () => Promise<ActionResult> = async () => ActionResult.success();
+  signInOutcome: () => Promise<EmailSignInResult> = async () => ok('signedIn');
+  profileOutcome: () => Promise<ActionResult> = async () => ok();
 
   override async emailSignIn(allowCreateNewAccount: boolean): Promise<EmailSignInResult> {
     expect(allowCreateNewAccount).toBe(true);
     this.signIns++;
     const outcome = await this.signInOutcome();
-    if (outcome.actionResult?.success) {
+    if (outcome.ok && outcome.value === 'signedIn') {
       this.user = new ActiveUser({
         activeAccount: new AccountInfo('ANON'),
         accessToken: 't',
@@ -42,7 +42,7 @@ class MigratingAccountManager extends TestAccountManager {
   override async createProfile(profile: ProfileInfo): Promise<ActionResult> {
     this.created.push(profile);
     const result = await this.profileOutcome();
-    if (result.success) this.signIn('ANON', 'NEW');
+    if (result.ok) this.signIn('ANON', 'NEW');
     return result;
   }
 }
@@ -210,7 +210,7 @@ describe('anonymous account migration', () => {
     for (const [key, value] of Object.entries(legacyFixture)) expect(h.stored(key)).toBe(value);
     expect(h.platform.data.get(LAST_MIGRATED_VERSION_KEY)).toBeUndefined();
 
-    accounts.signInOutcome = async () => EmailSignInResult.success(ActionResult.success());
+    accounts.signInOutcome = async () => ok('signedIn');
     await manager.runMigrationsIfNeeded();
     await h.userData.whenSavesSettled();
     expect(accounts.signIns).toBe(2);
@@ -220,10 +220,10 @@ describe('anonymous account migration', () => {
   });
 
   it.each<{ name: string; outcome: () => Promise<EmailSignInResult> }>([
-    { name: 'an error text', outcome: async () => EmailSignInResult.error('Blocked') },
+    { name: 'an error text', outcome: async () => actionFailure('Blocked') },
     {
       name: 'a failed sign-in handling',
-      outcome: async () => EmailSignInResult.success(ActionResult.failure('Failed to sign in')),
+      outcome: async () => actionFailure('Failed to sign in'),
     },
   ])('a sign-in answered with $name is not recorded either', async ({ outcome }) => {
     const { h, accounts, manager } = await setUp(legacyFixture, 102);
@@ -235,14 +235,14 @@ describe('anonymous account migration', () => {
 
   it('an account made by a run whose profile creation failed gets its profile and the data at the next start', async () => {
     const { h, accounts, manager } = await setUp(legacyFixture, 102);
-    accounts.profileOutcome = async () => ActionResult.failure('No room');
+    accounts.profileOutcome = async () => actionFailure('No room');
     await manager.runMigrationsIfNeeded();
     expect(accounts.activeUser.activeAccount?.accountID).toBe('ANON');
     expect(h.platform.data.get(LAST_MIGRATED_VERSION_KEY)).toBeUndefined();
     expect(h.stored(LegacyKeys.nickname)).toBe('"Mia"');
 
     // The next start: the session of the account the first run made is restored, and the run goes on.
-    accounts.profileOutcome = async () => ActionResult.success();
+    accounts.profileOutcome = async () => ok();
     await manager.runMigrationsIfNeeded();
     await h.userData.whenSavesSettled();
     expect(accounts.signIns).toBe(1);
@@ -258,7 +258,7 @@ describe('anonymous account migration', () => {
     const { h, accounts, manager } = await setUp(legacyFixture, 102);
     accounts.profileOutcome = async () => {
       h.platform.failWrites = true;
-      return ActionResult.success();
+      return ok();
     };
     await manager.runMigrationsIfNeeded();
     h.platform.failWrites = false;
@@ -283,7 +283,7 @@ describe('anonymous account migration', () => {
     if (fullFrom === 'the first write') h.platform.failWrites = true;
     accounts.signInOutcome = async () => {
       h.platform.failWrites = true;
-      return EmailSignInResult.success(ActionResult.success());
+      return ok('signedIn');
     };
     await manager.runMigrationsIfNeeded();
     await h.userData.whenSavesSettled();
@@ -293,7 +293,7 @@ describe('anonymous account migration', () => {
 
     // Room again; the session of an account made above is still held.
     h.platform.failWrites = false;
-    accounts.signInOutcome = async () => EmailSignInResult.success(ActionResult.success());
+    accounts.signInOutcome = async () => ok('signedIn');
     await manager.runMigrationsIfNeeded();
     await h.userData.whenSavesSettled();
     expect(accounts.signIns).toBe(1);
@@ -308,7 +308,7 @@ describe('anonymous account migration', () => {
     const { h, accounts, manager } = await setUp(legacyFixture, 102);
     accounts.signInOutcome = async () => {
       h.platform.failWrites = true;
-      return EmailSignInResult.success(ActionResult.success());
+      return ok('signedIn');
     };
     await manager.runMigrationsIfNeeded();
     h.platform.failWrites = false;
@@ -345,7 +345,7 @@ describe('anonymous account migration', () => {
 
   it('a failed profile creation is reported with the server message', async () => {
     const { manager, accounts } = await setUp(legacyFixture, 102);
-    accounts.profileOutcome = async () => ActionResult.failure('No room');
+    accounts.profileOutcome = async () => actionFailure('No room');
     await manager.runMigrationsIfNeeded();
     expect(events.find((e) => e.name === 'AnonymousAccountMigrationProfileFailed')?.properties).toEqual({
       error: 'No room',
@@ -402,7 +402,7 @@ describe('anonymous account migration', () => {
     const { h, accounts, manager } = await setUp(legacyFixture, 102);
     accounts.profileOutcome = async () => {
       h.platform.failWrites = true;
-      return ActionResult.success();
+      return ok();
     };
     await manager.runMigrationsIfNeeded();
     h.platform.failWrites = false;
