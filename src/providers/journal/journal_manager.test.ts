@@ -342,6 +342,69 @@ describe('JournalManager edits', () => {
     s.manager.setLastViewedJournalPageIndex(2);
     expect(s.manager.resolveInitialJournalPageIndex(9)).toBe(2);
   });
+
+  /** `open` with the screen's default and the page it opens on; `view` a page; `read` the page held. */
+  type PageStep =
+    readonly ['open', number, number] | readonly ['view', number] | readonly ['read', number | undefined];
+
+  it.each<readonly [string, readonly PageStep[]]>([
+    [
+      'a page viewed before the first opening wins over its default',
+      [
+        ['view', 3],
+        ['open', 8, 3],
+      ],
+    ],
+    [
+      'later openings keep the page last viewed and ignore their default',
+      [
+        ['open', 0, 0],
+        ['open', 6, 0],
+        ['view', 2],
+        ['open', 6, 2],
+      ],
+    ],
+    [
+      'a negative page is never kept, before the first opening or after it',
+      [
+        ['view', -1],
+        ['read', undefined],
+        ['open', 5, 5],
+        ['view', -3],
+        ['read', 5],
+      ],
+    ],
+  ])('the journal page: %s', async (_name, steps) => {
+    const s = await setup();
+    const seen = steps.map((step): PageStep => {
+      switch (step[0]) {
+        case 'open':
+          return ['open', step[1], s.manager.resolveInitialJournalPageIndex(step[1])];
+        case 'view':
+          s.manager.setLastViewedJournalPageIndex(step[1]);
+          return step;
+        case 'read':
+          return ['read', s.manager.lastViewedJournalPageIndex];
+      }
+    });
+    expect(seen).toEqual(steps);
+  });
+
+  it('takes each request for the next opening once, apart from the other', async () => {
+    const s = await setup();
+    s.manager.markShouldJumpToLastPageWithDrawingsOnNextJournalEntry();
+    s.manager.markShouldJumpToLastPageWithDrawingsOnNextJournalEntry();
+    expect([
+      s.manager.consumeShouldCelebrateNewestDrawing(),
+      s.manager.consumeShouldJumpToLastPageWithDrawingsOnNextJournalEntry(),
+      s.manager.consumeShouldJumpToLastPageWithDrawingsOnNextJournalEntry(),
+    ]).toEqual([false, true, false]);
+    s.manager.markShouldCelebrateNewestDrawing();
+    expect([
+      s.manager.consumeShouldJumpToLastPageWithDrawingsOnNextJournalEntry(),
+      s.manager.consumeShouldCelebrateNewestDrawing(),
+    ]).toEqual([false, true]);
+  });
 });
 
 describe('drawing backup sync against the stand-in', () => {

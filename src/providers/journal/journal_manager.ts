@@ -59,16 +59,31 @@ const PARENT = 'JournalManager';
  */
 const DOWNLOAD_RETRY_DELAYS_MS = [2_000, 8_000];
 
+/**
+ * The backup sync: none, or the one running, which callers share; `joined` once a caller came since
+ * its current download pass began (it may have read items that pass did not see).
+ */
+type DrawingSync =
+  | { readonly phase: 'idle' }
+  | { readonly phase: 'running'; readonly run: Promise<void>; readonly joined: boolean };
+
+/**
+ * The journal screen's page for the run. Its first opening takes the screen's default unless a page
+ * was viewed before; from then on a page is always held.
+ */
+type PageMemory =
+  | { readonly opened: false; readonly lastViewed: number | undefined }
+  | { readonly opened: true; readonly lastViewed: number };
+
+/** What a drawing filed from a lesson asks of the journal's next opening; each is taken once. */
+type EntryRequest = 'jumpToLastPageWithDrawings' | 'celebrateNewestDrawing';
+
 /** The learner's journal of saved drawings, its backup, and the page memory of the journal screen. */
 export class JournalManager {
   private readonly timers = new TimerGroup();
-  private syncInFlight: Promise<void> | undefined;
-  /** Whether a caller joined the running sync since its current download pass began. */
-  private joinedSync = false;
-  private _lastViewedJournalPageIndex: number | undefined;
-  private initialPageResolved = false;
-  private shouldJumpToLastPageWithDrawingsOnNextJournalEntry = false;
-  private shouldCelebrateNewestDrawing = false;
+  private drawingSync: DrawingSync = { phase: 'idle' };
+  private page: PageMemory = { opened: false, lastViewed: undefined };
+  private readonly entryRequests = new Set<EntryRequest>();
   // Reads and writes of the whole list one after another, so an add racing an edit loses neither.
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -116,8 +131,8 @@ export class JournalManager {
     // Only once filed: the recognition upload deletes the photo when it ends.
     void this.uploadForRecognition(drawing, hasKey ? imageKey : drawing.uniqueId);
     if (drawing.isFromLesson) {
-      this.shouldJumpToLastPageWithDrawingsOnNextJournalEntry = true;
-      this.shouldCelebrateNewestDrawing = true;
+      this.markShouldJumpToLastPageWithDrawingsOnNextJournalEntry();
+      this.markShouldCelebrateNewestDrawing();
     }
     this.deps
       .drawings()
@@ -195,10 +210,11 @@ export class JournalManager {
 
   /** The backup sync; callers during a running sync share it. */
   syncDrawings(): Promise<void> {
-    if (this.syncInFlight) {
+    const current = this.drawingSync;
+    if (current.phase === 'running') {
       // The caller may have read items the running pass did not see: one more pass covers them.
-      this.joinedSync = true;
-      return this.syncInFlight;
+      this.drawingSync = { ...current, joined: true };
+      return current.run;
     }
     const analytics = this.deps.analytics();
     analytics.logStartEvent('Journal drawings sync start', 'syncDrawings', PARENT, 'Service');
@@ -207,50 +223,40 @@ export class JournalManager {
       .then(() => this.syncBody())
       .finally(() => {
         analytics.logEndEvent('Journal drawings sync end', 'syncDrawings', PARENT, 'Service');
-        this.syncInFlight = undefined;
+        this.drawingSync = { phase: 'idle' };
       });
-    this.syncInFlight = run;
+    this.drawingSync = { phase: 'running', run, joined: false };
     return run;
   }
 
   resolveInitialJournalPageIndex(defaultPageIndex: number): number {
-    let page: number;
-    if (!this.initialPageResolved) {
-      this.initialPageResolved = true;
-      page = this._lastViewedJournalPageIndex ?? defaultPageIndex;
-    } else {
-      page = this._lastViewedJournalPageIndex ?? 0;
-    }
-    this._lastViewedJournalPageIndex = page;
+    const page = this.page.opened ? this.page.lastViewed : (this.page.lastViewed ?? defaultPageIndex);
+    this.page = { opened: true, lastViewed: page };
     return page;
   }
 
   setLastViewedJournalPageIndex(index: number): void {
-    if (index >= 0) this._lastViewedJournalPageIndex = index;
+    if (index >= 0) this.page = { ...this.page, lastViewed: index };
   }
 
   get lastViewedJournalPageIndex(): number | undefined {
-    return this._lastViewedJournalPageIndex;
+    return this.page.lastViewed;
   }
 
   markShouldJumpToLastPageWithDrawingsOnNextJournalEntry(): void {
-    this.shouldJumpToLastPageWithDrawingsOnNextJournalEntry = true;
+    this.entryRequests.add('jumpToLastPageWithDrawings');
   }
 
   consumeShouldJumpToLastPageWithDrawingsOnNextJournalEntry(): boolean {
-    const value = this.shouldJumpToLastPageWithDrawingsOnNextJournalEntry;
-    this.shouldJumpToLastPageWithDrawingsOnNextJournalEntry = false;
-    return value;
+    return this.entryRequests.delete('jumpToLastPageWithDrawings');
   }
 
   markShouldCelebrateNewestDrawing(): void {
-    this.shouldCelebrateNewestDrawing = true;
+    this.entryRequests.add('celebrateNewestDrawing');
   }
 
   consumeShouldCelebrateNewestDrawing(): boolean {
-    const value = this.shouldCelebrateNewestDrawing;
-    this.shouldCelebrateNewestDrawing = false;
-    return value;
+    return this.entryRequests.delete('celebrateNewestDrawing');
   }
 
   // ---- Inside
@@ -349,7 +355,7 @@ export class JournalManager {
     // Then the items that arrived while the upload pass ran, and those of callers that joined meanwhile.
     await upload.catch(() => undefined);
     do for (const [name, error] of await this.downloadRound(tried)) failed.set(name, error);
-    while (this.joinedSync);
+    while (this.callerJoined());
     for (const error of failed.values()) throw error;
   }
 
@@ -362,7 +368,7 @@ export class JournalManager {
     const failed = new Map<string, unknown>();
     let again: boolean;
     do {
-      this.joinedSync = false;
+      if (this.drawingSync.phase === 'running') this.drawingSync = { ...this.drawingSync, joined: false };
       const names = await this.namesToDownload(tried);
       for (const name of names) tried.add(name);
       await startEach(names, async (name) => {
@@ -372,9 +378,13 @@ export class JournalManager {
           failed.set(name, error);
         }
       });
-      again = names.length > 0 || this.joinedSync;
+      again = names.length > 0 || this.callerJoined();
     } while (again);
     return failed;
+  }
+
+  private callerJoined(): boolean {
+    return this.drawingSync.phase === 'running' && this.drawingSync.joined;
   }
 
   private async uploadPass(): Promise<void> {
