@@ -25,14 +25,12 @@ export async function compileRiveWasm(url: string): Promise<CompiledRiveWasm> {
 }
 
 /** The worker's answer: the compiled WASM, or why there is none (utils' `Result` shape; adapters sit below utils). */
-export type RiveWasmAnswer =
-  { ok: true; bytes: ArrayBuffer; module: WebAssembly.Module } | { ok: false; error: CrossingError };
+export type RiveWasmAnswer = { ok: true; value: CompiledRiveWasm } | { ok: false; error: CrossingError };
 
 /** What the worker sends back for `url`; never rejects. */
 export async function riveWasmAnswer(url: string): Promise<RiveWasmAnswer> {
   try {
-    const { bytes, module } = await compileRiveWasm(url);
-    return { ok: true, bytes, module };
+    return { ok: true, value: await compileRiveWasm(url) };
   } catch (error) {
     return { ok: false, error: crossingError(error) };
   }

@@ -15,7 +15,7 @@ async function downloadAndCompile(url: string): Promise<CompiledRiveWasm> {
   const answer = await fromWorker;
   if (!answer) throw new Error('The Rive WASM worker failed');
   if (!answer.ok) throw errorFromCrossing(answer.error);
-  return { bytes: answer.bytes, module: answer.module };
+  return answer.value;
 }
 
 let pending: Promise<CompiledRiveWasm | undefined> | undefined;

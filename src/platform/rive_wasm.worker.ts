@@ -5,5 +5,5 @@ import { riveWasmAnswer } from './compile_rive_wasm';
 self.onmessage = async (event: MessageEvent<string>) => {
   const scope = self as unknown as DedicatedWorkerGlobalScope;
   const answer = await riveWasmAnswer(event.data);
-  scope.postMessage(answer, answer.ok ? [answer.bytes] : []);
+  scope.postMessage(answer, answer.ok ? [answer.value.bytes] : []);
 };
