@@ -226,6 +226,28 @@ describe('built from files already read', () => {
     expect(vm.unlockedItems.get(at(0, 2))).toBe(true);
     expect(scrolls).toEqual([]);
   });
+
+  it('the intro path ends as it is built, and a tap before the start still waits for its flow after the start', async () => {
+    const { vm, harness, requests } = await createWorld({
+      pathType: PathType.intro,
+      items: [[{ type: 'item', id: 'A' }]],
+      unitItems: { A: { items: [{ id: 'a0' }] } },
+      completed: ['a0'],
+    });
+    harness.userData.profileData.currentPath = PathType.intro;
+    await harness.registry.get(PathRepository).reloadForPath(PathType.intro);
+    const stand = () => [vm.isLoading, vm.isStartPending, vm.isEndOfPath];
+    expect(vm.showLoaded()).toBe(true);
+    expect(stand()).toEqual([false, false, true]);
+    vm.requestStartItem(at(0, 0), vm.itemAt(at(0, 0))!);
+    expect(stand()).toEqual([false, true, true]);
+    await startAndSettle(vm);
+    expect(stand()).toEqual([false, true, true]);
+    vm.requestStartItem(at(0, 0), vm.itemAt(at(0, 0))!);
+    expect(requests).toEqual(['lesson a0']);
+    vm.resetTapState();
+    expect(stand()).toEqual([false, false, true]);
+  });
 });
 
 describe('unlocking', () => {
@@ -477,6 +499,31 @@ describe('unlocking', () => {
     await vi.runAllTimersAsync();
     await startAndSettle(intro.vm);
     expect(intro.vm.isEndOfPath).toBe(true);
+  });
+
+  it('a flow that completes the last item ends the path as its tap settles; taps go on after the end', async () => {
+    const world = await createWorld({
+      items: [[{ type: 'item', id: 'A' }]],
+      unitItems: { A: { items: [{ id: 'a0' }] } },
+    });
+    const { vm, progress } = world;
+    await startAndSettle(vm);
+    const seen: boolean[][] = [];
+    vm.addListener(() => seen.push([vm.isStartPending, vm.isEndOfPath]));
+    vm.requestStartItem(at(0, 0), vm.itemAt(at(0, 0))!);
+    expect(takeRequest(world)).toBe('lesson a0');
+    progress.setCompleted('a0');
+    const done = vm.onCompleteItem();
+    await vi.runAllTimersAsync();
+    await done;
+    // Told once the tap has settled, and ended for good.
+    expect(seen).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    vm.requestStartItem(at(0, 0), vm.itemAt(at(0, 0))!);
+    expect(takeRequest(world)).toBe('lesson a0');
+    expect([vm.isStartPending, vm.isEndOfPath]).toEqual([true, true]);
   });
 });
 

@@ -23,6 +23,7 @@ import type { Color } from '../theme/theme_types';
 import { ViewModel } from '../widgets/view_model';
 import { nextTask } from '../../platform/scheduling';
 import { ShownGate } from '../../utils/shown_gate';
+import { unreachable } from '../../utils/state_machine';
 import type { TickerProvider } from '../theme/motion';
 import { type PathItemHost, pathItemBehaviour, type PathItemStateChange } from './path_item_behaviours';
 import { PathItemIndex, PathItemIndexMap } from './path_item_index';
@@ -100,6 +101,60 @@ interface ProgressStep {
   readonly item: () => Promise<void>;
 }
 
+/** What the path was built with before its start, for the start to go on from. */
+interface BuiltAhead {
+  readonly cheat: boolean;
+  readonly last: ProgressEntry | undefined;
+}
+
+/**
+ * Where the path stands: its files being read; built at once from files read ahead, its start yet to go
+ * on from there; or ready, its first load over (the path built unless the load failed). In any of them a
+ * tap's request may be under way, and the path's end may have been reached, once and for good: a flow
+ * that completes the last item ends the path while its start is still pending, and the intro path can
+ * end as it is built ahead.
+ */
+type PathPhase = {
+  readonly startPending: boolean;
+  readonly ended: boolean;
+} & (
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'builtAhead'; readonly built: BuiltAhead }
+  | { readonly kind: 'ready' }
+);
+
+type PathPhaseEvent =
+  /** Built from files read ahead; with nothing to go on from (no units), ready at once. */
+  | { readonly type: 'shownLoaded'; readonly built: BuiltAhead | undefined }
+  | { readonly type: 'loadEnded' }
+  /** The start has gone on from what was built ahead. */
+  | { readonly type: 'wentOn' }
+  | { readonly type: 'startRequested' }
+  | { readonly type: 'startSettled' }
+  | { readonly type: 'endReached' };
+
+function nextPathPhase(phase: PathPhase, event: PathPhaseEvent): PathPhase {
+  const { startPending, ended } = phase;
+  switch (event.type) {
+    case 'shownLoaded':
+      return event.built
+        ? { kind: 'builtAhead', built: event.built, startPending, ended }
+        : { kind: 'ready', startPending, ended };
+    case 'loadEnded':
+      return { kind: 'ready', startPending, ended };
+    case 'wentOn':
+      return phase.kind === 'builtAhead' ? { kind: 'ready', startPending, ended } : phase;
+    case 'startRequested':
+      return { ...phase, startPending: true };
+    case 'startSettled':
+      return { ...phase, startPending: false };
+    case 'endReached':
+      return { ...phase, ended: true };
+    default:
+      return unreachable(event);
+  }
+}
+
 interface ProgressPlan {
   /** The last progressed place, where the unlock chain goes on from. */
   readonly last: ProgressEntry | undefined;
@@ -124,9 +179,26 @@ export class PathScreenViewModel extends ViewModel {
   readonly unlockedItems = new PathItemIndexMap<boolean>();
   itemProgress = new PathItemIndexMap<number>();
 
-  isLoading = true;
-  isStartPending = false;
-  isEndOfPath = false;
+  private phase: PathPhase = { kind: 'loading', startPending: false, ended: false };
+
+  /** From construction until the first load has ended. */
+  get isLoading(): boolean {
+    return this.phase.kind === 'loading';
+  }
+
+  /** A tap's request is being carried out: further taps wait for it. */
+  get isStartPending(): boolean {
+    return this.phase.startPending;
+  }
+
+  /** Set at most once, never cleared. */
+  get isEndOfPath(): boolean {
+    return this.phase.ended;
+  }
+
+  private advance(event: PathPhaseEvent): void {
+    this.phase = nextPathPhase(this.phase, event);
+  }
 
   /** The first load, for whoever wants to wait for it; its failure also reaches the app's guarded zone. */
   loaded: Promise<void> | undefined;
@@ -186,20 +258,18 @@ export class PathScreenViewModel extends ViewModel {
     this.units = this.resolvePathUnits(files.pathConfig.units);
     this.unitConfig = files.unitConfig;
     this.miniUnitItemsConfig = files.miniUnitItemsConfig;
+    let built: BuiltAhead | undefined;
     if (this.units.length > 0) {
       const cheat = this.isCheatEnabled(Cheat.enableAllPathItems);
       const plan = this.planProgress(cheat, false);
       // Without animation every item takes its state as its update starts.
       for (const step of plan.steps) for (const update of [...step.subitems, step.item]) void update();
       this.recordProgress(plan, false);
-      this.shownLoaded = { cheat, last: plan.last };
+      built = { cheat, last: plan.last };
     }
-    this.isLoading = false;
+    this.advance({ type: 'shownLoaded', built });
     return true;
   }
-
-  /** What the path was built with before its start, for the start to go on from. */
-  private shownLoaded: { readonly cheat: boolean; readonly last: ProgressEntry | undefined } | undefined;
 
   protected override onStart(): void {
     this.cheats = this.services.cheats;
@@ -242,7 +312,7 @@ export class PathScreenViewModel extends ViewModel {
   }
 
   resetTapState(): void {
-    this.isStartPending = false;
+    this.advance({ type: 'startSettled' });
     this.notifyListeners();
   }
 
@@ -250,7 +320,7 @@ export class PathScreenViewModel extends ViewModel {
   async onCompleteItem(): Promise<void> {
     this.units = this.pathConfig ? this.resolvePathUnits(this.pathConfig.units) : [];
     if (this.units.length > 0) await this.updateProgressState(true);
-    this.isStartPending = false;
+    this.advance({ type: 'startSettled' });
     this.notifyListeners();
   }
 
@@ -271,9 +341,8 @@ export class PathScreenViewModel extends ViewModel {
   // Loading and versions
 
   private async loadConfigs(): Promise<void> {
-    // Loading from construction on: the screen has shown it since its first build, so telling it again
-    // would only build it once more, in the commit that shows the tabs.
-    this.isLoading = true;
+    // Loading since construction: the screen has shown it since its first build, so it is not told again,
+    // which would only build it once more, in the commit that shows the tabs.
     try {
       // In a task of its own: the screen that started it (the main tabs, shown as start-up ends) runs its
       // other effects first, and building the path does not add to that task.
@@ -291,17 +360,19 @@ export class PathScreenViewModel extends ViewModel {
       if (this.isDisposed) return;
       void this.updateProgressState(false);
     } finally {
-      this.isLoading = false;
+      this.advance({ type: 'loadEnded' });
       this.notifyListeners();
     }
   }
 
   /** After a build from files already read: the unlock chain, as the load would have run it. */
   private async continueLoaded(): Promise<void> {
-    const shown = this.shownLoaded;
     // In a task of its own, as after a load: the screen that started it runs its other effects first.
     await nextTask();
-    if (this.isDisposed || !shown) return;
+    const phase = this.phase;
+    if (this.isDisposed || phase.kind !== 'builtAhead') return;
+    const shown = phase.built;
+    this.advance({ type: 'wentOn' });
     // As after a load, the evaluation runs on without being waited for.
     if (shown.cheat !== this.isCheatEnabled(Cheat.enableAllPathItems)) {
       void this.updateProgressState(false).then(() => this.notifyListeners());
@@ -448,7 +519,7 @@ export class PathScreenViewModel extends ViewModel {
     if (animate && !this.isEndOfPath && lastUnit.items.length > 0) {
       const lastIndex = new PathItemIndex(this.units.length - 1, lastUnit.items.length - 1);
       if ((this.itemProgress.get(lastIndex) ?? 0) < 1 && (newProgress.get(lastIndex) ?? 0) >= 1) {
-        this.isEndOfPath = true;
+        this.advance({ type: 'endReached' });
       }
     }
 
@@ -463,7 +534,7 @@ export class PathScreenViewModel extends ViewModel {
       this.userData.profileData.currentPath === PathType.intro &&
       this.isLastPathItemCompleted()
     ) {
-      this.isEndOfPath = true;
+      this.advance({ type: 'endReached' });
       this.notifyListeners();
     }
   }
@@ -567,7 +638,7 @@ export class PathScreenViewModel extends ViewModel {
     const unitItem = config.id === undefined ? undefined : unitConfig.unitItems.get(config.id);
     if (this.shouldIgnoreTapForCurrentState(index, config, unitItem)) return;
     this.markOneTimeTapHandled(unitItem);
-    this.isStartPending = true;
+    this.advance({ type: 'startRequested' });
 
     const entries = unitItem?.items ?? [];
     const interactive = unitItem?.interactiveItem;
@@ -647,7 +718,7 @@ export class PathScreenViewModel extends ViewModel {
       await this.completeItemFully(item);
       await this.updateProgressState(true);
     } else {
-      this.isStartPending = true;
+      this.advance({ type: 'startRequested' });
       this.actions.redirectTo({ id, redirect: unitItem.redirect });
     }
     this.notifyListeners();
