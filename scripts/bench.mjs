@@ -25,7 +25,7 @@ const cpuThrottling = Number(process.env.BENCH_CPU_THROTTLING ?? 4);
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const viewport = { width: 915, height: 412 };
 /** The returning learner's start, on the shipped build, needs a learner seeded into its origin. */
-const seedBuildNeeded = only.length === 0 || only.includes('learner_start');
+const seedBuildNeeded = only.length === 0 || only.includes('learner_start') || only.includes('mechanisms');
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
 function viteBuildOnce(args, env) {
@@ -264,20 +264,19 @@ async function main() {
       uninspectedPage,
       median,
       /**
-       * Builds the shipped app again with `env` added to its build's environment, serves it, and resolves
-       * with its address; `name` names its folder. Served until the benchmark ends.
+       * Builds the shipped app again for `appUrl`, with `env` added to its build's environment, into a
+       * folder `name` names; resolves with the folder, for `serveOnAppUrl`.
        */
-      async serveBuild(name, env) {
-        const port = await freePort();
+      async buildApp(name, env) {
         const dir = path.join(work, name);
         await viteBuild(['--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
-          ...serviceEnv(port),
+          ...serviceEnv(appPort),
           ...env,
         });
-        servers.push(startServer(port, dir));
-        await waitForServer(port);
-        return { url: `http://127.0.0.1:${port}/`, dir };
+        return dir;
       },
+      /** Serves the build in `dir` on `appUrl` in place of the one served there (`appDir`, at first). */
+      serveOnAppUrl: serveOnAppPort,
     };
     console.log(
       `\nChromium ${browser.version()}, ${viewport.width}×${viewport.height}, ${cpuThrottling}× CPU throttling, median of ${runs} cold starts\n`,

@@ -1,10 +1,21 @@
+/* global document */
 // Each start-up mechanism's own gain: the shipped build, and the same build without one mechanism at a time
 // (VITE_STARTUP_WITHOUT, src/config/startup_mechanisms.ts), started cold side by side, each round every build
-// once in a turning order, to the first working tap on a fresh install's landing. Six builds of its own:
-// it runs only when named (BENCH_ONLY=mechanisms).
+// once in a turning order, to the first working tap: a fresh install's on its landing, and a returning
+// learner's on the Journal tab. Builds of its own, some minutes: it runs only when named (BENCH_ONLY=mechanisms).
 import fs from 'node:fs';
 import path from 'node:path';
-import { centreOf, coldStart, getStartedButton, getStartedPressed, homeRouted } from './cold_start_watch.mjs';
+import {
+  centreOf,
+  coldStart,
+  getStartedButton,
+  getStartedPressed,
+  homeRouted,
+  journalTabPressed,
+  journalTabShown,
+  mainTabsShown,
+} from './cold_start_watch.mjs';
+import { startSeededLearnerUninspected } from './screens.mjs';
 
 /** The mechanisms a build can go without, by the names the app's build reads. */
 export const mechanisms = {
@@ -46,51 +57,103 @@ function checkMarks(dir, without) {
   }
 }
 
+/** The median of `taps` set against `base`'s: the mechanism's own gain, in per cent and in ms. */
+function gainRow(label, taps, base, median) {
+  const without = median(taps);
+  const gain = ((without - base) / base) * 100;
+  return {
+    label,
+    value: `${gain >= 0 ? '+' : ''}${gain.toFixed(1)} % (${without.toFixed(0)} ms)`,
+    unit: '',
+  };
+}
+
 export const measurement = {
-  name: 'Each start-up mechanism, switched off in turn (a fresh install, first working tap, side by side)',
+  name: 'Each start-up mechanism switched off in turn, side by side (first working tap)',
   onlyWhenNamed: true,
-  async run({ runs, serveBuild, uninspectedPage, median }) {
+  async run({
+    runs,
+    appUrl,
+    cpuThrottling,
+    buildApp,
+    serveOnAppUrl,
+    withSeedBuildOnAppUrl,
+    uninspectedPage,
+    median,
+  }) {
     const variants = [{ name: 'all', without: undefined }];
     for (const name of Object.keys(mechanisms)) variants.push({ name, without: name });
-    // One build at a time: Vite builds one project at a time.
+    // One build at a time: Vite builds one project at a time. Each is served on the app's address in
+    // turn, so the learner seeded into that origin's storage starts on every one of them.
     for (const variant of variants) {
-      const { url, dir } = await serveBuild(`mechanisms-${variant.name}`, {
+      variant.dir = await buildApp(`mechanisms-${variant.name}`, {
         VITE_STARTUP_WITHOUT: variant.without ?? '',
       });
-      checkMarks(dir, variant.without);
-      variant.url = url;
-      variant.taps = [];
+      checkMarks(variant.dir, variant.without);
+      variant.fresh = [];
+      variant.returning = [];
     }
-    // Where "GET STARTED" is, from a start of its own: the cold starts tap there from their first paint.
-    const probe = await uninspectedPage({ throttled: false });
-    await probe.page.goto(variants[0].url);
-    const at = await centreOf(probe.page, getStartedButton);
-    await probe.close();
-    for (let round = 0; round < runs; round++) {
-      // Each round in another order, so that no build always comes first after another one.
-      const order = variants.map((_, i) => variants[(i + round) % variants.length]);
-      for (const variant of order) {
-        const start = await uninspectedPage();
-        const { tapAt } = await coldStart(start.page, variant.url, homeRouted, {
-          tap: { ...at, works: getStartedPressed, effect: () => true },
+    const learner = await uninspectedPage({ throttled: false });
+    try {
+      let journalTab;
+      await withSeedBuildOnAppUrl(async (seedUrl) => {
+        await startSeededLearnerUninspected(learner.page, seedUrl, {
+          currentPath: 'animals',
+          flags: { playgroundUnlocked: true, journalUnlocked: true },
         });
-        await start.close();
-        if (tapAt === undefined) throw new Error(`${variant.name}: no tap worked`);
-        variant.taps.push(tapAt);
+        journalTab = await centreOf(learner.page, () =>
+          document.querySelector('[data-testid="main-tab-journal"]'),
+        );
+        await learner.page.close();
+      });
+      // Where "GET STARTED" is, from a start of its own: the cold starts tap there from their first paint.
+      const probe = await uninspectedPage({ throttled: false });
+      await probe.page.goto(appUrl);
+      const getStarted = await centreOf(probe.page, getStartedButton);
+      await probe.close();
+      for (let round = 0; round < runs; round++) {
+        // Each round in another order, so that no build always comes right after the same one.
+        const order = variants.map((_, i) => variants[(i + round) % variants.length]);
+        for (const variant of order) {
+          await serveOnAppUrl(variant.dir);
+          const fresh = await uninspectedPage();
+          try {
+            const start = await coldStart(fresh.page, appUrl, homeRouted, {
+              tap: { ...getStarted, works: getStartedPressed, effect: () => true },
+            });
+            variant.fresh.push(start.tapAt);
+          } finally {
+            await fresh.close();
+          }
+          const cold = await learner.newPage();
+          try {
+            await cold.clearCache();
+            await cold.setThrottling(cpuThrottling);
+            const start = await coldStart(cold, appUrl, mainTabsShown, {
+              tap: { ...journalTab, works: journalTabPressed, effect: journalTabShown },
+            });
+            variant.returning.push(start.tapAt);
+          } finally {
+            await cold.close();
+          }
+        }
       }
+    } finally {
+      await learner.close();
     }
-    const base = median(variants[0].taps);
-    return [
-      { label: 'every mechanism: navigation to the first working tap (median)', value: base, unit: 'ms' },
-      ...variants.slice(1).map((variant) => {
-        const without = median(variant.taps);
-        const gain = ((without - base) / base) * 100;
-        return {
-          label: `  without ${mechanisms[variant.name]}: its own gain`,
-          value: `${gain >= 0 ? '+' : ''}${gain.toFixed(1)} % (${without.toFixed(0)} ms)`,
-          unit: '',
-        };
-      }),
-    ];
+    const rows = [];
+    for (const [start, key] of [
+      ['a fresh install, to its landing', 'fresh'],
+      ['a returning learner, to the main tabs', 'returning'],
+    ]) {
+      const base = median(variants[0][key]);
+      rows.push(
+        { label: `${start}, every mechanism (median of ${runs})`, value: base, unit: 'ms' },
+        ...variants
+          .slice(1)
+          .map((variant) => gainRow(`  without ${mechanisms[variant.name]}`, variant[key], base, median)),
+      );
+    }
+    return rows;
   },
 };
