@@ -6,7 +6,7 @@
  */
 
 /** What the built page lists for a phase, in a template moved into the head as the phase begins. */
-export interface FetchedAhead {
+interface FetchedAhead {
   /** The template's id (startup_hints.ts moves it). */
   readonly template: string;
   /** Modules whose chunks come with the phase's own, each with the chunks and styles it imports. */
