@@ -156,7 +156,7 @@ export const VideoControlOverlays = memo(function VideoControlOverlays({
   );
 
   const atFinish = vm.endState === 'atFinishPosition';
-  const popupBlocks = vm.playback.chapterStop === 'popup';
+  const popupBlocks = vm.chapterStop === 'popup';
   const fullControls = vm.areControlsVisible && !skip.showSkipOnlyControls;
   const skipsAllowed = vm.areControlsVisible && vm.controlsEnabled && !atFinish && !popupBlocks;
   const backwardShown = skipsAllowed && (!skip.showSkipOnlyControls || skip.lastSkipForward === false);

@@ -16,6 +16,7 @@ const ready: VideoPlaybackState = {
   requested: false,
   blocked: false,
   resumeAfterOverlay: false,
+  started: false,
   end: 'notFinished',
   chapter: 'none',
   choosingAudioTrack: false,
@@ -29,6 +30,7 @@ const failed: VideoPlaybackState = {
   requested: true,
   blocked: false,
   resumeAfterOverlay: false,
+  started: false,
 };
 
 const play: VideoPlaybackEffect = { type: 'play' };
@@ -161,16 +163,45 @@ describe('the video playback transition', () => {
       'the player playing logs the start',
       ready,
       { type: 'playerPlaying' },
-      { name: 'playing' },
+      { name: 'playing', started: true },
       [clockOn, { type: 'logPlaybackStarted' }],
     ],
     [
       'the player playing after the model started it logs the start too',
       playing,
       { type: 'playerPlaying' },
-      'unchanged',
+      { name: 'playing', started: true },
       [clockOn, { type: 'logPlaybackStarted' }],
     ],
+    [
+      'the player playing again after its start logs nothing more',
+      { ...playing, started: true },
+      { type: 'playerPlaying' },
+      'unchanged',
+      [clockOn],
+    ],
+    [
+      'playing on after a pause logs nothing more',
+      { ...paused, started: true },
+      { type: 'playerPlaying' },
+      { name: 'playing', started: true },
+      [clockOn],
+    ],
+    [
+      'a restart logs the next start again',
+      { ...paused, started: true, end: 'atFinishPosition' },
+      { type: 'restarted' },
+      { started: false, end: 'notFinished' },
+      [],
+    ],
+    [
+      'a failure keeps whether it had started',
+      { ...playing, started: true },
+      { type: 'playerFailed', error: ErrorCode.videoPlaybackError },
+      { name: 'failed', started: true },
+      [pause, clockOff],
+    ],
+    ['the player playing while opening does nothing', opening, { type: 'playerPlaying' }, 'unchanged', []],
     ['the player paused stops the clock', playing, { type: 'playerPaused' }, { name: 'paused' }, [clockOff]],
     ['the player paused while paused does nothing', paused, { type: 'playerPaused' }, 'unchanged', []],
     [

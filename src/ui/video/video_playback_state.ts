@@ -1,4 +1,5 @@
 import type { ErrorCode } from '../../model/action_result/error_code';
+import { type Transition, to, unchanged, unreachable } from '../../utils/state_machine';
 
 export type VideoEndState = 'notFinished' | 'atFinishPosition' | 'endedThenSeeked';
 
@@ -15,6 +16,8 @@ interface Requests {
   readonly blocked: boolean;
   /** Paused for an overlay or the background, to play on when it goes. */
   readonly resumeAfterOverlay: boolean;
+  /** The player has said that it plays since the video opened or last started over. */
+  readonly started: boolean;
 }
 
 interface Opened extends Requests {
@@ -82,22 +85,19 @@ export type VideoPlaybackEffect =
   | { readonly type: 'hideControls' }
   | { readonly type: 'startWatchClock' }
   | { readonly type: 'stopWatchClock' }
-  /** "Video Playback Started" (once until a restart; the telemetry keeps count). */
+  /** "Video Playback Started": at the first play since the opening or the last restart. */
   | { readonly type: 'logPlaybackStarted' }
   /** "Video Playback Completed". */
   | { readonly type: 'logCompleted' };
 
-export interface VideoPlaybackTransition {
-  /** The same object as before when the event changed nothing. */
-  readonly state: VideoPlaybackState;
-  readonly effects: readonly VideoPlaybackEffect[];
-}
+type VideoPlaybackTransition = Transition<VideoPlaybackState, VideoPlaybackEffect>;
 
 export const initialVideoPlaybackState: VideoPlaybackState = {
   name: 'opening',
   requested: false,
   blocked: false,
   resumeAfterOverlay: false,
+  started: false,
 };
 
 function opened(state: VideoPlaybackState): state is Opened {
@@ -109,12 +109,6 @@ const pause: VideoPlaybackEffect = { type: 'pause' };
 const startWatchClock: VideoPlaybackEffect = { type: 'startWatchClock' };
 const stopWatchClock: VideoPlaybackEffect = { type: 'stopWatchClock' };
 const showControls = (hideLater = true): VideoPlaybackEffect => ({ type: 'showControls', hideLater });
-
-const unchanged = (state: VideoPlaybackState): VideoPlaybackTransition => ({ state, effects: [] });
-const to = (state: VideoPlaybackState, ...effects: VideoPlaybackEffect[]): VideoPlaybackTransition => ({
-  state,
-  effects,
-});
 
 /**
  * What may start playback: it was asked for, the player is ready (or paused), the video has not been
@@ -138,6 +132,25 @@ function startingIfReady(state: VideoPlaybackState): VideoPlaybackTransition {
     ? to({ ...state, name: 'playing' }, play, showControls())
     : unchanged(state);
 }
+
+/** The events that act in any state; every other one acts on an opened video only. */
+type AnyStateEvent = Extract<
+  VideoPlaybackEvent,
+  {
+    readonly type:
+      | 'requested'
+      | 'openEnded'
+      | 'blocked'
+      | 'pausedForOverlay'
+      | 'resumedAfterOverlay'
+      | 'failed'
+      | 'playerFailed'
+      | 'opened'
+      | 'pauseWanted'
+      | 'stopWanted';
+  }
+>;
+type OpenedVideoEvent = Exclude<VideoPlaybackEvent, AnyStateEvent>;
 
 /** The state after `event` and what it does. */
 export function videoPlaybackTransition(
@@ -168,6 +181,7 @@ export function videoPlaybackTransition(
         requested: from.requested,
         blocked: from.blocked,
         resumeAfterOverlay: from.resumeAfterOverlay,
+        started: from.started,
       };
       return event.type === 'playerFailed' ? to(failed, pause, stopWatchClock) : unchanged(failed);
     }
@@ -189,9 +203,13 @@ export function videoPlaybackTransition(
       const stopped = opened(from) && from.name === 'playing' ? { ...from, name: 'paused' as const } : from;
       return to(stopped, pause, stopWatchClock, showControls(false));
     }
+    default:
+      // A video still opening, or a failed one, stays as it is.
+      return opened(from) ? openedTransition(from, event) : unchanged(from);
   }
-  // Everything below acts on an opened video only; a failed one stays as it is.
-  if (!opened(from)) return unchanged(from);
+}
+
+function openedTransition(from: Opened, event: OpenedVideoEvent): VideoPlaybackTransition {
   const chapter = from.chapter;
   switch (event.type) {
     case 'audioTrackChosen':
@@ -204,11 +222,12 @@ export function videoPlaybackTransition(
         startWatchClock,
         showControls(),
       );
-    case 'playerPlaying':
+    case 'playerPlaying': {
       // Logged at the player's own word that it plays, also when the model started it.
-      return to(from.name === 'playing' ? from : { ...from, name: 'playing' }, startWatchClock, {
-        type: 'logPlaybackStarted',
-      });
+      const playing = from.name === 'playing' ? from : { ...from, name: 'playing' as const };
+      if (from.started) return to(playing, startWatchClock);
+      return to({ ...playing, started: true }, startWatchClock, { type: 'logPlaybackStarted' });
+    }
     case 'playerPaused':
       return from.name === 'playing' ? to({ ...from, name: 'paused' }, stopWatchClock) : unchanged(from);
     case 'playerCompleted':
@@ -226,7 +245,7 @@ export function videoPlaybackTransition(
     case 'seekedAway':
       return unchanged(from.end === 'atFinishPosition' ? { ...from, end: 'endedThenSeeked' } : from);
     case 'restarted':
-      return unchanged({ ...from, end: 'notFinished', chapter: 'none' });
+      return unchanged({ ...from, end: 'notFinished', chapter: 'none', started: false });
     case 'chapterReached': {
       const stopped: Opened = { ...from, chapter: event.popup ? 'popup' : 'paused' };
       return to(
@@ -249,6 +268,8 @@ export function videoPlaybackTransition(
       });
     case 'chapterReset':
       return unchanged(chapter === 'none' ? from : { ...from, chapter: 'none' });
+    default:
+      return unreachable(event);
   }
 }
 
@@ -257,47 +278,20 @@ function reachedEnd(from: Opened): Opened {
   return { ...from, name: from.name === 'playing' ? 'paused' : from.name, end: 'atFinishPosition' };
 }
 
-/** The playback state of one video screen, changed only through the model's `dispatch`. */
-export class VideoPlayback {
-  private current: VideoPlaybackState = initialVideoPlaybackState;
+// ----- Reads of the state ------------------------------------------------------------------------------
 
-  constructor(private readonly onChanged: () => void) {}
+export function isOpened(state: VideoPlaybackState): boolean {
+  return opened(state);
+}
 
-  get state(): VideoPlaybackState {
-    return this.current;
-  }
+export function endStateOf(state: VideoPlaybackState): VideoEndState {
+  return opened(state) || state.name === 'failed' ? state.end : 'notFinished';
+}
 
-  /** Takes the event's next state (listeners hear of every change) and gives its effects to apply. */
-  take(event: VideoPlaybackEvent): VideoPlaybackTransition {
-    const next = videoPlaybackTransition(this.current, event);
-    if (next.state !== this.current) {
-      this.current = next.state;
-      this.onChanged();
-    }
-    return next;
-  }
+export function chapterStopOf(state: VideoPlaybackState): VideoChapterStop {
+  return opened(state) ? state.chapter : 'none';
+}
 
-  get isOpened(): boolean {
-    return opened(this.current);
-  }
-
-  get isPlaying(): boolean {
-    return this.current.name === 'playing';
-  }
-
-  get endState(): VideoEndState {
-    return opened(this.current) || this.current.name === 'failed' ? this.current.end : 'notFinished';
-  }
-
-  get chapterStop(): VideoChapterStop {
-    return opened(this.current) ? this.current.chapter : 'none';
-  }
-
-  get errorCode(): ErrorCode | undefined {
-    return this.current.name === 'failed' ? this.current.error : undefined;
-  }
-
-  get choosingAudioTrack(): boolean {
-    return opened(this.current) && this.current.choosingAudioTrack;
-  }
+export function errorOf(state: VideoPlaybackState): ErrorCode | undefined {
+  return state.name === 'failed' ? state.error : undefined;
 }

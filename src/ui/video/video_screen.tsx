@@ -11,19 +11,15 @@ import {
 } from 'react';
 
 import type { ErrorCode } from '../../model/action_result/error_code';
-import { appLifecyclePlatform, type AppLifecycleState } from '../../platform/app_lifecycle';
-import { keepAwakePlatform } from '../../platform/keep_awake';
 import type { VideoPlayer } from '../../platform/video';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AssetManagerService } from '../../providers/assets/asset_manager';
-import { ErrorReporter, ErrorReporterPhaseKey } from '../../providers/core/error_reporter';
+import { ErrorReporter } from '../../providers/core/error_reporter';
 import { useService } from '../../providers/core/service_context';
 import { Globals } from '../../providers/globals/globals';
 import { LocaleManager } from '../../providers/localization/locale_manager';
 import { NavigationServiceObserver } from '../../providers/navigation/navigation_service_observer';
-import { MediaLifecyclePolicy } from '../../providers/network/media_lifecycle_policy';
 import { AudioTrackPreferenceManager } from '../../providers/video/audio_track_preference_manager';
-import { TimerGroup } from '../../utils/timer_group';
 import { OneButtonDialog } from '../components/dialogs/one_button_dialog';
 import { useModalRoute } from '../components/navigation/app_navigator';
 import { LoadingWidget } from '../generic/status_panels';
@@ -75,13 +71,6 @@ const initialSkip: VideoSkipState = {
 
 function logClick(analytics: AnalyticsLogger, event: string, item: string): void {
   analytics.logClickEvent(event, item, 'VideoScreen', parentType);
-}
-
-/** Runs after the next frame has been drawn. */
-function afterFrame(callback: () => void): () => void {
-  const timers = new TimerGroup();
-  timers.frame(() => timers.timeout(callback, 0));
-  return () => timers.dispose();
 }
 
 /** The screen's inputs as of its last render, for handlers that outlive a render. */
@@ -183,17 +172,6 @@ export function VideoScreen(props: VideoScreenProps) {
   const focusRef = useRef<HTMLDivElement>(null);
   const pictureShown = usePictureShown(vm.controller);
 
-  const breadcrumb = useCallback(
-    (stage: string, message: string) => {
-      try {
-        errorReporter.setBreadcrumb(ErrorReporterPhaseKey.videoScreenPhase, stage, message);
-      } catch {
-        // Breadcrumbs are best effort.
-      }
-    },
-    [errorReporter],
-  );
-
   const reportCompletion = useCallback(() => {
     if (completionReported.current) return;
     completionReported.current = true;
@@ -214,56 +192,20 @@ export function VideoScreen(props: VideoScreenProps) {
     defaultCheatDebugActionLabel: 'Skip',
   });
 
-  // The display stays on, the video follows the app's lifecycle and the orientation guard, and a page
-  // pushed above that goes away again brings the video back to its start.
-  useMountEffect(() => {
-    const release = keepAwakePlatform().acquire();
-    const stopLifecycle = appLifecyclePlatform().addListener((state: AppLifecycleState) => {
-      breadcrumb('app_lifecycle_state', `VideoScreen: app lifecycle changed to ${state}`);
-      if (MediaLifecyclePolicy.shouldSuspendMediaForBackground(state)) {
-        vm.pauseForOverlayOrBackground(`app_lifecycle_${state}`);
-      } else if (state === 'resumed') {
-        vm.resumeAfterOverlayOrBackground('app_lifecycle_resumed');
-      }
-    });
-    const guard = globals.orientationGuardShowingNotifier;
-    const handleGuardChanged = () => {
-      const showing = guard.value;
-      breadcrumb('orientation_guard_changed', `VideoScreen: orientation guard visible=${showing}`);
-      if (showing) {
-        vm.pauseForOverlayOrBackground('orientation_guard_visible');
-        vm.setPlaybackBlocked(true);
-        return;
-      }
-      vm.setPlaybackBlocked(false);
-      vm.resumeAfterOverlayOrBackground('orientation_guard_hidden');
-      if (!vm.playback.state.requested || !vm.telemetry.playbackStartLogged)
-        void vm.startPlayback('orientation_guard_hidden');
-    };
-    guard.addListener(handleGuardChanged);
-    vm.setPlaybackBlocked(guard.value);
-    breadcrumb('screen_init', 'VideoScreen: initState complete');
-    const cancelFirstFrame = afterFrame(() => {
-      // Taking the focus lays the page out: not in the tap's own task.
-      focusRef.current?.focus({ preventScroll: true });
-      if (!guard.value) void vm.startPlayback('post_frame_start');
-    });
-    const stopReturn = route
-      ? routes.onRouteReturnedTo(route, () => {
-          breadcrumb('did_pop_next', 'VideoScreen: didPopNext, restarting video');
+  // The model keeps the display on and follows the app, the orientation guard and the way back here.
+  useMountEffect(
+    () =>
+      vm.attach({
+        orientationGuard: globals.orientationGuardShowingNotifier,
+        onReturnedTo: route ? (listener) => routes.onRouteReturnedTo(route, listener) : undefined,
+        // Taking the focus lays the page out: not in the tap's own task.
+        firstFrameDrawn: () => focusRef.current?.focus({ preventScroll: true }),
+        returnedTo: () => {
           completionReported.current = false;
-          void vm.restartFromBeginning();
-        })
-      : undefined;
-    return () => {
-      breadcrumb('screen_dispose', 'VideoScreen: dispose start');
-      stopLifecycle();
-      release();
-      guard.removeListener(handleGuardChanged);
-      cancelFirstFrame();
-      stopReturn?.();
-    };
-  }, [vm]);
+        },
+      }),
+    [vm],
+  );
 
   // A plain video is done when it reaches its end; the skip-only view ends with the controls.
   useEffect(() => {

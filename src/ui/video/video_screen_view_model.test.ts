@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ErrorCode } from '../../model/action_result/error_code';
+import { FakeAppLifecyclePlatform } from '../../platform/app_lifecycle';
+import { FakeKeepAwakePlatform } from '../../platform/keep_awake';
+import { overridePlatforms } from '../../platform/platforms';
 import type { FakeVideoPlayer } from '../../platform/video_fake';
 import { contentBase, installVideoWorld, twoTracks, type VideoWorld } from '../../test/video_test_support';
+import { ValueNotifier } from '../../utils/change_notifier';
 import { formatVideoDuration } from './video_format';
 import type { VideoPlaybackState } from './video_playback_state';
 import { VideoScreenViewModel } from './video_screen_view_model';
@@ -253,6 +257,89 @@ describe('starting playback', () => {
     expect(world.eventsNamed('Video Playback Started').map((e) => e.properties)).toEqual([
       { start_position_ms: 0, video_duration_ms: 60_000, chapters_count: 0, controls_enabled: true },
     ]);
+  });
+});
+
+describe('the page around it', () => {
+  function attached(guardShowing: boolean) {
+    const lifecycle = new FakeAppLifecyclePlatform();
+    const keepAwake = new FakeKeepAwakePlatform();
+    overridePlatforms({ appLifecycle: lifecycle, keepAwake });
+    const guard = new ValueNotifier(guardShowing);
+    const returned = new Set<() => void>();
+    const page = {
+      orientationGuard: guard,
+      onReturnedTo: (listener: () => void) => {
+        returned.add(listener);
+        return () => returned.delete(listener);
+      },
+      firstFrameDrawn: vi.fn(),
+      returnedTo: vi.fn(),
+    };
+    world.players.prepare = (player) => {
+      player.tracks = twoTracks();
+      player.opened = { duration: 60_000, size: { width: 640, height: 360 } };
+    };
+    const vm = new VideoScreenViewModel(world.services, { asset, controlsEnabled: true });
+    vm.start();
+    const detach = vm.attach(page);
+    const requests = () => world.breadcrumbs.filter((b) => b.stage === 'start_playback_request').length;
+    const starts = () => world.eventsNamed('Video Playback Started').length;
+    return { vm, lifecycle, keepAwake, guard, returned, page, detach, requests, starts };
+  }
+
+  it('asks for playback when the guard goes until the video has played, and again after a restart', async () => {
+    const { vm, guard, returned, page, requests, starts } = attached(true);
+    // The first frame, and the task after it.
+    await vi.advanceTimersByTimeAsync(20);
+    await drain();
+    expect(page.firstFrameDrawn).toHaveBeenCalledTimes(1);
+    expect(requests()).toBe(0);
+    guard.value = false;
+    await drain();
+    expect(vm.isPlaying).toBe(true);
+    expect([requests(), starts()]).toEqual([1, 1]);
+    // Once it has played, the guard only pauses it and lets it go on.
+    guard.value = true;
+    expect(vm.isPlaying).toBe(false);
+    guard.value = false;
+    await drain();
+    expect(vm.isPlaying).toBe(true);
+    expect([requests(), starts()]).toEqual([1, 1]);
+    // Coming back starts it over, and its start is logged again.
+    for (const listener of returned) listener();
+    await drain();
+    expect(page.returnedTo).toHaveBeenCalledTimes(1);
+    expect(world.players.last?.calls.slice(-3)).toEqual(['pause', 'seek:0', 'play']);
+    expect(starts()).toBe(2);
+    // Paused by the learner, then started over under the guard: it has not played since, so the
+    // guard's going asks for it again.
+    vm.pauseVideo();
+    guard.value = true;
+    for (const listener of returned) listener();
+    await drain();
+    expect(vm.isPlaying).toBe(false);
+    guard.value = false;
+    await drain();
+    expect(vm.isPlaying).toBe(true);
+    expect([requests(), starts()]).toEqual([2, 3]);
+  });
+
+  it('keeps the display on and follows the app until the page goes', async () => {
+    const { vm, lifecycle, keepAwake, guard, returned, detach } = attached(false);
+    // The first frame, and the task after it.
+    await vi.advanceTimersByTimeAsync(20);
+    await drain();
+    expect(vm.isPlaying).toBe(true);
+    expect(keepAwake.isKeptAwake).toBe(true);
+    lifecycle.emit('hidden');
+    expect(vm.isPlaying).toBe(false);
+    lifecycle.emit('resumed');
+    expect(vm.isPlaying).toBe(true);
+    detach();
+    expect(keepAwake.isKeptAwake).toBe(false);
+    expect([lifecycle.listenerCount, guard.hasListeners, returned.size]).toEqual([0, false, 0]);
+    expect(world.breadcrumbs.map((b) => b.stage)).toContain('screen_dispose');
   });
 });
 

@@ -1,16 +1,28 @@
 import type { ErrorCode } from '../../model/action_result/error_code';
+import { appLifecyclePlatform, type AppLifecycleState } from '../../platform/app_lifecycle';
+import { keepAwakePlatform } from '../../platform/keep_awake';
 import type { VideoAudioTrack, VideoPlayer } from '../../platform/video';
 import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { MediaLifecyclePolicy } from '../../providers/network/media_lifecycle_policy';
+import type { ValueNotifier } from '../../utils/change_notifier';
+import { StateMachine, unreachable } from '../../utils/state_machine';
 import { TimerGroup } from '../../utils/timer_group';
 import { ViewModel } from '../widgets/view_model';
 import { loadVideoChapters } from './video_chapters';
 import { VideoControlsVisibility } from './video_controls_visibility';
 import { VideoOpenSequence, type VideoOpenServices } from './video_open_sequence';
 import {
+  chapterStopOf,
+  endStateOf,
+  errorOf,
+  initialVideoPlaybackState,
+  isOpened,
+  type VideoChapterStop,
   type VideoEndState,
-  VideoPlayback,
   type VideoPlaybackEffect,
   type VideoPlaybackEvent,
+  type VideoPlaybackState,
+  videoPlaybackTransition,
 } from './video_playback_state';
 import { VideoPlayerReports } from './video_player_reports';
 import { type ImageSizeReader, loadReferenceImage, type ReferenceImage } from './video_reference_image';
@@ -33,6 +45,18 @@ export interface VideoScreenViewModelInputs {
   readonly controlsEnabled: boolean;
 }
 
+/** What the page gives the video while it shows. */
+export interface VideoPageSurroundings {
+  /** Shows when the device is held the wrong way; nothing plays under it. */
+  readonly orientationGuard: Pick<ValueNotifier<boolean>, 'value' | 'addListener' | 'removeListener'>;
+  /** Subscribes to the page above this one going away; none where the page is not a route. */
+  readonly onReturnedTo: ((listener: () => void) => () => void) | undefined;
+  /** Once the page's first frame is drawn, before playback is asked for. */
+  readonly firstFrameDrawn: () => void;
+  /** The learner came back to the page: the video starts over. */
+  readonly returnedTo: () => void;
+}
+
 /**
  * The full-screen lesson video. It composes the opening, the playback state, the controls' timers, the
  * telemetry and the timeline (position, seeks, chapter pauses), and turns the player's reports into
@@ -42,7 +66,13 @@ export class VideoScreenViewModel extends ViewModel {
   readonly asset: string;
   readonly referenceImage: string | undefined;
   readonly controlsEnabled: boolean;
-  readonly playback = new VideoPlayback(() => this.notifyListeners());
+  /** Changed only through `dispatch`. */
+  readonly playback = new StateMachine<VideoPlaybackState, VideoPlaybackEvent, VideoPlaybackEffect>(
+    initialVideoPlaybackState,
+    videoPlaybackTransition,
+    (effect) => this.apply(effect),
+    () => this.notifyListeners(),
+  );
   readonly telemetry: VideoTelemetry;
   readonly controls: VideoControlsVisibility;
   readonly timeline: VideoTimeline;
@@ -87,23 +117,30 @@ export class VideoScreenViewModel extends ViewModel {
     return this.playback.state.name === 'opening';
   }
   get errorCode(): ErrorCode | undefined {
-    return this.playback.errorCode;
+    return errorOf(this.playback.state);
+  }
+  /** The player is ready, playing or paused: neither opening nor failed. */
+  get isOpened(): boolean {
+    return isOpened(this.playback.state);
   }
   get isPlaying(): boolean {
-    return this.playback.isPlaying;
+    return this.playback.state.name === 'playing';
   }
   get endState(): VideoEndState {
-    return this.playback.endState;
+    return endStateOf(this.playback.state);
+  }
+  get chapterStop(): VideoChapterStop {
+    return chapterStopOf(this.playback.state);
   }
   get isPausedAtChapter(): boolean {
-    return this.playback.chapterStop !== 'none';
+    return this.chapterStop !== 'none';
   }
   get isChapterPopupShowing(): boolean {
-    return this.playback.chapterStop === 'popup' || this.playback.chapterStop === 'revealed';
+    return this.chapterStop === 'popup' || this.chapterStop === 'revealed';
   }
   get areControlsVisible(): boolean {
     const { controlsVisible, isAudioTrackMenuOpen } = this.controls;
-    return (controlsVisible && this.playback.chapterStop !== 'popup') || isAudioTrackMenuOpen;
+    return (controlsVisible && this.chapterStop !== 'popup') || isAudioTrackMenuOpen;
   }
   /**
    * No picture moves while the video is meant to go on: it opens, waits for data, or does not play. The
@@ -127,9 +164,7 @@ export class VideoScreenViewModel extends ViewModel {
 
   /** The one way the playback changes: the event's next state, then what it does, in order. */
   dispatch(event: VideoPlaybackEvent): boolean {
-    const { state, effects } = this.playback.take(event);
-    for (const effect of effects) this.apply(effect);
-    return effects.length > 0 || state !== this.playback.state;
+    return this.playback.dispatch(event);
   }
 
   private apply(effect: VideoPlaybackEffect): void {
@@ -163,6 +198,8 @@ export class VideoScreenViewModel extends ViewModel {
         telemetry.completed(at, timeline.duration, timeline.chapters.length);
         return;
       }
+      default:
+        unreachable(effect);
     }
   }
 
@@ -223,7 +260,7 @@ export class VideoScreenViewModel extends ViewModel {
     const { requested } = this.playback.state;
     this.telemetry.phase(
       'start_playback_request',
-      `startPlayback requested (reason=${reason}, started=${requested}, playing=${this.isPlaying}, initialized=${this.playback.isOpened})`,
+      `startPlayback requested (reason=${reason}, started=${requested}, playing=${this.isPlaying}, initialized=${this.isOpened})`,
     );
     await this.referenceImagePreparation;
     if (this.isDisposed) return;
@@ -243,7 +280,7 @@ export class VideoScreenViewModel extends ViewModel {
   }
 
   togglePlayPause(): void {
-    if (!this.controlsEnabled || !this.controller || !this.playback.isOpened) return;
+    if (!this.controlsEnabled || !this.controller || !this.isOpened) return;
     if (this.endState === 'atFinishPosition') return;
     if (this.isPlaying) return this.pauseVideo();
     this.dispatch({ type: 'chapterPopupDismissed' });
@@ -268,6 +305,63 @@ export class VideoScreenViewModel extends ViewModel {
   }
 
   // ----- Overlays, background, the orientation guard and coming back ------------------------------------
+
+  /**
+   * While the page shows, the display stays on, the video follows the app's lifecycle and the
+   * orientation guard, and a page pushed above it that goes away again brings it back to its start.
+   * Gives the cleanup; the page may attach again after it.
+   */
+  attach(page: VideoPageSurroundings): () => void {
+    const telemetry = this.telemetry;
+    const release = keepAwakePlatform().acquire();
+    const stopLifecycle = appLifecyclePlatform().addListener((state: AppLifecycleState) => {
+      telemetry.breadcrumb('app_lifecycle_state', `VideoScreen: app lifecycle changed to ${state}`);
+      if (MediaLifecyclePolicy.shouldSuspendMediaForBackground(state)) {
+        this.pauseForOverlayOrBackground(`app_lifecycle_${state}`);
+      } else if (state === 'resumed') {
+        this.resumeAfterOverlayOrBackground('app_lifecycle_resumed');
+      }
+    });
+    const guard = page.orientationGuard;
+    const guardChanged = () => this.orientationGuardChanged(guard.value);
+    guard.addListener(guardChanged);
+    this.setPlaybackBlocked(guard.value);
+    telemetry.breadcrumb('screen_init', 'VideoScreen: initState complete');
+    const cancelFirstFrame = this.timers.afterFrame(() => {
+      page.firstFrameDrawn();
+      if (!guard.value) void this.startPlayback('post_frame_start');
+    });
+    const stopReturn = page.onReturnedTo?.(() => {
+      telemetry.breadcrumb('did_pop_next', 'VideoScreen: didPopNext, restarting video');
+      page.returnedTo();
+      void this.restartFromBeginning();
+    });
+    return () => {
+      telemetry.breadcrumb('screen_dispose', 'VideoScreen: dispose start');
+      stopLifecycle();
+      release();
+      guard.removeListener(guardChanged);
+      cancelFirstFrame();
+      stopReturn?.();
+    };
+  }
+
+  private orientationGuardChanged(showing: boolean): void {
+    this.telemetry.breadcrumb(
+      'orientation_guard_changed',
+      `VideoScreen: orientation guard visible=${showing}`,
+    );
+    if (showing) {
+      this.pauseForOverlayOrBackground('orientation_guard_visible');
+      this.setPlaybackBlocked(true);
+      return;
+    }
+    this.setPlaybackBlocked(false);
+    this.resumeAfterOverlayOrBackground('orientation_guard_hidden');
+    // Asked again until the player has said it plays: the guard may have come before it did.
+    const { requested, started } = this.playback.state;
+    if (!requested || !started) void this.startPlayback('orientation_guard_hidden');
+  }
 
   pauseForOverlayOrBackground(reason: string): void {
     if (!this.isPlaying && !this.controller?.value.isPlaying) return;
@@ -299,7 +393,7 @@ export class VideoScreenViewModel extends ViewModel {
   /** From the start again, for a learner who came back from the page the video led to. */
   async restartFromBeginning(): Promise<void> {
     const player = this.controller;
-    if (!player || !this.playback.isOpened) return;
+    if (!player || !this.isOpened) return;
     const telemetry = this.telemetry;
     telemetry.phase('restart_from_beginning_start', 'Restart from beginning start (reason=did_pop_next)');
     try {
@@ -310,7 +404,6 @@ export class VideoScreenViewModel extends ViewModel {
       this.timeline.resetChapters();
       this.timeline.setPosition(0);
       this.timeline.seek.reset();
-      telemetry.restarted();
       this.playOn();
       telemetry.phase('restart_from_beginning_done', 'Restart from beginning done (reason=did_pop_next)');
     } catch (error) {

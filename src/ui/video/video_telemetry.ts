@@ -30,7 +30,6 @@ export interface VideoUnloadFacts {
  */
 export class VideoTelemetry {
   readonly createdAt = Date.now();
-  private startLogged = false;
   private loadingTimeLogged = false;
   private unloadLogged = false;
   private openStartedAt: number | undefined;
@@ -104,26 +103,14 @@ export class VideoTelemetry {
     this.logAction('Video Loading Time', 'Video', { time_ms: Date.now() - this.openStartedAt, url });
   }
 
-  /** Whether "Video Playback Started" has been logged since the video opened or restarted. */
-  get playbackStartLogged(): boolean {
-    return this.startLogged;
-  }
-
-  /** "Video Playback Started", once until a restart. */
+  /** "Video Playback Started"; the playback state asks for it once until a restart. */
   playbackStarted(positionMs: number, durationMs: number, chapters: number, controls: boolean): void {
-    if (this.startLogged) return;
-    this.startLogged = true;
     this.logAction('Video Playback Started', 'Video', {
       start_position_ms: Math.trunc(positionMs),
       video_duration_ms: Math.trunc(durationMs),
       chapters_count: chapters,
       controls_enabled: controls,
     });
-  }
-
-  /** The video plays from its start again: its start is logged once more. */
-  restarted(): void {
-    this.startLogged = false;
   }
 
   completed(positionMs: number, durationMs: number, chapters: number): void {

@@ -10,7 +10,7 @@ import {
 } from './video_chapters';
 import { formatVideoDuration, unknownVideoTimeText } from './video_format';
 import type { VideoControlsVisibility } from './video_controls_visibility';
-import type { VideoPlayback, VideoPlaybackEvent } from './video_playback_state';
+import type { VideoChapterStop, VideoEndState, VideoPlaybackEvent } from './video_playback_state';
 import { VideoSeekCoordinator } from './video_seek_coordinator';
 import type { VideoTelemetry } from './video_telemetry';
 
@@ -22,7 +22,10 @@ const finishBackoffMs = 150;
 export interface VideoTimelineHost {
   readonly controlsEnabled: boolean;
   readonly controller: VideoPlayer | undefined;
-  readonly playback: VideoPlayback;
+  readonly isOpened: boolean;
+  readonly isPlaying: boolean;
+  readonly endState: VideoEndState;
+  readonly chapterStop: VideoChapterStop;
   readonly telemetry: VideoTelemetry;
   readonly isDisposed: boolean;
   readonly controls: VideoControlsVisibility;
@@ -94,13 +97,12 @@ export class VideoTimeline extends ChangeNotifier {
   /** A position the player reports: accepted unless a seek is under way, it moves the end state. */
   positionReported(position: number): void {
     const { host, seek } = this;
-    const playback = host.playback;
     if (!host.controller || seek.shouldIgnoreProgress(position)) return;
     this.positionText = formatVideoDuration(position);
     if (!seek.isDragging) this.position = position;
     this.notifyListeners();
     host.dispatch({ type: this.isAtEnd(position) ? 'positionAtEnd' : 'positionAwayFromEnd' });
-    if (playback.isPlaying && !seek.isDragging && playback.chapterStop === 'none') {
+    if (host.isPlaying && !seek.isDragging && host.chapterStop === 'none') {
       const hit = detectChapter(position, this.chaptersBySecond, this.currentChapter);
       if (hit) this.stopAtChapter(hit.chapter, hit.chapterMs, position, hit.trigger);
     }
@@ -135,7 +137,7 @@ export class VideoTimeline extends ChangeNotifier {
   /** The chapter popup's continue button; the same chapter does not pause again. */
   continueFromChapter(): void {
     const host = this.host;
-    const stop = host.playback.chapterStop;
+    const stop = host.chapterStop;
     if (!host.controlsEnabled || this.chapters.length === 0 || (stop !== 'popup' && stop !== 'revealed'))
       return;
     host.dispatch({ type: 'continuedFromChapter' });
@@ -144,13 +146,13 @@ export class VideoTimeline extends ChangeNotifier {
   seekBy(deltaMs: number): void {
     const host = this.host;
     const player = host.controller;
-    if (!host.controlsEnabled || !player || !host.playback.isOpened) return;
+    if (!host.controlsEnabled || !player || !host.isOpened) return;
     const old = Math.trunc(this.position);
     const total = Math.trunc(this.duration);
     if (total <= 0) return;
     const next = Math.min(total, Math.max(0, old + Math.trunc(deltaMs)));
     if (next === old) return;
-    const wasPlaying = host.playback.isPlaying;
+    const wasPlaying = host.isPlaying;
     this.setPosition(next);
     this.seek.endDragAndSetPending(next);
     host.dispatch({ type: this.isAtEnd(next) ? 'seekedToEnd' : 'seekedAway' });
@@ -167,8 +169,7 @@ export class VideoTimeline extends ChangeNotifier {
     if (!player) return;
     const afterSeek = () => {
       if (host.isDisposed) return;
-      const playback = host.playback;
-      if (wasPlaying && !playback.isPlaying && playback.endState !== 'atFinishPosition') host.playOn();
+      if (wasPlaying && !host.isPlaying && host.endState !== 'atFinishPosition') host.playOn();
     };
     player.seekTo(target).then(afterSeek, afterSeek);
   }
@@ -196,15 +197,14 @@ export class VideoTimeline extends ChangeNotifier {
   endDragging(): void {
     if (!this.seek.isDragging) return;
     const host = this.host;
-    const playback = host.playback;
     const from = Math.trunc(this.position);
-    const playing = playback.isPlaying;
+    const playing = host.isPlaying;
     const to = this.seek.dragPosition;
     this.setPosition(to);
     this.seek.endDragAndSetPending(to);
     host.telemetry.seek(from, to, playing, this.isAtEnd(to));
     const player = host.controller;
-    const atFinish = playback.endState === 'atFinishPosition';
+    const atFinish = host.endState === 'atFinishPosition';
     if (playing && atFinish) {
       // Stays at the finish position, just before the very end, rather than the drag target.
       void player?.pause();
