@@ -11,7 +11,8 @@ const until = (condition: () => boolean) =>
   waitForCondition(() => {
     if (!condition()) throw new Error('not yet');
   });
-import { ScanImageViewModel, type ScanStateName } from './scan_image_screen_view_model';
+import { ScanImageViewModel } from './scan_image_screen_view_model';
+import type { ScanStateName } from './scan_image_state';
 import { STORAGE_FULL_MESSAGE } from '../components/dialogs/storage_full';
 
 let camera: FakeCameraPlatform;

@@ -16,6 +16,17 @@ import { nextTask } from '../../platform/scheduling';
 import { TimerGroup } from '../../utils/timer_group';
 import { STORAGE_FULL_MESSAGE } from '../components/dialogs/storage_full';
 import { errorText } from '../../utils/errors';
+import { StateMachine, unreachable } from '../../utils/state_machine';
+import {
+  hasPermission,
+  initialScanState,
+  opens,
+  type ScanEffect,
+  type ScanEvent,
+  type ScanState,
+  type ScanStateName,
+  scanTransition,
+} from './scan_image_state';
 
 const localizedText = (text: string) => LocalizedString.localized(text);
 
@@ -37,45 +48,26 @@ export interface ScanImageServices {
   readonly recordError?: (error: unknown) => void;
 }
 
-export type ScanStateName =
-  'initialising' | 'ready' | 'noPermission' | 'permanentlyDenied' | 'failed' | 'inBackground';
-
-/**
- * `error` is what the error dialog says; a failed capture or pick sets it in any state, and only a new
- * opening clears it. `granted` keeps an earlier grant while the camera is (re)opening or let go of.
- */
-type ScanState =
-  | { name: 'initialising'; attempt: number; granted: boolean; error?: string }
-  | { name: 'ready'; camera: CameraSession; error?: string }
-  | { name: 'noPermission'; error?: string }
-  | { name: 'permanentlyDenied'; error?: string }
-  | { name: 'failed'; error?: string }
-  /** `released`: an opening let go of while it ran; `reopen`: the app came back before it ended. */
-  | { name: 'inBackground'; granted: boolean; error?: string; released?: number; reopen: boolean };
-
-export type ScanEvent =
-  | { type: 'opening'; attempt: number }
-  | { type: 'permissionGranted'; attempt: number }
-  | { type: 'permissionRefused'; attempt: number; permanently: boolean }
-  | { type: 'openFailed'; attempt: number; error: string }
-  | { type: 'opened'; attempt: number; camera: CameraSession }
-  | { type: 'releasedOpeningEnded'; attempt: number }
-  | { type: 'hidden' }
-  | { type: 'reopenWanted' }
-  | { type: 'error'; error: string };
-
 /**
  * The camera screen's model: asks for the permission, opens the back camera, lets it go when the app is
  * hidden and opens it again when it is shown, and takes or picks the picture.
  */
 export class ScanImageViewModel extends ViewModel {
-  private current: ScanState = { name: 'initialising', attempt: 0, granted: false };
+  // The preview leaves the screen (listeners hear of the change) before the camera behind it goes.
+  private readonly machine = new StateMachine<ScanState, ScanEvent, ScanEffect>(
+    initialScanState,
+    scanTransition,
+    (effect) => this.apply(effect),
+    () => this.notifyListeners(),
+  );
   imageId: string | undefined;
   private _captureOrientation: DeviceOrientation | undefined;
   private attempts = 0;
   /** The release of the last camera let go of; an opening waits for it. */
   private releasing: Promise<void> = Promise.resolve();
   private readonly timers = new TimerGroup();
+  /** The last opening, until it has ended. */
+  private opening: Promise<void> = Promise.resolve();
 
   constructor(private readonly services: ScanImageServices = {}) {
     super();
@@ -94,17 +86,7 @@ export class ScanImageViewModel extends ViewModel {
   }
 
   get hasPermission(): boolean {
-    switch (this.current.name) {
-      case 'ready':
-      case 'failed':
-        return true;
-      case 'initialising':
-      case 'inBackground':
-        return this.current.granted;
-      case 'noPermission':
-      case 'permanentlyDenied':
-        return false;
-    }
+    return hasPermission(this.current);
   }
 
   get isLoading(): boolean {
@@ -124,88 +106,54 @@ export class ScanImageViewModel extends ViewModel {
     void this.initializeCamera();
   }
 
-  transition(event: ScanEvent): void {
-    const from = this.current;
-    const next = this.next(from, event);
-    if (next === from) return;
-    this.current = next;
-    // The preview leaves the screen before the camera behind it goes.
-    this.notifyListeners();
-    if (from.name === 'ready' && next.name !== 'ready') this.releaseCamera(from.camera);
+  private get current(): ScanState {
+    return this.machine.state;
   }
 
-  private next(from: ScanState, event: ScanEvent): ScanState {
-    const { error } = from;
-    switch (event.type) {
-      case 'opening':
-        return { name: 'initialising', attempt: event.attempt, granted: this.hasPermission };
-      case 'permissionGranted':
-        return this.runs(from, event.attempt) ? { ...from, granted: true } : from;
-      case 'permissionRefused':
-        if (!this.runs(from, event.attempt)) return from;
-        return event.permanently
-          ? { name: 'permanentlyDenied' }
-          : { name: 'noPermission', error: localizedText('Camera permission is required to take pictures.') };
-      case 'openFailed':
-        return this.runs(from, event.attempt) ? { name: 'failed', error: event.error } : from;
-      case 'opened':
-        return this.opens(from, event.attempt) ? { name: 'ready', camera: event.camera, error } : from;
-      case 'releasedOpeningEnded':
-        return from.name === 'inBackground' && from.released === event.attempt
-          ? { ...from, released: undefined, reopen: false }
-          : from;
-      case 'hidden':
-        if (from.name === 'inBackground') return from;
-        return {
-          name: 'inBackground',
-          granted: this.hasPermission,
-          error,
-          released: from.name === 'initialising' ? from.attempt : undefined,
-          reopen: false,
-        };
-      case 'reopenWanted':
-        return from.name === 'inBackground' && from.released !== undefined ? { ...from, reopen: true } : from;
-      case 'error':
-        return { ...from, error: event.error };
+  /** Once the model is gone nothing it hears changes it. */
+  private dispatch(event: ScanEvent): void {
+    if (!this.isDisposed) this.machine.dispatch(event);
+  }
+
+  private apply(effect: ScanEffect): void {
+    switch (effect.type) {
+      case 'open':
+        this.opening = this.open();
+        return;
+      case 'releaseCamera':
+        this.releaseCamera(effect.camera);
+        return;
+      default:
+        unreachable(effect);
     }
-  }
-
-  /** The opening `attempt` is the one under way (its answers count also after a release, as before). */
-  private runs(
-    state: ScanState,
-    attempt: number,
-  ): state is Extract<ScanState, { name: 'initialising' | 'inBackground' }> {
-    return this.opens(state, attempt) || (state.name === 'inBackground' && state.released === attempt);
   }
 
   /** The camera of the opening `attempt` may stay open. */
-  private opens(state: ScanState, attempt: number): boolean {
-    return !this.isDisposed && state.name === 'initialising' && state.attempt === attempt;
+  private opensNow(attempt: number): boolean {
+    return !this.isDisposed && opens(this.current, attempt);
   }
 
-  async initializeCamera(): Promise<void> {
-    const state = this.current;
-    if (this.isDisposed) return;
-    if (state.name === 'initialising' && state.attempt !== 0) return;
-    if (state.name === 'inBackground' && state.released !== undefined) {
-      // One opening at a time: this one follows the opening that is being let go of.
-      this.transition({ type: 'reopenWanted' });
-      return;
-    }
+  /** Opens the camera unless an opening is under way; resolves once the last opening has ended. */
+  initializeCamera(): Promise<void> {
+    this.dispatch({ type: 'openWanted' });
+    return this.opening;
+  }
+
+  private async open(): Promise<void> {
     const attempt = ++this.attempts;
-    this.transition({ type: 'opening', attempt });
+    this.dispatch({ type: 'opening', attempt });
     const camera = cameraPlatform();
     try {
       let answer = await camera.requestPermission();
       if (answer === 'denied') answer = await camera.requestPermission();
       if (answer !== 'granted') {
-        this.transition({ type: 'permissionRefused', attempt, permanently: answer === 'permanentlyDenied' });
+        this.dispatch({ type: 'permissionRefused', attempt, permanently: answer === 'permanentlyDenied' });
         return;
       }
-      this.transition({ type: 'permissionGranted', attempt });
+      this.dispatch({ type: 'permissionGranted', attempt });
       const cameras = await camera.availableCameras();
       if (cameras.length === 0) {
-        this.transition({
+        this.dispatch({
           type: 'openFailed',
           attempt,
           error: localizedText('No cameras found on this device'),
@@ -215,34 +163,27 @@ export class ScanImageViewModel extends ViewModel {
       const chosen = cameras.find((c) => c.facing === 'back') ?? cameras[0];
       await this.releasing;
       const session = await camera.open(chosen);
-      if (this.opens(this.current, attempt) && this._captureOrientation) {
+      if (this.opensNow(attempt) && this._captureOrientation) {
         await session
           .lockCaptureOrientation(this._captureOrientation)
           .catch((error: unknown) =>
             logger.debug(`Scan: the capture orientation could not be locked: ${errorText(error)}`),
           );
       }
-      if (!this.opens(this.current, attempt)) {
+      if (!this.opensNow(attempt)) {
         // Released (hidden page, screen gone) while it was opening.
         // Best effort: the session is let go either way.
         await session.dispose().catch(() => undefined);
-        this.releasedOpeningEnded(attempt);
+        this.dispatch({ type: 'releasedOpeningEnded', attempt });
         return;
       }
-      this.transition({ type: 'opened', attempt, camera: session });
+      this.dispatch({ type: 'opened', attempt, camera: session });
       // The device may have turned while the orientation was being locked.
       if (this._captureOrientation) this.setLockedCaptureOrientation(this._captureOrientation);
     } catch (error) {
       logger.debug(`Camera initialisation failed: ${String(error)}`);
-      this.transition({ type: 'openFailed', attempt, error: localizedText('Failed to initialize camera') });
+      this.dispatch({ type: 'openFailed', attempt, error: localizedText('Failed to initialize camera') });
     }
-  }
-
-  private releasedOpeningEnded(attempt: number): void {
-    const state = this.current;
-    const reopen = state.name === 'inBackground' && state.released === attempt && state.reopen;
-    this.transition({ type: 'releasedOpeningEnded', attempt });
-    if (reopen) void this.initializeCamera();
   }
 
   /** The cache path of the new picture ("cache/<id>.<ext>"), or none. */
@@ -251,14 +192,14 @@ export class ScanImageViewModel extends ViewModel {
     this.imageId = id;
     const session = this.cameraController;
     if (!session) {
-      this.transition({ type: 'error', error: localizedText('Camera is not initialized') });
+      this.dispatch({ type: 'error', error: localizedText('Camera is not initialized') });
       return undefined;
     }
     let picture: CapturedPicture;
     try {
       picture = await session.takePicture();
     } catch {
-      this.transition({ type: 'error', error: localizedText('Something went wrong') });
+      this.dispatch({ type: 'error', error: localizedText('Something went wrong') });
       return undefined;
     }
     return this.saveForPhone(picture, id);
@@ -272,7 +213,7 @@ export class ScanImageViewModel extends ViewModel {
     try {
       picture = await cameraPlatform().pickImage();
     } catch {
-      this.transition({ type: 'error', error: localizedText('Failed to pick image from gallery') });
+      this.dispatch({ type: 'error', error: localizedText('Failed to pick image from gallery') });
       return undefined;
     }
     if (!picture) return undefined;
@@ -290,7 +231,7 @@ export class ScanImageViewModel extends ViewModel {
       logger.debug(`Saving the picture failed: ${String(error)}`);
       // A full device is the family's to mend: the dialog says so; any other failure only re-enables the buttons.
       if (isStorageFullError(error))
-        this.transition({ type: 'error', error: localizedText(STORAGE_FULL_MESSAGE) });
+        this.dispatch({ type: 'error', error: localizedText(STORAGE_FULL_MESSAGE) });
       return undefined;
     }
   }
@@ -301,7 +242,7 @@ export class ScanImageViewModel extends ViewModel {
       void this.initializeCamera();
       return;
     }
-    if (MediaLifecyclePolicy.shouldSuspendMediaForBackground(state)) this.transition({ type: 'hidden' });
+    if (MediaLifecyclePolicy.shouldSuspendMediaForBackground(state)) this.dispatch({ type: 'hidden' });
   }
 
   setLockedCaptureOrientation(orientation: DeviceOrientation): void {
@@ -342,9 +283,8 @@ export class ScanImageViewModel extends ViewModel {
   }
 
   override dispose(): void {
-    const session = this.cameraController;
+    this.dispatch({ type: 'disposed' });
     this.timers.dispose();
     super.dispose();
-    if (session) this.releaseCamera(session);
   }
 }
