@@ -71,6 +71,7 @@ export default function TextsPage() {
           <button
             key={locale.toString()}
             type="button"
+            // A catalog that does not load leaves the texts as they are: the page shows what it has.
             onClick={() => localeManager.setLocale(locale).catch(() => undefined)}
           >
             {AppLocale.getNativeName(locale)}

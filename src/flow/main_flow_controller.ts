@@ -179,6 +179,7 @@ export class MainFlowController extends ChangeNotifier {
     const profile = this.services.userData.profileData;
     profile.currentPath = path;
     if (profile.firstChosenPath === undefined) profile.firstChosenPath = path.displayName;
+    // Analytics only: a failed refresh leaves the old properties, and the path is chosen all the same.
     void this.services.analytics.refreshSuperProperties({ withAccountData: true }).catch(() => undefined);
     // Stored before the tabs are built again: they read the flag as they build.
     await this.storeFlag(UserDataKey.journalUnlocked);

@@ -37,6 +37,7 @@ const AccountSettingsFlow = lazy(() =>
 export function preloadMainFlowRoads(): void {
   // Warming only: a road that fails here loads again, and shows its failure, when it is opened.
   loadLessonRoad().catch(() => undefined);
+  // Likewise.
   loadAccountRoad().catch(() => undefined);
 }
 

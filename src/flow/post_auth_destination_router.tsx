@@ -156,6 +156,7 @@ export class PostAuthDestinationRouter {
         const staged = navigation.stageReplaceAll(screen);
         return staged && { destination: String(destination), staged };
       })
+      // Nothing is staged then: routing builds the screen itself, and shows a failure there.
       .catch(() => undefined);
   }
 

@@ -63,6 +63,7 @@ export async function whenReachable<T>(load: () => Promise<T>, doc: Document = d
       if (failed && --waiting === 0) hideNotice();
       return value;
     } catch {
+      // Offline, or a chunk that did not arrive: the notice shows and the load is tried again.
       if (!failed) waiting++;
       failed = true;
       showNotice(doc);

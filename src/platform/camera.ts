@@ -188,6 +188,7 @@ class MediaDevicesCameraPlatform implements CameraPlatform {
         const state = await navigator.permissions
           ?.query({ name: 'camera' as PermissionName })
           .then((s) => s.state)
+          // A browser that cannot tell: the refusal counts as one for now.
           .catch(() => undefined);
         // A refusal the browser remembers is the web's permanent one.
         return state === 'denied' ? 'permanentlyDenied' : 'denied';

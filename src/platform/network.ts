@@ -38,6 +38,7 @@ class CapacitorNetworkPlatform implements NetworkPlatform {
     }
     const handle = Network.addListener('networkStatusChange', (status) => listener(status.connected));
     handle.catch((error: unknown) => logger.debug(`Network listener failed: ${String(error)}`));
+    // A listener that never registered (reported above) has nothing to remove.
     return () => void handle.then((h) => h.remove()).catch(() => undefined);
   }
 }

@@ -51,6 +51,7 @@ function claimWithLock(name: string): ReturnType<DatabaseClaim> {
         { signal: AbortSignal.timeout(CLAIM_WAIT_MS) },
         () => new Promise<void>((release) => resolve({ owned: true, release: () => release() })),
       )
+      // Not claimed in time (another tab holds it): this one goes on without saving.
       .catch(() => resolve({ owned: false, release: () => undefined }));
   });
 }

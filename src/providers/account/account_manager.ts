@@ -303,6 +303,7 @@ export class AccountManager extends ChangeNotifier {
         this.services
           .appsFlyer()
           .getAppsFlyerId()
+          // Sent without the install's id: the other facts still go.
           .catch(() => undefined),
       ]);
       await this.service.updateDeviceInfo({ osVersion, deviceType, appsFlyerID: appsFlyerID ?? null });

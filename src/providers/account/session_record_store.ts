@@ -47,6 +47,7 @@ export class SessionRecordStore {
       try {
         text = await this.secure().read(SESSION_RECORD_KEY);
       } catch {
+        // A secure store that cannot be read: the plain record, if any, stands in.
         text = undefined;
       }
       const store = await this.preferences.store();
@@ -104,6 +105,7 @@ export class SessionRecordStore {
 
   private inOrder<T>(work: () => Promise<T>): Promise<T> {
     const run = this.queue.then(work);
+    // The caller gets the failure through `run`; the next operation still runs.
     this.queue = run.catch(() => undefined);
     return run;
   }

@@ -142,6 +142,7 @@ export interface AnalyticsLoggerServices {
 function guarded(call: () => unknown): void {
   try {
     const result = call();
+    // Nor does it reject on them later.
     if (result instanceof Promise) result.catch(() => undefined);
   } catch {
     // Analytics never fails its caller.

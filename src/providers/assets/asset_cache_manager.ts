@@ -487,8 +487,9 @@ export class AssetCacheManager {
       logger.warn(`Cannot store ${url} in the download cache`, error);
       // Best-effort cleanup: the bytes are served from memory either way.
       await files.delete(CACHE_DIR, temp).catch(() => undefined);
+      // Likewise the row of an older copy: a row whose file is gone is dropped when read.
       const old = await index.get(key).catch(() => undefined);
-      if (old) await this.removeRows([old]).catch(() => undefined);
+      if (old) await this.removeRows([old]).catch(() => undefined); // Likewise.
       return new MemoryFile(url, bytes, mimeType);
     }
     const row: CacheRow = { key, url, path, validTill, touched: this.now(), length: bytes.length, mimeType };

@@ -99,9 +99,9 @@ export class FirebaseErrorReporter extends ErrorReporter {
       const sdk = crashReporterSdk();
       // The crash reporter is the last channel: its own failures have nowhere to go.
       for (const [key, value] of Object.entries(customKeys)) {
-        void sdk.setCustomKey(key, value).catch(() => undefined);
+        void sdk.setCustomKey(key, value).catch(() => undefined); // As above.
       }
-      void sdk.recordError(error, stack, false).catch(() => undefined);
+      void sdk.recordError(error, stack, false).catch(() => undefined); // As above.
     } catch {
       // Reporting is best effort: a report must not turn a recoverable fault into a failure.
     }
@@ -112,8 +112,9 @@ export class FirebaseErrorReporter extends ErrorReporter {
       // Before Firebase is up there is nowhere to leave it; a thrown error would cost its stack each time.
       if (!firebaseCorePlatform().hasApp()) return;
       const sdk = crashReporterSdk();
+      // The crash reporter's own failures have nowhere to go.
       void sdk.setCustomKey(phaseKey.key, value).catch(() => undefined);
-      void sdk.log(message).catch(() => undefined);
+      void sdk.log(message).catch(() => undefined); // Likewise.
     } catch {
       // Breadcrumbs are best effort.
     }
@@ -124,6 +125,7 @@ export class FirebaseErrorReporter extends ErrorReporter {
       if (!firebaseCorePlatform().hasApp()) return;
       void crashReporterSdk()
         .log(message)
+        // The crash reporter's own failures have nowhere to go.
         .catch(() => undefined);
     } catch {
       // Breadcrumbs are best effort.

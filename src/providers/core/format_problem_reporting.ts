@@ -4,7 +4,7 @@ import { crashReporterSdk } from '../../platform/crash_reporter_sdk';
 /** Runs a report; reporting is best effort, so a failing reporter never fails the read that reports. */
 function bestEffort(report: () => Promise<void>): void {
   try {
-    void report().catch(() => undefined);
+    void report().catch(() => undefined); // A report that failed on its way.
   } catch {
     // The reporter itself could not be reached.
   }

@@ -77,6 +77,7 @@ export class RuntimeBootstrap {
 
   /** Only reads and caches; each part still runs, and reports its own failure, at its turn. */
   private warmUpLaterParts(): void {
+    // Its first real use reads it again and reports a failure.
     this.services.preferences.store().catch(() => undefined);
     this.services.cheats().warmUp();
     this.services.analytics().warmUp();

@@ -59,6 +59,7 @@ export class LocaleManager extends StoredPreferenceNotifier<Locale> {
         const chosen = AppLocale.resolve(stored ?? AppLocale.deviceLocale());
         return isAppLocalizationsLoaded(chosen) ? undefined : loadAppLocalizations(chosen);
       })
+      // The load fetches it again and reports a failure.
       .catch(() => undefined);
   }
 

@@ -3,6 +3,7 @@ import type { RiveArtboardController } from '../../platform/rive';
 import { ImageUtils } from '../files/image_utils';
 import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import { NetworkUtils } from '../network/network_utils';
+import { errorText } from '../../utils/errors';
 import type { RiveAssetsHandler } from '../rive/rive_assets_handler';
 import { RiveNative } from '../rive/rive_native';
 import { RiveUtils } from '../rive/rive_utils';
@@ -78,7 +79,9 @@ export class AnimatedFeedbackService {
       let photo: Uint8Array;
       try {
         photo = await readPicture(this.imagePath);
-      } catch {
+      } catch (error) {
+        // The learner sees the general error; why is logged.
+        logger.debug(`The picture to check could not be read: ${errorText(error)}`);
         return generalErrorResult;
       }
       const uploaded = await this.services.upload.uploadImageToRecognitionServer(

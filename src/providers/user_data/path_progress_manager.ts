@@ -60,6 +60,7 @@ export class PathProgressManager {
     if (this.completedKeys.has(key)) return false;
     this.completedKeys.add(key);
     this.lastSave = this.saveCompletedKeyToStorage(key);
+    // The store reports a failed write; `whenStored` still rejects for whoever waits.
     void this.lastSave.catch(() => undefined);
     return true;
   }
@@ -190,6 +191,7 @@ export class PathProgressManager {
       }
     };
     const run = this.saveChain.then(job);
+    // The caller gets the failure through `run`; the next save still runs.
     this.saveChain = run.catch(() => undefined);
     return run;
   }
@@ -199,6 +201,7 @@ export class PathProgressManager {
     const run = this.saveChain.then(async () => {
       await this.userData().profileData.saveCompletedMiniUnits(keys);
     });
+    // Logged below; the next save still runs.
     this.saveChain = run.catch(() => undefined);
     try {
       await run;
@@ -212,6 +215,7 @@ export class PathProgressManager {
     try {
       void profileData
         .saveGallerySelectionScopes(new Map(this.gallerySelectionScopes))
+        // The store reports a failed write; the choice holds for this run.
         .catch(() => undefined);
     } catch (error) {
       logger.debug(`Failed to save gallery selections: ${errorText(error)}`);

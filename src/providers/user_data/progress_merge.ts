@@ -26,6 +26,7 @@ function parse(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
+    // Not JSON: the caller treats it as no value.
     return undefined;
   }
 }

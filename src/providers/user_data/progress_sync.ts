@@ -185,6 +185,7 @@ export class ProgressSync implements AccountProgress {
   /** Loads the path progress again once the completions still being stored have landed. */
   async reloadPathProgress(): Promise<void> {
     const progress = this.services.pathProgress();
+    // A failed save was reported by the store; the reload reads what did land.
     await progress.whenStored().catch(() => undefined);
     await progress.reloadProgress();
   }

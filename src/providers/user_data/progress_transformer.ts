@@ -167,6 +167,7 @@ export const ProgressTransformer = {
     try {
       decoded = JSON.parse(text);
     } catch {
+      // A value that is not JSON is not taken: the local one stays.
       return;
     }
     if (decoded === null) return;

@@ -31,6 +31,7 @@ async function readUnitItemTable(bundle: BundleAssetService): Promise<UnitItemTa
   const lessonToUnitItem = new Map<string, string>();
   const lessonCounts = new Map<string, number>();
   const files = await Promise.all(
+    // A path without its file adds nothing; an empty table is read again at the next call.
     PathType.values.map((path) => bundle.readJson(path.unitItemsAsset).catch(() => undefined)),
   );
   for (const file of files) {

@@ -57,6 +57,7 @@ function isJsonString(text: string): boolean {
     JSON.parse(text);
     return true;
   } catch {
+    // Not JSON: that is the answer.
     return false;
   }
 }

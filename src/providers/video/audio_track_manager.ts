@@ -136,6 +136,7 @@ export class AudioTrackManager {
         `VideoScreen: setAudioTrack done in ${elapsed()}ms (${name})`,
       );
     } catch {
+      // The track stays as it was; the breadcrumb tells of the failure.
       this.tracks = before;
       reporter.setBreadcrumb(
         phase,

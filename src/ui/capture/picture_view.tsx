@@ -55,6 +55,7 @@ export function usePictureUrl(picturePath: string, names: PictureReportNames): P
         const url = await filesPlatform().displayUrl(file.dir, file.path);
         if (live) setState({ kind: 'ready', url });
       } catch {
+        // A picture that cannot be shown is shown as missing.
         if (live) setState({ kind: 'missing' });
       }
     })();

@@ -78,6 +78,7 @@ export async function reportUndecodableDrawing(
   const stat = file
     ? await filesPlatform()
         .stat(file.dir, file.path)
+        // The report goes without the file's facts.
         .catch(() => undefined)
     : undefined;
   reporter.recordInvalidImageData(

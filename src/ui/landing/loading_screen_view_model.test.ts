@@ -172,6 +172,25 @@ describe('step runner', () => {
     expect(vm.isCompleted).toBe(false);
   });
 
+  it('a throwing step goes to the crash reporter with its name and stack, once', async () => {
+    const recorded: [string, string | undefined][] = [];
+    const errors = {
+      record: (error: Error, stack?: string) => void recorded.push([error.message, stack]),
+      setBreadcrumb: () => undefined,
+    };
+    const startup = new Proxy({} as StartupServices, {
+      get: (_target, name) => (name === 'errors' ? () => errors : noServices.startup[name as 'errors']),
+    });
+    const boom = new Error('boom');
+    const steps = recordingSteps([], () => undefined);
+    steps[1] = { name: 'two', action: () => Promise.reject(boom) };
+    const vm = new LoadingScreenViewModel({ ...noServices, startup }, steps);
+    vm.start();
+    await vi.advanceTimersByTimeAsync(10 * STEP_PAUSE_MS);
+    expect([vm.progress, recorded]).toEqual([0.4, [['LoadingScreen: two failed: boom', boom.stack]]]);
+    vm.dispose();
+  });
+
   it('a failed step hands on its own message and code and nothing after it runs', async () => {
     const log: string[] = [];
     const ref: { vm?: LoadingScreenViewModel } = {};

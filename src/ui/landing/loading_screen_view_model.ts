@@ -16,6 +16,7 @@ import { prewarmLandingVideoFile } from '../../providers/assets/landing_video_ca
 import { SoundUtils } from '../../providers/sound/sound_utils';
 import { AfterStart } from '../../providers/core/after_start';
 import { Completer } from '../../utils/change_notifier';
+import { errorText } from '../../utils/errors';
 import { TimerGroup } from '../../utils/timer_group';
 import { orFallback } from '../../utils/deadline';
 import { failure, ok } from '../../utils/result';
@@ -210,7 +211,9 @@ export class LoadingScreenViewModel extends ViewModel {
       let result: ActionResult;
       try {
         result = await step.action();
-      } catch {
+      } catch (error) {
+        // The run stops with the default text; the cause is the crash reporter's.
+        this.recordFailure(step.name, error);
         result = actionFailure();
       }
       mark(`${loadingStepMarkPrefix}${step.name}`);
@@ -272,8 +275,23 @@ export class LoadingScreenViewModel extends ViewModel {
     try {
       await LoadingScreenViewModel.runBootstrapRuntimeOnce(this.services);
       return ok();
-    } catch {
+    } catch (error) {
+      this.recordFailure('bootstrapRuntime', error);
       return actionFailure(LocalizedString.localized(bootstrapFailedText));
+    }
+  }
+
+  /** A step that threw, for the crash reporter. */
+  private recordFailure(stepName: string, error: unknown): void {
+    try {
+      this.startup
+        .errors()
+        .record(
+          new Error(`LoadingScreen: ${stepName} failed: ${errorText(error)}`),
+          error instanceof Error ? error.stack : undefined,
+        );
+    } catch {
+      // Reporting must not disturb start-up.
     }
   }
 

@@ -66,6 +66,7 @@ export class PlaygroundCategoryScreenViewModel extends ViewModel {
         this.holders.apply(this.items, unitConfig);
       }
     } catch {
+      // The screen shows its error dialog; the repositories report what they could not read.
       this.errorCode = ErrorCode.playgroundCategoriesLoadFailure;
     }
     this.isLoading = false;

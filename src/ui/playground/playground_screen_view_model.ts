@@ -217,6 +217,7 @@ export class PlaygroundScreenViewModel extends ViewModel {
         unitConfig,
       );
     } catch {
+      // The screen shows its error dialog; the repositories report what they could not read.
       this.errorCode = ErrorCode.playgroundLoadFailure;
     }
     this.isLoading = false;

@@ -4,6 +4,8 @@ import type { GoogleAuth } from '../../platform/google_auth';
 import { GoogleSignInError } from '../../platform/google_auth';
 import type { AccountManager, EmailSignInResult } from '../../providers/account/account_manager';
 import type { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
+import { logger } from '../../config/logger';
+import { errorText } from '../../utils/errors';
 import { ok } from '../../utils/result';
 import { ViewModel } from '../widgets/view_model';
 
@@ -151,7 +153,9 @@ export class SignInScreenViewModel extends ViewModel {
           ? await this.services.accounts.changeEmail(email)
           : await this.services.accounts.emailSignIn(this.isSignUpMode, { email });
       this.handleEmailResult(result, email, canOfferSwitch);
-    } catch {
+    } catch (error) {
+      // The account manager has reported a network failure already; anything else is logged here.
+      logger.debug(`E-mail sign-in failed: ${errorText(error)}`);
       this.setError(this.own('Something went wrong'));
     } finally {
       this.endSignInCycle();
@@ -269,7 +273,9 @@ export class SignInScreenViewModel extends ViewModel {
         return;
       }
       this.setError(failureMessage(result) || this.own('Could not verify code'));
-    } catch {
+    } catch (error) {
+      // As for the e-mail: the account manager has reported a network failure already.
+      logger.debug(`Code check failed: ${errorText(error)}`);
       this.setError(this.own('Could not verify code'));
     } finally {
       this.endSignInCycle();

@@ -104,7 +104,9 @@ export class MiniUnitScreenViewModel extends ViewModel {
       this.miniItemState = this.evaluatedMiniUnitItems.map(() => 'locked');
       this.itemControllers = this.evaluatedMiniUnitItems.map(() => new MiniUnitItemWidgetController());
       await this.updateProgressState(false);
-    } catch {
+    } catch (error) {
+      // The screen shows its error dialog.
+      logger.debug(`Mini unit: the unit could not be loaded: ${errorText(error)}`);
       this.setError();
     }
     this.isLoading = false;

@@ -254,6 +254,7 @@ export class AnonymousAccountMigration implements AppMigration {
       if (pool.length === 0) return DEFAULT_AVATAR;
       return pool[Math.floor(Math.random() * pool.length)].name;
     } catch {
+      // Without the avatar list the migrated profile takes the default one.
       return DEFAULT_AVATAR;
     }
   }

@@ -185,6 +185,7 @@ export function MediaAssetImage({
       try {
         ({ exists, length } = await statOf(file));
       } catch {
+        // A file that cannot be read is shown as unusable, as a broken one is.
         if (live) setCheck({ file, kind: 'unusable' });
         return;
       }
@@ -209,6 +210,7 @@ export function MediaAssetImage({
         const url = await file.displayUrl();
         if (live) setCheck({ file, kind: 'ready', url, length });
       } catch {
+        // Likewise.
         if (live) setCheck({ file, kind: 'unusable' });
       }
     })();
