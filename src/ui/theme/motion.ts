@@ -72,29 +72,80 @@ export function overrideReducedMotion(value: boolean | undefined): void {
 }
 
 /**
- * How long the app's animations run, in milliseconds. A controller or a transition takes its length
- * from here, so one kind of motion lasts the same on every screen.
+ * How long the app's animations run, in milliseconds. A controller, a transition or a stylesheet takes its
+ * length from here, so one kind of motion lasts the same on every screen. Stylesheets read them as
+ * `var(--duration-…)` (see `durationVariable`).
  */
 export const Durations = {
+  /** The shade under a finger, shown as it touches. */
+  touch: 100,
+  /** A small move under a finger: a picture pressed, a chip lit. */
+  nudge: 120,
   /** A tap's answer: a press, a colour change, a small bounce. */
   quick: 150,
-  /** A value easing into its new place: the theme's sizes after a resize, a form scrolled back. */
+  /** Controls and shading that fade in or out over a picture. */
+  veil: 160,
+  /** A choice that lights up when picked, a target that shows itself. */
+  highlight: 180,
+  /**
+   * A value easing into its new place: the theme's sizes after a resize, a form scrolled back, a button
+   * or a tab changing colour, a panel sliding in.
+   */
   settle: 200,
+  /** The fade of a bubble that pops up. */
+  pop: 220,
+  /** A mark that shows on what it marks: a checkmark, the backdrop of the pointing hand. */
+  mark: 250,
   /** An element that comes or goes: a fade, a badge settling into place. */
   short: 300,
-  /** A page that moves, a scroll to an item. */
+  /** A card that changes its size or swaps its content. */
+  reveal: 350,
+  /** A callout and its arrow popping up. */
+  callout: 420,
+  /** A page that moves, a scroll to an item, a card that grows, a scrim that fades. */
   medium: 500,
   /** A bar that links two items, filling. */
   connect: 600,
+  /** One swing of the hand that points. */
+  point: 600,
+  /** A panel or a logo taking its place as a screen opens. */
+  entrance: 800,
+  /** One turn of the developer tools' spinner. */
+  toolSpin: 800,
+  /** One turn of the spinner over a picture or a video that loads. */
+  mediaSpin: 900,
   /** A bar or a lock that fills on its own. */
   long: 1000,
+  /** The landing's slow fades of its video, texts and controls. */
+  intro: 1000,
+  /** One turn of a spinner. */
+  spin: 1000,
   /** An icon that plays its appearance. */
   appear: 1200,
+  /** The playground's slow fades as its sections and covers come and go. */
+  dissolve: 1500,
   /** A progress ring that fills when a lesson is done. */
   fill: 1800,
+  /** A first-run connector filling towards the next item. */
+  guide: 2800,
   /** One loop of the arc that circles while a lesson starts by itself. */
   loading: 3000,
+  /** One turn of a spinner with reduced motion: it slows down rather than stopping. */
+  calmSpin: 3000,
 } as const;
+
+type DurationName = keyof typeof Durations;
+
+/** The CSS custom property that holds `Durations[name]`: `--duration-` and the name in kebab case. */
+export function durationVariable(name: DurationName): string {
+  return `--duration-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+}
+
+/** Sets every duration token on `style` (the page's root), for the stylesheets to read. */
+export function applyDurationVariables(style: CSSStyleDeclaration): void {
+  for (const [name, ms] of Object.entries(Durations))
+    style.setProperty(durationVariable(name as DurationName), `${ms}ms`);
+}
 
 /** Called with the time since the ticker started, in milliseconds. */
 type TickCallback = (elapsedMs: number) => void;

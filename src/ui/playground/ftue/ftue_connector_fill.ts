@@ -1,8 +1,8 @@
 import { type CancelTimer, TimerGroup } from '../../../utils/timer_group';
-import { AnimationController, Curves } from '../../theme/motion';
+import { AnimationController, Curves, Durations } from '../../theme/motion';
 
 /** How long a connector takes to fill or empty. */
-const CONNECTOR_FILL_MS = 2800;
+const CONNECTOR_FILL_MS = Durations.guide;
 /** The wait before a fill when the caller names none. */
 const DEFAULT_CONNECTOR_DELAY_MS = 900;
 /** The pause between the fill sound and the fill. */
