@@ -17,6 +17,11 @@ import {
   StateMachineInputType,
   type StateMachineInput,
   type ViewModelInstance,
+  type ViewModelInstanceColor,
+  type ViewModelInstanceEnum,
+  type ViewModelInstanceString,
+  type ViewModelInstanceTrigger,
+  type ViewModelInstanceValue,
   type RiveEventPayload,
 } from '@rive-app/canvas';
 import riveWasmUrl from '@rive-app/canvas/rive.wasm?url';
@@ -361,7 +366,61 @@ function argbChannels(color: number): [number, number, number, number] {
   return [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
 }
 
-class CanvasViewModelInstance implements RiveViewModelInstance {
+/** One property of a bound instance, by its name. */
+class RuntimeProperty<P extends ViewModelInstanceValue> {
+  constructor(protected readonly property: P) {}
+
+  get name(): string {
+    return this.property.name;
+  }
+
+  dispose(): void {
+    // The property is released with the instance that holds it.
+  }
+}
+
+/** A property with a value, read and written as the runtime holds it. */
+class ValueProperty<P extends ViewModelInstanceValue & { value: unknown }> extends RuntimeProperty<P> {
+  get value(): P['value'] {
+    return this.property.value;
+  }
+
+  set value(next: P['value']) {
+    this.property.value = next;
+  }
+}
+
+/** A colour as 0xAARRGGBB, unsigned, as the app's colours are written. */
+class ColorProperty extends ValueProperty<ViewModelInstanceColor> {
+  override get value(): number {
+    return this.property.value >>> 0;
+  }
+
+  override set value(next: number) {
+    // By channels: the runtime's plain value takes a signed 32-bit number, which opaque colours exceed.
+    this.property.argb(...argbChannels(next));
+  }
+}
+
+class StringProperty extends ValueProperty<ViewModelInstanceString> implements RiveStringProperty {
+  clearListeners(): void {
+    this.property.off();
+  }
+}
+
+class EnumProperty extends ValueProperty<ViewModelInstanceEnum> implements RiveEnumProperty {
+  get values(): readonly string[] {
+    return this.property.values;
+  }
+}
+
+class TriggerProperty extends RuntimeProperty<ViewModelInstanceTrigger> implements RiveTriggerProperty {
+  trigger(): void {
+    this.property.trigger();
+  }
+}
+
+export class CanvasViewModelInstance implements RiveViewModelInstance {
   constructor(private readonly instance: ViewModelInstance) {}
 
   get properties(): RiveViewModelPropertyInfo[] {
@@ -373,88 +432,32 @@ class CanvasViewModelInstance implements RiveViewModelInstance {
 
   stringProperty(path: string): RiveStringProperty | undefined {
     const property = this.instance.string(path);
-    if (!property) return undefined;
-    return {
-      name: property.name,
-      get value() {
-        return property.value;
-      },
-      set value(next: string) {
-        property.value = next;
-      },
-      clearListeners: () => property.off(),
-      dispose: () => undefined,
-    };
+    return property ? new StringProperty(property) : undefined;
   }
 
   enumProperty(path: string): RiveEnumProperty | undefined {
     const property = this.instance.enum(path);
-    if (!property) return undefined;
-    return {
-      name: property.name,
-      get values() {
-        return property.values;
-      },
-      get value() {
-        return property.value;
-      },
-      set value(next: string) {
-        property.value = next;
-      },
-      dispose: () => undefined,
-    };
+    return property ? new EnumProperty(property) : undefined;
   }
 
   numberProperty(path: string): RiveNumberProperty | undefined {
     const property = this.instance.number(path);
-    if (!property) return undefined;
-    return {
-      name: property.name,
-      get value() {
-        return property.value;
-      },
-      set value(next: number) {
-        property.value = next;
-      },
-      dispose: () => undefined,
-    };
+    return property ? new ValueProperty(property) : undefined;
   }
 
   colorProperty(path: string): RiveColorProperty | undefined {
     const property = this.instance.color(path);
-    if (!property) return undefined;
-    return {
-      name: property.name,
-      get value() {
-        return property.value >>> 0;
-      },
-      set value(next: number) {
-        // By channels: the runtime's plain value takes a signed 32-bit number, which opaque colours exceed.
-        property.argb(...argbChannels(next));
-      },
-      dispose: () => undefined,
-    };
+    return property ? new ColorProperty(property) : undefined;
   }
 
   booleanProperty(path: string): RiveBooleanProperty | undefined {
     const property = this.instance.boolean(path);
-    if (!property) return undefined;
-    return {
-      name: property.name,
-      get value() {
-        return property.value;
-      },
-      set value(next: boolean) {
-        property.value = next;
-      },
-      dispose: () => undefined,
-    };
+    return property ? new ValueProperty(property) : undefined;
   }
 
   triggerProperty(path: string): RiveTriggerProperty | undefined {
     const property = this.instance.trigger(path);
-    if (!property) return undefined;
-    return { name: property.name, trigger: () => property.trigger(), dispose: () => undefined };
+    return property ? new TriggerProperty(property) : undefined;
   }
 
   nestedInstance(name: string): RiveViewModelInstance | undefined {
