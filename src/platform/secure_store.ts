@@ -1,6 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 
+import { AheadCache } from './ahead_cache';
 import { completion, openDatabase, request } from './indexed_db';
 import { platformSlot } from './platforms';
 
@@ -36,7 +37,7 @@ export class WebCryptoSecureStore implements SecureStore {
   private cryptoKey?: Promise<CryptoKey>;
   /** The key as `warmUp` read it: undefined there when none was made yet. */
   private storedKey?: Promise<CryptoKey | undefined>;
-  private readonly readAhead = new Map<string, Promise<SealedRecord | undefined>>();
+  private readonly readAhead = new AheadCache<string, Promise<SealedRecord | undefined>>();
 
   constructor(
     private readonly idb: IDBFactory = globalThis.indexedDB,
@@ -62,14 +63,14 @@ export class WebCryptoSecureStore implements SecureStore {
     this.storedKey = reading.then((r) => r.key).catch(() => undefined);
     for (const key of keys) {
       const record = reading.then((r) => r.records.get(key));
+      // Only marked as handled: the first use awaits the record and reads again on a failure.
       record.catch(() => undefined);
-      this.readAhead.set(key, record);
+      this.readAhead.put(key, record);
     }
   }
 
   async read(key: string): Promise<string | undefined> {
-    const early = this.readAhead.get(key);
-    this.readAhead.delete(key);
+    const early = this.readAhead.take(key);
     // An early read that failed is read again.
     const sealed = await (early ? early.catch(() => this.readRecord(key)) : this.readRecord(key));
     if (!sealed) return undefined;
@@ -93,7 +94,7 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async write(key: string, value: string): Promise<void> {
-    this.readAhead.delete(key);
+    this.readAhead.forget(key);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
@@ -107,7 +108,7 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async remove(key: string): Promise<void> {
-    this.readAhead.delete(key);
+    this.readAhead.forget(key);
     const db = await this.open();
     const tx = db.transaction(recordsStore, 'readwrite');
     tx.objectStore(recordsStore).delete(key);

@@ -1,3 +1,4 @@
+import { AheadCache } from '../../platform/ahead_cache';
 import { firebaseAnalyticsPlatform, type FirebaseParameters } from '../../platform/firebase_analytics';
 import { rootBundle } from '../assets/asset_bundle';
 import { computeDerivedAnalyticsSends } from './analytics_custom_events';
@@ -159,7 +160,7 @@ export class AnalyticsLogger {
   private _initialized = false;
   private _eventsConfig: EventsConfig | undefined;
   /** A read started by `warmUp`, not yet taken by `initialize`. */
-  private eventsConfigLoad: Promise<EventsConfig | undefined> | undefined;
+  private readonly eventsConfigLoad = new AheadCache<string, Promise<EventsConfig | undefined>>();
   private readonly _superProperties = new Map<string, unknown>();
   private pendingEvents: PendingEvent[] = [];
 
@@ -299,15 +300,14 @@ export class AnalyticsLogger {
 
   /** Starts reading the events configuration, which `initialize` then takes over. */
   warmUp(): void {
-    if (this._initialized) return;
-    this.eventsConfigLoad ??= this.loadEventsConfig();
+    if (this._initialized || this.eventsConfigLoad.has(eventsConfigAssetPath)) return;
+    this.eventsConfigLoad.put(eventsConfigAssetPath, this.loadEventsConfig());
   }
 
   /** Starts the services and sends the queue. */
   async initialize(): Promise<void> {
     if (this._initialized) return;
-    const eventsConfig = this.eventsConfigLoad ?? this.loadEventsConfig();
-    this.eventsConfigLoad = undefined;
+    const eventsConfig = this.eventsConfigLoad.take(eventsConfigAssetPath) ?? this.loadEventsConfig();
     this._eventsConfig = await eventsConfig;
     await this.mixpanel
       .initialize()

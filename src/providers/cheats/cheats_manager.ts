@@ -1,5 +1,6 @@
 import { enumInstances } from '../../utils/define_enum';
 import { filesPlatform } from '../../platform/files';
+import { AheadCache } from '../../platform/ahead_cache';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { lookupService } from '../core/service_lookup';
 import { logger } from '../../config/logger';
@@ -100,7 +101,7 @@ export class CheatsManager extends ChangeNotifier {
   private refusal = `${cheatsFileName} cannot be read; not overwriting it`;
   private pendingLoad: Promise<void> | undefined;
   /** Whether the file is there, as `warmUp` asked ahead of the first load; that load takes the answer. */
-  private warmCheck: Promise<boolean> | undefined;
+  private readonly warmCheck = new AheadCache<string, Promise<boolean>>();
   private saveChain: Promise<void> = Promise.resolve();
 
   get isInitialized(): boolean {
@@ -127,16 +128,15 @@ export class CheatsManager extends ChangeNotifier {
    * nothing into the cheats. Only this manager writes the file, and each save loads it first.
    */
   warmUp(): void {
-    if (this.initialized || this.warmCheck) return;
+    if (this.initialized || this.warmCheck.has(cheatsFileName)) return;
     const check = filesPlatform().exists('data', cheatsFileName);
     // A failed check is made again by the load, which reports.
     check.catch(() => undefined);
-    this.warmCheck = check;
+    this.warmCheck.put(cheatsFileName, check);
   }
 
   private fileExists(): Promise<boolean> {
-    const warmed = this.warmCheck;
-    this.warmCheck = undefined;
+    const warmed = this.warmCheck.take(cheatsFileName);
     const check = () => filesPlatform().exists('data', cheatsFileName);
     return warmed ? warmed.catch(check) : check();
   }

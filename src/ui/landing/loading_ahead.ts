@@ -1,3 +1,4 @@
+import { AheadCache } from '../../platform/ahead_cache';
 import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import type { ServiceRegistry } from '../../providers/core/service_registry';
 import { Globals } from '../../providers/globals/globals';
@@ -9,7 +10,7 @@ import { StartupServices } from './startup_services';
  * The first loading screen with those services takes its one when it is committed: a render that React
  * throws away and starts again finds it still there, so the steps run once.
  */
-const startedAhead = new WeakMap<StartupServices, LoadingScreenViewModel>();
+const startedAhead = new AheadCache<StartupServices, LoadingScreenViewModel>();
 
 /**
  * Makes and starts the view model of the first loading screen shown with `registry`; resolves once its
@@ -22,7 +23,7 @@ export function startLoadingAhead(registry: ServiceRegistry): Promise<void> {
     analytics: registry.get(AnalyticsLogger),
     globals: registry.get(Globals),
   });
-  startedAhead.set(startup, viewModel);
+  startedAhead.put(startup, viewModel);
   // Its screen is yet to come: the first pause waits for it to show 20 %.
   viewModel.showsOnScreen();
   viewModel.start();
@@ -31,10 +32,10 @@ export function startLoadingAhead(registry: ServiceRegistry): Promise<void> {
 
 /** The view model started ahead with `startup`, until the loading screen takes it. */
 export function startedAheadFor(startup: StartupServices): LoadingScreenViewModel | undefined {
-  return startedAhead.get(startup);
+  return startedAhead.peek(startup);
 }
 
 /** The loading screen has taken `viewModel`: a later loading screen makes its own. */
 export function takeStartedAhead(startup: StartupServices, viewModel: LoadingScreenViewModel): void {
-  if (startedAhead.get(startup) === viewModel) startedAhead.delete(startup);
+  if (startedAhead.peek(startup) === viewModel) startedAhead.take(startup);
 }
