@@ -1,5 +1,4 @@
-import type { FilesFolder } from './files_database';
-import { forgetRecordsReadAhead } from './files_database';
+import { fileRecordKey, type FilesFolder, forgetRecordsReadAhead } from './files_database';
 import { WorkerCalls } from './worker_calls';
 import { type CrossingError, crossingError, errorFromCrossing } from './worker_errors';
 
@@ -52,6 +51,14 @@ function applyChange(store: FileChanges, change: FileChange): Promise<void> {
     case 'removeFolder':
       return store.removeFolder(change.folder, change.path);
   }
+}
+
+/** The records a change touches (with the folders above them, and all a folder holds). */
+function changedRecords(change: FileChange): string[] {
+  if (change.op === 'rename') {
+    return [fileRecordKey(change.folder, change.from), fileRecordKey(change.folder, change.to)];
+  }
+  return [fileRecordKey(change.folder, change.path)];
 }
 
 /** The worker's side: each change as it comes, answered once it has committed. */
@@ -107,8 +114,8 @@ export class WorkerFileChanges implements FileChanges {
   }
 
   private async change(change: FileChange): Promise<void> {
-    // A record this page read ahead may be the one that changes.
-    forgetRecordsReadAhead();
+    // A record this page read ahead may be one that changes.
+    forgetRecordsReadAhead(changedRecords(change));
     if (!this.calls.available()) return applyChange(this.here, change);
     const answer = await this.calls.call((id) => ({ id, change }) satisfies FileChangeCall);
     if (!answer.ok) throw errorFromCrossing(answer.error);

@@ -1,3 +1,4 @@
+import { AheadCache } from './ahead_cache';
 import { openDatabase, request } from './indexed_db';
 
 /**
@@ -35,8 +36,10 @@ export function openFilesDatabase(idb: IDBFactory, forget: () => void): Promise<
   );
 }
 
-let early: Promise<IDBDatabase> | undefined;
-const readAhead = new Map<string, Promise<unknown>>();
+/** The open begun from the entry, by database name, for the first store on the page to take. */
+const early = new AheadCache<string, Promise<IDBDatabase>>();
+/** The records read as soon as that open is done, by key. */
+const readAhead = new AheadCache<string, Promise<unknown>>();
 
 /**
  * Begins opening the files' database from the page's entry, before the app's code has arrived: a first
@@ -48,9 +51,9 @@ const readAhead = new Map<string, Promise<unknown>>();
 export function openFilesDatabaseEarly(keys: readonly string[] = []): void {
   const bridge = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor;
   const platform = bridge?.getPlatform?.() ?? 'web';
-  if (platform !== 'web' || early || typeof indexedDB === 'undefined') return;
-  const opening = openFilesDatabase(indexedDB, () => (early = undefined));
-  early = opening;
+  if (platform !== 'web' || early.has(databaseName) || typeof indexedDB === 'undefined') return;
+  const opening = openFilesDatabase(indexedDB, () => early.forget(databaseName));
+  early.put(databaseName, opening);
   // The store that takes it reports a failure, and opens again.
   opening.catch(() => undefined);
   for (const key of keys) {
@@ -59,28 +62,32 @@ export function openFilesDatabaseEarly(keys: readonly string[] = []): void {
     );
     // The store reads a record again where this read failed.
     record.catch(() => undefined);
-    readAhead.set(key, record);
+    readAhead.put(key, record);
   }
 }
 
 /**
- * The record at `key` as the early open read it, once: undefined where it was not read ahead, or where the
- * files have changed since (`forgetRecordsReadAhead`).
+ * The record at `key` as the early open read it, once: undefined where it was not read ahead, or where
+ * it may have changed since (`forgetRecordsReadAhead`).
  */
 export function takeRecordReadAhead(key: string): Promise<unknown> | undefined {
-  const record = readAhead.get(key);
-  readAhead.delete(key);
-  return record;
+  return readAhead.take(key);
 }
 
-/** A change to the files makes every record read ahead and not yet taken out of date. */
-export function forgetRecordsReadAhead(): void {
-  readAhead.clear();
+/** Whether a change at `changed` may touch the record at `key`: the same, a folder above it or one below. */
+function related(key: string, changed: string): boolean {
+  return key === changed || key.startsWith(`${changed}/`) || changed.startsWith(`${key}/`);
+}
+
+/**
+ * A change to the records at `changed` (a file, the folders made above it, all a removed folder held)
+ * makes the records read ahead there and not yet taken out of date.
+ */
+export function forgetRecordsReadAhead(changed: readonly string[]): void {
+  readAhead.forget((key) => changed.some((at) => related(key, at)));
 }
 
 /** The open begun early, for the first store on the page's own IndexedDB to take; undefined after that. */
 export function takeEarlyFilesDatabase(): Promise<IDBDatabase> | undefined {
-  const taken = early;
-  early = undefined;
-  return taken;
+  return early.take(databaseName);
 }

@@ -94,8 +94,8 @@ export class WebFileStore implements FileChanges {
     const key = fileRecordKey(folder, path);
     const blob = content instanceof Blob ? content : new Blob([content as BlobPart]);
     const now = Date.now();
-    await this.transact(
-      'readwrite',
+    await this.change(
+      [key],
       async (store) => {
         const [, occupied] = await Promise.all([
           this.makeLevels(store, key, now),
@@ -122,7 +122,7 @@ export class WebFileStore implements FileChanges {
     const fromKey = fileRecordKey(folder, from);
     const toKey = fileRecordKey(folder, to);
     if (fromKey === toKey) return;
-    await this.transact('readwrite', async (store) => {
+    await this.change([fromKey, toKey], async (store) => {
       const [entry, , occupied] = (await Promise.all([
         request(store.get(fromKey)),
         this.makeLevels(store, toKey, Date.now()),
@@ -138,7 +138,7 @@ export class WebFileStore implements FileChanges {
   /** Deletes the file; a missing one is fine. */
   async remove(folder: Folder, path: string): Promise<void> {
     const key = fileRecordKey(folder, path);
-    await this.transact('readwrite', async (store) => {
+    await this.change([key], async (store) => {
       const entry = (await request(store.get(key))) as Entry | undefined;
       if (entry?.type === 'file') store.delete(key);
     });
@@ -150,13 +150,13 @@ export class WebFileStore implements FileChanges {
     // Mostly the folder is there already: a read finds it without holding the store from every other
     // reader and writer, as a change would while it runs.
     if ((await this.entry(folder, path))?.type === 'directory') return;
-    await this.transact('readwrite', (store) => this.makeLevels(store, `${key}/`, Date.now()));
+    await this.change([key], (store) => this.makeLevels(store, `${key}/`, Date.now()));
   }
 
   /** Deletes the folder with everything in it; a missing one is fine. */
   async removeFolder(folder: Folder, path: string): Promise<void> {
     const key = fileRecordKey(folder, path);
-    await this.transact('readwrite', async (store) => {
+    await this.change([key], async (store) => {
       const entry = (await request(store.get(key))) as Entry | undefined;
       if (entry?.type !== 'directory') return;
       store.delete(IDBKeyRange.bound(`${key}/`, `${key}/\uffff`));
@@ -197,13 +197,22 @@ export class WebFileStore implements FileChanges {
     }
   }
 
+  /** A read-write transaction that changes the records at `changed`, with the folders above and below them. */
+  private change(
+    changed: readonly string[],
+    body: (store: IDBObjectStore) => Promise<void>,
+    durable = false,
+  ): Promise<void> {
+    // A record read ahead may be one this changes.
+    forgetRecordsReadAhead(changed);
+    return this.transact('readwrite', body, durable);
+  }
+
   private async transact<T>(
     mode: IDBTransactionMode,
     body: (store: IDBObjectStore) => Promise<T>,
     durable = false,
   ): Promise<T> {
-    // A record read ahead may be the one this changes.
-    if (mode === 'readwrite') forgetRecordsReadAhead();
     const db = await this.open();
     const tx = db.transaction(storeName, mode, { durability: durable ? 'strict' : 'default' });
     const done = completion(tx);
