@@ -1,5 +1,5 @@
 import { isAllowedRemoteAddress, Settings } from '../config/settings';
-import { platformSlot } from './platforms';
+import { currentFetch } from './fetch_slot';
 
 /** Default time-out of a whole request (headers and body): a stalled connection must not hang start-up. */
 const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
@@ -123,12 +123,6 @@ export interface HttpBytesResponse {
   headers: Headers;
   bytes: Uint8Array;
 }
-
-// Reads the global at each request, not the one there was at first use.
-const currentFetch = platformSlot(
-  'fetch',
-  (): typeof fetch => (input, init) => globalThis.fetch(input, init),
-);
 
 function combinedSignal(timeoutMs: number, outer: AbortSignal | undefined) {
   const controller = new AbortController();
