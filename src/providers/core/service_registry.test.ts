@@ -2,7 +2,13 @@
 import { describe, expect, it } from 'vitest';
 
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { entry, ServiceCycleError, ServiceNotFoundError, ServiceRegistry } from './service_registry';
+import {
+  connection,
+  entry,
+  ServiceCycleError,
+  ServiceNotFoundError,
+  ServiceRegistry,
+} from './service_registry';
 
 class Store {}
 class Manager extends ChangeNotifier {
@@ -90,4 +96,57 @@ describe('ServiceRegistry', () => {
     r.update([entry(Store, () => new Store()), entry(Manager, (reg) => new Manager(reg.get(Store)))]);
     expect(r.get(Manager).store).toBe(r.get(Store));
   });
+
+  it('notes what each create function built on and what it kept a getter for, the getter unused or not', () => {
+    let later: (() => Repository) | undefined;
+    const r = new ServiceRegistry([
+      entry(Store, () => new Store()),
+      entry(Manager, (reg) => {
+        later = () => reg.get(Repository);
+        return new Manager(reg.get(Store));
+      }),
+      entry(Repository, (reg) => (reg.lazy(Manager), new DefaultRepository())),
+    ]);
+    r.get(Repository);
+    r.get(Manager);
+    later!();
+    const asked = (token: typeof Store | typeof Manager | typeof Repository) => {
+      const deps = r.dependencies.get(token)!;
+      return { built: [...deps.built].map((t) => t.name), lazy: [...deps.lazy].map((t) => t.name) };
+    };
+    expect(asked(Repository)).toEqual({ built: [], lazy: ['Manager'] });
+    expect(asked(Manager)).toEqual({ built: ['Store'], lazy: ['Repository'] });
+    expect(asked(Store)).toEqual({ built: [], lazy: [] });
+  });
+
+  it.each([
+    ['the first end first', [Store, Repository]],
+    ['the second end first', [Repository, Store]],
+  ] as const)(
+    'joins a connection once both ends exist, %s, making neither, and undoes it before disposing',
+    (_, order) => {
+      const events: string[] = [];
+      const r = new ServiceRegistry(
+        [
+          entry(Store, () => new Store(), { dispose: () => events.push('store disposed') }),
+          entry(Repository, () => new DefaultRepository()),
+          entry(Manager, (reg) => new Manager(reg.get(Store))),
+        ],
+        [
+          connection(Store, Repository, (store, repository) => {
+            events.push(`joined ${store.constructor.name} ${repository.constructor.name}`);
+            return () => events.push('undone');
+          }),
+        ],
+      );
+      r.get(order[0]);
+      expect(events).toEqual([]);
+      expect(r.isCreated(order[1])).toBe(false);
+      r.get(order[1]);
+      r.get(Manager);
+      expect(events).toEqual(['joined Store DefaultRepository']);
+      r.dispose();
+      expect(events).toEqual(['joined Store DefaultRepository', 'undone', 'store disposed']);
+    },
+  );
 });
