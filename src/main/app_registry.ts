@@ -18,7 +18,13 @@ import { CheatsManager } from '../providers/cheats/cheats_manager';
 import { AppProviders } from '../providers/core/app_providers';
 import { ErrorReporter, FirebaseErrorReporter } from '../providers/core/error_reporter';
 import { RuntimeBootstrap } from '../providers/core/runtime_bootstrap';
-import { entry, type RegistryEntry, type ServiceRegistry } from '../providers/core/service_registry';
+import {
+  connection,
+  entry,
+  type RegistryConnection,
+  type RegistryEntry,
+  type ServiceResolver,
+} from '../providers/core/service_registry';
 import { GuardedZone } from '../providers/core/uncaught_errors';
 import { FtueConnectorAnimationQueue } from '../providers/ftue/ftue_connector_animation_queue';
 import { Globals } from '../providers/globals/globals';
@@ -50,7 +56,7 @@ import { ProgressSync } from '../providers/user_data/progress_sync';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
 import { AudioTrackPreferenceManager } from '../providers/video/audio_track_preference_manager';
 import { StartupServices } from '../ui/landing/startup_services';
-import { appSuperPropertySources } from './app_super_property_sources';
+import { AppSuperPropertySources } from './app_super_property_sources';
 
 type Disposable = { dispose(): void };
 const disposeNotifier = (service: Disposable) => service.dispose();
@@ -61,18 +67,19 @@ export interface AppRoots {
 }
 
 /** The account manager's services, as the registry wires them (test doubles of the manager reuse it). */
-export function accountServices(r: ServiceRegistry): AccountServices {
+export function accountServices(r: ServiceResolver): AccountServices {
   return {
     sessions: r.get(SessionStore),
     writer: r.get(SessionWriter),
     renewal: r.get(SessionRenewal),
     errors: r.get(ErrorReporter),
     userData: r.get(UserDataProvider),
-    progress: () => r.get(ProgressSync),
+    // Made by the start-up step that starts the sync: it listens for saves and sign-ins once made.
+    progress: r.lazy(ProgressSync),
     analytics: r.get(AnalyticsLogger),
-    appsFlyer: () => r.get(AppsFlyerWrapper),
-    globals: () => r.get(Globals),
-    bundle: () => r.get(BundleAssetService),
+    appsFlyer: r.lazy(AppsFlyerWrapper),
+    globals: r.lazy(Globals),
+    bundle: r.lazy(BundleAssetService),
     drawings: r.get(DrawingService),
   };
 }
@@ -82,54 +89,62 @@ function sessionUser(sessions: SessionStore): () => ActiveUser {
   return () => sessions.activeUser;
 }
 
-function recognitionServices(r: ServiceRegistry): RecognitionServices {
+function recognitionServices(r: ServiceResolver): RecognitionServices {
+  const sessions = r.get(SessionStore);
+  const mixpanel = r.get(MixpanelWrapper);
+  const remoteInputIds = r.lazy(RemoteInputIdsRepository);
   return {
     baseUrl: Settings.recognitionHost,
     versionName: async () => (await appInfoPlatform().packageInfo()).version,
-    yearOfBirth: () => r.get(SessionStore).activeUser.activeProfile?.profilePersonalInfo.yearOfBirth,
-    distinctId: () => r.get(MixpanelWrapper).getDistinctId(),
-    remoteInputIds: (key) => r.get(RemoteInputIdsRepository).getAssetsById(key),
+    yearOfBirth: () => sessions.activeUser.activeProfile?.profilePersonalInfo.yearOfBirth,
+    distinctId: () => mixpanel.getDistinctId(),
+    remoteInputIds: (key) => remoteInputIds().getAssetsById(key),
   };
 }
 
-function migrationServices(r: ServiceRegistry): MigrationServices {
+// The migrations run in their own start-up step; what only some of them use is made when they use it.
+function migrationServices(r: ServiceResolver): MigrationServices {
   return {
     preferences: r.get(TovrelSharedPreferences),
-    globals: () => r.get(Globals),
-    userData: () => r.get(UserDataProvider),
-    accounts: () => r.get(AccountManager),
-    avatars: () => r.get(AvatarRepository),
-    analytics: () => r.get(AnalyticsLogger),
+    globals: r.lazy(Globals),
+    userData: r.lazy(UserDataProvider),
+    accounts: r.lazy(AccountManager),
+    avatars: r.lazy(AvatarRepository),
+    analytics: r.lazy(AnalyticsLogger),
     errors: r.get(ErrorReporter),
   };
 }
 
 /** The start-up steps' services, each made at its getter's first call rather than with the set. */
-function startupServices(r: ServiceRegistry): StartupServices {
+function startupServices(r: ServiceResolver): StartupServices {
   return {
-    errors: () => r.get(ErrorReporter),
-    runtime: () => r.get(RuntimeBootstrap),
-    locales: () => r.get(LocaleManager),
-    accounts: () => r.get(AccountManager),
-    assets: () => r.get(AssetManagerService),
-    intercom: () => r.get(IntercomManager),
-    userData: () => r.get(UserDataProvider),
-    migrations: () => r.get(MigrationManager),
-    pathProgress: () => r.get(PathProgressManager),
-    audioTracks: () => r.get(AudioTrackPreferenceManager),
-    progressSync: () => r.get(ProgressSync),
-    remoteInputIds: () => r.get(RemoteInputIdsRepository),
+    errors: r.lazy(ErrorReporter),
+    runtime: r.lazy(RuntimeBootstrap),
+    locales: r.lazy(LocaleManager),
+    accounts: r.lazy(AccountManager),
+    assets: r.lazy(AssetManagerService),
+    intercom: r.lazy(IntercomManager),
+    userData: r.lazy(UserDataProvider),
+    migrations: r.lazy(MigrationManager),
+    pathProgress: r.lazy(PathProgressManager),
+    audioTracks: r.lazy(AudioTrackPreferenceManager),
+    progressSync: r.lazy(ProgressSync),
+    remoteInputIds: r.lazy(RemoteInputIdsRepository),
   };
 }
 
-/** Every entry, in registry order. */
+/**
+ * Every entry, in registry order. Each is built from what it is handed; a getter (`r.lazy`) stands where
+ * the service is not made before its own first use, which mostly means: not at the page's start, where
+ * the first screen must not wait for it. The edges that would point back are `connectServices`'.
+ */
 export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }): RegistryEntry[] {
   return [
     entry(GuardedZone, () => roots.zone),
     entry(NavigationService, () => new NavigationService()),
     // The one observer of the app shell's navigator, whichever registry the shell is given.
     entry(NavigationServiceObserver, () => AppProviders.navigationObserver),
-    entry(ErrorReporter, (r) => new FirebaseErrorReporter(() => r.get(AnalyticsLogger))),
+    entry(ErrorReporter, () => new FirebaseErrorReporter()),
     entry(Localization, () => new Localization()),
     entry(AssetCacheManager, () => createAssetCacheManager()),
     entry(AssetManagerService, (r) => new AssetManager({ cache: r.get(AssetCacheManager) })),
@@ -138,25 +153,24 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
     entry(Globals, (r) => new Globals(r.get(TovrelSharedPreferences))),
     entry(MixpanelWrapper, () => new MixpanelWrapper()),
     entry(AppsFlyerWrapper, () => new AppsFlyerWrapper()),
+    entry(AppSuperPropertySources, (r) => new AppSuperPropertySources(r.get(SessionStore))),
     entry(
       AnalyticsLogger,
       (r) =>
         new AnalyticsLogger({
           mixpanel: r.get(MixpanelWrapper),
           appsFlyer: r.get(AppsFlyerWrapper),
-          globals: () => r.get(Globals),
-          sources: appSuperPropertySources({
-            sessions: r.get(SessionStore),
-            userData: () => r.get(UserDataProvider),
-          }),
+          // Analytics is made at the page's start; the install facts once the first screen is up.
+          globals: r.lazy(Globals),
+          sources: r.get(AppSuperPropertySources),
         }),
     ),
     entry(
       LocaleManager,
       (r) =>
         new LocaleManager(r.get(TovrelSharedPreferences), {
-          errorReporter: () => r.get(ErrorReporter),
-          analytics: () => r.get(AnalyticsLogger),
+          errorReporter: r.lazy(ErrorReporter),
+          analytics: r.lazy(AnalyticsLogger),
         }),
       { notifier: true, dispose: disposeNotifier },
     ),
@@ -166,9 +180,10 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
         new UserDataProvider({
           preferences: r.get(TovrelSharedPreferences),
           activeUser: sessionUser(r.get(SessionStore)),
-          analytics: () => r.get(AnalyticsLogger),
+          analytics: r.lazy(AnalyticsLogger),
           errors: r.get(ErrorReporter),
-          bundle: () => r.get(BundleAssetService),
+          // The bundle's unit index is read at the first lookup of an item, not with the learner data.
+          bundle: r.lazy(BundleAssetService),
         }),
     ),
     entry(MigrationManager, (r) => new MigrationManager(migrationServices(r))),
@@ -182,28 +197,28 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
       (r) =>
         new RuntimeBootstrap({
           zone: r.get(GuardedZone),
-          errorReporter: () => r.get(ErrorReporter),
+          errorReporter: r.lazy(ErrorReporter),
           preferences: r.get(TovrelSharedPreferences),
-          globals: () => r.get(Globals),
-          cheats: () => r.get(CheatsManager),
-          analytics: () => r.get(AnalyticsLogger),
+          globals: r.lazy(Globals),
+          cheats: r.lazy(CheatsManager),
+          analytics: r.lazy(AnalyticsLogger),
         }),
     ),
     entry(MetaWearablesCompanionAvailability, () => new DefaultMetaWearablesCompanionAvailability()),
-    entry(PathProgressManager, (r) => new PathProgressManager(() => r.get(UserDataProvider))),
+    // Made for the path's screen, which asks for the learner data only once it is loaded.
+    entry(PathProgressManager, (r) => new PathProgressManager(r.lazy(UserDataProvider))),
     entry(FtueConnectorAnimationQueue, () => new FtueConnectorAnimationQueue(new Map())),
-    entry(
-      AccountService,
-      (r) =>
-        new AccountService(Settings.accountsHost, 'server/', {
-          deviceId: async () => {
-            const globals = r.get(Globals);
-            await globals.initialize();
-            return globals.deviceId;
-          },
-          isCheatEnabled: (cheat) => r.get(CheatsManager).isEnabled(cheat),
-        }),
-    ),
+    entry(AccountService, (r) => {
+      const globals = r.lazy(Globals);
+      const cheats = r.lazy(CheatsManager);
+      return new AccountService(Settings.accountsHost, 'server/', {
+        deviceId: async () => {
+          await globals().initialize();
+          return globals().deviceId;
+        },
+        isCheatEnabled: (cheat) => cheats().isEnabled(cheat),
+      });
+    }),
     entry(SessionRecordStore, (r) => new SessionRecordStore(r.get(TovrelSharedPreferences))),
     entry(SessionStore, (r) => new SessionStore(r.get(SessionRecordStore), r.get(ErrorReporter))),
     entry(
@@ -212,7 +227,7 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
         new SessionWriter({
           sessions: r.get(SessionStore),
           analytics: r.get(AnalyticsLogger),
-          mixpanel: () => r.get(MixpanelWrapper),
+          mixpanel: r.lazy(MixpanelWrapper),
         }),
     ),
     entry(
@@ -237,7 +252,7 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
           accountService: r.get(AccountService),
           renewal: r.get(SessionRenewal),
           userData: r.get(UserDataProvider),
-          pathProgress: () => r.get(PathProgressManager),
+          pathProgress: r.lazy(PathProgressManager),
           errors: r.get(ErrorReporter),
         }),
       { dispose: (s) => s.dispose() },
@@ -246,30 +261,23 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
       IntercomManager,
       (r) =>
         new IntercomManager({
-          globals: () => r.get(Globals),
+          globals: r.lazy(Globals),
           activeUser: sessionUser(r.get(SessionStore)),
         }),
     ),
-    entry(PathRepository, (r) => new PathRepository(() => r.get(BundleAssetService))),
-    entry(PlaygroundRepository, (r) => new PlaygroundRepository(() => r.get(BundleAssetService))),
+    // The content repositories read the bundle at their first load, not when they are made.
+    entry(PathRepository, (r) => new PathRepository(r.lazy(BundleAssetService))),
+    entry(PlaygroundRepository, (r) => new PlaygroundRepository(r.lazy(BundleAssetService))),
     entry(
       RemoteInputIdsRepository,
-      (r) =>
-        new RemoteInputIdsRepository(
-          () => r.get(AssetManagerService),
-          () => r.get(AnalyticsLogger),
-        ),
+      (r) => new RemoteInputIdsRepository(r.lazy(AssetManagerService), r.lazy(AnalyticsLogger)),
     ),
     entry(UploadUtils, (r) => new UploadUtils(recognitionServices(r))),
     entry(FeedbackUtils, () => new FeedbackUtils({ baseUrl: Settings.recognitionHost })),
-    entry(FtueUnlockAllConfigLoader, (r) => new FtueUnlockAllConfigLoader(() => r.get(BundleAssetService))),
+    entry(FtueUnlockAllConfigLoader, (r) => new FtueUnlockAllConfigLoader(r.lazy(BundleAssetService))),
     entry(
       AvatarRepository,
-      (r) =>
-        new DefaultAvatarRepository(
-          () => r.get(AssetManagerService),
-          () => r.get(BundleAssetService),
-        ),
+      (r) => new DefaultAvatarRepository(r.lazy(AssetManagerService), r.lazy(BundleAssetService)),
     ),
     entry(
       DrawingService,
@@ -278,9 +286,9 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
           storage: r.get(AccountService),
           sessions: r.get(SessionStore),
           renewal: r.get(SessionRenewal),
-          globals: () => r.get(Globals),
+          globals: r.lazy(Globals),
           preferences: r.get(TovrelSharedPreferences),
-          analytics: () => r.get(AnalyticsLogger),
+          analytics: r.lazy(AnalyticsLogger),
           errors: r.get(ErrorReporter),
         }),
       { dispose: (s) => s.dispose() },
@@ -289,10 +297,10 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
       JournalManager,
       (r) =>
         new JournalManager({
-          userData: () => r.get(UserDataProvider),
-          drawings: () => r.get(DrawingService),
-          analytics: () => r.get(AnalyticsLogger),
-          recognition: () => r.get(UploadUtils),
+          userData: r.lazy(UserDataProvider),
+          drawings: r.lazy(DrawingService),
+          analytics: r.lazy(AnalyticsLogger),
+          recognition: r.lazy(UploadUtils),
           errors: r.get(ErrorReporter),
         }),
     ),
@@ -305,5 +313,27 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
       },
     ),
     entry(StartupServices, (r) => startupServices(r)),
+  ];
+}
+
+/**
+ * The two edges that would close a loop, each a subscription joined once both of its ends exist (neither
+ * is made for the other's sake): the crash reporter's image failures are logged as analytics events,
+ * and the learner data, once made, is what the super properties read.
+ */
+export function connectServices(): RegistryConnection[] {
+  return [
+    connection(ErrorReporter, AnalyticsLogger, (errors, analytics) =>
+      errors instanceof FirebaseErrorReporter
+        ? errors.addImageFailureListener((e) =>
+            analytics.logActionEvent(e.eventName, e.itemName, e.parentName, e.parentType, {
+              properties: e.properties,
+            }),
+          )
+        : () => undefined,
+    ),
+    connection(UserDataProvider, AppSuperPropertySources, (userData, sources) =>
+      sources.readUserDataFrom(userData),
+    ),
   ];
 }

@@ -1,5 +1,5 @@
 // The page's start before React: the registry, and the loading steps' first step.
-import { appRegistryEntries, type AppRoots } from './app_registry';
+import { appRegistryEntries, type AppRoots, connectServices } from './app_registry';
 import { installServiceLookups } from './service_lookups';
 import { SessionRecordStore } from '../providers/account/session_record_store';
 import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
@@ -18,7 +18,7 @@ installFormatProblemReporting();
 installServiceLookups();
 
 export function createRegistry(roots: AppRoots): ServiceRegistry {
-  const made = new ServiceRegistry(appRegistryEntries(roots));
+  const made = new ServiceRegistry(appRegistryEntries(roots), connectServices());
   // Whether there is a cheats file, the analytics events configuration and the catalog of the stored
   // locale, the first step's waits on storage, the app bundle and the network, are asked for now, while
   // the first screen renders.

@@ -13,8 +13,6 @@ export function recordingCrashReports(): { crashes: RecordingCrashReporterSdk; e
   const core = new LocalFirebaseCore();
   core.initializedWith = {};
   overridePlatforms({ crashReporter: crashes, firebaseCore: core });
-  const errors = new FirebaseErrorReporter(() => {
-    throw new Error('No analytics in this test');
-  });
+  const errors = new FirebaseErrorReporter();
   return { crashes, errors };
 }

@@ -1,4 +1,4 @@
-import { appRegistryEntries } from '../main/app_registry';
+import { appRegistryEntries, connectServices } from '../main/app_registry';
 import { AppProviders } from '../providers/core/app_providers';
 import { type RegistryEntry, ServiceRegistry } from '../providers/core/service_registry';
 
@@ -18,7 +18,7 @@ export function testRegistry({ overrides = [], install = true }: TestRegistryOpt
   const entries = appRegistryEntries().map((e) => replaced.get(e.token) ?? e);
   const known = new Set(entries.map((e) => e.token));
   for (const extra of overrides) if (!known.has(extra.token)) entries.push(extra);
-  const registry = new ServiceRegistry(entries);
+  const registry = new ServiceRegistry(entries, connectServices());
   if (install) AppProviders.globalNavigatorKey.current = { registry };
   return registry;
 }

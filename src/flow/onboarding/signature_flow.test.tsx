@@ -20,7 +20,7 @@ function renderFlow(ui: ReactNode) {
   const registry = new ServiceRegistry([
     entry(CheatDebugActionsController, () => new CheatDebugActionsController()),
     entry(NavigationServiceObserver, () => AppProviders.navigationObserver),
-    entry(ErrorReporter, (r) => new FirebaseErrorReporter(() => r.get(AnalyticsLogger))),
+    entry(ErrorReporter, () => new FirebaseErrorReporter()),
     entry(
       AnalyticsLogger,
       () => ({ logClickEvent: () => undefined, logViewEvent: () => undefined }) as unknown as AnalyticsLogger,

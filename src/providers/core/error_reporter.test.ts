@@ -1,14 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { RecordingCrashReporterSdk } from '../../platform/crash_reporter_sdk';
 import { LocalFirebaseCore } from '../../platform/firebase_core';
-import type { AnalyticsLogger } from '../analytics/analytics_logger';
-import { createAnalyticsHarness } from '../../test/analytics_test_support';
 import {
   buildImageBreadcrumbMessage,
   ErrorReporterPhaseKey,
   FirebaseErrorReporter,
+  type ImageFailureEvent,
   reportNonFatal,
 } from './error_reporter';
 import { overridePlatforms, resetPlatforms } from '../../platform/platforms';
@@ -47,13 +46,8 @@ describe('buildImageBreadcrumbMessage', () => {
 });
 
 describe('FirebaseErrorReporter', () => {
-  let analytics: AnalyticsLogger;
-  beforeEach(() => {
-    analytics = createAnalyticsHarness().logger;
-  });
-
   it('records nothing and never throws before the backend is initialised', () => {
-    const reporter = new FirebaseErrorReporter(() => analytics);
+    const reporter = new FirebaseErrorReporter();
     expect(() => {
       reporter.record(new Error('early'));
       reporter.setBreadcrumb(ErrorReporterPhaseKey.loadingPhase, 'step', 'message');
@@ -66,7 +60,7 @@ describe('FirebaseErrorReporter', () => {
 
   it('records non-fatal and leaves breadcrumbs under the phase key once initialised', async () => {
     await core.initializeApp({});
-    const reporter = new FirebaseErrorReporter(() => analytics);
+    const reporter = new FirebaseErrorReporter();
     const error = new Error('late');
     reporter.record(error, 'stack');
     reporter.setBreadcrumb(
@@ -81,7 +75,7 @@ describe('FirebaseErrorReporter', () => {
 
   it("reports under its own message with the cause's stack and the custom keys, once", async () => {
     await core.initializeApp({});
-    const reporter = new FirebaseErrorReporter(() => analytics);
+    const reporter = new FirebaseErrorReporter();
     const cause = new Error('socket closed');
     reportNonFatal(reporter, 'Error during sync progress: socket closed', cause, { component: 'Sync' });
     reportNonFatal(reporter, 'No cause at hand');
@@ -94,16 +88,12 @@ describe('FirebaseErrorReporter', () => {
     expect(Object.fromEntries(sdk.customKeys)).toEqual({ component: 'Sync' });
   });
 
-  it('reports a missing image with a state error, a breadcrumb and the analytics event', async () => {
+  it('reports a missing image with a state error, a breadcrumb and the event its listeners hear', async () => {
     await core.initializeApp({});
-    const events = vi.spyOn(analytics, 'logActionEvent').mockImplementation(() => undefined);
-    new FirebaseErrorReporter(() => analytics).recordMissingImageFile(
-      'MediaAssetImage',
-      'dir/sub/cat.png',
-      'Cat',
-      'Path',
-      'screen',
-    );
+    const reporter = new FirebaseErrorReporter();
+    const events: ImageFailureEvent[] = [];
+    reporter.addImageFailureListener((event) => events.push(event));
+    reporter.recordMissingImageFile('MediaAssetImage', 'dir/sub/cat.png', 'Cat', 'Path', 'screen');
     expect(sdk.logs).toEqual([
       '[Image] component=MediaAssetImage stage=missing_file path=cat.png exists=false',
     ]);
@@ -112,15 +102,23 @@ describe('FirebaseErrorReporter', () => {
       'Image file missing: component=MediaAssetImage path=dir/sub/cat.png exists=false',
     );
     expect(recorded.stack).toBeTruthy();
-    expect(events).toHaveBeenCalledWith('Image Missing', 'Cat', 'Path', 'screen', {
-      properties: { file_exists: false, image_path_tail: 'cat.png' },
-    });
+    expect(events).toEqual([
+      {
+        eventName: 'Image Missing',
+        itemName: 'Cat',
+        parentName: 'Path',
+        parentType: 'screen',
+        properties: { file_exists: false, image_path_tail: 'cat.png' },
+      },
+    ]);
   });
 
-  it('records the current stack for invalid image data when none is given', async () => {
+  it('records the current stack for invalid image data when none is given, and stops telling a removed listener', async () => {
     await core.initializeApp({});
-    const events = vi.spyOn(analytics, 'logActionEvent').mockImplementation(() => undefined);
-    new FirebaseErrorReporter(() => analytics).recordInvalidImageData(
+    const reporter = new FirebaseErrorReporter();
+    const events: ImageFailureEvent[] = [];
+    const stop = reporter.addImageFailureListener((event) => events.push(event));
+    reporter.recordInvalidImageData(
       'MediaAssetImage',
       'Image file is empty during precache',
       true,
@@ -132,13 +130,22 @@ describe('FirebaseErrorReporter', () => {
     );
     expect(sdk.records[0]).toMatchObject({ error: 'Image file is empty during precache', fatal: false });
     expect(sdk.records[0]!.stack).toContain('error_reporter');
-    expect(events).toHaveBeenCalledWith('Image Decode Error', 'Item', 'Parent', 'screen', {
-      properties: {
-        file_exists: true,
-        file_length: 0,
-        image_path_tail: 'y.png',
-        error: 'Image file is empty during precache',
+    expect(events).toEqual([
+      {
+        eventName: 'Image Decode Error',
+        itemName: 'Item',
+        parentName: 'Parent',
+        parentType: 'screen',
+        properties: {
+          file_exists: true,
+          file_length: 0,
+          image_path_tail: 'y.png',
+          error: 'Image file is empty during precache',
+        },
       },
-    });
+    ]);
+    stop();
+    reporter.recordMissingImageFile('MediaAssetImage', 'x/z.png', 'Item', 'Parent', 'screen');
+    expect(events).toHaveLength(1);
   });
 });

@@ -1,8 +1,8 @@
+import type { AnalyticsEventProperties } from '../analytics/analytics_logger';
 import { enumInstances } from '../../utils/define_enum';
 import { errorText } from '../../utils/errors';
 import { crashReporterSdk } from '../../platform/crash_reporter_sdk';
 import { firebaseCorePlatform } from '../../platform/firebase_core';
-import type { AnalyticsLogger } from '../analytics/analytics_logger';
 import { logger } from '../../config/logger';
 
 /** Crash-report custom keys, each holding the last step reached in its phase. */
@@ -84,10 +84,27 @@ function currentStack(): string | undefined {
   return new Error().stack;
 }
 
-/** The crash reporter on Crashlytics; image failures are also logged as analytics events. */
+/** An image failure as the action event analytics logs it as. */
+export interface ImageFailureEvent {
+  readonly eventName: 'Image Missing' | 'Image Decode Error';
+  readonly itemName: string;
+  readonly parentName: string;
+  readonly parentType: string;
+  readonly properties: AnalyticsEventProperties;
+}
+
+/** The crash reporter on Crashlytics; its image failures are also told to its listeners (analytics). */
 export class FirebaseErrorReporter extends ErrorReporter {
-  constructor(private readonly analytics: () => AnalyticsLogger) {
-    super();
+  private readonly imageFailureListeners = new Set<(event: ImageFailureEvent) => void>();
+
+  /** `listener` hears every image failure recorded from now on; the returned function removes it. */
+  addImageFailureListener(listener: (event: ImageFailureEvent) => void): () => void {
+    this.imageFailureListeners.add(listener);
+    return () => this.imageFailureListeners.delete(listener);
+  }
+
+  private tellImageFailure(event: ImageFailureEvent): void {
+    for (const listener of [...this.imageFailureListeners]) listener(event);
   }
 
   record(error: unknown, stack?: string, customKeys: Readonly<Record<string, string>> = {}): void {
@@ -145,7 +162,11 @@ export class FirebaseErrorReporter extends ErrorReporter {
     const error = new Error(`Image file missing: component=${componentName} path=${filePath} exists=false`);
     error.name = 'StateError';
     this.record(error, currentStack());
-    this.analytics().logActionEvent('Image Missing', itemName, parentName, parentType, {
+    this.tellImageFailure({
+      eventName: 'Image Missing',
+      itemName,
+      parentName,
+      parentType,
       properties: { file_exists: false, image_path_tail: pathTail(filePath) },
     });
   }
@@ -169,7 +190,11 @@ export class FirebaseErrorReporter extends ErrorReporter {
       }),
     );
     this.record(error, options.stackTrace ?? currentStack());
-    this.analytics().logActionEvent('Image Decode Error', itemName, parentName, parentType, {
+    this.tellImageFailure({
+      eventName: 'Image Decode Error',
+      itemName,
+      parentName,
+      parentType,
       properties: {
         file_exists: fileExists,
         file_length: fileLength,

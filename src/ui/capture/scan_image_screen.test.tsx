@@ -6,7 +6,6 @@ import { FakeAppLifecyclePlatform } from '../../platform/app_lifecycle';
 import { FakeCameraPlatform, FakeCameraSession } from '../../platform/camera';
 import { FakeFilesPlatform } from '../../platform/files';
 import { overridePlatforms } from '../../platform/platforms';
-import { AnalyticsLogger } from '../../providers/analytics/analytics_logger';
 import { AppProviders } from '../../providers/core/app_providers';
 import { ErrorReporter, FirebaseErrorReporter } from '../../providers/core/error_reporter';
 import { entry, ServiceRegistry } from '../../providers/core/service_registry';
@@ -27,7 +26,7 @@ function mountScreen(onRender: () => void = () => undefined) {
   const registry = new ServiceRegistry([
     ...screenServiceEntries(),
     entry(NavigationService, () => ({ showDialog: () => new Promise(() => undefined) }) as never),
-    entry(ErrorReporter, (r) => new FirebaseErrorReporter(() => r.get(AnalyticsLogger))),
+    entry(ErrorReporter, () => new FirebaseErrorReporter()),
   ]);
   AppProviders.globalNavigatorKey.current = { registry };
   const captured = vi.fn();

@@ -60,7 +60,7 @@ function mount(home: () => ReactNode) {
     entry(NavigationService, () => new NavigationService()),
     entry(CheatDebugActionsController, () => cheats),
     entry(NavigationServiceObserver, () => AppProviders.navigationObserver),
-    entry(ErrorReporter, () => new FirebaseErrorReporter(() => analytics)),
+    entry(ErrorReporter, () => new FirebaseErrorReporter()),
   ]);
   render(
     <ServiceRegistryContext.Provider value={registry}>
