@@ -3,7 +3,7 @@ import { Locale } from './locale';
 import { fillSettingTokens } from './setting_texts';
 import startEnglishTable from './gen/start/en.json?raw';
 import { AppError } from '../utils/errors';
-import { nextQuietTask } from '../platform/scheduling';
+import { TimerGroup } from '../utils/timer_group';
 
 export type { MessageKey } from './gen/message_key';
 export { Locale } from './locale';
@@ -132,7 +132,7 @@ function loadPart(name: TableName, whole: boolean): Promise<void> {
         const raw = JSON.parse(text) as unknown;
         // A whole table arrives while the page may take taps: its parse and its install are tasks of
         // their own rather than one long one.
-        if (whole) await nextQuietTask();
+        if (whole) await new TimerGroup().delay(0);
         if (whole ? !installed.has(name) : !hasStartRows(name)) install(name, raw, whole);
       })
       .finally(() => pendingLoads.delete(id));
