@@ -77,7 +77,7 @@ export function accountServices(r: ServiceResolver): AccountServices {
     // Made by the start-up step that starts the sync: it listens for saves and sign-ins once made.
     progress: r.lazy(ProgressSync),
     analytics: r.get(AnalyticsLogger),
-    appsFlyer: r.lazy(AppsFlyerWrapper),
+    appsFlyer: r.get(AppsFlyerWrapper),
     globals: r.lazy(Globals),
     bundle: r.lazy(BundleAssetService),
     drawings: r.get(DrawingService),
@@ -110,7 +110,7 @@ function migrationServices(r: ServiceResolver): MigrationServices {
     userData: r.lazy(UserDataProvider),
     accounts: r.lazy(AccountManager),
     avatars: r.lazy(AvatarRepository),
-    analytics: r.lazy(AnalyticsLogger),
+    analytics: r.get(AnalyticsLogger),
     errors: r.get(ErrorReporter),
   };
 }
@@ -169,8 +169,8 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
       LocaleManager,
       (r) =>
         new LocaleManager(r.get(TovrelSharedPreferences), {
-          errorReporter: r.lazy(ErrorReporter),
-          analytics: r.lazy(AnalyticsLogger),
+          errorReporter: r.get(ErrorReporter),
+          analytics: r.get(AnalyticsLogger),
         }),
       { notifier: true, dispose: disposeNotifier },
     ),
@@ -197,11 +197,12 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
       (r) =>
         new RuntimeBootstrap({
           zone: r.get(GuardedZone),
-          errorReporter: r.lazy(ErrorReporter),
+          errorReporter: r.get(ErrorReporter),
           preferences: r.get(TovrelSharedPreferences),
+          // Made at its globals step, once Rive has started, rather than with the first step.
           globals: r.lazy(Globals),
-          cheats: r.lazy(CheatsManager),
-          analytics: r.lazy(AnalyticsLogger),
+          cheats: r.get(CheatsManager),
+          analytics: r.get(AnalyticsLogger),
         }),
     ),
     entry(MetaWearablesCompanionAvailability, () => new DefaultMetaWearablesCompanionAvailability()),
@@ -227,7 +228,7 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
         new SessionWriter({
           sessions: r.get(SessionStore),
           analytics: r.get(AnalyticsLogger),
-          mixpanel: r.lazy(MixpanelWrapper),
+          mixpanel: r.get(MixpanelWrapper),
         }),
     ),
     entry(
@@ -270,7 +271,7 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
     entry(PlaygroundRepository, (r) => new PlaygroundRepository(r.lazy(BundleAssetService))),
     entry(
       RemoteInputIdsRepository,
-      (r) => new RemoteInputIdsRepository(r.lazy(AssetManagerService), r.lazy(AnalyticsLogger)),
+      (r) => new RemoteInputIdsRepository(r.lazy(AssetManagerService), r.get(AnalyticsLogger)),
     ),
     entry(UploadUtils, (r) => new UploadUtils(recognitionServices(r))),
     entry(FeedbackUtils, () => new FeedbackUtils({ baseUrl: Settings.recognitionHost })),

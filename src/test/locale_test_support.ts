@@ -25,8 +25,8 @@ export function createTestLocaleManager(preferences = new TovrelSharedPreference
       reports.superProperties.push({ ...properties }),
   };
   const manager = new LocaleManager(preferences, {
-    errorReporter: () => reporter,
-    analytics: () => analytics,
+    errorReporter: reporter,
+    analytics,
   });
   return { manager, reports };
 }

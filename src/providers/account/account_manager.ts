@@ -102,7 +102,7 @@ export interface AccountServices {
   userData: AccountLearnerData;
   progress: () => AccountProgress;
   analytics: AnalyticsLogger;
-  appsFlyer: () => AppsFlyerWrapper;
+  appsFlyer: AppsFlyerWrapper;
   globals: () => Globals;
   /** The bundle holding the gender table of the first-profile facts. */
   bundle: () => BundleAssetService;
@@ -300,8 +300,7 @@ export class AccountManager extends ChangeNotifier {
       const [osVersion, deviceType, appsFlyerID] = await Promise.all([
         getAndroidVersion(),
         getAndroidDeviceModel(),
-        this.services
-          .appsFlyer()
+        this.services.appsFlyer
           .getAppsFlyerId()
           // Sent without the install's id: the other facts still go.
           .catch(() => undefined),

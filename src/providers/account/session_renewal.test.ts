@@ -138,7 +138,7 @@ describe('two tabs of one browser holding the same run-out pair', () => {
     const writer = new SessionWriter({
       sessions,
       analytics: h.registry.get(AnalyticsLogger),
-      mixpanel: () => h.registry.get(MixpanelWrapper),
+      mixpanel: h.registry.get(MixpanelWrapper),
     });
     const renewal = new SessionRenewal({ service: h.registry.get(AccountService), sessions, writer });
     return { sessions, renewal };

@@ -9,7 +9,7 @@ import type { SessionStore } from './session_store';
 export interface SessionWriterServices {
   sessions: SessionStore;
   analytics: AnalyticsLogger;
-  mixpanel: () => MixpanelWrapper;
+  mixpanel: MixpanelWrapper;
 }
 
 /**
@@ -57,7 +57,7 @@ export class SessionWriter {
   identify(user: ActiveUser): void {
     const accountID = user.activeAccount?.accountID;
     if (accountID === undefined || accountID === '') return;
-    const mixpanel = this.services.mixpanel();
+    const mixpanel = this.services.mixpanel;
     try {
       mixpanel.identify(accountID);
     } catch {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { FakePreferencesPlatform } from '../../platform/preferences';
 import { Locale, LocaleManager } from '../localization/locale_manager';
+import type { ErrorReporter } from '../core/error_reporter';
 import { TovrelSharedPreferences } from '../preferences/tovrel_shared_preferences';
 import { createAnalyticsHarness } from '../../test/analytics_test_support';
 import { overridePlatforms } from '../../platform/platforms';
@@ -56,10 +57,13 @@ describe('locale super properties', () => {
     const { logger } = createAnalyticsHarness();
     overridePlatforms({ preferences: new FakePreferencesPlatform() });
     const manager = new LocaleManager(new TovrelSharedPreferences(), {
-      errorReporter: () => {
-        throw new Error('no report expected');
-      },
-      analytics: () => logger,
+      // Any report fails the test.
+      errorReporter: new Proxy({} as ErrorReporter, {
+        get: () => () => {
+          throw new Error('no report expected');
+        },
+      }),
+      analytics: logger,
     });
     await manager.setLocale(new Locale('de'));
     expect(logger.superProperties.get('locale_app')).toBe('de');

@@ -13,11 +13,11 @@ import { type GuardedZone, recordFatal } from './uncaught_errors';
 /** What the bootstrap starts, in its order. */
 export interface RuntimeBootstrapServices {
   zone: GuardedZone;
-  errorReporter: () => ErrorReporter;
+  errorReporter: ErrorReporter;
   preferences: TovrelSharedPreferences;
   globals: () => Globals;
-  cheats: () => CheatsManager;
-  analytics: () => AnalyticsLogger;
+  cheats: CheatsManager;
+  analytics: AnalyticsLogger;
 }
 
 /**
@@ -36,7 +36,7 @@ export class RuntimeBootstrap {
   }
 
   private breadcrumb(value: string, message: string): void {
-    this.services.errorReporter().setBreadcrumb(ErrorReporterPhaseKey.appInitPhase, value, message);
+    this.services.errorReporter.setBreadcrumb(ErrorReporterPhaseKey.appInitPhase, value, message);
   }
 
   private async runCoreBootstrap(): Promise<void> {
@@ -59,11 +59,11 @@ export class RuntimeBootstrap {
     await globals.initialize();
     this.reportUnsavedInstallFacts(globals);
     await globals.incrementLoadCount();
-    await this.services.cheats().initialize();
+    await this.services.cheats.initialize();
     this.breadcrumb('globals', 'RuntimeBootstrap: Globals + CheatsManager done');
 
     this.breadcrumb('analytics_init', 'RuntimeBootstrap: AnalyticsLogger.initialize start');
-    await this.services.analytics().initialize();
+    await this.services.analytics.initialize();
     this.breadcrumb('runtime_bootstrap_done', 'RuntimeBootstrap: core runtime initialized');
   }
 
@@ -72,14 +72,14 @@ export class RuntimeBootstrap {
     const failure = globals.unsavedInstallFacts;
     if (!failure) return;
     logger.warn(`${failure.message}; using them from memory for this run and storing them at the next start`);
-    this.services.errorReporter().record(failure, failure.stack);
+    this.services.errorReporter.record(failure, failure.stack);
   }
 
   /** Only reads and caches; each part still runs, and reports its own failure, at its turn. */
   private warmUpLaterParts(): void {
     // Its first real use reads it again and reports a failure.
     this.services.preferences.store().catch(() => undefined);
-    this.services.cheats().warmUp();
-    this.services.analytics().warmUp();
+    this.services.cheats.warmUp();
+    this.services.analytics.warmUp();
   }
 }

@@ -16,12 +16,12 @@ export { Locale } from '../../l10n/locale';
 
 const appLocalePreferenceKey = 'app.locale';
 
-/** What the locale manager reports to; each is looked up at its use. */
+/** What the locale manager reports to. */
 export interface LocaleManagerServices {
   /** The load's breadcrumbs and the catalogs that fail to load. */
-  errorReporter: () => ErrorReporter;
+  errorReporter: ErrorReporter;
   /** Receives the locale super properties. */
-  analytics: () => Pick<AnalyticsLogger, 'registerSuperPropertiesByWireName'>;
+  analytics: Pick<AnalyticsLogger, 'registerSuperPropertiesByWireName'>;
 }
 
 /** Stored by its key ("pt-BR"); an empty text is no choice. */
@@ -64,7 +64,7 @@ export class LocaleManager extends StoredPreferenceNotifier<Locale> {
   }
 
   async load(): Promise<void> {
-    const reporter = this.services.errorReporter();
+    const reporter = this.services.errorReporter;
     reporter.setBreadcrumb(ErrorReporterPhaseKey.appInitPhase, 'locale_load', 'LocaleManager.load: start');
     const chosen = AppLocale.resolve((await this.readStored()) ?? AppLocale.deviceLocale());
     // The first screens need the start rows only. The whole tables, for the screens that show content
@@ -104,17 +104,17 @@ export class LocaleManager extends StoredPreferenceNotifier<Locale> {
     try {
       await loadAppLocalizations(locale);
     } catch (error) {
-      this.services.errorReporter().record(error);
+      this.services.errorReporter.record(error);
     }
   }
 
   /** A failed load is recorded; the next screen that needs the whole tables asks again. */
   private loadCompleteTable(): Promise<void> {
-    return loadCompleteCatalogs().catch((error: unknown) => this.services.errorReporter().record(error));
+    return loadCompleteCatalogs().catch((error: unknown) => this.services.errorReporter.record(error));
   }
 
   private registerSuperProperties(properties: Record<string, string>): void {
-    const analytics = this.services.analytics();
+    const analytics = this.services.analytics;
     try {
       analytics.registerSuperPropertiesByWireName(properties);
     } catch {

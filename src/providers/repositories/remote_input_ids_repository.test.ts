@@ -54,7 +54,7 @@ describe('RemoteInputIdsRepository', () => {
       { json: { cat: ['img/a', 'img/missing', 'img/b'], dog: [] } },
       { 'img/a': 'images/a.png', 'img/b': 'images/b.png' },
     );
-    const repository = new RemoteInputIdsRepository(assets.lookup, () => analytics);
+    const repository = new RemoteInputIdsRepository(assets.lookup, analytics);
     expect(await repository.getAssetsById('cat')).toEqual(['images/a.png', 'images/b.png']);
     expect(await repository.getAssetsById('dog')).toEqual([]);
     expect(await repository.getAssetsById('bird')).toEqual([]);
@@ -67,7 +67,7 @@ describe('RemoteInputIdsRepository', () => {
   ])('fails the whole load for %j and reports it', async (json, problem) => {
     const repository = new RemoteInputIdsRepository(
       fakeAssets({ json: json as JsonObject }).lookup,
-      () => analytics,
+      analytics,
     );
     expect(await repository.loadConfig()).toBe(false);
     await waitForCondition(() =>
@@ -95,7 +95,7 @@ describe('RemoteInputIdsRepository', () => {
   });
 
   it('reports an exception with its own reason', async () => {
-    const repository = new RemoteInputIdsRepository(fakeAssets({ throws: true }).lookup, () => analytics);
+    const repository = new RemoteInputIdsRepository(fakeAssets({ throws: true }).lookup, analytics);
     expect(await repository.loadConfig()).toBe(false);
     expect(crash.customKeys.get('error_reason')).toBe('exception');
     expect(await repository.getConfig()).toBeUndefined();
@@ -103,7 +103,7 @@ describe('RemoteInputIdsRepository', () => {
 
   it('retries a failed start-up load at the next lookup, reporting each failure', async () => {
     const assets = fakeAssets({});
-    const repository = new RemoteInputIdsRepository(assets.lookup, () => analytics);
+    const repository = new RemoteInputIdsRepository(assets.lookup, analytics);
     expect(await repository.loadConfig()).toBe(false);
     expect(crash.records).toHaveLength(1);
     assets.file.json = { cat: ['img/a'] };
@@ -115,7 +115,7 @@ describe('RemoteInputIdsRepository', () => {
 
   it('keeps an earlier config when a later load fails', async () => {
     const assets = fakeAssets({ json: { cat: ['img/a'] } }, { 'img/a': 'a.png' });
-    const repository = new RemoteInputIdsRepository(assets.lookup, () => analytics);
+    const repository = new RemoteInputIdsRepository(assets.lookup, analytics);
     expect(await repository.loadConfig()).toBe(true);
     assets.file.json = undefined;
     expect(await repository.loadConfig()).toBe(false);

@@ -11,7 +11,7 @@ export class RemoteInputIdsRepository {
 
   constructor(
     private readonly assetManager: () => AssetManagerService,
-    private readonly analytics: () => AnalyticsLogger,
+    private readonly analytics: AnalyticsLogger,
   ) {}
 
   /** True when a config is loaded now; a failure is reported and leaves any earlier config in place. */
@@ -61,7 +61,7 @@ export class RemoteInputIdsRepository {
     } catch {
       // Reporting is best effort; the caller still gets its answer.
     }
-    this.analytics().logActionEvent(
+    this.analytics.logActionEvent(
       'RemoteInputIdsConfig Load Failed',
       'RemoteInputIdsConfig',
       'RemoteInputIdsRepository',

@@ -98,7 +98,7 @@ export class AnonymousAccountMigration implements AppMigration {
     itemName: string,
     properties: Record<string, unknown>,
   ) {
-    logMigrationEvent(this.services.analytics(), name, kind, itemName, properties);
+    logMigrationEvent(this.services.analytics, name, kind, itemName, properties);
   }
 
   async run(): Promise<MigrationResult> {

@@ -147,13 +147,13 @@ export class LegacyOnboardingToPushToPandaMigration implements AppMigration {
   }
 
   private logMigrationStart(): void {
-    logMigrationEvent(this.services.analytics(), 'Migration Start', 'start', ITEM_NAME, {
+    logMigrationEvent(this.services.analytics, 'Migration Start', 'start', ITEM_NAME, {
       migrationVersionCode: VERSION_CODE,
     });
   }
 
   private logMigrationFinished(didMutate: boolean): void {
-    logMigrationEvent(this.services.analytics(), 'Migration Finished', 'result', ITEM_NAME, {
+    logMigrationEvent(this.services.analytics, 'Migration Finished', 'result', ITEM_NAME, {
       migrationVersionCode: VERSION_CODE,
       didMutate,
     });

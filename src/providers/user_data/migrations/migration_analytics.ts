@@ -16,7 +16,7 @@ export interface MigrationServices {
   userData: () => UserDataProvider;
   accounts: () => AccountManager;
   avatars: () => AvatarRepository;
-  analytics: () => AnalyticsLogger;
+  analytics: AnalyticsLogger;
   errors: ErrorReporter;
 }
 
