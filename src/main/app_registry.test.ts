@@ -1,14 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { AccountManager } from '../providers/account/account_manager';
 import { AnalyticsLogger } from '../providers/analytics/analytics_logger';
+import { AssetManagerService } from '../providers/assets/asset_manager';
+import { BundleAssetService } from '../providers/assets/bundle_asset_service';
 import { ErrorReporter } from '../providers/core/error_reporter';
 import {
   ServiceRegistry,
   type ServiceDependencies,
   type ServiceToken,
 } from '../providers/core/service_registry';
+import { GuardedZone } from '../providers/core/uncaught_errors';
+import { Globals } from '../providers/globals/globals';
+import { ProgressSync } from '../providers/user_data/progress_sync';
 import { UserDataProvider } from '../providers/user_data/user_data_provider';
 import { appRegistryEntries, connectServices } from './app_registry';
+import { createRegistry } from './app_start';
 import { AppSuperPropertySources } from './app_super_property_sources';
 
 let registry: ServiceRegistry | undefined;
@@ -49,6 +56,20 @@ function cycleIn(graph: ReadonlyMap<ServiceToken<unknown>, ServiceDependencies>)
 }
 
 describe('the app registry', () => {
+  it("makes at the page's start what the first step warms up, and none of what its getters leave for later", () => {
+    registry = createRegistry({ zone: new GuardedZone() });
+    expect(registry.isCreated(AnalyticsLogger)).toBe(true);
+    const later = [
+      Globals,
+      UserDataProvider,
+      BundleAssetService,
+      AssetManagerService,
+      AccountManager,
+      ProgressSync,
+    ];
+    expect(later.filter((token) => registry!.isCreated(token)).map((token) => token.name)).toEqual([]);
+  });
+
   it('builds every service from an acyclic graph of what it is handed, built or as a getter', () => {
     const r = appRegistry();
     for (const token of r.tokens) r.get(token);
