@@ -77,7 +77,8 @@ describe('the app registry', () => {
     expect([...graph.keys()].sort(byName)).toEqual([...r.tokens].sort(byName));
     // The graph is not empty: the services are built on each other.
     expect(graph.get(AnalyticsLogger)?.built.has(AppSuperPropertySources)).toBe(true);
-    expect(graph.get(UserDataProvider)?.lazy.has(AnalyticsLogger)).toBe(true);
+    expect(graph.get(UserDataProvider)?.built.has(AnalyticsLogger)).toBe(true);
+    expect(graph.get(AnalyticsLogger)?.lazy.has(Globals)).toBe(true);
     expect(cycleIn(graph)).toBeUndefined();
   });
 

@@ -180,7 +180,7 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
         new UserDataProvider({
           preferences: r.get(TovrelSharedPreferences),
           activeUser: sessionUser(r.get(SessionStore)),
-          analytics: r.lazy(AnalyticsLogger),
+          analytics: r.get(AnalyticsLogger),
           errors: r.get(ErrorReporter),
           // The bundle's unit index is read at the first lookup of an item, not with the learner data.
           bundle: r.lazy(BundleAssetService),

@@ -121,7 +121,7 @@ export class ProfileScopedUserData extends withFlagAccessors(
 ) {
   constructor(
     readonly userData: UserDataRecords,
-    private readonly analytics: () => AnalyticsLogger,
+    private readonly analytics: AnalyticsLogger,
   ) {
     super();
   }
@@ -153,14 +153,14 @@ export class ProfileScopedUserData extends withFlagAccessors(
 
   set firstChosenPath(value: string | undefined) {
     saveLater(this.userData, UserDataKey.firstChosenPath, value ?? null);
-    this.analytics().registerSuperProperties(
+    this.analytics.registerSuperProperties(
       new Map([[AnalyticsSuperPropertyName.firstChosenPath, value ?? null]]),
     );
   }
 
   set firstStartedPath(value: string | undefined) {
     saveLater(this.userData, UserDataKey.firstStartedPath, value ?? null);
-    this.analytics().registerSuperProperties(
+    this.analytics.registerSuperProperties(
       new Map([[AnalyticsSuperPropertyName.firstStartedPath, value ?? null]]),
     );
   }

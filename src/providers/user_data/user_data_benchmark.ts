@@ -57,7 +57,7 @@ export async function runUserDataSaveBenchmark(saves = 10_000, keys = 50): Promi
   const userData = new UserDataProvider({
     preferences: { store: async () => store } as unknown as TovrelSharedPreferences,
     activeUser: none,
-    analytics: none,
+    analytics: {} as never,
     errors: { record: none } as unknown as ErrorReporter,
     bundle: none,
   });

@@ -617,7 +617,7 @@ describe('two tabs of the app on one store', () => {
         new UserDataProvider({
           preferences: new TovrelSharedPreferences(() => platform),
           activeUser: () => user,
-          analytics: () => ({}) as never,
+          analytics: {} as never,
           errors: { record: () => undefined } as never,
           bundle: () => ({}) as never,
         }),

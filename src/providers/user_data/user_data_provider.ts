@@ -85,7 +85,7 @@ export interface UserDataServices {
   preferences: TovrelSharedPreferences;
   /** The signed-in state; throws while there is none to ask (no account manager yet). */
   activeUser: () => ActiveUser;
-  analytics: () => AnalyticsLogger;
+  analytics: AnalyticsLogger;
   errors: ErrorReporter;
   /** The bundle holding the unit items, for the unit item states derived from completed lessons. */
   bundle: () => BundleAssetService;
@@ -130,7 +130,7 @@ export class UserDataProvider implements UserDataRecords {
   }
 
   get analytics(): AnalyticsLogger {
-    return this.services.analytics();
+    return this.services.analytics;
   }
 
   get errors(): ErrorReporter {
