@@ -135,8 +135,9 @@ function startupServices(r: ServiceResolver): StartupServices {
 
 /**
  * Every entry, in registry order. Each is built from what it is handed; a getter (`r.lazy`) stands where
- * the service is not made before its own first use, which mostly means: not at the page's start, where
- * the first screen must not wait for it. The edges that would point back are `connectServices`'.
+ * the service is not made before its own first use: not at the page's start, where the first screen must
+ * not wait for it, nor before the start-up step that begins its work (the install facts, `Globals`, are
+ * made at the runtime's globals step). The edges that would point back are `connectServices`'.
  */
 export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }): RegistryEntry[] {
   return [
@@ -206,18 +207,17 @@ export function appRegistryEntries(roots: AppRoots = { zone: new GuardedZone() }
         }),
     ),
     entry(MetaWearablesCompanionAvailability, () => new DefaultMetaWearablesCompanionAvailability()),
-    // Made for the path's screen, which asks for the learner data only once it is loaded.
     entry(PathProgressManager, (r) => new PathProgressManager(r.lazy(UserDataProvider))),
     entry(FtueConnectorAnimationQueue, () => new FtueConnectorAnimationQueue(new Map())),
     entry(AccountService, (r) => {
       const globals = r.lazy(Globals);
-      const cheats = r.lazy(CheatsManager);
+      const cheats = r.get(CheatsManager);
       return new AccountService(Settings.accountsHost, 'server/', {
         deviceId: async () => {
           await globals().initialize();
           return globals().deviceId;
         },
-        isCheatEnabled: (cheat) => cheats().isEnabled(cheat),
+        isCheatEnabled: (cheat) => cheats.isEnabled(cheat),
       });
     }),
     entry(SessionRecordStore, (r) => new SessionRecordStore(r.get(TovrelSharedPreferences))),
