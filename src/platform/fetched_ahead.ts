@@ -1,5 +1,5 @@
 import { AheadCache } from './ahead_cache';
-import { currentFetch } from './fetch_slot';
+import { browserFetch } from './browser_fetch';
 
 /** A file's bytes as fetched ahead; undefined where the fetch failed or the server refused it. */
 type Fetched = { bytes: Uint8Array; headers: Headers } | undefined;
@@ -15,7 +15,7 @@ export function fetchAhead(urls: readonly string[]): void {
   for (const url of urls) {
     if (fetched.has(url)) continue;
     // Not the HTTP client: the entry runs before its code and its settings, and must not bring them in.
-    const answer = currentFetch()(url)
+    const answer = browserFetch(url)
       .then(async (response) =>
         response.ok
           ? { bytes: new Uint8Array(await response.arrayBuffer()), headers: response.headers }

@@ -1,5 +1,6 @@
 import { isAllowedRemoteAddress, Settings } from '../config/settings';
-import { currentFetch } from './fetch_slot';
+import { browserFetch } from './browser_fetch';
+import { platformSlot } from './platforms';
 
 /** Default time-out of a whole request (headers and body): a stalled connection must not hang start-up. */
 const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
@@ -123,6 +124,9 @@ export interface HttpBytesResponse {
   headers: Headers;
   bytes: Uint8Array;
 }
+
+// Tests replace it through the platforms.
+const currentFetch = platformSlot('fetch', (): typeof fetch => browserFetch);
 
 function combinedSignal(timeoutMs: number, outer: AbortSignal | undefined) {
   const controller = new AbortController();
