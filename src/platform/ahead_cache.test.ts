@@ -10,7 +10,7 @@ function filled(): AheadCache<string, number> {
 }
 
 describe('AheadCache', () => {
-  it('hands each piece to its first taker only; a look leaves it there', () => {
+  it('hands what was begun to its first taker only; a look leaves it there', () => {
     const cache = filled();
     expect(cache.peek('/DATA/a')).toBe(0);
     expect(cache.take('/DATA/a')).toBe(0);
