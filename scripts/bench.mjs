@@ -228,10 +228,15 @@ async function main() {
 
     async function serveOnAppPort(dir) {
       const old = servers[appServer];
-      await new Promise((resolve) => {
-        old.once('exit', resolve);
-        old.kill('SIGTERM');
-      });
+      // A server that has ended already (it could not listen) reports no exit again.
+      if (old.exitCode === null && old.signalCode === null) {
+        await new Promise((resolve) => {
+          old.once('exit', resolve);
+          old.kill('SIGTERM');
+          // It ends once its connections have; a request the browser keeps open would hold it for good.
+          setTimeout(() => old.kill('SIGKILL'), 2000).unref();
+        });
+      }
       servers[appServer] = startServer(appPort, dir);
       await waitForServer(appPort);
     }

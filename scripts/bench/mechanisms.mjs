@@ -115,6 +115,8 @@ export const measurement = {
         // Each round in another order, so that no build always comes right after the same one.
         const order = variants.map((_, i) => variants[(i + round) % variants.length]);
         for (const variant of order) {
+          // Some minutes in all: where it is, on the side.
+          process.stderr.write(`  round ${round + 1} of ${runs}: without ${variant.without ?? 'nothing'}\n`);
           await serveOnAppUrl(variant.dir);
           const fresh = await uninspectedPage();
           try {
