@@ -25,6 +25,7 @@ export const mechanisms = {
   staged_destination: 'the destination built out of sight',
   layout_warm_up: 'the layout warm-up',
   layout_copies: "the layout warm-up's copies",
+  layout_in_place: "the layout warm-up's own page, laid out in place",
 };
 
 /** Every file's text under `dir`'s scripts. */
@@ -82,7 +83,11 @@ export const measurement = {
     median,
   }) {
     const variants = [{ name: 'all', without: undefined }];
-    for (const name of Object.keys(mechanisms)) variants.push({ name, without: name });
+    // BENCH_MECHANISMS=a,b times only those, beside the build with all of them.
+    const asked = (process.env.BENCH_MECHANISMS ?? '').split(',').filter(Boolean);
+    for (const name of Object.keys(mechanisms)) {
+      if (asked.length === 0 || asked.includes(name)) variants.push({ name, without: name });
+    }
     // One build at a time: Vite builds one project at a time. Each is served on the app's address in
     // turn, so the learner seeded into that origin's storage starts on every one of them.
     for (const variant of variants) {

@@ -9,6 +9,7 @@ export const startupMechanisms = {
   staged_destination: 'the destination built out of sight',
   layout_warm_up: 'the layout warm-up',
   layout_copies: "the layout warm-up's copies",
+  layout_in_place: "the layout warm-up's own page, laid out in place",
 } as const;
 
 export type StartupMechanism = keyof typeof startupMechanisms;

@@ -236,5 +236,6 @@ export async function layOutAhead(
       signal.removeEventListener('abort', endCopies);
     }
   }
+  if (startupWithout('layout_in_place')) return;
   if (stillWanted() && element.isConnected) await layOutInPlace(element, stillWanted, signal);
 }
