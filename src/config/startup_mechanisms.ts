@@ -8,8 +8,6 @@ export const startupMechanisms = {
   files_worker: 'the folder changes in a worker',
   staged_destination: 'the destination built out of sight',
   layout_warm_up: 'the layout warm-up',
-  layout_copies: "the layout warm-up's copies",
-  layout_in_place: "the layout warm-up's own page, laid out in place",
 } as const;
 
 export type StartupMechanism = keyof typeof startupMechanisms;

@@ -348,7 +348,7 @@ describe('a screen staged to replace the whole stack', () => {
     expect(topName()).toBe('screen-staged-1');
   });
 
-  it('laid out ahead, it gets copies that are gone at once, then shows in place under a veil; shown, it gets none', async () => {
+  it('laid out ahead, it gets copies that are gone at once, and stays hidden; shown, it gets none', async () => {
     mountNavigator();
     let staged!: StagedScreen;
     act(() => {
@@ -356,24 +356,22 @@ describe('a screen staged to replace the whole stack', () => {
     });
     const page = screen.getByTestId('screen-staged-1');
     const layer = page.closest<HTMLElement>('[data-route-id]')!;
-    expect(page.style.display).toBe('none');
+    expect(getComputedStyle(page).display).toBe('none');
     const added: Node[] = [];
     const watch = new MutationObserver((records) => records.forEach((r) => added.push(...r.addedNodes)));
     watch.observe(layer, { childList: true });
     // No frame is drawn until the page shows.
     vi.stubGlobal('requestAnimationFrame', () => 0);
     staged.layOutAhead();
-    await waitForCondition(() => expect(page.style.display).toBe(''));
-    expect(added.length).toBeGreaterThan(0);
+    await waitForCondition(() => expect(added.length).toBeGreaterThan(0));
     expect(added.every((node) => !node.isConnected)).toBe(true);
     // Still staged: out of sight and out of reach, its effects held.
-    expect(layer.style.visibility).toBe('hidden');
+    expect(getComputedStyle(page).display).toBe('none');
     expect(layer.hasAttribute('inert')).toBe(true);
     expect(made.effects).toBe(0);
 
     act(() => staged.replaceAll());
-    expect(layer.style.visibility).toBe('');
-    expect(page.style.display).toBe('');
+    expect(getComputedStyle(page).display).not.toBe('none');
     expect(made.effects).toBe(1);
     added.length = 0;
     // A first part would be copied within the call.

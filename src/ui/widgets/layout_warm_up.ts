@@ -8,7 +8,7 @@ const mediaSelector = 'video, audio, iframe, object, embed';
 /** The most elements one part copies and lays out: each part's task stays short on a slow phone. */
 const warmUpElementsPerTask = 24;
 
-/** How long the copies get before the page itself is laid out (`layOutAhead`). */
+/** How long the copies get (`layOutAhead`): they share the main thread with the start's last pauses. */
 const copiesForMs = 200;
 
 /** The properties through which a stylesheet draws a picture. */
@@ -35,11 +35,6 @@ function sizeOf(element: Element, sizes: Map<Element, number>): number {
   for (const child of element.children) size += sizeOf(child, sizes);
   sizes.set(element, size);
   return size;
-}
-
-/** How many elements lie under `element`. */
-function sizeOfChildren(element: Element): number {
-  return element.getElementsByTagName('*').length;
 }
 
 /** `element`'s children, cut into parts of at most `budget` elements; a larger subtree is cut below it. */
@@ -90,7 +85,8 @@ function copyOf(part: Part): HTMLElement {
     copy.querySelectorAll(mediaSelector).forEach((media) => media.remove());
     parent.append(copy);
   }
-  // The page's own root is hidden by an inline `display: none` (a hidden Activity's).
+  // The page's own root is kept out of layout by an inline display (a hidden Activity's), whatever its
+  // priority: the copy is laid out.
   const top = holder.firstElementChild;
   if (top instanceof HTMLElement) top.style.removeProperty('display');
   // While it is there, a copy must not answer for the page's elements: not by id (a label's reference,
@@ -144,77 +140,9 @@ export async function warmUpLayout(
   }
 }
 
-/** Whether `child` is hidden as a hidden Activity hides its elements: an inline `display: none !important`. */
-function hiddenByActivity(child: Element): child is HTMLElement {
-  return (
-    child instanceof HTMLElement &&
-    child.style.getPropertyValue('display') === 'none' &&
-    child.style.getPropertyPriority('display') === 'important'
-  );
-}
-
-/** In how many frames a page laid out in place is painted (`layOutInPlace`). */
-const paintFrames = 3;
-
-/** Lets `node` out of its layer's veil, unless it has an inline visibility of its own; says whether it did. */
-function showThroughVeil(node: Element): node is HTMLElement | SVGElement {
-  if (!(node instanceof HTMLElement || node instanceof SVGElement)) return false;
-  if (node.style.getPropertyValue('visibility') !== '') return false;
-  node.style.visibility = 'visible';
-  return true;
-}
-
 /**
- * Lays `element`'s hidden page itself out, in place and still hidden: React keeps a hidden Activity's
- * elements out of layout by an inline display, which is taken off here, under `visibility: hidden`. Its
- * style, its layout and its painting each take tasks of their own, the painting a part per frame, so
- * that the frame that shows the page has little left and none of them is a long task on a slow phone.
- * React clears that display when it shows the page, and sets it again if it hides it anew. As for the
- * copies, `element` must lie under a page that covers it, and no input may reach it; a page with media
- * stays hidden, as its media would start loading or playing. `signal` (the page is about to show) ends
- * the veil at once.
- */
-async function layOutInPlace(
-  element: HTMLElement,
-  stillWanted: () => boolean,
-  signal: AbortSignal,
-): Promise<void> {
-  const hidden = [...element.children].filter(hiddenByActivity);
-  if (signal.aborted || hidden.length === 0 || element.querySelector(mediaSelector)) return;
-  const shown: (HTMLElement | SVGElement)[] = [];
-  const unveil = () => {
-    element.style.removeProperty('visibility');
-    for (const node of shown.splice(0)) {
-      if (node.style.getPropertyValue('visibility') === 'visible') node.style.removeProperty('visibility');
-    }
-  };
-  element.style.visibility = 'hidden';
-  signal.addEventListener('abort', unveil, { once: true });
-  try {
-    const parts = partsOf(element, Math.ceil(sizeOfChildren(element) / paintFrames));
-    for (const child of hidden) child.style.removeProperty('display');
-    // A style that no box decides brings style up to date, and leaves layout to the next task.
-    getComputedStyle(hidden[0]).getPropertyValue('color');
-    await nextQuietTask();
-    if (signal.aborted || !stillWanted()) return;
-    hidden[0].getBoundingClientRect();
-    await nextQuietTask();
-    for (const part of parts) {
-      if (signal.aborted || !stillWanted()) return;
-      for (const node of part.nodes) if (showThroughVeil(node)) shown.push(node);
-      await afterDrawnFrame(signal);
-    }
-  } finally {
-    signal.removeEventListener('abort', unveil);
-    // What the parts left, their ancestors' own boxes, is painted in the next frame.
-    unveil();
-  }
-}
-
-/**
- * Lays `element`'s hidden page out ahead: copies of it (`warmUpLayout`) for `copiesMs` at most, which pay
- * its first layout's share, then the page itself (`layOutInPlace`). With the conditions and the `signal`
- * of both.
+ * Lays `element`'s hidden page out ahead: copies of it (`warmUpLayout`) for `copiesMs` at most, while
+ * `stillWanted` holds; `signal` (the page is about to show) removes the copy of the moment and ends them.
  */
 export async function layOutAhead(
   element: HTMLElement,
@@ -223,19 +151,15 @@ export async function layOutAhead(
   copiesMs = copiesForMs,
 ): Promise<void> {
   if (startupWithout('layout_warm_up')) return;
-  if (!startupWithout('layout_copies')) {
-    const copies = new AbortController();
-    const endCopies = () => copies.abort();
-    signal.addEventListener('abort', endCopies, { once: true });
-    const timers = new TimerGroup();
-    timers.timeout(endCopies, copiesMs);
-    try {
-      await warmUpLayout(element, stillWanted, copies.signal);
-    } finally {
-      timers.dispose();
-      signal.removeEventListener('abort', endCopies);
-    }
+  const copies = new AbortController();
+  const endCopies = () => copies.abort();
+  signal.addEventListener('abort', endCopies, { once: true });
+  const timers = new TimerGroup();
+  timers.timeout(endCopies, copiesMs);
+  try {
+    await warmUpLayout(element, stillWanted, copies.signal);
+  } finally {
+    timers.dispose();
+    signal.removeEventListener('abort', endCopies);
   }
-  if (startupWithout('layout_in_place')) return;
-  if (stillWanted() && element.isConnected) await layOutInPlace(element, stillWanted, signal);
 }

@@ -175,9 +175,8 @@ function RouteLayer({ route, state, phase }: RouteLayerProps) {
   const dialogBox = useRef<HTMLDivElement>(null);
   const dialogName = useDialogName(dialogBox, route.kind === 'dialog');
   useLayoutEffect(() => hold.setHeld(outOfSight), [hold, outOfSight]);
-  // While staged, the page can be laid out ahead on request: copies of it, then the page itself, while it
-  // stays hidden under the stack. The copy of the moment goes, and the page's veil lifts, in the commit that
-  // shows it, before that frame is drawn.
+  // While staged, the page can be laid out ahead on request: copies of it, beside it, while it stays hidden
+  // under the stack. The copy of the moment goes in the commit that shows it, before that frame is drawn.
   useLayoutEffect(() => {
     if (!staged) return;
     const warmUp = new AbortController();

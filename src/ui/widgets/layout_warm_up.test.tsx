@@ -1,21 +1,53 @@
+import { act, Activity } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { layOutAhead, warmUpLayout } from './layout_warm_up';
 import { waitForCondition } from '../../test/wait_for_condition';
 
-/** A layer holding a page hidden as a hidden Activity hides it, with a video and eleven other elements. */
-function hiddenPage(): { layer: HTMLElement; page: HTMLElement } {
-  const layer = document.createElement('div');
-  layer.innerHTML = `
-    <section id="page" class="page" data-testid="page" style="display: none !important">
-      <header><h1>Path</h1></header>
-      <ul class="items" id="items" data-testid="items"><li>one</li><li>two</li><li>three</li><li>four</li><li>five</li></ul>
+function Page({ picture }: { picture: boolean }) {
+  return (
+    <section id="page" className="page" data-testid="page">
+      <header>
+        <h1>Path</h1>
+      </header>
+      <ul className="items" id="items" data-testid="items">
+        {['one', 'two', 'three', 'four', 'five'].map((item) => (
+          <li key={item}>{item}</li>
+        ))}
+      </ul>
       <video src="clip.mp4"></video>
-      <footer><button type="button">Go</button></footer>
-    </section>`;
-  document.body.append(layer);
-  return { layer, page: layer.firstElementChild as HTMLElement };
+      <footer>
+        <button type="button">Go</button>
+        {picture && <img alt="" />}
+      </footer>
+    </section>
+  );
 }
+
+const roots: Root[] = [];
+
+/**
+ * A layer holding a page in a hidden Activity, as the navigator holds a staged page: hidden as React
+ * hides it, with a video and eleven other elements (and a picture, with `picture`).
+ */
+function hiddenPage({ picture = false } = {}): { layer: HTMLElement; page: HTMLElement } {
+  const layer = document.createElement('div');
+  document.body.append(layer);
+  const root = createRoot(layer);
+  roots.push(root);
+  act(() =>
+    root.render(
+      <Activity mode="hidden">
+        <Page picture={picture} />
+      </Activity>,
+    ),
+  );
+  return { layer, page: layer.querySelector<HTMLElement>('#page')! };
+}
+
+/** Whether `element` takes part in layout. */
+const displayed = (element: HTMLElement) => getComputedStyle(element).display !== 'none';
 
 /** The copies added to `layer` while `run` runs, each as it was laid out. */
 async function copiesAdded(layer: HTMLElement, run: () => Promise<void>): Promise<HTMLElement[]> {
@@ -39,6 +71,10 @@ function copied(part: HTMLElement, ancestors: number): Element[] {
   return [...parent.children].flatMap((child) => [child, ...child.querySelectorAll('*')]);
 }
 
+afterEach(() => {
+  for (const root of roots.splice(0)) act(() => root.unmount());
+});
+
 describe('warmUpLayout', () => {
   afterEach(() => {
     document.body.replaceChildren();
@@ -47,6 +83,8 @@ describe('warmUpLayout', () => {
 
   it('lays out copies of the hidden page a part per task, shown, without media, each gone as it came', async () => {
     const { layer, page } = hiddenPage();
+    // React's premise: the hidden page is out of layout.
+    expect(displayed(page)).toBe(false);
     const before = layer.innerHTML;
     const added = await copiesAdded(layer, () => warmUpLayout(layer, () => true, undefined, 4));
 
@@ -57,7 +95,7 @@ describe('warmUpLayout', () => {
       expect(part.getAttribute('aria-hidden')).toBe('true');
       const top = part.firstElementChild as HTMLElement;
       expect(top.className).toBe('page');
-      expect(top.style.display).toBe('');
+      expect(displayed(top)).toBe(true);
     }
     const tags = added.flatMap((part) => [...part.querySelectorAll('*')].map((el) => el.tagName));
     expect(tags).not.toContain('VIDEO');
@@ -71,7 +109,7 @@ describe('warmUpLayout', () => {
     // No copy answers for the page's own ids or test ids, even for the moment it is there.
     expect(added.flatMap((part) => [...part.querySelectorAll('[id], [data-testid]')])).toEqual([]);
     expect(layer.innerHTML).toBe(before);
-    expect(page.style.getPropertyPriority('display')).toBe('important');
+    expect(displayed(page)).toBe(false);
   });
 
   it('stops between parts once it is no longer wanted, and does nothing for an empty layer', async () => {
@@ -97,8 +135,7 @@ describe('warmUpLayout', () => {
   });
 
   it('keeps a copy that draws a picture for the frame that draws it, and removes it at once when aborted', async () => {
-    const { layer } = hiddenPage();
-    layer.querySelector('footer')!.append(Object.assign(document.createElement('img'), { alt: '' }));
+    const { layer } = hiddenPage({ picture: true });
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     const withPicture = () =>
@@ -138,78 +175,33 @@ describe('layOutAhead', () => {
     vi.unstubAllGlobals();
   });
 
-  /** The hidden page without its video. */
-  function pageWithoutMedia(): { layer: HTMLElement; page: HTMLElement } {
-    const hidden = hiddenPage();
-    hidden.layer.querySelector('video')!.remove();
-    return hidden;
-  }
+  /** The copies in `layer` now. */
+  const copiesIn = (layer: HTMLElement) => layer.querySelectorAll(':scope > [aria-hidden]');
 
-  /** The elements under `layer` let out of its veil by an inline visibility. */
-  const letOut = (layer: HTMLElement) =>
-    [...layer.querySelectorAll<HTMLElement>('*')].filter((node) => node.style.visibility === 'visible');
-
-  it('lays the page itself out after its copies, then paints it a part per frame under its veil', async () => {
-    const { layer, page } = pageWithoutMedia();
-    // An element's own inline visibility is the page's, and stays as it is.
-    const own = layer.querySelector<HTMLElement>('li:last-child')!;
-    own.style.visibility = 'hidden';
-    let done = false;
-    const laidOut = layOutAhead(layer, () => true, new AbortController().signal, 60_000).then(() => {
-      done = true;
-    });
-    await waitForCondition(() => expect(frames).toHaveLength(1));
-    expect(page.style.display).toBe('');
-    expect(layer.style.visibility).toBe('hidden');
-    expect(layer.querySelector('[aria-hidden]')).toBeNull();
-    const parts: number[] = [];
-    while (!done) {
-      if (frames.length === 0) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        continue;
-      }
-      parts.push(letOut(layer).length);
-      frames.shift()!(0);
-    }
-    await laidOut;
-    // More shown with every frame, until the veil lifts from the whole page at once.
-    expect(parts.length).toBeGreaterThan(1);
-    expect(parts).toEqual([...parts].sort((a, b) => a - b));
-    expect(parts[0]).toBeGreaterThan(0);
-    expect(layer.style.visibility).toBe('');
-    expect(letOut(layer)).toEqual([]);
-    expect(own.style.visibility).toBe('hidden');
+  it('ends the copies at their time, the one waiting for its frame removed, and leaves the page as React hid it', async () => {
+    const { layer, page } = hiddenPage({ picture: true });
+    // The copy with the picture waits for a frame that is never drawn.
+    await layOutAhead(layer, () => true, new AbortController().signal, 0);
+    expect(copiesIn(layer)).toHaveLength(0);
+    expect(displayed(page)).toBe(false);
   });
 
-  it('lifts the veil at once when the page is about to show', async () => {
-    const { layer, page } = pageWithoutMedia();
+  it('removes the copy of the moment at once when the page is about to show', async () => {
+    const { layer } = hiddenPage({ picture: true });
     const showing = new AbortController();
     const laidOut = layOutAhead(layer, () => true, showing.signal, 60_000);
-    await waitForCondition(() => expect(frames).toHaveLength(1));
-    expect(letOut(layer).length).toBeGreaterThan(0);
+    await waitForCondition(() => expect(copiesIn(layer)).toHaveLength(1));
     showing.abort();
-    expect(layer.style.visibility).toBe('');
-    expect(letOut(layer)).toEqual([]);
+    expect(copiesIn(layer)).toHaveLength(0);
     await laidOut;
-    expect(page.style.display).toBe('');
+    expect(frames).toHaveLength(1);
   });
 
-  it('ends the copies at their time, and lays the page out then', async () => {
-    const { layer, page } = pageWithoutMedia();
-    // The copy with the picture waits for a frame that is never drawn.
-    layer.querySelector('footer')!.append(Object.assign(document.createElement('img'), { alt: '' }));
-    void layOutAhead(layer, () => true, new AbortController().signal, 0);
-    await waitForCondition(() => expect(page.style.display).toBe(''));
-    expect(layer.querySelector('[aria-hidden]')).toBeNull();
-  });
-
-  it.each([
-    ['holds media', () => hiddenPage(), true],
-    ['is no longer wanted', () => pageWithoutMedia(), false],
-  ])('leaves a page hidden that %s', async (_, make, wanted) => {
-    const { layer, page } = make();
-    await layOutAhead(layer, () => wanted, new AbortController().signal, 60_000);
-    expect(page.style.getPropertyValue('display')).toBe('none');
-    expect(layer.style.visibility).toBe('');
+  it('copies nothing of a page no longer wanted', async () => {
+    const { layer } = hiddenPage();
+    const added = await copiesAdded(layer, () =>
+      layOutAhead(layer, () => false, new AbortController().signal),
+    );
+    expect(added).toEqual([]);
   });
 });
