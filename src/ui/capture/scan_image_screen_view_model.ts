@@ -198,7 +198,9 @@ export class ScanImageViewModel extends ViewModel {
     let picture: CapturedPicture;
     try {
       picture = await session.takePicture();
-    } catch {
+    } catch (error) {
+      // The screen shows the failure; why is logged.
+      logger.debug(`Taking the picture failed: ${errorText(error)}`);
       this.dispatch({ type: 'error', error: localizedText('Something went wrong') });
       return undefined;
     }
@@ -212,7 +214,9 @@ export class ScanImageViewModel extends ViewModel {
     let picture: CapturedPicture | undefined;
     try {
       picture = await cameraPlatform().pickImage();
-    } catch {
+    } catch (error) {
+      // As for a picture taken: the screen shows the failure, the log why.
+      logger.debug(`Picking the picture failed: ${errorText(error)}`);
       this.dispatch({ type: 'error', error: localizedText('Failed to pick image from gallery') });
       return undefined;
     }

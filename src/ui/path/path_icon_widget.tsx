@@ -41,6 +41,7 @@ function IconLottie({ name, progress, size }: { name: string; progress: number; 
           anchor: 'center',
         });
       } catch {
+        // An animation that does not load leaves the icon without it.
         return;
       }
       if (removed) loaded.destroy();

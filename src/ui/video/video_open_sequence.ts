@@ -215,6 +215,7 @@ export class VideoOpenSequence {
       telemetry.breadcrumb('ready', `VideoScreen: _openMedia ready (${ids}, reason=${reason})`);
       telemetry.breadcrumb('controller_assigned', `VideoScreen: Controller assigned (${ids})`);
     } catch (error) {
+      // The open has failed already: a player that does not close cleanly is dropped all the same.
       if (created && created !== this.player) void created.dispose().catch(() => undefined);
       if (this.player) this.close(`open_media_failed:${reason}:seq_${seq}`);
       telemetry.breadcrumb(

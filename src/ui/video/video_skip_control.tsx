@@ -92,6 +92,7 @@ export const VideoSkipControl = memo(function VideoSkipControl({
     try {
       instance = controller.bindDefaultViewModelInstance();
     } catch {
+      // A file without a view model shows the artboard's own seconds.
       instance = undefined;
     }
     const seconds = instance?.numberProperty('Sec');
@@ -139,6 +140,7 @@ export const VideoSkipControl = memo(function VideoSkipControl({
   useEffect(() => {
     if (shownDirection.current === isForward) return;
     shownDirection.current = isForward;
+    // Without its animation the button is still a working tap area.
     void recreate().catch(() => undefined);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isForward]);
@@ -151,11 +153,12 @@ export const VideoSkipControl = memo(function VideoSkipControl({
     if (!fileRef.current) return;
     void recreate()
       .then((set) => set?.click?.fire())
+      // Likewise.
       .catch(() => undefined);
     cancelReset.current?.();
     cancelReset.current = timers.current?.timeout(() => {
       cancelReset.current = undefined;
-      if (mounted.current) void recreate().catch(() => undefined);
+      if (mounted.current) void recreate().catch(() => undefined); // Likewise.
     }, feedbackResetMs);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tapCount]);

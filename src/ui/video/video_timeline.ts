@@ -129,6 +129,7 @@ export class VideoTimeline extends ChangeNotifier {
     });
     host.dispatch({ type: 'chapterReached', popup });
     this.seek.endDragAndSetPending(chapterMs);
+    // A failing seek counts as done, as everywhere here: the video stays where it is.
     void host.controller?.seekTo(chapterMs).catch(() => undefined);
     this.setPosition(chapterMs);
     host.notifyListeners();
@@ -208,7 +209,7 @@ export class VideoTimeline extends ChangeNotifier {
     if (playing && atFinish) {
       // Stays at the finish position, just before the very end, rather than the drag target.
       void player?.pause();
-      void player?.seekTo(Math.max(0, this.duration - finishBackoffMs)).catch(() => undefined);
+      void player?.seekTo(Math.max(0, this.duration - finishBackoffMs)).catch(() => undefined); // Likewise.
       host.notifyListeners();
     } else {
       if (atFinish) void this.leaveEnd(to, playing);
@@ -229,6 +230,7 @@ export class VideoTimeline extends ChangeNotifier {
       if (playing) host.playOn();
       host.notifyListeners();
     } catch {
+      // Tried once more as a plain seek, which counts a failure as done.
       this.seekAndResume(target, playing);
     }
   }
