@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+import { explainedCatchRule } from './scripts/eslint/explained_catch_rule.mjs';
+
 // Requests go through the HTTP adapter only.
 const fetchGlobals = [{ name: 'fetch', message: 'Use the HTTP adapter in src/platform/http.ts.' }];
 const fetchProperties = ['window', 'globalThis'].map((object) => ({
@@ -42,6 +44,27 @@ const errorTextSyntax = {
     "ConditionalExpression[test.operator='instanceof'][test.right.name='Error'][consequent.type='MemberExpression'][consequent.property.name='message']",
   message: 'Use errorText from utils/errors.ts.',
 };
+// A cast makes no caught value an Error: its text is errorText's too.
+const errorCastSyntax = {
+  selector:
+    "MemberExpression[property.name='message'][object.type='TSAsExpression'][object.typeAnnotation.typeName.name='Error']",
+  message: 'Use errorText from utils/errors.ts.',
+};
+// A task of its own, and a task once the next frame is drawn, each have one home.
+const timeoutCall =
+  "CallExpression:matches([callee.name='setTimeout'], [callee.property.name=/^(setTimeout|timeout)$/])";
+const frameCall =
+  "CallExpression:matches([callee.name='requestAnimationFrame'], [callee.property.name=/^(requestAnimationFrame|frame)$/])";
+const nextTaskSyntax = [
+  {
+    selector: `NewExpression[callee.name='Promise'] > :function ${timeoutCall}[arguments.1.value=0]`,
+    message: 'Use nextTask or nextQuietTask from platform/scheduling.ts.',
+  },
+  {
+    selector: `${frameCall} > :function ${timeoutCall}[arguments.1.value=0]`,
+    message: 'Use afterFrame from platform/scheduling.ts, or TimerGroup.afterFrame.',
+  },
+];
 const serviceLookupSyntax = {
   selector: "MemberExpression[object.name='AppProviders'][property.name='getService']",
   message: 'Take the service through the constructor or useService.',
@@ -222,18 +245,42 @@ export default tseslint.config(
       'src/providers/core/app_providers.ts',
     ],
     rules: {
-      'no-restricted-syntax': ['error', serviceLookupSyntax, errorTextSyntax],
+      'no-restricted-syntax': [
+        'error',
+        serviceLookupSyntax,
+        errorTextSyntax,
+        errorCastSyntax,
+        ...nextTaskSyntax,
+      ],
     },
   },
   {
     // The root and the flows may read the registry; the error text stays one helper there too.
     files: ['src/main/**/*.{ts,tsx}', 'src/flow/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', errorTextSyntax] },
+    rules: { 'no-restricted-syntax': ['error', errorTextSyntax, errorCastSyntax, ...nextTaskSyntax] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', serviceLookupSyntax] },
+  },
+  {
+    // The scheduling module is the home of the next task and the task after a frame.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/scheduling.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', serviceLookupSyntax, ...nextTaskSyntax] },
+  },
+  {
+    // The timer group's own task after a frame, for the owners that cancel it.
+    files: ['src/utils/timer_group.ts'],
+    rules: { 'no-restricted-syntax': ['error', serviceLookupSyntax, errorTextSyntax, errorCastSyntax] },
+  },
+  {
+    // A swallowed error says why.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test/**', 'src/**/*.test.{ts,tsx}'],
+    plugins: { local: { rules: { 'explained-catch': explainedCatchRule } } },
+    rules: { 'local/explained-catch': 'error' },
   },
   {
     // The app writes through its one logger, which decides what reaches the console.
