@@ -106,7 +106,7 @@ describe('the shipped page', () => {
   /** The built page's templates of start-up hints, by id. */
   function hintTemplates(): Map<string, HTMLTemplateElement> {
     const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-    const { document } = new JSDOM(html).window;
+    const document = new JSDOM(html).window.document as Document;
     return new Map(
       [...document.querySelectorAll('template')].map((template) => [template.id, template] as const),
     );
