@@ -1,4 +1,4 @@
-/* global window, document */
+/* global window */
 // Cold start of a returning learner on the shipped build: storage seeded through the test hooks (a build
 // with them, served on the shipped build's address for it), the browser's cache emptied, then from the
 // navigation to the first frame at which start-up has routed and the main tabs are shown, and on to the
@@ -7,7 +7,6 @@
 // where the built tabs are shown. The empty page is started beside each cold start, as the fresh install's
 // measurement does, so that a busy machine weighs on the floor and on the start alike.
 import {
-  centreOf,
   coldStart,
   firstContentShown,
   floorRows,
@@ -18,7 +17,7 @@ import {
   startupWaitsMs,
   tapRows,
 } from './cold_start_watch.mjs';
-import { startSeededLearnerUninspected } from './screens.mjs';
+import { seedReturningLearner } from './screens.mjs';
 
 /** The end of the loading steps' last wait. */
 const lastWaitMark = 'pindle:loading-complete';
@@ -60,13 +59,7 @@ export const measurement = {
       // Seeded through the test hooks on the shipped build's address, whose storage the shipped build reads.
       let journalTab;
       await ctx.withSeedBuildOnAppUrl(async (seedUrl) => {
-        await startSeededLearnerUninspected(learner.page, seedUrl, {
-          currentPath: 'animals',
-          flags: { playgroundUnlocked: true, journalUnlocked: true },
-        });
-        journalTab = await centreOf(learner.page, () =>
-          document.querySelector('[data-testid="main-tab-journal"]'),
-        );
+        journalTab = await seedReturningLearner(learner.page, seedUrl);
         await learner.page.close();
       });
       for (let i = 0; i < runs; i++) {

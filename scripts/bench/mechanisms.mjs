@@ -1,4 +1,3 @@
-/* global document */
 // Each start-up mechanism's own gain: the shipped build, and the same build without one mechanism at a time
 // (VITE_STARTUP_WITHOUT, src/config/startup_mechanisms.ts), started cold side by side, each round every build
 // once in a turning order, to the first working tap: a fresh install's on its landing, and a returning
@@ -15,7 +14,7 @@ import {
   journalTabShown,
   mainTabsShown,
 } from './cold_start_watch.mjs';
-import { startSeededLearnerUninspected } from './screens.mjs';
+import { seedReturningLearner } from './screens.mjs';
 
 /** The mechanisms a build can go without, by the names the app's build reads. */
 export const mechanisms = {
@@ -100,13 +99,7 @@ export const measurement = {
     try {
       let journalTab;
       await withSeedBuildOnAppUrl(async (seedUrl) => {
-        await startSeededLearnerUninspected(learner.page, seedUrl, {
-          currentPath: 'animals',
-          flags: { playgroundUnlocked: true, journalUnlocked: true },
-        });
-        journalTab = await centreOf(learner.page, () =>
-          document.querySelector('[data-testid="main-tab-journal"]'),
-        );
+        journalTab = await seedReturningLearner(learner.page, seedUrl);
         await learner.page.close();
       });
       // Where "GET STARTED" is, from a start of its own: the cold starts tap there from their first paint.

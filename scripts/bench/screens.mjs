@@ -1,6 +1,7 @@
 /* global window, document, requestAnimationFrame */
 // Reaching the app's screens as a family does, on the build with the test hooks: a learner seeded into
 // storage, and the time from a tap to the first frame that shows its answer.
+import { centreOf } from './cold_start_watch.mjs';
 
 /** Seeds the learner in `page`, at the app's first destination: only `evaluate` is asked of it. */
 async function seedLearner(page, { currentPath, flags = {}, lessons = [] }) {
@@ -37,7 +38,7 @@ export async function startSeededLearner(page, appUrl, seed = {}) {
  * resolves in the frame that shows the tabs; Playwright's waits above poll, and resolve some hundreds of
  * milliseconds later, once more of the start's after-work is done.
  */
-export async function startSeededLearnerUninspected(page, appUrl, seed = {}) {
+async function startSeededLearnerUninspected(page, appUrl, seed = {}) {
   await page.goto(appUrl);
   // `goto` returns once the document is committed, before it has a root element.
   await untilInPage(page, () => document.documentElement?.dataset.homeInteractive === 'true');
@@ -49,6 +50,18 @@ export async function startSeededLearnerUninspected(page, appUrl, seed = {}) {
       document.documentElement?.dataset.homeInteractive === 'true' &&
       document.querySelector('[data-testid="main-tabs"]') !== null,
   );
+}
+
+/**
+ * Seeds the learner whose cold starts are timed, through a build with the test hooks at `seedUrl`, and
+ * gives where its Journal tab is: the cold starts tap there from their first paint.
+ */
+export async function seedReturningLearner(page, seedUrl) {
+  await startSeededLearnerUninspected(page, seedUrl, {
+    currentPath: 'animals',
+    flags: { playgroundUnlocked: true, journalUnlocked: true },
+  });
+  return centreOf(page, () => document.querySelector('[data-testid="main-tab-journal"]'));
 }
 
 /** Resolves once `holds()`, run in the page each frame, is true; within 60 s. */
